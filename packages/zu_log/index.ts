@@ -1,0 +1,1 @@
+export { Level, Logger, LogRecord, stackOf } from "./src/logger";

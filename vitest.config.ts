@@ -1,0 +1,20 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: [
+      "packages/**/*.test.ts",
+      "packages/**/*.test.tsx",
+      "platform/**/*.test.ts",
+      "host/**/*.test.ts",
+      "testserver/**/*.test.ts",
+    ],
+    exclude: ["**/node_modules/**", "e2e/**"],
+    environment: "node",
+    testTimeout: 30000,
+    hookTimeout: 30000,
+    pool: "forks",
+    reporters: ["default", "json"],
+    outputFile: { json: ".tmp/vitest-results.json" },
+  },
+});
