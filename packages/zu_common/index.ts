@@ -1,4 +1,8 @@
+export { ColorInt } from "./src/color_int";
+export { Lazy } from "./src/lazy";
 export { NullArg, nullArgOr, OrNull, orNullOr } from "./src/or_null";
+export { SizeInt } from "./src/size_int";
+export { Unique } from "./src/unique";
 export {
   deepEquals,
   hashAll,

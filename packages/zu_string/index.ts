@@ -1,1 +1,8 @@
-export {};
+export { CiString, toCi } from "./src/ci_string";
+export {
+  equalsIgnoreCase,
+  slice,
+  trimAny,
+  trimLeftAny,
+  trimRightAny,
+} from "./src/string_extension";

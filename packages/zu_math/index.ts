@@ -1,0 +1,1 @@
+export { toStringAsFixedTruncated } from "./src/double_extension";
