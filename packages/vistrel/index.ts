@@ -1,1 +1,1 @@
-export {};
+export { Account, type AccountJson, AccountUpgraderV1 } from "./src/account";
