@@ -1,1 +1,43 @@
-export {};
+/**
+ * Background compute and future helpers.
+ *
+ * [Note: Compute functions]
+ * Work runs in short-lived workers (Web Workers in the browser, worker
+ * threads in Node), which share no memory with the caller, so a job names its
+ * function instead of passing a closure:
+ *
+ *     // in the module that owns the work, at top level:
+ *     export const parseFilesJob = registerComputeFunction(
+ *       "zu_api.parseFiles", import.meta.url, (xml: string) => parse(xml));
+ *     // anywhere:
+ *     const files = await compute(parseFilesJob, xml);
+ *     const rows = await computeAll(records, toRowJob);
+ *
+ * A worker looks the name up in its own registry; when the name is unknown it
+ * imports `moduleUrl` (which registers it) first, so in Node no central list
+ * is needed. The browser app installs, through `setComputeWorkerFactory`, a
+ * Web Worker whose entry module imports every registering module and calls
+ * `serveComputeRequests()`; the default Web Worker falls back to importing
+ * `moduleUrl`, which works with the dev server. Arguments and results must be
+ * plain data that survives structured cloning; a failure in the worker comes
+ * back as a `ComputeException` with the original error's name and message.
+ */
+export { compute, computeAll } from "./src/compute";
+export { ComputeQueue } from "./src/compute_queue";
+export {
+  ComputeException,
+  type ComputeFunction,
+  type ComputeReply,
+  type ComputeRequest,
+  getComputeFunction,
+  registerComputeFunction,
+  runComputeRequest,
+} from "./src/compute_registry";
+export {
+  type ComputeWorker,
+  type ComputeWorkerFactory,
+  setComputeWorkerFactory,
+  webComputeWorker,
+} from "./src/compute_worker";
+export { also, FutureIterableExtension, letFuture, notNull, wait } from "./src/future_extension";
+export { serveComputeRequests } from "./src/serve_compute_requests";

@@ -1,0 +1,30 @@
+import type { ComputeFunction } from "./compute_registry";
+import { runInNewWorker } from "./compute_worker";
+
+/** Runs `fn` on `arg` in a new short-lived worker. */
+export async function compute<A, R>(fn: ComputeFunction<A, R>, arg: A): Promise<R> {
+  return (await runInNewWorker({
+    kind: "one",
+    name: fn.name,
+    moduleUrl: fn.moduleUrl,
+    arg,
+  })) as R;
+}
+
+/**
+ * `fn` of every item, in item order, computed in one worker that starts all
+ * items at once. No worker for an empty list; the first failure fails all.
+ */
+export async function computeAll<T, R>(
+  items: Iterable<T>,
+  fn: ComputeFunction<T, R>,
+): Promise<R[]> {
+  const list = Array.isArray(items) ? (items as T[]) : Array.from(items);
+  if (list.length === 0) return [];
+  return (await runInNewWorker({
+    kind: "all",
+    name: fn.name,
+    moduleUrl: fn.moduleUrl,
+    items: list,
+  })) as R[];
+}

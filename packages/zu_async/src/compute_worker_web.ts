@@ -1,0 +1,3 @@
+import { serveComputeRequests } from "./serve_compute_requests";
+
+serveComputeRequests();

@@ -1,0 +1,33 @@
+import { registerComputeFunction } from "../index";
+
+// Compute functions used by this package's tests.
+
+export const doubleJob = registerComputeFunction(
+  "zu_async.test.double",
+  import.meta.url,
+  (x: number) => x * 2,
+);
+
+export const failOnJob = registerComputeFunction(
+  "zu_async.test.failOn",
+  import.meta.url,
+  async (x: number) => {
+    await new Promise((r) => setTimeout(r, 1));
+    if (x < 0) throw new RangeError(`negative: ${x}`);
+    return x;
+  },
+);
+
+/** Where the work runs: a worker has its own thread id and registry. */
+export const whereJob = registerComputeFunction(
+  "zu_async.test.where",
+  import.meta.url,
+  async () => {
+    const { threadId, isMainThread } = await import("node:worker_threads");
+    return { threadId, isMainThread };
+  },
+);
+
+export const crashJob = registerComputeFunction("zu_async.test.crash", import.meta.url, () => {
+  process.exit(3);
+});
