@@ -1,0 +1,1 @@
+export { alpha2CodeToName, nameToAlpha2Code } from "./src/country_code";
