@@ -1,5 +1,5 @@
 import { OrNull, ValueMap } from "zu_common";
-import { Date, TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
+import { Date as CalendarDate, TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
 import { CiString } from "zu_string";
 import { type DbRecordClass, dbRecordClassOf, isDbRecord } from "./db_record";
 
@@ -30,7 +30,7 @@ export function encodeDbValue(v: unknown): Plain {
   if (Array.isArray(v)) return v.map(encodeDbValue);
   if (v instanceof ZuDateTime) return { $: "dt", us: v.microsecondsSinceEpoch, utc: v.isUtc };
   if (v instanceof CiString) return { $: "ci", v: v.raw };
-  if (v instanceof Date) return { $: "date", y: v.year, m: v.month, d: v.day };
+  if (v instanceof CalendarDate) return { $: "date", y: v.year, m: v.month, d: v.day };
   if (v instanceof TimeRange) {
     return {
       $: "tr",
@@ -75,7 +75,7 @@ export function decodeDbValue(v: unknown): unknown {
     case "ci":
       return new CiString(o.v as string);
     case "date":
-      return new Date(o.y as number, o.m as number, o.d as number);
+      return new CalendarDate(o.y as number, o.m as number, o.d as number);
     case "tr":
       return new TimeRange({
         from: decodeDbValue(o.from) as ZuDateTime | null,

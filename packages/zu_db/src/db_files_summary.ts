@@ -1,5 +1,5 @@
 import { ValueMap, ValueRecord } from "zu_common";
-import type { Date } from "zu_datetime";
+import type { Date as CalendarDate } from "zu_datetime";
 import { dbRecordText, identityHash, registerDbRecord } from "./db_record";
 
 /** Number of files on one date. */
@@ -29,14 +29,14 @@ registerDbRecord(DbFilesSummaryItem);
 /** Per-date file counts of an account, in the order the query produced the dates. */
 export class DbFilesSummary {
   static readonly fieldNames = ["items"] as const;
-  readonly items: ValueMap<Date, DbFilesSummaryItem>;
+  readonly items: ValueMap<CalendarDate, DbFilesSummaryItem>;
   readonly hashCode = identityHash();
 
-  constructor({ items }: { items: ValueMap<Date, DbFilesSummaryItem> }) {
+  constructor({ items }: { items: ValueMap<CalendarDate, DbFilesSummaryItem> }) {
     this.items = items;
   }
 
-  copyWith({ items }: { items?: ValueMap<Date, DbFilesSummaryItem> } = {}): DbFilesSummary {
+  copyWith({ items }: { items?: ValueMap<CalendarDate, DbFilesSummaryItem> } = {}): DbFilesSummary {
     return new DbFilesSummary({ items: items ?? this.items });
   }
 
@@ -53,15 +53,15 @@ registerDbRecord(DbFilesSummary);
 /** Outcome of comparing two summaries. */
 export class DbFilesSummaryDiff {
   static readonly fieldNames = ["onlyInThis", "onlyInOther", "updated"] as const;
-  readonly onlyInThis: ValueMap<Date, DbFilesSummaryItem>;
-  readonly onlyInOther: ValueMap<Date, DbFilesSummaryItem>;
-  readonly updated: ValueMap<Date, DbFilesSummaryItem>;
+  readonly onlyInThis: ValueMap<CalendarDate, DbFilesSummaryItem>;
+  readonly onlyInOther: ValueMap<CalendarDate, DbFilesSummaryItem>;
+  readonly updated: ValueMap<CalendarDate, DbFilesSummaryItem>;
   readonly hashCode = identityHash();
 
   constructor(f: {
-    onlyInThis?: ValueMap<Date, DbFilesSummaryItem>;
-    onlyInOther?: ValueMap<Date, DbFilesSummaryItem>;
-    updated?: ValueMap<Date, DbFilesSummaryItem>;
+    onlyInThis?: ValueMap<CalendarDate, DbFilesSummaryItem>;
+    onlyInOther?: ValueMap<CalendarDate, DbFilesSummaryItem>;
+    updated?: ValueMap<CalendarDate, DbFilesSummaryItem>;
   }) {
     this.onlyInThis = f.onlyInThis ?? new ValueMap();
     this.onlyInOther = f.onlyInOther ?? new ValueMap();

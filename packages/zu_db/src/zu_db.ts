@@ -1,5 +1,5 @@
 import type { OrNull } from "zu_common";
-import type { Date, TimeRange, ZuDateTime } from "zu_datetime";
+import type { Date as CalendarDate, TimeRange, ZuDateTime } from "zu_datetime";
 import type { DbAccount } from "./db_account";
 import type { DbAlbum } from "./db_album";
 import type { DbFaceRecognitionPerson, DbRecognizeFace, DbRecognizeFaceItem } from "./db_face";
@@ -99,7 +99,7 @@ export interface ZuDb {
   ): Promise<DbFileIdWithTimestamp[]>;
   getFilesMemories(
     args: Acc & {
-      at: Date;
+      at: CalendarDate;
       excludeRelativeRoots: readonly string[];
       includeRelativeRoots: readonly string[];
       mimes: readonly string[];
