@@ -1,0 +1,66 @@
+import { Logger } from "zu_log";
+import { Lock } from "./lock";
+
+/** Raised when a lock stays taken for longer than `RawLock.waitTimeoutMs`. */
+export class LockWaitTimeoutError extends Error {
+  constructor(
+    readonly lockId: number,
+    readonly waitedMs: number,
+  ) {
+    super(`Gave up waiting for lock ${lockId} after ${waitedMs} ms; another holder keeps it`);
+    this.name = "LockWaitTimeoutError";
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Runs actions while a native lock is held. */
+export class RawLock {
+  private static _instance: RawLock | null = null;
+  static readonly log = Logger.get("src.raw_lock.RawLock");
+
+  /** Pause between two "tryLock" calls while the lock is taken. */
+  static pollIntervalMs = 50;
+  /**
+   * [Note: Bounded lock wait]
+   * A holder that dies is released by the host, but a holder that hangs is
+   * not; rather than letting every database access wait forever behind it,
+   * a waiter gives up with `LockWaitTimeoutError` after this long. It is far
+   * above the longest single operation (a full migration of a large library).
+   */
+  static waitTimeoutMs = 120_000;
+
+  static get instance(): RawLock {
+    RawLock._instance ??= new RawLock();
+    return RawLock._instance;
+  }
+
+  /**
+   * Asks for the lock every 50 ms until it is granted, runs `action`, and
+   * releases the lock exactly once afterwards, also when the action fails.
+   */
+  async synchronized<T>(lockId: number, action: () => Promise<T> | T): Promise<T> {
+    const start = Date.now();
+    while (!(await Lock.tryLock(lockId))) {
+      const waited = Date.now() - start;
+      if (waited >= RawLock.waitTimeoutMs) throw new LockWaitTimeoutError(lockId, waited);
+      await sleep(RawLock.pollIntervalMs);
+    }
+    let result: T;
+    try {
+      result = await action();
+    } catch (e) {
+      await Lock.unlock(lockId);
+      throw e;
+    }
+    try {
+      await Lock.unlock(lockId);
+    } catch (e) {
+      // The action has completed (a database operation has committed): its
+      // result stands. A holder that cannot release is freed by the host when
+      // it ends.
+      RawLock.log.severe(`[synchronized] Failed to unlock ${lockId} after a completed action`, e);
+    }
+    return result;
+  }
+}
