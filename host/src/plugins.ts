@@ -1,0 +1,5 @@
+import type { HostPlugin } from "./plugin";
+import { secureStoragePlugin } from "./secure_storage/secure_storage_plugin";
+
+/** Every plugin the host registers at start-up; add one line per plugin. */
+export const plugins: readonly HostPlugin[] = [secureStoragePlugin];

@@ -1,0 +1,61 @@
+import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import path from "node:path";
+
+/**
+ * One secure store of the device: a JSON object of texts in a file that only
+ * the user can read (0600, in a 0700 folder). Every write replaces the file
+ * whole through a temporary file, so a crash never leaves half a store.
+ */
+export class SecureStoreFile {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly file: string) {}
+
+  async readAll(): Promise<Record<string, string>> {
+    let text: string;
+    try {
+      text = await readFile(this.file, "utf8");
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return {};
+      throw e;
+    }
+    const damaged = () => new Error(`Secure store is damaged: ${path.basename(this.file)}`);
+    let v: unknown;
+    try {
+      v = JSON.parse(text);
+    } catch {
+      // The parser's message quotes the file, which holds secrets.
+      throw damaged();
+    }
+    if (typeof v !== "object" || v === null || Array.isArray(v)) throw damaged();
+    const out: Record<string, string> = {};
+    for (const [k, x] of Object.entries(v)) if (typeof x === "string") out[k] = x;
+    return out;
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.update((data) => {
+      data[key] = value;
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.update((data) => {
+      delete data[key];
+    });
+  }
+
+  // Writes one after another: each reads what the previous one wrote.
+  private update(change: (data: Record<string, string>) => void): Promise<void> {
+    const run = this.queue.then(async () => {
+      const data = await this.readAll();
+      change(data);
+      await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
+      const tmp = `${this.file}.${process.pid}.tmp`;
+      await writeFile(tmp, JSON.stringify(data), { mode: 0o600 });
+      await rename(tmp, this.file);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
