@@ -1,1 +1,22 @@
-export {};
+export { createFolders, resolveFolders } from "./src/folders";
+export {
+  defaultAppDir,
+  type RunningHost,
+  type StartHostOptions,
+  startHost,
+} from "./src/host";
+export {
+  type HostCallContext,
+  type HostEventSink,
+  type HostFolders,
+  type HostMessageHandler,
+  type HostMethodHandler,
+  type HostPlugin,
+  type HostRegistrar,
+  type HostServices,
+  type HostStreamHandler,
+  type StopStream,
+  PluginRegistry,
+} from "./src/plugin";
+export { plugins } from "./src/plugins";
+export { RequestGuard } from "./src/request_guard";

@@ -1,0 +1,48 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import type { HostFolders } from "./plugin";
+
+const appDir = "vistrel";
+
+/**
+ * The host's folders. With `dataDir` (tests, the demo) all of them sit under
+ * it; otherwise the XDG locations, each overridable by its own variable.
+ */
+export function resolveFolders(
+  dataDir?: string | null,
+  env: NodeJS.ProcessEnv = process.env,
+): HostFolders {
+  if (dataDir) {
+    const base = path.resolve(dataDir);
+    return {
+      data: path.join(base, "data"),
+      support: path.join(base, "support"),
+      cache: path.join(base, "cache"),
+      downloads: path.join(base, "downloads"),
+      media: path.join(base, "media"),
+    };
+  }
+  const home = os.homedir();
+  const xdg = (name: string, fallback: string) => {
+    const v = env[name];
+    // XDG says relative values are invalid and must be ignored.
+    return v && path.isAbsolute(v) ? v : path.join(home, fallback);
+  };
+  const pick = (name: string, fallback: string) =>
+    env[name] ? path.resolve(env[name] as string) : fallback;
+  const dataHome = xdg("XDG_DATA_HOME", ".local/share");
+  return {
+    data: pick("VISTREL_DATA_DIR", path.join(dataHome, appDir)),
+    support: pick("VISTREL_SUPPORT_DIR", path.join(xdg("XDG_CONFIG_HOME", ".config"), appDir)),
+    cache: pick("VISTREL_CACHE_DIR", path.join(xdg("XDG_CACHE_HOME", ".cache"), appDir)),
+    downloads: pick("VISTREL_DOWNLOADS_DIR", path.join(home, "Downloads")),
+    media: pick("VISTREL_MEDIA_DIR", path.join(dataHome, appDir, "media")),
+  };
+}
+
+export async function createFolders(folders: HostFolders): Promise<void> {
+  for (const dir of Object.values(folders)) {
+    await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+  }
+}

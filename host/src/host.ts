@@ -1,0 +1,170 @@
+import http, { type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
+import { fileURLToPath } from "node:url";
+import { Logger } from "zu_log";
+import { createFolders, resolveFolders } from "./folders";
+import type { HostFolders, HostPlugin, HostServices } from "./plugin";
+import { PluginRegistry } from "./plugin";
+import { plugins as defaultPlugins } from "./plugins";
+import { RequestGuard } from "./request_guard";
+import { serveStatic } from "./static_files";
+
+const log = Logger.get("host.Host");
+
+export interface StartHostOptions {
+  /** Puts every folder under this one (tests, the demo); otherwise XDG locations. */
+  dataDir?: string | null;
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** The built app; defaults to packages/vistrel/dist. */
+  appDir?: string;
+  /** Defaults to the list in plugins.ts. */
+  plugins?: readonly HostPlugin[];
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface RunningHost {
+  /** The URL to open, launch token included. */
+  readonly url: string;
+  /** "http://127.0.0.1:<port>", without the token. */
+  readonly origin: string;
+  readonly port: number;
+  readonly token: string;
+  readonly folders: HostFolders;
+  readonly registry: PluginRegistry;
+  stop(): Promise<void>;
+}
+
+/** A request handler for a path under the host, run after the guard accepted the request. */
+export interface HostRoute {
+  readonly path: string;
+  handle?(req: IncomingMessage, res: ServerResponse): void | Promise<void>;
+  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+}
+
+export const defaultAppDir = fileURLToPath(new URL("../../packages/vistrel/dist", import.meta.url));
+
+export async function startHost(opts: StartHostOptions = {}): Promise<RunningHost> {
+  const env = opts.env ?? process.env;
+  const folders = resolveFolders(opts.dataDir, env);
+  await createFolders(folders);
+  const appDir = opts.appDir ?? env.VISTREL_APP_DIR ?? defaultAppDir;
+
+  const registry = new PluginRegistry();
+  const closedListeners = new Map<string, (() => void)[]>();
+  const stopListeners: (() => void | Promise<void>)[] = [];
+  const services: HostServices = {
+    folders,
+    onClientClosed(clientId, cb) {
+      const list = closedListeners.get(clientId) ?? [];
+      list.push(cb);
+      closedListeners.set(clientId, list);
+    },
+    onStop(cb) {
+      stopListeners.push(cb);
+    },
+  };
+  for (const plugin of opts.plugins ?? defaultPlugins) await plugin(registry, services);
+
+  const routes: HostRoute[] = [];
+  const server = http.createServer();
+  const sockets = new Set<Duplex>();
+  server.on("connection", (s) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port ?? 0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
+  const token = RequestGuard.newToken();
+  const guard = new RequestGuard(token, origin);
+
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    const verdict = guard.check(req);
+    if (!verdict.ok) {
+      log.warning(`[request] Refused ${req.method} ${pathOf(req)}: ${verdict.reason}`);
+      res.writeHead(verdict.status, { "Content-Type": "text/plain" }).end(verdict.reason);
+      return;
+    }
+    res.setHeader("Set-Cookie", guard.cookie());
+    res.setHeader("Referrer-Policy", "no-referrer");
+    res.setHeader("X-Content-Type-Options", "nosniff");
+    res.setHeader("X-Frame-Options", "DENY");
+    const route = routes.find((r) => r.handle && matches(r.path, req));
+    if (!route?.handle) {
+      serveStatic(appDir, req, res);
+      return;
+    }
+    Promise.resolve(route.handle(req, res)).catch((e) => {
+      log.severe(`[request] ${req.method} ${pathOf(req)} failed`, e);
+      if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain" });
+      res.end();
+    });
+  });
+
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const verdict = guard.check(req);
+    const route = routes.find((r) => r.upgrade && matches(r.path, req));
+    if (!verdict.ok || !route?.upgrade) {
+      const status = verdict.ok ? 404 : verdict.status;
+      if (!verdict.ok) log.warning(`[upgrade] Refused ${pathOf(req)}: ${verdict.reason}`);
+      socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n\r\n`);
+      return;
+    }
+    route.upgrade(req, socket, head);
+  });
+
+  log.info(`[startHost] Listening on ${origin}`);
+  let stopped: Promise<void> | null = null;
+  return {
+    url: `${origin}/?token=${token}`,
+    origin,
+    port,
+    token,
+    folders,
+    registry,
+    stop() {
+      stopped ??= (async () => {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          for (const s of sockets) s.destroy();
+        });
+        for (const list of closedListeners.values()) for (const cb of list) runQuietly(cb);
+        closedListeners.clear();
+        for (const cb of stopListeners.reverse()) {
+          try {
+            await cb();
+          } catch (e) {
+            log.severe("[stop] A stop listener failed", e);
+          }
+        }
+      })();
+      return stopped;
+    },
+  };
+}
+
+function pathOf(req: IncomingMessage): string {
+  return new URL(req.url ?? "/", "http://x").pathname;
+}
+
+function matches(route: string, req: IncomingMessage): boolean {
+  const p = pathOf(req);
+  return p === route || p.startsWith(route + "/");
+}
+
+function runQuietly(cb: () => void): void {
+  try {
+    cb();
+  } catch (e) {
+    log.severe("[stop] A client-closed listener failed", e);
+  }
+}

@@ -1,0 +1,87 @@
+import type { PlatformException } from "platform";
+
+/** Who is calling: one id per connected app instance. */
+export interface HostCallContext {
+  readonly clientId: string;
+}
+
+export type HostMethodHandler = (
+  method: string,
+  args: unknown,
+  ctx: HostCallContext,
+) => unknown | Promise<unknown>;
+
+export type HostMessageHandler = (
+  message: unknown,
+  ctx: HostCallContext,
+) => unknown | Promise<unknown>;
+
+export interface HostEventSink {
+  success(event: unknown): void;
+  error(e: PlatformException): void;
+  endOfStream(): void;
+}
+
+/** What `onListen` returns: the stop step, or nothing when there is none. */
+// biome-ignore lint/suspicious/noConfusingVoidType: lets handlers without a stop step return nothing
+export type StopStream = void | (() => void);
+
+export interface HostStreamHandler {
+  /** Starts the stream; the returned function (if any) stops it when the app cancels. */
+  onListen(
+    args: unknown,
+    sink: HostEventSink,
+    ctx: HostCallContext,
+  ): StopStream | Promise<StopStream>;
+}
+
+/** The folders where the host keeps what a device would keep. */
+export interface HostFolders {
+  readonly data: string;
+  readonly support: string;
+  readonly cache: string;
+  readonly downloads: string;
+  readonly media: string;
+}
+
+export interface HostServices {
+  readonly folders: HostFolders;
+  /** Runs `cb` once the connection `clientId` has gone away. */
+  onClientClosed(clientId: string, cb: () => void): void;
+  /** Runs `cb` when the host stops (close databases, end workers). */
+  onStop(cb: () => void | Promise<void>): void;
+}
+
+export interface HostRegistrar {
+  method(channel: string, handler: HostMethodHandler): void;
+  message(channel: string, handler: HostMessageHandler): void;
+  events(channel: string, handler: HostStreamHandler): void;
+}
+
+/** The native end of one or more channels, registered when the host starts. */
+export type HostPlugin = (reg: HostRegistrar, services: HostServices) => void | Promise<void>;
+
+/** The channels the host serves, by name. */
+export class PluginRegistry implements HostRegistrar {
+  readonly methods = new Map<string, HostMethodHandler>();
+  readonly messages = new Map<string, HostMessageHandler>();
+  readonly streams = new Map<string, HostStreamHandler>();
+
+  method(channel: string, handler: HostMethodHandler): void {
+    PluginRegistry.claim(this.methods, channel, handler);
+  }
+
+  message(channel: string, handler: HostMessageHandler): void {
+    PluginRegistry.claim(this.messages, channel, handler);
+  }
+
+  events(channel: string, handler: HostStreamHandler): void {
+    PluginRegistry.claim(this.streams, channel, handler);
+  }
+
+  // Two plugins serving one channel is a wiring mistake; fail at start-up, not at the first call.
+  private static claim<T>(map: Map<string, T>, channel: string, handler: T): void {
+    if (map.has(channel)) throw new Error(`Channel ${channel} is registered twice`);
+    map.set(channel, handler);
+  }
+}

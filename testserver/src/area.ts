@@ -1,0 +1,34 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { TestUser, UserStore } from "./users";
+
+/** What every area sees of the running server. */
+export interface TestServerContext {
+  /** "http://127.0.0.1:<port>", no trailing slash. */
+  readonly url: string;
+  readonly dataDir: string;
+  readonly users: UserStore;
+  /** Free-form switches for areas (e.g. a server version or a quirk to imitate). */
+  readonly settings: Readonly<Record<string, unknown>>;
+  /** State an area keeps for the server's lifetime, under a key of its own. */
+  readonly state: Map<string, unknown>;
+  /** The folder holding `userId`'s files. */
+  filesDir(userId: string): string;
+  /** The user signed in by the request's Basic credentials, or null. */
+  authenticate(req: IncomingMessage): TestUser | null;
+}
+
+/** One server area (status, dav/files, ocs/…): the requests it answers and how. */
+export interface TestServerArea {
+  readonly name: string;
+  matches(pathname: string, req: IncomingMessage): boolean;
+  handle(req: IncomingMessage, res: ServerResponse, ctx: TestServerContext): void | Promise<void>;
+  /** Called once when the server starts (seeding, state set-up). */
+  start?(ctx: TestServerContext): void | Promise<void>;
+  stop?(ctx: TestServerContext): void | Promise<void>;
+}
+
+/** Matches `prefix` itself and everything under it. */
+export function underPath(prefix: string): (pathname: string) => boolean {
+  const bare = prefix.endsWith("/") ? prefix.slice(0, -1) : prefix;
+  return (p) => p === bare || p.startsWith(bare + "/");
+}

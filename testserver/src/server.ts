@@ -1,0 +1,124 @@
+import fs from "node:fs/promises";
+import http, { type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import path from "node:path";
+import type { TestServerArea, TestServerContext } from "./area";
+import { areas as defaultAreas } from "./areas";
+import { authenticateBasic } from "./auth/basic_auth";
+import { BodyTooLargeError, sendText } from "./http_util";
+import { loadUsers, type TestUser, UserStore } from "./users";
+
+export interface StartTestServerOptions {
+  /** Where user files and server state live; a fresh temporary folder in tests. */
+  dataDir: string;
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** Defaults to the users configuration file. */
+  users?: readonly TestUser[];
+  settings?: Record<string, unknown>;
+  areas?: readonly TestServerArea[];
+}
+
+export interface RunningTestServer {
+  /** "http://127.0.0.1:<port>", no trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly users: UserStore;
+  readonly context: TestServerContext;
+  stop(): Promise<void>;
+}
+
+/** A Nextcloud-compatible server on loopback, for tests, benchmarks and the demo. */
+export async function startTestServer(opts: StartTestServerOptions): Promise<RunningTestServer> {
+  const dataDir = path.resolve(opts.dataDir);
+  await fs.mkdir(path.join(dataDir, "files"), { recursive: true });
+  const users = new UserStore(opts.users ?? loadUsers());
+  const list = opts.areas ?? defaultAreas;
+
+  const server = http.createServer();
+  const sockets = new Set<Socket>();
+  server.on("connection", (s) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port ?? 0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+
+  const context: TestServerContext = {
+    url,
+    dataDir,
+    users,
+    settings: { ...(opts.settings ?? {}) },
+    state: new Map(),
+    filesDir: (userId) => {
+      if (!users.byUserId(userId)) throw new Error(`No user ${userId}`);
+      return path.join(dataDir, "files", userId);
+    },
+    authenticate: (req) => authenticateBasic(req, users),
+  };
+  for (const u of users.all) await fs.mkdir(context.filesDir(u.id), { recursive: true });
+
+  try {
+    for (const a of list) await a.start?.(context);
+  } catch (e) {
+    await closeServer(server, sockets);
+    throw e;
+  }
+
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? "/", url).pathname;
+    } catch {
+      sendText(res, 400, "Bad request");
+      return;
+    }
+    const area = list.find((a) => a.matches(pathname, req));
+    if (!area) {
+      sendText(res, 404, "Not found");
+      return;
+    }
+    Promise.resolve(area.handle(req, res, context)).catch((e: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (e instanceof BodyTooLargeError) sendText(res, 413, "Request body too large");
+      else {
+        console.error(`testserver: ${area.name} failed on ${req.method} ${pathname}`, e);
+        sendText(res, 500, "");
+      }
+    });
+  });
+
+  let stopped: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    dataDir,
+    users,
+    context,
+    stop() {
+      stopped ??= (async () => {
+        await closeServer(server, sockets);
+        for (const a of [...list].reverse()) await a.stop?.(context);
+      })();
+      return stopped;
+    },
+  };
+}
+
+function closeServer(server: http.Server, sockets: Set<Socket>): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    for (const s of sockets) s.destroy();
+  });
+}
