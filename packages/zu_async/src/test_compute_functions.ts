@@ -31,3 +31,8 @@ export const whereJob = registerComputeFunction(
 export const crashJob = registerComputeFunction("zu_async.test.crash", import.meta.url, () => {
   process.exit(3);
 });
+
+/** "worker" where there is no DOM document, as in any worker. */
+export const contextJob = registerComputeFunction("zu_async.test.context", import.meta.url, () =>
+  typeof (globalThis as { document?: unknown }).document === "undefined" ? "worker" : "main",
+);
