@@ -124,6 +124,13 @@ describe("Account JSON", () => {
     expect(back.userId.raw).toBe("Alice");
   });
 
+  it("leaves the password out of JSON.stringify", () => {
+    const text = JSON.stringify({ account: make() });
+    expect(text).not.toContain("s3cret");
+    const { password: _, ...stored } = make().toJson();
+    expect(JSON.parse(text).account).toEqual(stored);
+  });
+
   const v1 = {
     id: "i",
     scheme: "https",

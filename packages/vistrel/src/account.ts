@@ -147,6 +147,15 @@ export class Account extends ValueRecord {
     };
   }
 
+  /**
+   * What `JSON.stringify` writes: the stored form, without the password, so a
+   * stray stringify never spills it. The full form is `toJson()`.
+   */
+  toJSON(): Omit<AccountJson, "password"> {
+    const { password: _, ...rest } = this.toJson();
+    return rest;
+  }
+
   /** Reads any stored version; a key missing or of another type is a TypeError. */
   static fromJson(json: Record<string, unknown>): Account {
     const version = json["version"] ?? 1;
