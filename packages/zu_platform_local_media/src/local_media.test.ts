@@ -1,4 +1,4 @@
-import { ChannelTransport, PlatformException } from "platform";
+import { ChannelTransport, decodeMessage, encodeMessage, PlatformException } from "platform";
 import { afterEach, describe, expect, it } from "vitest";
 import { SizeInt } from "zu_common";
 import { TimeRange, TimeRangeBound, Date as ZuDate, ZuDateTime } from "zu_datetime";
@@ -158,6 +158,16 @@ describe("queryFiles", () => {
       "LocalMediaQueryResult {id: b, displayName: null, dateModified: null, mimeType: null, " +
         "dateTaken: null, resolution: null, size: null, androidUri: null, androidPath: null}",
     );
+  });
+
+  it("reads rows that crossed the message codec", async () => {
+    const row = new QueryResult({ id: "c", dateModified: 2 ** 40, width: 3, height: 2, size: 7 });
+    const reply = decodeMessage(encodeMessage([[row.toWire()]]));
+    answer("queryFiles", () => reply);
+    const [c] = await LocalMedia.queryFiles();
+    expect(c!.dateModified!.millisecondsSinceEpoch).toBe(2 ** 40);
+    expect(c!.resolution).toEqual(new SizeInt(3, 2));
+    expect(c!.size).toBe(7);
   });
 
   it("fails the whole query on a time out of the date-time range", async () => {

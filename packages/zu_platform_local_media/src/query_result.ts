@@ -91,9 +91,8 @@ export class QueryResult {
   /** A record as the channel delivers it: already decoded, or still in its wire form. */
   static fromChannel(value: unknown): QueryResult {
     if (value instanceof QueryResult) return value;
-    if (value instanceof WireRecord && value.typeCode === QueryResult.typeCode) {
-      return QueryResult.decode(value.fields);
-    }
+    const wire = WireRecord.from(value);
+    if (wire && wire.typeCode === QueryResult.typeCode) return QueryResult.decode(wire.fields);
     throw new TypeError(`Not a QueryResult: ${value}`);
   }
 }

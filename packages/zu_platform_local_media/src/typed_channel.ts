@@ -24,6 +24,20 @@ export class WireRecord {
     readonly fields: readonly unknown[],
   ) {}
 
+  /**
+   * The record form of a value as a channel delivers it: a `WireRecord`, or
+   * the plain object {typeCode, fields} the message codec turns it into; null
+   * for anything else.
+   */
+  static from(value: unknown): WireRecord | null {
+    if (value instanceof WireRecord) return value;
+    if (typeof value !== "object" || value === null) return null;
+    const v = value as { typeCode?: unknown; fields?: unknown };
+    if (typeof v.typeCode !== "number" || !Array.isArray(v.fields)) return null;
+    if (Object.keys(v).length !== 2) return null;
+    return new WireRecord(v.typeCode, v.fields);
+  }
+
   toString(): string {
     return `WireRecord(${this.typeCode}, [${this.fields.join(", ")}])`;
   }
