@@ -12,3 +12,11 @@ export {
   type MockStreamHandler,
   PlatformException,
 } from "./src/channel";
+export { ChannelOp, channelPath } from "./src/channel_protocol";
+export { decodeMessage, encodeMessage } from "./src/codec";
+export {
+  type ConnectOptions,
+  WebSocketChannelBackend,
+  type WebSocketConstructor,
+  type WebSocketLike,
+} from "./src/websocket_backend";

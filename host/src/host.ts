@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { Logger } from "zu_log";
+import { ChannelEndpoint } from "./channel_endpoint";
 import { createFolders, resolveFolders } from "./folders";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
@@ -67,7 +68,12 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   };
   for (const plugin of opts.plugins ?? defaultPlugins) await plugin(registry, services);
 
-  const routes: HostRoute[] = [];
+  const channels = new ChannelEndpoint(registry, (clientId) => {
+    const list = closedListeners.get(clientId) ?? [];
+    closedListeners.delete(clientId);
+    for (const cb of list) runQuietly(cb);
+  });
+  const routes: HostRoute[] = [channels.route];
   const server = http.createServer();
   const sockets = new Set<Duplex>();
   server.on("connection", (s) => {
@@ -133,6 +139,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     registry,
     stop() {
       stopped ??= (async () => {
+        channels.close();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           for (const s of sockets) s.destroy();

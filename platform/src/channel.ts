@@ -6,6 +6,8 @@
  * `ChannelTransport.setMockMethodCallHandler` / `setMockDecodedMessageHandler`.
  */
 
+import { type ConnectOptions, WebSocketChannelBackend } from "./websocket_backend";
+
 /** An error answered by the native side: a code, a message and optional details. */
 export class PlatformException extends Error {
   readonly code: string;
@@ -72,6 +74,26 @@ export class ChannelTransport {
 
   static get backend(): ChannelBackend | null {
     return backend;
+  }
+
+  /**
+   * Connects to the host at `hostUrl` with the launch token and makes that
+   * connection the backend of every channel.
+   */
+  static async connect(
+    hostUrl: string,
+    token: string,
+    opts: ConnectOptions = {},
+  ): Promise<WebSocketChannelBackend> {
+    const b = await WebSocketChannelBackend.connect(hostUrl, token, opts);
+    backend = b;
+    return b;
+  }
+
+  /** Closes the connection made by `connect` and removes it as the backend. */
+  static disconnect(): void {
+    if (backend instanceof WebSocketChannelBackend) backend.close();
+    backend = null;
   }
 
   static setMockMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
