@@ -1,0 +1,135 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { ChannelTransport, decodeMessage, encodeMessage } from "platform";
+import sharp from "sharp";
+import { toLocalFile } from "vistrel";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { TimeRange, ZuDateTime } from "zu_datetime";
+import { FileNotFoundException, LocalMedia, PermissionException } from "zu_platform_local_media";
+import { registerLocalMedia } from "./local_media_plugin";
+import { LocalMediaIndex } from "./media_index";
+
+let tmp: string;
+let media: string;
+let index: LocalMediaIndex;
+const origin = "http://127.0.0.1:4567";
+
+/** Wires the host's handlers behind the app's channels, through the real message codec. */
+function wire(idx: LocalMediaIndex) {
+  registerLocalMedia(
+    {
+      message(channel, handler) {
+        ChannelTransport.setMockDecodedMessageHandler(channel, async (msg) =>
+          decodeMessage(encodeMessage(await handler(decodeMessage(encodeMessage(msg))))),
+        );
+      },
+    },
+    idx,
+    { origin: () => origin },
+  );
+}
+
+async function photo(rel: string, w: number, h: number, iso: string) {
+  const abs = path.join(media, rel);
+  await fs.mkdir(path.dirname(abs), { recursive: true });
+  await sharp({ create: { width: w, height: h, channels: 3, background: "#a53" } })
+    .jpeg()
+    .toFile(abs);
+  const t = new Date(iso);
+  await fs.utimes(abs, t, t);
+}
+
+beforeEach(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "local-media-plugin-"));
+  media = path.join(tmp, "Pictures");
+  await photo("Camera/a.jpg", 32, 24, "2024-03-01T12:00:00Z");
+  await photo("Camera/b.jpg", 16, 16, "2024-03-02T12:00:00Z");
+  await photo("Screenshots/c.jpg", 8, 4, "2024-03-03T12:00:00Z");
+  await fs.writeFile(path.join(media, "Camera", "bad.jpg"), "garbage");
+  index = new LocalMediaIndex({ root: media, debounceMs: 20 });
+  wire(index);
+});
+
+afterEach(async () => {
+  ChannelTransport.clearMocks();
+  await index.stop();
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+describe("the local-media bridge against the host's index", () => {
+  it("lists the folder's photos as device files, leaving the broken one out", async () => {
+    const rows = await LocalMedia.queryFiles({ isAscending: true });
+    const files = rows.map(toLocalFile);
+    expect(files.map((f) => f.displayName)).toEqual(["a.jpg", "b.jpg", "c.jpg"]);
+    const [a] = files;
+    expect(a!.uri).toBe(`${origin}/local_media/content/${a!.id}`);
+    expect(a!.path).toBe(path.join(media, "Camera", "a.jpg"));
+    expect(a!.mime).toBe("image/jpeg");
+    expect(a!.size?.width).toBe(32);
+    expect(a!.size?.height).toBe(24);
+    expect(a!.lastModified).toEqual(ZuDateTime.utc(2024, 3, 1, 12));
+    expect(a!.byteSize).toBe((await fs.stat(path.join(media, "Camera", "a.jpg"))).size);
+  });
+
+  it("filters by folder, time range, ids and limit", async () => {
+    const names = async (q: Parameters<typeof LocalMedia.queryFiles>[0]) =>
+      (await LocalMedia.queryFiles(q)).map((r) => r.displayName);
+    expect(await names({ dirWhitelist: ["Camera"] })).toEqual(["b.jpg", "a.jpg"]);
+    expect(
+      await names({
+        timeRange: new TimeRange({
+          from: ZuDateTime.utc(2024, 3, 2),
+          to: ZuDateTime.utc(2024, 3, 3, 12),
+        }),
+      }),
+    ).toEqual(["b.jpg"]);
+    expect(await names({ limit: 1 })).toEqual(["c.jpg"]);
+    const [b] = await LocalMedia.queryFiles({ dirWhitelist: ["Camera"], limit: 1 });
+    expect(await names({ fileIds: [b!.id] })).toEqual(["b.jpg"]);
+  });
+
+  it("counts files per day", async () => {
+    const summary = await LocalMedia.getFilesSummary(["Camera"]);
+    expect([...summary].map(([d, n]) => [d.toString(), n])).toEqual([
+      [ZuDateTime.utc(2024, 3, 1, 12).toLocal().day + "/3/2024", 1],
+      [ZuDateTime.utc(2024, 3, 2, 12).toLocal().day + "/3/2024", 1],
+    ]);
+  });
+
+  it("reads a file and a thumbnail by content URI", async () => {
+    const [a] = await LocalMedia.queryFiles({ isAscending: true });
+    const bytes = await LocalMedia.readFile(a!.androidUri!);
+    expect(bytes).toEqual(new Uint8Array(await fs.readFile(path.join(media, "Camera", "a.jpg"))));
+    const thumb = await LocalMedia.readThumbnail(a!.androidUri!, 16, 16);
+    const meta = await sharp(thumb).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", 16, 12]);
+  });
+
+  it.each([
+    ["an unknown id", `${origin}/local_media/content/1`],
+    ["a path outside the folder", `${origin}/local_media/content/..%2F..%2Fetc%2Fpasswd`],
+    ["a file URL", "file:///etc/passwd"],
+  ])("answers fileNotFoundException for %s", async (_, uri) => {
+    await expect(LocalMedia.readFile(uri)).rejects.toBeInstanceOf(FileNotFoundException);
+    await expect(LocalMedia.readThumbnail(uri, 8, 8)).rejects.toBeInstanceOf(FileNotFoundException);
+  });
+
+  it.skipIf(process.getuid?.() === 0)(
+    "answers permissionError for an unreadable folder",
+    async () => {
+      await fs.chmod(media, 0o000);
+      try {
+        await expect(LocalMedia.queryFiles()).rejects.toBeInstanceOf(PermissionException);
+      } finally {
+        await fs.chmod(media, 0o755);
+      }
+    },
+  );
+
+  it("refuses malformed arguments with a typed error", async () => {
+    await expect(LocalMedia.readThumbnail("x", 0, 10)).rejects.toMatchObject({
+      code: "invalid-argument",
+    });
+  });
+});
