@@ -1,0 +1,196 @@
+import { compute, registerComputeFunction } from "zu_async";
+import { FormatException, ZuDateTime } from "zu_datetime";
+import { parseHttpDate } from "../http_date";
+import { File } from "./file";
+import {
+  _expandNamespace,
+  davNs,
+  MissingMultistatusException,
+  matchQualifiedName,
+  type ParsedReply,
+  type ResponseFailure,
+  type XmlElement,
+  XmlResponseParser,
+} from "./parser";
+
+const ocNs = "http://owncloud.org/ns";
+const ncNs = "http://nextcloud.org/ns";
+
+/**
+ * Replies longer than this (in UTF-16 code units, about 600 entries of a full
+ * listing) are parsed in a worker; below it a worker costs more than it saves.
+ */
+const workerThreshold = 1 << 20;
+
+/** Reads PROPFIND replies about files into `File` records. */
+export class FileParser extends XmlResponseParser {
+  /** The files of the reply, in reply order, less the entries that failed. */
+  async parse(xml: string): Promise<File[]> {
+    if (xml.length < workerThreshold) return new FileParser().parseT(xml, (e) => _toFile(e));
+    const r = await compute(parseFilesJob, xml);
+    if (r.missingMultistatus) XmlResponseParser.failMissingMultistatus();
+    XmlResponseParser.logFailures(r.failures.map(fromTransferFailure));
+    return r.files.map(fromTransfer);
+  }
+
+  /** One `d:response` into a `File`; throws when the entry cannot be read. */
+  _toFile(response: XmlElement): File {
+    return _toFile(response);
+  }
+}
+
+function _toFile(response: XmlElement): File {
+  let href: string | undefined;
+  let props: PropValues = {};
+  for (const c of response.children) {
+    if (typeof c === "string") continue;
+    if (matchQualifiedName(c, "href", null, davNs)) {
+      href = decodeURIComponent(c.text);
+    } else if (matchQualifiedName(c, "propstat", null, davNs)) {
+      const status = c.firstChild("status", davNs);
+      if (status === undefined) throw new FormatException("Missing element: status");
+      if (!status.text.includes(" 200 ")) continue;
+      const prop = c.firstChild("prop", davNs);
+      if (prop === undefined) throw new FormatException("Missing element: prop");
+      props = new _PropParser().parse(prop);
+    }
+  }
+  if (href === undefined) throw new FormatException("Missing element: href");
+  return new File({ href, ...props });
+}
+
+type PropValues = Omit<ConstructorParameters<typeof File>[0], "href">;
+type MutableProps = { -readonly [K in keyof PropValues]: PropValues[K] };
+
+/** The value of one known property: its field and how its text is read. */
+type PropReader = (el: XmlElement, out: MutableProps) => void;
+
+const readers = new Map<string, PropReader>([
+  [`${davNs} getlastmodified`, (e, o) => (o.lastModified = parseHttpDate(e.text))],
+  [`${davNs} getetag`, (e, o) => (o.etag = e.text.replaceAll('"', ""))],
+  [`${davNs} getcontenttype`, (e, o) => (o.contentType = e.text)],
+  [
+    `${davNs} resourcetype`,
+    (e, o) => (o.isCollection = e.firstChild("collection", davNs) !== undefined),
+  ],
+  [`${davNs} getcontentlength`, (e, o) => (o.contentLength = parseDecimal(e.text))],
+  [`${ocNs} fileid`, (e, o) => (o.fileId = parseDecimal(e.text))],
+  [`${ocNs} favorite`, (e, o) => (o.favorite = e.text !== "0")],
+  [`${ocNs} owner-id`, (e, o) => (o.ownerId = e.text)],
+  [`${ocNs} owner-display-name`, (e, o) => (o.ownerDisplayName = e.text)],
+  [`${ncNs} has-preview`, (e, o) => (o.hasPreview = e.text === "true")],
+  [`${ncNs} trashbin-filename`, (e, o) => (o.trashbinFilename = e.text)],
+  [`${ncNs} trashbin-original-location`, (e, o) => (o.trashbinOriginalLocation = e.text)],
+  [
+    `${ncNs} trashbin-deletion-time`,
+    (e, o) =>
+      (o.trashbinDeletionTime = ZuDateTime.fromMillisecondsSinceEpoch(parseDecimal(e.text) * 1000)),
+  ],
+  [`${ncNs} metadata-photos-ifd0`, (e, o) => (o.metadataPhotosIfd0 = childTexts(e))],
+  [`${ncNs} metadata-photos-exif`, (e, o) => (o.metadataPhotosExif = childTexts(e))],
+  [`${ncNs} metadata-photos-gps`, (e, o) => (o.metadataPhotosGps = childTexts(e))],
+  [`${ncNs} metadata-photos-size`, (e, o) => (o.metadataPhotosSize = childTexts(e))],
+]);
+
+/** Reads one `d:prop`; made fresh for every passing `d:propstat`. */
+class _PropParser {
+  parse(prop: XmlElement): PropValues {
+    const out: MutableProps = {};
+    let custom: Map<string, string> | undefined;
+    for (const c of prop.children) {
+      if (typeof c === "string") continue;
+      const read = readers.get(`${c.namespaceUri} ${c.localName}`);
+      if (read !== undefined) {
+        read(c, out);
+      } else {
+        const key = c.prefix === "" ? c.localName : `${_expandNamespace(c, null)}:${c.localName}`;
+        (custom ??= new Map()).set(key, c.text);
+      }
+    }
+    if (custom !== undefined) out.customProperties = custom;
+    return out;
+  }
+}
+
+/** Each child element's local name to its text; absent without child elements. */
+function childTexts(e: XmlElement): Map<string, string> | null {
+  let r: Map<string, string> | null = null;
+  for (const c of e.children) {
+    if (typeof c !== "string") (r ??= new Map()).set(c.localName, c.text);
+  }
+  return r;
+}
+
+function parseDecimal(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) throw new FormatException("Invalid decimal integer", text);
+  const v = Number(t);
+  if (!Number.isSafeInteger(v)) throw new FormatException("Integer out of range", text);
+  return v;
+}
+
+// A worker hands back plain data: date-times as microseconds, maps as they are.
+type TransferFile = Omit<
+  ConstructorParameters<typeof File>[0],
+  "lastModified" | "trashbinDeletionTime"
+> & { lastModified: number | null; trashbinDeletionTime: number | null };
+
+type TransferReply = {
+  files: TransferFile[];
+  failures: { name: string; message: string; stack: string | undefined }[];
+  missingMultistatus: boolean;
+};
+
+function toTransfer(f: File): TransferFile {
+  return {
+    ...f,
+    lastModified: f.lastModified?.microsecondsSinceEpoch ?? null,
+    trashbinDeletionTime: f.trashbinDeletionTime?.microsecondsSinceEpoch ?? null,
+  };
+}
+
+function fromTransfer(t: TransferFile): File {
+  return new File({
+    ...t,
+    lastModified:
+      t.lastModified === null
+        ? null
+        : ZuDateTime.fromMicrosecondsSinceEpoch(t.lastModified, { isUtc: true }),
+    trashbinDeletionTime:
+      t.trashbinDeletionTime === null
+        ? null
+        : ZuDateTime.fromMicrosecondsSinceEpoch(t.trashbinDeletionTime),
+  });
+}
+
+function fromTransferFailure(f: TransferReply["failures"][number]): ResponseFailure {
+  const error = new Error(f.message);
+  error.name = f.name;
+  if (f.stack !== undefined) error.stack = f.stack;
+  return { error, stackTrace: f.stack };
+}
+
+export const parseFilesJob = registerComputeFunction(
+  "zu_api.FileParser.parse",
+  import.meta.url,
+  (xml: string): TransferReply => {
+    let r: ParsedReply<File>;
+    try {
+      r = new FileParser().readReply(xml, (e) => _toFile(e));
+    } catch (e) {
+      if (e instanceof MissingMultistatusException) {
+        return { files: [], failures: [], missingMultistatus: true };
+      }
+      throw e;
+    }
+    return {
+      files: r.items.map(toTransfer),
+      failures: r.failures.map(({ error: e }) => ({
+        name: e instanceof Error ? e.name : "Error",
+        message: e instanceof Error ? e.message : String(e),
+        stack: e instanceof Error ? e.stack : undefined,
+      })),
+      missingMultistatus: false,
+    };
+  },
+);

@@ -1,0 +1,69 @@
+import { FormatException, ZuDateTime } from "zu_datetime";
+
+const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const shortDays = "(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)";
+const longDays = "(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)";
+const month = "(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)";
+const time = "(\\d\\d):(\\d\\d):(\\d\\d)";
+
+// "Sun, 06 Nov 1994 08:49:37 GMT"
+const imfFixdate = new RegExp(`^${shortDays}, (\\d\\d) ${month} (\\d{4}) ${time} GMT$`);
+// "Sunday, 06-Nov-94 08:49:37 GMT"
+const rfc850 = new RegExp(`^${longDays}, (\\d\\d)-${month}-(\\d\\d) ${time} GMT$`);
+// "Sun Nov  6 08:49:37 1994"
+const asctime = new RegExp(`^${shortDays} ${month} ([ \\d]\\d) ${time} (\\d{4})$`);
+
+/**
+ * Reads an HTTP date (the preferred fixed form and the two obsolete forms
+ * that recipients must still accept) as a UTC date-time; anything else is a
+ * `FormatException`.
+ */
+export function parseHttpDate(text: string): ZuDateTime {
+  let day: number;
+  let mon: string;
+  let year: number;
+  let hms: [string, string, string];
+  let m = imfFixdate.exec(text);
+  if (m) {
+    day = Number(m[1]);
+    mon = m[2]!;
+    year = Number(m[3]);
+    hms = [m[4]!, m[5]!, m[6]!];
+  } else if ((m = rfc850.exec(text))) {
+    day = Number(m[1]);
+    mon = m[2]!;
+    year = twoDigitYear(Number(m[3]));
+    hms = [m[4]!, m[5]!, m[6]!];
+  } else if ((m = asctime.exec(text))) {
+    mon = m[1]!;
+    day = Number(m[2]!.trim());
+    hms = [m[3]!, m[4]!, m[5]!];
+    year = Number(m[6]);
+  } else {
+    throw new FormatException("Invalid HTTP date", text);
+  }
+  const monthIndex = months.indexOf(mon);
+  const [h, min, s] = hms.map(Number) as [number, number, number];
+  const ms = Date.UTC(year, monthIndex, day, h, min, s);
+  const check = new Date(ms);
+  // Date.UTC rolls 31 Feb over into March; a real date reads back unchanged.
+  if (
+    h > 23 ||
+    min > 59 ||
+    s > 59 ||
+    check.getUTCDate() !== day ||
+    check.getUTCMonth() !== monthIndex ||
+    check.getUTCFullYear() !== year
+  ) {
+    throw new FormatException("Invalid HTTP date", text);
+  }
+  return ZuDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true });
+}
+
+/** A two-digit year more than 50 years ahead is the latest past year with those digits. */
+function twoDigitYear(yy: number): number {
+  const now = new Date().getUTCFullYear();
+  let year = Math.floor(now / 100) * 100 + yy;
+  if (year > now + 50) year -= 100;
+  return year;
+}
