@@ -1,3 +1,4 @@
+import type { Generated } from "kysely";
 import { hashCombine, hashOf, ValueRecord } from "zu_common";
 import { ZuDateTime } from "zu_datetime";
 import { SqliteDateTimeConverter } from "./date_time_converter";
@@ -75,7 +76,9 @@ type RawOf<C> =
 
 /** The SQL form of a table's rows, keyed by column name, for the typed query builder. */
 export type RawRow<Cs extends Columns> = {
-  [F in keyof Cs as Cs[F]["name"]]: RawOf<Cs[F]>;
+  [F in keyof Cs as Cs[F]["name"]]: Cs[F]["name"] extends "row_id"
+    ? Generated<number>
+    : RawOf<Cs[F]>;
 };
 
 const sqlTypes: Record<ColumnKind, string> = {

@@ -1,0 +1,73 @@
+/**
+ * The SQLite implementation of `ZuDb` over the cache file "db.sqlite": the
+ * schema and its steps (`SqliteDb`), the table forms, the access frame
+ * (`use`, `useNoTransaction`), the account and row-id lookups, the files
+ * query builder, the row converters and the operations of `ZuDbSqlite`.
+ * Node only (better-sqlite3); the app's UI worker reaches it through
+ * `ZuDbChannel` of zu_db.
+ */
+export { deleteAccount, insertAccounts } from "./src/account_extension";
+export { migrateV55, migrateV75 } from "./src/compat_extension";
+export { CompleteFile, CompleteFileCompanion } from "./src/complete_file";
+export {
+  dbFileName,
+  getSqliteConnectionArgs,
+  openSqliteConnection,
+  openSqliteConnectionWithArgs,
+  type SqliteConnection,
+  type SqliteConnectionArgs,
+  setApplicationDocumentsDir,
+} from "./src/connection";
+export {
+  CompleteFileListExtension,
+  DbFileListExtension,
+  FileConverter,
+  FileDescriptor,
+  FileDescriptorConverter,
+  FileDescriptorListExtension,
+  ImageConverter,
+  ImageLocationConverter,
+  offThreadConversionMinItems,
+  TagConverter,
+  TrashConverter,
+} from "./src/converters";
+export { Batch, SqliteDb } from "./src/database";
+export {
+  _accountFileRowIdsOf,
+  _accountFileRowIdsOfSingle,
+  _queryFiles,
+  type AccountFileRowIds,
+  accountOf,
+  cleanUpDanglingFiles,
+  extensionLog,
+  maxBoundValues,
+  truncate,
+  use,
+  useNoTransaction,
+} from "./src/database_extension";
+export { SqliteDateTimeConverter } from "./src/date_time_converter";
+export {
+  ByAccount,
+  type FilesExpression,
+  FilesQueryBuilder,
+  FilesQueryMode,
+  type FilesSelect,
+  flagCondition,
+  like,
+  prefixedColumns,
+} from "./src/files_query_builder";
+export type { CacheSchema } from "./src/kysely_schema";
+export { belowPattern, escapeLike, likeEscapeChar } from "./src/like_pattern";
+export { UnimplementedError, ZuDbSqlite } from "./src/sqlite_api";
+export {
+  type Column,
+  type ColumnKind,
+  type Columns,
+  type Companion,
+  type CompanionFields,
+  InvalidDataException,
+  type RowFields,
+  TableInfo,
+} from "./src/table_info";
+export * from "./src/tables";
+export { isBetweenTimeRange } from "./src/time_range_condition";

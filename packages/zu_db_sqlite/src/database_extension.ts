@@ -1,0 +1,208 @@
+import { sql } from "kysely";
+import { type DbFileKey, StateError } from "zu_db";
+import { Logger } from "zu_log";
+import { PlatformLock } from "zu_platform_lock";
+import type { SqliteDb } from "./database";
+import { ByAccount, FilesQueryBuilder, FilesQueryMode } from "./files_query_builder";
+import { Account } from "./tables";
+
+export const extensionLog = Logger.get("src.database_extension.__");
+
+/** The `account_files` and `files` row ids of one cached file of one account. */
+export interface AccountFileRowIds {
+  readonly accountFileRowId: number;
+  readonly fileRowId: number;
+}
+
+/**
+ * The most values bound in one statement. SQLite refuses more than 32766;
+ * the margin leaves room for the account's own values.
+ */
+export const maxBoundValues = 30000;
+
+/**
+ * The access frame of every database operation: the cross-process lock, then
+ * one explicit transaction on this worker's connection that commits when the
+ * block completes and rolls back when it throws; the lock is released in
+ * every case. The connection opens (and the schema steps run) at the first
+ * frame, under the lock.
+ */
+export async function use<T>(db: SqliteDb, block: (db: SqliteDb) => Promise<T>): Promise<T> {
+  return PlatformLock.synchronized(async () => {
+    const k = await db.open();
+    return k.connection().execute(async (conn) => {
+      await sql`BEGIN`.execute(conn);
+      let result: T;
+      try {
+        result = await block(db.withExecutor(conn));
+      } catch (e) {
+        try {
+          await sql`ROLLBACK`.execute(conn);
+        } catch (rollbackError) {
+          // SQLite may already have rolled back on its own (a full disk, an interrupt).
+          extensionLog.warning("[use] Rollback failed", rollbackError);
+        }
+        throw e;
+      }
+      await sql`COMMIT`.execute(conn);
+      return result;
+    });
+  });
+}
+
+/** `use` without a transaction, for statements that refuse one ("VACUUM;"). */
+export async function useNoTransaction<T>(
+  db: SqliteDb,
+  block: (db: SqliteDb) => Promise<T>,
+): Promise<T> {
+  return PlatformLock.synchronized(async () => {
+    const k = await db.open();
+    return k.connection().execute((conn) => block(db.withExecutor(conn)));
+  });
+}
+
+/** The `accounts` row of the selector; a state error when there is none. */
+export async function accountOf(db: SqliteDb, account: ByAccount): Promise<Account> {
+  if (account.sqlAccount) return account.sqlAccount;
+  const a = account.dbAccount!;
+  const row = await db.k
+    .selectFrom("accounts")
+    .innerJoin("servers", "servers.row_id", "accounts.server")
+    .select(["accounts.row_id", "accounts.server", "accounts.user_id"])
+    .where("servers.address", "=", a.serverAddress)
+    .where("accounts.user_id", "=", a.userId.lower)
+    .limit(1)
+    .executeTakeFirst();
+  if (!row) throw new StateError("No element");
+  return Account.fromRow(row);
+}
+
+/** A new files query builder on the connection, in file mode, not accountless. */
+export function _queryFiles(db: SqliteDb): FilesQueryBuilder {
+  return new FilesQueryBuilder(db);
+}
+
+/**
+ * Row ids of the account's cached files named by the keys, by server file id.
+ * A key given by path is entered under the file id of the row it matched.
+ * The keys are looked up in as many statements as it takes to stay below
+ * SQLite's limit on bound values, so a folder of any size can be listed.
+ */
+export async function _accountFileRowIdsOf(
+  db: SqliteDb,
+  account: ByAccount,
+  keys: readonly DbFileKey[],
+): Promise<Map<number, AccountFileRowIds>> {
+  const out = new Map<number, AccountFileRowIds>();
+  let ids: number[] = [];
+  let paths: string[] = [];
+  const flush = async () => {
+    if (ids.length === 0 && paths.length === 0) return;
+    const q = _queryFiles(db);
+    q.setQueryMode(FilesQueryMode.expression, {
+      expressions: [
+        "files.file_id",
+        "account_files.relative_path",
+        sql.ref("account_files.row_id").as("account_file_row_id"),
+        "account_files.account",
+        "account_files.file",
+      ],
+    });
+    q.setAccount(account);
+    const byIds = ids;
+    const byPaths = paths;
+    const rows = await q
+      .build()
+      .where((eb) =>
+        eb.or([
+          ...(byIds.length > 0 ? [eb("files.file_id", "in", byIds)] : []),
+          ...(byPaths.length > 0 ? [eb("account_files.relative_path", "in", byPaths)] : []),
+        ]),
+      )
+      .execute();
+    for (const r of rows) {
+      out.set(r.file_id as number, {
+        accountFileRowId: r.account_file_row_id as number,
+        fileRowId: r.file as number,
+      });
+    }
+    ids = [];
+    paths = [];
+  };
+  for (const k of keys) {
+    const n = (k.fileId !== null ? 1 : 0) + (k.relativePath !== null ? 1 : 0);
+    if (ids.length + paths.length + n > maxBoundValues) await flush();
+    if (k.fileId !== null) ids.push(k.fileId);
+    if (k.relativePath !== null) paths.push(k.relativePath);
+  }
+  await flush();
+  return out;
+}
+
+/** Row ids of one cached file: by file id when the key has one, else by path; the first match. */
+export async function _accountFileRowIdsOfSingle(
+  db: SqliteDb,
+  account: ByAccount,
+  key: DbFileKey,
+): Promise<AccountFileRowIds | null> {
+  const q = _queryFiles(db);
+  q.setQueryMode(FilesQueryMode.expression, {
+    expressions: [
+      sql.ref("account_files.row_id").as("account_file_row_id"),
+      "account_files.account",
+      "account_files.file",
+    ],
+  });
+  q.setAccount(account);
+  if (key.fileId !== null) q.byFileId(key.fileId);
+  else q.byRelativePath(key.relativePath!);
+  const r = await q.build().limit(1).executeTakeFirst();
+  if (!r) return null;
+  return { accountFileRowId: r.account_file_row_id as number, fileRowId: r.file as number };
+}
+
+const truncateOrder = [
+  "servers",
+  "accounts",
+  "files",
+  "images",
+  "image_locations",
+  "trashes",
+  "account_files",
+  "dir_files",
+  "albums",
+  "album_shares",
+  "tags",
+  "face_recognition_persons",
+  "nc_albums",
+  "nc_album_items",
+  "recognize_faces",
+  "recognize_face_items",
+] as const;
+
+/** Empties every table and numbers new rows from 1 again. */
+export async function truncate(db: SqliteDb): Promise<void> {
+  for (const table of truncateOrder) await db.k.deleteFrom(table).execute();
+  await sql`UPDATE sqlite_sequence SET seq=0;`.execute(db.k);
+}
+
+/** Deletes every `files` row that no `account_files` row refers to. */
+export async function cleanUpDanglingFiles(db: SqliteDb): Promise<void> {
+  const rows = await db.k
+    .selectFrom("files")
+    .leftJoin("account_files", "account_files.file", "files.row_id")
+    .select("files.row_id")
+    .where("account_files.row_id", "is", null)
+    .execute();
+  if (rows.length === 0) return;
+  extensionLog.info(`[_cleanUpDanglingFiles] Delete ${rows.length} files`);
+  const ids = rows.map((r) => r.row_id);
+  for (let i = 0; i < ids.length; i += maxBoundValues) {
+    await db.k
+      .deleteFrom("files")
+      .where("row_id", "in", ids.slice(i, i + maxBoundValues))
+      .execute();
+  }
+}
+
+export { ByAccount };

@@ -1,0 +1,18 @@
+import { type Expression, type SqlBool, sql } from "kysely";
+import { type TimeRange, TimeRangeBound } from "zu_datetime";
+
+/**
+ * The condition of a time range on a date-time column, in whole seconds: the
+ * start inclusive, the end inclusive or one second earlier when exclusive;
+ * null when the range is open at both ends.
+ */
+export function isBetweenTimeRange(column: string, range: TimeRange): Expression<SqlBool> | null {
+  const from = range.from ? Math.trunc(range.from.millisecondsSinceEpoch / 1000) : null;
+  let to = range.to ? Math.trunc(range.to.millisecondsSinceEpoch / 1000) : null;
+  if (to !== null && range.toBound === TimeRangeBound.exclusive) to -= 1;
+  const c = sql.ref(column);
+  if (from !== null && to !== null) return sql<SqlBool>`${c} BETWEEN ${from} AND ${to}`;
+  if (from !== null) return sql<SqlBool>`${c} >= ${from}`;
+  if (to !== null) return sql<SqlBool>`${c} <= ${to}`;
+  return null;
+}
