@@ -55,8 +55,12 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   const registry = new PluginRegistry();
   const closedListeners = new Map<string, (() => void)[]>();
   const stopListeners: (() => void | Promise<void>)[] = [];
+  let origin = "";
   const services: HostServices = {
     folders,
+    get origin() {
+      return origin;
+    },
     onClientClosed(clientId, cb) {
       const list = closedListeners.get(clientId) ?? [];
       list.push(cb);
@@ -74,6 +78,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     for (const cb of list) runQuietly(cb);
   });
   const routes: HostRoute[] = [channels.route];
+  for (const [path, handle] of registry.httpRoutes) routes.push({ path, handle });
   const server = http.createServer();
   const sockets = new Set<Duplex>();
   server.on("connection", (s) => {
@@ -89,7 +94,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const origin = `http://127.0.0.1:${port}`;
+  origin = `http://127.0.0.1:${port}`;
   const token = RequestGuard.newToken();
   const guard = new RequestGuard(token, origin);
 

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { PlatformException } from "platform";
 
 /** Who is calling: one id per connected app instance. */
@@ -44,8 +45,13 @@ export interface HostFolders {
   readonly media: string;
 }
 
+/** Answers HTTP requests under a host path, after the launch-token guard accepted them. */
+export type HostHttpHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+
 export interface HostServices {
   readonly folders: HostFolders;
+  /** "http://127.0.0.1:<port>", set once the host listens (read it when serving); absent in bare tests. */
+  readonly origin?: string;
   /** Runs `cb` once the connection `clientId` has gone away. */
   onClientClosed(clientId: string, cb: () => void): void;
   /** Runs `cb` when the host stops (close databases, end workers). */
@@ -56,6 +62,8 @@ export interface HostRegistrar {
   method(channel: string, handler: HostMethodHandler): void;
   message(channel: string, handler: HostMessageHandler): void;
   events(channel: string, handler: HostStreamHandler): void;
+  /** Serves `path` and everything below it. */
+  http(path: string, handler: HostHttpHandler): void;
 }
 
 /** The native end of one or more channels, registered when the host starts. */
@@ -66,6 +74,7 @@ export class PluginRegistry implements HostRegistrar {
   readonly methods = new Map<string, HostMethodHandler>();
   readonly messages = new Map<string, HostMessageHandler>();
   readonly streams = new Map<string, HostStreamHandler>();
+  readonly httpRoutes = new Map<string, HostHttpHandler>();
 
   method(channel: string, handler: HostMethodHandler): void {
     PluginRegistry.claim(this.methods, channel, handler);
@@ -77,6 +86,10 @@ export class PluginRegistry implements HostRegistrar {
 
   events(channel: string, handler: HostStreamHandler): void {
     PluginRegistry.claim(this.streams, channel, handler);
+  }
+
+  http(path: string, handler: HostHttpHandler): void {
+    PluginRegistry.claim(this.httpRoutes, path, handler);
   }
 
   // Two plugins serving one channel is a wiring mistake; fail at start-up, not at the first call.

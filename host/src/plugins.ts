@@ -1,5 +1,6 @@
+import { localMediaPlugin } from "./local_media/local_media_plugin";
 import type { HostPlugin } from "./plugin";
 import { secureStoragePlugin } from "./secure_storage/secure_storage_plugin";
 
 /** Every plugin the host registers at start-up; add one line per plugin. */
-export const plugins: readonly HostPlugin[] = [secureStoragePlugin];
+export const plugins: readonly HostPlugin[] = [secureStoragePlugin, localMediaPlugin];

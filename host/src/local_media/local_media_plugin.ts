@@ -6,10 +6,17 @@ import {
   wrapTypedError,
   wrapTypedResult,
 } from "zu_platform_local_media";
-import { contentUriOf, readContent, readContentThumbnail } from "./content";
+import type { HostPlugin } from "../plugin";
+import {
+  contentPathPrefix,
+  contentUriOf,
+  readContent,
+  readContentThumbnail,
+  serveContent,
+} from "./content";
 import {
   type DateTakenReader,
-  type LocalMediaIndex,
+  LocalMediaIndex,
   type MediaEntry,
   MediaFolderAccessError,
 } from "./media_index";
@@ -160,3 +167,23 @@ export function registerLocalMedia(
     }),
   );
 }
+
+/**
+ * The device media folder as the phone's media store: indexed when the host
+ * starts, kept current while it runs, its files served under the content path.
+ */
+export function createLocalMediaPlugin({
+  readDateTaken = null,
+}: {
+  readDateTaken?: DateTakenReader | null;
+} = {}): HostPlugin {
+  return (reg, services) => {
+    const index = new LocalMediaIndex({ root: services.folders.media, readDateTaken });
+    services.onStop(() => index.stop());
+    index.start().catch((e) => log.severe("[localMediaPlugin] First scan failed", e));
+    registerLocalMedia(reg, index, { origin: () => services.origin ?? "" });
+    reg.http(contentPathPrefix.replace(/\/$/, ""), (req, res) => serveContent(index, req, res));
+  };
+}
+
+export const localMediaPlugin: HostPlugin = createLocalMediaPlugin();
