@@ -1,4 +1,6 @@
 export { createFolders, resolveFolders } from "./src/folders";
+export { ForwardAllowList } from "./src/forward/forward_allow_list";
+export { forwardUserAgent } from "./src/forward/forward_endpoint";
 export {
   defaultAppDir,
   type RunningHost,
@@ -15,8 +17,8 @@ export {
   type HostRegistrar,
   type HostServices,
   type HostStreamHandler,
-  type StopStream,
   PluginRegistry,
+  type StopStream,
 } from "./src/plugin";
 export { plugins } from "./src/plugins";
 export { RequestGuard } from "./src/request_guard";

@@ -15,6 +15,16 @@ export {
 export { ChannelOp, channelPath } from "./src/channel_protocol";
 export { decodeMessage, encodeMessage } from "./src/codec";
 export {
+  ForwardHeader,
+  ForwardOrigins,
+  ForwardRefusedError,
+  forwardingFetch,
+  forwardOriginsChannelName,
+  forwardPath,
+  parseHeaderList,
+} from "./src/forwarding";
+export { type HttpFetch, httpFetch, setHttpFetch } from "./src/http_fetch";
+export {
   type ConnectOptions,
   WebSocketChannelBackend,
   type WebSocketConstructor,

@@ -5,6 +5,9 @@ import { fileURLToPath } from "node:url";
 import { Logger } from "zu_log";
 import { ChannelEndpoint } from "./channel_endpoint";
 import { createFolders, resolveFolders } from "./folders";
+import { ForwardAllowList } from "./forward/forward_allow_list";
+import { forwardRoute } from "./forward/forward_endpoint";
+import { forwardOriginsPlugin } from "./forward/forward_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
 import { plugins as defaultPlugins } from "./plugins";
@@ -70,15 +73,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       stopListeners.push(cb);
     },
   };
-  for (const plugin of opts.plugins ?? defaultPlugins) await plugin(registry, services);
 
-  const channels = new ChannelEndpoint(registry, (clientId) => {
-    const list = closedListeners.get(clientId) ?? [];
-    closedListeners.delete(clientId);
-    for (const cb of list) runQuietly(cb);
-  });
-  const routes: HostRoute[] = [channels.route];
-  for (const [path, handle] of registry.httpRoutes) routes.push({ path, handle });
   const server = http.createServer();
   const sockets = new Set<Duplex>();
   server.on("connection", (s) => {
@@ -95,6 +90,24 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   });
   const port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
+
+  // Plugins register once the origin is known; nobody has the token yet, so nothing is served early.
+  const allowList = new ForwardAllowList(origin);
+  const plugins = [forwardOriginsPlugin(allowList), ...(opts.plugins ?? defaultPlugins)];
+  try {
+    for (const plugin of plugins) await plugin(registry, services);
+  } catch (e) {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    throw e;
+  }
+
+  const channels = new ChannelEndpoint(registry, (clientId) => {
+    const list = closedListeners.get(clientId) ?? [];
+    closedListeners.delete(clientId);
+    for (const cb of list) runQuietly(cb);
+  });
+  const routes: HostRoute[] = [channels.route, forwardRoute(allowList)];
+  for (const [path, handle] of registry.httpRoutes) routes.push({ path, handle });
   const token = RequestGuard.newToken();
   const guard = new RequestGuard(token, origin);
 

@@ -1,0 +1,220 @@
+import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import {
+  ChannelTransport,
+  ForwardOrigins,
+  ForwardRefusedError,
+  forwardingFetch,
+  type HttpFetch,
+  httpFetch,
+  PlatformException,
+  setHttpFetch,
+  type WebSocketConstructor,
+} from "platform";
+import { type RunningTestServer, startTestServer } from "testserver";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { type RunningHost, startHost } from "../host";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+// A server that records what reaches it and answers with odd but legal replies.
+function startSpy(): Promise<{ url: string; seen: Seen[]; close(): Promise<void> }> {
+  const seen: Seen[] = [];
+  const server = http.createServer(async (req, res) => {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    seen.push({
+      method: req.method!,
+      url: req.url!,
+      headers: req.headers,
+      body: Buffer.concat(chunks).toString(),
+    });
+    if (req.url === "/redirect") {
+      res.writeHead(302, { Location: "/final" }).end();
+      return;
+    }
+    res.setHeader("Set-Cookie", "nc_session=abc");
+    res.setHeader("X-Multi", ["a", "b"]);
+    res.writeHead(418, "I'm a teapot", {
+      "Content-Type": "application/xml; charset=utf-8",
+      "WWW-Authenticate": 'Basic realm="Nextcloud"',
+    });
+    res.end(`<echo method="${req.method}"/>`);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, "127.0.0.1", () => {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      resolve({
+        url,
+        seen,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
+    });
+  });
+}
+
+let dir: string;
+let host: RunningHost;
+let server: RunningTestServer;
+let spy: Awaited<ReturnType<typeof startSpy>>;
+let fetchVia: HttpFetch;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-forward-"));
+  host = await startHost({ dataDir: path.join(dir, "host"), plugins: [] });
+  server = await startTestServer({ dataDir: path.join(dir, "server") });
+  spy = await startSpy();
+  await ChannelTransport.connect(host.origin, host.token, {
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  fetchVia = forwardingFetch(host.origin, host.token);
+});
+
+afterAll(async () => {
+  setHttpFetch(null);
+  ChannelTransport.disconnect();
+  await host.stop();
+  await server.stop();
+  await spy.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await ForwardOrigins.setAccountOrigins([]);
+  await ForwardOrigins.endSignIn(spy.url);
+  spy.seen.length = 0;
+});
+
+describe("the forwarding endpoint", () => {
+  it("forwards to a registered account origin, reply unchanged", async () => {
+    await ForwardOrigins.setAccountOrigins([`${server.url}/nextcloud/`]);
+    setHttpFetch(fetchVia);
+    const res = await httpFetch(`${server.url}/status.php`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    expect(await res.json()).toMatchObject({ installed: true, productname: "Nextcloud" });
+  });
+
+  it("passes method, headers and body through, and the server's status and headers back", async () => {
+    await ForwardOrigins.beginSignIn(spy.url);
+    const res = await fetchVia(`${spy.url}/remote.php/dav/files/alice/a%20b?x=1`, {
+      method: "PROPFIND",
+      headers: { Depth: "1", Authorization: "Basic YTpi", "User-Agent": "other" },
+      body: "<d:propfind/>",
+    });
+    expect(res.status).toBe(418);
+    expect(res.statusText).toBe("I'm a teapot");
+    expect(res.headers.get("www-authenticate")).toBe('Basic realm="Nextcloud"');
+    expect(res.headers.get("x-multi")).toBe("a, b");
+    expect(await res.text()).toBe('<echo method="PROPFIND"/>');
+    const [seen] = spy.seen;
+    expect(seen).toMatchObject({
+      method: "PROPFIND",
+      url: "/remote.php/dav/files/alice/a%20b?x=1",
+      body: "<d:propfind/>",
+    });
+    expect(seen!.headers).toMatchObject({
+      depth: "1",
+      authorization: "Basic YTpi",
+      "user-agent": "vistrel 84.1",
+    });
+    // Nothing of the host's own traffic (its token, its cookie) reaches the server.
+    expect(JSON.stringify(seen!.headers)).not.toContain(host.token);
+    expect(Object.keys(seen!.headers).filter((h) => h.startsWith("x-vistrel"))).toEqual([]);
+  });
+
+  it("follows redirects through the host unless told not to", async () => {
+    await ForwardOrigins.beginSignIn(spy.url);
+    const followed = await fetchVia(`${spy.url}/redirect`);
+    expect(followed.status).toBe(418);
+    expect(spy.seen.map((s) => s.url)).toEqual(["/redirect", "/final"]);
+    const manual = await fetchVia(`${spy.url}/redirect`, { redirect: "manual" });
+    expect(manual.status).toBe(302);
+    expect(manual.headers.get("location")).toBe("/final");
+  });
+
+  it("refuses an unregistered origin without sending anything", async () => {
+    await ForwardOrigins.setAccountOrigins([server.url]);
+    await expect(fetchVia(`${spy.url}/status.php`)).rejects.toBeInstanceOf(ForwardRefusedError);
+    expect(spy.seen).toEqual([]);
+  });
+
+  it("stops forwarding once a sign-in ends", async () => {
+    await ForwardOrigins.beginSignIn(spy.url);
+    expect((await fetchVia(`${spy.url}/a`)).status).toBe(418);
+    await ForwardOrigins.endSignIn(spy.url);
+    await expect(fetchVia(`${spy.url}/b`)).rejects.toBeInstanceOf(ForwardRefusedError);
+    expect(spy.seen.map((s) => s.url)).toEqual(["/a"]);
+  });
+
+  it.each([
+    ["the host itself", () => host.origin],
+    ["a non-HTTP URL", () => "file:///etc/passwd"],
+    ["no URL", () => "not a url"],
+  ])("will not register %s", async (_, url) => {
+    await expect(ForwardOrigins.beginSignIn(url())).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it("reports an unreachable server as a network error, not as a reply", async () => {
+    const dead = `http://127.0.0.1:${await freePort()}`;
+    await ForwardOrigins.beginSignIn(dead);
+    await expect(fetchVia(`${dead}/status.php`)).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("refuses requests without the launch token", async () => {
+    await ForwardOrigins.beginSignIn(spy.url);
+    const res = await fetch(`${host.origin}/net`, {
+      method: "POST",
+      headers: { "x-vistrel-url": `${spy.url}/x`, "x-vistrel-method": "GET" },
+    });
+    expect(res.status).toBe(403);
+    expect(spy.seen).toEqual([]);
+  });
+
+  it("drops a connection's origins when it closes", async () => {
+    const { WebSocketChannelBackend } = await import("platform");
+    const other = await WebSocketChannelBackend.connect(host.origin, host.token, {
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    await other.invokeMethod("com.tamrik.vistrel.host/forward_origins", "beginSignIn", {
+      url: spy.url,
+    });
+    expect((await fetchVia(`${spy.url}/x`)).status).toBe(418);
+    other.close();
+    await waitFor(async () => {
+      try {
+        await fetchVia(`${spy.url}/y`);
+        return false;
+      } catch (e) {
+        return e instanceof ForwardRefusedError;
+      }
+    });
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = http.createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(cond: () => Promise<boolean>, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error("Timed out");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
