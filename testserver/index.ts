@@ -10,5 +10,8 @@ export {
   sendText,
 } from "./src/http_util";
 export { mimeTypeOf } from "./src/mime";
+export { type ExifData, type ExifEntry, ExifType, insertExif } from "./src/seed/exif_writer";
+export { type SeedFile, type SeedPhoto, seedFiles, seedPhotos } from "./src/seed/library";
+export { renderSeedPhoto, seedLibrary } from "./src/seed/seed_library";
 export { type RunningTestServer, type StartTestServerOptions, startTestServer } from "./src/server";
 export { defaultUsersFile, loadUsers, type TestUser, UserStore } from "./src/users";

@@ -6,6 +6,7 @@ import type { TestServerArea, TestServerContext } from "./area";
 import { areas as defaultAreas } from "./areas";
 import { authenticateBasic } from "./auth/basic_auth";
 import { BodyTooLargeError, sendText } from "./http_util";
+import { seedLibrary } from "./seed/seed_library";
 import { loadUsers, type TestUser, UserStore } from "./users";
 
 export interface StartTestServerOptions {
@@ -17,6 +18,8 @@ export interface StartTestServerOptions {
   users?: readonly TestUser[];
   settings?: Record<string, unknown>;
   areas?: readonly TestServerArea[];
+  /** Writes the seeded photo library into the users' folders. */
+  seed?: boolean;
 }
 
 export interface RunningTestServer {
@@ -65,6 +68,7 @@ export async function startTestServer(opts: StartTestServerOptions): Promise<Run
     authenticate: (req) => authenticateBasic(req, users),
   };
   for (const u of users.all) await fs.mkdir(context.filesDir(u.id), { recursive: true });
+  if (opts.seed) await seedLibrary(context);
 
   try {
     for (const a of list) await a.start?.(context);
