@@ -1,3 +1,4 @@
+export { type DbWorkerData, dbWorkerData, openWorkerDb, watchDbWorker } from "./src/db/db_worker";
 export { createFolders, resolveFolders } from "./src/folders";
 export { ForwardAllowList } from "./src/forward/forward_allow_list";
 export { forwardUserAgent } from "./src/forward/forward_endpoint";
@@ -7,6 +8,8 @@ export {
   type StartHostOptions,
   startHost,
 } from "./src/host";
+export { type HostInfo, hostInfoChannelName, hostInfoPlugin } from "./src/host_info_plugin";
+export { HostLock } from "./src/lock/host_lock";
 export {
   type HostCallContext,
   type HostEventSink,

@@ -1,6 +1,13 @@
+import { dbPlugin } from "./db/db_plugin";
 import { localMediaPlugin } from "./local_media/local_media_plugin";
+import { lockPlugin } from "./lock/lock_plugin";
 import type { HostPlugin } from "./plugin";
 import { secureStoragePlugin } from "./secure_storage/secure_storage_plugin";
 
 /** Every plugin the host registers at start-up; add one line per plugin. */
-export const plugins: readonly HostPlugin[] = [secureStoragePlugin, localMediaPlugin];
+export const plugins: readonly HostPlugin[] = [
+  secureStoragePlugin,
+  localMediaPlugin,
+  lockPlugin,
+  dbPlugin,
+];

@@ -1,0 +1,107 @@
+import { MissingPluginException, PlatformException } from "platform";
+import {
+  DbAccount,
+  DbNotFoundException,
+  decodeDbValue,
+  encodeDbValue,
+  LateInitializationError,
+  StateError,
+  ZuDb,
+  type ZuDbOperation,
+  zuDbChannelName,
+  zuDbErrorCodes,
+  zuDbMigrateV55ChannelName,
+  zuDbOperations,
+} from "zu_db";
+import { setApplicationDocumentsDir, ZuDbSqlite } from "zu_db_sqlite";
+import { Logger } from "zu_log";
+import { HostLock } from "../lock/host_lock";
+import type { HostPlugin } from "../plugin";
+
+const log = Logger.get("host.db.DbPlugin");
+const operations = new Set<string>(zuDbOperations);
+
+/** An error of an operation as the app should see it: the interface's own kinds by code. */
+export function toPlatformException(e: unknown): PlatformException {
+  if (e instanceof PlatformException) return e;
+  const message = e instanceof Error ? e.message : String(e);
+  if (e instanceof DbNotFoundException)
+    return new PlatformException({ code: zuDbErrorCodes.notFound, message });
+  if (e instanceof StateError)
+    return new PlatformException({ code: zuDbErrorCodes.state, message });
+  if (e instanceof LateInitializationError) {
+    return new PlatformException({ code: zuDbErrorCodes.late, message });
+  }
+  return new PlatformException({ code: "error", message });
+}
+
+/** Typed arguments only: one object of named values, its account a `DbAccount`. */
+function argsOf(op: string, raw: unknown): Record<string, unknown> {
+  let args: unknown;
+  try {
+    args = decodeDbValue(raw ?? null) ?? {};
+  } catch (e) {
+    throw new PlatformException({
+      code: "invalid-argument",
+      message: `${op}: ${(e as Error).message}`,
+    });
+  }
+  if (
+    typeof args !== "object" ||
+    Array.isArray(args) ||
+    Object.getPrototypeOf(args) !== Object.prototype
+  ) {
+    throw new PlatformException({
+      code: "invalid-argument",
+      message: `${op}: arguments must be a map`,
+    });
+  }
+  const a = args as Record<string, unknown>;
+  if ("account" in a && !(a.account instanceof DbAccount)) {
+    throw new PlatformException({
+      code: "invalid-argument",
+      message: `${op}: account must be a DbAccount`,
+    });
+  }
+  return a;
+}
+
+/**
+ * The database worker of the app: runs `ZuDbSqlite` on "db.sqlite" in the
+ * host's data folder and answers one call per `ZuDb` operation over the
+ * database channel. The access frame takes the host's lock in process.
+ */
+export const dbPlugin: HostPlugin = (reg, services) => {
+  HostLock.instance.installInMainThread();
+  setApplicationDocumentsDir(services.folders.data);
+  ZuDb.setFactory(() => new ZuDbSqlite());
+  const db = new ZuDbSqlite();
+  void db.initBackgroundIsolate();
+  services.onStop(() => db.dispose());
+
+  reg.method(zuDbChannelName, async (method, raw) => {
+    if (method === "initMainIsolate") return null;
+    if (!operations.has(method) || method === "migrateV55") {
+      throw new MissingPluginException(`No operation ${method} on ${zuDbChannelName}`);
+    }
+    const args = argsOf(method, raw);
+    try {
+      const call = db[method as Exclude<ZuDbOperation, "migrateV55">] as (
+        a: unknown,
+      ) => Promise<unknown>;
+      return encodeDbValue(await call.call(db, args));
+    } catch (e) {
+      log.fine(`[${method}] Failed`, e);
+      throw toPlatformException(e);
+    }
+  });
+
+  reg.events(zuDbMigrateV55ChannelName, {
+    onListen(_args, sink) {
+      db.migrateV55({ onProgress: (current, count) => sink.success({ current, count }) }).then(
+        () => sink.endOfStream(),
+        (e) => sink.error(toPlatformException(e)),
+      );
+    },
+  });
+};
