@@ -8,6 +8,7 @@ import { createFolders, resolveFolders } from "./folders";
 import { ForwardAllowList } from "./forward/forward_allow_list";
 import { forwardRoute } from "./forward/forward_endpoint";
 import { forwardOriginsPlugin } from "./forward/forward_plugin";
+import { hostInfoPlugin } from "./host_info_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
 import { plugins as defaultPlugins } from "./plugins";
@@ -26,6 +27,8 @@ export interface StartHostOptions {
   /** Defaults to the list in plugins.ts. */
   plugins?: readonly HostPlugin[];
   env?: NodeJS.ProcessEnv;
+  /** A server to offer the start page (the demo's test server). */
+  serverUrl?: string | null;
 }
 
 export interface RunningHost {
@@ -93,7 +96,11 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
 
   // Plugins register once the origin is known; nobody has the token yet, so nothing is served early.
   const allowList = new ForwardAllowList(origin);
-  const plugins = [forwardOriginsPlugin(allowList), ...(opts.plugins ?? defaultPlugins)];
+  const plugins = [
+    forwardOriginsPlugin(allowList),
+    hostInfoPlugin({ serverUrl: opts.serverUrl ?? null }),
+    ...(opts.plugins ?? defaultPlugins),
+  ];
   try {
     for (const plugin of plugins) await plugin(registry, services);
   } catch (e) {
