@@ -8,7 +8,6 @@ export {
   type StartHostOptions,
   startHost,
 } from "./src/host";
-export { type HostInfo, hostInfoChannelName, hostInfoPlugin } from "./src/host_info_plugin";
 export { HostLock } from "./src/lock/host_lock";
 export {
   type HostCallContext,
