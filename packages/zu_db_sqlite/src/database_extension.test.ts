@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DbAccount, DbFileKey, StateError } from "zu_db";
+import { CiString } from "zu_string";
+import type { SqliteDb } from "./database";
+import {
+  _accountFileRowIdsOf,
+  _accountFileRowIdsOfSingle,
+  accountOf,
+  use,
+  useNoTransaction,
+} from "./database_extension";
+import { ByAccount } from "./files_query_builder";
+import { Account } from "./tables";
+import { accountA, seedFiles, sqliteDbAt, tempCache } from "./test_support";
+
+let cache: ReturnType<typeof tempCache>;
+let db: SqliteDb;
+const alice = { address: accountA.serverAddress, userId: "alice" };
+
+beforeEach(async () => {
+  cache = tempCache();
+  db = sqliteDbAt(cache.path);
+  await db.open();
+});
+afterEach(async () => {
+  await db.close();
+  cache.cleanup();
+});
+
+const countServers = () =>
+  (db.raw.prepare("SELECT count(*) n FROM servers").get() as { n: number }).n;
+
+describe("the access frame", () => {
+  it("commits a completed block and rolls back a failing one whole, releasing the lock both times", async () => {
+    await use(db, async (d) => {
+      await d.k.insertInto("servers").values({ address: "https://one" }).execute();
+    });
+    const error = new Error("boom");
+    await expect(
+      use(db, async (d) => {
+        await d.k.insertInto("servers").values({ address: "https://two" }).execute();
+        throw error;
+      }),
+    ).rejects.toBe(error);
+    expect(countServers()).toBe(1);
+    expect(cache.table.holderOf(1)).toBe(0);
+    // The next operation proceeds normally.
+    await use(db, async (d) => {
+      await d.k.insertInto("servers").values({ address: "https://three" }).execute();
+    });
+    expect(countServers()).toBe(2);
+  });
+
+  it("runs two operations started together one after the other", async () => {
+    const events: string[] = [];
+    const op = (name: string) =>
+      use(db, async (d) => {
+        events.push(`${name} begin`);
+        await new Promise((r) => setTimeout(r, 30));
+        await d.k
+          .insertInto("servers")
+          .values({ address: `https://${name}` })
+          .execute();
+        events.push(`${name} end`);
+      });
+    await Promise.all([op("a"), op("b")]);
+    expect(events).toEqual(["a begin", "a end", "b begin", "b end"]);
+  });
+
+  it("runs a block without a transaction under the lock", async () => {
+    await useNoTransaction(db, async (d) => {
+      expect(cache.table.holderOf(1)).not.toBe(0);
+      d.raw.exec("VACUUM;");
+    });
+    expect(cache.table.holderOf(1)).toBe(0);
+  });
+});
+
+describe("account and file lookups", () => {
+  beforeEach(() => {
+    seedFiles(db.raw, alice, [
+      { fileId: 1, relativePath: "", isCollection: true },
+      { fileId: 2, relativePath: "Photos", isCollection: true },
+      { fileId: 3, relativePath: "Photos/a.jpg" },
+    ]);
+  });
+
+  it("finds the account whatever the case of its user id, and fails for an unknown one", async () => {
+    const row = await use(db, (d) =>
+      accountOf(
+        d,
+        ByAccount.db(
+          new DbAccount({ serverAddress: accountA.serverAddress, userId: new CiString("ALICE") }),
+        ),
+      ),
+    );
+    expect(row.userId).toBe("alice");
+    await expect(
+      use(db, (d) =>
+        accountOf(
+          d,
+          ByAccount.db(
+            new DbAccount({ serverAddress: "https://other", userId: new CiString("alice") }),
+          ),
+        ),
+      ),
+    ).rejects.toThrow(StateError);
+  });
+
+  it("returns a resolved account row without a query", async () => {
+    const row = new Account({ rowId: 99, server: 98, userId: "nobody" });
+    expect(await accountOf(db, ByAccount.sql(row))).toBe(row);
+  });
+
+  it("maps keys by id and by path to row ids, leaving out keys that match nothing", async () => {
+    const m = await use(db, (d) =>
+      _accountFileRowIdsOf(d, ByAccount.db(accountA), [
+        DbFileKey.byId(1),
+        DbFileKey.byRelativePath("Photos/a.jpg"),
+        DbFileKey.byId(404),
+        DbFileKey.byRelativePath("nope"),
+      ]),
+    );
+    expect([...m.keys()].sort()).toEqual([1, 3]);
+    expect(m.get(3)).toEqual({ accountFileRowId: 3, fileRowId: 3 });
+    expect((await use(db, (d) => _accountFileRowIdsOf(d, ByAccount.db(accountA), []))).size).toBe(
+      0,
+    );
+  });
+
+  it("looks one key up by id first, by path otherwise, and gives null for none", async () => {
+    const by = ByAccount.db(accountA);
+    expect(
+      await use(db, (d) =>
+        _accountFileRowIdsOfSingle(
+          d,
+          by,
+          new DbFileKey({ fileId: 2, relativePath: "Photos/a.jpg" }),
+        ),
+      ),
+    ).toEqual({
+      accountFileRowId: 2,
+      fileRowId: 2,
+    });
+    expect(
+      await use(db, (d) => _accountFileRowIdsOfSingle(d, by, DbFileKey.byRelativePath(""))),
+    ).toEqual({
+      accountFileRowId: 1,
+      fileRowId: 1,
+    });
+    expect(
+      await use(db, (d) =>
+        _accountFileRowIdsOfSingle(d, by, DbFileKey.byRelativePath("Photos/b.jpg")),
+      ),
+    ).toBeNull();
+  });
+});
+
+describe("a single folder of 40,000 files", () => {
+  it("looks up the keys of its whole listing, by id and by path, past SQLite's limit on bound values", async () => {
+    const n = 40_000;
+    const files = [
+      { fileId: 1, relativePath: "Big", isCollection: true },
+      ...Array.from({ length: n }, (_, i) => ({ fileId: 10 + i, relativePath: `Big/${i}.jpg` })),
+    ];
+    seedFiles(db.raw, alice, files, { dirFileId: 1 });
+    const keys = files.map((f, i) =>
+      i % 2
+        ? DbFileKey.byId(f.fileId)
+        : new DbFileKey({ fileId: f.fileId, relativePath: f.relativePath }),
+    );
+    const m = await use(db, (d) => _accountFileRowIdsOf(d, ByAccount.db(accountA), keys));
+    expect(m.size).toBe(n + 1);
+    expect(m.get(10 + n - 1)).toBeDefined();
+  }, 60_000);
+});
