@@ -18,5 +18,11 @@ export {
   LocalUriFile,
   toLocalFile,
 } from "./src/entity/local_file";
+export { Pref } from "./src/entity/pref";
+export { AccountPasswordKey, PrefKey } from "./src/entity/pref/pref_key";
+export type { PrefKeyInterface, PrefProvider } from "./src/entity/pref/pref_provider";
+export { PrefMemoryProvider } from "./src/entity/pref/provider/memory";
+export { PrefSecureStorageProvider } from "./src/entity/pref/provider/secure_storage";
 export { ServerStatus, type ServerStatusJson } from "./src/entity/server_status";
 export { Xmp } from "./src/entity/xmp";
+export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
