@@ -8,6 +8,7 @@ export {
   type StartHostOptions,
   startHost,
 } from "./src/host";
+export { type HostInfo, hostInfoChannelName, hostInfoPlugin } from "./src/host_info_plugin";
 export { HostLock } from "./src/lock/host_lock";
 export {
   type HostCallContext,

@@ -1,0 +1,52 @@
+// Starts the host (and with --demo a seeded test server), prints the URL and opens it.
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { startHost } from "host";
+import { type RunningTestServer, startTestServer } from "testserver";
+
+const args = process.argv.slice(2);
+const demo = args.includes("--demo");
+const open = !args.includes("--no-open") && !process.env.VISTREL_NO_OPEN;
+const portArg = args.find((a) => a.startsWith("--port="))?.slice("--port=".length);
+const port = Number(portArg ?? process.env.VISTREL_PORT ?? 0);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Bad port: ${portArg ?? process.env.VISTREL_PORT}`);
+  process.exit(2);
+}
+
+let server: RunningTestServer | null = null;
+let dataDir: string | null = null;
+if (demo) {
+  // The demo keeps nothing: its server and host data live in one temporary folder.
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-demo-"));
+  server = await startTestServer({ dataDir: path.join(dataDir, "server"), seed: true });
+  console.log(`Test server: ${server.url} (users: testserver/config/users.json)`);
+}
+const host = await startHost({
+  port,
+  ...(dataDir ? { dataDir: path.join(dataDir, "host") } : {}),
+  serverUrl: server?.url ?? null,
+});
+console.log(`Vistrel: ${host.url}`);
+if (open) openUrl(host.url);
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await host.stop();
+  await server?.stop();
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(0);
+}
+process.on("SIGINT", () => void stop());
+process.on("SIGTERM", () => void stop());
+
+function openUrl(url: string): void {
+  if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) return;
+  const child = spawn("xdg-open", [url], { stdio: "ignore", detached: true });
+  child.on("error", () => console.log("Could not open a browser; open the URL above."));
+  child.unref();
+}
