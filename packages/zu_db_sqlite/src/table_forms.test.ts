@@ -29,8 +29,12 @@ describe("row records", () => {
     expect(tag.toString()).toBe(
       "Tag(rowId: 1, server: 2, tagId: 3, displayName: red, userVisible: null, userAssignable: true)",
     );
-    expect(tag.equals(new Tag({ ...tag.toJson(), userVisible: null } as never))).toBe(true);
-    expect(tag.equals(new Tag({ ...(tag.toJson() as never), displayName: "blue" }))).toBe(false);
+    expect(tag.equals(new Tag({ ...(tag.toJson() as object), userVisible: null } as never))).toBe(
+      true,
+    );
+    expect(tag.equals(new Tag({ ...(tag.toJson() as object), displayName: "blue" } as never))).toBe(
+      false,
+    );
     expect(tag.toJson()).toEqual({
       rowId: 1,
       server: 2,
