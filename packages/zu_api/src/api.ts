@@ -1,5 +1,7 @@
 import { getHttpClient } from "zu_http";
 import { Logger } from "zu_log";
+import { ApiOcsDavDirect } from "./api_ocs_dav_direct";
+import { ApiStatus } from "./api_status";
 import { logFailures } from "./failure_log";
 import { decodeReplyText, decodeReplyTextLenient, isXmlType } from "./reply_text";
 import { encodePath, encodeQuery } from "./uri_encoding";
@@ -108,6 +110,10 @@ export class Api {
     return new ApiOcs(this);
   }
 
+  status(): ApiStatus {
+    return new ApiStatus(this);
+  }
+
   /** The URL of `endpoint` below the base URL, with the query of `queryParameters`. */
   makeUri(endpoint: string, queryParameters?: Readonly<Record<string, string>>): string {
     const scheme = this.baseUrl.protocol === "http:" ? "http" : "https";
@@ -203,6 +209,10 @@ export class ApiOcsDav {
 
   get api(): Api {
     return this.ocs.api;
+  }
+
+  direct(): ApiOcsDavDirect {
+    return new ApiOcsDavDirect(this);
   }
 }
 
