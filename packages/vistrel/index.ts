@@ -1,5 +1,18 @@
 export { Account, type AccountJson, AccountUpgraderV1 } from "./src/account";
+export {
+  getAccountAvatarUrl,
+  getFacePreviewUrl,
+  getFilePreviewUrl,
+  getFilePreviewUrlRelative,
+  getFileUri,
+  getFileUrl,
+  getPhotosApiFilePreviewUrlByFileId,
+  getTrashbinPath,
+  getWebdavRootUrl,
+  getWebdavRootUrlRelative,
+} from "./src/api/api_util";
 export { Exif, type ExifJson } from "./src/entity/exif";
+export { File, type FileArgs, type FileCopyWithArgs, getBestDateTime } from "./src/entity/file";
 export { Metadata, MetadataSrc } from "./src/entity/file/metadata";
 export {
   type MetadataJson,
@@ -9,6 +22,38 @@ export {
   MetadataUpgraderV3,
   MetadataUpgraderV4,
 } from "./src/entity/file/metadata_upgrader";
+export {
+  compareFileDescriptorDateTimeDescending,
+  compareServerIdentity,
+  FileDescriptor,
+  type FileDescriptorArgs,
+  type FileDescriptorCopyWithArgs,
+  type FileDescriptorJson,
+  FileDescriptorServerIdentityComparator,
+} from "./src/entity/file_descriptor";
+export {
+  getUserDirNamePath,
+  isAlbumFile,
+  isNcAlbumFile,
+  isNoMediaMarker,
+  isNoMediaMarkerPath,
+  isOrUnderDirPath,
+  isSupportedFormat,
+  isSupportedImageFormat,
+  isSupportedImageMime,
+  isSupportedMime,
+  isSupportedVideoFormat,
+  isSupportedVideoMime,
+  isTrash,
+  isUnderDir,
+  isUnderDirPath,
+  renameConflict,
+  supportedFormatMimes,
+  supportedImageFormatMimes,
+  supportedMetadataFormatMimes,
+  supportedVideoFormatMimes,
+  unstripPath,
+} from "./src/entity/file_util";
 export { doubleToRational, gpsDmsToDouble, gpsDoubleToDms } from "./src/entity/gps_util";
 export { ImageLocation, type ImageLocationJson } from "./src/entity/image_location";
 export {
