@@ -75,6 +75,9 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     onStop(cb) {
       stopListeners.push(cb);
     },
+    isServerUrl(url) {
+      return allowList.allows(url);
+    },
   };
 
   const server = http.createServer();

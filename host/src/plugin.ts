@@ -56,6 +56,8 @@ export interface HostServices {
   onClientClosed(clientId: string, cb: () => void): void;
   /** Runs `cb` when the host stops (close databases, end workers). */
   onStop(cb: () => void | Promise<void>): void;
+  /** Whether `url` is on a server the app registered (a signed-in account or a sign-in in progress). */
+  isServerUrl?(url: URL): boolean;
 }
 
 export interface HostRegistrar {

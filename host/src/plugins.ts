@@ -1,4 +1,5 @@
 import { dbPlugin } from "./db/db_plugin";
+import { exiv2Plugin } from "./exiv2/exiv2_plugin";
 import { localMediaPlugin } from "./local_media/local_media_plugin";
 import { lockPlugin } from "./lock/lock_plugin";
 import type { HostPlugin } from "./plugin";
@@ -10,4 +11,5 @@ export const plugins: readonly HostPlugin[] = [
   localMediaPlugin,
   lockPlugin,
   dbPlugin,
+  exiv2Plugin,
 ];

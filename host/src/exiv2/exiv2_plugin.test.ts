@@ -1,0 +1,285 @@
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+  ChannelTransport,
+  ForwardOrigins,
+  PlatformException,
+  type WebSocketConstructor,
+} from "platform";
+import { Exif, Xmp } from "vistrel";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { type ReadResult, readBuffer, readHttp, StateError } from "zu_exiv2";
+import { Level, Logger, type LogRecord } from "zu_log";
+import { type RunningHost, startHost } from "../host";
+import { createExiv2Plugin, exiv2Plugin } from "./exiv2_plugin";
+import { NativeExiv2 } from "./native_exiv2";
+import { makeJpeg, makeMovie } from "./test_media";
+
+const buildScript = fileURLToPath(
+  new URL("../../../packages/zu_exiv2/native/build.mjs", import.meta.url),
+);
+const secret = "Basic dXNlcjpzM2NyM3Q=";
+const Ws = WebSocket as unknown as WebSocketConstructor;
+
+/** The EXIF or XMP entries as the metadata loader maps them. */
+function mapOf(entries: ReadResult["exif"]): Record<string, unknown> {
+  const m: Record<string, unknown> = {};
+  for (const e of entries) {
+    try {
+      m[e.tag] = e.value.asTyped();
+    } catch {
+      // the loader skips values it cannot convert
+    }
+  }
+  return m;
+}
+
+interface Served {
+  body: Buffer;
+  ranges: boolean;
+}
+
+let dir: string;
+let host: RunningHost;
+let server: http.Server;
+let serverOrigin: string;
+let foreignOrigin: string;
+const files = new Map<string, Served>();
+const seen: { path: string; auth: string | undefined; range: string | undefined; sent: number }[] =
+  [];
+let jpeg: Buffer;
+let records: LogRecord[] = [];
+let offLog: () => void;
+
+function serve(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const f = files.get(req.url ?? "");
+  const entry = {
+    path: req.url ?? "",
+    auth: req.headers.authorization,
+    range: req.headers.range,
+    sent: 0,
+  };
+  seen.push(entry);
+  if (req.headers.authorization !== secret) {
+    res.writeHead(401).end();
+    return;
+  }
+  if (!f) {
+    res.writeHead(404).end();
+    return;
+  }
+  const m = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? "");
+  if (f.ranges && m) {
+    const from = Number(m[1]);
+    const to = Math.min(Number(m[2]), f.body.length - 1);
+    const part = f.body.subarray(from, to + 1);
+    entry.sent = part.length;
+    res.writeHead(206, { "Content-Range": `bytes ${from}-${to}/${f.body.length}` }).end(part);
+    return;
+  }
+  entry.sent = f.body.length;
+  res.writeHead(200, { "Content-Length": f.body.length }).end(f.body);
+}
+
+beforeAll(async () => {
+  execFileSync("node", [buildScript], { stdio: "ignore" });
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-exiv2-"));
+  jpeg = await makeJpeg(dir, "a.jpg", 64, 48, [
+    "set Exif.Image.Make Canon",
+    "set Exif.Image.Model EOS R5",
+    "set Exif.Image.Orientation 6",
+    "set Exif.Photo.DateTimeOriginal 2023:07:01 10:00:00",
+    "set Exif.Photo.OffsetTimeOriginal +09:00",
+    "set Exif.Photo.FNumber 28/10",
+    "set Exif.Photo.UserComment charset=Ascii Hello",
+    "set Exif.GPSInfo.GPSLatitudeRef N",
+    "set Exif.GPSInfo.GPSLatitude 48/1 51/1 2964/100",
+    "set Exif.GPSInfo.GPSLongitudeRef W",
+    "set Exif.GPSInfo.GPSLongitude 2/1 17/1 4000/100",
+    "set Xmp.xmp.Rating 5",
+    "set Xmp.dc.subject XmpBag a",
+    "set Iptc.Application2.DateCreated 2023-07-01",
+  ]);
+
+  server = http.createServer(serve);
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  const port = (server.address() as AddressInfo).port;
+  serverOrigin = `http://127.0.0.1:${port}`;
+  // the same server under another origin: the host must not send the credentials there
+  foreignOrigin = `http://localhost:${port}`;
+  files.set("/a.jpg", { body: jpeg, ranges: true });
+  files.set("/whole.jpg", { body: jpeg, ranges: false });
+  files.set("/big.mov", {
+    body: makeMovie({
+      brand: "qt  ",
+      creationTime: 3786000000,
+      durationMs: 5000,
+      padding: 8 << 20,
+    }),
+    ranges: true,
+  });
+
+  host = await startHost({
+    dataDir: path.join(dir, "data"),
+    plugins: [exiv2Plugin],
+  });
+  await ChannelTransport.connect(host.origin, host.token, { WebSocket: Ws });
+  // as the app does for its signed-in accounts
+  await ForwardOrigins.setAccountOrigins([`${serverOrigin}/`]);
+  Logger.root.level = Level.ALL;
+  offLog = Logger.onRecord((r) => records.push(r));
+});
+
+afterAll(async () => {
+  offLog?.();
+  Logger.root.level = Level.INFO;
+  ChannelTransport.disconnect();
+  await host?.stop();
+  await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("reading files with the real library", () => {
+  it("reads a JPEG's EXIF, XMP and IPTC", async () => {
+    const r = await readBuffer(jpeg, false);
+    expect([r.width, r.height]).toEqual([64, 48]);
+    const exif = new Exif(mapOf([...r.iptc, ...r.exif]));
+    expect([exif.make, exif.model, exif.get("Orientation")]).toEqual(["Canon", "EOS R5", 6]);
+    expect(exif.dateTimeOriginalWithOffset?.toIso8601String()).toBe("2023-07-01T01:00:00.000Z");
+    expect(String(exif.fNumber)).toBe("28/10");
+    expect(exif.gpsLatitudeDeg).toBeCloseTo(48 + 51 / 60 + 29.64 / 3600, 8);
+    expect(exif.gpsLongitudeDeg).toBeCloseTo(-(2 + 17 / 60 + 40 / 3600), 8);
+    expect(exif.get("UserComment")).toBe("Hello");
+    expect(exif.get("DateCreated")).toMatchObject({ year: 2023, month: 7, day: 1 });
+    const xmp = mapOf(r.xmp);
+    expect(xmp).toMatchObject({ Rating: "5", subject: ["a"] });
+  });
+
+  it.each(["qt  ", "isom"] as const)("reads a movie's creation date (%s)", async (brand) => {
+    const movie = makeMovie({
+      brand,
+      creationTime: 3786000000,
+      durationMs: 5000,
+      iso6709: "+35.6586+139.7454+040.000/",
+      make: "Apple",
+    });
+    const xmp = new Xmp(mapOf((await readBuffer(movie, true)).xmp));
+    // counted from 1904: December 2023
+    expect(xmp.dateUtc?.toIso8601String()).toBe("2023-12-21T10:40:00.000Z");
+    expect(xmp.duration?.inMilliseconds).toBe(5000);
+    expect(xmp.gpsCoordinates).toEqual([35.6586, 139.7454]);
+    expect(xmp.make).toBe("Apple");
+  });
+
+  it.each<[string, () => Uint8Array]>([
+    ["a truncated JPEG", () => jpeg.subarray(0, 20)],
+    ["bytes of no image", () => new TextEncoder().encode("not an image at all")],
+    ["no bytes", () => new Uint8Array(0)],
+  ])("fails %s with a state error and stays up", async (_, bytes) => {
+    const failed = readBuffer(bytes(), false);
+    await expect(failed).rejects.toThrow(StateError);
+    await expect(failed).rejects.toThrow("Failed to read buffer");
+    expect((await readBuffer(jpeg, false)).width).toBe(64);
+  });
+
+  it("survives many reads at once", async () => {
+    const reads = Array.from({ length: 24 }, (_, i) =>
+      i % 3 === 0
+        ? readBuffer(jpeg.subarray(0, 50), false).then(
+            () => "ok",
+            (e: Error) => e.message,
+          )
+        : i % 3 === 1
+          ? readBuffer(jpeg, false).then((r) => (r.width === 64 ? "ok" : "bad"))
+          : readHttp(`${serverOrigin}/a.jpg`, { Authorization: secret }, false).then((r) =>
+              r.width === 64 ? "ok" : "bad",
+            ),
+    );
+    const results = await Promise.all(reads);
+    expect(results.filter((r) => r === "ok")).toHaveLength(16);
+    expect(results.filter((r) => r === "Failed to read buffer")).toHaveLength(8);
+  });
+});
+
+describe("reading over HTTP", () => {
+  it("sends the headers to the account's server and reads by ranges", async () => {
+    seen.length = 0;
+    const r = await readHttp(`${serverOrigin}/a.jpg`, { Authorization: secret }, false);
+    expect(new Exif(mapOf(r.exif)).make).toBe("Canon");
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((s) => s.auth === secret && s.range?.startsWith("bytes="))).toBe(true);
+  });
+
+  it("reads a server that ignores ranges", async () => {
+    const r = await readHttp(`${serverOrigin}/whole.jpg`, { Authorization: secret }, false);
+    expect(r.width).toBe(64);
+  });
+
+  it("fetches only the parts of a large movie that it reads", async () => {
+    seen.length = 0;
+    const r = await readHttp(`${serverOrigin}/big.mov`, { Authorization: secret }, true);
+    expect(new Xmp(mapOf(r.xmp)).dateUtc?.year).toBe(2023);
+    const sent = seen.reduce((n, s) => n + s.sent, 0);
+    expect(sent).toBeLessThan(1 << 20);
+  });
+
+  it("never sends the headers to another origin", async () => {
+    seen.length = 0;
+    const failed = readHttp(`${foreignOrigin}/a.jpg`, { Authorization: secret }, false);
+    await expect(failed).rejects.toThrow("Failed to read file");
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((s) => s.auth === undefined)).toBe(true);
+  });
+
+  it("fails a missing file and never logs the headers", async () => {
+    records = [];
+    await expect(
+      readHttp(`${serverOrigin}/nothing.jpg`, { Authorization: secret }, false),
+    ).rejects.toThrow(StateError);
+    expect(
+      records.some(
+        (r) => r.message === `[readHttp] Result is null for url: ${serverOrigin}/nothing.jpg`,
+      ),
+    ).toBe(true);
+    expect(
+      records.some((r) => r.message.includes(secret) || String(r.error).includes(secret)),
+    ).toBe(false);
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ["a non-HTTP URL", "file:///etc/passwd", {}],
+    ["a header with a line break", "http://127.0.0.1:1/a", { "X-A": "1\r\nX-B: 2" }],
+  ])("refuses %s", async (_, url, headers) => {
+    await expect(readHttp(url, headers, false)).rejects.toThrow(PlatformException);
+  });
+});
+
+describe("without the library", () => {
+  it("starts, and every call fails with the loading error", async () => {
+    const bare = await startHost({
+      dataDir: path.join(dir, "bare"),
+      plugins: [
+        createExiv2Plugin({ native: new NativeExiv2(() => [path.join(dir, "libzu_exiv2.so")]) }),
+      ],
+    });
+    const transport = ChannelTransport.backend;
+    try {
+      await ChannelTransport.connect(bare.origin, bare.token, { WebSocket: Ws });
+      for (let i = 0; i < 2; ++i) {
+        const e = await readBuffer(jpeg, false).catch((x: unknown) => x);
+        expect(e).toBeInstanceOf(PlatformException);
+        expect((e as PlatformException).message).toContain("Failed to load shared library");
+      }
+    } finally {
+      ChannelTransport.disconnect();
+      await bare.stop();
+      ChannelTransport.setBackend(transport);
+    }
+  });
+});

@@ -1,0 +1,110 @@
+import { MissingPluginException, PlatformException } from "platform";
+import { ArgumentError, readerChannelName, readFailedCode, StateError } from "zu_exiv2";
+import { Logger } from "zu_log";
+import type { HostPlugin } from "../plugin";
+import { NativeExiv2 } from "./native_exiv2";
+
+const log = Logger.get("exiv2.exiv2_plugin._");
+
+/** Tells whether a URL belongs to a signed-in account's server. */
+export type ServerUrlCheck = (url: URL) => boolean;
+
+function invalid(message: string): PlatformException {
+  return new PlatformException({ code: "invalid-argument", message });
+}
+
+function argsOf(args: unknown): Record<string, unknown> {
+  if (typeof args !== "object" || args === null || Array.isArray(args)) {
+    throw invalid("Expected a map of arguments");
+  }
+  return args as Record<string, unknown>;
+}
+
+function isVideoOf(a: Record<string, unknown>): boolean {
+  if (typeof a.isVideo !== "boolean") throw invalid("isVideo must be a boolean");
+  return a.isVideo;
+}
+
+function headersOf(v: unknown): [string, string][] {
+  const entries =
+    v instanceof Map
+      ? Array.from(v)
+      : typeof v === "object" && v !== null
+        ? Object.entries(v)
+        : null;
+  if (!entries) throw invalid("headers must be a map of texts");
+  for (const [k, x] of entries) {
+    if (typeof k !== "string" || typeof x !== "string")
+      throw invalid("headers must be a map of texts");
+    // a line break would let one header smuggle in others
+    if (/[\r\n\0]/.test(k) || /[\r\n\0]/.test(x))
+      throw invalid("headers must not hold line breaks");
+  }
+  return entries as [string, string][];
+}
+
+function toPlatformError(e: unknown): unknown {
+  if (e instanceof PlatformException || e instanceof MissingPluginException) return e;
+  if (e instanceof StateError)
+    return new PlatformException({ code: readFailedCode, message: e.message });
+  if (e instanceof ArgumentError) {
+    return new PlatformException({ code: "ArgumentError", message: e.message });
+  }
+  // the library could not be opened, or lacks a function
+  return new PlatformException({
+    code: "nativeLibraryError",
+    message: e instanceof Error ? e.message : String(e),
+  });
+}
+
+/**
+ * Serves the native metadata reader. `readHttp` sends the app's headers only
+ * to the server of a signed-in account; elsewhere the file is read without them.
+ */
+export function createExiv2Plugin(
+  opts: { native?: NativeExiv2; isServerUrl?: ServerUrlCheck } = {},
+): HostPlugin {
+  return (reg, services) => {
+    const native = opts.native ?? new NativeExiv2();
+    const isServerUrl = opts.isServerUrl ?? ((url: URL) => services.isServerUrl?.(url) ?? false);
+    reg.method(readerChannelName, async (method, args) => {
+      const a = argsOf(args);
+      try {
+        switch (method) {
+          case "readBuffer": {
+            if (!(a.bytes instanceof Uint8Array)) throw invalid("bytes must be a byte array");
+            const r = await native.readBuffer(a.bytes, isVideoOf(a));
+            return r.toMessage();
+          }
+          case "readHttp": {
+            let url: URL;
+            try {
+              url = new URL(String(a.url));
+            } catch {
+              throw invalid("url must be a URL");
+            }
+            if (url.protocol !== "http:" && url.protocol !== "https:") {
+              throw invalid("url must be an HTTP(S) URL");
+            }
+            const headers = headersOf(a.headers);
+            const isVideo = isVideoOf(a);
+            const allowed = isServerUrl(url);
+            if (!allowed && headers.length > 0) {
+              log.warning(
+                `[readHttp] Not an account's server, reading without headers: ${url.origin}`,
+              );
+            }
+            const r = await native.readHttp(url.toString(), allowed ? headers : [], isVideo);
+            return r.toMessage();
+          }
+          default:
+            throw new MissingPluginException(`No method ${method} on ${readerChannelName}`);
+        }
+      } catch (e) {
+        throw toPlatformError(e);
+      }
+    });
+  };
+}
+
+export const exiv2Plugin: HostPlugin = createExiv2Plugin();

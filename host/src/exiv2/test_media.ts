@@ -1,0 +1,81 @@
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import sharp from "sharp";
+
+function box(type: string, ...payload: Buffer[]): Buffer {
+  const body = Buffer.concat(payload);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, "latin1");
+  return Buffer.concat([head, body]);
+}
+
+function u32(...xs: number[]): Buffer {
+  const b = Buffer.alloc(4 * xs.length);
+  xs.forEach((x, i) => b.writeUInt32BE(x >>> 0, 4 * i));
+  return b;
+}
+
+/**
+ * A movie of headers only: an mvhd with its creation time (seconds since
+ * 1904) and a duration, plus the mdta keys phones write for place and make.
+ * `padding` bytes of mdat come before the movie box, as in files written on
+ * the fly.
+ */
+export function makeMovie(opts: {
+  brand: "qt  " | "isom";
+  creationTime: number;
+  durationMs: number;
+  iso6709?: string;
+  make?: string;
+  padding?: number;
+}): Buffer {
+  const mvhd = box(
+    "mvhd",
+    u32(0, opts.creationTime, opts.creationTime, 1000, opts.durationMs, 0x10000),
+    Buffer.from([1, 0]),
+    Buffer.alloc(10),
+    u32(0x10000, 0, 0, 0, 0x10000, 0, 0, 0, 0x40000000),
+    Buffer.alloc(24),
+    u32(2),
+  );
+  const entries: [string, string][] = [];
+  if (opts.iso6709) entries.push(["com.apple.quicktime.location.ISO6709", opts.iso6709]);
+  if (opts.make) entries.push(["com.apple.quicktime.make", opts.make]);
+  const keys = box(
+    "keys",
+    u32(0, entries.length),
+    ...entries.map(([k]) =>
+      Buffer.concat([u32(8 + k.length), Buffer.from("mdta"), Buffer.from(k)]),
+    ),
+  );
+  const ilst = box(
+    "ilst",
+    ...entries.map(([, v], i) => {
+      const data = box("data", u32(1, 0), Buffer.from(v, "utf8"));
+      return Buffer.concat([u32(8 + data.length, i + 1), data]);
+    }),
+  );
+  const hdlr = box("hdlr", Buffer.alloc(8), Buffer.from("mdta"), Buffer.alloc(13));
+  const moov = box("moov", mvhd, ...(entries.length ? [box("meta", hdlr, keys, ilst)] : []));
+  const ftyp = box("ftyp", Buffer.from(opts.brand), u32(0), Buffer.from(opts.brand));
+  const mdat = opts.padding ? [box("mdat", Buffer.alloc(opts.padding))] : [];
+  return Buffer.concat([ftyp, ...mdat, moov]);
+}
+
+/** A JPEG made by sharp, tagged by Exiv2's own writer. */
+export async function makeJpeg(
+  dir: string,
+  name: string,
+  width: number,
+  height: number,
+  sets: string[],
+): Promise<Buffer> {
+  const file = path.join(dir, name);
+  await sharp({ create: { width, height, channels: 3, background: { r: 40, g: 90, b: 160 } } })
+    .jpeg()
+    .toFile(file);
+  if (sets.length) execFileSync("exiv2", [...sets.flatMap((s) => ["-M", s]), file]);
+  return fs.readFileSync(file);
+}

@@ -1,0 +1,275 @@
+#include "zu_exiv2.h"
+
+#include <exiv2/exiv2.hpp>
+
+#include <climits>
+#include <cstdlib>
+#include <cstring>
+#include <mutex>
+#include <string>
+#include <vector>
+
+#include "mdta.h"
+#ifdef ZU_HAVE_CURL
+#include "http_io.h"
+#endif
+
+static_assert(sizeof(Exiv2Metadatum) == 40, "Exiv2Metadatum layout");
+static_assert(sizeof(Exiv2ReadResult) == 56, "Exiv2ReadResult layout");
+
+namespace {
+
+// Exiv2's XMP toolkit and parts of its readers are not thread-safe: every read
+// holds this lock from start to end.
+std::mutex exiv2Lock;
+
+void initOnce() {
+  static std::once_flag once;
+  std::call_once(once, [] {
+    Exiv2::LogMsg::setLevel(Exiv2::LogMsg::mute);
+    Exiv2::XmpParser::initialize();
+  });
+}
+
+struct Entry {
+  std::string tag;
+  unsigned int type;
+  std::vector<uint8_t> data;
+  size_t count;
+};
+
+struct Collected {
+  unsigned int width = 0;
+  unsigned int height = 0;
+  std::vector<Entry> iptc;
+  std::vector<Entry> exif;
+  std::vector<Entry> xmp;
+};
+
+unsigned int typeOf(Exiv2::TypeId t) {
+  switch (t) {
+    case Exiv2::unsignedByte: return exiv2_type_id_unsigned_byte;
+    case Exiv2::asciiString: return exiv2_type_id_ascii_string;
+    case Exiv2::unsignedShort: return exiv2_type_id_unsigned_short;
+    case Exiv2::unsignedLong: return exiv2_type_id_unsigned_long;
+    case Exiv2::unsignedRational: return exiv2_type_id_unsigned_rational;
+    case Exiv2::signedByte: return exiv2_type_id_signed_byte;
+    case Exiv2::undefined: return exiv2_type_id_undefined;
+    case Exiv2::signedShort: return exiv2_type_id_signed_short;
+    case Exiv2::signedLong: return exiv2_type_id_signed_long;
+    case Exiv2::signedRational: return exiv2_type_id_signed_rational;
+    case Exiv2::tiffFloat: return exiv2_type_id_tiff_float;
+    case Exiv2::tiffDouble: return exiv2_type_id_tiff_double;
+    case Exiv2::tiffIfd: return exiv2_type_id_tiff_ifd;
+    case Exiv2::unsignedLongLong: return exiv2_type_id_unsigned_long_long;
+    case Exiv2::signedLongLong: return exiv2_type_id_signed_long_long;
+    case Exiv2::tiffIfd8: return exiv2_type_id_tiff_ifd8;
+    case Exiv2::string: return exiv2_type_id_string;
+    case Exiv2::date: return exiv2_type_id_date;
+    case Exiv2::time: return exiv2_type_id_time;
+    case Exiv2::comment: return exiv2_type_id_comment;
+    case Exiv2::directory: return exiv2_type_id_directory;
+    case Exiv2::xmpText: return exiv2_type_id_xmp_text;
+    case Exiv2::xmpAlt: return exiv2_type_id_xmp_alt;
+    case Exiv2::xmpBag: return exiv2_type_id_xmp_bag;
+    case Exiv2::xmpSeq: return exiv2_type_id_xmp_seq;
+    case Exiv2::langAlt: return exiv2_type_id_lang_alt;
+    default: return exiv2_type_id_invalid_type_id;
+  }
+}
+
+void putInt32(std::vector<uint8_t>& out, int32_t v) {
+  uint32_t u = static_cast<uint32_t>(v);
+  for (int i = 0; i < 4; ++i) out.push_back(static_cast<uint8_t>(u >> (8 * i)));
+}
+
+std::vector<uint8_t> textBytes(const std::string& s) { return std::vector<uint8_t>(s.begin(), s.end()); }
+
+// Raw value bytes in little-endian order; dates and times as 32-bit integers,
+// XMP values as their text.
+std::vector<uint8_t> bytesOf(const Exiv2::Value& v) {
+  std::vector<uint8_t> out;
+  switch (v.typeId()) {
+    case Exiv2::date: {
+      const auto& d = dynamic_cast<const Exiv2::DateValue&>(v).getDate();
+      putInt32(out, d.year);
+      putInt32(out, d.month);
+      putInt32(out, d.day);
+      return out;
+    }
+    case Exiv2::time: {
+      const auto& t = dynamic_cast<const Exiv2::TimeValue&>(v).getTime();
+      putInt32(out, t.hour);
+      putInt32(out, t.minute);
+      putInt32(out, t.second);
+      putInt32(out, t.tzHour);
+      putInt32(out, t.tzMinute);
+      return out;
+    }
+    case Exiv2::xmpText:
+    case Exiv2::xmpAlt:
+    case Exiv2::xmpBag:
+    case Exiv2::xmpSeq:
+    case Exiv2::langAlt:
+      return textBytes(v.toString());
+    default: {
+      long n = v.size();
+      if (n <= 0) return out;
+      out.resize(static_cast<size_t>(n));
+      long w = v.copy(out.data(), Exiv2::littleEndian);
+      out.resize(w > 0 ? static_cast<size_t>(w) : 0);
+      return out;
+    }
+  }
+}
+
+// Only the picture's own IFDs: thumbnail and maker-note groups reuse tag names
+// ("Orientation", "Flash") and would hide the main values.
+bool isMainExifGroup(const std::string& group) {
+  return group == "Image" || group == "Photo" || group == "GPSInfo" || group == "Iop";
+}
+
+void collect(Exiv2::Image& image, bool isVideo, Collected& out) {
+  image.readMetadata();
+  out.width = static_cast<unsigned int>(image.pixelWidth());
+  out.height = static_cast<unsigned int>(image.pixelHeight());
+  for (const auto& d : image.iptcData()) {
+    out.iptc.push_back({d.tagName(), typeOf(d.typeId()), bytesOf(d.value()), static_cast<size_t>(d.count())});
+  }
+  for (const auto& d : image.exifData()) {
+    if (!isMainExifGroup(d.groupName())) continue;
+    // the user comment keeps its character-code prefix; the app decodes it
+    unsigned int type = dynamic_cast<const Exiv2::CommentValue*>(&d.value()) != nullptr
+                            ? static_cast<unsigned int>(exiv2_type_id_comment)
+                            : typeOf(d.typeId());
+    out.exif.push_back({d.tagName(), type, bytesOf(d.value()), static_cast<size_t>(d.count())});
+  }
+  for (const auto& d : image.xmpData()) {
+    out.xmp.push_back({d.tagName(), typeOf(d.typeId()), bytesOf(d.value()), static_cast<size_t>(d.count())});
+  }
+  if (isVideo) {
+    for (const auto& kv : zu::readMdtaKeys(image.io())) {
+      out.xmp.push_back({"zu.meta.mdta." + kv.first, exiv2_type_id_xmp_text, textBytes(kv.second), 1});
+    }
+  }
+}
+
+const Exiv2Metadatum* toNative(const std::vector<Entry>& entries) {
+  if (entries.empty()) return nullptr;
+  auto* arr = static_cast<Exiv2Metadatum*>(std::calloc(entries.size(), sizeof(Exiv2Metadatum)));
+  if (!arr) throw std::bad_alloc();
+  for (size_t i = 0; i < entries.size(); ++i) {
+    const Entry& e = entries[i];
+    char* tag = static_cast<char*>(std::malloc(e.tag.size() + 1));
+    uint8_t* data = static_cast<uint8_t*>(std::malloc(e.data.empty() ? 1 : e.data.size()));
+    if (!tag || !data) {
+      std::free(tag);
+      std::free(data);
+      for (size_t j = 0; j < i; ++j) {
+        std::free(const_cast<char*>(arr[j].tag_key));
+        std::free(const_cast<uint8_t*>(arr[j].data));
+      }
+      std::free(arr);
+      throw std::bad_alloc();
+    }
+    std::memcpy(tag, e.tag.c_str(), e.tag.size() + 1);
+    if (!e.data.empty()) std::memcpy(data, e.data.data(), e.data.size());
+    arr[i].tag_key = tag;
+    arr[i].type_id = e.type;
+    arr[i].data = data;
+    arr[i].size = e.data.size();
+    arr[i].count = e.count;
+  }
+  return arr;
+}
+
+void freeList(const Exiv2Metadatum* arr, size_t count) {
+  if (!arr) return;
+  for (size_t i = 0; i < count; ++i) {
+    std::free(const_cast<char*>(arr[i].tag_key));
+    std::free(const_cast<uint8_t*>(arr[i].data));
+  }
+  std::free(const_cast<Exiv2Metadatum*>(arr));
+}
+
+const Exiv2ReadResult* toNative(const Collected& c) {
+  auto* r = static_cast<Exiv2ReadResult*>(std::calloc(1, sizeof(Exiv2ReadResult)));
+  if (!r) return nullptr;
+  r->width = c.width;
+  r->height = c.height;
+  try {
+    r->iptc_data = toNative(c.iptc);
+    r->iptc_count = c.iptc.size();
+    r->exif_data = toNative(c.exif);
+    r->exif_count = c.exif.size();
+    r->xmp_data = toNative(c.xmp);
+    r->xmp_count = c.xmp.size();
+  } catch (...) {
+    exiv2_result_free(r);
+    return nullptr;
+  }
+  return r;
+}
+
+template <typename Open>
+const Exiv2ReadResult* readWith(Open open, bool isVideo) {
+  std::lock_guard<std::mutex> guard(exiv2Lock);
+  try {
+    initOnce();
+    Exiv2::Image::AutoPtr image = open();
+    if (image.get() == nullptr) return nullptr;
+    Collected c;
+    collect(*image, isVideo, c);
+    return toNative(c);
+  } catch (...) {
+    return nullptr;
+  }
+}
+
+}  // namespace
+
+extern "C" {
+
+const Exiv2ReadResult* exiv2_read_buffer(const uint8_t* data, size_t size, int isVideo) {
+  if (data == nullptr || size == 0 || size > static_cast<size_t>(LONG_MAX)) return nullptr;
+  return readWith([&] { return Exiv2::ImageFactory::open(data, static_cast<long>(size)); }, isVideo != 0);
+}
+
+const Exiv2ReadResult* exiv2_read_http(const char* url, const char* const* header_names,
+                                       const char* const* header_values, unsigned int header_count,
+                                       int isVideo) {
+#ifdef ZU_HAVE_CURL
+  if (url == nullptr) return nullptr;
+  std::vector<std::pair<std::string, std::string>> headers;
+  for (unsigned int i = 0; i < header_count; ++i) {
+    if (header_names == nullptr || header_values == nullptr) return nullptr;
+    if (header_names[i] == nullptr || header_values[i] == nullptr) return nullptr;
+    headers.emplace_back(header_names[i], header_values[i]);
+  }
+  // the arguments are copied above; nothing of the caller's is kept
+  std::string u(url);
+  return readWith(
+      [&] {
+        Exiv2::BasicIo::AutoPtr io(new zu::HttpRangeIo(u, headers));
+        return Exiv2::ImageFactory::open(io);
+      },
+      isVideo != 0);
+#else
+  (void)url;
+  (void)header_names;
+  (void)header_values;
+  (void)header_count;
+  (void)isVideo;
+  return nullptr;
+#endif
+}
+
+void exiv2_result_free(const Exiv2ReadResult* result) {
+  if (!result) return;
+  freeList(result->iptc_data, result->iptc_count);
+  freeList(result->exif_data, result->exif_count);
+  freeList(result->xmp_data, result->xmp_count);
+  std::free(const_cast<Exiv2ReadResult*>(result));
+}
+
+}  // extern "C"
