@@ -71,3 +71,4 @@ export { PrefSecureStorageProvider } from "./src/entity/pref/provider/secure_sto
 export { ServerStatus, type ServerStatusJson } from "./src/entity/server_status";
 export { Xmp } from "./src/entity/xmp";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
+export { getRemoteAlbumsDir, getRemoteStorageDir } from "./src/remote_storage_util";
