@@ -132,6 +132,14 @@ describe("the forwarding endpoint", () => {
     expect(Object.keys(seen!.headers).filter((h) => h.startsWith("x-vistrel"))).toEqual([]);
   });
 
+  it("answers a HEAD with the server's headers and no body", async () => {
+    await ForwardOrigins.setAccountOrigins([server.url]);
+    const res = await fetchVia(`${server.url}/status.php`, { method: "HEAD" });
+    expect(res.status).toBe(200);
+    expect(Number(res.headers.get("content-length"))).toBeGreaterThan(0);
+    expect(await res.text()).toBe("");
+  });
+
   it("follows redirects through the host unless told not to", async () => {
     await ForwardOrigins.beginSignIn(spy.url);
     const followed = await fetchVia(`${spy.url}/redirect`);

@@ -133,8 +133,10 @@ async function forward(
       if (type) outer["Content-Type"] = type;
       const encoding = up.headers["content-encoding"];
       if (encoding) outer["Content-Encoding"] = encoding;
+      // The outer reply is to a POST: a HEAD's or 304's length would promise bytes that never come.
+      const bodyless = method === "HEAD" || up.statusCode === 204 || up.statusCode === 304;
       const length = up.headers["content-length"];
-      if (length && !encoding) outer["Content-Length"] = length;
+      if (length && !encoding && !bodyless) outer["Content-Length"] = length;
       res.writeHead(up.statusCode ?? 502, up.statusMessage, outer);
       up.pipe(res);
       up.on("error", () => res.destroy());
