@@ -94,7 +94,7 @@ describe("FilesQueryBuilder", () => {
     expect(c2.sql).not.toContain('"accounts"');
     expect(c2.parameters).toEqual([row.rowId]);
     expect(await ids((q) => q.setAccount(ByAccount.sql(row)))).toEqual([1, 2, 3, 4, 5]);
-    expect(await ids((q) => q.setAccount(ByAccount.db(accountB)))).toEqual([2]);
+    expect(await ids((q) => q.setAccount(ByAccount.db(accountB)))).toEqual([2, 6]);
   });
 
   it("reads complete files with absent optional rows", async () => {
@@ -144,7 +144,7 @@ describe("FilesQueryBuilder", () => {
         b.setAccount(ByAccount.db(accountB));
         b.byOrRelativePathPattern(belowPattern("Shared"));
       }),
-    ).toEqual([2]);
+    ).toEqual([6]);
   });
 
   it.each([
