@@ -11,6 +11,40 @@ export {
   getWebdavRootUrl,
   getWebdavRootUrlRelative,
 } from "./src/api/api_util";
+export { ApiStatusConverter } from "./src/api/status_converter";
+export {
+  AnyFile,
+  type AnyFileProvider,
+  AnyFileProviderType,
+  AnyFileRemoveHint,
+  type ArchivableAnyFile,
+  ArgumentError,
+  type FavoritableAnyFile,
+  isArchivableAnyFile,
+  isFavoritableAnyFile,
+} from "./src/entity/any_file/any_file";
+export {
+  AnyFileLocalProvider,
+  AnyFileMergedProvider,
+  AnyFileNextcloudProvider,
+  FileDescriptorExtension,
+} from "./src/entity/any_file/provider";
+export {
+  type AnyFileLocalIdRecord,
+  type AnyFileMergedIdRecord,
+  type AnyFileNextcloudIdRecord,
+  anyFileDateTimeAscSorter,
+  anyFileDateTimeDescSorter,
+  anyFileMergeSorter,
+  type DeconstructedAnyFile,
+  type DeconstructedAnyFileSortKey,
+  deconstructedAnyFileMergeSorter,
+  handleAnyFileIdByType,
+  isAnyFileMergeable,
+  isDeconstructedAnyFileMergeable,
+  tryOrNull,
+  tryOrNullF,
+} from "./src/entity/any_file_util";
 export { Exif, type ExifJson } from "./src/entity/exif";
 export { File, type FileArgs, type FileCopyWithArgs, getBestDateTime } from "./src/entity/file";
 export { Metadata, MetadataSrc } from "./src/entity/file/metadata";
@@ -68,7 +102,16 @@ export { AccountPasswordKey, PrefKey } from "./src/entity/pref/pref_key";
 export type { PrefKeyInterface, PrefProvider } from "./src/entity/pref/pref_provider";
 export { PrefMemoryProvider } from "./src/entity/pref/provider/memory";
 export { PrefSecureStorageProvider } from "./src/entity/pref/provider/secure_storage";
+export {
+  cleanUpSymbols,
+  SearchCriteria,
+  SearchFavoriteFilter,
+  SearchFileType,
+  SearchFileTypeFilter,
+  type SearchFilter,
+} from "./src/entity/search";
 export { ServerStatus, type ServerStatusJson } from "./src/entity/server_status";
 export { Xmp } from "./src/entity/xmp";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export { getRemoteAlbumsDir, getRemoteStorageDir } from "./src/remote_storage_util";
+export { Search, type SearchRepoLike } from "./src/use_case/search";

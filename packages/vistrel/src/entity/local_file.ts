@@ -1,6 +1,8 @@
 import { hashOf, recordText, type SizeInt, ValueRecord } from "zu_common";
 import type { ZuDateTime } from "zu_datetime";
 import type { LocalMediaQueryResult } from "zu_platform_local_media";
+import { AnyFile } from "./any_file/any_file";
+import { AnyFileLocalProvider } from "./any_file/provider";
 
 /** A photo or video of the device's media store. */
 export interface LocalFile {
@@ -114,6 +116,11 @@ export const LocalFileExtension = {
   /** When the picture was taken, else when the file was last changed. */
   bestDateTime(file: LocalFile): ZuDateTime {
     return file.dateTaken ?? file.lastModified;
+  },
+
+  /** The device file as an item with a device provider. */
+  toAnyFile(file: LocalFile): AnyFile {
+    return new AnyFile(new AnyFileLocalProvider(file));
   },
 };
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Status } from "zu_api";
+import { ApiStatusConverter } from "../api/status_converter";
 import { ServerStatus } from "./server_status";
 
 const status = (versionRaw: string) =>
@@ -38,5 +40,23 @@ describe("ServerStatus", () => {
     [null],
   ])("refuses the JSON %j", (json) => {
     expect(() => ServerStatus.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe("ApiStatusConverter", () => {
+  it("takes the version, version text and product name", () => {
+    const s = ApiStatusConverter.fromApi(
+      new Status({ version: "30.0.2.2", versionString: "30.0.2", productName: "Nextcloud" }),
+    );
+    expect(
+      s.equals(
+        new ServerStatus({
+          versionRaw: "30.0.2.2",
+          versionName: "30.0.2",
+          productName: "Nextcloud",
+        }),
+      ),
+    ).toBe(true);
+    expect(s.majorVersion).toBe(30);
   });
 });
