@@ -44,7 +44,8 @@ beforeAll(async () => {
     { dirFileId: 1 },
   );
   seedFiles(db.raw, { address: accountA.serverAddress, userId: "bob" }, [
-    { fileId: 2, relativePath: "Shared/a.jpg" },
+    { fileId: 6, relativePath: "Shared/a.jpg" },
+    { fileId: 2, relativePath: "Mine/a.jpg" },
   ]);
   db.raw.exec(`
     INSERT INTO image_locations (account_file, version, name, admin1, country_code) VALUES
@@ -114,7 +115,7 @@ describe("FilesQueryBuilder", () => {
         q.byServerRowId(1);
         q.byFileIds([2, 5, 77]);
       }),
-    ).toEqual([2, 2, 5]);
+    ).toEqual([2, 2, 5]); // file 2 is held by both accounts
   });
 
   it("ORs path patterns with directory ids, and only children linked in dir_files match", async () => {
