@@ -70,7 +70,7 @@ export class ZuDbSqlite implements ZuDb {
   }
 
   /** Runs `block` in the access frame of this worker's database. */
-  use<T>(block: (db: SqliteDb) => Promise<T>): Promise<T> {
+  async use<T>(block: (db: SqliteDb) => Promise<T>): Promise<T> {
     return use(this._db, block);
   }
 
@@ -239,9 +239,9 @@ export class ZuDbSqlite implements ZuDb {
     return this.notYet("getFirstLocationOfFileIds");
   }
 
-  private notYet(operation: string): Promise<never> {
+  private async notYet(operation: string): Promise<never> {
     // Checked first, as every operation does, so an uninitialised object fails the same way.
     this._db;
-    return Promise.reject(new UnimplementedError(operation));
+    throw new UnimplementedError(operation);
   }
 }
