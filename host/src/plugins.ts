@@ -4,6 +4,7 @@ import { localMediaPlugin } from "./local_media/local_media_plugin";
 import { lockPlugin } from "./lock/lock_plugin";
 import type { HostPlugin } from "./plugin";
 import { secureStoragePlugin } from "./secure_storage/secure_storage_plugin";
+import { universalStoragePlugin } from "./universal_storage/universal_storage_plugin";
 
 /** Every plugin the host registers at start-up; add one line per plugin. */
 export const plugins: readonly HostPlugin[] = [
@@ -12,4 +13,5 @@ export const plugins: readonly HostPlugin[] = [
   lockPlugin,
   dbPlugin,
   exiv2Plugin,
+  universalStoragePlugin,
 ];

@@ -1,0 +1,95 @@
+import { randomBytes } from "node:crypto";
+import fs from "node:fs/promises";
+import path from "node:path";
+
+/** A name that would leave the storage folder, or names nothing. */
+export class BadStorageNameError extends Error {
+  constructor(name: string) {
+    super(`Invalid universal storage name: ${JSON.stringify(name)}`);
+    this.name = "BadStorageNameError";
+  }
+}
+
+/** A stored file that is not UTF-8 text. */
+export class StoredTextFormatError extends Error {
+  constructor(name: string) {
+    super(`Not UTF-8 text: ${name}`);
+    this.name = "StoredTextFormatError";
+  }
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+function trimSlashes(name: string): string {
+  return name.replace(/^\/+|\/+$/g, "");
+}
+
+/**
+ * Named texts as files under one folder. A name is a relative path inside it;
+ * leading and trailing "/" are ignored, and a name with a ".." segment or one
+ * that would resolve outside the folder is refused.
+ */
+export class UniversalStorageFiles {
+  constructor(readonly folder: string) {}
+
+  /** The file of `name`, after making its parent folders. */
+  private async prepare(name: string): Promise<string> {
+    const trimmed = trimSlashes(name);
+    if (
+      trimmed === "" ||
+      name.includes("\0") ||
+      trimmed.split("/").some((s) => s === "..") ||
+      path.isAbsolute(trimmed)
+    ) {
+      throw new BadStorageNameError(name);
+    }
+    const root = path.resolve(this.folder);
+    const file = path.resolve(root, trimmed);
+    if (!file.startsWith(root + path.sep)) throw new BadStorageNameError(name);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    return file;
+  }
+
+  async putString(name: string, value: string): Promise<void> {
+    const file = await this.prepare(name);
+    // written beside and renamed over, so a crash leaves the old text or the new, never half
+    const temp = `${file}.${randomBytes(6).toString("hex")}.tmp`;
+    const handle = await fs.open(temp, "w", 0o600);
+    try {
+      await handle.writeFile(value, "utf8");
+      await handle.sync();
+    } catch (e) {
+      await handle.close();
+      await fs.rm(temp, { force: true });
+      throw e;
+    }
+    await handle.close();
+    try {
+      await fs.rename(temp, file);
+    } catch (e) {
+      await fs.rm(temp, { force: true });
+      throw e;
+    }
+  }
+
+  async getString(name: string): Promise<string | null> {
+    const file = await this.prepare(name);
+    let bytes: Buffer;
+    try {
+      bytes = await fs.readFile(file);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return null;
+      throw e;
+    }
+    try {
+      return utf8.decode(bytes);
+    } catch {
+      throw new StoredTextFormatError(name);
+    }
+  }
+
+  async remove(name: string): Promise<void> {
+    const file = await this.prepare(name);
+    await fs.rm(file, { force: true });
+  }
+}

@@ -1,0 +1,1 @@
+export { getRawPlatform, isSupportedPlatform, ZuPlatform } from "./src/platform";

@@ -1,0 +1,5 @@
+export {
+  formatErrorCode,
+  UniversalStorage,
+  universalStorageChannelName,
+} from "./src/universal_storage";
