@@ -47,6 +47,7 @@ export {
 } from "./src/entity/any_file_util";
 export { Exif, type ExifJson } from "./src/entity/exif";
 export { File, type FileArgs, type FileCopyWithArgs, getBestDateTime } from "./src/entity/file";
+export { DbMetadataConverter } from "./src/entity/file/db_metadata_converter";
 export { Metadata, MetadataSrc } from "./src/entity/file/metadata";
 export {
   type MetadataJson,

@@ -13,7 +13,9 @@ function box(type: string, ...payload: Buffer[]): Buffer {
 
 function u32(...xs: number[]): Buffer {
   const b = Buffer.alloc(4 * xs.length);
-  xs.forEach((x, i) => b.writeUInt32BE(x >>> 0, 4 * i));
+  xs.forEach((x, i) => {
+    b.writeUInt32BE(x >>> 0, 4 * i);
+  });
   return b;
 }
 

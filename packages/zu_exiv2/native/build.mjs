@@ -36,7 +36,10 @@ const sources = readdirSync(srcDir)
   .filter((f) => curl !== null || f !== "http_io.cpp")
   .map((f) => join(srcDir, f));
 
-const newest = Math.max(...readdirSync(srcDir).map((f) => statSync(join(srcDir, f)).mtimeMs), statSync(fileURLToPath(import.meta.url)).mtimeMs);
+const newest = Math.max(
+  ...readdirSync(srcDir).map((f) => statSync(join(srcDir, f)).mtimeMs),
+  statSync(fileURLToPath(import.meta.url)).mtimeMs,
+);
 if (existsSync(out) && statSync(out).mtimeMs > newest && !process.argv.includes("--force")) {
   console.log(`[zu_exiv2] ${out} is up to date.`);
   process.exit(0);
