@@ -2,7 +2,7 @@ import { MissingPluginException, PlatformException } from "platform";
 import { ArgumentError, readerChannelName, readFailedCode, StateError } from "zu_exiv2";
 import { Logger } from "zu_log";
 import type { HostPlugin } from "../plugin";
-import { NativeExiv2 } from "./native_exiv2";
+import { hostNativeExiv2, type NativeExiv2 } from "./native_exiv2";
 
 const log = Logger.get("exiv2.exiv2_plugin._");
 
@@ -65,7 +65,7 @@ export function createExiv2Plugin(
   opts: { native?: NativeExiv2; isServerUrl?: ServerUrlCheck } = {},
 ): HostPlugin {
   return (reg, services) => {
-    const native = opts.native ?? new NativeExiv2();
+    const native = opts.native ?? hostNativeExiv2;
     const isServerUrl = opts.isServerUrl ?? ((url: URL) => services.isServerUrl?.(url) ?? false);
     reg.method(readerChannelName, async (method, args) => {
       const a = argsOf(args);

@@ -211,3 +211,6 @@ export class NativeExiv2 {
     });
   }
 }
+
+/** The host's one reader, so that calls from every plugin queue into the library one at a time. */
+export const hostNativeExiv2 = new NativeExiv2();

@@ -24,9 +24,9 @@ describe("capture time from EXIF", () => {
     expect(
       dateTakenOf(
         result(
-          ascii("Exif.Photo.DateTimeDigitized", "2020:01:01 00:00:00"),
-          ascii("Exif.Photo.DateTimeOriginal", "2021:01:01 00:00:00"),
-          ascii("Exif.Photo.OffsetTimeOriginal", "+00:00"),
+          ascii("DateTimeDigitized", "2020:01:01 00:00:00"),
+          ascii("DateTimeOriginal", "2021:01:01 00:00:00"),
+          ascii("OffsetTimeOriginal", "+00:00"),
         ),
       ),
     ).toBe(Date.UTC(2021, 0, 1));
@@ -39,6 +39,10 @@ describe("capture time from EXIF", () => {
         ),
       ),
     ).toBe(Date.UTC(2019, 11, 31, 23));
-    expect(dateTakenOf(result(ascii("Exif.Image.Make", "Cam")))).toBeNull();
+    expect(dateTakenOf(result(ascii("Make", "Cam")))).toBeNull();
+    // Full keys name the same tags.
+    expect(dateTakenOf(result(ascii("Exif.Photo.DateTimeOriginal", "2021:01:01 00:00:00")))).toBe(
+      new Date(2021, 0, 1).getTime(),
+    );
   });
 });

@@ -12,11 +12,26 @@ export type MetadataBufferReader = (bytes: Uint8Array, isVideo: boolean) => Prom
 /**
  * Capture metadata sits in a file's first segments; reading only the head
  * keeps a scan of a large library from reading every byte of every photo.
+ * When the head alone does not parse, a file up to `wholeFileLimit` is read
+ * whole once more.
  */
-const headBytes = 1024 * 1024;
+const headBytes = 128 * 1024;
+const wholeFileLimit = 32 * 1024 * 1024;
 
+async function readBytes(absPath: string, limit: number): Promise<Uint8Array> {
+  const fh = await fs.open(absPath, "r");
+  try {
+    const buf = Buffer.alloc(limit);
+    const { bytesRead } = await fh.read(buf, 0, limit, 0);
+    return new Uint8Array(buf.buffer, buf.byteOffset, bytesRead);
+  } finally {
+    await fh.close();
+  }
+}
+
+/** The reader names tags by their bare name ("DateTimeOriginal"); a full key matches too. */
 function tagText(result: ReadResult, tag: string): string | null {
-  const entry = result.exif.find((m) => m.tag === tag);
+  const entry = result.exif.find((m) => m.tag === tag || m.tag.endsWith(`.${tag}`));
   if (!entry) return null;
   try {
     const v = entry.value.asTyped();
@@ -57,8 +72,8 @@ export function parseExifDateTime(text: string, offset: string | null = null): n
 /** The capture time in a read result: the original time, else the digitised time. */
 export function dateTakenOf(result: ReadResult): number | null {
   for (const [tag, offsetTag] of [
-    ["Exif.Photo.DateTimeOriginal", "Exif.Photo.OffsetTimeOriginal"],
-    ["Exif.Photo.DateTimeDigitized", "Exif.Photo.OffsetTimeDigitized"],
+    ["DateTimeOriginal", "OffsetTimeOriginal"],
+    ["DateTimeDigitized", "OffsetTimeDigitized"],
   ] as const) {
     const text = tagText(result, tag);
     if (!text) continue;
@@ -72,20 +87,22 @@ export function dateTakenOf(result: ReadResult): number | null {
 export function exifDateTakenReader(read: MetadataBufferReader): DateTakenReader {
   return async (absPath, mime) => {
     if (isVideoMime(mime)) return null;
-    const fh = await fs.open(absPath, "r");
-    let bytes: Uint8Array;
+    const head = await readBytes(absPath, headBytes);
+    let result: ReadResult | null = null;
     try {
-      const buf = Buffer.alloc(headBytes);
-      const { bytesRead } = await fh.read(buf, 0, headBytes, 0);
-      bytes = new Uint8Array(buf.buffer, buf.byteOffset, bytesRead);
-    } finally {
-      await fh.close();
-    }
-    try {
-      return dateTakenOf(await read(bytes, false));
+      result = await read(head, false);
     } catch (e) {
-      log.fine(`[exifDateTakenReader] No metadata in ${absPath}`, e);
-      return null;
+      const size = (await fs.stat(absPath)).size;
+      if (size > head.length && size <= wholeFileLimit) {
+        try {
+          result = await read(await readBytes(absPath, size), false);
+        } catch (e2) {
+          log.fine(`[exifDateTakenReader] No metadata in ${absPath}`, e2);
+        }
+      } else {
+        log.fine(`[exifDateTakenReader] No metadata in ${absPath}`, e);
+      }
     }
+    return result ? dateTakenOf(result) : null;
   };
 }

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -6,6 +7,7 @@ import sharp from "sharp";
 import { toLocalFile } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { ZuDateTime } from "zu_datetime";
 import { LocalMedia } from "zu_platform_local_media";
 import { type RunningHost, startHost } from "../host";
 import { createLocalMediaPlugin } from "./local_media_plugin";
@@ -44,6 +46,14 @@ beforeAll(async () => {
       .jpeg()
       .toFile(path.join(media, "2024", "Trip", `IMG_000${i}.jpg`));
   }
+  // One photo carries its capture time (with the camera's offset) in EXIF.
+  execFileSync("exiv2", [
+    "-M",
+    "set Exif.Photo.DateTimeOriginal 2019:07:04 12:30:00",
+    "-M",
+    "set Exif.Photo.OffsetTimeOriginal +02:00",
+    path.join(media, "2024", "Trip", "IMG_0002.jpg"),
+  ]);
   await fs.writeFile(path.join(media, "2024", "corrupt.jpg"), Buffer.alloc(300, 7));
   host = await startHost({ dataDir: tmp, plugins: [createLocalMediaPlugin()] });
   backend = await WebSocketChannelBackend.connect(host.url, host.token, {
@@ -72,6 +82,16 @@ describe("the host's device media folder", () => {
     const first = files.find((f) => f.displayName === "IMG_0001.jpg")!;
     expect(first.size?.width).toBe(61);
     expect(first.uri.startsWith(`${host.origin}/local_media/content/`)).toBe(true);
+  });
+
+  it("dates a photo by its EXIF capture time, the others by their file time", async () => {
+    const rows = await LocalMedia.queryFiles({ isAscending: true });
+    const tagged = rows.find((r) => r.displayName === "IMG_0002.jpg")!;
+    expect(tagged.dateTaken).toEqual(ZuDateTime.utc(2019, 7, 4, 10, 30));
+    // Oldest first: the photo taken in 2019 leads.
+    expect(rows[0]!.displayName).toBe("IMG_0002.jpg");
+    const plain = rows.find((r) => r.displayName === "IMG_0001.jpg")!;
+    expect(plain.dateTaken).toBeNull();
   });
 
   it("shows a photo added and drops one removed, without a restart", async () => {

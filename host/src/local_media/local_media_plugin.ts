@@ -6,6 +6,7 @@ import {
   wrapTypedError,
   wrapTypedResult,
 } from "zu_platform_local_media";
+import { hostNativeExiv2 } from "../exiv2/native_exiv2";
 import type { HostPlugin } from "../plugin";
 import {
   contentPathPrefix,
@@ -14,6 +15,7 @@ import {
   readContentThumbnail,
   serveContent,
 } from "./content";
+import { exifDateTakenReader } from "./date_taken";
 import {
   type DateTakenReader,
   LocalMediaIndex,
@@ -173,7 +175,9 @@ export function registerLocalMedia(
  * starts, kept current while it runs, its files served under the content path.
  */
 export function createLocalMediaPlugin({
-  readDateTaken = null,
+  readDateTaken = exifDateTakenReader((bytes, isVideo) =>
+    hostNativeExiv2.readBuffer(bytes, isVideo),
+  ),
 }: {
   readDateTaken?: DateTakenReader | null;
 } = {}): HostPlugin {
