@@ -17,10 +17,10 @@ const ocNs = "http://owncloud.org/ns";
 const ncNs = "http://nextcloud.org/ns";
 
 /**
- * Replies longer than this (in UTF-16 code units, about 600 entries of a full
+ * Replies longer than this (in UTF-16 code units, about 150 entries of a full
  * listing) are parsed in a worker; below it a worker costs more than it saves.
  */
-const workerThreshold = 1 << 20;
+const workerThreshold = 1 << 18;
 
 /** Reads PROPFIND replies about files into `File` records. */
 export class FileParser extends XmlResponseParser {
