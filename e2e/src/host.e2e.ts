@@ -73,17 +73,26 @@ describe("the app through the host", () => {
           ws.onopen = () => resolve("open");
           ws.onerror = () => resolve("refused");
         });
-        return { post, socket };
+        // An image request carries no Origin; the token alone must not let it through.
+        const image = await new Promise<string>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve("loaded");
+          img.onerror = () => resolve("refused");
+          img.src = `${origin}/favicon.png?token=${token}`;
+        });
+        return { post, socket, image };
       },
       { origin: system.host.origin, token: system.host.token },
     );
     unlisten();
     expect(outcome.socket).toBe("refused");
+    expect(outcome.image).toBe("refused");
     // The page cannot read an opaque reply; what counts is that the host turned both away.
     expect(["opaque", "blocked"]).toContain(outcome.post);
     expect(refused).toEqual([
       "[request] Refused POST /net: Foreign Origin",
       "[upgrade] Refused /ch: Foreign Origin",
+      "[request] Refused GET /favicon.png: Foreign Origin",
     ]);
     await page.close();
   });

@@ -68,6 +68,18 @@ describe("the host's guard", () => {
       { Origin: "http://127.0.0.1:1" },
       403,
     ],
+    [
+      "a request made for another site's page",
+      "/?token=TOKEN",
+      { "Sec-Fetch-Site": "cross-site" },
+      403,
+    ],
+    [
+      "a request made for a page on another port",
+      "/?token=TOKEN",
+      { "Sec-Fetch-Site": "same-site" },
+      403,
+    ],
     ["a foreign Host (DNS rebinding)", "/?token=TOKEN", { Host: "evil.example:PORT" }, 421],
     ["localhost instead of 127.0.0.1", "/?token=TOKEN", { Host: "localhost:PORT" }, 421],
   ])("refuses a request with %s", async (_, p, headers, status) => {

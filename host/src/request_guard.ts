@@ -35,6 +35,12 @@ export class RequestGuard {
     if (origin !== undefined && origin !== this.origin) {
       return { ok: false, status: 403, reason: "Foreign Origin" };
     }
+    // Requests a browser makes for another page (images, scripts, navigations without Origin)
+    // still say where they come from here; ports do not separate "same-site" pages.
+    const site = req.headers["sec-fetch-site"];
+    if (site === "cross-site" || site === "same-site") {
+      return { ok: false, status: 403, reason: "Foreign Origin" };
+    }
     if (!this.hasToken(req)) return { ok: false, status: 403, reason: "Missing or wrong token" };
     return { ok: true };
   }
