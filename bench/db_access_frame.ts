@@ -20,7 +20,7 @@ import { Level, Logger } from "zu_log";
 
 const iterations = Number(process.argv[2] ?? 2000);
 const fileCount = 100_000;
-Logger.rootLevel = Level.WARNING;
+Logger.get("bench").level = Level.WARNING;
 
 function stats(name: string, us: number[]): string {
   const s = [...us].sort((a, b) => a - b);
