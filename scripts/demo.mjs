@@ -2,7 +2,8 @@
 import { spawn } from "node:child_process";
 import { prepare, root } from "./lib.mjs";
 
-prepare({ rebuild: true });
+// The native metadata reader needs the C++ toolchain and libexiv2 to build.
+prepare({ rebuild: true, systemPackages: ["g++", "make", "pkg-config", "libexiv2-dev"] });
 const child = spawn(
   process.execPath,
   ["--import", "tsx", "scripts/run_host.ts", "--demo", ...process.argv.slice(2)],

@@ -12,8 +12,9 @@ export function run(cmd, args, opts = {}) {
   }
 }
 
-/** npm install when dependencies are missing; the build when the app is not built. */
-export function prepare({ rebuild }) {
+/** System packages, npm dependencies and the build, each only when missing (or `rebuild`). */
+export function prepare({ rebuild, systemPackages = [] }) {
+  if (systemPackages.length) run("bash", ["scripts/install_system_packages.sh", ...systemPackages]);
   if (!fs.existsSync(`${root}node_modules/.package-lock.json`)) {
     run("npm", ["install", "--no-audit", "--no-fund"]);
   }

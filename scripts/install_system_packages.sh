@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Installs the Debian packages given (default: what the build and tests need) that are missing.
+set -uo pipefail
+[ $# -eq 0 ] && set -- chromium g++ make pkg-config libexiv2-dev exiv2
+need=()
+for pkg in "$@"; do
+  dpkg-query -W -f='${Status}' "$pkg" 2>/dev/null | grep -q "install ok installed" || need+=("$pkg")
+done
+[ ${#need[@]} -eq 0 ] && exit 0
+if ! command -v apt-get >/dev/null; then
+  echo "Missing system packages (${need[*]}) and no apt-get to install them" >&2
+  exit 1
+fi
+echo "Installing: ${need[*]}"
+sudo=""
+[ "$(id -u)" -ne 0 ] && sudo="sudo"
+$sudo apt-get update -qq && DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${need[@]}"
