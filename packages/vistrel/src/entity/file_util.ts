@@ -1,3 +1,4 @@
+import { isSupportedPlatform, ZuPlatform } from "zu_platform_util";
 import { type CiString, toCi, trimRightAny } from "zu_string";
 import type { Account } from "../account";
 import { getTrashbinPath, getWebdavRootUrlRelative } from "../api/api_util";
@@ -16,7 +17,9 @@ const baseFormatMimes = [
 
 /** The types the app shows, in this order; "video/webm" last where the platform plays it. */
 export const supportedFormatMimes: readonly string[] = Object.freeze(
-  isWebmPlatform() ? [...baseFormatMimes, "video/webm"] : [...baseFormatMimes],
+  isSupportedPlatform([ZuPlatform.android, ZuPlatform.web])
+    ? [...baseFormatMimes, "video/webm"]
+    : [...baseFormatMimes],
 );
 
 export const supportedImageFormatMimes: readonly string[] = Object.freeze(
@@ -113,9 +116,4 @@ export function isNoMediaMarker(file: FileDescriptor): boolean {
 export function isNoMediaMarkerPath(path: string): boolean {
   const name = path.substring(path.lastIndexOf("/") + 1);
   return name === ".nomedia" || name === ".noimage";
-}
-
-/** Platforms where "video/webm" plays: Android and the web; the app counts as Android. */
-function isWebmPlatform(): boolean {
-  return true;
 }
