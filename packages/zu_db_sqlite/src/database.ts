@@ -4,7 +4,7 @@ import { Kysely, SqliteDialect } from "kysely";
 import { Logger } from "zu_log";
 import { openSqliteConnection, type SqliteConnection } from "./connection";
 import type { CacheSchema } from "./kysely_schema";
-import type { Columns, TableInfo } from "./table_info";
+import type { Columns, Companion, TableInfo } from "./table_info";
 import * as t from "./tables";
 
 const log = Logger.get("src.database.SqliteDb");
@@ -221,6 +221,29 @@ export class SqliteDb {
     // Kysely's driver closes the native connection itself.
     if (k) await k.destroy();
     else this.connection.close();
+  }
+
+  /**
+   * Inserts a companion's present values after the integrity check: values
+   * that do not suit their columns, or a missing required column, are refused
+   * before SQLite sees them. `onConflict` "ignore" is INSERT OR IGNORE.
+   */
+  async insert<Cs extends Columns>(
+    companion: Companion<Cs>,
+    { onConflict }: { onConflict?: "ignore" } = {},
+  ): Promise<number | null> {
+    const info = companion.tableInfo;
+    info.validateIntegrity(companion.values as Record<string, unknown>, true);
+    const cols = companion.toColumns();
+    const names = Object.keys(cols);
+    const stmt = this.raw.prepare(
+      `INSERT${onConflict === "ignore" ? " OR IGNORE" : ""} INTO "${info.actualTableName}" ` +
+        (names.length
+          ? `(${names.map((n) => `"${n}"`).join(", ")}) VALUES (${names.map(() => "?").join(", ")})`
+          : "DEFAULT VALUES"),
+    );
+    const r = stmt.run(...names.map((n) => cols[n]));
+    return r.changes > 0 ? Number(r.lastInsertRowid) : null;
   }
 
   async batch(fill: (b: Batch) => void | Promise<void>): Promise<void> {

@@ -10,7 +10,7 @@ import {
   useNoTransaction,
 } from "./database_extension";
 import { ByAccount } from "./files_query_builder";
-import { Account } from "./tables";
+import { Account, AccountsCompanion, ServersCompanion } from "./tables";
 import { accountA, seedFiles, sqliteDbAt, tempCache } from "./test_support";
 
 let cache: ReturnType<typeof tempCache>;
@@ -49,6 +49,33 @@ describe("the access frame", () => {
       await d.k.insertInto("servers").values({ address: "https://three" }).execute();
     });
     expect(countServers()).toBe(2);
+  });
+
+  it("rolls back when COMMIT itself fails, so the next operation can begin", async () => {
+    await expect(
+      use(db, async (d) => {
+        d.raw.pragma("defer_foreign_keys = ON");
+        await d.k.insertInto("accounts").values({ server: 42, user_id: "x" }).execute();
+      }),
+    ).rejects.toThrow(/FOREIGN KEY/);
+    expect(db.raw.inTransaction).toBe(false);
+    await use(db, async (d) => {
+      await d.k.insertInto("servers").values({ address: "https://after" }).execute();
+    });
+    expect(countServers()).toBe(1);
+  });
+
+  it("checks a companion before inserting it", async () => {
+    await use(db, async (d) => {
+      expect(await d.insert(new ServersCompanion({ address: "https://a" }))).toBe(1);
+      expect(
+        await d.insert(new ServersCompanion({ address: "https://a" }), { onConflict: "ignore" }),
+      ).toBeNull();
+      await expect(d.insert(new AccountsCompanion({ server: 1 }))).rejects.toThrow(
+        /userId is required/,
+      );
+    });
+    expect(countServers()).toBe(1);
   });
 
   it("runs two operations started together one after the other", async () => {

@@ -32,20 +32,22 @@ export async function use<T>(db: SqliteDb, block: (db: SqliteDb) => Promise<T>):
     const k = await db.open();
     return k.connection().execute(async (conn) => {
       await sql`BEGIN`.execute(conn);
-      let result: T;
       try {
-        result = await block(db.withExecutor(conn));
+        const result = await block(db.withExecutor(conn));
+        // A COMMIT that fails (a full disk) lands in the catch below too, so
+        // the connection is never left inside an open transaction.
+        await sql`COMMIT`.execute(conn);
+        return result;
       } catch (e) {
-        try {
-          await sql`ROLLBACK`.execute(conn);
-        } catch (rollbackError) {
-          // SQLite may already have rolled back on its own (a full disk, an interrupt).
-          extensionLog.warning("[use] Rollback failed", rollbackError);
+        if (db.raw.inTransaction) {
+          try {
+            await sql`ROLLBACK`.execute(conn);
+          } catch (rollbackError) {
+            extensionLog.warning("[use] Rollback failed", rollbackError);
+          }
         }
         throw e;
       }
-      await sql`COMMIT`.execute(conn);
-      return result;
     });
   });
 }
