@@ -2,6 +2,7 @@ import { isSupportedPlatform, ZuPlatform } from "zu_platform_util";
 import { type CiString, toCi, trimRightAny } from "zu_string";
 import type { Account } from "../account";
 import { getTrashbinPath, getWebdavRootUrlRelative } from "../api/api_util";
+import { getRemoteAlbumsDir } from "../remote_storage_util";
 import type { FileDescriptor } from "./file_descriptor";
 
 const baseFormatMimes = [
@@ -77,7 +78,7 @@ export function isTrash(account: Account, file: FileDescriptor): boolean {
 
 /** Whether the file lies in the account's folder of app album files. */
 export function isAlbumFile(account: Account, file: FileDescriptor): boolean {
-  return file.fdPath.startsWith(`${getWebdavRootUrlRelative(account)}/.com.tamrik.vistrel/albums`);
+  return file.fdPath.startsWith(getRemoteAlbumsDir(account));
 }
 
 /** Whether the file is seen through a server album of the Photos app. */
