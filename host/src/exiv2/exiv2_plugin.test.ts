@@ -11,6 +11,7 @@ import {
   PlatformException,
   type WebSocketConstructor,
 } from "platform";
+import sharp from "sharp";
 import { Exif, Xmp } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
@@ -159,6 +160,19 @@ describe("reading files with the real library", () => {
     expect(exif.get("DateCreated")).toMatchObject({ year: 2023, month: 7, day: 1 });
     const xmp = mapOf(r.xmp);
     expect(xmp).toMatchObject({ Rating: "5", subject: ["a"] });
+  });
+
+  it.each(["avif", "heif"] as const)("reads a %s image", async (format) => {
+    const image = await sharp({
+      create: { width: 32, height: 16, channels: 3, background: "#123" },
+    })
+      .withExif({ IFD0: { Make: "Apple", Model: "iPhone 15" } })
+      .toFormat(format, { compression: "av1" })
+      .toBuffer();
+    const r = await readBuffer(image, false);
+    expect([r.width, r.height]).toEqual([32, 16]);
+    const exif = new Exif(mapOf(r.exif));
+    expect([exif.make, exif.model]).toEqual(["Apple", "iPhone 15"]);
   });
 
   it.each(["qt  ", "isom"] as const)("reads a movie's creation date (%s)", async (brand) => {

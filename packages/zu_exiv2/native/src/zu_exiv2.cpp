@@ -216,6 +216,11 @@ const Exiv2ReadResult* readWith(Open open, bool isVideo) {
   std::lock_guard<std::mutex> guard(exiv2Lock);
   try {
     initOnce();
+#ifdef EXV_ENABLE_BMFF
+    // The BMFF reader (HEIF, AVIF, CR3) would also claim MP4 files, which the
+    // QuickTime reader reads; the caller's MIME type decides.
+    Exiv2::enableBMFF(!isVideo);
+#endif
     Exiv2::Image::AutoPtr image = open();
     if (image.get() == nullptr) return nullptr;
     Collected c;
