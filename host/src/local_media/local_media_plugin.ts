@@ -1,3 +1,4 @@
+import path from "node:path";
 import { PlatformException } from "platform";
 import { Logger } from "zu_log";
 import {
@@ -182,7 +183,11 @@ export function createLocalMediaPlugin({
   readDateTaken?: DateTakenReader | null;
 } = {}): HostPlugin {
   return (reg, services) => {
-    const index = new LocalMediaIndex({ root: services.folders.media, readDateTaken });
+    const index = new LocalMediaIndex({
+      root: services.folders.media,
+      readDateTaken,
+      cacheFile: path.join(services.folders.cache, "local_media", "index.json"),
+    });
     services.onStop(() => index.stop());
     index.start().catch((e) => log.severe("[localMediaPlugin] First scan failed", e));
     registerLocalMedia(reg, index, { origin: () => services.origin ?? "" });

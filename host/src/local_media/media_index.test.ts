@@ -271,6 +271,61 @@ describe("watching the folder", () => {
   });
 });
 
+describe("the index cache", () => {
+  it("lets a restart skip reading files that did not change", async () => {
+    await photo("a.jpg", 10, 10);
+    await photo("b.jpg", 20, 10);
+    const cacheFile = path.join(tmp, "cache", "index.json");
+    const reads: string[] = [];
+    const readDateTaken = async (abs: string) => {
+      reads.push(path.basename(abs));
+      return Date.parse("2021-01-01T00:00:00Z");
+    };
+    const first = makeIndex({ cacheFile, readDateTaken });
+    const before = await first.query({ isAscending: true });
+    await first.stop();
+    expect(reads.sort()).toEqual(["a.jpg", "b.jpg"]);
+
+    await photo("b.jpg", 30, 10);
+    reads.length = 0;
+    const second = makeIndex({ cacheFile, readDateTaken });
+    const after = await second.query({ isAscending: true });
+    expect(reads).toEqual(["b.jpg"]);
+    const byName = (list: typeof after) =>
+      Object.fromEntries(list.map((e) => [e.relPath, [e.id, e.width, e.dateTakenMs]]));
+    const taken = Date.parse("2021-01-01T00:00:00Z");
+    expect(byName(after)).toEqual({
+      "a.jpg": [byName(before)["a.jpg"]![0], 10, taken],
+      "b.jpg": [byName(before)["b.jpg"]![0], 30, taken],
+    });
+  });
+
+  it.each([
+    ["not JSON", "{oops"],
+    [
+      "another folder",
+      JSON.stringify({ version: 1, root: "/elsewhere", rows: [["a.jpg", 1, 1, 1, null, 1, 1]] }),
+    ],
+    ["rows that leave the folder", null],
+  ])("is ignored when it is %s", async (_, text) => {
+    await photo("a.jpg", 10, 10);
+    const cacheFile = path.join(tmp, "index.json");
+    const body =
+      text ??
+      JSON.stringify({
+        version: 1,
+        root: media,
+        rows: [
+          ["../outside.jpg", 1, 1, 1, null, 1, 1],
+          [".hidden/x.jpg", 1, 1, 1, null, 1, 1],
+        ],
+      });
+    await fs.writeFile(cacheFile, body);
+    const all = await makeIndex({ cacheFile }).query();
+    expect(all.map((e) => [e.relPath, e.width])).toEqual([["a.jpg", 10]]);
+  });
+});
+
 describe("content URIs", () => {
   it("name the id and resolve only to indexed files", async () => {
     await photo("a.jpg", 10, 10);

@@ -4,6 +4,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { Logger } from "zu_log";
+import { loadIndexCache, saveIndexCache } from "./index_cache";
 import { isSharpReadable, mediaMimeOf } from "./media_mime";
 
 /** One indexed photo or video of the device media folder. */
@@ -84,6 +85,8 @@ const tunables = {
   pollIntervalMs: 15_000,
   /** Files read at once during a scan. */
   concurrency: 8,
+  /** Quiet time after a change before the index cache is written. */
+  cacheSaveDelayMs: 2_000,
 };
 
 /**
@@ -106,6 +109,9 @@ export class LocalMediaIndex {
   private readonly pollIntervalMs: number;
   private readonly debounceMs: number;
   private readonly watchChanges: boolean;
+  private readonly cacheFile: string | null;
+  private saveTimer: NodeJS.Timeout | null = null;
+  private dirty = false;
 
   private readonly byId = new Map<string, MediaEntry>();
   private readonly byPath = new Map<string, MediaEntry>();
@@ -129,8 +135,11 @@ export class LocalMediaIndex {
     pollIntervalMs = tunables.pollIntervalMs,
     debounceMs = tunables.debounceMs,
     watchChanges = true,
+    cacheFile = null,
   }: {
     root: string;
+    /** Where what the scans learnt is kept across restarts; none without. */
+    cacheFile?: string | null;
     readDateTaken?: DateTakenReader | null;
     rescanIntervalMs?: number;
     pollIntervalMs?: number;
@@ -139,6 +148,7 @@ export class LocalMediaIndex {
     watchChanges?: boolean;
   }) {
     this.watchChanges = watchChanges;
+    this.cacheFile = cacheFile;
     this.root = path.resolve(root);
     this.readDateTaken = readDateTaken;
     this.rescanIntervalMs = rescanIntervalMs;
@@ -150,7 +160,10 @@ export class LocalMediaIndex {
   start(): Promise<void> {
     if (!this.ready) {
       this.stopped = false;
-      this.ready = this.enqueue(() => this.reconcile("")).then(() => {
+      this.ready = this.enqueue(async () => {
+        await this.loadCache();
+        await this.reconcile("");
+      }).then(() => {
         if (this.stopped) return;
         this.startWatcher();
         this.scheduleRescan();
@@ -168,6 +181,38 @@ export class LocalMediaIndex {
     this.timer = this.debounceTimer = null;
     this.ready = null;
     await this.queue;
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    await this.saveCache();
+  }
+
+  /** Takes what an earlier run learnt, so unchanged files are not read again. */
+  private async loadCache(): Promise<void> {
+    if (!this.cacheFile || this.byPath.size) return;
+    for (const e of await loadIndexCache(this.cacheFile, this.root)) {
+      if (!this.byId.has(e.id)) this.add(e);
+    }
+  }
+
+  private scheduleSave(): void {
+    if (!this.cacheFile) return;
+    this.dirty = true;
+    if (this.saveTimer || this.stopped) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      void this.saveCache();
+    }, tunables.cacheSaveDelayMs);
+    this.saveTimer.unref();
+  }
+
+  private async saveCache(): Promise<void> {
+    if (!this.cacheFile || !this.dirty) return;
+    this.dirty = false;
+    try {
+      await saveIndexCache(this.cacheFile, this.root, this.byPath.values());
+    } catch (e) {
+      LocalMediaIndex.log.warning(`[saveCache] Failed writing ${this.cacheFile}`, e);
+    }
   }
 
   /** Subscribes to changes of the index; returns the unsubscribe function. */
@@ -403,6 +448,7 @@ export class LocalMediaIndex {
     });
     if (inserted.length || updated.length || deleted.length) {
       this.sortedCache = null;
+      this.scheduleSave();
       const change: MediaChange = { inserted, updated, deleted };
       for (const l of this.listeners) {
         try {
