@@ -1,0 +1,6 @@
+// Test worker boot: worker threads do not inherit the TypeScript loader.
+import { workerData } from "node:worker_threads";
+import { register } from "tsx/esm/api";
+
+register();
+await import(workerData.entry);
