@@ -9,6 +9,14 @@ export {
   startHost,
 } from "./src/host";
 export { type HostInfo, hostInfoChannelName, hostInfoPlugin } from "./src/host_info_plugin";
+export { contentUriOf } from "./src/local_media/content";
+export { createLocalMediaPlugin, localMediaPlugin } from "./src/local_media/local_media_plugin";
+export {
+  type DateTakenReader,
+  LocalMediaIndex,
+  type MediaChange,
+  type MediaEntry,
+} from "./src/local_media/media_index";
 export { HostLock } from "./src/lock/host_lock";
 export {
   type HostCallContext,
