@@ -1,4 +1,5 @@
 import type { Worker } from "node:worker_threads";
+import { ZuDb } from "zu_db";
 import { setApplicationDocumentsDir, ZuDbSqlite } from "zu_db_sqlite";
 import { installSharedLock, type SharedLockHandle } from "zu_platform_lock";
 import { HostLock } from "../lock/host_lock";
@@ -26,6 +27,7 @@ export function watchDbWorker(worker: Worker, data: DbWorkerData): void {
 export async function openWorkerDb(data: DbWorkerData): Promise<ZuDbSqlite> {
   installSharedLock(data.lock);
   setApplicationDocumentsDir(data.documentsDir);
+  ZuDb.setFactory(() => new ZuDbSqlite());
   const db = new ZuDbSqlite();
   await db.initBackgroundIsolate();
   return db;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ZuDateTime } from "zu_datetime";
 import { DbFile, DbImageData, DbLocation, DbTag, DbTrashData } from "zu_db";
 import { CiString } from "zu_string";
+import { insertAccounts } from "./account_extension";
 import { CompleteFile } from "./complete_file";
 import {
   DbFileListExtension,
@@ -11,7 +12,10 @@ import {
   offThreadConversionMinItems,
   TagConverter,
 } from "./converters";
+import { _queryFiles, accountOf, use } from "./database_extension";
+import { ByAccount, FilesQueryMode } from "./files_query_builder";
 import { Account, AccountFile, File, Image, Tag } from "./tables";
+import { accountA, sqliteDbAt, tempCache } from "./test_support";
 
 const t0 = ZuDateTime.utc(2024, 3, 5, 10, 20, 30);
 const dbFile = (over: Partial<ConstructorParameters<typeof DbFile>[0]> = {}) =>
@@ -196,5 +200,57 @@ describe("TagConverter", () => {
       }),
     );
     expect(back.equals(new DbTag({ id: 3, displayName: "red", userAssignable: false }))).toBe(true);
+  });
+});
+
+describe("a file through the cache and back", () => {
+  it("keeps whole UTC seconds, NULL parts as absent, and an update with an unset ETag clears it", async () => {
+    const cache = tempCache();
+    const db = sqliteDbAt(cache.path);
+    try {
+      const local789 = ZuDateTime.local(2024, 3, 5, 11, 20, 30, 789);
+      const written = dbFile({
+        etag: "e1",
+        lastModified: local789,
+        ownerId: new CiString("Alice"),
+        imageData: new DbImageData({ lastUpdated: local789, exif: {}, xmp: null }),
+      });
+      const read = async () =>
+        use(db, async (d) => {
+          const q = _queryFiles(d);
+          q.setAccount(ByAccount.db(accountA));
+          q.setQueryMode(FilesQueryMode.completeFile);
+          const rows = await q.build().execute();
+          return rows.map((r) => FileConverter.fromSql(CompleteFile.fromRow(r)));
+        });
+      await use(db, async (d) => {
+        await insertAccounts(d, [accountA]);
+        const account = await accountOf(d, ByAccount.db(accountA));
+        const c = FileConverter.toSql(written);
+        const fileRowId = await d.insert(c.file.copyWith({ server: account.server }));
+        const afRowId = await d.insert(
+          c.accountFile.copyWith({ account: account.rowId, file: fileRowId! }),
+        );
+        await d.insert(c.image!.copyWith({ accountFile: afRowId! }));
+      });
+      const [back] = await read();
+      expect(back.lastModified!.isUtc).toBe(true);
+      expect(back.lastModified!.millisecondsSinceEpoch).toBe(
+        Math.trunc(local789.millisecondsSinceEpoch / 1000) * 1000,
+      );
+      expect(back.ownerId!.raw).toBe("alice");
+      expect(back.imageData!.exif).toEqual({});
+      expect(back.imageData!.xmp).toBeNull();
+      expect([back.location, back.trashData]).toEqual([null, null]);
+
+      await use(db, async (d) => {
+        const cols = FileConverter.toSql(dbFile({ etag: null })).file.toColumns();
+        await d.k.updateTable("files").set(cols).where("file_id", "=", 7).execute();
+      });
+      expect((await read())[0].etag).toBeNull();
+    } finally {
+      await db.close();
+      cache.cleanup();
+    }
   });
 });
