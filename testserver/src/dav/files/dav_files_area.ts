@@ -2,7 +2,14 @@ import type { TestServerArea } from "../../area";
 import { sendDavUnauthorized } from "../../auth/basic_auth";
 import { sendSabreError } from "../../http_util";
 import { davFilesPrefix, parseDavFilesPath } from "./dav_path";
+import { DavState } from "./dav_state";
+import { get, mkcol, moveOrCopy, put, remove } from "./file_ops";
+import { propContext } from "./node_props";
 import { propfind } from "./propfind";
+import { proppatch } from "./proppatch";
+import { report } from "./report";
+import { BadRequestXml } from "./request_xml";
+import { SystemTagStore } from "./system_tags";
 
 /** "remote.php/dav/files/<userId>/": the user's files, behind Basic auth. */
 export const davFilesArea: TestServerArea = {
@@ -20,17 +27,39 @@ export const davFilesArea: TestServerArea = {
       sendSabreError(res, 404, "Sabre\\DAV\\Exception\\NotFound", "Principal not found");
       return;
     }
-    switch (req.method) {
-      case "PROPFIND":
-        await propfind(req, res, ctx.filesDir(user.id), target);
-        return;
-      default:
-        sendSabreError(
-          res,
-          501,
-          "Sabre\\DAV\\Exception\\NotImplemented",
-          `There was no plugin in the system that was willing to handle this ${req.method} method.`,
-        );
+    const c = propContext(user, DavState.of(ctx), SystemTagStore.of(ctx), ctx.filesDir(user.id));
+    const segments = target.segments;
+    try {
+      switch (req.method) {
+        case "PROPFIND":
+          return await propfind(req, res, c, segments);
+        case "PROPPATCH":
+          return await proppatch(req, res, c, segments);
+        case "REPORT":
+          return await report(req, res, c, segments);
+        case "MKCOL":
+          return await mkcol(req, res, c, segments);
+        case "DELETE":
+          return await remove(res, c, segments);
+        case "GET":
+        case "HEAD":
+          return await get(req, res, c, segments);
+        case "PUT":
+          return await put(req, res, c, segments);
+        case "MOVE":
+        case "COPY":
+          return await moveOrCopy(req, res, c, segments, ctx.url);
+        default:
+          sendSabreError(
+            res,
+            501,
+            "Sabre\\DAV\\Exception\\NotImplemented",
+            `There was no plugin in the system that was willing to handle this ${req.method} method.`,
+          );
+      }
+    } catch (e) {
+      if (!(e instanceof BadRequestXml)) throw e;
+      sendSabreError(res, 400, "Sabre\\DAV\\Exception\\BadRequest", e.message);
     }
   },
 };

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { encodeHrefPath } from "./dav_xml_writer";
 
 /** A request under "remote.php/dav/files/<userId>/", split and decoded. */
 export interface DavFilesPath {
@@ -39,6 +40,6 @@ export function diskPath(root: string, segments: readonly string[]): string {
 
 /** The percent-encoded href of a node; folders end in "/". */
 export function davHref(userId: string, segments: readonly string[], isDir: boolean): string {
-  const parts = [userId, ...segments].map((s) => encodeURIComponent(s));
+  const parts = [userId, ...segments].map((s) => encodeHrefPath(s));
   return davFilesPrefix + parts.join("/") + (isDir ? "/" : "");
 }

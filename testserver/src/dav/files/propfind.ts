@@ -1,58 +1,20 @@
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import { escapeXml, readBody, sendSabreError } from "../../http_util";
-import { mimeTypeOf } from "../../mime";
-import { type DavFilesPath, davHref, diskPath } from "./dav_path";
+import { readBody, sendSabreError } from "../../http_util";
+import { davHref } from "./dav_path";
+import { DavXmlWriter, davNs, type PropName } from "./dav_xml_writer";
+import { allProps, type DavNode, type PropContext, propstatsOf } from "./node_props";
+import { child, parseRequestXml, type ReqElement } from "./request_xml";
 
-interface Node {
-  segments: string[];
-  stat: import("node:fs").Stats;
+/** The properties a PROPFIND or REPORT body asks for; null means allprop. */
+export function requestedProps(prop: ReqElement | undefined): PropName[] | null {
+  if (!prop) return null;
+  return prop.children.map((c) => ({ ns: c.ns, name: c.name }));
 }
 
-/** PROPFIND of depth 0 or 1 (absent counts as 1) over the user's folder on disk. */
-export async function propfind(
-  req: IncomingMessage,
-  res: ServerResponse,
-  root: string,
-  target: DavFilesPath,
-): Promise<void> {
-  await readBody(req, 1024 * 1024); // the property list is not used yet: every node gets the same set
-  const depth = req.headers.depth ?? "1";
-  const file = diskPath(root, target.segments);
-  let stat: import("node:fs").Stats;
-  try {
-    stat = await fs.stat(file);
-  } catch {
-    const name = "/" + target.segments.join("/");
-    sendSabreError(
-      res,
-      404,
-      "Sabre\\DAV\\Exception\\NotFound",
-      `File with name ${name} could not be located`,
-    );
-    return;
-  }
-  const nodes: Node[] = [{ segments: [...target.segments], stat }];
-  if (depth !== "0" && stat.isDirectory()) {
-    const names = (await fs.readdir(file)).sort();
-    for (const name of names) {
-      try {
-        nodes.push({
-          segments: [...target.segments, name],
-          stat: await fs.stat(path.join(file, name)),
-        });
-      } catch {
-        // removed while listing
-      }
-    }
-  }
-  const body =
-    '<?xml version="1.0"?>\n' +
-    '<d:multistatus xmlns:d="DAV:" xmlns:s="http://sabredav.org/ns" xmlns:oc="http://owncloud.org/ns" xmlns:nc="http://nextcloud.org/ns">' +
-    nodes.map((n) => responseOf(target.userId, n)).join("") +
-    "</d:multistatus>\n";
-  res.writeHead(207, {
+export function sendMultistatus(res: ServerResponse, body: string, status = 207): void {
+  res.writeHead(status, {
     "Content-Type": "application/xml; charset=utf-8",
     "Content-Length": Buffer.byteLength(body),
     Vary: "Brief,Prefer",
@@ -61,34 +23,87 @@ export async function propfind(
   res.end(body);
 }
 
-function responseOf(userId: string, { segments, stat }: Node): string {
-  const isDir = stat.isDirectory();
-  const name = segments.at(-1) ?? userId;
-  const etag = Math.floor(stat.mtimeMs).toString(16).padStart(13, "0").slice(-13);
-  const found = [
-    `<d:getlastmodified>${stat.mtime.toUTCString()}</d:getlastmodified>`,
-    `<d:getetag>&quot;${etag}&quot;</d:getetag>`,
-    isDir ? "<d:resourcetype><d:collection/></d:resourcetype>" : "<d:resourcetype/>",
-    `<d:displayname>${escapeXml(name)}</d:displayname>`,
-    `<oc:fileid>${stat.ino}</oc:fileid>`,
-    `<oc:permissions>${isDir ? "RGDNVCK" : "RGDNVW"}</oc:permissions>`,
-    `<oc:size>${stat.size}</oc:size>`,
-  ];
-  const missing: string[] = [];
-  if (isDir) {
-    missing.push("<d:getcontentlength/>", "<d:getcontenttype/>");
-  } else {
-    found.push(
-      `<d:getcontentlength>${stat.size}</d:getcontentlength>`,
-      `<d:getcontenttype>${mimeTypeOf(name)}</d:getcontenttype>`,
+export function sendNotFound(res: ServerResponse, segments: readonly string[]): void {
+  sendSabreError(
+    res,
+    404,
+    "Sabre\\DAV\\Exception\\NotFound",
+    `File with name /${segments.join("/")} could not be located`,
+  );
+}
+
+/** The node and, by depth, its children or its whole subtree (links are not followed). */
+export async function collectNodes(
+  root: string,
+  segments: readonly string[],
+  depth: number,
+): Promise<DavNode[] | null> {
+  const abs = path.join(root, ...segments);
+  let stat: import("node:fs").Stats;
+  try {
+    stat = await fs.stat(abs);
+  } catch {
+    return null;
+  }
+  const nodes: DavNode[] = [{ segments, abs, stat }];
+  const walk = async (dir: DavNode, left: number) => {
+    let names: string[];
+    try {
+      names = (await fs.readdir(dir.abs)).sort();
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const p = path.join(dir.abs, name);
+      try {
+        const st = await fs.lstat(p);
+        if (!st.isFile() && !st.isDirectory()) continue;
+        const n: DavNode = { segments: [...dir.segments, name], abs: p, stat: st };
+        nodes.push(n);
+        if (st.isDirectory() && left > 1) await walk(n, left - 1);
+      } catch {
+        // removed while listing
+      }
+    }
+  };
+  if (stat.isDirectory() && depth > 0) await walk(nodes[0]!, depth);
+  return nodes;
+}
+
+/** PROPFIND: depth 0, 1 (also when absent) or infinity, with the asked properties split 200/404. */
+export async function propfind(
+  req: IncomingMessage,
+  res: ServerResponse,
+  c: PropContext,
+  segments: readonly string[],
+): Promise<void> {
+  const doc = parseRequestXml(await readBody(req, 1024 * 1024));
+  let wanted: PropName[] | null = null;
+  if (doc) {
+    if (doc.ns !== davNs || doc.name !== "propfind") {
+      sendSabreError(
+        res,
+        400,
+        "Sabre\\DAV\\Exception\\BadRequest",
+        "The root element must be {DAV:}propfind",
+      );
+      return;
+    }
+    wanted = requestedProps(child(doc, davNs, "prop"));
+  }
+  const depthHeader = String(req.headers.depth ?? "1").toLowerCase();
+  const depth = depthHeader === "0" ? 0 : depthHeader === "infinity" ? Number.POSITIVE_INFINITY : 1;
+  const nodes = await collectNodes(c.root, segments, depth);
+  if (!nodes) {
+    sendNotFound(res, segments);
+    return;
+  }
+  const w = new DavXmlWriter();
+  for (const n of nodes) {
+    w.response(
+      davHref(c.user.id, n.segments, n.stat.isDirectory()),
+      await propstatsOf(n, wanted ?? allProps, c, wanted === null),
     );
   }
-  const propstat = (props: string[], status: string) =>
-    `<d:propstat><d:prop>${props.join("")}</d:prop><d:status>${status}</d:status></d:propstat>`;
-  return (
-    `<d:response><d:href>${davHref(userId, segments, isDir)}</d:href>` +
-    propstat(found, "HTTP/1.1 200 OK") +
-    (missing.length ? propstat(missing, "HTTP/1.1 404 Not Found") : "") +
-    "</d:response>"
-  );
+  sendMultistatus(res, w.toString());
 }

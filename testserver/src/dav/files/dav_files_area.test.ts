@@ -1,0 +1,427 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Api, ApiFiles, BasicAuth, type File, FileParser } from "zu_api";
+import { initHttp } from "zu_http";
+import { type RunningTestServer, startTestServer } from "../../server";
+import { DavState } from "./dav_state";
+import { SystemTagStore } from "./system_tags";
+
+const app = { "com.tamrik.vistrel": "app" };
+const oc = { "http://owncloud.org/ns": "oc" };
+const everything = {
+  getetag: 1,
+  resourcetype: 1,
+  getcontentlength: 1,
+  favorite: 1,
+  ownerId: 1,
+  ownerDisplayName: 1,
+  hasPreview: 1,
+  trashbinFilename: 1,
+  trashbinOriginalLocation: 1,
+  trashbinDeletionTime: 1,
+  metadataPhotosIfd0: 1,
+  metadataPhotosExif: 1,
+  metadataPhotosGps: 1,
+  metadataPhotosSize: 1,
+  customNamespaces: app,
+  customProperties: ["app:metadata", "app:is-archived", "app:override-date-time", "app:location"],
+};
+
+let server: RunningTestServer;
+let tmp: string;
+let files: ApiFiles;
+let root: string;
+let seq = 0;
+/** A fresh folder per test, so tests do not see each other's files. */
+let dir: string;
+const dav = (p = "") => `remote.php/dav/files/alice/${dir}${p ? `/${p}` : ""}`;
+const url = (p: string) => `${server.url}/${dav(p)}`;
+
+async function list(p = "", depth?: number, args: object = everything): Promise<File[]> {
+  const res = await files.propfind(dav(p), { ...args, ...(depth === undefined ? {} : { depth }) });
+  expect(res.statusCode).toBe(207);
+  return new FileParser().parse(res.body);
+}
+
+async function photo(name: string): Promise<void> {
+  const jpeg = await sharp({
+    create: { width: 40, height: 30, channels: 3, background: "#808080" },
+  })
+    .jpeg()
+    .withExif({
+      IFD0: { Make: "TestCam", Model: "T 1" },
+      IFD2: {
+        DateTimeOriginal: "2023:04:21 19:55:33",
+        OffsetTimeOriginal: "-07:00",
+        ExposureTime: "1/100",
+      },
+      IFD3: {
+        GPSLatitudeRef: "S",
+        GPSLatitude: "33/1 30/1 0/1",
+        GPSLongitudeRef: "E",
+        GPSLongitude: "151/1 12/1 0/1",
+        GPSAltitudeRef: "0",
+        GPSAltitude: "182/1",
+      },
+    })
+    .toBuffer();
+  await fs.writeFile(path.join(root, dir, name), jpeg);
+}
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "dav-files-"));
+  server = await startTestServer({ dataDir: tmp });
+  root = server.context.filesDir("alice");
+  await initHttp(false);
+  const user = server.users.byUserId("alice")!;
+  files = new Api({
+    baseUrl: server.url,
+    auth: new BasicAuth(user.loginName, user.password),
+  }).files();
+});
+
+afterAll(async () => {
+  await server.stop();
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  dir = `t${++seq}`;
+  await fs.mkdir(path.join(root, dir));
+});
+
+describe("PROPFIND", () => {
+  it("lists by depth: 0, 1 when absent, and infinity", async () => {
+    await fs.mkdir(path.join(root, dir, "sub"));
+    await fs.writeFile(path.join(root, dir, "sub", "deep.txt"), "x");
+    await fs.writeFile(path.join(root, dir, "a.txt"), "hello");
+    const hrefs = (fs: File[]) =>
+      fs.map((f) => f.href.replace(`/remote.php/dav/files/alice/${dir}`, ""));
+    expect(hrefs(await list("", 0))).toEqual(["/"]);
+    expect(hrefs(await list())).toEqual(["/", "/a.txt", "/sub/"]);
+    const res = await files.api.request("PROPFIND", dav(), { header: { Depth: "infinity" } });
+    expect(hrefs(await new FileParser().parse(res.body))).toEqual([
+      "/",
+      "/a.txt",
+      "/sub/",
+      "/sub/deep.txt",
+    ]);
+  });
+
+  it("answers every asked property as Nextcloud does, photo metadata from the EXIF", async () => {
+    await photo("p.jpg");
+    const [f] = await list("p.jpg", 0);
+    const st = await fs.stat(path.join(root, dir, "p.jpg"));
+    expect(f).toMatchObject({
+      contentType: "image/jpeg",
+      isCollection: false,
+      contentLength: st.size,
+      fileId: st.ino,
+      favorite: false,
+      ownerId: "alice",
+      ownerDisplayName: "Alice Arden",
+      hasPreview: true,
+      trashbinFilename: null,
+      trashbinDeletionTime: null,
+      customProperties: null,
+    });
+    expect(f!.etag).toMatch(/^[0-9a-f]{32}$/);
+    expect(Object.fromEntries(f!.metadataPhotosIfd0!)).toMatchObject({
+      Make: "TestCam",
+      Model: "T 1",
+    });
+    expect(Object.fromEntries(f!.metadataPhotosExif!)).toMatchObject({
+      DateTimeOriginal: "2023:04:21 19:55:33",
+      OffsetTimeOriginal: "-07:00",
+      ExposureTime: "1/100",
+    });
+    expect(Object.fromEntries(f!.metadataPhotosGps!)).toEqual({
+      latitude: "-33.5",
+      longitude: "151.2",
+      altitude: "182",
+    });
+    expect(Object.fromEntries(f!.metadataPhotosSize!)).toEqual({ width: "40", height: "30" });
+  });
+
+  it("puts what a resource lacks in a 404 propstat", async () => {
+    await fs.writeFile(path.join(root, dir, "n.txt"), "t");
+    const res = await files.propfind(dav(), { ...everything, depth: 1 });
+    const [folder, txt] = res.body.split("<d:response>").slice(1);
+    const missing = (r: string) =>
+      /<d:propstat><d:prop>((?:(?!<d:propstat>).)*)<\/d:prop><d:status>HTTP\/1.1 404 Not Found/
+        .exec(r)![1]!
+        .match(/<[^/][^>]*\/>/g);
+    expect(missing(folder!)).toEqual([
+      "<d:getcontenttype/>",
+      "<d:getcontentlength/>",
+      "<nc:trashbin-filename/>",
+      "<nc:trashbin-original-location/>",
+      "<nc:trashbin-deletion-time/>",
+      "<nc:metadata-photos-ifd0/>",
+      "<nc:metadata-photos-exif/>",
+      "<nc:metadata-photos-gps/>",
+      "<nc:metadata-photos-size/>",
+      '<x1:metadata xmlns:x1="com.tamrik.vistrel"/>',
+      '<x1:is-archived xmlns:x1="com.tamrik.vistrel"/>',
+      '<x1:override-date-time xmlns:x1="com.tamrik.vistrel"/>',
+      '<x1:location xmlns:x1="com.tamrik.vistrel"/>',
+    ]);
+    expect(missing(txt!)).toContain("<nc:metadata-photos-size/>");
+    expect(res.body).toMatch(
+      /^<\?xml version="1.0"\?>\n<d:multistatus xmlns:d="DAV:" xmlns:s="http:\/\/sabredav.org\/ns" xmlns:oc="http:\/\/owncloud.org\/ns" xmlns:nc="http:\/\/nextcloud.org\/ns">/,
+    );
+  });
+
+  it("answers 404 for a missing path and 401 without credentials", async () => {
+    expect((await files.propfind(dav("nope"))).statusCode).toBe(404);
+    const anon = new Api({ baseUrl: server.url }).files();
+    expect((await anon.propfind(dav())).statusCode).toBe(401);
+  });
+
+  it("encodes hrefs, and a name with space, # and ? round-trips", async () => {
+    const name = "a b#c?d%e+f ü.txt";
+    expect((await files.put(dav(name), new TextEncoder().encode("x"))).statusCode).toBe(201);
+    const res = await files.propfind(dav(name), { depth: 0 });
+    expect(res.body).toContain(`/${dir}/a%20b%23c%3Fd%25e%2Bf%20%C3%BC.txt</d:href>`);
+    const [f] = await new FileParser().parse(res.body);
+    expect(f!.href).toBe(`/remote.php/dav/files/alice/${dir}/${name}`);
+  });
+});
+
+describe("PROPPATCH", () => {
+  it("stores app properties in any namespace, and removes them", async () => {
+    await fs.writeFile(path.join(root, dir, "f.jpg"), "x");
+    const set = await files.proppatch(
+      dav("f.jpg"),
+      { ...app, "urn:other": "z" },
+      {
+        "app:metadata": '{"version":6,"a":"<&>"}',
+        "app:is-archived": true,
+        "z:rating": 5,
+      },
+    );
+    expect(set.statusCode).toBe(207);
+    expect(set.body).toContain("HTTP/1.1 200 OK");
+    let [f] = await list("f.jpg", 0, {
+      ...everything,
+      customNamespaces: { ...app, "urn:other": "z" },
+      customProperties: [...everything.customProperties, "z:rating"],
+    });
+    expect(Object.fromEntries(f!.customProperties!)).toEqual({
+      "com.tamrik.vistrel:metadata": '{"version":6,"a":"<&>"}',
+      "com.tamrik.vistrel:is-archived": "true",
+      "urn:other:rating": "5",
+    });
+    await files.proppatch(dav("f.jpg"), app, null, ["app:metadata"]);
+    [f] = await list("f.jpg", 0);
+    expect(Object.fromEntries(f!.customProperties!)).toEqual({
+      "com.tamrik.vistrel:is-archived": "true",
+    });
+  });
+
+  it("refuses protected properties, failing the others with 424", async () => {
+    await fs.writeFile(path.join(root, dir, "f.txt"), "x");
+    const res = await files.proppatch(
+      dav("f.txt"),
+      { ...oc, ...app },
+      { "oc:fileid": 1, "app:x": "y" },
+    );
+    expect(res.statusCode).toBe(207);
+    expect(res.body).toMatch(/<oc:fileid\/><\/d:prop><d:status>HTTP\/1.1 403 Forbidden/);
+    expect(res.body).toMatch(
+      /<x1:x xmlns:x1="com.tamrik.vistrel"\/><\/d:prop><d:status>HTTP\/1.1 424/,
+    );
+    const [f] = await list("f.txt", 0, { customNamespaces: app, customProperties: ["app:x"] });
+    expect(f!.customProperties).toBeNull();
+  });
+
+  it("sets favourites that REPORT finds below a folder", async () => {
+    await fs.mkdir(path.join(root, dir, "s"));
+    await fs.writeFile(path.join(root, dir, "s", "fav.jpg"), "x");
+    await fs.writeFile(path.join(root, dir, "other.jpg"), "x");
+    await files.proppatch(dav("s/fav.jpg"), oc, { "oc:favorite": 1 });
+    const [f] = await list("s/fav.jpg", 0);
+    expect(f!.favorite).toBe(true);
+    const res = await files.report(dav(), true);
+    expect(res.statusCode).toBe(207);
+    expect(res.body.match(/<d:href>[^<]*<\/d:href>/g)).toEqual([
+      `<d:href>/remote.php/dav/files/alice/${dir}/s/fav.jpg</d:href>`,
+    ]);
+    await files.proppatch(dav("s/fav.jpg"), oc, { "oc:favorite": 0 });
+    expect((await files.report(dav(), true)).body).not.toContain("<d:href>");
+  });
+});
+
+describe("REPORT", () => {
+  it("filters by every given system tag", async () => {
+    const tags = SystemTagStore.of(server.context);
+    const a = tags.create(`a${dir}`);
+    const b = tags.create(`b${dir}`);
+    for (const n of ["ab.jpg", "a.jpg", "none.jpg"]) await fs.writeFile(path.join(root, dir, n), n);
+    const id = async (n: string) => (await fs.stat(path.join(root, dir, n))).ino;
+    tags.assign(await id("ab.jpg"), a.id);
+    tags.assign(await id("ab.jpg"), b.id);
+    tags.assign(await id("a.jpg"), a.id);
+    const hrefs = async (ids: number[]) =>
+      ((await files.report(dav(), null, ids)).body.match(/<d:href>[^<]*/g) ?? []).map((h) =>
+        h.split("/").at(-1),
+      );
+    expect(await hrefs([a.id])).toEqual(["a.jpg", "ab.jpg"]);
+    expect(await hrefs([a.id, b.id])).toEqual(["ab.jpg"]);
+    const res = await files.report(dav(), null, [a.id]);
+    expect(res.body).toContain(`<oc:fileid>${await id("a.jpg")}</oc:fileid>`);
+  });
+
+  it.each([
+    ["an unknown tag", [999999], 412],
+    ["no rules", [], 400],
+  ])("answers %s with %d", async (_, ids, status) => {
+    expect((await files.report(dav(), null, ids)).statusCode).toBe(status);
+  });
+});
+
+describe("MKCOL, PUT, GET, DELETE", () => {
+  it("create, read, overwrite and delete with Nextcloud's statuses", async () => {
+    expect((await files.mkcol(dav("d"))).statusCode).toBe(201);
+    expect((await files.mkcol(dav("d"))).statusCode).toBe(405);
+    expect((await files.mkcol(dav("x/y"))).statusCode).toBe(409);
+    const bytes = new Uint8Array([0, 1, 2, 250, 255]);
+    const put = await files.put(dav("d/b.bin"), bytes);
+    expect(put.statusCode).toBe(201);
+    expect(put.headers.etag).toMatch(/^"[0-9a-f]{32}"$/);
+    expect(put.headers["oc-fileid"]).toMatch(/^\d{8,}ocvistrel$/);
+    const got = await files.get(dav("d/b.bin"));
+    expect([...got.body]).toEqual([...bytes]);
+    const id = (await list("d/b.bin", 0))[0]!.fileId;
+    expect((await files.put(dav("d/b.bin"), new Uint8Array([9]))).statusCode).toBe(204);
+    expect([...(await files.get(dav("d/b.bin"))).body]).toEqual([9]);
+    expect((await list("d/b.bin", 0))[0]!.fileId).toBe(id);
+    expect((await files.put(dav("nope/b.bin"), bytes)).statusCode).toBe(409);
+    expect((await files.put(dav("d"), bytes)).statusCode).toBe(409);
+    expect((await files.delete(dav("d"))).statusCode).toBe(204);
+    expect((await files.delete(dav("d"))).statusCode).toBe(404);
+    expect((await files.get(dav("d/b.bin"))).statusCode).toBe(404);
+  });
+
+  it("serves byte ranges", async () => {
+    await fs.writeFile(path.join(root, dir, "r.txt"), "0123456789");
+    const r = await files.api.request("GET", dav("r.txt"), { header: { Range: "bytes=2-4" } });
+    expect([r.statusCode, r.body, r.headers["content-range"]]).toEqual([
+      206,
+      "234",
+      "bytes 2-4/10",
+    ]);
+    const past = await files.api.request("GET", dav("r.txt"), { header: { Range: "bytes=10-" } });
+    expect(past.statusCode).toBe(416);
+  });
+
+  it("answers 423 while a node is locked", async () => {
+    await fs.writeFile(path.join(root, dir, "l.txt"), "x");
+    const unlock = DavState.of(server.context).lock("alice", [dir, "l.txt"]);
+    try {
+      expect((await files.delete(dav("l.txt"))).statusCode).toBe(423);
+      expect((await files.put(dav("l.txt"), new Uint8Array([1]))).statusCode).toBe(423);
+      expect((await files.delete(dav())).statusCode).toBe(423);
+    } finally {
+      unlock();
+    }
+    expect((await files.delete(dav("l.txt"))).statusCode).toBe(204);
+  });
+});
+
+describe("MOVE and COPY", () => {
+  it("MOVE keeps the file id and the dead properties, and frees the source", async () => {
+    await fs.writeFile(path.join(root, dir, "m.jpg"), "x");
+    await files.proppatch(dav("m.jpg"), app, { "app:is-archived": true });
+    const before = (await list("m.jpg", 0))[0]!;
+    const res = await files.move(dav("m.jpg"), url("new name #1?.jpg"));
+    expect(res.statusCode).toBe(201);
+    const after = (await list("new name #1?.jpg", 0))[0]!;
+    expect(after.fileId).toBe(before.fileId);
+    expect(Object.fromEntries(after.customProperties!)).toEqual({
+      "com.tamrik.vistrel:is-archived": "true",
+    });
+    expect((await files.propfind(dav("m.jpg"), { depth: 0 })).statusCode).toBe(404);
+  });
+
+  it("COPY with Overwrite F onto an existing file answers 412 and changes nothing", async () => {
+    await fs.writeFile(path.join(root, dir, "a.txt"), "a");
+    await fs.writeFile(path.join(root, dir, "b.txt"), "b");
+    const res = await files.copy(dav("a.txt"), url("b.txt"), false);
+    expect(res.statusCode).toBe(412);
+    expect(res.body).toContain("the overwrite header is set to false");
+    expect(await fs.readFile(path.join(root, dir, "b.txt"), "utf8")).toBe("b");
+    expect((await files.copy(dav("a.txt"), url("b.txt"), true)).statusCode).toBe(204);
+    expect(await fs.readFile(path.join(root, dir, "b.txt"), "utf8")).toBe("a");
+    expect((await files.copy(dav("a.txt"), url("c.txt"))).statusCode).toBe(201);
+    expect(await fs.readFile(path.join(root, dir, "a.txt"), "utf8")).toBe("a");
+  });
+
+  it.each([
+    ["a missing target folder", "no/where.txt", 409],
+    ["the same path", "a.txt", 403],
+  ])("MOVE onto %s answers %d", async (_, to, status) => {
+    await fs.writeFile(path.join(root, dir, "a.txt"), "a");
+    expect((await files.move(dav("a.txt"), url(to))).statusCode).toBe(status);
+  });
+
+  it("MOVE without Overwrite replaces an existing target", async () => {
+    await fs.writeFile(path.join(root, dir, "a.txt"), "a");
+    await fs.writeFile(path.join(root, dir, "b.txt"), "b");
+    expect((await files.move(dav("a.txt"), url("b.txt"))).statusCode).toBe(204);
+    expect(await fs.readFile(path.join(root, dir, "b.txt"), "utf8")).toBe("a");
+  });
+
+  it("refuses a folder moved into itself", async () => {
+    await fs.mkdir(path.join(root, dir, "f"));
+    expect((await files.move(dav("f"), url("f/g"))).statusCode).toBe(409);
+  });
+});
+
+describe("folder ETags", () => {
+  it("change on every ancestor when anything below changes, and only there", async () => {
+    await fs.mkdir(path.join(root, dir, "a", "b"), { recursive: true });
+    await fs.mkdir(path.join(root, dir, "side"));
+    const etags = async () => {
+      const res = await files.api.request("PROPFIND", dav(), {
+        header: { Depth: "infinity" },
+        body: ApiFiles.propfindBody({ getetag: 1 }),
+      });
+      const byPath = new Map<string, string | null>();
+      for (const f of await new FileParser().parse(res.body))
+        byPath.set(f.href.split(`/${dir}`)[1]!, f.etag);
+      const user = (await files.propfind("remote.php/dav/files/alice", { depth: 0, getetag: 1 }))
+        .body;
+      byPath.set("user root", /<d:getetag>([^<]*)/.exec(user)![1]!);
+      return byPath;
+    };
+    const steps: [string, () => Promise<unknown>][] = [
+      ["put", () => files.put(dav("a/b/f.txt"), new Uint8Array([1]))],
+      ["overwrite", () => files.put(dav("a/b/f.txt"), new Uint8Array([2]))],
+      ["copy", () => files.copy(dav("a/b/f.txt"), url("a/b/g.txt"))],
+      ["move", () => files.move(dav("a/b/g.txt"), url("a/b/h.txt"))],
+      ["delete", () => files.delete(dav("a/b/h.txt"))],
+      ["mkcol", () => files.mkcol(dav("a/b/c"))],
+    ];
+    for (const [step, run] of steps) {
+      const before = await etags();
+      await run();
+      const after = await etags();
+      for (const p of ["/", "/a/", "/a/b/", "user root"]) {
+        expect(after.get(p), `${step} ${p}`).not.toBe(before.get(p));
+      }
+      expect(after.get("/side/"), step).toBe(before.get("/side/"));
+    }
+  });
+
+  it("stay put for a PROPPATCH of a dead property", async () => {
+    await fs.writeFile(path.join(root, dir, "f.txt"), "x");
+    const etag = async () => (await list("", 0, { getetag: 1 }))[0]!.etag;
+    const before = await etag();
+    await files.proppatch(dav("f.txt"), app, { "app:x": "1" });
+    expect(await etag()).toBe(before);
+  });
+});

@@ -1,0 +1,328 @@
+import { createReadStream } from "node:fs";
+import fs from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import path from "node:path";
+import { pipeline } from "node:stream/promises";
+import { readBody, sendSabreError } from "../../http_util";
+import { mimeTypeOf } from "../../mime";
+import { type DavFilesPath, parseDavFilesPath } from "./dav_path";
+import { ocId, type PropContext } from "./node_props";
+import { sendNotFound } from "./propfind";
+import { sendLocked } from "./proppatch";
+
+async function statOf(p: string): Promise<import("node:fs").Stats | null> {
+  try {
+    return await fs.stat(p);
+  } catch {
+    return null;
+  }
+}
+
+const abs = (c: PropContext, segments: readonly string[]) => path.join(c.root, ...segments);
+
+function sendEmpty(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, { "Content-Length": "0", ...headers });
+  res.end();
+}
+
+export async function mkcol(
+  req: IncomingMessage,
+  res: ServerResponse,
+  c: PropContext,
+  segments: readonly string[],
+): Promise<void> {
+  const body = await readBody(req, 1024 * 1024);
+  if (body.length && !/xml/i.test(String(req.headers["content-type"] ?? ""))) {
+    sendSabreError(
+      res,
+      415,
+      "Sabre\\DAV\\Exception\\UnsupportedMediaType",
+      "The request body for the MKCOL request must have an xml Content-Type",
+    );
+    return;
+  }
+  if (segments.length === 0 || (await statOf(abs(c, segments)))) {
+    sendSabreError(
+      res,
+      405,
+      "Sabre\\DAV\\Exception\\MethodNotAllowed",
+      "The resource you tried to create already exists",
+    );
+    return;
+  }
+  const parent = await statOf(abs(c, segments.slice(0, -1)));
+  if (!parent?.isDirectory()) {
+    sendSabreError(res, 409, "Sabre\\DAV\\Exception\\Conflict", "Parent node does not exist");
+    return;
+  }
+  await fs.mkdir(abs(c, segments));
+  c.state.touch(c.user.id, segments, c.root);
+  const st = (await statOf(abs(c, segments)))!;
+  sendEmpty(res, 201, { "OC-FileId": ocId(st.ino) });
+}
+
+export async function remove(
+  res: ServerResponse,
+  c: PropContext,
+  segments: readonly string[],
+): Promise<void> {
+  const p = abs(c, segments);
+  if (segments.length === 0) {
+    sendSabreError(
+      res,
+      403,
+      "Sabre\\DAV\\Exception\\Forbidden",
+      "Deleting the user root is not allowed",
+    );
+    return;
+  }
+  if (!(await statOf(p))) {
+    sendNotFound(res, segments);
+    return;
+  }
+  if (c.state.isLocked(c.user.id, segments)) {
+    sendLocked(res, segments);
+    return;
+  }
+  await fs.rm(p, { recursive: true, force: true });
+  c.state.relocate(c.user.id, segments, null);
+  c.state.touch(c.user.id, segments.slice(0, -1), c.root);
+  sendEmpty(res, 204);
+}
+
+export async function get(
+  req: IncomingMessage,
+  res: ServerResponse,
+  c: PropContext,
+  segments: readonly string[],
+): Promise<void> {
+  const p = abs(c, segments);
+  const st = await statOf(p);
+  if (!st) {
+    sendNotFound(res, segments);
+    return;
+  }
+  if (st.isDirectory()) {
+    sendSabreError(
+      res,
+      501,
+      "Sabre\\DAV\\Exception\\NotImplemented",
+      "GET is only implemented on File objects",
+    );
+    return;
+  }
+  const name = segments.at(-1)!;
+  const etag = `"${c.state.etag(c.user.id, segments, st)}"`;
+  const headers: Record<string, string> = {
+    "Content-Type": mimeTypeOf(name),
+    ETag: etag,
+    "Last-Modified": st.mtime.toUTCString(),
+    "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(name)}; filename="${name.replace(/["\\\r\n]/g, "_")}"`,
+    "Accept-Ranges": "bytes",
+    "X-Accel-Buffering": "no",
+    "Content-Security-Policy": "default-src 'none';",
+    "X-Content-Type-Options": "nosniff",
+  };
+  let start = 0;
+  let end = st.size - 1;
+  let status = 200;
+  const range = String(req.headers.range ?? "");
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (m && (m[1] || m[2])) {
+    if (m[1]) {
+      start = Number(m[1]);
+      end = m[2] ? Math.min(Number(m[2]), st.size - 1) : st.size - 1;
+    } else {
+      start = Math.max(0, st.size - Number(m[2]));
+    }
+    if (start >= st.size || start > end) {
+      res.writeHead(416, { "Content-Range": `bytes */${st.size}`, "Content-Length": "0" });
+      res.end();
+      return;
+    }
+    status = 206;
+    headers["Content-Range"] = `bytes ${start}-${end}/${st.size}`;
+  }
+  headers["Content-Length"] = String(st.size === 0 ? 0 : end - start + 1);
+  res.writeHead(status, headers);
+  if (req.method === "HEAD" || st.size === 0) {
+    res.end();
+    return;
+  }
+  await pipeline(createReadStream(p, { start, end }), res);
+}
+
+export async function put(
+  req: IncomingMessage,
+  res: ServerResponse,
+  c: PropContext,
+  segments: readonly string[],
+): Promise<void> {
+  if (req.headers["content-range"]) {
+    sendSabreError(
+      res,
+      400,
+      "Sabre\\DAV\\Exception\\BadRequest",
+      "Content-Range on PUT requests is forbidden.",
+    );
+    return;
+  }
+  const p = abs(c, segments);
+  const existing = await statOf(p);
+  if (segments.length === 0 || existing?.isDirectory()) {
+    sendSabreError(res, 409, "Sabre\\DAV\\Exception\\Conflict", "Could not upload to a folder");
+    return;
+  }
+  const parent = await statOf(path.dirname(p));
+  if (!parent?.isDirectory()) {
+    sendSabreError(res, 409, "Sabre\\DAV\\Exception\\Conflict", "Parent node does not exist");
+    return;
+  }
+  if (c.state.isLocked(c.user.id, segments)) {
+    sendLocked(res, segments);
+    return;
+  }
+  const unlock = c.state.lock(c.user.id, segments);
+  try {
+    const body = await readBody(req, 1024 * 1024 * 1024);
+    // Written beside and renamed over the old file, so a reader never sees half of it
+    // and the file keeps one identity per version.
+    const tmp = path.join(
+      path.dirname(p),
+      `.upload-${process.pid}-${Date.now()}-${path.basename(p)}.part`,
+    );
+    await fs.writeFile(tmp, body);
+    const mtime = Number(req.headers["x-oc-mtime"]);
+    if (Number.isFinite(mtime) && mtime > 0) await fs.utimes(tmp, mtime, mtime);
+    if (existing) {
+      // Overwriting keeps the file id, as on Nextcloud: write the content in place.
+      await fs.copyFile(tmp, p);
+      await fs.rm(tmp, { force: true });
+      if (Number.isFinite(mtime) && mtime > 0) await fs.utimes(p, mtime, mtime);
+    } else {
+      await fs.rename(tmp, p);
+    }
+  } finally {
+    unlock();
+  }
+  c.state.touch(c.user.id, segments, c.root);
+  const st = (await statOf(p))!;
+  const etag = `"${c.state.etag(c.user.id, segments, st)}"`;
+  const headers: Record<string, string> = {
+    ETag: etag,
+    "OC-ETag": etag,
+    "OC-FileId": ocId(st.ino),
+  };
+  if (req.headers["x-oc-mtime"]) headers["X-OC-MTime"] = "accepted";
+  sendEmpty(res, existing ? 204 : 201, headers);
+}
+
+/** The target of a MOVE or COPY, from its Destination header. */
+function destinationOf(req: IncomingMessage, serverUrl: string): DavFilesPath | null {
+  const d = req.headers.destination;
+  if (typeof d !== "string") return null;
+  let url: URL;
+  try {
+    url = new URL(d, serverUrl);
+  } catch {
+    return null;
+  }
+  return parseDavFilesPath(url.pathname);
+}
+
+export async function moveOrCopy(
+  req: IncomingMessage,
+  res: ServerResponse,
+  c: PropContext,
+  segments: readonly string[],
+  serverUrl: string,
+): Promise<void> {
+  const isMove = req.method === "MOVE";
+  const dest = destinationOf(req, serverUrl);
+  if (!dest || dest.userId !== c.user.id || dest.segments.length === 0) {
+    sendSabreError(
+      res,
+      400,
+      "Sabre\\DAV\\Exception\\BadRequest",
+      "The destination header is missing or invalid",
+    );
+    return;
+  }
+  const to = dest.segments;
+  const src = abs(c, segments);
+  const srcStat = await statOf(src);
+  if (!srcStat || segments.length === 0) {
+    sendNotFound(res, segments);
+    return;
+  }
+  const same = to.length === segments.length && to.every((s, i) => s === segments[i]);
+  if (same) {
+    sendSabreError(
+      res,
+      403,
+      "Sabre\\DAV\\Exception\\Forbidden",
+      "Source and destination uri are identical.",
+    );
+    return;
+  }
+  if (to.length > segments.length && segments.every((s, i) => s === to[i])) {
+    sendSabreError(
+      res,
+      409,
+      "Sabre\\DAV\\Exception\\Conflict",
+      "A folder cannot be moved or copied into itself",
+    );
+    return;
+  }
+  const target = abs(c, to);
+  const parent = await statOf(path.dirname(target));
+  if (!parent?.isDirectory()) {
+    sendSabreError(
+      res,
+      409,
+      "Sabre\\DAV\\Exception\\Conflict",
+      "The destination node is not found",
+    );
+    return;
+  }
+  const overwrite = String(req.headers.overwrite ?? "T").toUpperCase() !== "F";
+  const existing = await statOf(target);
+  if (existing && !overwrite) {
+    sendSabreError(
+      res,
+      412,
+      "Sabre\\DAV\\Exception\\PreconditionFailed",
+      "The destination node already exists, and the overwrite header is set to false",
+      { "Content-Type": "application/xml; charset=utf-8" },
+    );
+    return;
+  }
+  if (c.state.isLocked(c.user.id, to) || (isMove && c.state.isLocked(c.user.id, segments))) {
+    sendLocked(res, c.state.isLocked(c.user.id, to) ? to : segments);
+    return;
+  }
+  if (existing) {
+    await fs.rm(target, { recursive: true, force: true });
+    c.state.relocate(c.user.id, to, null);
+  }
+  if (isMove) {
+    await fs.rename(src, target);
+    c.state.relocate(c.user.id, segments, to);
+    c.state.touch(c.user.id, segments.slice(0, -1), c.root);
+  } else {
+    await fs.cp(src, target, { recursive: true, verbatimSymlinks: true });
+  }
+  c.state.touch(c.user.id, to, c.root);
+  const st = (await statOf(target))!;
+  const headers: Record<string, string> = { "OC-FileId": ocId(st.ino) };
+  if (!st.isDirectory()) {
+    const etag = `"${c.state.etag(c.user.id, to, st)}"`;
+    headers.ETag = etag;
+    headers["OC-ETag"] = etag;
+  }
+  sendEmpty(res, existing ? 204 : 201, headers);
+}

@@ -1,0 +1,218 @@
+import fs, { type Stats } from "node:fs";
+import path from "node:path";
+import { mimeTypeOf } from "../../mime";
+import type { TestUser } from "../../users";
+import type { DavState } from "./dav_state";
+import {
+  davNs,
+  ncNs,
+  ocNs,
+  type PropName,
+  type Propstat,
+  type PropValue,
+  propKey,
+  statusText,
+} from "./dav_xml_writer";
+import { isPhotoMime, mapChildren, type PhotoMetadata } from "./photo_metadata";
+import type { SystemTagStore } from "./system_tags";
+
+/** One node of the user's tree, as the replies describe it. */
+export interface DavNode {
+  readonly segments: readonly string[];
+  readonly abs: string;
+  readonly stat: Stats;
+}
+
+export interface PropContext {
+  readonly user: TestUser;
+  readonly state: DavState;
+  readonly tags: SystemTagStore;
+  readonly root: string;
+}
+
+/** The properties an empty PROPFIND body (allprop) answers, where they apply. */
+export const allProps: readonly PropName[] = [
+  { ns: davNs, name: "getlastmodified" },
+  { ns: davNs, name: "getcontentlength" },
+  { ns: davNs, name: "resourcetype" },
+  { ns: davNs, name: "quota-used-bytes" },
+  { ns: davNs, name: "quota-available-bytes" },
+  { ns: davNs, name: "getetag" },
+  { ns: davNs, name: "getcontenttype" },
+];
+
+const previewMimes = /^image\/(jpeg|png|gif|webp|heic|heif|bmp|tiff|x-adobe-dng)$/;
+
+/** Nextcloud's oc:id: the file id padded to 8 digits and the instance id. */
+export function ocId(fileId: number): string {
+  return String(fileId).padStart(8, "0") + "ocvistrel";
+}
+
+function folderSize(abs: string): number {
+  let total = 0;
+  const dirs = [abs];
+  while (dirs.length) {
+    const d = dirs.pop()!;
+    let entries: import("node:fs").Dirent[];
+    try {
+      entries = fs.readdirSync(d, { withFileTypes: true });
+    } catch {
+      continue;
+    }
+    for (const e of entries) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) dirs.push(p);
+      else if (e.isFile()) {
+        try {
+          total += fs.statSync(p).size;
+        } catch {
+          // removed meanwhile
+        }
+      }
+    }
+  }
+  return total;
+}
+
+/**
+ * The values of `wanted` for `node`, split into the 200 and 404 propstats
+ * as Nextcloud answers; `all` (allprop) leaves the missing ones out.
+ */
+export async function propstatsOf(
+  node: DavNode,
+  wanted: readonly PropName[],
+  c: PropContext,
+  all = false,
+): Promise<Propstat[]> {
+  const { stat, segments } = node;
+  const isDir = stat.isDirectory();
+  const name = segments.at(-1) ?? "";
+  const mime = isDir ? null : mimeTypeOf(name);
+  const fileId = stat.ino;
+  const dead = c.state.deadProps(c.user.id, segments);
+  let meta: Promise<PhotoMetadata | null> | null = null;
+  const metadata = () => {
+    if (mime === null || !isPhotoMime(mime)) return Promise.resolve(null);
+    meta ??= c.state.metadata.get(node.abs, stat);
+    return meta;
+  };
+
+  const value = async (p: PropName): Promise<Omit<PropValue, "ns" | "name"> | null> => {
+    const k = propKey(p);
+    switch (k) {
+      case `{${davNs}}getlastmodified`:
+        return { text: stat.mtime.toUTCString() };
+      case `{${davNs}}getetag`:
+        return { text: `"${c.state.etag(c.user.id, segments, stat)}"` };
+      case `{${davNs}}getcontenttype`:
+        return mime === null ? null : { text: mime };
+      case `{${davNs}}getcontentlength`:
+        return isDir ? null : { text: String(stat.size) };
+      case `{${davNs}}resourcetype`:
+        return isDir ? { children: [{ ns: davNs, name: "collection" }] } : {};
+      case `{${davNs}}displayname`:
+        return { text: name };
+      case `{${davNs}}quota-used-bytes`:
+        return isDir ? { text: String(folderSize(node.abs)) } : null;
+      case `{${davNs}}quota-available-bytes`:
+        return isDir ? { text: "-3" } : null;
+      case `{${ocNs}}fileid`:
+        return { text: String(fileId) };
+      case `{${ocNs}}id`:
+        return { text: ocId(fileId) };
+      case `{${ocNs}}permissions`:
+        return { text: isDir ? "RGDNVCK" : "RGDNVW" };
+      case `{${ocNs}}size`:
+        return { text: String(isDir ? folderSize(node.abs) : stat.size) };
+      case `{${ocNs}}favorite`:
+        return { text: c.state.isFavorite(c.user.id, fileId) ? "1" : "0" };
+      case `{${ocNs}}owner-id`:
+        return { text: c.user.id };
+      case `{${ocNs}}owner-display-name`:
+        return { text: c.user.displayName };
+      case `{${ocNs}}share-types`:
+        return {};
+      case `{${ncNs}}has-preview`:
+        return { text: mime !== null && previewMimes.test(mime) ? "true" : "false" };
+      case `{${ncNs}}system-tags`: {
+        const tags = c.tags.tagsOf(fileId).map((id) => c.tags.tag(id));
+        return {
+          children: tags
+            .filter((t) => t?.userVisible)
+            .map((t) => ({ ns: ncNs, name: "system-tag", text: t!.name })),
+        };
+      }
+      case `{${ncNs}}metadata-photos-ifd0`: {
+        const m = (await metadata())?.ifd0;
+        return m ? { children: mapChildren(m) } : null;
+      }
+      case `{${ncNs}}metadata-photos-exif`: {
+        const m = (await metadata())?.exif;
+        return m ? { children: mapChildren(m) } : null;
+      }
+      case `{${ncNs}}metadata-photos-gps`: {
+        const m = (await metadata())?.gps;
+        return m ? { children: mapChildren(m) } : null;
+      }
+      case `{${ncNs}}metadata-photos-size`: {
+        const m = (await metadata())?.size;
+        return m ? { children: mapChildren(m) } : null;
+      }
+      default: {
+        // The trash-bin properties belong to trashed items only; anything else is a dead property.
+        const text = dead[k];
+        return text === undefined ? null : { text };
+      }
+    }
+  };
+
+  const found: PropValue[] = [];
+  const missing: PropName[] = [];
+  for (const p of wanted) {
+    const v = await value(p);
+    if (v) found.push({ ...p, ...v });
+    else missing.push(p);
+  }
+  return [
+    { props: found, status: statusText[200]! },
+    { props: all ? [] : missing, status: statusText[404]! },
+  ];
+}
+
+/** Live properties a PROPPATCH may not write. */
+export const protectedProps = new Set(
+  [
+    [davNs, "getcontentlength"],
+    [davNs, "getcontenttype"],
+    [davNs, "getlastmodified"],
+    [davNs, "resourcetype"],
+    [davNs, "displayname"],
+    [davNs, "quota-used-bytes"],
+    [davNs, "quota-available-bytes"],
+    [ocNs, "id"],
+    [ocNs, "fileid"],
+    [ocNs, "permissions"],
+    [ocNs, "size"],
+    [ocNs, "owner-id"],
+    [ocNs, "owner-display-name"],
+    [ocNs, "share-types"],
+    [ncNs, "has-preview"],
+    [ncNs, "system-tags"],
+    [ncNs, "metadata-photos-ifd0"],
+    [ncNs, "metadata-photos-exif"],
+    [ncNs, "metadata-photos-gps"],
+    [ncNs, "metadata-photos-size"],
+    [ncNs, "trashbin-filename"],
+    [ncNs, "trashbin-original-location"],
+    [ncNs, "trashbin-deletion-time"],
+  ].map(([ns, name]) => `{${ns}}${name}`),
+);
+
+export function propContext(
+  user: TestUser,
+  state: DavState,
+  tags: SystemTagStore,
+  root: string,
+): PropContext {
+  return { user, state, tags, root };
+}
