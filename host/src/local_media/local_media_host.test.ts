@@ -8,7 +8,7 @@ import { toLocalFile } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { ZuDateTime } from "zu_datetime";
-import { LocalMedia } from "zu_platform_local_media";
+import { LocalMedia, sendTypedMessage, typedChannelName } from "zu_platform_local_media";
 import { type RunningHost, startHost } from "../host";
 import { createLocalMediaPlugin } from "./local_media_plugin";
 
@@ -113,5 +113,13 @@ describe("the host's device media folder", () => {
     expect((await fetch(uri)).status).toBe(403);
     const outside = `${host.origin}/local_media/content/${encodeURIComponent("../../data")}`;
     expect((await fetch(outside, { headers: { "X-Vistrel-Token": host.token } })).status).toBe(404);
+  });
+
+  it("answers a typed channel it does not serve as no connection", async () => {
+    const name = typedChannelName("zu_platform_local_media", "noSuchMethod");
+    await expect(sendTypedMessage(name, [], { hasResult: true })).rejects.toMatchObject({
+      code: "channel-error",
+      message: `Unable to establish connection on channel: "${name}".`,
+    });
   });
 });

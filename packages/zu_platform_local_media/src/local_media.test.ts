@@ -33,6 +33,14 @@ describe("typed channel protocol", () => {
     });
   });
 
+  it("fails with the same connection error when no host serves the channel", async () => {
+    // No mock and no backend: the transport finds nobody serving the channel.
+    await expect(LocalMedia.readFile("u")).rejects.toMatchObject({
+      code: "channel-error",
+      message: `Unable to establish connection on channel: "${ch("readFile")}".`,
+    });
+  });
+
   it("fails with a null error when a result is null", async () => {
     answer("readFile", () => [null]);
     const e = await LocalMedia.readFile("u").catch((e) => e);

@@ -1,4 +1,4 @@
-import { BasicMessageChannel, PlatformException } from "platform";
+import { BasicMessageChannel, MissingPluginException, PlatformException } from "platform";
 
 /**
  * [Note: Typed message channels]
@@ -60,7 +60,14 @@ export async function sendTypedMessage(
   args: readonly unknown[],
   { hasResult }: { hasResult: boolean },
 ): Promise<unknown> {
-  const reply = await new BasicMessageChannel<unknown[], unknown>(channelName).send([...args]);
+  let reply: unknown;
+  try {
+    reply = await new BasicMessageChannel<unknown[], unknown>(channelName).send([...args]);
+  } catch (e) {
+    // The transport reports a channel nobody serves as missing; here that is no reply.
+    if (e instanceof MissingPluginException) throw createConnectionError(channelName);
+    throw e;
+  }
   if (reply === null || reply === undefined) throw createConnectionError(channelName);
   if (!Array.isArray(reply)) {
     throw new TypeError(`Malformed reply on channel "${channelName}": not a list`);
