@@ -1,0 +1,6 @@
+export { Message } from "./src/message";
+export {
+  MessageRelay,
+  messageRelayEventChannel,
+  messageRelayMethodChannel,
+} from "./src/message_relay";

@@ -1,0 +1,1 @@
+export { ImageLoader, imageLoaderMethodChannel } from "./src/image_loader";
