@@ -121,6 +121,8 @@ beforeAll(async () => {
       brand: "qt  ",
       creationTime: 3786000000,
       durationMs: 5000,
+      iso6709: "-33.8688+151.2093/",
+      track: { width: 1080, height: 1920, rotation: 90 },
       padding: 8 << 20,
     }),
     ranges: true,
@@ -191,6 +193,21 @@ describe("reading files with the real library", () => {
     expect(xmp.make).toBe("Apple");
   });
 
+  it.each([
+    [90, 90],
+    [270, -90],
+    [0, 0],
+  ])("reads a video track turned by %i degrees as rotation %i", async (turn, rotation) => {
+    const movie = makeMovie({
+      brand: "qt  ",
+      creationTime: 3786000000,
+      durationMs: 1000,
+      track: { width: 1920, height: 1080, rotation: turn },
+    });
+    const xmp = new Xmp(mapOf((await readBuffer(movie, true)).xmp));
+    expect([xmp.rotation, xmp.width, xmp.height]).toEqual([rotation, 1920, 1080]);
+  });
+
   it.each<[string, () => Uint8Array]>([
     ["a truncated JPEG", () => jpeg.subarray(0, 20)],
     ["bytes of no image", () => new TextEncoder().encode("not an image at all")],
@@ -238,7 +255,10 @@ describe("reading over HTTP", () => {
   it("fetches only the parts of a large movie that it reads", async () => {
     seen.length = 0;
     const r = await readHttp(`${serverOrigin}/big.mov`, { Authorization: secret }, true);
-    expect(new Xmp(mapOf(r.xmp)).dateUtc?.year).toBe(2023);
+    const xmp = new Xmp(mapOf(r.xmp));
+    expect(xmp.dateUtc?.year).toBe(2023);
+    expect(xmp.gpsCoordinates).toEqual([-33.8688, 151.2093]);
+    expect(xmp.rotation).toBe(90);
     const sent = seen.reduce((n, s) => n + s.sent, 0);
     expect(sent).toBeLessThan(1 << 20);
   });

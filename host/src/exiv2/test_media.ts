@@ -32,6 +32,8 @@ export function makeMovie(opts: {
   iso6709?: string;
   make?: string;
   padding?: number;
+  /** A video track of this size, turned by `rotation` degrees (0, 90, 180 or 270). */
+  track?: { width: number; height: number; rotation: number };
 }): Buffer {
   const mvhd = box(
     "mvhd",
@@ -60,7 +62,26 @@ export function makeMovie(opts: {
     }),
   );
   const hdlr = box("hdlr", Buffer.alloc(8), Buffer.from("mdta"), Buffer.alloc(13));
-  const moov = box("moov", mvhd, ...(entries.length ? [box("meta", hdlr, keys, ilst)] : []));
+  const traks: Buffer[] = [];
+  if (opts.track) {
+    const rad = (opts.track.rotation * Math.PI) / 180;
+    const [a, b] = [Math.round(Math.cos(rad)), Math.round(Math.sin(rad))];
+    const fixed = (x: number) => (x * 0x10000) | 0;
+    const tkhd = box(
+      "tkhd",
+      u32(3, opts.creationTime, opts.creationTime, 1, 0, opts.durationMs, 0, 0, 0, 0),
+      u32(fixed(a), fixed(b), 0, fixed(-b), fixed(a), 0, 0, 0, 0x40000000),
+      u32(opts.track.width * 0x10000, opts.track.height * 0x10000),
+    );
+    const vide = box("hdlr", Buffer.alloc(4), Buffer.from("mhlrvide"), Buffer.alloc(13));
+    traks.push(box("trak", tkhd, box("mdia", vide)));
+  }
+  const moov = box(
+    "moov",
+    mvhd,
+    ...traks,
+    ...(entries.length ? [box("meta", hdlr, keys, ilst)] : []),
+  );
   const ftyp = box("ftyp", Buffer.from(opts.brand), u32(0), Buffer.from(opts.brand));
   const mdat = opts.padding ? [box("mdat", Buffer.alloc(opts.padding))] : [];
   return Buffer.concat([ftyp, ...mdat, moov]);

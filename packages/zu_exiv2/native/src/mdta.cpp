@@ -1,5 +1,6 @@
 #include "mdta.h"
 
+#include <cmath>
 #include <cstdint>
 #include <cstring>
 #include <sstream>
@@ -152,21 +153,49 @@ void readMeta(Exiv2::BasicIo& io, const Box& meta,
   }
 }
 
+// The rotation of the first video track, from its display matrix (a, b in 16.16).
+bool readRotation(Exiv2::BasicIo& io, const std::vector<Box>& inMoov, int& degrees) {
+  for (const auto& trak : inMoov) {
+    if (std::memcmp(trak.type, "trak", 4) != 0) continue;
+    auto inTrak = children(io, trak.start, trak.end);
+    const Box* tkhd = find(inTrak, "tkhd");
+    const Box* mdia = find(inTrak, "mdia");
+    if (!tkhd || !mdia) continue;
+    auto inMdia = children(io, mdia->start, mdia->end);
+    const Box* hdlr = find(inMdia, "hdlr");
+    uint8_t h[12];
+    if (!hdlr || !readAt(io, hdlr->start, h, 12) || std::memcmp(h + 8, "vide", 4) != 0) continue;
+    std::vector<uint8_t> t;
+    if (!payload(io, *tkhd, t) || t.empty()) continue;
+    size_t at = t[0] == 1 ? 52 : 40;
+    if (t.size() < at + 8) continue;
+    double a = static_cast<int32_t>(be32(t.data() + at)) / 65536.0;
+    double b = static_cast<int32_t>(be32(t.data() + at + 4)) / 65536.0;
+    degrees = static_cast<int>(std::lround(std::atan2(b, a) * 180.0 / M_PI));
+    return true;
+  }
+  return false;
+}
+
 }  // namespace
 
-std::vector<std::pair<std::string, std::string>> readMdtaKeys(Exiv2::BasicIo& io) {
+std::vector<std::pair<std::string, std::string>> readVideoExtras(Exiv2::BasicIo& io) {
   std::vector<std::pair<std::string, std::string>> out;
   try {
     if (io.open() != 0) return out;
     auto top = children(io, 0, io.size());
     const Box* moov = find(top, "moov");
     if (moov) {
+      std::vector<std::pair<std::string, std::string>> keys;
       auto inMoov = children(io, moov->start, moov->end);
-      if (const Box* meta = find(inMoov, "meta")) readMeta(io, *meta, out);
+      if (const Box* meta = find(inMoov, "meta")) readMeta(io, *meta, keys);
       if (const Box* udta = find(inMoov, "udta")) {
         auto inUdta = children(io, udta->start, udta->end);
-        if (const Box* meta = find(inUdta, "meta")) readMeta(io, *meta, out);
+        if (const Box* meta = find(inUdta, "meta")) readMeta(io, *meta, keys);
       }
+      for (auto& kv : keys) out.emplace_back("zu.meta.mdta." + kv.first, std::move(kv.second));
+      int degrees = 0;
+      if (readRotation(io, inMoov, degrees)) out.emplace_back("Rotation", std::to_string(degrees));
     }
     io.close();
   } catch (...) {

@@ -1,5 +1,6 @@
-// QuickTime "mdta" metadata keys (moov/meta/keys + ilst) that Exiv2 does not
-// report: the location, make and model that phones write into videos.
+// Video metadata that Exiv2 does not report: the QuickTime "mdta" keys
+// (moov/meta/keys + ilst) with the location, make and model that phones write,
+// named "zu.meta.mdta." + key, and the video track's rotation as "Rotation".
 #ifndef ZU_EXIV2_MDTA_H
 #define ZU_EXIV2_MDTA_H
 
@@ -11,9 +12,9 @@
 
 namespace zu {
 
-// Key and value text of every mdta item with a text or number value, in file
-// order. Malformed or missing boxes give fewer (or no) entries, never a failure.
-std::vector<std::pair<std::string, std::string>> readMdtaKeys(Exiv2::BasicIo& io);
+// Name and value text of each entry, in file order. Malformed or missing boxes
+// give fewer (or no) entries, never a failure.
+std::vector<std::pair<std::string, std::string>> readVideoExtras(Exiv2::BasicIo& io);
 
 }  // namespace zu
 

@@ -148,8 +148,8 @@ void collect(Exiv2::Image& image, bool isVideo, Collected& out) {
     out.xmp.push_back({d.tagName(), typeOf(d.typeId()), bytesOf(d.value()), static_cast<size_t>(d.count())});
   }
   if (isVideo) {
-    for (const auto& kv : zu::readMdtaKeys(image.io())) {
-      out.xmp.push_back({"zu.meta.mdta." + kv.first, exiv2_type_id_xmp_text, textBytes(kv.second), 1});
+    for (const auto& kv : zu::readVideoExtras(image.io())) {
+      out.xmp.push_back({kv.first, exiv2_type_id_xmp_text, textBytes(kv.second), 1});
     }
   }
 }
