@@ -19,8 +19,10 @@ describe("HostLock", () => {
     const handle = lock.newWorkerHandle();
     const worker = workerThatDiesHolding(handle);
     lock.watchWorker(worker, handle);
-    expect(await new Promise((r) => worker.once("message", r))).toBe(true);
-    await new Promise((r) => worker.once("exit", r));
+    const message = new Promise((r) => worker.once("message", r));
+    const exit = new Promise((r) => worker.once("exit", r));
+    expect(await message).toBe(true);
+    await exit;
     await new Promise((r) => setImmediate(r));
     expect(lock.table.tryLock(1, lock.hostHolder)).toBe(true);
   });
