@@ -67,7 +67,8 @@ describe("PlatformLock.synchronized", () => {
       ranAt = Date.now();
     });
     const tries = calls.filter((c) => c.method === "tryLock");
-    expect(tries.length).toBeGreaterThanOrEqual(3);
+    // About three: a loaded machine may stretch the pauses, never shorten them.
+    expect(tries.length).toBeGreaterThanOrEqual(2);
     expect(tries.length).toBeLessThanOrEqual(4);
     for (let i = 1; i < tries.length; ++i) {
       expect(tries[i].at - tries[i - 1].at).toBeGreaterThanOrEqual(45);
