@@ -44,13 +44,10 @@ export class ByAccount {
   }
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: the joined tables vary with the options
 export type FilesSelect = SelectQueryBuilder<CacheSchema, any, any>;
-// biome-ignore lint/suspicious/noExplicitAny: as above
 type Eb = ExpressionBuilder<CacheSchema, any>;
 type Cond = (eb: Eb) => Expression<SqlBool>;
 /** A selection of the expression mode: a column reference or an aliased expression. */
-// biome-ignore lint/suspicious/noExplicitAny: Kysely's selection types
 export type FilesExpression = any;
 
 /** Selections of every column of a table, each under "table.column". */
@@ -82,7 +79,6 @@ export class FilesQueryBuilder {
   private sqlAccount: Account | null = null;
   private dbAccount: DbAccount | null = null;
   private accountless = false;
-  // biome-ignore lint/suspicious/noExplicitAny: join callbacks over any table
   private extraJoins: ((q: FilesSelect) => FilesSelect)[] = [];
   private fileId: number | null = null;
   private fileIds: readonly number[] | null = null;
