@@ -1,6 +1,22 @@
 export { type TestServerArea, type TestServerContext, underPath } from "./src/area";
 export { areas } from "./src/areas";
 export { authenticateBasic, parseBasicAuth, sendDavUnauthorized } from "./src/auth/basic_auth";
+export { DavState } from "./src/dav/files/dav_state";
+export {
+  DavXmlWriter,
+  davNs,
+  encodeHrefPath,
+  ncNs,
+  ocNs,
+  type PropName,
+  type Propstat,
+  type PropValue,
+  sabreNs,
+  statusText,
+  type XmlChild,
+} from "./src/dav/files/dav_xml_writer";
+export { syntheticPropfindReply } from "./src/dav/files/synthetic_listing";
+export { type SystemTag, SystemTagStore } from "./src/dav/files/system_tags";
 export {
   BodyTooLargeError,
   escapeXml,

@@ -5,6 +5,8 @@ import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Api, ApiFiles, BasicAuth, type File, FileParser } from "zu_api";
 import { initHttp } from "zu_http";
+import { seedPhotos } from "../../seed/library";
+import { seedLibrary } from "../../seed/seed_library";
 import { type RunningTestServer, startTestServer } from "../../server";
 import { DavState } from "./dav_state";
 import { SystemTagStore } from "./system_tags";
@@ -175,6 +177,68 @@ describe("PROPFIND", () => {
     );
   });
 
+  it("builds the photo metadata of a seeded photo from its EXIF", async () => {
+    const seeded = seedPhotos.find(
+      (p) => p.gps?.alt !== undefined && p.offset && p.user === "alice",
+    )!;
+    const one = { ...seeded, path: `${dir}/seeded.jpg` };
+    await seedLibrary(server.context, [one], []);
+    const [f] = await list("seeded.jpg", 0);
+    expect(Object.fromEntries(f!.metadataPhotosIfd0!)).toMatchObject({
+      Make: one.make,
+      Model: one.model,
+      Orientation: "1",
+      DateTime: one.taken,
+    });
+    expect(Object.fromEntries(f!.metadataPhotosExif!)).toMatchObject({
+      DateTimeOriginal: one.taken,
+      OffsetTimeOriginal: one.offset,
+      ExifImageWidth: String(one.width),
+    });
+    const gps = f!.metadataPhotosGps!;
+    expect(Number(gps.get("latitude"))).toBeCloseTo(one.gps!.lat, 3);
+    expect(Number(gps.get("longitude"))).toBeCloseTo(one.gps!.lon, 3);
+    expect(Number(gps.get("altitude"))).toBeCloseTo(one.gps!.alt!, 1);
+    expect(Object.fromEntries(f!.metadataPhotosSize!)).toEqual({
+      width: String(one.width),
+      height: String(one.height),
+    });
+  });
+
+  it.each([
+    ["on", 207, 3],
+    ["depth1", 207, 2],
+    ["412", 412, 0],
+  ])("depth infinity with the server switch %s answers %d", async (mode, status, count) => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "dav-depth-"));
+    const other = await startTestServer({ dataDir, settings: { propfindDepthInfinity: mode } });
+    try {
+      await fs.mkdir(path.join(other.context.filesDir("alice"), "a", "b"), { recursive: true });
+      const user = other.users.byUserId("alice")!;
+      const api = new Api({
+        baseUrl: other.url,
+        auth: new BasicAuth(user.loginName, user.password),
+      });
+      const res = await api.request("PROPFIND", "remote.php/dav/files/alice", {
+        header: { Depth: "infinity" },
+      });
+      expect(res.statusCode).toBe(status);
+      expect(res.body.split("<d:response>").length - 1).toBe(count);
+    } finally {
+      await other.stop();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("leaves the 404 propstat out for Prefer: return=minimal", async () => {
+    const res = await files.api.request("PROPFIND", dav(), {
+      header: { Depth: "0", Prefer: "return=minimal" },
+      body: ApiFiles.propfindBody(everything),
+    });
+    expect(res.body).toContain("200 OK");
+    expect(res.body).not.toContain("404 Not Found");
+  });
+
   it("answers 404 for a missing path and 401 without credentials", async () => {
     expect((await files.propfind(dav("nope"))).statusCode).toBe(404);
     const anon = new Api({ baseUrl: server.url }).files();
@@ -304,6 +368,15 @@ describe("MKCOL, PUT, GET, DELETE", () => {
     expect((await files.delete(dav("d"))).statusCode).toBe(204);
     expect((await files.delete(dav("d"))).statusCode).toBe(404);
     expect((await files.get(dav("d/b.bin"))).statusCode).toBe(404);
+  });
+
+  it("takes the modification time of X-OC-MTime", async () => {
+    const res = await files.api.request("PUT", dav("t.txt"), {
+      header: { "X-OC-MTime": "1700000000" },
+      bodyBytes: new Uint8Array([1]),
+    });
+    expect(res.headers["x-oc-mtime"]).toBe("accepted");
+    expect((await fs.stat(path.join(root, dir, "t.txt"))).mtimeMs).toBe(1700000000000);
   });
 
   it("serves byte ranges", async () => {

@@ -1,3 +1,4 @@
+import path from "node:path";
 import type { TestServerArea } from "../../area";
 import { sendDavUnauthorized } from "../../auth/basic_auth";
 import { sendSabreError } from "../../http_util";
@@ -27,7 +28,14 @@ export const davFilesArea: TestServerArea = {
       sendSabreError(res, 404, "Sabre\\DAV\\Exception\\NotFound", "Principal not found");
       return;
     }
-    const c = propContext(user, DavState.of(ctx), SystemTagStore.of(ctx), ctx.filesDir(user.id));
+    const c = propContext(
+      user,
+      DavState.of(ctx),
+      SystemTagStore.of(ctx),
+      ctx.filesDir(user.id),
+      ctx.settings,
+      path.join(ctx.dataDir, "dav", "uploads"),
+    );
     const segments = target.segments;
     try {
       switch (req.method) {

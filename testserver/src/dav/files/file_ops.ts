@@ -1,4 +1,5 @@
-import { createReadStream } from "node:fs";
+import { randomUUID } from "node:crypto";
+import { createReadStream, createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
@@ -188,14 +189,15 @@ export async function put(
   }
   const unlock = c.state.lock(c.user.id, segments);
   try {
-    const body = await readBody(req, 1024 * 1024 * 1024);
-    // Written beside and renamed over the old file, so a reader never sees half of it
-    // and the file keeps one identity per version.
-    const tmp = path.join(
-      path.dirname(p),
-      `.upload-${process.pid}-${Date.now()}-${path.basename(p)}.part`,
-    );
-    await fs.writeFile(tmp, body);
+    // Written beside and put over the old file, so a reader never sees half of it.
+    await fs.mkdir(c.uploadsDir, { recursive: true });
+    const tmp = path.join(c.uploadsDir, `${process.pid}-${randomUUID()}.part`);
+    try {
+      await pipeline(req, createWriteStream(tmp));
+    } catch (e) {
+      await fs.rm(tmp, { force: true });
+      throw e;
+    }
     const mtime = Number(req.headers["x-oc-mtime"]);
     if (Number.isFinite(mtime) && mtime > 0) await fs.utimes(tmp, mtime, mtime);
     if (existing) {

@@ -28,6 +28,10 @@ export interface PropContext {
   readonly state: DavState;
   readonly tags: SystemTagStore;
   readonly root: string;
+  /** The server's switches (see `TestServerContext.settings`). */
+  readonly settings: Readonly<Record<string, unknown>>;
+  /** Where uploads are written before they take their place in the tree. */
+  readonly uploadsDir: string;
 }
 
 /** The properties an empty PROPFIND body (allprop) answers, where they apply. */
@@ -213,6 +217,8 @@ export function propContext(
   state: DavState,
   tags: SystemTagStore,
   root: string,
+  settings: Readonly<Record<string, unknown>>,
+  uploadsDir: string,
 ): PropContext {
-  return { user, state, tags, root };
+  return { user, state, tags, root, settings, uploadsDir };
 }

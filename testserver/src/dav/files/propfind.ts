@@ -92,7 +92,22 @@ export async function propfind(
     wanted = requestedProps(child(doc, davNs, "prop"));
   }
   const depthHeader = String(req.headers.depth ?? "1").toLowerCase();
-  const depth = depthHeader === "0" ? 0 : depthHeader === "infinity" ? Number.POSITIVE_INFINITY : 1;
+  let depth = depthHeader === "0" ? 0 : 1;
+  if (depthHeader === "infinity") {
+    // Nextcloud answers the whole subtree; the setting imitates servers that do not.
+    const mode = c.settings.propfindDepthInfinity ?? "on";
+    if (mode === "412") {
+      sendSabreError(
+        res,
+        412,
+        "Sabre\\DAV\\Exception\\PreconditionFailed",
+        "Depth infinity is not allowed on this server",
+      );
+      return;
+    }
+    depth = mode === "depth1" ? 1 : Number.POSITIVE_INFINITY;
+  }
+  const minimal = /\breturn=minimal\b/.test(String(req.headers.prefer ?? ""));
   const nodes = await collectNodes(c.root, segments, depth);
   if (!nodes) {
     sendNotFound(res, segments);
@@ -102,7 +117,7 @@ export async function propfind(
   for (const n of nodes) {
     w.response(
       davHref(c.user.id, n.segments, n.stat.isDirectory()),
-      await propstatsOf(n, wanted ?? allProps, c, wanted === null),
+      await propstatsOf(n, wanted ?? allProps, c, wanted === null || minimal),
     );
   }
   sendMultistatus(res, w.toString());
