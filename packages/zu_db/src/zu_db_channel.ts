@@ -36,7 +36,7 @@ export class ZuDbChannel {
       // The host's SQLite needs no loading workaround; the line stays for parity of logs.
       log.info("[initMainIsolate] Workaround Android 6- bug");
     }
-    await this.channel.invokeMethod("initMainIsolate", { androidSdk });
+    await this.channel.invokeMethod("initMainIsolate", encodeDbValue({ androidSdk }));
   }
 
   async initBackgroundIsolate(): Promise<void> {
