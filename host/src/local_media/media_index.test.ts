@@ -230,6 +230,46 @@ describe("watching the folder", () => {
     ]);
   });
 
+  it("watches folders that appear later, down to their sub-folders", async () => {
+    const index = makeIndex();
+    await index.query();
+    const first = nextChange(index, (c) => c.inserted.some((e) => e.relPath === "x/y/z/1.jpg"));
+    await photo("x/y/z/1.jpg", 10, 10);
+    await first;
+    const second = nextChange(index, (c) => c.inserted.some((e) => e.relPath === "x/y/z/2.jpg"));
+    await photo("x/y/z/2.jpg", 10, 10);
+    await second;
+    const renamed = nextChange(index, (c) => c.inserted.some((e) => e.relPath === "w/y/z/2.jpg"));
+    await fs.rename(path.join(media, "x"), path.join(media, "w"));
+    await renamed;
+    expect((await index.query()).map((e) => e.relPath).sort()).toEqual([
+      "w/y/z/1.jpg",
+      "w/y/z/2.jpg",
+    ]);
+  });
+
+  it("takes in a whole folder of photos copied at once", async () => {
+    const src = path.join(tmp, "import");
+    await fs.mkdir(src);
+    const one = await sharp({ create: { width: 4, height: 4, channels: 3, background: "#000" } })
+      .jpeg()
+      .toBuffer();
+    for (let i = 0; i < 150; ++i) await fs.writeFile(path.join(src, `p${i}.jpg`), one);
+    const index = makeIndex();
+    await index.query();
+    const all = new Promise<void>((resolve) => {
+      const off = index.onChange(() => {
+        if (index.size === 150) {
+          off();
+          resolve();
+        }
+      });
+    });
+    await fs.cp(src, path.join(media, "Import"), { recursive: true });
+    await all;
+    expect((await index.query({ dirWhitelist: ["Import"] })).length).toBe(150);
+  });
+
   it("sees a changed file as updated under the same id", async () => {
     await photo("x.jpg", 10, 10);
     const index = makeIndex();

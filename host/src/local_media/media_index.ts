@@ -85,6 +85,8 @@ const tunables = {
   pollIntervalMs: 15_000,
   /** Files read at once during a scan. */
   concurrency: 8,
+  /** Changed paths beyond this many are read by one full re-scan. */
+  maxPathsPerFlush: 64,
   /** Quiet time after a change before the index cache is written. */
   cacheSaveDelayMs: 2_000,
 };
@@ -94,11 +96,11 @@ const tunables = {
  * The host plays the phone's media store with one folder (a setting, by
  * default the user's Pictures folder). Every photo and video under it is
  * indexed with a stable id, its type, size, dimensions and capture time, and
- * kept current by a recursive watcher, with a periodic full re-scan behind it
- * for events the watcher misses or when it cannot run. Symbolic links, hidden
- * entries and files that cannot be read are left out (each logged), so that
- * nothing outside the folder is ever listed or served and one broken file
- * never fails a listing.
+ * kept current by one watcher per folder (a recursive watcher would hold one
+ * per file), with a periodic full re-scan behind them for events they miss or
+ * when they cannot run. Symbolic links, hidden entries and files that cannot
+ * be read are left out (each logged), so that nothing outside the folder is
+ * ever listed or served and one broken file never fails a listing.
  */
 export class LocalMediaIndex {
   private static readonly log = Logger.get("local_media.media_index.LocalMediaIndex");
@@ -121,7 +123,10 @@ export class LocalMediaIndex {
 
   private queue: Promise<void> = Promise.resolve();
   private ready: Promise<void> | null = null;
-  private watcher: FSWatcher | null = null;
+  /** One watcher per indexed folder, by its relative path ("" for the media folder). */
+  private readonly dirWatchers = new Map<string, FSWatcher>();
+  /** Set when folders could not be watched; the periodic re-scan then runs at the poll interval. */
+  private watchFailed = false;
   private timer: NodeJS.Timeout | null = null;
   private debounceTimer: NodeJS.Timeout | null = null;
   private readonly pendingPaths = new Set<string>();
@@ -165,7 +170,6 @@ export class LocalMediaIndex {
         await this.reconcile("");
       }).then(() => {
         if (this.stopped) return;
-        this.startWatcher();
         this.scheduleRescan();
       });
     }
@@ -174,8 +178,7 @@ export class LocalMediaIndex {
 
   async stop(): Promise<void> {
     this.stopped = true;
-    this.watcher?.close();
-    this.watcher = null;
+    this.closeWatchers("");
     if (this.timer) clearTimeout(this.timer);
     if (this.debounceTimer) clearTimeout(this.debounceTimer);
     this.timer = this.debounceTimer = null;
@@ -321,48 +324,79 @@ export class LocalMediaIndex {
     return this.queue;
   }
 
-  private startWatcher(): void {
-    if (this.watcher || this.stopped || !this.watchChanges) return;
-    try {
-      const w = watch(this.root, { recursive: true }, (_event, name) => this.onWatchEvent(name));
-      w.on("error", (e) => {
-        LocalMediaIndex.log.warning("[startWatcher] Watcher failed, polling instead", e);
+  private get watching(): boolean {
+    return this.watchChanges && !this.watchFailed && this.dirWatchers.size > 0;
+  }
+
+  /** Watches every folder found below `rel` and drops the watchers of folders gone from it. */
+  private syncWatchers(rel: string, dirs: ReadonlySet<string>): void {
+    if (!this.watchChanges || this.stopped) return;
+    for (const [d, w] of this.dirWatchers) {
+      if (inScope(d, rel) && !dirs.has(d)) {
         w.close();
-        if (this.watcher === w) this.watcher = null;
-        this.requestFull();
+        this.dirWatchers.delete(d);
+      }
+    }
+    if (this.watchFailed) return;
+    for (const d of dirs) {
+      if (this.dirWatchers.has(d)) continue;
+      const abs = d === "" ? this.root : path.join(this.root, ...d.split("/"));
+      try {
+        const w = watch(abs, { persistent: false }, (_event, name) => this.onWatchEvent(d, name));
+        w.on("error", (e) => {
+          // A folder that vanished ends its watcher; the parent's event drops it from the index.
+          if ((e as NodeJS.ErrnoException).code === "ENOENT") return;
+          LocalMediaIndex.log.warning(`[syncWatchers] Watcher of ${d || "."} failed`, e);
+          w.close();
+          if (this.dirWatchers.get(d) === w) this.dirWatchers.delete(d);
+          this.requestFull();
+        });
+        this.dirWatchers.set(d, w);
+        // A folder that appeared while running may have filled before its watcher existed.
+        if (rel !== "") this.onWatchEvent(d, null);
+      } catch (e) {
+        const code = (e as NodeJS.ErrnoException).code;
+        if (code === "ENOENT") continue;
+        // Out of watches (ENOSPC) or not allowed: poll instead of watching only part of the tree.
+        LocalMediaIndex.log.warning(
+          "[syncWatchers] Cannot watch the media folder, polling instead",
+          e,
+        );
+        this.watchFailed = true;
+        this.closeWatchers("");
         this.scheduleRescan();
-      });
-      this.watcher = w;
-    } catch (e) {
-      LocalMediaIndex.log.warning(
-        "[startWatcher] Cannot watch the media folder, polling instead",
-        e,
-      );
-      this.watcher = null;
+        return;
+      }
+    }
+  }
+
+  private closeWatchers(rel: string): void {
+    for (const [d, w] of this.dirWatchers) {
+      if (!inScope(d, rel)) continue;
+      w.close();
+      this.dirWatchers.delete(d);
     }
   }
 
   private scheduleRescan(): void {
     if (this.stopped) return;
     if (this.timer) clearTimeout(this.timer);
-    const ms = this.watcher ? this.rescanIntervalMs : this.pollIntervalMs;
+    const ms = this.watching ? this.rescanIntervalMs : this.pollIntervalMs;
     this.timer = setTimeout(() => {
       this.timer = null;
-      void this.enqueue(() => this.reconcile("")).then(() => {
-        this.startWatcher();
-        this.scheduleRescan();
-      });
+      void this.enqueue(() => this.reconcile("")).then(() => this.scheduleRescan());
     }, ms);
     this.timer.unref();
   }
 
-  private onWatchEvent(name: string | Buffer | null): void {
+  private onWatchEvent(dir: string, name: string | Buffer | null): void {
     if (this.stopped) return;
-    if (name === null) this.requestFull();
+    if (name === null) this.pendingPaths.add(dir === "" ? "" : dir);
     else {
-      const rel = name.toString().split(path.sep).join("/");
-      this.pendingPaths.add(rel);
+      const child = name.toString();
+      this.pendingPaths.add(dir === "" ? child : `${dir}/${child}`);
     }
+    if (this.pendingPaths.has("")) this.requestFull();
     if (this.debounceTimer) clearTimeout(this.debounceTimer);
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = null;
@@ -384,8 +418,20 @@ export class LocalMediaIndex {
     }
     const paths = [...this.pendingPaths];
     this.pendingPaths.clear();
+    // Many changes at once (a folder copied in): one full pass beats one pass per path.
+    if (paths.length > tunables.maxPathsPerFlush) {
+      void this.enqueue(() => this.reconcile(""));
+      return;
+    }
     // A path under another pending path is covered by that one's scan.
-    const tops = paths.filter((p) => !paths.some((q) => q !== p && isUnderDir(p, q)));
+    const pending = new Set(paths);
+    const tops = paths.filter((p) => {
+      const segments = p.split("/");
+      for (let i = 1; i < segments.length; ++i) {
+        if (pending.has(segments.slice(0, i).join("/"))) return false;
+      }
+      return true;
+    });
     for (const p of tops) void this.enqueue(() => this.reconcile(p));
   }
 
@@ -396,6 +442,7 @@ export class LocalMediaIndex {
   private async reconcile(rel: string): Promise<void> {
     if (this.stopped) return;
     const found = new Map<string, FoundFile>();
+    const dirs = new Set<string>();
     if (rel === "") {
       try {
         await fs.access(this.root, fsConstants.R_OK | fsConstants.X_OK);
@@ -412,12 +459,12 @@ export class LocalMediaIndex {
         }
       }
     }
-    if (!(rel === "" && this.rootError)) await this.walk(rel, found);
+    if (!(rel === "" && this.rootError)) await this.walk(rel, found, dirs);
+    this.syncWatchers(rel, dirs);
 
-    const inScope = (p: string) => rel === "" || p === rel || isUnderDir(p, rel);
     const deleted: MediaEntry[] = [];
     for (const [p, e] of this.byPath) {
-      if (inScope(p) && !found.has(p)) deleted.push(e);
+      if (inScope(p, rel) && !found.has(p)) deleted.push(e);
     }
     for (const e of deleted) this.remove(e);
 
@@ -473,11 +520,13 @@ export class LocalMediaIndex {
   }
 
   /** Collects the media files at or below `rel`, following no links and skipping hidden names. */
-  private async walk(rel: string, found: Map<string, FoundFile>): Promise<void> {
+  private async walk(rel: string, found: Map<string, FoundFile>, dirs: Set<string>): Promise<void> {
     if (rel === "") {
       // The folder setting itself may be a link (to another disk, say); that one is followed.
       try {
-        if ((await fs.stat(this.root)).isDirectory()) await this.walkDir("", this.root, found);
+        if ((await fs.stat(this.root)).isDirectory()) {
+          await this.walkDir("", this.root, found, dirs);
+        }
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code !== "ENOENT") {
           LocalMediaIndex.log.warning(`[walk] Cannot list the media folder: ${this.root}`, e);
@@ -514,11 +563,16 @@ export class LocalMediaIndex {
         }
         return;
       }
-      if (last && st.isDirectory()) await this.walkDir(rel, abs, found);
+      if (last && st.isDirectory()) await this.walkDir(rel, abs, found, dirs);
     }
   }
 
-  private async walkDir(rel: string, abs: string, found: Map<string, FoundFile>): Promise<void> {
+  private async walkDir(
+    rel: string,
+    abs: string,
+    found: Map<string, FoundFile>,
+    seenDirs: Set<string>,
+  ): Promise<void> {
     const dirs: [string, string][] = [[rel, abs]];
     while (dirs.length) {
       const [dRel, dAbs] = dirs.pop()!;
@@ -530,6 +584,7 @@ export class LocalMediaIndex {
           LocalMediaIndex.log.warning(`[walk] Left out unreadable folder: ${dRel}`, e);
         continue;
       }
+      seenDirs.add(dRel);
       const files: [string, string][] = [];
       for (const d of names) {
         if (d.name.startsWith(".")) continue;
@@ -619,7 +674,12 @@ function compareAsc(a: MediaEntry, b: MediaEntry): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-/** Whether `p` is the folder `dir` or lies below it ("" is the whole folder). */
+/** Whether `p` is `rel` itself or lies below it ("" covers everything). */
+function inScope(p: string, rel: string): boolean {
+  return rel === "" || p === rel || p.startsWith(`${rel}/`);
+}
+
+/** Whether `p` lies below the folder `dir` ("" is the whole folder). */
 function isUnderDir(p: string, dir: string): boolean {
   if (dir === "") return true;
   return p.startsWith(`${dir}/`);
