@@ -39,7 +39,7 @@ export class XmlBodyWriter {
   constructor(rootName: string, namespaces: NamespaceMap) {
     const byPrefix = new Map<string, string>();
     for (const [ns, prefix] of Object.entries(namespaces)) {
-      if (!ncName.test(prefix) || prefix.includes(".")) {
+      if (!ncName.test(prefix)) {
         throw new XmlBodyException(`Invalid namespace prefix: ${prefix}`);
       }
       if (prefix.toLowerCase() === "xml" || prefix.toLowerCase() === "xmlns") {

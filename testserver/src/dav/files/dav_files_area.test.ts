@@ -498,3 +498,43 @@ describe("folder ETags", () => {
     expect(await etag()).toBe(before);
   });
 });
+
+describe("a restarted server", () => {
+  it("keeps dead properties, favourites and folder ETags", async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "dav-restart-"));
+    const open = async () => {
+      const s = await startTestServer({ dataDir });
+      const u = s.users.byUserId("alice")!;
+      return {
+        s,
+        f: new Api({ baseUrl: s.url, auth: new BasicAuth(u.loginName, u.password) }).files(),
+      };
+    };
+    const read = async (f: ApiFiles) => {
+      const res = await f.propfind("remote.php/dav/files/alice", { ...everything, depth: 1 });
+      return (await new FileParser().parse(res.body)).map((x) => [
+        x.href,
+        x.etag,
+        x.favorite,
+        x.customProperties,
+      ]);
+    };
+    try {
+      let { s, f } = await open();
+      await f.mkcol("remote.php/dav/files/alice/d");
+      await f.put("remote.php/dav/files/alice/d/x.txt", new Uint8Array([1]));
+      await f.proppatch(
+        "remote.php/dav/files/alice/d",
+        { ...app, ...oc },
+        { "app:is-archived": true, "oc:favorite": 1 },
+      );
+      const before = await read(f);
+      await s.stop();
+      ({ s, f } = await open());
+      expect(await read(f)).toEqual(before);
+      await s.stop();
+    } finally {
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});

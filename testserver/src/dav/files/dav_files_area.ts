@@ -16,6 +16,9 @@ import { SystemTagStore } from "./system_tags";
 export const davFilesArea: TestServerArea = {
   name: "dav/files",
   matches: (p) => p.startsWith(davFilesPrefix) || p === davFilesPrefix.slice(0, -1),
+  stop(ctx) {
+    (ctx.state.get("dav/files") as DavState | undefined)?.flush();
+  },
   async handle(req, res, ctx) {
     const user = ctx.authenticate(req);
     if (!user) {

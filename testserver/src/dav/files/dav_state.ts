@@ -49,7 +49,17 @@ export class DavState {
     return s;
   }
 
+  private timer: NodeJS.Timeout | null = null;
+
+  /** Saves soon: a burst of PROPPATCHes (a metadata sync) writes the file once. */
   private save(): void {
+    this.timer ??= setTimeout(() => this.flush(), 100);
+  }
+
+  /** Writes the state now; the area calls it when the server stops. */
+  flush(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     fs.mkdirSync(path.dirname(this.file), { recursive: true });
     const tmp = `${this.file}.${process.pid}.tmp`;
     fs.writeFileSync(tmp, JSON.stringify(this.data));
