@@ -1,6 +1,10 @@
 import { getHttpClient } from "zu_http";
 import { Logger } from "zu_log";
 import { ApiOcsDavDirect } from "./api_ocs_dav_direct";
+import { ApiOcsFacerecognition } from "./api_ocs_facerecognition";
+import { ApiOcsFilesSharing } from "./api_ocs_files_sharing";
+import { ApiPhotos } from "./api_photos";
+import { ApiRecognize } from "./api_recognize";
 import { ApiStatus } from "./api_status";
 import { logFailures } from "./failure_log";
 import { decodeReplyText, decodeReplyTextLenient, isXmlType } from "./reply_text";
@@ -114,6 +118,14 @@ export class Api {
     return new ApiStatus(this);
   }
 
+  photos(userId: string): ApiPhotos {
+    return new ApiPhotos(this, userId);
+  }
+
+  recognize(userId: string): ApiRecognize {
+    return new ApiRecognize(this, userId);
+  }
+
   /** The URL of `endpoint` below the base URL, with the query of `queryParameters`. */
   makeUri(endpoint: string, queryParameters?: Readonly<Record<string, string>>): string {
     const scheme = this.baseUrl.protocol === "http:" ? "http" : "https";
@@ -200,6 +212,14 @@ export class ApiOcs {
 
   dav(): ApiOcsDav {
     return new ApiOcsDav(this);
+  }
+
+  filesSharing(): ApiOcsFilesSharing {
+    return new ApiOcsFilesSharing(this);
+  }
+
+  facerecognition(): ApiOcsFacerecognition {
+    return new ApiOcsFacerecognition(this);
   }
 }
 

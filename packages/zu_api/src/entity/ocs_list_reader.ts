@@ -1,0 +1,20 @@
+import { type JsonObject, ocsObjectList } from "./ocs_json";
+import { type EntryFailure, entryFailure, type JobReply } from "./reply_job";
+
+/**
+ * Reads a reply whose "ocs"/"data" is a list of objects, entry by entry: an
+ * entry that does not fit is left out with the line "[_parse] Failed parsing
+ * json: " and the entry as compact JSON.
+ */
+export function readOcsList<P>(json: string, readEntry: (o: JsonObject) => P): JobReply<P> {
+  const items: P[] = [];
+  const failures: EntryFailure[] = [];
+  for (const o of ocsObjectList(json)) {
+    try {
+      items.push(readEntry(o));
+    } catch (e) {
+      failures.push(entryFailure(`[_parse] Failed parsing json: ${JSON.stringify(o)}`, e));
+    }
+  }
+  return { items, failures };
+}

@@ -1,0 +1,108 @@
+import { registerComputeFunction } from "zu_async";
+import { FormatException, ZuDateTime } from "zu_datetime";
+import { parseHttpDate } from "../http_date";
+import { ncNs, ocNs, parseDecimal, parseJsonObjectOrNull, readDavEntry } from "./dav_entry";
+import { parseJsonKeepingIntegerKeys } from "./json_number_kind";
+import { davNs, type XmlElement, XmlResponseParser } from "./parser";
+import { RecognizeFaceItem } from "./recognize_face_item";
+import { runReplyJob } from "./reply_job";
+import { finishXmlReply, readXmlReply } from "./xml_reply_job";
+
+type ItemPlain = {
+  href: string;
+  contentLength?: number | null;
+  contentType?: string | null;
+  etag?: string | null;
+  /** Microseconds since the epoch, UTC. */
+  lastModified?: number | null;
+  /** The JSON text, read again on the caller's side (see [Note: JSON integer literals]). */
+  faceDetectionsText?: string | null;
+  fileMetadataSize?: Record<string, unknown> | null;
+  hasPreview?: boolean | null;
+  realPath?: string | null;
+  favorite?: boolean | null;
+  fileId?: number | null;
+};
+type ItemProps = Omit<ItemPlain, "href">;
+
+/** Reads the listing of one Recognize face into `RecognizeFaceItem` records. */
+export class RecognizeFaceItemParser extends XmlResponseParser {
+  async parse(xml: string): Promise<RecognizeFaceItem[]> {
+    const r = await runReplyJob(xml, parseRecognizeFaceItemsJob);
+    return finishXmlReply(r).map(({ faceDetectionsText, lastModified, ...rest }) => {
+      return new RecognizeFaceItem({
+        ...rest,
+        lastModified:
+          lastModified === null || lastModified === undefined
+            ? null
+            : ZuDateTime.fromMicrosecondsSinceEpoch(lastModified, { isUtc: true }),
+        faceDetections:
+          faceDetectionsText === null || faceDetectionsText === undefined
+            ? null
+            : parseFaceDetections(faceDetectionsText),
+      });
+    });
+  }
+}
+
+/** A JSON array of objects. */
+function parseFaceDetections(text: string): Record<string, unknown>[] {
+  const v = parseJsonKeepingIntegerKeys(text);
+  if (!Array.isArray(v)) throw new FormatException("Face detections are not a JSON array", text);
+  for (const d of v) {
+    if (typeof d !== "object" || d === null || Array.isArray(d)) {
+      throw new FormatException("A face detection is not a JSON object", text);
+    }
+  }
+  return v as Record<string, unknown>[];
+}
+
+const readers = new Map<string, (text: string, out: ItemProps) => void>([
+  [`${davNs} getcontentlength`, (t, o) => (o.contentLength = parseDecimal(t))],
+  [`${davNs} getcontenttype`, (t, o) => (o.contentType = t)],
+  [`${davNs} getetag`, (t, o) => (o.etag = t.replaceAll('"', ""))],
+  [
+    `${davNs} getlastmodified`,
+    (t, o) => (o.lastModified = parseHttpDate(t).microsecondsSinceEpoch),
+  ],
+  [
+    `${ncNs} face-detections`,
+    (t, o) => {
+      if (t === "") {
+        o.faceDetectionsText = null;
+      } else {
+        parseFaceDetections(t); // an entry with bad detections is dropped here
+        o.faceDetectionsText = t;
+      }
+    },
+  ],
+  [
+    `${ncNs} file-metadata-size`,
+    (t, o) => (o.fileMetadataSize = t === "" ? null : parseJsonObjectOrNull(t)),
+  ],
+  [`${ncNs} has-preview`, (t, o) => (o.hasPreview = t === "true")],
+  [`${ncNs} realpath`, (t, o) => (o.realPath = t)],
+  [`${ocNs} favorite`, (t, o) => (o.favorite = t !== "0")],
+  [`${ocNs} fileid`, (t, o) => (o.fileId = parseDecimal(t))],
+]);
+
+/** Reads one item `d:prop`. */
+class _PropParser {
+  parse(prop: XmlElement): ItemProps {
+    const out: ItemProps = {};
+    for (const c of prop.childElements)
+      readers.get(`${c.namespaceUri} ${c.localName}`)?.(c.text, out);
+    return out;
+  }
+}
+
+function _toRecognizeFaceItem(response: XmlElement): ItemPlain {
+  const { href, props } = readDavEntry(response, (p) => new _PropParser().parse(p));
+  return { href, ...props };
+}
+
+export const parseRecognizeFaceItemsJob = registerComputeFunction(
+  "zu_api.RecognizeFaceItemParser.parse",
+  import.meta.url,
+  (xml: string) => readXmlReply(new RecognizeFaceItemParser(), xml, _toRecognizeFaceItem),
+);
