@@ -6,7 +6,7 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { readBody, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
-import { type DavFilesPath, parseDavFilesPath } from "./dav_path";
+import { type DavFilesPath, diskPath, parseDavFilesPath } from "./dav_path";
 import { ocId, type PropContext } from "./node_props";
 import { sendNotFound } from "./propfind";
 import { sendLocked } from "./proppatch";
@@ -19,7 +19,7 @@ async function statOf(p: string): Promise<import("node:fs").Stats | null> {
   }
 }
 
-const abs = (c: PropContext, segments: readonly string[]) => path.join(c.root, ...segments);
+const abs = (c: PropContext, segments: readonly string[]) => diskPath(c.root, segments);
 
 function sendEmpty(
   res: ServerResponse,

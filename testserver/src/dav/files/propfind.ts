@@ -2,7 +2,7 @@ import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { readBody, sendSabreError } from "../../http_util";
-import { davHref } from "./dav_path";
+import { davHref, diskPath } from "./dav_path";
 import { DavXmlWriter, davNs, type PropName } from "./dav_xml_writer";
 import { allProps, type DavNode, type PropContext, propstatsOf } from "./node_props";
 import { child, parseRequestXml, type ReqElement } from "./request_xml";
@@ -38,7 +38,7 @@ export async function collectNodes(
   segments: readonly string[],
   depth: number,
 ): Promise<DavNode[] | null> {
-  const abs = path.join(root, ...segments);
+  const abs = diskPath(root, segments);
   let stat: import("node:fs").Stats;
   try {
     stat = await fs.stat(abs);

@@ -1,8 +1,7 @@
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import path from "node:path";
 import { readBody, sendSabreError } from "../../http_util";
-import { davHref } from "./dav_path";
+import { davHref, diskPath } from "./dav_path";
 import { DavXmlWriter, davNs, ocNs, type PropName, propKey, statusText } from "./dav_xml_writer";
 import { type PropContext, protectedProps } from "./node_props";
 import { sendMultistatus, sendNotFound } from "./propfind";
@@ -32,7 +31,7 @@ export async function proppatch(
   }
   let stat: import("node:fs").Stats;
   try {
-    stat = await fs.stat(path.join(c.root, ...segments));
+    stat = await fs.stat(diskPath(c.root, segments));
   } catch {
     sendNotFound(res, segments);
     return;
