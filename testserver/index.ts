@@ -25,6 +25,7 @@ export {
   sendSabreError,
   sendText,
 } from "./src/http_util";
+export { grantLoginFlow, loginFlowArea } from "./src/login_flow/login_flow_area";
 export { mimeTypeOf } from "./src/mime";
 export { type ExifData, type ExifEntry, ExifType, insertExif } from "./src/seed/exif_writer";
 export { type SeedFile, type SeedPhoto, seedFiles, seedPhotos } from "./src/seed/library";
