@@ -1,6 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { Metadatum, ReadResult, TypeId, Value } from "zu_exiv2";
-import { dateTakenOf, parseExifDateTime } from "./date_taken";
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Metadatum, ReadResult, StateError, TypeId, Value } from "zu_exiv2";
+import { dateTakenOf, exifDateTakenReader, parseExifDateTime } from "./date_taken";
 
 const ascii = (tag: string, text: string) => {
   const bytes = new TextEncoder().encode(`${text}\0`);
@@ -44,5 +47,48 @@ describe("capture time from EXIF", () => {
     expect(dateTakenOf(result(ascii("Exif.Photo.DateTimeOriginal", "2021:01:01 00:00:00")))).toBe(
       new Date(2021, 0, 1).getTime(),
     );
+  });
+});
+
+describe("exifDateTakenReader", () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), "date-taken-"));
+    await fs.writeFile(path.join(dir, "small.jpg"), Buffer.alloc(1000, 1));
+    await fs.writeFile(path.join(dir, "big.jpg"), Buffer.alloc(300 * 1024, 2));
+  });
+  afterAll(() => fs.rm(dir, { recursive: true, force: true }));
+
+  const tagged = result(
+    ascii("DateTimeOriginal", "2022:02:02 02:02:02"),
+    ascii("OffsetTimeOriginal", "+00:00"),
+  );
+
+  it("reads the head of a file, and the whole file when the head does not parse", async () => {
+    const sizes: number[] = [];
+    const reader = exifDateTakenReader(async (bytes) => {
+      sizes.push(bytes.length);
+      if (bytes.length < 300 * 1024) throw new StateError("Failed to read buffer");
+      return tagged;
+    });
+    expect(await reader(path.join(dir, "big.jpg"), "image/jpeg")).toBe(
+      Date.UTC(2022, 1, 2, 2, 2, 2),
+    );
+    expect(sizes).toEqual([128 * 1024, 300 * 1024]);
+  });
+
+  it("gives no time for a file the reader cannot parse, and skips videos", async () => {
+    const reader = exifDateTakenReader(async () => {
+      throw new StateError("Failed to read buffer");
+    });
+    expect(await reader(path.join(dir, "small.jpg"), "image/jpeg")).toBeNull();
+    expect(await reader(path.join(dir, "small.jpg"), "video/mp4")).toBeNull();
+  });
+
+  it("passes on a failure of the reader itself", async () => {
+    const reader = exifDateTakenReader(async () => {
+      throw new Error("libzu_exiv2.so: cannot open shared object file");
+    });
+    await expect(reader(path.join(dir, "small.jpg"), "image/jpeg")).rejects.toThrow(/cannot open/);
   });
 });

@@ -1,5 +1,5 @@
 import fs from "node:fs/promises";
-import type { ReadResult } from "zu_exiv2";
+import { type ReadResult, StateError } from "zu_exiv2";
 import { Logger } from "zu_log";
 import type { DateTakenReader } from "./media_index";
 import { isVideoMime } from "./media_mime";
@@ -88,21 +88,24 @@ export function exifDateTakenReader(read: MetadataBufferReader): DateTakenReader
   return async (absPath, mime) => {
     if (isVideoMime(mime)) return null;
     const head = await readBytes(absPath, headBytes);
-    let result: ReadResult | null = null;
+    let size = 0;
     try {
-      result = await read(head, false);
+      return dateTakenOf(await read(head, false));
     } catch (e) {
-      const size = (await fs.stat(absPath)).size;
-      if (size > head.length && size <= wholeFileLimit) {
-        try {
-          result = await read(await readBytes(absPath, size), false);
-        } catch (e2) {
-          log.fine(`[exifDateTakenReader] No metadata in ${absPath}`, e2);
-        }
-      } else {
+      // A file the reader cannot parse has no capture time; any other failure is the reader's.
+      if (!(e instanceof StateError)) throw e;
+      size = (await fs.stat(absPath)).size;
+      if (size <= head.length || size > wholeFileLimit) {
         log.fine(`[exifDateTakenReader] No metadata in ${absPath}`, e);
+        return null;
       }
     }
-    return result ? dateTakenOf(result) : null;
+    try {
+      return dateTakenOf(await read(await readBytes(absPath, size), false));
+    } catch (e) {
+      if (!(e instanceof StateError)) throw e;
+      log.fine(`[exifDateTakenReader] No metadata in ${absPath}`, e);
+      return null;
+    }
   };
 }

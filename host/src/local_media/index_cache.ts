@@ -74,6 +74,8 @@ export async function saveIndexCache(
 ): Promise<void> {
   const rows: Row[] = [];
   for (const e of entries) {
+    // Left out, so the next start reads its capture time again.
+    if (e.dateUnread) continue;
     rows.push([e.relPath, e.byteSize, e.mtimeMs, e.ino, e.dateTakenMs, e.width, e.height]);
   }
   const tmp = `${file}.${process.pid}.tmp`;

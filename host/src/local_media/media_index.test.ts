@@ -340,6 +340,21 @@ describe("the index cache", () => {
     });
   });
 
+  it("reads capture times again next start when the reader itself failed", async () => {
+    await photo("a.jpg", 10, 10);
+    const cacheFile = path.join(tmp, "index.json");
+    const broken = makeIndex({
+      cacheFile,
+      readDateTaken: async () => {
+        throw new Error("library missing");
+      },
+    });
+    expect((await broken.query())[0]!.dateTakenMs).toBeNull();
+    await broken.stop();
+    const fixed = makeIndex({ cacheFile, readDateTaken: async () => 1234 });
+    expect((await fixed.query())[0]!.dateTakenMs).toBe(1234);
+  });
+
   it.each([
     ["not JSON", "{oops"],
     [

@@ -24,6 +24,8 @@ export interface MediaEntry {
   readonly height: number | null;
   /** For change detection: a file with the same path, size, time and inode is unchanged. */
   readonly ino: number;
+  /** Set when the capture time could not be read for a reason other than the file. */
+  readonly dateUnread?: boolean;
 }
 
 interface FoundFile {
@@ -644,15 +646,19 @@ export class LocalMediaIndex {
       return null;
     }
     let dateTakenMs: number | null = null;
+    let dateUnread = false;
     if (this.readDateTaken) {
       try {
         const t = await this.readDateTaken(abs, mime);
         dateTakenMs = t === null || !Number.isFinite(t) ? null : Math.floor(t);
       } catch (e) {
+        // The reader itself failed (not this file): try again on the next start.
+        dateUnread = true;
         LocalMediaIndex.log.fine(`[readEntry] No capture time for ${rel}`, e);
       }
     }
     return {
+      ...(dateUnread ? { dateUnread } : {}),
       id: mediaIdOf(rel),
       relPath: rel,
       absPath: abs,
