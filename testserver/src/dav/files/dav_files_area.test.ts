@@ -379,6 +379,18 @@ describe("MKCOL, PUT, GET, DELETE", () => {
     expect((await fs.stat(path.join(root, dir, "t.txt"))).mtimeMs).toBe(1700000000000);
   });
 
+  it("forgets a deleted file's favourite flag and tags, whose file id a later file may get", async () => {
+    await fs.mkdir(path.join(root, dir, "d"));
+    await fs.writeFile(path.join(root, dir, "d", "f.jpg"), "x");
+    const ino = (await fs.stat(path.join(root, dir, "d", "f.jpg"))).ino;
+    const tags = SystemTagStore.of(server.context);
+    tags.assign(ino, tags.create(`t${dir}`).id);
+    await files.proppatch(dav("d/f.jpg"), oc, { "oc:favorite": 1 });
+    expect((await files.delete(dav("d"))).statusCode).toBe(204);
+    expect(DavState.of(server.context).isFavorite("alice", ino)).toBe(false);
+    expect(tags.tagsOf(ino)).toEqual([]);
+  });
+
   it("serves byte ranges", async () => {
     await fs.writeFile(path.join(root, dir, "r.txt"), "0123456789");
     const r = await files.api.request("GET", dav("r.txt"), { header: { Range: "bytes=2-4" } });

@@ -148,6 +148,14 @@ export class DavState {
     this.save();
   }
 
+  forgetFileIds(userId: string, ids: readonly number[]): void {
+    const list = this.data.favorites[userId];
+    if (!list || !ids.length) return;
+    const gone = new Set(ids);
+    this.data.favorites[userId] = list.filter((id) => !gone.has(id));
+    this.save();
+  }
+
   isLocked(userId: string, segments: readonly string[]): boolean {
     const k = `${userId}/${key(segments)}`;
     for (const l of this.locks)

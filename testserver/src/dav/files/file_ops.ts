@@ -30,6 +30,39 @@ function sendEmpty(
   res.end();
 }
 
+/** The file ids of a node and everything below it. */
+async function idsUnder(p: string): Promise<number[]> {
+  const ids: number[] = [];
+  const walk = async (q: string) => {
+    let st: import("node:fs").Stats;
+    try {
+      st = await fs.lstat(q);
+    } catch {
+      return;
+    }
+    ids.push(st.ino);
+    if (st.isDirectory()) {
+      for (const n of await fs.readdir(q).catch(() => [] as string[])) await walk(path.join(q, n));
+    }
+  };
+  await walk(p);
+  return ids;
+}
+
+/**
+ * Deletes a node with everything kept about it. File ids are inode numbers,
+ * which the file system hands out again, so a deleted file's favourite flag
+ * and tags must go with it or a later file would inherit them.
+ */
+async function removeNode(c: PropContext, segments: readonly string[]): Promise<void> {
+  const p = abs(c, segments);
+  const ids = await idsUnder(p);
+  await fs.rm(p, { recursive: true, force: true });
+  c.state.relocate(c.user.id, segments, null);
+  c.state.forgetFileIds(c.user.id, ids);
+  c.tags.forgetFileIds(ids);
+}
+
 export async function mkcol(
   req: IncomingMessage,
   res: ServerResponse,
@@ -89,8 +122,7 @@ export async function remove(
     sendLocked(res, segments);
     return;
   }
-  await fs.rm(p, { recursive: true, force: true });
-  c.state.relocate(c.user.id, segments, null);
+  await removeNode(c, segments);
   c.state.touch(c.user.id, segments.slice(0, -1), c.root);
   sendEmpty(res, 204);
 }
@@ -308,8 +340,7 @@ export async function moveOrCopy(
     return;
   }
   if (existing) {
-    await fs.rm(target, { recursive: true, force: true });
-    c.state.relocate(c.user.id, to, null);
+    await removeNode(c, to);
   }
   if (isMove) {
     await fs.rename(src, target);

@@ -82,4 +82,17 @@ export class SystemTagStore {
     );
     this.write(data);
   }
+
+  /** Drops the relations of deleted files. */
+  forgetFileIds(ids: readonly number[]): void {
+    const data = this.read();
+    let changed = false;
+    for (const id of ids) {
+      if (data.relations[String(id)]) {
+        delete data.relations[String(id)];
+        changed = true;
+      }
+    }
+    if (changed) this.write(data);
+  }
 }
