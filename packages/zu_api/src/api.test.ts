@@ -87,6 +87,7 @@ describe("request URL", () => {
     ["https://h/nc", "https://h/nc/e"],
     ["webdav://h/nc", "https://h/nc/e"],
     [new URL("http://h"), "http://h/e"],
+    ["https://user:secret@h/nc", "https://h/nc/e"],
   ])("scheme of %s", (baseUrl, url) => {
     expect(new Api({ baseUrl }).makeUri("e")).toBe(url);
   });

@@ -129,10 +129,9 @@ export class Api {
   /** The URL of `endpoint` below the base URL, with the query of `queryParameters`. */
   makeUri(endpoint: string, queryParameters?: Readonly<Record<string, string>>): string {
     const scheme = this.baseUrl.protocol === "http:" ? "http" : "https";
-    const userInfo = this.baseUrl.username
-      ? this.baseUrl.username + (this.baseUrl.password ? `:${this.baseUrl.password}` : "") + "@"
-      : "";
-    const authority = userInfo + this.baseUrl.host;
+    // User information of the base URL is left out: fetch refuses URLs that carry
+    // credentials, and the URL is logged. Credentials travel in `auth` only.
+    const authority = this.baseUrl.host;
     // The base path is already encoded by URL; only the endpoint is raw text.
     const path = `${this.basePath}/${encodePath(endpoint)}`;
     const query =
