@@ -1,5 +1,6 @@
 export { Account, type AccountJson, AccountUpgraderV1 } from "./src/account";
 export {
+  ApiUtil,
   getAccountAvatarUrl,
   getFacePreviewUrl,
   getFilePreviewUrl,
@@ -11,6 +12,7 @@ export {
   getWebdavRootUrl,
   getWebdavRootUrlRelative,
 } from "./src/api/api_util";
+export { _hrefToPath, ApiFileConverter } from "./src/api/entity_converter";
 export { ApiStatusConverter } from "./src/api/status_converter";
 export {
   AnyFile,

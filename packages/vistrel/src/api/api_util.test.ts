@@ -5,6 +5,7 @@ import { Account } from "../account";
 import { File } from "../entity/file";
 import { FileDescriptor } from "../entity/file_descriptor";
 import {
+  ApiUtil,
   getAccountAvatarUrl,
   getFacePreviewUrl,
   getFilePreviewUrl,
@@ -129,5 +130,14 @@ describe("server paths", () => {
     expect(() => getWebdavRootUrlRelative(a)).toThrow(RangeError);
     expect(() => getTrashbinPath(a)).toThrow(RangeError);
     expect(() => getAccountAvatarUrl(a)).toThrow(RangeError);
+  });
+});
+
+describe("ApiUtil.fromAccount", () => {
+  it("authenticates with the login name and keeps the installation sub-path", () => {
+    const api = ApiUtil.fromAccount(nc);
+    expect(api.baseUrl.href).toBe("https://cloud.example.com/nc");
+    expect(api.auth!.username).toBe("alice-login");
+    expect(api.auth!.toHeaderValue()).toBe(`Basic ${btoa("alice-login:pw")}`);
   });
 });

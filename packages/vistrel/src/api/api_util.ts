@@ -1,3 +1,4 @@
+import { Api, BasicAuth } from "zu_api";
 import type { Account } from "../account";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { isNcAlbumFile, isTrash } from "../entity/file_util";
@@ -90,6 +91,16 @@ export function getAccountAvatarUrl(account: Account): string {
 /** A face thumbnail of the face-recognition app. */
 export function getFacePreviewUrl(account: Account, faceId: number, size: number): string {
   return `${account.url}/index.php/apps/facerecognition/face/${int(faceId)}/thumb/${int(size)}`;
+}
+
+export class ApiUtil {
+  /** The server client root of the account, authenticated with its login name, not its user id. */
+  static fromAccount(account: Account): Api {
+    return new Api({
+      baseUrl: `${account.scheme}://${account.address}`,
+      auth: new BasicAuth(account.username2, account.password),
+    });
+  }
 }
 
 /** The user id as one path segment; anything that would add or climb segments is refused. */
