@@ -1,0 +1,212 @@
+/**
+ * PROPFIND reply parsing: a listing of 20,000 entries, as the test server
+ * writes it for the app's full property request, parsed by `FileParser`
+ * beside a bare namespace-aware SAX pass over the same text (the floor: the
+ * reader's own work with no-op handlers for the events the parser uses).
+ *
+ * Each variant runs in a child process of its own, so that its peak memory
+ * is its own. Run: npm run bench -- propfind_parse (or npx tsx --expose-gc bench/propfind_parse.ts)
+ */
+import { execFileSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import { SaxesParser } from "saxes";
+import { renderSeedPhoto, startTestServer } from "testserver";
+import { Api, BasicAuth, FileParser } from "zu_api";
+import { initHttp } from "zu_http";
+
+const entries = 20_000;
+const runs = 5;
+const limit = 3;
+
+type Variant = "saxes" | "FileParser.parseT" | "FileParser.parse";
+type Result = {
+  variant: Variant;
+  ms: number[];
+  /** Of each run: how long this thread was busy (less than `ms` when a worker parses). */
+  busyMs: number[];
+  count: number;
+  baseRssMb: number;
+  peakRssMb: number;
+};
+
+const self = fileURLToPath(import.meta.url);
+
+async function child(variant: Variant, file: string): Promise<void> {
+  const xml = await fs.readFile(file, "utf8");
+  gc();
+  const baseRssMb = process.memoryUsage().rss / 2 ** 20;
+  const pass = async (): Promise<number> => {
+    switch (variant) {
+      case "saxes": {
+        const p = new SaxesParser({ xmlns: true });
+        let n = 0;
+        const noop = () => {};
+        p.on("opentag", (t) => {
+          if (t.local === "response") ++n;
+        });
+        p.on("text", noop);
+        p.on("cdata", noop);
+        p.on("closetag", noop);
+        p.write(xml).close();
+        return n;
+      }
+      case "FileParser.parseT": {
+        const parser = new FileParser();
+        return parser.parseT(xml, (e) => parser._toFile(e)).length;
+      }
+      case "FileParser.parse":
+        return (await new FileParser().parse(xml)).length;
+    }
+  };
+  let count = await pass(); // warm-up
+  const ms: number[] = [];
+  const busyMs: number[] = [];
+  for (let i = 0; i < runs; ++i) {
+    gc();
+    const elu = performance.eventLoopUtilization();
+    const t = performance.now();
+    count = await pass();
+    ms.push(performance.now() - t);
+    busyMs.push(performance.eventLoopUtilization(elu).active);
+  }
+  const peakRssMb = process.resourceUsage().maxRSS / 1024;
+  const r: Result = { variant, ms, busyMs, count, baseRssMb, peakRssMb };
+  process.stdout.write(`${JSON.stringify(r)}\n`);
+}
+
+/** The listing as the test server answers the app's PROPFIND of a folder of `entries - 1` photos. */
+async function makeReply(dir: string): Promise<string> {
+  const user = { id: "bench", loginName: "bench", password: randomBytes(12).toString("hex") };
+  const server = await startTestServer({
+    dataDir: dir,
+    users: [{ ...user, displayName: "Bench", email: null }],
+  });
+  try {
+    const folder = path.join(server.context.filesDir(user.id), "Photos");
+    await fs.mkdir(folder);
+    const jpeg = await renderSeedPhoto(
+      {
+        user: user.id,
+        path: "Photos/seed.jpg",
+        taken: "2024:03:05 10:20:30",
+        offset: "+01:00",
+        gps: { lat: 38.7223, lon: -9.1393, alt: 45 },
+        width: 64,
+        height: 48,
+        make: "Canon",
+        model: "EOS R5",
+      },
+      0,
+    );
+    const seed = path.join(dir, "seed.jpg");
+    await fs.writeFile(seed, jpeg);
+    // Hard links: 20,000 photos on disk for the price of one.
+    for (let i = 1; i < entries; ++i) {
+      await fs.link(seed, path.join(folder, `IMG_${String(i).padStart(5, "0")} #${i}.jpg`));
+    }
+    await initHttp(false);
+    const api = new Api({
+      baseUrl: server.url,
+      auth: new BasicAuth(user.loginName, user.password),
+    });
+    const r = await api.files().propfind(`remote.php/dav/files/${user.id}/Photos`, {
+      depth: 1,
+      getetag: 1,
+      resourcetype: 1,
+      getcontentlength: 1,
+      favorite: 1,
+      ownerId: 1,
+      ownerDisplayName: 1,
+      hasPreview: 1,
+      trashbinFilename: 1,
+      trashbinOriginalLocation: 1,
+      trashbinDeletionTime: 1,
+      metadataPhotosIfd0: 1,
+      metadataPhotosExif: 1,
+      metadataPhotosGps: 1,
+      metadataPhotosSize: 1,
+      customNamespaces: { "com.tamrik.vistrel": "app" },
+      customProperties: [
+        "app:metadata",
+        "app:is-archived",
+        "app:override-date-time",
+        "app:location",
+      ],
+    });
+    if (r.statusCode !== 207) throw new Error(`PROPFIND answered ${r.statusCode}`);
+    return r.body;
+  } finally {
+    await server.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-bench-propfind-"));
+  try {
+    const xml = await makeReply(path.join(dir, "server"));
+    const file = path.join(dir, "reply.xml");
+    await fs.writeFile(file, xml);
+    const mb = Buffer.byteLength(xml) / 2 ** 20;
+    console.log(`PROPFIND reply: ${entries} entries, ${mb.toFixed(1)} MiB, best of ${runs} runs`);
+    const results: Result[] = [];
+    for (const variant of ["saxes", "FileParser.parseT", "FileParser.parse"] as const) {
+      const out = execFileSync(
+        process.execPath,
+        ["--import", "tsx", "--expose-gc", self, "--child", variant, file],
+        { encoding: "utf8", maxBuffer: 1 << 20, stdio: ["ignore", "pipe", "inherit"] },
+      );
+      results.push(JSON.parse(out.trim().split("\n").at(-1)!) as Result);
+    }
+    const floor = Math.min(...results[0]!.ms);
+    const rows = results.map((r) => {
+      const best = Math.min(...r.ms);
+      return [
+        r.variant,
+        String(r.count),
+        `${Math.round((r.count / best) * 1000).toLocaleString("en")}/s`,
+        `${best.toFixed(0)} ms`,
+        `${(best / floor).toFixed(2)}×`,
+        `${Math.min(...r.busyMs).toFixed(0)} ms`,
+        `${r.peakRssMb.toFixed(0)} MiB`,
+        `+${(r.peakRssMb - r.baseRssMb).toFixed(0)} MiB`,
+      ];
+    });
+    const head = [
+      "variant",
+      "entries",
+      "entries/s",
+      "pass",
+      "vs bare",
+      "this thread busy",
+      "peak RSS",
+      "over text",
+    ];
+    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+    for (const r of [head, ...rows]) {
+      console.log(
+        r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join("  "),
+      );
+    }
+    const ratio = Math.min(...results[1]!.ms) / floor;
+    console.log(
+      `FileParser in-thread parse: ${ratio.toFixed(2)}× the bare SAX pass (limit ${limit}×): ${ratio <= limit ? "within" : "OVER"}`,
+    );
+    console.log(
+      "FileParser.parse includes starting its worker (here with the TypeScript loader) " +
+        "and carrying the records back; this thread is busy only for the latter.",
+    );
+  } finally {
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
+declare function gc(): void;
+
+const i = process.argv.indexOf("--child");
+if (i >= 0) await child(process.argv[i + 1] as Variant, process.argv[i + 2]!);
+else await main();

@@ -1,0 +1,30 @@
+// Runs the benchmarks listed below, or those whose names contain one of the
+// arguments (npm run bench -- propfind_parse). Each runs in a fresh Node
+// process with TypeScript support and an exposed garbage collector.
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+// One entry per benchmark file of this folder.
+const benches = ["db_access_frame.ts", "propfind_parse.ts"];
+
+const dir = path.dirname(fileURLToPath(import.meta.url));
+const filters = process.argv.slice(2);
+const chosen = benches.filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)));
+if (chosen.length === 0) {
+  console.error(`No benchmark matches ${filters.join(", ")}; known: ${benches.join(", ")}`);
+  process.exit(1);
+}
+
+let failed = 0;
+for (const f of chosen) {
+  console.log(`\n== ${f.replace(/\.ts$/, "")}`);
+  const r = spawnSync(process.execPath, ["--import", "tsx", "--expose-gc", path.join(dir, f)], {
+    stdio: "inherit",
+  });
+  if (r.status !== 0) {
+    console.error(`${f} failed (${r.status ?? r.signal})`);
+    ++failed;
+  }
+}
+process.exit(failed === 0 ? 0 : 1);
