@@ -30,7 +30,10 @@ export function getTrashbinPath(account: Account): string {
   return `remote.php/dav/trashbin/${userSegment(account)}/trash`;
 }
 
-/** The file's WebDAV URL. */
+/**
+ * The file's WebDAV URL, encoded, for fetching it. Not for a MOVE or COPY
+ * destination: the request group encodes that one itself.
+ */
 export function getFileUrl(account: Account, file: FileDescriptor): string {
   return `${account.url}/${encodeSegments(file.fdPath)}`;
 }
