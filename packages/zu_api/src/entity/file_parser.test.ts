@@ -32,6 +32,31 @@ async function parseOne(props: string): Promise<File> {
   return files[0]!;
 }
 
+/** A listing long enough to be parsed in a worker, the entry at 1234 without href. */
+function largeReply(): string {
+  const entries: string[] = [];
+  for (let i = 0; i < 2500; ++i) {
+    entries.push(
+      response(
+        i === 1234 ? null : `/remote.php/dav/files/alice/Photos/IMG_${i}.jpg`,
+        ok(
+          "<d:getlastmodified>Tue, 05 Mar 2024 10:20:30 GMT</d:getlastmodified>" +
+            `<d:getetag>"e${i}"</d:getetag><d:getcontenttype>image/jpeg</d:getcontenttype>` +
+            `<d:resourcetype/><d:getcontentlength>${1000 + i}</d:getcontentlength>` +
+            `<oc:fileid>${i}</oc:fileid><oc:favorite>0</oc:favorite>` +
+            "<nc:trashbin-deletion-time>1700000000</nc:trashbin-deletion-time>" +
+            "<nc:metadata-photos-size><width>4000</width><height>3000</height></nc:metadata-photos-size>" +
+            '<x1:location xmlns:x1="com.tamrik.vistrel">{"v":1}</x1:location>',
+        ),
+        notFound("<nc:has-preview/><oc:owner-id/><nc:metadata-photos-gps/>"),
+      ),
+    );
+  }
+  const xml = reply(...entries);
+  expect(xml.length).toBeGreaterThan(1 << 20);
+  return xml;
+}
+
 let records: LogRecord[];
 let stop: () => void;
 beforeEach(() => {
@@ -301,26 +326,7 @@ describe("FileParser", () => {
   });
 
   it("parses a large reply in a worker to the same records, logging dropped entries here", async () => {
-    const entries: string[] = [];
-    for (let i = 0; i < 2500; ++i) {
-      entries.push(
-        response(
-          i === 1234 ? null : `/remote.php/dav/files/alice/Photos/IMG_${i}.jpg`,
-          ok(
-            "<d:getlastmodified>Tue, 05 Mar 2024 10:20:30 GMT</d:getlastmodified>" +
-              `<d:getetag>"e${i}"</d:getetag><d:getcontenttype>image/jpeg</d:getcontenttype>` +
-              `<d:resourcetype/><d:getcontentlength>${1000 + i}</d:getcontentlength>` +
-              `<oc:fileid>${i}</oc:fileid><oc:favorite>0</oc:favorite>` +
-              "<nc:trashbin-deletion-time>1700000000</nc:trashbin-deletion-time>" +
-              "<nc:metadata-photos-size><width>4000</width><height>3000</height></nc:metadata-photos-size>" +
-              '<x1:location xmlns:x1="com.tamrik.vistrel">{"v":1}</x1:location>',
-          ),
-          notFound("<nc:has-preview/><oc:owner-id/><nc:metadata-photos-gps/>"),
-        ),
-      );
-    }
-    const xml = reply(...entries);
-    expect(xml.length).toBeGreaterThan(1 << 20);
+    const xml = largeReply();
     const files = await new FileParser().parse(xml);
     expect(files).toHaveLength(2499);
     const inProcess = new FileParser().parseT(xml, (e) => new FileParser()._toFile(e));
@@ -333,6 +339,18 @@ describe("FileParser", () => {
       "[_parse] Failed parsing XML",
       "[_parse] Failed parsing XML",
     ]);
+  });
+
+  it("fails a large reply that is not well-formed in the worker without logging any entry", async () => {
+    const xml = largeReply();
+    await expect(new FileParser().parse(xml.slice(0, -20))).rejects.toThrow();
+    expect(records).toEqual([]);
+  });
+
+  it("fails a large reply without multistatus with one SHOUT line here", async () => {
+    const xml = largeReply().replaceAll("d:multistatus", "d:error");
+    await expect(new FileParser().parse(xml)).rejects.toThrow("Missing element: multistatus");
+    expect(shouts().map((r) => r.message)).toEqual(["[_parse] Missing element: multistatus"]);
   });
 });
 
