@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -37,8 +38,33 @@ export function resolveFolders(
     support: pick("VISTREL_SUPPORT_DIR", path.join(xdg("XDG_CONFIG_HOME", ".config"), appDir)),
     cache: pick("VISTREL_CACHE_DIR", path.join(xdg("XDG_CACHE_HOME", ".cache"), appDir)),
     downloads: pick("VISTREL_DOWNLOADS_DIR", path.join(home, "Downloads")),
-    media: pick("VISTREL_MEDIA_DIR", path.join(dataHome, appDir, "media")),
+    media: pick("VISTREL_MEDIA_DIR", picturesDir(home, env)),
   };
+}
+
+/**
+ * The user's Pictures folder: XDG_PICTURES_DIR from the environment or from
+ * "user-dirs.dirs", else ~/Pictures. It plays the device's media store.
+ */
+export function picturesDir(home: string, env: NodeJS.ProcessEnv = process.env): string {
+  const expand = (v: string) => v.replace(/^\$HOME(?=\/|$)/, home);
+  const fromEnv = env.XDG_PICTURES_DIR;
+  if (fromEnv && path.isAbsolute(expand(fromEnv))) return expand(fromEnv);
+  try {
+    const configHome =
+      env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME)
+        ? env.XDG_CONFIG_HOME
+        : path.join(home, ".config");
+    const text = readFileSync(path.join(configHome, "user-dirs.dirs"), "utf8");
+    const m = /^XDG_PICTURES_DIR="([^"]*)"/m.exec(text);
+    if (m?.[1]) {
+      const v = expand(m[1]);
+      if (path.isAbsolute(v)) return v;
+    }
+  } catch {
+    // No user-dirs file: fall back to the usual name.
+  }
+  return path.join(home, "Pictures");
 }
 
 export async function createFolders(folders: HostFolders): Promise<void> {

@@ -3,7 +3,7 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resolveFolders } from "./folders";
+import { picturesDir, resolveFolders } from "./folders";
 import { type RunningHost, startHost } from "./host";
 
 let dir: string;
@@ -121,6 +121,24 @@ describe("host folders", () => {
     expect(f.cache).toBe("/c/vistrel");
     expect(f.support).toBe("/s");
     expect(f.data).toBe(path.join(os.homedir(), ".local/share/vistrel"));
+  });
+
+  it("takes the user's Pictures folder as the device media folder", () => {
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-home-"));
+    try {
+      expect(picturesDir(home, {})).toBe(path.join(home, "Pictures"));
+      expect(picturesDir(home, { XDG_PICTURES_DIR: "$HOME/Bilder" })).toBe(
+        path.join(home, "Bilder"),
+      );
+      fs.mkdirSync(path.join(home, ".config"));
+      fs.writeFileSync(
+        path.join(home, ".config/user-dirs.dirs"),
+        'XDG_DESKTOP_DIR="$HOME/Desktop"\nXDG_PICTURES_DIR="$HOME/Fotos"\n',
+      );
+      expect(picturesDir(home, {})).toBe(path.join(home, "Fotos"));
+    } finally {
+      fs.rmSync(home, { recursive: true, force: true });
+    }
   });
 
   it("creates the folders when the host starts", () => {
