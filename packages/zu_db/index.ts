@@ -15,6 +15,7 @@ export { DbFile, type DbFileFields } from "./src/db_file";
 export { DbFileDescriptor } from "./src/db_file_descriptor";
 export { DbFileKey } from "./src/db_file_key";
 export { DbFilesSummary, DbFilesSummaryDiff, DbFilesSummaryItem } from "./src/db_files_summary";
+export { DbFilesSummaryExtension } from "./src/db_files_summary_diff";
 export { DbImageData, type JsonMap } from "./src/db_image_data";
 export { DbLocation } from "./src/db_location";
 export { DbNcAlbum, DbNcAlbumItem } from "./src/db_nc_album";

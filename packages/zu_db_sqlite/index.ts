@@ -47,6 +47,31 @@ export {
 } from "./src/database_extension";
 export { SqliteDateTimeConverter } from "./src/date_time_converter";
 export {
+  countFilesByMissingMetadata,
+  deleteFile,
+  getDirFileIdToEtagByLikeRelativePath,
+  getFileIdWithTimestamps,
+  getFilesByDirKey,
+  getFilesByDirKeyAndLocation,
+  getFilesByFileIds,
+  getFilesByMissingMetadata,
+  getFilesByTimeRange,
+  getFilesMemories,
+  syncFile,
+  updateFileByFileId,
+  updateFilesByFileIds,
+} from "./src/file_ops";
+export {
+  applyExclusionsAndMimes,
+  applyRootsAndDirs,
+  dirRowIdsOf,
+  type FileDescriptorQuery,
+  type FileIdQuery,
+  QueryFileIdResult,
+  queryFileDescriptors,
+  queryFileIds,
+} from "./src/file_query";
+export {
   ByAccount,
   type FilesExpression,
   FilesQueryBuilder,
@@ -56,9 +81,32 @@ export {
   like,
   prefixedColumns,
 } from "./src/files_query_builder";
+export {
+  CountFileGroupsByDateResult,
+  countFileGroupsByDate,
+  type FilesSummaryQuery,
+} from "./src/files_summary";
 export type { CacheSchema } from "./src/kysely_schema";
 export { belowPattern, escapeLike, likeEscapeChar } from "./src/like_pattern";
+export {
+  ensureLocalTimeFunctions,
+  localDateParts,
+  localTimeZone,
+  localToUnixSeconds,
+  offsetSecondsAt,
+  setLocalTimeZone,
+} from "./src/local_time_zone";
+export { deleteWhere, insertRow, prepared, updateWhere, upsertRow } from "./src/raw_statements";
 export { UnimplementedError, ZuDbSqlite } from "./src/sqlite_api";
+export {
+  _deleteFilesByRowIds,
+  _insertFiles,
+  _queryFileIdByRelativePath,
+  _replaceDirFiles,
+  _updateFiles,
+  syncDirFiles,
+  truncateDir,
+} from "./src/sync_dir";
 export {
   type Column,
   type ColumnKind,
@@ -70,4 +118,5 @@ export {
   TableInfo,
 } from "./src/table_info";
 export * from "./src/tables";
+export { replaceTags, syncTags } from "./src/tag_mirror";
 export { isBetweenTimeRange } from "./src/time_range_condition";

@@ -1,11 +1,39 @@
 import { sql } from "kysely";
-import { type DbAccount, LateInitializationError, type ZuDb } from "zu_db";
+import { ValueMap } from "zu_common";
+import type { Date as CalendarDate } from "zu_datetime";
+import {
+  type DbAccount,
+  DbFilesSummary,
+  DbFilesSummaryItem,
+  LateInitializationError,
+  type ZuDb,
+} from "zu_db";
 import { Logger } from "zu_log";
 import { deleteAccount, insertAccounts } from "./account_extension";
+import {
+  addNcAlbumOp,
+  deleteNcAlbumOp,
+  getAlbumsByAlbumFileIdsOp,
+  getNcAlbumItemsByParentOp,
+  getNcAlbumsOp,
+  getTagByDisplayNameOp,
+  getTagsOp,
+  syncAlbumOp,
+  syncFavoriteFilesOp,
+  syncNcAlbumItemsOp,
+  syncNcAlbumsOp,
+} from "./collection_operations";
 import { migrateV55, migrateV75 } from "./compat_extension";
 import { openSqliteConnection, type SqliteConnection } from "./connection";
+import { DbFileListExtension, FileDescriptorListExtension } from "./converters";
 import { SqliteDb } from "./database";
 import { truncate, use, useNoTransaction } from "./database_extension";
+import * as fileOps from "./file_ops";
+import { queryFileDescriptors } from "./file_query";
+import { ByAccount } from "./files_query_builder";
+import { countFileGroupsByDate } from "./files_summary";
+import { syncDirFiles, truncateDir } from "./sync_dir";
+import { syncTags } from "./tag_mirror";
 
 const log = Logger.get("src.sqlite_api.ZuDbSqlite");
 
@@ -74,6 +102,10 @@ export class ZuDbSqlite implements ZuDb {
     return use(this._db, block);
   }
 
+  /** `use` as a value, for the operations built in their own modules. */
+  private readonly frame = <T>(block: (db: SqliteDb) => Promise<T>): Promise<T> =>
+    this.use(block);
+
   async addAccounts({ accounts }: { accounts: readonly DbAccount[] }): Promise<void> {
     await this.use((db) => insertAccounts(db, accounts));
   }
@@ -102,97 +134,133 @@ export class ZuDbSqlite implements ZuDb {
   }
 
   // The operations below are built in their own modules; each delegates there.
-  getFileDescriptors(_: Args<"getFileDescriptors">): Result<"getFileDescriptors"> {
-    return this.notYet("getFileDescriptors");
+  async getFileDescriptors({
+    account,
+    ...a
+  }: Args<"getFileDescriptors">): Result<"getFileDescriptors"> {
+    const rows = await this.use((db) => queryFileDescriptors(db, ByAccount.db(account), a));
+    return FileDescriptorListExtension.toDbFileDescriptors(rows);
   }
-  getFilesSummary(_: Args<"getFilesSummary">): Result<"getFilesSummary"> {
-    return this.notYet("getFilesSummary");
+  async getFilesSummary({ account, ...a }: Args<"getFilesSummary">): Result<"getFilesSummary"> {
+    const r = await this.use((db) =>
+      countFileGroupsByDate(db, ByAccount.db(account), {
+        includeRelativeRoots: a.includeRelativeRoots ?? [],
+        includeRelativeDirs: a.includeRelativeDirs ?? [],
+        excludeRelativeRoots: a.excludeRelativeRoots ?? [],
+        mimes: a.mimes ?? [],
+      }),
+    );
+    const items = new ValueMap<CalendarDate, DbFilesSummaryItem>();
+    for (const [date, count] of r.dateCount) items.set(date, new DbFilesSummaryItem({ count }));
+    return new DbFilesSummary({ items });
   }
-  getFilesByDirKey(_: Args<"getFilesByDirKey">): Result<"getFilesByDirKey"> {
-    return this.notYet("getFilesByDirKey");
+  async getFilesByDirKey({ account, dir }: Args<"getFilesByDirKey">): Result<"getFilesByDirKey"> {
+    return fileOps.getFilesByDirKey(this._db, account, dir);
   }
-  getFilesByDirKeyAndLocation(
-    _: Args<"getFilesByDirKeyAndLocation">,
-  ): Result<"getFilesByDirKeyAndLocation"> {
-    return this.notYet("getFilesByDirKeyAndLocation");
+  async getFilesByDirKeyAndLocation({
+    account,
+    ...a
+  }: Args<"getFilesByDirKeyAndLocation">): Result<"getFilesByDirKeyAndLocation"> {
+    return fileOps.getFilesByDirKeyAndLocation(this._db, account, a);
   }
-  getFilesByFileIds(_: Args<"getFilesByFileIds">): Result<"getFilesByFileIds"> {
-    return this.notYet("getFilesByFileIds");
+  async getFilesByFileIds({
+    account,
+    fileIds,
+  }: Args<"getFilesByFileIds">): Result<"getFilesByFileIds"> {
+    return fileOps.getFilesByFileIds(this._db, account, fileIds);
   }
-  getFilesByTimeRange(_: Args<"getFilesByTimeRange">): Result<"getFilesByTimeRange"> {
-    return this.notYet("getFilesByTimeRange");
+  async getFilesByTimeRange({
+    account,
+    dirRoots,
+    range,
+  }: Args<"getFilesByTimeRange">): Result<"getFilesByTimeRange"> {
+    return fileOps.getFilesByTimeRange(this._db, account, dirRoots, range);
   }
-  getFilesByMissingMetadata(
-    _: Args<"getFilesByMissingMetadata">,
-  ): Result<"getFilesByMissingMetadata"> {
-    return this.notYet("getFilesByMissingMetadata");
+  async getFilesByMissingMetadata({
+    account,
+    mimes,
+    ownerId,
+  }: Args<"getFilesByMissingMetadata">): Result<"getFilesByMissingMetadata"> {
+    return fileOps.getFilesByMissingMetadata(this._db, account, mimes, ownerId);
   }
-  countFilesByMissingMetadata(
-    _: Args<"countFilesByMissingMetadata">,
-  ): Result<"countFilesByMissingMetadata"> {
-    return this.notYet("countFilesByMissingMetadata");
+  async countFilesByMissingMetadata({
+    account,
+    mimes,
+    ownerId,
+  }: Args<"countFilesByMissingMetadata">): Result<"countFilesByMissingMetadata"> {
+    return fileOps.countFilesByMissingMetadata(this._db, account, mimes, ownerId);
   }
-  getFileIdWithTimestamps(_: Args<"getFileIdWithTimestamps">): Result<"getFileIdWithTimestamps"> {
-    return this.notYet("getFileIdWithTimestamps");
+  async getFileIdWithTimestamps({
+    account,
+    ...a
+  }: Args<"getFileIdWithTimestamps">): Result<"getFileIdWithTimestamps"> {
+    return fileOps.getFileIdWithTimestamps(this._db, account, a);
   }
-  getFilesMemories(_: Args<"getFilesMemories">): Result<"getFilesMemories"> {
-    return this.notYet("getFilesMemories");
+  async getFilesMemories({ account, ...a }: Args<"getFilesMemories">): Result<"getFilesMemories"> {
+    return fileOps.getFilesMemories(this._db, account, a);
   }
-  getDirFileIdToEtagByLikeRelativePath(
-    _: Args<"getDirFileIdToEtagByLikeRelativePath">,
-  ): Result<"getDirFileIdToEtagByLikeRelativePath"> {
-    return this.notYet("getDirFileIdToEtagByLikeRelativePath");
+  async getDirFileIdToEtagByLikeRelativePath({
+    account,
+    relativePath,
+  }: Args<"getDirFileIdToEtagByLikeRelativePath">): Result<"getDirFileIdToEtagByLikeRelativePath"> {
+    return fileOps.getDirFileIdToEtagByLikeRelativePath(this._db, account, relativePath);
   }
-  syncDirFiles(_: Args<"syncDirFiles">): Result<"syncDirFiles"> {
-    return this.notYet("syncDirFiles");
+  async syncDirFiles({ account, dir, files }: Args<"syncDirFiles">): Result<"syncDirFiles"> {
+    this._db;
+    log.info(`[syncDirFiles] files: [length: ${files.length}]`);
+    const rows = await DbFileListExtension.toSql(files);
+    await this.use((db) => syncDirFiles(db, ByAccount.db(account), dir, rows));
   }
-  syncFile(_: Args<"syncFile">): Result<"syncFile"> {
-    return this.notYet("syncFile");
+  async syncFile({ account, file }: Args<"syncFile">): Result<"syncFile"> {
+    return fileOps.syncFile(this._db, account, file);
   }
-  updateFileByFileId(_: Args<"updateFileByFileId">): Result<"updateFileByFileId"> {
-    return this.notYet("updateFileByFileId");
+  async updateFileByFileId({
+    account,
+    ...a
+  }: Args<"updateFileByFileId">): Result<"updateFileByFileId"> {
+    return fileOps.updateFileByFileId(this._db, account, a);
   }
-  deleteFile(_: Args<"deleteFile">): Result<"deleteFile"> {
-    return this.notYet("deleteFile");
+  async deleteFile({ account, file }: Args<"deleteFile">): Result<"deleteFile"> {
+    return fileOps.deleteFile(this._db, account, file);
   }
-  truncateDir(_: Args<"truncateDir">): Result<"truncateDir"> {
-    return this.notYet("truncateDir");
+  async truncateDir({ account, dir }: Args<"truncateDir">): Result<"truncateDir"> {
+    await this.use((db) => truncateDir(db, ByAccount.db(account), dir));
   }
-  syncFavoriteFiles(_: Args<"syncFavoriteFiles">): Result<"syncFavoriteFiles"> {
-    return this.notYet("syncFavoriteFiles");
+  syncFavoriteFiles(args: Args<"syncFavoriteFiles">): Result<"syncFavoriteFiles"> {
+    return syncFavoriteFilesOp(this.frame, args);
   }
-  syncTags(_: Args<"syncTags">): Result<"syncTags"> {
-    return this.notYet("syncTags");
+  async syncTags({ account, tags }: Args<"syncTags">): Result<"syncTags"> {
+    return syncTags(this._db, account, tags);
   }
-  getTags(_: Args<"getTags">): Result<"getTags"> {
-    return this.notYet("getTags");
+  getTags(args: Args<"getTags">): Result<"getTags"> {
+    return getTagsOp(this.frame, args);
   }
-  getTagByDisplayName(_: Args<"getTagByDisplayName">): Result<"getTagByDisplayName"> {
-    return this.notYet("getTagByDisplayName");
+  getTagByDisplayName(args: Args<"getTagByDisplayName">): Result<"getTagByDisplayName"> {
+    return getTagByDisplayNameOp(this.frame, args);
   }
-  syncAlbum(_: Args<"syncAlbum">): Result<"syncAlbum"> {
-    return this.notYet("syncAlbum");
+  syncAlbum(args: Args<"syncAlbum">): Result<"syncAlbum"> {
+    return syncAlbumOp(this.frame, args);
   }
-  getAlbumsByAlbumFileIds(_: Args<"getAlbumsByAlbumFileIds">): Result<"getAlbumsByAlbumFileIds"> {
-    return this.notYet("getAlbumsByAlbumFileIds");
+  getAlbumsByAlbumFileIds(args: Args<"getAlbumsByAlbumFileIds">): Result<"getAlbumsByAlbumFileIds"> {
+    return getAlbumsByAlbumFileIdsOp(this.frame, args);
   }
-  getNcAlbums(_: Args<"getNcAlbums">): Result<"getNcAlbums"> {
-    return this.notYet("getNcAlbums");
+  getNcAlbums(args: Args<"getNcAlbums">): Result<"getNcAlbums"> {
+    return getNcAlbumsOp(this.frame, args);
   }
-  addNcAlbum(_: Args<"addNcAlbum">): Result<"addNcAlbum"> {
-    return this.notYet("addNcAlbum");
+  addNcAlbum(args: Args<"addNcAlbum">): Result<"addNcAlbum"> {
+    return addNcAlbumOp(this.frame, args);
   }
-  deleteNcAlbum(_: Args<"deleteNcAlbum">): Result<"deleteNcAlbum"> {
-    return this.notYet("deleteNcAlbum");
+  deleteNcAlbum(args: Args<"deleteNcAlbum">): Result<"deleteNcAlbum"> {
+    return deleteNcAlbumOp(this.frame, args);
   }
-  syncNcAlbums(_: Args<"syncNcAlbums">): Result<"syncNcAlbums"> {
-    return this.notYet("syncNcAlbums");
+  syncNcAlbums(args: Args<"syncNcAlbums">): Result<"syncNcAlbums"> {
+    return syncNcAlbumsOp(this.frame, args);
   }
-  getNcAlbumItemsByParent(_: Args<"getNcAlbumItemsByParent">): Result<"getNcAlbumItemsByParent"> {
-    return this.notYet("getNcAlbumItemsByParent");
+  getNcAlbumItemsByParent(args: Args<"getNcAlbumItemsByParent">): Result<"getNcAlbumItemsByParent"> {
+    return getNcAlbumItemsByParentOp(this.frame, args);
   }
-  syncNcAlbumItems(_: Args<"syncNcAlbumItems">): Result<"syncNcAlbumItems"> {
-    return this.notYet("syncNcAlbumItems");
+  syncNcAlbumItems(args: Args<"syncNcAlbumItems">): Result<"syncNcAlbumItems"> {
+    return syncNcAlbumItemsOp(this.frame, args);
   }
   getFaceRecognitionPersons(
     _: Args<"getFaceRecognitionPersons">,

@@ -1,0 +1,264 @@
+import { type SqlBool, sql } from "kysely";
+import { toReadableString, withPartition } from "zu_collection";
+import type { TimeRange } from "zu_datetime";
+import { DbFileKey } from "zu_db";
+import { FileDescriptor } from "./converters";
+import type { SqliteDb } from "./database";
+import {
+  _accountFileRowIdsOf,
+  _queryFiles,
+  accountOf,
+  extensionLog as log,
+} from "./database_extension";
+import { SqliteDateTimeConverter } from "./date_time_converter";
+import {
+  ByAccount,
+  type FilesQueryBuilder,
+  FilesQueryMode,
+  type FilesSelect,
+  like,
+} from "./files_query_builder";
+import { belowPattern, escapeLike } from "./like_pattern";
+import { isBetweenTimeRange } from "./time_range_condition";
+
+export interface FileDescriptorQuery {
+  readonly fileIds?: readonly number[] | null;
+  readonly includeRelativeRoots?: readonly string[] | null;
+  readonly includeRelativeDirs?: readonly string[] | null;
+  readonly excludeRelativeRoots?: readonly string[] | null;
+  readonly relativePathKeywords?: readonly string[] | null;
+  readonly location?: string | null;
+  readonly isFavorite?: boolean | null;
+  readonly isArchived?: boolean | null;
+  readonly mimes?: readonly string[] | null;
+  readonly timeRange?: TimeRange | null;
+  readonly isAscending?: boolean | null;
+  readonly offset?: number | null;
+  readonly limit?: number | null;
+}
+
+/** One row of `queryFileIds`. */
+export class QueryFileIdResult {
+  constructor(
+    readonly fileId: number,
+    /** The best date-time in milliseconds since the epoch; only when requested. */
+    readonly timestamp: number | null,
+    /** The last segment of the relative path; only when requested. */
+    readonly filename: string | null,
+  ) {}
+}
+
+/**
+ * The `files_row_id`s of the cached directories among `dirs`, by relative
+ * path; warns with `warning` followed by the given list when some are missing.
+ */
+export async function dirRowIdsOf(
+  db: SqliteDb,
+  account: ByAccount,
+  dirs: readonly string[] | null | undefined,
+  warning: string,
+): Promise<number[]> {
+  if (!dirs || dirs.length === 0) return [];
+  const sqlAccount = await accountOf(db, account);
+  const found = await _accountFileRowIdsOf(
+    db,
+    ByAccount.sql(sqlAccount),
+    dirs.map((d) => DbFileKey.byRelativePath(d)),
+  );
+  if (found.size < dirs.length) log.warning(`${warning}${toReadableString(dirs)}`);
+  return [...found.values()].map((v) => v.fileRowId);
+}
+
+/**
+ * The place rule shared by the descriptor, file-id and summary queries: below
+ * one of the roots or directly in one of the directories; a root that is the
+ * empty path (the whole WebDAV root) lifts the restriction.
+ */
+export function applyRootsAndDirs(
+  q: FilesQueryBuilder,
+  roots: readonly string[] | null | undefined,
+  dirRowIds: readonly number[],
+): void {
+  if (roots) {
+    if (roots.some((r) => r === "")) return;
+    for (const r of roots) q.byOrRelativePathPattern(belowPattern(r));
+  }
+  for (const d of dirRowIds) q.byOrDirRowId(d);
+}
+
+/** Excluded roots and the type filter (or, without types, no directories). */
+export function applyExclusionsAndMimes(
+  s: FilesSelect,
+  excludeRelativeRoots: readonly string[] | null | undefined,
+  mimes: readonly string[] | null | undefined,
+): FilesSelect {
+  let q = s;
+  for (const r of excludeRelativeRoots ?? []) {
+    const pattern = belowPattern(r);
+    q = q.where((eb) => eb.not(like("account_files.relative_path", pattern)));
+  }
+  if (mimes === null || mimes === undefined) {
+    q = q.where(sql<SqlBool>`${sql.ref("files.is_collection")} IS NOT 1`);
+  } else if (mimes.length === 0) {
+    q = q.where(sql<SqlBool>`0`);
+  } else {
+    q = q.where("files.content_type", "in", mimes);
+  }
+  return q;
+}
+
+function describe(a: FileDescriptorQuery): string {
+  const ids = a.fileIds ? toReadableString(a.fileIds, { truncate: 10 }) : "null";
+  return (
+    `fileIds: ${ids}, includeRelativeRoots: ${a.includeRelativeRoots ?? null}, ` +
+    `includeRelativeDirs: ${a.includeRelativeDirs ?? null}, ` +
+    `excludeRelativeRoots: ${a.excludeRelativeRoots ?? null}, ` +
+    `relativePathKeywords: ${a.relativePathKeywords ?? null}, location: ${a.location ?? null}, ` +
+    `isFavorite: ${a.isFavorite ?? null}, isArchived: ${a.isArchived ?? null}, ` +
+    `mimes: ${a.mimes ?? null}, timeRange: ${a.timeRange ?? null}, ` +
+    `isAscending: ${a.isAscending ?? null}, offset: ${a.offset ?? null}, limit: ${a.limit ?? null}`
+  );
+}
+
+const bestDateTime = "account_files.best_date_time";
+
+/*
+ * [Note: Paging ids across partitions]
+ * Long id lists are cut into partitions of 30000 per statement. Ordering and
+ * paging each partition on its own would give up to one page per partition,
+ * out of order; so with more than one partition every partition is read in
+ * order without a page, the rows are merged in the same order, and the page
+ * is cut from the whole.
+ */
+
+/** The light rows of the account's files that pass the filters. */
+export async function queryFileDescriptors(
+  db: SqliteDb,
+  account: ByAccount,
+  a: FileDescriptorQuery,
+): Promise<FileDescriptor[]> {
+  log.info(`[queryFileDescriptors] ${describe(a)}`);
+  const dirRowIds = await dirRowIdsOf(db, account, a.includeRelativeDirs, "Some dirs not found: ");
+  const isAscending = a.isAscending === true;
+  const run = async (ids: readonly number[] | null, paged: boolean) => {
+    const q = _queryFiles(db);
+    q.setQueryMode(FilesQueryMode.expression, {
+      expressions: [
+        "account_files.relative_path",
+        "files.file_id",
+        "files.content_type",
+        "account_files.is_archived",
+        "account_files.is_favorite",
+        "account_files.best_date_time",
+      ],
+    });
+    q.setAccount(account);
+    if (ids) q.byFileIds(ids);
+    applyRootsAndDirs(q, a.includeRelativeRoots, dirRowIds);
+    if (a.location != null) q.byLocation(a.location);
+    if (a.isFavorite != null) q.byFavorite(a.isFavorite);
+    if (a.isArchived != null) q.byArchived(a.isArchived);
+    let s = applyExclusionsAndMimes(q.build(), a.excludeRelativeRoots, a.mimes);
+    for (const k of a.relativePathKeywords ?? []) {
+      const pattern = `%${escapeLike(k)}%`;
+      s = s.where(() => like("account_files.relative_path", pattern));
+    }
+    const dir = isAscending ? "asc" : "desc";
+    s = s.orderBy(bestDateTime, dir).orderBy("files.file_id", dir);
+    if (paged && a.limit != null) {
+      s = s.limit(a.limit);
+      if (a.offset != null) s = s.offset(a.offset);
+    }
+    if (a.timeRange) {
+      const c = isBetweenTimeRange(bestDateTime, a.timeRange);
+      if (c) s = s.where(c);
+    }
+    const rows = await s.execute();
+    return rows.map(
+      (r) =>
+        new FileDescriptor(
+          r.relative_path as string,
+          r.file_id as number,
+          (r.content_type as string | null) ?? null,
+          r.is_archived === null ? null : r.is_archived !== 0,
+          r.is_favorite === null ? null : r.is_favorite !== 0,
+          SqliteDateTimeConverter.fromSql(r.best_date_time as number),
+        ),
+    );
+  };
+  if (!a.fileIds) return run(null, true);
+  if (a.fileIds.length === 0) return [];
+  if (a.fileIds.length <= 30000) return run(a.fileIds, true);
+  const all = await withPartition(a.fileIds, (ids) => run(ids, false));
+  const sign = isAscending ? 1 : -1;
+  all.sort(
+    (x, y) =>
+      sign *
+      (x.bestDateTime.microsecondsSinceEpoch - y.bestDateTime.microsecondsSinceEpoch ||
+        x.fileId - y.fileId),
+  );
+  if (a.limit == null) return all;
+  const from = a.offset ?? 0;
+  return all.slice(from, from + a.limit);
+}
+
+export interface FileIdQuery {
+  readonly includeRelativeRoots?: readonly string[] | null;
+  readonly includeRelativeDirs?: readonly string[] | null;
+  readonly excludeRelativeRoots?: readonly string[] | null;
+  readonly isFavorite?: boolean | null;
+  readonly isArchived?: boolean | null;
+  readonly mimes?: readonly string[] | null;
+  readonly requestTimestamp?: boolean | null;
+  readonly requestFilename?: boolean | null;
+}
+
+/** File ids of the account's files that pass the filters, newest first. */
+export async function queryFileIds(
+  db: SqliteDb,
+  account: ByAccount,
+  a: FileIdQuery,
+): Promise<QueryFileIdResult[]> {
+  log.info(
+    `[queryFileIds] includeRelativeRoots: ${a.includeRelativeRoots ?? null}, ` +
+      `includeRelativeDirs: ${a.includeRelativeDirs ?? null}, ` +
+      `excludeRelativeRoots: ${a.excludeRelativeRoots ?? null}, isFavorite: ${a.isFavorite ?? null}, ` +
+      `isArchived: ${a.isArchived ?? null}, mimes: ${a.mimes ?? null}`,
+  );
+  const dirRowIds = await dirRowIdsOf(
+    db,
+    account,
+    a.includeRelativeDirs,
+    "[queryFileIds] Some dirs not found: ",
+  );
+  const path = sql.ref("account_files.relative_path");
+  const expressions = [
+    "files.file_id",
+    ...(a.requestTimestamp ? ["account_files.best_date_time"] : []),
+    ...(a.requestFilename
+      ? [
+          sql<string>`REPLACE(${path}, RTRIM(${path}, REPLACE(${path}, '/', '')), '')`.as(
+            "filename",
+          ),
+        ]
+      : []),
+  ];
+  const q = _queryFiles(db);
+  q.setQueryMode(FilesQueryMode.expression, { expressions });
+  q.setAccount(account);
+  applyRootsAndDirs(q, a.includeRelativeRoots, dirRowIds);
+  if (a.isFavorite != null) q.byFavorite(a.isFavorite);
+  if (a.isArchived != null) q.byArchived(a.isArchived);
+  const rows = await applyExclusionsAndMimes(q.build(), a.excludeRelativeRoots, a.mimes)
+    .orderBy(bestDateTime, "desc")
+    .orderBy("files.file_id", "desc")
+    .execute();
+  return rows.map(
+    (r) =>
+      new QueryFileIdResult(
+        r.file_id as number,
+        a.requestTimestamp ? (r.best_date_time as number) * 1000 : null,
+        a.requestFilename ? (r.filename as string) : null,
+      ),
+  );
+}

@@ -1,0 +1,59 @@
+import { type SqlBool, sql } from "kysely";
+import { ValueMap } from "zu_common";
+import { Date as CalendarDate } from "zu_datetime";
+import type { SqliteDb } from "./database";
+import { _queryFiles, extensionLog as log } from "./database_extension";
+import { applyExclusionsAndMimes, applyRootsAndDirs, dirRowIdsOf } from "./file_query";
+import { type ByAccount, FilesQueryMode } from "./files_query_builder";
+import { ensureLocalTimeFunctions } from "./local_time_zone";
+
+/** File counts per local date, newest date first. */
+export class CountFileGroupsByDateResult {
+  constructor(readonly dateCount: ValueMap<CalendarDate, number>) {}
+}
+
+export interface FilesSummaryQuery {
+  readonly includeRelativeRoots: readonly string[];
+  readonly includeRelativeDirs: readonly string[];
+  readonly excludeRelativeRoots: readonly string[];
+  readonly mimes: readonly string[];
+}
+
+/**
+ * Counts the account's files that are not archived per calendar date of
+ * their best date-time in the device's zone ([Note: The device's local zone
+ * in SQL]), within the library's folders and the given types.
+ */
+export async function countFileGroupsByDate(
+  db: SqliteDb,
+  account: ByAccount,
+  a: FilesSummaryQuery,
+): Promise<CountFileGroupsByDateResult> {
+  log.info(
+    `[countFileGroupsByDate] includeRelativeRoots: ${a.includeRelativeRoots}, ` +
+      `includeRelativeDirs: ${a.includeRelativeDirs}, ` +
+      `excludeRelativeRoots: ${a.excludeRelativeRoots}, mimes: ${a.mimes}`,
+  );
+  ensureLocalTimeFunctions(db.raw);
+  const dirRowIds = await dirRowIdsOf(db, account, a.includeRelativeDirs, "Some dirs not found: ");
+  const date = sql<string>`zu_local_date(${sql.ref("account_files.best_date_time")})`;
+  const q = _queryFiles(db);
+  q.setQueryMode(FilesQueryMode.expression, {
+    expressions: [date.as("date"), sql<number>`COUNT(*)`.as("count")],
+  });
+  q.setAccount(account);
+  applyRootsAndDirs(q, a.includeRelativeRoots, dirRowIds);
+  const rows = await applyExclusionsAndMimes(q.build(), a.excludeRelativeRoots, a.mimes)
+    .where(
+      sql<SqlBool>`(${sql.ref("account_files.is_archived")} = 0 OR ${sql.ref("account_files.is_archived")} IS NULL)`,
+    )
+    .groupBy(date)
+    .orderBy(date, "desc")
+    .execute();
+  const out = new ValueMap<CalendarDate, number>();
+  for (const r of rows) {
+    const [y, m, d] = (r.date as string).split("-").map(Number);
+    out.set(new CalendarDate(y!, m!, d!), r.count as number);
+  }
+  return new CountFileGroupsByDateResult(out);
+}

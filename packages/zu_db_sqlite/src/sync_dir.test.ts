@@ -1,0 +1,260 @@
+import type Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ZuDateTime } from "zu_datetime";
+import {
+  DbAccount,
+  DbFile,
+  type DbFileFields,
+  DbFileKey,
+  DbImageData,
+  DbLocation,
+  DbTrashData,
+  StateError,
+} from "zu_db";
+import { CiString } from "zu_string";
+import type { ZuDbSqlite } from "./sqlite_api";
+import { accountA, accountB, openZuDb, rawAt, tempCache } from "./test_support";
+
+let cache: ReturnType<typeof tempCache>;
+let z: ZuDbSqlite;
+let raw: Database.Database;
+
+beforeEach(async () => {
+  cache = tempCache();
+  z = await openZuDb(cache.path);
+  await z.addAccounts({ accounts: [accountA, accountB] });
+  raw = rawAt(cache.path);
+});
+afterEach(async () => {
+  raw.close();
+  await z.dispose();
+  cache.cleanup();
+});
+
+const t0 = ZuDateTime.utc(2024, 5, 1, 12);
+
+function file(fileId: number, relativePath: string, extra: Partial<DbFileFields> = {}): DbFile {
+  return new DbFile({
+    fileId,
+    relativePath,
+    contentType: "image/jpeg",
+    etag: `e${fileId}`,
+    lastModified: t0,
+    isCollection: false,
+    ownerId: new CiString("Alice"),
+    bestDateTime: t0,
+    ...extra,
+  });
+}
+const dir = (fileId: number, relativePath: string, etag = `d${fileId}`) =>
+  file(fileId, relativePath, { contentType: "httpd/unix-directory", isCollection: true, etag });
+
+const sync = (files: DbFile[], account = accountA) =>
+  z.syncDirFiles({ account, dir: DbFileKey.byId(files[0]!.fileId), files });
+
+const paths = (account = "alice") =>
+  (
+    raw
+      .prepare(
+        "SELECT relative_path AS p FROM account_files af JOIN accounts a ON a.row_id = af.account WHERE a.user_id = ? ORDER BY p",
+      )
+      .all(account) as { p: string }[]
+  ).map((r) => r.p);
+const count = (table: string) =>
+  (raw.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const snapshot = () =>
+  ["files", "account_files", "dir_files", "images", "image_locations", "trashes"].map((t) =>
+    raw.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all(),
+  );
+
+describe("syncDirFiles", () => {
+  it("writes a listing once: the same listing again changes no row", async () => {
+    const listing = [dir(1, ""), dir(2, "Photos"), file(3, "a.jpg")];
+    await sync(listing);
+    const before = snapshot();
+    expect(paths()).toEqual(["", "Photos", "a.jpg"]);
+    await sync(listing);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it("links every listed file to the directory, the directory itself included", async () => {
+    await sync([dir(1, ""), dir(2, "Photos"), file(3, "a.jpg")]);
+    const dirFiles = await z.getFilesByDirKey({ account: accountA, dir: DbFileKey.byPath("") });
+    expect(dirFiles.map((f) => f.fileId).sort()).toEqual([1, 2, 3]);
+    await expect(
+      z.getFilesByDirKey({ account: accountA, dir: DbFileKey.byPath("Photos") }),
+    ).resolves.toEqual([]);
+  });
+
+  it("keeps a file that moved to a folder synced first, and drops only the old link", async () => {
+    await sync([dir(1, ""), dir(2, "A"), dir(3, "B")]);
+    await sync([dir(2, "A"), file(10, "A/x.jpg")]);
+    await sync([dir(3, "B")]);
+    const rowBefore = raw
+      .prepare(
+        "SELECT row_id FROM account_files WHERE file IN (SELECT row_id FROM files WHERE file_id = 10)",
+      )
+      .get();
+
+    await sync([dir(3, "B", "d3b"), file(10, "B/x.jpg")]);
+    await sync([dir(2, "A", "d2b")]);
+    expect(paths()).toEqual(["", "A", "B", "B/x.jpg"]);
+    expect(
+      raw
+        .prepare(
+          "SELECT row_id FROM account_files WHERE file IN (SELECT row_id FROM files WHERE file_id = 10)",
+        )
+        .get(),
+    ).toEqual(rowBefore);
+    const inA = await z.getFilesByDirKey({ account: accountA, dir: DbFileKey.byId(2) });
+    expect(inA.map((f) => f.fileId)).toEqual([2]);
+  });
+
+  it("removes a file that moved out of a folder synced first, and adds it back with the other", async () => {
+    await sync([dir(1, ""), dir(2, "A"), dir(3, "B")]);
+    await sync([dir(2, "A"), file(10, "A/x.jpg")]);
+    await sync([dir(2, "A", "d2b")]);
+    expect(paths()).toEqual(["", "A", "B"]);
+    await sync([dir(3, "B", "d3b"), file(10, "B/x.jpg")]);
+    expect(paths()).toEqual(["", "A", "B", "B/x.jpg"]);
+  });
+
+  it("removes a vanished folder with everything below it; rows other accounts use stay", async () => {
+    await sync([dir(1, ""), dir(2, "Sub")]);
+    await sync([dir(2, "Sub"), dir(3, "Sub/Deep"), file(4, "Sub/f1.jpg")]);
+    await sync([dir(3, "Sub/Deep"), file(5, "Sub/Deep/f2.jpg")]);
+    // bob sees f2 too, through a share in his own root
+    await sync([dir(100, ""), file(5, "Shared/f2.jpg")], accountB);
+
+    await sync([dir(1, "", "d1b")]);
+    expect(paths()).toEqual([""]);
+    expect(paths("bob")).toEqual(["", "Shared/f2.jpg"]);
+    const fileIds = raw.prepare("SELECT file_id FROM files ORDER BY file_id").all();
+    expect(fileIds).toEqual([{ file_id: 1 }, { file_id: 5 }, { file_id: 100 }]);
+    // no link is left pointing at rows that are gone
+    expect(
+      raw
+        .prepare(
+          "SELECT COUNT(*) AS n FROM dir_files WHERE dir NOT IN (SELECT row_id FROM files) OR child NOT IN (SELECT row_id FROM files)",
+        )
+        .get(),
+    ).toEqual({ n: 0 });
+  });
+
+  it("reuses the files row of the server that another account already has", async () => {
+    await sync([dir(100, ""), file(5, "f.jpg")], accountB);
+    await sync([dir(1, ""), file(5, "f.jpg")]);
+    expect(count("files")).toBe(3);
+    expect(count("account_files")).toBe(4);
+  });
+
+  it("gives a file whose id changed at the same path a new row and drops the old", async () => {
+    await sync([dir(1, ""), file(3, "a.jpg")]);
+    await sync([dir(1, "", "d1b"), file(4, "a.jpg")]);
+    expect(raw.prepare("SELECT file_id FROM files ORDER BY file_id").all()).toEqual([
+      { file_id: 1 },
+      { file_id: 4 },
+    ]);
+  });
+
+  it("fails without the directory in its listing and changes nothing", async () => {
+    await sync([dir(1, ""), file(3, "a.jpg")]);
+    const before = snapshot();
+    const e = await z
+      .syncDirFiles({
+        account: accountA,
+        dir: DbFileKey.byId(1),
+        files: [file(3, "a.jpg"), file(9, "new.jpg")],
+      })
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(StateError);
+    expect((e as Error).message).toBe("Row ID for dir is null");
+    expect(snapshot()).toEqual(before);
+  });
+
+  it("finds a directory keyed by path once this listing wrote it", async () => {
+    await z.syncDirFiles({ account: accountA, dir: DbFileKey.byPath(""), files: [dir(1, "")] });
+    expect(paths()).toEqual([""]);
+  });
+
+  it("fails for an account that is not cached", async () => {
+    const stranger = new DbAccount({
+      serverAddress: "https://elsewhere.example.com",
+      userId: new CiString("alice"),
+    });
+    await expect(sync([dir(1, "")], stranger)).rejects.toThrow(StateError);
+  });
+
+  it("stores image data, a place and trash data that a cached file gains later", async () => {
+    await sync([dir(1, ""), file(3, "a.jpg")]);
+    expect([count("images"), count("image_locations"), count("trashes")]).toEqual([0, 0, 0]);
+    const rich = file(3, "a.jpg", {
+      imageData: new DbImageData({
+        lastUpdated: t0,
+        fileEtag: "e3",
+        width: 4000,
+        height: 3000,
+        exif: { Make: "Vistrel" },
+        xmp: null,
+        dateTime: t0,
+        src: 1,
+      }),
+      location: new DbLocation({
+        version: 1,
+        name: "Lisbon",
+        latitude: 38.7,
+        longitude: -9.1,
+        countryCode: "PT",
+      }),
+      trashData: new DbTrashData({
+        filename: "a.jpg.d1",
+        originalLocation: "a.jpg",
+        deletionTime: t0,
+      }),
+    });
+    await sync([dir(1, "", "d1b"), rich]);
+    expect(raw.prepare("SELECT width, exif_raw FROM images").all()).toEqual([
+      { width: 4000, exif_raw: '{"Make":"Vistrel"}' },
+    ]);
+    expect(raw.prepare("SELECT name FROM image_locations").all()).toEqual([{ name: "Lisbon" }]);
+    expect(raw.prepare("SELECT filename FROM trashes").all()).toEqual([{ filename: "a.jpg.d1" }]);
+    const [back] = await z.getFilesByFileIds({ account: accountA, fileIds: [3] });
+    expect(back!.imageData?.width).toBe(4000);
+    expect(back!.location?.name).toBe("Lisbon");
+
+    // a listing without them again clears them
+    await sync([dir(1, "", "d1c"), file(3, "a.jpg")]);
+    expect([count("images"), count("image_locations"), count("trashes")]).toEqual([0, 0, 0]);
+  });
+});
+
+describe("truncateDir", () => {
+  it("drops everything below a folder and keeps the folder's own rows", async () => {
+    await sync([dir(1, ""), dir(2, "Enc")]);
+    await sync([dir(2, "Enc"), dir(3, "Enc/In"), file(4, "Enc/a.jpg")]);
+    await sync([dir(3, "Enc/In"), file(5, "Enc/In/b.jpg")]);
+    await z.truncateDir({ account: accountA, dir: DbFileKey.byPath("Enc") });
+    expect(paths()).toEqual(["", "Enc"]);
+    expect(
+      raw
+        .prepare(
+          "SELECT COUNT(*) AS n FROM dir_files WHERE dir = (SELECT row_id FROM files WHERE file_id = 2)",
+        )
+        .get(),
+    ).toEqual({ n: 0 });
+  });
+
+  it("on a folder without children removes only its self-link", async () => {
+    await sync([dir(1, ""), dir(2, "Empty")]);
+    await sync([dir(2, "Empty")]);
+    await z.truncateDir({ account: accountA, dir: DbFileKey.byId(2) });
+    expect(paths()).toEqual(["", "Empty"]);
+  });
+
+  it("fails for a folder the account does not have", async () => {
+    await sync([dir(1, "")]);
+    await expect(
+      z.truncateDir({ account: accountA, dir: DbFileKey.byPath("Nope") }),
+    ).rejects.toThrow(new StateError("File not found"));
+  });
+});

@@ -1,0 +1,271 @@
+import { sql } from "kysely";
+import { getDiff, withPartition, withPartitionNoReturn } from "zu_collection";
+import { DbFileKey, StateError } from "zu_db";
+import type { CompleteFileCompanion } from "./complete_file";
+import type { SqliteDb } from "./database";
+import {
+  _accountFileRowIdsOf,
+  _accountFileRowIdsOfSingle,
+  _queryFiles,
+  type AccountFileRowIds,
+  accountOf,
+  cleanUpDanglingFiles,
+  extensionLog as log,
+} from "./database_extension";
+import { ByAccount, FilesQueryMode } from "./files_query_builder";
+import { deleteWhere, insertRow, prepared, updateWhere, upsertRow } from "./raw_statements";
+import type { Account } from "./tables";
+
+/**
+ * Makes the converted listing of one directory its cached contents: known
+ * files are updated, new ones inserted, every listed file linked to the
+ * directory, and files that left it removed from the account (with their
+ * descendants) unless another directory of the account still lists them.
+ * Runs inside the caller's access frame.
+ */
+export async function syncDirFiles(
+  db: SqliteDb,
+  account: ByAccount,
+  dir: DbFileKey,
+  rows: readonly CompleteFileCompanion[],
+): Promise<void> {
+  const sqlAccount = await accountOf(db, account);
+  const by = ByAccount.sql(sqlAccount);
+  const existing = await _accountFileRowIdsOf(
+    db,
+    by,
+    rows.map((r) => DbFileKey.byId(fileIdOf(r))),
+  );
+  const toInsert = await _updateFiles(db, existing, rows);
+  log.info(`[syncDirFiles] Updated ${rows.length - toInsert.length} files`);
+  const dirFiles = new Map<number, number>();
+  for (const [fileId, ids] of existing) dirFiles.set(fileId, ids.fileRowId);
+  if (toInsert.length > 0) {
+    const inserted = await _insertFiles(db, sqlAccount, toInsert);
+    log.info(`[syncDirFiles] Inserted ${inserted.size} files`);
+    for (const [fileId, rowId] of inserted) dirFiles.set(fileId, rowId);
+  }
+  const dirFileId = dir.fileId ?? (await _queryFileIdByRelativePath(db, by, dir.relativePath!));
+  if (dirFileId === null) {
+    throw new StateError(`Dir not found: ${dir}`);
+  }
+  const dirRowId = dirFiles.get(dirFileId);
+  if (dirRowId === undefined) {
+    log.severe("[syncDirFiles] Dir not inserted");
+    throw new StateError("Row ID for dir is null");
+  }
+  await _replaceDirFiles(db, sqlAccount, [...dirFiles.values()], dirRowId);
+}
+
+function fileIdOf(row: CompleteFileCompanion): number {
+  const id = row.file.values.fileId;
+  if (typeof id !== "number") throw new StateError("A listed file has no file id");
+  return id;
+}
+
+/*
+ * [Note: Metadata the server gains later]
+ * A file cached from a listing without image data, a place or trash data may
+ * be listed again with them (the server's metadata arrived, the file went to
+ * the trash bin). Updating an existing row only would drop that data, so a
+ * part that the listing carries is written whether or not the row exists;
+ * a part that the listing lacks deletes the row, as before.
+ */
+
+/** Updates the listed files the account has; returns the rows to insert, in listing order. */
+export async function _updateFiles(
+  db: SqliteDb,
+  existing: ReadonlyMap<number, AccountFileRowIds>,
+  rows: readonly CompleteFileCompanion[],
+): Promise<CompleteFileCompanion[]> {
+  const rest: CompleteFileCompanion[] = [];
+  for (const r of rows) {
+    const ids = existing.get(fileIdOf(r));
+    if (!ids) {
+      rest.push(r);
+      continue;
+    }
+    updateWhere(db, r.file, "row_id", ids.fileRowId);
+    updateWhere(db, r.accountFile, "row_id", ids.accountFileRowId);
+    if (r.image) {
+      upsertRow(db, r.image.copyWith({ accountFile: ids.accountFileRowId }), "account_file");
+    } else {
+      deleteWhere(db, "images", "account_file", ids.accountFileRowId);
+    }
+    if (r.imageLocation) {
+      upsertRow(
+        db,
+        r.imageLocation.copyWith({ accountFile: ids.accountFileRowId }),
+        "account_file",
+      );
+    } else {
+      deleteWhere(db, "image_locations", "account_file", ids.accountFileRowId);
+    }
+    if (r.trash) {
+      upsertRow(db, r.trash.copyWith({ file: ids.fileRowId }), "file");
+    } else {
+      deleteWhere(db, "trashes", "file", ids.fileRowId);
+    }
+  }
+  return rest;
+}
+
+/**
+ * Inserts files new to the account: the server's `files` row is reused when
+ * another account already refers to it. Returns file id → `files.row_id`.
+ */
+export async function _insertFiles(
+  db: SqliteDb,
+  account: Account,
+  rows: readonly CompleteFileCompanion[],
+): Promise<Map<number, number>> {
+  const fileIds = rows.map(fileIdOf);
+  const known = new Map<number, number>();
+  await withPartitionNoReturn(fileIds, async (ids) => {
+    const q = _queryFiles(db);
+    q.setQueryMode(FilesQueryMode.expression, {
+      expressions: [sql.ref("files.row_id").as("row_id"), "files.file_id"],
+    });
+    q.setAccountless();
+    q.byServerRowId(account.server);
+    q.byFileIds(ids);
+    for (const r of await q.build().execute()) known.set(r.file_id as number, r.row_id as number);
+  });
+  const out = new Map<number, number>();
+  for (const r of rows) {
+    const fileId = fileIdOf(r);
+    let fileRowId = known.get(fileId);
+    if (fileRowId === undefined) {
+      fileRowId = insertRow(db, r.file.copyWith({ server: account.server }));
+    }
+    const accountFileRowId = insertRow(
+      db,
+      r.accountFile.copyWith({ account: account.rowId, file: fileRowId }),
+    );
+    if (r.image) insertRow(db, r.image.copyWith({ accountFile: accountFileRowId }));
+    if (r.imageLocation) {
+      insertRow(db, r.imageLocation.copyWith({ accountFile: accountFileRowId }));
+    }
+    if (r.trash) insertRow(db, r.trash.copyWith({ file: fileRowId }));
+    out.set(fileId, fileRowId);
+  }
+  return out;
+}
+
+/** The server file id of the account's file at `relativePath`, or null. */
+export async function _queryFileIdByRelativePath(
+  db: SqliteDb,
+  account: ByAccount,
+  relativePath: string,
+): Promise<number | null> {
+  const q = _queryFiles(db);
+  q.setQueryMode(FilesQueryMode.expression, { expressions: ["files.file_id"] });
+  q.setAccount(account);
+  q.byRelativePath(relativePath);
+  const r = await q.build().limit(1).executeTakeFirst();
+  return r ? (r.file_id as number) : null;
+}
+
+/** Links the directory to exactly `fileRowIds`; files that lost their last link leave the account. */
+export async function _replaceDirFiles(
+  db: SqliteDb,
+  account: Account,
+  fileRowIds: readonly number[],
+  dirRowId: number,
+): Promise<void> {
+  const linked = (
+    prepared(db, "SELECT child FROM dir_files WHERE dir = ? ORDER BY child ASC")
+      .raw()
+      .all(dirRowId) as [number][]
+  ).map((r) => r[0]);
+  const given = [...fileRowIds].sort((a, b) => a - b);
+  const diff = getDiff(linked, given);
+  const toAdd = diff.onlyInB;
+  const toDrop = diff.onlyInA;
+  if (toAdd.length > 0) {
+    const ins = prepared(db, "INSERT INTO dir_files (dir, child) VALUES (?, ?)");
+    for (const child of toAdd) ins.run(dirRowId, child);
+  }
+  if (toDrop.length === 0) return;
+  await withPartitionNoReturn(toDrop, async (ids) => {
+    await db.k
+      .deleteFrom("dir_files")
+      .where("child", "in", ids)
+      .where((eb) => eb.or([eb("dir", "=", dirRowId), eb("dir", "=", eb.ref("child"))]))
+      .execute();
+  });
+  const stillListed = new Set(
+    await withPartition(toDrop, async (ids) =>
+      (
+        await db.k
+          .selectFrom("dir_files")
+          .innerJoin("account_files", "account_files.file", "dir_files.dir")
+          .select("dir_files.child")
+          .where("dir_files.child", "in", ids)
+          .where("account_files.account", "=", account.rowId)
+          .execute()
+      ).map((r) => r.child),
+    ),
+  );
+  const gone = toDrop.filter((id) => !stillListed.has(id));
+  if (gone.length > 0) {
+    await _deleteFilesByRowIds(db, account, gone);
+    await cleanUpDanglingFiles(db);
+  }
+}
+
+/**
+ * Removes the files from the account, and everything linked below them,
+ * level by level. The `files` rows stay for other accounts; dangling ones go
+ * with `cleanUpDanglingFiles`.
+ */
+export async function _deleteFilesByRowIds(
+  db: SqliteDb,
+  account: Account,
+  fileRowIds: readonly number[],
+): Promise<void> {
+  let level: readonly number[] = fileRowIds;
+  // Guards against a cycle of links (a folder linked below itself).
+  const seen = new Set<number>();
+  while (level.length > 0) {
+    for (const id of level) seen.add(id);
+    const given = new Set(level);
+    const children = await withPartition(level, async (ids) =>
+      (await db.k.selectFrom("dir_files").select("child").where("dir", "in", ids).execute()).map(
+        (r) => r.child,
+      ),
+    );
+    await withPartitionNoReturn(level, async (ids) => {
+      await db.k
+        .deleteFrom("account_files")
+        .where("account", "=", account.rowId)
+        .where("file", "in", ids)
+        .execute();
+    });
+    level = [...new Set(children.filter((c) => !given.has(c) && !seen.has(c)))];
+  }
+}
+
+/** Empties the cached contents of one directory; its own rows stay. */
+export async function truncateDir(db: SqliteDb, account: ByAccount, dir: DbFileKey): Promise<void> {
+  log.info(`[truncateDir] dir: ${dir}`);
+  const ids = await _accountFileRowIdsOfSingle(db, account, dir);
+  if (!ids) {
+    log.severe(`[truncateDir] dir not found: ${dir}`);
+    throw new StateError("File not found");
+  }
+  const children = (
+    await db.k
+      .selectFrom("dir_files")
+      .select("child")
+      .where("dir", "=", ids.fileRowId)
+      .where("child", "!=", ids.fileRowId)
+      .execute()
+  ).map((r) => r.child);
+  if (children.length > 0) {
+    const sqlAccount = await accountOf(db, account);
+    await _deleteFilesByRowIds(db, sqlAccount, children);
+    await cleanUpDanglingFiles(db);
+  }
+  await db.k.deleteFrom("dir_files").where("dir", "=", ids.fileRowId).execute();
+}

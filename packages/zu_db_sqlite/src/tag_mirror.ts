@@ -1,0 +1,99 @@
+import { getDiffWith, toReadableString } from "zu_collection";
+import { type DbAccount, DbSyncIdResult, type DbTag } from "zu_db";
+import { Logger } from "zu_log";
+import { TagConverter } from "./converters";
+import type { SqliteDb } from "./database";
+import { accountOf, extensionLog, use } from "./database_extension";
+import { ByAccount } from "./files_query_builder";
+import { Tag } from "./tables";
+
+const apiLog = Logger.get("src.sqlite_api.ZuDbSqlite");
+
+const byId = (a: DbTag, b: DbTag) => a.id - b.id;
+
+/** Brings the cached tags of the account's server in line with the server's complete list. */
+export async function syncTags(
+  sqliteDb: SqliteDb,
+  account: DbAccount,
+  tags: readonly DbTag[],
+): Promise<DbSyncIdResult> {
+  const remote = [...tags].sort(byId);
+  return use(sqliteDb, async (db) => {
+    const cached = (await cachedTags(db, ByAccount.db(account))).map(TagConverter.fromSql);
+    cached.sort(byId);
+    const diff = getDiffWith(cached, remote, byId);
+    const inserts = diff.onlyInB;
+    const deletes = diff.onlyInA;
+    apiLog.info(`[syncTags] New tags: ${toReadableString(inserts)}`);
+    apiLog.info(`[syncTags] Removed tags: ${toReadableString(deletes)}`);
+    const updates = remote.filter((t) => {
+      const c = cached.find((x) => x.id === t.id);
+      return c !== undefined && !c.equals(t);
+    });
+    apiLog.info(`[syncTags] Updated tags: ${toReadableString(updates)}`);
+    if (inserts.length || deletes.length || updates.length) {
+      await replaceTags(db, ByAccount.db(account), deletes, inserts, updates);
+    }
+    return new DbSyncIdResult({
+      insert: inserts.map((t) => t.id),
+      delete: deletes.map((t) => t.id),
+      update: updates.map((t) => t.id),
+    });
+  });
+}
+
+/** The cached tags of the account's server, in database order (server by address or row). */
+async function cachedTags(db: SqliteDb, account: ByAccount): Promise<Tag[]> {
+  extensionLog.info("[queryTags]");
+  if (account.sqlAccount) {
+    const rows = await db.k
+      .selectFrom("tags")
+      .selectAll()
+      .where("server", "=", account.sqlAccount.server)
+      .execute();
+    return rows.map((r) => Tag.fromRow(r));
+  }
+  const rows = await db.k
+    .selectFrom("tags")
+    .innerJoin("servers", "servers.row_id", "tags.server")
+    .selectAll("tags")
+    .where("servers.address", "=", account.dbAccount!.serverAddress)
+    .execute();
+  return rows.map((r) => Tag.fromRow(r));
+}
+
+/** Writes a computed difference of the account's server tags in one batch. */
+export async function replaceTags(
+  db: SqliteDb,
+  account: ByAccount,
+  deletes: readonly DbTag[],
+  inserts: readonly DbTag[],
+  updates: readonly DbTag[],
+): Promise<void> {
+  extensionLog.info("[replaceTags]");
+  const sqlAccount = await accountOf(db, account);
+  const server = sqlAccount.server;
+  await db.batch(async (b) => {
+    for (const t of deletes) {
+      b.add(db.k.deleteFrom("tags").where("server", "=", server).where("tag_id", "=", t.id));
+    }
+    for (const t of updates) {
+      const cols = TagConverter.toSql(sqlAccount, t).toColumns();
+      b.add(
+        db.k
+          .updateTable("tags")
+          .set({
+            display_name: cols.display_name as string,
+            user_visible: cols.user_visible as number | null,
+            user_assignable: cols.user_assignable as number | null,
+          })
+          .where("server", "=", server)
+          .where("tag_id", "=", t.id),
+      );
+    }
+    for (const t of inserts) {
+      const c = TagConverter.toSql(sqlAccount, t);
+      b.add({ execute: () => db.insert(c, { onConflict: "ignore" }) });
+    }
+  });
+}
