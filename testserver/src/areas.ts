@@ -1,13 +1,22 @@
 import type { TestServerArea } from "./area";
 import { davFilesArea } from "./dav/files/dav_files_area";
+import { photosArea } from "./dav/photos/photos_area";
+import { recognizeArea } from "./dav/recognize/recognize_area";
 import { loginFlowArea } from "./login_flow/login_flow_area";
 import { ocsDirectArea } from "./ocs/direct/ocs_direct_area";
+import { faceRecognitionArea } from "./ocs/face_recognition/face_recognition_area";
+import { filesSharingArea } from "./ocs/files_sharing/files_sharing_area";
 import { statusArea } from "./status/status_area";
 
 /** The server's areas, tried in order; the first that matches answers. Add one line per area. */
 export const areas: readonly TestServerArea[] = [
   statusArea,
+  // Before the files area: it takes the COPY of a file into an album.
+  photosArea,
   davFilesArea,
   ocsDirectArea,
   loginFlowArea,
+  filesSharingArea,
+  recognizeArea,
+  faceRecognitionArea,
 ];

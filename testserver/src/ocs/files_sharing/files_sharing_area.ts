@@ -1,0 +1,309 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { TestServerArea, TestServerContext } from "../../area";
+import { readBody } from "../../http_util";
+import { mimeTypeOf } from "../../mime";
+import type { TestUser } from "../../users";
+import { type OcsRequestForm, ocsPreamble, ocsRequestForm, sendOcs } from "./ocs_reply";
+import { hashSharePassword, newShareToken, type StoredShare, shareState } from "./share_store";
+import { findUserNode } from "./user_node";
+
+const prefixes = [
+  "/ocs/v2.php/apps/files_sharing/api/v1/",
+  "/ocs/v1.php/apps/files_sharing/api/v1/",
+];
+const shareTypes = new Set([0, 1, 3, 4, 6, 7, 10]);
+
+/**
+ * The file-sharing app over OCS: list, create and delete shares, and search
+ * sharees. A user share is listed for its recipient under "shared_with_me".
+ */
+export const filesSharingArea: TestServerArea = {
+  name: "ocs/files_sharing",
+  matches: (p) => prefixes.some((x) => p.startsWith(x)),
+  async handle(req, res, ctx) {
+    const url = new URL(req.url ?? "/", ctx.url);
+    const form = ocsRequestForm(req, url);
+    const user = ocsPreamble(req, res, form, ctx.authenticate);
+    if (!user) return;
+    const rest = url.pathname.slice(prefixes.find((x) => url.pathname.startsWith(x))!.length);
+    const m = /^shares\/([^/]+)$/.exec(rest);
+    if (rest === "shares" && req.method === "GET") await listShares(res, ctx, form, user, url);
+    else if (rest === "shares" && req.method === "POST")
+      await createShare(req, res, ctx, form, user, url);
+    else if (m && req.method === "DELETE")
+      deleteShare(res, ctx, form, user, decodeURIComponent(m[1]!));
+    else if (m && req.method === "GET") getShare(res, ctx, form, user, decodeURIComponent(m[1]!));
+    else if (rest === "sharees" && req.method === "GET") listSharees(res, ctx, form, user, url);
+    else
+      sendOcs(
+        res,
+        form,
+        404,
+        "Invalid query, please check the syntax. API specifications are here: http://www.freedesktop.org/wiki/Specifications/open-collaboration-services.",
+        [],
+      );
+  },
+};
+
+function isTrue(v: string | null): boolean {
+  return v === "true" || v === "1";
+}
+
+async function listShares(
+  res: ServerResponse,
+  ctx: TestServerContext,
+  form: OcsRequestForm,
+  user: TestUser,
+  url: URL,
+): Promise<void> {
+  const all = [...shareState(ctx).shares.values()];
+  if (isTrue(url.searchParams.get("shared_with_me"))) {
+    const mine = all.filter((s) => s.shareType === 0 && s.shareWith === user.id);
+    sendOcs(
+      res,
+      form,
+      200,
+      "",
+      mine.map((s) => formatShare(ctx, s, user)),
+    );
+    return;
+  }
+  const pathParam = url.searchParams.get("path");
+  let shares = all.filter((s) => s.owner === user.id);
+  if (pathParam !== null) {
+    const rel = pathParam
+      .split("/")
+      .filter((x) => x !== "")
+      .join("/");
+    const node = await findUserNode(ctx.filesDir(user.id), rel);
+    if (!node) {
+      sendOcs(res, form, 404, "Wrong path, file/folder does not exist", []);
+      return;
+    }
+    // Without reshares only the caller's own shares of the node; with it, every share of it.
+    const ofNode = isTrue(url.searchParams.get("reshares"))
+      ? all.filter((s) => s.fileId === node.stat.ino)
+      : shares.filter((s) => s.fileId === node.stat.ino);
+    sendOcs(
+      res,
+      form,
+      200,
+      "",
+      ofNode.map((s) => formatShare(ctx, s, user)),
+    );
+    return;
+  }
+  shares = shares.sort((a, b) => Number(a.id) - Number(b.id));
+  sendOcs(
+    res,
+    form,
+    200,
+    "",
+    shares.map((s) => formatShare(ctx, s, user)),
+  );
+}
+
+function getShare(
+  res: ServerResponse,
+  ctx: TestServerContext,
+  form: OcsRequestForm,
+  user: TestUser,
+  id: string,
+): void {
+  const s = shareState(ctx).shares.get(id);
+  if (!s || (s.owner !== user.id && s.shareWith !== user.id)) {
+    sendOcs(res, form, 404, "Wrong share ID, share does not exist", []);
+    return;
+  }
+  sendOcs(res, form, 200, "", [formatShare(ctx, s, user)]);
+}
+
+async function createShare(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: TestServerContext,
+  form_: OcsRequestForm,
+  user: TestUser,
+  url: URL,
+): Promise<void> {
+  let form = form_;
+  const body = (await readBody(req, 64 * 1024)).toString("utf8");
+  const type = req.headers["content-type"] ?? "";
+  const fields = new Map<string, string>();
+  if (/json/.test(type)) {
+    const json = JSON.parse(body || "{}") as Record<string, unknown>;
+    for (const [k, v] of Object.entries(json))
+      if (v !== null && v !== undefined) fields.set(k, String(v));
+  } else {
+    for (const [k, v] of new URLSearchParams(body)) fields.set(k, v);
+  }
+  for (const [k, v] of url.searchParams) if (!fields.has(k)) fields.set(k, v);
+  // The format is a request parameter like any other: a form field counts as well as the query.
+  if (fields.get("format") === "json") form = { ...form, json: true };
+
+  const pathParam = fields.get("path");
+  if (pathParam === undefined || pathParam === "") {
+    sendOcs(res, form, 404, "Please specify a file or folder path", []);
+    return;
+  }
+  const node = await findUserNode(ctx.filesDir(user.id), pathParam);
+  if (!node || node.relPath === "") {
+    sendOcs(res, form, 404, "Wrong path, file/folder does not exist", []);
+    return;
+  }
+  const shareType = Number(fields.get("shareType"));
+  if (!Number.isInteger(shareType) || !shareTypes.has(shareType)) {
+    sendOcs(res, form, 400, "Unknown share type", []);
+    return;
+  }
+  const isDir = node.stat.isDirectory();
+  let shareWith: string | null = null;
+  let token: string | null = null;
+  let passwordHash: string | null = null;
+  let permissions: number;
+  if (shareType === 0) {
+    const to = ctx.users.byUserId(fields.get("shareWith") ?? "");
+    if (!to || to.id === user.id) {
+      sendOcs(res, form, 404, "Please specify a valid account to share with", []);
+      return;
+    }
+    const dup = [...shareState(ctx).shares.values()].some(
+      (s) => s.shareType === 0 && s.fileId === node.stat.ino && s.shareWith === to.id,
+    );
+    if (dup) {
+      sendOcs(res, form, 403, `Path is already shared with ${to.displayName}`, []);
+      return;
+    }
+    shareWith = to.id;
+    permissions = isDir ? 31 : 19;
+  } else if (shareType === 3) {
+    token = newShareToken();
+    const password = fields.get("password");
+    if (password !== undefined && password !== "") passwordHash = hashSharePassword(password);
+    permissions = 17;
+  } else {
+    sendOcs(res, form, 403, "Sharing of this type is not enabled on this server", []);
+    return;
+  }
+  const state = shareState(ctx);
+  const share: StoredShare = {
+    id: String(state.nextId++),
+    shareType,
+    owner: user.id,
+    relPath: node.relPath,
+    fileId: node.stat.ino,
+    isDir,
+    mimetype: isDir ? "httpd/unix-directory" : mimeTypeOf(node.abs),
+    shareWith,
+    token,
+    passwordHash,
+    permissions,
+    stime: Math.floor(Date.now() / 1000),
+  };
+  state.shares.set(share.id, share);
+  sendOcs(res, form, 200, "", formatShare(ctx, share, user));
+}
+
+function deleteShare(
+  res: ServerResponse,
+  ctx: TestServerContext,
+  form: OcsRequestForm,
+  user: TestUser,
+  id: string,
+): void {
+  const shares = shareState(ctx).shares;
+  const s = shares.get(id);
+  if (!s || (s.owner !== user.id && s.shareWith !== user.id)) {
+    sendOcs(res, form, 404, "Wrong share ID, share does not exist", []);
+    return;
+  }
+  // A recipient may leave a share; only the owner's removal is a deletion, but both end it here.
+  shares.delete(id);
+  sendOcs(res, form, 200, "", []);
+}
+
+function formatShare(
+  ctx: TestServerContext,
+  s: StoredShare,
+  viewer: TestUser,
+): Record<string, unknown> {
+  const owner = ctx.users.byUserId(s.owner);
+  const to = s.shareWith === null ? null : ctx.users.byUserId(s.shareWith);
+  const name = s.relPath.split("/").pop()!;
+  const isRecipient = viewer.id !== s.owner;
+  return {
+    id: s.id,
+    share_type: s.shareType,
+    uid_owner: s.owner,
+    displayname_owner: owner?.displayName ?? s.owner,
+    permissions: s.permissions,
+    can_edit: !isRecipient,
+    can_delete: true,
+    stime: s.stime,
+    parent: null,
+    expiration: null,
+    token: s.token,
+    uid_file_owner: s.owner,
+    note: "",
+    label: "",
+    displayname_file_owner: owner?.displayName ?? s.owner,
+    path: isRecipient ? `/${name}` : `/${s.relPath}`,
+    item_type: s.isDir ? "folder" : "file",
+    item_permissions: isRecipient ? s.permissions : s.isDir ? 31 : 27,
+    mimetype: s.mimetype,
+    has_preview: s.mimetype.startsWith("image/"),
+    storage_id: `home::${s.owner}`,
+    storage: 1,
+    item_source: s.fileId,
+    file_source: s.fileId,
+    file_parent: 0,
+    file_target: `/${name}`,
+    item_size: 0,
+    item_mtime: s.stime,
+    share_with: s.shareWith,
+    share_with_displayname: s.shareType === 3 ? "(Shared link)" : (to?.displayName ?? s.shareWith),
+    ...(s.shareType === 0 ? { share_with_displayname_unique: to?.email ?? s.shareWith } : {}),
+    ...(s.token !== null ? { url: `${ctx.url}/index.php/s/${s.token}` } : {}),
+    mail_send: 0,
+    hide_download: 0,
+    attributes: null,
+    ...(s.shareType === 3
+      ? { password: s.passwordHash === null ? null : "(hashed)", send_password_by_talk: false }
+      : {}),
+  };
+}
+
+function listSharees(
+  res: ServerResponse,
+  ctx: TestServerContext,
+  form: OcsRequestForm,
+  user: TestUser,
+  url: URL,
+): void {
+  const search = (url.searchParams.get("search") ?? "").toLowerCase();
+  const exactUsers: unknown[] = [];
+  const users: unknown[] = [];
+  for (const u of ctx.users.all) {
+    if (u.id === user.id) continue;
+    const names = [u.id, u.displayName, u.email ?? ""].map((x) => x.toLowerCase());
+    if (search !== "" && !names.some((x) => x.includes(search))) continue;
+    const entry = {
+      label: u.displayName,
+      subline: "",
+      icon: "icon-user",
+      shareWithDisplayNameUnique: u.email ?? u.id,
+      status: [],
+      value: { shareType: 0, shareWith: u.id },
+    };
+    if (search !== "" && names.includes(search)) exactUsers.push(entry);
+    else users.push(entry);
+  }
+  const empty = { groups: [], remotes: [], remote_groups: [], emails: [], circles: [], rooms: [] };
+  sendOcs(res, form, 200, "", {
+    exact: { users: exactUsers, ...empty },
+    users,
+    ...empty,
+    lookup: [],
+    lookupEnabled: false,
+  });
+}

@@ -1,0 +1,46 @@
+import { randomBytes, randomInt, scryptSync } from "node:crypto";
+import type { TestServerContext } from "../../area";
+
+/** One share as the server keeps it. A link's password is kept only as a salted hash. */
+export interface StoredShare {
+  readonly id: string;
+  readonly shareType: number;
+  readonly owner: string;
+  /** Relative to the owner's root. */
+  readonly relPath: string;
+  readonly fileId: number;
+  readonly isDir: boolean;
+  readonly mimetype: string;
+  readonly shareWith: string | null;
+  readonly token: string | null;
+  readonly passwordHash: string | null;
+  readonly permissions: number;
+  /** Unix seconds. */
+  readonly stime: number;
+}
+
+const stateKey = "ocs/files_sharing";
+const tokenChars = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
+
+interface ShareState {
+  nextId: number;
+  readonly shares: Map<string, StoredShare>;
+}
+
+/** The shares of the running server, shared by the sharing API and every area that needs them. */
+export function shareState(ctx: TestServerContext): ShareState {
+  let s = ctx.state.get(stateKey) as ShareState | undefined;
+  if (!s) ctx.state.set(stateKey, (s = { nextId: 1, shares: new Map() }));
+  return s;
+}
+
+export function newShareToken(): string {
+  let t = "";
+  for (let i = 0; i < 15; ++i) t += tokenChars[randomInt(tokenChars.length)];
+  return t;
+}
+
+export function hashSharePassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
+}
