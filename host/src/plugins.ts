@@ -5,6 +5,7 @@ import { lockPlugin } from "./lock/lock_plugin";
 import type { HostPlugin } from "./plugin";
 import { secureStoragePlugin } from "./secure_storage/secure_storage_plugin";
 import { universalStoragePlugin } from "./universal_storage/universal_storage_plugin";
+import { uploaderPlugin } from "./uploader/uploader_plugin";
 
 /** Every plugin the host registers at start-up; add one line per plugin. */
 export const plugins: readonly HostPlugin[] = [
@@ -14,4 +15,5 @@ export const plugins: readonly HostPlugin[] = [
   dbPlugin,
   exiv2Plugin,
   universalStoragePlugin,
+  uploaderPlugin,
 ];

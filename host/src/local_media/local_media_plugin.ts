@@ -8,7 +8,7 @@ import {
   wrapTypedResult,
 } from "zu_platform_local_media";
 import { hostNativeExiv2 } from "../exiv2/native_exiv2";
-import type { HostPlugin } from "../plugin";
+import type { HostPlugin, HostServices } from "../plugin";
 import {
   contentPathPrefix,
   contentUriOf,
@@ -26,6 +26,9 @@ import {
 
 const pkg = "zu_platform_local_media";
 const log = Logger.get("local_media.local_media_plugin._");
+
+/** The media index of each running host, for plugins that read device files by content URI. */
+export const localMediaIndexes = new WeakMap<HostServices, LocalMediaIndex>();
 
 /** The row of an indexed file as the app's local-media bridge reads it. */
 export function toQueryResult(e: MediaEntry, origin: string): QueryResult {
@@ -188,6 +191,7 @@ export function createLocalMediaPlugin({
       readDateTaken,
       cacheFile: path.join(services.folders.cache, "local_media", "index.json"),
     });
+    localMediaIndexes.set(services, index);
     services.onStop(() => index.stop());
     index.start().catch((e) => log.severe("[localMediaPlugin] First scan failed", e));
     registerLocalMedia(reg, index, { origin: () => services.origin ?? "" });
