@@ -87,6 +87,24 @@ export {
   type FilesSummaryQuery,
 } from "./src/files_summary";
 export type { CacheSchema } from "./src/kysely_schema";
+export {
+  getFirstLocationOfFileIds,
+  getImageLatLng,
+  groupImageLocationsByAdmin1,
+  groupImageLocationsByAdmin2,
+  groupImageLocationsByCountryCode,
+  groupImageLocationsByName,
+  groupLocations,
+  ImageLatLng,
+  ImageLatLngConverter,
+  ImageLocationGroup,
+  ImageLocationGroupConverter,
+  normalizeRelativeRoot,
+  queryFirstImageLocationByFileIds,
+  queryImageLatLngWithFileIds,
+  type RootFilters,
+  unknownCountryCode,
+} from "./src/image_location_extension";
 export { belowPattern, escapeLike, likeEscapeChar } from "./src/like_pattern";
 export {
   ensureLocalTimeFunctions,

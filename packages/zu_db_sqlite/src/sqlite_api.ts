@@ -29,6 +29,7 @@ import { DbFileListExtension, FileDescriptorListExtension } from "./converters";
 import { SqliteDb } from "./database";
 import { truncate, use, useNoTransaction } from "./database_extension";
 import * as fileOps from "./file_ops";
+import * as imageLocations from "./image_location_extension";
 import { queryFileDescriptors } from "./file_query";
 import { ByAccount } from "./files_query_builder";
 import { countFileGroupsByDate } from "./files_summary";
@@ -295,16 +296,16 @@ export class ZuDbSqlite implements ZuDb {
   ): Result<"syncRecognizeFacesAndItems"> {
     return this.notYet("syncRecognizeFacesAndItems");
   }
-  groupLocations(_: Args<"groupLocations">): Result<"groupLocations"> {
-    return this.notYet("groupLocations");
+  groupLocations(a: Args<"groupLocations">): Result<"groupLocations"> {
+    return imageLocations.groupLocations((b) => this.use(b), a);
   }
-  getImageLatLng(_: Args<"getImageLatLng">): Result<"getImageLatLng"> {
-    return this.notYet("getImageLatLng");
+  getImageLatLng(a: Args<"getImageLatLng">): Result<"getImageLatLng"> {
+    return imageLocations.getImageLatLng((b) => this.use(b), a);
   }
   getFirstLocationOfFileIds(
-    _: Args<"getFirstLocationOfFileIds">,
+    a: Args<"getFirstLocationOfFileIds">,
   ): Result<"getFirstLocationOfFileIds"> {
-    return this.notYet("getFirstLocationOfFileIds");
+    return imageLocations.getFirstLocationOfFileIds((b) => this.use(b), a);
   }
 
   private async notYet(operation: string): Promise<never> {
