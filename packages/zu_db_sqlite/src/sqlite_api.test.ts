@@ -68,7 +68,9 @@ describe("ZuDbSqlite life cycle", () => {
 
   it("reports operations this build does not carry", async () => {
     const z = await openZuDb(cache.path);
-    await expect(z.getNcAlbums({ account: accountA })).rejects.toThrow(UnimplementedError);
+    await expect(z.getFaceRecognitionPersons({ account: accountA })).rejects.toThrow(
+      UnimplementedError,
+    );
     await z.dispose();
   });
 });
