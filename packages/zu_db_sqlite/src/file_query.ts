@@ -11,13 +11,7 @@ import {
   extensionLog as log,
 } from "./database_extension";
 import { SqliteDateTimeConverter } from "./date_time_converter";
-import {
-  ByAccount,
-  type FilesQueryBuilder,
-  FilesQueryMode,
-  type FilesSelect,
-  like,
-} from "./files_query_builder";
+import { ByAccount, FilesQueryMode, type FilesSelect, like } from "./files_query_builder";
 import { belowPattern, escapeLike } from "./like_pattern";
 import { isBetweenTimeRange } from "./time_range_condition";
 
@@ -73,17 +67,38 @@ export async function dirRowIdsOf(
  * The place rule shared by the descriptor, file-id and summary queries: below
  * one of the roots or directly in one of the directories; a root that is the
  * empty path (the whole WebDAV root) lifts the restriction.
+ *
+ * [Note: Folder membership without a join]
+ * A folder's direct children are found through a sub-select of its links
+ * rather than by joining `dir_files`: a join would drop every file that no
+ * synced folder links (one cached on its own) even when a root matches it,
+ * and would list a file linked from two folders twice.
  */
 export function applyRootsAndDirs(
-  q: FilesQueryBuilder,
+  s: FilesSelect,
   roots: readonly string[] | null | undefined,
   dirRowIds: readonly number[],
-): void {
-  if (roots) {
-    if (roots.some((r) => r === "")) return;
-    for (const r of roots) q.byOrRelativePathPattern(belowPattern(r));
-  }
-  for (const d of dirRowIds) q.byOrDirRowId(d);
+): FilesSelect {
+  if (roots?.some((r) => r === "")) return s;
+  const patterns = (roots ?? []).map(belowPattern);
+  if (patterns.length === 0 && dirRowIds.length === 0) return s;
+  return s.where((eb) =>
+    eb.or([
+      ...patterns.map((p) => like("account_files.relative_path", p)),
+      ...(dirRowIds.length
+        ? [
+            eb(
+              "files.row_id",
+              "in",
+              eb
+                .selectFrom("dir_files")
+                .select("dir_files.child")
+                .where("dir_files.dir", "in", dirRowIds),
+            ),
+          ]
+        : []),
+    ]),
+  );
 }
 
 /** Excluded roots and the type filter (or, without types, no directories). */
@@ -154,11 +169,11 @@ export async function queryFileDescriptors(
     });
     q.setAccount(account);
     if (ids) q.byFileIds(ids);
-    applyRootsAndDirs(q, a.includeRelativeRoots, dirRowIds);
     if (a.location != null) q.byLocation(a.location);
     if (a.isFavorite != null) q.byFavorite(a.isFavorite);
     if (a.isArchived != null) q.byArchived(a.isArchived);
-    let s = applyExclusionsAndMimes(q.build(), a.excludeRelativeRoots, a.mimes);
+    let s = applyRootsAndDirs(q.build(), a.includeRelativeRoots, dirRowIds);
+    s = applyExclusionsAndMimes(s, a.excludeRelativeRoots, a.mimes);
     for (const k of a.relativePathKeywords ?? []) {
       const pattern = `%${escapeLike(k)}%`;
       s = s.where(() => like("account_files.relative_path", pattern));
@@ -246,10 +261,10 @@ export async function queryFileIds(
   const q = _queryFiles(db);
   q.setQueryMode(FilesQueryMode.expression, { expressions });
   q.setAccount(account);
-  applyRootsAndDirs(q, a.includeRelativeRoots, dirRowIds);
   if (a.isFavorite != null) q.byFavorite(a.isFavorite);
   if (a.isArchived != null) q.byArchived(a.isArchived);
-  const rows = await applyExclusionsAndMimes(q.build(), a.excludeRelativeRoots, a.mimes)
+  const placed = applyRootsAndDirs(q.build(), a.includeRelativeRoots, dirRowIds);
+  const rows = await applyExclusionsAndMimes(placed, a.excludeRelativeRoots, a.mimes)
     .orderBy(bestDateTime, "desc")
     .orderBy("files.file_id", "desc")
     .execute();

@@ -42,8 +42,8 @@ export async function countFileGroupsByDate(
     expressions: [date.as("date"), sql<number>`COUNT(*)`.as("count")],
   });
   q.setAccount(account);
-  applyRootsAndDirs(q, a.includeRelativeRoots, dirRowIds);
-  const rows = await applyExclusionsAndMimes(q.build(), a.excludeRelativeRoots, a.mimes)
+  const placed = applyRootsAndDirs(q.build(), a.includeRelativeRoots, dirRowIds);
+  const rows = await applyExclusionsAndMimes(placed, a.excludeRelativeRoots, a.mimes)
     .where(
       sql<SqlBool>`(${sql.ref("account_files.is_archived")} = 0 OR ${sql.ref("account_files.is_archived")} IS NULL)`,
     )
