@@ -13,7 +13,7 @@ import {
   zuDbMigrateV55ChannelName,
   zuDbOperations,
 } from "zu_db";
-import { setApplicationDocumentsDir, ZuDbSqlite } from "zu_db_sqlite";
+import { setApplicationDocumentsDir, setLocalTimeZone, ZuDbSqlite } from "zu_db_sqlite";
 import { Logger } from "zu_log";
 import { HostLock } from "../lock/host_lock";
 import type { HostPlugin } from "../plugin";
@@ -66,6 +66,17 @@ function argsOf(op: string, raw: unknown): Record<string, unknown> {
   return a;
 }
 
+/** The app's zone, by IANA name, for the queries that count by local date. */
+function setAppTimeZone(zone: unknown): void {
+  if (zone === undefined) return;
+  try {
+    if (typeof zone !== "string") throw new StateError("timeZone must be a text");
+    setLocalTimeZone(zone);
+  } catch (e) {
+    throw new PlatformException({ code: "invalid-argument", message: (e as Error).message });
+  }
+}
+
 /**
  * The database worker of the app: runs `ZuDbSqlite` on "db.sqlite" in the
  * host's data folder and answers one call per `ZuDb` operation over the
@@ -80,7 +91,10 @@ export const dbPlugin: HostPlugin = (reg, services) => {
   services.onStop(() => db.dispose());
 
   reg.method(zuDbChannelName, async (method, raw) => {
-    if (method === "initMainIsolate") return null;
+    if (method === "initMainIsolate") {
+      setAppTimeZone(argsOf(method, raw).timeZone);
+      return null;
+    }
     if (!operations.has(method) || method === "migrateV55") {
       throw new MissingPluginException(`No operation ${method} on ${zuDbChannelName}`);
     }

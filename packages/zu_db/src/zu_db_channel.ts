@@ -36,7 +36,9 @@ export class ZuDbChannel {
       // The host's SQLite needs no loading workaround; the line stays for parity of logs.
       log.info("[initMainIsolate] Workaround Android 6- bug");
     }
-    await this.channel.invokeMethod("initMainIsolate", encodeDbValue({ androidSdk }));
+    // The per-date summary and memories count in the device's zone, not the host's.
+    const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    await this.channel.invokeMethod("initMainIsolate", encodeDbValue({ androidSdk, timeZone }));
   }
 
   async initBackgroundIsolate(): Promise<void> {
