@@ -47,6 +47,14 @@ export {
 } from "./src/database_extension";
 export { SqliteDateTimeConverter } from "./src/date_time_converter";
 export {
+  getFaceRecognitionPersons,
+  queryFaceRecognitionPersons,
+  replaceFaceRecognitionPersons,
+  searchFaceRecognitionPersonByName,
+  searchFaceRecognitionPersonsByName,
+  syncFaceRecognitionPersons,
+} from "./src/face_recognition_person_mirror";
+export {
   countFilesByMissingMetadata,
   deleteFile,
   getDirFileIdToEtagByLikeRelativePath,
@@ -86,7 +94,6 @@ export {
   countFileGroupsByDate,
   type FilesSummaryQuery,
 } from "./src/files_summary";
-export type { CacheSchema } from "./src/kysely_schema";
 export {
   getFirstLocationOfFileIds,
   getImageLatLng,
@@ -105,6 +112,7 @@ export {
   type RootFilters,
   unknownCountryCode,
 } from "./src/image_location_extension";
+export type { CacheSchema } from "./src/kysely_schema";
 export { belowPattern, escapeLike, likeEscapeChar } from "./src/like_pattern";
 export {
   ensureLocalTimeFunctions,
@@ -114,7 +122,25 @@ export {
   offsetSecondsAt,
   setLocalTimeZone,
 } from "./src/local_time_zone";
+export {
+  FaceRecognitionPersonConverter,
+  FaceRecognitionPersonListExtension,
+  RecognizeFaceConverter,
+  RecognizeFaceItemConverter,
+  RecognizeFaceItemListExtension,
+  RecognizeFaceListExtension,
+} from "./src/people_converters";
 export { deleteWhere, insertRow, prepared, updateWhere, upsertRow } from "./src/raw_statements";
+export {
+  getRecognizeFaceItemsByFaceLabel,
+  getRecognizeFaceItemsByFaceLabels,
+  getRecognizeFaces,
+  queryRecognizeFaceItemsByFaceLabel,
+  queryRecognizeFaces,
+  replaceRecognizeFaceItems,
+  replaceRecognizeFaces,
+  syncRecognizeFacesAndItems,
+} from "./src/recognize_face_mirror";
 export { UnimplementedError, ZuDbSqlite } from "./src/sqlite_api";
 export {
   _deleteFilesByRowIds,

@@ -32,7 +32,9 @@ import * as fileOps from "./file_ops";
 import * as imageLocations from "./image_location_extension";
 import { queryFileDescriptors } from "./file_query";
 import { ByAccount } from "./files_query_builder";
+import * as people from "./face_recognition_person_mirror";
 import { countFileGroupsByDate } from "./files_summary";
+import * as faces from "./recognize_face_mirror";
 import { syncDirFiles, truncateDir } from "./sync_dir";
 import { syncTags } from "./tag_mirror";
 
@@ -263,38 +265,43 @@ export class ZuDbSqlite implements ZuDb {
   syncNcAlbumItems(args: Args<"syncNcAlbumItems">): Result<"syncNcAlbumItems"> {
     return syncNcAlbumItemsOp(this.frame, args);
   }
-  getFaceRecognitionPersons(
-    _: Args<"getFaceRecognitionPersons">,
-  ): Result<"getFaceRecognitionPersons"> {
-    return this.notYet("getFaceRecognitionPersons");
+  async getFaceRecognitionPersons({
+    account,
+  }: Args<"getFaceRecognitionPersons">): Result<"getFaceRecognitionPersons"> {
+    return people.getFaceRecognitionPersons(this._db, account);
   }
-  searchFaceRecognitionPersonsByName(
-    _: Args<"searchFaceRecognitionPersonsByName">,
-  ): Result<"searchFaceRecognitionPersonsByName"> {
-    return this.notYet("searchFaceRecognitionPersonsByName");
+  async searchFaceRecognitionPersonsByName({
+    account,
+    name,
+  }: Args<"searchFaceRecognitionPersonsByName">): Result<"searchFaceRecognitionPersonsByName"> {
+    return people.searchFaceRecognitionPersonsByName(this._db, account, name);
   }
-  syncFaceRecognitionPersons(
-    _: Args<"syncFaceRecognitionPersons">,
-  ): Result<"syncFaceRecognitionPersons"> {
-    return this.notYet("syncFaceRecognitionPersons");
+  async syncFaceRecognitionPersons({
+    account,
+    persons,
+  }: Args<"syncFaceRecognitionPersons">): Result<"syncFaceRecognitionPersons"> {
+    return people.syncFaceRecognitionPersons(this._db, account, persons);
   }
-  getRecognizeFaces(_: Args<"getRecognizeFaces">): Result<"getRecognizeFaces"> {
-    return this.notYet("getRecognizeFaces");
+  async getRecognizeFaces({ account }: Args<"getRecognizeFaces">): Result<"getRecognizeFaces"> {
+    return faces.getRecognizeFaces(this._db, account);
   }
-  getRecognizeFaceItemsByFaceLabel(
-    _: Args<"getRecognizeFaceItemsByFaceLabel">,
-  ): Result<"getRecognizeFaceItemsByFaceLabel"> {
-    return this.notYet("getRecognizeFaceItemsByFaceLabel");
+  async getRecognizeFaceItemsByFaceLabel({
+    account,
+    label,
+  }: Args<"getRecognizeFaceItemsByFaceLabel">): Result<"getRecognizeFaceItemsByFaceLabel"> {
+    return faces.getRecognizeFaceItemsByFaceLabel(this._db, account, label);
   }
-  getRecognizeFaceItemsByFaceLabels(
-    _: Args<"getRecognizeFaceItemsByFaceLabels">,
-  ): Result<"getRecognizeFaceItemsByFaceLabels"> {
-    return this.notYet("getRecognizeFaceItemsByFaceLabels");
+  async getRecognizeFaceItemsByFaceLabels({
+    account,
+    labels,
+  }: Args<"getRecognizeFaceItemsByFaceLabels">): Result<"getRecognizeFaceItemsByFaceLabels"> {
+    return faces.getRecognizeFaceItemsByFaceLabels(this._db, account, labels);
   }
-  syncRecognizeFacesAndItems(
-    _: Args<"syncRecognizeFacesAndItems">,
-  ): Result<"syncRecognizeFacesAndItems"> {
-    return this.notYet("syncRecognizeFacesAndItems");
+  async syncRecognizeFacesAndItems({
+    account,
+    facesAndItems,
+  }: Args<"syncRecognizeFacesAndItems">): Result<"syncRecognizeFacesAndItems"> {
+    return faces.syncRecognizeFacesAndItems(this._db, account, facesAndItems);
   }
   groupLocations(a: Args<"groupLocations">): Result<"groupLocations"> {
     return imageLocations.groupLocations((b) => this.use(b), a);
