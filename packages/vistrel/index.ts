@@ -93,6 +93,14 @@ export {
 } from "./src/entity/file_util";
 export { doubleToRational, gpsDmsToDouble, gpsDoubleToDms } from "./src/entity/gps_util";
 export { ImageLocation, type ImageLocationJson } from "./src/entity/image_location";
+export { ImageLocationZuDbDataSource, relativeRootsOf, remoteStorageDirName } from "./src/entity/image_location/data_source";
+export {
+  BasicImageLocationRepo,
+  DbImageLatLngConverter,
+  ImageLatLng,
+  type ImageLocationDataSource,
+  type ImageLocationRepo,
+} from "./src/entity/image_location/repo";
 export {
   type LocalFile,
   LocalFileExtension,
@@ -100,6 +108,11 @@ export {
   LocalUriFile,
   toLocalFile,
 } from "./src/entity/local_file";
+export {
+  DbLocationGroupConverter,
+  LocationGroup,
+  LocationGroupResult,
+} from "./src/entity/location_group";
 export { Pref } from "./src/entity/pref";
 export { AccountPasswordKey, PrefKey } from "./src/entity/pref/pref_key";
 export type { PrefKeyInterface, PrefProvider } from "./src/entity/pref/pref_provider";
@@ -117,4 +130,5 @@ export { ServerStatus, type ServerStatusJson } from "./src/entity/server_status"
 export { Xmp } from "./src/entity/xmp";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export { getRemoteAlbumsDir, getRemoteStorageDir } from "./src/remote_storage_util";
+export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { Search, type SearchRepoLike } from "./src/use_case/search";

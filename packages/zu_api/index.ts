@@ -37,10 +37,16 @@ export {
   faceItemPropfindBody,
 } from "./src/api_recognize";
 export { ApiStatus } from "./src/api_status";
+export {
+  ApiSystemtags,
+  ApiSystemtagsRelations,
+  ApiSystemtagsRelationsFiles,
+} from "./src/api_systemtags";
 export { FaceRecognitionFace } from "./src/entity/face_recognition_face";
 export { FaceRecognitionFaceParser } from "./src/entity/face_recognition_face_parser";
 export { FaceRecognitionPerson } from "./src/entity/face_recognition_person";
 export { FaceRecognitionPersonParser } from "./src/entity/face_recognition_person_parser";
+export { Favorite, TaggedFile } from "./src/entity/favorite";
 export { File, type FileArgs } from "./src/entity/file";
 export { FileParser, parseFilesJob } from "./src/entity/file_parser";
 export {
@@ -74,6 +80,8 @@ export { Sharee, type ShareeArgs } from "./src/entity/sharee";
 export { ShareeParser, shareeCategories } from "./src/entity/sharee_parser";
 export { Status } from "./src/entity/status";
 export { StatusParser } from "./src/entity/status_parser";
+export { Tag } from "./src/entity/tag";
+export { FavoriteParser, TaggedFileParser, TagParser } from "./src/entity/tag_parser";
 export { logFailures } from "./src/failure_log";
 export { parseHttpDate } from "./src/http_date";
 export { InvalidPathSegmentException, pathSegment } from "./src/path_segment";

@@ -6,6 +6,7 @@ import { ApiOcsFilesSharing } from "./api_ocs_files_sharing";
 import { ApiPhotos } from "./api_photos";
 import { ApiRecognize } from "./api_recognize";
 import { ApiStatus } from "./api_status";
+import { ApiSystemtags, ApiSystemtagsRelations } from "./api_systemtags";
 import { logFailures } from "./failure_log";
 import { decodeReplyText, decodeReplyTextLenient, isXmlType } from "./reply_text";
 import { encodePath, encodeQuery } from "./uri_encoding";
@@ -116,6 +117,14 @@ export class Api {
 
   status(): ApiStatus {
     return new ApiStatus(this);
+  }
+
+  systemtags(): ApiSystemtags {
+    return new ApiSystemtags(this);
+  }
+
+  systemtagsRelations(): ApiSystemtagsRelations {
+    return new ApiSystemtagsRelations(this);
   }
 
   photos(userId: string): ApiPhotos {
