@@ -93,7 +93,11 @@ export {
 } from "./src/entity/file_util";
 export { doubleToRational, gpsDmsToDouble, gpsDoubleToDms } from "./src/entity/gps_util";
 export { ImageLocation, type ImageLocationJson } from "./src/entity/image_location";
-export { ImageLocationZuDbDataSource, relativeRootsOf, remoteStorageDirName } from "./src/entity/image_location/data_source";
+export {
+  ImageLocationZuDbDataSource,
+  relativeRootsOf,
+  remoteStorageDirName,
+} from "./src/entity/image_location/data_source";
 export {
   BasicImageLocationRepo,
   DbImageLatLngConverter,

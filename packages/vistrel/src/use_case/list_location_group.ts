@@ -1,0 +1,31 @@
+import { DbAccount, type ZuDb } from "zu_db";
+import { Logger } from "zu_log";
+import type { Account } from "../account";
+import { remoteStorageDirName } from "../entity/image_location/data_source";
+import { DbLocationGroupConverter, type LocationGroupResult } from "../entity/location_group";
+
+/** The account's located files grouped by place, both areas and country, from the cache. */
+export class ListLocationGroup {
+  private static readonly log = Logger.get("use_case.list_location_group.ListLocationGroup");
+
+  constructor(
+    private readonly container: { readonly zuDb?: Pick<ZuDb, "groupLocations"> | null },
+  ) {}
+
+  async call(account: Account): Promise<LocationGroupResult> {
+    const start = performance.now();
+    try {
+      const db = this.container.zuDb;
+      if (!db) throw new TypeError("Null check operator used on a null value");
+      // The database makes each root a pattern and reads "." and "" as the whole tree.
+      const result = await db.groupLocations({
+        account: new DbAccount({ serverAddress: account.url, userId: account.userId }),
+        includeRelativeRoots: account.roots,
+        excludeRelativeRoots: [remoteStorageDirName],
+      });
+      return DbLocationGroupConverter.fromDbResult(result);
+    } finally {
+      ListLocationGroup.log.info(`[call] Elapsed time: ${Math.round(performance.now() - start)}ms`);
+    }
+  }
+}
