@@ -13,7 +13,18 @@ export {
   getWebdavRootUrlRelative,
 } from "./src/api/api_util";
 export { _hrefToPath, ApiFileConverter } from "./src/api/entity_converter";
+export {
+  ApiFaceRecognitionFaceConverter,
+  ApiFaceRecognitionPersonConverter,
+  ApiRecognizeFaceConverter,
+  ApiRecognizeFaceItemConverter,
+} from "./src/api/face_converter";
+export { ApiShareConverter, ApiShareeConverter } from "./src/api/share_converter";
 export { ApiStatusConverter } from "./src/api/status_converter";
+export {
+  DbFaceRecognitionPersonConverter,
+  DbRecognizeFaceItemConverter,
+} from "./src/db/face_converter";
 export {
   AnyFile,
   type AnyFileProvider,
@@ -48,6 +59,13 @@ export {
   tryOrNullF,
 } from "./src/entity/any_file_util";
 export { Exif, type ExifJson } from "./src/entity/exif";
+export { FaceRecognitionFace } from "./src/entity/face_recognition_face";
+export { FaceRecognitionPerson } from "./src/entity/face_recognition_person";
+export {
+  BasicFaceRecognitionPersonRepo,
+  type FaceRecognitionPersonDataSource,
+  type FaceRecognitionPersonRepo,
+} from "./src/entity/face_recognition_person/repo";
 export { File, type FileArgs, type FileCopyWithArgs, getBestDateTime } from "./src/entity/file";
 export { DbMetadataConverter } from "./src/entity/file/db_metadata_converter";
 export { Metadata, MetadataSrc } from "./src/entity/file/metadata";
@@ -117,11 +135,37 @@ export {
   LocationGroup,
   LocationGroupResult,
 } from "./src/entity/location_group";
+export {
+  Person,
+  PersonBuilder,
+  type PersonContentProvider,
+  PersonCoverResult,
+  PersonCoverTransform,
+  PersonProvider,
+} from "./src/entity/person";
+export {
+  facesOfFiles,
+  PersonAdapter,
+  type PersonAdapterContainer,
+  UnsupportedError,
+} from "./src/entity/person/adapter";
+export { PersonFaceRecognitionAdapter } from "./src/entity/person/adapter/face_recognition";
+export { PersonRecognizeAdapter } from "./src/entity/person/adapter/recognize";
+export { PersonFaceRecognitionProvider } from "./src/entity/person/content_provider/face_recognition";
+export { PersonRecognizeProvider } from "./src/entity/person/content_provider/recognize";
+export { BasicPersonFace, type PersonFace } from "./src/entity/person_face";
 export { Pref } from "./src/entity/pref";
 export { AccountPasswordKey, PrefKey } from "./src/entity/pref/pref_key";
 export type { PrefKeyInterface, PrefProvider } from "./src/entity/pref/pref_provider";
 export { PrefMemoryProvider } from "./src/entity/pref/provider/memory";
 export { PrefSecureStorageProvider } from "./src/entity/pref/provider/secure_storage";
+export { RecognizeFace } from "./src/entity/recognize_face";
+export {
+  BasicRecognizeFaceRepo,
+  type RecognizeFaceDataSource,
+  type RecognizeFaceRepo,
+} from "./src/entity/recognize_face/repo";
+export { RecognizeFaceItem, type RecognizeFaceItemArgs } from "./src/entity/recognize_face_item";
 export {
   cleanUpSymbols,
   SearchCriteria,
@@ -131,8 +175,13 @@ export {
   type SearchFilter,
 } from "./src/entity/search";
 export { ServerStatus, type ServerStatusJson } from "./src/entity/server_status";
+export { Share, type ShareArgs, ShareItemType, ShareType } from "./src/entity/share";
+export { Sharee, type ShareeArgs, ShareeType } from "./src/entity/sharee";
 export { Xmp } from "./src/entity/xmp";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export { getRemoteAlbumsDir, getRemoteStorageDir } from "./src/remote_storage_util";
+export { type FileDescriptorDbLike, FindFileDescriptor } from "./src/use_case/find_file_descriptor";
+export { ListFaceRecognitionFace, ListRecognizeFaceItem } from "./src/use_case/list_face";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
+export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
