@@ -1,0 +1,325 @@
+import fs from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import {
+  ChannelTransport,
+  PlatformException,
+  WebSocketChannelBackend,
+  type WebSocketConstructor,
+} from "platform";
+import { firstValueFrom } from "rxjs";
+import sharp from "sharp";
+import { type RunningTestServer, startTestServer } from "testserver";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import {
+  ColorBrightnessFilter,
+  ColorSaturationFilter,
+  EventHandler,
+  ImageProcessor,
+  ImageProcessorUploadSuccessEvent,
+  Rgba8Image,
+  TransformCropFilter,
+  TransformOrientationFilter,
+} from "zu_platform_image_processor";
+import { ImageLoader } from "zu_platform_raw_image";
+import { type RunningHost, startHost } from "../host";
+import { rawImagePlugin } from "../raw_image/raw_image_plugin";
+import { createImageProcessorPlugin } from "./image_processor_plugin";
+
+const users = [
+  { id: "alice", loginName: "alice", password: "pw-a", displayName: "A", email: null },
+];
+const auth = { Authorization: `Basic ${Buffer.from("alice:pw-a").toString("base64")}` };
+const red = { r: 220, g: 30, b: 30 };
+const blue = { r: 30, g: 40, b: 220 };
+
+let tmp: string;
+let server: RunningTestServer;
+let host: RunningHost;
+let backend: WebSocketChannelBackend;
+let decoy: http.Server;
+let decoyUrl: string;
+const decoyAuth: string[] = [];
+const jobs: { method: string; error: unknown }[] = [];
+let jobWaiters: (() => void)[] = [];
+
+/** Waits until `n` background jobs have finished in all. */
+async function jobsDone(n: number): Promise<void> {
+  while (jobs.length < n) await new Promise<void>((r) => jobWaiters.push(r));
+}
+
+/** A JPEG: the left half red, the right half blue. */
+async function twoColourJpeg(width: number, height: number): Promise<Buffer> {
+  const half = Math.floor(width / 2);
+  const left = await sharp({ create: { width: half, height, channels: 3, background: red } })
+    .png()
+    .toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: blue } })
+    .composite([{ input: left, left: 0, top: 0 }])
+    .jpeg({ quality: 95 })
+    .toBuffer();
+}
+
+async function pixels(file: string) {
+  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+  const at = (x: number, y: number) => {
+    const i = (y * info.width + x) * info.channels;
+    return [data[i]!, data[i + 1]!, data[i + 2]!];
+  };
+  return { width: info.width, height: info.height, at };
+}
+
+const davUrl = (name: string) => `${server.url}/remote.php/dav/files/alice/Photos/${name}`;
+const editedDir = () => path.join(host.folders.downloads, "vistrel", "Edited Photos");
+const enhancedDir = () => path.join(host.folders.downloads, "vistrel", "Enhanced Photos");
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "image-processor-host-"));
+  server = await startTestServer({ dataDir: path.join(tmp, "server"), users });
+  const photos = path.join(server.context.filesDir("alice"), "Photos");
+  await fs.mkdir(photos, { recursive: true });
+  await fs.writeFile(path.join(photos, "a.jpg"), await twoColourJpeg(200, 100));
+  await fs.writeFile(path.join(photos, "small.jpg"), await twoColourJpeg(64, 48));
+  decoy = http.createServer((req, res) => {
+    decoyAuth.push(String(req.headers.authorization ?? ""));
+    res.end("x");
+  });
+  await new Promise<void>((r) => decoy.listen(0, "127.0.0.1", r));
+  decoyUrl = `http://127.0.0.1:${(decoy.address() as AddressInfo).port}`;
+  host = await startHost({
+    dataDir: path.join(tmp, "host"),
+    plugins: [
+      createImageProcessorPlugin({
+        isServerUrl: (u) => u.origin === server.url,
+        onJobDone: (method, error) => {
+          jobs.push({ method, error });
+          for (const w of jobWaiters) w();
+          jobWaiters = [];
+        },
+      }),
+      rawImagePlugin,
+    ],
+  });
+  backend = await WebSocketChannelBackend.connect(host.url, host.token, {
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  ChannelTransport.setBackend(backend);
+});
+
+afterAll(async () => {
+  ChannelTransport.setBackend(null);
+  backend?.close();
+  await host?.stop();
+  await server?.stop();
+  await new Promise((r) => decoy?.close(r));
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+describe("filter on a server file", () => {
+  it("crops to the red half and greys it, saved on the device", async () => {
+    const before = jobs.length;
+    await ImageProcessor.filter(
+      davUrl("a.jpg"),
+      "a.jpg",
+      [new TransformCropFilter(0, 0, 1, 0.5), new ColorSaturationFilter(-1)],
+      { headers: auth, isSaveToServer: false },
+    );
+    await jobsDone(before + 1);
+    expect(jobs.at(-1)!.error).toBeNull();
+    const out = await pixels(path.join(editedDir(), "a-edited.jpg"));
+    expect([out.width, out.height]).toEqual([100, 100]);
+    // Red (220, 30, 30) greyed: its luma, about 87, in every channel; no blue left.
+    for (const [x, y] of [
+      [5, 5],
+      [50, 50],
+      [94, 94],
+    ] as const) {
+      const [r, g, b] = out.at(x, y);
+      for (const c of [r, g, b]) expect(Math.abs(c - 87)).toBeLessThan(8);
+    }
+  });
+
+  it("rotates and brightens, uploads beside the original and announces it", async () => {
+    const before = jobs.length;
+    const event = firstValueFrom(EventHandler.stream);
+    await ImageProcessor.filter(
+      davUrl("a.jpg"),
+      "a.jpg",
+      [new TransformOrientationFilter(90), new ColorBrightnessFilter(0.5)],
+      { headers: auth, isSaveToServer: true },
+    );
+    expect(await event).toBeInstanceOf(ImageProcessorUploadSuccessEvent);
+    await jobsDone(before + 1);
+    const uploaded = path.join(server.context.filesDir("alice"), "Photos", "a-edited.jpg");
+    const out = await pixels(uploaded);
+    expect([out.width, out.height]).toEqual([100, 200]);
+    // Turned clockwise: red now on top; brightened towards white by 30%.
+    const [r, g] = out.at(50, 20);
+    expect(r).toBeGreaterThan(225);
+    expect(g).toBeGreaterThan(90);
+    const [, , b] = out.at(50, 180);
+    expect(b).toBeGreaterThan(225);
+  });
+
+  it("never sends the headers to a server the app is not signed in to", async () => {
+    const before = jobs.length;
+    await ImageProcessor.filter(`${decoyUrl}/a.jpg`, "a.jpg", [], {
+      headers: auth,
+      isSaveToServer: false,
+    });
+    await jobsDone(before + 1);
+    expect(jobs.at(-1)!.error).toBeInstanceOf(PlatformException);
+    expect(decoyAuth).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ["an unknown filter", [{ type: "sepia", weight: 1 }]],
+    ["a filter list that is no list", "brightness"],
+  ])("refuses %s at once", async (_, filters) => {
+    await expect(
+      backend.invokeMethod(
+        "com.tamrik.vistrel.zu_platform_image_processor/image_processor_method",
+        "filter",
+        {
+          fileUri: davUrl("a.jpg"),
+          headers: auth,
+          filename: "a.jpg",
+          maxWidth: 4096,
+          maxHeight: 3072,
+          isSaveToServer: false,
+          filters,
+        },
+      ),
+    ).rejects.toMatchObject({ code: "invalid-argument" });
+  });
+});
+
+describe("enhancements", () => {
+  const opts = { headers: auth, isSaveToServer: false };
+  it.each<[string, () => Promise<void>, string, [number, number]]>([
+    [
+      "zeroDce",
+      () => ImageProcessor.zeroDce(davUrl("small.jpg"), "small.jpg", 64, 48, 4, opts),
+      "small-enhanced.jpg",
+      [64, 48],
+    ],
+    [
+      "deepLab3Portrait",
+      () => ImageProcessor.deepLab3Portrait(davUrl("small.jpg"), "small.jpg", 32, 32, 8, opts),
+      "small-enhanced (1).jpg",
+      [32, 24],
+    ],
+    [
+      "esrgan",
+      () => ImageProcessor.esrgan(davUrl("small.jpg"), "small.jpg", 1000, 150, opts),
+      "small-enhanced (2).jpg",
+      [200, 150],
+    ],
+    [
+      "arbitraryStyleTransfer",
+      () =>
+        ImageProcessor.arbitraryStyleTransfer(
+          davUrl("small.jpg"),
+          "small.jpg",
+          64,
+          48,
+          davUrl("a.jpg"),
+          1,
+          opts,
+        ),
+      "small-enhanced (3).jpg",
+      [64, 48],
+    ],
+    [
+      "deepLab3ColorPop",
+      () => ImageProcessor.deepLab3ColorPop(davUrl("small.jpg"), "small.jpg", 64, 48, 1, opts),
+      "small-enhanced (4).jpg",
+      [64, 48],
+    ],
+    [
+      "neurOp",
+      () => ImageProcessor.neurOp(davUrl("small.jpg"), "small.jpg", 64, 48, opts),
+      "small-enhanced (5).jpg",
+      [64, 48],
+    ],
+  ])("%s saves a result within the bound", async (method, call, name, size) => {
+    const before = jobs.length;
+    await call();
+    await jobsDone(before + 1);
+    expect(jobs.at(-1)).toEqual({ method, error: null });
+    const out = await pixels(path.join(enhancedDir(), name));
+    expect([out.width, out.height]).toEqual(size);
+  });
+
+  it("the low-light lift brightens a dark picture", async () => {
+    const dark = path.join(server.context.filesDir("alice"), "Photos", "dark.jpg");
+    await sharp({
+      create: { width: 40, height: 40, channels: 3, background: { r: 30, g: 30, b: 30 } },
+    })
+      .jpeg()
+      .toFile(dark);
+    const before = jobs.length;
+    await ImageProcessor.zeroDce(davUrl("dark.jpg"), "dark.jpg", 40, 40, 8, opts);
+    await jobsDone(before + 1);
+    const [r] = (await pixels(path.join(enhancedDir(), "dark-enhanced.jpg"))).at(20, 20);
+    expect(r).toBeGreaterThan(80);
+  });
+});
+
+describe("filterPreview", () => {
+  it("turns a 2 × 1 image into 1 × 2 with the pixels in turned order", async () => {
+    const img = new Rgba8Image(new Uint8Array([255, 0, 0, 255, 0, 0, 255, 255]), 2, 1);
+    const out = await ImageProcessor.filterPreview(img, [new TransformOrientationFilter(90)]);
+    expect([out.width, out.height, [...out.pixel]]).toEqual([
+      1,
+      2,
+      [255, 0, 0, 255, 0, 0, 255, 255],
+    ]);
+  });
+
+  it("applies colour filters in order and keeps alpha", async () => {
+    const img = new Rgba8Image(new Uint8Array([100, 150, 200, 77]), 1, 1);
+    const out = await ImageProcessor.filterPreview(img, [new ColorSaturationFilter(-1)]);
+    const l = Math.round(0.299 * 100 + 0.587 * 150 + 0.114 * 200);
+    expect([...out.pixel]).toEqual([l, l, l, 77]);
+  });
+
+  it("refuses pixels that do not match the size", async () => {
+    await expect(
+      ImageProcessor.filterPreview(new Rgba8Image(new Uint8Array(7), 2, 1), []),
+    ).rejects.toMatchObject({ code: "invalid-argument" });
+  });
+});
+
+describe("ImageLoader.loadUri", () => {
+  it("fits a portrait picture into the swapped 480 × 640 box as RGBA", async () => {
+    const file = path.join(host.folders.cache, "portrait.jpg");
+    await sharp({ create: { width: 1000, height: 2000, channels: 3, background: red } })
+      .jpeg()
+      .toFile(file);
+    const img = await ImageLoader.loadUri(pathToFileURL(file));
+    expect([img.width, img.height, img.pixel.length]).toEqual([320, 640, 320 * 640 * 4]);
+    expect(Math.abs(img.pixel[0]! - red.r)).toBeLessThan(8);
+    expect(img.pixel[3]).toBe(255);
+  });
+
+  it("never enlarges a small picture", async () => {
+    const file = path.join(host.folders.cache, "tiny.png");
+    await sharp({ create: { width: 10, height: 5, channels: 4, background: blue } })
+      .png()
+      .toFile(file);
+    const img = await ImageLoader.loadUri(pathToFileURL(file));
+    expect([img.width, img.height]).toEqual([10, 5]);
+  });
+
+  it.each([
+    ["a file outside the app's storage", () => pathToFileURL("/etc/hostname").href],
+    ["a server URL", () => davUrl("a.jpg")],
+  ])("refuses %s", async (_, uri) => {
+    await expect(ImageLoader.loadUri(uri())).rejects.toMatchObject({ code: "sourceError" });
+  });
+});

@@ -1,0 +1,82 @@
+import { MissingPluginException } from "platform";
+import { notificationMethodChannel, pluginChannelName } from "vistrel_plugin";
+import type { HostEventSink, HostRegistrar } from "../plugin";
+import { argsOf, int, optInt, str, strList } from "./host_args";
+
+/** The app's pages listen here to show the host's notifications as in-app notices. */
+export const notificationNoticeChannel = pluginChannelName("notification_notice");
+
+export interface Notice {
+  readonly id: number;
+  readonly kind: "downloadProgress" | "downloadSuccessful" | "logSaveSuccessful";
+  readonly progress?: number;
+  readonly max?: number;
+  readonly currentItemTitle?: string;
+  readonly fileUris?: readonly string[];
+  readonly mimeTypes?: readonly (string | null)[] | null;
+}
+
+/**
+ * Notifications as notices: each call shows or updates one notice, kept by
+ * id, sent to every listening page; a page that starts listening gets the
+ * current ones first.
+ */
+export function registerNotifications(reg: HostRegistrar): void {
+  const notices = new Map<number, Notice>();
+  const sinks = new Set<HostEventSink>();
+  let nextId = 1;
+
+  const emit = (event: Record<string, unknown>) => {
+    for (const s of sinks) s.success(event);
+  };
+  const show = (notice: Notice): number => {
+    notices.set(notice.id, notice);
+    emit({ event: "show", notice });
+    return notice.id;
+  };
+  const idOf = (v: unknown): number => optInt(v, "notificationId") ?? nextId++;
+
+  reg.method(notificationMethodChannel, (method, args) => {
+    const get = argsOf(args);
+    switch (method) {
+      case "notifyDownloadProgress":
+        return show({
+          id: idOf(get("notificationId")),
+          kind: "downloadProgress",
+          progress: int(get("progress"), "progress"),
+          max: int(get("max"), "max"),
+          currentItemTitle: str(get("currentItemTitle"), "currentItemTitle"),
+        });
+      case "notifyDownloadSuccessful": {
+        const mimes = get("mimeTypes");
+        return show({
+          id: idOf(get("notificationId")),
+          kind: "downloadSuccessful",
+          fileUris: strList(get("fileUris"), "fileUris"),
+          mimeTypes: mimes === null || mimes === undefined ? null : (mimes as (string | null)[]),
+        });
+      }
+      case "notifyLogSaveSuccessful":
+        return show({
+          id: nextId++,
+          kind: "logSaveSuccessful",
+          fileUris: [str(get("fileUri"), "fileUri")],
+        });
+      case "dismiss": {
+        const id = int(get("notificationId"), "notificationId");
+        if (notices.delete(id)) emit({ event: "dismiss", id });
+        return null;
+      }
+      default:
+        throw new MissingPluginException();
+    }
+  });
+
+  reg.events(notificationNoticeChannel, {
+    onListen(_args, sink) {
+      for (const notice of notices.values()) sink.success({ event: "show", notice });
+      sinks.add(sink);
+      return () => sinks.delete(sink);
+    },
+  });
+}
