@@ -37,11 +37,86 @@ export {
   isFavoritableAnyFile,
 } from "./src/entity/any_file/any_file";
 export {
+  AnyFileServices,
+  type CachedImageFile,
+  type DiContainer,
+} from "./src/entity/any_file/any_file_services";
+export {
+  AnyFileCapability,
+  type AnyFileCapabilityWorker,
+  AnyFileLocalCapabilityWorker,
+  AnyFileMergedCapabilityWorker,
+  AnyFileNextcloudCapabilityWorker,
+} from "./src/entity/any_file/capability";
+export {
+  type AnyFileLargePreviewUriGetter,
+  type AnyFileLocalFileUriGetter,
+  type AnyFileLocalPreviewUriGetter,
+  type AnyFileMetadataGetter,
+  AnyFileMetadataRational,
+  AnyFileTag,
+  type AnyFileTagGetter,
+  type AnyFileUriGetter,
+} from "./src/entity/any_file/content/content_getter";
+export { AnyFileContentGetterFactory } from "./src/entity/any_file/content/factory";
+export {
+  AnyFileLocalMetadataGetter,
+  AnyFileLocalTagGetter,
+  AnyFileLocalUriGetter,
+} from "./src/entity/any_file/content/local";
+export {
+  AnyFileNextcloudLargePreviewUriGetter,
+  AnyFileNextcloudLocalFileUriGetter,
+  AnyFileNextcloudLocalPreviewUriGetter,
+  AnyFileNextcloudMetadataGetter,
+  AnyFileNextcloudTagGetter,
+  AnyFileNextcloudUriGetter,
+} from "./src/entity/any_file/content/nextcloud";
+export { StateError, UnimplementedError, UnsupportedError } from "./src/entity/any_file/errors";
+export {
   AnyFileLocalProvider,
   AnyFileMergedProvider,
   AnyFileNextcloudProvider,
   FileDescriptorExtension,
 } from "./src/entity/any_file/provider";
+export { AnyFileWorkerFactory } from "./src/entity/any_file/worker/factory";
+export {
+  AnyFileLocalArchiveWorker,
+  AnyFileLocalDeleteWorker,
+  AnyFileLocalDownloadWorker,
+  AnyFileLocalFavoriteWorker,
+  AnyFileLocalSetAsWorker,
+  AnyFileLocalUploadWorker,
+} from "./src/entity/any_file/worker/local";
+export {
+  AnyFileMergedDeleteWorker,
+  AnyFileMergedDownloadWorker,
+  AnyFileMergedUploadWorker,
+} from "./src/entity/any_file/worker/merged";
+export {
+  AnyFileNextcloudArchiveWorker,
+  AnyFileNextcloudDeleteWorker,
+  AnyFileNextcloudDownloadWorker,
+  AnyFileNextcloudFavoriteWorker,
+  AnyFileNextcloudSetAsWorker,
+  AnyFileNextcloudUploadWorker,
+} from "./src/entity/any_file/worker/nextcloud";
+export {
+  type AnyFileArchiveWorker,
+  type AnyFileDeleteWorker,
+  type AnyFileDownloadWorker,
+  type AnyFileFavoriteWorker,
+  type AnyFileSetAsWorker,
+  type AnyFileUploadWorker,
+  AnyFileWorkerNoArchiveTag,
+  AnyFileWorkerNoDownloadTag,
+  AnyFileWorkerNoFavoriteTag,
+  AnyFileWorkerNoUploadTag,
+  type FilesControllerLike,
+  LocalFileRemoveFailureError,
+  type LocalFilesControllerLike,
+  RemoveFailureError,
+} from "./src/entity/any_file/worker/worker";
 export {
   type AnyFileLocalIdRecord,
   type AnyFileMergedIdRecord,
@@ -135,6 +210,7 @@ export {
   LocationGroup,
   LocationGroupResult,
 } from "./src/entity/location_group";
+export { MapCoord } from "./src/entity/map_coord";
 export {
   Person,
   PersonBuilder,
@@ -178,6 +254,12 @@ export { ServerStatus, type ServerStatusJson } from "./src/entity/server_status"
 export { Share, type ShareArgs, ShareItemType, ShareType } from "./src/entity/share";
 export { Sharee, type ShareeArgs, ShareeType } from "./src/entity/sharee";
 export { Xmp } from "./src/entity/xmp";
+export {
+  getStaticViewUrlForImageFile,
+  getThumbnailUrlForImageFile,
+  getViewerUrlForImageFile,
+  getViewerUrlForOriginalImageFile,
+} from "./src/image_url_util";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export { getRemoteAlbumsDir, getRemoteStorageDir } from "./src/remote_storage_util";
 export { type FileDescriptorDbLike, FindFileDescriptor } from "./src/use_case/find_file_descriptor";
