@@ -48,7 +48,8 @@ export async function decodeJxl(
   const decode = await jxlDecoder();
   let img: { data: Uint8ClampedArray; width: number; height: number };
   try {
-    img = await decode(bytes.slice().buffer);
+    // A copy: the bytes may be a view into a larger (pooled) buffer.
+    img = await decode(new Uint8Array(bytes).buffer);
   } catch (e) {
     throw new JxlDecodeError(`Corrupt JPEG XL file: ${(e as Error).message ?? e}`);
   }
