@@ -205,6 +205,15 @@ export {
   LocalUriFile,
   toLocalFile,
 } from "./src/entity/local_file";
+export { LocalFileMediaStoreDataSource } from "./src/entity/local_file/data_source";
+export { LocalFileIdWithTimestamp } from "./src/entity/local_file/local_file_id_with_timestamp";
+export { LocalFilesSummary } from "./src/entity/local_file/local_files_summary";
+export {
+  type LocalFileDataSource,
+  type LocalFileGetFilesArgs,
+  type LocalFileOnFailure,
+  LocalFileRepo,
+} from "./src/entity/local_file/repo";
 export {
   DbLocationGroupConverter,
   LocationGroup,
@@ -260,6 +269,11 @@ export {
   getViewerUrlForImageFile,
   getViewerUrlForOriginalImageFile,
 } from "./src/image_url_util";
+export {
+  AndroidFileShare,
+  type AndroidFileShareFile,
+} from "./src/mobile/android/android_file_share";
+export { AndroidInfo } from "./src/mobile/android/android_info";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export { getRemoteAlbumsDir, getRemoteStorageDir } from "./src/remote_storage_util";
 export { type FileDescriptorDbLike, FindFileDescriptor } from "./src/use_case/find_file_descriptor";
