@@ -1,0 +1,94 @@
+import { ValueRecord } from "zu_common";
+import { Logger } from "zu_log";
+import { unknownTypeError } from "./item";
+import { asObject, type JsonObject, optBool, reqObject } from "./json_util";
+
+const log = Logger.get("entity.album.sort_provider.AlbumSortProvider");
+
+/** How an album's items are ordered. */
+export abstract class AlbumSortProvider extends ValueRecord {
+  abstract get type(): string;
+  abstract toContentJson(): JsonObject;
+
+  toJson(): JsonObject {
+    return { type: this.type, content: this.toContentJson() };
+  }
+
+  static fromJson(json: unknown): AlbumSortProvider {
+    const o = asObject(json, "sortProvider");
+    const type = o.type;
+    switch (type) {
+      case "null":
+        reqObject(o, "content");
+        return new AlbumNullSortProvider();
+      case "time":
+        return new AlbumTimeSortProvider({
+          isAscending: optBool(reqObject(o, "content"), "isAscending") ?? true,
+        });
+      case "filename":
+        return new AlbumFilenameSortProvider({
+          isAscending: optBool(reqObject(o, "content"), "isAscending") ?? true,
+        });
+      default:
+        throw unknownTypeError(log, type);
+    }
+  }
+}
+
+/** Keeps the stored order. */
+export class AlbumNullSortProvider extends AlbumSortProvider {
+  get type(): string {
+    return "null";
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [];
+  }
+
+  toContentJson(): JsonObject {
+    return {};
+  }
+
+  override toString(): string {
+    return "AlbumNullSortProvider {}";
+  }
+}
+
+export abstract class AlbumReversibleSortProvider extends AlbumSortProvider {
+  readonly isAscending: boolean;
+
+  constructor({ isAscending }: { isAscending: boolean }) {
+    super();
+    this.isAscending = isAscending;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.isAscending];
+  }
+
+  toContentJson(): JsonObject {
+    return { isAscending: this.isAscending };
+  }
+}
+
+/** By date. */
+export class AlbumTimeSortProvider extends AlbumReversibleSortProvider {
+  get type(): string {
+    return "time";
+  }
+
+  override toString(): string {
+    return `AlbumTimeSortProvider {isAscending: ${this.isAscending}}`;
+  }
+}
+
+/** By file name. */
+export class AlbumFilenameSortProvider extends AlbumReversibleSortProvider {
+  get type(): string {
+    return "filename";
+  }
+
+  override toString(): string {
+    return `AlbumFilenameSortProvider {isAscending: ${this.isAscending}}`;
+  }
+}
