@@ -23,23 +23,30 @@ const uriFile = (id: number, mime: string | null = "image/jpeg") =>
   });
 
 /** A device file of a kind this data source never produces. */
-const foreign = {
-  id: "x",
-  uri: "file:///x.jpg",
-  displayName: "x.jpg",
-  path: "x.jpg",
-  lastModified: ZuDateTime.utc(2024, 1, 1),
-  mime: "image/jpeg",
-  dateTaken: null,
-  size: null,
-  byteSize: 1,
-  logTag: "x.jpg",
-  equals: (o: unknown) => o === foreign,
-  hashCode: 1,
-  compareIdentity: () => false,
-  identityHashCode: 1,
-  toString: () => "ForeignFile {x.jpg}",
-} satisfies LocalFile;
+class ForeignFile implements LocalFile {
+  readonly id = "x";
+  readonly uri = "file:///x.jpg";
+  readonly displayName = "x.jpg";
+  readonly path = "x.jpg";
+  readonly lastModified = ZuDateTime.utc(2024, 1, 1);
+  readonly mime = "image/jpeg";
+  readonly dateTaken = null;
+  readonly size = null;
+  readonly byteSize = 1;
+  readonly logTag = "x.jpg";
+  readonly hashCode = 1;
+  readonly identityHashCode = 1;
+  equals(o: unknown): boolean {
+    return o === this;
+  }
+  compareIdentity(): boolean {
+    return false;
+  }
+  toString(): string {
+    return "ForeignFile {x.jpg}";
+  }
+}
+const foreign = new ForeignFile();
 
 let sink: EventSink | null;
 let calls: { method: string; args: unknown }[];
