@@ -22,6 +22,16 @@ export {
 export { ApiShareConverter, ApiShareeConverter } from "./src/api/share_converter";
 export { ApiStatusConverter } from "./src/api/status_converter";
 export {
+  AccountListExtension,
+  DbAccountConverter,
+  DbFileConverter,
+  DbFileDescriptorConverter,
+  DbImageLocationConverter,
+  DbMetadataConverter as DbImageDataConverter,
+  FileDescriptorExtension as FileDescriptorDbExtension,
+  FileExtension as FileDbExtension,
+} from "./src/db/entity_converter";
+export {
   DbFaceRecognitionPersonConverter,
   DbRecognizeFaceItemConverter,
 } from "./src/db/face_converter";
@@ -72,7 +82,7 @@ export {
   AnyFileNextcloudTagGetter,
   AnyFileNextcloudUriGetter,
 } from "./src/entity/any_file/content/nextcloud";
-export { StateError, UnimplementedError, UnsupportedError } from "./src/entity/any_file/errors";
+export { StateError, UnimplementedError } from "./src/entity/any_file/errors";
 export {
   AnyFileLocalProvider,
   AnyFileMergedProvider,
@@ -141,8 +151,35 @@ export {
   type FaceRecognitionPersonDataSource,
   type FaceRecognitionPersonRepo,
 } from "./src/entity/face_recognition_person/repo";
+export {
+  ApiFavoriteConverter,
+  ApiTaggedFileConverter,
+  Favorite,
+  TaggedFile,
+} from "./src/entity/favorite";
 export { File, type FileArgs, type FileCopyWithArgs, getBestDateTime } from "./src/entity/file";
+export {
+  FileCachedDataSource,
+  type FileDataContainer,
+  type FileDataSource,
+  FileSqliteDbDataSource,
+  FileWebdavDataSource,
+  IntermediateSyncState,
+} from "./src/entity/file/data_source";
+export {
+  type FileDataSource2,
+  FileIdWithTimestamp,
+  FileRemoteDataSource,
+  FileZuDbDataSource,
+  type GetFileDescriptorsArgs,
+  type UpdatePropertyArgs,
+} from "./src/entity/file/data_source2";
 export { DbMetadataConverter } from "./src/entity/file/db_metadata_converter";
+export {
+  FileCacheLoader,
+  FileSqliteCacheEmptier,
+  FileSqliteCacheUpdater,
+} from "./src/entity/file/file_cache_manager";
 export { Metadata, MetadataSrc } from "./src/entity/file/metadata";
 export {
   type MetadataJson,
@@ -152,6 +189,7 @@ export {
   MetadataUpgraderV3,
   MetadataUpgraderV4,
 } from "./src/entity/file/metadata_upgrader";
+export { BasicFileRepo, CachedFileRepo, FileRepo, type FileRepo2 } from "./src/entity/file/repo";
 export {
   compareFileDescriptorDateTimeDescending,
   compareServerIdentity,
@@ -262,13 +300,17 @@ export {
 export { ServerStatus, type ServerStatusJson } from "./src/entity/server_status";
 export { Share, type ShareArgs, ShareItemType, ShareType } from "./src/entity/share";
 export { Sharee, type ShareeArgs, ShareeType } from "./src/entity/sharee";
+export { Tag } from "./src/entity/tag";
+export { ApiTagConverter, DbTagConverter } from "./src/entity/tag_converter";
 export { Xmp } from "./src/entity/xmp";
+export { ApiException, CacheNotFoundException } from "./src/exception";
 export {
   getStaticViewUrlForImageFile,
   getThumbnailUrlForImageFile,
   getViewerUrlForImageFile,
   getViewerUrlForOriginalImageFile,
 } from "./src/image_url_util";
+export { logFilename } from "./src/log_filename";
 export {
   AndroidFileShare,
   type AndroidFileShareFile,
@@ -276,8 +318,17 @@ export {
 export { AndroidInfo } from "./src/mobile/android/android_info";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export { getRemoteAlbumsDir, getRemoteStorageDir } from "./src/remote_storage_util";
+export {
+  type LocalTouchTokenStore,
+  type RemoteFileReader,
+  TouchManager,
+  touchTokenPath,
+  UniversalStorageTouchTokenStore,
+} from "./src/touch_manager";
+export { CompatV32 } from "./src/use_case/compat/v32";
 export { type FileDescriptorDbLike, FindFileDescriptor } from "./src/use_case/find_file_descriptor";
 export { ListFaceRecognitionFace, ListRecognizeFaceItem } from "./src/use_case/list_face";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
+export { HostImageRoute } from "./src/widget/host_image_route";

@@ -1,0 +1,110 @@
+import type { ZuDb } from "zu_db";
+import { Logger, stackOf } from "zu_log";
+import type { Account } from "../../account";
+import { DbAccountConverter, DbFileConverter, FileExtension } from "../../db/entity_converter";
+import { CacheNotFoundException } from "../../exception";
+import { logFilename } from "../../log_filename";
+import type { File } from "../file";
+import type {
+  FileDataContainer,
+  FileSqliteDbDataSource,
+  FileWebdavDataSource,
+} from "./data_source";
+
+/**
+ * Decides whether the cached copy of one folder is current: its ETag equals
+ * the server's and, when asked, its touch tokens match.
+ */
+export class FileCacheLoader {
+  private static readonly log = Logger.get("entity.file.file_cache_manager.FileCacheLoader");
+  isCacheValid = false;
+  touchEtag: string | null = null;
+
+  constructor(
+    readonly container: FileDataContainer,
+    readonly remoteSrc: FileWebdavDataSource,
+    readonly cacheSrc: FileSqliteDbDataSource,
+    readonly checkTouchToken: boolean,
+  ) {}
+
+  /** The cached entries of the folder, or null; then see `isCacheValid` and `touchEtag`. */
+  async call(account: Account, dir: File): Promise<File[] | null> {
+    let cached: File[];
+    try {
+      cached = await this.cacheSrc.list(account, dir);
+    } catch (e) {
+      if (e instanceof CacheNotFoundException) return null;
+      FileCacheLoader.log.shout("[call] Cache failure", e, stackOf(e));
+      return null;
+    }
+    try {
+      const own = cached.find((f) => f.compareServerIdentity(dir));
+      if (!own) throw new Error("The cached listing lacks the folder itself");
+      if (own.etag === null) throw new Error("The cached folder has no ETag");
+      let remoteEtag = dir.etag;
+      if (remoteEtag === null) {
+        FileCacheLoader.log.info(
+          `[call] etag missing from input, querying remote: ${logFilename(dir.path)}`,
+        );
+        remoteEtag = (await this.remoteSrc.list(account, dir, { depth: 0 }))[0]?.etag ?? null;
+      }
+      if (own.etag === remoteEtag) {
+        if (!this.checkTouchToken) {
+          this.isCacheValid = true;
+        } else {
+          const token = await this.container.touchManager!.checkTouchEtag(account, dir);
+          if (token === null) this.isCacheValid = true;
+          else this.touchEtag = token;
+        }
+      } else {
+        FileCacheLoader.log.info(`[call] Remote content updated for ${dir.path}`);
+      }
+    } catch (e) {
+      FileCacheLoader.log.shout("[call] Cache failure", e, stackOf(e));
+    }
+    return cached;
+  }
+}
+
+/** Writes a folder's listing, or one file, into the cache. */
+export class FileSqliteCacheUpdater {
+  private static readonly log = Logger.get("entity.file.file_cache_manager.FileSqliteCacheUpdater");
+
+  constructor(readonly zuDb: ZuDb) {}
+
+  async call(account: Account, dir: File, files: readonly File[]): Promise<void> {
+    const start = performance.now();
+    try {
+      await this.zuDb.syncDirFiles({
+        account: DbAccountConverter.toDb(account),
+        dir: FileExtension.toDbKey(dir),
+        files: files.map(DbFileConverter.toDb),
+      });
+    } finally {
+      FileSqliteCacheUpdater.log.info(
+        `[call] Elapsed time: ${Math.round(performance.now() - start)}ms`,
+      );
+    }
+  }
+
+  async updateSingle(account: Account, file: File): Promise<void> {
+    await this.zuDb.syncFile({
+      account: DbAccountConverter.toDb(account),
+      file: DbFileConverter.toDb(file),
+    });
+  }
+}
+
+/** Empties a cached folder; the folder's own row stays. */
+export class FileSqliteCacheEmptier {
+  constructor(readonly container: FileDataContainer) {}
+
+  async call(account: Account, dir: File): Promise<void> {
+    const db = this.container.zuDb;
+    if (!db) throw new TypeError("Null check operator used on a null value (zuDb)");
+    await db.truncateDir({
+      account: DbAccountConverter.toDb(account),
+      dir: FileExtension.toDbKey(dir),
+    });
+  }
+}
