@@ -2,6 +2,7 @@ import { dbPlugin } from "./db/db_plugin";
 import { exiv2Plugin } from "./exiv2/exiv2_plugin";
 import { jxlPlugin } from "./image_format_jxl/jxl_plugin";
 import { imageProcessorPlugin } from "./image_processor/image_processor_plugin";
+import { imageRoutePlugin } from "./image_route/image_route_plugin";
 import { localMediaPlugin } from "./local_media/local_media_plugin";
 import { lockPlugin } from "./lock/lock_plugin";
 import { messageRelayPlugin } from "./message_relay/message_relay_plugin";
@@ -22,6 +23,7 @@ export const plugins: readonly HostPlugin[] = [
   exiv2Plugin,
   universalStoragePlugin,
   uploaderPlugin,
+  imageRoutePlugin,
   imageProcessorPlugin,
   rawImagePlugin,
   jxlPlugin,

@@ -1,0 +1,71 @@
+import { createHash, randomUUID } from "node:crypto";
+import fs from "node:fs/promises";
+import path from "node:path";
+
+export interface CachedImage {
+  readonly file: string;
+  readonly contentType: string;
+  readonly size: number;
+}
+
+/**
+ * Server images fetched for the page, one file per account and URL under
+ * the host's cache folder, with the content type beside it. A file is
+ * written aside and renamed into place, so a reader never sees half of it.
+ */
+export class ImageCache {
+  private readonly inFlight = new Map<string, Promise<CachedImage>>();
+
+  constructor(readonly dir: string) {}
+
+  private keyOf(accountId: string, url: string): string {
+    return createHash("sha256").update(accountId).update("\n").update(url).digest("hex");
+  }
+
+  async get(accountId: string, url: string): Promise<CachedImage | null> {
+    const base = path.join(this.dir, this.keyOf(accountId, url));
+    try {
+      const [meta, st] = await Promise.all([fs.readFile(`${base}.json`, "utf8"), fs.stat(base)]);
+      const { contentType } = JSON.parse(meta) as { contentType?: unknown };
+      if (typeof contentType !== "string") return null;
+      return { file: base, contentType, size: st.size };
+    } catch {
+      return null;
+    }
+  }
+
+  /** The cached image, or the one `fetch` gives (fetched once however many ask at once). */
+  getOrFetch(
+    accountId: string,
+    url: string,
+    fetch: () => Promise<{ bytes: Uint8Array; contentType: string }>,
+  ): Promise<CachedImage> {
+    const key = this.keyOf(accountId, url);
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const job = (async () => {
+      const hit = await this.get(accountId, url);
+      if (hit) return hit;
+      const { bytes, contentType } = await fetch();
+      return this.put(key, bytes, contentType);
+    })().finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, job);
+    return job;
+  }
+
+  private async put(key: string, bytes: Uint8Array, contentType: string): Promise<CachedImage> {
+    await fs.mkdir(this.dir, { recursive: true });
+    const base = path.join(this.dir, key);
+    const tmp = `${base}.${randomUUID()}.part`;
+    try {
+      await fs.writeFile(tmp, bytes);
+      await fs.writeFile(`${tmp}.json`, JSON.stringify({ contentType }));
+      await fs.rename(`${tmp}.json`, `${base}.json`);
+      await fs.rename(tmp, base);
+    } finally {
+      await fs.rm(tmp, { force: true });
+      await fs.rm(`${tmp}.json`, { force: true });
+    }
+    return { file: base, contentType, size: bytes.byteLength };
+  }
+}

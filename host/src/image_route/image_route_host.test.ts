@@ -1,0 +1,189 @@
+import fs from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { ChannelTransport, type WebSocketConstructor } from "platform";
+import sharp from "sharp";
+import { type RunningTestServer, startTestServer } from "testserver";
+import { Account, HostImageRoute } from "vistrel";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { Logger, type LogRecord } from "zu_log";
+import { toCi } from "zu_string";
+import { type RunningHost, startHost } from "../host";
+import { imageRoutePath, imageRoutePlugin, videoRoutePath } from "./image_route_plugin";
+
+let tmp: string;
+let host: RunningHost;
+let server: RunningTestServer;
+let account: Account;
+let photo: Buffer;
+let video: Buffer;
+let spy: { url: string; hits: string[]; close(): Promise<void> };
+const records: LogRecord[] = [];
+let stopLog: () => void;
+
+const fileUrl = (name: string) => `${server.url}/remote.php/dav/files/alice/${name}`;
+const get = (route: string, init: RequestInit = {}) =>
+  fetch(`${host.origin}${route}`, {
+    ...init,
+    headers: { ...(init.headers as Record<string, string>), "x-vistrel-token": host.token },
+  });
+
+function startSpy(): Promise<typeof spy> {
+  const hits: string[] = [];
+  const s = http.createServer((req, res) => {
+    hits.push(`${req.url} ${req.headers.authorization ?? ""}`);
+    res.writeHead(200, { "Content-Type": "image/jpeg" }).end("x");
+  });
+  return new Promise((resolve) =>
+    s.listen(0, "127.0.0.1", () =>
+      resolve({
+        url: `http://127.0.0.1:${(s.address() as AddressInfo).port}`,
+        hits,
+        close: () => new Promise((r) => s.close(() => r())),
+      }),
+    ),
+  );
+}
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "image-route-"));
+  server = await startTestServer({ dataDir: path.join(tmp, "server") });
+  spy = await startSpy();
+  const user = server.users.all.find((u) => u.id === "alice")!;
+  account = new Account({
+    id: "acc-1",
+    scheme: "http",
+    address: server.url.replace(/^http:\/\//, ""),
+    userId: toCi(user.id),
+    username2: user.loginName,
+    password: user.password,
+    roots: [""],
+  });
+  const files = server.context.filesDir("alice");
+  photo = await sharp({ create: { width: 40, height: 30, channels: 3, background: "#2a6" } })
+    .jpeg()
+    .toBuffer();
+  await fs.writeFile(path.join(files, "a.jpg"), photo);
+  video = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
+  await fs.writeFile(path.join(files, "v.mp4"), video);
+  await fs.writeFile(path.join(files, "page.txt"), "<script>alert(1)</script>");
+  host = await startHost({ dataDir: path.join(tmp, "host"), plugins: [imageRoutePlugin] });
+  await ChannelTransport.connect(host.origin, host.token, {
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  stopLog = Logger.onRecord((r) => records.push(r));
+});
+
+beforeEach(async () => {
+  await HostImageRoute.setAccounts([account]);
+  records.length = 0;
+  spy.hits.length = 0;
+});
+
+afterAll(async () => {
+  stopLog?.();
+  ChannelTransport.disconnect();
+  await host?.stop();
+  await server?.stop();
+  await spy?.close();
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+describe("the image route", () => {
+  it("serves a server image with the account's authorisation, then from its disk cache", async () => {
+    const route = HostImageRoute.imageUrl(account, fileUrl("a.jpg"));
+    expect(route.startsWith(`${imageRoutePath}?`)).toBe(true);
+    const first = await get(route);
+    expect(first.status).toBe(200);
+    expect(first.headers.get("content-type")).toBe("image/jpeg");
+    expect(first.headers.get("content-security-policy")).toContain("sandbox");
+    expect(Buffer.from(await first.arrayBuffer()).equals(photo)).toBe(true);
+    await fs.rm(path.join(server.context.filesDir("alice"), "a.jpg"));
+    const again = await get(route);
+    expect(again.status).toBe(200);
+    expect(Buffer.from(await again.arrayBuffer()).equals(photo)).toBe(true);
+    await fs.writeFile(path.join(server.context.filesDir("alice"), "a.jpg"), photo);
+  });
+
+  it.each([
+    ["another origin", () => `${spy.url}/remote.php/dav/files/alice/a.jpg`],
+    ["the same host on another port", () => `${spy.url.replace(/:\d+$/, ":1")}/a.jpg`],
+    ["credentials in the URL", () => fileUrl("a.jpg").replace("http://", "http://mallory:x@")],
+    ["not a URL", () => "nope"],
+  ])("refuses %s and sends nothing", async (_, url) => {
+    const res = await get(HostImageRoute.imageUrl(account, url()));
+    expect([400, 403]).toContain(res.status);
+    expect(spy.hits).toEqual([]);
+  });
+
+  it("refuses a URL outside the account's installation path", async () => {
+    const sub = new Account({ ...account, id: "acc-sub", address: `${account.address}/nc` });
+    await HostImageRoute.setAccounts([account, sub]);
+    const res = await get(HostImageRoute.imageUrl(sub, fileUrl("a.jpg")));
+    expect(res.status).toBe(403);
+  });
+
+  it("refuses an account the app did not register", async () => {
+    const other = new Account({ ...account, id: "acc-unknown" });
+    expect((await get(HostImageRoute.imageUrl(other, fileUrl("a.jpg")))).status).toBe(403);
+  });
+
+  it("passes a missing file on as 404 and a reply that is no image as a failure, caching neither", async () => {
+    expect((await get(HostImageRoute.imageUrl(account, fileUrl("none.jpg")))).status).toBe(404);
+    const page = await get(HostImageRoute.imageUrl(account, fileUrl("page.txt")));
+    expect(page.status).toBe(502);
+    expect(await page.text()).not.toContain("<script>");
+  });
+
+  it("is refused without the launch token", async () => {
+    const res = await fetch(`${host.origin}${HostImageRoute.imageUrl(account, fileUrl("a.jpg"))}`);
+    expect(res.status).toBe(403);
+  });
+
+  it("forgets a connection's accounts when it closes", async () => {
+    ChannelTransport.disconnect();
+    const route = HostImageRoute.imageUrl(account, fileUrl("a.jpg"));
+    let status = 200;
+    for (let i = 0; i < 50 && status !== 403; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      status = (await get(`${route}&n=${i}`)).status;
+    }
+    expect(status).toBe(403);
+    await ChannelTransport.connect(host.origin, host.token, {
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+  });
+});
+
+describe("the video route", () => {
+  it("forwards a range request and its partial reply", async () => {
+    const res = await get(HostImageRoute.videoUrl(account, fileUrl("v.mp4")), {
+      headers: { Range: "bytes=100-199" },
+    });
+    expect(res.status).toBe(206);
+    expect(res.headers.get("content-range")).toBe(`bytes 100-199/${video.length}`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(video.subarray(100, 200))).toBe(true);
+  });
+
+  it("answers HEAD with the length and refuses another origin", async () => {
+    const head = await get(HostImageRoute.videoUrl(account, fileUrl("v.mp4")), { method: "HEAD" });
+    expect(head.status).toBe(200);
+    expect(head.headers.get("content-length")).toBe(String(video.length));
+    const res = await get(videoRoutePath + `?account=acc-1&url=${encodeURIComponent(spy.url)}`);
+    expect(res.status).toBe(403);
+    expect(spy.hits).toEqual([]);
+  });
+
+  it("never logs the target URL, which may be a public direct link", async () => {
+    const link = `${server.url}/remote.php/direct/SECRETTOKEN123`;
+    await get(HostImageRoute.videoUrl(account, link));
+    await get(HostImageRoute.imageUrl(account, link));
+    await get(HostImageRoute.videoUrl(account, `${spy.url}/s/SECRETTOKEN123`));
+    expect(records.map((r) => `${r.message} ${r.error ?? ""}`).join("\n")).not.toContain(
+      "SECRETTOKEN123",
+    );
+  });
+});

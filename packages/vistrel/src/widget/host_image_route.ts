@@ -1,0 +1,40 @@
+import { MethodChannel } from "platform";
+import type { Account } from "../account";
+
+const channel = new MethodChannel("com.tamrik.vistrel.host/image_route");
+
+/**
+ * Server images and videos as the page loads them: host addresses that name
+ * the account and the server URL. The host adds the account's authorisation,
+ * so no credential ever appears in the page.
+ */
+export const HostImageRoute = {
+  imagePath: "/image_route/image",
+  videoPath: "/image_route/video",
+
+  /** Tells the host the signed-in accounts whose servers the page may show. */
+  async setAccounts(accounts: readonly Account[]): Promise<void> {
+    await channel.invokeMethod("setAccounts", {
+      accounts: accounts.map((a) => ({
+        id: a.id,
+        url: a.url,
+        username: a.username2,
+        password: a.password,
+      })),
+    });
+  },
+
+  /** The host address of a server image (cached by the host). */
+  imageUrl(account: Account, url: string): string {
+    return `${HostImageRoute.imagePath}?${query(account, url)}`;
+  },
+
+  /** The host address of a server video (range requests passed through). */
+  videoUrl(account: Account, url: string): string {
+    return `${HostImageRoute.videoPath}?${query(account, url)}`;
+  },
+};
+
+function query(account: Account, url: string): string {
+  return new URLSearchParams({ account: account.id, url }).toString();
+}
