@@ -1,0 +1,44 @@
+import type { Account } from "../../account";
+import type { Album } from "../album";
+import { Collection } from "../collection";
+import type { LocationGroup } from "../location_group";
+import type { Person } from "../person";
+import type { Tag } from "../tag";
+import { CollectionAlbumProvider } from "./content_provider/album";
+import { CollectionLocationGroupProvider } from "./content_provider/location_group";
+import { CollectionPersonProvider } from "./content_provider/person";
+import { CollectionTagProvider } from "./content_provider/tag";
+
+/** Makes a collection from one record and the account. */
+export const CollectionBuilder = {
+  byAlbum(this: void, account: Account, album: Album): Collection {
+    return new Collection({
+      name: album.name,
+      contentProvider: new CollectionAlbumProvider({ account, album }),
+    });
+  },
+
+  byLocationGroup(this: void, account: Account, location: LocationGroup): Collection {
+    return new Collection({
+      name: location.place,
+      contentProvider: new CollectionLocationGroupProvider({ account, location }),
+    });
+  },
+
+  byPerson(this: void, account: Account, person: Person): Collection {
+    return new Collection({
+      name: person.name,
+      contentProvider: new CollectionPersonProvider({ account, person }),
+    });
+  },
+
+  /** Named after the first tag; an empty list has none and fails. */
+  byTags(this: void, account: Account, tags: readonly Tag[]): Collection {
+    const first = tags[0];
+    if (first === undefined) throw new RangeError("No element");
+    return new Collection({
+      name: first.displayName,
+      contentProvider: new CollectionTagProvider({ account, tags }),
+    });
+  },
+};

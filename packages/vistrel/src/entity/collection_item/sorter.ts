@@ -1,0 +1,164 @@
+import type { ZuDateTime } from "zu_datetime";
+import type { AlbumItem } from "../album/item";
+import {
+  AlbumFilenameSortProvider,
+  AlbumNullSortProvider,
+  type AlbumSortProvider,
+  AlbumTimeSortProvider,
+} from "../album/sort_provider";
+import { CollectionItemSort } from "../collection/util";
+import { CollectionFileItem, type CollectionItem } from "../collection_item";
+import type { FileDescriptor } from "../file_descriptor";
+import { AlbumAdaptedCollectionItem, isAlbumAdaptedCollectionItem } from "./album_item_adapter";
+
+/** Puts a list of items in one order; the given list is left alone. */
+export interface CollectionSorter {
+  call(items: readonly CollectionItem[]): CollectionItem[];
+}
+
+export class CollectionNullSorter implements CollectionSorter {
+  call(items: readonly CollectionItem[]): CollectionItem[] {
+    return [...items];
+  }
+}
+
+/**
+ * [Note: Items travel with their file]
+ * Labels and map items have no date or name of their own. Each takes the key
+ * of the nearest file item before it, and the stable sort keeps equal keys in
+ * their given order, so a label stays right after the photo it was placed
+ * behind. Items before any file have no key and come first either way.
+ */
+function sortByFileKey<K>(
+  items: readonly CollectionItem[],
+  keyOf: (file: FileDescriptor) => K,
+  compare: (a: K, b: K) => number,
+  isAscending: boolean,
+): CollectionItem[] {
+  let current: { key: K } | null = null;
+  const keyed = items.map((item) => {
+    if (item instanceof CollectionFileItem) current = { key: keyOf(item.file) };
+    return { item, key: current };
+  });
+  keyed.sort((a, b) => {
+    if (a.key === null || b.key === null) {
+      return a.key === null ? (b.key === null ? 0 : -1) : 1;
+    }
+    const c = compare(a.key.key, b.key.key);
+    return isAscending ? c : -c;
+  });
+  return keyed.map((k) => k.item);
+}
+
+export class CollectionTimeSorter implements CollectionSorter {
+  constructor(readonly isAscending: boolean) {}
+
+  call(items: readonly CollectionItem[]): CollectionItem[] {
+    return sortByFileKey<ZuDateTime>(
+      items,
+      (f) => f.fdDateTime,
+      (a, b) => a.compareTo(b),
+      this.isAscending,
+    );
+  }
+}
+
+export class CollectionFilenameSorter implements CollectionSorter {
+  constructor(readonly isAscending: boolean) {}
+
+  call(items: readonly CollectionItem[]): CollectionItem[] {
+    return sortByFileKey<string>(
+      items,
+      (f) => f.fdPath.substring(f.fdPath.lastIndexOf("/") + 1),
+      compareNatural,
+      this.isAscending,
+    );
+  }
+}
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/**
+ * Natural order: by UTF-16 code unit and with case, except that runs of
+ * digits compare by value (IMG_2 before IMG_10); of two runs of one value the
+ * one with fewer leading zeros comes first; a prefix comes first.
+ */
+export function compareNatural(a: string, b: string): number {
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const ca = a.charCodeAt(i);
+    const cb = b.charCodeAt(j);
+    if (isDigit(ca) && isDigit(cb)) {
+      let ei = i;
+      while (ei < a.length && isDigit(a.charCodeAt(ei))) ++ei;
+      let ej = j;
+      while (ej < b.length && isDigit(b.charCodeAt(ej))) ++ej;
+      let zi = i;
+      while (zi < ei - 1 && a.charCodeAt(zi) === 48) ++zi;
+      let zj = j;
+      while (zj < ej - 1 && b.charCodeAt(zj) === 48) ++zj;
+      // Without leading zeros, a longer run is a larger number; same length compares digit-wise.
+      const va = a.substring(zi, ei);
+      const vb = b.substring(zj, ej);
+      if (va.length !== vb.length) return va.length - vb.length;
+      if (va !== vb) return va < vb ? -1 : 1;
+      const za = zi - i;
+      const zb = zj - j;
+      if (za !== zb) return za - zb;
+      i = ei;
+      j = ej;
+      continue;
+    }
+    if (ca !== cb) return ca - cb;
+    ++i;
+    ++j;
+  }
+  return a.length - i - (b.length - j);
+}
+
+/** The sorter of an item sort. */
+export function getCollectionSorter(sort: CollectionItemSort): CollectionSorter {
+  switch (sort) {
+    case CollectionItemSort.dateDescending:
+      return new CollectionTimeSorter(false);
+    case CollectionItemSort.dateAscending:
+      return new CollectionTimeSorter(true);
+    case CollectionItemSort.nameAscending:
+      return new CollectionFilenameSorter(true);
+    case CollectionItemSort.nameDescending:
+      return new CollectionFilenameSorter(false);
+    default:
+      return new CollectionNullSorter();
+  }
+}
+
+/** The item sort of an app album's sort provider. */
+export function albumSortProviderToCollectionItemSort(
+  provider: AlbumSortProvider,
+): CollectionItemSort {
+  if (provider instanceof AlbumTimeSortProvider) {
+    return provider.isAscending
+      ? CollectionItemSort.dateAscending
+      : CollectionItemSort.dateDescending;
+  }
+  if (provider instanceof AlbumFilenameSortProvider) {
+    return provider.isAscending
+      ? CollectionItemSort.nameAscending
+      : CollectionItemSort.nameDescending;
+  }
+  if (provider instanceof AlbumNullSortProvider) return CollectionItemSort.manual;
+  throw new TypeError(`Unknown type: ${provider.constructor.name}`);
+}
+
+/** An app album's items in the order of its sort provider; labels and map items travel with their file. */
+export function sortAlbumItems(
+  provider: AlbumSortProvider,
+  items: readonly AlbumItem[],
+): AlbumItem[] {
+  const sorter = getCollectionSorter(albumSortProviderToCollectionItemSort(provider));
+  return sorter
+    .call(items.map(AlbumAdaptedCollectionItem.fromItem))
+    .filter(isAlbumAdaptedCollectionItem)
+    .map((i) => i.albumItem);
+}
