@@ -14,5 +14,11 @@ export {
 } from "./src/media_store_event";
 export { MediaStoreQueryResult } from "./src/media_store_query_result";
 export { Notification, notificationMethodChannel } from "./src/notification";
+export {
+  type NotificationNotice,
+  type NotificationNoticeEvent,
+  NotificationNotices,
+  notificationNoticeChannel,
+} from "./src/notification_notices";
 export { pluginChannelName } from "./src/plugin_channel";
 export { Preference, preferenceMethodChannel } from "./src/preference";

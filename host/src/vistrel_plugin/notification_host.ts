@@ -1,10 +1,10 @@
 import { MissingPluginException } from "platform";
-import { notificationMethodChannel, pluginChannelName } from "vistrel_plugin";
+import { notificationMethodChannel, notificationNoticeChannel } from "vistrel_plugin";
 import type { HostEventSink, HostRegistrar } from "../plugin";
 import { argsOf, int, optInt, str, strList } from "./host_args";
 
 /** The app's pages listen here to show the host's notifications as in-app notices. */
-export const notificationNoticeChannel = pluginChannelName("notification_notice");
+export { notificationNoticeChannel };
 
 export interface Notice {
   readonly id: number;

@@ -13,6 +13,7 @@ import {
   MediaStoreTrashRequestResultEvent,
 } from "./media_store_event";
 import { Notification, notificationMethodChannel } from "./notification";
+import { NotificationNotices, notificationNoticeChannel } from "./notification_notices";
 import { Preference, preferenceMethodChannel } from "./preference";
 
 afterEach(() => ChannelTransport.clearMocks());
@@ -208,6 +209,45 @@ describe("ContentUri, Notification and Preference", () => {
       ["getBool", { prefName: "service", key: "shouldProcessWifiOnly", defValue: true }],
       ["getBool", { prefName: "service", key: "isEnableClientExif", defValue: false }],
       ["setBool", { prefName: "service", key: "isFallbackClientExif", value: true }],
+    ]);
+  });
+});
+
+describe("NotificationNotices", () => {
+  it("reads notices and mirrors them into browser notifications only while allowed", async () => {
+    let sink: { success(e: unknown): void } | null = null;
+    ChannelTransport.setMockStreamHandler(notificationNoticeChannel, {
+      onListen(_args, s) {
+        sink = s;
+      },
+    });
+    const made: { title: string; body?: string; tag?: string; closed: boolean }[] = [];
+    const api = class {
+      static permission = "denied";
+      entry: (typeof made)[number];
+      constructor(title: string, o: { body?: string; tag?: string }) {
+        this.entry = { title, ...o, closed: false };
+        made.push(this.entry);
+      }
+      close() {
+        this.entry.closed = true;
+      }
+    };
+    const stop = NotificationNotices.showInBrowser(api);
+    const notice = {
+      id: 3,
+      kind: "downloadProgress",
+      progress: 0,
+      max: 2,
+      currentItemTitle: "a.jpg",
+    };
+    sink!.success({ event: "show", notice });
+    api.permission = "granted";
+    sink!.success({ event: "show", notice: { ...notice, progress: 1, currentItemTitle: "b.jpg" } });
+    sink!.success({ event: "dismiss", id: 3 });
+    stop();
+    expect(made).toEqual([
+      { title: "Downloading", body: "b.jpg (2/2)", tag: "vistrel-3", closed: true },
     ]);
   });
 });
