@@ -10,7 +10,9 @@ import type { RecognizeFaceItem } from "../entity/recognize_face_item";
 /** The faces of a face-recognition person, through the container's person repository. */
 export class ListFaceRecognitionFace {
   constructor(
-    private readonly container: { readonly faceRecognitionPersonRepo: FaceRecognitionPersonRepo },
+    private readonly container: {
+      readonly faceRecognitionPersonRepo: Pick<FaceRecognitionPersonRepo, "getFaces">;
+    },
   ) {}
 
   call(account: Account, person: FaceRecognitionPerson): Observable<FaceRecognitionFace[]> {
@@ -20,7 +22,9 @@ export class ListFaceRecognitionFace {
 
 /** The items of a Recognize face, through the container's face repository. */
 export class ListRecognizeFaceItem {
-  constructor(private readonly container: { readonly recognizeFaceRepo: RecognizeFaceRepo }) {}
+  constructor(
+    private readonly container: { readonly recognizeFaceRepo: Pick<RecognizeFaceRepo, "getItems"> },
+  ) {}
 
   call(account: Account, face: RecognizeFace): Observable<RecognizeFaceItem[]> {
     return this.container.recognizeFaceRepo.getItems(account, face);

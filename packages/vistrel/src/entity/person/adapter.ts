@@ -15,8 +15,8 @@ import { PersonRecognizeProvider } from "./content_provider/recognize";
 
 /** What the person adapters need of the dependency container. */
 export interface PersonAdapterContainer {
-  readonly faceRecognitionPersonRepo: FaceRecognitionPersonRepo;
-  readonly recognizeFaceRepo: RecognizeFaceRepo;
+  readonly faceRecognitionPersonRepo: Pick<FaceRecognitionPersonRepo, "getFaces">;
+  readonly recognizeFaceRepo: Pick<RecognizeFaceRepo, "getItems">;
   readonly zuDb: FileDescriptorDbLike;
 }
 
