@@ -2,6 +2,7 @@ import type { TestServerArea } from "./area";
 import { davFilesArea } from "./dav/files/dav_files_area";
 import { photosArea } from "./dav/photos/photos_area";
 import { recognizeArea } from "./dav/recognize/recognize_area";
+import { systemtagsArea } from "./dav/systemtags/systemtags_area";
 import { loginFlowArea } from "./login_flow/login_flow_area";
 import { ocsDirectArea } from "./ocs/direct/ocs_direct_area";
 import { faceRecognitionArea } from "./ocs/face_recognition/face_recognition_area";
@@ -19,4 +20,5 @@ export const areas: readonly TestServerArea[] = [
   filesSharingArea,
   recognizeArea,
   faceRecognitionArea,
+  systemtagsArea,
 ];
