@@ -18,6 +18,11 @@ export {
   type MediaEntry,
 } from "./src/local_media/media_index";
 export { HostLock } from "./src/lock/host_lock";
+export { MessageRelayHub, type RelayPeer } from "./src/message_relay/message_relay_hub";
+export {
+  createMessageRelayPlugin,
+  hostMessageRelay,
+} from "./src/message_relay/message_relay_plugin";
 export {
   type HostCallContext,
   type HostEventSink,
@@ -33,3 +38,4 @@ export {
 } from "./src/plugin";
 export { plugins } from "./src/plugins";
 export { RequestGuard } from "./src/request_guard";
+export { NativePreferenceFile } from "./src/vistrel_plugin/native_preference_file";
