@@ -33,6 +33,7 @@ export {
 } from "./src/db/entity_converter";
 export {
   DbFaceRecognitionPersonConverter,
+  DbRecognizeFaceConverter,
   DbRecognizeFaceItemConverter,
 } from "./src/db/face_converter";
 export {
@@ -146,6 +147,10 @@ export {
 export { Exif, type ExifJson } from "./src/entity/exif";
 export { FaceRecognitionFace } from "./src/entity/face_recognition_face";
 export { FaceRecognitionPerson } from "./src/entity/face_recognition_person";
+export {
+  FaceRecognitionPersonRemoteDataSource,
+  FaceRecognitionPersonSqliteDbDataSource,
+} from "./src/entity/face_recognition_person/data_source";
 export {
   BasicFaceRecognitionPersonRepo,
   type FaceRecognitionPersonDataSource,
@@ -284,8 +289,13 @@ export { PrefMemoryProvider } from "./src/entity/pref/provider/memory";
 export { PrefSecureStorageProvider } from "./src/entity/pref/provider/secure_storage";
 export { RecognizeFace } from "./src/entity/recognize_face";
 export {
+  RecognizeFaceRemoteDataSource,
+  RecognizeFaceSqliteDbDataSource,
+} from "./src/entity/recognize_face/data_source";
+export {
   BasicRecognizeFaceRepo,
   type RecognizeFaceDataSource,
+  type RecognizeFaceOnError,
   type RecognizeFaceRepo,
 } from "./src/entity/recognize_face/repo";
 export { RecognizeFaceItem, type RecognizeFaceItemArgs } from "./src/entity/recognize_face_item";
