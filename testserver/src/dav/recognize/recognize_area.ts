@@ -65,6 +65,10 @@ export const recognizeArea: TestServerArea = {
       sendSabreError(res, 404, "Sabre\\DAV\\Exception\\NotFound", "Principal not found");
       return;
     }
+    if (req.method === "MKCOL" || req.method === "PUT") {
+      sendSabreError(res, 403, "Sabre\\DAV\\Exception\\Forbidden", "Permission denied");
+      return;
+    }
     const [, home, name, item, ...more] = segs;
     const faces = facesOf(ctx, user.id);
     const cluster = name === undefined ? undefined : clusterByName(faces, name);
@@ -85,10 +89,6 @@ export const recognizeArea: TestServerArea = {
         return;
       case "DELETE":
         await remove(res, ctx, faces, cluster, item);
-        return;
-      case "MKCOL":
-      case "PUT":
-        sendSabreError(res, 403, "Sabre\\DAV\\Exception\\Forbidden", "Permission denied");
         return;
       default:
         sendSabreError(
