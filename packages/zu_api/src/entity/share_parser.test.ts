@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Level, Logger, type LogRecord } from "zu_log";
+import { replyWorkerThreshold } from "./reply_job";
 import { Share } from "./share";
 import { ShareParser } from "./share_parser";
 import { Sharee } from "./sharee";
@@ -115,6 +116,22 @@ describe("ShareParser", () => {
   ])("fails the whole parse for %s", async (_, text) => {
     await expect(new ShareParser().parse(text)).rejects.toThrow();
     expect(records).toEqual([]);
+  });
+
+  it("reads a long reply in a worker, with the same entries and the same safe log line", async () => {
+    const entries: unknown[] = [];
+    let text = reply(entries);
+    for (let i = 0; text.length <= replyWorkerThreshold; ++i) {
+      entries.push({ ...link, id: String(i) });
+      if (entries.length % 500 === 0) text = reply(entries);
+    }
+    entries.push({ ...link, id: "bad", stime: "0" });
+    const shares = await new ShareParser().parse(reply(entries));
+    expect(shares).toHaveLength(entries.length - 1);
+    expect(shares[3]!.url).toBe(link.url);
+    expect(severe("src.entity.share_parser.ShareParser").map((r) => r.message)).toEqual([
+      "[_parse] Failed parsing json: share bad, key stime",
+    ]);
   });
 
   it("prints a share with its link's URL and recipient hidden", () => {

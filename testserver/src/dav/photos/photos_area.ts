@@ -308,7 +308,7 @@ async function addFile(
     return;
   }
   const node = await findUserNode(ctx.filesDir(user.id), source.slice(1).join("/"));
-  if (!node || !node.stat.isFile()) {
+  if (!node?.stat.isFile()) {
     sendSabreError(
       res,
       404,
