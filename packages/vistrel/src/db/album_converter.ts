@@ -24,7 +24,8 @@ export const DbAlbumConverter = {
     return new DbAlbum({
       fileId: f.fileId,
       fileEtag: f.etag,
-      version: Album.version,
+      // An album of a newer format keeps its version, so that it is still not saved over.
+      version: Math.max(album.savedVersion, Album.version),
       lastUpdated: album.lastUpdated,
       name: album.name,
       providerType: provider.type as string,

@@ -180,7 +180,7 @@ describe("album file, version 10", () => {
     ]);
   });
 
-  it("reads a newer version with one warning and keeps it; through the cache it is 10", () => {
+  it("reads a newer version with one warning and keeps it, through the cache too", () => {
     const records: LogRecord[] = [];
     const off = Logger.onRecord((r) => records.push(r));
     let a: Album;
@@ -198,8 +198,9 @@ describe("album file, version 10", () => {
       etag: "e5",
     });
     const db = DbAlbumConverter.toDb(a.copyWith({ albumFile: new OrNull(file) }));
-    expect(db.version).toBe(10);
-    expect(DbAlbumConverter.fromDb(file, db).savedVersion).toBe(10);
+    // Kept, so that the downgrade guard still refuses to save over it.
+    expect(db.version).toBe(11);
+    expect(DbAlbumConverter.fromDb(file, db).savedVersion).toBe(11);
   });
 });
 
