@@ -84,6 +84,34 @@ export {
   AnyFileNextcloudUriGetter,
 } from "./src/entity/any_file/content/nextcloud";
 export { StateError, UnimplementedError } from "./src/entity/any_file/errors";
+export { AuthUtil } from "./src/entity/any_file/presenter/auth_util";
+export {
+  AnyFileMergedPhotoListImagePresenter,
+  AnyFileMergedPhotoListVideoPresenter,
+  AnyFilePresenterFactory,
+} from "./src/entity/any_file/presenter/factory";
+export {
+  AnyFileLocalImageViewerPresenter,
+  AnyFileLocalLargeImagePresenter,
+  AnyFileLocalPhotoListImagePresenter,
+  AnyFileLocalPhotoListVideoPresenter,
+  AnyFileLocalVideoPlayerControllerPresenter,
+} from "./src/entity/any_file/presenter/local";
+export {
+  AnyFileNextcloudImageViewerPresenter,
+  AnyFileNextcloudLargeImagePresenter,
+  AnyFileNextcloudOriginalImagePresenter,
+  AnyFileNextcloudPhotoListImagePresenter,
+  AnyFileNextcloudPhotoListVideoPresenter,
+  AnyFileNextcloudVideoPlayerControllerPresenter,
+} from "./src/entity/any_file/presenter/nextcloud";
+export type {
+  AnyFileImageViewerPresenter,
+  AnyFileLargeImagePresenter,
+  AnyFilePhotoListImagePresenter,
+  AnyFilePhotoListVideoPresenter,
+  AnyFileVideoPlayerControllerPresenter,
+} from "./src/entity/any_file/presenter/presenter";
 export {
   AnyFileLocalProvider,
   AnyFileMergedProvider,
@@ -341,4 +369,34 @@ export { ListFaceRecognitionFace, ListRecognizeFaceItem } from "./src/use_case/l
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
+export {
+  type BoxFit,
+  CachedNetworkImage,
+  CachedNetworkImageBuilder,
+  type CachedNetworkImageProps,
+  CachedNetworkImageType,
+  type ImageBuilder,
+  type ImageErrorBuilder,
+  preloadCachedNetworkImage,
+} from "./src/widget/cached_network_image";
+export { HeroTag } from "./src/widget/hero_tag";
 export { HostImageRoute } from "./src/widget/host_image_route";
+export {
+  type ImageViewerCallbacks,
+  LocalImageViewer,
+  RemoteImageViewer,
+  type ViewerPrefController,
+} from "./src/widget/image_viewer";
+export { LocalMediaImage } from "./src/widget/local_media_image";
+export {
+  PhotoListImage,
+  PhotoListLocalFileBackupStatus,
+  PhotoListLocalImage,
+  PhotoListLocalVideo,
+  PhotoListVideo,
+} from "./src/widget/photo_list_item";
+export {
+  LivePhotoType,
+  VideoPlayerController,
+  VideoPlayerControllerError,
+} from "./src/widget/video_player_controller";
