@@ -1,8 +1,8 @@
-import { DbAccount, type DbFileDescriptor } from "zu_db";
+import type { DbAccount, DbFileDescriptor } from "zu_db";
 import { Logger } from "zu_log";
 import type { Account } from "../account";
-import { getWebdavRootUrlRelative } from "../api/api_util";
-import { FileDescriptor } from "../entity/file_descriptor";
+import { DbAccountConverter, DbFileDescriptorConverter } from "../db/entity_converter";
+import type { FileDescriptor } from "../entity/file_descriptor";
 
 /** The part of the database that the look-up needs. */
 export interface FileDescriptorDbLike {
@@ -28,14 +28,10 @@ export class FindFileDescriptor {
       `[call] fileIds: (length: ${fileIds.length}) ${fileIds.slice(0, 10).join(", ")}...`,
     );
     const rows = await this.container.zuDb.getFileDescriptors({
-      account: new DbAccount({
-        serverAddress: `${account.scheme}://${account.address}`,
-        userId: account.userId,
-      }),
+      account: DbAccountConverter.toDb(account),
       fileIds,
     });
     const byId = new Map(rows.map((r) => [r.fileId, r]));
-    const root = getWebdavRootUrlRelative(account);
     const out: FileDescriptor[] = [];
     for (const id of fileIds) {
       const r = byId.get(id);
@@ -43,16 +39,7 @@ export class FindFileDescriptor {
         onFileNotFound?.(id);
         continue;
       }
-      out.push(
-        new FileDescriptor({
-          fdPath: r.relativePath === "" ? root : `${root}/${r.relativePath}`,
-          fdId: r.fileId,
-          fdMime: r.contentType,
-          fdIsArchived: r.isArchived ?? false,
-          fdIsFavorite: r.isFavorite ?? false,
-          fdDateTime: r.bestDateTime,
-        }),
-      );
+      out.push(DbFileDescriptorConverter.fromDb(account.userId.raw, r));
     }
     return out;
   }

@@ -1,8 +1,7 @@
 import { isJsonIntegerLiteral } from "zu_api";
-import { ValueRecord } from "zu_common";
+import { SizeInt, ValueRecord } from "zu_common";
 import type { Account } from "../../../account";
-import { getFilePreviewUrl, getFileUrl } from "../../../api/api_util";
-import type { File } from "../../file";
+import { getStaticViewUrlForImageFile } from "../../../image_url_util";
 import { type PersonContentProvider, PersonCoverResult, PersonCoverTransform } from "../../person";
 import type { RecognizeFace } from "../../recognize_face";
 import type { RecognizeFaceItem } from "../../recognize_face_item";
@@ -47,7 +46,12 @@ export class PersonRecognizeProvider extends ValueRecord implements PersonConten
     const first = this.items?.[0];
     if (first === undefined) return null;
     return new PersonCoverResult(
-      staticViewUrl(this.account, first.toFile(), width, height, isKeepAspectRatio),
+      getStaticViewUrlForImageFile(
+        this.account,
+        first.toFile(),
+        new SizeInt(width, height),
+        isKeepAspectRatio,
+      ),
       first.contentType,
     );
   }
@@ -106,16 +110,4 @@ function realOf(detection: Readonly<Record<string, unknown>>, key: string): numb
     return null;
   }
   return v;
-}
-
-/** Where an image is shown at a size: the whole file for JPEG XL, else the server preview. */
-function staticViewUrl(
-  account: Account,
-  file: File,
-  width: number,
-  height: number,
-  isKeepAspectRatio: boolean,
-): string {
-  if (file.contentType === "image/jxl") return getFileUrl(account, file);
-  return getFilePreviewUrl(account, file, width, height, isKeepAspectRatio);
 }
