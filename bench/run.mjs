@@ -6,7 +6,13 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 // One entry per benchmark file of this folder.
-const benches = ["db_access_frame.ts", "local_media_index.ts", "propfind_parse.ts"];
+const benches = [
+  "db_access_frame.ts",
+  "dir_sync.ts",
+  "files_summary.ts",
+  "local_media_index.ts",
+  "propfind_parse.ts",
+];
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
