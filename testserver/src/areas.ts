@@ -7,6 +7,7 @@ import { loginFlowArea } from "./login_flow/login_flow_area";
 import { ocsDirectArea } from "./ocs/direct/ocs_direct_area";
 import { faceRecognitionArea } from "./ocs/face_recognition/face_recognition_area";
 import { filesSharingArea } from "./ocs/files_sharing/files_sharing_area";
+import { previewArea } from "./preview/preview_area";
 import { statusArea } from "./status/status_area";
 
 /** The server's areas, tried in order; the first that matches answers. Add one line per area. */
@@ -21,4 +22,5 @@ export const areas: readonly TestServerArea[] = [
   recognizeArea,
   faceRecognitionArea,
   systemtagsArea,
+  previewArea,
 ];
