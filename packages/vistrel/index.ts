@@ -172,6 +172,73 @@ export {
   tryOrNull,
   tryOrNullF,
 } from "./src/entity/any_file_util";
+export {
+  Collection,
+  type CollectionContentProvider,
+  CollectionListExtension,
+} from "./src/entity/collection";
+export { CollectionAdapter, registerCollectionAdapter } from "./src/entity/collection/adapter";
+export { CollectionAlbumAdapter } from "./src/entity/collection/adapter/album";
+export {
+  type CollectionAdapterContainer,
+  CollectionAdapterServices,
+  type ErrorCallback,
+  type IndexedErrorCallback,
+} from "./src/entity/collection/adapter/collection_adapter_services";
+export { ReadOnlyCollectionAdapter } from "./src/entity/collection/adapter/read_only_adapter";
+export { CollectionBuilder } from "./src/entity/collection/builder";
+export { CollectionAdHocProvider } from "./src/entity/collection/content_provider/ad_hoc";
+export {
+  CollectionAlbumProvider,
+  getRemotePendingSharedAlbumsDir,
+} from "./src/entity/collection/content_provider/album";
+export { CollectionLocationGroupProvider } from "./src/entity/collection/content_provider/location_group";
+export { CollectionMemoryProvider } from "./src/entity/collection/content_provider/memory";
+export { CollectionPersonProvider } from "./src/entity/collection/content_provider/person";
+export { CollectionTagProvider } from "./src/entity/collection/content_provider/tag";
+export {
+  CollectionExporter,
+  type CollectionsControllerLike,
+} from "./src/entity/collection/exporter";
+export {
+  CollectionCapability,
+  CollectionCoverResult,
+  CollectionItemSort,
+  CollectionShare,
+  CollectionShareResult,
+  CollectionSort,
+} from "./src/entity/collection/util";
+export {
+  CollectionFileItem,
+  CollectionItem,
+  CollectionLabelItem,
+  CollectionMapItem,
+} from "./src/entity/collection_item";
+export {
+  AlbumAdaptedCollectionItem,
+  CollectionFileItemAlbumAdapter,
+  CollectionLabelItemAlbumAdapter,
+  CollectionMapItemAlbumAdapter,
+  isAlbumAdaptedCollectionItem,
+} from "./src/entity/collection_item/album_item_adapter";
+export { BasicCollectionFileItem } from "./src/entity/collection_item/basic_item";
+export {
+  isNewCollectionItem,
+  NewCollectionFileItem,
+  type NewCollectionItem,
+  NewCollectionLabelItem,
+  NewCollectionMapItem,
+} from "./src/entity/collection_item/new_item";
+export {
+  albumSortProviderToCollectionItemSort,
+  CollectionFilenameSorter,
+  CollectionNullSorter,
+  type CollectionSorter,
+  CollectionTimeSorter,
+  compareNatural,
+  getCollectionSorter,
+  sortAlbumItems,
+} from "./src/entity/collection_item/sorter";
 export { Exif, type ExifJson } from "./src/entity/exif";
 export { FaceRecognitionFace } from "./src/entity/face_recognition_face";
 export { FaceRecognitionPerson } from "./src/entity/face_recognition_person";

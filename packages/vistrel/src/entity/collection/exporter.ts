@@ -1,0 +1,107 @@
+import { ZuDateTime } from "zu_datetime";
+import { Logger } from "zu_log";
+import type { Account } from "../../account";
+import { Album } from "../album";
+import { AlbumAutoCoverProvider } from "../album/cover_provider";
+import { AlbumFileItem, type AlbumItem, AlbumLabelItem, AlbumMapItem } from "../album/item";
+import { AlbumStaticProvider } from "../album/provider";
+import { AlbumTimeSortProvider } from "../album/sort_provider";
+import { UnimplementedError } from "../any_file/errors";
+import { Collection } from "../collection";
+import {
+  CollectionFileItem,
+  type CollectionItem,
+  CollectionLabelItem,
+  CollectionMapItem,
+} from "../collection_item";
+import { compareServerIdentity } from "../file_descriptor";
+import {
+  type CollectionAdapterContainer,
+  CollectionAdapterServices,
+} from "./adapter/collection_adapter_services";
+import { CollectionAlbumProvider } from "./content_provider/album";
+
+const log = Logger.get("entity.collection.exporter.CollectionExporter");
+
+/** What the exporter needs of the account's collections controller. */
+export interface CollectionsControllerLike {
+  createNew(collection: Collection): Promise<Collection>;
+}
+
+/** Turns the items of any collection into a new app album or server album. */
+export class CollectionExporter {
+  readonly account: Account;
+  readonly collectionsController: CollectionsControllerLike;
+  readonly collection: Collection;
+  readonly items: readonly CollectionItem[];
+  readonly name: string;
+
+  constructor(
+    private readonly container: CollectionAdapterContainer,
+    a: {
+      account: Account;
+      collectionsController: CollectionsControllerLike;
+      collection: Collection;
+      items: readonly CollectionItem[];
+      name: string;
+    },
+  ) {
+    this.account = a.account;
+    this.collectionsController = a.collectionsController;
+    this.collection = a.collection;
+    this.items = a.items;
+    this.name = a.name;
+  }
+
+  /** A new static app album with the items in their shown order; files no longer cached are left out. */
+  async asAlbum(): Promise<Collection> {
+    const fileIds = this.items
+      .filter((i): i is CollectionFileItem => i instanceof CollectionFileItem)
+      .map((i) => i.file.fdId);
+    const found = await CollectionAdapterServices.get().findFile(
+      this.container,
+      this.account,
+      fileIds,
+      (id) => log.severe(`[asAlbum] File not found: ${id}`),
+    );
+    const user = this.account.userId;
+    const now = ZuDateTime.now().toUtc();
+    const albumItems = this.items.flatMap((item): AlbumItem[] => {
+      if (item instanceof CollectionFileItem) {
+        const f = found.find((x) => compareServerIdentity(x, item.file));
+        if (!f) return [];
+        return [
+          new AlbumFileItem({ addedBy: user, addedAt: now, file: f, ownerId: f.ownerId ?? user }),
+        ];
+      }
+      if (item instanceof CollectionLabelItem) {
+        return [new AlbumLabelItem({ addedBy: user, addedAt: now, text: item.text })];
+      }
+      if (item instanceof CollectionMapItem) {
+        return [new AlbumMapItem({ addedBy: user, addedAt: now, location: item.location })];
+      }
+      return [];
+    });
+    const album = new Album(
+      this.name,
+      new AlbumStaticProvider({
+        items: albumItems,
+        latestItemTime: this.collection.contentProvider.lastModified,
+      }),
+      new AlbumAutoCoverProvider(),
+      new AlbumTimeSortProvider({ isAscending: false }),
+      { lastUpdated: now, shares: null, albumFile: null },
+    );
+    return this.collectionsController.createNew(
+      new Collection({
+        name: this.name,
+        contentProvider: new CollectionAlbumProvider({ account: this.account, album }),
+      }),
+    );
+  }
+
+  /** A new server album with the file items; waits for the server album records to land. */
+  async asNcAlbum(): Promise<Collection> {
+    throw new UnimplementedError("asNcAlbum");
+  }
+}
