@@ -17,6 +17,7 @@ import { DbAccountConverter, DbFileConverter, FileExtension } from "../../db/ent
 import { CacheNotFoundException } from "../../exception";
 import type { ExceptionEvent } from "../../exception_event";
 import { getRemoteAlbumsDir } from "../../remote_storage_util";
+import { UpdateAlbum } from "../../use_case/update_album";
 import { Album } from "../album";
 import { File } from "../file";
 import { FileWebdavDataSource } from "../file/data_source";
@@ -26,9 +27,10 @@ import {
   AlbumRemoteDataSource,
   AlbumSqliteDbDataSource,
 } from "./data_source";
-import { AlbumRemoteDataSource2, AlbumSqliteDbDataSource2 } from "./data_source2";
+import { AlbumRemoteDataSource2, AlbumSqliteDbDataSource2, encodeAlbumFile } from "./data_source2";
 import { AlbumFileItem } from "./item";
 import { AlbumStaticProvider } from "./provider";
+import { AlbumRepo } from "./repo";
 import { CachedAlbumRepo2 } from "./repo2";
 import { AlbumTimeSortProvider } from "./sort_provider";
 
@@ -266,5 +268,28 @@ describe("app albums on the server and in the cache", () => {
       etag: "x",
     });
     await expect(new AlbumCachedDataSource(db).get(account, missing)).rejects.toThrow();
+  });
+});
+
+describe("the downgrade guard", () => {
+  it("still refuses an album of a newer version after it went through the cache", async () => {
+    const created = await remote().create(account, newAlbum("From the future"));
+    const path = created.albumFile!.path;
+    const json = JSON.parse(new TextDecoder().decode(encodeAlbumFile(created)));
+    await FileWebdavDataSource.instance.putBinary(
+      account,
+      path,
+      new TextEncoder().encode(JSON.stringify({ ...json, version: 11, newKey: 1 })),
+    );
+    const [listed] = (await syncAlbumsDir()).filter((f) => f.path === path);
+    await emissions([listed!]);
+    const cached = await cachedCopy(listed!);
+    expect(cached!.savedVersion).toBe(11);
+    const albumRepo = new AlbumRepo(new AlbumCachedDataSource(db));
+    await expect(
+      new UpdateAlbum(albumRepo).call(account, cached!.copyWith({ name: "Overwritten" })),
+    ).rejects.toThrow("Not allowed to downgrade album 'Overwritten'");
+    const onServer = await remote().getAlbums(account, [listed!]);
+    expect([onServer[0]!.name, onServer[0]!.savedVersion]).toEqual(["From the future", 11]);
   });
 });
