@@ -1,0 +1,64 @@
+import { ChannelTransport } from "platform";
+import { createRoot } from "react-dom/client";
+import {
+  Account,
+  AnyFilePresenterFactory,
+  FileDescriptor,
+  FileDescriptorExtension,
+  HostImageRoute,
+} from "vistrel";
+import { ZuDateTime } from "zu_datetime";
+import { toCi } from "zu_string";
+
+export interface TilePageAccount {
+  id: string;
+  serverUrl: string;
+  userId: string;
+  loginName: string;
+  password: string;
+}
+
+export interface TilePageFile {
+  path: string;
+  fileId: number;
+  mime: string;
+}
+
+declare global {
+  interface Window {
+    showTile(account: TilePageAccount, file: TilePageFile): Promise<void>;
+  }
+}
+
+// A page that shows one server file's grid tile, as the photo grid would.
+window.showTile = async (a, f) => {
+  const token = new URLSearchParams(location.search).get("token") ?? "";
+  if (!ChannelTransport.backend) await ChannelTransport.connect(location.origin, token);
+  const u = new URL(a.serverUrl);
+  const account = new Account({
+    id: a.id,
+    scheme: u.protocol.replace(":", ""),
+    address: `${u.host}${u.pathname}`.replace(/\/+$/, ""),
+    userId: toCi(a.userId),
+    username2: a.loginName,
+    password: a.password,
+    roots: [""],
+  });
+  await HostImageRoute.setAccounts([account]);
+  const item = FileDescriptorExtension.toAnyFile(
+    new FileDescriptor({
+      fdPath: f.path,
+      fdId: f.fileId,
+      fdMime: f.mime,
+      fdIsArchived: false,
+      fdIsFavorite: true,
+      fdDateTime: ZuDateTime.now().toUtc(),
+    }),
+  );
+  const tile = AnyFilePresenterFactory.photoListImage(item, account).buildWidget({
+    shouldShowFavorite: true,
+    shouldUseHero: true,
+  });
+  const root = document.getElementById("root")!;
+  createRoot(root).render(<div style={{ width: 256 }}>{tile}</div>);
+};
