@@ -3,8 +3,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TestServerArea, TestServerContext } from "../area";
 import { parseBasicAuth } from "../auth/basic_auth";
 import { readBody, sendJson, sendText } from "../http_util";
+import { sendOcsReply } from "../ocs/ocs_reply";
 import { donePage, errorPage, grantPage, pickerPage } from "./login_pages";
-import { sendOcsReply } from "./ocs_reply";
 
 const flowPrefixes = ["/index.php/login/v2", "/login/v2"];
 const appPasswordPaths = ["/ocs/v2.php/core/getapppassword", "/ocs/v1.php/core/getapppassword"];

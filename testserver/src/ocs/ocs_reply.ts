@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { escapeXml, sendJson } from "../../http_util";
+import { escapeXml, sendJson } from "../http_util";
 
 /** How one OCS request wants its reply: the API version of its path and JSON or XML. */
 export interface OcsRequestForm {
@@ -76,4 +76,18 @@ export function ocsPreamble<U>(
   const user = authenticate(req);
   if (!user) sendOcs(res, form, 401, "Current user is not logged in", []);
   return user;
+}
+
+/** `sendOcs` with the request form, status and body in one object. */
+export function sendOcsReply(
+  res: ServerResponse,
+  {
+    v2,
+    json,
+    status,
+    message,
+    data,
+  }: { v2: boolean; json: boolean; status: number; message: string; data: unknown },
+): void {
+  sendOcs(res, { v2, json }, status, message, data);
 }

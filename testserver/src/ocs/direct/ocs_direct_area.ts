@@ -4,8 +4,9 @@ import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import type { TestServerArea, TestServerContext } from "../../area";
-import { escapeXml, readBody, sendJson, sendSabreError, sendText } from "../../http_util";
+import { readBody, sendJson, sendSabreError, sendText } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
+import { sendOcsReply } from "../ocs_reply";
 import { findNodeByFileId } from "./file_lookup";
 
 const apiPaths = ["/ocs/v2.php/apps/dav/api/v1/direct", "/ocs/v1.php/apps/dav/api/v1/direct"];
@@ -61,7 +62,7 @@ async function issue(req: IncomingMessage, res: ServerResponse, ctx: TestServerC
   const v2 = url.pathname.startsWith("/ocs/v2.php/");
   const json = url.searchParams.get("format") === "json" || /json/.test(req.headers.accept ?? "");
   const reply = (status: number, message: string, data: unknown) =>
-    sendOcs(res, { v2, json, status, message, data });
+    sendOcsReply(res, { v2, json, status, message, data });
   if (req.headers["ocs-apirequest"] !== "true") {
     sendJson(res, 412, { message: "CSRF check failed" });
     return;
@@ -103,53 +104,6 @@ async function issue(req: IncomingMessage, res: ServerResponse, ctx: TestServerC
     expiresAt: now(ctx) + expiry * 1000,
   });
   reply(200, "OK", { url: `${ctx.url}${downloadPrefix}/${token}` });
-}
-
-function sendOcs(
-  res: ServerResponse,
-  {
-    v2,
-    json,
-    status,
-    message,
-    data,
-  }: { v2: boolean; json: boolean; status: number; message: string; data: unknown },
-) {
-  const ok = status === 200;
-  const statuscode = status === 401 ? 997 : v2 ? status : ok ? 100 : status;
-  const httpStatus = v2 || status === 401 ? status : 200;
-  const meta: Record<string, unknown> = {
-    status: ok ? "ok" : "failure",
-    statuscode,
-    message: ok && !v2 ? "OK" : message,
-  };
-  if (!v2) Object.assign(meta, { totalitems: "", itemsperpage: "" });
-  const headers: Record<string, string> =
-    status === 401 ? { "WWW-Authenticate": 'Basic realm="Authorisation Required"' } : {};
-  if (json) {
-    sendJson(res, httpStatus, { ocs: { meta, data } }, headers);
-    return;
-  }
-  const xmlOf = (v: unknown): string =>
-    Array.isArray(v)
-      ? v.map((x) => `<element>${xmlOf(x)}</element>`).join("")
-      : typeof v === "object" && v !== null
-        ? Object.entries(v)
-            .map(([k, x]) => `<${k}>${xmlOf(x)}</${k}>`)
-            .join("")
-        : escapeXml(String(v ?? ""));
-  const body =
-    '<?xml version="1.0"?>\n<ocs><meta>' +
-    xmlOf(meta) +
-    "</meta>" +
-    (Array.isArray(data) && data.length === 0 ? "<data/>" : `<data>${xmlOf(data)}</data>`) +
-    "</ocs>\n";
-  res.writeHead(httpStatus, {
-    "Content-Type": "application/xml; charset=utf-8",
-    "Content-Length": Buffer.byteLength(body),
-    ...headers,
-  });
-  res.end(body);
 }
 
 function notFound(res: ServerResponse) {

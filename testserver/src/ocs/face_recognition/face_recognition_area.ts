@@ -3,7 +3,7 @@ import sharp from "sharp";
 import type { TestServerArea, TestServerContext } from "../../area";
 import { type SeedFace, seedFaceFile, seedPersons } from "../../dav/recognize/seed_faces";
 import { sendJson } from "../../http_util";
-import { ocsPreamble, ocsRequestForm, sendOcs } from "../files_sharing/ocs_reply";
+import { ocsPreamble, ocsRequestForm, sendOcs } from "../ocs_reply";
 
 const prefixes = [
   "/ocs/v2.php/apps/facerecognition/api/v1/",

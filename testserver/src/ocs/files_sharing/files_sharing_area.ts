@@ -3,7 +3,7 @@ import type { TestServerArea, TestServerContext } from "../../area";
 import { readBody } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import type { TestUser } from "../../users";
-import { type OcsRequestForm, ocsPreamble, ocsRequestForm, sendOcs } from "./ocs_reply";
+import { type OcsRequestForm, ocsPreamble, ocsRequestForm, sendOcs } from "../ocs_reply";
 import { hashSharePassword, newShareToken, type StoredShare, shareState } from "./share_store";
 import { findUserNode } from "./user_node";
 
