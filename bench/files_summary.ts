@@ -114,6 +114,12 @@ try {
      ORDER BY af.best_date_time DESC, f.file_id DESC`,
   );
   row("bare SQL of the same month", await median(() => bareMonth.all(...mimes, from, to)));
+  const allArgs = { ...monthArgs, timeRange: undefined };
+  const all = (await db.getFileDescriptors(allArgs)).length;
+  row(
+    `getFileDescriptors, whole timeline (${all} rows)`,
+    await median(() => db.getFileDescriptors(allArgs)),
+  );
   raw.close();
   await db.dispose();
 } finally {

@@ -25,15 +25,15 @@ import {
 } from "./collection_operations";
 import { migrateV55, migrateV75 } from "./compat_extension";
 import { openSqliteConnection, type SqliteConnection } from "./connection";
-import { DbFileListExtension, FileDescriptorListExtension } from "./converters";
+import { FileConverter, FileDescriptorConverter } from "./converters";
 import { SqliteDb } from "./database";
 import { truncate, use, useNoTransaction } from "./database_extension";
+import * as people from "./face_recognition_person_mirror";
 import * as fileOps from "./file_ops";
-import * as imageLocations from "./image_location_extension";
 import { queryFileDescriptors } from "./file_query";
 import { ByAccount } from "./files_query_builder";
-import * as people from "./face_recognition_person_mirror";
 import { countFileGroupsByDate } from "./files_summary";
+import * as imageLocations from "./image_location_extension";
 import * as faces from "./recognize_face_mirror";
 import { syncDirFiles, truncateDir } from "./sync_dir";
 import { syncTags } from "./tag_mirror";
@@ -106,8 +106,7 @@ export class ZuDbSqlite implements ZuDb {
   }
 
   /** `use` as a value, for the operations built in their own modules. */
-  private readonly frame = <T>(block: (db: SqliteDb) => Promise<T>): Promise<T> =>
-    this.use(block);
+  private readonly frame = <T>(block: (db: SqliteDb) => Promise<T>): Promise<T> => this.use(block);
 
   async addAccounts({ accounts }: { accounts: readonly DbAccount[] }): Promise<void> {
     await this.use((db) => insertAccounts(db, accounts));
@@ -142,7 +141,8 @@ export class ZuDbSqlite implements ZuDb {
     ...a
   }: Args<"getFileDescriptors">): Result<"getFileDescriptors"> {
     const rows = await this.use((db) => queryFileDescriptors(db, ByAccount.db(account), a));
-    return FileDescriptorListExtension.toDbFileDescriptors(rows);
+    // After the lock, in this (database) worker: see syncDirFiles.
+    return rows.map(FileDescriptorConverter.fromSql);
   }
   async getFilesSummary({ account, ...a }: Args<"getFilesSummary">): Result<"getFilesSummary"> {
     const r = await this.use((db) =>
@@ -211,7 +211,10 @@ export class ZuDbSqlite implements ZuDb {
   async syncDirFiles({ account, dir, files }: Args<"syncDirFiles">): Result<"syncDirFiles"> {
     this._db;
     log.info(`[syncDirFiles] files: [length: ${files.length}]`);
-    const rows = await DbFileListExtension.toSql(files);
+    // Converted here, before the lock: this object already runs in the
+    // database worker, and handing the listing to yet another worker costs
+    // about twenty times the conversion itself (see bench/dir_sync.ts).
+    const rows = files.map(FileConverter.toSql);
     await this.use((db) => syncDirFiles(db, ByAccount.db(account), dir, rows));
   }
   async syncFile({ account, file }: Args<"syncFile">): Result<"syncFile"> {
@@ -244,7 +247,9 @@ export class ZuDbSqlite implements ZuDb {
   syncAlbum(args: Args<"syncAlbum">): Result<"syncAlbum"> {
     return syncAlbumOp(this.frame, args);
   }
-  getAlbumsByAlbumFileIds(args: Args<"getAlbumsByAlbumFileIds">): Result<"getAlbumsByAlbumFileIds"> {
+  getAlbumsByAlbumFileIds(
+    args: Args<"getAlbumsByAlbumFileIds">,
+  ): Result<"getAlbumsByAlbumFileIds"> {
     return getAlbumsByAlbumFileIdsOp(this.frame, args);
   }
   getNcAlbums(args: Args<"getNcAlbums">): Result<"getNcAlbums"> {
@@ -259,7 +264,9 @@ export class ZuDbSqlite implements ZuDb {
   syncNcAlbums(args: Args<"syncNcAlbums">): Result<"syncNcAlbums"> {
     return syncNcAlbumsOp(this.frame, args);
   }
-  getNcAlbumItemsByParent(args: Args<"getNcAlbumItemsByParent">): Result<"getNcAlbumItemsByParent"> {
+  getNcAlbumItemsByParent(
+    args: Args<"getNcAlbumItemsByParent">,
+  ): Result<"getNcAlbumItemsByParent"> {
     return getNcAlbumItemsByParentOp(this.frame, args);
   }
   syncNcAlbumItems(args: Args<"syncNcAlbumItems">): Result<"syncNcAlbumItems"> {
