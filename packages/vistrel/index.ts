@@ -19,8 +19,10 @@ export {
   ApiRecognizeFaceConverter,
   ApiRecognizeFaceItemConverter,
 } from "./src/api/face_converter";
+export { ApiNcAlbumConverter, ApiNcAlbumItemConverter } from "./src/api/nc_album_converter";
 export { ApiShareConverter, ApiShareeConverter } from "./src/api/share_converter";
 export { ApiStatusConverter } from "./src/api/status_converter";
+export { DbAlbumConverter } from "./src/db/album_converter";
 export {
   AccountListExtension,
   DbAccountConverter,
@@ -36,6 +38,68 @@ export {
   DbRecognizeFaceConverter,
   DbRecognizeFaceItemConverter,
 } from "./src/db/face_converter";
+export { DbNcAlbumConverter, DbNcAlbumItemConverter } from "./src/db/nc_album_converter";
+export { Album, type AlbumArgs, AlbumDowngradeException, AlbumShare } from "./src/entity/album";
+export {
+  AlbumAutoCoverProvider,
+  AlbumCoverProvider,
+  AlbumManualCoverProvider,
+} from "./src/entity/album/cover_provider";
+export {
+  AlbumCachedDataSource,
+  type AlbumDataSource,
+  AlbumRemoteDataSource,
+  type AlbumResult,
+  AlbumSqliteDbDataSource,
+} from "./src/entity/album/data_source";
+export {
+  _makeAlbumFileName,
+  type AlbumDataSource2,
+  type AlbumErrorCallback,
+  AlbumRemoteDataSource2,
+  AlbumSqliteDbDataSource2,
+  encodeAlbumFile,
+} from "./src/entity/album/data_source2";
+export {
+  AlbumFileItem,
+  AlbumItem,
+  AlbumItemPermissionException,
+  AlbumLabelItem,
+  AlbumMapItem,
+} from "./src/entity/album/item";
+export { albumJsonText, type JsonObject, markRealKeys } from "./src/entity/album/json_util";
+export {
+  AlbumDirProvider,
+  AlbumDynamicProvider,
+  AlbumProvider,
+  AlbumProviderBase,
+  AlbumStaticProvider,
+  AlbumTagProvider,
+} from "./src/entity/album/provider";
+export { AlbumRepo } from "./src/entity/album/repo";
+export { type AlbumRepo2, BasicAlbumRepo2, CachedAlbumRepo2 } from "./src/entity/album/repo2";
+export {
+  AlbumFilenameSortProvider,
+  AlbumNullSortProvider,
+  AlbumReversibleSortProvider,
+  AlbumSortProvider,
+  AlbumTimeSortProvider,
+} from "./src/entity/album/sort_provider";
+export {
+  _fileJsonToFileDescriptorJson,
+  type AlbumUpgrader,
+  type AlbumUpgraderFactory,
+  AlbumUpgraderV1,
+  AlbumUpgraderV2,
+  AlbumUpgraderV3,
+  AlbumUpgraderV4,
+  AlbumUpgraderV5,
+  AlbumUpgraderV6,
+  AlbumUpgraderV7,
+  AlbumUpgraderV8,
+  AlbumUpgraderV9,
+  DefaultAlbumUpgraderFactory,
+} from "./src/entity/album/upgrader";
 export {
   AnyFile,
   type AnyFileProvider,
@@ -172,6 +236,11 @@ export {
   tryOrNull,
   tryOrNullF,
 } from "./src/entity/any_file_util";
+export {
+  CameraPosition,
+  mapCoordFromJson,
+  mapCoordToJson,
+} from "./src/entity/camera_position";
 export {
   Collection,
   type CollectionContentProvider,
@@ -358,6 +427,19 @@ export {
   LocationGroupResult,
 } from "./src/entity/location_group";
 export { MapCoord } from "./src/entity/map_coord";
+export { checkAlbumName, NcAlbum, NcAlbumCollaborator } from "./src/entity/nc_album";
+export {
+  type NcAlbumCacheDataSource,
+  type NcAlbumDataSource,
+  NcAlbumRemoteDataSource,
+  NcAlbumSqliteDbDataSource,
+} from "./src/entity/nc_album/data_source";
+export {
+  BasicNcAlbumRepo,
+  CachedNcAlbumRepo,
+  type NcAlbumRepo,
+} from "./src/entity/nc_album/repo";
+export { NcAlbumItem, type NcAlbumItemArgs } from "./src/entity/nc_album_item";
 export {
   Person,
   PersonBuilder,
@@ -409,6 +491,7 @@ export { Tag } from "./src/entity/tag";
 export { ApiTagConverter, DbTagConverter } from "./src/entity/tag_converter";
 export { Xmp } from "./src/entity/xmp";
 export { ApiException, CacheNotFoundException } from "./src/exception";
+export { ExceptionEvent } from "./src/exception_event";
 export {
   getStaticViewUrlForImageFile,
   getThumbnailUrlForImageFile,
@@ -435,7 +518,10 @@ export { type FileDescriptorDbLike, FindFileDescriptor } from "./src/use_case/fi
 export { ListFaceRecognitionFace, ListRecognizeFaceItem } from "./src/use_case/list_face";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
+export { LsSingleFile } from "./src/use_case/ls_single_file";
+export { PutFileBinary } from "./src/use_case/put_file_binary";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
+export { UpdateAlbum } from "./src/use_case/update_album";
 export {
   type BoxFit,
   CachedNetworkImage,

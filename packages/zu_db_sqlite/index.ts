@@ -7,6 +7,17 @@
  * `ZuDbChannel` of zu_db.
  */
 export { deleteAccount, insertAccounts } from "./src/account_extension";
+export {
+  _albumRowIdByFileRowId,
+  AlbumConverter,
+  AlbumShareConverter,
+  CompleteAlbum,
+  CompleteAlbumCompanion,
+  CompleteAlbumListExtension,
+  queryAlbumsByAlbumFileIds,
+  syncAlbum,
+} from "./src/album_mirror";
+export { mirrorDiff, type UseFrame } from "./src/collection_operations";
 export { migrateV55, migrateV75 } from "./src/compat_extension";
 export { CompleteFile, CompleteFileCompanion } from "./src/complete_file";
 export {
@@ -123,6 +134,21 @@ export {
   setLocalTimeZone,
 } from "./src/local_time_zone";
 export {
+  compareNcAlbumKey,
+  compareOrdinal,
+  deleteNcAlbum,
+  insertNcAlbum,
+  NcAlbumConverter,
+  NcAlbumItemConverter,
+  NcAlbumItemListExtension,
+  NcAlbumListExtension,
+  queryNcAlbumByRelativePath,
+  queryNcAlbumItemsByParentRelativePath,
+  queryNcAlbums,
+  replaceNcAlbumItems,
+  replaceNcAlbums,
+} from "./src/nc_album_mirror";
+export {
   FaceRecognitionPersonConverter,
   FaceRecognitionPersonListExtension,
   RecognizeFaceConverter,
@@ -162,5 +188,11 @@ export {
   TableInfo,
 } from "./src/table_info";
 export * from "./src/tables";
+export {
+  queryFavoriteFileIds,
+  queryTagByDisplayName,
+  queryTags,
+  updateFavoriteByFileIds,
+} from "./src/tag_favorite_mirror";
 export { replaceTags, syncTags } from "./src/tag_mirror";
 export { isBetweenTimeRange } from "./src/time_range_condition";
