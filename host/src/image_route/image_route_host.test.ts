@@ -70,6 +70,9 @@ beforeAll(async () => {
   video = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
   await fs.writeFile(path.join(files, "v.mp4"), video);
   await fs.writeFile(path.join(files, "page.txt"), "<script>alert(1)</script>");
+  const { encodeJxl } = await import("../uploader/upload_body");
+  const rgba = new Uint8ClampedArray(16 * 8 * 4).fill(180);
+  await fs.writeFile(path.join(files, "b.jxl"), await encodeJxl(rgba, 16, 8, 80));
   host = await startHost({ dataDir: path.join(tmp, "host"), plugins: [imageRoutePlugin] });
   await ChannelTransport.connect(host.origin, host.token, {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
@@ -129,6 +132,14 @@ describe("the image route", () => {
   it("refuses an account the app did not register", async () => {
     const other = new Account({ ...account, id: "acc-unknown" });
     expect((await get(HostImageRoute.imageUrl(other, fileUrl("a.jpg")))).status).toBe(403);
+  });
+
+  it("serves a JPEG XL image as a JPEG the browser can show", async () => {
+    const res = await get(HostImageRoute.imageUrl(account, fileUrl("b.jxl")));
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/jpeg");
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", 16, 8]);
   });
 
   it("passes a missing file on as 404 and a reply that is no image as a failure, caching neither", async () => {

@@ -6,6 +6,7 @@ import { pipeline } from "node:stream/promises";
 import { MissingPluginException } from "platform";
 import { Logger } from "zu_log";
 import { forwardUserAgent } from "../forward/forward_endpoint";
+import { decodeJxl, isJxl, jpegOf } from "../image_format_jxl/jxl_codec";
 import type { HostPlugin } from "../plugin";
 import { ImageCache } from "./image_cache";
 import { belongsToAccount, type RouteAccount, RouteAccounts } from "./route_accounts";
@@ -129,7 +130,12 @@ export const imageRoutePlugin: HostPlugin = (reg, services) => {
           await reply.body?.cancel();
           throw new RouteError(502, "Server answered no image");
         }
-        return { bytes: new Uint8Array(await reply.arrayBuffer()), contentType };
+        const bytes = new Uint8Array(await reply.arrayBuffer());
+        // Browsers cannot show JPEG XL: the page gets it as a JPEG.
+        if (isJxl(bytes)) {
+          return { bytes: await jpegOf(await decodeJxl(bytes, null)), contentType: "image/jpeg" };
+        }
+        return { bytes, contentType };
       });
       res.writeHead(200, {
         ...replyHeaders,
