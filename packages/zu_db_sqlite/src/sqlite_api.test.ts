@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import type Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DbAccount, LateInitializationError, StateError } from "zu_db";
+import { DbAccount, LateInitializationError, StateError, zuDbOperations } from "zu_db";
 import { Logger, type LogRecord } from "zu_log";
 import { CiString } from "zu_string";
 import { openSqliteConnectionWithArgs } from "./connection";
@@ -66,11 +66,16 @@ describe("ZuDbSqlite life cycle", () => {
     await z.dispose();
   });
 
-  it("reports operations this build does not carry", async () => {
+  it("carries every operation of the interface", async () => {
     const z = await openZuDb(cache.path);
-    await expect(z.getFaceRecognitionPersons({ account: accountA })).rejects.toThrow(
-      UnimplementedError,
-    );
+    for (const op of zuDbOperations) {
+      const call = (z[op] as (args: unknown) => Promise<unknown>).bind(z);
+      const error = await call({ account: accountA }).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error, op).not.toBeInstanceOf(UnimplementedError);
+    }
     await z.dispose();
   });
 });
