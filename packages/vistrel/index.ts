@@ -326,6 +326,8 @@ export {
   Favorite,
   TaggedFile,
 } from "./src/entity/favorite";
+export { FavoriteRemoteDataSource } from "./src/entity/favorite/data_source";
+export { type FavoriteDataSource, FavoriteRepo } from "./src/entity/favorite/repo";
 export { File, type FileArgs, type FileCopyWithArgs, getBestDateTime } from "./src/entity/file";
 export {
   FileCachedDataSource,
@@ -486,9 +488,17 @@ export {
 } from "./src/entity/search";
 export { ServerStatus, type ServerStatusJson } from "./src/entity/server_status";
 export { Share, type ShareArgs, ShareItemType, ShareType } from "./src/entity/share";
+export { _ShareParser, ShareRemoteDataSource } from "./src/entity/share/data_source";
+export { type ShareDataSource, ShareRepo } from "./src/entity/share/repo";
 export { Sharee, type ShareeArgs, ShareeType } from "./src/entity/sharee";
+export { ShareeRemoteDataSource } from "./src/entity/sharee/data_source";
+export { type ShareeDataSource, ShareeRepo } from "./src/entity/sharee/repo";
 export { Tag } from "./src/entity/tag";
+export { TagRemoteDataSource, TagSqliteDbDataSource } from "./src/entity/tag/data_source";
+export { type TagDataSource, TagRepo } from "./src/entity/tag/repo";
 export { ApiTagConverter, DbTagConverter } from "./src/entity/tag_converter";
+export { TaggedFileRemoteDataSource } from "./src/entity/tagged_file/data_source";
+export { type TaggedFileDataSource, TaggedFileRepo } from "./src/entity/tagged_file/repo";
 export { Xmp } from "./src/entity/xmp";
 export { ApiException, CacheNotFoundException } from "./src/exception";
 export { ExceptionEvent } from "./src/exception_event";

@@ -46,7 +46,8 @@ export class ApiOcsFilesSharingShares {
     return logFailures(ApiOcsFilesSharingShares.log, "get", "get", () => {
       const q: Record<string, string> = { format: "json" };
       if (path !== undefined && path !== null) q.path = path;
-      if (reshares !== undefined && reshares !== null) q.reshares = "true";
+      // The flag travels as its own value: "false" asks for the user's own shares only.
+      if (reshares !== undefined && reshares !== null) q.reshares = String(reshares);
       if (sharedWithMe !== undefined && sharedWithMe !== null) q.shared_with_me = "true";
       return this.filesSharing.api.request("GET", sharesPath, {
         header: ocsHeader,

@@ -74,6 +74,11 @@ describe("requests on the wire", () => {
       { path: "p", reshares: true, sharedWithMe: true },
       `${shares}?format=json&path=p&reshares=true&shared_with_me=true`,
     ],
+    [
+      "reshares turned off",
+      { path: "p", reshares: false },
+      `${shares}?format=json&path=p&reshares=false`,
+    ],
   ])("lists shares with %s", async (_, args, url) => {
     await sharing().shares().get(args);
     expect(seen.map((s) => [s.method, s.url, s.headers["ocs-apirequest"], s.body])).toEqual([

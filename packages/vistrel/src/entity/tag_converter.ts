@@ -14,6 +14,15 @@ export const ApiTagConverter = {
 };
 
 export const DbTagConverter = {
+  fromDb(tag: DbTag): Tag {
+    return new Tag({
+      id: tag.id,
+      displayName: tag.displayName,
+      userVisible: tag.userVisible,
+      userAssignable: tag.userAssignable,
+    });
+  },
+
   toDb(tag: Tag): DbTag {
     return new DbTag({
       id: tag.id,

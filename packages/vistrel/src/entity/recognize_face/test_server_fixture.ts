@@ -18,7 +18,8 @@ export interface ServerFixture {
 export async function startServerFixture(prefix: string): Promise<ServerFixture> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
   const server = await startTestServer({ dataDir: dir, seed: true });
-  await initHttp(false);
+  // One HTTP client per worker; a second fixture in the same worker reuses it.
+  await initHttp(false).catch(() => undefined);
   const users = loadUsers();
   const host = new URL(server.url).host;
   return {
