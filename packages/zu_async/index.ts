@@ -15,7 +15,8 @@
  *
  * A worker looks the name up in its own registry; when the name is unknown it
  * imports `moduleUrl` (which registers it) first, so in Node no central list
- * is needed. The browser app installs, through `setComputeWorkerFactory`, a
+ * is needed: there a worker starts on a plain JavaScript bundle of
+ * `moduleUrl` made once and cached on disk (see [Note: Compute bundles]). The browser app installs, through `setComputeWorkerFactory`, a
  * Web Worker whose entry module imports every registering module and calls
  * `serveComputeRequests()`; the default Web Worker falls back to importing
  * `moduleUrl`, which works with the dev server. Arguments and results must be

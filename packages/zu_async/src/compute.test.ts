@@ -7,7 +7,7 @@ import {
   computeAll,
   setComputeWorkerFactory,
 } from "../index";
-import { crashJob, doubleJob, failOnJob, whereJob } from "./test_compute_functions";
+import { crashJob, doubleJob, failOnJob, nestedJob, whereJob } from "./test_compute_functions";
 
 describe("compute", () => {
   it("runs in a worker thread, not here", async () => {
@@ -27,6 +27,22 @@ describe("compute", () => {
 
   it("fails when the worker dies", async () => {
     await expect(compute(crashJob, undefined)).rejects.toThrow("exited with code 3");
+  });
+
+  it("names the TypeScript source in a worker's stack trace", async () => {
+    const e = await compute(failOnJob, -3).catch((x: Error) => x);
+    expect((e as Error).stack).toContain("test_compute_functions.ts");
+  });
+
+  it("computes in turn from inside a worker", async () => {
+    expect(await compute(nestedJob, 21)).toBe(42);
+  });
+
+  it("fails for a name its module does not register", async () => {
+    const unknown = { name: "zu_async.test.nowhere", moduleUrl: doubleJob.moduleUrl, fn: () => 0 };
+    await expect(compute(unknown, undefined)).rejects.toThrow(
+      "Unknown compute function: zu_async.test.nowhere",
+    );
   });
 });
 

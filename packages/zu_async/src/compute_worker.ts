@@ -28,14 +28,31 @@ function isNode(): boolean {
   );
 }
 
-async function defaultFactory(): Promise<ComputeWorker> {
+/** Starts a Node worker thread for a request. */
+export type NodeComputeWorkerSpawner = (req: ComputeRequest) => Promise<ComputeWorker>;
+
+let nodeSpawner: NodeComputeWorkerSpawner | undefined;
+
+/**
+ * Sets how Node workers start without loading the module that does it; a
+ * bundled compute worker, which cannot load TypeScript by URL, sets it so
+ * that its own jobs can compute in turn.
+ */
+export function setNodeComputeWorkerSpawner(spawner: NodeComputeWorkerSpawner): void {
+  nodeSpawner = spawner;
+}
+
+async function defaultFactory(req: ComputeRequest): Promise<ComputeWorker> {
   if (isNode()) {
-    // Kept out of sight of bundlers: the browser build never loads it.
-    const spec = "./node_compute_worker.ts";
-    const m = (await import(/* @vite-ignore */ new URL(spec, import.meta.url).href)) as {
-      spawnNodeComputeWorker(): ComputeWorker;
-    };
-    return m.spawnNodeComputeWorker();
+    if (!nodeSpawner) {
+      // Kept out of sight of bundlers: the browser build never loads it.
+      const spec = "./node_compute_worker.ts";
+      const m = (await import(/* @vite-ignore */ new URL(spec, import.meta.url).href)) as {
+        spawnNodeComputeWorker: NodeComputeWorkerSpawner;
+      };
+      nodeSpawner = m.spawnNodeComputeWorker;
+    }
+    return nodeSpawner(req);
   }
   return webComputeWorker(
     new Worker(new URL("./compute_worker_web.ts", import.meta.url), { type: "module" }),
@@ -65,7 +82,7 @@ export function webComputeWorker(worker: Worker): ComputeWorker {
 
 /** Runs `req` in a new worker and ends the worker afterwards, whatever happens. */
 export async function runInNewWorker(req: ComputeRequest): Promise<unknown> {
-  const w = await (factory ?? defaultFactory)();
+  const w = await (factory ? factory() : defaultFactory(req));
   try {
     const reply = await w.request(req);
     if (reply.ok) return reply.result;

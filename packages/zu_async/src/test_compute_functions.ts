@@ -1,4 +1,4 @@
-import { registerComputeFunction } from "../index";
+import { compute, registerComputeFunction } from "../index";
 
 // Compute functions used by this package's tests.
 
@@ -35,4 +35,11 @@ export const crashJob = registerComputeFunction("zu_async.test.crash", import.me
 /** "worker" where there is no DOM document, as in any worker. */
 export const contextJob = registerComputeFunction("zu_async.test.context", import.meta.url, () =>
   typeof (globalThis as { document?: unknown }).document === "undefined" ? "worker" : "main",
+);
+
+/** Computes in turn from inside its worker. */
+export const nestedJob = registerComputeFunction(
+  "zu_async.test.nested",
+  import.meta.url,
+  async (x: number) => compute(doubleJob, x),
 );
