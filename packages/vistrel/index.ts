@@ -530,6 +530,7 @@ export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
 export { PutFileBinary } from "./src/use_case/put_file_binary";
+export { RequestPublicLink } from "./src/use_case/request_public_link";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
 export { UpdateAlbum } from "./src/use_case/update_album";
 export {

@@ -1,6 +1,7 @@
 import { LocalMedia } from "zu_platform_local_media";
 import type { ConvertConfig } from "zu_platform_uploader";
 import type { Account } from "../../account";
+import { RequestPublicLink } from "../../use_case/request_public_link";
 import type { File } from "../file";
 import type { Metadata } from "../file/metadata";
 import type { FileDescriptor } from "../file_descriptor";
@@ -92,7 +93,7 @@ const defaults: AnyFileServices = {
   setAsFile: missing("SetAsHandler"),
   setAsLocalFile: missing("AndroidFileShare"),
   downloadFiles: missing("DownloadHandler"),
-  requestPublicLink: missing("RequestPublicLink"),
+  requestPublicLink: (account, descriptor) => new RequestPublicLink().call(account, descriptor),
 };
 
 let current: AnyFileServices = defaults;

@@ -177,7 +177,7 @@ export class AnyFileNextcloudVideoPlayerControllerPresenter
     }
     const link = await this.services.requestPublicLink(this.account, this.provider.file);
     // The link opens the file to anyone who holds it: it never goes into a log line.
-    log.fine("[build] Playing through the direct link");
+    log.fine("[_buildVideoControllerWithPublicUrl] Using the direct link");
     return VideoPlayerController.networkUrl(this.account, link, { livePhotoType });
   }
 

@@ -155,7 +155,9 @@ describe("video player controllers", () => {
         Logger.root.level = level;
         stop();
       });
-    expect(records.map((r) => r.message)).toContain("[build] Playing through the direct link");
+    expect(records.map((r) => r.message)).toContain(
+      "[_buildVideoControllerWithPublicUrl] Using the direct link",
+    );
     expect(controller.src).toBe(HostImageRoute.videoUrl(F.account, link));
     expect(records.map((r) => r.message)).toContain(
       "[build] Failed while _buildVideoControllerWithFileUrl",
