@@ -12,6 +12,7 @@ import { Level, Logger, type LogRecord } from "zu_log";
 import { Lock, SharedLockTable } from "zu_platform_lock";
 import { toCi } from "zu_string";
 import { Account } from "../../account";
+import { ApiUtil } from "../../api/api_util";
 import { ApiNcAlbumConverter, ApiNcAlbumItemConverter } from "../../api/nc_album_converter";
 import { DbAccountConverter } from "../../db/entity_converter";
 import { DbNcAlbumConverter, DbNcAlbumItemConverter } from "../../db/nc_album_converter";
@@ -149,7 +150,7 @@ describe("server albums against the test server", () => {
 
   beforeAll(async () => {
     dir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "nc-album-"));
-    server = await startTestServer({ dataDir: dir, seed: false });
+    server = await startTestServer({ dataDir: dir, seed: true });
     const [u1] = loadUsers();
     const host = new URL(server.url).host;
     alice = new Account({ ...accountArgs(u1!), address: host });
@@ -207,6 +208,30 @@ describe("server albums against the test server", () => {
     await repo.remove(alice, created);
     const after = await lastValueFrom(repo.getAlbums(alice).pipe(toArray()));
     expect(after[1]!.map((a) => a.name)).not.toContain("Trip 2024");
+  });
+
+  it("an album's items come from the server, then from the cache, under their album paths", async () => {
+    const remote = new NcAlbumRemoteDataSource();
+    const repo = new CachedNcAlbumRepo(remote, new NcAlbumSqliteDbDataSource(db));
+    const created = NcAlbum.createNew(alice, "With items");
+    await repo.create(alice, created);
+    try {
+      const src = `remote.php/dav/files/${alice.userId.raw}/Photos/2023 Trip/TRIP_0001.jpg`;
+      const copied = await ApiUtil.fromAccount(alice)
+        .files()
+        .copy(src, `${alice.url}/${created.path}/TRIP_0001.jpg`);
+      expect(copied.isGood).toBe(true);
+      const first = await lastValueFrom(repo.getItems(alice, created).pipe(toArray()));
+      expect(first.map((l) => l.length)).toEqual([0, 1]);
+      const item = first[1]![0]!;
+      expect(item.path.startsWith(`${created.path}/`)).toBe(true);
+      expect(item.contentType).toBe("image/jpeg");
+      const second = await lastValueFrom(repo.getItems(alice, created).pipe(toArray()));
+      expect(second[0]!.map((i) => i.fileId)).toEqual([item.fileId]);
+      expect(second[0]![0]!.equals(item)).toBe(true);
+    } finally {
+      await repo.remove(alice, created);
+    }
   });
 
   it("a cache read that throws gives only the server's list", async () => {
