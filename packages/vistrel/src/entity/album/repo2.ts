@@ -68,10 +68,16 @@ export class CachedAlbumRepo2 implements AlbumRepo2 {
         if (!active) return;
         const valid: Album[] = [];
         const outdated: File[] = [];
+        // The first listed file of each id: a folder of many albums is matched in one pass.
+        const byId = new Map<number, File>();
+        for (const f of albumFiles)
+          if (f.fileId !== null && !byId.has(f.fileId)) byId.set(f.fileId, f);
+        const listedOf = (own: File): File | undefined =>
+          own.fileId !== null && byId.has(own.fileId)
+            ? byId.get(own.fileId)
+            : albumFiles.find((f) => compareServerIdentity(f, own));
         for (const a of cached) {
-          const listed = a.albumFile
-            ? albumFiles.find((f) => compareServerIdentity(f, a.albumFile!))
-            : undefined;
+          const listed = a.albumFile ? listedOf(a.albumFile) : undefined;
           if (listed && this._validateCache(a, listed)) valid.push(a);
           else if (listed) outdated.push(listed);
           else if (a.albumFile) outdated.push(a.albumFile);
