@@ -94,6 +94,24 @@ describe("getFilesSummary", () => {
     ]);
   });
 
+  it("counts across changes of the zone's offset", async () => {
+    seedFiles(raw, alice, [
+      { fileId: 1, relativePath: "a.jpg", bestDateTime: at("2024-01-15T23:30:00Z") },
+      { fileId: 2, relativePath: "b.jpg", bestDateTime: at("2024-03-30T23:30:00Z") },
+      { fileId: 3, relativePath: "c.jpg", bestDateTime: at("2024-03-31T22:30:00Z") },
+      { fileId: 4, relativePath: "d.jpg", bestDateTime: at("2024-10-26T22:30:00Z") },
+      { fileId: 5, relativePath: "e.jpg", bestDateTime: at("2024-10-27T23:30:00Z") },
+    ]);
+    setLocalTimeZone("Europe/Berlin");
+    expect(asPairs((await summary()).items)).toEqual([
+      ["2024-10-28", 1],
+      ["2024-10-27", 1],
+      ["2024-04-01", 1],
+      ["2024-03-31", 1],
+      ["2024-01-16", 1],
+    ]);
+  });
+
   it("refuses a zone name the platform does not know", () => {
     expect(() => setLocalTimeZone("Mars/Olympus")).toThrow(StateError);
   });

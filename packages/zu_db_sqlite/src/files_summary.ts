@@ -5,7 +5,7 @@ import type { SqliteDb } from "./database";
 import { _queryFiles, extensionLog as log } from "./database_extension";
 import { applyExclusionsAndMimes, applyRootsAndDirs, dirRowIdsOf } from "./file_query";
 import { type ByAccount, FilesQueryMode } from "./files_query_builder";
-import { ensureLocalTimeFunctions } from "./local_time_zone";
+import { offsetSegments } from "./local_time_zone";
 
 /** File counts per local date, newest date first. */
 export class CountFileGroupsByDateResult {
@@ -34,9 +34,8 @@ export async function countFileGroupsByDate(
       `includeRelativeDirs: ${a.includeRelativeDirs}, ` +
       `excludeRelativeRoots: ${a.excludeRelativeRoots}, mimes: ${a.mimes}`,
   );
-  ensureLocalTimeFunctions(db.raw);
   const dirRowIds = await dirRowIdsOf(db, account, a.includeRelativeDirs, "Some dirs not found: ");
-  const date = sql<string>`zu_local_date(${sql.ref("account_files.best_date_time")})`;
+  const date = await localDateExpression(db);
   const q = _queryFiles(db);
   q.setQueryMode(FilesQueryMode.expression, {
     expressions: [date.as("date"), sql<number>`COUNT(*)`.as("count")],
@@ -56,4 +55,34 @@ export async function countFileGroupsByDate(
     out.set(new CalendarDate(y!, m!, d!), r.count as number);
   }
   return new CountFileGroupsByDateResult(out);
+}
+
+/**
+ * The local date of `account_files.best_date_time` as SQL of SQLite's own
+ * date function: the stored seconds plus the zone's offset in force at them,
+ * from the stretches of one offset that cover the cached dates (newest
+ * first, as most photos are recent). It runs in the same transaction as the
+ * count, so every counted row lies inside them.
+ */
+async function localDateExpression(db: SqliteDb) {
+  const best = sql.ref("account_files.best_date_time");
+  const span = await db.k
+    .selectFrom("account_files")
+    .select([
+      sql<number | null>`MIN(best_date_time)`.as("lo"),
+      sql<number | null>`MAX(best_date_time)`.as("hi"),
+    ])
+    .executeTakeFirst();
+  if (!span || span.lo === null || span.hi === null) {
+    return sql<string>`date(${best}, 'unixepoch')`;
+  }
+  const segments = offsetSegments(span.lo, span.hi);
+  if (segments.length === 1) {
+    return sql<string>`date(${best} + ${segments[0]!.offset}, 'unixepoch')`;
+  }
+  const branches = segments
+    .slice(1)
+    .reverse()
+    .map((s) => sql`WHEN ${best} >= ${s.since} THEN ${s.offset}`);
+  return sql<string>`date(${best} + CASE ${sql.join(branches, sql` `)} ELSE ${segments[0]!.offset} END, 'unixepoch')`;
 }

@@ -112,3 +112,38 @@ export function ensureLocalTimeFunctions(raw: BetterSqlite3.Database): void {
   );
   registered.add(raw);
 }
+
+/** One stretch of time with one offset: from `since` (inclusive; null for the start of time). */
+export interface OffsetSegment {
+  readonly since: number | null;
+  readonly offset: number;
+}
+
+/**
+ * The zone's offsets over [from, to] in Unix seconds, as stretches of one
+ * offset each, oldest first. Changes are found day by day and then narrowed
+ * to the quarter hour in which they happen.
+ */
+export function offsetSegments(from: number, to: number): OffsetSegment[] {
+  const day = 86400;
+  const out: OffsetSegment[] = [{ since: null, offset: offsetSecondsAt(from) }];
+  let prev = from;
+  for (let t = from + day; ; t += day) {
+    const at = Math.min(t, to);
+    const o = offsetSecondsAt(at);
+    if (o !== out[out.length - 1]!.offset) {
+      // narrow down to the first quarter hour with the new offset
+      let lo = Math.floor(prev / 900);
+      let hi = Math.floor(at / 900);
+      while (lo + 1 < hi) {
+        const mid = Math.floor((lo + hi) / 2);
+        if (offsetSecondsAt(mid * 900) === o) hi = mid;
+        else lo = mid;
+      }
+      out.push({ since: hi * 900, offset: o });
+    }
+    if (at >= to) break;
+    prev = at;
+  }
+  return out;
+}
