@@ -35,26 +35,45 @@ function Zoomable({
   children: ReactNode;
 }): ReactNode {
   const [zoomed, setZoomed] = useState(false);
+  const toggle = () => {
+    if (!canZoom) return;
+    if (zoomed) callbacks.onZoomEnded?.();
+    else callbacks.onZoomStarted?.();
+    setZoomed(!zoomed);
+  };
   return (
-    <div
+    <button
+      type="button"
       className="image-viewer"
+      aria-pressed={zoomed}
       data-zoomed={zoomed}
-      style={{ width: "100%", height: "100%", overflow: zoomed ? "auto" : "hidden" }}
-      onDoubleClick={() => {
-        if (!canZoom) return;
-        if (zoomed) callbacks.onZoomEnded?.();
-        else callbacks.onZoomStarted?.();
-        setZoomed(!zoomed);
+      style={{
+        width: "100%",
+        height: "100%",
+        overflow: zoomed ? "auto" : "hidden",
+        border: "none",
+        padding: 0,
+        background: "none",
+      }}
+      onDoubleClick={toggle}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") toggle();
       }}
       onLoadCapture={(e) => {
         callbacks.onLoaded?.();
         callbacks.onHeightChanged?.((e.target as HTMLElement).clientHeight);
       }}
     >
-      <div style={{ transform: zoomed ? "scale(2)" : undefined, transformOrigin: "center" }}>
+      <span
+        style={{
+          display: "block",
+          transform: zoomed ? "scale(2)" : undefined,
+          transformOrigin: "center",
+        }}
+      >
         {children}
-      </div>
-    </div>
+      </span>
+    </button>
   );
 }
 
