@@ -269,3 +269,30 @@ describe("FileCachedDataSource", () => {
     ]);
   });
 });
+
+describe("TouchManager over WebDAV", () => {
+  it("reads a folder's token file under the app folder, after its parent's", async () => {
+    const tokens = new MemoryTokens();
+    const read = (a: Account, f: File) => webdav.listSingle(a, f);
+    const touchDir = `${root}/.com.tamrik.vistrel/touch`;
+    await files().mkcol(`${root}/.com.tamrik.vistrel`);
+    await files().mkcol(touchDir);
+    await files().mkcol(`${touchDir}/Camera`);
+    await files().put(`${touchDir}/Camera/.touch`, new Uint8Array([1]));
+    // every change below the root touches the root's token too
+    await files().put(`${touchDir}/.touch`, new Uint8Array([1]));
+    const camera = new File(`${root}/Camera`);
+    const token = await new TouchManager(read, tokens).checkTouchEtag(account, camera);
+    const etag = (await webdav.listSingle(account, new File(`${touchDir}/Camera/.touch`))).etag;
+    expect(token).toBe(etag);
+    expect(records.filter((r) => r.level.name === "SHOUT")).toEqual([]);
+
+    // no token file: no remote token, which equals no local one, quietly
+    const docs = new File(`${root}/Documents`);
+    expect(await new TouchManager(read, tokens).checkTouchEtag(account, docs)).toBeNull();
+    expect(records.filter((r) => r.level.name === "SHOUT")).toEqual([]);
+
+    await new TouchManager(read, tokens).setLocalEtag(account, camera, token);
+    expect(await new TouchManager(read, tokens).checkTouchEtag(account, camera)).toBeNull();
+  });
+});
