@@ -26,7 +26,7 @@ const tagProps: readonly PropName[] = [
   { ns: ocNs, name: "can-assign" },
 ];
 
-function valueOf(tag: SystemTag, p: PropName): PropValue | null {
+function tagValue(tag: SystemTag, p: PropName): PropValue | null {
   if (p.ns !== ocNs) return null;
   switch (p.name) {
     case "id":
@@ -56,7 +56,7 @@ function writeListing(
     const found: PropValue[] = [];
     const missing: PropName[] = [];
     for (const p of wanted) {
-      const v = valueOf(t, p);
+      const v = tagValue(t, p);
       if (v) found.push(v);
       else missing.push(p);
     }
