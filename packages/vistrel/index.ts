@@ -486,6 +486,12 @@ export {
   SearchFileTypeFilter,
   type SearchFilter,
 } from "./src/entity/search";
+export {
+  keywordsOf,
+  type SearchContainer,
+  SearchSqliteDbDataSource,
+} from "./src/entity/search/data_source";
+export { type SearchDataSource, SearchRepo } from "./src/entity/search/repo";
 export { ServerStatus, type ServerStatusJson } from "./src/entity/server_status";
 export { Share, type ShareArgs, ShareItemType, ShareType } from "./src/entity/share";
 export { _ShareParser, ShareRemoteDataSource } from "./src/entity/share/data_source";
@@ -525,9 +531,14 @@ export {
 } from "./src/touch_manager";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { type FileDescriptorDbLike, FindFileDescriptor } from "./src/use_case/find_file_descriptor";
+export {
+  InflateFileDescriptor,
+  type InflateFileDescriptorDbLike,
+} from "./src/use_case/inflate_file_descriptor";
 export { ListFaceRecognitionFace, ListRecognizeFaceItem } from "./src/use_case/list_face";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
+export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
 export { PutFileBinary } from "./src/use_case/put_file_binary";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
