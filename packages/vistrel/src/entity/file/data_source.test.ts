@@ -195,7 +195,7 @@ describe("FileCachedDataSource", () => {
     const first = remoteTokens("t1");
     const src = new FileCachedDataSource(
       { ...container, touchManager: first.m },
-      { shouldCheckCache: true },
+      { checkTouchToken: true },
     );
     await src.list(account, dir);
     // not cached yet: listed, and no token to store
@@ -205,7 +205,7 @@ describe("FileCachedDataSource", () => {
     const second = remoteTokens("t2");
     const src2 = new FileCachedDataSource(
       { ...container, touchManager: second.m },
-      { shouldCheckCache: true },
+      { checkTouchToken: true },
     );
     await src2.list(account, dir);
     expect(tokens.map.get("Photos/2023 Trip")).toBe("t2");
@@ -219,7 +219,7 @@ describe("FileCachedDataSource", () => {
     const before = records.length;
     const src3 = new FileCachedDataSource(
       { ...container, touchManager: third.m },
-      { shouldCheckCache: true },
+      { checkTouchToken: true },
     );
     await src3.list(account, dir);
     expect(third.calls).toEqual([

@@ -329,12 +329,13 @@ export class FileCachedDataSource implements FileDataSource {
 
   constructor(
     readonly container: FileDataContainer,
-    { shouldCheckCache = false }: { shouldCheckCache?: boolean } = {},
+    { checkTouchToken = false }: { checkTouchToken?: boolean } = {},
   ) {
-    this.checkTouchToken = shouldCheckCache;
+    this.checkTouchToken = checkTouchToken;
     this.cacheSrc = new FileSqliteDbDataSource(container);
   }
 
+  /** Whether a folder whose ETag is unchanged is also judged by its touch tokens. */
   readonly checkTouchToken: boolean;
 
   async list(account: Account, dir: File): Promise<File[]> {
