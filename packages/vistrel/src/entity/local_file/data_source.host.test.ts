@@ -1,7 +1,7 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { createLocalMediaPlugin, type RunningHost, startHost } from "host";
+import { type RunningHost, startHost } from "host";
 import { ChannelTransport, WebSocketChannelBackend, type WebSocketConstructor } from "platform";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -24,6 +24,8 @@ const photos: [string, ZuDateTime][] = [
   ["Camera/IMG_0002.jpg", ZuDateTime.local(2024, 3, 5, 13)],
   ["Camera/Old/IMG_0003.jpg", ZuDateTime.local(2023, 12, 31, 12)],
   ["Screenshots/shot.png", ZuDateTime.local(2024, 6, 1, 12)],
+  ["Bin/del.jpg", ZuDateTime.local(2022, 1, 1, 12)],
+  ["Bin/trash.jpg", ZuDateTime.local(2022, 1, 2, 12)],
 ];
 
 beforeAll(async () => {
@@ -37,7 +39,8 @@ beforeAll(async () => {
     const s = time.millisecondsSinceEpoch / 1000;
     await fs.utimes(abs, s, s);
   }
-  host = await startHost({ dataDir: tmp, plugins: [createLocalMediaPlugin()] });
+  // Every plugin of the host: the media store and the local-media index both serve the folder.
+  host = await startHost({ dataDir: tmp });
   backend = await WebSocketChannelBackend.connect(host.url, host.token, {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
@@ -78,7 +81,7 @@ describe("device files of the host's media folder", () => {
   });
 
   it("counts the files per date, newest date first", async () => {
-    const summary = await ds.getFilesSummary(null);
+    const summary = await ds.getFilesSummary(["Camera", "Screenshots"]);
     expect([...summary.items].map(([d, n]) => [d.toString(), n])).toEqual([
       [new CalendarDate(2024, 6, 1).toString(), 1],
       [new CalendarDate(2024, 3, 5).toString(), 2],
@@ -86,5 +89,37 @@ describe("device files of the host's media folder", () => {
     ]);
     const camera = await ds.getFilesSummary(["Camera/Old"]);
     expect([...camera.items].map(([, n]) => n)).toEqual([1]);
+  });
+});
+
+describe("the host's media store", () => {
+  it("lists the media folders and one folder's own files", async () => {
+    expect(await ds.getDirList()).toEqual(
+      expect.arrayContaining(["Bin", "Camera", "Camera/Old", "Screenshots"]),
+    );
+    const camera = (await ds.listDir("Camera")) as LocalUriFile[];
+    expect(namesOf(camera).sort()).toEqual(["IMG_0001.jpg", "IMG_0002.jpg"]);
+    expect(camera.every((f) => f.mime === "image/jpeg" && f.byteSize > 0)).toBe(true);
+    const ids = await ds.getFileIdWithTimestamps(["Screenshots"]);
+    expect(ids.map((r) => r.filename)).toEqual(["shot.png"]);
+    expect(ids[0]!.timestamp).toBe(ZuDateTime.local(2024, 6, 1, 12).millisecondsSinceEpoch);
+  });
+
+  it("deletes and trashes device files, each request with its own result", async () => {
+    const bin = await ds.getFiles({ dirWhitelist: ["Bin"] });
+    const del = bin.find((f) => f.displayName === "del.jpg")!;
+    const trash = bin.find((f) => f.displayName === "trash.jpg")!;
+    const failures: string[] = [];
+    const onFailure = (f: { displayName: string }) => failures.push(f.displayName);
+    await Promise.all([
+      ds.deleteFiles([del], { onFailure }),
+      ds.trashFiles([trash], { onFailure }),
+    ]);
+    expect(failures).toEqual([]);
+    await expect(fs.stat(path.join(host.folders.media, "Bin", "del.jpg"))).rejects.toThrow();
+    await expect(fs.stat(path.join(host.folders.media, "Bin", "trash.jpg"))).rejects.toThrow();
+    // The same files again: gone, so each is reported.
+    await ds.deleteFiles([del], { onFailure });
+    expect(failures).toEqual(["del.jpg"]);
   });
 });
