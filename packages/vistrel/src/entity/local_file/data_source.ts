@@ -16,6 +16,7 @@ import { LocalMedia } from "zu_platform_local_media";
 import { AndroidFileShare } from "../../mobile/android/android_file_share";
 import { AndroidInfo } from "../../mobile/android/android_info";
 import { ArgumentError } from "../any_file/any_file";
+import { UnsupportedError } from "../any_file/errors";
 import { isSupportedMime } from "../file_util";
 import { type LocalFile, LocalUriFile, toLocalFile } from "../local_file";
 import { LocalFileIdWithTimestamp } from "./local_file_id_with_timestamp";
@@ -26,18 +27,6 @@ import type { LocalFileDataSource, LocalFileGetFilesArgs, LocalFileOnFailure } f
 const resultOk = -1;
 /** The first device level whose media store deletes and trashes through a user request. */
 const sdkR = 30;
-
-/** An operation the device cannot do at its platform level. */
-export class UnsupportedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "UnsupportedError";
-  }
-
-  override toString(): string {
-    return `Unsupported operation: ${this.message}`;
-  }
-}
 
 /*
  * [Note: One media store request at a time]
