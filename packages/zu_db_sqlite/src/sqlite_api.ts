@@ -321,10 +321,4 @@ export class ZuDbSqlite implements ZuDb {
   ): Result<"getFirstLocationOfFileIds"> {
     return imageLocations.getFirstLocationOfFileIds((b) => this.use(b), a);
   }
-
-  private async notYet(operation: string): Promise<never> {
-    // Checked first, as every operation does, so an uninitialised object fails the same way.
-    this._db;
-    throw new UnimplementedError(operation);
-  }
 }
