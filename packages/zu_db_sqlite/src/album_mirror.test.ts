@@ -209,9 +209,10 @@ describe("tags", () => {
   it.each([
     ["holiday", 1],
     ["HOLIDAY", 1],
-    ["Hol%", 1],
     ["Work_2024", 2],
-    ["Work%", 2],
+    // Typed wildcards are literal: a tag is found by its whole name only.
+    ["Hol%", null],
+    ["Work%", null],
     ["Nothing", null],
   ])("finds the tag named like %j", async (text, id) => {
     seedTags();

@@ -9,6 +9,7 @@ import {
   extensionLog as log,
 } from "./database_extension";
 import { FilesQueryMode } from "./files_query_builder";
+import { escapeLike } from "./like_pattern";
 import { Tag } from "./tables";
 
 /*
@@ -44,7 +45,9 @@ export async function queryTagByDisplayName(
 ): Promise<Tag | null> {
   log.info(`[queryTagByDisplayName] displayName: ${displayName}`);
   const row = await tagsOfServer(db, account)
-    .where(sql<boolean>`tags.display_name LIKE ${displayName}`)
+    // Typed text: its "%" and "_" stay literal (see [Note: Escaped LIKE patterns]);
+    // LIKE still matches letters A to Z regardless of case.
+    .where(sql<boolean>`tags.display_name LIKE ${escapeLike(displayName)} ESCAPE '\\'`)
     .limit(1)
     .executeTakeFirst();
   return row ? Tag.fromRow(row as Record<string, unknown>) : null;
