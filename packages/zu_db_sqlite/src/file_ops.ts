@@ -124,7 +124,15 @@ export function getFilesByDirKeyAndLocation(
             eb("image_locations.admin2", "=", place),
           ]),
         )
-        .where("image_locations.country_code", "=", countryCode);
+        .where((eb) =>
+          // The unknown-country group ("") holds the files stored without a country code.
+          countryCode === ""
+            ? eb.or([
+                eb("image_locations.country_code", "is", null),
+                eb("image_locations.country_code", "=", ""),
+              ])
+            : eb("image_locations.country_code", "=", countryCode),
+        );
     }
     return readComplete(s);
   });

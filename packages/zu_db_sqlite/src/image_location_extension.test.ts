@@ -197,6 +197,28 @@ describe("groupLocations", () => {
     });
   });
 
+  it("lists the files of the unknown-country group it gives, and only those", async () => {
+    seed(alice, [
+      { fileId: 1, relativePath: "a.jpg", place: { name: "Atlantis", cc: null } },
+      { fileId: 2, relativePath: "b.jpg", place: { name: "Atlantis", cc: "" } },
+      { fileId: 3, relativePath: "c.jpg", place: { name: "Atlantis", cc: "GR" } },
+    ]);
+    const files = async (place: string, countryCode: string) =>
+      (
+        await z.getFilesByDirKeyAndLocation({
+          account: accountA,
+          dirRelativePath: "",
+          place,
+          countryCode,
+        })
+      )
+        .map((f) => f.fileId)
+        .sort();
+    const unknown = (await group()).name.find((g) => g.countryCode === "")!;
+    expect(await files(unknown.place, unknown.countryCode)).toEqual([1, 2]);
+    expect(await files("Atlantis", "GR")).toEqual([3]);
+  });
+
   describe("roots", () => {
     beforeEach(() =>
       seed(alice, [
