@@ -1,10 +1,15 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import nodePath from "node:path";
+import { setHttpFetch } from "platform";
 import { firstValueFrom, lastValueFrom, toArray } from "rxjs";
 import { loadUsers, type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NcAlbum as ApiNcAlbum, NcAlbumItem as ApiNcAlbumItem } from "zu_api";
+import {
+  NcAlbum as ApiNcAlbum,
+  NcAlbumItem as ApiNcAlbumItem,
+  InvalidPathSegmentException,
+} from "zu_api";
 import { ZuDateTime } from "zu_datetime";
 import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
 import { initHttp } from "zu_http";
@@ -271,13 +276,27 @@ describe("server albums against the test server", () => {
 
   it("refuses a typed album name that is not one path segment before any request", async () => {
     const bad = album(`remote.php/dav/photos/${alice.userId.raw}/albums/..`);
-    await expect(new NcAlbumRemoteDataSource().create(alice, bad)).rejects.toThrow();
-    await expect(
-      firstValueFrom(
-        new CachedNcAlbumRepo(new NcAlbumRemoteDataSource(), new NcAlbumSqliteDbDataSource(db))
-          .getItems(alice, bad)
-          .pipe(toArray()),
-      ),
-    ).rejects.toThrow();
+    const sent: string[] = [];
+    setHttpFetch((input, init) => {
+      sent.push(String(input));
+      return globalThis.fetch(input, init);
+    });
+    try {
+      const remote = new NcAlbumRemoteDataSource();
+      await expect(remote.create(alice, bad)).rejects.toThrow(InvalidPathSegmentException);
+      await expect(remote.remove(alice, bad)).rejects.toThrow(InvalidPathSegmentException);
+      await expect(remote.getItems(alice, bad)).rejects.toThrow(InvalidPathSegmentException);
+      // The repo delivers the cache's list first; the server step then fails without a request.
+      await expect(
+        firstValueFrom(
+          new CachedNcAlbumRepo(remote, new NcAlbumSqliteDbDataSource(db))
+            .getItems(alice, bad)
+            .pipe(toArray()),
+        ),
+      ).rejects.toThrow(InvalidPathSegmentException);
+      expect(sent).toEqual([]);
+    } finally {
+      setHttpFetch(null);
+    }
   });
 });
