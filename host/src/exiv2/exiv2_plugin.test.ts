@@ -286,6 +286,18 @@ describe("reading over HTTP", () => {
     ).toBe(false);
   });
 
+  it("refuses a URL carrying credentials, neither sending nor logging them", async () => {
+    records = [];
+    seen.length = 0;
+    const withUserInfo = serverOrigin.replace("://", "://user:s3cr3t@");
+    const failed = readHttp(`${withUserInfo}/nothing.jpg`, {}, false);
+    await expect(failed).rejects.toMatchObject({ code: "invalid-argument" });
+    expect(seen).toEqual([]);
+    expect(
+      records.some((r) => r.message.includes("s3cr3t") || String(r.error).includes("s3cr3t")),
+    ).toBe(false);
+  });
+
   it.each<[string, string, Record<string, string>]>([
     ["a non-HTTP URL", "file:///etc/passwd", {}],
     ["a header with a line break", "http://127.0.0.1:1/a", { "X-A": "1\r\nX-B: 2" }],

@@ -86,6 +86,10 @@ export function createExiv2Plugin(
             if (url.protocol !== "http:" && url.protocol !== "https:") {
               throw invalid("url must be an HTTP(S) URL");
             }
+            // credentials go in the headers, which only an account's server gets; never in the URL
+            if (url.username !== "" || url.password !== "") {
+              throw invalid("url must not carry credentials");
+            }
             const headers = headersOf(a.headers);
             const isVideo = isVideoOf(a);
             const allowed = isServerUrl(url);
