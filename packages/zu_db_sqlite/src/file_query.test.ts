@@ -103,6 +103,9 @@ describe("getFileDescriptors: roots, folders and filters", () => {
       [2, 3, 7, 11, 12, 13, 14],
     ],
     ["keywords must all occur; a percent sign is literal", { relativePathKeywords: ["50%"] }, [14]],
+    ["a keyword that is only a percent sign is literal", { relativePathKeywords: ["%"] }, [14]],
+    ["an underscore in a keyword is a letter", { relativePathKeywords: ["y_P"] }, [5]],
+    ["a percent sign in a root is literal", { includeRelativeRoots: ["%"] }, []],
     [
       "archived false takes false and unset",
       { includeRelativeRoots: ["Photos"], isArchived: false },
