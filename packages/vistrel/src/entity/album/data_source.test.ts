@@ -254,6 +254,27 @@ describe("app albums on the server and in the cache", () => {
     expect(records.some((r) => r.message.includes("secret"))).toBe(false);
   });
 
+  it("keeps a corrupt album file's text out of the log line's error as well", async () => {
+    await remote().create(account, newAlbum("Makes the folder"));
+    const badPath = `${getRemoteAlbumsDir(account)}/bad2.nc_album.json`;
+    // The JSON parser quotes short input in its own message.
+    await FileWebdavDataSource.instance.putBinary(
+      account,
+      badPath,
+      new TextEncoder().encode("not json: secret"),
+    );
+    const bad = await FileWebdavDataSource.instance.listSingle(account, new File(badPath));
+    expect(await remote().getAlbums(account, [bad])).toEqual([]);
+    const line = records.find((r) => r.message.startsWith("[_getSingle] Invalid json data: "));
+    expect(line?.message).toBe(`[_getSingle] Invalid json data: 16 bytes in ${badPath}`);
+    const texts = records.flatMap((r) => [
+      r.message,
+      String(r.error ?? ""),
+      String(r.stackTrace ?? ""),
+    ]);
+    expect(texts.some((t) => t.includes("secret"))).toBe(false);
+  });
+
   it("the cache-only data sources: create fails, an uncached album is a CacheNotFoundException", async () => {
     const created = await remote().create(account, newAlbum("Cache only"));
     await expect(cache().create(account, created)).rejects.toThrow();

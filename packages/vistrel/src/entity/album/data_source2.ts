@@ -92,10 +92,12 @@ export class AlbumRemoteDataSource2 implements AlbumDataSource2 {
       );
     } catch (e) {
       // A file's content may be anyone's text; its size and path tell enough.
+      // The JSON parser quotes the input in its message, so its error stays out.
+      const logged = e instanceof SyntaxError ? undefined : e;
       log.severe(
         `[_getSingle] Invalid json data: ${bytes.length} bytes in ${albumFile.path}`,
-        e,
-        stackOf(e),
+        logged,
+        logged === undefined ? undefined : stackOf(logged),
       );
       throw new FormatException("Invalid album format");
     }
