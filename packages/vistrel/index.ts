@@ -254,6 +254,7 @@ export {
   type ErrorCallback,
   type IndexedErrorCallback,
 } from "./src/entity/collection/adapter/collection_adapter_services";
+export { CollectionNcAlbumAdapter } from "./src/entity/collection/adapter/nc_album";
 export { ReadOnlyCollectionAdapter } from "./src/entity/collection/adapter/read_only_adapter";
 export { CollectionBuilder } from "./src/entity/collection/builder";
 export { CollectionAdHocProvider } from "./src/entity/collection/content_provider/ad_hoc";
@@ -263,10 +264,12 @@ export {
 } from "./src/entity/collection/content_provider/album";
 export { CollectionLocationGroupProvider } from "./src/entity/collection/content_provider/location_group";
 export { CollectionMemoryProvider } from "./src/entity/collection/content_provider/memory";
+export { CollectionNcAlbumProvider } from "./src/entity/collection/content_provider/nc_album";
 export { CollectionPersonProvider } from "./src/entity/collection/content_provider/person";
 export { CollectionTagProvider } from "./src/entity/collection/content_provider/tag";
 export {
   CollectionExporter,
+  type CollectionItemsControllerLike,
   type CollectionsControllerLike,
 } from "./src/entity/collection/exporter";
 export {
@@ -291,6 +294,7 @@ export {
   isAlbumAdaptedCollectionItem,
 } from "./src/entity/collection_item/album_item_adapter";
 export { BasicCollectionFileItem } from "./src/entity/collection_item/basic_item";
+export { CollectionFileItemNcAlbumItemAdapter } from "./src/entity/collection_item/nc_album_item_adapter";
 export {
   isNewCollectionItem,
   NewCollectionFileItem,

@@ -1,5 +1,6 @@
 import type { AnyFile } from "../entity/any_file/any_file";
 import { AnyFileLocalProvider } from "../entity/any_file/provider";
+import type { Collection } from "../entity/collection";
 import type { LocalFile } from "../entity/local_file";
 
 /** Keys the shared-element transition between a grid tile and the viewer page of one item. */
@@ -13,6 +14,11 @@ export class HeroTag {
   /** The same tag as the device file's item. */
   static fromLocalFile(file: LocalFile): HeroTag {
     return new HeroTag(`imageHero(${AnyFileLocalProvider.toAfId(file.id)})`);
+  }
+
+  /** Between a collection's cover and its screen. */
+  static fromCollection(collection: Collection): HeroTag {
+    return new HeroTag(`collectionHero(${collection.id})`);
   }
 
   equals(other: unknown): boolean {

@@ -16,12 +16,14 @@ import type {
 } from "./adapter/collection_adapter_services";
 import { CollectionLocationGroupAdapter } from "./adapter/location_group";
 import { CollectionMemoryAdapter } from "./adapter/memory";
+import { CollectionNcAlbumAdapter } from "./adapter/nc_album";
 import { CollectionPersonAdapter } from "./adapter/person";
 import { CollectionTagAdapter } from "./adapter/tag";
 import { CollectionAdHocProvider } from "./content_provider/ad_hoc";
 import { CollectionAlbumProvider } from "./content_provider/album";
 import { CollectionLocationGroupProvider } from "./content_provider/location_group";
 import { CollectionMemoryProvider } from "./content_provider/memory";
+import { CollectionNcAlbumProvider } from "./content_provider/nc_album";
 import { CollectionPersonProvider } from "./content_provider/person";
 import { CollectionTagProvider } from "./content_provider/tag";
 import type { CollectionCapability, CollectionItemSort, CollectionShareResult } from "./util";
@@ -80,6 +82,7 @@ type AdapterFactory = (
 // By the provider's exact class: a subclass is not the kind it extends.
 const byKind = new Map<unknown, AdapterFactory>([
   [CollectionAlbumProvider, (c, a, col) => new CollectionAlbumAdapter(c, a, col)],
+  [CollectionNcAlbumProvider, (c, a, col) => new CollectionNcAlbumAdapter(c, a, col)],
   [
     CollectionAdHocProvider,
     (c, a, col) => new CollectionAdHocAdapter(c, a, col.contentProvider as CollectionAdHocProvider),

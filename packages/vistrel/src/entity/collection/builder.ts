@@ -2,10 +2,12 @@ import type { Account } from "../../account";
 import type { Album } from "../album";
 import { Collection } from "../collection";
 import type { LocationGroup } from "../location_group";
+import type { NcAlbum } from "../nc_album";
 import type { Person } from "../person";
 import type { Tag } from "../tag";
 import { CollectionAlbumProvider } from "./content_provider/album";
 import { CollectionLocationGroupProvider } from "./content_provider/location_group";
+import { CollectionNcAlbumProvider } from "./content_provider/nc_album";
 import { CollectionPersonProvider } from "./content_provider/person";
 import { CollectionTagProvider } from "./content_provider/tag";
 
@@ -15,6 +17,14 @@ export const CollectionBuilder = {
     return new Collection({
       name: album.name,
       contentProvider: new CollectionAlbumProvider({ account, album }),
+    });
+  },
+
+  /** Named as the server shows the album: a shared album without its owner part. */
+  byNcAlbum(this: void, account: Account, album: NcAlbum): Collection {
+    return new Collection({
+      name: album.name,
+      contentProvider: new CollectionNcAlbumProvider({ account, album }),
     });
   },
 

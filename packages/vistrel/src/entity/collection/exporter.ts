@@ -14,18 +14,33 @@ import {
   CollectionLabelItem,
   CollectionMapItem,
 } from "../collection_item";
-import { compareServerIdentity } from "../file_descriptor";
+import { compareServerIdentity, type FileDescriptor } from "../file_descriptor";
+import { NcAlbum } from "../nc_album";
 import {
   type CollectionAdapterContainer,
   CollectionAdapterServices,
 } from "./adapter/collection_adapter_services";
 import { CollectionAlbumProvider } from "./content_provider/album";
+import { CollectionNcAlbumProvider } from "./content_provider/nc_album";
 
 const log = Logger.get("entity.collection.exporter.CollectionExporter");
+
+/** What the exporter needs of a collection's items controller. */
+export interface CollectionItemsControllerLike {
+  /** Fails with the first failure after the other files were added. */
+  addFiles(files: readonly FileDescriptor[]): Promise<void>;
+}
 
 /** What the exporter needs of the account's collections controller. */
 export interface CollectionsControllerLike {
   createNew(collection: Collection): Promise<Collection>;
+  /** The current list; fails when none is held yet. */
+  peekStream?(): {
+    readonly data: readonly {
+      readonly collection: Collection;
+      readonly controller: CollectionItemsControllerLike;
+    }[];
+  };
 }
 
 /** Turns the items of any collection into a new app album or server album. */
@@ -100,8 +115,25 @@ export class CollectionExporter {
     );
   }
 
-  /** A new server album with the file items; waits for the server album records to land. */
+  /** A new server album with the file items in their shown order; labels and map items are not carried. */
   async asNcAlbum(): Promise<Collection> {
-    throw new UnimplementedError("asNcAlbum");
+    const album = NcAlbum.createNew(this.account, this.name);
+    const created = await this.collectionsController.createNew(
+      new Collection({
+        name: this.name,
+        contentProvider: new CollectionNcAlbumProvider({ account: this.account, album }),
+      }),
+    );
+    const files = this.items
+      .filter((i): i is CollectionFileItem => i instanceof CollectionFileItem)
+      .map((i) => i.file);
+    const peek = this.collectionsController.peekStream;
+    if (!peek) throw new UnimplementedError("peekStream");
+    const entry = peek
+      .call(this.collectionsController)
+      .data.find((d) => d.collection.compareIdentity(created));
+    if (!entry) throw new RangeError("No element");
+    await entry.controller.addFiles(files);
+    return created;
   }
 }

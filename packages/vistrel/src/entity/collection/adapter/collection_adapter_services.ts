@@ -1,11 +1,15 @@
+import { type Observable, throwError } from "rxjs";
 import type { OrNull } from "zu_common";
 import type { CiString } from "zu_string";
 import type { Account } from "../../../account";
 import type { Album } from "../../album";
 import type { AlbumItem } from "../../album/item";
 import { UnimplementedError } from "../../any_file/errors";
+import type { CollectionItem } from "../../collection_item";
 import type { File } from "../../file";
 import type { FileDescriptor } from "../../file_descriptor";
+import type { NcAlbum } from "../../nc_album";
+import type { NcAlbumItem } from "../../nc_album_item";
 import type { Sharee } from "../../sharee";
 import type { Tag } from "../../tag";
 import type { CollectionItemSort } from "../util";
@@ -124,6 +128,37 @@ export interface CollectionAdapterServices {
   ): Promise<FileDescriptor[]>;
   /** The memories range preference in days (2 when unset). */
   getMemoriesRange(c: CollectionAdapterContainer): number;
+  /** The account's server albums; the last list is the server's. */
+  listNcAlbum(c: CollectionAdapterContainer, account: Account): Observable<NcAlbum[]>;
+  listNcAlbumItem(
+    c: CollectionAdapterContainer,
+    account: Account,
+    album: NcAlbum,
+  ): Observable<NcAlbumItem[]>;
+  /** The number of files added; each failed file goes to `onError`. */
+  addFileToNcAlbum(
+    c: CollectionAdapterContainer,
+    account: Account,
+    album: NcAlbum,
+    files: readonly FileDescriptor[],
+    onError?: ErrorCallback<FileDescriptor>,
+  ): Promise<number>;
+  /** A new name moves the album's folder; no name leaves the album as it is. */
+  editNcAlbum(
+    c: CollectionAdapterContainer,
+    account: Account,
+    album: NcAlbum,
+    args: { name?: string },
+  ): Promise<NcAlbum>;
+  /** The number of items removed; each failed item goes to `onError` with its index. */
+  removeFromNcAlbum(
+    c: CollectionAdapterContainer,
+    account: Account,
+    album: NcAlbum,
+    items: readonly CollectionItem[],
+    onError?: IndexedErrorCallback<CollectionItem>,
+  ): Promise<number>;
+  removeNcAlbum(c: CollectionAdapterContainer, account: Account, album: NcAlbum): Promise<void>;
 }
 
 function unimplemented(): CollectionAdapterServices {
@@ -144,7 +179,14 @@ function unimplemented(): CollectionAdapterServices {
     "listTaggedFile",
     "listFilesByDate",
     "getMemoriesRange",
+    "listNcAlbum",
+    "listNcAlbumItem",
+    "addFileToNcAlbum",
+    "editNcAlbum",
+    "removeFromNcAlbum",
+    "removeNcAlbum",
   ] as const;
+  const streams: readonly string[] = ["listNcAlbum", "listNcAlbumItem"];
   const out: Record<string, unknown> = {};
   for (const n of names) {
     out[n] =
@@ -152,9 +194,11 @@ function unimplemented(): CollectionAdapterServices {
         ? () => {
             throw new UnimplementedError(n);
           }
-        : async () => {
-            throw new UnimplementedError(n);
-          };
+        : streams.includes(n)
+          ? () => throwError(() => new UnimplementedError(n))
+          : async () => {
+              throw new UnimplementedError(n);
+            };
   }
   return out as unknown as CollectionAdapterServices;
 }
