@@ -185,6 +185,18 @@ describe("FileParser", () => {
   });
 
   it.each([
+    "/remote.php/dav/files/alice/../bob/a.jpg",
+    "/remote.php/dav/files/alice/%2E%2E/bob/",
+    "/remote.php/dav/files/alice/./a.jpg",
+  ])("drops an entry whose href %s holds a dot segment", async (raw) => {
+    const files = await new FileParser().parse(
+      reply(response(raw, ok("")), response(href, ok(""))),
+    );
+    expect(files).toEqual([new File({ href })]);
+    expect(shouts()).toHaveLength(1);
+  });
+
+  it.each([
     ["<d:resourcetype><d:collection/></d:resourcetype>", "isCollection", true],
     ["<d:resourcetype/>", "isCollection", false],
     ["<d:resourcetype><x:other xmlns:x='urn:x'/></d:resourcetype>", "isCollection", false],

@@ -56,6 +56,11 @@ function _toFile(response: XmlElement): File {
     }
   }
   if (href === undefined) throw new FormatException("Missing element: href");
+  // A "." or ".." segment (also sent encoded) would make later requests on this
+  // entry address another resource than the one listed.
+  if (href.split("/").some((s) => s === "." || s === "..")) {
+    throw new FormatException("Dot segment in href");
+  }
   return new File({ href, ...props });
 }
 
