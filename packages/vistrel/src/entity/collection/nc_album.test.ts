@@ -305,6 +305,25 @@ describe("export as a server album", () => {
     expect(added).toEqual([[cachedFd(2), cachedFd(1)]]);
   });
 
+  it.each(["", "..", "a/b"])(
+    "refuses the name %j before anything reaches the server",
+    async (name) => {
+      const createNew = vi.fn();
+      const e = new CollectionExporter(
+        {},
+        {
+          account,
+          collection: CollectionBuilder.byTags(account, [new Tag({ id: 1, displayName: "sea" })]),
+          items,
+          name,
+          collectionsController: { createNew },
+        },
+      );
+      await expect(e.asNcAlbum()).rejects.toThrow("Invalid album name");
+      expect(createNew).not.toHaveBeenCalled();
+    },
+  );
+
   it("fails when the created album is missing from the list", async () => {
     const added: unknown[][] = [];
     await expect(exporter(() => [], added).asNcAlbum()).rejects.toThrow("No element");
