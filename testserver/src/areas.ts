@@ -3,6 +3,7 @@ import { davFilesArea } from "./dav/files/dav_files_area";
 import { photosArea } from "./dav/photos/photos_area";
 import { recognizeArea } from "./dav/recognize/recognize_area";
 import { systemtagsArea } from "./dav/systemtags/systemtags_area";
+import { trashbinArea } from "./dav/trashbin/trashbin_area";
 import { loginFlowArea } from "./login_flow/login_flow_area";
 import { ocsDirectArea } from "./ocs/direct/ocs_direct_area";
 import { faceRecognitionArea } from "./ocs/face_recognition/face_recognition_area";
@@ -16,6 +17,7 @@ export const areas: readonly TestServerArea[] = [
   // Before the files area: it takes the COPY of a file into an album.
   photosArea,
   davFilesArea,
+  trashbinArea,
   ocsDirectArea,
   loginFlowArea,
   filesSharingArea,

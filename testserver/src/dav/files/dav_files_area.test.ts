@@ -8,6 +8,7 @@ import { initHttp } from "zu_http";
 import { seedPhotos } from "../../seed/library";
 import { seedLibrary } from "../../seed/seed_library";
 import { type RunningTestServer, startTestServer } from "../../server";
+import { TrashStore } from "../trashbin/trash_store";
 import { DavState } from "./dav_state";
 import { SystemTagStore } from "./system_tags";
 
@@ -379,14 +380,37 @@ describe("MKCOL, PUT, GET, DELETE", () => {
     expect((await fs.stat(path.join(root, dir, "t.txt"))).mtimeMs).toBe(1700000000000);
   });
 
-  it("forgets a deleted file's favourite flag and tags, whose file id a later file may get", async () => {
+  it("moves a deleted file to the trash with its file id, favourite flag and tags; its dead properties go", async () => {
     await fs.mkdir(path.join(root, dir, "d"));
     await fs.writeFile(path.join(root, dir, "d", "f.jpg"), "x");
     const ino = (await fs.stat(path.join(root, dir, "d", "f.jpg"))).ino;
     const tags = SystemTagStore.of(server.context);
     tags.assign(ino, tags.create(`t${dir}`).id);
     await files.proppatch(dav("d/f.jpg"), oc, { "oc:favorite": 1 });
+    await files.proppatch(dav("d/f.jpg"), app, { "app:metadata": "m" });
     expect((await files.delete(dav("d"))).statusCode).toBe(204);
+    const state = DavState.of(server.context);
+    expect(state.isFavorite("alice", ino)).toBe(true);
+    expect(tags.tagsOf(ino)).not.toEqual([]);
+    expect(state.deadProps("alice", [dir, "d", "f.jpg"])).toEqual({});
+    const item = TrashStore.of(server.context)
+      .items("alice")
+      .find((i) => i.originalLocation === `${dir}/d`)!;
+    const trashed = path.join(TrashStore.of(server.context).filesDir("alice"), item.name, "f.jpg");
+    expect((await fs.stat(trashed)).ino).toBe(ino);
+  });
+
+  it("forgets the favourite flag and tags of a file a MOVE overwrites, whose file id a later file may get", async () => {
+    await fs.writeFile(path.join(root, dir, "a.jpg"), "a");
+    await fs.writeFile(path.join(root, dir, "b.jpg"), "b");
+    const ino = (await fs.stat(path.join(root, dir, "b.jpg"))).ino;
+    const tags = SystemTagStore.of(server.context);
+    tags.assign(ino, tags.create(`o${dir}`).id);
+    DavState.of(server.context).setFavorite("alice", ino, true);
+    const res = await files.api.request("MOVE", dav("a.jpg"), {
+      header: { Destination: url("b.jpg") },
+    });
+    expect(res.statusCode).toBe(204);
     expect(DavState.of(server.context).isFavorite("alice", ino)).toBe(false);
     expect(tags.tagsOf(ino)).toEqual([]);
   });

@@ -2,6 +2,7 @@ import path from "node:path";
 import type { TestServerArea } from "../../area";
 import { sendDavUnauthorized } from "../../auth/basic_auth";
 import { sendSabreError } from "../../http_util";
+import { TrashStore } from "../trashbin/trash_store";
 import { davFilesPrefix, parseDavFilesPath } from "./dav_path";
 import { DavState } from "./dav_state";
 import { get, mkcol, moveOrCopy, put, remove } from "./file_ops";
@@ -51,7 +52,7 @@ export const davFilesArea: TestServerArea = {
         case "MKCOL":
           return await mkcol(req, res, c, segments);
         case "DELETE":
-          return await remove(res, c, segments);
+          return await remove(res, c, segments, TrashStore.of(ctx));
         case "GET":
         case "HEAD":
           return await get(req, res, c, segments);

@@ -6,6 +6,7 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { readBody, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
+import type { TrashStore } from "../trashbin/trash_store";
 import { type DavFilesPath, diskPath, parseDavFilesPath } from "./dav_path";
 import { ocId, type PropContext } from "./node_props";
 import { sendNotFound } from "./propfind";
@@ -31,7 +32,7 @@ function sendEmpty(
 }
 
 /** The file ids of a node and everything below it. */
-async function idsUnder(p: string): Promise<number[]> {
+export async function idsUnder(p: string): Promise<number[]> {
   const ids: number[] = [];
   const walk = async (q: string) => {
     let st: import("node:fs").Stats;
@@ -99,10 +100,16 @@ export async function mkcol(
   sendEmpty(res, 201, { "OC-FileId": ocId(st.ino) });
 }
 
+/**
+ * DELETE moves the node into the user's trash bin. It keeps its file id there,
+ * and so its favourite flag and tags; its dead properties go, as they are
+ * kept by path.
+ */
 export async function remove(
   res: ServerResponse,
   c: PropContext,
   segments: readonly string[],
+  trash: TrashStore,
 ): Promise<void> {
   const p = abs(c, segments);
   if (segments.length === 0) {
@@ -122,7 +129,8 @@ export async function remove(
     sendLocked(res, segments);
     return;
   }
-  await removeNode(c, segments);
+  await trash.trash(c.user.id, p, segments);
+  c.state.relocate(c.user.id, segments, null);
   c.state.touch(c.user.id, segments.slice(0, -1), c.root);
   sendEmpty(res, 204);
 }

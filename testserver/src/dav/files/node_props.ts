@@ -34,6 +34,14 @@ export interface PropContext {
   readonly uploadsDir: string;
 }
 
+/** What a node in the trash bin adds to its properties; nulls for the bin itself. */
+export interface InTrash {
+  readonly filename: string | null;
+  readonly originalLocation: string | null;
+  /** Seconds since the epoch. */
+  readonly deletionTime: number | null;
+}
+
 /** The properties an empty PROPFIND body (allprop) answers, where they apply. */
 export const allProps: readonly PropName[] = [
   { ns: davNs, name: "getlastmodified" },
@@ -87,13 +95,16 @@ export async function propstatsOf(
   wanted: readonly PropName[],
   c: PropContext,
   all = false,
+  inTrash: InTrash | null = null,
 ): Promise<Propstat[]> {
   const { stat, segments } = node;
   const isDir = stat.isDirectory();
-  const name = segments.at(-1) ?? "";
+  // A trashed item is named "<name>.d<time>" in the bin; it describes itself by its old name.
+  const name = inTrash?.filename ?? segments.at(-1) ?? "";
   const mime = isDir ? null : mimeTypeOf(name);
   const fileId = stat.ino;
-  const dead = c.state.deadProps(c.user.id, segments);
+  // Dead properties and change stamps are kept by files path; the bin has neither.
+  const dead = inTrash ? {} : c.state.deadProps(c.user.id, segments);
   let meta: Promise<PhotoMetadata | null> | null = null;
   const metadata = () => {
     if (mime === null || !isPhotoMime(mime)) return Promise.resolve(null);
@@ -107,7 +118,9 @@ export async function propstatsOf(
       case `{${davNs}}getlastmodified`:
         return { text: stat.mtime.toUTCString() };
       case `{${davNs}}getetag`:
-        return { text: `"${c.state.etag(c.user.id, segments, stat)}"` };
+        return inTrash
+          ? { text: `"${Math.floor(stat.mtimeMs / 1000)}"` }
+          : { text: `"${c.state.etag(c.user.id, segments, stat)}"` };
       case `{${davNs}}getcontenttype`:
         return mime === null ? null : { text: mime };
       case `{${davNs}}getcontentlength`:
@@ -125,7 +138,7 @@ export async function propstatsOf(
       case `{${ocNs}}id`:
         return { text: ocId(fileId) };
       case `{${ocNs}}permissions`:
-        return { text: isDir ? "RGDNVCK" : "RGDNVW" };
+        return { text: inTrash ? "GD" : isDir ? "RGDNVCK" : "RGDNVW" };
       case `{${ocNs}}size`:
         return { text: String(isDir ? folderSize(node.abs) : stat.size) };
       case `{${ocNs}}favorite`:
@@ -162,8 +175,15 @@ export async function propstatsOf(
         const m = (await metadata())?.size;
         return m ? { children: mapChildren(m) } : null;
       }
+      case `{${ncNs}}trashbin-filename`:
+        return inTrash?.filename == null ? null : { text: inTrash.filename };
+      case `{${ncNs}}trashbin-original-location`:
+        return inTrash?.originalLocation == null ? null : { text: inTrash.originalLocation };
+      case `{${ncNs}}trashbin-deletion-time`:
+        return inTrash?.deletionTime == null ? null : { text: String(inTrash.deletionTime) };
+      case `{${ncNs}}mount-type`:
+        return inTrash ? { text: "" } : dead[k] === undefined ? null : { text: dead[k]! };
       default: {
-        // The trash-bin properties belong to trashed items only; anything else is a dead property.
         const text = dead[k];
         return text === undefined ? null : { text };
       }
