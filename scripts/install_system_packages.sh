@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs the Debian packages given (default: what the build and tests need) that are missing.
 set -uo pipefail
-[ $# -eq 0 ] && set -- chromium g++ make pkg-config libexiv2-dev exiv2
+[ $# -eq 0 ] && set -- chromium g++ make pkg-config libexiv2-dev libcurl4-openssl-dev exiv2
 need=()
 for pkg in "$@"; do
   dpkg-query -W -f='${Status}' "$pkg" 2>/dev/null | grep -q "install ok installed" || need+=("$pkg")
