@@ -1,5 +1,8 @@
 import { ValueRecord } from "zu_common";
 import { Logger } from "zu_log";
+import type { CollectionItemSort } from "../collection/util";
+import { albumSortProviderToCollectionItemSort, sortAlbumItems } from "../collection_item/sorter";
+import type { AlbumItem } from "./item";
 import { unknownTypeError } from "./item";
 import { asObject, type JsonObject, optBool, reqObject } from "./json_util";
 
@@ -12,6 +15,16 @@ export abstract class AlbumSortProvider extends ValueRecord {
 
   toJson(): JsonObject {
     return { type: this.type, content: this.toContentJson() };
+  }
+
+  /** The collection order of this provider. */
+  toCollectionItemSort(): CollectionItemSort {
+    return albumSortProviderToCollectionItemSort(this);
+  }
+
+  /** A new list of the items in this provider's order. */
+  sort(items: readonly AlbumItem[]): AlbumItem[] {
+    return sortAlbumItems(this, items);
   }
 
   static fromJson(json: unknown): AlbumSortProvider {

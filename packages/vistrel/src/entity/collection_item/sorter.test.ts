@@ -155,6 +155,12 @@ describe("app album sort providers", () => {
       lb,
     ]);
     expect(sortAlbumItems(new AlbumNullSortProvider(), items)).toEqual(items);
+    expect(new AlbumTimeSortProvider({ isAscending: false }).sort(items)).toEqual([
+      la,
+      f21,
+      lb,
+      f20,
+    ]);
   });
 
   it("keeps map items with their file under a name sort", () => {
@@ -174,5 +180,6 @@ describe("app album sort providers", () => {
     [new AlbumFilenameSortProvider({ isAscending: false }), CollectionItemSort.nameDescending],
   ])("%s gives %s", (provider, sort) => {
     expect(albumSortProviderToCollectionItemSort(provider)).toBe(sort);
+    expect(provider.toCollectionItemSort()).toBe(sort);
   });
 });
