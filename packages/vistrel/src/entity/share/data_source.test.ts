@@ -155,6 +155,23 @@ describe("shares on the test server", () => {
     expect(listed.map((s) => s.id)).toContain(made.id);
   });
 
+  it("keeps a cut-off creation reply, which holds the link's token, out of the log", async () => {
+    const alice = fx.accountOf("alice");
+    setHttpFetch(async (input, init) => {
+      const res = await fetch(input, init);
+      if (init?.method !== "POST") return res;
+      return new Response('{"ocs":{"data":{"token":"Tok3nXyZ', { status: 200 });
+    });
+    const made = await repo.createLink(alice, "Photos/IMG_0005.jpg");
+    setHttpFetch(null);
+    expect(made.shareType).toBe(ShareType.publicLink);
+    const logged = records.map(
+      (r) => `${r.message} ${String(r.error ?? "")} ${r.stackTrace ?? ""}`,
+    );
+    expect(logged.some((l) => l.includes("[readCreated]"))).toBe(true);
+    expect(logged.some((l) => l.includes("Tok3nXyZ"))).toBe(false);
+  });
+
   it("fails with the reply's error when the new share cannot be found either", async () => {
     const alice = fx.accountOf("alice");
     setHttpFetch(async (input, init) => {

@@ -109,9 +109,10 @@ export class ShareRemoteDataSource implements ShareDataSource {
     try {
       return _ShareParser.parseSingle(ocsDataOf(response.body));
     } catch (e) {
+      // A JSON syntax error quotes the reply, which holds the link's token.
       ShareRemoteDataSource.log.warning(
         "[readCreated] Failed reading the new share, looking it up on the server",
-        e,
+        e instanceof SyntaxError ? "SyntaxError: the reply is not JSON" : e,
       );
       let found: Share | null = null;
       try {
