@@ -155,12 +155,12 @@ describe("shares on the test server", () => {
     expect(listed.map((s) => s.id)).toContain(made.id);
   });
 
-  it("keeps a cut-off creation reply, which holds the link's token, out of the log", async () => {
+  it("keeps a garbled creation reply, which holds the link's token, out of the log", async () => {
     const alice = fx.accountOf("alice");
     setHttpFetch(async (input, init) => {
       const res = await fetch(input, init);
       if (init?.method !== "POST") return res;
-      return new Response('{"ocs":{"data":{"token":"Tok3nXyZ', { status: 200 });
+      return new Response("Tok3nXyZ", { status: 200 });
     });
     const made = await repo.createLink(alice, "Photos/IMG_0005.jpg");
     setHttpFetch(null);
