@@ -44,7 +44,8 @@ export class ForwardAllowList {
     try {
       u = new URL(url);
     } catch {
-      throw new PlatformException({ code: "bad-url", message: `Not a URL: ${url}` });
+      // the text is not echoed: it may hold a password
+      throw new PlatformException({ code: "bad-url", message: "Not a URL" });
     }
     if (u.protocol !== "http:" && u.protocol !== "https:") {
       throw new PlatformException({

@@ -172,6 +172,14 @@ describe("the forwarding endpoint", () => {
     await expect(ForwardOrigins.beginSignIn(url())).rejects.toBeInstanceOf(PlatformException);
   });
 
+  it("does not echo an unreadable address, which may hold credentials, in the error", async () => {
+    const e = await ForwardOrigins.beginSignIn("https://alice:s3cr3t@exa mple.test/").catch(
+      (x: unknown) => x,
+    );
+    expect(e).toBeInstanceOf(PlatformException);
+    expect((e as PlatformException).message).not.toContain("s3cr3t");
+  });
+
   it("reports an unreachable server as a network error, not as a reply", async () => {
     const dead = `http://127.0.0.1:${await freePort()}`;
     await ForwardOrigins.beginSignIn(dead);
