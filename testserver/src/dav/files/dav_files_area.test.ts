@@ -206,6 +206,40 @@ describe("PROPFIND", () => {
     });
   });
 
+  it("reads an image only for the photo metadata properties, and once per version", async () => {
+    await photo("m1.jpg");
+    await photo("m2.jpg");
+    await fs.writeFile(path.join(root, dir, "note.txt"), "x");
+    const cache = DavState.of(server.context).metadata;
+    const start = cache.reads;
+    const {
+      metadataPhotosIfd0,
+      metadataPhotosExif,
+      metadataPhotosGps,
+      metadataPhotosSize,
+      ...rest
+    } = everything;
+    await list("", 1, rest);
+    const allprop = await files.api.request("PROPFIND", dav(), { header: { Depth: "1" } });
+    expect(allprop.statusCode).toBe(207);
+    expect(cache.reads).toBe(start);
+    const listed = await list("", 1, { metadataPhotosSize: 1 });
+    expect(listed.filter((f) => f.metadataPhotosSize !== null)).toHaveLength(2);
+    expect(cache.reads).toBe(start + 2);
+    await list("", 1, everything);
+    expect(cache.reads).toBe(start + 2);
+    // A replaced file is read again, and its new size shows.
+    await fs.writeFile(
+      path.join(root, dir, "m1.jpg"),
+      await sharp({ create: { width: 20, height: 10, channels: 3, background: "#000" } })
+        .jpeg()
+        .toBuffer(),
+    );
+    const [m1] = await list("m1.jpg", 0, { metadataPhotosSize: 1 });
+    expect(Object.fromEntries(m1!.metadataPhotosSize!)).toEqual({ width: "20", height: "10" });
+    expect(cache.reads).toBe(start + 3);
+  });
+
   it.each([
     ["on", 207, 3],
     ["depth1", 207, 2],

@@ -1,5 +1,6 @@
 import sharp, { type Metadata } from "sharp";
 import type { XmlChild } from "./dav_xml_writer";
+import { readJpegHead } from "./jpeg_head";
 
 /** The server's photo metadata of one image, as Nextcloud's Photos app stores it. */
 export interface PhotoMetadata {
@@ -167,21 +168,49 @@ export function isPhotoMime(mime: string): boolean {
   return mime.startsWith("image/");
 }
 
-/** Reads an image's metadata; null for a file that is no readable image. */
-export async function readPhotoMetadata(file: string): Promise<PhotoMetadata | null> {
+/** What the metadata is built of: the raw EXIF and the stored size, as a decoder reports them. */
+interface ImageHead {
+  readonly exif: Buffer | null;
+  readonly width: number | null;
+  readonly height: number | null;
+  /** Where the decoder knows it from elsewhere than EXIF (HEIF); else EXIF's is used. */
+  readonly orientation?: number;
+}
+
+/** A JPEG's head from its leading bytes; anything else (or a JPEG that puzzles the reader) through sharp. */
+async function readImageHead(file: string): Promise<ImageHead | null> {
+  try {
+    const jpeg = readJpegHead(file);
+    if (jpeg) return jpeg;
+  } catch {
+    // fall through to the decoder, which gives its own verdict
+  }
   let meta: Metadata;
   try {
     meta = await sharp(file).metadata();
   } catch {
     return null;
   }
-  const tiff = meta.exif ? readTiff(meta.exif) : null;
-  const orientation = meta.orientation ?? 1;
+  return {
+    exif: meta.exif ?? null,
+    width: meta.width ?? null,
+    height: meta.height ?? null,
+    orientation: meta.orientation,
+  };
+}
+
+/** Reads an image's metadata; null for a file that is no readable image. */
+export async function readPhotoMetadata(file: string): Promise<PhotoMetadata | null> {
+  const head = await readImageHead(file);
+  if (!head) return null;
+  const tiff = head.exif ? readTiff(head.exif) : null;
+  const o = head.orientation ?? tiff?.ifd0.get(274);
+  const orientation = typeof o === "number" && o >= 1 && o <= 8 ? o : 1;
   const size =
-    meta.width && meta.height
+    head.width && head.height
       ? orientation >= 5
-        ? { width: meta.height, height: meta.width }
-        : { width: meta.width, height: meta.height }
+        ? { width: head.height, height: head.width }
+        : { width: head.width, height: head.height }
       : null;
   return {
     ifd0: tiff ? named(tiff.ifd0, ifd0Tags) : null,
@@ -196,12 +225,21 @@ export function mapChildren(map: Readonly<Record<string, string | number>>): Xml
   return Object.entries(map).map(([name, v]) => ({ name, text: String(v) }));
 }
 
-/** Metadata by file and version; an image is read once per change. */
+/**
+ * Metadata by file and version: an image is read once per change, keyed by
+ * its path with inode, mtime and size, so a replaced file is read again.
+ */
 export class PhotoMetadataCache {
   private readonly byFile = new Map<
     string,
     { key: string; value: Promise<PhotoMetadata | null> }
   >();
+  private readCount = 0;
+
+  /** How many image reads the cache has started, for checks that a listing reads none. */
+  get reads(): number {
+    return this.readCount;
+  }
 
   get(
     file: string,
@@ -210,8 +248,24 @@ export class PhotoMetadataCache {
     const key = `${stat.ino}:${stat.mtimeMs}:${stat.size}`;
     const hit = this.byFile.get(file);
     if (hit && hit.key === key) return hit.value;
+    ++this.readCount;
     const value = readPhotoMetadata(file);
     this.byFile.set(file, { key, value });
     return value;
+  }
+
+  /** Starts the reads of many files a few at a time, so a first listing is not one read after another. */
+  async prefetch(
+    files: readonly { abs: string; stat: { mtimeMs: number; size: number; ino: number } }[],
+    parallel = 8,
+  ): Promise<void> {
+    let next = 0;
+    const worker = async () => {
+      while (next < files.length) {
+        const f = files[next++]!;
+        await this.get(f.abs, f.stat);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(parallel, files.length) }, worker));
   }
 }

@@ -2,10 +2,17 @@ import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { readBody, sendSabreError } from "../../http_util";
+import { mimeTypeOf } from "../../mime";
 import { davHref, diskPath } from "./dav_path";
-import { DavXmlWriter, davNs, type PropName } from "./dav_xml_writer";
+import { DavXmlWriter, davNs, ncNs, type PropName } from "./dav_xml_writer";
 import { allProps, type DavNode, type PropContext, propstatsOf } from "./node_props";
+import { isPhotoMime } from "./photo_metadata";
 import { child, parseRequestXml, type ReqElement } from "./request_xml";
+
+/** The properties whose values come from reading the image. */
+export function isPhotoMetadataProp(p: PropName): boolean {
+  return p.ns === ncNs && p.name.startsWith("metadata-photos-");
+}
 
 /** The properties a PROPFIND or REPORT body asks for; null means allprop. */
 export function requestedProps(prop: ReqElement | undefined): PropName[] | null {
@@ -112,6 +119,11 @@ export async function propfind(
   if (!nodes) {
     sendNotFound(res, segments);
     return;
+  }
+  if (wanted?.some(isPhotoMetadataProp)) {
+    await c.state.metadata.prefetch(
+      nodes.filter((n) => n.stat.isFile() && isPhotoMime(mimeTypeOf(n.segments.at(-1) ?? ""))),
+    );
   }
   const w = new DavXmlWriter();
   for (const n of nodes) {
