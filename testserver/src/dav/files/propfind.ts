@@ -1,3 +1,4 @@
+import { lstatSync } from "node:fs";
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
@@ -63,7 +64,8 @@ export async function collectNodes(
     for (const name of names) {
       const p = path.join(dir.abs, name);
       try {
-        const st = await fs.lstat(p);
+        // One stat per child: synchronous calls cost far less than a trip through the thread pool each.
+        const st = lstatSync(p);
         if (!st.isFile() && !st.isDirectory()) continue;
         const n: DavNode = { segments: [...dir.segments, name], abs: p, stat: st };
         nodes.push(n);
