@@ -106,7 +106,9 @@ export function forwardingFetch(hostOrigin: string, token: string): HttpFetch {
       if (mode === "manual" || !redirectStatuses.has(res.status) || !location) return res;
       if (mode === "error") throw new TypeError("Redirect refused by the request's mode");
       if (hops >= maxRedirects) throw new TypeError("Too many redirects");
-      const next = new URL(location, req.url).toString();
+      const from = new URL(req.url).origin;
+      const nextUrl = new URL(location, req.url);
+      const next = nextUrl.toString();
       const toGet =
         res.status === 303 || ((res.status === 301 || res.status === 302) && req.method === "POST");
       req = toGet
@@ -116,6 +118,12 @@ export function forwardingFetch(hostOrigin: string, token: string): HttpFetch {
             signal: req.signal,
           })
         : new Request(next, req);
+      // As fetch does: credentials for one server never follow a redirect to another.
+      if (nextUrl.origin !== from) {
+        const headers = new Headers(req.headers);
+        headers.delete("authorization");
+        req = new Request(req, { headers });
+      }
     }
   };
 }

@@ -42,6 +42,11 @@ function startSpy(): Promise<{ url: string; seen: Seen[]; close(): Promise<void>
       res.writeHead(302, { Location: "/final" }).end();
       return;
     }
+    if (req.url?.startsWith("/redirect-to?")) {
+      const to = new URL(req.url, "http://x").searchParams.get("to")!;
+      res.writeHead(307, { Location: to }).end();
+      return;
+    }
     res.setHeader("Set-Cookie", "nc_session=abc");
     res.setHeader("X-Multi", ["a", "b"]);
     res.writeHead(418, "I'm a teapot", {
@@ -148,6 +153,34 @@ describe("the forwarding endpoint", () => {
     const manual = await fetchVia(`${spy.url}/redirect`, { redirect: "manual" });
     expect(manual.status).toBe(302);
     expect(manual.headers.get("location")).toBe("/final");
+  });
+
+  it("keeps the authorisation on a same-origin redirect and drops it on a cross-origin one", async () => {
+    // the same server under a second registered origin
+    const other = spy.url.replace("127.0.0.1", "localhost");
+    await ForwardOrigins.beginSignIn(spy.url);
+    await ForwardOrigins.beginSignIn(other);
+    const auth = { Authorization: "Basic YTpi" };
+    expect((await fetchVia(`${spy.url}/redirect`, { headers: auth })).status).toBe(418);
+    const to = encodeURIComponent(`${other}/landed`);
+    expect(
+      (
+        await fetchVia(`${spy.url}/redirect-to?to=${to}`, {
+          method: "PUT",
+          headers: auth,
+          body: "data",
+        })
+      ).status,
+    ).toBe(418);
+    expect(spy.seen.map((s) => [s.url, s.headers.authorization])).toEqual([
+      ["/redirect", "Basic YTpi"],
+      ["/final", "Basic YTpi"],
+      [`/redirect-to?to=${to}`, "Basic YTpi"],
+      ["/landed", undefined],
+    ]);
+    // a 307 keeps the method and the body
+    expect(spy.seen[3]).toMatchObject({ method: "PUT", body: "data" });
+    await ForwardOrigins.endSignIn(other);
   });
 
   it("refuses an unregistered origin without sending anything", async () => {
