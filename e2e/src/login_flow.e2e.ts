@@ -77,6 +77,8 @@ it("shows the error page for a used login link", async () => {
     await page.getByLabel("Password").fill(server.users.byUserId("alice")!.password);
     await page.getByRole("button", { name: "Log in" }).click();
     await page.getByRole("button", { name: "Grant access" }).click();
+    // Let the grant's page finish loading before the link is opened again.
+    await page.getByText("Account connected").waitFor();
   });
   const flow = new ServerFlowV2({
     clock: { now: () => ZuDateTime.now(), delay: () => new Promise((r) => setTimeout(r, 100)) },
