@@ -1,9 +1,16 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TestServerArea, TestServerContext } from "../../area";
-import { sendDavUnauthorized } from "../../auth/basic_auth";
-import { readBody, sendSabreError } from "../../http_util";
+import { sendSabreError } from "../../http_util";
 import { findUserNode } from "../../ocs/files_sharing/user_node";
 import type { TestUser } from "../../users";
+import {
+  davUser,
+  readRequestXml,
+  sendFileNotFound,
+  sendNoPlugin,
+  sendPrincipalNotFound,
+  shallowDepth,
+} from "../dav_common";
 import { albumsOf, type StoredAlbum, sharedAlbumsOf } from "./album_store";
 import {
   childOf,
@@ -13,8 +20,6 @@ import {
   ncNs,
   type PropName,
   type PropSource,
-  parseRequestXml,
-  type ReqElement,
   requestedProps,
   segmentsBelow,
 } from "./dav_reply";
@@ -46,30 +51,27 @@ export const photosArea: TestServerArea = {
       segmentsBelow(p, filesPrefix) !== null &&
       destinationSegments(req) !== null),
   async handle(req, res, ctx) {
-    const user = ctx.authenticate(req);
-    if (!user) {
-      sendDavUnauthorized(req, res);
-      return;
-    }
-    const pathname = new URL(req.url ?? "/", ctx.url).pathname;
+    const who = davUser(req, res, ctx);
+    if (!who) return;
+    const { user, pathname } = who;
     if (req.method === "COPY" && pathname.startsWith(filesPrefix)) {
       await addFile(req, res, ctx, user, segmentsBelow(pathname, filesPrefix)!);
       return;
     }
     const segs = segmentsBelow(pathname, photosPrefix);
     if (!segs || segs.length === 0 || segs[0] !== user.id) {
-      sendSabreError(res, 404, "Sabre\\DAV\\Exception\\NotFound", "Principal not found");
+      sendPrincipalNotFound(res);
       return;
     }
     const [, home, name, item, ...more] = segs;
     if (more.length || (home !== undefined && home !== "albums" && home !== "sharedalbums")) {
-      notFound(res, pathname);
+      sendFileNotFound(res, pathname);
       return;
     }
     const albums = home === "sharedalbums" ? sharedAlbumsOf(ctx, user.id) : albumsOf(ctx, user.id);
     const album = name === undefined ? undefined : albums.get(name);
     if (name !== undefined && !album && !(req.method === "MKCOL" && item === undefined)) {
-      notFound(res, pathname);
+      sendFileNotFound(res, pathname);
       return;
     }
     switch (req.method) {
@@ -112,24 +114,10 @@ export const photosArea: TestServerArea = {
         await proppatch(req, res, ctx, user, home, album, pathname);
         return;
       default:
-        sendSabreError(
-          res,
-          501,
-          "Sabre\\DAV\\Exception\\NotImplemented",
-          `There was no plugin in the system that was willing to handle this ${req.method} method.`,
-        );
+        sendNoPlugin(res, req.method);
     }
   },
 };
-
-function notFound(res: ServerResponse, pathname: string): void {
-  sendSabreError(
-    res,
-    404,
-    "Sabre\\DAV\\Exception\\NotFound",
-    `File with name ${pathname} could not be located`,
-  );
-}
 
 function destinationSegments(req: IncomingMessage): string[] | null {
   const d = req.headers.destination;
@@ -150,20 +138,10 @@ async function propfind(
   albums: Map<string, StoredAlbum>,
   album: StoredAlbum | undefined,
 ): Promise<void> {
-  let doc: ReqElement | null;
-  try {
-    doc = parseRequestXml(await readBody(req, 1024 * 1024));
-  } catch {
-    sendSabreError(
-      res,
-      400,
-      "Sabre\\Xml\\ParseException",
-      "The request body is not well-formed XML",
-    );
-    return;
-  }
+  const doc = await readRequestXml(req, res);
+  if (doc === undefined) return;
   const wanted = requestedProps(doc);
-  const depth = String(req.headers.depth ?? "1") === "0" ? 0 : 1;
+  const depth = shallowDepth(req);
   const w = new MultistatusWriter();
   const selfHref = `${encodeHref([photosPrefix, ...segs].join("/"))}/`;
   if (segs.length === 1) {
@@ -217,7 +195,7 @@ async function propfind(
   } else if (album && segs.length === 4) {
     const p = await findItem(ctx, album, segs[3]!);
     if (!p) {
-      notFound(res, segs.join("/"));
+      sendFileNotFound(res, segs.join("/"));
       return;
     }
     w.response(selfHref.slice(0, -1), wanted ?? itemAllProps, await itemProps(p), wanted === null);
@@ -309,12 +287,7 @@ async function addFile(
   }
   const node = await findUserNode(ctx.filesDir(user.id), source.slice(1).join("/"));
   if (!node?.stat.isFile()) {
-    sendSabreError(
-      res,
-      404,
-      "Sabre\\DAV\\Exception\\NotFound",
-      `File with name /${source.slice(1).join("/")} could not be located`,
-    );
+    sendFileNotFound(res, `/${source.slice(1).join("/")}`);
     return;
   }
   const [, home, name] = dest;
@@ -365,12 +338,7 @@ function remove(
   if (item !== undefined) {
     const id = Number(/^(\d+)-/.exec(item)?.[1]);
     if (!album.items.delete(id)) {
-      sendSabreError(
-        res,
-        404,
-        "Sabre\\DAV\\Exception\\NotFound",
-        `File with name ${item} could not be located`,
-      );
+      sendFileNotFound(res, item);
       return;
     }
   } else if (home === "sharedalbums") {
@@ -390,18 +358,8 @@ async function proppatch(
   album: StoredAlbum | undefined,
   pathname: string,
 ): Promise<void> {
-  let doc: ReqElement | null;
-  try {
-    doc = parseRequestXml(await readBody(req, 1024 * 1024));
-  } catch {
-    sendSabreError(
-      res,
-      400,
-      "Sabre\\Xml\\ParseException",
-      "The request body is not well-formed XML",
-    );
-    return;
-  }
+  const doc = await readRequestXml(req, res);
+  if (doc === undefined) return;
   if (!album || !doc || doc.ns !== davNs || doc.name !== "propertyupdate") {
     sendSabreError(res, 400, "Sabre\\DAV\\Exception\\BadRequest", "Invalid property update");
     return;

@@ -1,8 +1,15 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TestServerArea, TestServerContext } from "../../area";
-import { sendDavUnauthorized } from "../../auth/basic_auth";
-import { readBody, sendSabreError } from "../../http_util";
+import { sendSabreError } from "../../http_util";
 import type { TestUser } from "../../users";
+import {
+  davUser,
+  readRequestXml,
+  sendFileNotFound,
+  sendNoPlugin,
+  sendPrincipalNotFound,
+  shallowDepth,
+} from "../dav_common";
 import {
   davNs,
   encodeHref,
@@ -10,8 +17,6 @@ import {
   ncNs,
   type PropName,
   type PropSource,
-  parseRequestXml,
-  type ReqElement,
   requestedProps,
   segmentsBelow,
 } from "../photos/dav_reply";
@@ -54,15 +59,12 @@ export const recognizeArea: TestServerArea = {
   matches: (p) => segmentsBelow(p, prefix) !== null,
   start: (ctx) => seedRecognizeFaces(ctx),
   async handle(req, res, ctx) {
-    const user = ctx.authenticate(req);
-    if (!user) {
-      sendDavUnauthorized(req, res);
-      return;
-    }
-    const pathname = new URL(req.url ?? "/", ctx.url).pathname;
+    const who = davUser(req, res, ctx);
+    if (!who) return;
+    const { user, pathname } = who;
     const segs = segmentsBelow(pathname, prefix);
     if (!segs || segs.length === 0 || segs[0] !== user.id) {
-      sendSabreError(res, 404, "Sabre\\DAV\\Exception\\NotFound", "Principal not found");
+      sendPrincipalNotFound(res);
       return;
     }
     if (req.method === "MKCOL" || req.method === "PUT") {
@@ -77,7 +79,7 @@ export const recognizeArea: TestServerArea = {
       (home !== undefined && home !== "faces") ||
       (name !== undefined && !cluster)
     ) {
-      notFound(res, pathname);
+      sendFileNotFound(res, pathname);
       return;
     }
     switch (req.method) {
@@ -91,24 +93,10 @@ export const recognizeArea: TestServerArea = {
         await remove(res, ctx, faces, cluster, item);
         return;
       default:
-        sendSabreError(
-          res,
-          501,
-          "Sabre\\DAV\\Exception\\NotImplemented",
-          `There was no plugin in the system that was willing to handle this ${req.method} method.`,
-        );
+        sendNoPlugin(res, req.method);
     }
   },
 };
-
-function notFound(res: ServerResponse, pathname: string): void {
-  sendSabreError(
-    res,
-    404,
-    "Sabre\\DAV\\Exception\\NotFound",
-    `File with name ${pathname} could not be located`,
-  );
-}
 
 /** The files with a face of the cluster, each once, in the order their faces were found. */
 async function clusterFiles(
@@ -158,21 +146,11 @@ async function propfind(
   cluster: StoredCluster | undefined,
   item: string | undefined,
 ): Promise<void> {
-  let doc: ReqElement | null;
-  try {
-    doc = parseRequestXml(await readBody(req, 1024 * 1024));
-  } catch {
-    sendSabreError(
-      res,
-      400,
-      "Sabre\\Xml\\ParseException",
-      "The request body is not well-formed XML",
-    );
-    return;
-  }
+  const doc = await readRequestXml(req, res);
+  if (doc === undefined) return;
   const wanted = requestedProps(doc);
   const all = wanted === null;
-  const depth = String(req.headers.depth ?? "1") === "0" ? 0 : 1;
+  const depth = shallowDepth(req);
   const w = new MultistatusWriter();
   const selfHref = encodeHref([prefix, ...segs].join("/"));
   const itemSource = async (p: ResolvedPhoto) =>
@@ -188,7 +166,7 @@ async function propfind(
   if (item !== undefined) {
     const p = (await clusterFiles(ctx, faces, cluster!)).find((x) => itemName(x) === item);
     if (!p) {
-      notFound(res, selfHref);
+      sendFileNotFound(res, selfHref);
       return;
     }
     w.response(selfHref, wanted ?? faceItemAllProps, await itemSource(p), all);
@@ -285,7 +263,7 @@ async function move(
   }
   const p = (await clusterFiles(ctx, faces, cluster)).find((x) => itemName(x) === item);
   if (!p) {
-    notFound(res, item);
+    sendFileNotFound(res, item);
     return;
   }
   for (const d of faces.detections) {
@@ -308,7 +286,7 @@ async function remove(
   if (item !== undefined) {
     const p = (await clusterFiles(ctx, faces, cluster)).find((x) => itemName(x) === item);
     if (!p) {
-      notFound(res, item);
+      sendFileNotFound(res, item);
       return;
     }
     for (const d of faces.detections) {

@@ -1,0 +1,86 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import path from "node:path";
+import type { TestServerContext } from "../area";
+import { sendDavUnauthorized } from "../auth/basic_auth";
+import { readBody, sendSabreError } from "../http_util";
+import type { TestUser } from "../users";
+import { DavState } from "./files/dav_state";
+import { type PropContext, propContext } from "./files/node_props";
+import { SystemTagStore } from "./files/system_tags";
+import { parseRequestXml, type ReqElement } from "./photos/dav_reply";
+
+/** The signed-in user and the request's path; null once a 401 has been sent. */
+export function davUser(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: TestServerContext,
+): { user: TestUser; pathname: string } | null {
+  const user = ctx.authenticate(req);
+  if (!user) {
+    sendDavUnauthorized(req, res);
+    return null;
+  }
+  return { user, pathname: new URL(req.url ?? "/", ctx.url).pathname };
+}
+
+/** A path naming another user's tree, or none at all. */
+export function sendPrincipalNotFound(res: ServerResponse): void {
+  sendSabreError(res, 404, "Sabre\\DAV\\Exception\\NotFound", "Principal not found");
+}
+
+export function sendFileNotFound(res: ServerResponse, name: string): void {
+  sendSabreError(
+    res,
+    404,
+    "Sabre\\DAV\\Exception\\NotFound",
+    `File with name ${name} could not be located`,
+  );
+}
+
+/** A method the area has no handler for. */
+export function sendNoPlugin(res: ServerResponse, method: string | undefined): void {
+  sendSabreError(
+    res,
+    501,
+    "Sabre\\DAV\\Exception\\NotImplemented",
+    `There was no plugin in the system that was willing to handle this ${method} method.`,
+  );
+}
+
+/**
+ * The request body as XML (null when empty); undefined once a 400 has been
+ * sent for a body that is not well-formed.
+ */
+export async function readRequestXml(
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<ReqElement | null | undefined> {
+  try {
+    return parseRequestXml(await readBody(req, 1024 * 1024));
+  } catch {
+    sendSabreError(
+      res,
+      400,
+      "Sabre\\Xml\\ParseException",
+      "The request body is not well-formed XML",
+    );
+    return undefined;
+  }
+}
+
+/** Depth of a collection PROPFIND where only the collection or one level below is served. */
+export function shallowDepth(req: IncomingMessage): 0 | 1 {
+  return String(req.headers.depth ?? "1") === "0" ? 0 : 1;
+}
+
+/** What the files tree's property code needs to describe the user's nodes. */
+export function userPropContext(ctx: TestServerContext, user: TestUser): PropContext {
+  return propContext(
+    user,
+    DavState.of(ctx),
+    SystemTagStore.of(ctx),
+    ctx.filesDir(user.id),
+    ctx.settings,
+    path.join(ctx.dataDir, "dav", "uploads"),
+  );
+}
