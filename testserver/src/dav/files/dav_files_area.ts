@@ -1,17 +1,14 @@
-import path from "node:path";
 import type { TestServerArea } from "../../area";
-import { sendDavUnauthorized } from "../../auth/basic_auth";
 import { sendSabreError } from "../../http_util";
+import { davUser, sendNoPlugin, sendPrincipalNotFound, userPropContext } from "../dav_common";
 import { TrashStore } from "../trashbin/trash_store";
 import { davFilesPrefix, parseDavFilesPath } from "./dav_path";
-import { DavState } from "./dav_state";
+import type { DavState } from "./dav_state";
 import { get, mkcol, moveOrCopy, put, remove } from "./file_ops";
-import { propContext } from "./node_props";
 import { propfind } from "./propfind";
 import { proppatch } from "./proppatch";
 import { report } from "./report";
 import { BadRequestXml } from "./request_xml";
-import { SystemTagStore } from "./system_tags";
 
 /** "remote.php/dav/files/<userId>/": the user's files, behind Basic auth. */
 export const davFilesArea: TestServerArea = {
@@ -21,25 +18,15 @@ export const davFilesArea: TestServerArea = {
     (ctx.state.get("dav/files") as DavState | undefined)?.flush();
   },
   async handle(req, res, ctx) {
-    const user = ctx.authenticate(req);
-    if (!user) {
-      sendDavUnauthorized(req, res);
-      return;
-    }
-    const pathname = new URL(req.url ?? "/", ctx.url).pathname;
+    const who = davUser(req, res, ctx);
+    if (!who) return;
+    const { user, pathname } = who;
     const target = parseDavFilesPath(pathname);
     if (!target || target.userId !== user.id) {
-      sendSabreError(res, 404, "Sabre\\DAV\\Exception\\NotFound", "Principal not found");
+      sendPrincipalNotFound(res);
       return;
     }
-    const c = propContext(
-      user,
-      DavState.of(ctx),
-      SystemTagStore.of(ctx),
-      ctx.filesDir(user.id),
-      ctx.settings,
-      path.join(ctx.dataDir, "dav", "uploads"),
-    );
+    const c = userPropContext(ctx, user);
     const segments = target.segments;
     try {
       switch (req.method) {
@@ -62,12 +49,7 @@ export const davFilesArea: TestServerArea = {
         case "COPY":
           return await moveOrCopy(req, res, c, segments, ctx.url);
         default:
-          sendSabreError(
-            res,
-            501,
-            "Sabre\\DAV\\Exception\\NotImplemented",
-            `There was no plugin in the system that was willing to handle this ${req.method} method.`,
-          );
+          sendNoPlugin(res, req.method);
       }
     } catch (e) {
       if (!(e instanceof BadRequestXml)) throw e;

@@ -4,24 +4,16 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import type { TestServerArea, TestServerContext } from "../../area";
-import { sendDavUnauthorized } from "../../auth/basic_auth";
 import { readBody, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import type { TestUser } from "../../users";
+import { davUser, sendNoPlugin, sendPrincipalNotFound, userPropContext } from "../dav_common";
 import { diskPath } from "../files/dav_path";
-import { DavState } from "../files/dav_state";
 import { DavXmlWriter, davNs, encodeHrefPath, type PropName } from "../files/dav_xml_writer";
 import { idsUnder } from "../files/file_ops";
-import {
-  allProps,
-  type InTrash,
-  type PropContext,
-  propContext,
-  propstatsOf,
-} from "../files/node_props";
+import { allProps, type InTrash, type PropContext, propstatsOf } from "../files/node_props";
 import { collectNodes, requestedProps, sendMultistatus } from "../files/propfind";
 import { BadRequestXml, child, parseRequestXml } from "../files/request_xml";
-import { SystemTagStore } from "../files/system_tags";
 import { type TrashItem, TrashStore } from "./trash_store";
 
 const prefix = "/remote.php/dav/trashbin/";
@@ -257,14 +249,12 @@ export const trashbinArea: TestServerArea = {
   name: "dav/trashbin",
   matches: (p) => p.startsWith(prefix),
   async handle(req, res, ctx) {
-    const user = ctx.authenticate(req);
-    if (!user) {
-      sendDavUnauthorized(req, res);
-      return;
-    }
-    const target = parseTrashPath(new URL(req.url ?? "/", ctx.url).pathname);
+    const who = davUser(req, res, ctx);
+    if (!who) return;
+    const { user, pathname } = who;
+    const target = parseTrashPath(pathname);
     if (!target || target.userId !== user.id || target.collection !== "trash") {
-      sendSabreError(res, 404, "Sabre\\DAV\\Exception\\NotFound", "Principal not found");
+      sendPrincipalNotFound(res);
       return;
     }
     const store = TrashStore.of(ctx);
@@ -278,14 +268,7 @@ export const trashbinArea: TestServerArea = {
       sendNotFound(res, target);
       return;
     }
-    const c = propContext(
-      user,
-      DavState.of(ctx),
-      SystemTagStore.of(ctx),
-      ctx.filesDir(user.id),
-      ctx.settings,
-      path.join(ctx.dataDir, "dav", "uploads"),
-    );
+    const c = userPropContext(ctx, user);
     const r: Request = { req, res, ctx, user, store, target, item, abs };
     try {
       switch (req.method) {
@@ -299,12 +282,7 @@ export const trashbinArea: TestServerArea = {
         case "HEAD":
           return await get(r);
         default:
-          sendSabreError(
-            res,
-            501,
-            "Sabre\\DAV\\Exception\\NotImplemented",
-            `There was no plugin in the system that was willing to handle this ${req.method} method.`,
-          );
+          sendNoPlugin(res, req.method);
       }
     } catch (e) {
       if (!(e instanceof BadRequestXml)) throw e;
