@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { readBody, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
+import { sendFileNotFound } from "../dav_common";
 import { davHref, diskPath } from "./dav_path";
 import { DavXmlWriter, davNs, ncNs, type PropName } from "./dav_xml_writer";
 import { allProps, type DavNode, type PropContext, propstatsOf } from "./node_props";
@@ -32,12 +33,7 @@ export function sendMultistatus(res: ServerResponse, body: string, status = 207)
 }
 
 export function sendNotFound(res: ServerResponse, segments: readonly string[]): void {
-  sendSabreError(
-    res,
-    404,
-    "Sabre\\DAV\\Exception\\NotFound",
-    `File with name /${segments.join("/")} could not be located`,
-  );
+  sendFileNotFound(res, `/${segments.join("/")}`);
 }
 
 /** The node and, by depth, its children or its whole subtree (links are not followed). */

@@ -2,8 +2,8 @@ import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import type { TestServerArea, TestServerContext } from "../../area";
-import { sendDavUnauthorized } from "../../auth/basic_auth";
 import { readBody, sendSabreError } from "../../http_util";
+import { davUser } from "../dav_common";
 import {
   DavXmlWriter,
   ocNs,
@@ -109,13 +109,10 @@ export const systemtagsArea: TestServerArea = {
     seedTags(ctx);
   },
   async handle(req, res, ctx) {
-    const user = ctx.authenticate(req);
-    if (!user) {
-      sendDavUnauthorized(req, res);
-      return;
-    }
+    const who = davUser(req, res, ctx);
+    if (!who) return;
+    const { user, pathname } = who;
     const store = SystemTagStore.of(ctx);
-    const pathname = new URL(req.url ?? "/", ctx.url).pathname;
     const visible = store.read().tags.filter((t) => t.userVisible);
     if (pathname === tagsPrefix || pathname === `${tagsPrefix}/`) {
       if (req.method !== "PROPFIND") return notAllowed(res, req.method);

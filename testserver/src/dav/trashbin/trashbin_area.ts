@@ -7,7 +7,13 @@ import type { TestServerArea, TestServerContext } from "../../area";
 import { readBody, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import type { TestUser } from "../../users";
-import { davUser, sendNoPlugin, sendPrincipalNotFound, userPropContext } from "../dav_common";
+import {
+  davUser,
+  sendFileNotFound,
+  sendNoPlugin,
+  sendPrincipalNotFound,
+  userPropContext,
+} from "../dav_common";
 import { diskPath } from "../files/dav_path";
 import { DavXmlWriter, davNs, encodeHrefPath, type PropName } from "../files/dav_xml_writer";
 import { idsUnder } from "../files/file_ops";
@@ -51,12 +57,7 @@ function trashHref(userId: string, segments: readonly string[], isDir: boolean):
 }
 
 function sendNotFound(res: ServerResponse, p: TrashPath): void {
-  sendSabreError(
-    res,
-    404,
-    "Sabre\\DAV\\Exception\\NotFound",
-    `File with name ${[p.collection, ...p.segments].join("/")} could not be located`,
-  );
+  sendFileNotFound(res, [p.collection, ...p.segments].join("/"));
 }
 
 function sendEmpty(res: ServerResponse, status: number): void {
