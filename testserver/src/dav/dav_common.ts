@@ -7,7 +7,14 @@ import type { TestUser } from "../users";
 import { DavState } from "./files/dav_state";
 import { type PropContext, propContext } from "./files/node_props";
 import { SystemTagStore } from "./files/system_tags";
-import { parseRequestXml, type ReqElement } from "./photos/dav_reply";
+import {
+  davNs,
+  ncNs,
+  type PropSource,
+  parseRequestXml,
+  type ReqElement,
+  segmentsBelow,
+} from "./photos/dav_reply";
 
 /** The signed-in user and the request's path; null once a 401 has been sent. */
 export function davUser(
@@ -83,4 +90,25 @@ export function userPropContext(ctx: TestServerContext, user: TestUser): PropCon
     ctx.settings,
     path.join(ctx.dataDir, "dav", "uploads"),
   );
+}
+
+/** Decoded segments below `prefix` of a MOVE or COPY's Destination; null when absent or elsewhere. */
+export function destinationBelow(req: IncomingMessage, prefix: string): string[] | null {
+  const d = req.headers.destination;
+  if (typeof d !== "string") return null;
+  try {
+    return segmentsBelow(new URL(d).pathname, prefix);
+  } catch {
+    return null;
+  }
+}
+
+/** A collection's properties where only its type and item count are known. */
+export function collectionProps(count: number): PropSource {
+  return (p) =>
+    p.ns === ncNs && p.name === "nbItems"
+      ? { text: String(count) }
+      : p.ns === davNs && p.name === "resourcetype"
+        ? { xml: "<d:collection/>" }
+        : undefined;
 }

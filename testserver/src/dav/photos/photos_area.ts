@@ -4,7 +4,9 @@ import { sendSabreError } from "../../http_util";
 import { findUserNode } from "../../ocs/files_sharing/user_node";
 import type { TestUser } from "../../users";
 import {
+  collectionProps,
   davUser,
+  destinationBelow,
   readRequestXml,
   sendFileNotFound,
   sendNoPlugin,
@@ -49,7 +51,7 @@ export const photosArea: TestServerArea = {
     segmentsBelow(p, photosPrefix) !== null ||
     (req.method === "COPY" &&
       segmentsBelow(p, filesPrefix) !== null &&
-      destinationSegments(req) !== null),
+      destinationBelow(req, photosPrefix) !== null),
   async handle(req, res, ctx) {
     const who = davUser(req, res, ctx);
     if (!who) return;
@@ -118,16 +120,6 @@ export const photosArea: TestServerArea = {
     }
   },
 };
-
-function destinationSegments(req: IncomingMessage): string[] | null {
-  const d = req.headers.destination;
-  if (typeof d !== "string") return null;
-  try {
-    return segmentsBelow(new URL(d).pathname, photosPrefix);
-  } catch {
-    return null;
-  }
-}
 
 async function propfind(
   req: IncomingMessage,
@@ -203,15 +195,6 @@ async function propfind(
   w.send(res);
 }
 
-function collectionProps(count: number): PropSource {
-  return (p) =>
-    p.ns === ncNs && p.name === "nbItems"
-      ? { text: String(count) }
-      : p.ns === davNs && p.name === "resourcetype"
-        ? { xml: "<d:collection/>" }
-        : undefined;
-}
-
 async function albumProps(
   ctx: TestServerContext,
   a: StoredAlbum,
@@ -275,7 +258,7 @@ async function addFile(
   user: TestUser,
   source: readonly string[],
 ): Promise<void> {
-  const dest = destinationSegments(req)!;
+  const dest = destinationBelow(req, photosPrefix)!;
   if (source[0] !== user.id || dest[0] !== user.id) {
     sendSabreError(
       res,

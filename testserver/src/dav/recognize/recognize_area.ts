@@ -3,7 +3,9 @@ import type { TestServerArea, TestServerContext } from "../../area";
 import { sendSabreError } from "../../http_util";
 import type { TestUser } from "../../users";
 import {
+  collectionProps,
   davUser,
+  destinationBelow,
   readRequestXml,
   sendFileNotFound,
   sendNoPlugin,
@@ -16,7 +18,6 @@ import {
   MultistatusWriter,
   ncNs,
   type PropName,
-  type PropSource,
   requestedProps,
   segmentsBelow,
 } from "../photos/dav_reply";
@@ -172,7 +173,7 @@ async function propfind(
     w.response(selfHref, wanted ?? faceItemAllProps, await itemSource(p), all);
   } else if (cluster) {
     const files = await clusterFiles(ctx, faces, cluster);
-    w.response(`${selfHref}/`, wanted ?? clusterAllProps, countProps(files.length), all);
+    w.response(`${selfHref}/`, wanted ?? clusterAllProps, collectionProps(files.length), all);
     if (depth > 0) {
       for (const p of files) {
         w.response(
@@ -184,48 +185,34 @@ async function propfind(
       }
     }
   } else if (segs.length === 2) {
-    w.response(`${selfHref}/`, wanted ?? clusterAllProps, countProps(faces.clusters.size), all);
+    w.response(
+      `${selfHref}/`,
+      wanted ?? clusterAllProps,
+      collectionProps(faces.clusters.size),
+      all,
+    );
     if (depth > 0) {
       for (const c of faces.clusters.values()) {
         const n = (await clusterFiles(ctx, faces, c)).length;
         w.response(
           `${selfHref}/${encodeHref(clusterName(c))}/`,
           wanted ?? clusterAllProps,
-          countProps(n),
+          collectionProps(n),
           all,
         );
       }
     }
   } else {
-    w.response(`${selfHref}/`, wanted ?? clusterAllProps, countProps(1), all);
+    w.response(`${selfHref}/`, wanted ?? clusterAllProps, collectionProps(1), all);
     if (depth > 0)
       w.response(
         `${selfHref}/faces/`,
         wanted ?? clusterAllProps,
-        countProps(faces.clusters.size),
+        collectionProps(faces.clusters.size),
         all,
       );
   }
   w.send(res);
-}
-
-function countProps(n: number): PropSource {
-  return (p) =>
-    p.ns === ncNs && p.name === "nbItems"
-      ? { text: String(n) }
-      : p.ns === davNs && p.name === "resourcetype"
-        ? { xml: "<d:collection/>" }
-        : undefined;
-}
-
-function destination(req: IncomingMessage): string[] | null {
-  const d = req.headers.destination;
-  if (typeof d !== "string") return null;
-  try {
-    return segmentsBelow(new URL(d).pathname, prefix);
-  } catch {
-    return null;
-  }
 }
 
 async function move(
@@ -236,7 +223,7 @@ async function move(
   cluster: StoredCluster | undefined,
   item: string | undefined,
 ): Promise<void> {
-  const dest = destination(req);
+  const dest = destinationBelow(req, prefix);
   if (!cluster || !dest || dest[0] === undefined || dest[1] !== "faces" || dest.length < 3) {
     sendSabreError(res, 403, "Sabre\\DAV\\Exception\\Forbidden", "Not allowed");
     return;
