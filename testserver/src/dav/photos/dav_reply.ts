@@ -1,6 +1,12 @@
 import type { ServerResponse } from "node:http";
-import { SaxesParser } from "saxes";
 import { escapeXml } from "../../http_util";
+import { encodeHrefPath } from "../files/dav_xml_writer";
+import { sendMultistatus } from "../files/propfind";
+import {
+  child,
+  type ReqElement as FilesReqElement,
+  parseRequestXml as parseFilesRequestXml,
+} from "../files/request_xml";
 
 export const davNs = "DAV:";
 export const ocNs = "http://owncloud.org/ns";
@@ -24,38 +30,15 @@ export type PropValue = { readonly text: string } | { readonly xml: string };
 export type PropSource = (p: PropName) => PropValue | undefined;
 
 /** One element of a request body, namespaces resolved. */
-export interface ReqElement extends PropName {
-  readonly children: ReqElement[];
-  text: string;
-}
+export type ReqElement = FilesReqElement;
 
 /** Parses a request body; null for an empty body, throws on XML that is not well-formed. */
 export function parseRequestXml(body: Buffer): ReqElement | null {
-  const text = body.toString("utf8").trim();
-  if (text === "") return null;
-  const parser = new SaxesParser({ xmlns: true });
-  let root: ReqElement | null = null;
-  const stack: ReqElement[] = [];
-  parser.on("opentag", (t) => {
-    const el: ReqElement = { ns: t.uri ?? "", name: t.local ?? t.name, children: [], text: "" };
-    if (stack.length) stack[stack.length - 1]!.children.push(el);
-    else root = el;
-    stack.push(el);
-  });
-  parser.on("text", (t) => {
-    if (stack.length) stack[stack.length - 1]!.text += t;
-  });
-  parser.on("cdata", (t) => {
-    if (stack.length) stack[stack.length - 1]!.text += t;
-  });
-  parser.on("closetag", () => void stack.pop());
-  parser.write(text).close();
-  return root;
+  // Trimmed first, so white space before an XML declaration is let through.
+  return parseFilesRequestXml(Buffer.from(body.toString("utf8").trim(), "utf8"));
 }
 
-export function childOf(el: ReqElement | null | undefined, ns: string, name: string) {
-  return el?.children.find((c) => c.ns === ns && c.name === name);
-}
+export const childOf = child;
 
 /** The properties a PROPFIND body asks for; null for allprop (no body or no d:prop). */
 export function requestedProps(doc: ReqElement | null): PropName[] | null {
@@ -98,14 +81,7 @@ export class MultistatusWriter {
   }
 
   send(res: ServerResponse): void {
-    const body = `${this.chunks.join("")}</d:multistatus>\n`;
-    res.writeHead(207, {
-      "Content-Type": "application/xml; charset=utf-8",
-      "Content-Length": Buffer.byteLength(body),
-      Vary: "Brief,Prefer",
-      DAV: "1, 3, extended-mkcol",
-    });
-    res.end(body);
+    sendMultistatus(res, `${this.chunks.join("")}</d:multistatus>\n`);
   }
 }
 
@@ -117,16 +93,7 @@ function qname(p: PropName): { name: string; decl: string } {
 }
 
 /** Sabre's href encoding: all but A-Z a-z 0-9 _ - . ~ ( ) / : @ escaped. */
-export function encodeHref(path: string): string {
-  let out = "";
-  for (const b of Buffer.from(path, "utf8")) {
-    const c = String.fromCharCode(b);
-    out += /[A-Za-z0-9_\-.~()/:@]/.test(c)
-      ? c
-      : `%${b.toString(16).toUpperCase().padStart(2, "0")}`;
-  }
-  return out;
-}
+export const encodeHref = encodeHrefPath;
 
 /** Decoded segments of a path below `prefix`; null for bad escapes or "."/".." segments. */
 export function segmentsBelow(pathname: string, prefix: string): string[] | null {
