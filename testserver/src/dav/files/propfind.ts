@@ -22,6 +22,33 @@ export function requestedProps(prop: ReqElement | undefined): PropName[] | null 
   return prop.children.map((c) => ({ ns: c.ns, name: c.name }));
 }
 
+/**
+ * The properties a PROPFIND body asks for, null for allprop; undefined once
+ * a 400 has been sent for a body that is no propfind.
+ */
+export async function readPropfindBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<PropName[] | null | undefined> {
+  const doc = parseRequestXml(await readBody(req, 1024 * 1024));
+  if (!doc) return null;
+  if (doc.ns !== davNs || doc.name !== "propfind") {
+    sendSabreError(
+      res,
+      400,
+      "Sabre\\DAV\\Exception\\BadRequest",
+      "The root element must be {DAV:}propfind",
+    );
+    return undefined;
+  }
+  return requestedProps(child(doc, davNs, "prop"));
+}
+
+/** Whether the client asked for a reply without the 404 propstats. */
+export function prefersMinimal(req: IncomingMessage): boolean {
+  return /\breturn=minimal\b/.test(String(req.headers.prefer ?? ""));
+}
+
 export function sendMultistatus(res: ServerResponse, body: string, status = 207): void {
   res.writeHead(status, {
     "Content-Type": "application/xml; charset=utf-8",
@@ -82,20 +109,8 @@ export async function propfind(
   c: PropContext,
   segments: readonly string[],
 ): Promise<void> {
-  const doc = parseRequestXml(await readBody(req, 1024 * 1024));
-  let wanted: PropName[] | null = null;
-  if (doc) {
-    if (doc.ns !== davNs || doc.name !== "propfind") {
-      sendSabreError(
-        res,
-        400,
-        "Sabre\\DAV\\Exception\\BadRequest",
-        "The root element must be {DAV:}propfind",
-      );
-      return;
-    }
-    wanted = requestedProps(child(doc, davNs, "prop"));
-  }
+  const wanted = await readPropfindBody(req, res);
+  if (wanted === undefined) return;
   const depthHeader = String(req.headers.depth ?? "1").toLowerCase();
   let depth = depthHeader === "0" ? 0 : 1;
   if (depthHeader === "infinity") {
@@ -112,7 +127,7 @@ export async function propfind(
     }
     depth = mode === "depth1" ? 1 : Number.POSITIVE_INFINITY;
   }
-  const minimal = /\breturn=minimal\b/.test(String(req.headers.prefer ?? ""));
+  const minimal = prefersMinimal(req);
   const nodes = await collectNodes(c.root, segments, depth);
   if (!nodes) {
     sendNotFound(res, segments);

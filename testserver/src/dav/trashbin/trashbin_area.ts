@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import type { TestServerArea, TestServerContext } from "../../area";
-import { readBody, sendSabreError } from "../../http_util";
+import { sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import type { TestUser } from "../../users";
 import {
@@ -15,11 +15,11 @@ import {
   userPropContext,
 } from "../dav_common";
 import { diskPath } from "../files/dav_path";
-import { DavXmlWriter, davNs, encodeHrefPath, type PropName } from "../files/dav_xml_writer";
+import { DavXmlWriter, encodeHrefPath } from "../files/dav_xml_writer";
 import { idsUnder } from "../files/file_ops";
 import { allProps, type InTrash, type PropContext, propstatsOf } from "../files/node_props";
-import { collectNodes, requestedProps, sendMultistatus } from "../files/propfind";
-import { BadRequestXml, child, parseRequestXml } from "../files/request_xml";
+import { collectNodes, prefersMinimal, readPropfindBody, sendMultistatus } from "../files/propfind";
+import { BadRequestXml } from "../files/request_xml";
 import { type TrashItem, TrashStore } from "./trash_store";
 
 const prefix = "/remote.php/dav/trashbin/";
@@ -89,23 +89,11 @@ interface Request {
 }
 
 async function propfind(r: Request, c: PropContext): Promise<void> {
-  const doc = parseRequestXml(await readBody(r.req, 1024 * 1024));
-  let wanted: PropName[] | null = null;
-  if (doc) {
-    if (doc.ns !== davNs || doc.name !== "propfind") {
-      sendSabreError(
-        r.res,
-        400,
-        "Sabre\\DAV\\Exception\\BadRequest",
-        "The root element must be {DAV:}propfind",
-      );
-      return;
-    }
-    wanted = requestedProps(child(doc, davNs, "prop"));
-  }
+  const wanted = await readPropfindBody(r.req, r.res);
+  if (wanted === undefined) return;
   const depthHeader = String(r.req.headers.depth ?? "1").toLowerCase();
   const depth = depthHeader === "0" ? 0 : depthHeader === "infinity" ? Number.POSITIVE_INFINITY : 1;
-  const minimal = /\breturn=minimal\b/.test(String(r.req.headers.prefer ?? ""));
+  const minimal = prefersMinimal(r.req);
   const binDir = r.store.filesDir(r.user.id);
   await fs.mkdir(binDir, { recursive: true });
   const nodes = await collectNodes(binDir, r.target.segments, depth);
