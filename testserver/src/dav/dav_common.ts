@@ -54,6 +54,16 @@ export function sendNoPlugin(res: ServerResponse, method: string | undefined): v
   );
 }
 
+/** A GET or HEAD of a folder, which has no content to send. */
+export function sendGetOfFolder(res: ServerResponse): void {
+  sendSabreError(
+    res,
+    501,
+    "Sabre\\DAV\\Exception\\NotImplemented",
+    "GET is only implemented on File objects",
+  );
+}
+
 /**
  * The request body as XML (null when empty); undefined once a 400 has been
  * sent for a body that is not well-formed.

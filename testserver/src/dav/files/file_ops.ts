@@ -6,6 +6,7 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { readBody, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
+import { sendGetOfFolder } from "../dav_common";
 import type { TrashStore } from "../trashbin/trash_store";
 import { type DavFilesPath, diskPath, parseDavFilesPath } from "./dav_path";
 import { ocId, type PropContext } from "./node_props";
@@ -148,12 +149,7 @@ export async function get(
     return;
   }
   if (st.isDirectory()) {
-    sendSabreError(
-      res,
-      501,
-      "Sabre\\DAV\\Exception\\NotImplemented",
-      "GET is only implemented on File objects",
-    );
+    sendGetOfFolder(res);
     return;
   }
   const name = segments.at(-1)!;

@@ -10,6 +10,7 @@ import type { TestUser } from "../../users";
 import {
   davUser,
   sendFileNotFound,
+  sendGetOfFolder,
   sendNoPlugin,
   sendPrincipalNotFound,
   userPropContext,
@@ -211,12 +212,7 @@ function safePathname(d: string, base: string): string {
 async function get(r: Request): Promise<void> {
   const st = await fs.stat(r.abs);
   if (st.isDirectory() || !r.item) {
-    sendSabreError(
-      r.res,
-      501,
-      "Sabre\\DAV\\Exception\\NotImplemented",
-      "GET is only implemented on File objects",
-    );
+    sendGetOfFolder(r.res);
     return;
   }
   const name = inTrashOf(r.item, r.target.segments).filename!;
