@@ -197,7 +197,7 @@ async function main(): Promise<void> {
       `FileParser in-thread parse: ${ratio.toFixed(2)}× the bare SAX pass (limit ${limit}×): ${ratio <= limit ? "within" : "OVER"}`,
     );
     console.log(
-      "FileParser.parse includes starting its worker (here with the TypeScript loader) " +
+      "FileParser.parse includes starting its worker (on its esbuild bundle) " +
         "and carrying the records back; this thread is busy only for the latter.",
     );
   } finally {
