@@ -5,7 +5,7 @@ import { TagConverter } from "./converters";
 import type { SqliteDb } from "./database";
 import { accountOf, extensionLog, use } from "./database_extension";
 import { ByAccount } from "./files_query_builder";
-import { Tag } from "./tables";
+import { queryTags } from "./tag_favorite_mirror";
 
 const apiLog = Logger.get("src.sqlite_api.ZuDbSqlite");
 
@@ -19,7 +19,7 @@ export async function syncTags(
 ): Promise<DbSyncIdResult> {
   const remote = [...tags].sort(byId);
   return use(sqliteDb, async (db) => {
-    const cached = (await cachedTags(db, ByAccount.db(account))).map(TagConverter.fromSql);
+    const cached = (await queryTags(db, ByAccount.db(account))).map(TagConverter.fromSql);
     cached.sort(byId);
     const diff = getDiffWith(cached, remote, byId);
     const inserts = diff.onlyInB;
@@ -40,26 +40,6 @@ export async function syncTags(
       update: updates.map((t) => t.id),
     });
   });
-}
-
-/** The cached tags of the account's server, in database order (server by address or row). */
-async function cachedTags(db: SqliteDb, account: ByAccount): Promise<Tag[]> {
-  extensionLog.info("[queryTags]");
-  if (account.sqlAccount) {
-    const rows = await db.k
-      .selectFrom("tags")
-      .selectAll()
-      .where("server", "=", account.sqlAccount.server)
-      .execute();
-    return rows.map((r) => Tag.fromRow(r));
-  }
-  const rows = await db.k
-    .selectFrom("tags")
-    .innerJoin("servers", "servers.row_id", "tags.server")
-    .selectAll("tags")
-    .where("servers.address", "=", account.dbAccount!.serverAddress)
-    .execute();
-  return rows.map((r) => Tag.fromRow(r));
 }
 
 /** Writes a computed difference of the account's server tags in one batch. */
