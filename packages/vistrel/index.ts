@@ -147,7 +147,7 @@ export {
   AnyFileNextcloudTagGetter,
   AnyFileNextcloudUriGetter,
 } from "./src/entity/any_file/content/nextcloud";
-export { StateError, UnimplementedError } from "./src/entity/any_file/errors";
+export { StateError, UnimplementedError, UnsupportedError } from "./src/entity/any_file/errors";
 export { AuthUtil } from "./src/entity/any_file/presenter/auth_util";
 export {
   AnyFileMergedPhotoListImagePresenter,
@@ -458,7 +458,6 @@ export {
   facesOfFiles,
   PersonAdapter,
   type PersonAdapterContainer,
-  UnsupportedError,
 } from "./src/entity/person/adapter";
 export { PersonFaceRecognitionAdapter } from "./src/entity/person/adapter/face_recognition";
 export { PersonRecognizeAdapter } from "./src/entity/person/adapter/recognize";

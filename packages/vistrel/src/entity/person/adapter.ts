@@ -2,6 +2,7 @@ import { concatMap, type Observable } from "rxjs";
 import type { Logger } from "zu_log";
 import type { Account } from "../../account";
 import { type FileDescriptorDbLike, FindFileDescriptor } from "../../use_case/find_file_descriptor";
+import { UnsupportedError } from "../any_file/errors";
 import type { FaceRecognitionPersonRepo } from "../face_recognition_person/repo";
 import type { FileDescriptor } from "../file_descriptor";
 import type { Person } from "../person";
@@ -41,13 +42,6 @@ export const PersonAdapter = {
     throw new UnsupportedError(`Unknown type: ${p.constructor.name}`);
   },
 };
-
-export class UnsupportedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "UnsupportedError";
-  }
-}
 
 /**
  * For each list of faces, in turn: the cached descriptors of their files,
