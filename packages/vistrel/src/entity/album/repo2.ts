@@ -1,4 +1,4 @@
-import { Observable } from "rxjs";
+import { defer, Observable } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import { CacheNotFoundException } from "../../exception";
@@ -20,15 +20,7 @@ export class BasicAlbumRepo2 implements AlbumRepo2 {
   constructor(readonly dataSrc: AlbumDataSource2) {}
 
   getAlbums(account: Account, albumFiles: readonly File[]): Observable<Album[]> {
-    return new Observable<Album[]>((subscriber) => {
-      this.dataSrc.getAlbums(account, albumFiles).then(
-        (albums) => {
-          subscriber.next(albums);
-          subscriber.complete();
-        },
-        (e) => subscriber.error(e),
-      );
-    });
+    return defer(() => this.dataSrc.getAlbums(account, albumFiles));
   }
 }
 

@@ -1,4 +1,4 @@
-import { Observable } from "rxjs";
+import { defer, Observable } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import type { NcAlbum } from "../nc_album";
@@ -12,24 +12,12 @@ export interface NcAlbumRepo {
   getItems(account: Account, album: NcAlbum): Observable<NcAlbumItem[]>;
 }
 
-function once<T>(read: () => Promise<T>): Observable<T> {
-  return new Observable<T>((subscriber) => {
-    read().then(
-      (v) => {
-        subscriber.next(v);
-        subscriber.complete();
-      },
-      (e) => subscriber.error(e),
-    );
-  });
-}
-
 /** One data source: each stream emits its one list and closes. */
 export class BasicNcAlbumRepo implements NcAlbumRepo {
   constructor(readonly dataSrc: NcAlbumDataSource) {}
 
   getAlbums(account: Account): Observable<NcAlbum[]> {
-    return once(() => this.dataSrc.getAlbums(account));
+    return defer(() => this.dataSrc.getAlbums(account));
   }
 
   create(account: Account, album: NcAlbum): Promise<void> {
@@ -41,7 +29,7 @@ export class BasicNcAlbumRepo implements NcAlbumRepo {
   }
 
   getItems(account: Account, album: NcAlbum): Observable<NcAlbumItem[]> {
-    return once(() => this.dataSrc.getItems(account, album));
+    return defer(() => this.dataSrc.getItems(account, album));
   }
 }
 
