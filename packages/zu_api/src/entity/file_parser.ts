@@ -1,36 +1,18 @@
 import { compute, registerComputeFunction } from "zu_async";
 import { FormatException, ZuDateTime } from "zu_datetime";
 import { parseHttpDate } from "../http_date";
+import { ncNs, ocNs, parseDecimal, readDavEntry } from "./dav_entry";
 import { File } from "./file";
-import {
-  _expandNamespace,
-  davNs,
-  MissingMultistatusException,
-  matchQualifiedName,
-  type ParsedReply,
-  type ResponseFailure,
-  type XmlElement,
-  XmlResponseParser,
-} from "./parser";
-
-const ocNs = "http://owncloud.org/ns";
-const ncNs = "http://nextcloud.org/ns";
-
-/**
- * Replies longer than this (in UTF-16 code units, about 150 entries of a full
- * listing) are parsed in a worker; below it a worker costs more than it saves.
- */
-const workerThreshold = 1 << 18;
+import { _expandNamespace, davNs, type XmlElement, XmlResponseParser } from "./parser";
+import { replyWorkerThreshold } from "./reply_job";
+import { finishXmlReply, readXmlReply } from "./xml_reply_job";
 
 /** Reads PROPFIND replies about files into `File` records. */
 export class FileParser extends XmlResponseParser {
   /** The files of the reply, in reply order, less the entries that failed. */
   async parse(xml: string): Promise<File[]> {
-    if (xml.length < workerThreshold) return new FileParser().parseT(xml, (e) => _toFile(e));
-    const r = await compute(parseFilesJob, xml);
-    if (r.missingMultistatus) XmlResponseParser.failMissingMultistatus();
-    XmlResponseParser.logFailures(r.failures.map(fromTransferFailure));
-    return r.files.map(fromTransfer);
+    if (xml.length < replyWorkerThreshold) return new FileParser().parseT(xml, (e) => _toFile(e));
+    return finishXmlReply(await compute(parseFilesJob, xml)).map(fromTransfer);
   }
 
   /** One `d:response` into a `File`; throws when the entry cannot be read. */
@@ -40,22 +22,7 @@ export class FileParser extends XmlResponseParser {
 }
 
 function _toFile(response: XmlElement): File {
-  let href: string | undefined;
-  let props: PropValues = {};
-  for (const c of response.children) {
-    if (typeof c === "string") continue;
-    if (matchQualifiedName(c, "href", null, davNs)) {
-      href = decodeURIComponent(c.text);
-    } else if (matchQualifiedName(c, "propstat", null, davNs)) {
-      const status = c.firstChild("status", davNs);
-      if (status === undefined) throw new FormatException("Missing element: status");
-      if (!status.text.includes(" 200 ")) continue;
-      const prop = c.firstChild("prop", davNs);
-      if (prop === undefined) throw new FormatException("Missing element: prop");
-      props = new _PropParser().parse(prop);
-    }
-  }
-  if (href === undefined) throw new FormatException("Missing element: href");
+  const { href, props } = readDavEntry(response, (p) => new _PropParser().parse(p));
   // A "." or ".." segment (also sent encoded) would make later requests on this
   // entry address another resource than the one listed.
   if (href.split("/").some((s) => s === "." || s === "..")) {
@@ -126,25 +93,11 @@ function childTexts(e: XmlElement): Map<string, string> | null {
   return r;
 }
 
-function parseDecimal(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) throw new FormatException("Invalid decimal integer", text);
-  const v = Number(t);
-  if (!Number.isSafeInteger(v)) throw new FormatException("Integer out of range", text);
-  return v;
-}
-
 // A worker hands back plain data: date-times as microseconds, maps as they are.
 type TransferFile = Omit<
   ConstructorParameters<typeof File>[0],
   "lastModified" | "trashbinDeletionTime"
 > & { lastModified: number | null; trashbinDeletionTime: number | null };
-
-type TransferReply = {
-  files: TransferFile[];
-  failures: { name: string; message: string; stack: string | undefined }[];
-  missingMultistatus: boolean;
-};
 
 function toTransfer(f: File): TransferFile {
   return {
@@ -168,34 +121,8 @@ function fromTransfer(t: TransferFile): File {
   });
 }
 
-function fromTransferFailure(f: TransferReply["failures"][number]): ResponseFailure {
-  const error = new Error(f.message);
-  error.name = f.name;
-  if (f.stack !== undefined) error.stack = f.stack;
-  return { error, stackTrace: f.stack };
-}
-
 export const parseFilesJob = registerComputeFunction(
   "zu_api.FileParser.parse",
   import.meta.url,
-  (xml: string): TransferReply => {
-    let r: ParsedReply<File>;
-    try {
-      r = new FileParser().readReply(xml, (e) => _toFile(e));
-    } catch (e) {
-      if (e instanceof MissingMultistatusException) {
-        return { files: [], failures: [], missingMultistatus: true };
-      }
-      throw e;
-    }
-    return {
-      files: r.items.map(toTransfer),
-      failures: r.failures.map(({ error: e }) => ({
-        name: e instanceof Error ? e.name : "Error",
-        message: e instanceof Error ? e.message : String(e),
-        stack: e instanceof Error ? e.stack : undefined,
-      })),
-      missingMultistatus: false,
-    };
-  },
+  (xml: string) => readXmlReply(new FileParser(), xml, (e) => toTransfer(_toFile(e))),
 );
