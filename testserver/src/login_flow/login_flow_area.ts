@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TestServerArea, TestServerContext } from "../area";
 import { parseBasicAuth } from "../auth/basic_auth";
 import { readBody, sendJson, sendText } from "../http_util";
-import { sendOcsReply } from "../ocs/ocs_reply";
+import { ocsPreamble, ocsRequestForm, sendOcs } from "../ocs/ocs_reply";
 import { donePage, errorPage, grantPage, pickerPage } from "./login_pages";
 
 const flowPrefixes = ["/index.php/login/v2", "/login/v2"];
@@ -276,63 +276,37 @@ async function submitGrant(req: IncomingMessage, res: ServerResponse, ctx: TestS
   sendHtml(res, 200, donePage());
 }
 
-function ocsFormat(req: IncomingMessage, url: URL) {
-  return {
-    v2: url.pathname.startsWith("/ocs/v2.php/"),
-    json: url.searchParams.get("format") === "json" || /json/.test(req.headers.accept ?? ""),
-  };
-}
-
 function getAppPassword(
   req: IncomingMessage,
   res: ServerResponse,
   ctx: TestServerContext,
   url: URL,
 ): void {
-  const fmt = ocsFormat(req, url);
-  if (req.headers["ocs-apirequest"] !== "true") {
-    sendJson(res, 412, { message: "CSRF check failed" });
-    return;
-  }
-  const user = ctx.authenticate(req);
-  if (!user) {
-    sendOcsReply(res, { ...fmt, status: 401, message: "Current user is not logged in", data: [] });
-    return;
-  }
+  const ocsForm = ocsRequestForm(req, url);
+  const user = ocsPreamble(req, res, ocsForm, ctx.authenticate);
+  if (!user) return;
   if (req.method !== "GET") {
     res.writeHead(405, { Allow: "GET" }).end();
     return;
   }
   const secret = parseBasicAuth(req)?.secret ?? "";
   if (ctx.users.isAppPassword(secret)) {
-    sendOcsReply(res, {
-      ...fmt,
-      status: 403,
-      message: "You cannot request a new apppassword with an apppassword",
-      data: [],
-    });
+    sendOcs(res, ocsForm, 403, "You cannot request a new apppassword with an apppassword", []);
     return;
   }
   const apppassword = ctx.users.issueAppPassword(user.id);
-  sendOcsReply(res, { ...fmt, status: 200, message: "OK", data: { apppassword } });
+  sendOcs(res, ocsForm, 200, "OK", { apppassword });
 }
 
 function currentUser(req: IncomingMessage, res: ServerResponse, ctx: TestServerContext, url: URL) {
-  const fmt = ocsFormat(req, url);
-  if (req.headers["ocs-apirequest"] !== "true") {
-    sendJson(res, 412, { message: "CSRF check failed" });
-    return;
-  }
-  const user = ctx.authenticate(req);
-  if (!user) {
-    sendOcsReply(res, { ...fmt, status: 401, message: "Current user is not logged in", data: [] });
-    return;
-  }
-  sendOcsReply(res, {
-    ...fmt,
-    status: 200,
-    message: "OK",
-    data: { id: user.id, "display-name": user.displayName, email: user.email ?? "", enabled: true },
+  const ocsForm = ocsRequestForm(req, url);
+  const user = ocsPreamble(req, res, ocsForm, ctx.authenticate);
+  if (!user) return;
+  sendOcs(res, ocsForm, 200, "OK", {
+    id: user.id,
+    "display-name": user.displayName,
+    email: user.email ?? "",
+    enabled: true,
   });
 }
 

@@ -77,17 +77,3 @@ export function ocsPreamble<U>(
   if (!user) sendOcs(res, form, 401, "Current user is not logged in", []);
   return user;
 }
-
-/** `sendOcs` with the request form, status and body in one object. */
-export function sendOcsReply(
-  res: ServerResponse,
-  {
-    v2,
-    json,
-    status,
-    message,
-    data,
-  }: { v2: boolean; json: boolean; status: number; message: string; data: unknown },
-): void {
-  sendOcs(res, { v2, json }, status, message, data);
-}

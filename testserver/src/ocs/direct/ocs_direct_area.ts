@@ -4,9 +4,9 @@ import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import type { TestServerArea, TestServerContext } from "../../area";
-import { readBody, sendJson, sendSabreError, sendText } from "../../http_util";
+import { readBody, sendSabreError, sendText } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
-import { sendOcsReply } from "../ocs_reply";
+import { ocsPreamble, ocsRequestForm, sendOcs } from "../ocs_reply";
 import { findNodeByFileId } from "./file_lookup";
 
 const apiPaths = ["/ocs/v2.php/apps/dav/api/v1/direct", "/ocs/v1.php/apps/dav/api/v1/direct"];
@@ -59,19 +59,11 @@ export const ocsDirectArea: TestServerArea = {
 };
 
 async function issue(req: IncomingMessage, res: ServerResponse, ctx: TestServerContext, url: URL) {
-  const v2 = url.pathname.startsWith("/ocs/v2.php/");
-  const json = url.searchParams.get("format") === "json" || /json/.test(req.headers.accept ?? "");
+  const ocsForm = ocsRequestForm(req, url);
   const reply = (status: number, message: string, data: unknown) =>
-    sendOcsReply(res, { v2, json, status, message, data });
-  if (req.headers["ocs-apirequest"] !== "true") {
-    sendJson(res, 412, { message: "CSRF check failed" });
-    return;
-  }
-  const user = ctx.authenticate(req);
-  if (!user) {
-    reply(401, "Current user is not logged in", []);
-    return;
-  }
+    sendOcs(res, ocsForm, status, message, data);
+  const user = ocsPreamble(req, res, ocsForm, ctx.authenticate);
+  if (!user) return;
   if (req.method !== "POST") {
     res.writeHead(405, { Allow: "POST" }).end();
     return;
