@@ -1,6 +1,7 @@
-import { getDiffWith, toReadableString } from "zu_collection";
+import { toReadableString } from "zu_collection";
 import { type DbAccount, DbSyncIdResult, type DbTag } from "zu_db";
 import { Logger } from "zu_log";
+import { mirrorDiff } from "./collection_operations";
 import { TagConverter } from "./converters";
 import type { SqliteDb } from "./database";
 import { accountOf, extensionLog, use } from "./database_extension";
@@ -21,15 +22,13 @@ export async function syncTags(
   return use(sqliteDb, async (db) => {
     const cached = (await queryTags(db, ByAccount.db(account))).map(TagConverter.fromSql);
     cached.sort(byId);
-    const diff = getDiffWith(cached, remote, byId);
-    const inserts = diff.onlyInB;
-    const deletes = diff.onlyInA;
+    const {
+      inserted: inserts,
+      removed: deletes,
+      updated: updates,
+    } = mirrorDiff(cached, remote, byId);
     apiLog.info(`[syncTags] New tags: ${toReadableString(inserts)}`);
     apiLog.info(`[syncTags] Removed tags: ${toReadableString(deletes)}`);
-    const updates = remote.filter((t) => {
-      const c = cached.find((x) => x.id === t.id);
-      return c !== undefined && !c.equals(t);
-    });
     apiLog.info(`[syncTags] Updated tags: ${toReadableString(updates)}`);
     if (inserts.length || deletes.length || updates.length) {
       await replaceTags(db, ByAccount.db(account), deletes, inserts, updates);
