@@ -1,4 +1,4 @@
-import { Api, BasicAuth } from "zu_api";
+import { Api, BasicAuth, pathSegment } from "zu_api";
 import type { Account } from "../account";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { isNcAlbumFile, isTrash } from "../entity/file_util";
@@ -108,10 +108,7 @@ export class ApiUtil {
 
 /** The user id as one path segment; anything that would add or climb segments is refused. */
 function userSegment(account: Account): string {
-  const id = account.userId.raw;
-  if (id.includes("/")) throw new RangeError(`Invalid user id for a path: ${id}`);
-  checkSegment(id);
-  return id;
+  return pathSegment(account.userId.raw, "user id");
 }
 
 function checkSegment(s: string): void {
