@@ -2,14 +2,16 @@ import fs from "node:fs/promises";
 import { PlatformException } from "platform";
 import { Logger } from "zu_log";
 import { Image } from "zu_platform_image_format_jxl";
-import { typedChannelName, wrapTypedError, wrapTypedResult } from "zu_platform_local_media";
+import { typedChannelName } from "zu_platform_local_media";
 import type { HostPlugin } from "../plugin";
 import { appStorageRoots } from "../vistrel_plugin/content_uri_host";
 import {
+  argList,
   argumentError,
   optInt,
   resolveInside,
   str,
+  typedHandler,
   writeFileAtomic,
 } from "../vistrel_plugin/host_args";
 import { decodeJxl, JxlDecodeError, jpegOf } from "./jxl_codec";
@@ -17,13 +19,6 @@ import { decodeJxl, JxlDecodeError, jpegOf } from "./jxl_codec";
 const pkg = "zu_platform_image_format_jxl";
 const log = Logger.get("image_format_jxl.jxl_plugin._");
 const maxFileBytes = 256 * 1024 * 1024;
-
-function argList(message: unknown, count: number): unknown[] {
-  if (!Array.isArray(message) || message.length !== count) {
-    throw argumentError(`Expected a list of ${count} arguments`);
-  }
-  return message;
-}
 
 function boundOf(
   w: unknown,
@@ -41,17 +36,11 @@ function boundOf(
 }
 
 function typed(method: string, fn: (message: unknown) => Promise<unknown>) {
-  return async (message: unknown): Promise<unknown[]> => {
-    try {
-      return wrapTypedResult(await fn(message));
-    } catch (e) {
-      if (e instanceof JxlDecodeError) {
-        return wrapTypedError(new PlatformException({ code: "decodeError", message: e.message }));
-      }
-      if (!(e instanceof PlatformException)) log.severe(`[${method}] Failed`, e);
-      return wrapTypedError(e);
-    }
-  };
+  return typedHandler(log, method, fn, (e) =>
+    e instanceof JxlDecodeError
+      ? new PlatformException({ code: "decodeError", message: e.message })
+      : null,
+  );
 }
 
 /** JPEG XL decoding and thumbnail conversion for files in the app's storage. */

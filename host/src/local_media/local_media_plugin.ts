@@ -1,14 +1,18 @@
 import path from "node:path";
 import { PlatformException } from "platform";
 import { Logger } from "zu_log";
-import {
-  QueryResult,
-  typedChannelName,
-  wrapTypedError,
-  wrapTypedResult,
-} from "zu_platform_local_media";
+import { QueryResult, typedChannelName } from "zu_platform_local_media";
 import { hostNativeExiv2 } from "../exiv2/native_exiv2";
 import type { HostPlugin, HostServices } from "../plugin";
+import {
+  argList,
+  argumentError,
+  optBool,
+  optInt,
+  optStrList,
+  str,
+  typedHandler,
+} from "../vistrel_plugin/host_args";
 import {
   contentPathPrefix,
   contentUriOf,
@@ -46,66 +50,16 @@ export function toQueryResult(e: MediaEntry, origin: string): QueryResult {
   });
 }
 
-function argumentError(message: string): PlatformException {
-  return new PlatformException({ code: "invalid-argument", message });
-}
-
-function args(message: unknown, count: number): unknown[] {
-  if (!Array.isArray(message) || message.length !== count) {
-    throw argumentError(`Expected a list of ${count} arguments`);
-  }
-  return message;
-}
-
-function optStrings(v: unknown, name: string): string[] | null {
-  if (v === null || v === undefined) return null;
-  if (!Array.isArray(v) || v.some((x) => typeof x !== "string")) {
-    throw argumentError(`${name} must be a list of strings`);
-  }
-  return v as string[];
-}
-
-function optInt(v: unknown, name: string): number | null {
-  if (v === null || v === undefined) return null;
-  const n = typeof v === "bigint" ? Number(v) : v;
-  if (typeof n !== "number" || !Number.isInteger(n))
-    throw argumentError(`${name} must be an integer`);
-  return n;
-}
-
-function optBool(v: unknown, name: string): boolean | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v !== "boolean") throw argumentError(`${name} must be a boolean`);
-  return v;
-}
-
-function str(v: unknown, name: string): string {
-  if (typeof v !== "string") throw argumentError(`${name} must be a string`);
-  return v;
-}
-
 function fileNotFound(): PlatformException {
   return new PlatformException({ code: "fileNotFoundException", message: "File not found" });
 }
 
-/** Runs a host method and puts its result or error in the typed channel's reply form. */
-function typed(
-  method: string,
-  fn: (message: unknown) => Promise<unknown>,
-): (message: unknown) => Promise<unknown[]> {
-  return async (message) => {
-    try {
-      return wrapTypedResult(await fn(message));
-    } catch (e) {
-      if (e instanceof MediaFolderAccessError) {
-        return wrapTypedError(
-          new PlatformException({ code: "permissionError", message: e.message }),
-        );
-      }
-      if (!(e instanceof PlatformException)) log.severe(`[${method}] Failed`, e);
-      return wrapTypedError(e);
-    }
-  };
+function typed(method: string, fn: (message: unknown) => Promise<unknown>) {
+  return typedHandler(log, method, fn, (e) =>
+    e instanceof MediaFolderAccessError
+      ? new PlatformException({ code: "permissionError", message: e.message })
+      : null,
+  );
 }
 
 export interface LocalMediaPluginOptions {
@@ -125,14 +79,14 @@ export function registerLocalMedia(
   reg.message(
     channel("queryFiles"),
     typed("queryFiles", async (message) => {
-      const a = args(message, 9);
+      const a = argList(message, 9);
       const entries = await index.query({
-        fileIds: optStrings(a[0], "fileIds"),
+        fileIds: optStrList(a[0], "fileIds"),
         start: optInt(a[1], "timeRangeStart"),
         startInclusive: optBool(a[2], "timeRangeStartInclusive"),
         end: optInt(a[3], "timeRangeEnd"),
         endInclusive: optBool(a[4], "timeRangeEndInclusive"),
-        dirWhitelist: optStrings(a[5], "dirWhitelist"),
+        dirWhitelist: optStrList(a[5], "dirWhitelist"),
         isAscending: optBool(a[6], "isAscending") ?? false,
         offset: optInt(a[7], "offset"),
         limit: optInt(a[8], "limit"),
@@ -145,15 +99,15 @@ export function registerLocalMedia(
   reg.message(
     channel("getFilesSummary"),
     typed("getFilesSummary", async (message) => {
-      const a = args(message, 1);
-      return await index.summary(optStrings(a[0], "dirWhitelist"));
+      const a = argList(message, 1);
+      return await index.summary(optStrList(a[0], "dirWhitelist"));
     }),
   );
 
   reg.message(
     channel("readFile"),
     typed("readFile", async (message) => {
-      const a = args(message, 1);
+      const a = argList(message, 1);
       return (await readContent(index, str(a[0], "uri"))) ?? Promise.reject(fileNotFound());
     }),
   );
@@ -161,7 +115,7 @@ export function registerLocalMedia(
   reg.message(
     channel("readThumbnail"),
     typed("readThumbnail", async (message) => {
-      const a = args(message, 3);
+      const a = argList(message, 3);
       const width = optInt(a[1], "width");
       const height = optInt(a[2], "height");
       if (width === null || height === null || width <= 0 || height <= 0) {

@@ -1,6 +1,8 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { PlatformException } from "platform";
+import type { Logger } from "zu_log";
+import { wrapTypedError, wrapTypedResult } from "zu_platform_local_media";
 
 /** The error of a call whose arguments do not fit its method. */
 export function argumentError(message: string): PlatformException {
@@ -49,11 +51,50 @@ export function bool(v: unknown, name: string): boolean {
   return v;
 }
 
+export function optBool(v: unknown, name: string): boolean | null {
+  return v === null || v === undefined ? null : bool(v, name);
+}
+
 export function strList(v: unknown, name: string): string[] {
   if (!Array.isArray(v) || v.some((x) => typeof x !== "string")) {
     throw argumentError(`${name} must be a list of strings`);
   }
   return v as string[];
+}
+
+export function optStrList(v: unknown, name: string): string[] | null {
+  return v === null || v === undefined ? null : strList(v, name);
+}
+
+/** The argument list of a typed-channel request, which must hold exactly `count` values. */
+export function argList(message: unknown, count: number): unknown[] {
+  if (!Array.isArray(message) || message.length !== count) {
+    throw argumentError(`Expected a list of ${count} arguments`);
+  }
+  return message;
+}
+
+/**
+ * Runs a typed-channel host method and puts its result or error in the
+ * channel's reply form. `known` turns the plugin's own errors into the codes
+ * the app expects; any other error that is not a `PlatformException` is logged.
+ */
+export function typedHandler(
+  log: Logger,
+  method: string,
+  fn: (message: unknown) => Promise<unknown>,
+  known: (e: unknown) => PlatformException | null = () => null,
+): (message: unknown) => Promise<unknown[]> {
+  return async (message) => {
+    try {
+      return wrapTypedResult(await fn(message));
+    } catch (e) {
+      const mapped = known(e);
+      if (mapped) return wrapTypedError(mapped);
+      if (!(e instanceof PlatformException)) log.severe(`[${method}] Failed`, e);
+      return wrapTypedError(e);
+    }
+  };
 }
 
 /**
