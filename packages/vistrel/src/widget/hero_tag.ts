@@ -1,11 +1,14 @@
+import { ValueRecord } from "zu_common";
 import type { AnyFile } from "../entity/any_file/any_file";
 import { AnyFileLocalProvider } from "../entity/any_file/provider";
 import type { Collection } from "../entity/collection";
 import type { LocalFile } from "../entity/local_file";
 
 /** Keys the shared-element transition between a grid tile and the viewer page of one item. */
-export class HeroTag {
-  constructor(readonly tag: string) {}
+export class HeroTag extends ValueRecord {
+  constructor(readonly tag: string) {
+    super();
+  }
 
   static fromAnyFile(item: AnyFile): HeroTag {
     return new HeroTag(`imageHero(${item.id})`);
@@ -21,17 +24,11 @@ export class HeroTag {
     return new HeroTag(`collectionHero(${collection.id})`);
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof HeroTag && other.tag === this.tag;
+  protected override get props(): readonly unknown[] {
+    return [this.tag];
   }
 
-  get hashCode(): number {
-    let h = 0;
-    for (let i = 0; i < this.tag.length; i++) h = (Math.imul(h, 31) + this.tag.charCodeAt(i)) | 0;
-    return h;
-  }
-
-  toString(): string {
+  override toString(): string {
     return this.tag;
   }
 }
