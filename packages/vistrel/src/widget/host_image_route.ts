@@ -1,7 +1,7 @@
-import { MethodChannel } from "platform";
+import { channelName, MethodChannel } from "platform";
 import type { Account } from "../account";
 
-const channel = new MethodChannel("com.tamrik.vistrel.host/image_route");
+const channel = new MethodChannel(channelName("host", "image_route"));
 
 /**
  * Server images and videos as the page loads them: host addresses that name
