@@ -1,17 +1,11 @@
 import { type ComputeFunction, registerComputeFunction } from "zu_async";
 import { FormatException } from "zu_datetime";
+import { ocNs } from "./dav_entry";
 import { Favorite, TaggedFile } from "./favorite";
-import {
-  davNs,
-  MissingMultistatusException,
-  matchQualifiedName,
-  type XmlElement,
-  XmlResponseParser,
-} from "./parser";
-import { entryFailure, type JobReply, runReplyJob, toResponseFailures } from "./reply_job";
+import { davNs, matchQualifiedName, type XmlElement, XmlResponseParser } from "./parser";
+import { type JobReply, runReplyJob } from "./reply_job";
 import { Tag } from "./tag";
-
-const ocNs = "http://owncloud.org/ns";
+import { finishXmlReply, readXmlReply } from "./xml_reply_job";
 
 /** A decimal integer, all of the text. */
 function parseDecimal(text: string): number {
@@ -110,34 +104,19 @@ function _toFileRef(response: XmlElement): FileRef {
 
 class Reader extends XmlResponseParser {}
 
-function readJob<T>(xml: string, toItem: (r: XmlElement) => T | null): JobReply<T> {
-  try {
-    const r = new Reader().readReply(xml, toItem);
-    return { items: r.items, failures: r.failures.map((f) => entryFailure("", f.error)) };
-  } catch (e) {
-    if (e instanceof MissingMultistatusException) {
-      return { items: [], failures: [], missingMultistatus: true };
-    }
-    throw e;
-  }
-}
-
 export const parseTagsJob = registerComputeFunction(
   "zu_api.TagParser.parse",
   import.meta.url,
-  (xml: string) => readJob(xml, _toTag),
+  (xml: string) => readXmlReply(new Reader(), xml, _toTag),
 );
 export const parseFileRefsJob = registerComputeFunction(
   "zu_api.FavoriteParser.parse",
   import.meta.url,
-  (xml: string) => readJob(xml, _toFileRef),
+  (xml: string) => readXmlReply(new Reader(), xml, _toFileRef),
 );
 
 async function run<T>(xml: string, job: ComputeFunction<string, JobReply<T>>): Promise<T[]> {
-  const r = await runReplyJob(xml, job);
-  if (r.missingMultistatus) XmlResponseParser.failMissingMultistatus();
-  XmlResponseParser.logFailures(toResponseFailures(r.failures));
-  return r.items;
+  return finishXmlReply(await runReplyJob(xml, job));
 }
 
 /** Reads the system tag listings (all tags, or one file's tags). */

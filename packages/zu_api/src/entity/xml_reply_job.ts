@@ -8,11 +8,14 @@ export function finishXmlReply<P>(r: JobReply<P>): P[] {
   return r.items;
 }
 
-/** Runs one multistatus pass as plain data, as a worker hands it back. */
+/**
+ * Runs one multistatus pass as plain data, as a worker hands it back; an
+ * entry that `toItem` maps to null is left out.
+ */
 export function readXmlReply<P>(
   parser: XmlResponseParser,
   xml: string,
-  toItem: (response: XmlElement) => P,
+  toItem: (response: XmlElement) => P | null | undefined,
 ): JobReply<P> {
   try {
     const r = parser.readReply(xml, toItem);
