@@ -1,7 +1,8 @@
 import { sql } from "kysely";
-import { getDiffWith, toReadableString } from "zu_collection";
+import { toReadableString } from "zu_collection";
 import { type DbAccount, type DbFaceRecognitionPerson, DbSyncResult } from "zu_db";
 import { Logger } from "zu_log";
+import { mirrorDiff } from "./collection_operations";
 import type { SqliteDb } from "./database";
 import { accountOf, extensionLog, use } from "./database_extension";
 import { ByAccount } from "./files_query_builder";
@@ -132,10 +133,11 @@ export async function syncFaceRecognitionPersons(
       FaceRecognitionPersonConverter.fromSql,
     );
     cached.sort(byName);
-    const diff = getDiffWith(cached, remote, byName);
-    const inserts = diff.onlyInB;
-    const deletes = diff.onlyInA;
-    const updates = updatedOf(cached, remote);
+    const {
+      inserted: inserts,
+      removed: deletes,
+      updated: updates,
+    } = mirrorDiff(cached, remote, byName);
     apiLog.info(`[syncFaceRecognitionPersons] New persons: ${toReadableString(inserts)}`);
     apiLog.info(`[syncFaceRecognitionPersons] Removed persons: ${toReadableString(deletes)}`);
     apiLog.info(`[syncFaceRecognitionPersons] Updated persons: ${toReadableString(updates)}`);
@@ -147,18 +149,5 @@ export async function syncFaceRecognitionPersons(
       delete: deletes.length,
       update: updates.length,
     });
-  });
-}
-
-/** Server persons whose cached namesake (the first in name order) differs. */
-function updatedOf(
-  cached: readonly DbFaceRecognitionPerson[],
-  remote: readonly DbFaceRecognitionPerson[],
-): DbFaceRecognitionPerson[] {
-  const first = new Map<string, DbFaceRecognitionPerson>();
-  for (const c of cached) if (!first.has(c.name)) first.set(c.name, c);
-  return remote.filter((r) => {
-    const c = first.get(r.name);
-    return c !== undefined && !c.equals(r);
   });
 }

@@ -1,7 +1,8 @@
 import { sql } from "kysely";
-import { getDiffWith, toReadableString, withPartition } from "zu_collection";
+import { toReadableString, withPartition } from "zu_collection";
 import type { DbAccount, DbRecognizeFace, DbRecognizeFaceItem } from "zu_db";
 import { Logger } from "zu_log";
+import { mirrorDiff } from "./collection_operations";
 import type { SqliteDb } from "./database";
 import { accountOf, extensionLog, use } from "./database_extension";
 import { ByAccount } from "./files_query_builder";
@@ -140,20 +141,6 @@ export async function replaceRecognizeFaceItems(
   });
 }
 
-/** Server records whose cached counterpart (the first with the same key) differs. */
-function updatedOf<T extends { equals(o: unknown): boolean }, K>(
-  cached: readonly T[],
-  remote: readonly T[],
-  key: (x: T) => K,
-): T[] {
-  const first = new Map<K, T>();
-  for (const c of cached) if (!first.has(key(c))) first.set(key(c), c);
-  return remote.filter((r) => {
-    const c = first.get(key(r));
-    return c !== undefined && !c.equals(r);
-  });
-}
-
 /** Mirrors the items of one face; true when it wrote anything. */
 async function _replaceRecognizeFaceItems(
   db: SqliteDb,
@@ -165,10 +152,11 @@ async function _replaceRecognizeFaceItems(
     await queryRecognizeFaceItemsByFaceLabel(db, ByAccount.sql(account), face.label)
   ).map(RecognizeFaceItemConverter.fromSql);
   cached.sort(byFileId);
-  const diff = getDiffWith(cached, items, byFileId);
-  const inserts = diff.onlyInB;
-  const deletes = diff.onlyInA;
-  const updates = updatedOf(cached, items, (i) => i.fileId);
+  const {
+    inserted: inserts,
+    removed: deletes,
+    updated: updates,
+  } = mirrorDiff(cached, items, byFileId);
   apiLog.info(`[_replaceRecognizeFaceItems] New faces: ${toReadableString(inserts)}`);
   apiLog.info(`[_replaceRecognizeFaceItems] Removed faces: ${toReadableString(deletes)}`);
   apiLog.info(`[_replaceRecognizeFaceItems] Updated faces: ${toReadableString(updates)}`);
@@ -244,10 +232,11 @@ export async function syncRecognizeFacesAndItems(
     const byRow = ByAccount.sql(sqlAccount);
     const cachedRows = await queryRecognizeFaces(db, byRow);
     const cached = cachedRows.map(RecognizeFaceConverter.fromSql).sort(byLabel);
-    const diff = getDiffWith(cached, remoteFaces, byLabel);
-    const inserts = diff.onlyInB;
-    const deletes = diff.onlyInA;
-    const updates = updatedOf(cached, remoteFaces, (f) => f.label);
+    const {
+      inserted: inserts,
+      removed: deletes,
+      updated: updates,
+    } = mirrorDiff(cached, remoteFaces, byLabel);
     apiLog.info(`[syncRecognizeFacesAndItems] New faces: ${toReadableString(inserts)}`);
     apiLog.info(`[syncRecognizeFacesAndItems] Removed faces: ${toReadableString(deletes)}`);
     apiLog.info(`[syncRecognizeFacesAndItems] Updated faces: ${toReadableString(updates)}`);
