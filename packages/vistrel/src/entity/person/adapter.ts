@@ -61,9 +61,10 @@ export function facesOfFiles<T extends { readonly fileId: number }>(
         entries.map((e) => e.fileId),
         (id) => log.warning(`[listFace] File not found: ${id}`),
       );
+      const byId = new Map<number, FileDescriptor>(files.map((f) => [f.fdId, f]));
       const out: PersonFace[] = [];
       for (const e of entries) {
-        const f: FileDescriptor | undefined = files.find((x) => x.fdId === e.fileId);
+        const f = byId.get(e.fileId);
         if (f !== undefined) out.push(new BasicPersonFace(f));
       }
       return out;
