@@ -1,6 +1,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { Logger } from "zu_log";
+import { writeFileAtomic } from "../vistrel_plugin/host_args";
 import { type MediaEntry, mediaIdOf } from "./media_index";
 import { mediaMimeOf } from "./media_mime";
 
@@ -78,8 +79,5 @@ export async function saveIndexCache(
     if (e.dateUnread) continue;
     rows.push([e.relPath, e.byteSize, e.mtimeMs, e.ino, e.dateTakenMs, e.width, e.height]);
   }
-  const tmp = `${file}.${process.pid}.tmp`;
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  await fs.writeFile(tmp, JSON.stringify({ version, root, rows }), { mode: 0o600 });
-  await fs.rename(tmp, file);
+  await writeFileAtomic(file, JSON.stringify({ version, root, rows }));
 }
