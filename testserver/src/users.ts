@@ -1,6 +1,6 @@
-import { randomBytes, timingSafeEqual } from "node:crypto";
 import fs from "node:fs";
 import { fileURLToPath } from "node:url";
+import { randomToken, sameSecret } from "./secret";
 
 export interface TestUser {
   /** The user id, used in DAV paths. */
@@ -73,7 +73,7 @@ export class UserStore {
   authenticate(login: string, secret: string): TestUser | null {
     const user = this.byLoginName(login);
     if (!user || this.disabled.has(user.id)) return null;
-    if (same(secret, user.password)) return user;
+    if (sameSecret(secret, user.password)) return user;
     const owner = this.appPasswords.get(secret);
     return owner === user.id ? user : null;
   }
@@ -81,10 +81,7 @@ export class UserStore {
   issueAppPassword(userId: string): string {
     if (!this.byId.has(userId)) throw new Error(`No user ${userId}`);
     // Nextcloud's app passwords are 72 characters from a base-62 alphabet.
-    const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
-    const bytes = randomBytes(72);
-    let pw = "";
-    for (const b of bytes) pw += alphabet[b % alphabet.length];
+    const pw = randomToken(72);
     this.appPasswords.set(pw, userId);
     return pw;
   }
@@ -105,10 +102,4 @@ export class UserStore {
   isDisabled(userId: string): boolean {
     return this.disabled.has(userId);
   }
-}
-
-function same(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }

@@ -1,9 +1,10 @@
-import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TestServerArea, TestServerContext } from "../area";
 import { parseBasicAuth } from "../auth/basic_auth";
 import { readBody, sendJson, sendText } from "../http_util";
 import { ocsPreamble, ocsRequestForm, sendOcs } from "../ocs/ocs_reply";
+import { randomToken, sameSecret } from "../secret";
 import { donePage, errorPage, grantPage, pickerPage } from "./login_pages";
 
 const flowPrefixes = ["/index.php/login/v2", "/login/v2"];
@@ -12,7 +13,6 @@ const userPaths = ["/ocs/v2.php/cloud/user", "/ocs/v1.php/cloud/user"];
 const stateKey = "login_flow";
 const flowLifetimeMs = 1200 * 1000;
 const sessionCookie = "nc_login_flow";
-const tokenChars = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
 
 interface Flow {
   readonly pollToken: string;
@@ -56,18 +56,6 @@ function flowsOf(ctx: TestServerContext): Flows {
 function now(ctx: TestServerContext): number {
   const f = ctx.settings.now;
   return typeof f === "function" ? (f as () => number)() : Date.now();
-}
-
-function newToken(length: number): string {
-  let t = "";
-  for (let i = 0; i < length; ++i) t += tokenChars[randomInt(tokenChars.length)];
-  return t;
-}
-
-function same(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** A live flow (not expired); expired ones are dropped on the way. */
@@ -127,8 +115,8 @@ export function grantLoginFlow(ctx: TestServerContext, loginUrl: string, userId:
 
 function start(req: IncomingMessage, res: ServerResponse, ctx: TestServerContext): void {
   const flow: Flow = {
-    pollToken: newToken(128),
-    loginToken: newToken(128),
+    pollToken: randomToken(128),
+    loginToken: randomToken(128),
     clientName: String(req.headers["user-agent"] ?? "unknown"),
     createdAt: now(ctx),
     sessionId: null,
@@ -204,7 +192,7 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
 function checkedFlow(req: IncomingMessage, ctx: TestServerContext, form: URLSearchParams) {
   const flow = sessionFlow(req, ctx);
   if (!flow || flow.appPassword) return null;
-  return same(form.get("requesttoken") ?? "", flow.csrf) ? flow : null;
+  return sameSecret(form.get("requesttoken") ?? "", flow.csrf) ? flow : null;
 }
 
 async function submitLogin(req: IncomingMessage, res: ServerResponse, ctx: TestServerContext) {
@@ -224,7 +212,7 @@ async function submitLogin(req: IncomingMessage, res: ServerResponse, ctx: TestS
   }
   flow.userId = user.id;
   flow.loginName = login;
-  flow.stateToken = newToken(64);
+  flow.stateToken = randomToken(64);
   res.writeHead(303, {
     Location: `/index.php/login/v2/grant?stateToken=${flow.stateToken}`,
     "Content-Length": 0,
@@ -234,7 +222,8 @@ async function submitLogin(req: IncomingMessage, res: ServerResponse, ctx: TestS
 
 function stateError(flow: Flow, stateToken: string | null): string | null {
   if (!stateToken) return "State token missing";
-  if (!flow.stateToken || !same(stateToken, flow.stateToken)) return "State token does not match";
+  if (!flow.stateToken || !sameSecret(stateToken, flow.stateToken))
+    return "State token does not match";
   return null;
 }
 

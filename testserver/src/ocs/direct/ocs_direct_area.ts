@@ -1,4 +1,3 @@
-import { randomInt } from "node:crypto";
 import { createReadStream } from "node:fs";
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -6,6 +5,7 @@ import path from "node:path";
 import type { TestServerArea, TestServerContext } from "../../area";
 import { readBody, sendSabreError, sendText } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
+import { randomToken } from "../../secret";
 import { ocsPreamble, ocsRequestForm, sendOcs } from "../ocs_reply";
 import { findNodeByFileId } from "./file_lookup";
 
@@ -14,7 +14,6 @@ const downloadPrefix = "/remote.php/direct";
 const stateKey = "ocs/direct";
 const defaultExpirySeconds = 8 * 3600;
 const maxExpirySeconds = 24 * 3600;
-const tokenChars = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
 interface DirectLink {
   readonly userId: string;
@@ -28,12 +27,6 @@ function links(ctx: TestServerContext): Map<string, DirectLink> {
   let m = ctx.state.get(stateKey) as Map<string, DirectLink> | undefined;
   if (!m) ctx.state.set(stateKey, (m = new Map()));
   return m;
-}
-
-function newToken(): string {
-  let t = "";
-  for (let i = 0; i < 60; ++i) t += tokenChars[randomInt(tokenChars.length)];
-  return t;
 }
 
 /** The clock of the links; a test may set `settings.now` to a function of its own. */
@@ -88,7 +81,7 @@ async function issue(req: IncomingMessage, res: ServerResponse, ctx: TestServerC
     reply(400, "Direct download only works for files", []);
     return;
   }
-  const token = newToken();
+  const token = randomToken(60);
   links(ctx).set(token, {
     userId: user.id,
     root,
