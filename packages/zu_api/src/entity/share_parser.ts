@@ -3,18 +3,12 @@ import { Logger } from "zu_log";
 import {
   type JsonObject,
   OcsEntryException,
-  ocsObjectList,
   readInt,
   readOptionalString,
   readString,
 } from "./ocs_json";
-import {
-  type EntryFailure,
-  entryFailure,
-  type JobReply,
-  logEntryFailures,
-  runReplyJob,
-} from "./reply_job";
+import { readOcsList } from "./ocs_list_reader";
+import { logEntryFailures, runReplyJob } from "./reply_job";
 import { Share, type ShareArgs } from "./share";
 
 /** Reads the reply of a shares listing (or of a new share) into `Share` records. */
@@ -59,21 +53,8 @@ function describeEntry(o: JsonObject, e: unknown): string {
   return `[_parse] Failed parsing json: share ${id}, key ${key}`;
 }
 
-function _parse(json: string): JobReply<ShareArgs> {
-  const items: ShareArgs[] = [];
-  const failures: EntryFailure[] = [];
-  for (const o of ocsObjectList(json)) {
-    try {
-      items.push(_parseSingle(o));
-    } catch (e) {
-      failures.push(entryFailure(describeEntry(o, e), e));
-    }
-  }
-  return { items, failures };
-}
-
 export const parseSharesJob = registerComputeFunction(
   "zu_api.ShareParser.parse",
   import.meta.url,
-  _parse,
+  (json: string) => readOcsList(json, _parseSingle, describeEntry),
 );
