@@ -1,11 +1,10 @@
-import { sql } from "kysely";
 import { toReadableString } from "zu_collection";
 import { type DbAccount, type DbFaceRecognitionPerson, DbSyncResult } from "zu_db";
 import { Logger } from "zu_log";
 import { mirrorDiff } from "./collection_operations";
 import type { SqliteDb } from "./database";
 import { accountOf, extensionLog, use } from "./database_extension";
-import { ByAccount } from "./files_query_builder";
+import { ByAccount, like } from "./files_query_builder";
 import { escapeLike } from "./like_pattern";
 import {
   FaceRecognitionPersonConverter,
@@ -56,11 +55,7 @@ export async function searchFaceRecognitionPersonByName(
   const text = escapeLike(name);
   const rows = await personsOf(db, account)
     .where((eb) =>
-      eb.or(
-        [text, `% ${text}`, `${text} %`].map(
-          (p) => sql<boolean>`face_recognition_persons.name LIKE ${p} ESCAPE '\\'`,
-        ),
-      ),
+      eb.or([text, `% ${text}`, `${text} %`].map((p) => like("face_recognition_persons.name", p))),
     )
     .execute();
   return rows.map((r) => FaceRecognitionPerson.fromRow(r as Record<string, unknown>));

@@ -1,4 +1,3 @@
-import { sql } from "kysely";
 import { getDiff, withPartitionNoReturn } from "zu_collection";
 import { DbFileKey } from "zu_db";
 import type { SqliteDb } from "./database";
@@ -8,7 +7,7 @@ import {
   type ByAccount,
   extensionLog as log,
 } from "./database_extension";
-import { FilesQueryMode } from "./files_query_builder";
+import { FilesQueryMode, like } from "./files_query_builder";
 import { escapeLike } from "./like_pattern";
 import { Tag } from "./tables";
 
@@ -47,7 +46,7 @@ export async function queryTagByDisplayName(
   const row = await tagsOfServer(db, account)
     // Typed text: its "%" and "_" stay literal (see [Note: Escaped LIKE patterns]);
     // LIKE still matches letters A to Z regardless of case.
-    .where(sql<boolean>`tags.display_name LIKE ${escapeLike(displayName)} ESCAPE '\\'`)
+    .where(like("tags.display_name", escapeLike(displayName)))
     .limit(1)
     .executeTakeFirst();
   return row ? Tag.fromRow(row as Record<string, unknown>) : null;
