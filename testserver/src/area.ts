@@ -32,3 +32,9 @@ export function underPath(prefix: string): (pathname: string) => boolean {
   const bare = prefix.endsWith("/") ? prefix.slice(0, -1) : prefix;
   return (p) => p === bare || p.startsWith(bare + "/");
 }
+
+/** The server's clock in milliseconds; a test may set `settings.now` to a function of its own. */
+export function serverNow(ctx: TestServerContext): number {
+  const f = ctx.settings.now;
+  return typeof f === "function" ? (f as () => number)() : Date.now();
+}

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { TestServerArea, TestServerContext } from "../area";
+import { serverNow, type TestServerArea, type TestServerContext } from "../area";
 import { parseBasicAuth } from "../auth/basic_auth";
 import { readBody, sendJson, sendText } from "../http_util";
 import { ocsPreamble, ocsRequestForm, sendOcs } from "../ocs/ocs_reply";
@@ -52,16 +52,10 @@ function flowsOf(ctx: TestServerContext): Flows {
   return f;
 }
 
-/** The clock of the flows; a test may set `settings.now` to a function of its own. */
-function now(ctx: TestServerContext): number {
-  const f = ctx.settings.now;
-  return typeof f === "function" ? (f as () => number)() : Date.now();
-}
-
 /** A live flow (not expired); expired ones are dropped on the way. */
 function live(ctx: TestServerContext, f: Flow | undefined): Flow | null {
   if (!f) return null;
-  if (now(ctx) - f.createdAt >= flowLifetimeMs) {
+  if (serverNow(ctx) - f.createdAt >= flowLifetimeMs) {
     flowsOf(ctx).remove(f);
     return null;
   }
@@ -118,7 +112,7 @@ function start(req: IncomingMessage, res: ServerResponse, ctx: TestServerContext
     pollToken: randomToken(128),
     loginToken: randomToken(128),
     clientName: String(req.headers["user-agent"] ?? "unknown"),
-    createdAt: now(ctx),
+    createdAt: serverNow(ctx),
     sessionId: null,
     csrf: randomBytes(24).toString("hex"),
     userId: null,

@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import type { TestServerArea, TestServerContext } from "../../area";
+import { serverNow, type TestServerArea, type TestServerContext } from "../../area";
 import { readBody, sendSabreError, sendText } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import { randomToken } from "../../secret";
@@ -27,12 +27,6 @@ function links(ctx: TestServerContext): Map<string, DirectLink> {
   let m = ctx.state.get(stateKey) as Map<string, DirectLink> | undefined;
   if (!m) ctx.state.set(stateKey, (m = new Map()));
   return m;
-}
-
-/** The clock of the links; a test may set `settings.now` to a function of its own. */
-function now(ctx: TestServerContext): number {
-  const f = ctx.settings.now;
-  return typeof f === "function" ? (f as () => number)() : Date.now();
 }
 
 /**
@@ -86,7 +80,7 @@ async function issue(req: IncomingMessage, res: ServerResponse, ctx: TestServerC
     userId: user.id,
     root,
     abs: node.abs,
-    expiresAt: now(ctx) + expiry * 1000,
+    expiresAt: serverNow(ctx) + expiry * 1000,
   });
   reply(200, "OK", { url: `${ctx.url}${downloadPrefix}/${token}` });
 }
@@ -116,7 +110,7 @@ async function download(
     return;
   }
   const link = token.includes("/") ? undefined : links(ctx).get(token);
-  if (!link || now(ctx) >= link.expiresAt) {
+  if (!link || serverNow(ctx) >= link.expiresAt) {
     if (link) links(ctx).delete(token);
     notFound(res);
     return;
