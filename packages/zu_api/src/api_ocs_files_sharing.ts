@@ -2,7 +2,7 @@ import { Logger } from "zu_log";
 import type { Api, ApiOcs, Response } from "./api";
 import { logFailures } from "./failure_log";
 import { pathSegment } from "./path_segment";
-import { encodeQueryComponent } from "./uri_encoding";
+import { encodeQuery } from "./uri_encoding";
 
 const sharesPath = "ocs/v2.php/apps/files_sharing/api/v1/shares";
 const ocsHeader = { "OCS-APIRequest": "true" } as const;
@@ -67,18 +67,16 @@ export class ApiOcsFilesSharingShares {
   ): Promise<Response<string>> {
     return logFailures(ApiOcsFilesSharingShares.log, "post", "post", () => {
       if (!Number.isSafeInteger(shareType)) throw new RangeError("Invalid share type");
-      const fields: [string, string][] = [
-        ["format", "json"],
-        ["path", path],
-        ["shareType", String(shareType)],
-      ];
-      if (shareWith !== undefined && shareWith !== null) fields.push(["shareWith", shareWith]);
-      if (password !== undefined && password !== null) fields.push(["password", password]);
+      const fields: Record<string, string> = {
+        format: "json",
+        path,
+        shareType: String(shareType),
+      };
+      if (shareWith !== undefined && shareWith !== null) fields.shareWith = shareWith;
+      if (password !== undefined && password !== null) fields.password = password;
       return this.filesSharing.api.request("POST", sharesPath, {
         header: { ...ocsHeader, "Content-Type": "application/x-www-form-urlencoded" },
-        body: fields
-          .map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`)
-          .join("&"),
+        body: encodeQuery(fields),
       });
     });
   }
