@@ -1,5 +1,6 @@
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
+import { writeFileAtomic } from "../vistrel_plugin/host_args";
 
 /**
  * One secure store of the device: a JSON object of texts in a file that only
@@ -51,9 +52,7 @@ export class SecureStoreFile {
       const data = await this.readAll();
       change(data);
       await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
-      const tmp = `${this.file}.${process.pid}.tmp`;
-      await writeFile(tmp, JSON.stringify(data), { mode: 0o600 });
-      await rename(tmp, this.file);
+      await writeFileAtomic(this.file, JSON.stringify(data));
     });
     this.queue = run.catch(() => undefined);
     return run;
