@@ -34,6 +34,7 @@ export interface AlbumDataSource2 {
 }
 
 const utf8 = new TextEncoder();
+const utf8Strict = new TextDecoder("utf-8", { fatal: true });
 
 /** The album file's bytes: compact JSON of the version 10 object, UTF-8. */
 export function encodeAlbumFile(album: Album): Uint8Array {
@@ -82,10 +83,7 @@ export class AlbumRemoteDataSource2 implements AlbumDataSource2 {
     const bytes = await FileWebdavDataSource.instance.getBinary(account, albumFile);
     let album: Album;
     try {
-      const json = asObject(
-        JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes)),
-        "album",
-      );
+      const json = asObject(JSON.parse(utf8Strict.decode(bytes)), "album");
       album = Album.fromJson(
         json,
         new DefaultAlbumUpgraderFactory({ account, albumFile, logFilePath: albumFile.path }),
