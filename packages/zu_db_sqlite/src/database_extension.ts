@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import { partitionSize, withPartitionNoReturn } from "zu_collection";
 import { type DbFileKey, StateError } from "zu_db";
 import { Logger } from "zu_log";
 import { PlatformLock } from "zu_platform_lock";
@@ -15,10 +16,10 @@ export interface AccountFileRowIds {
 }
 
 /**
- * The most values bound in one statement. SQLite refuses more than 32766;
- * the margin leaves room for the account's own values.
+ * The most values bound in one statement (the shared partition size). SQLite
+ * refuses more than 32766; the margin leaves room for the account's own values.
  */
-export const maxBoundValues = 30000;
+export const maxBoundValues = partitionSize;
 
 /**
  * The access frame of every database operation: the cross-process lock, then
@@ -198,13 +199,10 @@ export async function cleanUpDanglingFiles(db: SqliteDb): Promise<void> {
     .execute();
   if (rows.length === 0) return;
   extensionLog.info(`[_cleanUpDanglingFiles] Delete ${rows.length} files`);
-  const ids = rows.map((r) => r.row_id);
-  for (let i = 0; i < ids.length; i += maxBoundValues) {
-    await db.k
-      .deleteFrom("files")
-      .where("row_id", "in", ids.slice(i, i + maxBoundValues))
-      .execute();
-  }
+  await withPartitionNoReturn(
+    rows.map((r) => r.row_id),
+    (part) => db.k.deleteFrom("files").where("row_id", "in", part).execute(),
+  );
 }
 
 export { ByAccount };
