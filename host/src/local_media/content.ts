@@ -1,9 +1,9 @@
 import { createReadStream } from "node:fs";
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import path from "node:path";
 import sharp from "sharp";
 import { Logger } from "zu_log";
+import { resolveInside } from "../vistrel_plugin/host_args";
 import type { LocalMediaIndex, MediaEntry } from "./media_index";
 
 const log = Logger.get("local_media.content._");
@@ -48,15 +48,11 @@ export async function resolveContent(
   const entry = index.get(id);
   if (!entry) return null;
   try {
-    const [st, real, realRoot] = await Promise.all([
+    const [st, real] = await Promise.all([
       fs.lstat(entry.absPath),
-      fs.realpath(entry.absPath),
-      fs.realpath(index.root),
+      resolveInside(entry.absPath, [index.root]),
     ]);
-    if (!st.isFile()) return null;
-    const rel = path.relative(realRoot, real);
-    if (rel === "" || rel.startsWith("..") || path.isAbsolute(rel)) return null;
-    return entry;
+    return st.isFile() && real !== null ? entry : null;
   } catch {
     return null;
   }
