@@ -1,4 +1,4 @@
-import { Api, Response } from "zu_api";
+import { Api } from "zu_api";
 import { Duration, type ZuDateTime } from "zu_datetime";
 import { Logger } from "zu_log";
 import { AppLifecycleListener } from "./app_lifecycle";
@@ -173,7 +173,7 @@ export class ServerFlowV2 implements LoginFlow {
 }
 
 function jsonObject(v: unknown, what = "reply"): Record<string, unknown> {
-  const o = v instanceof Response || typeof v === "string" ? JSON.parse(String(v)) : v;
+  const o = typeof v === "string" ? JSON.parse(v) : v;
   if (typeof o !== "object" || o === null || Array.isArray(o)) {
     throw new TypeError(`Login ${what} is not a JSON object`);
   }
