@@ -402,7 +402,6 @@ export { ImageLocation, type ImageLocationJson } from "./src/entity/image_locati
 export {
   ImageLocationZuDbDataSource,
   relativeRootsOf,
-  remoteStorageDirName,
 } from "./src/entity/image_location/data_source";
 export {
   BasicImageLocationRepo,
@@ -524,7 +523,11 @@ export {
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo } from "./src/mobile/android/android_info";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
-export { getRemoteAlbumsDir, getRemoteStorageDir } from "./src/remote_storage_util";
+export {
+  getRemoteAlbumsDir,
+  getRemoteStorageDir,
+  remoteStorageDirName,
+} from "./src/remote_storage_util";
 export {
   type LocalTouchTokenStore,
   type RemoteFileReader,

@@ -1,9 +1,12 @@
 import type { Account } from "./account";
 import { getWebdavRootUrlRelative } from "./api/api_util";
 
+/** The app's own hidden folder in the account's files, which holds no photos of the library. */
+export const remoteStorageDirName = ".com.tamrik.vistrel";
+
 /** The app's own data folder in the account's files, relative to the server's base URL. */
 export function getRemoteStorageDir(account: Account): string {
-  return `${getWebdavRootUrlRelative(account)}/.com.tamrik.vistrel`;
+  return `${getWebdavRootUrlRelative(account)}/${remoteStorageDirName}`;
 }
 
 /** Where the app keeps its album files. */

@@ -1,8 +1,8 @@
 import { DbAccount, type ZuDb } from "zu_db";
 import { Logger } from "zu_log";
 import type { Account } from "../account";
-import { remoteStorageDirName } from "../entity/image_location/data_source";
 import { DbLocationGroupConverter, type LocationGroupResult } from "../entity/location_group";
+import { remoteStorageDirName } from "../remote_storage_util";
 
 /** The account's located files grouped by place, both areas and country, from the cache. */
 export class ListLocationGroup {

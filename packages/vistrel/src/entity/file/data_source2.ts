@@ -14,6 +14,7 @@ import {
   FileDescriptorExtension,
 } from "../../db/entity_converter";
 import { ApiException } from "../../exception";
+import { remoteStorageDirName } from "../../remote_storage_util";
 import { File, getBestDateTime } from "../file";
 import type { FileDescriptor } from "../file_descriptor";
 import { isNcAlbumFile, supportedFormatMimes, unstripPath } from "../file_util";
@@ -119,8 +120,6 @@ export class FileRemoteDataSource implements Pick<FileDataSource2, "updateProper
   }
 }
 
-const appDir = ".com.tamrik.vistrel";
-
 /** The account's roots as paths below its WebDAV root; the whole root is the empty path. */
 function normalisedRoots(account: Account): string[] {
   return account.roots.map((r) => new File(unstripPath(account, r)).strippedPathWithEmpty);
@@ -146,7 +145,7 @@ export class FileZuDbDataSource implements FileDataSource2 {
       account: DbAccountConverter.toDb(account),
       includeRelativeRoots: normalisedRoots(account),
       includeRelativeDirs: [new File(shareFolderPath).strippedPathWithEmpty],
-      excludeRelativeRoots: [appDir],
+      excludeRelativeRoots: [remoteStorageDirName],
       mimes: supportedFormatMimes,
       ...(timeRange ? { timeRange } : {}),
       ...(isArchived !== undefined ? { isArchived } : {}),
@@ -215,7 +214,7 @@ export class FileZuDbDataSource implements FileDataSource2 {
       account: DbAccountConverter.toDb(account),
       includeRelativeRoots: normalisedRoots(account),
       includeRelativeDirs: [new File(shareFolderPath).strippedPathWithEmpty],
-      excludeRelativeRoots: [appDir],
+      excludeRelativeRoots: [remoteStorageDirName],
       mimes: supportedFormatMimes,
       isArchived: false,
     });

@@ -3,13 +3,11 @@ import { DbAccount, type ZuDb } from "zu_db";
 import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import { getWebdavRootUrlRelative } from "../../api/api_util";
+import { remoteStorageDirName } from "../../remote_storage_util";
 import { supportedFormatMimes, unstripPath } from "../file_util";
 import { DbImageLatLngConverter, type ImageLatLng, type ImageLocationDataSource } from "./repo";
 
 const log = Logger.get("entity.image_location.data_source.ImageLocationZuDbDataSource");
-
-/** The app's own hidden folder, which holds no photos of the library. */
-export const remoteStorageDirName = ".com.tamrik.vistrel";
 
 /**
  * The account's roots as paths relative to the user's files folder: each is

@@ -5,6 +5,7 @@ import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import { DbAccountConverter, DbFileDescriptorConverter } from "../../db/entity_converter";
 import { DbFaceRecognitionPersonConverter } from "../../db/face_converter";
+import { remoteStorageDirName } from "../../remote_storage_util";
 import { InflateFileDescriptor } from "../../use_case/inflate_file_descriptor";
 import { ListPersonFace } from "../../use_case/list_person_face";
 import { ListTaggedFile, type ListTaggedFileContainer } from "../../use_case/list_tagged_file";
@@ -16,9 +17,6 @@ import type { PersonAdapterContainer } from "../person/adapter";
 import { cleanUpSymbols, type SearchCriteria } from "../search";
 import { DbTagConverter } from "../tag_converter";
 import type { SearchDataSource } from "./repo";
-
-/** The app's own folder on the server, never part of a search. */
-const appDirName = ".com.tamrik.vistrel";
 
 /** What the search uses of the dependency container. */
 export type SearchContainer = { readonly zuDb: ZuDb } & ListTaggedFileContainer &
@@ -66,7 +64,7 @@ export class SearchSqliteDbDataSource implements SearchDataSource {
     const args: Record<string, unknown> = {
       account: DbAccountConverter.toDb(account),
       includeRelativeRoots: account.roots,
-      excludeRelativeRoots: [appDirName],
+      excludeRelativeRoots: [remoteStorageDirName],
       mimes: supportedFormatMimes,
     };
     for (const f of criteria.filters) Object.assign(args, f.toQueryArgument());
