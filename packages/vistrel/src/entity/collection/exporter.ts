@@ -14,6 +14,7 @@ import {
   CollectionLabelItem,
   CollectionMapItem,
 } from "../collection_item";
+import type { File } from "../file";
 import { compareServerIdentity, type FileDescriptor } from "../file_descriptor";
 import { NcAlbum } from "../nc_album";
 import {
@@ -79,11 +80,17 @@ export class CollectionExporter {
       fileIds,
       (id) => log.severe(`[asAlbum] File not found: ${id}`),
     );
+    // Matched by id in one pass: a collection of many thousand files is exported at once.
+    const byId = new Map<number, File>();
+    for (const f of found) if (f.fileId !== null && !byId.has(f.fileId)) byId.set(f.fileId, f);
+    const hasIdLess = found.some((f) => f.fileId === null);
     const user = this.account.userId;
     const now = ZuDateTime.now().toUtc();
     const albumItems = this.items.flatMap((item): AlbumItem[] => {
       if (item instanceof CollectionFileItem) {
-        const f = found.find((x) => compareServerIdentity(x, item.file));
+        const f = hasIdLess
+          ? found.find((x) => compareServerIdentity(x, item.file))
+          : byId.get(item.file.fdId);
         if (!f) return [];
         return [
           new AlbumFileItem({ addedBy: user, addedAt: now, file: f, ownerId: f.ownerId ?? user }),
