@@ -1,5 +1,5 @@
 import { type SqlBool, sql } from "kysely";
-import { toReadableString, withPartition } from "zu_collection";
+import { partitionSize, toReadableString, withPartition } from "zu_collection";
 import type { TimeRange } from "zu_datetime";
 import { DbFileKey } from "zu_db";
 import { FileDescriptor } from "./converters";
@@ -203,7 +203,7 @@ export async function queryFileDescriptors(
   };
   if (!a.fileIds) return run(null, true);
   if (a.fileIds.length === 0) return [];
-  if (a.fileIds.length <= 30000) return run(a.fileIds, true);
+  if (a.fileIds.length <= partitionSize) return run(a.fileIds, true);
   const all = await withPartition(a.fileIds, (ids) => run(ids, false));
   const sign = isAscending ? 1 : -1;
   all.sort(
