@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { fileURLToPath } from "node:url";
 
@@ -20,4 +20,14 @@ export function prepare({ rebuild, systemPackages = [] }) {
   }
   if (rebuild || !fs.existsSync(`${root}packages/vistrel/dist/index.html`))
     run("npm", ["run", "build"]);
+}
+
+/** Runs scripts/run_host.ts with `args`, passing on stop signals, and exits with it. */
+export function runHost(args) {
+  const child = spawn(process.execPath, ["--import", "tsx", "scripts/run_host.ts", ...args], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => child.kill(sig));
+  child.on("exit", (code) => process.exit(code ?? 0));
 }
