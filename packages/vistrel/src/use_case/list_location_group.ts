@@ -1,6 +1,7 @@
-import { DbAccount, type ZuDb } from "zu_db";
+import type { ZuDb } from "zu_db";
 import { Logger } from "zu_log";
 import type { Account } from "../account";
+import { DbAccountConverter } from "../db/entity_converter";
 import { DbLocationGroupConverter, type LocationGroupResult } from "../entity/location_group";
 import { remoteStorageDirName } from "../remote_storage_util";
 
@@ -19,7 +20,7 @@ export class ListLocationGroup {
       if (!db) throw new TypeError("Null check operator used on a null value");
       // The database makes each root a pattern and reads "." and "" as the whole tree.
       const result = await db.groupLocations({
-        account: new DbAccount({ serverAddress: account.url, userId: account.userId }),
+        account: DbAccountConverter.toDb(account),
         includeRelativeRoots: account.roots,
         excludeRelativeRoots: [remoteStorageDirName],
       });

@@ -1,8 +1,9 @@
 import type { TimeRange } from "zu_datetime";
-import { DbAccount, type ZuDb } from "zu_db";
+import type { ZuDb } from "zu_db";
 import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import { getWebdavRootUrlRelative } from "../../api/api_util";
+import { DbAccountConverter } from "../../db/entity_converter";
 import { remoteStorageDirName } from "../../remote_storage_util";
 import { supportedFormatMimes, unstripPath } from "../file_util";
 import { DbImageLatLngConverter, type ImageLatLng, type ImageLocationDataSource } from "./repo";
@@ -29,7 +30,7 @@ export class ImageLocationZuDbDataSource implements ImageLocationDataSource {
   async getLocations(account: Account, timeRange: TimeRange): Promise<ImageLatLng[]> {
     log.info(`[getLocations] timeRange: ${timeRange}`);
     const rows = await this.db.getImageLatLng({
-      account: new DbAccount({ serverAddress: account.url, userId: account.userId }),
+      account: DbAccountConverter.toDb(account),
       includeRelativeRoots: relativeRootsOf(account),
       excludeRelativeRoots: [remoteStorageDirName],
       mimes: supportedFormatMimes,
