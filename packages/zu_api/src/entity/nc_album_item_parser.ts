@@ -1,24 +1,13 @@
 import { registerComputeFunction } from "zu_async";
 import { ZuDateTime } from "zu_datetime";
-import { parseHttpDate } from "../http_date";
-import { ncNs, ocNs, parseDecimal, parseJsonObjectOrNull, readDavEntry } from "./dav_entry";
+import { readDavEntry } from "./dav_entry";
+import { type DavItemProps, davItemPropReaders } from "./dav_item_props";
 import { NcAlbumItem } from "./nc_album_item";
-import { davNs, type XmlElement, XmlResponseParser } from "./parser";
+import { type XmlElement, XmlResponseParser } from "./parser";
 import { runReplyJob } from "./reply_job";
 import { finishXmlReply, readXmlReply } from "./xml_reply_job";
 
-type ItemPlain = {
-  href: string;
-  fileId?: number | null;
-  contentLength?: number | null;
-  contentType?: string | null;
-  etag?: string | null;
-  /** Microseconds since the epoch, UTC. */
-  lastModified?: number | null;
-  hasPreview?: boolean | null;
-  favorite?: boolean | null;
-  fileMetadataSize?: Record<string, unknown> | null;
-};
+type ItemPlain = { href: string } & DavItemProps;
 type ItemProps = Omit<ItemPlain, "href">;
 
 /** Reads the PROPFIND listing of one album's items into `NcAlbumItem` records. */
@@ -38,22 +27,7 @@ export class NcAlbumItemParser extends XmlResponseParser {
   }
 }
 
-const readers = new Map<string, (text: string, out: ItemProps) => void>([
-  [
-    `${davNs} getlastmodified`,
-    (t, o) => (o.lastModified = parseHttpDate(t).microsecondsSinceEpoch),
-  ],
-  [`${davNs} getetag`, (t, o) => (o.etag = t.replaceAll('"', ""))],
-  [`${davNs} getcontenttype`, (t, o) => (o.contentType = t)],
-  [`${davNs} getcontentlength`, (t, o) => (o.contentLength = parseDecimal(t))],
-  [`${ocNs} fileid`, (t, o) => (o.fileId = parseDecimal(t))],
-  [`${ocNs} favorite`, (t, o) => (o.favorite = t !== "0")],
-  [`${ncNs} has-preview`, (t, o) => (o.hasPreview = t === "true")],
-  [
-    `${ncNs} file-metadata-size`,
-    (t, o) => (o.fileMetadataSize = t === "" ? null : parseJsonObjectOrNull(t)),
-  ],
-]);
+const readers = new Map<string, (text: string, out: ItemProps) => void>(davItemPropReaders);
 
 /** Reads one item `d:prop`. */
 class _PropParser {

@@ -1,28 +1,19 @@
 import { registerComputeFunction } from "zu_async";
 import { FormatException, ZuDateTime } from "zu_datetime";
-import { parseHttpDate } from "../http_date";
-import { ncNs, ocNs, parseDecimal, parseJsonObjectOrNull, readDavEntry } from "./dav_entry";
+import { ncNs, readDavEntry } from "./dav_entry";
+import { type DavItemProps, davItemPropReaders } from "./dav_item_props";
 import { parseJsonKeepingIntegerKeys } from "./json_number_kind";
-import { davNs, type XmlElement, XmlResponseParser } from "./parser";
+import { type XmlElement, XmlResponseParser } from "./parser";
 import { RecognizeFaceItem } from "./recognize_face_item";
 import { runReplyJob } from "./reply_job";
 import { finishXmlReply, readXmlReply } from "./xml_reply_job";
 
 type ItemPlain = {
   href: string;
-  contentLength?: number | null;
-  contentType?: string | null;
-  etag?: string | null;
-  /** Microseconds since the epoch, UTC. */
-  lastModified?: number | null;
   /** The JSON text, read again on the caller's side (see [Note: JSON integer literals]). */
   faceDetectionsText?: string | null;
-  fileMetadataSize?: Record<string, unknown> | null;
-  hasPreview?: boolean | null;
   realPath?: string | null;
-  favorite?: boolean | null;
-  fileId?: number | null;
-};
+} & DavItemProps;
 type ItemProps = Omit<ItemPlain, "href">;
 
 /** Reads the listing of one Recognize face into `RecognizeFaceItem` records. */
@@ -58,13 +49,7 @@ function parseFaceDetections(text: string): Record<string, unknown>[] {
 }
 
 const readers = new Map<string, (text: string, out: ItemProps) => void>([
-  [`${davNs} getcontentlength`, (t, o) => (o.contentLength = parseDecimal(t))],
-  [`${davNs} getcontenttype`, (t, o) => (o.contentType = t)],
-  [`${davNs} getetag`, (t, o) => (o.etag = t.replaceAll('"', ""))],
-  [
-    `${davNs} getlastmodified`,
-    (t, o) => (o.lastModified = parseHttpDate(t).microsecondsSinceEpoch),
-  ],
+  ...davItemPropReaders,
   [
     `${ncNs} face-detections`,
     (t, o) => {
@@ -76,14 +61,7 @@ const readers = new Map<string, (text: string, out: ItemProps) => void>([
       }
     },
   ],
-  [
-    `${ncNs} file-metadata-size`,
-    (t, o) => (o.fileMetadataSize = t === "" ? null : parseJsonObjectOrNull(t)),
-  ],
-  [`${ncNs} has-preview`, (t, o) => (o.hasPreview = t === "true")],
   [`${ncNs} realpath`, (t, o) => (o.realPath = t)],
-  [`${ocNs} favorite`, (t, o) => (o.favorite = t !== "0")],
-  [`${ocNs} fileid`, (t, o) => (o.fileId = parseDecimal(t))],
 ]);
 
 /** Reads one item `d:prop`. */
