@@ -145,9 +145,7 @@ export async function queryNcAlbumByRelativePath(
   isOwned?: boolean,
 ): Promise<NcAlbum | null> {
   log.info(`[queryNcAlbumByRelativePath] relativePath: ${relativePath}`);
-  let q = ncAlbumsOf(db, account).where("nc_albums.relative_path", "=", relativePath);
-  if (isOwned !== undefined) q = q.where("nc_albums.is_owned", "=", isOwned ? 1 : 0);
-  const r = await q.limit(1).executeTakeFirst();
+  const r = await firstNcAlbumAt(db, account, relativePath, isOwned);
   return r ? NcAlbum.fromRow(r as Record<string, unknown>) : null;
 }
 
@@ -173,10 +171,20 @@ async function queryNcAlbumRowId(
   relativePath: string,
   isOwned?: boolean,
 ): Promise<number | null> {
+  const r = await firstNcAlbumAt(db, account, relativePath, isOwned);
+  return r ? (r.row_id as number) : null;
+}
+
+/** The first cached album of the account at this path, of either kind unless `isOwned` is given. */
+function firstNcAlbumAt(
+  db: SqliteDb,
+  account: ByAccount,
+  relativePath: string,
+  isOwned: boolean | undefined,
+) {
   let q = ncAlbumsOf(db, account).where("nc_albums.relative_path", "=", relativePath);
   if (isOwned !== undefined) q = q.where("nc_albums.is_owned", "=", isOwned ? 1 : 0);
-  const r = await q.limit(1).executeTakeFirst();
-  return r ? (r.row_id as number) : null;
+  return q.limit(1).executeTakeFirst();
 }
 
 export async function replaceNcAlbums(
