@@ -2,6 +2,7 @@ import { MissingPluginException, PlatformException } from "platform";
 import { ArgumentError, readerChannelName, readFailedCode, StateError } from "zu_exiv2";
 import { Logger } from "zu_log";
 import type { HostPlugin } from "../plugin";
+import { argumentError } from "../vistrel_plugin/host_args";
 import { hostNativeExiv2, type NativeExiv2 } from "./native_exiv2";
 
 const log = Logger.get("exiv2.exiv2_plugin._");
@@ -9,19 +10,15 @@ const log = Logger.get("exiv2.exiv2_plugin._");
 /** Tells whether a URL belongs to a signed-in account's server. */
 export type ServerUrlCheck = (url: URL) => boolean;
 
-function invalid(message: string): PlatformException {
-  return new PlatformException({ code: "invalid-argument", message });
-}
-
 function argsOf(args: unknown): Record<string, unknown> {
   if (typeof args !== "object" || args === null || Array.isArray(args)) {
-    throw invalid("Expected a map of arguments");
+    throw argumentError("Expected a map of arguments");
   }
   return args as Record<string, unknown>;
 }
 
 function isVideoOf(a: Record<string, unknown>): boolean {
-  if (typeof a.isVideo !== "boolean") throw invalid("isVideo must be a boolean");
+  if (typeof a.isVideo !== "boolean") throw argumentError("isVideo must be a boolean");
   return a.isVideo;
 }
 
@@ -32,13 +29,13 @@ function headersOf(v: unknown): [string, string][] {
       : typeof v === "object" && v !== null
         ? Object.entries(v)
         : null;
-  if (!entries) throw invalid("headers must be a map of texts");
+  if (!entries) throw argumentError("headers must be a map of texts");
   for (const [k, x] of entries) {
     if (typeof k !== "string" || typeof x !== "string")
-      throw invalid("headers must be a map of texts");
+      throw argumentError("headers must be a map of texts");
     // a line break would let one header smuggle in others
     if (/[\r\n\0]/.test(k) || /[\r\n\0]/.test(x))
-      throw invalid("headers must not hold line breaks");
+      throw argumentError("headers must not hold line breaks");
   }
   return entries as [string, string][];
 }
@@ -72,7 +69,7 @@ export function createExiv2Plugin(
       try {
         switch (method) {
           case "readBuffer": {
-            if (!(a.bytes instanceof Uint8Array)) throw invalid("bytes must be a byte array");
+            if (!(a.bytes instanceof Uint8Array)) throw argumentError("bytes must be a byte array");
             const r = await native.readBuffer(a.bytes, isVideoOf(a));
             return r.toMessage();
           }
@@ -81,14 +78,14 @@ export function createExiv2Plugin(
             try {
               url = new URL(String(a.url));
             } catch {
-              throw invalid("url must be a URL");
+              throw argumentError("url must be a URL");
             }
             if (url.protocol !== "http:" && url.protocol !== "https:") {
-              throw invalid("url must be an HTTP(S) URL");
+              throw argumentError("url must be an HTTP(S) URL");
             }
             // credentials go in the headers, which only an account's server gets; never in the URL
             if (url.username !== "" || url.password !== "") {
-              throw invalid("url must not carry credentials");
+              throw argumentError("url must not carry credentials");
             }
             const headers = headersOf(a.headers);
             const isVideo = isVideoOf(a);

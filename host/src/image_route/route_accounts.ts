@@ -1,4 +1,4 @@
-import { PlatformException } from "platform";
+import { argumentError } from "../vistrel_plugin/host_args";
 
 /** An account as the image route needs it: its server and its Basic credentials. */
 export interface RouteAccount {
@@ -7,10 +7,6 @@ export interface RouteAccount {
   /** The installation path without a trailing "/" ("" at the server's root). */
   readonly basePath: string;
   readonly authorization: string;
-}
-
-function badArgument(message: string): PlatformException {
-  return new PlatformException({ code: "invalid-argument", message });
 }
 
 /**
@@ -23,25 +19,25 @@ export class RouteAccounts {
   constructor(private readonly hostOrigin: () => string) {}
 
   set(clientId: string, list: unknown): void {
-    if (!Array.isArray(list)) throw badArgument("accounts must be a list");
+    if (!Array.isArray(list)) throw argumentError("accounts must be a list");
     const accounts = new Map<string, RouteAccount>();
     for (const a of list) {
       const { id, url, username, password } = (a ?? {}) as Record<string, unknown>;
-      if (typeof id !== "string" || id === "") throw badArgument("account id must be a string");
-      if (typeof url !== "string") throw badArgument("account url must be a string");
+      if (typeof id !== "string" || id === "") throw argumentError("account id must be a string");
+      if (typeof url !== "string") throw argumentError("account url must be a string");
       if (typeof username !== "string" || typeof password !== "string") {
-        throw badArgument("account credentials must be strings");
+        throw argumentError("account credentials must be strings");
       }
       let u: URL;
       try {
         u = new URL(url);
       } catch {
-        throw badArgument("account url is not a URL");
+        throw argumentError("account url is not a URL");
       }
       if ((u.protocol !== "http:" && u.protocol !== "https:") || u.username || u.password) {
-        throw badArgument("account url must be a plain HTTP(S) URL");
+        throw argumentError("account url must be a plain HTTP(S) URL");
       }
-      if (u.origin === this.hostOrigin()) throw badArgument("The host cannot be a server");
+      if (u.origin === this.hostOrigin()) throw argumentError("The host cannot be a server");
       const bytes = new TextEncoder().encode(`${username}:${password}`);
       accounts.set(id, {
         id,

@@ -2,7 +2,6 @@ import http from "node:http";
 import https from "node:https";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import { PlatformException } from "platform";
 import { Logger } from "zu_log";
 import { typedChannelName, wrapTypedError, wrapTypedResult } from "zu_platform_local_media";
 import {
@@ -15,6 +14,7 @@ import {
 import { resolveContent } from "../local_media/content";
 import { localMediaIndexes } from "../local_media/local_media_plugin";
 import type { HostEventSink, HostPlugin, HostServices } from "../plugin";
+import { argList, argumentError } from "../vistrel_plugin/host_args";
 import { convertedBody, plainBody, type UploadBody } from "./upload_body";
 
 const log = Logger.get("uploader.uploader_plugin._");
@@ -30,15 +30,8 @@ interface UploadTask {
 // Headers the host sets itself for each item's body.
 const ownHeaders = new Set(["host", "content-length", "transfer-encoding", "connection"]);
 
-function argumentError(message: string): PlatformException {
-  return new PlatformException({ code: "invalid-argument", message });
-}
-
 function readTask(message: unknown, clientId: string): UploadTask {
-  if (!Array.isArray(message) || message.length !== 4) {
-    throw argumentError("Expected a list of 4 arguments");
-  }
-  const [taskId, items, headers, config] = message;
+  const [taskId, items, headers, config] = argList(message, 4);
   if (typeof taskId !== "string" || taskId === "") throw argumentError("taskId must be a string");
   if (!Array.isArray(items)) throw argumentError("items must be a list");
   if (typeof headers !== "object" || headers === null || Array.isArray(headers)) {
