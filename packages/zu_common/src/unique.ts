@@ -1,5 +1,4 @@
-import type { ValueEquatable } from "./value";
-import { valueText } from "./value";
+import { recordText, type ValueEquatable } from "./value";
 
 let nextId = 1;
 
@@ -21,6 +20,6 @@ export class Unique<T> implements ValueEquatable {
   }
 
   toString(): string {
-    return `Unique {value: ${valueText(this.value)}}`;
+    return recordText("Unique", [["value", this.value]]);
   }
 }
