@@ -229,7 +229,6 @@ export async function _deleteFilesByRowIds(
   const seen = new Set<number>();
   while (level.length > 0) {
     for (const id of level) seen.add(id);
-    const given = new Set(level);
     const children = await withPartition(level, async (ids) =>
       (await db.k.selectFrom("dir_files").select("child").where("dir", "in", ids).execute()).map(
         (r) => r.child,
@@ -242,7 +241,7 @@ export async function _deleteFilesByRowIds(
         .where("file", "in", ids)
         .execute();
     });
-    level = [...new Set(children.filter((c) => !given.has(c) && !seen.has(c)))];
+    level = [...new Set(children.filter((c) => !seen.has(c)))];
   }
 }
 
