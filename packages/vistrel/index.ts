@@ -246,7 +246,7 @@ export {
   type CollectionContentProvider,
   CollectionListExtension,
 } from "./src/entity/collection";
-export { CollectionAdapter, registerCollectionAdapter } from "./src/entity/collection/adapter";
+export { CollectionAdapter } from "./src/entity/collection/adapter";
 export { CollectionAlbumAdapter } from "./src/entity/collection/adapter/album";
 export {
   type CollectionAdapterContainer,

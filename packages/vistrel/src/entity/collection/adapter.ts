@@ -112,11 +112,6 @@ const byKind = new Map<unknown, AdapterFactory>([
   ],
 ]);
 
-/** Another module registers the adapter of a kind it owns (server albums). */
-export function registerCollectionAdapter(providerType: unknown, factory: AdapterFactory): void {
-  byKind.set(providerType, factory);
-}
-
 export const CollectionAdapter = {
   of(container: CollectionAdapterContainer, account: Account, collection: Collection) {
     const type = Object.getPrototypeOf(collection.contentProvider)?.constructor;
