@@ -12,7 +12,7 @@ export {
   getWebdavRootUrl,
   getWebdavRootUrlRelative,
 } from "./src/api/api_util";
-export { _hrefToPath, ApiFileConverter } from "./src/api/entity_converter";
+export { _hrefToPath, ApiFileConverter, appNs } from "./src/api/entity_converter";
 export {
   ApiFaceRecognitionFaceConverter,
   ApiFaceRecognitionPersonConverter,

@@ -12,7 +12,8 @@ import {
 } from "../entity/file/metadata_upgrader";
 import { ImageLocation } from "../entity/image_location";
 
-const appNs = "com.tamrik.vistrel";
+/** The namespace of the app's own WebDAV properties. */
+export const appNs = "com.tamrik.vistrel";
 
 /** Turns the server client's file records into the app's. */
 export class ApiFileConverter {

@@ -1,11 +1,11 @@
-import { type Api, FileParser, type PropfindArgs } from "zu_api";
+import { type Api, FileParser, ocNamespace, type PropfindArgs } from "zu_api";
 import { OrNull } from "zu_common";
 import { TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
 import { DbNotFoundException, type ZuDb } from "zu_db";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import { ApiUtil } from "../../api/api_util";
-import { ApiFileConverter } from "../../api/entity_converter";
+import { ApiFileConverter, appNs } from "../../api/entity_converter";
 import { DbAccountConverter, DbFileConverter, FileExtension } from "../../db/entity_converter";
 import { ApiException, CacheNotFoundException } from "../../exception";
 import { logFilename } from "../../log_filename";
@@ -54,8 +54,6 @@ export interface FileDataSource {
   ): Promise<void>;
   createDir(account: Account, path: string): Promise<void>;
 }
-
-const appNs = "com.tamrik.vistrel";
 
 function check(
   log: Logger,
@@ -222,7 +220,7 @@ export class FileWebdavDataSource implements FileDataSource {
       .files()
       .proppatch(
         file.path,
-        { [appNs]: "app", "http://owncloud.org/ns": "oc" },
+        { [appNs]: "app", [ocNamespace]: "oc" },
         Object.keys(set).length ? set : null,
         remove.length ? remove : null,
       );

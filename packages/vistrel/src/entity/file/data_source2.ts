@@ -1,3 +1,4 @@
+import { ocNamespace } from "zu_api";
 import type { OrNull } from "zu_common";
 import { OrNull as Wrap } from "zu_common";
 import type { TimeRange, ZuDateTime } from "zu_datetime";
@@ -5,6 +6,7 @@ import type { ZuDb } from "zu_db";
 import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import { ApiUtil } from "../../api/api_util";
+import { appNs } from "../../api/entity_converter";
 import {
   DbAccountConverter,
   DbFileConverter,
@@ -62,9 +64,6 @@ export interface FileDataSource2 {
   ): Promise<FileIdWithTimestamp[]>;
 }
 
-const appNs = "com.tamrik.vistrel";
-const ocNs = "http://owncloud.org/ns";
-
 /** Property changes and removals on the server. */
 export class FileRemoteDataSource implements Pick<FileDataSource2, "updateProperty" | "remove"> {
   private static readonly log = Logger.get("entity.file.data_source2.FileRemoteDataSource");
@@ -100,7 +99,7 @@ export class FileRemoteDataSource implements Pick<FileDataSource2, "updateProper
       .files()
       .proppatch(
         file.fdPath,
-        { [appNs]: "app", [ocNs]: "oc" },
+        { [appNs]: "app", [ocNamespace]: "oc" },
         Object.keys(set).length ? set : null,
         remove.length ? remove : null,
       );
