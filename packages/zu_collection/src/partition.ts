@@ -1,3 +1,5 @@
+import { asList } from "./iterable_extension";
+
 /** Long id lists are cut to this size, below SQLite's limit of bound parameters. */
 export const partitionSize = 30000;
 
@@ -26,7 +28,7 @@ export async function withPartitionNoReturn<T>(
 }
 
 function* partitions<T>(items: Iterable<T>): Generator<T[]> {
-  const list = Array.isArray(items) ? (items as T[]) : Array.from(items);
+  const list = asList(items);
   for (let i = 0; i < list.length; i += partitionSize) {
     yield list.slice(i, i + partitionSize);
   }
