@@ -132,7 +132,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     res.setHeader("Referrer-Policy", "no-referrer");
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("X-Frame-Options", "DENY");
-    const route = routes.find((r) => r.handle && matches(r.path, req));
+    const route = routeOf(routes, req, (r) => !!r.handle);
     if (!route?.handle) {
       serveStatic(appDir, req, res);
       return;
@@ -146,7 +146,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const verdict = guard.check(req);
-    const route = routes.find((r) => r.upgrade && matches(r.path, req));
+    const route = routeOf(routes, req, (r) => !!r.upgrade);
     if (!verdict.ok || !route?.upgrade) {
       const status = verdict.ok ? 404 : verdict.status;
       if (!verdict.ok) log.warning(`[upgrade] Refused ${pathOf(req)}: ${verdict.reason}`);
@@ -191,9 +191,14 @@ function pathOf(req: IncomingMessage): string {
   return new URL(req.url ?? "/", "http://x").pathname;
 }
 
-function matches(route: string, req: IncomingMessage): boolean {
+/** The first route of the given kind serving the request's path (parsed once, not per route). */
+function routeOf(
+  routes: readonly HostRoute[],
+  req: IncomingMessage,
+  isKind: (r: HostRoute) => boolean,
+): HostRoute | undefined {
   const p = pathOf(req);
-  return p === route || p.startsWith(route + "/");
+  return routes.find((r) => isKind(r) && (p === r.path || p.startsWith(r.path + "/")));
 }
 
 function runQuietly(cb: () => void): void {
