@@ -10,21 +10,21 @@ export type GuardResult = { ok: true } | { ok: false; status: number; reason: st
  */
 export class RequestGuard {
   readonly cookieName: string;
+  /** What the Host header must say: the origin's host and port. */
+  readonly host: string;
 
   constructor(
     readonly token: string,
     readonly origin: string,
   ) {
     // Cookies are shared across ports of one host name, so the port goes into the name.
-    this.cookieName = `vistrel_token_${new URL(origin).port}`;
+    const url = new URL(origin);
+    this.cookieName = `vistrel_token_${url.port}`;
+    this.host = url.host;
   }
 
   static newToken(): string {
     return randomBytes(24).toString("base64url");
-  }
-
-  get host(): string {
-    return new URL(this.origin).host;
   }
 
   check(req: IncomingMessage): GuardResult {
