@@ -1,5 +1,5 @@
 import { type SqlBool, sql } from "kysely";
-import { toReadableString, withPartition } from "zu_collection";
+import { toReadableString, withPartition, withPartitionNoReturn } from "zu_collection";
 import type { OrNull } from "zu_common";
 import type { Date as CalendarDate, TimeRange, ZuDateTime } from "zu_datetime";
 import {
@@ -463,14 +463,13 @@ export async function updateFilesByFileIds(
   );
   const rowIds = [...found.values()].map((v) => v.accountFileRowId);
   const value = isFavorite.obj === null ? null : isFavorite.obj ? 1 : 0;
-  await withPartition(rowIds, async (ids) => {
-    await db.k
+  await withPartitionNoReturn(rowIds, (ids) =>
+    db.k
       .updateTable("account_files")
       .set({ is_favorite: value })
       .where("row_id", "in", ids)
-      .execute();
-    return [];
-  });
+      .execute(),
+  );
 }
 
 export async function deleteFile(
