@@ -1,4 +1,4 @@
-import { hashAll } from "zu_common";
+import { hashAll, recordText } from "zu_common";
 import { ZuDateTime } from "zu_datetime";
 import { Logger } from "zu_log";
 import { Exif } from "../exif";
@@ -124,13 +124,15 @@ export class Metadata {
   }
 
   toString(): string {
-    let s = `Metadata {lastUpdated: ${this.lastUpdated}, `;
-    if (this.fileEtag !== null) s += `fileEtag: ${this.fileEtag}, `;
-    if (this.imageWidth !== null) s += `imageWidth: ${this.imageWidth}, `;
-    if (this.imageHeight !== null) s += `imageHeight: ${this.imageHeight}, `;
-    if (this.exif !== null) s += `exif: ${this.exif}, `;
-    if (this.xmp !== null) s += `xmp: ${this.xmp}, `;
-    return `${s}src: ${this.src.name}}`;
+    return recordText("Metadata", [
+      ["lastUpdated", this.lastUpdated],
+      ["fileEtag", this.fileEtag, true],
+      ["imageWidth", this.imageWidth, true],
+      ["imageHeight", this.imageHeight, true],
+      ["exif", this.exif, true],
+      ["xmp", this.xmp, true],
+      ["src", this.src.name],
+    ]);
   }
 
   /** The capture time: the EXIF time with its offset, else the XMP UTC date. */
