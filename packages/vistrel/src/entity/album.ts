@@ -7,6 +7,7 @@ import {
   asObject,
   dateTimeText,
   type JsonObject,
+  optDateTime,
   optString,
   reqArray,
   reqDateTime,
@@ -195,7 +196,6 @@ export class Album extends ValueRecord {
     if (version > Album.version) {
       log.warning(`[fromJson] Reading album with newer version: ${version} > ${Album.version}`);
     }
-    const lastUpdated = result.lastUpdated;
     const shares = result.shares;
     const albumFile = result.albumFile;
     return new Album(
@@ -204,10 +204,7 @@ export class Album extends ValueRecord {
       AlbumCoverProvider.fromJson(result.coverProvider),
       AlbumSortProvider.fromJson(result.sortProvider),
       {
-        lastUpdated:
-          lastUpdated === undefined || lastUpdated === null
-            ? ZuDateTime.now()
-            : reqDateTime(result, "lastUpdated"),
+        lastUpdated: optDateTime(result, "lastUpdated") ?? ZuDateTime.now(),
         shares:
           shares === undefined || shares === null
             ? null
