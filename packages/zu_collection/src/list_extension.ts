@@ -15,8 +15,7 @@ function inserted<T>(list: readonly T[], index: number, item: T): T[] {
 
 /** Without the first item equal (by value) to `item`. */
 function removed<T>(list: readonly T[], item: T): T[] {
-  const i = list.findIndex((x) => deepEquals(x, item));
-  return i < 0 ? [...list] : [...list.slice(0, i), ...list.slice(i + 1)];
+  return removedFirstWhere(list, (x) => deepEquals(x, item));
 }
 
 function removedAt<T>(list: readonly T[], index: number): T[] {
