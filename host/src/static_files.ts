@@ -38,13 +38,15 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.writeHead(404).end();
     return;
   }
-  if (!isFile(file)) {
+  let stat = fileStat(file);
+  if (!stat) {
     if (path.extname(file) !== "") {
       res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
       return;
     }
     file = path.join(base, "index.html");
-    if (!isFile(file)) {
+    stat = fileStat(file);
+    if (!stat) {
       res
         .writeHead(503, { "Content-Type": "text/plain" })
         .end("The app is not built; run npm run build");
@@ -52,7 +54,6 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     }
   }
   const isIndex = path.basename(file) === "index.html";
-  const stat = fs.statSync(file);
   res.writeHead(200, {
     "Content-Type": types[path.extname(file).toLowerCase()] ?? "application/octet-stream",
     "Content-Length": stat.size,
@@ -65,10 +66,12 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   fs.createReadStream(file).pipe(res);
 }
 
-function isFile(p: string): boolean {
+/** The stat of a regular file, or null when `p` is not one. */
+function fileStat(p: string): fs.Stats | null {
   try {
-    return fs.statSync(p).isFile();
+    const st = fs.statSync(p);
+    return st.isFile() ? st : null;
   } catch {
-    return false;
+    return null;
   }
 }
