@@ -13,6 +13,7 @@ import {
 } from "zu_db";
 import { alpha2CodeToName } from "zu_geocoder";
 import { Logger } from "zu_log";
+import type { UseFrame } from "./collection_operations";
 import { ImageLocationConverter, offThreadConversionMinItems } from "./converters";
 import type { SqliteDb } from "./database";
 import { _queryFiles, extensionLog as log } from "./database_extension";
@@ -318,11 +319,9 @@ export async function queryFirstImageLocationByFileIds(
   return row ? ImageLocation.fromRow(row as Record<string, unknown>) : null;
 }
 
-type Use = <T>(block: (db: SqliteDb) => Promise<T>) => Promise<T>;
-
 /** `ZuDbSqlite.groupLocations`: the four groupings in one access frame, each failing alone. */
 export async function groupLocations(
-  use: Use,
+  use: UseFrame,
   { account, ...filters }: RootFilters & { account: DbAccount },
 ): Promise<DbLocationGroupResult> {
   const by = ByAccount.db(account);
@@ -364,7 +363,7 @@ const imageLatLngFromSqlJob = registerComputeFunction(
 
 /** `ZuDbSqlite.getImageLatLng`: the query in one access frame, the conversion after it. */
 export async function getImageLatLng(
-  use: Use,
+  use: UseFrame,
   {
     account,
     ...args
@@ -390,7 +389,7 @@ export async function getImageLatLng(
 
 /** `ZuDbSqlite.getFirstLocationOfFileIds`. */
 export async function getFirstLocationOfFileIds(
-  use: Use,
+  use: UseFrame,
   { account, fileIds }: { account: DbAccount; fileIds: readonly number[] },
 ): Promise<DbLocation | null> {
   const row = await use((db) =>
