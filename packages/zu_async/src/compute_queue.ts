@@ -1,4 +1,4 @@
-import { Logger } from "zu_log";
+import { Logger, stackOf } from "zu_log";
 import { compute } from "./compute";
 import type { ComputeFunction } from "./compute_registry";
 
@@ -60,8 +60,4 @@ export class ComputeQueue<A, R> {
       }
     }
   }
-}
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
 }
