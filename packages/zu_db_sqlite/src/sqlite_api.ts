@@ -311,14 +311,14 @@ export class ZuDbSqlite implements ZuDb {
     return faces.syncRecognizeFacesAndItems(this._db, account, facesAndItems);
   }
   groupLocations(a: Args<"groupLocations">): Result<"groupLocations"> {
-    return imageLocations.groupLocations((b) => this.use(b), a);
+    return imageLocations.groupLocations(this.frame, a);
   }
   getImageLatLng(a: Args<"getImageLatLng">): Result<"getImageLatLng"> {
-    return imageLocations.getImageLatLng((b) => this.use(b), a);
+    return imageLocations.getImageLatLng(this.frame, a);
   }
   getFirstLocationOfFileIds(
     a: Args<"getFirstLocationOfFileIds">,
   ): Result<"getFirstLocationOfFileIds"> {
-    return imageLocations.getFirstLocationOfFileIds((b) => this.use(b), a);
+    return imageLocations.getFirstLocationOfFileIds(this.frame, a);
   }
 }
