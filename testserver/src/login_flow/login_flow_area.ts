@@ -128,7 +128,7 @@ function start(req: IncomingMessage, res: ServerResponse, ctx: TestServerContext
 }
 
 async function poll(req: IncomingMessage, res: ServerResponse, ctx: TestServerContext) {
-  const form = new URLSearchParams((await readBody(req, 16 * 1024)).toString("utf8"));
+  const form = await readForm(req);
   const flows = flowsOf(ctx);
   const flow = live(ctx, flows.byPollToken.get(form.get("token") ?? ""));
   if (!flow?.appPassword || !flow.loginName) {
