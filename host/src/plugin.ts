@@ -60,6 +60,26 @@ export interface HostServices {
   isServerUrl?(url: URL): boolean;
 }
 
+/**
+ * A watch on app connections: calling it with a client id runs `onClosed`
+ * once that connection has gone away; a client is registered only once
+ * however often it is called.
+ */
+export function clientWatcher(
+  services: Pick<HostServices, "onClientClosed">,
+  onClosed: (clientId: string) => void,
+): (clientId: string) => void {
+  const watched = new Set<string>();
+  return (clientId) => {
+    if (watched.has(clientId)) return;
+    watched.add(clientId);
+    services.onClientClosed(clientId, () => {
+      watched.delete(clientId);
+      onClosed(clientId);
+    });
+  };
+}
+
 export interface HostRegistrar {
   method(channel: string, handler: HostMethodHandler): void;
   message(channel: string, handler: HostMessageHandler): void;

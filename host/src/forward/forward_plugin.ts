@@ -1,19 +1,13 @@
 import { forwardOriginsChannelName, MissingPluginException, PlatformException } from "platform";
-import type { HostPlugin } from "../plugin";
+import { clientWatcher, type HostPlugin } from "../plugin";
 import type { ForwardAllowList } from "./forward_allow_list";
 
 /** The channel on which the app registers the origins the host may forward to. */
 export function forwardOriginsPlugin(allowList: ForwardAllowList): HostPlugin {
   return (reg, services) => {
-    const watched = new Set<string>();
+    const watch = clientWatcher(services, (clientId) => allowList.dropClient(clientId));
     reg.method(forwardOriginsChannelName, (method, args, ctx) => {
-      if (!watched.has(ctx.clientId)) {
-        watched.add(ctx.clientId);
-        services.onClientClosed(ctx.clientId, () => {
-          watched.delete(ctx.clientId);
-          allowList.dropClient(ctx.clientId);
-        });
-      }
+      watch(ctx.clientId);
       const a = (args ?? {}) as { urls?: unknown; url?: unknown };
       switch (method) {
         case "setAccountOrigins":

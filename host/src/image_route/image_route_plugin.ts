@@ -7,7 +7,7 @@ import { MissingPluginException } from "platform";
 import { Logger } from "zu_log";
 import { forwardUserAgent } from "../forward/forward_endpoint";
 import { decodeJxl, isJxl, jpegOf } from "../image_format_jxl/jxl_codec";
-import type { HostPlugin } from "../plugin";
+import { clientWatcher, type HostPlugin } from "../plugin";
 import { ImageCache } from "./image_cache";
 import { belongsToAccount, type RouteAccount, RouteAccounts } from "./route_accounts";
 
@@ -100,18 +100,12 @@ async function fetchFromServer(
 export const imageRoutePlugin: HostPlugin = (reg, services) => {
   const accounts = new RouteAccounts(() => services.origin ?? "");
   const cache = new ImageCache(path.join(services.folders.cache, "image_route"));
-  const seen = new Set<string>();
+  const watch = clientWatcher(services, (clientId) => accounts.drop(clientId));
 
   reg.method(imageRouteChannelName, (method, args, ctx) => {
     if (method !== "setAccounts") throw new MissingPluginException(method);
     accounts.set(ctx.clientId, (args as { accounts?: unknown } | null)?.accounts);
-    if (!seen.has(ctx.clientId)) {
-      seen.add(ctx.clientId);
-      services.onClientClosed(ctx.clientId, () => {
-        seen.delete(ctx.clientId);
-        accounts.drop(ctx.clientId);
-      });
-    }
+    watch(ctx.clientId);
     return null;
   });
 

@@ -1,6 +1,6 @@
 import { MissingPluginException, PlatformException } from "platform";
 import { lockChannelName } from "zu_platform_lock";
-import type { HostPlugin } from "../plugin";
+import { clientWatcher, type HostPlugin } from "../plugin";
 import { HostLock } from "./host_lock";
 
 function lockIdOf(args: unknown): number {
@@ -19,15 +19,9 @@ function lockIdOf(args: unknown): number {
 export const lockPlugin: HostPlugin = (reg, services) => {
   const lock = HostLock.instance;
   lock.installInMainThread();
-  const watched = new Set<string>();
+  const watch = clientWatcher(services, (clientId) => lock.clientClosed(clientId));
   const holderOf = (clientId: string) => {
-    if (!watched.has(clientId)) {
-      watched.add(clientId);
-      services.onClientClosed(clientId, () => {
-        watched.delete(clientId);
-        lock.clientClosed(clientId);
-      });
-    }
+    watch(clientId);
     return lock.holderOfClient(clientId);
   };
   reg.method(lockChannelName, async (method, args, ctx) => {
