@@ -1,4 +1,5 @@
 import type { Response } from "zu_api";
+import type { Logger } from "zu_log";
 
 /** The server answered outside 200 to 299. */
 export class ApiException extends Error {
@@ -13,6 +14,13 @@ export class ApiException extends Error {
   override toString(): string {
     return `ApiException: ${this.message}`;
   }
+}
+
+/** Logs a reply outside 200 to 299 under the operation's tag and throws it as an `ApiException`. */
+export function checkResponse(log: Logger, op: string, response: Response, peer = "server"): void {
+  if (response.isGood) return;
+  log.severe(`[${op}] Failed requesting ${peer}: ${response}`);
+  throw new ApiException(response);
 }
 
 /** A folder asked for has no usable entry in the cache. */

@@ -9,7 +9,7 @@ import {
 } from "../../api/face_converter";
 import { DbAccountConverter } from "../../db/entity_converter";
 import { DbFaceRecognitionPersonConverter } from "../../db/face_converter";
-import { ApiException } from "../../exception";
+import { checkResponse } from "../../exception";
 import type { FaceRecognitionFace } from "../face_recognition_face";
 import type { FaceRecognitionPerson } from "../face_recognition_person";
 import type { FaceRecognitionPersonDataSource } from "./repo";
@@ -24,10 +24,7 @@ export class FaceRecognitionPersonRemoteDataSource implements FaceRecognitionPer
     const log = FaceRecognitionPersonRemoteDataSource.log;
     log.info(`[getPersons] ${account}`);
     const response = await ApiUtil.fromAccount(account).ocs().facerecognition().persons().get();
-    if (!response.isGood) {
-      log.severe(`[getPersons] Failed requesting server: ${response}`);
-      throw new ApiException(response);
-    }
+    checkResponse(log, "getPersons", response);
     const persons = await new FaceRecognitionPersonParser().parse(response.body);
     return persons.map(ApiFaceRecognitionPersonConverter.fromApi);
   }
@@ -41,10 +38,7 @@ export class FaceRecognitionPersonRemoteDataSource implements FaceRecognitionPer
       .person(person.name)
       .faces()
       .get();
-    if (!response.isGood) {
-      log.severe(`[getFaces] Failed requesting server: ${response}`);
-      throw new ApiException(response);
-    }
+    checkResponse(log, "getFaces", response);
     const faces = await new FaceRecognitionFaceParser().parse(response.body);
     return faces.map(ApiFaceRecognitionFaceConverter.fromApi);
   }

@@ -2,7 +2,7 @@ import { FavoriteParser } from "zu_api";
 import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import { ApiUtil } from "../../api/api_util";
-import { ApiException } from "../../exception";
+import { checkResponse } from "../../exception";
 import { ApiFavoriteConverter, type Favorite } from "../favorite";
 import type { File } from "../file";
 import type { FavoriteDataSource } from "./repo";
@@ -15,10 +15,7 @@ export class FavoriteRemoteDataSource implements FavoriteDataSource {
     const log = FavoriteRemoteDataSource.log;
     log.info(`[list] ${dir.path}`);
     const response = await ApiUtil.fromAccount(account).files().report(dir.path, true);
-    if (!response.isGood) {
-      log.severe(`[list] Failed requesting server: ${response}`);
-      throw new ApiException(response);
-    }
+    checkResponse(log, "list", response);
     const favorites = await new FavoriteParser().parse(response.body);
     return favorites.map(ApiFavoriteConverter.fromApi);
   }

@@ -7,7 +7,7 @@ import type { Account } from "../../account";
 import { ApiUtil } from "../../api/api_util";
 import { ApiFileConverter, appNs } from "../../api/entity_converter";
 import { DbAccountConverter, DbFileConverter, FileExtension } from "../../db/entity_converter";
-import { ApiException, CacheNotFoundException } from "../../exception";
+import { ApiException, CacheNotFoundException, checkResponse } from "../../exception";
 import { logFilename } from "../../log_filename";
 import type { TouchManager } from "../../touch_manager";
 import { CompatV32 } from "../../use_case/compat/v32";
@@ -53,17 +53,6 @@ export interface FileDataSource {
     opts?: { shouldOverwrite?: boolean },
   ): Promise<void>;
   createDir(account: Account, path: string): Promise<void>;
-}
-
-function check(
-  log: Logger,
-  op: string,
-  r: { isGood: boolean; statusCode: number },
-  sever = "server",
-): void {
-  if (r.isGood) return;
-  log.severe(`[${op}] Failed requesting ${sever}: ${r}`);
-  throw new ApiException(r as never);
 }
 
 /** The server's file tree over WebDAV. */
@@ -118,10 +107,7 @@ export class FileWebdavDataSource implements FileDataSource {
     const response = await this.api(account)
       .files()
       .propfind(dir.path, { ...args, resourcetype: 1 });
-    if (!response.isGood) {
-      FileWebdavDataSource.log.severe(`[list] Failed requesting server: ${response}`);
-      throw new ApiException(response);
-    }
+    checkResponse(FileWebdavDataSource.log, "list", response);
     const apiFiles = await new FileParser().parse(response.body);
     let hasNoMediaMarker = false;
     const files: File[] = [];
@@ -148,26 +134,26 @@ export class FileWebdavDataSource implements FileDataSource {
   async getBinary(account: Account, file: FileDescriptor): Promise<Uint8Array> {
     FileWebdavDataSource.log.info(`[getBinary] ${file.fdPath}`);
     const r = await this.api(account).files().get(file.fdPath);
-    check(FileWebdavDataSource.log, "getBinary", r);
+    checkResponse(FileWebdavDataSource.log, "getBinary", r);
     return r.body as Uint8Array;
   }
 
   async putBinary(account: Account, path: string, content: Uint8Array): Promise<void> {
     FileWebdavDataSource.log.info(`[putBinary] ${path}`);
     const r = await this.api(account).files().put(path, content);
-    check(FileWebdavDataSource.log, "putBinary", r);
+    checkResponse(FileWebdavDataSource.log, "putBinary", r);
   }
 
   async remove(account: Account, file: File): Promise<void> {
     FileWebdavDataSource.log.info(`[remove] ${file.path}`);
     const r = await this.api(account).files().delete(file.path);
-    check(FileWebdavDataSource.log, "remove", r);
+    checkResponse(FileWebdavDataSource.log, "remove", r);
   }
 
   async createDir(account: Account, path: string): Promise<void> {
     FileWebdavDataSource.log.info(`[createDir] ${path}`);
     const r = await this.api(account).files().mkcol(path);
-    check(FileWebdavDataSource.log, "createDir", r, "sever");
+    checkResponse(FileWebdavDataSource.log, "createDir", r, "sever");
   }
 
   async move(
@@ -180,7 +166,7 @@ export class FileWebdavDataSource implements FileDataSource {
     const r = await this.api(account)
       .files()
       .move(file.path, `${account.url}/${destination}`, shouldOverwrite);
-    check(FileWebdavDataSource.log, "move", r, "sever");
+    checkResponse(FileWebdavDataSource.log, "move", r, "sever");
   }
 
   async copy(
@@ -193,7 +179,7 @@ export class FileWebdavDataSource implements FileDataSource {
     const r = await this.api(account)
       .files()
       .copy(file.fdPath, `${account.url}/${destination}`, shouldOverwrite === true);
-    check(FileWebdavDataSource.log, "copy", r, "sever");
+    checkResponse(FileWebdavDataSource.log, "copy", r, "sever");
     // A copy that replaced an existing file counts as failed.
     if (r.statusCode === 204) throw new ApiException(r);
   }
@@ -224,7 +210,7 @@ export class FileWebdavDataSource implements FileDataSource {
         Object.keys(set).length ? set : null,
         remove.length ? remove : null,
       );
-    check(FileWebdavDataSource.log, "updateProperty", r);
+    checkResponse(FileWebdavDataSource.log, "updateProperty", r);
   }
 }
 

@@ -15,7 +15,7 @@ import {
   DbMetadataConverter,
   FileDescriptorExtension,
 } from "../../db/entity_converter";
-import { ApiException } from "../../exception";
+import { checkResponse } from "../../exception";
 import { remoteStorageDirName } from "../../remote_storage_util";
 import { File, getBestDateTime } from "../file";
 import type { FileDescriptor } from "../file_descriptor";
@@ -103,19 +103,13 @@ export class FileRemoteDataSource implements Pick<FileDataSource2, "updateProper
         Object.keys(set).length ? set : null,
         remove.length ? remove : null,
       );
-    if (!r.isGood) {
-      log.severe(`[updateProperty] Failed requesting server: ${r}`);
-      throw new ApiException(r);
-    }
+    checkResponse(log, "updateProperty", r);
   }
 
   async remove(account: Account, file: FileDescriptor): Promise<void> {
     FileRemoteDataSource.log.info(`[remove] ${file.fdPath}`);
     const r = await ApiUtil.fromAccount(account).files().delete(file.fdPath);
-    if (!r.isGood) {
-      FileRemoteDataSource.log.severe(`[remove] Failed requesting server: ${r}`);
-      throw new ApiException(r);
-    }
+    checkResponse(FileRemoteDataSource.log, "remove", r);
   }
 }
 

@@ -7,7 +7,7 @@ import { ApiUtil } from "../../api/api_util";
 import { ApiRecognizeFaceConverter, ApiRecognizeFaceItemConverter } from "../../api/face_converter";
 import { DbAccountConverter } from "../../db/entity_converter";
 import { DbRecognizeFaceConverter, DbRecognizeFaceItemConverter } from "../../db/face_converter";
-import { ApiException } from "../../exception";
+import { checkResponse } from "../../exception";
 import type { RecognizeFace } from "../recognize_face";
 import type { RecognizeFaceItem } from "../recognize_face_item";
 import type { RecognizeFaceDataSource, RecognizeFaceOnError } from "./repo";
@@ -25,10 +25,7 @@ export class RecognizeFaceRemoteDataSource implements RecognizeFaceDataSource {
       .recognize(account.userId.raw)
       .faces()
       .propfind();
-    if (!response.isGood) {
-      log.severe(`[getFaces] Failed requesting server: ${response}`);
-      throw new ApiException(response);
-    }
+    checkResponse(log, "getFaces", response);
     const entries = await new RecognizeFaceParser().parse(response.body);
     // The listing holds the faces collection itself, with an empty label.
     return entries.map(ApiRecognizeFaceConverter.fromApi).filter((f) => f.label !== "");
@@ -41,10 +38,7 @@ export class RecognizeFaceRemoteDataSource implements RecognizeFaceDataSource {
       .recognize(account.userId.raw)
       .face(face.label)
       .propfind();
-    if (!response.isGood) {
-      log.severe(`[getItems] Failed requesting server: ${response}`);
-      throw new ApiException(response);
-    }
+    checkResponse(log, "getItems", response);
     const entries = await new RecognizeFaceItemParser().parse(response.body);
     return entries.filter((e) => e.fileId !== null).map(ApiRecognizeFaceItemConverter.fromApi);
   }

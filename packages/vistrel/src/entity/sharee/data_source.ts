@@ -3,7 +3,7 @@ import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import { ApiUtil } from "../../api/api_util";
 import { ApiShareeConverter } from "../../api/share_converter";
-import { ApiException } from "../../exception";
+import { checkResponse } from "../../exception";
 import type { Sharee } from "../sharee";
 import type { ShareeDataSource } from "./repo";
 
@@ -15,10 +15,7 @@ export class ShareeRemoteDataSource implements ShareeDataSource {
     const log = ShareeRemoteDataSource.log;
     log.info("[list]");
     const response = await ApiUtil.fromAccount(account).ocs().filesSharing().sharees().get();
-    if (!response.isGood) {
-      log.severe(`[list] Failed requesting server: ${response}`);
-      throw new ApiException(response);
-    }
+    checkResponse(log, "list", response);
     const sharees = await new ShareeParser().parse(response.body);
     return sharees.map(ApiShareeConverter.fromApi);
   }

@@ -4,7 +4,7 @@ import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import { ApiUtil } from "../../api/api_util";
 import { DbAccountConverter } from "../../db/entity_converter";
-import { ApiException } from "../../exception";
+import { checkResponse } from "../../exception";
 import { UnimplementedError } from "../any_file/errors";
 import type { FileDescriptor } from "../file_descriptor";
 import type { Tag } from "../tag";
@@ -19,10 +19,7 @@ export class TagRemoteDataSource implements TagDataSource {
     const log = TagRemoteDataSource.log;
     log.info(`[list] ${account}`);
     const response = await ApiUtil.fromAccount(account).systemtags().propfind();
-    if (!response.isGood) {
-      log.severe(`[list] Failed requesting server: ${response}`);
-      throw new ApiException(response);
-    }
+    checkResponse(log, "list", response);
     return (await new TagParser().parse(response.body)).map(ApiTagConverter.fromApi);
   }
 
@@ -33,10 +30,7 @@ export class TagRemoteDataSource implements TagDataSource {
       .systemtagsRelations()
       .files(file.fdId)
       .propfind();
-    if (!response.isGood) {
-      log.severe(`[listByFile] Failed requesting server: ${response}`);
-      throw new ApiException(response);
-    }
+    checkResponse(log, "listByFile", response);
     return (await new TagParser().parse(response.body)).map(ApiTagConverter.fromApi);
   }
 }

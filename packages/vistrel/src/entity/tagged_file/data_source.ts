@@ -3,7 +3,7 @@ import { toReadableString } from "zu_collection";
 import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import { ApiUtil } from "../../api/api_util";
-import { ApiException } from "../../exception";
+import { checkResponse } from "../../exception";
 import { ApiTaggedFileConverter, type TaggedFile } from "../favorite";
 import type { File } from "../file";
 import type { Tag } from "../tag";
@@ -25,10 +25,7 @@ export class TaggedFileRemoteDataSource implements TaggedFileDataSource {
         null,
         tags.map((t) => t.id),
       );
-    if (!response.isGood) {
-      log.severe(`[list] Failed requesting server: ${response}`);
-      throw new ApiException(response);
-    }
+    checkResponse(log, "list", response);
     const files = await new TaggedFileParser().parse(response.body);
     return files.map(ApiTaggedFileConverter.fromApi);
   }
