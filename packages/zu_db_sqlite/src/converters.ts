@@ -56,6 +56,20 @@ export class FileDescriptor {
 }
 
 export const ImageConverter = {
+  /** The row's values less the `account_file` key, which the caller supplies. */
+  toSql(d: DbImageData): ImagesCompanion {
+    return new ImagesCompanion({
+      lastUpdated: d.lastUpdated,
+      fileEtag: d.fileEtag,
+      width: d.width,
+      height: d.height,
+      exifRaw: d.exif === null ? null : JSON.stringify(d.exif),
+      xmpRaw: d.xmp === null ? null : JSON.stringify(d.xmp),
+      src: d.src,
+      dateTimeOriginal: d.dateTime,
+    });
+  },
+
   fromSql(image: Image): DbImageData {
     return new DbImageData({
       lastUpdated: image.lastUpdated,
@@ -71,6 +85,19 @@ export const ImageConverter = {
 };
 
 export const ImageLocationConverter = {
+  /** The row's values less the `account_file` key, which the caller supplies. */
+  toSql(l: DbLocation): ImageLocationsCompanion {
+    return new ImageLocationsCompanion({
+      version: l.version,
+      name: l.name,
+      latitude: l.latitude,
+      longitude: l.longitude,
+      countryCode: l.countryCode,
+      admin1: l.admin1,
+      admin2: l.admin2,
+    });
+  },
+
   fromSql(l: ImageLocation): DbLocation {
     return new DbLocation({
       version: l.version,
@@ -119,31 +146,8 @@ export const FileConverter = {
       overrideDateTime: f.overrideDateTime,
       bestDateTime: f.bestDateTime,
     });
-    const d = f.imageData;
-    const image = d
-      ? new ImagesCompanion({
-          lastUpdated: d.lastUpdated,
-          fileEtag: d.fileEtag,
-          width: d.width,
-          height: d.height,
-          exifRaw: d.exif === null ? null : JSON.stringify(d.exif),
-          xmpRaw: d.xmp === null ? null : JSON.stringify(d.xmp),
-          src: d.src,
-          dateTimeOriginal: d.dateTime,
-        })
-      : null;
-    const l = f.location;
-    const imageLocation = l
-      ? new ImageLocationsCompanion({
-          version: l.version,
-          name: l.name,
-          latitude: l.latitude,
-          longitude: l.longitude,
-          countryCode: l.countryCode,
-          admin1: l.admin1,
-          admin2: l.admin2,
-        })
-      : null;
+    const image = f.imageData ? ImageConverter.toSql(f.imageData) : null;
+    const imageLocation = f.location ? ImageLocationConverter.toSql(f.location) : null;
     const t = f.trashData;
     const trash = t
       ? new TrashesCompanion({

@@ -19,7 +19,12 @@ import {
 import { alpha2CodeToName } from "zu_geocoder";
 import { Logger } from "zu_log";
 import { CompleteFile } from "./complete_file";
-import { CompleteFileListExtension, FileConverter } from "./converters";
+import {
+  CompleteFileListExtension,
+  FileConverter,
+  ImageConverter,
+  ImageLocationConverter,
+} from "./converters";
 import type { SqliteDb } from "./database";
 import {
   _accountFileRowIdsOf,
@@ -37,7 +42,7 @@ import { belowPattern } from "./like_pattern";
 import { ensureLocalTimeFunctions, localToUnixSeconds } from "./local_time_zone";
 import { deleteWhere, updateWhere, upsertRow } from "./raw_statements";
 import { _deleteFilesByRowIds, _insertFiles, _updateFiles } from "./sync_dir";
-import { AccountFilesCompanion, ImageLocationsCompanion, ImagesCompanion } from "./tables";
+import { AccountFilesCompanion } from "./tables";
 import { isBetweenTimeRange } from "./time_range_condition";
 
 const apiLog = Logger.get("src.sqlite_api.ZuDbSqlite");
@@ -407,17 +412,7 @@ export async function updateFileByFileId(
       } else {
         upsertRow(
           db,
-          new ImagesCompanion({
-            accountFile: ids.accountFileRowId,
-            lastUpdated: d.lastUpdated,
-            fileEtag: d.fileEtag,
-            width: d.width,
-            height: d.height,
-            exifRaw: d.exif === null ? null : JSON.stringify(d.exif),
-            xmpRaw: d.xmp === null ? null : JSON.stringify(d.xmp),
-            dateTimeOriginal: d.dateTime,
-            src: d.src,
-          }),
+          ImageConverter.toSql(d).copyWith({ accountFile: ids.accountFileRowId }),
           "account_file",
         );
       }
@@ -429,16 +424,7 @@ export async function updateFileByFileId(
       } else {
         upsertRow(
           db,
-          new ImageLocationsCompanion({
-            accountFile: ids.accountFileRowId,
-            version: l.version,
-            name: l.name,
-            latitude: l.latitude,
-            longitude: l.longitude,
-            countryCode: l.countryCode,
-            admin1: l.admin1,
-            admin2: l.admin2,
-          }),
+          ImageLocationConverter.toSql(l).copyWith({ accountFile: ids.accountFileRowId }),
           "account_file",
         );
       }
