@@ -241,13 +241,26 @@ export class HostMediaStore {
     return pathToFileURL(f.abs).href;
   }
 
-  /** The store file behind a URI it handed out (or a file URL inside its folders), or null. */
-  async fileOf(uri: string): Promise<string | null> {
+  /** The files of the media folder, listed once however often the returned function is called. */
+  private mediaListing(): () => Promise<StoreFile[]> {
+    let listing: Promise<StoreFile[]> | null = null;
+    return () =>
+      (listing ??= (async () => {
+        const out: StoreFile[] = [];
+        await this.walk(this.folders.media, "", out);
+        return out;
+      })());
+  }
+
+  /**
+   * The store file behind a URI it handed out (or a file URL inside its
+   * folders), or null. A batch passes one `mediaFiles` so the media folder is
+   * walked once for all its URIs.
+   */
+  async fileOf(uri: string, mediaFiles = this.mediaListing()): Promise<string | null> {
     const id = contentIdOf(uri);
     if (id !== null && uri.startsWith(`${this.origin()}/`)) {
-      const out: StoreFile[] = [];
-      await this.walk(this.folders.media, "", out);
-      return out.find((f) => mediaIdOf(f.rel) === id)?.abs ?? null;
+      return (await mediaFiles()).find((f) => mediaIdOf(f.rel) === id)?.abs ?? null;
     }
     let abs: string;
     try {
@@ -267,8 +280,9 @@ export class HostMediaStore {
   /** Deletes at once; the URIs that could not be deleted. */
   async deleteFiles(uris: readonly string[], ctx: HostCallContext): Promise<string[]> {
     const failed: string[] = [];
+    const mediaFiles = this.mediaListing();
     for (const uri of uris) {
-      const abs = await this.fileOf(uri);
+      const abs = await this.fileOf(uri, mediaFiles);
       try {
         if (!abs) throw new Error("Not a file of the media store");
         await fs.unlink(abs);
@@ -288,8 +302,9 @@ export class HostMediaStore {
     const trash = path.join(this.folders.data, "media_trash");
     await fs.mkdir(trash, { recursive: true });
     const done: string[] = [];
+    const mediaFiles = this.mediaListing();
     for (const uri of uris) {
-      const abs = await this.fileOf(uri);
+      const abs = await this.fileOf(uri, mediaFiles);
       if (!abs) continue;
       try {
         await fs.rename(abs, await freePath(trash, path.basename(abs)));
