@@ -1,4 +1,4 @@
-import { type SqlBool, sql } from "kysely";
+import { sql } from "kysely";
 import { ValueMap } from "zu_common";
 import { Date as CalendarDate } from "zu_datetime";
 import type { SqliteDb } from "./database";
@@ -41,11 +41,9 @@ export async function countFileGroupsByDate(
     expressions: [date.as("date"), sql<number>`COUNT(*)`.as("count")],
   });
   q.setAccount(account);
+  q.byArchived(false);
   const placed = applyRootsAndDirs(q.build(), a.includeRelativeRoots, dirRowIds);
   const rows = await applyExclusionsAndMimes(placed, a.excludeRelativeRoots, a.mimes)
-    .where(
-      sql<SqlBool>`(${sql.ref("account_files.is_archived")} = 0 OR ${sql.ref("account_files.is_archived")} IS NULL)`,
-    )
     .groupBy(date)
     .orderBy(date, "desc")
     .execute();
