@@ -35,9 +35,7 @@ export class Image {
   /** A record as the channel delivers it: already decoded, or still in its wire form. */
   static fromChannel(value: unknown): Image {
     if (value instanceof Image) return value;
-    const wire = WireRecord.from(value);
-    if (wire && wire.typeCode === Image.typeCode) return Image.decode(wire.fields);
-    throw new TypeError(`Not an Image: ${String(value)}`);
+    return Image.decode(WireRecord.fieldsOf(value, Image.typeCode, "an Image"));
   }
 }
 

@@ -91,9 +91,7 @@ export class QueryResult {
   /** A record as the channel delivers it: already decoded, or still in its wire form. */
   static fromChannel(value: unknown): QueryResult {
     if (value instanceof QueryResult) return value;
-    const wire = WireRecord.from(value);
-    if (wire && wire.typeCode === QueryResult.typeCode) return QueryResult.decode(wire.fields);
-    throw new TypeError(`Not a QueryResult: ${value}`);
+    return QueryResult.decode(WireRecord.fieldsOf(value, QueryResult.typeCode, "a QueryResult"));
   }
 }
 

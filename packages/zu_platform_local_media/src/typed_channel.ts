@@ -38,6 +38,16 @@ export class WireRecord {
     return new WireRecord(v.typeCode, v.fields);
   }
 
+  /**
+   * The fields of `value` when it is a record of `typeCode`; otherwise a type
+   * error naming what was expected (`what`, e.g. "a QueryResult").
+   */
+  static fieldsOf(value: unknown, typeCode: number, what: string): readonly unknown[] {
+    const wire = WireRecord.from(value);
+    if (!wire || wire.typeCode !== typeCode) throw new TypeError(`Not ${what}: ${String(value)}`);
+    return wire.fields;
+  }
+
   toString(): string {
     return `WireRecord(${this.typeCode}, [${this.fields.join(", ")}])`;
   }

@@ -17,9 +17,7 @@ function toNumber(v: unknown, field: string): number {
 }
 
 function record(value: unknown, typeCode: number, name: string): readonly unknown[] {
-  const wire = WireRecord.from(value);
-  if (!wire || wire.typeCode !== typeCode) throw new TypeError(`Not a ${name}: ${value}`);
-  return wire.fields;
+  return WireRecord.fieldsOf(value, typeCode, `a ${name}`);
 }
 
 export const UploaderWire = {
