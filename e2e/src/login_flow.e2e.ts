@@ -70,8 +70,14 @@ it("signs in through the server's login page in Chromium and gets a working app 
 it("shows the error page for a used login link", async () => {
   const page = await browser.context.newPage();
   let loginUrl = "";
-  UrlLauncher.setHandler(async (url) => {
+  let signedIn: Promise<void> = Promise.resolve();
+  UrlLauncher.setHandler((url) => {
     loginUrl = url;
+    signedIn = signIn(url);
+    return signedIn;
+  });
+  // The flow does not wait for the browser: its poll can succeed while the grant page still loads.
+  const signIn = async (url: string) => {
     await page.goto(url);
     await page.getByLabel("Account name or email").fill("alice");
     await page.getByLabel("Password").fill(server.users.byUserId("alice")!.password);
@@ -79,12 +85,13 @@ it("shows the error page for a used login link", async () => {
     await page.getByRole("button", { name: "Grant access" }).click();
     // Let the grant's page finish loading before the link is opened again.
     await page.getByText("Account connected").waitFor();
-  });
+  };
   const flow = new ServerFlowV2({
     clock: { now: () => ZuDateTime.now(), delay: () => new Promise((r) => setTimeout(r, 100)) },
   });
   await flow.login(server.url);
   flow.dispose();
+  await signedIn;
   const res = await page.goto(loginUrl);
   expect(res?.status()).toBe(403);
   await expect(page.getByText("Your login token is invalid or has expired").count()).resolves.toBe(
