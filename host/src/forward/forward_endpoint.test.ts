@@ -18,6 +18,7 @@ import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { type RunningHost, startHost } from "../host";
+import { ForwardAllowList } from "./forward_allow_list";
 
 interface Seen {
   method: string;
@@ -205,6 +206,34 @@ describe("the forwarding endpoint", () => {
     await expect(ForwardOrigins.beginSignIn(url())).rejects.toBeInstanceOf(PlatformException);
   });
 
+  it.each([
+    "http://localhost:PORT/nextcloud",
+    "http://LocalHost.:PORT",
+    "http://cloud.localhost:PORT",
+    "http://127.1:PORT",
+    "http://127.0.0.2:PORT",
+    "http://0x7f000001:PORT",
+    "http://2130706433:PORT",
+    "http://0.0.0.0:PORT",
+    "http://0:PORT",
+    "http://[::1]:PORT",
+    "http://[0:0:0:0:0:0:0:1]:PORT",
+    "http://[::]:PORT",
+    "http://[::ffff:127.0.0.1]:PORT",
+    "http://[::ffff:7f00:1]:PORT",
+    "http://[::127.0.0.1]:PORT",
+    "https://127.0.0.1:PORT",
+  ])(
+    "will not register the host under the spelling %s, for an account or a sign-in",
+    async (spelling) => {
+      const url = spelling.replace("PORT", String(host.port));
+      await expect(ForwardOrigins.beginSignIn(url)).rejects.toMatchObject({ code: "bad-url" });
+      await expect(ForwardOrigins.setAccountOrigins([server.url, url])).rejects.toMatchObject({
+        code: "bad-url",
+      });
+    },
+  );
+
   it("does not echo an unreadable address, which may hold credentials, in the error", async () => {
     const e = await ForwardOrigins.beginSignIn("https://alice:s3cr3t@exa mple.test/").catch(
       (x: unknown) => x,
@@ -247,6 +276,31 @@ describe("the forwarding endpoint", () => {
         return e instanceof ForwardRefusedError;
       }
     });
+  });
+});
+
+describe("the host's own address", () => {
+  it.each<[string, string, boolean]>([
+    // a host on the default port is itself with the port left out
+    ["http://127.0.0.1:80", "http://localhost/", true],
+    ["http://127.0.0.1:80", "http://[::1]:80/", true],
+    ["http://127.0.0.1:80", "http://localhost:8080/", false],
+    // other servers on this machine (the test server among them) stay registrable
+    ["http://127.0.0.1:5000", "http://127.0.0.1:5001/", false],
+    ["http://127.0.0.1:5000", "http://localhost/", false],
+    ["http://127.0.0.1:5000", "http://[::ffff:127.0.0.1]:5000/", true],
+    ["http://127.0.0.1:5000", "http://128.0.0.1:5000/", false],
+    ["http://127.0.0.1:5000", "http://[::ffff:128.0.0.1]:5000/", false],
+    ["http://127.0.0.1:5000", "http://localhost.example:5000/", false],
+  ])("host %s: registering %s is refused: %s", (hostOrigin, url, refused) => {
+    const list = new ForwardAllowList(hostOrigin);
+    if (refused) {
+      expect(() => list.beginSignIn("c", url)).toThrow("The host cannot be a server");
+      expect(list.allows(new URL(url))).toBe(false);
+    } else {
+      list.beginSignIn("c", url);
+      expect(list.allows(new URL(url))).toBe(true);
+    }
   });
 });
 
