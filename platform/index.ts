@@ -12,7 +12,12 @@ export {
   type MockStreamHandler,
   PlatformException,
 } from "./src/channel";
-export { ChannelOp, channelPath } from "./src/channel_protocol";
+export {
+  ChannelOp,
+  channelPath,
+  channelSubprotocol,
+  tokenSubprotocolPrefix,
+} from "./src/channel_protocol";
 export { decodeMessage, encodeMessage } from "./src/codec";
 export {
   ForwardHeader,
@@ -23,6 +28,7 @@ export {
   forwardPath,
   parseHeaderList,
 } from "./src/forwarding";
+export { HostMedia, mediaCapabilityChannelName, type SignedMedia } from "./src/host_media";
 export { type HttpFetch, httpFetch, setHttpFetch } from "./src/http_fetch";
 export {
   type ConnectOptions,

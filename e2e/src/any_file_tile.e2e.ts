@@ -119,9 +119,13 @@ describe("a server file's tile in Chromium", () => {
     // The server's 256 by 256 preview, aspect kept.
     expect([shown.width, shown.height]).toEqual([256, 192]);
     expect(shown.src.startsWith("/image_route/image?")).toBe(true);
-    expect(new URLSearchParams(shown.src.split("?")[1]).get("url")).toBe(
+    const query = new URLSearchParams(shown.src.split("?")[1]);
+    expect(query.get("url")).toBe(
       `${server.url}/index.php/core/preview?fileId=${file.fileId}&x=256&y=256&a=1`,
     );
+    // an img sends no header of ours: the address carries its own capability, never the token
+    expect(query.get("vistrel_cap")).toMatch(/^\d+\.[\w-]+$/);
+    expect(shown.src).not.toContain(host.token);
     expect(await page.locator(".photo-list-item.image").getAttribute("data-hero")).toBe(
       `imageHero(NEXT-${file.fileId})`,
     );
@@ -143,7 +147,9 @@ describe("a server file's tile in Chromium", () => {
     foreign.hits.length = 0;
     const outcome = await page.evaluate(
       async ({ id, target }) => {
-        const src = `/image_route/image?${new URLSearchParams({ account: id, url: target })}`;
+        const src = await window.signMedia(
+          `/image_route/image?${new URLSearchParams({ account: id, url: target })}`,
+        );
         const status = (await fetch(src)).status;
         const image = await new Promise<string>((resolve) => {
           const img = new Image();

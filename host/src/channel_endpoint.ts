@@ -4,6 +4,7 @@ import type { Duplex } from "node:stream";
 import {
   ChannelOp,
   channelPath,
+  channelSubprotocol,
   decodeMessage,
   encodeMessage,
   MissingPluginException,
@@ -18,7 +19,12 @@ const log = Logger.get("host.ChannelEndpoint");
 
 /** Serves the registry's channels to each app connection on the channel WebSocket. */
 export class ChannelEndpoint {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 512 * 1024 * 1024 });
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 512 * 1024 * 1024,
+    // Answer with the channel protocol alone: the token offered beside it is never echoed.
+    handleProtocols: (offered) => (offered.has(channelSubprotocol) ? channelSubprotocol : false),
+  });
   private readonly clients = new Set<WebSocket>();
 
   constructor(

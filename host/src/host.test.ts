@@ -1,13 +1,32 @@
 import fs from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import {
+  ChannelTransport,
+  MethodChannel,
+  mediaCapabilityChannelName,
+  type SignedMedia,
+  type WebSocketConstructor,
+} from "platform";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import { picturesDir, resolveFolders } from "./folders";
 import { type RunningHost, startHost } from "./host";
+import type { HostPlugin } from "./plugin";
+import { RequestGuard } from "./request_guard";
+
+const Ws = WebSocket as unknown as WebSocketConstructor;
 
 let dir: string;
 let host: RunningHost;
+
+// A plugin route standing for the media routes: it answers with the address it was asked for.
+const echoRoute: HostPlugin = (reg) =>
+  reg.http("/media", (req, res) => {
+    res.writeHead(200).end(`media ${req.url}`);
+  });
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-host-"));
@@ -16,28 +35,41 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, "index.html"), "<p>app</p>");
   fs.writeFileSync(path.join(appDir, "assets", "a.js"), "1");
   fs.writeFileSync(path.join(dir, "secret.txt"), "secret");
-  host = await startHost({ dataDir: path.join(dir, "data"), appDir, plugins: [] });
+  host = await startHost({ dataDir: path.join(dir, "data"), appDir, plugins: [echoRoute] });
 });
 
 afterAll(async () => {
+  ChannelTransport.disconnect();
   await host.stop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
+
+interface Reply {
+  status: number;
+  body: string;
+  headers: http.IncomingHttpHeaders;
+}
 
 /** A raw request, so that Host and Origin can be anything. */
 function get(
   pathAndQuery: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: string; cookie: string | undefined }> {
+  method = "GET",
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: "127.0.0.1", port: host.port, path: pathAndQuery, headers, setHost: !headers.Host },
+      {
+        host: "127.0.0.1",
+        port: host.port,
+        method,
+        path: pathAndQuery,
+        headers,
+        setHost: !headers.Host,
+      },
       (res) => {
         let body = "";
         res.on("data", (c) => (body += c));
-        res.on("end", () =>
-          resolve({ status: res.statusCode!, body, cookie: res.headers["set-cookie"]?.[0] }),
-        );
+        res.on("end", () => resolve({ status: res.statusCode!, body, headers: res.headers }));
       },
     );
     req.on("error", reject);
@@ -45,58 +77,190 @@ function get(
   });
 }
 
-describe("the host's guard", () => {
-  it("serves the app with the token and sets the cookie that lets its assets load", async () => {
-    const page = await get(`/?token=${host.token}`);
-    expect(page).toMatchObject({ status: 200, body: "<p>app</p>" });
-    const cookie = page.cookie!.split(";")[0]!;
-    expect(await get("/assets/a.js", { Cookie: cookie })).toMatchObject({ status: 200, body: "1" });
-    expect(await get("/some/route", { "X-Vistrel-Token": host.token })).toMatchObject({
-      status: 200,
-      body: "<p>app</p>",
+/** The status line of a request written byte for byte (Node's client cannot repeat Host). */
+function rawStatus(lines: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const s = net.connect(host.port, "127.0.0.1", () => s.write(`${lines.join("\r\n")}\r\n\r\n`));
+    let text = "";
+    s.on("data", (c) => (text += c));
+    s.on("end", () => resolve(text.split("\r\n")[0]!));
+    s.on("error", reject);
+  });
+}
+
+/** Opens the channel socket offering `protocols`; what the handshake came to. */
+function openSocket(protocols: string[], query = ""): Promise<string> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${host.port}/ch${query}`, protocols);
+    ws.on("open", () => {
+      resolve(`open ${ws.protocol}`);
+      ws.close();
     });
+    ws.on("unexpected-response", (_, res) => {
+      resolve(`refused ${res.statusCode}`);
+      res.resume();
+    });
+    ws.on("error", () => resolve("error"));
+  });
+}
+
+const fill = (s: string) => s.replaceAll("TOKEN", host.token).replaceAll("PORT", String(host.port));
+const filled = (h: Record<string, string>) =>
+  Object.fromEntries(Object.entries(h).map(([k, v]) => [k, fill(v)]));
+
+describe("the host's guard", () => {
+  it("serves the app's own files to a page that has no token yet, and nothing else", async () => {
+    expect(await get("/")).toMatchObject({ status: 200, body: "<p>app</p>" });
+    expect(await get("/assets/a.js")).toMatchObject({ status: 200, body: "1" });
+    expect(await get("/some/route")).toMatchObject({ status: 200, body: "<p>app</p>" });
+    expect((await get("/media/x")).status).toBe(403);
+    expect((await get("/net", {}, "POST")).status).toBe(403);
+    expect(await openSocket(["vistrel"])).toBe("refused 403");
   });
 
-  it.each<[string, string, Record<string, string>, number]>([
-    ["no token", "/", {}, 403],
-    ["a wrong token", "/?token=nope", {}, 403],
-    ["a token of the same length but wrong", "/?token=" + "x".repeat(32), {}, 403],
-    ["a foreign Origin", "/?token=TOKEN", { Origin: "http://evil.example" }, 403],
-    [
-      "the same host on another port as Origin",
-      "/?token=TOKEN",
-      { Origin: "http://127.0.0.1:1" },
-      403,
-    ],
-    [
-      "a request made for another site's page",
-      "/?token=TOKEN",
-      { "Sec-Fetch-Site": "cross-site" },
-      403,
-    ],
-    [
-      "a request made for a page on another port",
-      "/?token=TOKEN",
-      { "Sec-Fetch-Site": "same-site" },
-      403,
-    ],
-    ["a foreign Host (DNS rebinding)", "/?token=TOKEN", { Host: "evil.example:PORT" }, 421],
-    ["localhost instead of 127.0.0.1", "/?token=TOKEN", { Host: "localhost:PORT" }, 421],
-  ])("refuses a request with %s", async (_, p, headers, status) => {
-    const fill = (s: string) => s.replace("TOKEN", host.token).replace("PORT", String(host.port));
-    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, fill(v)]));
-    const res = await get(fill(p), h);
-    expect(res.status).toBe(status);
-    expect(res.body).not.toContain("app");
+  it.each<[string, Record<string, string>]>([
+    ["a foreign Origin", { Origin: "http://evil.example" }],
+    ["the same host on another port as Origin", { Origin: "http://127.0.0.1:1" }],
+    ["another of its own names as Origin", { Origin: "http://localhost:PORT" }],
+    ["a request made for another site's page", { "Sec-Fetch-Site": "cross-site" }],
+    ["a request made for a page on another port", { "Sec-Fetch-Site": "same-site" }],
+    ["Sec-Fetch-Site in capitals", { "Sec-Fetch-Site": "Same-Site" }],
+    ["Sec-Fetch-Site in mixed case", { "Sec-Fetch-Site": "CROSS-site" }],
+  ])("refuses a request with %s, token or not", async (_, headers) => {
+    for (const token of [{}, { "X-Vistrel-Token": host.token }] as Record<string, string>[]) {
+      for (const p of ["/", "/media/x"]) {
+        const res = await get(p, { ...filled(headers), ...token });
+        expect([p, res.status]).toEqual([p, 403]);
+        expect(res.body).not.toMatch(/app|media/);
+      }
+    }
+  });
+
+  it.each([
+    "evil.example:PORT",
+    "localhost",
+    "localhost:1",
+    "127.0.0.2:PORT",
+    "localhost.evil.example:PORT",
+    "[::2]:PORT",
+  ])("refuses the Host %s as foreign (DNS rebinding)", async (name) => {
+    const res = await get("/media/x", { Host: fill(name), "X-Vistrel-Token": host.token });
+    expect(res).toMatchObject({ status: 421, body: "Foreign Host" });
+  });
+
+  it.each(["127.0.0.1:PORT", "localhost:PORT", "LocalHost:PORT", "[::1]:PORT"])(
+    "takes the Host %s for its own, with the Origin of that name",
+    async (name) => {
+      const h = { Host: fill(name), "X-Vistrel-Token": host.token };
+      expect(await get("/media/x", h)).toMatchObject({ status: 200, body: "media /media/x" });
+      const origin = `http://${fill(name).toLowerCase()}`;
+      expect((await get("/media/x", { ...h, Origin: origin })).status).toBe(200);
+    },
+  );
+
+  it("refuses a request with two Host headers, whichever comes first", async () => {
+    const own = `Host: 127.0.0.1:${host.port}`;
+    for (const [a, b] of [
+      [own, "Host: evil.example"],
+      ["Host: evil.example", own],
+      [own, own],
+    ]) {
+      expect(await rawStatus([`GET / HTTP/1.1`, a!, b!, "Connection: close"])).toBe(
+        "HTTP/1.1 400 Bad Request",
+      );
+    }
+    expect(await rawStatus(["GET / HTTP/1.1", own, "Connection: close"])).toBe("HTTP/1.1 200 OK");
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ["no token", "/media/x", {}],
+    ["a wrong token", "/media/x", { "X-Vistrel-Token": "nope" }],
+    ["a token of the same length but wrong", "/media/x", { "X-Vistrel-Token": "x".repeat(32) }],
+    ["the token in the query", "/media/x?token=TOKEN", {}],
+    ["the token as a cookie", "/media/x", { Cookie: "vistrel_token_PORT=TOKEN" }],
+  ])("refuses a media request with %s", async (_, p, headers) => {
+    const res = await get(fill(p), filled(headers));
+    expect(res).toMatchObject({ status: 403, body: "Missing or wrong token" });
+  });
+
+  it("takes the token in its header alone, and never sets a cookie", async () => {
+    const replies = [
+      await get("/"),
+      await get("/media/x", { "X-Vistrel-Token": host.token }),
+      await get("/media/x"),
+    ];
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 403]);
+    for (const r of replies) {
+      expect(r.headers["set-cookie"]).toBeUndefined();
+      expect(r.headers["referrer-policy"] ?? "no-referrer").toBe("no-referrer");
+    }
+  });
+
+  it("opens the channel socket with the token offered as a subprotocol, and echoes only the protocol", async () => {
+    expect(await openSocket(["vistrel", `vistrel-token.${host.token}`])).toBe("open vistrel");
+    expect(await openSocket(["vistrel", "vistrel-token.nope"])).toBe("refused 403");
+    expect(await openSocket(["vistrel"], `?token=${host.token}`)).toBe("refused 403");
+  });
+
+  it("opens a media address signed over the channel for that address alone, by GET", async () => {
+    await ChannelTransport.connect(host.origin, host.token, { WebSocket: Ws });
+    const channel = new MethodChannel(mediaCapabilityChannelName);
+    const sign = (urls: string[]) => channel.invokeMethod<SignedMedia>("sign", { urls });
+    const { urls, expiresAt } = await sign(["/media/a?x=1&y=b%20c", `${host.origin}/media/b`]);
+    expect(expiresAt).toBeGreaterThan(Date.now() + 30 * 60 * 1000);
+    const [a, b] = urls as [string, string];
+    expect(a).toMatch(/^\/media\/a\?x=1&y=b\+c&vistrel_cap=\d+\.[\w-]+$/);
+    expect(b.startsWith(`${host.origin}/media/b?vistrel_cap=`)).toBe(true);
+    expect(await get(a)).toMatchObject({ status: 200, body: `media ${a}` });
+    expect((await get(new URL(b).pathname + new URL(b).search)).status).toBe(200);
+
+    const cap = new URL(a, host.origin).searchParams.get("vistrel_cap")!;
+    for (const other of [
+      `/media/other?x=1&y=b+c&vistrel_cap=${cap}`,
+      `/media/a?x=2&y=b+c&vistrel_cap=${cap}`,
+      `/media/a?x=1&y=b+c&z=1&vistrel_cap=${cap}`,
+      `/media/a?x=1&y=b+c&vistrel_cap=${cap.replace(/\.(.)/, (_, c) => `.${c === "A" ? "B" : "A"}`)}`,
+      `${a}&vistrel_cap=${cap}`,
+    ]) {
+      expect([other, (await get(other)).status]).toEqual([other, 403]);
+    }
+    expect((await get(a, {}, "POST")).status).toBe(403);
+    // a capability is no key to the app's other doors
+    expect((await get(`/net?vistrel_cap=${cap}`, {}, "POST")).status).toBe(403);
+
+    for (const bad of [["/net"], ["/ch"], ["/index.html"], ["http://evil.example/media/a"]]) {
+      await expect(sign(bad)).rejects.toMatchObject({ code: "bad-url" });
+    }
   });
 
   it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/assets/..%2f..%2fsecret.txt"])(
     "keeps %s inside the app folder",
     async (p) => {
-      const res = await get(p, { "X-Vistrel-Token": host.token });
+      const res = await get(p);
       expect(res.body).not.toContain("secret");
     },
   );
+});
+
+describe("media capabilities", () => {
+  const request = (url: string) => ({ url, headersDistinct: {} });
+
+  it("runs out after its lifetime, and no guard of another launch takes it", () => {
+    let now = 1_000_000_000_000;
+    const guard = new RequestGuard("t", "http://127.0.0.1:5", {
+      capabilityLifetimeMs: 60_000,
+      now: () => now,
+    });
+    const { url, expiresAt } = guard.sign("/media/a");
+    expect(expiresAt).toBe(now + 60_000);
+    expect(guard.hasCapability(request(url))).toBe(true);
+    now += 59_000;
+    expect(guard.hasCapability(request(url))).toBe(true);
+    now += 1_000;
+    expect(guard.hasCapability(request(url))).toBe(false);
+    const other = new RequestGuard("t", "http://127.0.0.1:5", { now: () => 0 });
+    expect(other.hasCapability(request(url))).toBe(false);
+  });
 });
 
 describe("host folders", () => {

@@ -9,6 +9,7 @@ import { ForwardAllowList } from "./forward/forward_allow_list";
 import { forwardRoute } from "./forward/forward_endpoint";
 import { forwardOriginsPlugin } from "./forward/forward_plugin";
 import { hostInfoPlugin } from "./host_info_plugin";
+import { mediaCapabilityPlugin } from "./media_capability_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
 import { plugins as defaultPlugins } from "./plugins";
@@ -32,7 +33,7 @@ export interface StartHostOptions {
 }
 
 export interface RunningHost {
-  /** The URL to open, launch token included. */
+  /** The URL to open, the launch token in its fragment (never sent to a server, kept from logs). */
   readonly url: string;
   /** "http://127.0.0.1:<port>", without the token. */
   readonly origin: string;
@@ -46,6 +47,8 @@ export interface RunningHost {
 /** A request handler for a path under the host, run after the guard accepted the request. */
 export interface HostRoute {
   readonly path: string;
+  /** GET and HEAD may carry a media capability in place of the token (img and video elements). */
+  readonly byCapability?: boolean;
   handle?(req: IncomingMessage, res: ServerResponse): void | Promise<void>;
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): void;
 }
@@ -59,6 +62,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   const appDir = opts.appDir ?? env.VISTREL_APP_DIR ?? defaultAppDir;
 
   const registry = new PluginRegistry();
+  const routes: HostRoute[] = [];
   const closedListeners = new Map<string, (() => void)[]>();
   const stopListeners: (() => void | Promise<void>)[] = [];
   let origin = "";
@@ -98,9 +102,12 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   origin = `http://127.0.0.1:${port}`;
 
   // Plugins register once the origin is known; nobody has the token yet, so nothing is served early.
+  const token = RequestGuard.newToken();
+  const guard = new RequestGuard(token, origin);
   const allowList = new ForwardAllowList(origin);
   const plugins = [
     forwardOriginsPlugin(allowList),
+    mediaCapabilityPlugin(guard, (p) => !!routeOfPath(routes, p, (r) => !!r.byCapability)),
     hostInfoPlugin({ serverUrl: opts.serverUrl ?? null }),
     ...(opts.plugins ?? defaultPlugins),
   ];
@@ -116,10 +123,9 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     closedListeners.delete(clientId);
     for (const cb of list) runQuietly(cb);
   });
-  const routes: HostRoute[] = [channels.route, forwardRoute(allowList)];
-  for (const [path, handle] of registry.httpRoutes) routes.push({ path, handle });
-  const token = RequestGuard.newToken();
-  const guard = new RequestGuard(token, origin);
+  routes.push(channels.route, forwardRoute(allowList));
+  for (const [path, handle] of registry.httpRoutes)
+    routes.push({ path, handle, byCapability: true });
 
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     const verdict = guard.check(req);
@@ -128,13 +134,23 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       res.writeHead(verdict.status, { "Content-Type": "text/plain" }).end(verdict.reason);
       return;
     }
-    res.setHeader("Set-Cookie", guard.cookie());
     res.setHeader("Referrer-Policy", "no-referrer");
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("X-Frame-Options", "DENY");
     const route = routeOf(routes, req, (r) => !!r.handle);
+    // The app's own files hold nothing secret and load before the page has the token.
     if (!route?.handle) {
       serveStatic(appDir, req, res);
+      return;
+    }
+    const carries =
+      guard.hasToken(req) ||
+      (!!route.byCapability &&
+        (req.method === "GET" || req.method === "HEAD") &&
+        guard.hasCapability(req));
+    if (!carries) {
+      log.warning(`[request] Refused ${req.method} ${pathOf(req)}: Missing or wrong token`);
+      res.writeHead(403, { "Content-Type": "text/plain" }).end("Missing or wrong token");
       return;
     }
     Promise.resolve(route.handle(req, res)).catch((e) => {
@@ -145,7 +161,10 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   });
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const verdict = guard.check(req);
+    let verdict = guard.check(req);
+    if (verdict.ok && !guard.hasChannelToken(req)) {
+      verdict = { ok: false, status: 403, reason: "Missing or wrong token" };
+    }
     const route = routeOf(routes, req, (r) => !!r.upgrade);
     if (!verdict.ok || !route?.upgrade) {
       const status = verdict.ok ? 404 : verdict.status;
@@ -159,7 +178,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   log.info(`[startHost] Listening on ${origin}`);
   let stopped: Promise<void> | null = null;
   return {
-    url: `${origin}/?token=${token}`,
+    url: `${origin}/#token=${token}`,
     origin,
     port,
     token,
@@ -197,7 +216,14 @@ function routeOf(
   req: IncomingMessage,
   isKind: (r: HostRoute) => boolean,
 ): HostRoute | undefined {
-  const p = pathOf(req);
+  return routeOfPath(routes, pathOf(req), isKind);
+}
+
+function routeOfPath(
+  routes: readonly HostRoute[],
+  p: string,
+  isKind: (r: HostRoute) => boolean,
+): HostRoute | undefined {
   return routes.find((r) => isKind(r) && (p === r.path || p.startsWith(r.path + "/")));
 }
 

@@ -1,83 +1,163 @@
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
+import { ForwardHeader, tokenSubprotocolPrefix } from "platform";
 
 export type GuardResult = { ok: true } | { ok: false; status: number; reason: string };
 
+/** The query parameter that carries a media capability. */
+export const capabilityParam = "vistrel_cap";
+
+/** The names under which this machine reaches the host. */
+const ownNames = ["127.0.0.1", "localhost", "[::1]"];
+
+export interface RequestGuardOptions {
+  /** How long a media capability is accepted after it was made; default an hour. */
+  capabilityLifetimeMs?: number;
+  now?: () => number;
+}
+
+/** The part of a request the guard reads. */
+export type GuardedRequest = Pick<IncomingMessage, "url" | "headersDistinct">;
+
 /**
- * Every request to the host must carry the launch token and name the host
- * itself in Host and (when sent) Origin; otherwise any web page, or a DNS
- * rebinding name pointing at 127.0.0.1, could drive the host.
+ * Every request to the host must name the host itself in Host and (when
+ * sent) Origin, or any web page, or a DNS rebinding name pointing at
+ * 127.0.0.1, could drive the host. What it may then do depends on what it
+ * carries: the launch token (a header, or the channel socket's subprotocol)
+ * or a media capability for the one address it opens.
+ *
+ * The token is never a cookie: browsers send a cookie for 127.0.0.1 to
+ * every port of it, so any other local server would receive it.
  */
 export class RequestGuard {
-  readonly cookieName: string;
-  /** What the Host header must say: the origin's host and port. */
-  readonly host: string;
+  /** The Host values that name the host: its own names with its port. */
+  readonly hosts: ReadonlySet<string>;
+  private readonly capabilityKey = randomBytes(32);
+  private readonly capabilityLifetimeMs: number;
+  private readonly now: () => number;
 
   constructor(
     readonly token: string,
     readonly origin: string,
+    opts: RequestGuardOptions = {},
   ) {
-    // Cookies are shared across ports of one host name, so the port goes into the name.
-    const url = new URL(origin);
-    this.cookieName = `vistrel_token_${url.port}`;
-    this.host = url.host;
+    const port = new URL(origin).port;
+    this.hosts = new Set(ownNames.map((n) => `${n}:${port}`));
+    this.capabilityLifetimeMs = opts.capabilityLifetimeMs ?? 60 * 60 * 1000;
+    this.now = opts.now ?? Date.now;
   }
 
   static newToken(): string {
     return randomBytes(24).toString("base64url");
   }
 
-  check(req: IncomingMessage): GuardResult {
-    if (req.headers.host !== this.host) {
+  /** Whether the request comes from this machine's page of the host, whatever it carries. */
+  check(req: GuardedRequest): GuardResult {
+    // Two Host headers: Node keeps the first, a proxy or another reader may take the last.
+    const hosts = values(req, "host");
+    if (hosts.length > 1) return { ok: false, status: 400, reason: "Duplicate Host" };
+    const host = hosts[0]?.toLowerCase();
+    if (host === undefined || !this.hosts.has(host)) {
       return { ok: false, status: 421, reason: "Foreign Host" };
     }
-    const origin = req.headers.origin;
-    if (origin !== undefined && origin !== this.origin) {
+    const origins = values(req, "origin");
+    if (origins.length > 1 || (origins.length === 1 && origins[0] !== `http://${host}`)) {
       return { ok: false, status: 403, reason: "Foreign Origin" };
     }
     // Requests a browser makes for another page (images, scripts, navigations without Origin)
     // still say where they come from here; ports do not separate "same-site" pages.
-    const site = req.headers["sec-fetch-site"];
-    if (site === "cross-site" || site === "same-site") {
+    const sites = values(req, "sec-fetch-site").flatMap((v) => v.split(","));
+    if (sites.some((s) => /^\s*(cross-site|same-site)\s*$/i.test(s))) {
       return { ok: false, status: 403, reason: "Foreign Origin" };
     }
-    if (!this.hasToken(req)) return { ok: false, status: 403, reason: "Missing or wrong token" };
     return { ok: true };
   }
 
-  /** The cookie that lets the page's own assets load without the token in each URL. */
-  cookie(): string {
-    return `${this.cookieName}=${this.token}; Path=/; HttpOnly; SameSite=Strict`;
+  /** Whether the request carries the launch token in its header. */
+  hasToken(req: GuardedRequest): boolean {
+    const sent = values(req, ForwardHeader.token);
+    return sent.length === 1 && this.matches(sent[0]!);
   }
 
-  private hasToken(req: IncomingMessage): boolean {
-    const url = new URL(req.url ?? "/", this.origin);
-    const candidates = [
-      url.searchParams.get("token"),
-      headerValue(req.headers["x-vistrel-token"]),
-      cookieValue(req.headers.cookie, this.cookieName),
-    ];
-    return candidates.some((c) => c != null && this.matches(c));
+  /** Whether a channel socket's handshake offers the launch token as a subprotocol. */
+  hasChannelToken(req: GuardedRequest): boolean {
+    const offered = values(req, "sec-websocket-protocol")
+      .flatMap((v) => v.split(","))
+      .map((p) => p.trim())
+      .filter((p) => p.startsWith(tokenSubprotocolPrefix));
+    return offered.length === 1 && this.matches(offered[0]!.slice(tokenSubprotocolPrefix.length));
+  }
+
+  /**
+   * `url` (a path, or an absolute URL on one of the host's own names) with a
+   * capability for exactly that path and query, and when it runs out.
+   */
+  sign(url: string): { url: string; expiresAt: number } {
+    const u = this.ownUrl(url);
+    u.searchParams.delete(capabilityParam);
+    const expiresAt = this.now() + this.capabilityLifetimeMs;
+    const expires = Math.ceil(expiresAt / 1000);
+    u.searchParams.append(capabilityParam, `${expires}.${this.mac(expires, addressOf(u))}`);
+    const signed = addressOf(u);
+    const relative = url.startsWith("/") && !url.startsWith("//");
+    return { url: relative ? signed : `${u.origin}${signed}`, expiresAt: expires * 1000 };
+  }
+
+  /** Whether the request carries a live capability made for its own path and query. */
+  hasCapability(req: GuardedRequest): boolean {
+    let u: URL;
+    try {
+      u = new URL(req.url ?? "/", this.origin);
+    } catch {
+      return false;
+    }
+    const caps = u.searchParams.getAll(capabilityParam);
+    if (caps.length !== 1) return false;
+    const m = /^(\d{1,12})\.([A-Za-z0-9_-]+)$/.exec(caps[0]!);
+    if (!m) return false;
+    const expires = Number(m[1]);
+    if (expires * 1000 <= this.now()) return false;
+    u.searchParams.delete(capabilityParam);
+    return equal(m[2]!, this.mac(expires, addressOf(u)));
+  }
+
+  private ownUrl(url: string): URL {
+    let u: URL;
+    try {
+      u = new URL(url, this.origin);
+    } catch {
+      throw new Error("Not an address");
+    }
+    if (!this.hosts.has(u.host)) {
+      throw new Error("Not an address of the host");
+    }
+    u.hash = "";
+    return u;
+  }
+
+  private mac(expires: number, address: string): string {
+    return createHmac("sha256", this.capabilityKey)
+      .update(`${expires}\n${address}`)
+      .digest("base64url");
   }
 
   private matches(candidate: string): boolean {
-    const a = Buffer.from(candidate);
-    const b = Buffer.from(this.token);
-    return a.length === b.length && timingSafeEqual(a, b);
+    return equal(candidate, this.token);
   }
 }
 
-function headerValue(v: string | string[] | undefined): string | null {
-  if (v === undefined) return null;
-  return Array.isArray(v) ? (v[0] ?? null) : v;
+/** Path and query as the URL serialises them, the same at signing and at checking. */
+function addressOf(u: URL): string {
+  return `${u.pathname}${u.search}`;
 }
 
-function cookieValue(header: string | undefined, name: string): string | null {
-  if (!header) return null;
-  for (const part of header.split(";")) {
-    const eq = part.indexOf("=");
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return null;
+function equal(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Every value of a header, one per header line, however often it was sent. */
+function values(req: GuardedRequest, name: string): string[] {
+  return req.headersDistinct[name] ?? [];
 }

@@ -20,3 +20,11 @@ export const ChannelOp = {
 
 /** The path of the channel endpoint on the host. */
 export const channelPath = "/ch";
+
+/**
+ * The WebSocket subprotocol of the channel endpoint. The launch token rides
+ * beside it as a second offered subprotocol, `vistrel-token.<token>`: a
+ * browser's WebSocket can carry neither a header nor a cookie of ours.
+ */
+export const channelSubprotocol = "vistrel";
+export const tokenSubprotocolPrefix = "vistrel-token.";

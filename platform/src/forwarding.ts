@@ -71,7 +71,8 @@ export function forwardingFetch(hostOrigin: string, token: string): HttpFetch {
       },
       body,
       signal: req.signal,
-      credentials: "same-origin",
+      // The token header is the authorisation; no cookie of any other local server rides along.
+      credentials: "omit",
       cache: "no-store",
     });
     if (outer.headers.get(ForwardHeader.refused)) {

@@ -4,7 +4,12 @@ import {
   MissingPluginException,
   PlatformException,
 } from "./channel";
-import { ChannelOp, channelPath } from "./channel_protocol";
+import {
+  ChannelOp,
+  channelPath,
+  channelSubprotocol,
+  tokenSubprotocolPrefix,
+} from "./channel_protocol";
 import { decodeMessage, encodeMessage } from "./codec";
 
 /** The part of the WebSocket API used here (the browser's, or the `ws` package's in Node). */
@@ -19,7 +24,7 @@ export interface WebSocketLike {
   onerror: ((ev: any) => void) | null;
 }
 
-export type WebSocketConstructor = new (url: string) => WebSocketLike;
+export type WebSocketConstructor = new (url: string, protocols?: string[]) => WebSocketLike;
 
 export interface ConnectOptions {
   /** Needed where there is no global WebSocket (Node 20: pass `WebSocket` from "ws"). */
@@ -48,7 +53,8 @@ export class WebSocketChannelBackend implements ChannelBackend {
 
   /**
    * Opens the channel WebSocket of the host at `hostUrl` ("http://127.0.0.1:port"
-   * or its ws:// form), authorised by the launch token.
+   * or its ws:// form), authorised by the launch token. The token goes in
+   * the handshake's subprotocol list, never in the URL, which servers log.
    */
   static connect(
     hostUrl: string,
@@ -60,8 +66,12 @@ export class WebSocketChannelBackend implements ChannelBackend {
     if (!Ctor) throw new Error("No WebSocket implementation; pass one in the options");
     const url = new URL(channelPath, hostUrl);
     url.protocol = url.protocol === "https:" || url.protocol === "wss:" ? "wss:" : "ws:";
-    url.searchParams.set("token", token);
-    const socket = new Ctor(url.toString());
+    url.search = "";
+    url.hash = "";
+    const socket = new Ctor(url.toString(), [
+      channelSubprotocol,
+      `${tokenSubprotocolPrefix}${token}`,
+    ]);
     socket.binaryType = "arraybuffer";
     return new Promise((resolve, reject) => {
       socket.onopen = () => {

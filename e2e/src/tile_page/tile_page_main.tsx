@@ -1,4 +1,4 @@
-import { ChannelTransport } from "platform";
+import { ChannelTransport, HostMedia } from "platform";
 import { createRoot } from "react-dom/client";
 import {
   Account,
@@ -27,12 +27,17 @@ export interface TilePageFile {
 declare global {
   interface Window {
     showTile(account: TilePageAccount, file: TilePageFile): Promise<void>;
+    signMedia(url: string): Promise<string>;
   }
 }
 
+// The launch token, as the host's URL carries it.
+const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
+
+window.signMedia = (url) => HostMedia.src(url);
+
 // A page that shows one server file's grid tile, as the photo grid would.
 window.showTile = async (a, f) => {
-  const token = new URLSearchParams(location.search).get("token") ?? "";
   if (!ChannelTransport.backend) await ChannelTransport.connect(location.origin, token);
   const u = new URL(a.serverUrl);
   const account = new Account({

@@ -1,13 +1,13 @@
+import { takeLaunchToken } from "./launch_token";
 import { runStartPage } from "./start_page";
 
-const token = new URLSearchParams(location.search).get("token") ?? "";
+const token = takeLaunchToken(location, sessionStorage, history);
 const show = (id: string) => (text: string, ok: boolean) => {
   const el = document.getElementById(id);
   if (!el) return;
   el.textContent = text;
   el.setAttribute("data-state", ok ? "ok" : "error");
 };
-void runStartPage(location.origin, token, {
-  showHost: show("host-answer"),
-  showServer: show("server-status"),
-});
+const view = { showHost: show("host-answer"), showServer: show("server-status") };
+if (token) void runStartPage(location.origin, token, view);
+else view.showHost("no launch token: open the address the host printed", false);

@@ -1,7 +1,9 @@
+import { HostMedia } from "platform";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { createElement, useState } from "react";
 import type { Account } from "../account";
 import { HostImageRoute } from "./host_image_route";
+import { useHostMediaSrc } from "./host_media_src";
 
 /** Which cache a server image goes through; each has its own. */
 export class CachedNetworkImageType {
@@ -41,12 +43,15 @@ export interface CachedNetworkImageProps {
 export function CachedNetworkImage(props: CachedNetworkImageProps): ReactNode {
   const { type, url, account, fit = "contain", imageBuilder, errorBuilder, style } = props;
   const [error, setError] = useState<unknown>(null);
-  if (error !== null) {
-    return errorBuilder ? errorBuilder(error) : <div className="image-error" role="img" />;
+  const signed = useHostMediaSrc(HostImageRoute.imageUrl(account, url));
+  const failure = error ?? signed.error;
+  if (failure !== null) {
+    return errorBuilder ? errorBuilder(failure) : <div className="image-error" role="img" />;
   }
+  if (signed.src === null) return <div className="image-loading" />;
   const img = (
     <img
-      src={HostImageRoute.imageUrl(account, url)}
+      src={signed.src}
       alt=""
       data-cache={type.name}
       decoding="async"
@@ -101,8 +106,10 @@ export class CachedNetworkImageBuilder {
 
 /** Starts fetching a server image into the host's cache; nothing waits for it. */
 export function preloadCachedNetworkImage(account: Account, url: string): void {
-  void fetch(HostImageRoute.imageUrl(account, url)).then(
-    (r) => r.body?.cancel(),
-    () => {},
-  );
+  void HostMedia.src(HostImageRoute.imageUrl(account, url))
+    .then((src) => fetch(src))
+    .then(
+      (r) => r.body?.cancel(),
+      () => {},
+    );
 }

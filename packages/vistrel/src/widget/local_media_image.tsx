@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { LocalMedia } from "zu_platform_local_media";
 import type { BoxFit, ImageBuilder, ImageErrorBuilder } from "./cached_network_image";
+import { useHostMediaSrc } from "./host_media_src";
 
 /**
  * A device image by its content URI: the whole file when no size is given
@@ -20,16 +21,15 @@ export function LocalMediaImage({
   imageBuilder?: ImageBuilder | null;
   errorBuilder?: ImageErrorBuilder | null;
 }): ReactNode {
-  const [src, setSrc] = useState<string | null>(size ? null : uri);
-  const [error, setError] = useState<unknown>(null);
+  const [thumbnail, setThumbnail] = useState<string | null>(null);
+  const [failure, setError] = useState<unknown>(null);
   const w = size?.width;
   const h = size?.height;
+  // The whole file is the host's content address, which an img opens with a capability.
+  const whole = useHostMediaSrc(w === undefined || h === undefined ? uri : null);
 
   useEffect(() => {
-    if (w === undefined || h === undefined) {
-      setSrc(uri);
-      return;
-    }
+    if (w === undefined || h === undefined) return;
     let url: string | null = null;
     let live = true;
     LocalMedia.readThumbnail(uri, w, h).then(
@@ -40,19 +40,22 @@ export function LocalMediaImage({
           return;
         }
         url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
-        setSrc(url);
+        setThumbnail(url);
       },
       (e) => live && setError(e),
     );
     return () => {
       live = false;
       if (url) URL.revokeObjectURL(url);
+      setThumbnail(null);
     };
   }, [uri, w, h]);
 
+  const error = failure ?? whole.error;
   if (error !== null) {
     return errorBuilder ? errorBuilder(error) : <div className="image-error" role="img" />;
   }
+  const src = w === undefined || h === undefined ? whole.src : thumbnail;
   if (src === null) return <div className="image-loading" />;
   const img = (
     <img

@@ -1,3 +1,4 @@
+import { HostMedia } from "platform";
 import type { Account } from "../account";
 import { HostImageRoute } from "./host_image_route";
 
@@ -39,7 +40,7 @@ export class VideoPlayerController {
     url: string,
     { livePhotoType = null }: { livePhotoType?: LivePhotoType | null } = {},
   ): Promise<VideoPlayerController> {
-    const src = HostImageRoute.videoUrl(account, url);
+    const src = await HostMedia.src(HostImageRoute.videoUrl(account, url));
     // The first byte proves the source opens, as a player's initialisation would.
     const probe = await fetch(src, { headers: { Range: "bytes=0-0" } });
     await probe.body?.cancel();
@@ -50,10 +51,10 @@ export class VideoPlayerController {
   }
 
   /** A device video by its content URI. */
-  static contentUri(
+  static async contentUri(
     uri: string,
     { livePhotoType = null }: { livePhotoType?: LivePhotoType | null } = {},
-  ): VideoPlayerController {
-    return new VideoPlayerController(uri, livePhotoType);
+  ): Promise<VideoPlayerController> {
+    return new VideoPlayerController(await HostMedia.src(uri), livePhotoType);
   }
 }

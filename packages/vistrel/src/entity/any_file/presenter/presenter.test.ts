@@ -1,5 +1,6 @@
+import { ChannelTransport, HostMedia, mediaCapabilityChannelName } from "platform";
 import type { ReactElement } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Level, Logger, type LogRecord } from "zu_log";
 import { CachedNetworkImageType } from "../../../widget/cached_network_image";
 import { HeroTag } from "../../../widget/hero_tag";
@@ -20,8 +21,20 @@ const propsOf = (e: ReactElement) => e.props as Props;
 const original = { isViewerUseOriginalImageValue: true };
 const base = "https://cloud.example/nc";
 
+// What the host's signing answers, in a form a test can predict.
+const signed = (u: string) => `${u}${u.includes("?") ? "&" : "?"}vistrel_cap=T`;
+
+beforeEach(() => {
+  ChannelTransport.setMockMethodCallHandler(mediaCapabilityChannelName, async (_, args) => ({
+    urls: (args as { urls: string[] }).urls.map(signed),
+    expiresAt: Date.now() + 60_000,
+  }));
+});
+
 afterEach(() => {
   AnyFileServices.reset();
+  ChannelTransport.setMockMethodCallHandler(mediaCapabilityChannelName, null);
+  HostMedia.clear();
   vi.unstubAllGlobals();
 });
 
@@ -119,7 +132,7 @@ describe("large image and viewer", () => {
   it.each([
     [null, `${base}/index.php/core/preview?fileId=42&x=1080&y=1080&a=1`],
     [original, `${base}/remote.php/dav/files/alice/Photos/IMG_1.jpg`],
-  ])("preloads the viewer image through the host route (pref %o)", (pref, url) => {
+  ])("preloads the viewer image through the host route (pref %o)", async (pref, url) => {
     const fetched: string[] = [];
     vi.stubGlobal("fetch", async (u: string) => {
       fetched.push(u);
@@ -128,7 +141,9 @@ describe("large image and viewer", () => {
     const presenter = P.imageViewer(F.remoteItem(), F.account, pref);
     expect(presenter.buildWidget({ canZoom: true }).type).toBe(RemoteImageViewer);
     presenter.preloadImage();
-    expect(fetched).toEqual([HostImageRoute.imageUrl(F.account, url)]);
+    await vi.waitFor(() =>
+      expect(fetched).toEqual([signed(HostImageRoute.imageUrl(F.account, url))]),
+    );
   });
 });
 
@@ -140,7 +155,7 @@ describe("video player controllers", () => {
       "fetch",
       async (u: string) =>
         new Response(null, {
-          status: u === HostImageRoute.videoUrl(F.account, fileUrl) ? 404 : 206,
+          status: u === signed(HostImageRoute.videoUrl(F.account, fileUrl)) ? 404 : 206,
         }),
     );
     AnyFileServices.install({ requestPublicLink: async () => link });
@@ -158,7 +173,7 @@ describe("video player controllers", () => {
     expect(records.map((r) => r.message)).toContain(
       "[_buildVideoControllerWithPublicUrl] Using the direct link",
     );
-    expect(controller.src).toBe(HostImageRoute.videoUrl(F.account, link));
+    expect(controller.src).toBe(signed(HostImageRoute.videoUrl(F.account, link)));
     expect(records.map((r) => r.message)).toContain(
       "[build] Failed while _buildVideoControllerWithFileUrl",
     );
@@ -179,7 +194,9 @@ describe("video player controllers", () => {
 
   it("plays a device or merged video by its content URI, and refuses a file without one", async () => {
     for (const item of [F.localItem(), F.mergedItem()]) {
-      expect((await P.videoPlayerController(item, F.account).build()).src).toBe(F.localFile().uri);
+      expect((await P.videoPlayerController(item, F.account).build()).src).toBe(
+        signed(F.localFile().uri),
+      );
     }
     const odd = F.localItem({ ...F.localFile() } as never);
     await expect(P.videoPlayerController(odd, F.account).build()).rejects.toThrow(
