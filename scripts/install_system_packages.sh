@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Installs the Debian packages given (default: what the build and tests need) that are missing.
+# Installs the Debian packages given (default: what the build and tests need) that are missing,
+# without their recommended packages: headless Chromium needs none of them, only a font for text.
 set -uo pipefail
-[ $# -eq 0 ] && set -- chromium g++ make pkg-config libexiv2-dev libcurl4-openssl-dev exiv2
+[ $# -eq 0 ] && set -- chromium fonts-dejavu-core g++ make pkg-config libexiv2-dev libcurl4-openssl-dev exiv2
 need=()
 for pkg in "$@"; do
   dpkg-query -W -f='${Status}' "$pkg" 2>/dev/null | grep -q "install ok installed" || need+=("$pkg")
@@ -14,4 +15,6 @@ fi
 echo "Installing: ${need[*]}"
 sudo=""
 [ "$(id -u)" -ne 0 ] && sudo="sudo"
-$sudo apt-get update -qq && DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${need[@]}"
+# through env: sudo would drop a variable set in front of it
+$sudo apt-get update -qq &&
+  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${need[@]}"
