@@ -210,9 +210,10 @@ describe("the host's guard", () => {
     expect(expiresAt).toBeGreaterThan(Date.now() + 30 * 60 * 1000);
     const [a, b] = urls as [string, string];
     expect(a).toMatch(/^\/media\/a\?x=1&y=b\+c&vistrel_cap=\d+\.[\w-]+$/);
-    expect(b.startsWith(`${host.origin}/media/b?vistrel_cap=`)).toBe(true);
+    // a content address of the host comes back as a path, for whichever name the page is under
+    expect(b.startsWith("/media/b?vistrel_cap=")).toBe(true);
     expect(await get(a)).toMatchObject({ status: 200, body: `media ${a}` });
-    expect((await get(new URL(b).pathname + new URL(b).search)).status).toBe(200);
+    expect((await get(b, { Host: `localhost:${host.port}` })).status).toBe(200);
 
     const cap = new URL(a, host.origin).searchParams.get("vistrel_cap")!;
     for (const other of [

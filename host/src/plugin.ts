@@ -45,7 +45,10 @@ export interface HostFolders {
   readonly media: string;
 }
 
-/** Answers HTTP requests under a host path, after the launch-token guard accepted them. */
+/**
+ * Answers HTTP requests under a host path once the guard accepted them: by
+ * the launch token, or for GET and HEAD by a media capability.
+ */
 export type HostHttpHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
 export interface HostServices {

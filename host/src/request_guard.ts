@@ -90,7 +90,9 @@ export class RequestGuard {
 
   /**
    * `url` (a path, or an absolute URL on one of the host's own names) with a
-   * capability for exactly that path and query, and when it runs out.
+   * capability for exactly that path and query, and when it runs out. The
+   * answer is a path: a page opened under another of the host's names opens
+   * it on its own origin, not cross-site.
    */
   sign(url: string): { url: string; expiresAt: number } {
     const u = this.ownUrl(url);
@@ -98,9 +100,7 @@ export class RequestGuard {
     const expiresAt = this.now() + this.capabilityLifetimeMs;
     const expires = Math.ceil(expiresAt / 1000);
     u.searchParams.append(capabilityParam, `${expires}.${this.mac(expires, addressOf(u))}`);
-    const signed = addressOf(u);
-    const relative = url.startsWith("/") && !url.startsWith("//");
-    return { url: relative ? signed : `${u.origin}${signed}`, expiresAt: expires * 1000 };
+    return { url: addressOf(u), expiresAt: expires * 1000 };
   }
 
   /** Whether the request carries a live capability made for its own path and query. */

@@ -4,7 +4,7 @@ export const mediaCapabilityChannelName = "com.tamrik.vistrel.host/media_capabil
 
 /** What the host answers for a list of media addresses. */
 export interface SignedMedia {
-  /** The addresses in the order asked, each with its capability. */
+  /** The addresses in the order asked, each as a path on the host with its capability. */
   readonly urls: readonly string[];
   /** Milliseconds since the epoch after which the capabilities are refused. */
   readonly expiresAt: number;
