@@ -83,6 +83,9 @@ beforeAll(async () => {
     mime: "image/jpeg",
   };
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  await sharp({ create: { width: 40, height: 30, channels: 3, background: "#36c" } })
+    .jpeg()
+    .toFile(path.join(host.folders.media, "IMG_0001.jpg"));
   foreign = await startForeignSite();
   browser = await launchBrowser();
 });
@@ -137,6 +140,38 @@ describe("a server file's tile in Chromium", () => {
     expect(requests.some((r) => r.url.includes("/image_route/image?"))).toBe(true);
     await page.close();
   });
+
+  it.each(["127.0.0.1", "localhost"])(
+    "shows a device photo whole from its content address, with the page under %s",
+    async (name) => {
+      const page = await browser.context.newPage();
+      await page.goto(host.url.replace("127.0.0.1", name));
+      await page.waitForFunction(() => typeof window.showDevicePhoto === "function");
+      const uri = await page.evaluate(async () => {
+        // the index may not have taken the photo in yet
+        for (let tries = 1; ; tries++) {
+          try {
+            return await window.showDevicePhoto();
+          } catch (e) {
+            if (tries === 100) throw e;
+            await new Promise((r) => setTimeout(r, 50));
+          }
+        }
+      });
+      expect(uri.startsWith(`${host.origin}/local_media/content/`)).toBe(true);
+      await page.waitForFunction(() => {
+        const el = document.querySelector<HTMLImageElement>(".device-photo img");
+        return !!el && el.complete && el.naturalWidth > 0;
+      });
+      const src = await page.locator(".device-photo img").getAttribute("src");
+      // signed as a path, so the page opens it on its own origin whichever name it is under
+      expect(src?.startsWith(`${new URL(uri).pathname}?vistrel_cap=`)).toBe(true);
+      expect(
+        await page.locator(".device-photo img").evaluate((el: HTMLImageElement) => el.naturalWidth),
+      ).toBe(40);
+      await page.close();
+    },
+  );
 
   it("refuses an image URL of another origin, and the other origin hears nothing", async () => {
     const page = await browser.context.newPage();

@@ -6,8 +6,10 @@ import {
   FileDescriptor,
   FileDescriptorExtension,
   HostImageRoute,
+  LocalMediaImage,
 } from "vistrel";
 import { ZuDateTime } from "zu_datetime";
+import { LocalMedia } from "zu_platform_local_media";
 import { toCi } from "zu_string";
 
 export interface TilePageAccount {
@@ -28,6 +30,8 @@ declare global {
   interface Window {
     showTile(account: TilePageAccount, file: TilePageFile): Promise<void>;
     signMedia(url: string): Promise<string>;
+    /** Shows the first device photo whole; its content URI. */
+    showDevicePhoto(): Promise<string>;
   }
 }
 
@@ -35,6 +39,19 @@ declare global {
 const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
 
 window.signMedia = (url) => HostMedia.src(url);
+
+window.showDevicePhoto = async () => {
+  if (!ChannelTransport.backend) await ChannelTransport.connect(location.origin, token);
+  const [row] = await LocalMedia.queryFiles({ limit: 1 });
+  const uri = row?.androidUri;
+  if (!uri) throw new Error("No device photo");
+  createRoot(document.getElementById("root")!).render(
+    <div className="device-photo" style={{ width: 256 }}>
+      <LocalMediaImage uri={uri} />
+    </div>,
+  );
+  return uri;
+};
 
 // A page that shows one server file's grid tile, as the photo grid would.
 window.showTile = async (a, f) => {
