@@ -1,4 +1,4 @@
-import { IntlMessageFormat } from "intl-messageformat";
+import { type Formatters, IntlMessageFormat } from "intl-messageformat";
 import { en, type MessageKey, type Messages } from "./messages/en";
 
 type Values = Record<string, string>;
@@ -11,6 +11,7 @@ type Values = Record<string, string>;
 export class Catalogue {
   private readonly _parsed = new Map<MessageKey, IntlMessageFormat>();
   private readonly _plain = new Map<MessageKey, string>();
+  private _formatters: Formatters | undefined;
 
   constructor(
     /** The locale whose plural rules choose the forms, as a BCP 47 tag. */
@@ -48,10 +49,28 @@ export class Catalogue {
     }
   }
 
+  // The formatter's own cache keys each plural choice by serialising its
+  // arguments; one language needs one set of rules, made once.
+  private _sharedFormatters(): Formatters {
+    if (this._formatters === undefined) {
+      const rules = new Intl.PluralRules(this.intlLocale);
+      this._formatters = {
+        getPluralRules: (locales, opts) =>
+          opts?.type === "ordinal" ? new Intl.PluralRules(locales, opts) : rules,
+        getNumberFormat: (locales, opts) =>
+          new Intl.NumberFormat(locales, opts as Intl.NumberFormatOptions),
+        getDateTimeFormat: (...a) => new Intl.DateTimeFormat(...a),
+      };
+    }
+    return this._formatters;
+  }
+
   private _formatter(key: MessageKey): IntlMessageFormat {
     let f = this._parsed.get(key);
     if (f === undefined) {
-      f = new IntlMessageFormat(this.source(key), this.intlLocale);
+      f = new IntlMessageFormat(this.source(key), this.intlLocale, undefined, {
+        formatters: this._sharedFormatters(),
+      });
       this._parsed.set(key, f);
     }
     return f;

@@ -1,3 +1,19 @@
+// Canonicalising asks Intl for a new locale each time; the codes seen are few.
+const canonicalCodes = new Map<string, string>();
+const canonicalCodesLimit = 256;
+
+function canonicalize(code: string): string {
+  let c = canonicalCodes.get(code);
+  if (c !== undefined) return c;
+  try {
+    c = new Intl.Locale(Intl.getCanonicalLocales(code)[0]!).language;
+  } catch {
+    c = code;
+  }
+  if (canonicalCodes.size < canonicalCodesLimit) canonicalCodes.set(code, c);
+  return c;
+}
+
 /** A locale as the app passes it around: language, optional script and country. */
 export class Locale {
   constructor(
@@ -21,11 +37,7 @@ export class Locale {
    * ("iw" → "he", "mo" → "ro", "in" → "id").
    */
   get canonicalLanguageCode(): string {
-    try {
-      return new Intl.Locale(Intl.getCanonicalLocales(this.languageCode)[0]!).language;
-    } catch {
-      return this.languageCode;
-    }
+    return canonicalize(this.languageCode);
   }
 
   toLanguageTag(): string {
