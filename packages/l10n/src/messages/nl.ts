@@ -59,7 +59,7 @@ export const nl: Messages = {
   errorNoStoragePermission: "Toestemming voor toegang tot opslag vereist",
   errorServerError: "Serverfout. Controleer of de server correct is ingesteld",
   errorUnauthenticated: "Niet-geverifieerde toegang. Log opnieuw in als het probleem aanhoudt",
-  createShareProgressText: "Share wordt gemaakt",
+  createShareProgressText: "Deellink wordt gemaakt",
   downloadFailureNotification: "Downloaden van bestand mislukt",
   linkCopiedNotification: "Link gekopieerd",
   backgroundServiceStopping: "Service wordt gestopt",

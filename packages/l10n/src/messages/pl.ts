@@ -42,7 +42,7 @@ export const pl: Messages = {
 
   // Settings
   settingsPageTitle: "Ustawienia",
-  settingsLanguageOptionSystemDefaultLabel: "Domyślny systemu",
+  settingsLanguageOptionSystemDefaultLabel: "Domyślny systemowy",
   settingsAppLockTypePassword: "Hasło",
 
   // Shared actions, buttons, errors and notifications
