@@ -32,7 +32,9 @@ async function withPage(languages: string[], run: (page: Page) => Promise<void>)
   try {
     const page = await browser.context.newPage();
     await page.addInitScript((list) => {
-      Object.defineProperty(navigator, "languages", { get: () => list });
+      const w = window as unknown as { deviceLanguages: string[] };
+      w.deviceLanguages = list;
+      Object.defineProperty(navigator, "languages", { get: () => w.deviceLanguages });
     }, languages);
     await page.goto(host.url);
     await page.locator("#texts").waitFor();
@@ -62,6 +64,18 @@ describe("the localisation scope in Chromium", () => {
     await withPage(languages, async (page) => {
       const s = await shown(page);
       expect(s).toMatchObject({ name, delete: text, global: name });
+    });
+  });
+
+  it("follows a change of the device's languages while none is chosen", async () => {
+    await withPage(["ko"], async (page) => {
+      expect((await shown(page)).name).toBe("en");
+      await page.evaluate(() => {
+        (window as unknown as { deviceLanguages: string[] }).deviceLanguages = ["it-IT"];
+        window.dispatchEvent(new Event("languagechange"));
+      });
+      await page.waitForFunction(() => document.querySelector("#global")?.textContent === "it");
+      expect(await shown(page)).toMatchObject({ name: "it", delete: "Elimina" });
     });
   });
 
