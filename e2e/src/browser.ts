@@ -24,8 +24,13 @@ export interface Browser {
   close(): Promise<void>;
 }
 
+export interface LaunchOptions {
+  /** The browser's locale (navigator.language, Accept-Language); Chromium's own otherwise. */
+  locale?: string;
+}
+
 /** Headless Chromium with a fresh profile that is removed on close. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-chromium-"));
   const args = [
     "--headless",
@@ -42,6 +47,7 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath: findChromium(),
     headless: true,
     args,
+    ...(opts.locale ? { locale: opts.locale } : {}),
   });
   return {
     context,

@@ -1,0 +1,23 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { build } from "esbuild";
+
+/** Bundles a test page's entry into a folder the host serves as its app. */
+export async function buildTestPage(entry: string, outDir: string): Promise<void> {
+  await fs.mkdir(outDir, { recursive: true });
+  await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: "esm",
+    platform: "browser",
+    target: "es2022",
+    jsx: "automatic",
+    outfile: path.join(outDir, "page.js"),
+    logLevel: "error",
+  });
+  await fs.writeFile(
+    path.join(outDir, "index.html"),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer"></head>' +
+      '<body><main id="root"></main><script type="module" src="/page.js"></script></body></html>',
+  );
+}

@@ -1,0 +1,70 @@
+import { en, type Messages } from "./en";
+
+// Dutch. Of the messages with arguments only the selection title is
+// translated; the others keep the English text.
+export const nl: Messages = {
+  // Messages with arguments
+  albumLastSharedByOthersDescription: en.albumLastSharedByOthersDescription,
+  fileLastSharedByOthersDescription: en.fileLastSharedByOthersDescription,
+  fileLastSharedDescription: en.fileLastSharedDescription,
+  extraShareDescription: en.extraShareDescription,
+  missingShareDescription: en.missingShareDescription,
+  shareAlbumSuccessWithErrorNotification: en.shareAlbumSuccessWithErrorNotification,
+  unshareAlbumSuccessWithErrorNotification: en.unshareAlbumSuccessWithErrorNotification,
+  deleteAccountConfirmDialogText: en.deleteAccountConfirmDialogText,
+  whitelistCertDialogContent: en.whitelistCertDialogContent,
+  gpsPlaceText: en.gpsPlaceText,
+  megapixelCount: en.megapixelCount,
+  millimeterCountSymbol: en.millimeterCountSymbol,
+  secondCountSymbol: en.secondCountSymbol,
+  albumSize: en.albumSize,
+  selectionAppBarTitle: "{count, plural, other{{count} geselecteerd}}",
+  memoryAlbumName: en.memoryAlbumName,
+  settingsMemoriesRangeValueText: en.settingsMemoriesRangeValueText,
+  archiveSelectedFailureNotification: en.archiveSelectedFailureNotification,
+  unarchiveSelectedFailureNotification: en.unarchiveSelectedFailureNotification,
+  deleteSelectedFailureNotification: en.deleteSelectedFailureNotification,
+  restoreSelectedFailureNotification: en.restoreSelectedFailureNotification,
+  restoreSelectedProcessingNotification: en.restoreSelectedProcessingNotification,
+  copyItemsFailureNotification: en.copyItemsFailureNotification,
+
+  // Settings
+  settingsPageTitle: "Instellingen",
+  settingsLanguageOptionSystemDefaultLabel: "Systeemstandaard",
+  settingsAppLockTypePassword: "Wachtwoord",
+
+  // Shared actions, buttons, errors and notifications
+  appTitle: "Vistrel",
+  addItemToCollectionTooltip: "Toevoegen aan verzameling",
+  archiveTooltip: "Archiveren",
+  deletePermanentlyTooltip: "Definitief verwijderen",
+  deleteTooltip: "Verwijderen",
+  downloadTooltip: "Downloaden",
+  editTooltip: "Bewerken",
+  shareTooltip: "Delen",
+  uploadTooltip: "Uploaden",
+  applyButtonLabel: "TOEPASSEN",
+  confirmButtonLabel: "BEVESTIGEN",
+  genericProcessingDialogContent: "Even geduld",
+  helpTooltip: "Help",
+  learnMoreButtonLabel: "MEER INFORMATIE",
+  listEmptyText: "Leeg",
+  passwordInputHint: "Wachtwoord",
+  configButtonLabel: "CONFIGUREREN",
+  errorAlbumDowngrade:
+    "Dit album kan niet worden gewijzigd, omdat het is gemaakt met een nieuwere versie van deze app. Werk de app bij en probeer het opnieuw",
+  errorDisconnected:
+    "Kan geen verbinding maken. De server is mogelijk offline of je apparaat heeft geen verbinding",
+  errorLocked: "Het bestand is vergrendeld op de server. Probeer het later opnieuw",
+  errorNoStoragePermission: "Toestemming voor toegang tot opslag vereist",
+  errorServerError: "Serverfout. Controleer of de server correct is ingesteld",
+  errorUnauthenticated: "Niet-geverifieerde toegang. Log opnieuw in als het probleem aanhoudt",
+  createShareProgressText: "Deellink wordt gemaakt",
+  downloadFailureNotification: "Downloaden van bestand mislukt",
+  linkCopiedNotification: "Link gekopieerd",
+  backgroundServiceStopping: "Service wordt gestopt",
+  metadataTaskPauseLowBatteryNotification: "Batterij is bijna leeg",
+  metadataTaskPauseNoWiFiNotification: "Wachten op wifi",
+  metadataTaskProcessingNotification: "Metadata van afbeeldingen wordt op de achtergrond verwerkt",
+  writePreferenceFailureNotification: "Instelling opslaan mislukt",
+};
