@@ -91,6 +91,21 @@ describe("A showcase-seeded server", () => {
     expect(items.match(/<d:response>/g)?.length).toBe(1 + lib.sharedAlbum.paths.length);
   });
 
+  it("previews a shared album's photo through the Photos app for its collaborator only", async () => {
+    const bobs = lib.sharedAlbum.paths.find((p) => p.endsWith(".jpg"))!;
+    const id = await fileId("bob", bobs);
+    const photos = (user: string | null) =>
+      fetch(`${server.url}/index.php/apps/photos/api/v1/preview/${id}?x=128&y=128`, {
+        headers: user ? { Authorization: auth(user) } : {},
+      });
+    const ok = await photos("alice");
+    expect(ok.status).toBe(200);
+    expect((await sharp(Buffer.from(await ok.arrayBuffer())).metadata()).format).toBe("jpeg");
+    expect([(await photos("carol")).status, (await photos(null)).status]).toEqual([404, 403]);
+    // The core preview knows only the user's own files.
+    expect((await get(`/index.php/core/preview?fileId=${id}&x=128&y=128`)).status).toBe(404);
+  });
+
   it("marks favourites and tags files", async () => {
     const fav = lib.photos.find((p) => p.user === "alice" && p.favorite)!;
     const plain = lib.photos.find((p) => p.user === "alice" && !p.favorite)!;
