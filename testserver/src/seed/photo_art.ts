@@ -13,6 +13,8 @@ export interface PhotoArt {
   readonly height: number;
   readonly caption: string | null;
   readonly faces: readonly ShowcaseFace[];
+  /** Drawn in place of the number. */
+  readonly mark?: string;
 }
 
 const skin: Readonly<Record<ShowcaseFace["person"], [string, string]>> = {
@@ -63,7 +65,7 @@ export function artSvg(a: PhotoArt): string {
     `<stop offset="0" stop-color="hsl(${hue},65%,55%)"/>` +
     `<stop offset="1" stop-color="hsl(${(hue + 140) % 360},55%,30%)"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>${shapes[n % shapes.length]}${faces.join("")}` +
-    `<text x="${w - s * 0.06}" y="${h - s * 0.08}" text-anchor="end" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${s * 0.4}" fill="white" fill-opacity="0.88" stroke="rgba(0,0,0,0.25)" stroke-width="${s * 0.006}">${n}</text>` +
+    `<text x="${w - s * 0.06}" y="${h - s * 0.08}" text-anchor="end" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${s * 0.4}" fill="white" fill-opacity="0.88" stroke="rgba(0,0,0,0.25)" stroke-width="${s * 0.006}">${escapeXml(a.mark ?? String(n))}</text>` +
     `${caption}</svg>`
   );
 }
