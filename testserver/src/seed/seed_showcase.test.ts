@@ -175,3 +175,25 @@ describe("A showcase-seeded server", () => {
     for (const f of lib.files) await expect(fs.stat(abs(f.user, f.path))).resolves.toBeTruthy();
   });
 });
+
+describe("A restarted showcase server", () => {
+  const files = async (dir: string): Promise<string[]> =>
+    (await fs.readdir(dir, { recursive: true, withFileTypes: true }))
+      .filter((d) => d.isFile())
+      .map((d) => path.relative(dir, path.join(d.parentPath, d.name)))
+      .sort();
+
+  it("a day later lays the same files again, not a second set", async () => {
+    const root = path.join(tmp, "server", "files");
+    const before = await files(root);
+    await server.stop();
+    server = await startTestServer({
+      dataDir: path.join(tmp, "server"),
+      seed: "showcase",
+      settings: { now: () => now + 24 * 3600 * 1000 },
+    });
+    expect(await files(root)).toEqual(before);
+    const shared = await propfind("/remote.php/dav/photos/alice/sharedalbums/");
+    expect(shared).toContain(encodeURIComponent("Family weekend (bob)"));
+  });
+});

@@ -51,7 +51,7 @@ export async function seedShowcase(
   ctx: TestServerContext,
   opts: SeedShowcaseOptions = {},
 ): Promise<ShowcaseLibrary> {
-  const now = new Date(serverNow(ctx));
+  const now = await seedDate(ctx);
   const lib = showcaseLibrary(now);
   const cache = opts.artCacheDir === undefined ? defaultArtCacheDir : opts.artCacheDir;
   const written = new Map<string, Written>();
@@ -92,6 +92,24 @@ export async function seedShowcase(
   await seedPeople(ctx, shots);
   if (ctx.users.byUserId(showcaseUser)) await writeAppAlbum(ctx, lib, written, now);
   return lib;
+}
+
+/**
+ * The day the library is dated from: the server's first start on this data
+ * folder, so a restart lays the same files again instead of a second set
+ * named by other dates.
+ */
+async function seedDate(ctx: TestServerContext): Promise<Date> {
+  const file = path.join(ctx.dataDir, "showcase_seed.json");
+  try {
+    const at = (JSON.parse(await fs.readFile(file, "utf8")) as { now?: unknown }).now;
+    if (typeof at === "number" && Number.isFinite(at)) return new Date(at);
+  } catch {
+    // first start
+  }
+  const now = serverNow(ctx);
+  await fs.writeFile(file, JSON.stringify({ now }));
+  return new Date(now);
 }
 
 async function writeFile(abs: string, bytes: Buffer, modified: Date): Promise<void> {
@@ -226,7 +244,7 @@ async function writeAppAlbum(
     coverProvider: { type: "auto", content: newest ? { coverFile: fd(newest) } : {} },
     sortProvider: { type: "time", content: { isAscending: false } },
   };
-  // A fixed name: the app names its files "<hex milliseconds>-<six hex digits>".
+  // Named as the app names its files, "<hex milliseconds>-<six hex digits>", after the seed's day.
   const name = `${now.getTime().toString(16)}-5eed00.nc_album.json`;
   await writeFile(
     userPath(ctx, user, `${appAlbumsDir}/${name}`),
