@@ -30,6 +30,7 @@ export { mimeTypeOf } from "./src/mime";
 export { seedDeviceMedia } from "./src/seed/device_media";
 export { type ExifData, type ExifEntry, ExifType, insertExif } from "./src/seed/exif_writer";
 export { type SeedFile, type SeedPhoto, seedFiles, seedPhotos } from "./src/seed/library";
+export { type Mp4Clip, movingSquareClip, writeMp4 } from "./src/seed/mp4_writer";
 export { renderSeedPhoto, seedLibrary } from "./src/seed/seed_library";
 export { appAlbumsDir, seedShowcase } from "./src/seed/seed_showcase";
 export { type ShowcaseLibrary, showcaseLibrary, showcaseUser } from "./src/seed/showcase_library";
