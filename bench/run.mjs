@@ -13,6 +13,7 @@ const benches = [
   "files_summary.ts",
   "local_media_index.ts",
   "propfind_parse.ts",
+  "seed_showcase.ts",
 ];
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
