@@ -64,6 +64,15 @@ describe("A showcase-seeded server", () => {
     // Uploaded when taken: the file time is the capture instant.
     const taken = `${p.taken!.slice(0, 10).replaceAll(":", "-")}T${p.taken!.slice(11)}+09:00`;
     expect((await fs.stat(file)).mtimeMs).toBe(Date.parse(taken));
+
+    // What the places screen reads: the server's own metadata of the file.
+    const gps = await propfind(
+      `/remote.php/dav/files/alice/${p.path.split("/").map(encodeURIComponent).join("/")}`,
+      '<d:propfind xmlns:d="DAV:" xmlns:nc="http://nextcloud.org/ns"><d:prop><nc:metadata-photos-gps/></d:prop></d:propfind>',
+    );
+    const num = (name: string) => Number(new RegExp(`<${name}>([^<]+)</${name}>`).exec(gps)?.[1]);
+    expect(num("latitude")).toBeCloseTo(p.gps!.lat, 5);
+    expect(num("longitude")).toBeCloseTo(p.gps!.lon, 5);
   });
 
   it("serves a preview of a photo and of a photo in a nested folder", async () => {
