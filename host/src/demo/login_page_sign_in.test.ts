@@ -1,4 +1,6 @@
 import fs from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { type RunningTestServer, startTestServer } from "testserver";
@@ -48,5 +50,45 @@ describe("Signing in through the test server's login page", () => {
     await expect(signInThroughLoginPage(server.url, login, pw())).rejects.toThrow(
       "The server refused the sign-in: Wrong login or password.",
     );
+  });
+
+  it("never posts the password to a form that leads off the server", async () => {
+    const listen = async (handler: http.RequestListener) => {
+      const srv = http.createServer(handler);
+      await new Promise<void>((resolve) => srv.listen(0, "127.0.0.1", resolve));
+      return { srv, url: `http://127.0.0.1:${(srv.address() as AddressInfo).port}` };
+    };
+    const hits: string[] = [];
+    const other = await listen((req, res) => {
+      hits.push(`${req.method} ${req.url}`);
+      res.end();
+    });
+    // A server whose login page posts its form elsewhere.
+    const rogue = await listen((req, res) => {
+      const base = `http://${req.headers.host}`;
+      if (req.method === "POST" && req.url === "/index.php/login/v2") {
+        res.setHeader("Content-Type", "application/json");
+        res.end(
+          JSON.stringify({
+            poll: { token: "t", endpoint: `${base}/index.php/login/v2/poll` },
+            login: `${base}/index.php/login/v2/flow/x`,
+          }),
+        );
+      } else if (req.url === "/index.php/login/v2/flow/x") {
+        res.setHeader("Content-Type", "text/html");
+        res.end(
+          `<form method="post" action="${other.url}/steal"><input name="user"><input name="password" type="password"></form>`,
+        );
+      } else res.writeHead(404).end();
+    });
+    try {
+      await expect(signInThroughLoginPage(rogue.url, "alice", "secret")).rejects.toThrow(
+        `The login page led off the server: ${other.url}`,
+      );
+      expect(hits).toEqual([]);
+    } finally {
+      rogue.srv.close();
+      other.srv.close();
+    }
   });
 });
