@@ -1,4 +1,5 @@
 export { type DbWorkerData, dbWorkerData, openWorkerDb, watchDbWorker } from "./src/db/db_worker";
+export { type SignedInAccount, signInThroughLoginPage } from "./src/demo/login_page_sign_in";
 export { createFolders, resolveFolders } from "./src/folders";
 export { ForwardAllowList } from "./src/forward/forward_allow_list";
 export { forwardUserAgent } from "./src/forward/forward_endpoint";

@@ -3,8 +3,8 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { startHost } from "host";
-import { type RunningTestServer, startTestServer } from "testserver";
+import { resolveFolders, startHost } from "host";
+import { type RunningTestServer, seedDeviceMedia, startTestServer } from "testserver";
 
 const args = process.argv.slice(2);
 const demo = args.includes("--demo");
@@ -21,8 +21,10 @@ let dataDir: string | null = null;
 if (demo) {
   // The demo keeps nothing: its server and host data live in one temporary folder.
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-demo-"));
-  server = await startTestServer({ dataDir: path.join(dataDir, "server"), seed: true });
+  server = await startTestServer({ dataDir: path.join(dataDir, "server"), seed: "showcase" });
   console.log(`Test server: ${server.url} (users: testserver/config/users.json)`);
+  // The device's own photos, for the timeline to merge with the server's.
+  await seedDeviceMedia(resolveFolders(path.join(dataDir, "host")).media);
 }
 const host = await startHost({
   port,

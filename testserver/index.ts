@@ -27,8 +27,12 @@ export {
 } from "./src/http_util";
 export { grantLoginFlow, loginFlowArea } from "./src/login_flow/login_flow_area";
 export { mimeTypeOf } from "./src/mime";
+export { seedDeviceMedia } from "./src/seed/device_media";
 export { type ExifData, type ExifEntry, ExifType, insertExif } from "./src/seed/exif_writer";
 export { type SeedFile, type SeedPhoto, seedFiles, seedPhotos } from "./src/seed/library";
+export { type Mp4Clip, movingSquareClip, writeMp4 } from "./src/seed/mp4_writer";
 export { renderSeedPhoto, seedLibrary } from "./src/seed/seed_library";
+export { appAlbumsDir, seedShowcase } from "./src/seed/seed_showcase";
+export { type ShowcaseLibrary, showcaseLibrary, showcaseUser } from "./src/seed/showcase_library";
 export { type RunningTestServer, type StartTestServerOptions, startTestServer } from "./src/server";
 export { defaultUsersFile, loadUsers, type TestUser, UserStore } from "./src/users";

@@ -7,6 +7,7 @@ import { areas as defaultAreas } from "./areas";
 import { authenticateBasic } from "./auth/basic_auth";
 import { BodyTooLargeError, sendText } from "./http_util";
 import { seedLibrary } from "./seed/seed_library";
+import { seedShowcase } from "./seed/seed_showcase";
 import { loadUsers, type TestUser, UserStore } from "./users";
 
 export interface StartTestServerOptions {
@@ -18,8 +19,11 @@ export interface StartTestServerOptions {
   users?: readonly TestUser[];
   settings?: Record<string, unknown>;
   areas?: readonly TestServerArea[];
-  /** Writes the seeded photo library into the users' folders. */
-  seed?: boolean;
+  /**
+   * Writes the seeded photo library into the users' folders; "showcase" adds
+   * the demo's library of a few hundred photos dated relative to now.
+   */
+  seed?: boolean | "showcase";
 }
 
 export interface RunningTestServer {
@@ -72,6 +76,8 @@ export async function startTestServer(opts: StartTestServerOptions): Promise<Run
 
   try {
     for (const a of list) await a.start?.(context);
+    // After the areas' own seeding: the showcase adds to their albums, tags and faces.
+    if (opts.seed === "showcase") await seedShowcase(context);
   } catch (e) {
     await closeServer(server, sockets);
     throw e;

@@ -1,10 +1,14 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import sharp from "sharp";
 import type { TestServerArea, TestServerContext } from "../area";
+import { albumsOf, sharedAlbumsOf } from "../dav/photos/album_store";
+import { resolvePhoto } from "../dav/photos/photo_item";
 import { sendJson } from "../http_util";
 import { findNodeByFileId } from "../ocs/direct/file_lookup";
+import type { TestUser } from "../users";
 
 const previewPath = "/index.php/core/preview";
+const photosPreviewPath = /^\/index\.php\/apps\/photos\/api\/v1\/preview\/(\d+)$/;
 
 function size(v: string | null): number | null {
   if (v === null || v === "") return 32;
@@ -23,25 +27,77 @@ async function handlePreview(
   res: ServerResponse,
   ctx: TestServerContext,
 ): Promise<void> {
+  const q = new URL(req.url ?? "/", ctx.url).searchParams;
+  await sendPreview(req, res, ctx, {
+    fileId: Number(q.get("fileId")),
+    query: q,
+    keepAspect: q.get("a") === "1",
+    noUserStatus: 401,
+    find: (user, id) => findNodeByFileId(ctx.filesDir(user.id), id),
+  });
+}
+
+/**
+ * The Photos app's preview: also finds a file the user sees only through an
+ * album, their own or one shared with them, so a shared album shows its photos.
+ */
+async function handlePhotosPreview(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: TestServerContext,
+  fileId: number,
+): Promise<void> {
+  await sendPreview(req, res, ctx, {
+    fileId,
+    query: new URL(req.url ?? "/", ctx.url).searchParams,
+    keepAspect: true,
+    noUserStatus: 403,
+    find: async (user, id) => {
+      const own = await findNodeByFileId(ctx.filesDir(user.id), id);
+      if (own) return own;
+      for (const albums of [albumsOf(ctx, user.id), sharedAlbumsOf(ctx, user.id)]) {
+        for (const a of albums.values()) {
+          const ref = a.items.get(id);
+          const p = ref && (await resolvePhoto(ctx.filesDir(ref.owner), ref));
+          if (p) return { abs: p.ref.abs, isDir: false };
+        }
+      }
+      return null;
+    },
+  });
+}
+
+async function sendPreview(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: TestServerContext,
+  o: {
+    fileId: number;
+    query: URLSearchParams;
+    keepAspect: boolean;
+    noUserStatus: 401 | 403;
+    find: (user: TestUser, fileId: number) => Promise<{ abs: string; isDir: boolean } | null>;
+  },
+): Promise<void> {
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405, { Allow: "GET, HEAD" }).end();
     return;
   }
   const user = ctx.authenticate(req);
   if (!user) {
-    res.writeHead(401, { "WWW-Authenticate": 'Basic realm="Nextcloud", charset="UTF-8"' });
-    res.end();
+    if (o.noUserStatus === 401) {
+      res.writeHead(401, { "WWW-Authenticate": 'Basic realm="Nextcloud", charset="UTF-8"' });
+      res.end();
+    } else sendJson(res, 403, []);
     return;
   }
-  const q = new URL(req.url ?? "/", ctx.url).searchParams;
-  const fileId = Number(q.get("fileId"));
-  const x = size(q.get("x"));
-  const y = size(q.get("y"));
-  if (!Number.isInteger(fileId) || fileId <= 0 || x === null || y === null) {
+  const x = size(o.query.get("x"));
+  const y = size(o.query.get("y"));
+  if (!Number.isInteger(o.fileId) || o.fileId <= 0 || x === null || y === null) {
     sendJson(res, 400, []);
     return;
   }
-  const node = await findNodeByFileId(ctx.filesDir(user.id), fileId);
+  const node = await o.find(user, o.fileId);
   if (!node || node.isDir) {
     sendJson(res, 404, []);
     return;
@@ -51,7 +107,7 @@ async function handlePreview(
     let img = sharp(node.abs).rotate();
     if (x !== -1 || y !== -1) {
       img = img.resize(x === -1 ? null : x, y === -1 ? null : y, {
-        fit: q.get("a") === "1" ? "inside" : "cover",
+        fit: o.keepAspect ? "inside" : "cover",
         withoutEnlargement: true,
       });
     }
@@ -71,6 +127,9 @@ async function handlePreview(
 
 export const previewArea: TestServerArea = {
   name: "preview",
-  matches: (pathname) => pathname === previewPath,
-  handle: handlePreview,
+  matches: (pathname) => pathname === previewPath || photosPreviewPath.test(pathname),
+  handle(req, res, ctx) {
+    const m = photosPreviewPath.exec(new URL(req.url ?? "/", ctx.url).pathname);
+    return m ? handlePhotosPreview(req, res, ctx, Number(m[1])) : handlePreview(req, res, ctx);
+  },
 };

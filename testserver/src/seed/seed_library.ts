@@ -27,7 +27,7 @@ export async function renderSeedPhoto(photo: SeedPhoto, index: number): Promise<
   return insertExif(jpeg, exifOf(photo));
 }
 
-function exifOf(p: SeedPhoto): Parameters<typeof insertExif>[1] {
+export function exifOf(p: SeedPhoto): Parameters<typeof insertExif>[1] {
   const ifd0: ExifEntry[] = [
     { tag: 0x010f, type: ExifType.ascii, value: p.make },
     { tag: 0x0110, type: ExifType.ascii, value: p.model },
@@ -69,7 +69,7 @@ function exifOf(p: SeedPhoto): Parameters<typeof insertExif>[1] {
 }
 
 /** When the photo was taken, for the file's modification time (as if uploaded then). */
-function mtimeOf(p: SeedPhoto): Date {
+export function mtimeOf(p: SeedPhoto): Date {
   if (!p.taken) return new Date("2020-01-01T00:00:00Z");
   const [d, t] = p.taken.split(" ");
   return new Date(`${d!.replaceAll(":", "-")}T${t}${p.offset ?? "Z"}`);
@@ -104,7 +104,7 @@ export async function seedLibrary(
   }
 }
 
-function userPath(ctx: TestServerContext, user: string, rel: string): string {
+export function userPath(ctx: TestServerContext, user: string, rel: string): string {
   const root = path.resolve(ctx.filesDir(user));
   const file = path.resolve(root, ...rel.split("/"));
   if (!file.startsWith(root + path.sep))

@@ -1,6 +1,6 @@
 import type { TestServerContext } from "../../area";
 import type { PhotoRef } from "../photos/photo_item";
-import { seedClusters, seedFaceFile } from "./seed_faces";
+import { type SeedCluster, seedClusters, seedFaceFile } from "./seed_faces";
 
 export interface StoredCluster {
   readonly id: number;
@@ -53,9 +53,12 @@ export function clusterByName(f: UserFaces, name: string): StoredCluster | undef
 }
 
 /** Fills the clusters of the seeded library over the files that are present. */
-export async function seedRecognizeFaces(ctx: TestServerContext): Promise<void> {
+export async function seedRecognizeFaces(
+  ctx: TestServerContext,
+  clusters: readonly SeedCluster[] = seedClusters,
+): Promise<void> {
   const s = faceState(ctx);
-  for (const c of seedClusters) {
+  for (const c of clusters) {
     if (!ctx.users.byUserId(c.user)) continue;
     const f = facesOf(ctx, c.user);
     const detections: StoredDetection[] = [];

@@ -1,7 +1,12 @@
 import type { ServerResponse } from "node:http";
 import sharp from "sharp";
 import type { TestServerArea, TestServerContext } from "../../area";
-import { type SeedFace, seedFaceFile, seedPersons } from "../../dav/recognize/seed_faces";
+import {
+  type SeedFace,
+  type SeedPerson,
+  seedFaceFile,
+  seedPersons,
+} from "../../dav/recognize/seed_faces";
 import { sendJson } from "../../http_util";
 import { ocsPreamble, ocsRequestForm, sendOcs } from "../ocs_reply";
 
@@ -27,10 +32,16 @@ function personsOf(ctx: TestServerContext, userId: string): StoredPerson[] {
   return all?.get(userId) ?? [];
 }
 
-async function seed(ctx: TestServerContext): Promise<void> {
-  const all = new Map<string, StoredPerson[]>();
+/** Adds the persons whose files are present to the ones the server has. */
+export async function seedFaceRecognitionPersons(
+  ctx: TestServerContext,
+  persons: readonly SeedPerson[] = seedPersons,
+): Promise<void> {
+  const all = (ctx.state.get(stateKey) as Map<string, StoredPerson[]> | undefined) ?? new Map();
   let nextFaceId = 101;
-  for (const p of seedPersons) {
+  for (const list of all.values())
+    for (const p of list) for (const f of p.faces) nextFaceId = Math.max(nextFaceId, f.id + 1);
+  for (const p of persons) {
     const faces: StoredPerson["faces"] = [];
     for (const f of p.faces) {
       const file = await seedFaceFile(ctx, f);
@@ -48,7 +59,7 @@ async function seed(ctx: TestServerContext): Promise<void> {
 export const faceRecognitionArea: TestServerArea = {
   name: "ocs/face_recognition",
   matches: (p) => prefixes.some((x) => p.startsWith(x)) || thumbPath.test(p),
-  start: seed,
+  start: (ctx) => seedFaceRecognitionPersons(ctx),
   async handle(req, res, ctx) {
     const url = new URL(req.url ?? "/", ctx.url);
     const thumb = thumbPath.exec(url.pathname);
