@@ -9,6 +9,7 @@ import { ForwardAllowList } from "./forward/forward_allow_list";
 import { forwardRoute } from "./forward/forward_endpoint";
 import { forwardOriginsPlugin } from "./forward/forward_plugin";
 import { hostInfoPlugin } from "./host_info_plugin";
+import type { HostRoute } from "./host_types";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
 import { plugins as defaultPlugins } from "./plugins";
@@ -41,13 +42,6 @@ export interface RunningHost {
   readonly folders: HostFolders;
   readonly registry: PluginRegistry;
   stop(): Promise<void>;
-}
-
-/** A request handler for a path under the host, run after the guard accepted the request. */
-export interface HostRoute {
-  readonly path: string;
-  handle?(req: IncomingMessage, res: ServerResponse): void | Promise<void>;
-  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): void;
 }
 
 export const defaultAppDir = fileURLToPath(new URL("../../packages/vistrel/dist", import.meta.url));
