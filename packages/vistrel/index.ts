@@ -453,12 +453,9 @@ export {
   PersonCoverTransform,
   PersonProvider,
 } from "./src/entity/person";
-export {
-  facesOfFiles,
-  PersonAdapter,
-  type PersonAdapterContainer,
-} from "./src/entity/person/adapter";
+export { PersonAdapter, type PersonAdapterContainer } from "./src/entity/person/adapter";
 export { PersonFaceRecognitionAdapter } from "./src/entity/person/adapter/face_recognition";
+export { facesOfFiles } from "./src/entity/person/adapter/person_adapter";
 export { PersonRecognizeAdapter } from "./src/entity/person/adapter/recognize";
 export { PersonFaceRecognitionProvider } from "./src/entity/person/content_provider/face_recognition";
 export { PersonRecognizeProvider } from "./src/entity/person/content_provider/recognize";
