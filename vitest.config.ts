@@ -8,6 +8,7 @@ export default defineConfig({
       "platform/**/*.test.ts",
       "host/**/*.test.ts",
       "testserver/**/*.test.ts",
+      "scripts/**/*.test.ts",
     ],
     exclude: ["**/node_modules/**", "e2e/**"],
     environment: "node",
