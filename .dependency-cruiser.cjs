@@ -170,7 +170,7 @@ module.exports = {
       "records-import-upward",
       appRecords,
       any(appStartup, appBlocs, appScreens, texts, uiKit),
-      "Records, repositories and the operations they call import no controller, operation, state machine, text or screen; use the service seams (CollectionAdapterServices, AnyFileServices).",
+      "Records, repositories and the operations they call import no controller, other operation, state machine, text or screen; they reach those through their service seams (CollectionAdapterServices, AnyFileServices).",
     ),
     upward(
       "controllers-import-upward",
@@ -229,6 +229,5 @@ module.exports = {
       mainFields: ["main", "types"],
       extensions: [".ts", ".tsx", ".js", ".mjs", ".cjs", ".json"],
     },
-    reporterOptions: { text: { highlightFocused: true } },
   },
 };
