@@ -12,7 +12,7 @@ import {
 } from "platform";
 import { type WebSocket, WebSocketServer } from "ws";
 import { Logger } from "zu_log";
-import type { HostRoute } from "./host";
+import type { HostRoute } from "./host_types";
 import type { HostCallContext, PluginRegistry } from "./plugin";
 
 const log = Logger.get("host.ChannelEndpoint");

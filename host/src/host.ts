@@ -9,6 +9,7 @@ import { ForwardAllowList } from "./forward/forward_allow_list";
 import { forwardRoute } from "./forward/forward_endpoint";
 import { forwardOriginsPlugin } from "./forward/forward_plugin";
 import { hostInfoPlugin } from "./host_info_plugin";
+import type { HostRoute } from "./host_types";
 import { mediaCapabilityPlugin } from "./media_capability_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
@@ -42,15 +43,6 @@ export interface RunningHost {
   readonly folders: HostFolders;
   readonly registry: PluginRegistry;
   stop(): Promise<void>;
-}
-
-/** A request handler for a path under the host, run after the guard accepted the request. */
-export interface HostRoute {
-  readonly path: string;
-  /** GET and HEAD may carry a media capability in place of the token (img and video elements). */
-  readonly byCapability?: boolean;
-  handle?(req: IncomingMessage, res: ServerResponse): void | Promise<void>;
-  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): void;
 }
 
 export const defaultAppDir = fileURLToPath(new URL("../../packages/vistrel/dist", import.meta.url));

@@ -116,6 +116,7 @@ export {
   type CachedImageFile,
   type DiContainer,
 } from "./src/entity/any_file/any_file_services";
+export { AuthUtil } from "./src/entity/any_file/auth_util";
 export {
   AnyFileCapability,
   type AnyFileCapabilityWorker,
@@ -148,34 +149,6 @@ export {
   AnyFileNextcloudUriGetter,
 } from "./src/entity/any_file/content/nextcloud";
 export { StateError, UnimplementedError, UnsupportedError } from "./src/entity/any_file/errors";
-export { AuthUtil } from "./src/entity/any_file/presenter/auth_util";
-export {
-  AnyFileMergedPhotoListImagePresenter,
-  AnyFileMergedPhotoListVideoPresenter,
-  AnyFilePresenterFactory,
-} from "./src/entity/any_file/presenter/factory";
-export {
-  AnyFileLocalImageViewerPresenter,
-  AnyFileLocalLargeImagePresenter,
-  AnyFileLocalPhotoListImagePresenter,
-  AnyFileLocalPhotoListVideoPresenter,
-  AnyFileLocalVideoPlayerControllerPresenter,
-} from "./src/entity/any_file/presenter/local";
-export {
-  AnyFileNextcloudImageViewerPresenter,
-  AnyFileNextcloudLargeImagePresenter,
-  AnyFileNextcloudOriginalImagePresenter,
-  AnyFileNextcloudPhotoListImagePresenter,
-  AnyFileNextcloudPhotoListVideoPresenter,
-  AnyFileNextcloudVideoPlayerControllerPresenter,
-} from "./src/entity/any_file/presenter/nextcloud";
-export type {
-  AnyFileImageViewerPresenter,
-  AnyFileLargeImagePresenter,
-  AnyFilePhotoListImagePresenter,
-  AnyFilePhotoListVideoPresenter,
-  AnyFileVideoPlayerControllerPresenter,
-} from "./src/entity/any_file/presenter/presenter";
 export {
   AnyFileLocalProvider,
   AnyFileMergedProvider,
@@ -453,12 +426,9 @@ export {
   PersonCoverTransform,
   PersonProvider,
 } from "./src/entity/person";
-export {
-  facesOfFiles,
-  PersonAdapter,
-  type PersonAdapterContainer,
-} from "./src/entity/person/adapter";
+export { PersonAdapter, type PersonAdapterContainer } from "./src/entity/person/adapter";
 export { PersonFaceRecognitionAdapter } from "./src/entity/person/adapter/face_recognition";
+export { facesOfFiles } from "./src/entity/person/adapter/person_adapter";
 export { PersonRecognizeAdapter } from "./src/entity/person/adapter/recognize";
 export { PersonFaceRecognitionProvider } from "./src/entity/person/content_provider/face_recognition";
 export { PersonRecognizeProvider } from "./src/entity/person/content_provider/recognize";
@@ -550,6 +520,33 @@ export { PutFileBinary } from "./src/use_case/put_file_binary";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
 export { UpdateAlbum } from "./src/use_case/update_album";
+export {
+  AnyFileMergedPhotoListImagePresenter,
+  AnyFileMergedPhotoListVideoPresenter,
+  AnyFilePresenterFactory,
+} from "./src/widget/any_file_presenter/factory";
+export {
+  AnyFileLocalImageViewerPresenter,
+  AnyFileLocalLargeImagePresenter,
+  AnyFileLocalPhotoListImagePresenter,
+  AnyFileLocalPhotoListVideoPresenter,
+  AnyFileLocalVideoPlayerControllerPresenter,
+} from "./src/widget/any_file_presenter/local";
+export {
+  AnyFileNextcloudImageViewerPresenter,
+  AnyFileNextcloudLargeImagePresenter,
+  AnyFileNextcloudOriginalImagePresenter,
+  AnyFileNextcloudPhotoListImagePresenter,
+  AnyFileNextcloudPhotoListVideoPresenter,
+  AnyFileNextcloudVideoPlayerControllerPresenter,
+} from "./src/widget/any_file_presenter/nextcloud";
+export type {
+  AnyFileImageViewerPresenter,
+  AnyFileLargeImagePresenter,
+  AnyFilePhotoListImagePresenter,
+  AnyFilePhotoListVideoPresenter,
+  AnyFileVideoPlayerControllerPresenter,
+} from "./src/widget/any_file_presenter/presenter";
 export {
   type BoxFit,
   CachedNetworkImage,

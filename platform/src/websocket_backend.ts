@@ -3,7 +3,7 @@ import {
   type EventSink,
   MissingPluginException,
   PlatformException,
-} from "./channel";
+} from "./channel_backend";
 import {
   ChannelOp,
   channelPath,

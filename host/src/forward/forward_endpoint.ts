@@ -2,7 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import https from "node:https";
 import { ForwardHeader, forwardPath, parseHeaderList } from "platform";
 import { Logger } from "zu_log";
-import type { HostRoute } from "../host";
+import type { HostRoute } from "../host_types";
 import type { ForwardAllowList } from "./forward_allow_list";
 
 const log = Logger.get("host.forward.ForwardEndpoint");

@@ -2,7 +2,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { Logger } from "zu_log";
 import { writeFileAtomic } from "../vistrel_plugin/host_args";
-import { type MediaEntry, mediaIdOf } from "./media_index";
+import { type MediaEntry, mediaIdOf } from "./media_entry";
 import { mediaMimeOf } from "./media_mime";
 
 const log = Logger.get("local_media.index_cache._");

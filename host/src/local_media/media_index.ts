@@ -1,32 +1,13 @@
-import { createHash } from "node:crypto";
 import { type Dirent, type FSWatcher, constants as fsConstants, type Stats, watch } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { Logger } from "zu_log";
 import { loadIndexCache, saveIndexCache } from "./index_cache";
+import { type MediaEntry, mediaIdOf } from "./media_entry";
 import { isSharpReadable, mediaMimeOf } from "./media_mime";
 
-/** One indexed photo or video of the device media folder. */
-export interface MediaEntry {
-  readonly id: string;
-  /** Path relative to the media folder, "/"-separated. */
-  readonly relPath: string;
-  readonly absPath: string;
-  readonly displayName: string;
-  readonly mime: string;
-  readonly byteSize: number;
-  /** Modification time, whole milliseconds since the epoch. */
-  readonly mtimeMs: number;
-  /** Capture time, whole milliseconds since the epoch, when known. */
-  readonly dateTakenMs: number | null;
-  readonly width: number | null;
-  readonly height: number | null;
-  /** For change detection: a file with the same path, size, time and inode is unchanged. */
-  readonly ino: number;
-  /** Set when the capture time could not be read for a reason other than the file. */
-  readonly dateUnread?: boolean;
-}
+export { type MediaEntry, mediaIdOf };
 
 interface FoundFile {
   abs: string;
@@ -69,13 +50,6 @@ export class MediaFolderAccessError extends Error {
     super(`Media folder not readable: ${folder}`);
     this.name = "MediaFolderAccessError";
   }
-}
-
-/** A stable id from the path inside the folder: the same file keeps its id across restarts. */
-export function mediaIdOf(relPath: string): string {
-  const digest = createHash("sha256").update(relPath).digest();
-  // 48 bits stay an exact integer everywhere the id may be read as a number.
-  return String(digest.readUIntBE(0, 6));
 }
 
 const tunables = {

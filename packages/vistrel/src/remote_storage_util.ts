@@ -1,5 +1,5 @@
 import type { Account } from "./account";
-import { getWebdavRootUrlRelative } from "./api/api_util";
+import { getWebdavRootUrlRelative } from "./api/webdav_path";
 
 /** The app's own hidden folder in the account's files, which holds no photos of the library. */
 export const remoteStorageDirName = ".com.tamrik.vistrel";

@@ -5,6 +5,7 @@ import { ApiOcsFacerecognition } from "./api_ocs_facerecognition";
 import { ApiOcsFilesSharing } from "./api_ocs_files_sharing";
 import { ApiPhotos } from "./api_photos";
 import { ApiRecognize } from "./api_recognize";
+import { type ApiRequester, type RequestOptions, Response } from "./api_request";
 import { ApiStatus } from "./api_status";
 import { ApiSystemtags, ApiSystemtagsRelations } from "./api_systemtags";
 import { logFailures } from "./failure_log";
@@ -18,6 +19,8 @@ import {
   XmlBodyException,
   XmlBodyWriter,
 } from "./xml_body";
+
+export { type RequestOptions, Response };
 
 const utf8 = new TextEncoder();
 
@@ -56,38 +59,10 @@ export class BasicAuth {
   }
 }
 
-/** A reply: status, headers and the whole body. Compared by identity. */
-export class Response<B extends string | Uint8Array = string | Uint8Array> {
-  constructor(
-    readonly statusCode: number,
-    readonly headers: Readonly<Record<string, string>>,
-    readonly body: B,
-  ) {}
-
-  /** 200 to 299. */
-  get isGood(): boolean {
-    return Math.trunc(this.statusCode / 100) === 2;
-  }
-
-  toString(): string {
-    return `Response {statusCode: ${this.statusCode}, headers: ..., body: ...}`;
-  }
-}
-
-export interface RequestOptions {
-  header?: Readonly<Record<string, string>>;
-  body?: string;
-  /** Used only when `body` is absent. */
-  bodyBytes?: Uint8Array;
-  queryParameters?: Readonly<Record<string, string>>;
-  /** Default true; false gives the body as raw bytes. */
-  isResponseString?: boolean;
-}
-
 const absoluteUrl = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/;
 
 /** The root of one server's client, optionally signed in with Basic credentials. */
-export class Api {
+export class Api implements ApiRequester {
   private static readonly log = Logger.get("src.api.Api");
 
   readonly baseUrl: URL;

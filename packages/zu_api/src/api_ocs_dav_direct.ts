@@ -1,12 +1,12 @@
 import { Logger } from "zu_log";
-import type { ApiOcsDav, Response } from "./api";
+import type { ApiRequester, Response } from "./api_request";
 import { logFailures } from "./failure_log";
 
 /** Direct download links: a URL that serves one file without credentials for a while. */
 export class ApiOcsDavDirect {
   private static readonly log = Logger.get("src.api.ApiOcsDavDirect");
 
-  constructor(readonly dav: ApiOcsDav) {}
+  constructor(readonly dav: { readonly api: ApiRequester }) {}
 
   /** Asks for a link to the file `fileId`; the caller reads "ocs"/"data"/"url" of a 200 reply. */
   post(fileId: number): Promise<Response<string>> {

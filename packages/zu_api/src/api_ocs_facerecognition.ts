@@ -1,5 +1,5 @@
 import { Logger } from "zu_log";
-import type { Api, ApiOcs, Response } from "./api";
+import type { ApiRequester, Response } from "./api_request";
 import { logFailures } from "./failure_log";
 import { pathSegment } from "./path_segment";
 
@@ -11,9 +11,9 @@ const options = {
 
 /** The face-recognition app's persons and faces over OCS. */
 export class ApiOcsFacerecognition {
-  constructor(readonly ocs: ApiOcs) {}
+  constructor(readonly ocs: { readonly api: ApiRequester }) {}
 
-  get api(): Api {
+  get api(): ApiRequester {
     return this.ocs.api;
   }
 

@@ -1,5 +1,5 @@
 import { Logger } from "zu_log";
-import type { Api, ApiOcs, Response } from "./api";
+import type { ApiRequester, Response } from "./api_request";
 import { logFailures } from "./failure_log";
 import { pathSegment } from "./path_segment";
 import { encodeQuery } from "./uri_encoding";
@@ -9,9 +9,9 @@ const ocsHeader = { "OCS-APIRequest": "true" } as const;
 
 /** The server's file-sharing app over OCS. */
 export class ApiOcsFilesSharing {
-  constructor(readonly ocs: ApiOcs) {}
+  constructor(readonly ocs: { readonly api: ApiRequester }) {}
 
-  get api(): Api {
+  get api(): ApiRequester {
     return this.ocs.api;
   }
 

@@ -1,5 +1,5 @@
 import { Logger } from "zu_log";
-import type { Api, Response } from "./api";
+import type { ApiRequester, Response } from "./api_request";
 import { logFailures } from "./failure_log";
 import { pathSegment } from "./path_segment";
 import { davNamespace, ncNamespace, XmlBodyWriter } from "./xml_body";
@@ -7,7 +7,7 @@ import { davNamespace, ncNamespace, XmlBodyWriter } from "./xml_body";
 /** The Photos app's albums of one user, under "remote.php/dav/photos/<userId>". */
 export class ApiPhotos {
   constructor(
-    readonly api: Api,
+    readonly api: ApiRequester,
     /** As stored, not lower-cased. */
     readonly userId: string,
   ) {}

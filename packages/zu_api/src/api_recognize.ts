@@ -1,5 +1,5 @@
 import { Logger } from "zu_log";
-import type { Api, Response } from "./api";
+import type { ApiRequester, Response } from "./api_request";
 import { logFailures } from "./failure_log";
 import { pathSegment } from "./path_segment";
 import { davNamespace, ncNamespace, ocNamespace, XmlBodyWriter } from "./xml_body";
@@ -7,7 +7,7 @@ import { davNamespace, ncNamespace, ocNamespace, XmlBodyWriter } from "./xml_bod
 /** The Recognize app's faces of one user, under "remote.php/dav/recognize/<userId>". */
 export class ApiRecognize {
   constructor(
-    readonly api: Api,
+    readonly api: ApiRequester,
     /** As stored, not lower-cased. */
     readonly userId: string,
   ) {}

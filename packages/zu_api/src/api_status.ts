@@ -1,12 +1,12 @@
 import { Logger } from "zu_log";
-import type { Api, Response } from "./api";
+import type { ApiRequester, Response } from "./api_request";
 import { logFailures } from "./failure_log";
 
 /** The server's status document, "status.php". */
 export class ApiStatus {
   private static readonly log = Logger.get("src.api.ApiStatus");
 
-  constructor(readonly api: Api) {}
+  constructor(readonly api: ApiRequester) {}
 
   /** Any status comes back as the `Response`; only a failed exchange throws. */
   get(): Promise<Response<string>> {

@@ -1,5 +1,5 @@
 import { Logger } from "zu_log";
-import type { Api, Response } from "./api";
+import type { ApiRequester, Response } from "./api_request";
 import { logFailures } from "./failure_log";
 import { ocNamespace } from "./xml_body";
 
@@ -13,7 +13,7 @@ const tagPropfindBody =
 export class ApiSystemtags {
   private static readonly log = Logger.get("src.api.ApiSystemtags");
 
-  constructor(readonly api: Api) {}
+  constructor(readonly api: ApiRequester) {}
 
   propfind(): Promise<Response<string>> {
     return logFailures(ApiSystemtags.log, "propfind", "propfind", () =>
@@ -27,7 +27,7 @@ export class ApiSystemtags {
 
 /** The tags assigned to files. */
 export class ApiSystemtagsRelations {
-  constructor(readonly api: Api) {}
+  constructor(readonly api: ApiRequester) {}
 
   files(fileId: number): ApiSystemtagsRelationsFiles {
     return new ApiSystemtagsRelationsFiles(this, fileId);

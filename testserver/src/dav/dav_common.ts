@@ -16,6 +16,8 @@ import {
   segmentsBelow,
 } from "./photos/dav_reply";
 
+export { sendFileNotFound } from "./dav_not_found";
+
 /** The signed-in user and the request's path; null once a 401 has been sent. */
 export function davUser(
   req: IncomingMessage,
@@ -33,15 +35,6 @@ export function davUser(
 /** A path naming another user's tree, or none at all. */
 export function sendPrincipalNotFound(res: ServerResponse): void {
   sendSabreError(res, 404, "Sabre\\DAV\\Exception\\NotFound", "Principal not found");
-}
-
-export function sendFileNotFound(res: ServerResponse, name: string): void {
-  sendSabreError(
-    res,
-    404,
-    "Sabre\\DAV\\Exception\\NotFound",
-    `File with name ${name} could not be located`,
-  );
 }
 
 /** A method the area has no handler for. */

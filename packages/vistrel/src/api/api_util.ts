@@ -1,33 +1,27 @@
-import { Api, BasicAuth, pathSegment } from "zu_api";
+import { Api, BasicAuth } from "zu_api";
 import type { Account } from "../account";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { isNcAlbumFile, isTrash } from "../entity/file_util";
+import { getTrashbinPath, getWebdavRootUrlRelative, userSegment } from "./webdav_path";
+
+export { getTrashbinPath, getWebdavRootUrlRelative };
 
 /*
  * [Note: Server addresses]
- * Every server path and URL of an account is built here. Paths relative to
- * the account's base URL stay unencoded, because the request core encodes
- * them when it sends a request; absolute URLs, which the image cache and the
- * metadata reader fetch as they are, have each path segment percent-encoded
- * here, so that a "#", "?" or "%" in a file name stays part of the name. A
+ * Every server path and URL of an account is built here (its WebDAV roots
+ * in webdav_path). Paths relative to the account's base URL stay unencoded,
+ * because the request core encodes them when it sends a request; absolute
+ * URLs, which the image cache and the metadata reader fetch as they are,
+ * have each path segment percent-encoded here, so that a "#", "?" or "%" in
+ * a file name stays part of the name. A
  * segment "." or ".." (or a user id that is not one segment) is refused in
  * both forms: a path made from a server's reply or from user input must
  * never leave the folder it is built under.
  */
 
-/** "remote.php/dav/files/" + user id: the user's WebDAV folder, relative. */
-export function getWebdavRootUrlRelative(account: Account): string {
-  return `remote.php/dav/files/${userSegment(account)}`;
-}
-
 /** The user's WebDAV folder as an absolute URL. */
 export function getWebdavRootUrl(account: Account): string {
   return `${account.url}/${encodeSegments(getWebdavRootUrlRelative(account))}`;
-}
-
-/** The account's trash bin, relative. */
-export function getTrashbinPath(account: Account): string {
-  return `remote.php/dav/trashbin/${userSegment(account)}/trash`;
 }
 
 /**
@@ -104,11 +98,6 @@ export class ApiUtil {
       auth: new BasicAuth(account.username2, account.password),
     });
   }
-}
-
-/** The user id as one path segment; anything that would add or climb segments is refused. */
-function userSegment(account: Account): string {
-  return pathSegment(account.userId.raw, "user id");
 }
 
 function checkSegment(s: string): void {

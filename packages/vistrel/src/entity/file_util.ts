@@ -1,7 +1,7 @@
 import { isSupportedPlatform, ZuPlatform } from "zu_platform_util";
 import { type CiString, toCi, trimRightAny } from "zu_string";
 import type { Account } from "../account";
-import { getTrashbinPath, getWebdavRootUrlRelative } from "../api/api_util";
+import { getTrashbinPath, getWebdavRootUrlRelative } from "../api/webdav_path";
 import { getRemoteAlbumsDir } from "../remote_storage_util";
 import type { FileDescriptor } from "./file_descriptor";
 

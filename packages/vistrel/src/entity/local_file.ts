@@ -3,28 +3,9 @@ import type { ZuDateTime } from "zu_datetime";
 import type { LocalMediaQueryResult } from "zu_platform_local_media";
 import { AnyFile } from "./any_file/any_file";
 import { AnyFileLocalProvider } from "./any_file/provider";
+import { bestDateTimeOf, type LocalFile } from "./local_file/local_file_type";
 
-/** A photo or video of the device's media store. */
-export interface LocalFile {
-  readonly id: string;
-  /** The content URI by which the file is read, shared and deleted. */
-  readonly uri: string;
-  readonly displayName: string;
-  readonly path: string;
-  readonly lastModified: ZuDateTime;
-  readonly mime: string | null;
-  readonly dateTaken: ZuDateTime | null;
-  readonly size: SizeInt | null;
-  readonly byteSize: number;
-  /** What log lines print for the file. */
-  readonly logTag: string;
-
-  equals(other: unknown): boolean;
-  readonly hashCode: number;
-  /** Whether the two records stand for the same device file. */
-  compareIdentity(other: LocalFile): boolean;
-  readonly identityHashCode: number;
-}
+export type { LocalFile };
 
 /** A device file addressed by its content URI; the same file when the URIs are equal. */
 export class LocalUriFile extends ValueRecord implements LocalFile {
@@ -115,7 +96,7 @@ export class LocalUriFile extends ValueRecord implements LocalFile {
 export const LocalFileExtension = {
   /** When the picture was taken, else when the file was last changed. */
   bestDateTime(file: LocalFile): ZuDateTime {
-    return file.dateTaken ?? file.lastModified;
+    return bestDateTimeOf(file);
   },
 
   /** The device file as an item with a device provider. */

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { readBody, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
-import { sendFileNotFound } from "../dav_common";
+import { sendFileNotFound } from "../dav_not_found";
 import { davHref, diskPath } from "./dav_path";
 import { DavXmlWriter, davNs, ncNs, type PropName } from "./dav_xml_writer";
 import { allProps, type DavNode, type PropContext, propstatsOf } from "./node_props";

@@ -1,7 +1,7 @@
 import { ValueRecord } from "zu_common";
 import { Logger } from "zu_log";
-import type { CollectionItemSort } from "../collection/util";
-import { albumSortProviderToCollectionItemSort, sortAlbumItems } from "../collection_item/sorter";
+import { CollectionItemSort } from "../collection/util";
+import { sortAlbumItems } from "../collection_item/sorter";
 import type { AlbumItem } from "./item";
 import { unknownTypeError } from "./item";
 import { asObject, type JsonObject, optBool, reqObject } from "./json_util";
@@ -17,10 +17,8 @@ export abstract class AlbumSortProvider extends ValueRecord {
     return { type: this.type, content: this.toContentJson() };
   }
 
-  /** The collection order of this provider. */
-  toCollectionItemSort(): CollectionItemSort {
-    return albumSortProviderToCollectionItemSort(this);
-  }
+  /** The collection order of this provider; each kind knows its own, so the sorter needs no kinds. */
+  abstract toCollectionItemSort(): CollectionItemSort;
 
   /** A new list of the items in this provider's order. */
   sort(items: readonly AlbumItem[]): AlbumItem[] {
@@ -52,6 +50,10 @@ export abstract class AlbumSortProvider extends ValueRecord {
 export class AlbumNullSortProvider extends AlbumSortProvider {
   get type(): string {
     return "null";
+  }
+
+  toCollectionItemSort(): CollectionItemSort {
+    return CollectionItemSort.manual;
   }
 
   protected override get props(): readonly unknown[] {
@@ -90,6 +92,10 @@ export class AlbumTimeSortProvider extends AlbumReversibleSortProvider {
     return "time";
   }
 
+  toCollectionItemSort(): CollectionItemSort {
+    return this.isAscending ? CollectionItemSort.dateAscending : CollectionItemSort.dateDescending;
+  }
+
   override toString(): string {
     return `AlbumTimeSortProvider {isAscending: ${this.isAscending}}`;
   }
@@ -99,6 +105,10 @@ export class AlbumTimeSortProvider extends AlbumReversibleSortProvider {
 export class AlbumFilenameSortProvider extends AlbumReversibleSortProvider {
   get type(): string {
     return "filename";
+  }
+
+  toCollectionItemSort(): CollectionItemSort {
+    return this.isAscending ? CollectionItemSort.nameAscending : CollectionItemSort.nameDescending;
   }
 
   override toString(): string {

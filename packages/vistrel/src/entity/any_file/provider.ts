@@ -1,6 +1,6 @@
 import { FormatException, type ZuDateTime } from "zu_datetime";
 import type { FileDescriptor } from "../file_descriptor";
-import { type LocalFile, LocalFileExtension } from "../local_file";
+import { bestDateTimeOf, type LocalFile } from "../local_file/local_file_type";
 import {
   AnyFile,
   type AnyFileProvider,
@@ -87,7 +87,7 @@ export class AnyFileLocalProvider implements AnyFileProvider {
   }
 
   get bestDateTime(): ZuDateTime {
-    return LocalFileExtension.bestDateTime(this.file);
+    return bestDateTimeOf(this.file);
   }
 
   get displayPath(): string {

@@ -1,11 +1,5 @@
 import type { ZuDateTime } from "zu_datetime";
 import type { AlbumItem } from "../album/item";
-import {
-  AlbumFilenameSortProvider,
-  AlbumNullSortProvider,
-  type AlbumSortProvider,
-  AlbumTimeSortProvider,
-} from "../album/sort_provider";
 import { CollectionItemSort } from "../collection/util";
 import { CollectionFileItem, type CollectionItem } from "../collection_item";
 import type { FileDescriptor } from "../file_descriptor";
@@ -133,30 +127,21 @@ export function getCollectionSorter(sort: CollectionItemSort): CollectionSorter 
   }
 }
 
+/** What the album functions read of an app album's sort provider (album/sort_provider). */
+interface AlbumSortOrder {
+  toCollectionItemSort(): CollectionItemSort;
+}
+
 /** The item sort of an app album's sort provider. */
 export function albumSortProviderToCollectionItemSort(
-  provider: AlbumSortProvider,
+  provider: AlbumSortOrder,
 ): CollectionItemSort {
-  if (provider instanceof AlbumTimeSortProvider) {
-    return provider.isAscending
-      ? CollectionItemSort.dateAscending
-      : CollectionItemSort.dateDescending;
-  }
-  if (provider instanceof AlbumFilenameSortProvider) {
-    return provider.isAscending
-      ? CollectionItemSort.nameAscending
-      : CollectionItemSort.nameDescending;
-  }
-  if (provider instanceof AlbumNullSortProvider) return CollectionItemSort.manual;
-  throw new TypeError(`Unknown type: ${provider.constructor.name}`);
+  return provider.toCollectionItemSort();
 }
 
 /** An app album's items in the order of its sort provider; labels and map items travel with their file. */
-export function sortAlbumItems(
-  provider: AlbumSortProvider,
-  items: readonly AlbumItem[],
-): AlbumItem[] {
-  const sorter = getCollectionSorter(albumSortProviderToCollectionItemSort(provider));
+export function sortAlbumItems(provider: AlbumSortOrder, items: readonly AlbumItem[]): AlbumItem[] {
+  const sorter = getCollectionSorter(provider.toCollectionItemSort());
   return sorter
     .call(items.map(AlbumAdaptedCollectionItem.fromItem))
     .filter(isAlbumAdaptedCollectionItem)

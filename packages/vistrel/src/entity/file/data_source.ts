@@ -9,7 +9,6 @@ import { ApiFileConverter, appNs } from "../../api/entity_converter";
 import { DbAccountConverter, DbFileConverter, FileExtension } from "../../db/entity_converter";
 import { ApiException, CacheNotFoundException, checkResponse } from "../../exception";
 import { logFilename } from "../../log_filename";
-import type { TouchManager } from "../../touch_manager";
 import { CompatV32 } from "../../use_case/compat/v32";
 import { File } from "../file";
 import type { FileDescriptor } from "../file_descriptor";
@@ -20,40 +19,11 @@ import {
   FileSqliteCacheEmptier,
   FileSqliteCacheUpdater,
 } from "./file_cache_manager";
+import { type FileDataContainer, type FileDataSource, zuDbOf } from "./file_data_source";
 import type { Metadata } from "./metadata";
 import { BasicFileRepo } from "./repo";
 
-/** What the file data sources take from the dependency container. */
-export interface FileDataContainer {
-  readonly zuDb?: ZuDb | null;
-  readonly touchManager?: TouchManager | null;
-}
-
-export function zuDbOf(c: FileDataContainer): ZuDb {
-  if (!c.zuDb) throw new TypeError("Null check operator used on a null value (zuDb)");
-  return c.zuDb;
-}
-
-/** The older file interface: listings and changes of the server's file tree. */
-export interface FileDataSource {
-  list(account: Account, dir: File): Promise<File[]>;
-  listSingle(account: Account, file: File): Promise<File>;
-  remove(account: Account, file: File): Promise<void>;
-  putBinary(account: Account, path: string, content: Uint8Array): Promise<void>;
-  copy(
-    account: Account,
-    file: FileDescriptor,
-    destination: string,
-    opts?: { shouldOverwrite?: boolean },
-  ): Promise<void>;
-  move(
-    account: Account,
-    file: File,
-    destination: string,
-    opts?: { shouldOverwrite?: boolean },
-  ): Promise<void>;
-  createDir(account: Account, path: string): Promise<void>;
-}
+export { type FileDataContainer, type FileDataSource, zuDbOf };
 
 /** The server's file tree over WebDAV. */
 export class FileWebdavDataSource implements FileDataSource {

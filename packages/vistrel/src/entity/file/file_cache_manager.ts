@@ -5,11 +5,12 @@ import { DbAccountConverter, DbFileConverter, FileExtension } from "../../db/ent
 import { CacheNotFoundException } from "../../exception";
 import { logFilename } from "../../log_filename";
 import type { File } from "../file";
-import type {
-  FileDataContainer,
-  FileSqliteDbDataSource,
-  FileWebdavDataSource,
-} from "./data_source";
+import type { FileDataContainer } from "./file_data_source";
+
+/** A folder listing of the server or of the cache (the WebDAV and SQLite data sources). */
+interface FolderLister {
+  list(account: Account, dir: File, opts?: { depth?: number }): Promise<File[]>;
+}
 
 /**
  * Decides whether the cached copy of one folder is current: its ETag equals
@@ -22,8 +23,8 @@ export class FileCacheLoader {
 
   constructor(
     readonly container: FileDataContainer,
-    readonly remoteSrc: FileWebdavDataSource,
-    readonly cacheSrc: FileSqliteDbDataSource,
+    readonly remoteSrc: FolderLister,
+    readonly cacheSrc: FolderLister,
     readonly checkTouchToken: boolean,
   ) {}
 

@@ -2,7 +2,6 @@ import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import type { File } from "../file";
 import type { FileDescriptor } from "../file_descriptor";
-import type { FileDataSource } from "./data_source";
 import type {
   FileDataSource2,
   FileIdWithTimestamp,
@@ -11,6 +10,7 @@ import type {
   GetFileDescriptorsArgs,
   UpdatePropertyArgs,
 } from "./data_source2";
+import type { FileDataSource } from "./file_data_source";
 
 /** The older file interface, forwarded to one data source. */
 export class FileRepo {

@@ -23,10 +23,10 @@ import {
 } from "../../collection_item/new_item";
 import { compareServerIdentity, type FileDescriptor } from "../../file_descriptor";
 import type { Sharee } from "../../sharee";
-import type { CollectionAdapter } from "../adapter";
 import { CollectionBuilder } from "../builder";
 import type { CollectionAlbumProvider } from "../content_provider/album";
 import { type CollectionCapability, type CollectionItemSort, CollectionShareResult } from "../util";
+import type { CollectionAdapter } from "./collection_adapter";
 import {
   type CollectionAdapterContainer,
   CollectionAdapterServices,

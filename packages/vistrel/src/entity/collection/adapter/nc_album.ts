@@ -10,9 +10,9 @@ import { CollectionFileItemNcAlbumItemAdapter } from "../../collection_item/nc_a
 import { NewCollectionFileItem } from "../../collection_item/new_item";
 import type { FileDescriptor } from "../../file_descriptor";
 import type { NcAlbum } from "../../nc_album";
-import type { CollectionAdapter } from "../adapter";
 import type { CollectionNcAlbumProvider } from "../content_provider/nc_album";
 import type { CollectionCapability, CollectionItemSort, CollectionShareResult } from "../util";
+import type { CollectionAdapter } from "./collection_adapter";
 import {
   type CollectionAdapterContainer,
   CollectionAdapterServices,

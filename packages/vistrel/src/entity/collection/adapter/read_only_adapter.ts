@@ -6,8 +6,8 @@ import { CollectionFileItem, type CollectionItem } from "../../collection_item";
 import { BasicCollectionFileItem } from "../../collection_item/basic_item";
 import type { FileDescriptor } from "../../file_descriptor";
 import { isSupportedFormat } from "../../file_util";
-import type { CollectionAdapter } from "../adapter";
 import { CollectionCapability, type CollectionShareResult } from "../util";
+import type { CollectionAdapter } from "./collection_adapter";
 import type { CollectionAdapterContainer } from "./collection_adapter_services";
 
 const refuse = () => Promise.reject(new UnsupportedError("Operation not supported"));

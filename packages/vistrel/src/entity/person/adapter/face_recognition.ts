@@ -3,8 +3,8 @@ import { Logger } from "zu_log";
 import type { Account } from "../../../account";
 import { ListFaceRecognitionFace } from "../../../use_case/list_face";
 import type { PersonFace } from "../../person_face";
-import { facesOfFiles, type PersonAdapter, type PersonAdapterContainer } from "../adapter";
 import type { PersonFaceRecognitionProvider } from "../content_provider/face_recognition";
+import { facesOfFiles, type PersonAdapter, type PersonAdapterContainer } from "./person_adapter";
 
 export class PersonFaceRecognitionAdapter implements PersonAdapter {
   private static readonly log = Logger.get(

@@ -6,7 +6,7 @@ import {
   type PersonContentProvider,
   PersonCoverResult,
   type PersonCoverTransform,
-} from "../../person";
+} from "./person_content_provider";
 
 /** A person of the face-recognition app. */
 export class PersonFaceRecognitionProvider extends ValueRecord implements PersonContentProvider {

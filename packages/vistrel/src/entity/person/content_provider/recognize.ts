@@ -2,9 +2,13 @@ import { isJsonIntegerLiteral } from "zu_api";
 import { SizeInt, ValueRecord } from "zu_common";
 import type { Account } from "../../../account";
 import { getStaticViewUrlForImageFile } from "../../../image_url_util";
-import { type PersonContentProvider, PersonCoverResult, PersonCoverTransform } from "../../person";
 import type { RecognizeFace } from "../../recognize_face";
 import type { RecognizeFaceItem } from "../../recognize_face_item";
+import {
+  type PersonContentProvider,
+  PersonCoverResult,
+  PersonCoverTransform,
+} from "./person_content_provider";
 
 /** A face cluster of the Recognize app, with its items when they are known. */
 export class PersonRecognizeProvider extends ValueRecord implements PersonContentProvider {

@@ -1,17 +1,17 @@
 import { createElement, type ReactElement } from "react";
 import { Logger } from "zu_log";
-import type { BoxFit, ImageBuilder, ImageErrorBuilder } from "../../../widget/cached_network_image";
-import { type ImageViewerCallbacks, LocalImageViewer } from "../../../widget/image_viewer";
-import { LocalMediaImage } from "../../../widget/local_media_image";
+import { StateError } from "../../entity/any_file/errors";
+import type { AnyFileLocalProvider } from "../../entity/any_file/provider";
+import { LocalUriFile } from "../../entity/local_file";
+import type { BoxFit, ImageBuilder, ImageErrorBuilder } from "../cached_network_image";
+import { type ImageViewerCallbacks, LocalImageViewer } from "../image_viewer";
+import { LocalMediaImage } from "../local_media_image";
 import {
   PhotoListLocalFileBackupStatus,
   PhotoListLocalImage,
   PhotoListLocalVideo,
-} from "../../../widget/photo_list_item";
-import { type LivePhotoType, VideoPlayerController } from "../../../widget/video_player_controller";
-import { LocalUriFile } from "../../local_file";
-import { StateError } from "../errors";
-import type { AnyFileLocalProvider } from "../provider";
+} from "../photo_list_item";
+import { type LivePhotoType, VideoPlayerController } from "../video_player_controller";
 import type {
   AnyFileImageViewerPresenter,
   AnyFileLargeImagePresenter,

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
-import type { BoxFit, ImageBuilder, ImageErrorBuilder } from "../../../widget/cached_network_image";
-import type { ImageViewerCallbacks } from "../../../widget/image_viewer";
-import type { LivePhotoType, VideoPlayerController } from "../../../widget/video_player_controller";
+import type { BoxFit, ImageBuilder, ImageErrorBuilder } from "../cached_network_image";
+import type { ImageViewerCallbacks } from "../image_viewer";
+import type { LivePhotoType, VideoPlayerController } from "../video_player_controller";
 
 export interface AnyFilePhotoListImagePresenter {
   buildWidget(opts: {

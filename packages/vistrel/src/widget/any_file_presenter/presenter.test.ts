@@ -2,18 +2,18 @@ import { ChannelTransport, HostMedia, mediaCapabilityChannelName } from "platfor
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Level, Logger, type LogRecord } from "zu_log";
-import { CachedNetworkImageType } from "../../../widget/cached_network_image";
-import { HeroTag } from "../../../widget/hero_tag";
-import { HostImageRoute } from "../../../widget/host_image_route";
-import { LocalImageViewer, RemoteImageViewer } from "../../../widget/image_viewer";
+import { AnyFileFixture as F } from "../../entity/any_file/any_file_fixture";
+import { AnyFileServices } from "../../entity/any_file/any_file_services";
+import { CachedNetworkImageType } from "../cached_network_image";
+import { HeroTag } from "../hero_tag";
+import { HostImageRoute } from "../host_image_route";
+import { LocalImageViewer, RemoteImageViewer } from "../image_viewer";
 import {
   PhotoListImage,
   PhotoListLocalFileBackupStatus,
   PhotoListLocalImage,
   PhotoListLocalVideo,
-} from "../../../widget/photo_list_item";
-import { AnyFileFixture as F } from "../any_file_fixture";
-import { AnyFileServices } from "../any_file_services";
+} from "../photo_list_item";
 import { AnyFilePresenterFactory as P } from "./factory";
 
 type Props = Record<string, unknown>;

@@ -1,30 +1,30 @@
 import { createElement, type ReactElement } from "react";
 import { Logger } from "zu_log";
-import type { Account } from "../../../account";
-import { getFileUri } from "../../../api/api_util";
+import type { Account } from "../../account";
+import { getFileUri } from "../../api/api_util";
+import { AnyFile } from "../../entity/any_file/any_file";
+import { AnyFileServices } from "../../entity/any_file/any_file_services";
+import type { AnyFileNextcloudProvider } from "../../entity/any_file/provider";
 import {
   getThumbnailUrlForImageFile,
   getViewerUrlForImageFile,
   getViewerUrlForOriginalImageFile,
-} from "../../../image_url_util";
+} from "../../image_url_util";
 import {
   type BoxFit,
   CachedNetworkImageBuilder,
   CachedNetworkImageType,
   type ImageBuilder,
   type ImageErrorBuilder,
-} from "../../../widget/cached_network_image";
-import { HeroTag } from "../../../widget/hero_tag";
+} from "../cached_network_image";
+import { HeroTag } from "../hero_tag";
 import {
   type ImageViewerCallbacks,
   RemoteImageViewer,
   type ViewerPrefController,
-} from "../../../widget/image_viewer";
-import { PhotoListImage, PhotoListVideo } from "../../../widget/photo_list_item";
-import { type LivePhotoType, VideoPlayerController } from "../../../widget/video_player_controller";
-import { AnyFile } from "../any_file";
-import { AnyFileServices } from "../any_file_services";
-import type { AnyFileNextcloudProvider } from "../provider";
+} from "../image_viewer";
+import { PhotoListImage, PhotoListVideo } from "../photo_list_item";
+import { type LivePhotoType, VideoPlayerController } from "../video_player_controller";
 import type {
   AnyFileImageViewerPresenter,
   AnyFileLargeImagePresenter,

@@ -1,9 +1,9 @@
-import type { Account } from "../../../account";
-import type { ViewerPrefController } from "../../../widget/image_viewer";
-import { PhotoListLocalFileBackupStatus } from "../../../widget/photo_list_item";
-import type { AnyFile } from "../any_file";
-import { AnyFileServices } from "../any_file_services";
-import { switchProvider } from "../content/factory";
+import type { Account } from "../../account";
+import type { AnyFile } from "../../entity/any_file/any_file";
+import { AnyFileServices } from "../../entity/any_file/any_file_services";
+import { switchProvider } from "../../entity/any_file/content/factory";
+import type { ViewerPrefController } from "../image_viewer";
+import { PhotoListLocalFileBackupStatus } from "../photo_list_item";
 import {
   AnyFileLocalImageViewerPresenter,
   AnyFileLocalLargeImagePresenter,

@@ -1,5 +1,5 @@
 import { BasicAuth } from "zu_api";
-import type { Account } from "../../../account";
+import type { Account } from "../../account";
 
 export const AuthUtil = {
   /** The account's Basic authorisation: its login name and password. */

@@ -1,0 +1,39 @@
+import type { ZuDb } from "zu_db";
+import type { Account } from "../../account";
+import type { TouchManager } from "../../touch_manager";
+import type { File } from "../file";
+import type { FileDescriptor } from "../file_descriptor";
+
+// What the file data sources share with the repository and the cache manager they use.
+
+/** What the file data sources take from the dependency container. */
+export interface FileDataContainer {
+  readonly zuDb?: ZuDb | null;
+  readonly touchManager?: TouchManager | null;
+}
+
+export function zuDbOf(c: FileDataContainer): ZuDb {
+  if (!c.zuDb) throw new TypeError("Null check operator used on a null value (zuDb)");
+  return c.zuDb;
+}
+
+/** The older file interface: listings and changes of the server's file tree. */
+export interface FileDataSource {
+  list(account: Account, dir: File): Promise<File[]>;
+  listSingle(account: Account, file: File): Promise<File>;
+  remove(account: Account, file: File): Promise<void>;
+  putBinary(account: Account, path: string, content: Uint8Array): Promise<void>;
+  copy(
+    account: Account,
+    file: FileDescriptor,
+    destination: string,
+    opts?: { shouldOverwrite?: boolean },
+  ): Promise<void>;
+  move(
+    account: Account,
+    file: File,
+    destination: string,
+    opts?: { shouldOverwrite?: boolean },
+  ): Promise<void>;
+  createDir(account: Account, path: string): Promise<void>;
+}
