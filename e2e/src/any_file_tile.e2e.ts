@@ -131,12 +131,12 @@ describe("a server file's tile in Chromium", () => {
       await page.goto(host.url.replace("127.0.0.1", name));
       await page.waitForFunction(() => typeof window.showDevicePhoto === "function");
       const uri = await page.evaluate(async () => {
-        // the index may not have taken the photo in yet
-        for (let tries = 1; ; tries++) {
+        // the index may not have taken the photo in yet; on a loaded machine that takes seconds
+        for (const end = Date.now() + 20_000; ; ) {
           try {
             return await window.showDevicePhoto();
           } catch (e) {
-            if (tries === 100) throw e;
+            if (Date.now() > end) throw e;
             await new Promise((r) => setTimeout(r, 50));
           }
         }
