@@ -12,6 +12,7 @@ import {
   type WebSocketConstructor,
 } from "platform";
 import sharp from "sharp";
+import { ExifType, insertExif } from "testserver";
 import { Exif, Xmp } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
@@ -162,6 +163,26 @@ describe("reading files with the real library", () => {
     expect(exif.get("DateCreated")).toMatchObject({ year: 2023, month: 7, day: 1 });
     const xmp = mapOf(r.xmp);
     expect(xmp).toMatchObject({ Rating: "5", subject: ["a"] });
+  });
+
+  it("ends an ASCII value at its first NUL, as Exiv2's own tool prints it", async () => {
+    const plain = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#000" } })
+      .jpeg()
+      .toBuffer();
+    const tagged = insertExif(plain, {
+      ifd0: [
+        { tag: 0x010f, type: ExifType.ascii, value: "NIKON" },
+        { tag: 0x0110, type: ExifType.ascii, value: "ION230\0F" },
+      ],
+    });
+    const file = path.join(dir, "nul.jpg");
+    fs.writeFileSync(file, tagged);
+    const printed = execFileSync("exiv2", ["-Pv", "-g", "Exif.Image.Model", file], {
+      encoding: "utf8",
+    });
+    const exif = new Exif(mapOf((await readBuffer(tagged, false)).exif));
+    expect([exif.make, exif.model]).toEqual(["NIKON", printed.trim()]);
+    expect(exif.model).toBe("ION230");
   });
 
   it.each(["avif", "heif"] as const)("reads a %s image", async (format) => {
