@@ -10,6 +10,7 @@ const benches = [
   "compute_start.ts",
   "db_access_frame.ts",
   "dir_sync.ts",
+  "exiv2_reader.ts",
   "files_summary.ts",
   "local_media_index.ts",
   "propfind_parse.ts",
