@@ -643,7 +643,7 @@ export class LocalMediaIndex {
 
   /** Reads one file's facts; null (logged) when the file cannot be read or is not what it claims. */
   private async readEntry(rel: string, found: FoundFile): Promise<MediaEntry | null> {
-    const { abs, size: byteSize, mtimeMs, ino, dev } = found;
+    const { abs, size: byteSize, ino, dev } = found;
     const mime = mediaMimeOf(rel)!;
     let file: OpenedFile | null;
     try {
