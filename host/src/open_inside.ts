@@ -30,8 +30,8 @@ const absentCodes = new Set(["ENOENT", "ELOOP", "ENOTDIR", "EMLINK"]);
  * is checked: a regular file, the device and inode that were indexed (when
  * known), and a real path (of the descriptor, which also resolves every
  * folder on the way) inside one of `roots`. Everything is then read from
- * that descriptor. Null when the file is missing or fails a check; other
- * errors are thrown.
+ * that descriptor. Null when the file is missing or fails a check; a folder
+ * fails with EISDIR, as reading it would, and other errors are thrown.
  */
 export async function openInside(
   abs: string,
@@ -49,6 +49,7 @@ export async function openInside(
   try {
     const stat = await handle.stat();
     const fdPath = `/proc/self/fd/${handle.fd}`;
+    if (stat.isDirectory()) throw notAFile(abs);
     if (stat.isFile() && (!expected || (stat.dev === expected.dev && stat.ino === expected.ino))) {
       const realPath = await fs.readlink(fdPath);
       if (await isInside(realPath, roots)) {
@@ -85,6 +86,17 @@ export async function withFileInside<T>(
 /** The whole file, read from its descriptor. */
 export async function readAll(file: OpenedFile): Promise<Uint8Array> {
   return new Uint8Array(await file.handle.readFile());
+}
+
+/** Whether `e` is the error of opening a folder as a file. */
+export function isDirError(e: unknown): boolean {
+  return (e as NodeJS.ErrnoException | null)?.code === "EISDIR";
+}
+
+function notAFile(abs: string): NodeJS.ErrnoException {
+  return Object.assign(new Error(`EISDIR: illegal operation on a directory, read '${abs}'`), {
+    code: "EISDIR",
+  });
 }
 
 async function isInside(real: string, roots: readonly string[]): Promise<boolean> {
