@@ -2,9 +2,9 @@
  * Metadata reads in the reader's own process beside the same reads in this
  * process, which is the floor of the work (the library call and the copy of
  * its result). Rounds interleave the two so drift of the machine hits both;
- * per read: median and best, and the ratio of the medians. Two inputs: a
- * small tagged JPEG, and a large one whose bytes dominate the copy to the
- * child.
+ * per read: median and best, and the ratio of the medians. Three inputs: a
+ * small tagged JPEG, the head of a photo that a media folder scan reads, and
+ * a large JPEG whose bytes dominate the copy to the child.
  *
  * Run: npm run bench -- exiv2_reader (or npx tsx bench/exiv2_reader.ts)
  */
@@ -49,9 +49,12 @@ async function perRead(read: () => Promise<unknown>): Promise<number> {
 async function main(): Promise<void> {
   const inProcess = new NativeExiv2();
   const child = new Exiv2Process();
+  const large = await taggedJpeg(3000, 2000, true);
   const inputs: [string, Buffer][] = [
     ["small JPEG", await taggedJpeg(64, 48, false)],
-    ["large JPEG", await taggedJpeg(3000, 2000, true)],
+    // what a scan of the media folder sends for each photo
+    ["128 KiB head", large.subarray(0, 128 * 1024)],
+    ["large JPEG", large],
   ];
   try {
     // the first reads open the library and start the child

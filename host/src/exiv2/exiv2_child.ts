@@ -26,7 +26,6 @@ function errorKind(e: unknown): ChildErrorKind {
 function runTestHook(bytes: Uint8Array): void {
   const text = Buffer.from(bytes).toString("latin1");
   if (text === childTestInputs.abort) process.abort();
-  if (text === childTestInputs.hang) for (;;);
 }
 
 const listed = process.env[childLibrariesEnv];

@@ -28,13 +28,12 @@ export const childLibrariesEnv = "VISTREL_EXIV2_CHILD_LIBRARIES";
 
 /**
  * Set to "1" by tests only: a buffer holding exactly one of `childTestInputs`
- * then makes the reader process abort or hang, as a malformed file can.
+ * then makes the reader process abort, as Exiv2 does on some malformed files.
  */
 export const childTestHooksEnv = "VISTREL_EXIV2_CHILD_TEST_HOOKS";
 
 export const childTestInputs = {
   abort: "vistrel-test-hook:abort",
-  hang: "vistrel-test-hook:hang",
 } as const;
 
 const levels = [

@@ -373,33 +373,49 @@ describe("without the library", () => {
 
 describe("a file that crashes or hangs the reader", () => {
   const input = (text: string) => new TextEncoder().encode(text);
+  /** A movie whose first box claims 4 GiB: Exiv2 (and its own tool) loops on it for ever. */
+  const endless = () => {
+    const movie = makeMovie({ brand: "qt  ", creationTime: 3786000000, durationMs: 1000 });
+    movie.writeUInt32BE(0xffffffff, 0);
+    return movie;
+  };
 
-  it.each<[string, string, string]>([
+  it.each<[string, () => Uint8Array, boolean, string]>([
     [
-      "aborts",
-      childTestInputs.abort,
+      "aborts the reader",
+      () => input(childTestInputs.abort),
+      false,
       "Failed to read buffer: the reader process crashed (SIGABRT)",
     ],
-    ["hangs", childTestInputs.hang, "Failed to read buffer: no answer within 1500 ms"],
-  ])("fails only the read that %s, and later reads work", async (_, bad, message) => {
-    const reader = new Exiv2Process({ testHooks: true, timeoutMs: 1500 });
-    await withReaderHost(`bad-${bad.length}-${Date.now()}`, reader, async () => {
-      expect((await readBuffer(jpeg, false)).width).toBe(64);
-      const first = reader.pid!;
-      // queued behind the bad file, as the reads of a scan are
-      const [failed, next] = await Promise.allSettled([
-        readBuffer(input(bad), false),
-        readBuffer(jpeg, false),
-      ]);
-      expect(failed).toMatchObject({ status: "rejected", reason: expect.any(StateError) });
-      expect((failed as PromiseRejectedResult).reason.message).toBe(message);
-      expect(next).toMatchObject({ status: "fulfilled", value: { width: 64 } });
-      expect(reader.pid).not.toBe(first);
-      await expect.poll(() => alive(first)).toBe(false);
-    });
-    // the host's stop ends the reader process too
-    expect(reader.pid).toBeUndefined();
-  });
+    ["loops for ever", endless, true, "Failed to read buffer: no answer within 1500 ms"],
+    [
+      "loops for ever as a picture",
+      endless,
+      false,
+      "Failed to read buffer: no answer within 1500 ms",
+    ],
+  ])(
+    "fails only the read of a file that %s, and later reads work",
+    async (name, bad, isVideo, message) => {
+      const reader = new Exiv2Process({ testHooks: true, timeoutMs: 1500 });
+      await withReaderHost(`bad-${name.replace(/\W/g, "-")}`, reader, async () => {
+        expect((await readBuffer(jpeg, false)).width).toBe(64);
+        const first = reader.pid!;
+        // queued behind the bad file, as the reads of a scan are
+        const [failed, next] = await Promise.allSettled([
+          readBuffer(bad(), isVideo),
+          readBuffer(jpeg, false),
+        ]);
+        expect(failed).toMatchObject({ status: "rejected", reason: expect.any(StateError) });
+        expect((failed as PromiseRejectedResult).reason.message).toBe(message);
+        expect(next).toMatchObject({ status: "fulfilled", value: { width: 64 } });
+        expect(reader.pid).not.toBe(first);
+        await expect.poll(() => alive(first)).toBe(false);
+      });
+      // the host's stop ends the reader process too
+      expect(reader.pid).toBeUndefined();
+    },
+  );
 
   it("leaves the test inputs alone in a reader without the hooks", async () => {
     const failed = readBuffer(input(childTestInputs.abort), false);

@@ -55,7 +55,7 @@ export class Exiv2Process implements MetadataReader {
       timeoutMs?: number;
       /** Where the child looks for the library; its own default search without. */
       libraryCandidates?: readonly string[];
-      /** Lets test inputs crash or hang the child. */
+      /** Lets a test input crash the child. */
       testHooks?: boolean;
     } = {},
   ) {
