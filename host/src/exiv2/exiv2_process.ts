@@ -110,14 +110,14 @@ export class Exiv2Process implements MetadataReader {
       const id = this.nextId++;
       const timer = setTimeout(() => {
         log.severe(`[read] No answer within ${this.timeoutMs} ms; stopping the reader process`);
-        this.settle(child, new StateError(`${failText}: no answer within ${this.timeoutMs} ms`));
+        this.fail(child, `no answer within ${this.timeoutMs} ms`);
         this.discard(child);
       }, this.timeoutMs);
       this.pending = { id, child, failText, timer, resolve, reject };
       const message = { ...req, id, level: Logger.root.level.value } as ChildRequest;
       child.send(message, (e) => {
         if (!e) return;
-        this.settle(child, new StateError(`${failText}: the reader process is gone`));
+        this.fail(child, "the reader process is gone");
         this.discard(child);
       });
     });
@@ -131,6 +131,12 @@ export class Exiv2Process implements MetadataReader {
     clearTimeout(p.timer);
     if (outcome instanceof ReadResult) p.resolve(outcome);
     else p.reject(outcome);
+  }
+
+  /** Fails the pending read of `child` as the file's own failure, saying why. */
+  private fail(child: ChildProcess, why: string): void {
+    const p = this.pending;
+    if (p?.child === child) this.settle(child, new StateError(`${p.failText}: ${why}`));
   }
 
   private discard(child: ChildProcess): void {
@@ -149,16 +155,15 @@ export class Exiv2Process implements MetadataReader {
     child.on("message", (m: ChildReply) => this.onReply(child, m));
     child.on("error", (e) => {
       log.severe("[running] Reader process failed", e);
-      this.settle(child, new StateError(`${this.pending?.failText}: the reader process failed`));
+      this.fail(child, "the reader process failed");
       this.discard(child);
     });
     child.on("exit", (code, signal) => {
       if (this.child === child) this.child = null;
-      const p = this.pending;
-      if (!p || p.child !== child) return;
+      if (this.pending?.child !== child) return;
       const how = signal ?? `exit code ${code}`;
       log.severe(`[running] Reader process ended during a read (${how})`);
-      this.settle(child, new StateError(`${p.failText}: the reader process crashed (${how})`));
+      this.fail(child, `the reader process crashed (${how})`);
     });
     // An idle reader must not keep the host running.
     child.unref();
