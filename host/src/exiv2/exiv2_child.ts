@@ -61,3 +61,5 @@ process.on("message", async (req: ChildRequest) => {
 
 // The host has gone: nothing is left to answer.
 process.on("disconnect", () => process.exit(0));
+
+send({ ready: true });

@@ -19,6 +19,7 @@ export interface ChildLog {
 }
 
 export type ChildReply =
+  | { ready: true }
   | { id: number; result: ReadResultMessage }
   | { id: number; error: { kind: ChildErrorKind; message: string } }
   | { log: ChildLog };

@@ -17,6 +17,9 @@ const log = Logger.get("exiv2.exiv2_process.Exiv2Process");
 /** How long one read may take before its process is killed; `VISTREL_METADATA_READ_TIMEOUT_MS` sets it. */
 export const defaultReadTimeoutMs = 20_000;
 
+/** A fresh reader process must have loaded its code by then. */
+const startTimeoutMs = 60_000;
+
 const childEntry = fileURLToPath(new URL("./exiv2_child.ts", import.meta.url));
 
 type Request = ChildRequest extends infer R
@@ -46,6 +49,8 @@ export class Exiv2Process implements MetadataReader {
   readonly timeoutMs: number;
   private readonly env: NodeJS.ProcessEnv;
   private child: ChildProcess | null = null;
+  /** Settles once `child` has loaded its code; its start does not count against a read's limit. */
+  private ready: Promise<void> = Promise.resolve();
   private pending: Pending | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
@@ -104,9 +109,16 @@ export class Exiv2Process implements MetadataReader {
     return run;
   }
 
-  private call(req: Request, failText: string): Promise<ReadResult> {
+  private async call(req: Request, failText: string): Promise<ReadResult> {
+    const child = this.running();
+    try {
+      await this.ready;
+    } catch (e) {
+      throw new StateError(
+        `${failText}: the reader process did not start (${(e as Error).message})`,
+      );
+    }
     return new Promise<ReadResult>((resolve, reject) => {
-      const child = this.running();
       const id = this.nextId++;
       const timer = setTimeout(() => {
         log.severe(`[read] No answer within ${this.timeoutMs} ms; stopping the reader process`);
@@ -152,6 +164,28 @@ export class Exiv2Process implements MetadataReader {
       serialization: "advanced",
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
+    this.ready = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new Error(`not ready within ${startTimeoutMs} ms`));
+        this.discard(child);
+      }, startTimeoutMs);
+      child.on("message", (m: ChildReply) => {
+        if ("ready" in m) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+      child.on("exit", (code, signal) => {
+        clearTimeout(timer);
+        reject(new Error(signal ?? `exit code ${code}`));
+      });
+      child.on("error", (e) => {
+        clearTimeout(timer);
+        reject(e);
+      });
+    });
+    // a read that finds it failed says so; nobody else waits for it
+    this.ready.catch(() => undefined);
     child.on("message", (m: ChildReply) => this.onReply(child, m));
     child.on("error", (e) => {
       log.severe("[running] Reader process failed", e);
@@ -173,6 +207,7 @@ export class Exiv2Process implements MetadataReader {
   }
 
   private onReply(child: ChildProcess, m: ChildReply): void {
+    if ("ready" in m) return;
     if ("log" in m) {
       Logger.get(m.log.logger).log(levelOf(m.log.level), m.log.message, m.log.error);
       return;
