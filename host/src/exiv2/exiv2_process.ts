@@ -1,5 +1,6 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { createRequire } from "node:module";
+import os from "node:os";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { ArgumentError, ReadResult, StateError } from "zu_exiv2";
 import { Logger } from "zu_log";
@@ -159,6 +160,8 @@ export class Exiv2Process implements MetadataReader {
   private running(): ChildProcess {
     if (this.child) return this.child;
     const child = fork(childEntry, [], {
+      // where a crash may leave its core file: not the host's folder
+      cwd: os.tmpdir(),
       env: this.env,
       execArgv: ["--import", tsxLoader()],
       serialization: "advanced",
