@@ -10,6 +10,7 @@ const benches = [
   "compute_start.ts",
   "db_access_frame.ts",
   "dir_sync.ts",
+  "exiv2_reader.ts",
   "files_summary.ts",
   "l10n_format.ts",
   "local_media_index.ts",

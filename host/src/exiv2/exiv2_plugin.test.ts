@@ -12,14 +12,16 @@ import {
   type WebSocketConstructor,
 } from "platform";
 import sharp from "sharp";
+import { ExifType, insertExif } from "testserver";
 import { Exif, Xmp } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { type ReadResult, readBuffer, readHttp, StateError } from "zu_exiv2";
 import { Level, Logger, type LogRecord } from "zu_log";
 import { type RunningHost, startHost } from "../host";
+import { childTestInputs } from "./exiv2_child_protocol";
 import { createExiv2Plugin, exiv2Plugin } from "./exiv2_plugin";
-import { NativeExiv2 } from "./native_exiv2";
+import { Exiv2Process } from "./exiv2_process";
 import { makeJpeg, makeMovie } from "./test_media";
 
 const buildScript = fileURLToPath(
@@ -164,6 +166,26 @@ describe("reading files with the real library", () => {
     expect(xmp).toMatchObject({ Rating: "5", subject: ["a"] });
   });
 
+  it("ends an ASCII value at its first NUL, as Exiv2's own tool prints it", async () => {
+    const plain = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#000" } })
+      .jpeg()
+      .toBuffer();
+    const tagged = insertExif(plain, {
+      ifd0: [
+        { tag: 0x010f, type: ExifType.ascii, value: "NIKON" },
+        { tag: 0x0110, type: ExifType.ascii, value: "ION230\0F" },
+      ],
+    });
+    const file = path.join(dir, "nul.jpg");
+    fs.writeFileSync(file, tagged);
+    const printed = execFileSync("exiv2", ["-Pv", "-g", "Exif.Image.Model", file], {
+      encoding: "utf8",
+    });
+    const exif = new Exif(mapOf((await readBuffer(tagged, false)).exif));
+    expect([exif.make, exif.model]).toEqual(["NIKON", printed.trim()]);
+    expect(exif.model).toBe("ION230");
+  });
+
   it.each(["avif", "heif"] as const)("reads a %s image", async (format) => {
     const image = await sharp({
       create: { width: 32, height: 16, channels: 3, background: "#123" },
@@ -306,26 +328,98 @@ describe("reading over HTTP", () => {
   });
 });
 
+/** Runs `body` connected to a host of its own whose reader is `reader`. */
+async function withReaderHost(
+  name: string,
+  reader: Exiv2Process,
+  body: () => Promise<void>,
+): Promise<void> {
+  const other = await startHost({
+    dataDir: path.join(dir, name),
+    plugins: [createExiv2Plugin({ native: reader })],
+  });
+  const transport = ChannelTransport.backend;
+  try {
+    await ChannelTransport.connect(other.origin, other.token, { WebSocket: Ws });
+    await body();
+  } finally {
+    ChannelTransport.disconnect();
+    await other.stop();
+    ChannelTransport.setBackend(transport);
+  }
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 describe("without the library", () => {
   it("starts, and every call fails with the loading error", async () => {
-    const bare = await startHost({
-      dataDir: path.join(dir, "bare"),
-      plugins: [
-        createExiv2Plugin({ native: new NativeExiv2(() => [path.join(dir, "libzu_exiv2.so")]) }),
-      ],
-    });
-    const transport = ChannelTransport.backend;
-    try {
-      await ChannelTransport.connect(bare.origin, bare.token, { WebSocket: Ws });
+    const reader = new Exiv2Process({ libraryCandidates: [path.join(dir, "libzu_exiv2.so")] });
+    await withReaderHost("bare", reader, async () => {
       for (let i = 0; i < 2; ++i) {
         const e = await readBuffer(jpeg, false).catch((x: unknown) => x);
         expect(e).toBeInstanceOf(PlatformException);
         expect((e as PlatformException).message).toContain("Failed to load shared library");
       }
-    } finally {
-      ChannelTransport.disconnect();
-      await bare.stop();
-      ChannelTransport.setBackend(transport);
-    }
+    });
+  });
+});
+
+describe("a file that crashes or hangs the reader", () => {
+  const input = (text: string) => new TextEncoder().encode(text);
+  /** A movie whose first box claims 4 GiB: Exiv2 (and its own tool) loops on it for ever. */
+  const endless = () => {
+    const movie = makeMovie({ brand: "qt  ", creationTime: 3786000000, durationMs: 1000 });
+    movie.writeUInt32BE(0xffffffff, 0);
+    return movie;
+  };
+
+  it.each<[string, () => Uint8Array, boolean, string]>([
+    [
+      "aborts the reader",
+      () => input(childTestInputs.abort),
+      false,
+      "Failed to read buffer: the reader process crashed (SIGABRT)",
+    ],
+    ["loops for ever", endless, true, "Failed to read buffer: no answer within 1500 ms"],
+    [
+      "loops for ever as a picture",
+      endless,
+      false,
+      "Failed to read buffer: no answer within 1500 ms",
+    ],
+  ])(
+    "fails only the read of a file that %s, and later reads work",
+    async (name, bad, isVideo, message) => {
+      const reader = new Exiv2Process({ testHooks: true, timeoutMs: 1500 });
+      await withReaderHost(`bad-${name.replace(/\W/g, "-")}`, reader, async () => {
+        expect((await readBuffer(jpeg, false)).width).toBe(64);
+        const first = reader.pid!;
+        // queued behind the bad file, as the reads of a scan are
+        const [failed, next] = await Promise.allSettled([
+          readBuffer(bad(), isVideo),
+          readBuffer(jpeg, false),
+        ]);
+        expect(failed).toMatchObject({ status: "rejected", reason: expect.any(StateError) });
+        expect((failed as PromiseRejectedResult).reason.message).toBe(message);
+        expect(next).toMatchObject({ status: "fulfilled", value: { width: 64 } });
+        expect(reader.pid).not.toBe(first);
+        await expect.poll(() => alive(first)).toBe(false);
+      });
+      // the host's stop ends the reader process too
+      expect(reader.pid).toBeUndefined();
+    },
+  );
+
+  it("leaves the test inputs alone in a reader without the hooks", async () => {
+    const failed = readBuffer(input(childTestInputs.abort), false);
+    await expect(failed).rejects.toThrow("Failed to read buffer");
+    expect((await readBuffer(jpeg, false)).width).toBe(64);
   });
 });

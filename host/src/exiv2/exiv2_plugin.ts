@@ -3,7 +3,8 @@ import { ArgumentError, readerChannelName, readFailedCode, StateError } from "zu
 import { Logger } from "zu_log";
 import type { HostPlugin } from "../plugin";
 import { argumentError } from "../vistrel_plugin/host_args";
-import { hostNativeExiv2, type NativeExiv2 } from "./native_exiv2";
+import { hostMetadataReader } from "./exiv2_process";
+import type { MetadataReader } from "./metadata_reader";
 
 const log = Logger.get("exiv2.exiv2_plugin._");
 
@@ -59,10 +60,11 @@ function toPlatformError(e: unknown): unknown {
  * to the server of a signed-in account; elsewhere the file is read without them.
  */
 export function createExiv2Plugin(
-  opts: { native?: NativeExiv2; isServerUrl?: ServerUrlCheck } = {},
+  opts: { native?: MetadataReader; isServerUrl?: ServerUrlCheck } = {},
 ): HostPlugin {
   return (reg, services) => {
-    const native = opts.native ?? hostNativeExiv2;
+    const native = opts.native ?? hostMetadataReader;
+    services.onStop(() => native.stop?.());
     const isServerUrl = opts.isServerUrl ?? ((url: URL) => services.isServerUrl?.(url) ?? false);
     reg.method(readerChannelName, async (method, args) => {
       const a = argsOf(args);

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import koffi from "koffi";
 import { type NativeMetadatum, type NativeReadResult, ReadResult, StateError } from "zu_exiv2";
 import { Logger } from "zu_log";
+import type { MetadataReader } from "./metadata_reader";
 
 const log = Logger.get("zu_exiv2");
 
@@ -128,11 +129,12 @@ function resultView(p: unknown): NativeReadResult {
 }
 
 /**
- * The host's end of the native reader. The library is opened on first use;
- * when that fails every call fails with the loading error. Calls into the
- * library run one at a time on a worker thread, off the event loop.
+ * The native reader in this process, for the reader process (see [Note:
+ * Metadata reader process]). The library is opened on first use; when that
+ * fails every call fails with the loading error. Calls into the library run
+ * one at a time on a worker thread, off the event loop.
  */
-export class NativeExiv2 {
+export class NativeExiv2 implements MetadataReader {
   private bindings: Bindings | undefined;
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -211,6 +213,3 @@ export class NativeExiv2 {
     });
   }
 }
-
-/** The host's one reader, so that calls from every plugin queue into the library one at a time. */
-export const hostNativeExiv2 = new NativeExiv2();

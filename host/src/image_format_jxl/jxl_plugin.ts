@@ -1,8 +1,8 @@
-import fs from "node:fs/promises";
 import { PlatformException } from "platform";
 import { Logger } from "zu_log";
 import { Image } from "zu_platform_image_format_jxl";
 import { typedChannelName } from "zu_platform_local_media";
+import { isDirError, readAll, withFileInside } from "../open_inside";
 import type { HostPlugin } from "../plugin";
 import { appStorageRoots } from "../vistrel_plugin/content_uri_host";
 import {
@@ -46,19 +46,19 @@ function typed(method: string, fn: (message: unknown) => Promise<unknown>) {
 /** JPEG XL decoding and thumbnail conversion for files in the app's storage. */
 export const jxlPlugin: HostPlugin = (reg, services) => {
   const readFileIn = async (v: unknown): Promise<{ real: string; bytes: Uint8Array }> => {
-    const real = await resolveInside(str(v, "path"), appStorageRoots(services.folders));
+    const roots = appStorageRoots(services.folders);
+    const real = await resolveInside(str(v, "path"), roots);
     if (!real) throw argumentError("The file is not in the app's storage");
-    try {
-      const st = await fs.stat(real);
-      if (!st.isFile()) throw argumentError("Not a file");
-      if (st.size > maxFileBytes) throw argumentError("The file is too large");
-      return { real, bytes: new Uint8Array(await fs.readFile(real)) };
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === "ENOENT") {
-        throw new PlatformException({ code: "fileNotFoundException", message: "File not found" });
-      }
-      throw e;
+    const read = await withFileInside(real, roots, async (file) => {
+      if (file.stat.size > maxFileBytes) throw argumentError("The file is too large");
+      return { real: file.realPath, bytes: await readAll(file) };
+    }).catch((e: unknown) => {
+      throw isDirError(e) ? argumentError("Not a file") : e;
+    });
+    if (!read) {
+      throw new PlatformException({ code: "fileNotFoundException", message: "File not found" });
     }
+    return read;
   };
   const toImage = (img: { pixel: Uint8Array; width: number; height: number }) =>
     new Image(img.pixel, img.width, img.height).toWire();

@@ -1,6 +1,6 @@
-import fs from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { PlatformException } from "platform";
+import { isDirError, readAll, withFileInside } from "../open_inside";
 import type { HostFolders } from "../plugin";
 import { appStorageRoots } from "../vistrel_plugin/content_uri_host";
 import { resolveInside } from "../vistrel_plugin/host_args";
@@ -40,7 +40,7 @@ export async function readImageSource(
   }
   if (url.protocol === "http:" || url.protocol === "https:") {
     const local = await opts.mediaStore.fileOf(uri);
-    if (local) return readLocal(local);
+    if (local) return readLocal(local, opts.folders);
     if (!opts.isServerUrl(url)) throw sourceError("Not a file of a signed-in server");
     const res = await fetch(url, { headers: { ...headers }, redirect: "manual" });
     if (res.status !== 200) {
@@ -59,21 +59,20 @@ export async function readImageSource(
   if (url.protocol === "file:") {
     const real = await resolveInside(fileURLToPath(url), appStorageRoots(opts.folders));
     if (!real) throw sourceError("The file is not in the app's storage");
-    return readLocal(real);
+    return readLocal(real, opts.folders);
   }
   throw sourceError(`Unsupported URI scheme: ${url.protocol}`);
 }
 
-async function readLocal(abs: string): Promise<Uint8Array> {
-  try {
-    const st = await fs.stat(abs);
-    if (!st.isFile()) throw sourceError("Not a file");
-    if (st.size > maxSourceBytes) throw sourceError("The picture is too large");
-    return new Uint8Array(await fs.readFile(abs));
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === "ENOENT") {
-      throw new PlatformException({ code: "fileNotFoundException", message: "File not found" });
-    }
-    throw e;
+async function readLocal(abs: string, folders: HostFolders): Promise<Uint8Array> {
+  const bytes = await withFileInside(abs, appStorageRoots(folders), async (file) => {
+    if (file.stat.size > maxSourceBytes) throw sourceError("The picture is too large");
+    return readAll(file);
+  }).catch((e: unknown) => {
+    throw isDirError(e) ? sourceError("Not a file") : e;
+  });
+  if (!bytes) {
+    throw new PlatformException({ code: "fileNotFoundException", message: "File not found" });
   }
+  return bytes;
 }

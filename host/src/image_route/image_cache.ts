@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
+import { readAll, withFileInside } from "../open_inside";
 
 export interface CachedImage {
   readonly file: string;
@@ -25,8 +26,14 @@ export class ImageCache {
   async get(accountId: string, url: string): Promise<CachedImage | null> {
     const base = path.join(this.dir, this.keyOf(accountId, url));
     try {
-      const [meta, st] = await Promise.all([fs.readFile(`${base}.json`, "utf8"), fs.stat(base)]);
-      const { contentType } = JSON.parse(meta) as { contentType?: unknown };
+      const [meta, st] = await Promise.all([
+        withFileInside(`${base}.json`, [this.dir], readAll),
+        fs.stat(base),
+      ]);
+      if (!meta) return null;
+      const { contentType } = JSON.parse(new TextDecoder().decode(meta)) as {
+        contentType?: unknown;
+      };
       if (typeof contentType !== "string") return null;
       return { file: base, contentType, size: st.size };
     } catch {

@@ -1,4 +1,3 @@
-import { createReadStream } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { Readable } from "node:stream";
@@ -7,6 +6,7 @@ import { MissingPluginException } from "platform";
 import { Logger } from "zu_log";
 import { forwardUserAgent } from "../forward/forward_endpoint";
 import { decodeJxl, isJxl, jpegOf } from "../image_format_jxl/jxl_codec";
+import { openInside } from "../open_inside";
 import { clientWatcher, type HostPlugin } from "../plugin";
 import { ImageCache } from "./image_cache";
 import { belongsToAccount, type RouteAccount, RouteAccounts } from "./route_accounts";
@@ -131,12 +131,15 @@ export const imageRoutePlugin: HostPlugin = (reg, services) => {
         }
         return { bytes, contentType };
       });
+      // what was stat'ed and what is sent are one file, whatever happens to the path meanwhile
+      const file = await openInside(image.file, [cache.dir]);
+      if (!file) throw new RouteError(404, "Cached image gone");
       res.writeHead(200, {
         ...replyHeaders,
         "Content-Type": image.contentType,
-        "Content-Length": image.size,
+        "Content-Length": file.stat.size,
       });
-      await pipeline(createReadStream(image.file), res);
+      await pipeline(file.handle.createReadStream({ start: 0, autoClose: true }), res);
     } catch (e) {
       fail(res, e, "image");
     }

@@ -1,9 +1,9 @@
-import { createReadStream } from "node:fs";
-import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { pipeline, type Readable } from "node:stream";
 import sharp from "sharp";
 import { Logger } from "zu_log";
-import { resolveInside } from "../vistrel_plugin/host_args";
+import { type OpenedFile, openInside, readAll } from "../open_inside";
+import { unknownDev } from "./index_cache";
 import type { LocalMediaIndex, MediaEntry } from "./media_index";
 
 const log = Logger.get("local_media.content._");
@@ -34,60 +34,73 @@ export function contentIdOf(uri: string): string | null {
   }
 }
 
+/** An indexed file and its descriptor, opened by `openContent`; the caller closes `file`. */
+export interface OpenedContent {
+  readonly entry: MediaEntry;
+  readonly file: OpenedFile;
+}
+
 /**
- * The indexed file behind a content URI, checked again on disk: it must still
- * be a regular file whose real path lies inside the real media folder, so a
- * file swapped for a link since it was indexed is refused. Null otherwise.
+ * The indexed file behind a content URI, opened once and checked by its
+ * descriptor (see [Note: Opening device and app files]): still the indexed
+ * regular file, inside the media folder. Null otherwise.
  */
-export async function resolveContent(
+export async function openContent(
   index: LocalMediaIndex,
   uri: string,
-): Promise<MediaEntry | null> {
+): Promise<OpenedContent | null> {
   const id = contentIdOf(uri);
   if (id === null) return null;
   const entry = index.get(id);
   if (!entry) return null;
   try {
-    const [st, real] = await Promise.all([
-      fs.lstat(entry.absPath),
-      resolveInside(entry.absPath, [index.root]),
-    ]);
-    return st.isFile() && real !== null ? entry : null;
-  } catch {
+    const expected = entry.dev === unknownDev ? undefined : entry;
+    const file = await openInside(entry.absPath, [index.root], expected);
+    return file ? { entry, file } : null;
+  } catch (e) {
+    log.warning(`[openContent] Cannot open ${entry.relPath}`, e);
     return null;
   }
 }
 
-/** The whole file behind a content URI, or null when there is none. */
-export async function readContent(index: LocalMediaIndex, uri: string): Promise<Uint8Array | null> {
-  const entry = await resolveContent(index, uri);
-  if (!entry) return null;
+/** Runs `use` on the opened content and closes it; null when there is no such file. */
+async function withContent<T>(
+  index: LocalMediaIndex,
+  uri: string,
+  use: (c: OpenedContent) => Promise<T>,
+): Promise<T | null> {
+  const c = await openContent(index, uri);
+  if (!c) return null;
   try {
-    return new Uint8Array(await fs.readFile(entry.absPath));
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === "ENOENT") return null;
-    throw e;
+    return await use(c);
+  } finally {
+    await c.file.close();
   }
 }
 
+/** The whole file behind a content URI, or null when there is none. */
+export function readContent(index: LocalMediaIndex, uri: string): Promise<Uint8Array | null> {
+  return withContent(index, uri, ({ file }) => readAll(file));
+}
+
 /** A JPEG thumbnail that fits in width × height, upright; null when there is no such file. */
-export async function readContentThumbnail(
+export function readContentThumbnail(
   index: LocalMediaIndex,
   uri: string,
   width: number,
   height: number,
 ): Promise<Uint8Array | null> {
-  const entry = await resolveContent(index, uri);
-  if (!entry) return null;
-  const buf = await sharp(entry.absPath)
-    .rotate()
-    .resize(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)), {
-      fit: "inside",
-      withoutEnlargement: true,
-    })
-    .jpeg({ quality: 85 })
-    .toBuffer();
-  return new Uint8Array(buf);
+  return withContent(index, uri, async ({ file }) => {
+    const buf = await sharp(file.fdPath)
+      .rotate()
+      .resize(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)), {
+        fit: "inside",
+        withoutEnlargement: true,
+      })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+    return new Uint8Array(buf);
+  });
 }
 
 /**
@@ -103,18 +116,39 @@ export async function serveContent(
     res.writeHead(405, { Allow: "GET, HEAD" }).end();
     return;
   }
-  const entry = await resolveContent(index, req.url ?? "");
-  if (!entry) {
+  const opened = await openContent(index, req.url ?? "");
+  if (!opened) {
     res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
     return;
   }
-  let size: number;
+  const { entry, file } = opened;
+  let stream: Readable | null = null;
   try {
-    size = (await fs.stat(entry.absPath)).size;
-  } catch {
-    res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
-    return;
+    stream = sendContent(entry, file, req, res);
+  } finally {
+    if (!stream) await file.close();
   }
+  if (!stream) return;
+  // the stream closes the file when it ends or the reply is cut short
+  pipeline(stream, res, (e) => {
+    if (e && (e as NodeJS.ErrnoException).code !== "ERR_STREAM_PREMATURE_CLOSE") {
+      log.warning(`[serveContent] Failed reading ${entry.relPath}`, e);
+    }
+  });
+}
+
+/**
+ * Answers from the opened file: its size and bytes are those of the
+ * descriptor, not of the path. The stream of the body, or null when the
+ * reply is already complete.
+ */
+function sendContent(
+  entry: MediaEntry,
+  file: OpenedFile,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Readable | null {
+  const size = file.stat.size;
   const headers: Record<string, string | number> = {
     "Content-Type": entry.mime,
     "Accept-Ranges": "bytes",
@@ -131,7 +165,7 @@ export async function serveContent(
     const e = m?.[2] ? Number(m[2]) : null;
     if (!m || (s === null && e === null) || (s !== null && s >= size) || size === 0) {
       res.writeHead(416, { "Content-Range": `bytes */${size}` }).end();
-      return;
+      return null;
     }
     if (s === null) start = Math.max(0, size - e!);
     else {
@@ -140,7 +174,7 @@ export async function serveContent(
     }
     if (start > end) {
       res.writeHead(416, { "Content-Range": `bytes */${size}` }).end();
-      return;
+      return null;
     }
     status = 206;
     headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
@@ -149,12 +183,7 @@ export async function serveContent(
   res.writeHead(status, headers);
   if (req.method === "HEAD" || size === 0) {
     res.end();
-    return;
+    return null;
   }
-  const stream = createReadStream(entry.absPath, { start, end });
-  stream.on("error", (e) => {
-    log.warning(`[serveContent] Failed reading ${entry.relPath}`, e);
-    res.destroy(e);
-  });
-  stream.pipe(res);
+  return file.handle.createReadStream({ start, end, autoClose: true });
 }

@@ -3,7 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Metadatum, ReadResult, StateError, TypeId, Value } from "zu_exiv2";
+import { withFileInside } from "../open_inside";
 import { dateTakenOf, exifDateTakenReader, parseExifDateTime } from "./date_taken";
+import type { DateTakenReader } from "./media_index";
 
 const ascii = (tag: string, text: string) => {
   const bytes = new TextEncoder().encode(`${text}\0`);
@@ -59,6 +61,9 @@ describe("exifDateTakenReader", () => {
   });
   afterAll(() => fs.rm(dir, { recursive: true, force: true }));
 
+  const read = (reader: DateTakenReader, name: string, mime: string) =>
+    withFileInside(path.join(dir, name), [dir], (file) => reader(file, mime));
+
   const tagged = result(
     ascii("DateTimeOriginal", "2022:02:02 02:02:02"),
     ascii("OffsetTimeOriginal", "+00:00"),
@@ -71,9 +76,7 @@ describe("exifDateTakenReader", () => {
       if (bytes.length < 300 * 1024) throw new StateError("Failed to read buffer");
       return tagged;
     });
-    expect(await reader(path.join(dir, "big.jpg"), "image/jpeg")).toBe(
-      Date.UTC(2022, 1, 2, 2, 2, 2),
-    );
+    expect(await read(reader, "big.jpg", "image/jpeg")).toBe(Date.UTC(2022, 1, 2, 2, 2, 2));
     expect(sizes).toEqual([128 * 1024, 300 * 1024]);
   });
 
@@ -81,14 +84,14 @@ describe("exifDateTakenReader", () => {
     const reader = exifDateTakenReader(async () => {
       throw new StateError("Failed to read buffer");
     });
-    expect(await reader(path.join(dir, "small.jpg"), "image/jpeg")).toBeNull();
-    expect(await reader(path.join(dir, "small.jpg"), "video/mp4")).toBeNull();
+    expect(await read(reader, "small.jpg", "image/jpeg")).toBeNull();
+    expect(await read(reader, "small.jpg", "video/mp4")).toBeNull();
   });
 
   it("passes on a failure of the reader itself", async () => {
     const reader = exifDateTakenReader(async () => {
       throw new Error("libzu_exiv2.so: cannot open shared object file");
     });
-    await expect(reader(path.join(dir, "small.jpg"), "image/jpeg")).rejects.toThrow(/cannot open/);
+    await expect(read(reader, "small.jpg", "image/jpeg")).rejects.toThrow(/cannot open/);
   });
 });

@@ -1,6 +1,6 @@
-import fs from "node:fs/promises";
 import { type ReadResult, StateError } from "zu_exiv2";
 import { Logger } from "zu_log";
+import type { OpenedFile } from "../open_inside";
 import type { DateTakenReader } from "./media_index";
 import { isVideoMime } from "./media_mime";
 
@@ -18,15 +18,10 @@ export type MetadataBufferReader = (bytes: Uint8Array, isVideo: boolean) => Prom
 const headBytes = 128 * 1024;
 const wholeFileLimit = 32 * 1024 * 1024;
 
-async function readBytes(absPath: string, limit: number): Promise<Uint8Array> {
-  const fh = await fs.open(absPath, "r");
-  try {
-    const buf = Buffer.alloc(limit);
-    const { bytesRead } = await fh.read(buf, 0, limit, 0);
-    return new Uint8Array(buf.buffer, buf.byteOffset, bytesRead);
-  } finally {
-    await fh.close();
-  }
+async function readBytes(file: OpenedFile, limit: number): Promise<Uint8Array> {
+  const buf = Buffer.alloc(limit);
+  const { bytesRead } = await file.handle.read(buf, 0, limit, 0);
+  return new Uint8Array(buf.buffer, buf.byteOffset, bytesRead);
 }
 
 /** The reader names tags by their bare name ("DateTimeOriginal"); a full key matches too. */
@@ -85,26 +80,26 @@ export function dateTakenOf(result: ReadResult): number | null {
 
 /** A capture-time reader for the index over the native metadata reader; images only. */
 export function exifDateTakenReader(read: MetadataBufferReader): DateTakenReader {
-  return async (absPath, mime) => {
+  return async (file, mime) => {
     if (isVideoMime(mime)) return null;
-    const head = await readBytes(absPath, headBytes);
+    const head = await readBytes(file, headBytes);
     let size = 0;
     try {
       return dateTakenOf(await read(head, false));
     } catch (e) {
       // A file the reader cannot parse has no capture time; any other failure is the reader's.
       if (!(e instanceof StateError)) throw e;
-      size = (await fs.stat(absPath)).size;
+      size = file.stat.size;
       if (size <= head.length || size > wholeFileLimit) {
-        log.fine(`[exifDateTakenReader] No metadata in ${absPath}`, e);
+        log.fine(`[exifDateTakenReader] No metadata in ${file.realPath}`, e);
         return null;
       }
     }
     try {
-      return dateTakenOf(await read(await readBytes(absPath, size), false));
+      return dateTakenOf(await read(await readBytes(file, size), false));
     } catch (e) {
       if (!(e instanceof StateError)) throw e;
-      log.fine(`[exifDateTakenReader] No metadata in ${absPath}`, e);
+      log.fine(`[exifDateTakenReader] No metadata in ${file.realPath}`, e);
       return null;
     }
   };

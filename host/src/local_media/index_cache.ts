@@ -6,9 +6,12 @@ import { type MediaEntry, mediaIdOf } from "./media_entry";
 import { mediaMimeOf } from "./media_mime";
 
 const log = Logger.get("local_media.index_cache._");
-const version = 1;
+const version = 2;
 
-type Row = [string, number, number, number, number | null, number | null, number | null];
+type Row = [string, number, number, number, number | null, number | null, number | null, number];
+
+/** The device of a file read from a cache written before devices were kept; the next scan fills it in. */
+export const unknownDev = -1;
 
 /**
  * [Note: Media index cache]
@@ -28,10 +31,11 @@ export async function loadIndexCache(file: string, root: string): Promise<MediaE
     return [];
   }
   const j = json as { version?: unknown; root?: unknown; rows?: unknown };
-  if (j?.version !== version || j.root !== root || !Array.isArray(j.rows)) return [];
+  const known = j?.version === version || j?.version === 1;
+  if (!known || j.root !== root || !Array.isArray(j.rows)) return [];
   const out: MediaEntry[] = [];
   for (const row of j.rows as unknown[]) {
-    const e = entryOf(row, root);
+    const e = entryOf(row, root, j.version === 1 ? 7 : 8);
     if (e) out.push(e);
   }
   return out;
@@ -40,12 +44,14 @@ export async function loadIndexCache(file: string, root: string): Promise<MediaE
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 const isOptInt = (v: unknown): v is number | null => v === null || isInt(v);
 
-function entryOf(row: unknown, root: string): MediaEntry | null {
-  if (!Array.isArray(row) || row.length !== 7) return null;
-  const [relPath, byteSize, mtimeMs, ino, dateTakenMs, width, height] = row as Row;
+function entryOf(row: unknown, root: string, length: number): MediaEntry | null {
+  if (!Array.isArray(row) || row.length !== length) return null;
+  const [relPath, byteSize, mtimeMs, ino, dateTakenMs, width, height, dev = unknownDev] =
+    row as Row;
   if (typeof relPath !== "string" || !isInt(byteSize) || !isInt(mtimeMs) || !isInt(ino)) {
     return null;
   }
+  if (!isInt(dev)) return null;
   if (!isOptInt(dateTakenMs) || !isOptInt(width) || !isOptInt(height)) return null;
   const segments = relPath.split("/");
   // Only paths a scan could have found: inside the folder, no hidden or dot segments.
@@ -64,6 +70,7 @@ function entryOf(row: unknown, root: string): MediaEntry | null {
     width,
     height,
     ino,
+    dev,
   };
 }
 
@@ -77,7 +84,7 @@ export async function saveIndexCache(
   for (const e of entries) {
     // Left out, so the next start reads its capture time again.
     if (e.dateUnread) continue;
-    rows.push([e.relPath, e.byteSize, e.mtimeMs, e.ino, e.dateTakenMs, e.width, e.height]);
+    rows.push([e.relPath, e.byteSize, e.mtimeMs, e.ino, e.dateTakenMs, e.width, e.height, e.dev]);
   }
   await writeFileAtomic(file, JSON.stringify({ version, root, rows }));
 }

@@ -2,7 +2,7 @@ import path from "node:path";
 import { PlatformException } from "platform";
 import { Logger } from "zu_log";
 import { QueryResult, typedChannelName } from "zu_platform_local_media";
-import { hostNativeExiv2 } from "../exiv2/native_exiv2";
+import { hostMetadataReader } from "../exiv2/exiv2_process";
 import type { HostPlugin, HostServices } from "../plugin";
 import {
   argList,
@@ -134,7 +134,7 @@ export function registerLocalMedia(
  */
 export function createLocalMediaPlugin({
   readDateTaken = exifDateTakenReader((bytes, isVideo) =>
-    hostNativeExiv2.readBuffer(bytes, isVideo),
+    hostMetadataReader.readBuffer(bytes, isVideo),
   ),
 }: {
   readDateTaken?: DateTakenReader | null;

@@ -17,8 +17,12 @@ export interface MediaEntry {
   readonly dateTakenMs: number | null;
   readonly width: number | null;
   readonly height: number | null;
-  /** For change detection: a file with the same path, size, time and inode is unchanged. */
+  /**
+   * For change detection: a file with the same path, size, time and inode is
+   * unchanged; device and inode are also what a read checks it opened.
+   */
   readonly ino: number;
+  readonly dev: number;
   /** Set when the capture time could not be read for a reason other than the file. */
   readonly dateUnread?: boolean;
 }

@@ -5,7 +5,8 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { contentIdOf, contentUriOf, readContent, resolveContent, serveContent } from "./content";
+import type { OpenedFile } from "../open_inside";
+import { contentIdOf, contentUriOf, openContent, readContent, serveContent } from "./content";
 import {
   LocalMediaIndex,
   type MediaChange,
@@ -190,9 +191,9 @@ describe("indexing a folder of photos", () => {
   it("takes the capture time from the reader, else the file time", async () => {
     const taken = Date.parse("2020-06-01T08:00:00Z");
     const index = makeIndex({
-      readDateTaken: async (abs) => {
-        if (abs.endsWith("a.jpg")) return taken;
-        if (abs.endsWith("b.jpg")) throw new Error("no EXIF");
+      readDateTaken: async ({ realPath }) => {
+        if (realPath.endsWith("a.jpg")) return taken;
+        if (realPath.endsWith("b.jpg")) throw new Error("no EXIF");
         return null;
       },
     });
@@ -317,8 +318,8 @@ describe("the index cache", () => {
     await photo("b.jpg", 20, 10);
     const cacheFile = path.join(tmp, "cache", "index.json");
     const reads: string[] = [];
-    const readDateTaken = async (abs: string) => {
-      reads.push(path.basename(abs));
+    const readDateTaken = async ({ realPath }: OpenedFile) => {
+      reads.push(path.basename(realPath));
       return Date.parse("2021-01-01T00:00:00Z");
     };
     const first = makeIndex({ cacheFile, readDateTaken });
@@ -338,6 +339,42 @@ describe("the index cache", () => {
       "a.jpg": [byName(before)["a.jpg"]![0], 10, taken],
       "b.jpg": [byName(before)["b.jpg"]![0], 30, taken],
     });
+  });
+
+  it("keeps what a cache of the former format learnt, and takes the devices from the walk", async () => {
+    await photo("a.jpg", 10, 10);
+    await photo("b.jpg", 20, 10);
+    const cacheFile = path.join(tmp, "cache", "index.json");
+    const reads: string[] = [];
+    const readDateTaken = async ({ realPath }: OpenedFile) => {
+      reads.push(path.basename(realPath));
+      return Date.parse("2021-01-01T00:00:00Z");
+    };
+    const first = makeIndex({ cacheFile, readDateTaken });
+    const before = await first.query({ isAscending: true });
+    await first.stop();
+    // the former format: no device at the end of a row
+    const saved = JSON.parse(await fs.readFile(cacheFile, "utf8"));
+    const former = { ...saved, version: 1, rows: saved.rows.map((r: unknown[]) => r.slice(0, 7)) };
+    await fs.writeFile(cacheFile, JSON.stringify(former));
+
+    reads.length = 0;
+    const second = makeIndex({ cacheFile, readDateTaken });
+    const after = await second.query({ isAscending: true });
+    expect(reads).toEqual([]);
+    const { dev } = await fs.stat(media);
+    const facts = (list: typeof after) =>
+      list.map((e) => [e.relPath, e.id, e.width, e.height, e.dateTakenMs, e.ino]);
+    expect(facts(after)).toEqual(facts(before));
+    expect(after.map((e) => e.dev)).toEqual([dev, dev]);
+    const a = after.find((e) => e.relPath === "a.jpg")!;
+    expect(await readContent(second, contentUriOf("http://h", a.id))).toEqual(
+      new Uint8Array(await fs.readFile(path.join(media, "a.jpg"))),
+    );
+    await second.stop();
+    const resaved = JSON.parse(await fs.readFile(cacheFile, "utf8"));
+    expect(resaved.version).toBe(2);
+    expect(resaved.rows.map((r: unknown[]) => r.at(-1))).toEqual([dev, dev]);
   });
 
   it("reads capture times again next start when the reader itself failed", async () => {
@@ -389,7 +426,9 @@ describe("content URIs", () => {
     const uri = contentUriOf("http://127.0.0.1:9/", a!.id);
     expect(uri).toBe(`http://127.0.0.1:9/local_media/content/${a!.id}`);
     expect(contentIdOf(uri)).toBe(a!.id);
-    expect((await resolveContent(index, uri))?.relPath).toBe("a.jpg");
+    const opened = await openContent(index, uri);
+    expect(opened?.entry.relPath).toBe("a.jpg");
+    await opened?.file.close();
     expect(await readContent(index, uri)).toEqual(
       new Uint8Array(await fs.readFile(path.join(media, "a.jpg"))),
     );
@@ -400,7 +439,7 @@ describe("content URIs", () => {
       "http://127.0.0.1:9/etc/passwd",
       "file:///etc/passwd",
     ]) {
-      expect(await resolveContent(index, bad)).toBeNull();
+      expect(await openContent(index, bad)).toBeNull();
     }
   });
 

@@ -3,7 +3,8 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { Logger } from "zu_log";
-import { loadIndexCache, saveIndexCache } from "./index_cache";
+import { type OpenedFile, openInside } from "../open_inside";
+import { loadIndexCache, saveIndexCache, unknownDev } from "./index_cache";
 import { type MediaEntry, mediaIdOf } from "./media_entry";
 import { isSharpReadable, mediaMimeOf } from "./media_mime";
 
@@ -14,6 +15,7 @@ interface FoundFile {
   size: number;
   mtimeMs: number;
   ino: number;
+  dev: number;
 }
 
 export function bestTimeMs(e: MediaEntry): number {
@@ -21,7 +23,7 @@ export function bestTimeMs(e: MediaEntry): number {
 }
 
 /** Reads when a picture was taken (ms since the epoch), or null when the file does not say. */
-export type DateTakenReader = (absPath: string, mime: string) => Promise<number | null>;
+export type DateTakenReader = (file: OpenedFile, mime: string) => Promise<number | null>;
 
 export interface MediaQuery {
   fileIds?: readonly string[] | null;
@@ -444,14 +446,35 @@ export class LocalMediaIndex {
     }
     for (const e of deleted) this.remove(e);
 
+    // An older cache kept no devices: the walk supplies them, without reading the files again.
+    for (const [p, s] of found) {
+      const old = this.byPath.get(p);
+      if (
+        old?.dev === unknownDev &&
+        old.byteSize === s.size &&
+        old.mtimeMs === s.mtimeMs &&
+        old.ino === s.ino
+      ) {
+        this.remove(old);
+        this.add({ ...old, dev: s.dev });
+        this.scheduleSave();
+      }
+    }
+
     const inserted: MediaEntry[] = [];
     const updated: MediaEntry[] = [];
     const todo = [...found].filter(([p, s]) => {
       const old = this.byPath.get(p);
-      return !old || old.byteSize !== s.size || old.mtimeMs !== s.mtimeMs || old.ino !== s.ino;
+      return (
+        !old ||
+        old.byteSize !== s.size ||
+        old.mtimeMs !== s.mtimeMs ||
+        old.ino !== s.ino ||
+        old.dev !== s.dev
+      );
     });
     await runLimited(todo, tunables.concurrency, async ([p, s]) => {
-      const entry = await this.readEntry(p, s.abs, s.size, s.mtimeMs, s.ino);
+      const entry = await this.readEntry(p, s);
       const old = this.byPath.get(p);
       if (old) this.remove(old);
       if (!entry) {
@@ -535,7 +558,7 @@ export class LocalMediaIndex {
       if (!last && !st.isDirectory()) return;
       if (last && st.isFile()) {
         if (mediaMimeOf(rel)) {
-          found.set(rel, { abs, size: st.size, mtimeMs: Math.floor(st.mtimeMs), ino: st.ino });
+          found.set(rel, foundOf(abs, st));
         }
         return;
       }
@@ -578,12 +601,7 @@ export class LocalMediaIndex {
         try {
           const st = await fs.lstat(cAbs);
           if (!st.isFile()) return;
-          found.set(cRel, {
-            abs: cAbs,
-            size: st.size,
-            mtimeMs: Math.floor(st.mtimeMs),
-            ino: st.ino,
-          });
+          found.set(cRel, foundOf(cAbs, st));
         } catch (e) {
           if ((e as NodeJS.ErrnoException).code !== "ENOENT") {
             LocalMediaIndex.log.warning(`[walk] Left out unreadable file: ${cRel}`, e);
@@ -594,22 +612,40 @@ export class LocalMediaIndex {
   }
 
   /** Reads one file's facts; null (logged) when the file cannot be read or is not what it claims. */
-  private async readEntry(
-    rel: string,
-    abs: string,
-    byteSize: number,
-    mtimeMs: number,
-    ino: number,
-  ): Promise<MediaEntry | null> {
+  private async readEntry(rel: string, found: FoundFile): Promise<MediaEntry | null> {
+    const { abs, size: byteSize, ino, dev } = found;
     const mime = mediaMimeOf(rel)!;
+    let file: OpenedFile | null;
+    try {
+      if (byteSize === 0) throw new Error("Empty file");
+      // the file the walk saw, and nothing swapped in since
+      file = await openInside(abs, [this.root], { dev, ino });
+    } catch (e) {
+      LocalMediaIndex.log.warning(`[readEntry] Left out unreadable file: ${rel}`, e);
+      return null;
+    }
+    if (!file) {
+      LocalMediaIndex.log.fine(`[readEntry] Left out a file that changed while read: ${rel}`);
+      return null;
+    }
+    try {
+      return await this.readOpened(rel, found, mime, file);
+    } finally {
+      await file.close();
+    }
+  }
+
+  private async readOpened(
+    rel: string,
+    { abs, size: byteSize, mtimeMs, ino, dev }: FoundFile,
+    mime: string,
+    file: OpenedFile,
+  ): Promise<MediaEntry | null> {
     let width: number | null = null;
     let height: number | null = null;
     try {
-      if (byteSize === 0) throw new Error("Empty file");
-      const fh = await fs.open(abs, "r");
-      await fh.close();
       if (isSharpReadable(mime)) {
-        const meta = await sharp(abs).metadata();
+        const meta = await sharp(file.fdPath).metadata();
         if (!meta.width || !meta.height) throw new Error("No image size");
         const turned = (meta.orientation ?? 1) >= 5;
         width = turned ? meta.height : meta.width;
@@ -623,7 +659,7 @@ export class LocalMediaIndex {
     let dateUnread = false;
     if (this.readDateTaken) {
       try {
-        const t = await this.readDateTaken(abs, mime);
+        const t = await this.readDateTaken(file, mime);
         dateTakenMs = t === null || !Number.isFinite(t) ? null : Math.floor(t);
       } catch (e) {
         // The reader itself failed (not this file): try again on the next start.
@@ -644,8 +680,13 @@ export class LocalMediaIndex {
       width,
       height,
       ino,
+      dev,
     };
   }
+}
+
+function foundOf(abs: string, st: Stats): FoundFile {
+  return { abs, size: st.size, mtimeMs: Math.floor(st.mtimeMs), ino: st.ino, dev: st.dev };
 }
 
 function compareAsc(a: MediaEntry, b: MediaEntry): number {

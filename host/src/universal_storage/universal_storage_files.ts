@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
+import { readAll, withFileInside } from "../open_inside";
 
 /** A name that would leave the storage folder, or names nothing. */
 export class BadStorageNameError extends Error {
@@ -74,13 +75,9 @@ export class UniversalStorageFiles {
 
   async getString(name: string): Promise<string | null> {
     const file = await this.prepare(name);
-    let bytes: Buffer;
-    try {
-      bytes = await fs.readFile(file);
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === "ENOENT") return null;
-      throw e;
-    }
+    // a link put in the folder reads as nothing stored, never as the file it points to
+    const bytes = await withFileInside(file, [this.folder], readAll);
+    if (!bytes) return null;
     try {
       return utf8.decode(bytes);
     } catch {

@@ -70,6 +70,16 @@ describe("universal storage", () => {
     await expect(storage.getString("binary")).rejects.toThrow(FormatException);
   });
 
+  it("reads a link put in its folder as nothing stored, not as the file it names", async () => {
+    const outside = path.join(dir, "outside.txt");
+    fs.writeFileSync(outside, "someone else's");
+    fs.mkdirSync(path.join(folder, "linked"), { recursive: true });
+    fs.symlinkSync(outside, path.join(folder, "linked", "file"));
+    fs.symlinkSync(dir, path.join(folder, "up"));
+    expect(await storage.getString("linked/file")).toBeNull();
+    expect(await storage.getString("up/outside.txt")).toBeNull();
+  });
+
   it("passes file-system errors on", async () => {
     fs.mkdirSync(path.join(folder, "dir", "pref"), { recursive: true });
     const e = await storage.putString("dir/pref", "x").catch((x: unknown) => x);

@@ -1,9 +1,9 @@
-import { createReadStream } from "node:fs";
 import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import { Readable } from "node:stream";
 import sharp, { type Sharp } from "sharp";
 import { type ConvertConfig, ConvertFormat } from "zu_platform_uploader";
+import type { OpenedFile } from "../open_inside";
 
 /** What is sent for one item: a stream, with its length when known up front. */
 export interface UploadBody {
@@ -11,10 +11,12 @@ export interface UploadBody {
   readonly length: number | null;
 }
 
-/** The file as it is, streamed from disk. */
-export async function plainBody(absPath: string): Promise<UploadBody> {
-  const st = await fs.stat(absPath);
-  return { stream: createReadStream(absPath), length: st.size };
+/** The file as it is, streamed from its descriptor, which the caller closes once it is sent. */
+export function plainBody(file: OpenedFile): UploadBody {
+  return {
+    stream: file.handle.createReadStream({ start: 0, autoClose: false }),
+    length: file.stat.size,
+  };
 }
 
 /** The pixel size that fits in `downsizeMp` megapixels, or null when the image is small enough. */
@@ -34,13 +36,13 @@ export function downsizedSize(
 }
 
 /** Upright pixels of the image, downsized as the config says. */
-async function prepared(absPath: string, config: ConvertConfig): Promise<Sharp> {
+async function prepared(file: OpenedFile, config: ConvertConfig): Promise<Sharp> {
   // Orientation is applied to the pixels: the converted file carries no rotation of its own.
-  const meta = await sharp(absPath).metadata();
+  const meta = await sharp(file.fdPath).metadata();
   const swap = (meta.orientation ?? 1) >= 5;
   const w = (swap ? meta.height : meta.width) ?? 0;
   const h = (swap ? meta.width : meta.height) ?? 0;
-  let img = sharp(absPath).rotate().withMetadata({ orientation: 1 });
+  let img = sharp(file.fdPath).rotate().withMetadata({ orientation: 1 });
   const size = downsizedSize(w, h, config.downsizeMp);
   if (size) img = img.resize(size.width, size.height, { fit: "fill" });
   return img;
@@ -50,9 +52,12 @@ function clampQuality(q: number): number {
   return Math.min(100, Math.max(1, Math.round(q)));
 }
 
-/** The image converted to JPEG (streamed) or JPEG XL (encoded whole), as the config says. */
-export async function convertedBody(absPath: string, config: ConvertConfig): Promise<UploadBody> {
-  const img = await prepared(absPath, config);
+/**
+ * The image converted to JPEG (streamed) or JPEG XL (encoded whole), as the
+ * config says; read from the file's descriptor, which the caller closes once it is sent.
+ */
+export async function convertedBody(file: OpenedFile, config: ConvertConfig): Promise<UploadBody> {
+  const img = await prepared(file, config);
   if (config.format === ConvertFormat.jpeg) {
     return { stream: img.jpeg({ quality: clampQuality(config.quality) }), length: null };
   }

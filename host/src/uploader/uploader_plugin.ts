@@ -11,7 +11,7 @@ import {
   uploaderFlutterApiChannelName,
   uploaderFlutterApiStreamName,
 } from "zu_platform_uploader";
-import { resolveContent } from "../local_media/content";
+import { openContent } from "../local_media/content";
 import { localMediaIndexes } from "../local_media/local_media_plugin";
 import type { HostEventSink, HostPlugin, HostServices } from "../plugin";
 import { argList, argumentError } from "../vistrel_plugin/host_args";
@@ -163,16 +163,21 @@ async function uploadOne(
     return false;
   }
   const index = localMediaIndexes.get(services);
-  const entry = index ? await resolveContent(index, item.fileUri) : null;
-  if (!entry) {
+  const opened = index ? await openContent(index, item.fileUri) : null;
+  if (!opened) {
     log.warning(`[uploadOne] No device file for ${item.fileUri}`);
     return false;
   }
   const convert = task.convertConfig !== null && item.canConvert;
-  const body = convert
-    ? await convertedBody(entry.absPath, task.convertConfig!)
-    : await plainBody(entry.absPath);
-  const status = await put(url, task.headers, body, signal);
+  let status: number;
+  try {
+    const body = convert
+      ? await convertedBody(opened.file, task.convertConfig!)
+      : plainBody(opened.file);
+    status = await put(url, task.headers, body, signal);
+  } finally {
+    await opened.file.close();
+  }
   if (status < 200 || status >= 300) {
     log.warning(`[uploadOne] Server answered HTTP ${status} for ${safeUrl(item.endpointUrl)}`);
     return false;

@@ -1,6 +1,7 @@
-import { constants } from "node:fs";
+import { constants, createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
+import { pipeline } from "node:stream/promises";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { MissingPluginException, PlatformException } from "platform";
 import sharp from "sharp";
@@ -9,6 +10,7 @@ import { Logger } from "zu_log";
 import { contentIdOf } from "../local_media/content";
 import { mediaIdOf } from "../local_media/media_index";
 import { mediaMimeOf } from "../local_media/media_mime";
+import { openInside } from "../open_inside";
 import type { HostCallContext, HostEventSink, HostFolders, HostRegistrar } from "../plugin";
 import { appStorageRoots } from "./content_uri_host";
 import { argsOf, argumentError, optStr, resolveInside, str, strList } from "./host_args";
@@ -179,18 +181,25 @@ export class HostMediaStore {
       const abs = path.join(dir, d.name);
       const fileRel = rel ? `${rel}/${d.name}` : d.name;
       try {
-        const st = await fs.stat(abs);
+        const file = await openInside(abs, this.fileRoots());
+        // gone, or swapped for something else since the listing
+        if (!file) continue;
+        const st = file.stat;
         let width: number | null = null;
         let height: number | null = null;
-        if (mime.startsWith("image/")) {
-          try {
-            const meta = await sharp(abs).metadata();
-            const turned = (meta.orientation ?? 1) >= 5;
-            width = (turned ? meta.height : meta.width) ?? null;
-            height = (turned ? meta.width : meta.height) ?? null;
-          } catch {
-            // Unreadable pictures are still listed, without a size.
+        try {
+          if (mime.startsWith("image/")) {
+            try {
+              const meta = await sharp(file.fdPath).metadata();
+              const turned = (meta.orientation ?? 1) >= 5;
+              width = (turned ? meta.height : meta.width) ?? null;
+              height = (turned ? meta.width : meta.height) ?? null;
+            } catch {
+              // Unreadable pictures are still listed, without a size.
+            }
           }
+        } finally {
+          await file.close();
         }
         rows.push({
           id: Number(mediaIdOf(fileRel)),
@@ -268,13 +277,18 @@ export class HostMediaStore {
     } catch {
       return null;
     }
-    const real = await resolveInside(abs, [this.folders.media, appDownloadDir(this.folders)]);
+    const real = await resolveInside(abs, this.fileRoots());
     if (!real) return null;
     try {
       return (await fs.lstat(real)).isFile() ? real : null;
     } catch {
       return null;
     }
+  }
+
+  /** The folders whose files the store hands out. */
+  private fileRoots(): string[] {
+    return this.roots().map((r) => r.dir);
   }
 
   /** Deletes at once; the URIs that could not be deleted. */
@@ -372,17 +386,23 @@ export function registerMediaStore(reg: HostRegistrar, store: HostMediaStore): v
         return pathToFileURL(file).href;
       }
       case "copyFileToDownload": {
-        const from = await resolveInside(
-          str(get("fromFile"), "fromFile"),
-          appStorageRoots(folders),
-        );
+        const from = await openInside(str(get("fromFile"), "fromFile"), appStorageRoots(folders));
         if (!from) throw argumentError("The file to copy is not in the app's storage");
-        const file = await saveToAppDownloads(
-          folders,
-          str(get("filename"), "filename"),
-          optStr(get("subDir"), "subDir"),
-          (f) => fs.copyFile(from, f, constants.COPYFILE_EXCL),
-        );
+        let file: string;
+        try {
+          file = await saveToAppDownloads(
+            folders,
+            str(get("filename"), "filename"),
+            optStr(get("subDir"), "subDir"),
+            (f) =>
+              pipeline(
+                from.handle.createReadStream({ start: 0, autoClose: false }),
+                createWriteStream(f, { flags: "wx", mode: 0o644 }),
+              ),
+          );
+        } finally {
+          await from.close();
+        }
         store.notifyAll("NotifyInsert");
         return pathToFileURL(file).href;
       }

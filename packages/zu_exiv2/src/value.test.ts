@@ -51,6 +51,9 @@ describe("Value.asTyped", () => {
     [TypeId.unsignedByte, b(7, 255), 2, [7, 255]],
     [TypeId.asciiString, ascii("Canon\0\0\0"), 8, "Canon"],
     [TypeId.asciiString, b(0, 0, 0, 0, 0, 0, 0, 0), 8, ""],
+    // what follows the first NUL is stale, even bytes that are no UTF-8
+    [TypeId.asciiString, ascii("ION230\0F\0"), 9, "ION230"],
+    [TypeId.asciiString, cat(ascii("A\0"), b(0xff, 0xfe)), 4, "A"],
     [TypeId.unsignedShort, b(1, 0), 1, 1],
     [TypeId.unsignedShort, b(1, 0, 2, 0), 2, [1, 2]],
     [TypeId.unsignedShort, b(0xff, 0xff), 1, 65535],

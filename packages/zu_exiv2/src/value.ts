@@ -29,6 +29,15 @@ function text(bytes: Uint8Array): string {
   return withoutTrailingNuls(utf8.decode(bytes));
 }
 
+/**
+ * An EXIF ASCII value ends at its first NUL: cameras leave stale bytes after
+ * it in fixed-size fields ("ION230\0F"), which no reader shows.
+ */
+function asciiText(bytes: Uint8Array): string {
+  const nul = bytes.indexOf(0);
+  return utf8.decode(nul < 0 ? bytes : bytes.subarray(0, nul));
+}
+
 function asciiLenient(bytes: Uint8Array): string {
   let s = "";
   for (const b of bytes) s += b > 127 ? "\ufffd" : String.fromCharCode(b);
@@ -167,6 +176,7 @@ export class Value {
       case TypeId.unsignedByte:
         return this.oneOrList(numbers(d, 1, u8));
       case TypeId.asciiString:
+        return asciiText(d);
       case TypeId.string:
       case TypeId.xmpText:
         return text(d);
