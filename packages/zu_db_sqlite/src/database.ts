@@ -66,7 +66,8 @@ class SchemaChanger {
    * SQLite's procedure for other kinds of schema changes: a new table with the
    * current definition, every row copied with its row id (existing columns by
    * name, missing ones from `fill`), the old table dropped and the new one
-   * renamed. Foreign keys are off during the upgrade, so no row elsewhere goes.
+   * renamed. Foreign keys must be off (see [Note: Foreign keys in upgrades]),
+   * or dropping the old table deletes the rows that refer to it.
    */
   rebuild<Cs extends Columns>(info: TableInfo<Cs>, fill: Record<string, string>): void {
     const name = info.actualTableName;
@@ -86,17 +87,23 @@ class SchemaChanger {
         sources.push(fill[c]);
       }
     }
-    const fk = this.raw.pragma("foreign_keys", { simple: true }) === 1;
-    if (fk) this.raw.pragma("foreign_keys = OFF");
-    try {
-      this.raw.exec(info.createTableSql(tmp));
-      this.raw.exec(
-        `INSERT INTO "${tmp}" (${targets.join(", ")}) SELECT ${sources.join(", ")} FROM "${name}";`,
-      );
-      this.raw.exec(`DROP TABLE "${name}";`);
-      this.raw.exec(`ALTER TABLE "${tmp}" RENAME TO "${name}";`);
-    } finally {
-      if (fk) this.raw.pragma("foreign_keys = ON");
+    if (this.raw.pragma("foreign_keys", { simple: true }) !== 0) {
+      throw new Error(`Rebuilding ${name} with foreign keys on would cascade`);
+    }
+    this.raw.exec(info.createTableSql(tmp));
+    this.raw.exec(
+      `INSERT INTO "${tmp}" (${targets.join(", ")}) SELECT ${sources.join(", ")} FROM "${name}";`,
+    );
+    this.raw.exec(`DROP TABLE "${name}";`);
+    this.raw.exec(`ALTER TABLE "${tmp}" RENAME TO "${name}";`);
+  }
+
+  /** Fails when a row refers to a row that is not there. */
+  checkForeignKeys(): void {
+    const broken = this.raw.pragma("foreign_key_check") as { table: string }[];
+    if (broken.length > 0) {
+      const tables = [...new Set(broken.map((r) => r.table))].join(", ");
+      throw new Error(`Foreign key check failed: ${broken.length} rows of ${tables}`);
     }
   }
 }
@@ -287,14 +294,26 @@ export class SqliteDb {
       })();
     } else if (stored !== SqliteDb.schemaVersion) {
       log.info(`[onUpgrade] ${stored} -> ${SqliteDb.schemaVersion}`);
+      /*
+       * [Note: Foreign keys in upgrades]
+       * SQLite ignores "PRAGMA foreign_keys" inside a transaction, and the
+       * driver opens connections with foreign keys on; a table rebuild's DROP
+       * TABLE would then delete every row that refers to the table. So they
+       * are turned off before the upgrade's transaction, and the references
+       * are checked before it commits.
+       */
+      raw.pragma("foreign_keys = OFF");
       try {
         raw.transaction(() => {
           this.onUpgrade(m, stored, SqliteDb.schemaVersion);
+          m.checkForeignKeys();
           raw.pragma(`user_version = ${SqliteDb.schemaVersion}`);
         })();
       } catch (e) {
         log.shout("[onUpgrade] Failed upgrading sqlite db", e, (e as Error)?.stack);
         throw e;
+      } finally {
+        raw.pragma("foreign_keys = ON");
       }
     }
     raw.exec("PRAGMA foreign_keys = ON;");
