@@ -1,4 +1,4 @@
-import { existsSync, renameSync } from "node:fs";
+import { existsSync, renameSync, statSync } from "node:fs";
 import type BetterSqlite3 from "better-sqlite3";
 import { Kysely, SqliteDialect } from "kysely";
 import { Logger } from "zu_log";
@@ -39,6 +39,26 @@ const indicesV3 = [
   "CREATE INDEX image_locations_admin1_index ON image_locations(admin1);",
   "CREATE INDEX image_locations_admin2_index ON image_locations(admin2);",
 ];
+
+/** Files up to this size get a full check of their pages at every open (about 2 ms per MiB). */
+const quickCheckMaxBytes = 32 * 1024 * 1024;
+
+/** What the integrity check of a cache file found wrong. */
+export class DamagedCacheException extends Error {
+  constructor(readonly findings: string) {
+    super(`database disk image is malformed: ${findings}`);
+    this.name = "DamagedCacheException";
+  }
+}
+
+/** Whether an error says that the file itself is broken, not the statement. */
+function isDamage(e: unknown): boolean {
+  if (e instanceof DamagedCacheException) return true;
+  const code = (e as { code?: unknown } | null)?.code;
+  return (
+    typeof code === "string" && (code.startsWith("SQLITE_CORRUPT") || code === "SQLITE_NOTADB")
+  );
+}
 
 /** Schema changes of the create and upgrade steps, on the raw connection. */
 class SchemaChanger {
@@ -210,8 +230,16 @@ export class SqliteDb {
     if (this.state.kysely) return this.state.kysely;
     let raw = await this.connection.open();
     try {
-      raw = await this.setAsideIfNewer(raw);
-      this.runOpenSteps(raw);
+      try {
+        raw = await this.setAsideIfNewer(raw);
+        this.checkIntegrity(raw);
+        this.runOpenSteps(raw);
+      } catch (e) {
+        const path = this.connection.path;
+        if (!isDamage(e) || !path || path === ":memory:") throw e;
+        raw = await this.setAside(path, "damaged", `is damaged (${(e as Error).message})`);
+        this.runOpenSteps(raw);
+      }
     } catch (e) {
       this.connection.close();
       throw e;
@@ -225,9 +253,9 @@ export class SqliteDb {
     const k = this.state.kysely;
     this.state.kysely = null;
     this.state.raw = null;
-    // Kysely's driver closes the native connection itself.
     if (k) await k.destroy();
-    else this.connection.close();
+    // Kysely's driver closes the native connection only when a query went through it.
+    this.connection.close();
   }
 
   /**
@@ -270,14 +298,49 @@ export class SqliteDb {
     const stored = raw.pragma("user_version", { simple: true }) as number;
     const path = this.connection.path;
     if (stored <= SqliteDb.schemaVersion || !path || path === ":memory:") return raw;
+    return await this.setAside(
+      path,
+      `newer-v${stored}`,
+      `has schema version ${stored}, newer than ${SqliteDb.schemaVersion}`,
+    );
+  }
+
+  /*
+   * [Note: Damaged cache files]
+   * A damaged file ("file is not a database", "database disk image is
+   * malformed") would fail every start for ever. Like a newer file it is set
+   * aside for inspection and the cache is rebuilt from the server. The full
+   * check reads every page, so it runs only where that is cheap: small files,
+   * and every file about to be upgraded; a damage found by the open steps
+   * themselves is handled the same way.
+   */
+  private checkIntegrity(raw: BetterSqlite3.Database): void {
+    const path = this.connection.path;
+    if (!path || path === ":memory:") return;
+    const stored = raw.pragma("user_version", { simple: true }) as number;
+    if (stored === SqliteDb.schemaVersion && statSync(path).size > quickCheckMaxBytes) return;
+    const rows = raw.pragma("quick_check(5)") as { quick_check: string }[];
+    if (rows.length !== 1 || rows[0]!.quick_check !== "ok") {
+      const findings = rows.map((r) =>
+        r.quick_check.replace("*** in database main ***", "").replace(/\s+/g, " ").trim(),
+      );
+      throw new DamagedCacheException(findings.join("; "));
+    }
+  }
+
+  /** Renames the file and its journal out of the way and opens a fresh file at the path. */
+  private async setAside(
+    path: string,
+    label: string,
+    why: string,
+  ): Promise<BetterSqlite3.Database> {
     this.connection.close();
-    const aside = `${path}.newer-v${stored}-${Date.now()}`;
+    const aside = `${path}.${label}-${Date.now()}`;
     for (const suffix of ["", "-wal", "-shm"]) {
       if (existsSync(path + suffix)) renameSync(path + suffix, aside + suffix);
     }
     log.warning(
-      `[onOpen] Cache file has schema version ${stored}, newer than ${SqliteDb.schemaVersion}; ` +
-        `set aside as ${aside.slice(aside.lastIndexOf("/") + 1)}, starting a fresh cache`,
+      `[onOpen] Cache file ${why}; set aside as ${aside.slice(aside.lastIndexOf("/") + 1)}, starting a fresh cache`,
     );
     return await this.connection.open();
   }

@@ -1,4 +1,5 @@
-import { existsSync, readdirSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import type Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Logger, type LogRecord } from "zu_log";
@@ -355,6 +356,63 @@ describe("cache schema", () => {
     ]);
     expect(existsSync(cache.path)).toBe(true);
   });
+
+  /** A real cache file of several pages, closed (its journal folded in). */
+  async function writeCacheOfPages(): Promise<Buffer> {
+    const db = sqliteDbAt(cache.path);
+    await db.open();
+    const ins = db.raw.prepare("INSERT INTO servers (address) VALUES (?)");
+    db.raw.transaction(() => {
+      for (let i = 0; i < 2000; i++) ins.run(`https://cloud-${i}.example/${"x".repeat(40)}`);
+    })();
+    await db.close();
+    return readFileSync(cache.path);
+  }
+
+  const pageSize = 4096;
+  it.each<[string, (file: Buffer) => Buffer, RegExp]>([
+    ["random bytes", () => randomBytes(8 * pageSize), /file is not a database/],
+    [
+      "a page overwritten with random bytes",
+      (f) =>
+        Buffer.concat([
+          f.subarray(0, 20 * pageSize),
+          randomBytes(pageSize),
+          f.subarray(21 * pageSize),
+        ]),
+      /Tree \d+ page \d+/,
+    ],
+    ["a truncated last page", (f) => f.subarray(0, f.length - pageSize / 2), /page \d+/],
+    ["a file cut in half", (f) => f.subarray(0, f.length / 2), /database disk image is malformed/],
+  ])(
+    "sets a file with %s aside, kept as it was, and starts a fresh cache",
+    async (_name, damage, reason) => {
+      const damaged = damage(await writeCacheOfPages());
+      writeFileSync(cache.path, damaged);
+      records.length = 0;
+      const db = sqliteDbAt(cache.path);
+      await db.open();
+      expect(db.raw.pragma("user_version", { simple: true })).toBe(9);
+      expect(db.raw.pragma("quick_check", { simple: true })).toBe("ok");
+      expect(db.raw.prepare("SELECT count(*) n FROM servers").get()).toEqual({ n: 0 });
+      await db.close();
+      const aside = readdirSync(cache.dir).filter((n) => n.startsWith("db.sqlite.damaged-"));
+      expect(aside).toEqual([expect.stringMatching(/^db\.sqlite\.damaged-\d+$/)]);
+      expect(readFileSync(`${cache.dir}/${aside[0]}`).equals(damaged)).toBe(true);
+      expect(records.map((r) => `${r.level.name} ${r.message}`)).toEqual([
+        expect.stringMatching(
+          /^WARNING \[onOpen\] Cache file is damaged \(.+\); set aside as db\.sqlite\.damaged-\d+, starting a fresh cache$/,
+        ),
+      ]);
+      expect(records[0]!.message).toMatch(reason);
+      // The next start finds the fresh cache sound and sets nothing aside.
+      records.length = 0;
+      const again = sqliteDbAt(cache.path);
+      await again.open();
+      await again.close();
+      expect(records).toEqual([]);
+    },
+  );
 });
 
 describe("constraints and cascades", () => {
