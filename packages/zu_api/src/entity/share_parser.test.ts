@@ -91,6 +91,9 @@ describe("ShareParser", () => {
     ["no share_with_displayname", { share_with_displayname: null }, "share_with_displayname"],
     ["stime as a fraction", { stime: 1.5 }, "stime"],
     ["no path", { path: undefined }, "path"],
+    ["a path with a .. segment", { path: "/Photos/../Private/a.jpg" }, "path"],
+    ["a path with a . segment", { path: "/./Photos/a.jpg" }, "path"],
+    ["a path that is ..", { path: ".." }, "path"],
   ])("leaves out an entry with %s, logging its id and key only", async (_, change, key) => {
     const bad = { ...link, id: "9", ...change };
     const shares = await new ShareParser().parse(reply([link, bad, userShare]));
