@@ -212,6 +212,16 @@ describe("ShareeParser", () => {
     ]);
   });
 
+  it("leaves out an entry nested too deep to print whole, with one log line", async () => {
+    const deep = "[".repeat(20_000) + "]".repeat(20_000);
+    const text = reply({ users: [user("a"), "deep", user("b")] }).replace('"deep"', deep);
+    const sharees = await new ShareeParser().parse(text);
+    expect(sharees.map((s) => s.shareWith)).toEqual(["a", "b"]);
+    const lines = severe("src.entity.sharee_parser.ShareeParser").map((r) => r.message);
+    expect(lines).toEqual([expect.stringMatching(/^\[_parse\] Failed parsing json: \[\[\[/)]);
+    expect(lines[0]!.length).toBeLessThan(2000);
+  });
+
   it.each([
     ["shareType as text", { label: "x", value: { shareType: "0", shareWith: "x" } }],
     ["no value", { label: "x" }],
