@@ -43,10 +43,10 @@ const indicesV3 = [
 /** Files up to this size get a full check of their pages at every open (about 2 ms per MiB). */
 const quickCheckMaxBytes = 32 * 1024 * 1024;
 
-/** What the integrity check of a cache file found wrong. */
+/** What a check of a cache file found wrong: its pages, or its references. */
 export class DamagedCacheException extends Error {
   constructor(readonly findings: string) {
-    super(`database disk image is malformed: ${findings}`);
+    super(findings);
     this.name = "DamagedCacheException";
   }
 }
@@ -118,12 +118,14 @@ class SchemaChanger {
     this.raw.exec(`ALTER TABLE "${tmp}" RENAME TO "${name}";`);
   }
 
-  /** Fails when a row refers to a row that is not there. */
+  /** Fails when a row refers to a row that is not there: a damage the upgrade must not commit. */
   checkForeignKeys(): void {
     const broken = this.raw.pragma("foreign_key_check") as { table: string }[];
     if (broken.length > 0) {
       const tables = [...new Set(broken.map((r) => r.table))].join(", ");
-      throw new Error(`Foreign key check failed: ${broken.length} rows of ${tables}`);
+      throw new DamagedCacheException(
+        `Foreign key check failed: ${broken.length} rows of ${tables}`,
+      );
     }
   }
 }
@@ -312,7 +314,8 @@ export class SqliteDb {
    * aside for inspection and the cache is rebuilt from the server. The full
    * check reads every page, so it runs only where that is cheap: small files,
    * and every file about to be upgraded; a damage found by the open steps
-   * themselves is handled the same way.
+   * themselves (an upgrade that would leave a reference to a missing row
+   * included) is handled the same way.
    */
   private checkIntegrity(raw: BetterSqlite3.Database): void {
     const path = this.connection.path;

@@ -318,19 +318,30 @@ describe("cache schema", () => {
     expect(records[0].message).toBe("[onUpgrade] 6 -> 9");
   });
 
-  it("refuses to commit an upgrade that leaves a reference to a missing row", async () => {
+  it("never commits an upgrade that leaves a reference to a missing row: the file is set aside whole", async () => {
     writeLegacyFile(cache.path, 6);
     const raw = rawAt(cache.path);
     raw.pragma("foreign_keys = OFF");
     raw.exec("INSERT INTO nc_album_items (parent, relative_path, file_id) VALUES (99, 'x.jpg', 1)");
     raw.close();
-    await expect(sqliteDbAt(cache.path).open()).rejects.toThrow(
-      /Foreign key check failed: 1 rows of nc_album_items/,
-    );
-    const after = rawAt(cache.path);
-    expect(after.pragma("user_version", { simple: true })).toBe(6);
-    expect(after.prepare("SELECT count(*) n FROM nc_album_items").get()).toEqual({ n: 4 });
-    after.close();
+    const db = sqliteDbAt(cache.path);
+    await db.open();
+    expect(db.raw.prepare("SELECT count(*) n FROM nc_album_items").get()).toEqual({ n: 0 });
+    await db.close();
+    expect(records.map((r) => `${r.level.name} ${r.message}`)).toEqual([
+      "INFO [onUpgrade] 6 -> 9",
+      "SHOUT [onUpgrade] Failed upgrading sqlite db",
+      expect.stringMatching(
+        /^WARNING \[onOpen\] Cache file is damaged \(.*Foreign key check failed: 1 rows of nc_album_items\); set aside as db\.sqlite\.damaged-\d+/,
+      ),
+    ]);
+    // The file set aside is the old one, untouched by the rolled-back upgrade.
+    const aside = readdirSync(cache.dir).filter((n) => n.startsWith("db.sqlite.damaged-"));
+    const old = rawAt(`${cache.dir}/${aside[0]}`);
+    expect(old.pragma("user_version", { simple: true })).toBe(6);
+    expect(old.prepare("SELECT count(*) n FROM nc_album_items").get()).toEqual({ n: 4 });
+    expect(old.prepare("SELECT count(*) n FROM nc_albums").get()).toEqual({ n: 2 });
+    old.close();
   });
 
   it("sets a file of a newer schema aside and starts a fresh cache", async () => {
