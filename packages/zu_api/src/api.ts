@@ -219,7 +219,10 @@ export class ApiOcsDav {
   }
 }
 
-/** Arguments of `ApiFiles.propfind`: a property is asked for when its flag is given, whatever its value. */
+/**
+ * Arguments of `ApiFiles.propfind`: a property is asked for when its flag is
+ * given, whatever its value. The depth is 1 (a listing) unless given.
+ */
 export interface PropfindArgs {
   depth?: number;
   getetag?: unknown;
@@ -251,8 +254,8 @@ export class ApiFiles {
   propfind(path: string, args: PropfindArgs = {}): Promise<Response<string>> {
     return logFailures(ApiFiles.log, "propfind", "propfind", () => {
       const body = ApiFiles.propfindBody(args);
-      const header: Record<string, string> = { "Content-Type": "application/xml" };
-      if (given(args.depth)) header.Depth = String(args.depth);
+      // Without Depth a server may take the request for Depth infinity (RFC 4918).
+      const header = { "Content-Type": "application/xml", Depth: String(args.depth ?? 1) };
       return this.api.request("PROPFIND", path, { header, body });
     });
   }

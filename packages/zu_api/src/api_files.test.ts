@@ -171,11 +171,11 @@ describe("operations on the wire", () => {
 
   const files = () => new Api({ baseUrl: base, auth: new BasicAuth("u", "p") }).files();
 
-  it("propfind sends Depth only when given", async () => {
+  it("propfind sends Depth 1 unless given another", async () => {
     await files().propfind("remote.php/dav/files/u/a b");
     await files().propfind("remote.php/dav/files/u/a b", { depth: 0 });
     expect(seen.map((s) => [s.method, s.url, s.headers.depth, s.headers["content-type"]])).toEqual([
-      ["PROPFIND", "/remote.php/dav/files/u/a%20b", undefined, "application/xml; charset=utf-8"],
+      ["PROPFIND", "/remote.php/dav/files/u/a%20b", "1", "application/xml; charset=utf-8"],
       ["PROPFIND", "/remote.php/dav/files/u/a%20b", "0", "application/xml; charset=utf-8"],
     ]);
     expect(seen[0]!.body.toString()).toBe(ApiFiles.propfindBody({}));

@@ -52,7 +52,7 @@ class _ApiPhotosAlbumsAlike {
   propfind(tail: string): Promise<Response<string>> {
     return logFailures(this.log, "propfind", "propfind", () =>
       this.photos.api.request("PROPFIND", `${this.photos._userPath}${tail}`, {
-        header: { "Content-Type": "application/xml" },
+        header: { "Content-Type": "application/xml", Depth: "1" },
         body: albumPropfindBody(),
       }),
     );

@@ -34,7 +34,9 @@ export class ApiRecognizeFaces {
   /** No body: the server's default properties are enough to name the faces. */
   propfind(): Promise<Response<string>> {
     return logFailures(ApiRecognizeFaces.log, "propfind", "propfind", () =>
-      this.recognize.api.request("PROPFIND", `${this.recognize._userPath}/faces`),
+      this.recognize.api.request("PROPFIND", `${this.recognize._userPath}/faces`, {
+        header: { Depth: "1" },
+      }),
     );
   }
 }
@@ -75,7 +77,7 @@ export class ApiRecognizeFace {
   propfind(): Promise<Response<string>> {
     return logFailures(ApiRecognizeFace.log, "propfind", "propfind", () =>
       this.recognize.api.request("PROPFIND", this._path, {
-        header: { "Content-Type": "application/xml" },
+        header: { "Content-Type": "application/xml", Depth: "1" },
         body: faceItemPropfindBody(),
       }),
     );

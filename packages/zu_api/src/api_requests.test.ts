@@ -146,16 +146,11 @@ describe("requests on the wire", () => {
     await photos.album("Summer 2023 #1").mkcol();
     await photos.album("50% off?").delete();
     expect(seen.map((s) => [s.method, s.url, s.headers.depth, s.headers["content-type"]])).toEqual([
-      [
-        "PROPFIND",
-        "/remote.php/dav/photos/Alice/albums",
-        undefined,
-        "application/xml; charset=utf-8",
-      ],
+      ["PROPFIND", "/remote.php/dav/photos/Alice/albums", "1", "application/xml; charset=utf-8"],
       [
         "PROPFIND",
         "/remote.php/dav/photos/Alice/sharedalbums",
-        undefined,
+        "1",
         "application/xml; charset=utf-8",
       ],
       ["MKCOL", "/remote.php/dav/photos/Alice/albums/Summer%202023%20%231", undefined, undefined],
@@ -164,13 +159,32 @@ describe("requests on the wire", () => {
     expect(seen[0]!.body).toBe(albumPropfindBody());
   });
 
+  it.each<[string, (a: Api) => Promise<unknown>, string]>([
+    ["a folder listing", (a) => a.files().propfind("remote.php/dav/files/alice/Photos"), "1"],
+    [
+      "a single file",
+      (a) => a.files().propfind("remote.php/dav/files/alice/a.jpg", { depth: 0 }),
+      "0",
+    ],
+    ["the own albums", (a) => a.photos("alice").albums().propfind(), "1"],
+    ["the shared albums", (a) => a.photos("alice").sharedalbums().propfind(), "1"],
+    ["the system tags", (a) => a.systemtags().propfind(), "1"],
+    ["a file's tags", (a) => a.systemtagsRelations().files(7).propfind(), "1"],
+    ["the Recognize faces", (a) => a.recognize("alice").faces().propfind(), "1"],
+    ["a Recognize face's items", (a) => a.recognize("alice").face("Bob").propfind(), "1"],
+  ])("sends a Depth header with the PROPFIND of %s", async (_name, call, depth) => {
+    // Without one a server may take the request for Depth infinity.
+    await call(api());
+    expect(seen.map((s) => [s.method, s.headers.depth])).toEqual([["PROPFIND", depth]]);
+  });
+
   it("lists the Recognize faces without a body and a face's items with one", async () => {
     const r = api().recognize("alice");
     await r.faces().propfind();
     await r.face("Bob Brook").propfind();
     expect(seen.map((s) => [s.method, s.url, s.headers.depth, s.body.length > 0])).toEqual([
-      ["PROPFIND", "/remote.php/dav/recognize/alice/faces", undefined, false],
-      ["PROPFIND", "/remote.php/dav/recognize/alice/faces/Bob%20Brook", undefined, true],
+      ["PROPFIND", "/remote.php/dav/recognize/alice/faces", "1", false],
+      ["PROPFIND", "/remote.php/dav/recognize/alice/faces/Bob%20Brook", "1", true],
     ]);
     expect(seen[1]!.body).toBe(faceItemPropfindBody());
   });

@@ -18,7 +18,7 @@ export class ApiSystemtags {
   propfind(): Promise<Response<string>> {
     return logFailures(ApiSystemtags.log, "propfind", "propfind", () =>
       this.api.request("PROPFIND", "remote.php/dav/systemtags", {
-        header: { "Content-Type": "application/xml" },
+        header: { "Content-Type": "application/xml", Depth: "1" },
         body: tagPropfindBody,
       }),
     );
@@ -48,7 +48,7 @@ export class ApiSystemtagsRelationsFiles {
       this.systemtagsRelations.api.request(
         "PROPFIND",
         `remote.php/dav/systemtags-relations/files/${this.fileId}`,
-        { header: { "Content-Type": "application/xml" }, body: tagPropfindBody },
+        { header: { "Content-Type": "application/xml", Depth: "1" }, body: tagPropfindBody },
       ),
     );
   }

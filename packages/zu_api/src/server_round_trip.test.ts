@@ -7,6 +7,7 @@ import { initHttp } from "zu_http";
 import { Api, BasicAuth } from "./api";
 import { FaceRecognitionFaceParser } from "./entity/face_recognition_face_parser";
 import { FaceRecognitionPersonParser } from "./entity/face_recognition_person_parser";
+import { FileParser } from "./entity/file_parser";
 import { NcAlbumItemParser } from "./entity/nc_album_item_parser";
 import { NcAlbumParser } from "./entity/nc_album_parser";
 import { RecognizeFaceItemParser } from "./entity/recognize_face_item_parser";
@@ -44,6 +45,28 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.stop();
   await fs.rm(tmp, { recursive: true, force: true });
+});
+
+describe("listings", () => {
+  it("lists a folder with its children only, and a single file alone", async () => {
+    const files = api("alice").files();
+    const dav = "remote.php/dav/files/alice";
+    for (const dir of ["Depth", "Depth/Sub"]) {
+      expect((await files.mkcol(`${dav}/${dir}`)).statusCode).toBe(201);
+    }
+    for (const f of ["Depth/a.jpg", "Depth/Sub/b.jpg"]) {
+      expect((await files.put(`${dav}/${f}`, new Uint8Array([1, 2, 3]))).statusCode).toBe(201);
+    }
+    const hrefs = async (path: string, depth?: number) => {
+      const r = await files.propfind(`${dav}/${path}`, depth === undefined ? {} : { depth });
+      expect(r.statusCode).toBe(207);
+      return (await new FileParser().parse(r.body)).map((f) => f.href).sort();
+    };
+    const base = "/remote.php/dav/files/alice/Depth";
+    expect(await hrefs("Depth")).toEqual([`${base}/`, `${base}/Sub/`, `${base}/a.jpg`]);
+    expect(await hrefs("Depth/a.jpg", 0)).toEqual([`${base}/a.jpg`]);
+    expect(await hrefs("Depth", 0)).toEqual([`${base}/`]);
+  });
 });
 
 describe("sharing", () => {

@@ -1,4 +1,4 @@
-import { existsSync, renameSync } from "node:fs";
+import { existsSync, renameSync, statSync } from "node:fs";
 import type BetterSqlite3 from "better-sqlite3";
 import { Kysely, SqliteDialect } from "kysely";
 import { Logger } from "zu_log";
@@ -40,6 +40,26 @@ const indicesV3 = [
   "CREATE INDEX image_locations_admin2_index ON image_locations(admin2);",
 ];
 
+/** Files up to this size get a full check of their pages at every open (about 2 ms per MiB). */
+const quickCheckMaxBytes = 32 * 1024 * 1024;
+
+/** What a check of a cache file found wrong: its pages, or its references. */
+export class DamagedCacheException extends Error {
+  constructor(readonly findings: string) {
+    super(findings);
+    this.name = "DamagedCacheException";
+  }
+}
+
+/** Whether an error says that the file itself is broken, not the statement. */
+function isDamage(e: unknown): boolean {
+  if (e instanceof DamagedCacheException) return true;
+  const code = (e as { code?: unknown } | null)?.code;
+  return (
+    typeof code === "string" && (code.startsWith("SQLITE_CORRUPT") || code === "SQLITE_NOTADB")
+  );
+}
+
 /** Schema changes of the create and upgrade steps, on the raw connection. */
 class SchemaChanger {
   constructor(private readonly raw: BetterSqlite3.Database) {}
@@ -66,7 +86,8 @@ class SchemaChanger {
    * SQLite's procedure for other kinds of schema changes: a new table with the
    * current definition, every row copied with its row id (existing columns by
    * name, missing ones from `fill`), the old table dropped and the new one
-   * renamed. Foreign keys are off during the upgrade, so no row elsewhere goes.
+   * renamed. Foreign keys must be off (see [Note: Foreign keys in upgrades]),
+   * or dropping the old table deletes the rows that refer to it.
    */
   rebuild<Cs extends Columns>(info: TableInfo<Cs>, fill: Record<string, string>): void {
     const name = info.actualTableName;
@@ -86,17 +107,25 @@ class SchemaChanger {
         sources.push(fill[c]);
       }
     }
-    const fk = this.raw.pragma("foreign_keys", { simple: true }) === 1;
-    if (fk) this.raw.pragma("foreign_keys = OFF");
-    try {
-      this.raw.exec(info.createTableSql(tmp));
-      this.raw.exec(
-        `INSERT INTO "${tmp}" (${targets.join(", ")}) SELECT ${sources.join(", ")} FROM "${name}";`,
+    if (this.raw.pragma("foreign_keys", { simple: true }) !== 0) {
+      throw new Error(`Rebuilding ${name} with foreign keys on would cascade`);
+    }
+    this.raw.exec(info.createTableSql(tmp));
+    this.raw.exec(
+      `INSERT INTO "${tmp}" (${targets.join(", ")}) SELECT ${sources.join(", ")} FROM "${name}";`,
+    );
+    this.raw.exec(`DROP TABLE "${name}";`);
+    this.raw.exec(`ALTER TABLE "${tmp}" RENAME TO "${name}";`);
+  }
+
+  /** Fails when a row refers to a row that is not there: a damage the upgrade must not commit. */
+  checkForeignKeys(): void {
+    const broken = this.raw.pragma("foreign_key_check") as { table: string }[];
+    if (broken.length > 0) {
+      const tables = [...new Set(broken.map((r) => r.table))].join(", ");
+      throw new DamagedCacheException(
+        `Foreign key check failed: ${broken.length} rows of ${tables}`,
       );
-      this.raw.exec(`DROP TABLE "${name}";`);
-      this.raw.exec(`ALTER TABLE "${tmp}" RENAME TO "${name}";`);
-    } finally {
-      if (fk) this.raw.pragma("foreign_keys = ON");
     }
   }
 }
@@ -203,8 +232,16 @@ export class SqliteDb {
     if (this.state.kysely) return this.state.kysely;
     let raw = await this.connection.open();
     try {
-      raw = await this.setAsideIfNewer(raw);
-      this.runOpenSteps(raw);
+      try {
+        raw = await this.setAsideIfNewer(raw);
+        this.checkIntegrity(raw);
+        this.runOpenSteps(raw);
+      } catch (e) {
+        const path = this.connection.path;
+        if (!isDamage(e) || !path || path === ":memory:") throw e;
+        raw = await this.setAside(path, "damaged", `is damaged (${(e as Error).message})`);
+        this.runOpenSteps(raw);
+      }
     } catch (e) {
       this.connection.close();
       throw e;
@@ -218,9 +255,9 @@ export class SqliteDb {
     const k = this.state.kysely;
     this.state.kysely = null;
     this.state.raw = null;
-    // Kysely's driver closes the native connection itself.
     if (k) await k.destroy();
-    else this.connection.close();
+    // Kysely's driver closes the native connection only when a query went through it.
+    this.connection.close();
   }
 
   /**
@@ -263,14 +300,50 @@ export class SqliteDb {
     const stored = raw.pragma("user_version", { simple: true }) as number;
     const path = this.connection.path;
     if (stored <= SqliteDb.schemaVersion || !path || path === ":memory:") return raw;
+    return await this.setAside(
+      path,
+      `newer-v${stored}`,
+      `has schema version ${stored}, newer than ${SqliteDb.schemaVersion}`,
+    );
+  }
+
+  /*
+   * [Note: Damaged cache files]
+   * A damaged file ("file is not a database", "database disk image is
+   * malformed") would fail every start for ever. Like a newer file it is set
+   * aside for inspection and the cache is rebuilt from the server. The full
+   * check reads every page, so it runs only where that is cheap: small files,
+   * and every file about to be upgraded; a damage found by the open steps
+   * themselves (an upgrade that would leave a reference to a missing row
+   * included) is handled the same way.
+   */
+  private checkIntegrity(raw: BetterSqlite3.Database): void {
+    const path = this.connection.path;
+    if (!path || path === ":memory:") return;
+    const stored = raw.pragma("user_version", { simple: true }) as number;
+    if (stored === SqliteDb.schemaVersion && statSync(path).size > quickCheckMaxBytes) return;
+    const rows = raw.pragma("quick_check(5)") as { quick_check: string }[];
+    if (rows.length !== 1 || rows[0]!.quick_check !== "ok") {
+      const findings = rows.map((r) =>
+        r.quick_check.replace("*** in database main ***", "").replace(/\s+/g, " ").trim(),
+      );
+      throw new DamagedCacheException(findings.join("; "));
+    }
+  }
+
+  /** Renames the file and its journal out of the way and opens a fresh file at the path. */
+  private async setAside(
+    path: string,
+    label: string,
+    why: string,
+  ): Promise<BetterSqlite3.Database> {
     this.connection.close();
-    const aside = `${path}.newer-v${stored}-${Date.now()}`;
+    const aside = `${path}.${label}-${Date.now()}`;
     for (const suffix of ["", "-wal", "-shm"]) {
       if (existsSync(path + suffix)) renameSync(path + suffix, aside + suffix);
     }
     log.warning(
-      `[onOpen] Cache file has schema version ${stored}, newer than ${SqliteDb.schemaVersion}; ` +
-        `set aside as ${aside.slice(aside.lastIndexOf("/") + 1)}, starting a fresh cache`,
+      `[onOpen] Cache file ${why}; set aside as ${aside.slice(aside.lastIndexOf("/") + 1)}, starting a fresh cache`,
     );
     return await this.connection.open();
   }
@@ -287,14 +360,26 @@ export class SqliteDb {
       })();
     } else if (stored !== SqliteDb.schemaVersion) {
       log.info(`[onUpgrade] ${stored} -> ${SqliteDb.schemaVersion}`);
+      /*
+       * [Note: Foreign keys in upgrades]
+       * SQLite ignores "PRAGMA foreign_keys" inside a transaction, and the
+       * driver opens connections with foreign keys on; a table rebuild's DROP
+       * TABLE would then delete every row that refers to the table. So they
+       * are turned off before the upgrade's transaction, and the references
+       * are checked before it commits.
+       */
+      raw.pragma("foreign_keys = OFF");
       try {
         raw.transaction(() => {
           this.onUpgrade(m, stored, SqliteDb.schemaVersion);
+          m.checkForeignKeys();
           raw.pragma(`user_version = ${SqliteDb.schemaVersion}`);
         })();
       } catch (e) {
         log.shout("[onUpgrade] Failed upgrading sqlite db", e, (e as Error)?.stack);
         throw e;
+      } finally {
+        raw.pragma("foreign_keys = ON");
       }
     }
     raw.exec("PRAGMA foreign_keys = ON;");

@@ -1,4 +1,5 @@
-import { existsSync, readdirSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import type Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Logger, type LogRecord } from "zu_log";
@@ -81,7 +82,7 @@ function without<Cs extends Columns>(info: TableInfo<Cs>, drop: string[], unique
 }
 
 /** The schema an older version of the app wrote, with a few rows in it. */
-function writeLegacyFile(path: string, version: number): void {
+function writeLegacyFile(path: string, version: number): Record<string, unknown[]> {
   const raw = rawAt(path);
   const tables: [TableInfo, string?][] = [
     [t.serversTable as unknown as TableInfo],
@@ -131,19 +132,55 @@ function writeLegacyFile(path: string, version: number): void {
     INSERT INTO account_files (account, file, relative_path, best_date_time) VALUES (1, 1, 'Photos/a.jpg', 100);
     INSERT INTO images (account_file, last_updated) VALUES (1, 50);
   `);
+  raw.exec(`
+    INSERT INTO files (server, file_id, is_collection) VALUES (1, 11, 1), (1, 12, 0);
+    INSERT INTO account_files (account, file, relative_path, best_date_time) VALUES (1, 2, 'Photos', 100), (1, 3, '.com.tamrik.vistrel/albums/x.json', 100);
+    INSERT INTO trashes (file, filename, original_location, deletion_time) VALUES (1, 'a.jpg.d1', 'Photos/a.jpg', 1);
+    INSERT INTO dir_files (dir, child) VALUES (2, 2), (2, 1);
+    INSERT INTO albums (file, version, last_updated, name, provider_type, provider_content, cover_provider_type, cover_provider_content, sort_provider_type, sort_provider_content)
+      VALUES (3, 10, 0, 'x', 'static', '{}', 'auto', '{}', 'time', '{}');
+    INSERT INTO album_shares (album, user_id, shared_at) VALUES (1, 'bob', 0);
+  `);
   if (version >= 2) {
     raw.exec(
-      `INSERT INTO ${version <= 5 ? "persons" : "face_recognition_persons"} (account, name, thumb_face_id, count) VALUES (1, 'Ann', 3, 7)`,
+      `INSERT INTO ${version <= 5 ? "persons" : "face_recognition_persons"} (account, name, thumb_face_id, count) VALUES (1, 'Ann', 3, 7);
+       INSERT INTO tags (server, tag_id, display_name) VALUES (1, 5, 'red');`,
     );
+  }
+  if (version >= 3) {
+    raw.exec("INSERT INTO image_locations (account_file, version, name) VALUES (1, 1, 'Oslo')");
   }
   if (version >= 5) {
     raw.exec(
-      `INSERT INTO nc_albums (account, relative_path, nb_items, collaborators${version >= 7 ? ", is_owned" : ""}) VALUES (1, 'Trip', 1, '[]'${version >= 7 ? ", 1" : ""});
-       INSERT INTO nc_album_items (parent, relative_path, file_id) VALUES (1, 'a.jpg', 10);`,
+      `INSERT INTO nc_albums (account, relative_path, nb_items, collaborators${version >= 7 ? ", is_owned" : ""}) VALUES (1, 'Trip', 2, '[]'${version >= 7 ? ", 1" : ""}), (1, 'Home', 1, '[]'${version >= 7 ? ", 1" : ""});
+       INSERT INTO nc_album_items (parent, relative_path, file_id) VALUES (1, 'a.jpg', 10), (1, 'b.jpg', 12), (2, 'a.jpg', 10);`,
+    );
+  }
+  if (version >= 6) {
+    raw.exec(
+      `INSERT INTO recognize_faces (account, label) VALUES (1, 'cat');
+       INSERT INTO recognize_face_items (parent, relative_path, file_id) VALUES (1, 'a.jpg', 10);`,
     );
   }
   raw.pragma(`user_version = ${version}`);
+  const rows = rowsOf(raw);
   raw.close();
+  return rows;
+}
+
+/** Every row of every table, by table name under its current name. */
+function rowsOf(raw: Database.Database): Record<string, unknown[]> {
+  const names = (
+    raw
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[]
+  ).map((r) => r.name);
+  return Object.fromEntries(
+    names.map((n) => [
+      n === "persons" ? "face_recognition_persons" : n,
+      raw.prepare(`SELECT * FROM "${n}" ORDER BY rowid`).all(),
+    ]),
+  );
 }
 
 describe("cache schema", () => {
@@ -193,10 +230,23 @@ describe("cache schema", () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])(
     "upgrades a file of version %i to the current schema, keeping its rows",
     async (v) => {
-      writeLegacyFile(cache.path, v);
+      const before = writeLegacyFile(cache.path, v);
       const db = sqliteDbAt(cache.path);
       await db.open();
       expect(records.map((r) => r.message)).toEqual([`[onUpgrade] ${v} -> 9`]);
+      // Every row of every table survives, new columns filled as the upgrade says.
+      const after = rowsOf(db.raw);
+      const added: Record<string, Record<string, unknown>> = {
+        albums: v < 4 ? { file_etag: null } : {},
+        images: { src: null, xmp_raw: null },
+        nc_albums: v < 7 ? { is_owned: 1 } : {},
+      };
+      for (const [table, rows] of Object.entries(before)) {
+        expect(after[table], table).toEqual(
+          rows.map((r) => ({ ...(r as object), ...added[table] })),
+        );
+      }
+      expect(after.nc_album_items).toHaveLength(v >= 5 ? 3 : 0);
       expect(db.raw.pragma("user_version", { simple: true })).toBe(9);
       expect(db.raw.pragma("foreign_keys", { simple: true })).toBe(1);
       const s = schemaOf(db.raw);
@@ -214,9 +264,6 @@ describe("cache schema", () => {
           info.fields.map((f) => info.columnOf(f).name).sort(),
         );
       }
-      expect(db.raw.prepare("SELECT relative_path FROM account_files").all()).toEqual([
-        { relative_path: "Photos/a.jpg" },
-      ]);
       expect(db.raw.prepare("SELECT src, xmp_raw FROM images").all()).toEqual([
         { src: null, xmp_raw: null },
       ]);
@@ -226,12 +273,11 @@ describe("cache schema", () => {
         ]);
       }
       if (v >= 5) {
-        expect(db.raw.prepare("SELECT row_id, is_owned FROM nc_albums").all()).toEqual([
-          { row_id: 1, is_owned: 1 },
+        // Items still point at their own album, and the link still cascades.
+        db.raw.exec("DELETE FROM nc_albums WHERE relative_path = 'Trip'");
+        expect(db.raw.prepare("SELECT parent, file_id FROM nc_album_items").all()).toEqual([
+          { parent: 2, file_id: 10 },
         ]);
-        // Items still point at their album, and the link still cascades.
-        db.raw.exec("DELETE FROM nc_albums");
-        expect(db.raw.prepare("SELECT count(*) n FROM nc_album_items").get()).toEqual({ n: 0 });
       }
       await db.close();
     },
@@ -272,6 +318,32 @@ describe("cache schema", () => {
     expect(records[0].message).toBe("[onUpgrade] 6 -> 9");
   });
 
+  it("never commits an upgrade that leaves a reference to a missing row: the file is set aside whole", async () => {
+    writeLegacyFile(cache.path, 6);
+    const raw = rawAt(cache.path);
+    raw.pragma("foreign_keys = OFF");
+    raw.exec("INSERT INTO nc_album_items (parent, relative_path, file_id) VALUES (99, 'x.jpg', 1)");
+    raw.close();
+    const db = sqliteDbAt(cache.path);
+    await db.open();
+    expect(db.raw.prepare("SELECT count(*) n FROM nc_album_items").get()).toEqual({ n: 0 });
+    await db.close();
+    expect(records.map((r) => `${r.level.name} ${r.message}`)).toEqual([
+      "INFO [onUpgrade] 6 -> 9",
+      "SHOUT [onUpgrade] Failed upgrading sqlite db",
+      expect.stringMatching(
+        /^WARNING \[onOpen\] Cache file is damaged \(.*Foreign key check failed: 1 rows of nc_album_items\); set aside as db\.sqlite\.damaged-\d+/,
+      ),
+    ]);
+    // The file set aside is the old one, untouched by the rolled-back upgrade.
+    const aside = readdirSync(cache.dir).filter((n) => n.startsWith("db.sqlite.damaged-"));
+    const old = rawAt(`${cache.dir}/${aside[0]}`);
+    expect(old.pragma("user_version", { simple: true })).toBe(6);
+    expect(old.prepare("SELECT count(*) n FROM nc_album_items").get()).toEqual({ n: 4 });
+    expect(old.prepare("SELECT count(*) n FROM nc_albums").get()).toEqual({ n: 2 });
+    old.close();
+  });
+
   it("sets a file of a newer schema aside and starts a fresh cache", async () => {
     writeLegacyFile(cache.path, 8);
     const raw = rawAt(cache.path);
@@ -295,6 +367,63 @@ describe("cache schema", () => {
     ]);
     expect(existsSync(cache.path)).toBe(true);
   });
+
+  /** A real cache file of several pages, closed (its journal folded in). */
+  async function writeCacheOfPages(): Promise<Buffer> {
+    const db = sqliteDbAt(cache.path);
+    await db.open();
+    const ins = db.raw.prepare("INSERT INTO servers (address) VALUES (?)");
+    db.raw.transaction(() => {
+      for (let i = 0; i < 2000; i++) ins.run(`https://cloud-${i}.example/${"x".repeat(40)}`);
+    })();
+    await db.close();
+    return readFileSync(cache.path);
+  }
+
+  const pageSize = 4096;
+  it.each<[string, (file: Buffer) => Buffer, RegExp]>([
+    ["random bytes", () => randomBytes(8 * pageSize), /file is not a database/],
+    [
+      "a page overwritten with random bytes",
+      (f) =>
+        Buffer.concat([
+          f.subarray(0, 20 * pageSize),
+          randomBytes(pageSize),
+          f.subarray(21 * pageSize),
+        ]),
+      /Tree \d+ page \d+/,
+    ],
+    ["a truncated last page", (f) => f.subarray(0, f.length - pageSize / 2), /page \d+/],
+    ["a file cut in half", (f) => f.subarray(0, f.length / 2), /database disk image is malformed/],
+  ])(
+    "sets a file with %s aside, kept as it was, and starts a fresh cache",
+    async (_name, damage, reason) => {
+      const damaged = damage(await writeCacheOfPages());
+      writeFileSync(cache.path, damaged);
+      records.length = 0;
+      const db = sqliteDbAt(cache.path);
+      await db.open();
+      expect(db.raw.pragma("user_version", { simple: true })).toBe(9);
+      expect(db.raw.pragma("quick_check", { simple: true })).toBe("ok");
+      expect(db.raw.prepare("SELECT count(*) n FROM servers").get()).toEqual({ n: 0 });
+      await db.close();
+      const aside = readdirSync(cache.dir).filter((n) => n.startsWith("db.sqlite.damaged-"));
+      expect(aside).toEqual([expect.stringMatching(/^db\.sqlite\.damaged-\d+$/)]);
+      expect(readFileSync(`${cache.dir}/${aside[0]}`).equals(damaged)).toBe(true);
+      expect(records.map((r) => `${r.level.name} ${r.message}`)).toEqual([
+        expect.stringMatching(
+          /^WARNING \[onOpen\] Cache file is damaged \(.+\); set aside as db\.sqlite\.damaged-\d+, starting a fresh cache$/,
+        ),
+      ]);
+      expect(records[0]!.message).toMatch(reason);
+      // The next start finds the fresh cache sound and sets nothing aside.
+      records.length = 0;
+      const again = sqliteDbAt(cache.path);
+      await again.open();
+      await again.close();
+      expect(records).toEqual([]);
+    },
+  );
 });
 
 describe("constraints and cascades", () => {

@@ -1,5 +1,12 @@
 import { parseHttpDate } from "../http_date";
-import { ncNs, ocNs, parseDecimal, parseJsonObjectOrNull } from "./dav_entry";
+import {
+  ncNs,
+  ocNs,
+  parseContentLength,
+  parseDecimal,
+  parseFavorite,
+  parseJsonObjectOrNull,
+} from "./dav_entry";
 import { davNs } from "./parser";
 
 /** The file properties that the album and face item listings have in common, as plain data. */
@@ -23,9 +30,9 @@ export const davItemPropReaders: readonly [string, (text: string, out: DavItemPr
   ],
   [`${davNs} getetag`, (t, o) => (o.etag = t.replaceAll('"', ""))],
   [`${davNs} getcontenttype`, (t, o) => (o.contentType = t)],
-  [`${davNs} getcontentlength`, (t, o) => (o.contentLength = parseDecimal(t))],
+  [`${davNs} getcontentlength`, (t, o) => (o.contentLength = parseContentLength(t))],
   [`${ocNs} fileid`, (t, o) => (o.fileId = parseDecimal(t))],
-  [`${ocNs} favorite`, (t, o) => (o.favorite = t !== "0")],
+  [`${ocNs} favorite`, (t, o) => (o.favorite = parseFavorite(t))],
   [`${ncNs} has-preview`, (t, o) => (o.hasPreview = t === "true")],
   [
     `${ncNs} file-metadata-size`,

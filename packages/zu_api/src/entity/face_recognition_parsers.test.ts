@@ -37,6 +37,21 @@ describe("FaceRecognitionPersonParser", () => {
     expect(await new FaceRecognitionPersonParser().parse(reply([]))).toEqual([]);
   });
 
+  it("leaves out a person nested too deep to print whole, with one log line", async () => {
+    const deep = "[".repeat(20_000) + "]".repeat(20_000);
+    const text = reply([
+      { name: "Bob", thumbFaceId: 1, count: 2 },
+      { name: "deep", thumbFaceId: 1, count: 2 },
+    ]).replace('"deep"', deep);
+    const persons = await new FaceRecognitionPersonParser().parse(text);
+    expect(persons.map((p) => p.name)).toEqual(["Bob"]);
+    const lines = records.filter((r) => r.loggerName === personLogger).map((r) => r.message);
+    expect(lines).toEqual([
+      expect.stringMatching(/^\[_parse\] Failed parsing json: \{"name":\[\[/),
+    ]);
+    expect(lines[0]!.length).toBeLessThan(2000);
+  });
+
   it("leaves out a person whose count is text, with one log line of the entry", async () => {
     const persons = await new FaceRecognitionPersonParser().parse(
       reply([

@@ -1,7 +1,14 @@
 import { compute, registerComputeFunction } from "zu_async";
-import { FormatException, ZuDateTime } from "zu_datetime";
+import { ZuDateTime } from "zu_datetime";
 import { parseHttpDate } from "../http_date";
-import { ncNs, ocNs, parseDecimal, readDavEntry } from "./dav_entry";
+import {
+  ncNs,
+  ocNs,
+  parseContentLength,
+  parseDecimal,
+  parseFavorite,
+  readDavEntry,
+} from "./dav_entry";
 import { File } from "./file";
 import { _expandNamespace, davNs, type XmlElement, XmlResponseParser } from "./parser";
 import { replyWorkerThreshold } from "./reply_job";
@@ -22,12 +29,9 @@ export class FileParser extends XmlResponseParser {
 }
 
 function _toFile(response: XmlElement): File {
-  const { href, props } = readDavEntry(response, (p) => new _PropParser().parse(p));
-  // A "." or ".." segment (also sent encoded) would make later requests on this
-  // entry address another resource than the one listed.
-  if (href.split("/").some((s) => s === "." || s === "..")) {
-    throw new FormatException("Dot segment in href");
-  }
+  const { href, props } = readDavEntry<PropValues>(response, (p, earlier) =>
+    new _PropParser().parse(p, earlier),
+  );
   return new File({ href, ...props });
 }
 
@@ -45,9 +49,9 @@ const readers = new Map<string, PropReader>([
     `${davNs} resourcetype`,
     (e, o) => (o.isCollection = e.firstChild("collection", davNs) !== undefined),
   ],
-  [`${davNs} getcontentlength`, (e, o) => (o.contentLength = parseDecimal(e.text))],
+  [`${davNs} getcontentlength`, (e, o) => (o.contentLength = parseContentLength(e.text))],
   [`${ocNs} fileid`, (e, o) => (o.fileId = parseDecimal(e.text))],
-  [`${ocNs} favorite`, (e, o) => (o.favorite = e.text !== "0")],
+  [`${ocNs} favorite`, (e, o) => (o.favorite = parseFavorite(e.text))],
   [`${ocNs} owner-id`, (e, o) => (o.ownerId = e.text)],
   [`${ocNs} owner-display-name`, (e, o) => (o.ownerDisplayName = e.text)],
   [`${ncNs} has-preview`, (e, o) => (o.hasPreview = e.text === "true")],
@@ -64,11 +68,11 @@ const readers = new Map<string, PropReader>([
   [`${ncNs} metadata-photos-size`, (e, o) => (o.metadataPhotosSize = childTexts(e))],
 ]);
 
-/** Reads one `d:prop`; made fresh for every passing `d:propstat`. */
+/** Reads one `d:prop` over the values of the earlier passing ones. */
 class _PropParser {
-  parse(prop: XmlElement): PropValues {
-    const out: MutableProps = {};
-    let custom: Map<string, string> | undefined;
+  parse(prop: XmlElement, earlier: PropValues | undefined): PropValues {
+    const out: MutableProps = { ...earlier };
+    let custom = earlier?.customProperties ? new Map(earlier.customProperties) : undefined;
     for (const c of prop.children) {
       if (typeof c === "string") continue;
       const read = readers.get(`${c.namespaceUri} ${c.localName}`);

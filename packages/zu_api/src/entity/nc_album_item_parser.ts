@@ -31,8 +31,8 @@ const readers = new Map<string, (text: string, out: ItemProps) => void>(davItemP
 
 /** Reads one item `d:prop`. */
 class _PropParser {
-  parse(prop: XmlElement): ItemProps {
-    const out: ItemProps = {};
+  parse(prop: XmlElement, earlier: ItemProps | undefined): ItemProps {
+    const out: ItemProps = { ...earlier };
     for (const c of prop.childElements)
       readers.get(`${c.namespaceUri} ${c.localName}`)?.(c.text, out);
     return out;
@@ -40,7 +40,9 @@ class _PropParser {
 }
 
 function _toNcAlbumItem(response: XmlElement): ItemPlain {
-  const { href, props } = readDavEntry(response, (p) => new _PropParser().parse(p));
+  const { href, props } = readDavEntry<ItemProps>(response, (p, earlier) =>
+    new _PropParser().parse(p, earlier),
+  );
   return { href, ...props };
 }
 

@@ -33,7 +33,9 @@ export class NcAlbumParser extends XmlResponseParser {
 }
 
 function _toNcAlbum(response: XmlElement): AlbumPlain {
-  const { href, props } = readDavEntry(response, (p) => new _PropParser().parse(p));
+  const { href, props } = readDavEntry<AlbumProps>(response, (p, earlier) =>
+    new _PropParser().parse(p, earlier),
+  );
   return {
     href,
     lastPhoto: props?.lastPhoto ?? null,
@@ -46,8 +48,8 @@ function _toNcAlbum(response: XmlElement): AlbumPlain {
 
 /** Reads one album `d:prop`. */
 class _PropParser {
-  parse(prop: XmlElement): AlbumProps {
-    const out: AlbumProps = {
+  parse(prop: XmlElement, earlier: AlbumProps | undefined): AlbumProps {
+    const out: AlbumProps = earlier ?? {
       lastPhoto: null,
       nbItems: null,
       location: null,

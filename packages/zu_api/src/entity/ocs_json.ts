@@ -53,3 +53,23 @@ export function readInt(o: JsonObject, key: string): number {
   if (typeof v !== "number" || !Number.isSafeInteger(v)) throw new OcsEntryException(key);
   return v;
 }
+
+const maxPrintDepth = 32;
+
+/**
+ * A JSON value as compact JSON for a log line. Nesting beyond 32 levels is
+ * cut to "[…]" or "{…}": a reply may nest deeper than printing can recurse.
+ */
+export function entryText(v: unknown, depth = 0): string {
+  if (Array.isArray(v)) {
+    return depth >= maxPrintDepth ? "[…]" : `[${v.map((x) => entryText(x, depth + 1)).join(",")}]`;
+  }
+  if (isJsonObject(v)) {
+    if (depth >= maxPrintDepth) return "{…}";
+    const fields = Object.entries(v).map(
+      ([k, x]) => `${JSON.stringify(k)}:${entryText(x, depth + 1)}`,
+    );
+    return `{${fields.join(",")}}`;
+  }
+  return JSON.stringify(v) ?? "null";
+}

@@ -1,4 +1,4 @@
-import { type JsonObject, ocsObjectList } from "./ocs_json";
+import { entryText, type JsonObject, ocsObjectList } from "./ocs_json";
 import { type EntryFailure, entryFailure, type JobReply } from "./reply_job";
 
 /**
@@ -10,7 +10,7 @@ export function readOcsList<P>(
   json: string,
   readEntry: (o: JsonObject) => P,
   describe: (o: JsonObject, e: unknown) => string = (o) =>
-    `[_parse] Failed parsing json: ${JSON.stringify(o)}`,
+    `[_parse] Failed parsing json: ${entryText(o)}`,
 ): JobReply<P> {
   const items: P[] = [];
   const failures: EntryFailure[] = [];

@@ -90,6 +90,14 @@ export type ParsedReply<T> = { readonly items: T[]; readonly failures: ResponseF
 export const davNs = "DAV:";
 
 /**
+ * The deepest nesting of elements a reply may have. Real replies stay below
+ * ten (multistatus, response, propstat, prop, a property, its parts); the XML
+ * reader's cost per element grows with its depth, so a deeper reply is refused
+ * before that cost adds up.
+ */
+export const maxXmlDepth = 64;
+
+/**
  * The base of every WebDAV reply parser: reads a multistatus reply and maps
  * each `d:response` to one record.
  *
@@ -153,10 +161,10 @@ export abstract class XmlResponseParser {
       // A prefix bound nowhere is read as its own namespace name (see
       // [Note: WebDAV namespaces]); every other fault ends the parse.
       if (e.message.includes("unbound namespace prefix")) return;
-      throw e;
+      throw new XmlSyntaxException(e.message);
     });
     parser.on("opentag", (tag: SaxesTagNS) => {
-      ++depth;
+      if (++depth > maxXmlDepth) throw new XmlTooDeepException();
       if (top !== undefined) {
         const el = new XmlElement(tag.prefix, tag.local, tag.uri);
         top.children.push(el);
@@ -200,6 +208,22 @@ export abstract class XmlResponseParser {
       if (a.prefix === "xmlns") this.namespaces.set(a.local, a.value);
       else if (a.prefix === "" && a.local === "xmlns") this.namespaces.set("!", a.value);
     }
+  }
+}
+
+/** A reply that is not well-formed XML; the message is the XML reader's. */
+export class XmlSyntaxException extends FormatException {
+  constructor(message: string) {
+    super(message);
+    this.name = "XmlSyntaxException";
+  }
+}
+
+/** A reply nested deeper than `maxXmlDepth` elements. */
+export class XmlTooDeepException extends FormatException {
+  constructor() {
+    super(`XML nested deeper than ${maxXmlDepth} elements`);
+    this.name = "XmlTooDeepException";
   }
 }
 

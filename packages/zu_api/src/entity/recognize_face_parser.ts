@@ -1,5 +1,6 @@
 import { registerComputeFunction } from "zu_async";
 import { FormatException } from "zu_datetime";
+import { decodeHref } from "./dav_entry";
 import { davNs, matchQualifiedName, type XmlElement, XmlResponseParser } from "./parser";
 import { RecognizeFace } from "./recognize_face";
 import { runReplyJob } from "./reply_job";
@@ -17,7 +18,7 @@ export class RecognizeFaceParser extends XmlResponseParser {
 function _toRecognizeFace(response: XmlElement): string {
   let href: string | undefined;
   for (const c of response.childElements) {
-    if (matchQualifiedName(c, "href", null, davNs)) href = decodeURIComponent(c.text);
+    if (matchQualifiedName(c, "href", null, davNs)) href = decodeHref(c.text);
   }
   if (href === undefined) throw new FormatException("Missing element: href");
   return href;

@@ -91,6 +91,9 @@ describe("ShareParser", () => {
     ["no share_with_displayname", { share_with_displayname: null }, "share_with_displayname"],
     ["stime as a fraction", { stime: 1.5 }, "stime"],
     ["no path", { path: undefined }, "path"],
+    ["a path with a .. segment", { path: "/Photos/../Private/a.jpg" }, "path"],
+    ["a path with a . segment", { path: "/./Photos/a.jpg" }, "path"],
+    ["a path that is ..", { path: ".." }, "path"],
   ])("leaves out an entry with %s, logging its id and key only", async (_, change, key) => {
     const bad = { ...link, id: "9", ...change };
     const shares = await new ShareParser().parse(reply([link, bad, userShare]));
@@ -207,6 +210,16 @@ describe("ShareeParser", () => {
     expect(severe("src.entity.sharee_parser.ShareeParser").map((r) => r.message)).toEqual([
       "[_parse] Failed parsing json: 5",
     ]);
+  });
+
+  it("leaves out an entry nested too deep to print whole, with one log line", async () => {
+    const deep = "[".repeat(20_000) + "]".repeat(20_000);
+    const text = reply({ users: [user("a"), "deep", user("b")] }).replace('"deep"', deep);
+    const sharees = await new ShareeParser().parse(text);
+    expect(sharees.map((s) => s.shareWith)).toEqual(["a", "b"]);
+    const lines = severe("src.entity.sharee_parser.ShareeParser").map((r) => r.message);
+    expect(lines).toEqual([expect.stringMatching(/^\[_parse\] Failed parsing json: \[\[\[/)]);
+    expect(lines[0]!.length).toBeLessThan(2000);
   });
 
   it.each([

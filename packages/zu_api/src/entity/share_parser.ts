@@ -1,5 +1,6 @@
 import { registerComputeFunction } from "zu_async";
 import { Logger } from "zu_log";
+import { refuseDotSegments } from "./dav_entry";
 import {
   type JsonObject,
   OcsEntryException,
@@ -31,7 +32,7 @@ function _parseSingle(o: JsonObject): ShareArgs {
     uidOwner: readString(o, "uid_owner"),
     displaynameOwner: readString(o, "displayname_owner"),
     uidFileOwner: readString(o, "uid_file_owner"),
-    path: readString(o, "path"),
+    path: readSharePath(o),
     itemType: readString(o, "item_type"),
     mimeType: readString(o, "mimetype"),
     itemSource: readInt(o, "item_source"),
@@ -39,6 +40,17 @@ function _parseSingle(o: JsonObject): ShareArgs {
     shareWithDisplayName: readString(o, "share_with_displayname"),
     url: readOptionalString(o, "url"),
   };
+}
+
+/** See [Note: Hrefs of reply entries]: a share's path is used to address its file. */
+function readSharePath(o: JsonObject): string {
+  const path = readString(o, "path");
+  try {
+    refuseDotSegments(path, "share path");
+  } catch {
+    throw new OcsEntryException("path");
+  }
+  return path;
 }
 
 /**

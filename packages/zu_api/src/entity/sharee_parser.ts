@@ -2,6 +2,7 @@ import { registerComputeFunction } from "zu_async";
 import { FormatException } from "zu_datetime";
 import { Logger } from "zu_log";
 import {
+  entryText,
   isJsonObject,
   OcsEntryException,
   ocsData,
@@ -69,7 +70,7 @@ function _parse(json: string): JobReply<ShareeArgs> {
       try {
         items.push(_parseSingle(type, e));
       } catch (err) {
-        failures.push(entryFailure(`[_parse] Failed parsing json: ${JSON.stringify(e)}`, err));
+        failures.push(entryFailure(`[_parse] Failed parsing json: ${entryText(e)}`, err));
       }
     }
   }

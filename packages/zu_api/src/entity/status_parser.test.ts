@@ -29,6 +29,11 @@ describe("StatusParser", () => {
     ],
     ["a missing key", '{"version":"30","productname":"N"}', TypeError],
     ["an array", "[]", TypeError],
+    [
+      "a version nested too deep to print",
+      `{"version":${"[".repeat(20_000)}${"]".repeat(20_000)},"versionstring":"30","productname":"N"}`,
+      TypeError,
+    ],
     ["no JSON", "<html>", SyntaxError],
   ])("fails on %s", async (_, text, error) => {
     await expect(new StatusParser().parse(text)).rejects.toBeInstanceOf(error);

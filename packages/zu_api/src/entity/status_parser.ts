@@ -10,7 +10,11 @@ export class StatusParser {
     const o = obj as Record<string, unknown>;
     const text = (key: string): string => {
       const v = o[key];
-      if (typeof v !== "string") throw new TypeError(`status.php "${key}" is not a string: ${v}`);
+      if (typeof v !== "string") {
+        // A list or object is named, not printed: printing may recurse past the stack.
+        const shown = Array.isArray(v) ? "a list" : typeof v === "object" && v ? "an object" : v;
+        throw new TypeError(`status.php "${key}" is not a string: ${shown}`);
+      }
       return v;
     };
     return new Status({

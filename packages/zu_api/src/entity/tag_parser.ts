@@ -1,8 +1,8 @@
 import { type ComputeFunction, registerComputeFunction } from "zu_async";
 import { FormatException } from "zu_datetime";
-import { ocNs } from "./dav_entry";
+import { ocNs, readPassingProps } from "./dav_entry";
 import { Favorite, TaggedFile } from "./favorite";
-import { davNs, matchQualifiedName, type XmlElement, XmlResponseParser } from "./parser";
+import { matchQualifiedName, type XmlElement, XmlResponseParser } from "./parser";
 import { type JobReply, runReplyJob } from "./reply_job";
 import { Tag } from "./tag";
 import { finishXmlReply, readXmlReply } from "./xml_reply_job";
@@ -14,30 +14,6 @@ function parseDecimal(text: string): number {
   return Number(t);
 }
 
-/**
- * The href and the `d:prop` of every `d:propstat` whose status is 200, in
- * order; a `d:propstat` without status or prop fails the entry.
- */
-function readResponse(
-  response: XmlElement,
-  onProp: (prop: XmlElement) => void,
-): string | undefined {
-  let href: string | undefined;
-  for (const c of response.childElements) {
-    if (matchQualifiedName(c, "href", null, davNs)) {
-      href = decodeURIComponent(c.text);
-    } else if (matchQualifiedName(c, "propstat", null, davNs)) {
-      const status = c.firstChild("status", davNs);
-      if (status === undefined) throw new FormatException("Missing element: status");
-      if (!status.text.includes(" 200 ")) continue;
-      const prop = c.firstChild("prop", davNs);
-      if (prop === undefined) throw new FormatException("Missing element: prop");
-      onProp(prop);
-    }
-  }
-  return href;
-}
-
 type TagValues = {
   id?: number;
   displayName?: string;
@@ -47,8 +23,8 @@ type TagValues = {
 
 /** The four tag properties of one `d:prop`. */
 class _TagPropParser {
-  parse(prop: XmlElement): TagValues {
-    const out: TagValues = {};
+  parse(prop: XmlElement, earlier: TagValues): TagValues {
+    const out: TagValues = { ...earlier };
     for (const c of prop.childElements) {
       if (matchQualifiedName(c, "id", null, ocNs)) out.id = parseDecimal(c.text);
       else if (matchQualifiedName(c, "display-name", null, ocNs)) out.displayName = c.text;
@@ -66,8 +42,8 @@ type TagArgs = ConstructorParameters<typeof Tag>[0];
 
 function _toTag(response: XmlElement): TagArgs | null {
   let values: TagValues = {};
-  const href = readResponse(response, (prop) => {
-    values = new _TagPropParser().parse(prop);
+  const href = readPassingProps(response, (prop) => {
+    values = new _TagPropParser().parse(prop, values);
   });
   // The listed collection itself has no id.
   if (values.id === undefined) return null;
@@ -94,8 +70,8 @@ type FileRef = { href: string; fileId: number };
 
 function _toFileRef(response: XmlElement): FileRef {
   let fileId: number | undefined;
-  const href = readResponse(response, (prop) => {
-    fileId = new _FileIdPropParser().parse(prop);
+  const href = readPassingProps(response, (prop) => {
+    fileId = new _FileIdPropParser().parse(prop) ?? fileId;
   });
   if (href === undefined) throw new FormatException("Missing element: href");
   if (fileId === undefined) throw new FormatException("Missing element: fileid");
