@@ -1,4 +1,20 @@
 export {
+  Bloc,
+  type BlocEventLog,
+  type BlocLogger,
+  type BlocObserver,
+  BlocStateError,
+  type Change,
+  concurrent,
+  droppable,
+  type Emitter,
+  type EventTransformer,
+  type ForEachOptions,
+  restartable,
+  sequential,
+  useBlocSelector,
+} from "./src/bloc/index";
+export {
   BasicMessageChannel,
   type ChannelBackend,
   ChannelTransport,
@@ -24,6 +40,7 @@ export {
   parseHeaderList,
 } from "./src/forwarding";
 export { type HttpFetch, httpFetch, setHttpFetch } from "./src/http_fetch";
+export { type ServiceKey, ServiceLocator, ServiceToken } from "./src/service_locator";
 export {
   type ConnectOptions,
   WebSocketChannelBackend,

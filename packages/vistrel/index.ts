@@ -508,6 +508,7 @@ export { ApiTagConverter, DbTagConverter } from "./src/entity/tag_converter";
 export { TaggedFileRemoteDataSource } from "./src/entity/tagged_file/data_source";
 export { type TaggedFileDataSource, TaggedFileRepo } from "./src/entity/tagged_file/repo";
 export { Xmp } from "./src/entity/xmp";
+export { EventBus } from "./src/event/event_bus";
 export { ApiException, CacheNotFoundException, checkResponse } from "./src/exception";
 export { ExceptionEvent } from "./src/exception_event";
 export {
