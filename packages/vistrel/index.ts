@@ -22,6 +22,15 @@ export {
 export { ApiNcAlbumConverter, ApiNcAlbumItemConverter } from "./src/api/nc_album_converter";
 export { ApiShareConverter, ApiShareeConverter } from "./src/api/share_converter";
 export { ApiStatusConverter } from "./src/api/status_converter";
+export {
+  debugResetAppInit,
+  InitIsolateType,
+  type InitPlatform,
+  init,
+  initLog,
+  isAppInitialized,
+  registerAccountsWithHost,
+} from "./src/app_init";
 export { AccountPrefController } from "./src/controller/account_pref_controller";
 export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
 export type { NullableSetting, Setting } from "./src/controller/pref_controller/setting";
@@ -32,6 +41,16 @@ export {
 } from "./src/controller/pref_controller/type";
 export { _tryMapCoordFromJson } from "./src/controller/pref_controller/util";
 export { type ZuStream, ZuSubject } from "./src/controller/pref_controller/zu_subject";
+export {
+  asSocketException,
+  type CrashRecord,
+  type CrashReportService,
+  crashEndpointSender,
+  isCrashReportable,
+  LocalCrashReportService,
+  SocketException,
+  scrubCrashText,
+} from "./src/crash_report";
 export { DbAlbumConverter } from "./src/db/album_converter";
 export {
   AccountListExtension,
@@ -49,6 +68,14 @@ export {
   DbRecognizeFaceItemConverter,
 } from "./src/db/face_converter";
 export { DbNcAlbumConverter, DbNcAlbumItemConverter } from "./src/db/nc_album_converter";
+export {
+  buildDiContainer,
+  DiContainer,
+  type DiContainerSlots,
+  withLocalRepo,
+  withRemoteFileRepo,
+  withRemoteRepo,
+} from "./src/di_container";
 export { Album, type AlbumArgs, AlbumDowngradeException, AlbumShare } from "./src/entity/album";
 export {
   AlbumAutoCoverProvider,
@@ -124,7 +151,6 @@ export {
 export {
   AnyFileServices,
   type CachedImageFile,
-  type DiContainer,
 } from "./src/entity/any_file/any_file_services";
 export {
   AnyFileCapability,
@@ -559,7 +585,7 @@ export {
   AndroidFileShare,
   type AndroidFileShareFile,
 } from "./src/mobile/android/android_file_share";
-export { AndroidInfo } from "./src/mobile/android/android_info";
+export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export {
   getRemoteAlbumsDir,
