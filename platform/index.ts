@@ -40,6 +40,7 @@ export {
   parseHeaderList,
 } from "./src/forwarding";
 export { type HttpFetch, httpFetch, setHttpFetch } from "./src/http_fetch";
+export { type FramePort, portAsWebSocket } from "./src/port_socket";
 export { type ServiceKey, ServiceLocator, ServiceToken } from "./src/service_locator";
 export {
   type ConnectOptions,
