@@ -31,6 +31,7 @@ export {
   isAppInitialized,
   registerAccountsWithHost,
 } from "./src/app_init";
+export { AppMessageException } from "./src/app_message_exception";
 export { AccountPrefController } from "./src/controller/account_pref_controller";
 export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
 export type { NullableSetting, Setting } from "./src/controller/pref_controller/setting";
@@ -582,6 +583,16 @@ export {
 } from "./src/image_url_util";
 export { logFilename } from "./src/log_filename";
 export {
+  blend,
+  type ElevationScheme,
+  elevate,
+  M3,
+  M3Context,
+  toColor,
+  toColorInt,
+} from "./src/m3";
+export { _BlocObserver, main, watchAccountsForHost } from "./src/main";
+export {
   AndroidFileShare,
   type AndroidFileShareFile,
 } from "./src/mobile/android/android_file_share";
@@ -635,6 +646,7 @@ export {
   type ViewerPrefController,
 } from "./src/widget/image_viewer";
 export { LocalMediaImage } from "./src/widget/local_media_image";
+export { MyApp } from "./src/widget/my_app";
 export {
   PhotoListImage,
   PhotoListLocalFileBackupStatus,
