@@ -7,11 +7,13 @@ import { fileURLToPath } from "node:url";
 
 // One entry per benchmark file of this folder.
 const benches = [
+  "bloc_dispatch.ts",
   "compute_start.ts",
   "db_access_frame.ts",
   "dir_sync.ts",
   "files_summary.ts",
   "local_media_index.ts",
+  "pref_write.ts",
   "propfind_parse.ts",
 ];
 
