@@ -4,8 +4,10 @@ import {
   type BlocObserver,
   type Change,
   ChannelTransport,
+  forwardingFetch,
   ServiceLocator,
   sequential,
+  setHttpFetch,
 } from "platform";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
@@ -51,6 +53,8 @@ export async function main({
   root: HTMLElement;
 }): Promise<void> {
   await ChannelTransport.connect(hostUrl, token);
+  // A page cannot reach other origins itself: every server request goes through the host.
+  setHttpFetch(forwardingFetch(hostUrl, token));
   await init(InitIsolateType.main);
   // A browser tab has no orientation lock to release.
   Bloc.observer = new _BlocObserver();

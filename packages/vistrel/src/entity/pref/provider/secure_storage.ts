@@ -15,8 +15,9 @@ export class PrefSecureStorageProvider implements PrefProvider {
 
   /**
    * Where the platform keeps the data; must stay the same for stored data to
-   * be found. The phone's RSA/ECB key and AES/CBC value ciphers are not used:
-   * the host keeps the store in a file only the user can read.
+   * be found. The phone's encrypted-preferences mode and its RSA/ECB key and
+   * AES/CBC value ciphers do not apply: the host keeps the store in a file
+   * only the user can read, and never resets it on a read error.
    */
   static readonly storageOptions = { name: "secure_pref", keyPrefix: "com.tamrik.vistrel" };
 
