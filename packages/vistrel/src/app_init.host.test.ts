@@ -1,6 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
-import { ServiceLocator } from "platform";
+import { ForwardRefusedError, forwardingFetch, ServiceLocator } from "platform";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ZuDb } from "zu_db";
 import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
@@ -14,6 +14,7 @@ import {
   init,
   isAppInitialized,
 } from "./app_init";
+import { PrefController } from "./controller/pref_controller";
 import { DiContainer } from "./di_container";
 import { Pref } from "./entity/pref";
 import { AccountPref } from "./entity/pref/account_pref";
@@ -22,6 +23,7 @@ import { type PrefHost, startPrefHost } from "./entity/pref/pref_host_fixture";
 import { AccountPasswordKey } from "./entity/pref/pref_key";
 import { PrefMemoryProvider } from "./entity/pref/provider/memory";
 import { EventBus } from "./event/event_bus";
+import { watchAccountsForHost } from "./main";
 import { AndroidInfo } from "./mobile/android/android_info";
 
 // Start-up of the UI worker against a real host: its stores are files on
@@ -193,5 +195,35 @@ describe("init of the UI worker", () => {
         : {}),
     });
     expect(setHighRefreshRate).toHaveBeenCalledTimes(calls);
+  });
+
+  it("registers the accounts' servers with the host, and again when the list changes", async () => {
+    // Closed ports: a forwarded request fails to connect, a refused one never leaves the host.
+    const a = account("aaaa-000005", "erin");
+    const first = Account.fromJson({ ...a.toJson(), scheme: "http", address: "127.0.0.1:1" });
+    const second = Account.fromJson({
+      ...a.toJson(),
+      id: "bbbb-000006",
+      scheme: "http",
+      address: "127.0.0.2:1",
+    });
+    await writeStore({ accounts3: [JSON.stringify(first)] });
+    await init(InitIsolateType.main);
+    const fetch = forwardingFetch(h.host.origin, h.host.token);
+    const outcome = (account: Account) =>
+      fetch(`${account.url}/status.php`).then(
+        () => "answered",
+        (e) => (e instanceof ForwardRefusedError ? "refused" : "forwarded"),
+      );
+    expect([await outcome(first), await outcome(second)]).toEqual(["forwarded", "refused"]);
+
+    const c = ServiceLocator.get(DiContainer);
+    const controller = new PrefController(c.pref, c.securePref);
+    const stop = watchAccountsForHost(controller);
+    await controller.setAccounts([first, second]);
+    await vi.waitFor(async () => expect(await outcome(second)).toBe("forwarded"));
+    await controller.setAccounts([second]);
+    await vi.waitFor(async () => expect(await outcome(first)).toBe("refused"));
+    stop();
   });
 });
