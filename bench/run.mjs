@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 
 // One entry per benchmark file of this folder.
 const benches = [
+  "bloc_dispatch.ts",
   "compute_start.ts",
   "db_access_frame.ts",
   "dir_sync.ts",
@@ -14,6 +15,7 @@ const benches = [
   "files_summary.ts",
   "l10n_format.ts",
   "local_media_index.ts",
+  "pref_write.ts",
   "propfind_parse.ts",
   "seed_showcase.ts",
 ];
