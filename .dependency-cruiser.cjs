@@ -83,8 +83,18 @@ const repoOperations = [
   "request_public_link",
 ].join("|");
 
+// Records that live beside their screens but that the preferences store (button enumerations),
+// and the bridge to the host's image route that start-up keeps in step with the accounts. They
+// count as records, so they too import nothing above the records.
+const screenRecords = [
+  "viewer/viewer_app_bar_button_type",
+  "home_collections/home_collections_nav_bar_button_type",
+  "host_image_route",
+].join("|");
+
 const appRecords = any(
   `${src}(entity|api|db|mobile)/`,
+  `${src}widget/(${screenRecords})\\.ts$`,
   `${src}(${rootRecords})\\.tsx?$`,
   `${src}use_case/(${repoOperations})\\.ts$`,
 );
@@ -94,7 +104,10 @@ const appStartup = any(
   `${src}(?!(${rootRecords}|${rootScreens})\\.tsx?$)[^/]+$`,
 );
 const appBlocs = `${src}bloc/`;
-const appScreens = any(`${src}(widget|start_page)/`, `${src}${rootScreens}\\.tsx?$`);
+const appScreens = any(
+  `${src}(widget/(?!(${screenRecords})\\.ts$)|start_page/)`,
+  `${src}${rootScreens}\\.tsx?$`,
+);
 
 const tests = "(\\.test\\.tsx?|\\.e2e\\.ts|_fixture\\.tsx?)$";
 const tools = any("^scripts/", "^bench/", "^e2e/");
