@@ -3,8 +3,14 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { resolveFolders, startHost } from "host";
-import { type RunningTestServer, seedDeviceMedia, startTestServer } from "testserver";
+import {
+  createFolders,
+  resolveFolders,
+  signInThroughLoginPage,
+  startHost,
+  storeSignedInAccount,
+} from "host";
+import { type RunningTestServer, seedDeviceMedia, showcaseUser, startTestServer } from "testserver";
 
 const args = process.argv.slice(2);
 const demo = args.includes("--demo");
@@ -23,8 +29,19 @@ if (demo) {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-demo-"));
   server = await startTestServer({ dataDir: path.join(dataDir, "server"), seed: "showcase" });
   console.log(`Test server: ${server.url} (users: testserver/config/users.json)`);
+  const folders = resolveFolders(path.join(dataDir, "host"));
+  await createFolders(folders);
   // The device's own photos, for the timeline to merge with the server's.
-  await seedDeviceMedia(resolveFolders(path.join(dataDir, "host")).media);
+  await seedDeviceMedia(folders.media);
+  // Signed in as a person would be: the server's login page hands over an app password.
+  const user = server.users.byUserId(showcaseUser);
+  if (!user) throw new Error(`No user ${showcaseUser} on the test server`);
+  await storeSignedInAccount(
+    folders,
+    await signInThroughLoginPage(server.url, user.loginName, user.password),
+    user.id,
+  );
+  console.log(`Signed in as ${user.loginName}`);
 }
 const host = await startHost({
   port,
