@@ -31,7 +31,11 @@ function checkedColumns<Cs extends Columns>(
   return companion.toColumns();
 }
 
-/** UPDATE of the companion's present columns on the rows where `column` = `value`. */
+/**
+ * UPDATE of the companion's present columns on the rows where `column` =
+ * `value`, skipping a row that already holds these values: an unchanged
+ * listing then writes nothing to the file. Returns the rows changed.
+ */
 export function updateWhere<Cs extends Columns>(
   db: SqliteDb,
   companion: Companion<Cs>,
@@ -44,9 +48,22 @@ export function updateWhere<Cs extends Columns>(
   const table = companion.tableInfo.actualTableName;
   const s = prepared(
     db,
-    `UPDATE "${table}" SET ${names.map((n) => `"${n}" = ?`).join(", ")} WHERE "${column}" = ?`,
+    `UPDATE "${table}" SET ${names.map((n, i) => `"${n}" = @v${i}`).join(", ")} WHERE "${column}" = @key AND (${names.map((n, i) => `"${n}" IS NOT @v${i}`).join(" OR ")})`,
   );
-  return s.run(...names.map((n) => cols[n]), value).changes;
+  return s.run(namedValues(names, cols, { key: value })).changes;
+}
+
+/** The values of `names` bound as @v0, @v1, … beside `extra`. */
+function namedValues(
+  names: readonly string[],
+  cols: Record<string, unknown>,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...extra };
+  names.forEach((n, i) => {
+    out[`v${i}`] = cols[n];
+  });
+  return out;
 }
 
 /** INSERT of the companion's present columns; the new row id. */
@@ -65,7 +82,8 @@ export function insertRow<Cs extends Columns>(db: SqliteDb, companion: Companion
 
 /**
  * INSERT, or on a conflict of the key column UPDATE of every other present
- * column: the row ends up holding the companion's values either way.
+ * column: the row ends up holding the companion's values either way. A row
+ * that already holds them is left unwritten.
  */
 export function upsertRow<Cs extends Columns>(
   db: SqliteDb,
@@ -82,7 +100,9 @@ export function upsertRow<Cs extends Columns>(
       .map(() => "?")
       .join(", ")}) ON CONFLICT ("${keyColumn}") DO ` +
       (others.length
-        ? `UPDATE SET ${others.map((n) => `"${n}" = excluded."${n}"`).join(", ")}`
+        ? `UPDATE SET ${others.map((n) => `"${n}" = excluded."${n}"`).join(", ")} WHERE ${others
+            .map((n) => `"${table}"."${n}" IS NOT excluded."${n}"`)
+            .join(" OR ")}`
         : "NOTHING"),
   );
   s.run(...names.map((n) => cols[n]));
