@@ -1,6 +1,6 @@
 import type BetterSqlite3 from "better-sqlite3";
 import type { SqliteDb } from "./database";
-import type { Columns, Companion } from "./table_info";
+import type { Columns, Companion, CompanionFields } from "./table_info";
 
 /*
  * The hot write paths of a directory sync (one statement per listed file)
@@ -14,22 +14,42 @@ const cache = new WeakMap<BetterSqlite3.Database, Map<string, BetterSqlite3.Stat
 
 /** A prepared statement of `sql` on the connection, made once per connection. */
 export function prepared(db: SqliteDb, text: string): BetterSqlite3.Statement {
+  return preparedFor(db, text, () => text);
+}
+
+/**
+ * The statement cached under `key`, its text made by `text` on a miss only:
+ * a write per listed file then costs no SQL text of its own.
+ */
+function preparedFor(db: SqliteDb, key: string, text: () => string): BetterSqlite3.Statement {
   const raw = db.raw;
   let m = cache.get(raw);
   if (!m) cache.set(raw, (m = new Map()));
-  let s = m.get(text);
-  if (!s) m.set(text, (s = raw.prepare(text)));
+  let s = m.get(key);
+  if (!s) m.set(key, (s = raw.prepare(text())));
   return s;
 }
 
-/** Column name to SQL value of a companion, after the integrity check of an update. */
+/**
+ * Column names and values of a companion with the `extra` fields over its
+ * own (a copy of the companion without making one), after the integrity check.
+ */
 function checkedColumns<Cs extends Columns>(
   companion: Companion<Cs>,
   isInserting: boolean,
-): Record<string, unknown> {
-  companion.tableInfo.validateIntegrity(companion.values as Record<string, unknown>, isInserting);
-  return companion.toColumns();
+  extra?: CompanionFields<Cs>,
+): { names: string[]; values: unknown[] } {
+  const fields = (extra ? { ...companion.values, ...extra } : companion.values) as Record<
+    string,
+    unknown
+  >;
+  companion.tableInfo.validateIntegrity(fields, isInserting);
+  const cols = companion.tableInfo.toColumns(fields);
+  const names = Object.keys(cols);
+  return { names, values: names.map((n) => cols[n]) };
 }
+
+const quoted = (names: readonly string[]) => names.map((n) => `"${n}"`).join(", ");
 
 /**
  * UPDATE of the companion's present columns on the rows where `column` =
@@ -42,70 +62,59 @@ export function updateWhere<Cs extends Columns>(
   column: string,
   value: number,
 ): number {
-  const cols = checkedColumns(companion, false);
-  const names = Object.keys(cols);
+  const { names, values } = checkedColumns(companion, false);
   if (names.length === 0) return 0;
   const table = companion.tableInfo.actualTableName;
-  const s = prepared(
+  const s = preparedFor(
     db,
-    `UPDATE "${table}" SET ${names.map((n, i) => `"${n}" = @v${i}`).join(", ")} WHERE "${column}" = @key AND (${names.map((n, i) => `"${n}" IS NOT @v${i}`).join(" OR ")})`,
+    `update\0${table}\0${column}\0${names.join("\0")}`,
+    () =>
+      `UPDATE "${table}" SET ${names.map((n) => `"${n}" = ?`).join(", ")} WHERE "${column}" = ? AND (${names.map((n) => `"${n}" IS NOT ?`).join(" OR ")})`,
   );
-  return s.run(namedValues(names, cols, { key: value })).changes;
+  return s.run(...values, value, ...values).changes;
 }
 
-/** The values of `names` bound as @v0, @v1, … beside `extra`. */
-function namedValues(
-  names: readonly string[],
-  cols: Record<string, unknown>,
-  extra: Record<string, unknown> = {},
-): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...extra };
-  names.forEach((n, i) => {
-    out[`v${i}`] = cols[n];
-  });
-  return out;
-}
-
-/** INSERT of the companion's present columns; the new row id. */
-export function insertRow<Cs extends Columns>(db: SqliteDb, companion: Companion<Cs>): number {
-  const cols = checkedColumns(companion, true);
-  const names = Object.keys(cols);
+/** INSERT of the companion's present columns, `extra` over them; the new row id. */
+export function insertRow<Cs extends Columns>(
+  db: SqliteDb,
+  companion: Companion<Cs>,
+  extra?: CompanionFields<Cs>,
+): number {
+  const { names, values } = checkedColumns(companion, true, extra);
   const table = companion.tableInfo.actualTableName;
-  const s = prepared(
+  const s = preparedFor(
     db,
-    `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(", ")}) VALUES (${names
-      .map(() => "?")
-      .join(", ")})`,
+    `insert\0${table}\0${names.join("\0")}`,
+    () => `INSERT INTO "${table}" (${quoted(names)}) VALUES (${names.map(() => "?").join(", ")})`,
   );
-  return Number(s.run(...names.map((n) => cols[n])).lastInsertRowid);
+  return Number(s.run(...values).lastInsertRowid);
 }
 
 /**
  * INSERT, or on a conflict of the key column UPDATE of every other present
- * column: the row ends up holding the companion's values either way. A row
- * that already holds them is left unwritten.
+ * column: the row ends up holding the companion's values (`extra` over them)
+ * either way. A row that already holds them is left unwritten.
  */
 export function upsertRow<Cs extends Columns>(
   db: SqliteDb,
   companion: Companion<Cs>,
   keyColumn: string,
+  extra?: CompanionFields<Cs>,
 ): void {
-  const cols = checkedColumns(companion, true);
-  const names = Object.keys(cols);
-  const others = names.filter((n) => n !== keyColumn);
+  const { names, values } = checkedColumns(companion, true, extra);
   const table = companion.tableInfo.actualTableName;
-  const s = prepared(
-    db,
-    `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(", ")}) VALUES (${names
+  const s = preparedFor(db, `upsert\0${table}\0${keyColumn}\0${names.join("\0")}`, () => {
+    const others = names.filter((n) => n !== keyColumn);
+    const onConflict = others.length
+      ? `UPDATE SET ${others.map((n) => `"${n}" = excluded."${n}"`).join(", ")} WHERE ${others
+          .map((n) => `"${table}"."${n}" IS NOT excluded."${n}"`)
+          .join(" OR ")}`
+      : "NOTHING";
+    return `INSERT INTO "${table}" (${quoted(names)}) VALUES (${names
       .map(() => "?")
-      .join(", ")}) ON CONFLICT ("${keyColumn}") DO ` +
-      (others.length
-        ? `UPDATE SET ${others.map((n) => `"${n}" = excluded."${n}"`).join(", ")} WHERE ${others
-            .map((n) => `"${table}"."${n}" IS NOT excluded."${n}"`)
-            .join(" OR ")}`
-        : "NOTHING"),
-  );
-  s.run(...names.map((n) => cols[n]));
+      .join(", ")}) ON CONFLICT ("${keyColumn}") DO ${onConflict}`;
+  });
+  s.run(...values);
 }
 
 /** DELETE of the rows where `column` = `value`. */

@@ -88,21 +88,17 @@ export async function _updateFiles(
     updateWhere(db, r.file, "row_id", ids.fileRowId);
     updateWhere(db, r.accountFile, "row_id", ids.accountFileRowId);
     if (r.image) {
-      upsertRow(db, r.image.copyWith({ accountFile: ids.accountFileRowId }), "account_file");
+      upsertRow(db, r.image, "account_file", { accountFile: ids.accountFileRowId });
     } else {
       deleteWhere(db, "images", "account_file", ids.accountFileRowId);
     }
     if (r.imageLocation) {
-      upsertRow(
-        db,
-        r.imageLocation.copyWith({ accountFile: ids.accountFileRowId }),
-        "account_file",
-      );
+      upsertRow(db, r.imageLocation, "account_file", { accountFile: ids.accountFileRowId });
     } else {
       deleteWhere(db, "image_locations", "account_file", ids.accountFileRowId);
     }
     if (r.trash) {
-      upsertRow(db, r.trash.copyWith({ file: ids.fileRowId }), "file");
+      upsertRow(db, r.trash, "file", { file: ids.fileRowId });
     } else {
       deleteWhere(db, "trashes", "file", ids.fileRowId);
     }
@@ -136,17 +132,15 @@ export async function _insertFiles(
     const fileId = fileIdOf(r);
     let fileRowId = known.get(fileId);
     if (fileRowId === undefined) {
-      fileRowId = insertRow(db, r.file.copyWith({ server: account.server }));
+      fileRowId = insertRow(db, r.file, { server: account.server });
     }
-    const accountFileRowId = insertRow(
-      db,
-      r.accountFile.copyWith({ account: account.rowId, file: fileRowId }),
-    );
-    if (r.image) insertRow(db, r.image.copyWith({ accountFile: accountFileRowId }));
-    if (r.imageLocation) {
-      insertRow(db, r.imageLocation.copyWith({ accountFile: accountFileRowId }));
-    }
-    if (r.trash) insertRow(db, r.trash.copyWith({ file: fileRowId }));
+    const accountFileRowId = insertRow(db, r.accountFile, {
+      account: account.rowId,
+      file: fileRowId,
+    });
+    if (r.image) insertRow(db, r.image, { accountFile: accountFileRowId });
+    if (r.imageLocation) insertRow(db, r.imageLocation, { accountFile: accountFileRowId });
+    if (r.trash) insertRow(db, r.trash, { file: fileRowId });
     out.set(fileId, fileRowId);
   }
   return out;
