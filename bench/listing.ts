@@ -5,6 +5,7 @@
  */
 import path from "node:path";
 import Database from "better-sqlite3";
+import { SaxesParser } from "saxes";
 import { ZuDateTime } from "zu_datetime";
 import { DbFile } from "zu_db";
 import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
@@ -90,11 +91,22 @@ function prepare(raw: Database.Database) {
   };
 }
 
+/** The columns of a listed file that the floor writes. */
+export interface BareRow {
+  readonly fileId: number;
+  readonly relativePath: string;
+  readonly contentType: string | null;
+  readonly contentLength: number | null;
+  readonly etag: string | null;
+  readonly isCollection: boolean | null;
+  readonly ownerDisplayName: string | null;
+}
+
 /**
  * Bare inserts of a listing of new files in one transaction; the folder's
- * own row is looked up when its parent's listing wrote it already.
+ * own row (first) is looked up when its parent's listing wrote it already.
  */
-export function bareInsert(raw: Database.Database, listing: readonly DbFile[]): void {
+export function bareInsert(raw: Database.Database, listing: readonly BareRow[]): void {
   let s = statements.get(raw);
   if (!s) statements.set(raw, (s = prepare(raw)));
   const st = s;
@@ -124,4 +136,65 @@ export function bareInsert(raw: Database.Database, listing: readonly DbFile[]): 
     }
     for (const id of ids) st.link.run(ids[0], id);
   })();
+}
+
+/** The properties the app asks for when it lists a folder. */
+export const appListProperties = {
+  getetag: 1,
+  resourcetype: 1,
+  getcontentlength: 1,
+  favorite: 1,
+  ownerId: 1,
+  ownerDisplayName: 1,
+  hasPreview: 1,
+  trashbinFilename: 1,
+  trashbinOriginalLocation: 1,
+  trashbinDeletionTime: 1,
+  metadataPhotosIfd0: 1,
+  metadataPhotosExif: 1,
+  metadataPhotosGps: 1,
+  metadataPhotosSize: 1,
+  customNamespaces: { "com.tamrik.vistrel": "app" },
+  customProperties: ["app:metadata", "app:is-archived", "app:override-date-time", "app:location"],
+} as const;
+
+/**
+ * The floor of parsing a PROPFIND reply: one namespace-aware SAX pass that
+ * keeps the few values the cache's rows need, paths relative to `root`.
+ */
+export function bareParse(xml: string, root: string): BareRow[] {
+  const out: BareRow[] = [];
+  const p = new SaxesParser({ xmlns: true });
+  let values: Record<string, string> = {};
+  let isCollection = false;
+  let text = "";
+  p.on("opentag", (t) => {
+    if (t.local === "response") {
+      values = {};
+      isCollection = false;
+    } else if (t.local === "collection") isCollection = true;
+    text = "";
+  });
+  p.on("text", (t) => {
+    text += t;
+  });
+  p.on("closetag", (t) => {
+    if (t.local !== "response") {
+      values[t.local] = text;
+      return;
+    }
+    const href = decodeURIComponent(values.href ?? "");
+    const at = href.indexOf(root);
+    out.push({
+      fileId: Number(values.fileid),
+      relativePath: href.slice(at + root.length).replace(/^\/|\/$/g, ""),
+      contentType: values.getcontenttype ?? (isCollection ? "httpd/unix-directory" : null),
+      contentLength: values.getcontentlength ? Number(values.getcontentlength) : null,
+      etag: values.getetag?.replace(/"/g, "") ?? null,
+      isCollection,
+      ownerDisplayName: values["owner-display-name"] ?? null,
+    });
+  });
+  p.write(xml).close();
+  return out;
 }
