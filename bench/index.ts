@@ -18,6 +18,8 @@ export interface Timing {
   readonly ms: readonly number[];
   readonly median: number;
   readonly min: number;
+  /** The untimed first run, timed all the same (a first call's own costs). */
+  readonly first?: number;
 }
 
 export function timingOf(name: string, ms: readonly number[]): Timing {
@@ -44,10 +46,11 @@ export async function interleave(
   { warmUp = true }: { warmUp?: boolean } = {},
 ): Promise<Timing[]> {
   const ms = contenders.map(() => [] as number[]);
+  const first: (number | undefined)[] = contenders.map(() => undefined);
   if (warmUp) {
-    for (const c of contenders) {
+    for (const [i, c] of contenders.entries()) {
       await c.setup?.();
-      await c.run();
+      first[i] = await timed(c.run);
     }
   }
   for (let r = 0; r < rounds; ++r) {
@@ -59,7 +62,7 @@ export async function interleave(
       ms[i]!.push(await timed(c.run));
     }
   }
-  return contenders.map((c, i) => timingOf(c.name, ms[i]!));
+  return contenders.map((c, i) => ({ ...timingOf(c.name, ms[i]!), first: first[i] }));
 }
 
 const fmt = (ms: number) => (ms >= 100 ? ms.toFixed(0) : ms >= 10 ? ms.toFixed(1) : ms.toFixed(2));
