@@ -152,7 +152,7 @@ afterAll(async () => {
 const count = (sql: string, ...p: unknown[]) => (raw.prepare(sql).get(...p) as { n: number }).n;
 
 describe("the sync path reads only what the listing names", () => {
-  it("an unchanged folder, one with files gone and new, a folder gone from its parent, a truncation", async () => {
+  it("an unchanged folder, one with files gone and new, a folder gone from its parent, a truncation, a deletion", async () => {
     const ps = await plansOf(async () => {
       await z.syncDirFiles({
         account: accountA,
@@ -175,6 +175,7 @@ describe("the sync path reads only what the listing names", () => {
         ],
       });
       await z.truncateDir({ account: accountA, dir: DbFileKey.byId(folderId(3)) });
+      await z.deleteFile({ account: accountA, file: DbFileKey.byId(photoId(4, 0)) });
     });
     // Each kind of step ran, so each was planned.
     const ran = (re: RegExp) => ps.some((p) => re.test(p.sql));
@@ -187,7 +188,14 @@ describe("the sync path reads only what the listing names", () => {
     // What the syncs had to do is done; the rest of the library is intact.
     const inFolder = (f: number) =>
       count("SELECT COUNT(*) AS n FROM account_files WHERE relative_path LIKE ?", `F${f}/%`);
-    expect([0, 1, 2, 3, 4].map(inFolder)).toEqual([perFolder, perFolder - 1, 0, 0, perFolder]);
+    expect([0, 1, 2, 3, 4, 5].map(inFolder)).toEqual([
+      perFolder,
+      perFolder - 1,
+      0,
+      0,
+      perFolder - 1,
+      perFolder,
+    ]);
     expect(count("SELECT COUNT(*) AS n FROM account_files WHERE account = 2")).toBe(5);
     expect(
       count(
