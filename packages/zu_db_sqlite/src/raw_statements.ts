@@ -1,6 +1,6 @@
 import type BetterSqlite3 from "better-sqlite3";
 import type { SqliteDb } from "./database";
-import type { Columns, Companion, CompanionFields } from "./table_info";
+import { type Columns, type Companion, type CompanionFields, toSqlValue } from "./table_info";
 
 /*
  * The hot write paths of a directory sync (one statement per listed file)
@@ -32,21 +32,33 @@ function preparedFor(db: SqliteDb, key: string, text: () => string): BetterSqlit
 
 /**
  * Column names and values of a companion with the `extra` fields over its
- * own (a copy of the companion without making one), after the integrity check.
+ * own (a copy of the companion without making one), after the integrity
+ * check; `shape` names the set of columns, for the statement cache.
  */
 function checkedColumns<Cs extends Columns>(
   companion: Companion<Cs>,
   isInserting: boolean,
   extra?: CompanionFields<Cs>,
-): { names: string[]; values: unknown[] } {
+): { names: string[]; values: unknown[]; shape: string } {
+  const info = companion.tableInfo;
   const fields = (extra ? { ...companion.values, ...extra } : companion.values) as Record<
     string,
     unknown
   >;
-  companion.tableInfo.validateIntegrity(fields, isInserting);
-  const cols = companion.tableInfo.toColumns(fields);
-  const names = Object.keys(cols);
-  return { names, values: names.map((n) => cols[n]) };
+  info.validateIntegrity(fields, isInserting);
+  // The present columns in definition order, as the table form's toColumns.
+  const names: string[] = [];
+  const values: unknown[] = [];
+  let shape = 0;
+  for (const [i, f] of info.fields.entries()) {
+    const v = fields[f];
+    if (v === undefined) continue;
+    const c = info.columns[f];
+    names.push(c.name);
+    values.push(toSqlValue(c.kind, v));
+    shape += 2 ** i;
+  }
+  return { names, values, shape: `${info.actualTableName}\0${shape}` };
 }
 
 const quoted = (names: readonly string[]) => names.map((n) => `"${n}"`).join(", ");
@@ -62,12 +74,12 @@ export function updateWhere<Cs extends Columns>(
   column: string,
   value: number,
 ): number {
-  const { names, values } = checkedColumns(companion, false);
+  const { names, values, shape } = checkedColumns(companion, false);
   if (names.length === 0) return 0;
   const table = companion.tableInfo.actualTableName;
   const s = preparedFor(
     db,
-    `update\0${table}\0${column}\0${names.join("\0")}`,
+    `update\0${shape}\0${column}`,
     () =>
       `UPDATE "${table}" SET ${names.map((n) => `"${n}" = ?`).join(", ")} WHERE "${column}" = ? AND (${names.map((n) => `"${n}" IS NOT ?`).join(" OR ")})`,
   );
@@ -80,11 +92,11 @@ export function insertRow<Cs extends Columns>(
   companion: Companion<Cs>,
   extra?: CompanionFields<Cs>,
 ): number {
-  const { names, values } = checkedColumns(companion, true, extra);
+  const { names, values, shape } = checkedColumns(companion, true, extra);
   const table = companion.tableInfo.actualTableName;
   const s = preparedFor(
     db,
-    `insert\0${table}\0${names.join("\0")}`,
+    `insert\0${shape}`,
     () => `INSERT INTO "${table}" (${quoted(names)}) VALUES (${names.map(() => "?").join(", ")})`,
   );
   return Number(s.run(...values).lastInsertRowid);
@@ -101,9 +113,9 @@ export function upsertRow<Cs extends Columns>(
   keyColumn: string,
   extra?: CompanionFields<Cs>,
 ): void {
-  const { names, values } = checkedColumns(companion, true, extra);
+  const { names, values, shape } = checkedColumns(companion, true, extra);
   const table = companion.tableInfo.actualTableName;
-  const s = preparedFor(db, `upsert\0${table}\0${keyColumn}\0${names.join("\0")}`, () => {
+  const s = preparedFor(db, `upsert\0${shape}\0${keyColumn}`, () => {
     const others = names.filter((n) => n !== keyColumn);
     const onConflict = others.length
       ? `UPDATE SET ${others.map((n) => `"${n}" = excluded."${n}"`).join(", ")} WHERE ${others
