@@ -203,7 +203,7 @@ async function benchFirstAndUnchanged(): Promise<void> {
           },
         },
       ],
-      { warmUp: false },
+      // The warm-up fills the server's caches of the tree for both.
     );
     const count = rawOf(db!).prepare("SELECT COUNT(*) FROM account_files").pluck().get() as number;
     const [ratio] = report(
@@ -212,8 +212,8 @@ async function benchFirstAndUnchanged(): Promise<void> {
     );
     report("  of which", [
       timings[0]!,
-      timingOf("listing (PROPFIND, parse, convert)", parts.list),
-      timingOf("cache writes (syncDirFiles)", parts.write),
+      timingOf("listing (PROPFIND, parse, convert)", parts.list.slice(-rounds)),
+      timingOf("cache writes (syncDirFiles)", parts.write.slice(-rounds)),
     ]);
     console.log(
       `  first sync per file: ${((timings[1]!.median * 1000) / count).toFixed(1)} us (${ratio!.toFixed(2)}× the floor)`,
