@@ -184,6 +184,8 @@ describe("the sync path reads only what the listing names", () => {
     expect(ran(/"account_files"\."row_id" is null and "files"\."row_id" in/)).toBe(true);
     expect(ran(/^delete from "account_files"/)).toBe(true);
     expect(wholeReads(ps)).toEqual([]);
+    // The plans come from the statements' form, not from gathered statistics.
+    expect(count("SELECT COUNT(*) AS n FROM sqlite_master WHERE name LIKE 'sqlite_stat%'")).toBe(0);
 
     // What the syncs had to do is done; the rest of the library is intact.
     const inFolder = (f: number) =>
