@@ -1,7 +1,7 @@
 /**
  * Compute start-up: the latency of one `compute` call (a fresh worker thread
  * for one tiny job) beside a bare `new Worker` on a plain .mjs that answers
- * one message, in the same run. Two modules are measured: this file (the
+ * one message, interleaved over rounds with the ratio to it. Two modules are measured: this file (the
  * async package and logging only) and the server client's PROPFIND parser
  * (its whole package graph). Each is run the way compute runs it, on the
  * module's plain JavaScript bundle, and the way it ran before bundling, in
@@ -12,7 +12,6 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { performance } from "node:perf_hooks";
 import { isMainThread, Worker } from "node:worker_threads";
 import { parseFilesJob } from "zu_api";
 import {
@@ -22,6 +21,7 @@ import {
   registerComputeFunction,
   setComputeWorkerFactory,
 } from "zu_async";
+import { interleave, report, type Timing } from "./index";
 
 const calls = 20;
 
@@ -61,26 +61,6 @@ function tsxWorkerFactory(boot: string): () => ComputeWorker {
   };
 }
 
-type Row = { name: string; first: number; ms: number[] };
-
-async function measure(name: string, once: () => Promise<unknown>): Promise<Row> {
-  let t = performance.now();
-  await once();
-  const first = performance.now() - t;
-  const ms: number[] = [];
-  for (let i = 0; i < calls; ++i) {
-    t = performance.now();
-    await once();
-    ms.push(performance.now() - t);
-  }
-  return { name, first, ms };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1]!;
-}
-
 async function main(): Promise<void> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-bench-compute-"));
   try {
@@ -102,51 +82,53 @@ parentPort.on("message", async (req) => parentPort.postMessage(await runComputeR
 `,
     );
 
-    const rows: Row[] = [];
-    rows.push(
-      await measure("bare new Worker (.mjs, no loader)", async () => {
-        const w = new Worker(bare, { execArgv: [] });
-        try {
-          await oneMessage(w, 2);
-        } finally {
-          void w.terminate();
-        }
-      }),
-    );
-    rows.push(await measure("compute, async package", () => compute(benchDoubleJob, 2)));
-    rows.push(
-      await measure("compute, PROPFIND parser", () => compute(parseFilesJob, propfindReply)),
-    );
-    setComputeWorkerFactory(tsxWorkerFactory(boot));
+    const bundled = () => setComputeWorkerFactory(undefined);
+    const withTsx = () => setComputeWorkerFactory(tsxWorkerFactory(boot));
+    let rows: Timing[];
     try {
-      rows.push(
-        await measure("before: tsx worker, async package", () => compute(benchDoubleJob, 2)),
-      );
-      rows.push(
-        await measure("before: tsx worker, PROPFIND parser", () =>
-          compute(parseFilesJob, propfindReply),
-        ),
-      );
+      rows = await interleave(calls, [
+        {
+          name: "bare new Worker (.mjs, no loader)",
+          run: async () => {
+            const w = new Worker(bare, { execArgv: [] });
+            try {
+              await oneMessage(w, 2);
+            } finally {
+              void w.terminate();
+            }
+          },
+        },
+        {
+          name: "compute, async package",
+          setup: bundled,
+          run: () => compute(benchDoubleJob, 2),
+        },
+        {
+          name: "compute, PROPFIND parser",
+          setup: bundled,
+          run: () => compute(parseFilesJob, propfindReply),
+        },
+        {
+          name: "before: tsx worker, async package",
+          setup: withTsx,
+          run: () => compute(benchDoubleJob, 2),
+        },
+        {
+          name: "before: tsx worker, PROPFIND parser",
+          setup: withTsx,
+          run: () => compute(parseFilesJob, propfindReply),
+        },
+      ]);
     } finally {
-      setComputeWorkerFactory(undefined);
+      bundled();
     }
-
-    const floor = median(rows[0]!.ms);
-    console.log(`Per call, ${calls} calls after a first one; Node ${process.version}`);
-    const head = ["variant", "first call", "median", "best", "vs bare"];
-    const cells = rows.map((r) => [
-      r.name,
-      `${r.first.toFixed(0)} ms`,
-      `${median(r.ms).toFixed(1)} ms`,
-      `${Math.min(...r.ms).toFixed(1)} ms`,
-      `${(median(r.ms) / floor).toFixed(2)}×`,
-    ]);
-    const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
-    for (const c of [head, ...cells]) {
-      console.log(
-        c.map((x, i) => (i === 0 ? x.padEnd(widths[i]!) : x.padStart(widths[i]!))).join("  "),
-      );
-    }
+    console.log(
+      `Node ${process.version}; the first call of each beside ${calls} interleaved rounds`,
+    );
+    report("one compute call", rows);
+    console.log(
+      `first calls: ${rows.map((r) => `${r.name} ${r.first!.toFixed(0)} ms`).join("; ")}`,
+    );
     console.log(
       "The first compute call of a module checks its cached bundle (or makes it, once per change of its sources).",
     );

@@ -2,7 +2,8 @@
  * Latency of one empty access frame (lock, transaction, release) on a cache of
  * 100,000 account files: from the app over the database channel, from the
  * host itself, and from a host worker thread on its own connection, beside a
- * bare better-sqlite3 statement on the same file in the same run.
+ * bare BEGIN; COMMIT on the same file (the floor of a frame), interleaved
+ * over rounds, each with its ratio to that floor.
  *
  *   npx tsx bench/db_access_frame.ts [iterations]
  */
@@ -19,19 +20,21 @@ import { openSqliteConnectionWithArgs, SqliteDb, use, ZuDbSqlite } from "zu_db_s
 import { Level, Logger } from "zu_log";
 
 const iterations = Number(process.argv[2] ?? 2000);
+const rounds = 5;
 const fileCount = 100_000;
 Logger.get("bench").level = Level.WARNING;
 
-function stats(name: string, us: number[]): string {
+function stats(name: string, us: number[], floor: number): string {
   const s = [...us].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))]!;
   const mean = s.reduce((a, b) => a + b, 0) / s.length;
   const f = (x: number) => x.toFixed(1).padStart(9);
-  return `${name.padEnd(44)} ${f(q(0.5))} ${f(q(0.95))} ${f(mean)}`;
+  const ratio = floor > 0 ? `${(q(0.5) / floor).toFixed(1)}×`.padStart(9) : "baseline".padStart(9);
+  return `${name.padEnd(44)} ${f(q(0.5))} ${f(q(0.95))} ${f(mean)} ${ratio}`;
 }
 
+/** µs of each of `n` calls. */
 async function time(n: number, fn: () => unknown | Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < Math.min(100, n); ++i) await fn(); // warm-up
   const out: number[] = [];
   for (let i = 0; i < n; ++i) {
     const t = process.hrtime.bigint();
@@ -70,57 +73,79 @@ try {
   await creator.close();
   seed(path);
 
-  // Baseline: a bare statement on the same file, no lock, no transaction.
   const bare = new Database(path);
   const stmt = bare.prepare("SELECT 1");
-  const bareUs = await time(iterations, () => stmt.get());
-  const bareTx = await time(iterations, () => {
-    bare.exec("BEGIN");
-    bare.exec("COMMIT");
-  });
-  bare.close();
-
-  // The host's own frame, in process.
   const inHost = new ZuDbSqlite(() => openSqliteConnectionWithArgs({ path }));
   await inHost.initBackgroundIsolate();
-  const hostUs = await time(iterations, () => inHost.use(async () => {}));
-  await inHost.dispose();
-
-  // The app over the database channel: an operation whose frame holds no statement.
   await ChannelTransport.connect(host.origin, host.token, {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
   const app = new ZuDbChannel();
   await app.initMainIsolate({ androidSdk: 33 });
-  const appUs = await time(iterations, () => app.addAccounts({ accounts: [] }));
-  ChannelTransport.disconnect();
-
-  // A host worker thread with its own connection.
   const data = dbWorkerData(host.folders.data);
   const worker = new Worker(new URL("./db_access_frame_boot.mjs", import.meta.url), {
-    workerData: {
-      entry: new URL("./db_access_frame_worker.ts", import.meta.url).href,
-      db: data,
-      iterations: iterations + 100,
-    },
+    workerData: { entry: new URL("./db_access_frame_worker.ts", import.meta.url).href, db: data },
   });
   watchDbWorker(worker, data);
-  const workerUs = (
-    await new Promise<number[]>((resolve, reject) => {
+  const reply = <T>() =>
+    new Promise<T>((resolve, reject) => {
       worker.once("message", resolve);
       worker.once("error", reject);
-    })
-  ).slice(100);
+    });
+  await reply<string>();
 
-  console.log(`cache: ${fileCount} account files; ${iterations} runs each; microseconds`);
+  // Each round runs every variant for a share of the calls, the order
+  // swapped every other round; the first round only warms up.
+  const variants: [string, (n: number) => Promise<number[]>][] = [
+    [
+      "baseline: bare BEGIN; COMMIT",
+      (n) =>
+        time(n, () => {
+          bare.exec("BEGIN");
+          bare.exec("COMMIT");
+        }),
+    ],
+    ["bare better-sqlite3 SELECT 1", (n) => time(n, () => stmt.get())],
+    ["empty frame, host main thread", (n) => time(n, () => inHost.use(async () => {}))],
+    [
+      "empty frame, host worker thread",
+      (n) => {
+        const r = reply<number[]>();
+        worker.postMessage(n);
+        return r;
+      },
+    ],
+    [
+      "empty frame, app over the database channel",
+      (n) => time(n, () => app.addAccounts({ accounts: [] })),
+    ],
+  ];
+  const perRound = Math.ceil(iterations / rounds);
+  const us = variants.map(() => [] as number[]);
+  for (let r = 0; r <= rounds; ++r) {
+    const order = variants.map((_, i) => i);
+    if (r % 2 === 1) order.reverse();
+    for (const i of order) {
+      const samples = await variants[i]![1](r === 0 ? 100 : perRound);
+      if (r > 0) us[i]!.push(...samples);
+    }
+  }
+  worker.postMessage(0);
+  ChannelTransport.disconnect();
+  await inHost.dispose();
+  bare.close();
+
   console.log(
-    `${"".padEnd(44)} ${"median".padStart(9)} ${"p95".padStart(9)} ${"mean".padStart(9)}`,
+    `cache: ${fileCount} account files; ${perRound * rounds} runs each in ${rounds} interleaved rounds; microseconds`,
   );
-  console.log(stats("baseline: bare better-sqlite3 SELECT 1", bareUs));
-  console.log(stats("baseline: bare BEGIN; COMMIT", bareTx));
-  console.log(stats("empty frame, host main thread", hostUs));
-  console.log(stats("empty frame, host worker thread", workerUs));
-  console.log(stats("empty frame, app over the database channel", appUs));
+  console.log(
+    `${"".padEnd(44)} ${"median".padStart(9)} ${"p95".padStart(9)} ${"mean".padStart(9)} ${"vs bare".padStart(9)}`,
+  );
+  const sorted = [...us[0]!].sort((a, b) => a - b);
+  const floor = sorted[sorted.length >> 1]!;
+  for (const [i, [name]] of variants.entries()) {
+    console.log(stats(name, us[i]!, i === 0 ? 0 : floor));
+  }
 } finally {
   await host.stop();
   rmSync(dir, { recursive: true, force: true });

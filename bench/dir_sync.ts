@@ -1,18 +1,22 @@
 /**
- * The main road's write side.
+ * The main road's write side, each case interleaved with its floor.
  *
- * (a) First sync of 100,000 files in 500 folders from the test server into a
- *     real cache file, then the re-sync of the unchanged server: it must list
- *     no folder below the unchanged root ETag and write no row.
- * (b) `syncDirFiles` of one folder of 10,000 files, beside bare better-sqlite3
- *     inserts of the same rows in one transaction, in the same run.
+ * (a) `syncDirFiles` of one new folder of 10,000 files, beside bare
+ *     better-sqlite3 inserts of the same rows in one transaction; then the
+ *     same listing again, which must write no row, beside a bare read of the
+ *     rows it has to compare.
+ * (b) First sync of a library from the test server into a real cache file
+ *     (the app's listing and cache writes, folder by folder), beside the same
+ *     listings fetched, parsed by a bare SAX pass and inserted bare; then the
+ *     re-sync of the unchanged server: it must list no folder below the
+ *     unchanged root ETag and write no row.
  *
- *   npx tsx bench/dir_sync.ts [folders] [filesPerFolder]
+ *   npx tsx bench/dir_sync.ts [folders] [filesPerFolder] [rounds]
  */
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import { loadUsers, startTestServer } from "testserver";
 import {
   Account,
@@ -21,24 +25,86 @@ import {
   FileCachedDataSource,
   getWebdavRootUrlRelative,
 } from "vistrel";
-import { ZuDateTime } from "zu_datetime";
-import { DbAccount, DbFile, DbFileKey, type ZuDb } from "zu_db";
-import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
+import { Api, BasicAuth } from "zu_api";
+import { DbFileKey, type ZuDb } from "zu_db";
+import type { ZuDbSqlite } from "zu_db_sqlite";
 import { initHttp } from "zu_http";
 import { Level, Logger } from "zu_log";
 import { Lock, SharedLockTable } from "zu_platform_lock";
-import { CiString, toCi } from "zu_string";
+import { toCi } from "zu_string";
+import { compare, interleave, report, target, timed, timingOf } from "./index";
+import { benchAccount } from "./library_cache";
+import {
+  appListProperties,
+  bareInsert,
+  bareParse,
+  folderListing,
+  newBareCache,
+  newCache,
+} from "./listing";
 
-const folders = Number(process.argv[2] ?? 500);
+const folders = Number(process.argv[2] ?? 100);
 const perFolder = Number(process.argv[3] ?? 200);
+const rounds = Number(process.argv[4] ?? 3);
 Logger.root.level = Level.WARNING;
-
-const ms = (t: bigint) => Number(process.hrtime.bigint() - t) / 1e6;
-const row = (name: string, v: string) => console.log(`${name.padEnd(52)} ${v}`);
 
 const table = SharedLockTable.create();
 Lock.setBackend(table.backendFor(table.newHolder()));
 const work = await fs.mkdtemp(path.join(os.tmpdir(), "bench-dirsync-"));
+let files = 0;
+const fresh = (name: string) => path.join(work, `${name}-${++files}.sqlite`);
+const rawOf = (db: ZuDbSqlite) => (db._db as unknown as { raw: Database.Database }).raw;
+const totalChanges = (raw: Database.Database) =>
+  raw.prepare("SELECT total_changes()").pluck().get() as number;
+
+async function benchOneFolder(n: number): Promise<void> {
+  const listing = folderListing(1, "Big", 100, n);
+  const sync = (db: ZuDbSqlite) =>
+    db.syncDirFiles({ account: benchAccount, dir: DbFileKey.byId(1), files: listing });
+  let db: ZuDbSqlite | null = null;
+  let bare: Database.Database | null = null;
+  const [ratio] = await compare(
+    `a new folder of ${n.toLocaleString("en")} files`,
+    5,
+    {
+      name: "bare better-sqlite3 inserts of the same rows",
+      setup: async () => {
+        bare?.close();
+        bare = await newBareCache(work, `bare-${++files}.sqlite`);
+      },
+      run: () => bareInsert(bare!, listing),
+    },
+    {
+      name: "syncDirFiles",
+      setup: async () => {
+        await db?.dispose();
+        db = await newCache(fresh("one"));
+      },
+      run: () => sync(db!),
+    },
+  );
+  target("syncDirFiles of a new folder / bare inserts", ratio!, 2);
+
+  // The same listing again: compared with what is cached, nothing written.
+  const synced = db!;
+  const rows = rawOf(synced).prepare(
+    `SELECT f.*, af.* FROM files f JOIN account_files af ON af.file = f.row_id
+     WHERE f.file_id IN (SELECT value FROM json_each(?))`,
+  );
+  const ids = JSON.stringify(listing.map((f) => f.fileId));
+  const before = totalChanges(rawOf(synced));
+  await compare(
+    `the same folder, unchanged`,
+    5,
+    { name: "bare read of the rows to compare", run: () => rows.all(ids) },
+    { name: "syncDirFiles", run: () => sync(synced) },
+  );
+  console.log(
+    `  rows written by the unchanged syncs (must be 0): ${totalChanges(rawOf(synced)) - before}`,
+  );
+  await synced.dispose();
+  (bare as Database.Database | null)?.close();
+}
 
 async function benchFirstAndUnchanged(): Promise<void> {
   const server = await startTestServer({ dataDir: path.join(work, "server") });
@@ -46,9 +112,12 @@ async function benchFirstAndUnchanged(): Promise<void> {
     const alice = loadUsers().find((u) => u.id === "alice")!;
     const userDir = server.context.filesDir("alice");
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
-    let t = process.hrtime.bigint();
+    const dirs: string[] = [""];
     for (let d = 0; d < folders; d++) {
-      const dir = path.join(userDir, `Y${Math.floor(d / 50)}`, `F${d}`);
+      const year = `Y${Math.floor(d / 50)}`;
+      if (d % 50 === 0) dirs.push(year);
+      dirs.push(`${year}/F${d}`);
+      const dir = path.join(userDir, year, `F${d}`);
       await fs.mkdir(dir, { recursive: true });
       await Promise.all(
         Array.from({ length: perFolder }, (_, i) =>
@@ -56,7 +125,6 @@ async function benchFirstAndUnchanged(): Promise<void> {
         ),
       );
     }
-    row(`server tree of ${folders * perFolder} files written`, `${ms(t).toFixed(0)} ms`);
 
     await initHttp(false);
     const account = new Account({
@@ -68,161 +136,100 @@ async function benchFirstAndUnchanged(): Promise<void> {
       password: alice.password,
       roots: [""],
     });
-    const db = new ZuDbSqlite(() =>
-      openSqliteConnectionWithArgs({ path: path.join(work, "db.sqlite") }),
-    );
-    await db.initBackgroundIsolate();
-    await db.addAccounts({ accounts: [DbAccountConverter.toDb(account)] });
-    const src = new FileCachedDataSource({ zuDb: db as unknown as ZuDb });
-    const raw = () => (db._db as unknown as { raw: Database.Database }).raw;
-    const totalChanges = () =>
-      (raw().prepare("SELECT total_changes() AS n").get() as { n: number }).n;
+    const dbAccount = DbAccountConverter.toDb(account);
+    const root = getWebdavRootUrlRelative(account);
+    const api = new Api({
+      baseUrl: server.url,
+      auth: new BasicAuth(alice.loginName, alice.password),
+    });
 
+    let db: ZuDbSqlite | null = null;
     let listMs = 0;
     let writeMs = 0;
-    const sync = async () => {
+    let propfinds = 0;
+    const sync = async (cache: ZuDbSqlite) => {
       listMs = 0;
       writeMs = 0;
-      const cached = await db.getDirFileIdToEtagByLikeRelativePath({
-        account: DbAccountConverter.toDb(account),
+      propfinds = 1;
+      const src = new FileCachedDataSource({ zuDb: cache as unknown as ZuDb });
+      const cached = await cache.getDirFileIdToEtagByLikeRelativePath({
+        account: dbAccount,
         relativePath: "",
       });
-      let propfinds = 1;
       const visit = async (d: File) => {
         if (d.fileId !== null && d.etag !== null && cached.get(d.fileId) === d.etag) return;
         ++propfinds;
-        let t1 = process.hrtime.bigint();
-        const s = await src.beginSync(account, d, null);
-        listMs += ms(t1);
-        for (const c of s.files) {
+        let s: Awaited<ReturnType<typeof src.beginSync>> | null = null;
+        listMs += await timed(async () => {
+          s = await src.beginSync(account, d, null);
+        });
+        for (const c of s!.files) {
           if (c.isCollection === true && !c.compareServerIdentity(d)) await visit(c);
         }
-        t1 = process.hrtime.bigint();
-        await src.concludeSync(s);
-        writeMs += ms(t1);
+        writeMs += await timed(() => src.concludeSync(s!));
       };
-      await visit(
-        await src.remoteSrc.listSingle(account, new File(getWebdavRootUrlRelative(account))),
-      );
-      return propfinds;
+      await visit(await src.remoteSrc.listSingle(account, new File(root)));
     };
-
-    t = process.hrtime.bigint();
-    const first = await sync();
-    const firstMs = ms(t);
-    const count = (raw().prepare("SELECT COUNT(*) AS n FROM account_files").get() as { n: number })
-      .n;
-    row("first sync (PROPFINDs, cached rows)", `${first}, ${count}`);
-    row(
-      "first sync",
-      `${firstMs.toFixed(0)} ms (${((firstMs * 1000) / count).toFixed(1)} us/file)`,
+    const newCacheOf = async () => {
+      await db?.dispose();
+      db = await newCache(fresh("first"));
+      await db.addAccounts({ accounts: [dbAccount] });
+    };
+    let bare: Database.Database | null = null;
+    const parts = { list: [] as number[], write: [] as number[] };
+    const timings = await interleave(
+      rounds,
+      [
+        {
+          name: "bare: the same PROPFINDs, SAX pass, inserts",
+          setup: async () => {
+            bare?.close();
+            bare = await newBareCache(work, `bare-first-${++files}.sqlite`);
+          },
+          run: async () => {
+            for (const d of dirs) {
+              const r = await api.files().propfind(`${root}/${d}`, appListProperties);
+              bareInsert(bare!, bareParse(r.body, `${root}/`));
+            }
+          },
+        },
+        {
+          name: "first sync (list, convert, syncDirFiles)",
+          setup: newCacheOf,
+          run: async () => {
+            await sync(db!);
+            parts.list.push(listMs);
+            parts.write.push(writeMs);
+          },
+        },
+      ],
+      // The warm-up fills the server's caches of the tree for both.
     );
-    row("  of which listing (PROPFIND, parse, convert)", `${listMs.toFixed(0)} ms`);
-    row("  of which cache writes (syncDirFiles)", `${writeMs.toFixed(0)} ms`);
+    const count = rawOf(db!).prepare("SELECT COUNT(*) FROM account_files").pluck().get() as number;
+    const [ratio] = report(
+      `first sync of ${count.toLocaleString("en")} cached files, ${propfinds} PROPFINDs`,
+      timings,
+    );
+    report("  of which", [
+      timings[0]!,
+      timingOf("listing (PROPFIND, parse, convert)", parts.list.slice(-rounds)),
+      timingOf("cache writes (syncDirFiles)", parts.write.slice(-rounds)),
+    ]);
+    console.log(
+      `  first sync per file: ${((timings[1]!.median * 1000) / count).toFixed(1)} us (${ratio!.toFixed(2)}× the floor)`,
+    );
 
-    const before = totalChanges();
-    t = process.hrtime.bigint();
-    const again = await sync();
-    row("unchanged re-sync", `${ms(t).toFixed(1)} ms`);
-    row("unchanged re-sync PROPFINDs (root only = 1)", `${again}`);
-    row("unchanged re-sync rows written (must be 0)", `${totalChanges() - before}`);
-    await db.dispose();
+    const before = totalChanges(rawOf(db!));
+    const againMs = await timed(() => sync(db!));
+    console.log(
+      `unchanged re-sync: ${againMs.toFixed(1)} ms, ${propfinds} PROPFIND (root only = 1)`,
+    );
+    console.log(`  rows written (must be 0): ${totalChanges(rawOf(db!)) - before}`);
+    await (db as ZuDbSqlite | null)?.dispose();
+    (bare as Database.Database | null)?.close();
   } finally {
     await server.stop();
   }
-}
-
-async function benchOneFolder(n: number): Promise<void> {
-  const account = new DbAccount({
-    serverAddress: "https://cloud.example.com",
-    userId: new CiString("alice"),
-  });
-  const t0 = ZuDateTime.utc(2024, 5, 1);
-  const listing = [
-    new DbFile({
-      fileId: 1,
-      relativePath: "Big",
-      isCollection: true,
-      contentType: "httpd/unix-directory",
-      etag: "d",
-      bestDateTime: t0,
-      ownerId: new CiString("alice"),
-    }),
-    ...Array.from(
-      { length: n },
-      (_, i) =>
-        new DbFile({
-          fileId: 100 + i,
-          relativePath: `Big/IMG_${i}.jpg`,
-          contentType: "image/jpeg",
-          contentLength: 123456,
-          etag: `e${i}`,
-          lastModified: t0,
-          isCollection: false,
-          hasPreview: true,
-          ownerId: new CiString("alice"),
-          ownerDisplayName: "Alice",
-          isFavorite: false,
-          bestDateTime: t0,
-        }),
-    ),
-  ];
-
-  const file = path.join(work, `one-${Date.now()}.sqlite`);
-  const db = new ZuDbSqlite(() => openSqliteConnectionWithArgs({ path: file }));
-  await db.initBackgroundIsolate();
-  await db.addAccounts({ accounts: [account] });
-  let t = process.hrtime.bigint();
-  await db.syncDirFiles({ account, dir: DbFileKey.byId(1), files: listing });
-  const syncMs = ms(t);
-  t = process.hrtime.bigint();
-  await db.syncDirFiles({ account, dir: DbFileKey.byId(1), files: listing });
-  const resyncMs = ms(t);
-  await db.dispose();
-
-  // Bare inserts of the same rows (files, account_files, dir_files) in one transaction.
-  const bareFile = path.join(work, `bare-${Date.now()}.sqlite`);
-  const s = new ZuDbSqlite(() => openSqliteConnectionWithArgs({ path: bareFile }));
-  await s.initBackgroundIsolate();
-  await s.addAccounts({ accounts: [account] });
-  await s.dispose();
-  const raw = new Database(bareFile);
-  raw.pragma("foreign_keys = ON");
-  const insF = raw.prepare(
-    "INSERT INTO files (server, file_id, content_length, content_type, etag, last_modified, is_collection, has_preview, owner_id, owner_display_name) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-  );
-  const insA = raw.prepare(
-    "INSERT INTO account_files (account, file, relative_path, is_favorite, best_date_time) VALUES (1, ?, ?, ?, ?)",
-  );
-  const insD = raw.prepare("INSERT INTO dir_files (dir, child) VALUES (?, ?)");
-  t = process.hrtime.bigint();
-  raw.transaction(() => {
-    const ids: number[] = [];
-    for (const f of listing) {
-      const id = Number(
-        insF.run(
-          f.fileId,
-          f.contentLength,
-          f.contentType,
-          f.etag,
-          1714521600,
-          f.isCollection ? 1 : 0,
-          1,
-          "alice",
-          f.ownerDisplayName,
-        ).lastInsertRowid,
-      );
-      insA.run(id, f.relativePath, 0, 1714521600);
-      ids.push(id);
-    }
-    for (const id of ids) insD.run(ids[0], id);
-  })();
-  const bareMs = ms(t);
-  raw.close();
-  row(`syncDirFiles, new folder of ${n} files`, `${syncMs.toFixed(1)} ms`);
-  row(`bare better-sqlite3 inserts of the same rows`, `${bareMs.toFixed(1)} ms`);
-  row("ratio syncDirFiles / bare", `${(syncMs / bareMs).toFixed(2)}x`);
-  row(`syncDirFiles, same folder unchanged`, `${resyncMs.toFixed(1)} ms`);
 }
 
 try {

@@ -1,20 +1,22 @@
 /**
  * Device media folder index: a folder of 20,000 JPEGs in 200 folders, indexed
- * cold (each file's header read for its size), again with the index cache of
- * an earlier run, and queried, beside a bare recursive listing with one lstat
- * per file over the same tree (the floor any scan pays).
+ * cold (each file's header read for its size) and again with the index cache
+ * of an earlier run, interleaved over rounds with a bare recursive listing
+ * that stats every file in parallel (the floor any scan pays); then queried.
  *
- * Run: npm run bench -- local_media_index (or npx tsx --expose-gc bench/local_media_index.ts)
+ * Run: npm run bench -- local_media_index (or npx tsx --expose-gc bench/local_media_index.ts [rounds])
  */
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { LocalMediaIndex } from "host";
 import sharp from "sharp";
+import { interleave, report } from "./index";
 
 const files = 20_000;
 const folders = 200;
 const queries = 200;
+const rounds = Number(process.argv[2] ?? 3);
 
 const dir = await fs.mkdtemp(path.join(os.tmpdir(), "bench-local-media-"));
 const root = path.join(dir, "Pictures");
@@ -38,60 +40,68 @@ try {
     );
   }
 
-  const time = async (fn: () => Promise<unknown>) => {
-    const t0 = performance.now();
-    await fn();
-    return performance.now() - t0;
-  };
-
-  const bare = await time(async () => {
+  // The floor of any scan: the tree listed and every file stat'ed, in
+  // parallel per folder (an await per file would wait on the pool in turn).
+  const bareScan = async () => {
     let n = 0;
     const stack = [root];
     while (stack.length) {
       const d = stack.pop()!;
-      for (const e of await fs.readdir(d, { withFileTypes: true })) {
+      const entries = await fs.readdir(d, { withFileTypes: true });
+      const stats: Promise<unknown>[] = [];
+      for (const e of entries) {
         const p = path.join(d, e.name);
         if (e.isDirectory()) stack.push(p);
         else {
-          await fs.lstat(p);
+          stats.push(fs.lstat(p));
           ++n;
         }
       }
+      await Promise.all(stats);
     }
     if (n !== files) throw new Error(`listed ${n}`);
-  });
+  };
 
-  const cold = new LocalMediaIndex({ root, watchChanges: false, cacheFile });
-  const coldMs = await time(() => cold.start());
-  if (cold.size !== files) throw new Error(`indexed ${cold.size}`);
-  await cold.stop();
+  let index: LocalMediaIndex | null = null;
+  const open = async () => {
+    await index?.stop();
+    index = new LocalMediaIndex({ root, watchChanges: false, cacheFile });
+  };
+  const start_ = async () => {
+    await index!.start();
+    if (index!.size !== files) throw new Error(`indexed ${index!.size}`);
+  };
+  console.log(`files: ${files} in ${folders} folders`);
+  const timings = await interleave(
+    rounds,
+    [
+      { name: "bare readdir + lstat (parallel per folder)", run: bareScan },
+      {
+        name: "cold index (header reads)",
+        setup: async () => {
+          await open(); // stopping the last index may write its cache
+          await fs.rm(cacheFile, { force: true });
+        },
+        run: start_,
+      },
+      { name: "warm index (from its cache)", setup: open, run: start_ },
+    ],
+    { warmUp: false },
+  );
+  report("index of the media folder", timings);
 
-  const warm = new LocalMediaIndex({ root, watchChanges: false, cacheFile });
-  const warmMs = await time(() => warm.start());
-  if (warm.size !== files) throw new Error(`indexed ${warm.size} from the cache`);
-
-  const queryMs = await time(async () => {
+  const w = index as LocalMediaIndex | null;
+  const query = async () => {
     for (let q = 0; q < queries; ++q) {
       const from = start + q * 50 * 3_600_000;
-      await warm.query({ start: from, end: from + 30 * 24 * 3_600_000, limit: 100 });
+      await w!.query({ start: from, end: from + 30 * 24 * 3_600_000, limit: 100 });
     }
-  });
-  await warm.stop();
-
-  const rate = (ms: number) => Math.round((files / ms) * 1000).toLocaleString("en");
-  console.log(`files: ${files} in ${folders} folders`);
+  };
+  const perQuery = (await interleave(rounds, [{ name: "query", run: query }]))[0]!;
   console.log(
-    `baseline  readdir + lstat         ${bare.toFixed(0).padStart(7)} ms  (${rate(bare)} files/s)`,
+    `query, 30-day range, limit 100: ${(perQuery.median / queries).toFixed(3)} ms each (median of ${rounds} rounds of ${queries})`,
   );
-  console.log(
-    `cold      index (header reads)    ${coldMs.toFixed(0).padStart(7)} ms  (${rate(coldMs)} files/s)`,
-  );
-  console.log(
-    `warm      index from cache        ${warmMs.toFixed(0).padStart(7)} ms  (${rate(warmMs)} files/s)`,
-  );
-  console.log(
-    `query     30-day range, limit 100 ${(queryMs / queries).toFixed(2).padStart(7)} ms each`,
-  );
+  await w?.stop();
 } finally {
   await fs.rm(dir, { recursive: true, force: true });
 }

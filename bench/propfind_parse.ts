@@ -16,12 +16,15 @@ import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { SaxesParser } from "saxes";
 import { renderSeedPhoto, startTestServer } from "testserver";
-import { Api, BasicAuth, FileParser } from "zu_api";
+import { Api, BasicAuth, FileParser, replyWorkerThreshold } from "zu_api";
 import { initHttp } from "zu_http";
+import { interleave, timingOf } from "./index";
+import { appListProperties } from "./listing";
 
 const entries = 20_000;
 const runs = 5;
 const limit = 3;
+const crossoverRounds = 5;
 
 type Variant = "saxes" | "FileParser.parseT" | "FileParser.parse";
 type Result = {
@@ -36,25 +39,113 @@ type Result = {
 
 const self = fileURLToPath(import.meta.url);
 
+/** The floor: the reader's own work with no-op handlers for the events the parser uses. */
+function saxPass(xml: string): number {
+  const p = new SaxesParser({ xmlns: true });
+  let n = 0;
+  const noop = () => {};
+  p.on("opentag", (t) => {
+    if (t.local === "response") ++n;
+  });
+  p.on("text", noop);
+  p.on("cdata", noop);
+  p.on("closetag", noop);
+  p.write(xml).close();
+  return n;
+}
+
+/**
+ * Where a worker of its own pays off: replies of growing length cut from the
+ * big one, parsed in place and in a new worker, interleaved with the bare SAX
+ * pass. The worker pays off once the time it spares this thread (in-place
+ * parse less this thread's busy time with the worker) is more than the time
+ * it adds to the call.
+ */
+async function crossover(xml: string): Promise<void> {
+  const starts = [...xml.matchAll(/<(?:[\w-]+:)?response[\s>]/g)].map((m) => m.index);
+  const end = xml.lastIndexOf("</");
+  const cut = (n: number) =>
+    xml.slice(0, starts[0]) + xml.slice(starts[0], starts[n] ?? end) + xml.slice(end);
+  const sizes = [50, 160, 500, 1500, 5000, 10_000, 20_000].filter((n) => n <= starts.length);
+  console.log(
+    `in place or in a worker (worker above ${(replyWorkerThreshold / 1024).toFixed(0)} Ki UTF-16 units); median of ${crossoverRounds} interleaved rounds, ms`,
+  );
+  const head = [
+    "entries",
+    "KiB",
+    "bare",
+    "in place",
+    "worker",
+    "worker busy",
+    "spared",
+    "added",
+    "worker pays",
+  ];
+  const rows: string[][] = [];
+  let first: number | null = null;
+  for (const n of sizes) {
+    const text = cut(n);
+    const busy: number[] = [];
+    const [bare, inPlace, worker] = await interleave(crossoverRounds, [
+      { name: "bare", run: () => saxPass(text) },
+      {
+        name: "in place",
+        run: () => {
+          const parser = new FileParser();
+          return parser.parseT(text, (e) => parser._toFile(e));
+        },
+      },
+      {
+        name: "worker",
+        run: async () => {
+          const elu = performance.eventLoopUtilization();
+          await new FileParser().parseInWorker(text);
+          busy.push(performance.eventLoopUtilization(elu).active);
+        },
+      },
+    ]);
+    const busyMs = timingOf("busy", busy.slice(-crossoverRounds)).median;
+    const spared = inPlace!.median - busyMs;
+    const added = worker!.median - inPlace!.median;
+    if (first === null && spared >= added) first = text.length;
+    const x = (t: number) => `${t.toFixed(1)} (${(t / bare!.median).toFixed(1)}×)`;
+    rows.push([
+      String(n),
+      (Buffer.byteLength(text) / 1024).toFixed(0),
+      bare!.median.toFixed(1),
+      x(inPlace!.median),
+      x(worker!.median),
+      busyMs.toFixed(1),
+      spared.toFixed(1),
+      added.toFixed(1),
+      spared >= added ? "yes" : "no",
+    ]);
+  }
+  printTable(head, rows);
+  console.log(
+    first === null
+      ? "a worker of its own pays off at none of these lengths"
+      : `a worker of its own pays off from about ${(first / 1024).toFixed(0)} Ki UTF-16 units`,
+  );
+}
+
+function printTable(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  for (const r of [head, ...rows]) {
+    console.log(
+      r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join("  "),
+    );
+  }
+}
+
 async function child(variant: Variant, file: string): Promise<void> {
   const xml = await fs.readFile(file, "utf8");
   gc();
   const baseRssMb = process.memoryUsage().rss / 2 ** 20;
   const pass = async (): Promise<number> => {
     switch (variant) {
-      case "saxes": {
-        const p = new SaxesParser({ xmlns: true });
-        let n = 0;
-        const noop = () => {};
-        p.on("opentag", (t) => {
-          if (t.local === "response") ++n;
-        });
-        p.on("text", noop);
-        p.on("cdata", noop);
-        p.on("closetag", noop);
-        p.write(xml).close();
-        return n;
-      }
+      case "saxes":
+        return saxPass(xml);
       case "FileParser.parseT": {
         const parser = new FileParser();
         return parser.parseT(xml, (e) => parser._toFile(e)).length;
@@ -114,30 +205,9 @@ async function makeReply(dir: string): Promise<string> {
       baseUrl: server.url,
       auth: new BasicAuth(user.loginName, user.password),
     });
-    const r = await api.files().propfind(`remote.php/dav/files/${user.id}/Photos`, {
-      depth: 1,
-      getetag: 1,
-      resourcetype: 1,
-      getcontentlength: 1,
-      favorite: 1,
-      ownerId: 1,
-      ownerDisplayName: 1,
-      hasPreview: 1,
-      trashbinFilename: 1,
-      trashbinOriginalLocation: 1,
-      trashbinDeletionTime: 1,
-      metadataPhotosIfd0: 1,
-      metadataPhotosExif: 1,
-      metadataPhotosGps: 1,
-      metadataPhotosSize: 1,
-      customNamespaces: { "com.tamrik.vistrel": "app" },
-      customProperties: [
-        "app:metadata",
-        "app:is-archived",
-        "app:override-date-time",
-        "app:location",
-      ],
-    });
+    const r = await api
+      .files()
+      .propfind(`remote.php/dav/files/${user.id}/Photos`, { depth: 1, ...appListProperties });
     if (r.statusCode !== 207) throw new Error(`PROPFIND answered ${r.statusCode}`);
     return r.body;
   } finally {
@@ -152,7 +222,9 @@ async function main(): Promise<void> {
     const file = path.join(dir, "reply.xml");
     await fs.writeFile(file, xml);
     const mb = Buffer.byteLength(xml) / 2 ** 20;
-    console.log(`PROPFIND reply: ${entries} entries, ${mb.toFixed(1)} MiB, best of ${runs} runs`);
+    console.log(`PROPFIND reply: ${entries} entries, ${mb.toFixed(1)} MiB`);
+    await crossover(xml);
+    console.log(`\neach variant in a process of its own (for its memory), best of ${runs} runs`);
     const results: Result[] = [];
     for (const variant of ["saxes", "FileParser.parseT", "FileParser.parse"] as const) {
       const out = execFileSync(
@@ -176,22 +248,19 @@ async function main(): Promise<void> {
         `+${(r.peakRssMb - r.baseRssMb).toFixed(0)} MiB`,
       ];
     });
-    const head = [
-      "variant",
-      "entries",
-      "entries/s",
-      "pass",
-      "vs bare",
-      "this thread busy",
-      "peak RSS",
-      "over text",
-    ];
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-    for (const r of [head, ...rows]) {
-      console.log(
-        r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join("  "),
-      );
-    }
+    printTable(
+      [
+        "variant",
+        "entries",
+        "entries/s",
+        "pass",
+        "vs bare",
+        "this thread busy",
+        "peak RSS",
+        "over text",
+      ],
+      rows,
+    );
     const ratio = Math.min(...results[1]!.ms) / floor;
     console.log(
       `FileParser in-thread parse: ${ratio.toFixed(2)}× the bare SAX pass (limit ${limit}×): ${ratio <= limit ? "within" : "OVER"}`,

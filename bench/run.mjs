@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 // One entry per benchmark file of this folder.
 const benches = [
   "bloc_dispatch.ts",
+  "cache_scaling.ts",
   "compute_start.ts",
   "db_access_frame.ts",
   "dir_sync.ts",

@@ -74,6 +74,7 @@ export { RecognizeFace } from "./src/entity/recognize_face";
 export { RecognizeFaceItem, type RecognizeFaceItemArgs } from "./src/entity/recognize_face_item";
 export { RecognizeFaceItemParser } from "./src/entity/recognize_face_item_parser";
 export { RecognizeFaceParser } from "./src/entity/recognize_face_parser";
+export { replyWorkerThreshold } from "./src/entity/reply_job";
 export { Share, type ShareArgs } from "./src/entity/share";
 export { ShareParser } from "./src/entity/share_parser";
 export { Sharee, type ShareeArgs } from "./src/entity/sharee";

@@ -131,6 +131,7 @@ export {
   localTimeZone,
   localToUnixSeconds,
   offsetSecondsAt,
+  offsetSegments,
   setLocalTimeZone,
 } from "./src/local_time_zone";
 export {

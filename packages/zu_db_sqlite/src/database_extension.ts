@@ -1,10 +1,15 @@
 import { sql } from "kysely";
-import { partitionSize, withPartitionNoReturn } from "zu_collection";
+import { partitionSize, withPartition, withPartitionNoReturn } from "zu_collection";
 import { type DbFileKey, StateError } from "zu_db";
 import { Logger } from "zu_log";
 import { PlatformLock } from "zu_platform_lock";
 import type { SqliteDb } from "./database";
-import { ByAccount, FilesQueryBuilder, FilesQueryMode } from "./files_query_builder";
+import {
+  ByAccount,
+  FilesQueryBuilder,
+  FilesQueryMode,
+  type FilesSelect,
+} from "./files_query_builder";
 import { Account } from "./tables";
 
 export const extensionLog = Logger.get("src.database_extension.__");
@@ -90,6 +95,10 @@ export function _queryFiles(db: SqliteDb): FilesQueryBuilder {
  * A key given by path is entered under the file id of the row it matched.
  * The keys are looked up in as many statements as it takes to stay below
  * SQLite's limit on bound values, so a folder of any size can be listed.
+ *
+ * Ids and paths go in statements of their own, each led by its own index
+ * (`files_file_id_index`, `account_files_relative_path_index`): an OR of the
+ * two, or the account's index, would read every file of the account.
  */
 export async function _accountFileRowIdsOf(
   db: SqliteDb,
@@ -97,48 +106,38 @@ export async function _accountFileRowIdsOf(
   keys: readonly DbFileKey[],
 ): Promise<Map<number, AccountFileRowIds>> {
   const out = new Map<number, AccountFileRowIds>();
-  let ids: number[] = [];
-  let paths: string[] = [];
-  const flush = async () => {
-    if (ids.length === 0 && paths.length === 0) return;
-    const q = _queryFiles(db);
-    q.setQueryMode(FilesQueryMode.expression, {
-      expressions: [
-        "files.file_id",
-        "account_files.relative_path",
-        sql.ref("account_files.row_id").as("account_file_row_id"),
-        "account_files.account",
-        "account_files.file",
-      ],
-    });
-    q.setAccount(account);
-    const byIds = ids;
-    const byPaths = paths;
-    const rows = await q
-      .build()
-      .where((eb) =>
-        eb.or([
-          ...(byIds.length > 0 ? [eb("files.file_id", "in", byIds)] : []),
-          ...(byPaths.length > 0 ? [eb("account_files.relative_path", "in", byPaths)] : []),
-        ]),
-      )
-      .execute();
-    for (const r of rows) {
-      out.set(r.file_id as number, {
-        accountFileRowId: r.account_file_row_id as number,
-        fileRowId: r.file as number,
-      });
-    }
-    ids = [];
-    paths = [];
-  };
+  const ids: number[] = [];
+  const paths: string[] = [];
   for (const k of keys) {
-    const n = (k.fileId !== null ? 1 : 0) + (k.relativePath !== null ? 1 : 0);
-    if (ids.length + paths.length + n > maxBoundValues) await flush();
     if (k.fileId !== null) ids.push(k.fileId);
     if (k.relativePath !== null) paths.push(k.relativePath);
   }
-  await flush();
+  const lookUp = async (
+    values: readonly (number | string)[],
+    where: (s: FilesSelect, part: readonly (number | string)[]) => FilesSelect,
+  ) => {
+    for (let i = 0; i < values.length; i += maxBoundValues) {
+      const q = _queryFiles(db);
+      q.setQueryMode(FilesQueryMode.expression, {
+        expressions: [
+          "files.file_id",
+          sql.ref("account_files.row_id").as("account_file_row_id"),
+          "account_files.file",
+        ],
+      });
+      q.setAccount(account);
+      q.setAccountNotIndexed();
+      const rows = await where(q.build(), values.slice(i, i + maxBoundValues)).execute();
+      for (const r of rows) {
+        out.set(r.file_id as number, {
+          accountFileRowId: r.account_file_row_id as number,
+          fileRowId: r.file as number,
+        });
+      }
+    }
+  };
+  await lookUp(ids, (s, part) => s.where("files.file_id", "in", part as number[]));
+  await lookUp(paths, (s, part) => s.where("account_files.relative_path", "in", part as string[]));
   return out;
 }
 
@@ -157,6 +156,7 @@ export async function _accountFileRowIdsOfSingle(
     ],
   });
   q.setAccount(account);
+  q.setAccountNotIndexed();
   if (key.fileId !== null) q.byFileId(key.fileId);
   else q.byRelativePath(key.relativePath!);
   const r = await q.build().limit(1).executeTakeFirst();
@@ -189,19 +189,26 @@ export async function truncate(db: SqliteDb): Promise<void> {
   await sql`UPDATE sqlite_sequence SET seq=0;`.execute(db.k);
 }
 
-/** Deletes every `files` row that no `account_files` row refers to. */
-export async function cleanUpDanglingFiles(db: SqliteDb): Promise<void> {
-  const rows = await db.k
-    .selectFrom("files")
-    .leftJoin("account_files", "account_files.file", "files.row_id")
-    .select("files.row_id")
-    .where("account_files.row_id", "is", null)
-    .execute();
-  if (rows.length === 0) return;
-  extensionLog.info(`[_cleanUpDanglingFiles] Delete ${rows.length} files`);
-  await withPartitionNoReturn(
-    rows.map((r) => r.row_id),
-    (part) => db.k.deleteFrom("files").where("row_id", "in", part).execute(),
+/**
+ * Deletes every `files` row that no `account_files` row refers to; with
+ * `among`, only those of these row ids: an operation that removed some files
+ * from an account checks just them, not the whole table.
+ */
+export async function cleanUpDanglingFiles(db: SqliteDb, among?: readonly number[]): Promise<void> {
+  const dangling = async (part?: readonly number[]) => {
+    let q = db.k
+      .selectFrom("files")
+      .leftJoin("account_files", "account_files.file", "files.row_id")
+      .select("files.row_id")
+      .where("account_files.row_id", "is", null);
+    if (part) q = q.where("files.row_id", "in", part);
+    return (await q.execute()).map((r) => r.row_id);
+  };
+  const rowIds = among === undefined ? await dangling() : await withPartition(among, dangling);
+  if (rowIds.length === 0) return;
+  extensionLog.info(`[_cleanUpDanglingFiles] Delete ${rowIds.length} files`);
+  await withPartitionNoReturn(rowIds, (part) =>
+    db.k.deleteFrom("files").where("row_id", "in", part).execute(),
   );
 }
 

@@ -471,7 +471,6 @@ export async function deleteFile(
       log.severe(`[deleteFile] file not found: ${file}`);
       throw new StateError("File not found");
     }
-    await _deleteFilesByRowIds(db, sqlAccount, [ids.fileRowId]);
-    await cleanUpDanglingFiles(db);
+    await cleanUpDanglingFiles(db, await _deleteFilesByRowIds(db, sqlAccount, [ids.fileRowId]));
   });
 }

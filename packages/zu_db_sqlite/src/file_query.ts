@@ -155,6 +155,7 @@ export async function queryFileDescriptors(
   log.info(`[queryFileDescriptors] ${describe(a)}`);
   const dirRowIds = await dirRowIdsOf(db, account, a.includeRelativeDirs, "Some dirs not found: ");
   const isAscending = a.isAscending === true;
+  const inRange = a.timeRange ? isBetweenTimeRange(bestDateTime, a.timeRange) : null;
   const run = async (ids: readonly number[] | null, paged: boolean) => {
     const q = _queryFiles(db);
     q.setQueryMode(FilesQueryMode.expression, {
@@ -168,7 +169,15 @@ export async function queryFileDescriptors(
       ],
     });
     q.setAccount(account);
-    if (ids) q.byFileIds(ids);
+    // Given ids lead through their own index, a date window through the date
+    // index. Left to itself the planner reads the whole account for either.
+    if (ids) {
+      q.byFileIds(ids);
+      q.setFilesIndex("files_file_id_index");
+      q.setAccountNotIndexed();
+    } else if (inRange) {
+      q.setAccountFilesIndex("account_files_best_date_time_index");
+    }
     if (a.location != null) q.byLocation(a.location);
     if (a.isFavorite != null) q.byFavorite(a.isFavorite);
     if (a.isArchived != null) q.byArchived(a.isArchived);
@@ -184,10 +193,7 @@ export async function queryFileDescriptors(
       s = s.limit(a.limit);
       if (a.offset != null) s = s.offset(a.offset);
     }
-    if (a.timeRange) {
-      const c = isBetweenTimeRange(bestDateTime, a.timeRange);
-      if (c) s = s.where(c);
-    }
+    if (inRange) s = s.where(inRange);
     const rows = await s.execute();
     return rows.map(
       (r) =>

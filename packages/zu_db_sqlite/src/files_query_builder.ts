@@ -44,6 +44,10 @@ export class ByAccount {
   }
 }
 
+/** The indices that a files query may be held to, per table. */
+export type FilesIndex = "files_file_id_index";
+export type AccountFilesIndex = "account_files_best_date_time_index";
+
 export type FilesSelect = SelectQueryBuilder<CacheSchema, any, any>;
 type Eb = ExpressionBuilder<CacheSchema, any>;
 type Cond = (eb: Eb) => Expression<SqlBool>;
@@ -79,6 +83,9 @@ export class FilesQueryBuilder {
   private sqlAccount: Account | null = null;
   private dbAccount: DbAccount | null = null;
   private accountless = false;
+  private accountNotIndexed = false;
+  private filesIndex: FilesIndex | null = null;
+  private accountFilesIndex: AccountFilesIndex | null = null;
   private extraJoins: ((q: FilesSelect) => FilesSelect)[] = [];
   private fileId: number | null = null;
   private fileIds: readonly number[] | null = null;
@@ -113,6 +120,25 @@ export class FilesQueryBuilder {
 
   setAccountless(): void {
     this.accountless = true;
+  }
+
+  /**
+   * Keeps the account's condition from choosing the plan (a unary + on
+   * `account_files.account`): a lookup by file ids or paths then starts from
+   * their own indices instead of reading every file of the account.
+   */
+  setAccountNotIndexed(): void {
+    this.accountNotIndexed = true;
+  }
+
+  /** Reads `files` through this index only (INDEXED BY). */
+  setFilesIndex(index: FilesIndex): void {
+    this.filesIndex = index;
+  }
+
+  /** Reads `account_files` through this index only (INDEXED BY). */
+  setAccountFilesIndex(index: AccountFilesIndex): void {
+    this.accountFilesIndex = index;
   }
 
   setExtraJoins(joins: readonly ((q: FilesSelect) => FilesSelect)[]): void {
@@ -173,12 +199,18 @@ export class FilesQueryBuilder {
       throw new StateError("Invalid query: missing account");
     }
     const complete = this.mode === FilesQueryMode.completeFile;
+    const accountFiles = indexedBy("account_files", this.accountFilesIndex);
+    const accountColumn = this.accountNotIndexed
+      ? sql<number>`+${sql.ref("account_files.account")}`
+      : sql<number>`${sql.ref("account_files.account")}`;
     let q: FilesSelect = this.db.k
-      .selectFrom("files")
-      .innerJoin("account_files", "account_files.file", "files.row_id");
+      .selectFrom(indexedBy("files", this.filesIndex))
+      .innerJoin(accountFiles, "account_files.file", "files.row_id");
     if (this.dbAccount) {
       q = q
-        .innerJoin("accounts", "accounts.row_id", "account_files.account")
+        .innerJoin("accounts", (join) =>
+          join.on(sql<SqlBool>`${sql.ref("accounts.row_id")} = ${accountColumn}`),
+        )
         .innerJoin("servers", "servers.row_id", "accounts.server");
     }
     if (this.dirRowId !== null || this.orDirRowIds.length > 0) {
@@ -214,7 +246,7 @@ export class FilesQueryBuilder {
     const conds: Cond[] = [];
     if (this.sqlAccount) {
       const id = this.sqlAccount.rowId;
-      conds.push((eb) => eb("account_files.account", "=", id));
+      conds.push((eb) => eb(accountColumn, "=", id));
     } else if (this.dbAccount) {
       const { serverAddress, userId } = this.dbAccount;
       conds.push((eb) => eb("servers.address", "=", serverAddress));
@@ -261,6 +293,11 @@ export class FilesQueryBuilder {
     if (conds.length > 0) q = q.where((eb) => eb.and(conds.map((c) => c(eb))));
     return q;
   }
+}
+
+/** The table, read through `index` only when one is given; Kysely has no INDEXED BY. */
+function indexedBy<T extends "files" | "account_files">(table: T, index: string | null): T {
+  return (index === null ? table : sql`${sql.id(table)} INDEXED BY ${sql.id(index)}`) as T;
 }
 
 /** true: the flag is set; false: the flag is clear or absent. */

@@ -49,6 +49,40 @@ function file(fileId: number, relativePath: string, extra: Partial<DbFileFields>
 const dir = (fileId: number, relativePath: string, etag = `d${fileId}`) =>
   file(fileId, relativePath, { contentType: "httpd/unix-directory", isCollection: true, etag });
 
+/** A file with image data, a place and trash data; `parts` replaces some of them. */
+function richFile(
+  fileId: number,
+  relativePath: string,
+  parts: { width?: number; place?: string; trashName?: string } = {},
+  extra: Partial<DbFileFields> = {},
+): DbFile {
+  return file(fileId, relativePath, {
+    imageData: new DbImageData({
+      lastUpdated: t0,
+      fileEtag: `e${fileId}`,
+      width: parts.width ?? 4000,
+      height: 3000,
+      exif: { Make: "Vistrel" },
+      xmp: null,
+      dateTime: t0,
+      src: 1,
+    }),
+    location: new DbLocation({
+      version: 1,
+      name: parts.place ?? "Lisbon",
+      latitude: 38.7,
+      longitude: -9.1,
+      countryCode: "PT",
+    }),
+    trashData: new DbTrashData({
+      filename: parts.trashName ?? `${relativePath}.d1`,
+      originalLocation: relativePath,
+      deletionTime: t0,
+    }),
+    ...extra,
+  });
+}
+
 const sync = (files: DbFile[], account = accountA) =>
   z.syncDirFiles({ account, dir: DbFileKey.byId(files[0]!.fileId), files });
 
@@ -188,30 +222,7 @@ describe("syncDirFiles", () => {
   it("stores image data, a place and trash data that a cached file gains later", async () => {
     await sync([dir(1, ""), file(3, "a.jpg")]);
     expect([count("images"), count("image_locations"), count("trashes")]).toEqual([0, 0, 0]);
-    const rich = file(3, "a.jpg", {
-      imageData: new DbImageData({
-        lastUpdated: t0,
-        fileEtag: "e3",
-        width: 4000,
-        height: 3000,
-        exif: { Make: "Vistrel" },
-        xmp: null,
-        dateTime: t0,
-        src: 1,
-      }),
-      location: new DbLocation({
-        version: 1,
-        name: "Lisbon",
-        latitude: 38.7,
-        longitude: -9.1,
-        countryCode: "PT",
-      }),
-      trashData: new DbTrashData({
-        filename: "a.jpg.d1",
-        originalLocation: "a.jpg",
-        deletionTime: t0,
-      }),
-    });
+    const rich = richFile(3, "a.jpg");
     await sync([dir(1, "", "d1b"), rich]);
     expect(raw.prepare("SELECT width, exif_raw FROM images").all()).toEqual([
       { width: 4000, exif_raw: '{"Make":"Vistrel"}' },
@@ -225,6 +236,75 @@ describe("syncDirFiles", () => {
     // a listing without them again clears them
     await sync([dir(1, "", "d1c"), file(3, "a.jpg")]);
     expect([count("images"), count("image_locations"), count("trashes")]).toEqual([0, 0, 0]);
+  });
+});
+
+describe("syncDirFiles of a listing seen before", () => {
+  // Bumped by every commit of another connection that changed the file.
+  const dataVersion = () => raw.pragma("data_version", { simple: true }) as number;
+  const listing = (over: { a?: DbFile; c?: DbFile } = {}) => [
+    dir(1, ""),
+    over.a ?? richFile(3, "a.jpg"),
+    file(4, "b.jpg", { isFavorite: true }),
+    over.c ?? file(5, "c.jpg"),
+  ];
+
+  it("commits nothing when nothing changed", async () => {
+    await sync(listing());
+    const before = { version: dataVersion(), rows: snapshot() };
+    await sync(listing());
+    expect(dataVersion()).toBe(before.version);
+    expect(snapshot()).toEqual(before.rows);
+  });
+
+  it.each([
+    [
+      "an etag",
+      { c: file(5, "c.jpg", { etag: "new" }) },
+      "SELECT etag AS v FROM files WHERE file_id = 5",
+      "new",
+    ],
+    [
+      "a favourite flag",
+      { c: file(5, "c.jpg", { isFavorite: true }) },
+      "SELECT is_favorite AS v FROM account_files WHERE relative_path = 'c.jpg'",
+      1,
+    ],
+    [
+      "a path",
+      { c: file(5, "d.jpg") },
+      "SELECT relative_path AS v FROM account_files af JOIN files f ON f.row_id = af.file WHERE f.file_id = 5",
+      "d.jpg",
+    ],
+    [
+      "image data",
+      { a: richFile(3, "a.jpg", { width: 640 }) },
+      "SELECT width AS v FROM images",
+      640,
+    ],
+    [
+      "a place",
+      { a: richFile(3, "a.jpg", { place: "Porto" }) },
+      "SELECT name AS v FROM image_locations",
+      "Porto",
+    ],
+    [
+      "trash data",
+      { a: richFile(3, "a.jpg", { trashName: "a.jpg.d2" }) },
+      "SELECT filename AS v FROM trashes",
+      "a.jpg.d2",
+    ],
+  ] as const)("still writes a change of %s, and only that", async (_, over, query, want) => {
+    await sync(listing());
+    const before = { version: dataVersion(), rows: snapshot() };
+    await sync(listing(over));
+    expect(dataVersion()).not.toBe(before.version);
+    expect(raw.prepare(query).get()).toEqual({ v: want });
+    // Every other row holds what it held.
+    const changed = snapshot().flatMap((rows, t) =>
+      rows.filter((r) => !before.rows[t]!.some((b) => JSON.stringify(b) === JSON.stringify(r))),
+    );
+    expect(changed).toHaveLength(1);
   });
 });
 

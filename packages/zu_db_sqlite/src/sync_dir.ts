@@ -88,21 +88,17 @@ export async function _updateFiles(
     updateWhere(db, r.file, "row_id", ids.fileRowId);
     updateWhere(db, r.accountFile, "row_id", ids.accountFileRowId);
     if (r.image) {
-      upsertRow(db, r.image.copyWith({ accountFile: ids.accountFileRowId }), "account_file");
+      upsertRow(db, r.image, "account_file", { accountFile: ids.accountFileRowId });
     } else {
       deleteWhere(db, "images", "account_file", ids.accountFileRowId);
     }
     if (r.imageLocation) {
-      upsertRow(
-        db,
-        r.imageLocation.copyWith({ accountFile: ids.accountFileRowId }),
-        "account_file",
-      );
+      upsertRow(db, r.imageLocation, "account_file", { accountFile: ids.accountFileRowId });
     } else {
       deleteWhere(db, "image_locations", "account_file", ids.accountFileRowId);
     }
     if (r.trash) {
-      upsertRow(db, r.trash.copyWith({ file: ids.fileRowId }), "file");
+      upsertRow(db, r.trash, "file", { file: ids.fileRowId });
     } else {
       deleteWhere(db, "trashes", "file", ids.fileRowId);
     }
@@ -136,17 +132,15 @@ export async function _insertFiles(
     const fileId = fileIdOf(r);
     let fileRowId = known.get(fileId);
     if (fileRowId === undefined) {
-      fileRowId = insertRow(db, r.file.copyWith({ server: account.server }));
+      fileRowId = insertRow(db, r.file, { server: account.server });
     }
-    const accountFileRowId = insertRow(
-      db,
-      r.accountFile.copyWith({ account: account.rowId, file: fileRowId }),
-    );
-    if (r.image) insertRow(db, r.image.copyWith({ accountFile: accountFileRowId }));
-    if (r.imageLocation) {
-      insertRow(db, r.imageLocation.copyWith({ accountFile: accountFileRowId }));
-    }
-    if (r.trash) insertRow(db, r.trash.copyWith({ file: fileRowId }));
+    const accountFileRowId = insertRow(db, r.accountFile, {
+      account: account.rowId,
+      file: fileRowId,
+    });
+    if (r.image) insertRow(db, r.image, { accountFile: accountFileRowId });
+    if (r.imageLocation) insertRow(db, r.imageLocation, { accountFile: accountFileRowId });
+    if (r.trash) insertRow(db, r.trash, { file: fileRowId });
     out.set(fileId, fileRowId);
   }
   return out;
@@ -161,6 +155,7 @@ export async function _queryFileIdByRelativePath(
   const q = _queryFiles(db);
   q.setQueryMode(FilesQueryMode.expression, { expressions: ["files.file_id"] });
   q.setAccount(account);
+  q.setAccountNotIndexed();
   q.byRelativePath(relativePath);
   const r = await q.build().limit(1).executeTakeFirst();
   return r ? (r.file_id as number) : null;
@@ -202,28 +197,29 @@ export async function _replaceDirFiles(
           .innerJoin("account_files", "account_files.file", "dir_files.dir")
           .select("dir_files.child")
           .where("dir_files.child", "in", ids)
-          .where("account_files.account", "=", account.rowId)
+          // Led by the dropped children, not by every file of the account.
+          .where(sql<number>`+${sql.ref("account_files.account")}`, "=", account.rowId)
           .execute()
       ).map((r) => r.child),
     ),
   );
   const gone = toDrop.filter((id) => !stillListed.has(id));
   if (gone.length > 0) {
-    await _deleteFilesByRowIds(db, account, gone);
-    await cleanUpDanglingFiles(db);
+    await cleanUpDanglingFiles(db, await _deleteFilesByRowIds(db, account, gone));
   }
 }
 
 /**
  * Removes the files from the account, and everything linked below them,
  * level by level. The `files` rows stay for other accounts; dangling ones go
- * with `cleanUpDanglingFiles`.
+ * with `cleanUpDanglingFiles`, which needs to check only the returned row
+ * ids (every file visited).
  */
 export async function _deleteFilesByRowIds(
   db: SqliteDb,
   account: Account,
   fileRowIds: readonly number[],
-): Promise<void> {
+): Promise<number[]> {
   let level: readonly number[] = fileRowIds;
   // Guards against a cycle of links (a folder linked below itself).
   const seen = new Set<number>();
@@ -243,6 +239,7 @@ export async function _deleteFilesByRowIds(
     });
     level = [...new Set(children.filter((c) => !seen.has(c)))];
   }
+  return [...seen];
 }
 
 /** Empties the cached contents of one directory; its own rows stay. */
@@ -263,8 +260,7 @@ export async function truncateDir(db: SqliteDb, account: ByAccount, dir: DbFileK
   ).map((r) => r.child);
   if (children.length > 0) {
     const sqlAccount = await accountOf(db, account);
-    await _deleteFilesByRowIds(db, sqlAccount, children);
-    await cleanUpDanglingFiles(db);
+    await cleanUpDanglingFiles(db, await _deleteFilesByRowIds(db, sqlAccount, children));
   }
   await db.k.deleteFrom("dir_files").where("dir", "=", ids.fileRowId).execute();
 }

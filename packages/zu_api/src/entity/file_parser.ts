@@ -19,6 +19,11 @@ export class FileParser extends XmlResponseParser {
   /** The files of the reply, in reply order, less the entries that failed. */
   async parse(xml: string): Promise<File[]> {
     if (xml.length < replyWorkerThreshold) return new FileParser().parseT(xml, (e) => _toFile(e));
+    return this.parseInWorker(xml);
+  }
+
+  /** `parse` in a worker of its own, whatever the reply's length. */
+  async parseInWorker(xml: string): Promise<File[]> {
     return finishXmlReply(await compute(parseFilesJob, xml)).map(fromTransfer);
   }
 

@@ -19,10 +19,12 @@ export type JobReply<P> = {
 };
 
 /**
- * Replies longer than this (UTF-16 code units) are read in a worker of their
- * own; below it starting a worker costs more than the parse.
+ * Replies longer than this (UTF-16 code units, 16 Mi) are read in a worker of
+ * their own. Below it the worker's start and the trip of the records back add
+ * more to the call than the parse it spares this thread (measured by
+ * bench/propfind_parse.ts: a PROPFIND listing breaks even near 10,000 entries).
  */
-export const replyWorkerThreshold = 1 << 18;
+export const replyWorkerThreshold = 1 << 24;
 
 /** Runs a reader job here for a short reply, in a new worker for a long one. */
 export function runReplyJob<P>(

@@ -1,0 +1,165 @@
+/**
+ * A cache file of one account's library made fast with bare bulk inserts in
+ * one transaction, and the timeline's reads of it beside their bare floors:
+ * the per-date summary (with the zone step), one month of descriptors
+ * (through the date index) and the whole timeline.
+ */
+import path from "node:path";
+import Database from "better-sqlite3";
+import { TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
+import { DbAccount } from "zu_db";
+import { offsetSegments, openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
+import { CiString } from "zu_string";
+import { type Contender, compare } from "./index";
+
+export const benchAccount = new DbAccount({
+  serverAddress: "https://cloud.example.com",
+  userId: new CiString("alice"),
+});
+const mimes = ["image/jpeg", "image/png", "image/heic", "video/mp4"];
+
+export interface LibraryCache {
+  readonly fileCount: number;
+  readonly db: ZuDbSqlite;
+  readonly raw: Database.Database;
+  dispose(): Promise<void>;
+}
+
+/** Ten years of photos in 500 folders, a tenth videos, a few archived; the app's folder aside. */
+export async function libraryCache(dir: string, fileCount: number): Promise<LibraryCache> {
+  const file = path.join(dir, `library-${fileCount}.sqlite`);
+  const db = new ZuDbSqlite(() => openSqliteConnectionWithArgs({ path: file }));
+  await db.initBackgroundIsolate();
+  await db.addAccounts({ accounts: [benchAccount] });
+  const raw = new Database(file);
+  const start = Date.UTC(2015, 0, 1) / 1000;
+  const span = 10 * 365 * 86400;
+  raw.transaction(() => {
+    const f = raw.prepare(
+      "INSERT INTO files (server, file_id, content_type, is_collection, owner_id) VALUES (1, ?, ?, 0, 'alice')",
+    );
+    const a = raw.prepare(
+      "INSERT INTO account_files (account, file, relative_path, is_archived, best_date_time) VALUES (1, ?, ?, ?, ?)",
+    );
+    for (let i = 0; i < fileCount; i++) {
+      const id = Number(f.run(i + 1, i % 10 === 0 ? "video/mp4" : "image/jpeg").lastInsertRowid);
+      const t = start + Math.floor((i / fileCount) * span);
+      a.run(id, `Photos/F${i % 500}/IMG_${i}.jpg`, i % 97 === 0 ? 1 : null, t);
+    }
+  })();
+  return {
+    fileCount,
+    db,
+    raw,
+    async dispose() {
+      raw.close();
+      await db.dispose();
+    },
+  };
+}
+
+const placeSql = `af.account = 1 AND af.relative_path LIKE 'Photos/%' AND af.relative_path NOT LIKE '.com.tamrik.vistrel/%'
+  AND f.content_type IN (?, ?, ?, ?)`;
+
+/** `getFilesSummary` beside the bare count per local date, the zone's offsets worked out as it does. */
+export function summaryContenders(c: LibraryCache): [Contender, Contender] {
+  const args = {
+    account: benchAccount,
+    includeRelativeRoots: ["Photos"],
+    includeRelativeDirs: [],
+    excludeRelativeRoots: [".com.tamrik.vistrel"],
+    mimes,
+  };
+  const span = c.raw.prepare(
+    "SELECT MIN(best_date_time) AS lo, MAX(best_date_time) AS hi FROM account_files",
+  );
+  return [
+    {
+      name: "bare SQL: count per local date, zone step included",
+      run: () => {
+        const { lo, hi } = span.get() as { lo: number; hi: number };
+        const segs = offsetSegments(lo, hi);
+        const cases = segs
+          .slice(1)
+          .reverse()
+          .map((s) => `WHEN af.best_date_time >= ${s.since} THEN ${s.offset}`)
+          .join(" ");
+        const offset =
+          segs.length === 1 ? `${segs[0]!.offset}` : `CASE ${cases} ELSE ${segs[0]!.offset} END`;
+        const d = `date(af.best_date_time + ${offset}, 'unixepoch')`;
+        return c.raw
+          .prepare(
+            `SELECT ${d} AS d, COUNT(*) AS n FROM files f JOIN account_files af ON af.file = f.row_id
+             WHERE ${placeSql} AND (af.is_archived = 0 OR af.is_archived IS NULL)
+             GROUP BY ${d} ORDER BY ${d} DESC`,
+          )
+          .all(...mimes);
+      },
+    },
+    { name: "getFilesSummary", run: () => c.db.getFilesSummary(args) },
+  ];
+}
+
+const descriptorColumns =
+  "af.relative_path, f.file_id, f.content_type, af.is_archived, af.is_favorite, af.best_date_time";
+const descriptorArgs = {
+  account: benchAccount,
+  includeRelativeRoots: ["Photos"],
+  includeRelativeDirs: [],
+  excludeRelativeRoots: [".com.tamrik.vistrel"],
+  mimes,
+};
+
+/** One month of `getFileDescriptors` beside the bare read of the same rows through the date index. */
+export function monthContenders(c: LibraryCache): [Contender, Contender] {
+  const timeRange = new TimeRange({
+    from: ZuDateTime.utc(2020, 6, 1),
+    to: ZuDateTime.utc(2020, 7, 1),
+    toBound: TimeRangeBound.exclusive,
+  });
+  const bare = c.raw.prepare(
+    `SELECT ${descriptorColumns}
+     FROM files f JOIN account_files af INDEXED BY account_files_best_date_time_index ON af.file = f.row_id
+     WHERE ${placeSql} AND af.best_date_time BETWEEN ? AND ?
+     ORDER BY af.best_date_time DESC, f.file_id DESC`,
+  );
+  const from = Date.UTC(2020, 5, 1) / 1000;
+  const to = Date.UTC(2020, 6, 1) / 1000 - 1;
+  return [
+    { name: "bare SQL: the month through the date index", run: () => bare.all(...mimes, from, to) },
+    {
+      name: "getFileDescriptors, one month",
+      run: () => c.db.getFileDescriptors({ ...descriptorArgs, timeRange }),
+    },
+  ];
+}
+
+/** The whole timeline of descriptors beside the bare read of the same rows. */
+export function timelineContenders(c: LibraryCache): [Contender, Contender] {
+  const bare = c.raw.prepare(
+    `SELECT ${descriptorColumns} FROM files f JOIN account_files af ON af.file = f.row_id
+     WHERE ${placeSql} ORDER BY af.best_date_time DESC, f.file_id DESC`,
+  );
+  return [
+    { name: "bare SQL: every row of the timeline", run: () => bare.all(...mimes) },
+    {
+      name: "getFileDescriptors, whole timeline",
+      run: () => c.db.getFileDescriptors(descriptorArgs),
+    },
+  ];
+}
+
+/** The summary and the month at one size, each beside its floor; the median ratios. */
+export async function benchReads(
+  c: LibraryCache,
+  rounds: number,
+): Promise<{ summary: number; month: number }> {
+  const n = c.fileCount.toLocaleString("en");
+  const [summary] = await compare(`files summary, ${n} files`, rounds, ...summaryContenders(c));
+  const [month] = await compare(
+    `one month of descriptors, ${n} files`,
+    rounds,
+    ...monthContenders(c),
+  );
+  return { summary: summary!, month: month! };
+}

@@ -1,0 +1,284 @@
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
+import { DbFile, DbFileKey } from "zu_db";
+import { CiString } from "zu_string";
+import type { SqliteConnection } from "./connection";
+import { ZuDbSqlite } from "./sqlite_api";
+import { accountA, accountB, openZuDb, tempCache } from "./test_support";
+
+/*
+ * Every statement that the sync, truncation and month paths run, traced with
+ * its values and planned by SQLite on the real schema. Without `sqlite_stat1`
+ * the planner guesses the same plan at any size, so a wrong one here is the
+ * one that reads the whole account (or table) in a library of a million.
+ */
+
+const folders = 20;
+const perFolder = 100;
+const day = 86_400;
+const start = Date.UTC(2020, 0, 1) / 1000;
+const alice = new CiString("Alice");
+
+let cache: ReturnType<typeof tempCache>;
+let z: ZuDbSqlite;
+let raw: Database.Database;
+let traced: string[] | null = null;
+
+/** A connection that records every statement it runs, values inlined. */
+function tracingConnection(path: string): SqliteConnection {
+  let db: Database.Database | null = null;
+  return {
+    path,
+    get isOpen() {
+      return db !== null;
+    },
+    async open() {
+      db ??= new Database(path, { verbose: (s) => traced?.push(String(s)) });
+      return db;
+    },
+    close() {
+      db?.close();
+      db = null;
+    },
+  };
+}
+
+const folderId = (f: number) => 10 + f;
+const photoId = (f: number, i: number) => 1000 + f * perFolder + i;
+
+/** Account A (row 1): the root, `folders` folders of `perFolder` photos a day apart, all linked; B (row 2): a few. */
+function seedLibrary(): void {
+  const r = raw;
+  r.transaction(() => {
+    const file = r.prepare(
+      "INSERT INTO files (server, file_id, content_type, etag, is_collection, owner_id) VALUES (1, ?, ?, ?, ?, 'alice')",
+    );
+    const af = r.prepare(
+      "INSERT INTO account_files (account, file, relative_path, best_date_time) VALUES (?, ?, ?, ?)",
+    );
+    const link = r.prepare("INSERT INTO dir_files (dir, child) VALUES (?, ?)");
+    const add = (account: number, id: number, p: string, isDir: boolean, t: number) => {
+      const row = Number(
+        file.run(id, isDir ? "httpd/unix-directory" : "image/jpeg", `e${id}`, isDir ? 1 : 0)
+          .lastInsertRowid,
+      );
+      af.run(account, row, p, t);
+      return row;
+    };
+    const root = add(1, 1, "", true, start);
+    link.run(root, root);
+    let n = 0;
+    for (let f = 0; f < folders; ++f) {
+      const dir = add(1, folderId(f), `F${f}`, true, start);
+      link.run(root, dir);
+      link.run(dir, dir);
+      for (let i = 0; i < perFolder; ++i) {
+        link.run(dir, add(1, photoId(f, i), `F${f}/IMG_${i}.jpg`, false, start + n++ * day));
+      }
+    }
+    for (let i = 0; i < 5; ++i) add(2, 900 + i, `Bob/${i}.jpg`, false, start + i * day);
+  })();
+}
+
+const t0 = ZuDateTime.utc(2024, 5, 1, 12);
+const dbFile = (fileId: number, relativePath: string, isCollection = false) =>
+  new DbFile({
+    fileId,
+    relativePath,
+    contentType: isCollection ? "httpd/unix-directory" : "image/jpeg",
+    etag: `e${fileId}`,
+    lastModified: t0,
+    isCollection,
+    ownerId: alice,
+    bestDateTime: t0,
+  });
+
+/** The folder's listing as the server would give it, without the photos in `leave`. */
+function folderListing(f: number, leave: ReadonlySet<number> = new Set()): DbFile[] {
+  return [
+    dbFile(folderId(f), `F${f}`, true),
+    ...Array.from({ length: perFolder }, (_, i) => i)
+      .filter((i) => !leave.has(i))
+      .map((i) => dbFile(photoId(f, i), `F${f}/IMG_${i}.jpg`)),
+  ];
+}
+
+async function plansOf(block: () => Promise<unknown>): Promise<{ sql: string; plan: string[] }[]> {
+  const seen: string[] = [];
+  traced = seen;
+  try {
+    await block();
+  } finally {
+    traced = null;
+  }
+  return plans(seen.filter((s) => /^\s*(SELECT|UPDATE|DELETE|INSERT)\b/i.test(s)));
+}
+
+function plans(statements: readonly string[]): { sql: string; plan: string[] }[] {
+  return statements.map((sql) => ({
+    sql,
+    plan: (raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map(
+      (r) => r.detail,
+    ),
+  }));
+}
+
+/** Plan lines that read a whole table, or every file of the account through its index. */
+function wholeReads(ps: readonly { sql: string; plan: string[] }[]): string[] {
+  return ps.flatMap(({ sql, plan }) =>
+    plan
+      .filter((l) => /^SCAN /.test(l) || /sqlite_autoindex_account_files_1 \(account=\?\)$/.test(l))
+      .map((l) => `${l}  <-  ${sql.slice(0, 160)}`),
+  );
+}
+
+beforeAll(async () => {
+  cache = tempCache();
+  z = await openZuDb(cache.path);
+  await z.addAccounts({ accounts: [accountA, accountB] });
+  await z.dispose();
+  raw = new Database(cache.path);
+  seedLibrary();
+  z = new ZuDbSqlite(() => tracingConnection(cache.path));
+  await z.initBackgroundIsolate();
+});
+afterAll(async () => {
+  raw.close();
+  await z.dispose();
+  cache.cleanup();
+});
+
+const count = (sql: string, ...p: unknown[]) => (raw.prepare(sql).get(...p) as { n: number }).n;
+
+describe("the sync path reads only what the listing names", () => {
+  it("an unchanged folder, one with files gone and new, a folder gone from its parent, a truncation, a deletion", async () => {
+    const ps = await plansOf(async () => {
+      await z.syncDirFiles({
+        account: accountA,
+        dir: DbFileKey.byId(folderId(0)),
+        files: folderListing(0),
+      });
+      await z.syncDirFiles({
+        account: accountA,
+        dir: DbFileKey.byId(folderId(1)),
+        files: [...folderListing(1, new Set([3, 4])), dbFile(99_000, "F1/new.jpg")],
+      });
+      await z.syncDirFiles({
+        account: accountA,
+        dir: DbFileKey.byRelativePath(""),
+        files: [
+          dbFile(1, "", true),
+          ...Array.from({ length: folders }, (_, f) => f)
+            .filter((f) => f !== 2)
+            .map((f) => dbFile(folderId(f), `F${f}`, true)),
+        ],
+      });
+      await z.truncateDir({ account: accountA, dir: DbFileKey.byId(folderId(3)) });
+      await z.deleteFile({ account: accountA, file: DbFileKey.byId(photoId(4, 0)) });
+    });
+    // Each kind of step ran, so each was planned.
+    const ran = (re: RegExp) => ps.some((p) => re.test(p.sql));
+    expect(ran(/"files"\."file_id" in \(/)).toBe(true);
+    expect(ran(/^select "dir_files"\."child" from "dir_files" inner join/)).toBe(true);
+    expect(ran(/"account_files"\."row_id" is null and "files"\."row_id" in/)).toBe(true);
+    expect(ran(/^delete from "account_files"/)).toBe(true);
+    expect(wholeReads(ps)).toEqual([]);
+    // The plans come from the statements' form, not from gathered statistics.
+    expect(count("SELECT COUNT(*) AS n FROM sqlite_master WHERE name LIKE 'sqlite_stat%'")).toBe(0);
+
+    // What the syncs had to do is done; the rest of the library is intact.
+    const inFolder = (f: number) =>
+      count("SELECT COUNT(*) AS n FROM account_files WHERE relative_path LIKE ?", `F${f}/%`);
+    expect([0, 1, 2, 3, 4, 5].map(inFolder)).toEqual([
+      perFolder,
+      perFolder - 1,
+      0,
+      0,
+      perFolder - 1,
+      perFolder,
+    ]);
+    expect(count("SELECT COUNT(*) AS n FROM account_files WHERE account = 2")).toBe(5);
+    expect(
+      count(
+        "SELECT COUNT(*) AS n FROM files f WHERE NOT EXISTS (SELECT 1 FROM account_files WHERE file = f.row_id)",
+      ),
+    ).toBe(0);
+  });
+
+  it("lookups by path lead through the path index, for either form of account", async () => {
+    const ps = await plansOf(async () => {
+      await z.getFileDescriptors({
+        account: accountA,
+        includeRelativeDirs: ["F5", "F6"],
+        mimes: ["image/jpeg"],
+      });
+      await z.getFileDescriptors({
+        account: accountB,
+        includeRelativeDirs: ["Missing"],
+        mimes: ["image/jpeg"],
+      });
+    });
+    const lookups = ps.filter((p) => /"account_files"\."relative_path" in \(/.test(p.sql));
+    expect(lookups).toHaveLength(2);
+    for (const p of lookups) {
+      expect(p.plan.join("\n")).toMatch(/account_files_relative_path_index \(relative_path=\?\)/);
+    }
+    expect(wholeReads(lookups)).toEqual([]);
+  });
+});
+
+describe("a month of descriptors", () => {
+  const month = new TimeRange({
+    from: ZuDateTime.utc(2021, 3, 1),
+    to: ZuDateTime.utc(2021, 4, 1),
+    toBound: TimeRangeBound.exclusive,
+  });
+  const args = {
+    account: accountA,
+    includeRelativeRoots: ["F1", "F4"],
+    includeRelativeDirs: ["F5"],
+    excludeRelativeRoots: [".com.tamrik.vistrel"],
+    mimes: ["image/jpeg", "image/png"],
+  };
+  const descriptorStatement = (ps: { sql: string; plan: string[] }[]) =>
+    ps.find((p) => /^select "account_files"\."relative_path", "files"\."file_id"/.test(p.sql))!;
+
+  it("reads through the date index, in the order and with the rows of the plain query", async () => {
+    let got: number[] = [];
+    const ps = await plansOf(async () => {
+      got = (await z.getFileDescriptors({ ...args, timeRange: month })).map((d) => d.fileId);
+    });
+    const p = descriptorStatement(ps);
+    expect(p.plan.join("\n")).toMatch(
+      /SEARCH account_files USING INDEX account_files_best_date_time_index \(best_date_time>\? AND best_date_time<\?\)/,
+    );
+    expect(wholeReads([p])).toEqual([]);
+
+    const from = Date.UTC(2021, 2, 1) / 1000;
+    const to = Date.UTC(2021, 3, 1) / 1000 - 1;
+    const bare = raw
+      .prepare(
+        `SELECT f.file_id AS id FROM files f JOIN account_files af ON af.file = f.row_id
+         WHERE af.account = 1 AND f.content_type IN ('image/jpeg', 'image/png')
+           AND (af.relative_path LIKE 'F1/%' OR af.relative_path LIKE 'F4/%'
+             OR f.row_id IN (SELECT child FROM dir_files WHERE dir = (SELECT file FROM account_files WHERE relative_path = 'F5')))
+           AND af.best_date_time BETWEEN ? AND ?
+         ORDER BY af.best_date_time DESC, f.file_id DESC`,
+      )
+      .all(from, to) as { id: number }[];
+    expect(bare.length).toBeGreaterThan(0);
+    expect(got).toEqual(bare.map((r) => r.id));
+  });
+
+  it("given file ids lead through their own index, date window or not", async () => {
+    const ids = [photoId(4, 1), photoId(4, 2), photoId(9, 9)];
+    for (const timeRange of [month, undefined]) {
+      const p = descriptorStatement(
+        await plansOf(() => z.getFileDescriptors({ ...args, fileIds: ids, timeRange })),
+      );
+      expect(p.plan.join("\n")).toMatch(/files_file_id_index \(file_id=\?\)/);
+      expect(wholeReads([p])).toEqual([]);
+    }
+  });
+});
