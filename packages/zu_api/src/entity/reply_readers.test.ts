@@ -82,7 +82,11 @@ describe.each(readers)("%s", (_name, reader, props) => {
 
 describe("reply nesting", () => {
   it("refuses a deep reply read in a worker, naming the refusal", async () => {
-    const inner = "<nc:collaborators>".repeat(30_000) + "</nc:collaborators>".repeat(30_000);
+    // deep enough to pass the length at which replies are read in a worker
+    const open = "<nc:collaborators>";
+    const close = "</nc:collaborators>";
+    const levels = Math.ceil(replyWorkerThreshold / (open.length + close.length)) + 1000;
+    const inner = open.repeat(levels) + close.repeat(levels);
     const xml = reply(response("/remote.php/dav/photos/alice/albums/a", group(inner)));
     expect(xml.length).toBeGreaterThan(replyWorkerThreshold);
     const e = await new NcAlbumParser().parse(xml).catch((x: unknown) => x);
