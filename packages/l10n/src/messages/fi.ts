@@ -392,8 +392,8 @@ export const fi: Messages = {
   settingsViewerTitle: "Katselin",
   translator: "",
   // Account settings
-  settingsAccountLabelDescription: "Aseta nimi, joka näytetään palvelimen URL-osoitteen sijaan",
-  settingsAccountLabelTitle: "Nimi",
+  settingsAccountLabelDescription: "Aseta nimike, joka näytetään palvelimen URL-osoitteen sijaan",
+  settingsAccountLabelTitle: "Nimike",
   settingsAccountTitle: "Tili",
   settingsIncludedFoldersTitle: "Mukaan otetut kansiot",
   settingsPersonProviderTitle: "Henkilötietojen tarjoaja",
