@@ -350,7 +350,7 @@ export const ja: Messages = {
   uploadBatchConvertSettingsQuality: "画質",
   uploadBatchConvertWarningText1: "写真はサーバーにアップロードされる前に圧縮されます。",
   uploadBatchConvertWarningText2:
-    "モーションフォトには対応して「いません」。静止画としてアップロードされます。",
+    "モーションフォトには対応していません。静止画としてアップロードされます。",
   uploadBatchConvertWarningText3: "一部のメタデータが変更または削除されることがあります。",
   uploadBatchConvertWarningText4: "対応する元の形式: JPEG、PNG、WEBP、BMP、HEIC",
   uploadDialogBatchConvert: "一括変換",
@@ -531,7 +531,7 @@ export const ja: Messages = {
   settingsAppLockConfirmPasswordDialogTitle: "同じパスワードをもう一度入力してください",
   settingsAppLockConfirmPinDialogTitle: "同じ PIN をもう一度入力してください",
   settingsAppLockDescription:
-    "有効にすると、アプリを開くときに認証を求められます。この機能は現実の攻撃からあなたを保護するものでは「ありません」。",
+    "有効にすると、アプリを開くときに認証を求められます。この機能は現実の攻撃からあなたを保護するものではありません。",
   settingsAppLockSetupBiometricFallbackDialogTitle:
     "生体認証が使えないときの代替手段を選択してください",
   settingsAppLockSetupPasswordDialogTitle: "アプリのロック解除用パスワードを設定",
