@@ -203,7 +203,9 @@ describe("Traditional Chinese", () => {
   it("every key it leaves out answers exactly the Chinese text", () => {
     const own = new Set(Object.keys(zhHantMessageSources));
     const inherited = plainMessageKeys.filter((k) => !own.has(k));
-    expect(inherited).toContain("opOnlySupportLocalFiles");
+    // Written alike in both scripts, so Traditional Chinese has no text of its own.
+    expect(inherited).toContain("sortTooltip");
+    expect(zhHant.sortTooltip).toBe("排序");
     expect(inherited.filter((k) => zhHant[k] !== zh[k])).toEqual([]);
   });
 });
