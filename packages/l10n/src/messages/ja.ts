@@ -120,7 +120,7 @@ export const ja: Messages = {
   loopTooltip: "ループ",
   muteTooltip: "ミュート",
   removeFromAlbumTooltip: "アルバムから削除",
-  setAsTooltip: "設定先",
+  setAsTooltip: "次の用途に使用",
   setCollectionCoverFailureNotification: "コレクションのカバーを設定できませんでした",
   slideshowTooltip: "スライドショー",
   unarchiveTooltip: "アーカイブを解除",

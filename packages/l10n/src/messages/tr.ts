@@ -122,7 +122,7 @@ export const tr: Messages = {
   loopTooltip: "Döngü",
   muteTooltip: "Sesi kapat",
   removeFromAlbumTooltip: "Albümden kaldır",
-  setAsTooltip: "Farklı ayarla",
+  setAsTooltip: "Şu olarak ayarla",
   setCollectionCoverFailureNotification: "Koleksiyon kapağı ayarlanamadı",
   slideshowTooltip: "Slayt gösterisi",
   unarchiveTooltip: "Arşivden çıkar",
@@ -360,7 +360,7 @@ export const tr: Messages = {
   uploadBatchConvertSettingsQuality: "Kalite",
   uploadBatchConvertWarningText1: "Fotoğraflarınız sunucunuza yüklenmeden önce sıkıştırılacak.",
   uploadBatchConvertWarningText2:
-    "Hareketli fotoğraflar desteklenMEZ ve durağan görüntü olarak yüklenir.",
+    "Hareketli fotoğraflar DESTEKLENMEZ ve durağan görüntü olarak yüklenir.",
   uploadBatchConvertWarningText3: "Bazı meta veriler değiştirilebilir veya kaybolabilir.",
   uploadBatchConvertWarningText4: "Desteklenen kaynak biçimleri: JPEG, PNG, WEBP, BMP, HEIC",
   uploadDialogBatchConvert: "Toplu dönüştürme",
