@@ -4,12 +4,14 @@ import {
   AppLocalizationsZh,
   AppLocalizationsZhHant,
   lookupAppLocalizations,
+  plainMessageKeys,
 } from "./app_localizations";
 import { Catalogue } from "./catalogue";
 import { httpStatusUserText } from "./error_text";
 import { L10n } from "./l10n";
 import { Locale } from "./locale";
 import { resolveAppLocale } from "./locale_resolution";
+import { zhHantMessageSources } from "./messages/all";
 import { de } from "./messages/de";
 
 const lookup = (lang: string, script: string | null = null, country: string | null = null) =>
@@ -110,6 +112,37 @@ describe("English messages", () => {
     expect(text).toBe(expected);
   });
 
+  it.each([
+    [
+      "deletePermanentlyLocalConfirmationDialogContent",
+      "Selected items will be deleted permanently from this device.\n\nThis action is nonreversible",
+    ],
+    ["mobileSelectRangeNotification", "Long press another item to select all in between"],
+    ["slideshowSetupDialogTitle", "Setup slideshow"],
+    ["signInHeaderText2", "Nextcloud\nSign in"],
+    ["signInViaNextcloudLoginFlowV2", "via Nextcloud Login Flow v2"],
+    ["whitelistCertButtonLabel", "ACCEPT THE RISK AND WHITELIST"],
+    [
+      "multipleFilesLinkShareDialogContent",
+      "Nextcloud does not support share link for multiple files. The app will instead COPY the files to a new folder and share the folder instead.",
+    ],
+    ["folderNameInputInvalidCharacters", "Contains invalid characters"],
+    ["dontShowAgain", "Don't show again"],
+    ["rootPickerNavigateUpItemText", "(go back)"],
+    ["translator", ""],
+  ] as const)("%s", (key, expected) => {
+    expect(en[key]).toBe(expected);
+  });
+
+  it("captureLogDetails: one numbered step a line, the log file by its name", () => {
+    expect(en.captureLogDetails.split("\n").slice(2, 6)).toEqual([
+      "1. Enable this setting",
+      "2. Reproduce the issue",
+      "3. Disable this setting",
+      "4. Look for vistrel.log in the download folder",
+    ]);
+  });
+
   it("whitelistCertDialogContent: an empty line before the host, one break before the fingerprint", () => {
     expect(en.whitelistCertDialogContent("cloud.example.org", "AB:CD")).toBe(
       "You can whitelist the certificate to make the app accept it. WARNING: This poses a great security risk. Make sure the cert is self-signed by you or a trusted party\n\nHost: cloud.example.org\nFingerprint: AB:CD",
@@ -165,6 +198,15 @@ describe("Traditional Chinese", () => {
     expect(zhHant.gpsPlaceText("Taipei")).toBe(zh.gpsPlaceText("Taipei"));
     expect(zhHant.deleteTooltip).toBe("刪除");
     expect(zh.deleteTooltip).toBe("删除");
+  });
+
+  it("every key it leaves out answers exactly the Chinese text", () => {
+    const own = new Set(Object.keys(zhHantMessageSources));
+    const inherited = plainMessageKeys.filter((k) => !own.has(k));
+    // Written alike in both scripts, so Traditional Chinese has no text of its own.
+    expect(inherited).toContain("sortTooltip");
+    expect(zhHant.sortTooltip).toBe("排序");
+    expect(inherited.filter((k) => zhHant[k] !== zh[k])).toEqual([]);
   });
 });
 

@@ -102,6 +102,33 @@ describe("the message catalogues", () => {
     },
   );
 
+  it.each(effective)(
+    "%s: no text is empty but the translator credit, which names no one",
+    (_, m) => {
+      expect(keys.filter((k) => (m[k] === "") !== (k === "translator"))).toEqual([]);
+    },
+  );
+
+  // Names the screens and the help pages refer to, never translated.
+  const names = ["Nextcloud", "vistrel.log", "Login Flow v2", "config.php"];
+  const count = (text: string, part: string) => text.split(part).length - 1;
+  it.each(effective)("%s keeps the line breaks and names of the English text", (_, m) => {
+    const faults = keys.flatMap((k) =>
+      ["\n", ...names]
+        .filter((part) => count(m[k]!, part) !== count(en[k], part))
+        .map((part) => `${k}: ${JSON.stringify(part)}`),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  const capitalLabels = keys.filter(
+    (k) => k.endsWith("ButtonLabel") && en[k] === en[k].toUpperCase(),
+  );
+  it.each(effective)("%s writes the dialog button labels in capitals", (lang, m) => {
+    const locale = lang.replace("_", "-");
+    expect(capitalLabels.filter((k) => m[k] !== m[k]!.toLocaleUpperCase(locale))).toEqual([]);
+  });
+
   it("only the messages with arguments have placeholders", () => {
     const withArgs = keys.filter((k) => shapeOf(en[k]).placeholders.length > 0);
     expect(withArgs.sort()).toEqual([...argumentMessageKeys].sort());

@@ -80,4 +80,476 @@ export const ru: Messages = {
   metadataTaskPauseNoWiFiNotification: "Ожидание Wi-Fi",
   metadataTaskProcessingNotification: "Обработка метаданных изображений в фоновом режиме",
   writePreferenceFailureNotification: "Не удалось сохранить настройку",
+
+  // Photo timeline, photo lists, search, viewer, slideshow, editing and enhancement
+  // Home screen, photo timeline and splash screen
+  dontShowAgain: "Больше не показывать",
+  doubleTapExitNotification: "Нажмите ещё раз для выхода",
+  initialSyncMessage: "Первая синхронизация с вашим сервером",
+  migrateDatabaseProcessingNotification: "Обновление базы данных",
+  missingVideoThumbnailHelpDialogTitle: "Проблемы с миниатюрами видео?",
+  opOnlySupportLocalFiles:
+    "Эта функция поддерживает только локальные файлы на вашем устройстве. Выбранные файлы на сервере пропускаются",
+  opOnlySupportRemoteFiles:
+    "Эта функция поддерживает только файлы на вашем сервере Nextcloud. Выбранные локальные файлы пропускаются",
+  photosTabLabel: "Фото",
+  // Selectable photo lists and deleting the selection
+  deleteFailureNotification: "Не удалось удалить элемент",
+  deleteSelectedSuccessNotification: "Все элементы успешно удалены",
+  deleteSuccessNotification: "Элемент успешно удалён",
+  mobileSelectRangeNotification:
+    "Нажмите и удерживайте другой элемент, чтобы выбрать всё между ними",
+  // Search tab
+  listNoResultsText: "Ничего не найдено",
+  searchFilterBubbleFavoriteFalseText: "не избранное",
+  searchFilterBubbleFavoriteTrueText: "избранное",
+  searchFilterBubbleTypeImageText: "изображения",
+  searchFilterBubbleTypeVideoText: "видео",
+  searchFilterButtonLabel: "ФИЛЬТРЫ",
+  searchFilterDialogTitle: "Фильтры поиска",
+  searchFilterFavoriteLabel: "Избранное",
+  searchFilterOptionAnyLabel: "Любые",
+  searchFilterOptionFalseLabel: "Нет",
+  searchFilterOptionTrueLabel: "Да",
+  searchFilterTypeLabel: "Тип",
+  searchFilterTypeOptionImageLabel: "Изображение",
+  searchFilterTypeOptionVideoLabel: "Видео",
+  searchTooltip: "Поиск",
+  // Viewer, its detail pane and video controls
+  detailsTooltip: "Сведения",
+  enhanceTooltip: "Улучшить",
+  favoriteTooltip: "В избранное",
+  fileOnCloud: "В облаке",
+  fileOnDevice: "На устройстве",
+  livePhotoTooltip: "Живое фото",
+  loopTooltip: "Повтор",
+  muteTooltip: "Выключить звук",
+  removeFromAlbumTooltip: "Удалить из альбома",
+  setAsTooltip: "Установить как",
+  setCollectionCoverFailureNotification: "Не удалось установить обложку коллекции",
+  slideshowTooltip: "Слайд-шоу",
+  unarchiveTooltip: "Разархивировать",
+  unfavoriteTooltip: "Убрать из избранного",
+  unmuteTooltip: "Включить звук",
+  useAsAlbumCoverTooltip: "Сделать обложкой альбома",
+  viewerLastPageText: "Больше нет фото",
+  // Deleting a file that exists both on the server and on the device
+  deleteMergedFileDialogBothButton: "Оба",
+  deleteMergedFileDialogContent:
+    "Некоторые файлы есть и на сервере, и на устройстве. Откуда их удалить?",
+  deleteMergedFileDialogLocalOnlyButton: "Только с устройства",
+  deleteMergedFileDialogServerOnlyButton: "Только с сервера",
+  deleteSingleMergedFileDialogContent:
+    "Файл есть и на сервере, и на устройстве. Откуда его удалить?",
+  // Slideshow and its set-up dialog
+  dateTimeInputInvalid: "Недопустимое значение",
+  fileNotFound: "Файл не найден",
+  slideshowSetupDialogDurationTitle: "Длительность показа (ММ:СС)",
+  slideshowSetupDialogRepeatTitle: "Повтор",
+  slideshowSetupDialogReverseTitle: "В обратном порядке",
+  slideshowSetupDialogShuffleTitle: "Перемешать",
+  slideshowSetupDialogTitle: "Настройка слайд-шоу",
+  timeMinuteInputHint: "Минуты",
+  timeSecondInputHint: "Секунды",
+  // Image editor
+  discardButtonLabel: "ОТМЕНИТЬ",
+  imageEditColorBlackPoint: "Точка чёрного",
+  imageEditColorBrightness: "Яркость",
+  imageEditColorContrast: "Контраст",
+  imageEditColorSaturation: "Насыщенность",
+  imageEditColorTint: "Оттенок",
+  imageEditColorWarmth: "Теплота",
+  imageEditColorWhitePoint: "Точка белого",
+  imageEditDiscardDialogContent: "Изменения не сохранены",
+  imageEditDiscardDialogTitle: "Отменить изменения?",
+  imageEditTitle: "Предпросмотр изменений",
+  imageEditToolbarColorLabel: "Цвет",
+  imageEditToolbarTransformLabel: "Преобразование",
+  imageEditTransformCrop: "Обрезка",
+  imageEditTransformOrientation: "Ориентация",
+  imageEditTransformOrientationClockwise: "по часовой",
+  imageEditTransformOrientationCounterclockwise: "против часовой",
+  saveTooltip: "Сохранить",
+  // Image enhancer
+  enhanceButtonLabel: "УЛУЧШИТЬ",
+  enhanceColorPopDescription: "Обесцвечивает фон ваших фото, лучше всего подходит для портретов",
+  enhanceColorPopTitle: "Цветовой акцент",
+  enhanceGenericParamWeightLabel: "Сила",
+  enhanceIntroDialogDescription:
+    "Фото обрабатываются локально на вашем устройстве. По умолчанию они уменьшаются до 2048x1536. Выходное разрешение можно изменить в настройках",
+  enhanceIntroDialogTitle: "Улучшите свои фото",
+  enhanceLowLightDescription: "Осветляет фото, снятые при слабом освещении",
+  enhanceLowLightParamBrightnessLabel: "Яркость",
+  enhanceLowLightTitle: "Улучшение при слабом освещении",
+  enhancePortraitBlurDescription: "Размывает фон ваших фото, лучше всего подходит для портретов",
+  enhancePortraitBlurParamBlurLabel: "Размытие",
+  enhancePortraitBlurTitle: "Размытие портрета",
+  enhanceRetouchDescription: "Автоматически ретуширует фото, улучшая цвета и насыщенность",
+  enhanceRetouchTitle: "Авторетушь",
+  enhanceStyleTransferNoStyleSelectedNotification: "Выберите стиль",
+  enhanceStyleTransferStyleDialogDescription: "Переносит стиль эталонного изображения на ваши фото",
+  enhanceStyleTransferStyleDialogTitle: "Выберите стиль",
+  enhanceStyleTransferTitle: "Перенос стиля",
+  enhanceSuperResolution4xDescription:
+    "Увеличивает фото в 4x от исходного разрешения (как здесь действует максимальное разрешение, см. в справке)",
+  enhanceSuperResolution4xTitle: "Сверхразрешение (4x)",
+  // Where edited and enhanced results are saved
+  imageSaveOptionDialogContent:
+    "Выберите, где сохранять это и следующие обработанные изображения. Если вы выбрали сервер, но загрузить изображение не удалось, оно будет сохранено на устройстве.",
+  imageSaveOptionDialogDeviceButtonLabel: "УСТРОЙСТВО",
+  imageSaveOptionDialogServerButtonLabel: "СЕРВЕР",
+  imageSaveOptionDialogTitle: "Сохранение результата",
+  // Browser and viewer of edited and enhanced results on the device
+  deletePermanentlyLocalConfirmationDialogContent:
+    "Выбранные элементы будут навсегда удалены с этого устройства.\n\nЭто действие необратимо",
+
+  // Collections, albums, maps, places, people and trash
+  // Collections tab and its navigation bar
+  collectionsTooltip: "Коллекции",
+  createCollectionFailureNotification: "Не удалось создать коллекцию",
+  createCollectionTooltip: "Новая коллекция",
+  homeTabMapBrowser: "Карта",
+  importFoldersTooltip: "Импорт папок",
+  sortOptionAlbumNameDescendingLabel: "Название альбома (по убыванию)",
+  sortOptionAlbumNameLabel: "Название альбома",
+  // Collection tiles and the collection picker
+  addItemToCollectionFailureNotification: "Не удалось добавить в коллекцию",
+  albumSharedLabel: "Общий",
+  createAlbumTooltip: "Новый альбом",
+  // Collection browser
+  addToCollectionsViewTooltip: "Добавить в коллекции",
+  albumAddMapTooltip: "Добавить карту",
+  albumAddTextTooltip: "Добавить текст",
+  albumEditDragRearrangeNotification:
+    "Нажмите и перетащите элемент, чтобы изменить порядок вручную",
+  collectionAddItemTitle: "Куда вставить элемент?",
+  doneButtonTooltip: "Готово",
+  exportCollectionTooltip: "Экспорт",
+  nameInputInvalidEmpty: "Требуется название",
+  shareSelectedEmptyNotification: "Выберите фото, которыми хотите поделиться",
+  sortOptionDialogTitle: "Сортировка",
+  sortOptionFilenameAscendingLabel: "Имя файла",
+  sortOptionFilenameDescendingLabel: "Имя файла (по убыванию)",
+  sortOptionManualLabel: "Вручную",
+  sortOptionTimeAscendingLabel: "Сначала старые",
+  sortOptionTimeDescendingLabel: "Сначала новые",
+  sortTooltip: "Сортировать",
+  unsetAlbumCoverTooltip: "Убрать обложку",
+  // Archive browser
+  albumArchiveLabel: "Архив",
+  // Folder importer
+  albumImporterHeaderText: "Импорт папок как альбомов",
+  albumImporterProgressText: "Импорт папок",
+  albumImporterSubHeaderText:
+    "Ниже перечислены предлагаемые папки. В зависимости от количества файлов на сервере это может занять некоторое время",
+  importButtonLabel: "ИМПОРТ",
+  // Album share fixer
+  fixAllTooltip: "Исправить всё",
+  fixSharesTooltip: "Исправить общий доступ",
+  fixTooltip: "Исправить",
+  // People and places browsers
+  collectionPeopleLabel: "Люди",
+  collectionPlacesLabel: "Места",
+  // Sharing browser and shared file viewer
+  collectionSharingLabel: "Общий доступ",
+  locationLabel: "Местоположение",
+  sharedWithLabel: "Доступ открыт для",
+  unshareLinkShareDirDialogContent:
+    "Эта папка создана приложением, чтобы поделиться несколькими файлами по ссылке. Теперь она никому не доступна. Удалить эту папку?",
+  unshareLinkShareDirDialogTitle: "Удалить папку?",
+  unshareSuccessNotification: "Общий доступ закрыт",
+  unshareTooltip: "Закрыть доступ",
+  // Map browser
+  mapBrowserDateRangeCustom: "Свой период",
+  mapBrowserDateRangeLabel: "Период",
+  mapBrowserDateRangePrevMonth: "Прошлый месяц",
+  mapBrowserDateRangeThisMonth: "Этот месяц",
+  mapBrowserDateRangeThisYear: "Этот год",
+  mapBrowserSetDefaultDateRangeButton: "Сделать по умолчанию",
+  // Trash bin browser and viewer
+  albumTrashLabel: "Корзина",
+  deletePermanentlyConfirmationDialogContent:
+    "Выбранные элементы будут навсегда удалены с сервера.\n\nЭто действие необратимо",
+  deletePermanentlyConfirmationDialogTitle: "Удалить навсегда",
+  emptyTrashbinConfirmationDialogContent:
+    "Все элементы будут навсегда удалены с сервера.\n\nЭто действие необратимо",
+  emptyTrashbinConfirmationDialogTitle: "Очистить корзину",
+  emptyTrashbinTooltip: "Очистить корзину",
+  restoreFailureNotification: "Не удалось восстановить элемент",
+  restoreProcessingNotification: "Восстановление элемента",
+  restoreSelectedSuccessNotification: "Все элементы успешно восстановлены",
+  restoreSuccessNotification: "Элемент успешно восстановлен",
+  restoreTooltip: "Восстановить",
+  // Browser of edited results
+  collectionEditedPhotosLabel: "Изменённые (локально)",
+  // Zoom menu of photo grids
+  zoomTooltip: "Масштаб",
+
+  // Pickers, sharing and upload dialogs, search landing and release notes
+  // Search landing page
+  categoriesLabel: "Категории",
+  collectionFavoritesLabel: "Избранное",
+  searchLandingCategoryVideosLabel: "Видео",
+  searchLandingPeopleListEmptyText2:
+    "Нажмите «Настройки», чтобы сменить поставщика, или «Справка», чтобы узнать больше",
+  showAllButtonLabel: "ПОКАЗАТЬ ВСЁ",
+  // New-collection and export-collection dialogs
+  createCollectionDialogAlbumDescription2:
+    "Альбом с дополнительными возможностями, доступный только в этом приложении",
+  createCollectionDialogAlbumLabel2: "Альбом в приложении",
+  createCollectionDialogFolderDescription: "Показать фото из папки",
+  createCollectionDialogFolderLabel: "Папка",
+  createCollectionDialogNextcloudAlbumDescription2:
+    "Создать альбом на сервере, доступный в любом приложении",
+  createCollectionDialogNextcloudAlbumLabel2: "Альбом на сервере",
+  createCollectionDialogTagDescription: "Показать фото с определёнными метками",
+  createCollectionDialogTagLabel: "Метка",
+  exportCollectionDialogTitle: "Экспорт коллекции",
+  nameInputHint: "Название",
+  // Tag and place pickers
+  addTagInputHint: "Добавить метку",
+  placePickerTitle: "Выберите место",
+  tagPickerNoTagSelectedNotification: "Добавьте хотя бы 1 метку",
+  // Folder pickers
+  albumDirPickerHeaderText: "Выберите папки для привязки",
+  albumDirPickerListEmptyNotification: "Выберите хотя бы одну папку",
+  albumDirPickerSubHeaderText: "В этот альбом попадут только фото из привязанных папок",
+  rootPickerHeaderText: "Выберите папки для включения",
+  rootPickerListEmptyNotification:
+    "Выберите хотя бы одну папку или нажмите «Пропустить», чтобы включить все",
+  rootPickerNavigateUpItemText: "(назад)",
+  rootPickerSkipConfirmationDialogContent2:
+    "Будут включены все ваши файлы. Это может увеличить расход памяти и снизить производительность",
+  rootPickerSubHeaderText:
+    "Будут показаны только фото из этих папок. Нажмите «Пропустить», чтобы включить все",
+  rootPickerUnpickFailureNotification: "Не удалось снять выбор",
+  settingsShareFolderPickerDescription:
+    "Укажите ту же папку, что задана в config.php. Нажмите «По умолчанию», если вы не задавали этот параметр.",
+  skipButtonLabel: "ПРОПУСТИТЬ",
+  // Share method dialog and share flow
+  folderNameInputHint: "Имя папки",
+  folderNameInputInvalidCharacters: "Содержит недопустимые символы",
+  folderNameInputInvalidEmpty: "Введите имя папки",
+  multipleFilesLinkShareDialogContent:
+    "Nextcloud не поддерживает общие ссылки на несколько файлов. Вместо этого приложение СКОПИРУЕТ файлы в новую папку и поделится этой папкой.",
+  passwordInputInvalidEmpty: "Введите пароль",
+  shareDownloadingDialogContent: "Скачивание",
+  shareMethodDialogTitle: "Поделиться как",
+  shareMethodOriginalFileDescription: "Скачать исходный файл и отправить его в другие приложения",
+  shareMethodOriginalFileTitle: "Исходный файл",
+  shareMethodPasswordLinkDescription: "Создать на сервере новую ссылку, защищённую паролем",
+  shareMethodPasswordLinkTitle: "Ссылка с паролем",
+  shareMethodPreviewDescription:
+    "Отправить в другие приложения превью пониженного качества (только изображения)",
+  shareMethodPreviewTitle: "Превью",
+  shareMethodPublicLinkDescription:
+    "Создать на сервере новую публичную ссылку. Любой, у кого есть ссылка, получит доступ к файлу",
+  shareMethodPublicLinkTitle: "Публичная ссылка",
+  // Share-collection dialog and shared album introduction
+  addUserInputHint: "Добавить пользователя",
+  shareAlbumDialogTitle: "Поделиться с пользователем",
+  sharedAlbumInfoDialogContent:
+    "Общий альбом позволяет нескольким пользователям одного сервера работать с одним альбомом. Перед продолжением внимательно прочитайте об ограничениях",
+  sharedAlbumInfoDialogTitle: "Знакомство с общими альбомами",
+  // Upload dialog and conversion settings
+  uploadBatchConvertSettings: "Настройки преобразования",
+  uploadBatchConvertSettingsDownscaling: "Уменьшение",
+  uploadBatchConvertSettingsFormat: "Формат",
+  uploadBatchConvertSettingsQuality: "Качество",
+  uploadBatchConvertWarningText1: "Ваши фото будут сжаты перед загрузкой на сервер.",
+  uploadBatchConvertWarningText2:
+    "Живые фото НЕ поддерживаются и будут загружены как обычное изображение.",
+  uploadBatchConvertWarningText3: "Некоторые метаданные могут быть изменены или удалены.",
+  uploadBatchConvertWarningText4: "Поддерживаемые исходные форматы: JPEG, PNG, WEBP, BMP, HEIC",
+  uploadDialogBatchConvert: "Пакетное преобразование",
+  uploadDialogPath: "Путь",
+  uploadFolderPickerTitle: "Загрузить в",
+  // About-place dialog
+  gpsPlaceAboutDialogContent:
+    "Показанное здесь место — лишь приблизительная оценка, и его точность не гарантируется. Оно не отражает нашу позицию по спорным территориям.",
+  gpsPlaceAboutDialogTitle: "О месте",
+  // Release notes
+  changelogTitle: "Список изменений",
+
+  // Settings pages
+  // Main settings list
+  captureLogDetails:
+    "Чтобы собрать журналы для отчёта об ошибке:\n\n1. Включите этот параметр\n2. Воспроизведите проблему\n3. Отключите этот параметр\n4. Найдите vistrel.log в папке загрузок\n\n*Если из-за проблемы приложение аварийно завершается, журналы собрать не удастся. В таком случае свяжитесь с разработчиком для получения дальнейших инструкций",
+  settingsAboutSectionTitle: "О приложении",
+  settingsAnalyticsSubtitle:
+    "Собирать аналитику после ошибки, чтобы помочь разработчикам точнее найти причину",
+  settingsAnalyticsTitle: "Аналитика",
+  settingsBugReportTitle: "Сообщить о проблеме",
+  settingsCaptureLogsDescription: "Помогите разработчику находить ошибки",
+  settingsCaptureLogsTitle: "Запись журналов",
+  settingsImageEditDescription: "Настройка улучшения изображений и редактора",
+  settingsLanguageTitle: "Язык",
+  settingsMiscellaneousTitle: "Разное",
+  settingsPhotosDescription: "Настройка содержимого вкладки «Фото»",
+  settingsPrivacyDescription: "Параметры конфиденциальности",
+  settingsPrivacyPageTitle: "Настройки конфиденциальности",
+  settingsPrivacyPolicyTitle: "Политика конфиденциальности",
+  settingsPrivacyTitle: "Конфиденциальность",
+  settingsSourceCodeTitle: "Исходный код",
+  settingsThemeDescription: "Настройка внешнего вида приложения",
+  settingsThemeTitle: "Тема",
+  settingsTranslatorTitle: "Переводчик",
+  settingsVersionTitle: "Версия",
+  settingsViewerDescription: "Настройка просмотра изображений и видео",
+  settingsViewerTitle: "Просмотр",
+  translator: "",
+  // Account settings
+  settingsAccountLabelDescription: "Задайте метку, которая будет показана вместо адреса сервера",
+  settingsAccountLabelTitle: "Метка",
+  settingsAccountTitle: "Учётная запись",
+  settingsIncludedFoldersTitle: "Включённые папки",
+  settingsPersonProviderTitle: "Поставщик данных о людях",
+  settingsServerAppSectionTitle: "Поддержка серверных приложений",
+  settingsShareFolderDialogDescription:
+    "Этот параметр соответствует параметру share_folder в config.php. Оба значения ДОЛЖНЫ совпадать.\n\nУкажите ту же папку, что задана в config.php.",
+  settingsShareFolderDialogTitle: "Укажите папку общего доступа",
+  settingsShareFolderTitle: "Папка общего доступа",
+  // Photos, memories and device media settings
+  enableButtonLabel2: "Включить",
+  settingsDeviceMediaDescription: "Будут показаны выбранные папки",
+  settingsDeviceMediaTitle: "Показывать медиа на устройстве",
+  settingsMemoriesRangeTitle: "Диапазон воспоминаний",
+  settingsMemoriesSubtitle: "Показывать фото, снятые в прошлом",
+  settingsMemoriesTitle: "Воспоминания",
+  // Collections settings and navigation bar
+  customizeCollectionsNavBarDescription:
+    "Перетаскивайте кнопки, чтобы изменить их порядок; нажмите на кнопки выше, чтобы свернуть их",
+  defaultButtonLabel: "ПО УМОЛЧАНИЮ",
+  settingsCollectionsCustomizeNavigationBarTitle: "Настроить панель навигации",
+  settingsShowDateInAlbumDescription: "Действует, только если альбом отсортирован по времени",
+  settingsShowDateInAlbumTitle: "Группировать фото по дате",
+  // File metadata settings
+  enableButtonLabel: "ВКЛЮЧИТЬ",
+  exifSupportConfirmationDialogTitle2: "Включить поддержку EXIF на клиенте?",
+  exifSupportNextcloud28Notes:
+    "Поддержка на клиенте дополняет ваш сервер. Приложение будет обрабатывать файлы и атрибуты, которые не поддерживает Nextcloud",
+  settingsExifSupportTitle2: "Поддержка EXIF на клиенте",
+  settingsExifSupportTrueSubtitle: "Требуется дополнительный сетевой трафик",
+  settingsExifWifiOnlyFalseSubtitle: "Может взиматься плата за трафик",
+  settingsExifWifiOnlyTitle: "Обрабатывать EXIF только по Wi-Fi",
+  settingsFallbackClientExifConfirmDialogText:
+    "Обычно сервер Nextcloud автоматически обрабатывает ваши фото и сохраняет метаданные EXIF в фоне. Однако фоновая задача может завершиться сбоем из-за ошибки настройки или ошибки сервера. Если параметр включён, мы сами обработаем эти файлы.",
+  settingsFallbackClientExifConfirmDialogTitle: "Включить резервную обработку на клиенте?",
+  settingsFallbackClientExifFalseText:
+    "Если Nextcloud не удалось извлечь метаданные файла, оставить как есть",
+  settingsFallbackClientExifTitle: "Резервный анализатор на клиенте",
+  settingsFallbackClientExifTrueText:
+    "Если Nextcloud не удалось извлечь метаданные файла, использовать анализатор на клиенте",
+  settingsMetadataTitle: "Метаданные файлов",
+  // Viewer settings and viewer buttons
+  customizeButtonsUnsupportedWarning: "Эту кнопку нельзя настроить",
+  dragAndDropRearrangeButtons: "Перетаскивайте кнопки, чтобы изменить их порядок",
+  settingsForceRotationDescription: "Поворачивать экран, даже если автоповорот отключён",
+  settingsForceRotationTitle: "Игнорировать блокировку поворота",
+  settingsMapProviderTitle: "Поставщик карт",
+  settingsScreenBrightnessDescription: "Заменить системный уровень яркости",
+  settingsScreenBrightnessTitle: "Яркость экрана",
+  settingsViewerCustomizeAppBarTitle: "Настроить панель приложения",
+  settingsViewerCustomizeBottomAppBarTitle: "Настроить нижнюю панель приложения",
+  // Editor and enhancement settings
+  settingsEnhanceMaxResolutionDescription:
+    "Фото с разрешением выше выбранного будут уменьшены.\n\nДля обработки фото высокого разрешения нужно значительно больше памяти и времени. Уменьшите это значение, если приложение аварийно завершалось при улучшении фото.",
+  settingsEnhanceMaxResolutionTitle2: "Разрешение изображений для улучшений",
+  settingsImageEditSaveResultsToServerFalseDescription: "Результаты сохраняются на этом устройстве",
+  settingsImageEditSaveResultsToServerTitle: "Сохранять результаты на сервере",
+  settingsImageEditSaveResultsToServerTrueDescription:
+    "Результаты сохраняются на сервере, при сбое — на устройстве",
+  settingsImageEditTitle: "Редактор",
+  // Theme settings
+  settingsFollowSystemThemeTitle: "Как в системе",
+  settingsSeedColorDescription: "Используется для получения всех цветов приложения",
+  settingsSeedColorPickerSystemColorButtonLabel: "СИСТЕМНЫЙ ЦВЕТ",
+  settingsSeedColorPickerTitle: "Выберите цвет",
+  settingsSeedColorSystemColorDescription: "Использовать системный цвет",
+  settingsSeedColorTitle: "Цвет темы",
+  settingsThemePresets: "Готовые варианты",
+  settingsThemePrimaryColor: "Основной",
+  settingsThemeSecondaryColor: "Дополнительный",
+  settingsUseBlackInDarkThemeFalseDescription: "Тёмно-серый в тёмной теме",
+  settingsUseBlackInDarkThemeTitle: "Более тёмная тема",
+  settingsUseBlackInDarkThemeTrueDescription: "Чёрный в тёмной теме",
+  // Miscellaneous settings
+  settingsDoubleTapExitTitle: "Двойное нажатие для выхода",
+  // Advanced (expert) settings
+  settingsClearCacheDatabaseDescription:
+    "Удалить кешированные сведения о файлах и запустить полную повторную синхронизацию с сервером",
+  settingsClearCacheDatabaseSuccessNotification:
+    "База данных очищена. Рекомендуется перезапустить приложение",
+  settingsClearCacheDatabaseTitle: "Очистить базу данных файлов",
+  settingsExpertTitle: "Дополнительно",
+  settingsExpertWarningText:
+    "Прежде чем продолжить, убедитесь, что вы хорошо понимаете, что делает каждый параметр",
+  settingsManageTrustedCertificateTitle: "Управление доверенными сертификатами",
+  settingsRestartNeededDialog: "Перезапустите приложение, чтобы применить изменение",
+  settingsUseNewHttpEngine: "Использовать новый HTTP-движок",
+  settingsUseNewHttpEngineDescription:
+    "Новый HTTP-движок на основе Chromium с поддержкой новых стандартов, таких как HTTP/2* и HTTP/3 QUIC*.\n\nОграничения:\nМы больше не можем управлять самоподписанными сертификатами. Чтобы они работали, импортируйте свои сертификаты ЦС в системное хранилище доверенных сертификатов.\n\n* Для HTTP/2 и HTTP/3 требуется HTTPS",
+  settingsViewerUseOriginalImageTitle:
+    "Показывать в просмотре исходное изображение вместо превью высокого качества",
+
+  // Accounts, sign-in, setup, app lock and certificates
+  // Account picker
+  accountSettingsTooltip: "Настройки учётной записи",
+  addServerTooltip: "Добавить сервер",
+  contributorsTooltip: "Участники",
+  settingsMenuLabel: "Настройки",
+  // Sign-in page
+  connectButtonLabel: "ПОДКЛЮЧИТЬСЯ",
+  serverAddressInputHint: "Адрес сервера",
+  serverAddressInputInvalidEmpty: "Введите адрес сервера",
+  signInHeaderText2: "Nextcloud\nВход",
+  signInViaNextcloudLoginFlowV2: "через Nextcloud Login Flow v2",
+  signInViaUsernamePassword: "по имени пользователя и паролю",
+  usernameInputHint: "Имя пользователя",
+  usernameInputInvalidEmpty: "Введите имя пользователя",
+  // Connect page and certificate dialogs
+  advancedButtonLabel: "ДОПОЛНИТЕЛЬНО",
+  connectingToServer2: "Ожидание авторизации на сервере",
+  connectingToServerInstruction: "Войдите в открывшемся браузере",
+  errorServerNoCert: "Сертификат сервера не найден. Попробовать HTTP?",
+  errorWrongPassword: "Не удалось войти. Проверьте имя пользователя и пароль",
+  helpButtonLabel: "СПРАВКА",
+  homeFolderInputInvalidEmpty: "Введите имя домашней папки",
+  homeFolderNotFoundDialogContent:
+    "Исправьте показанный ниже адрес WebDAV. Его можно найти в веб-интерфейсе Nextcloud.",
+  homeFolderNotFoundDialogTitle: "Домашняя папка не найдена",
+  serverCertErrorDialogContent: "Возможно, сервер взломан или кто-то пытается украсть ваши данные",
+  serverCertErrorDialogTitle: "Сертификату сервера нельзя доверять",
+  whitelistCertButtonLabel: "ПРИНЯТЬ РИСК И ДОБАВИТЬ В БЕЛЫЙ СПИСОК",
+  whitelistCertDialogTitle: "Добавить неизвестный сертификат в белый список?",
+  // First-run setup
+  doneButtonLabel: "ГОТОВО",
+  nextButtonLabel: "ДАЛЕЕ",
+  setupHiddenPrefDirNoticeDetail:
+    "Приложение создаёт на сервере Nextcloud папку для хранения файлов настроек. Не изменяйте и не удаляйте её, если не собираетесь удалять это приложение",
+  setupPrivacyAgreeStatement:
+    "Внимательно прочитайте политику конфиденциальности выше. Продолжая, вы соглашаетесь с нашей политикой конфиденциальности",
+  setupSettingsModifyLaterHint: "Это можно изменить позже в настройках",
+  setupWidgetTitle: "Начало работы",
+  // App lock
+  appLockUnlockHint: "Разблокировать приложение",
+  appLockUnlockWrongPassword: "Неверный пароль",
+  disabledText: "Отключено",
+  enabledText: "Включено",
+  settingsAppLock: "Блокировка приложения",
+  settingsAppLockConfirmPasswordDialogTitle: "Введите тот же пароль ещё раз",
+  settingsAppLockConfirmPinDialogTitle: "Введите тот же PIN-код ещё раз",
+  settingsAppLockDescription:
+    "Если включено, при открытии приложения нужно будет пройти проверку. Эта функция НЕ защищает от реальных атак.",
+  settingsAppLockSetupBiometricFallbackDialogTitle:
+    "Выберите запасной способ, если биометрия недоступна",
+  settingsAppLockSetupPasswordDialogTitle: "Задайте пароль для разблокировки приложения",
+  settingsAppLockSetupPinDialogTitle: "Задайте PIN-код для разблокировки приложения",
+  settingsAppLockTypeBiometric: "Биометрия",
+  settingsAppLockTypePin: "PIN-код",
+  // Trusted certificate manager
+  trustedCertManagerAlreadyTrustedError: "Уже в списке доверенных",
+  trustedCertManagerNoHttpsServerError: "Нет доступных серверов",
+  trustedCertManagerPageTitle: "Доверенные сертификаты",
+  trustedCertManagerSelectServer: "Выберите сервер HTTPS",
 };
