@@ -3,13 +3,12 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { type RunningHost, startHost } from "host";
 import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
+import { buildTestPage } from "./test_page";
 import type { TilePageAccount, TilePageFile } from "./tile_page/tile_page_main";
 
 let tmp: string;
@@ -19,26 +18,6 @@ let browser: Browser;
 let foreign: { url: string; hits: string[]; close(): Promise<void> };
 let account: TilePageAccount;
 let file: TilePageFile;
-
-/** Bundles the tile page into a folder the host serves as its app. */
-async function buildTilePage(outDir: string): Promise<void> {
-  await fs.mkdir(outDir, { recursive: true });
-  await build({
-    entryPoints: [fileURLToPath(new URL("./tile_page/tile_page_main.tsx", import.meta.url))],
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "es2022",
-    jsx: "automatic",
-    outfile: path.join(outDir, "tile_page.js"),
-    logLevel: "error",
-  });
-  await fs.writeFile(
-    path.join(outDir, "index.html"),
-    '<!doctype html><html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer"></head>' +
-      '<body><main id="root"></main><script type="module" src="/tile_page.js"></script></body></html>',
-  );
-}
 
 function startForeignSite(): Promise<typeof foreign> {
   const hits: string[] = [];
@@ -63,7 +42,13 @@ function startForeignSite(): Promise<typeof foreign> {
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-tile-e2e-"));
-  await buildTilePage(path.join(tmp, "app"));
+  await buildTestPage(
+    new URL("./tile_page/tile_page_main.tsx", import.meta.url),
+    path.join(tmp, "app"),
+    {
+      head: '<meta name="referrer" content="no-referrer">',
+    },
+  );
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
   const abs = path.join(server.context.filesDir(user.id), "tile.jpg");
