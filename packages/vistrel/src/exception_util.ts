@@ -2,7 +2,7 @@ import { AlbumDowngradeException } from "./entity/album";
 import { errorText } from "./error_texts";
 import { ApiException, AppMessageException, UpdatePropertyFailureError } from "./exception";
 import { NavigationManager } from "./navigation_manager";
-import type { SnackBarAction } from "./snack_bar_manager";
+import type { SnackBarAction } from "./snack_bar";
 
 /** Node's codes of a certificate the TLS layer refused. */
 const tlsCodes = new Set([

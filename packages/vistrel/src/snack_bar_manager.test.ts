@@ -154,6 +154,21 @@ describe("SnackBarManager", () => {
     expect(lines()).toContain("WARNING [_next] No handler available");
   });
 
+  it("shows an error as its user text for 7 seconds, with its action", async () => {
+    const got: SnackBar[] = [];
+    const m = managerWith({
+      showSnackBar(b) {
+        got.push(b);
+        return null;
+      },
+    } as FakeHandler);
+    m.showSnackBarForException(new TypeError("fetch failed: DEPTH_ZERO_SELF_SIGNED_CERT"));
+    await tick();
+    expect(got.map((b) => [b.content, b.action?.label, b.duration.inSeconds])).toEqual([
+      ["Server certificate cannot be trusted", "CONFIG", 7],
+    ]);
+  });
+
   it("a bar whose close fails does not stall the queue", async () => {
     let n = 0;
     const shown: string[] = [];

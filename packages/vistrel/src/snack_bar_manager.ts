@@ -1,46 +1,18 @@
-import type { Duration } from "zu_datetime";
+import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
+import { exceptionToSnackBarData } from "./exception_util";
+import type { SnackBar, SnackBarController, SnackBarHandler } from "./snack_bar";
 
-/** Why a shown snack bar closed. */
-export class SnackBarClosedReason {
-  static readonly action = new SnackBarClosedReason("action");
-  static readonly dismiss = new SnackBarClosedReason("dismiss");
-  static readonly swipe = new SnackBarClosedReason("swipe");
-  static readonly hide = new SnackBarClosedReason("hide");
-  static readonly remove = new SnackBarClosedReason("remove");
-  static readonly timeout = new SnackBarClosedReason("timeout");
+export {
+  type SnackBar,
+  type SnackBarAction,
+  SnackBarClosedReason,
+  type SnackBarController,
+  type SnackBarHandler,
+} from "./snack_bar";
 
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `SnackBarClosedReason.${this.name}`;
-  }
-}
-
-/** The one button of a snack bar. */
-export interface SnackBarAction {
-  readonly label: string;
-  onPressed(): void;
-}
-
-/** A transient message bar: its text, an optional action and how long it shows. */
-export interface SnackBar {
-  readonly content: string;
-  readonly action?: SnackBarAction | null;
-  readonly duration: Duration;
-}
-
-/** A bar on screen: how to close it and when it has closed. */
-export interface SnackBarController {
-  close(): void;
-  readonly closed: Promise<SnackBarClosedReason>;
-}
-
-/** Something that draws snack bars (the application root). */
-export interface SnackBarHandler {
-  /** Shows the bar now; null when no bar can be shown at the moment. */
-  showSnackBar(snackBar: SnackBar): SnackBarController | null;
-}
+/** How long result and error bars show. */
+const resultDuration = new Duration({ seconds: 7 });
 
 interface _Item {
   readonly snackBar: SnackBar;
@@ -93,6 +65,12 @@ export class SnackBarManager {
       this.isRunning = true;
       void this._next();
     }
+  }
+
+  /** Shows the user's text of an error (and its action, if any) for 7 seconds. */
+  showSnackBarForException(error: unknown): void {
+    const [content, action] = exceptionToSnackBarData(error);
+    this.showSnackBar({ content, action, duration: resultDuration });
   }
 
   private async _next(): Promise<void> {
