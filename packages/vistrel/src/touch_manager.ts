@@ -125,15 +125,14 @@ export class TouchManager {
   private static readonly log = Logger.get("touch_manager.TouchManager");
   /** account URL + "/" + folder path → the check's answer in this run. */
   private readonly results = new Map<string, OrNull<TouchEtag>>();
-  private readonly lsSingleFile: RemoteFileReader;
+  // read when used: the container may fill its file repository after making this manager
+  private readonly lsSingleFile: RemoteFileReader = (account, path) =>
+    new LsSingleFile(this.container.fileRepo).call(account, path);
 
   constructor(
-    container: TouchManagerContainer,
+    private readonly container: TouchManagerContainer,
     private readonly local: LocalTouchTokenStore = new UniversalStorageTouchTokenStore(),
-  ) {
-    const ls = new LsSingleFile(container.fileRepo);
-    this.lsSingleFile = (account, path) => ls.call(account, path);
-  }
+  ) {}
 
   /**
    * null when the folder's tokens match or an ancestor's do; otherwise the
