@@ -1,3 +1,9 @@
+export {
+  connectivityChannelName,
+  connectivityPlugin,
+  createConnectivityPlugin,
+  readIsWifi,
+} from "./src/connectivity/connectivity_plugin";
 export { type DbWorkerData, dbWorkerData, openWorkerDb, watchDbWorker } from "./src/db/db_worker";
 export { createFolders, resolveFolders } from "./src/folders";
 export { ForwardAllowList } from "./src/forward/forward_allow_list";
