@@ -54,10 +54,7 @@ describe("user texts of errors", () => {
     ],
     [
       "failed property update",
-      new UpdatePropertyFailureError([
-        { path: "remote.php/dav/files/u/a/b/x.jpg" },
-        { path: "y.png" },
-      ]),
+      new UpdatePropertyFailureError([{ path: "a/b/x.jpg" }, { path: "y.png" }]),
       "Failed to update files: x.jpg, y.png",
       "UpdatePropertyFailureError: Failed to update 2 file(s)",
     ],
