@@ -38,4 +38,17 @@ describe("the snack-bar queue in Chromium", () => {
     expect(log).toEqual([["1"], [], ["2"], [], ["3"], []]);
     await page.close();
   });
+
+  it("a replaceable bar closed before it was drawn still lets the next one show", async () => {
+    const page = await browser.context.newPage();
+    await page.goto(host.url);
+    await page.waitForFunction(() => typeof window.queueReplaceableThenNormal === "function");
+    await page.evaluate(() => window.queueReplaceableThenNormal(600));
+    await page.getByText("normal", { exact: true }).waitFor({ timeout: 5000 });
+    await page.getByText("normal", { exact: true }).waitFor({ state: "detached" });
+    const log = await page.evaluate(() => window.barLog);
+    expect(log.at(-2)).toEqual(["normal"]);
+    expect(log.flat().filter((t) => t === "normal")).toHaveLength(1);
+    await page.close();
+  });
 });

@@ -11,6 +11,8 @@ declare global {
   interface Window {
     /** Queues bars "1" … "n" at once, each shown for `ms`. */
     queueBars(n: number, ms: number): void;
+    /** Queues a replaceable bar and, right behind it, a normal one. */
+    queueReplaceableThenNormal(ms: number): void;
     /** The texts of the bars on screen, each time they change. */
     barLog: string[][];
   }
@@ -25,6 +27,12 @@ window.queueBars = (n, ms) => {
       duration: new Duration({ milliseconds: ms }),
     });
   }
+};
+
+window.queueReplaceableThenNormal = (ms) => {
+  const duration = new Duration({ milliseconds: ms });
+  SnackBarManager.instance.showSnackBar({ content: "replaceable", duration }, true);
+  SnackBarManager.instance.showSnackBar({ content: "normal", duration });
 };
 
 const visible = () =>

@@ -31,6 +31,8 @@ export function SnackBarHost({
     resolve(r: SnackBarClosedReason): void;
   } | null>(null);
   const nextKey = useRef(0);
+  /** The key of the last bar whose enter transition began. */
+  const enteredKey = useRef<number | null>(null);
 
   const hide = (reason: SnackBarClosedReason) => {
     if (!pending.current) return;
@@ -73,6 +75,12 @@ export function SnackBarHost({
     p?.resolve(p.reason);
   };
 
+  // A bar closed in the same turn it was shown is first drawn closed: it
+  // never enters, so no exit follows, and it counts as closed at once.
+  useEffect(() => {
+    if (shown && !shown.open && enteredKey.current !== shown.key) onExited();
+  });
+
   const bar = shown?.snackBar;
   const action = bar?.action;
   return (
@@ -82,7 +90,14 @@ export function SnackBarHost({
       message={bar?.content}
       autoHideDuration={bar ? bar.duration.inMilliseconds : null}
       onClose={onClose}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{
+        transition: {
+          onEnter: () => {
+            enteredKey.current = shown?.key ?? null;
+          },
+          onExited,
+        },
+      }}
       action={
         action ? (
           <Button
