@@ -66,6 +66,7 @@ const rootRecords = [
   "remote_storage_util",
   "image_url_util",
   "touch_manager",
+  "touch_etag",
   "di_container",
 ].join("|");
 const rootScreens = "main";

@@ -1,3 +1,9 @@
+export {
+  connectivityChannelName,
+  connectivityPlugin,
+  createConnectivityPlugin,
+  readIsWifi,
+} from "./src/connectivity/connectivity_plugin";
 export { type DbWorkerData, dbWorkerData, openWorkerDb, watchDbWorker } from "./src/db/db_worker";
 export { type SignedInAccount, signInThroughLoginPage } from "./src/demo/login_page_sign_in";
 export { storeSignedInAccount } from "./src/demo/store_signed_in_account";

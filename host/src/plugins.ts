@@ -1,3 +1,4 @@
+import { connectivityPlugin } from "./connectivity/connectivity_plugin";
 import { dbPlugin } from "./db/db_plugin";
 import { deviceInfoPlugin } from "./device_info_plugin";
 import { exiv2Plugin } from "./exiv2/exiv2_plugin";
@@ -32,4 +33,5 @@ export const plugins: readonly HostPlugin[] = [
   messageRelayPlugin,
   permissionPlugin,
   deviceInfoPlugin,
+  connectivityPlugin,
 ];

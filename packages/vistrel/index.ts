@@ -32,6 +32,14 @@ export {
   registerAccountsWithHost,
 } from "./src/app_init";
 export { AppMessageException } from "./src/app_message_exception";
+export { AppToast, AppToastHost } from "./src/app_toast";
+export { addWithValue } from "./src/behavior_subject_extension";
+export { BlocForEachMixin, forEachIgnoreError, safeAdd } from "./src/bloc_util";
+export {
+  AccountController,
+  type AccountControllerFactories,
+  type AccountScoped,
+} from "./src/controller/account_controller";
 export { AccountPrefController } from "./src/controller/account_pref_controller";
 export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
 export type { NullableSetting, Setting } from "./src/controller/pref_controller/setting";
@@ -42,6 +50,7 @@ export {
 } from "./src/controller/pref_controller/type";
 export { _tryMapCoordFromJson } from "./src/controller/pref_controller/util";
 export { type ZuStream, ZuSubject } from "./src/controller/pref_controller/zu_subject";
+export { ServerController, ServerFeature } from "./src/controller/server_controller";
 export {
   asSocketException,
   type CrashRecord,
@@ -540,17 +549,31 @@ export { ApiTagConverter, DbTagConverter } from "./src/entity/tag_converter";
 export { TaggedFileRemoteDataSource } from "./src/entity/tagged_file/data_source";
 export { type TaggedFileDataSource, TaggedFileRepo } from "./src/entity/tagged_file/repo";
 export { Xmp } from "./src/entity/xmp";
+export { type ErrorTextKey, errorText } from "./src/error_texts";
 export { EventBus } from "./src/event/event_bus";
 export { ApiException, CacheNotFoundException, checkResponse } from "./src/exception";
 export { ExceptionEvent } from "./src/exception_event";
+export {
+  type AsyncError,
+  exceptionToSnackBarData,
+  firstErrorOf2,
+  isSocketError,
+  isTlsHandshakeError,
+  type ParallelWaitError,
+  toUserString,
+} from "./src/exception_util";
 export { GpsMapProvider } from "./src/gps_map/gps_map_provider";
 export { gpsMapMethodChannel, initGpsMap, isNewGMapsRenderer } from "./src/gps_map/init_gps_map";
+export { geoUriOf, launchExternalMap, webMapUrlOf } from "./src/gps_map/launch_external_map";
 export {
   getStaticViewUrlForImageFile,
   getThumbnailUrlForImageFile,
   getViewerUrlForImageFile,
   getViewerUrlForOriginalImageFile,
 } from "./src/image_url_util";
+// The file-name kinds of live photo; the video player's own LivePhotoType is exported below.
+export { getLivePhotoTypeFromFile } from "./src/live_photo_util";
+export { type ReverseGeocoderLocationLike, toImageLocation } from "./src/location_util";
 export { logFilename } from "./src/log_filename";
 export {
   blend,
@@ -568,18 +591,36 @@ export {
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
+export { NavigationManager, type Navigator } from "./src/navigation_manager";
+export { OverrideComparator } from "./src/override_comparator";
+export { IntProgress, Progress } from "./src/progress_util";
 export {
   getRemoteAlbumsDir,
   getRemoteStorageDir,
   remoteStorageDirName,
 } from "./src/remote_storage_util";
+export { type DynamicColorScheme, SessionStorage } from "./src/session_storage";
+export {
+  type SnackBar,
+  type SnackBarAction,
+  SnackBarClosedReason,
+  type SnackBarController,
+  type SnackBarHandler,
+} from "./src/snack_bar";
+export { SnackBarManager } from "./src/snack_bar_manager";
+export { Throttler } from "./src/throttler";
+export { RemoteTouchTokenRemoved, type TouchEtag, type TouchTokenChecker } from "./src/touch_etag";
 export {
   type LocalTouchTokenStore,
+  localTouchTokenName,
   type RemoteFileReader,
   TouchManager,
+  type TouchManagerContainer,
+  type TouchTokenTexts,
   touchTokenPath,
   UniversalStorageTouchTokenStore,
 } from "./src/touch_manager";
+export { tremblingTransform } from "./src/trembling_transform";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
 export { type FileDescriptorDbLike, FindFileDescriptor } from "./src/use_case/find_file_descriptor";
@@ -633,6 +674,7 @@ export {
   type ImageErrorBuilder,
   preloadCachedNetworkImage,
 } from "./src/widget/cached_network_image";
+export { heroTransitionName } from "./src/widget/hero_flight";
 export { HeroTag } from "./src/widget/hero_tag";
 export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
 export { HostImageRoute } from "./src/widget/host_image_route";
@@ -651,6 +693,7 @@ export {
   PhotoListLocalVideo,
   PhotoListVideo,
 } from "./src/widget/photo_list_item";
+export { SnackBarHost } from "./src/widget/snack_bar_host";
 export {
   LivePhotoType,
   VideoPlayerController,

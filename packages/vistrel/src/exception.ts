@@ -36,3 +36,28 @@ export class CacheNotFoundException extends Error {
       : `CacheNotFoundException: ${this.detail}`;
   }
 }
+
+/** A failure that carries its own text for the user. */
+export class AppMessageException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "AppMessageException";
+  }
+
+  override toString(): string {
+    return `AppMessageException: ${this.message}`;
+  }
+}
+
+/** A property update that failed for some of the files it was asked for. */
+export class UpdatePropertyFailureError extends Error {
+  constructor(readonly files: readonly { readonly path: string }[]) {
+    // the files stay out of the text form: their paths are the user's own names
+    super(`Failed to update ${files.length} file(s)`);
+    this.name = "UpdatePropertyFailureError";
+  }
+
+  override toString(): string {
+    return `UpdatePropertyFailureError: ${this.message}`;
+  }
+}

@@ -2,7 +2,7 @@
 // folder part, the base name cut to its first and last three characters
 // around three stars when longer than six, then the extension.
 export function logFilename(path: string | null | undefined): string {
-  if (path === null || path === undefined) return "***";
+  if (path === null || path === undefined) return "null";
   try {
     const slash = path.lastIndexOf("/");
     const base = slash >= 0 ? path.slice(slash + 1) : path;

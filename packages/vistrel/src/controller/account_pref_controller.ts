@@ -153,7 +153,18 @@ export class AccountPrefController {
   private get serverStatusSubject() {
     return this.subject<ServerStatus | null>("serverStatus", () => {
       const text = this.accountPref.getServerStatus();
-      return text === null ? null : ServerStatus.fromJson(JSON.parse(text));
+      if (text === null) return null;
+      try {
+        return ServerStatus.fromJson(JSON.parse(text));
+      } catch (e) {
+        // a damaged stored status reads as none; the next fetched one replaces it
+        AccountPrefController._log.severe(
+          "[serverStatus] Failed parsing stored status",
+          e,
+          stackOf(e),
+        );
+        return null;
+      }
     });
   }
   private get uploadRelativePathSubject() {

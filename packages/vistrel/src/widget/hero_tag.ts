@@ -1,7 +1,8 @@
 import { ValueRecord } from "zu_common";
 import type { AnyFile } from "../entity/any_file/any_file";
-import { AnyFileLocalProvider } from "../entity/any_file/provider";
+import { AnyFileLocalProvider, AnyFileNextcloudProvider } from "../entity/any_file/provider";
 import type { Collection } from "../entity/collection";
+import type { FileDescriptor } from "../entity/file_descriptor";
 import type { LocalFile } from "../entity/local_file";
 
 /** Keys the shared-element transition between a grid tile and the viewer page of one item. */
@@ -12,6 +13,11 @@ export class HeroTag extends ValueRecord {
 
   static fromAnyFile(item: AnyFile): HeroTag {
     return new HeroTag(`imageHero(${item.id})`);
+  }
+
+  /** The same tag as the server file's item, so a photo flies between the timeline and the slideshow. */
+  static fromFile(file: FileDescriptor): HeroTag {
+    return new HeroTag(`imageHero(${AnyFileNextcloudProvider.toAfId(file.fdId)})`);
   }
 
   /** The same tag as the device file's item. */

@@ -1,6 +1,6 @@
 import type { ZuDb } from "zu_db";
 import type { Account } from "../../account";
-import type { TouchManager } from "../../touch_manager";
+import type { TouchTokenChecker } from "../../touch_etag";
 import type { File } from "../file";
 import type { FileDescriptor } from "../file_descriptor";
 
@@ -9,7 +9,7 @@ import type { FileDescriptor } from "../file_descriptor";
 /** What the file data sources take from the dependency container. */
 export interface FileDataContainer {
   readonly zuDb?: ZuDb | null;
-  readonly touchManager?: TouchManager | null;
+  readonly touchManager?: TouchTokenChecker | null;
 }
 
 export function zuDbOf(c: FileDataContainer): ZuDb {

@@ -1,4 +1,6 @@
 import { channelName, MethodChannel } from "platform";
+import { Logger } from "zu_log";
+import { androidInfoText } from "./android_info_text";
 
 /** The host's answer about the device it plays. */
 export const deviceInfoChannelName = channelName("host", "device_info");
@@ -9,6 +11,7 @@ export const deviceInfoChannelName = channelName("host", "device_info");
  * events), so the level defaults to one of those; start-up reads the host's.
  */
 export class AndroidInfo {
+  private static readonly _log = Logger.get("mobile.android.android_info.AndroidInfo");
   static readonly defaultSdkInt = 33;
   private static _instance = new AndroidInfo({ sdkInt: AndroidInfo.defaultSdkInt, totalMemMb: 0 });
 
@@ -40,5 +43,10 @@ export class AndroidInfo {
       throw new TypeError("The host answered no device information");
     }
     AndroidInfo._instance = new AndroidInfo({ sdkInt: sdkInt as number, totalMemMb });
+    AndroidInfo._log.info(`[init] ${AndroidInfo._instance}`);
+  }
+
+  toString(): string {
+    return androidInfoText(this);
   }
 }

@@ -1,0 +1,73 @@
+import { Bloc, type Emitter } from "platform";
+import { Observable, type Subscribable, type Unsubscribable } from "rxjs";
+
+interface BlocForEachObj {
+  readonly subscription: Unsubscribable;
+  readonly resolve: () => void;
+}
+
+/**
+ * A state machine that follows streams for its whole life. The kit's own
+ * `emit.forEach` ends with the stream or the handler; this one's futures end
+ * only when the machine closes, so a handler that awaits them keeps later
+ * events of its type waiting, and errors never end the following. (A base
+ * class rather than a mixin: every state machine here is a `Bloc`.)
+ */
+export abstract class BlocForEachMixin<E extends object, S> extends Bloc<E, S> {
+  private readonly _forEachObjs: BlocForEachObj[] = [];
+
+  /** Emits `onData` of each element (and `onError` of each error, if given) until `close()`. */
+  forEach<T>(
+    emitter: Emitter<S>,
+    stream: Subscribable<T>,
+    onData: (data: T) => S,
+    onError?: (error: unknown, stackTrace: string | null) => S,
+  ): Promise<void> {
+    let resolve!: () => void;
+    const done = new Promise<void>((r) => {
+      resolve = r;
+    });
+    const subscription = stream.subscribe({
+      next: (d) => emitter(onData(d)),
+      error: (e) => {
+        if (onError) emitter(onError(e, e instanceof Error ? (e.stack ?? null) : null));
+      },
+    });
+    this._forEachObjs.push({ subscription, resolve });
+    return done;
+  }
+
+  override async close(): Promise<void> {
+    for (const o of this._forEachObjs.splice(0)) {
+      o.subscription.unsubscribe();
+      o.resolve();
+    }
+    await super.close();
+  }
+}
+
+/** Adds the event unless the state machine is closed. */
+export function safeAdd<E extends object>(
+  bloc: { readonly isClosed: boolean; add(event: E): void },
+  event: E,
+): void {
+  if (!bloc.isClosed) bloc.add(event);
+}
+
+/** Emits `onData` of each element and drops errors; ends with the stream or the handler. */
+export function forEachIgnoreError<T, S>(
+  emitter: Emitter<S>,
+  stream: Subscribable<T>,
+  onData: (data: T) => S,
+): Promise<void> {
+  // errors are dropped before the kit sees them, so a stream whose errors do
+  // not end it (a setting's stream) keeps being followed
+  const withoutErrors = new Observable<T>((sub) =>
+    stream.subscribe({
+      next: (d) => sub.next(d),
+      error: () => {},
+      complete: () => sub.complete(),
+    }),
+  );
+  return emitter.onEach(withoutErrors, { onData: (d) => emitter(onData(d)) });
+}

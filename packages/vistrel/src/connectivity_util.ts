@@ -1,0 +1,9 @@
+import { channelName, MethodChannel } from "platform";
+
+export const connectivityChannelName = channelName("host", "connectivity");
+
+/** Whether the device's connection is Wi-Fi (the host answers true where it cannot tell). */
+export async function isWifi(): Promise<boolean> {
+  const r = await new MethodChannel(connectivityChannelName).invokeMethod("isWifi", null);
+  return r === true;
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from "vitest";
+import { Response } from "zu_api";
+import { AlbumDowngradeException } from "./entity/album";
+import { ApiException, AppMessageException, UpdatePropertyFailureError } from "./exception";
+import { exceptionToSnackBarData, firstErrorOf2, toUserString } from "./exception_util";
+import { NavigationManager } from "./navigation_manager";
+
+const api = (status: number) => new ApiException(new Response(status, {}, "secret body"));
+const fetchFailed = (code: string) =>
+  new TypeError("fetch failed", { cause: Object.assign(new Error(code), { code }) });
+
+describe("user texts of errors", () => {
+  const disconnected =
+    "Unable to connect. Server may be offline or your device may be disconnected";
+  it.each<[string, unknown, string, string]>([
+    [
+      "401",
+      api(401),
+      "Unauthenticated access. Please sign-in again if the problem continues",
+      "Unauthenticated access. Please sign-in again if the problem continues",
+    ],
+    ["404", api(404), "HTTP 404 not found", "HTTP 404 not found"],
+    [
+      "423",
+      api(423),
+      "File is locked on server. Please try again later",
+      "File is locked on server. Please try again later",
+    ],
+    [
+      "500",
+      api(500),
+      "Server error. Please make sure the server is setup correctly",
+      "Server error. Please make sure the server is setup correctly",
+    ],
+    [
+      "403",
+      api(403),
+      "ApiException: Server responed with an error: HTTP 403",
+      "ApiException: Server responed with an error: HTTP 403",
+    ],
+    ["refused connection", fetchFailed("ECONNREFUSED"), disconnected, disconnected],
+    ["forwarded reset", new TypeError("fetch failed: ECONNRESET"), disconnected, disconnected],
+    [
+      "newer album",
+      new AlbumDowngradeException("x"),
+      "Can't modify this album as it was created by a later version of this app. Please update the app and try again",
+      "Can't modify this album as it was created by a later version of this app. Please update the app and try again",
+    ],
+    [
+      "self-signed certificate",
+      fetchFailed("DEPTH_ZERO_SELF_SIGNED_CERT"),
+      "Server certificate cannot be trusted",
+      "TypeError: fetch failed",
+    ],
+    [
+      "failed property update",
+      new UpdatePropertyFailureError([{ path: "a/b/x.jpg" }, { path: "y.png" }]),
+      "Failed to update files: x.jpg, y.png",
+      "UpdatePropertyFailureError: Failed to update 2 file(s)",
+    ],
+    [
+      "app message",
+      new AppMessageException("Album name taken"),
+      "Album name taken",
+      "AppMessageException: Album name taken",
+    ],
+    [
+      "URL with credentials",
+      new Error("Bad URL https://bob:hunter2@cloud.example.org/x"),
+      "Error: Bad URL https://cloud.example.org/x",
+      "Error: Bad URL https://cloud.example.org/x",
+    ],
+    ["no error object", null, "Unknown error", "null"],
+  ])("%s", (_, error, snackText, userText) => {
+    const [text, action] = exceptionToSnackBarData(error);
+    expect(text).toBe(snackText);
+    expect(action === null).toBe(!snackText.startsWith("Server certificate"));
+    expect(toUserString(error)).toBe(userText);
+  });
+
+  it("the certificate action opens the trusted-certificate manager, and does nothing without a root", () => {
+    const [, action] = exceptionToSnackBarData(fetchFailed("CERT_HAS_EXPIRED"));
+    expect(action!.label).toBe("CONFIG");
+    action!.onPressed();
+    const pushNamed = vi.fn();
+    NavigationManager.instance.setHandler({ navigator: { pushNamed } });
+    try {
+      action!.onPressed();
+    } finally {
+      NavigationManager.instance.unsetHandler();
+    }
+    expect(pushNamed.mock.calls).toEqual([["/trusted-cert-manager"]]);
+  });
+});
+
+describe("firstErrorOf2", () => {
+  it.each([
+    [
+      "both failed",
+      [
+        { error: "a", stackTrace: "sa" },
+        { error: "b", stackTrace: "sb" },
+      ],
+      ["a", "sa"],
+    ],
+    ["only the second", [null, { error: "b", stackTrace: null }], ["b", null]],
+  ] as const)("%s", (_, errors, expected) => {
+    expect(firstErrorOf2({ errors: errors as never })).toEqual(expected);
+  });
+});
