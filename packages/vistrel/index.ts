@@ -643,7 +643,7 @@ export {
   type ViewerPrefController,
 } from "./src/widget/image_viewer";
 export { LocalMediaImage } from "./src/widget/local_media_image";
-export { MyApp } from "./src/widget/my_app";
+export { MyApp } from "./src/widget/my_app/my_app";
 export {
   PhotoListImage,
   PhotoListLocalFileBackupStatus,
