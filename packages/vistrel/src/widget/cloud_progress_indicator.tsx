@@ -1,3 +1,4 @@
+import { useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 
 export const cloudCycleMs = 3500;
@@ -67,6 +68,7 @@ export function CloudProgressIndicator({ size }: { size: number }) {
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
   }, []);
+  const theme = useTheme();
   const { t, isMirrored } = cloudPhase(elapsed);
   const { padding, strokeWidth } = cloudGeometry(size);
   const values = cloudRingValues(t);
@@ -83,7 +85,7 @@ export function CloudProgressIndicator({ size }: { size: number }) {
         display: "flex",
         alignItems: "center",
         gap: strokeWidth,
-        color: "var(--mui-palette-secondary-main, #2196f3)",
+        color: theme.palette.secondary.main,
         transform: isMirrored ? "scaleX(-1)" : undefined,
       }}
     >

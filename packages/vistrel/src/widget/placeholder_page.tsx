@@ -1,3 +1,4 @@
+import { Button, Typography } from "@mui/material";
 import { useNavigator } from "./my_app/navigator";
 
 /** Stands in for a screen that is not in the app yet; it names its route. */
@@ -7,14 +8,18 @@ export function PlaceholderPage({ routeName }: { routeName: string }) {
     <section
       className="placeholder-page"
       data-placeholder-route={routeName}
-      style={{ padding: 24, fontFamily: "sans-serif" }}
+      style={{ padding: 24 }}
     >
-      <h1 style={{ fontSize: 22, fontWeight: 400 }}>{routeName || "Page"}</h1>
-      <p>This page is not available in this version yet.</p>
+      <Typography variant="h5" component="h1" gutterBottom>
+        {routeName || "Page"}
+      </Typography>
+      <Typography color="text.secondary" gutterBottom>
+        This page is not available in this version yet.
+      </Typography>
       {nav.canPop() && (
-        <button type="button" onClick={() => nav.maybePop()}>
+        <Button variant="text" onClick={() => nav.maybePop()}>
           Back
-        </button>
+        </Button>
       )}
     </section>
   );

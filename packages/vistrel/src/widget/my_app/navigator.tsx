@@ -1,3 +1,4 @@
+import { useTheme } from "@mui/material/styles";
 import {
   createContext,
   type ReactNode,
@@ -396,12 +397,7 @@ export function showDialog<T = unknown>(
   return navigator.push(new DialogRoute<T>({ builder, barrierDismissible }));
 }
 
-const pageStyle = {
-  position: "absolute",
-  inset: 0,
-  overflow: "auto",
-  background: "var(--vistrel-page-background, transparent)",
-} as const;
+const pageStyle = { position: "absolute", inset: 0, overflow: "auto" } as const;
 
 function RouteView({
   entry,
@@ -414,6 +410,7 @@ function RouteView({
 }) {
   const { route } = entry;
   const nav = useNavigator();
+  const theme = useTheme();
   const animation = `${entry.exiting ? "vistrel-route-out" : "vistrel-route-in"}-${route.isPage ? "page" : "dialog"} ${route.transitionMs}ms ease both`;
   if (route.isPage) {
     return (
@@ -424,6 +421,8 @@ function RouteView({
           aria-hidden={!isTop || undefined}
           style={{
             ...pageStyle,
+            // Opaque, so a page closing over another does not show both at once.
+            background: theme.palette.background.default,
             animation,
             pointerEvents: entry.exiting ? "none" : undefined,
             // Covered pages stay mounted, so they keep their state.
@@ -488,6 +487,12 @@ export function Navigator({
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === "Escape" && !state.top?.isPage) state.maybePop();
+      // Not every Chromium (headless, kiosk) maps Alt+Left to a history step; taking it
+      // here also keeps the browser from stepping twice.
+      if (e.key === "ArrowLeft" && e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey) {
+        e.preventDefault();
+        window.history.back();
+      }
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
