@@ -14,7 +14,12 @@ import {
   ResultViewerArguments,
   TimelineViewerArguments,
 } from "./route_arguments";
-import { _onGenerateRoute, argumentRouteNames, basicRouteNames } from "./route_table";
+import {
+  _onGenerateRoute,
+  acceptHandedOverRoute,
+  argumentRouteNames,
+  basicRouteNames,
+} from "./route_table";
 
 const origin = "http://127.0.0.1:4100";
 const account = new Account({
@@ -166,4 +171,20 @@ describe("the query routes", () => {
       );
     },
   );
+});
+
+describe("acceptHandedOverRoute", () => {
+  it.each<[string | null, string | null]>([
+    ["/settings", "/settings"],
+    ["/home", "/home"],
+    ["/enhanced-photo-browser?filename=a.jpg", "/enhanced-photo-browser?filename=a.jpg"],
+    ["/result-viewer?url=x", "/result-viewer?url=x"],
+    [null, null],
+    ["/Settings", null],
+    ["/settings?x=1", null],
+    ["https://evil.example/", null],
+    ["", null],
+  ])("%j becomes %j", (name, accepted) => {
+    expect(acceptHandedOverRoute(name)).toBe(accepted);
+  });
 });

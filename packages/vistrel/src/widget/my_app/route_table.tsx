@@ -235,6 +235,20 @@ export function isRouteName(name: string): boolean {
   return (basicRouteNames as readonly string[]).includes(name) || argumentRouteNames.includes(name);
 }
 
+/**
+ * A route name handed over from outside (the host's start route) when it is
+ * one of the table's, or a query form of one; else null. Its query is checked
+ * by the route's own handler when it is opened.
+ */
+export function acceptHandedOverRoute(name: string | null): string | null {
+  if (name === null) return null;
+  const base = name.includes("?") ? name.slice(0, name.indexOf("?")) : name;
+  const isQueryForm = handlers.some((h) => h.fromQuery && h.route === base);
+  if (base === name ? isRouteName(name) : isQueryForm) return name;
+  _log.warning(`[acceptHandedOverRoute] Not a route of the app: ${JSON.stringify(name)}`);
+  return null;
+}
+
 function runHandler(h: Handler, settings: RouteSettings, deps: RouteDeps): Route | null {
   try {
     const name = settings.name ?? "";
