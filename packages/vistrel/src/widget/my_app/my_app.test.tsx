@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { ServiceLocator } from "platform";
-import { act } from "react";
+import { act, Profiler } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ColorInt } from "zu_common";
@@ -12,13 +12,15 @@ import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
 import { SessionStorage } from "../../session_storage";
 import { cssColor } from "../../theme";
 import { _Bloc } from "./app_bloc";
-import { appViewBuilds, MyApp } from "./my_app";
+import { MyApp } from "./my_app";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
 let pref: PrefController;
 let host: HTMLElement;
+// Commits of the application view; nothing else below the root changes in these tests.
+let builds = 0;
 
 beforeEach(async () => {
   ServiceLocator.reset();
@@ -32,7 +34,13 @@ beforeEach(async () => {
   host = document.createElement("div");
   document.body.appendChild(host);
   root = createRoot(host);
-  await act(async () => root.render(<MyApp prefController={pref} />));
+  await act(async () =>
+    root.render(
+      <Profiler id="app" onRender={() => builds++}>
+        <MyApp prefController={pref} />
+      </Profiler>,
+    ),
+  );
 });
 
 afterEach(async () => {
@@ -43,11 +51,11 @@ afterEach(async () => {
 
 /** Runs a settings change and reports whether the application view built again. */
 async function rebuilds(change: () => Promise<unknown>): Promise<boolean> {
-  const before = appViewBuilds.count;
+  const before = builds;
   await act(async () => {
     await change();
   });
-  return appViewBuilds.count > before;
+  return builds > before;
 }
 
 const palette = () => MyApp.globalContext!.theme.palette;

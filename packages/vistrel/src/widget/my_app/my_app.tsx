@@ -185,9 +185,6 @@ export function themeModeOf(state: _State, systemIsDark: boolean): "light" | "da
   return state.isDarkTheme ? "dark" : "light";
 }
 
-/** Counts the application view's builds, for the tests of the rebuild rule. */
-export const appViewBuilds = { count: 0 };
-
 function _WrappedApp(): ReactNode {
   const bloc = useAppController(_Bloc);
   const accountController = useAppController(AccountController);
@@ -239,7 +236,6 @@ function _WrappedApp(): ReactNode {
 
   const ctx = themeSettingsOf(state);
   const mode = themeModeOf(state, systemIsDark);
-  appViewBuilds.count++;
   return (
     <L10nScope locale={state.language.locale}>
       <_ThemedMyApp
