@@ -254,3 +254,21 @@ describe("the application root in Chromium", () => {
     });
   });
 });
+
+describe("the application root's theme and snack bars in Chromium", () => {
+  it("follows a dark system with a black surface, and shows a queued snack bar", async () => {
+    await withApp(async (page) => {
+      await page.emulateMedia({ colorScheme: "dark" });
+      const light = await app(page, (a) => a.background());
+      await page.evaluate(() => window.app.setUseBlackInDarkTheme(true));
+      expect(await app(page, (a) => a.background())).toBe(light);
+      await page.evaluate(() => window.app.setFollowSystemTheme(true));
+      await page.waitForFunction(() => window.app.background() === "#000000ff");
+      await page.evaluate(() => window.app.showSnackBar("Saved to the server"));
+      await page.getByText("Saved to the server").waitFor();
+      await screenshot(page, "dark_black_snack_bar");
+      const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(bg).toBe("rgb(0, 0, 0)");
+    });
+  });
+});

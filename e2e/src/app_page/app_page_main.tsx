@@ -3,9 +3,11 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { ZuDb } from "zu_db";
 import { Level, Logger } from "zu_log";
+import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { Pref } from "../../../packages/vistrel/src/entity/pref";
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
+import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
 import { CloudProgressIndicator } from "../../../packages/vistrel/src/widget/cloud_progress_indicator";
 import { DialogScaffold } from "../../../packages/vistrel/src/widget/dialog_scaffold";
 import { ExpandableContainer } from "../../../packages/vistrel/src/widget/expandable_container";
@@ -30,6 +32,10 @@ export interface AppPageApi {
   openShellViews(): void;
   pop(): void;
   localeName(): string;
+  showSnackBar(text: string): void;
+  setFollowSystemTheme(on: boolean): Promise<boolean>;
+  setUseBlackInDarkTheme(on: boolean): Promise<boolean>;
+  background(): string;
 }
 
 declare global {
@@ -44,14 +50,13 @@ Logger.onRecord((r) => {
   if (r.loggerName.startsWith("widget.my_app")) logs.push(`${r.level.name} ${r.message}`);
 });
 
-ServiceLocator.register(
-  DiContainer,
-  new DiContainer({
-    pref: new Pref(new PrefMemoryProvider()),
-    securePref: new Pref(new PrefMemoryProvider()),
-    zuDb: {} as ZuDb,
-  }),
-);
+const container = new DiContainer({
+  pref: new Pref(new PrefMemoryProvider()),
+  securePref: new Pref(new PrefMemoryProvider()),
+  zuDb: {} as ZuDb,
+});
+ServiceLocator.register(DiContainer, container);
+const prefController = new PrefController(container.pref, container.securePref);
 
 const nav = () => MyApp.globalContext!.navigator;
 const fakeAccount = Object.create(null);
@@ -131,6 +136,10 @@ window.app = {
   },
   pop: () => void nav().pop(),
   localeName: () => MyApp.globalContext!.l10n.localeName,
+  showSnackBar: (text) => SnackBarManager.instance.showSnackBar({ content: text }),
+  setFollowSystemTheme: (on) => prefController.setFollowSystemTheme(on),
+  setUseBlackInDarkTheme: (on) => prefController.setUseBlackInDarkTheme(on),
+  background: () => MyApp.globalContext!.theme.palette.background.default,
 };
 
-createRoot(document.getElementById("root")!).render(<MyApp />);
+createRoot(document.getElementById("root")!).render(<MyApp prefController={prefController} />);
