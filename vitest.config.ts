@@ -12,6 +12,8 @@ export default defineConfig({
     ],
     exclude: ["**/node_modules/**", "e2e/**"],
     environment: "node",
+    // Its published ESM has an extensionless import that only a bundler resolves.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
     testTimeout: 30000,
     hookTimeout: 30000,
     pool: "forks",

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { Logger } from "zu_log";
+import { activityPlugin } from "./activity_plugin";
 import { ChannelEndpoint } from "./channel_endpoint";
 import { createFolders, resolveFolders } from "./folders";
 import { ForwardAllowList } from "./forward/forward_allow_list";
@@ -31,6 +32,8 @@ export interface StartHostOptions {
   env?: NodeJS.ProcessEnv;
   /** A server to offer the start page (the demo's test server). */
   serverUrl?: string | null;
+  /** A route for the app to open once it has started. */
+  initialRoute?: string | null;
 }
 
 export interface RunningHost {
@@ -101,6 +104,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     forwardOriginsPlugin(allowList),
     mediaCapabilityPlugin(guard, (p) => !!routeOfPath(routes, p, (r) => !!r.byCapability)),
     hostInfoPlugin({ serverUrl: opts.serverUrl ?? null }),
+    activityPlugin({ initialRoute: opts.initialRoute ?? null }),
     ...(opts.plugins ?? defaultPlugins),
   ];
   try {

@@ -41,6 +41,10 @@ export {
   type AccountScoped,
 } from "./src/controller/account_controller";
 export { AccountPrefController } from "./src/controller/account_pref_controller";
+export {
+  DummyLocalFilesController,
+  LocalFilesController,
+} from "./src/controller/local_files_controller";
 export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
 export type { NullableSetting, Setting } from "./src/controller/pref_controller/setting";
 export { currentVersion, PrefControllerSettings } from "./src/controller/pref_controller/settings";
@@ -50,7 +54,9 @@ export {
 } from "./src/controller/pref_controller/type";
 export { _tryMapCoordFromJson } from "./src/controller/pref_controller/util";
 export { type ZuStream, ZuSubject } from "./src/controller/pref_controller/zu_subject";
+export { SecurePrefController } from "./src/controller/secure_pref_controller";
 export { ServerController, ServerFeature } from "./src/controller/server_controller";
+export { TrustedCertController } from "./src/controller/trusted_cert_controller";
 export {
   asSocketException,
   type CrashRecord,
@@ -585,13 +591,14 @@ export {
   toColorInt,
 } from "./src/m3";
 export { _BlocObserver, main, watchAccountsForHost } from "./src/main";
+export { Activity } from "./src/mobile/android/activity";
 export {
   AndroidFileShare,
   type AndroidFileShareFile,
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
-export { NavigationManager, type Navigator } from "./src/navigation_manager";
+export { NavigationManager } from "./src/navigation_manager";
 export { OverrideComparator } from "./src/override_comparator";
 export { IntProgress, Progress } from "./src/progress_util";
 export {
@@ -608,6 +615,17 @@ export {
   type SnackBarHandler,
 } from "./src/snack_bar";
 export { SnackBarManager } from "./src/snack_bar_manager";
+export {
+  AppDimension,
+  type Brightness,
+  buildDarkTheme,
+  buildLightTheme,
+  buildTheme,
+  type ColorScheme,
+  defaultSeedColor,
+  schemeFromSeeds,
+  type ThemeSettings,
+} from "./src/theme";
 export { Throttler } from "./src/throttler";
 export { RemoteTouchTokenRemoved, type TouchEtag, type TouchTokenChecker } from "./src/touch_etag";
 export {
@@ -665,6 +683,10 @@ export type {
   AnyFileVideoPlayerControllerPresenter,
 } from "./src/widget/any_file_presenter/presenter";
 export {
+  AppBarProgressIndicator,
+  AppIntermediateCircularProgressIndicator,
+} from "./src/widget/app_intermediate_circular_progress_indicator";
+export {
   type BoxFit,
   CachedNetworkImage,
   CachedNetworkImageBuilder,
@@ -674,6 +696,15 @@ export {
   type ImageErrorBuilder,
   preloadCachedNetworkImage,
 } from "./src/widget/cached_network_image";
+export {
+  CloudProgressIndicator,
+  cloudGeometry,
+  cloudPhase,
+  cloudRingValues,
+} from "./src/widget/cloud_progress_indicator";
+export { DialogScaffold } from "./src/widget/dialog_scaffold";
+export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
+export { ExpandableContainer } from "./src/widget/expandable_container";
 export { heroTransitionName } from "./src/widget/hero_flight";
 export { HeroTag } from "./src/widget/hero_tag";
 export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
@@ -684,8 +715,44 @@ export {
   RemoteImageViewer,
   type ViewerPrefController,
 } from "./src/widget/image_viewer";
+export { ListTileCenterLeading } from "./src/widget/list_tile_center_leading";
 export { LocalMediaImage } from "./src/widget/local_media_image";
-export { MyApp } from "./src/widget/my_app";
+export { _Bloc as MyAppBloc, _State as MyAppState } from "./src/widget/my_app/app_bloc";
+export {
+  _NavigatorLogger,
+  type GlobalContext,
+  MyApp,
+  useAppController,
+  ZuDbKey,
+} from "./src/widget/my_app/my_app";
+export {
+  DialogRoute,
+  Navigator,
+  type NavigatorObserver,
+  NavigatorState,
+  PageRoute,
+  Route,
+  type RouteAware,
+  RouteNotFoundError,
+  RouteObserver,
+  type RouteSettings,
+  showDialog,
+  useNavigator,
+  usePopScope,
+  useRoute,
+} from "./src/widget/my_app/navigator";
+export * from "./src/widget/my_app/route_arguments";
+export {
+  _onGenerateRoute,
+  acceptHandedOverRoute,
+  argumentRouteNames,
+  basicRouteNames,
+  hostResultRoute,
+  isRouteName,
+  viewerTransitionMs,
+} from "./src/widget/my_app/route_table";
+export { NavigationBarBlurFilter } from "./src/widget/navigation_bar_blur_filter";
+export { usePageVisibilityMixin } from "./src/widget/page_visibility_mixin";
 export {
   PhotoListImage,
   PhotoListLocalFileBackupStatus,
@@ -693,6 +760,9 @@ export {
   PhotoListLocalVideo,
   PhotoListVideo,
 } from "./src/widget/photo_list_item";
+export { PlaceholderPage } from "./src/widget/placeholder_page";
+export { PngIcon } from "./src/widget/png_icon";
+export { ProcessingDialog } from "./src/widget/processing_dialog";
 export { SnackBarHost } from "./src/widget/snack_bar_host";
 export {
   LivePhotoType,

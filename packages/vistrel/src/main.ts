@@ -15,7 +15,7 @@ import { Logger } from "zu_log";
 import { InitIsolateType, init, registerAccountsWithHost } from "./app_init";
 import { PrefController } from "./controller/pref_controller";
 import { DiContainer } from "./di_container";
-import { MyApp } from "./widget/my_app";
+import { MyApp } from "./widget/my_app/my_app";
 
 /** Logs every state change of every state machine at FINER (dropped at the root's WARNING). */
 export class _BlocObserver implements BlocObserver {

@@ -1,0 +1,150 @@
+import { ServiceLocator } from "platform";
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { Duration } from "zu_datetime";
+import type { ZuDb } from "zu_db";
+import { Level, Logger } from "zu_log";
+import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
+import { DiContainer } from "../../../packages/vistrel/src/di_container";
+import { Pref } from "../../../packages/vistrel/src/entity/pref";
+import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
+import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
+import { CloudProgressIndicator } from "../../../packages/vistrel/src/widget/cloud_progress_indicator";
+import { DialogScaffold } from "../../../packages/vistrel/src/widget/dialog_scaffold";
+import { ExpandableContainer } from "../../../packages/vistrel/src/widget/expandable_container";
+import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
+import { PageRoute, showDialog } from "../../../packages/vistrel/src/widget/my_app/navigator";
+import {
+  ChangelogArguments,
+  HomeArguments,
+} from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import { usePageVisibilityMixin } from "../../../packages/vistrel/src/widget/page_visibility_mixin";
+import { ProcessingDialog } from "../../../packages/vistrel/src/widget/processing_dialog";
+
+/** What the browser tests drive the app root with. */
+export interface AppPageApi {
+  logs: string[];
+  pushNamed(name: string, args?: "changelog8000" | "home"): Promise<string>;
+  replaceWithHome(): void;
+  routes(): (string | null)[];
+  openProcessingDialog(): void;
+  openDialogScaffold(): void;
+  openVisibilityPage(): void;
+  openShellViews(): void;
+  pop(): void;
+  localeName(): string;
+  showSnackBar(text: string): void;
+  setFollowSystemTheme(on: boolean): Promise<boolean>;
+  setUseBlackInDarkTheme(on: boolean): Promise<boolean>;
+  background(): string;
+}
+
+declare global {
+  interface Window {
+    app: AppPageApi;
+  }
+}
+
+const logs: string[] = [];
+Logger.root.level = Level.ALL;
+Logger.onRecord((r) => {
+  if (r.loggerName.startsWith("widget.my_app")) logs.push(`${r.level.name} ${r.message}`);
+});
+
+const container = new DiContainer({
+  pref: new Pref(new PrefMemoryProvider()),
+  securePref: new Pref(new PrefMemoryProvider()),
+  zuDb: {} as ZuDb,
+});
+ServiceLocator.register(DiContainer, container);
+const prefController = new PrefController(container.pref, container.securePref);
+
+const nav = () => MyApp.globalContext!.navigator;
+const fakeAccount = Object.create(null);
+
+function VisibilityPage() {
+  const { isPageVisible } = usePageVisibilityMixin();
+  return (
+    <p id="visibility" data-visible={String(isPageVisible)}>
+      visible: {String(isPageVisible)}
+    </p>
+  );
+}
+
+function ShellViews() {
+  const [show, setShow] = useState(true);
+  return (
+    <div style={{ padding: 16 }}>
+      <div id="cloud" style={{ display: "inline-block" }}>
+        <CloudProgressIndicator size={192} />
+      </div>
+      <button type="button" id="toggle" onClick={() => setShow((s) => !s)}>
+        toggle
+      </button>
+      <ExpandableContainer isShow={show}>
+        <form id="form" style={{ border: "1px solid", padding: 8 }}>
+          <input placeholder="user" />
+        </form>
+      </ExpandableContainer>
+    </div>
+  );
+}
+
+window.app = {
+  logs,
+  async pushNamed(name, args) {
+    const a =
+      args === "changelog8000"
+        ? new ChangelogArguments(8000)
+        : args === "home"
+          ? new HomeArguments(fakeAccount)
+          : undefined;
+    try {
+      return `resolved ${String(await nav().pushNamed(name, a))}`;
+    } catch (e) {
+      return `rejected ${(e as Error).name}`;
+    }
+  },
+  replaceWithHome() {
+    void nav().pushReplacementNamed("/home", new HomeArguments(fakeAccount));
+  },
+  routes: () => nav().routes.map((r) => r.name),
+  openProcessingDialog() {
+    void showDialog(nav(), () => <ProcessingDialog text="Working" />, {
+      barrierDismissible: false,
+    });
+  },
+  openDialogScaffold() {
+    void showDialog(nav(), () => (
+      <DialogScaffold
+        body={
+          <div id="scaffold-body" style={{ width: 200, height: 120, background: "white" }}>
+            body
+          </div>
+        }
+      />
+    ));
+  },
+  openVisibilityPage() {
+    void nav().push(
+      new PageRoute({ settings: { name: "/visibility-test" }, builder: () => <VisibilityPage /> }),
+    );
+  },
+  openShellViews() {
+    void nav().push(
+      new PageRoute({ settings: { name: "/shell-views-test" }, builder: () => <ShellViews /> }),
+    );
+  },
+  pop: () => void nav().pop(),
+  localeName: () => MyApp.globalContext!.l10n.localeName,
+  showSnackBar: (text) =>
+    SnackBarManager.instance.showSnackBar({
+      content: text,
+      duration: new Duration({ milliseconds: 4000 }),
+    }),
+  setFollowSystemTheme: (on) => prefController.setFollowSystemTheme(on),
+  setUseBlackInDarkTheme: (on) => prefController.setUseBlackInDarkTheme(on),
+  background: () => MyApp.globalContext!.theme.palette.background.default,
+};
+
+createRoot(document.getElementById("root")!).render(<MyApp prefController={prefController} />);

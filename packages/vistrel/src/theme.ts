@@ -1,0 +1,278 @@
+import { DynamicScheme, Hct, TonalPalette, Variant } from "@material/material-color-utilities";
+import { createTheme, type Theme } from "@mui/material/styles";
+import { ColorInt } from "zu_common";
+import { blend, M3, toColor } from "./m3";
+import { SessionStorage } from "./session_storage";
+
+export type Brightness = "light" | "dark";
+
+/** The colour roles of one brightness, as 32-bit ARGB values. */
+export interface ColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: number;
+  readonly onPrimary: number;
+  readonly primaryContainer?: number;
+  readonly onPrimaryContainer?: number;
+  readonly secondary: number;
+  readonly onSecondary: number;
+  readonly secondaryContainer?: number;
+  readonly onSecondaryContainer?: number;
+  readonly tertiary: number;
+  readonly surface: number;
+  readonly onSurface: number;
+  readonly onSurfaceVariant?: number;
+  readonly surfaceTint?: number;
+  readonly inverseSurface?: number;
+  readonly onInverseSurface?: number;
+  readonly inversePrimary?: number;
+  readonly outline: number;
+  readonly error: number;
+}
+
+/** The sizes the home screen and the timeline share. */
+export class AppDimension {
+  constructor(
+    readonly homeNavigationBarHeight: number,
+    readonly timelineDateItemHeight: number,
+    readonly timelineDraggableThumbSize: number,
+  ) {}
+
+  static of(theme: Theme): AppDimension {
+    return theme.appDimension;
+  }
+
+  lerp(other: unknown, t: number): AppDimension {
+    if (!(other instanceof AppDimension)) return this;
+    const l = (a: number, b: number) => a + (b - a) * t;
+    return new AppDimension(
+      l(this.homeNavigationBarHeight, other.homeNavigationBarHeight),
+      l(this.timelineDateItemHeight, other.timelineDateItemHeight),
+      l(this.timelineDraggableThumbSize, other.timelineDraggableThumbSize),
+    );
+  }
+}
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    colorScheme: ColorScheme;
+    appDimension: AppDimension;
+    m3: M3;
+  }
+  interface ThemeOptions {
+    colorScheme?: ColorScheme;
+    appDimension?: AppDimension;
+    m3?: M3;
+  }
+}
+
+export const defaultSeedColor = 0xff2196f3;
+const blackSurface = 0xff000000;
+
+/** The settings the themes are seeded from: the preference controller's current values. */
+export interface ThemeSettings {
+  readonly seedColorValue: ColorInt | null;
+  readonly secondarySeedColorValue: ColorInt | null;
+  readonly isUseBlackInDarkThemeValue: boolean;
+}
+
+/** A user's seed wins; the wallpaper's colours count only while none is set. */
+export function _getSeeds(
+  settings: ThemeSettings,
+  dynamicScheme: ColorScheme | null,
+): { seed: number; secondarySeed: number | null } {
+  if (settings.seedColorValue) {
+    return {
+      seed: settings.seedColorValue.value,
+      secondarySeed: settings.secondarySeedColorValue?.value ?? null,
+    };
+  }
+  if (!dynamicScheme) return { seed: defaultSeedColor, secondarySeed: null };
+  return { seed: dynamicScheme.primary, secondarySeed: dynamicScheme.secondary };
+}
+
+/** The tonal-spot scheme of the seeds, the secondary palette from the secondary seed if any. */
+export function schemeFromSeeds(
+  seed: number,
+  secondarySeed: number | null,
+  brightness: Brightness,
+): ColorScheme {
+  const hct = Hct.fromInt(seed);
+  const secondaryHue = secondarySeed === null ? hct.hue : Hct.fromInt(secondarySeed).hue;
+  const s = new DynamicScheme({
+    sourceColorHct: hct,
+    variant: Variant.TONAL_SPOT,
+    contrastLevel: 0,
+    isDark: brightness === "dark",
+    primaryPalette: TonalPalette.fromHueAndChroma(hct.hue, 36),
+    secondaryPalette: TonalPalette.fromHueAndChroma(secondaryHue, 16),
+    tertiaryPalette: TonalPalette.fromHueAndChroma((hct.hue + 60) % 360, 24),
+    neutralPalette: TonalPalette.fromHueAndChroma(hct.hue, 6),
+    neutralVariantPalette: TonalPalette.fromHueAndChroma(hct.hue, 8),
+  });
+  return {
+    brightness,
+    primary: s.primary,
+    onPrimary: s.onPrimary,
+    primaryContainer: s.primaryContainer,
+    onPrimaryContainer: s.onPrimaryContainer,
+    secondary: s.secondary,
+    onSecondary: s.onSecondary,
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    surface: s.surface,
+    onSurface: s.onSurface,
+    onSurfaceVariant: s.onSurfaceVariant,
+    surfaceTint: s.surfaceTint,
+    inverseSurface: s.inverseSurface,
+    onInverseSurface: s.inverseOnSurface,
+    inversePrimary: s.inversePrimary,
+    outline: s.outline,
+    error: s.error,
+  };
+}
+
+export function _getColorScheme(
+  settings: ThemeSettings,
+  dynamicScheme: ColorScheme | null,
+  brightness: Brightness,
+): ColorScheme {
+  const { seed, secondarySeed } = _getSeeds(settings, dynamicScheme);
+  return schemeFromSeeds(seed, secondarySeed, brightness);
+}
+
+const css = (argb: number) => toColor(new ColorInt(argb >>> 0));
+const alpha = (argb: number, a: number) => ((Math.round(a * 255) << 24) | (argb & 0xffffff)) >>> 0;
+const mix = (a: number, b: number, t: number) =>
+  blend(new ColorInt(a >>> 0), new ColorInt(b >>> 0), t).value;
+
+function _applyColorScheme(scheme: ColorScheme): Theme {
+  const onSurfaceVariant = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const secondaryContainer = scheme.secondaryContainer ?? scheme.secondary;
+  const tint = scheme.surfaceTint ?? scheme.primary;
+  return createTheme({
+    colorScheme: scheme,
+    appDimension: new AppDimension(64, 40, 60),
+    m3: new M3({
+      checkbox: { disabled: new ColorInt(alpha(scheme.onSurface, 0.38)) },
+      filterChip: {
+        disabled: {
+          containerColor: new ColorInt(alpha(scheme.onSurface, 0.12)),
+          labelTextColor: new ColorInt(alpha(scheme.onSurface, 0.38)),
+        },
+      },
+      listTile: {
+        enabled: {
+          headlineColor: new ColorInt(scheme.onSurface >>> 0),
+          supportingTextColor: new ColorInt(onSurfaceVariant >>> 0),
+        },
+      },
+    }),
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: css(scheme.primary), contrastText: css(scheme.onPrimary) },
+      secondary: { main: css(scheme.secondary), contrastText: css(scheme.onSecondary) },
+      error: { main: css(scheme.error) },
+      background: { default: css(scheme.surface), paper: css(scheme.surface) },
+      text: { primary: css(scheme.onSurface), secondary: css(onSurfaceVariant) },
+      divider: css(alpha(scheme.outline, 0.2)),
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // Theme changes fade in rather than flash.
+          "body, .MuiPaper-root": {
+            transition: "background-color 200ms ease, color 200ms ease",
+          },
+        },
+      },
+      MuiListItemIcon: { styleOverrides: { root: { color: css(onSurfaceVariant) } } },
+      MuiSvgIcon: { styleOverrides: { root: { color: "inherit" } } },
+      MuiMenu: {
+        styleOverrides: { paper: { backgroundColor: css(mix(scheme.surface, tint, 0.08)) } },
+      },
+      MuiCheckbox: {
+        styleOverrides: {
+          root: {
+            "&.Mui-checked:not(.Mui-disabled)": { color: css(scheme.secondary) },
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: css(scheme.inverseSurface ?? scheme.onSurface),
+            color: css(scheme.onInverseSurface ?? scheme.surface),
+          },
+          action: { color: css(scheme.inversePrimary ?? scheme.onPrimary) },
+        },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          root: { color: css(scheme.secondary) },
+          rail: { color: css(secondaryContainer), opacity: 1 },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: css(secondaryContainer),
+            color: css(scheme.secondary),
+            "&:hover, &:active": {
+              backgroundColor: css(mix(secondaryContainer, scheme.secondary, 0.1)),
+            },
+          },
+          text: { color: css(scheme.secondary) },
+        },
+      },
+      MuiInput: {
+        styleOverrides: {
+          underline: {
+            "&.Mui-focused:after": { borderBottom: `2px solid ${css(scheme.secondary)}` },
+          },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          filled: { backgroundColor: css(mix(secondaryContainer, tint, 0.14)) },
+          icon: { color: css(scheme.secondary) },
+        },
+      },
+      MuiCircularProgress: { styleOverrides: { root: { color: css(scheme.secondary) } } },
+      MuiLinearProgress: { styleOverrides: { bar: { backgroundColor: css(scheme.secondary) } } },
+      MuiBottomNavigation: { styleOverrides: { root: { height: 80 } } },
+    },
+  });
+}
+
+/** Where the themes read the settings and the platform's last dynamic schemes. */
+export interface ThemeContext {
+  readonly settings: ThemeSettings;
+}
+
+export function buildLightTheme(
+  context: ThemeContext,
+  dynamicScheme: ColorScheme | null = SessionStorage.instance
+    .lightDynamicColorScheme as ColorScheme | null,
+): Theme {
+  return _applyColorScheme(_getColorScheme(context.settings, dynamicScheme, "light"));
+}
+
+export function buildDarkTheme(
+  context: ThemeContext,
+  dynamicScheme: ColorScheme | null = SessionStorage.instance
+    .darkDynamicColorScheme as ColorScheme | null,
+): Theme {
+  let scheme = _getColorScheme(context.settings, dynamicScheme, "dark");
+  if (context.settings.isUseBlackInDarkThemeValue) scheme = { ...scheme, surface: blackSurface };
+  return _applyColorScheme(scheme);
+}
+
+export function buildTheme(context: ThemeContext, brightness: Brightness): Theme {
+  return brightness === "light" ? buildLightTheme(context) : buildDarkTheme(context);
+}
+
+/** The CSS colour of an ARGB role, for the views that paint one directly. */
+export function cssColor(argb: number): string {
+  return css(argb);
+}

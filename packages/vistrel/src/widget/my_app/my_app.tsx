@@ -1,0 +1,294 @@
+import { CssBaseline, useMediaQuery } from "@mui/material";
+import * as muiLocales from "@mui/material/locale";
+import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
+import { type AppLocalizations, L10nScope, useAppLocalizations } from "l10n";
+import { type ServiceKey, ServiceLocator, ServiceToken, useBlocSelector } from "platform";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+import { ColorInt } from "zu_common";
+import type { ZuDb } from "zu_db";
+import { Logger } from "zu_log";
+import {
+  AccountController,
+  type AccountControllerFactories,
+  type AccountScoped,
+} from "../../controller/account_controller";
+import {
+  DummyLocalFilesController,
+  LocalFilesController,
+} from "../../controller/local_files_controller";
+import { PrefController } from "../../controller/pref_controller";
+import { SecurePrefController } from "../../controller/secure_pref_controller";
+import { TrustedCertController } from "../../controller/trusted_cert_controller";
+import { DiContainer } from "../../di_container";
+import { NavigationManager } from "../../navigation_manager";
+import { SessionStorage } from "../../session_storage";
+import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../../theme";
+import { SnackBarHost } from "../snack_bar_host";
+import { _Bloc, _Init, type _State } from "./app_bloc";
+import {
+  Navigator,
+  type NavigatorObserver,
+  NavigatorState,
+  type Route,
+  RouteObserver,
+} from "./navigator";
+import { _onGenerateRoute } from "./route_table";
+
+/** The key of the cache database among the app-wide controllers. */
+export const ZuDbKey = new ServiceToken<ZuDb>("ZuDb");
+
+type Factory<T> = (get: <U>(key: ServiceKey<U>) => U) => T;
+
+/** The app-wide controllers, each made at its first lookup and kept as long as the root. */
+class ControllerScope {
+  private readonly made = new Map<ServiceKey<unknown>, unknown>();
+
+  constructor(private readonly factories: ReadonlyMap<ServiceKey<unknown>, Factory<unknown>>) {}
+
+  get = <T,>(key: ServiceKey<T>): T => {
+    if (this.made.has(key)) return this.made.get(key) as T;
+    const f = this.factories.get(key);
+    if (!f) throw new Error(`No app-wide controller ${String((key as { name?: string }).name)}`);
+    const v = f(this.get) as T;
+    this.made.set(key, v);
+    return v;
+  };
+}
+
+const ControllerScopeContext = createContext<ControllerScope | null>(null);
+
+/** One of the root's controllers by type, as every screen looks them up. */
+export function useAppController<T>(key: ServiceKey<T>): T {
+  const scope = useContext(ControllerScopeContext);
+  if (!scope) throw new Error("No application root above this view");
+  return scope.get(key);
+}
+
+function makeScope(container: DiContainer, prefController?: PrefController): ControllerScope {
+  const f = new Map<ServiceKey<unknown>, Factory<unknown>>();
+  f.set(
+    PrefController,
+    () => prefController ?? new PrefController(container.pref, container.securePref),
+  );
+  f.set(SecurePrefController, () => new SecurePrefController(container.securePref));
+  // A browser tab has no device media store of its own; the host's lands with its controller.
+  f.set(LocalFilesController, () => new DummyLocalFilesController());
+  f.set(
+    AccountController,
+    (get) =>
+      new AccountController(get(PrefController), get(LocalFilesController), standInFactories),
+  );
+  // Missing here is a fault of the start-up, so it fails at once.
+  f.set(ZuDbKey, () => container.zuDb);
+  f.set(TrustedCertController, () => new TrustedCertController());
+  f.set(_Bloc, (get) => new _Bloc(get(PrefController)));
+  return new ControllerScope(f);
+}
+
+/** What code without a view reads of the view just below the application view. */
+export interface GlobalContext {
+  readonly navigator: NavigatorState;
+  readonly theme: Theme;
+  readonly l10n: AppLocalizations;
+}
+
+/**
+ * The application root: the app-wide controllers, the themes and locale
+ * that follow the settings, and the navigator starting at "/splash".
+ */
+export function MyApp({ prefController }: { prefController?: PrefController }): ReactNode {
+  // The controller start-up made, when given, stays the one the app uses.
+  const scope = useMemo(
+    () => makeScope(ServiceLocator.get(DiContainer), prefController),
+    [prefController],
+  );
+  return (
+    <ControllerScopeContext.Provider value={scope}>
+      <_WrappedApp />
+    </ControllerScopeContext.Provider>
+  );
+}
+
+/** The view just below the application view, stored anew on each of its builds. */
+MyApp.globalContext = null as GlobalContext | null;
+let _routeObserver: RouteObserver | null = null;
+/** The one route observer over page routes, made at first use. */
+MyApp.routeObserver = (): RouteObserver => {
+  _routeObserver ??= new RouteObserver();
+  return _routeObserver;
+};
+
+/** Logs the pushes, pops and replacements of named routes. */
+export class _NavigatorLogger implements NavigatorObserver {
+  private static readonly _log = Logger.get("widget.my_app.my_app._NavigatorLogger");
+
+  didPush(route: Route, previousRoute: Route | null): void {
+    if (route.name === null) return;
+    _NavigatorLogger._log.fine(`Push: ${previousRoute?.name ?? null} -> ${route.name}`);
+  }
+
+  didPop(route: Route, previousRoute: Route | null): void {
+    if (route.name === null) return;
+    _NavigatorLogger._log.fine(`Pop: ${route.name} -> ${previousRoute?.name ?? null}`);
+  }
+
+  didReplace(newRoute: Route, oldRoute: Route | null): void {
+    if (newRoute.name === null) return;
+    _NavigatorLogger._log.fine(`Replace: ${oldRoute?.name ?? null} -> ${newRoute.name}`);
+  }
+}
+
+const localePacks: Record<string, object> = {
+  en: muiLocales.enUS,
+  ca: muiLocales.caES,
+  cs: muiLocales.csCZ,
+  de: muiLocales.deDE,
+  el: muiLocales.elGR,
+  es: muiLocales.esES,
+  fi: muiLocales.fiFI,
+  fr: muiLocales.frFR,
+  it: muiLocales.itIT,
+  ja: muiLocales.jaJP,
+  nl: muiLocales.nlNL,
+  pl: muiLocales.plPL,
+  pt: muiLocales.ptPT,
+  ru: muiLocales.ruRU,
+  sk: muiLocales.skSK,
+  tr: muiLocales.trTR,
+  zh: muiLocales.zhCN,
+  zh_Hant: muiLocales.zhTW,
+};
+
+/** The toolkit's own control texts for the catalogue's language. */
+export function toolkitLocaleOf(localeName: string): object {
+  return localePacks[localeName] ?? localePacks[localeName.split("_")[0]!] ?? muiLocales.enUS;
+}
+
+/** Seeds of the themes from the state, in the shape the theme builders read. */
+function themeSettingsOf(state: _State) {
+  const c = (v: number | null) => (v === null ? null : new ColorInt(v >>> 0));
+  return {
+    settings: {
+      seedColorValue: c(state.seedColor),
+      secondarySeedColorValue: c(state.secondarySeedColor),
+      isUseBlackInDarkThemeValue: state.isUseBlackInDarkTheme,
+    },
+  };
+}
+
+/** The theme mode: follow the system, else the dark switch. */
+export function themeModeOf(state: _State, systemIsDark: boolean): "light" | "dark" {
+  if (state.isFollowSystemTheme) return systemIsDark ? "dark" : "light";
+  return state.isDarkTheme ? "dark" : "light";
+}
+
+function _WrappedApp(): ReactNode {
+  const bloc = useAppController(_Bloc);
+  const accountController = useAppController(AccountController);
+  const state = useBlocSelector(
+    bloc,
+    (s) => s,
+    (a, b) => !a.differsFrom(b),
+  );
+  const systemIsDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+
+  const navigator = useMemo(
+    () =>
+      new NavigatorState(
+        (settings) =>
+          _onGenerateRoute(settings, {
+            accountController: () => accountController,
+            origin: window.location.origin,
+          }),
+        [MyApp.routeObserver(), new _NavigatorLogger()],
+        window.history,
+      ),
+    [accountController],
+  );
+
+  useEffect(() => {
+    const detach = navigator.attach(window);
+    const navHandler = { navigator };
+    NavigationManager.instance.setHandler(navHandler);
+    bloc.add(new _Init());
+    return () => {
+      NavigationManager.instance.unsetHandler();
+      detach();
+    };
+  }, [navigator, bloc]);
+
+  // A browser reports no wallpaper colours.
+  const lightDynamic: ColorScheme | null = null;
+  const darkDynamic: ColorScheme | null = null;
+  const session = SessionStorage.instance;
+  session.lightDynamicColorScheme = lightDynamic;
+  session.darkDynamicColorScheme = darkDynamic;
+  session.isSupportDynamicColor = lightDynamic !== null;
+
+  const ctx = themeSettingsOf(state);
+  const mode = themeModeOf(state, systemIsDark);
+  return (
+    <L10nScope locale={state.language.locale}>
+      <_ThemedMyApp
+        theme={
+          mode === "dark" ? buildDarkTheme(ctx, darkDynamic) : buildLightTheme(ctx, lightDynamic)
+        }
+        navigator={navigator}
+      >
+        <Navigator state={navigator} initialRoute="/splash" />
+        <SnackBarHost />
+      </_ThemedMyApp>
+    </L10nScope>
+  );
+}
+
+/** The per-account controllers not built yet: each is a stand-in that holds nothing. */
+const standIn = (): AccountScoped => ({ dispose() {} });
+const standInFactories: AccountControllerFactories = {
+  filesController: standIn,
+  metadataController: standIn,
+  collectionsController: standIn,
+  personsController: standIn,
+  placesController: standIn,
+  sharingsController: standIn,
+  syncController: standIn,
+  anyFilesController: standIn,
+  nativeEventRelay: standIn,
+};
+
+/** Applies the theme and the toolkit's locale pack, and paints the browser's bar colour. */
+function _ThemedMyApp({
+  theme,
+  navigator,
+  children,
+}: {
+  theme: Theme;
+  navigator: NavigatorState;
+  children: ReactNode;
+}): ReactNode {
+  const l10n = useAppLocalizations()!;
+  const localized = useMemo(
+    () => createTheme(theme, toolkitLocaleOf(l10n.localeName)),
+    [theme, l10n.localeName],
+  );
+  const bar = cssColor(theme.colorScheme.secondaryContainer ?? theme.colorScheme.secondary);
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement("meta");
+      meta.name = "theme-color";
+      document.head.appendChild(meta);
+    }
+    meta.content = bar;
+    document.title = l10n.appTitle;
+  }, [bar, l10n.appTitle]);
+  const globalRef = useRef<GlobalContext | null>(null);
+  globalRef.current = { navigator, theme: localized, l10n };
+  MyApp.globalContext = globalRef.current;
+  return (
+    <ThemeProvider theme={localized}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,297 @@
+import { Logger, stackOf } from "zu_log";
+import type { AccountController } from "../../controller/account_controller";
+import { PlaceholderPage } from "../placeholder_page";
+import { PageRoute, type Route, type RouteSettings } from "./navigator";
+import {
+  AccountSettingsArguments,
+  AlbumDirPickerArguments,
+  AlbumImporterArguments,
+  AlbumShareOutlierBrowserArguments,
+  ChangelogArguments,
+  CollectionBrowserArguments,
+  CollectionViewerArguments,
+  ConnectArguments,
+  EnhancedPhotoBrowserArguments,
+  HomeArguments,
+  ImageEditorArguments,
+  ImageEnhancerArguments,
+  LocalFileViewerArguments,
+  PlacePickerArguments,
+  ResultViewerArguments,
+  RootPickerArguments,
+  SharedFileViewerArguments,
+  ShareFolderPickerArguments,
+  SlideshowViewerArguments,
+  TimelineViewerArguments,
+  TrashbinBrowserArguments,
+  TrashbinViewerArguments,
+  UploadFolderPickerArguments,
+} from "./route_arguments";
+
+const _log = Logger.get("widget.my_app.my_app._WrappedAppState");
+
+/** The viewers open and close slower than other pages. */
+export const viewerTransitionMs = 450;
+
+/** Where the host serves the results of the image processor, on its own origin. */
+export const hostResultRoute = "/results/";
+
+/** What a route handler reaches of the root. */
+export interface RouteDeps {
+  accountController(): AccountController;
+  /** The page's own origin, which a result address must share. */
+  readonly origin: string;
+}
+
+/** A screen's page from its arguments; screens not built yet show a placeholder. */
+type PageBuilder = (settings: RouteSettings, args: unknown) => Route;
+
+const placeholder =
+  (transitionMs?: number): PageBuilder =>
+  (settings) =>
+    new PageRoute({
+      settings,
+      builder: () => <PlaceholderPage routeName={settings.name ?? ""} />,
+      ...(transitionMs ? { transitionMs } : {}),
+    });
+
+/** The routes that take no arguments, in lookup order. */
+export const basicRouteNames = [
+  "/setup",
+  "/sign-in",
+  "/splash",
+  "/collection-picker",
+  "/language-settings",
+  "/people-browser",
+  "/settings/enhancement",
+  "/settings",
+  "/sharing-browser",
+  "/places-browser",
+  "/archive-browser",
+  "/trusted-cert-manager",
+  "/map-browser",
+  "/convert-settings",
+] as const;
+
+function _getRouter(): ReadonlyMap<string, PageBuilder> {
+  return new Map(basicRouteNames.map((n) => [n, placeholder()]));
+}
+
+type ArgsType = abstract new (...a: any[]) => unknown;
+
+interface Handler {
+  readonly name: string;
+  readonly route: string;
+  readonly type: ArgsType;
+  /** The record used when a request comes without one; absent where one is required. */
+  readonly orNone?: () => unknown;
+  /** Reads the record of a route that carries its one argument as a query. */
+  readonly fromQuery?: (uri: URL, deps: RouteDeps) => unknown;
+  readonly build?: PageBuilder;
+  readonly before?: (args: unknown, deps: RouteDeps) => void;
+  readonly logStack?: boolean;
+}
+
+/** A result address the host serves from its own results folder, else an error. */
+export function parseResultUrl(url: string | null, origin: string): string {
+  if (url === null) throw new Error("Missing url");
+  const u = new URL(url, origin);
+  const segments = u.pathname.split("/");
+  // A raw ".." may have been folded away by the parser: check the text as given too.
+  const raw = url.split(/[?#]/)[0]!.split(/[\\/]/);
+  if (
+    u.origin !== origin ||
+    !u.pathname.startsWith(hostResultRoute) ||
+    [...segments, ...raw].some((s) => s === ".." || /^(%2e|\.){2}$/i.test(s)) ||
+    /%2f|%5c|\\/i.test(u.pathname)
+  ) {
+    throw new Error(`Not a result address: ${url}`);
+  }
+  return u.href;
+}
+
+/** A bare file name, else an error. */
+export function parseResultFilename(name: string | null): string | null {
+  if (name === null) return null;
+  if (name === "" || name === "." || name === ".." || /[/\\\0]/.test(name) || name.includes("..")) {
+    throw new Error(`Not a bare file name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+const handlers: readonly Handler[] = [
+  { name: "_handleConnectRoute", route: "/connect", type: ConnectArguments },
+  {
+    name: "_handleHomeRoute",
+    route: "/home",
+    type: HomeArguments,
+    // Every generated home page makes its account current first.
+    before: (args, deps) =>
+      deps.accountController().setCurrentAccount((args as HomeArguments).account),
+  },
+  { name: "_handleRootPickerRoute", route: "/root-picker", type: RootPickerArguments },
+  { name: "_handleAlbumDirPickerRoute", route: "/album-dir-picker", type: AlbumDirPickerArguments },
+  { name: "_handleAlbumImporterRoute", route: "/album-importer", type: AlbumImporterArguments },
+  {
+    name: "_handleTrashbinBrowserRoute",
+    route: "/trashbin-browser",
+    type: TrashbinBrowserArguments,
+  },
+  { name: "_handleTrashbinViewerRoute", route: "/trashbin-viewer", type: TrashbinViewerArguments },
+  {
+    name: "_handleSlideshowViewerRoute",
+    route: "/slideshow-viewer",
+    type: SlideshowViewerArguments,
+  },
+  {
+    name: "_handleSharedFileViewerRoute",
+    route: "/shared-file-viewer",
+    type: SharedFileViewerArguments,
+  },
+  {
+    name: "_handleAlbumShareOutlierBrowserRoute",
+    route: "/album-share-outlier-browser",
+    type: AlbumShareOutlierBrowserArguments,
+  },
+  {
+    name: "_handleShareFolderPickerRoute",
+    route: "/share-folder-picker",
+    type: ShareFolderPickerArguments,
+  },
+  {
+    name: "_handleEnhancedPhotoBrowserRoute",
+    route: "/enhanced-photo-browser",
+    type: EnhancedPhotoBrowserArguments,
+    fromQuery: (uri) =>
+      new EnhancedPhotoBrowserArguments(parseResultFilename(uri.searchParams.get("filename"))),
+  },
+  {
+    name: "_handleLocalFileViewerRoute",
+    route: "/local-file-viewer",
+    type: LocalFileViewerArguments,
+  },
+  { name: "_handleImageEditorRoute", route: "/image-editor", type: ImageEditorArguments },
+  {
+    name: "_handleChangelogRoute",
+    route: "/changelog",
+    type: ChangelogArguments,
+    orNone: () => null,
+    build: (settings, args) =>
+      args === null
+        ? // The full notes, in a page without a name: neither its push nor its pop is logged.
+          placeholder()({ name: null }, null)
+        : placeholder()(settings, args),
+  },
+  {
+    name: "_handleResultViewerRoute",
+    route: "/result-viewer",
+    type: ResultViewerArguments,
+    fromQuery: (uri, deps) =>
+      new ResultViewerArguments(parseResultUrl(uri.searchParams.get("url"), deps.origin)),
+    logStack: true,
+  },
+  { name: "_handleImageEnhancerRoute", route: "/image-enhancer", type: ImageEnhancerArguments },
+  {
+    name: "_handleCollectionBrowserRoute",
+    route: "/collection-browser",
+    type: CollectionBrowserArguments,
+  },
+  {
+    name: "_handleAccountSettingsRoute",
+    route: "/settings/account",
+    type: AccountSettingsArguments,
+    orNone: () => new AccountSettingsArguments(),
+  },
+  {
+    name: "_handlePlacePickerRoute",
+    route: "/place-picker",
+    type: PlacePickerArguments,
+    orNone: () => new PlacePickerArguments(),
+  },
+  {
+    name: "_handleTimelineViewerRoute",
+    route: "/timeline-viewer",
+    type: TimelineViewerArguments,
+    build: placeholder(viewerTransitionMs),
+  },
+  {
+    name: "_handleCollectionViewerRoute",
+    route: "/collection-viewer",
+    type: CollectionViewerArguments,
+    build: placeholder(viewerTransitionMs),
+  },
+  {
+    name: "_handleUploadFolderPickerRoute",
+    route: "/upload-folder-picker",
+    type: UploadFolderPickerArguments,
+  },
+];
+
+/** The names of the routes that take an arguments record, in the order their handlers run. */
+export const argumentRouteNames: readonly string[] = handlers.map((h) => h.route);
+
+/** Whether `name` is a route of the table: what a route handed over from outside must be. */
+export function isRouteName(name: string): boolean {
+  return (basicRouteNames as readonly string[]).includes(name) || argumentRouteNames.includes(name);
+}
+
+/**
+ * A route name handed over from outside (the host's start route) when it is
+ * one of the table's, or a query form of one; else null. Its query is checked
+ * by the route's own handler when it is opened.
+ */
+export function acceptHandedOverRoute(name: string | null): string | null {
+  if (name === null) return null;
+  const base = name.includes("?") ? name.slice(0, name.indexOf("?")) : name;
+  const isQueryForm = handlers.some((h) => h.fromQuery && h.route === base);
+  if (base === name ? isRouteName(name) : isQueryForm) return name;
+  _log.warning(`[acceptHandedOverRoute] Not a route of the app: ${JSON.stringify(name)}`);
+  return null;
+}
+
+function runHandler(h: Handler, settings: RouteSettings, deps: RouteDeps): Route | null {
+  try {
+    const name = settings.name ?? "";
+    let args: unknown;
+    if (name === h.route) {
+      if (settings.arguments === undefined || settings.arguments === null) {
+        if (!h.orNone) return null;
+        args = h.orNone();
+      } else {
+        if (!(settings.arguments instanceof h.type)) {
+          throw new TypeError(
+            `Expected ${h.type.name}, got ${Object.prototype.toString.call(settings.arguments)}`,
+          );
+        }
+        args = settings.arguments;
+      }
+    } else if (h.fromQuery && name.startsWith(`${h.route}?`)) {
+      args = h.fromQuery(new URL(name, "app:/"), deps);
+    } else {
+      return null;
+    }
+    h.before?.(args, deps);
+    return (h.build ?? placeholder())({ name: h.route, arguments: args }, args);
+  } catch (e) {
+    if (h.logStack) _log.severe(`[${h.name}] Failed while handling route`, e, stackOf(e));
+    else _log.severe(`[${h.name}] Failed while handling route`, e);
+    return null;
+  }
+}
+
+function _handleBasicRoute(settings: RouteSettings): Route | null {
+  const build = _getRouter().get(settings.name ?? "");
+  return build ? build(settings, settings.arguments) : null;
+}
+
+/** The page of a navigation request, or null when the table has none for it. */
+export function _onGenerateRoute(settings: RouteSettings, deps: RouteDeps): Route | null {
+  _log.info(`[_onGenerateRoute] Route: ${settings.name}`);
+  const basic = _handleBasicRoute(settings);
+  if (basic) return basic;
+  for (const h of handlers) {
+    const route = runHandler(h, settings, deps);
+    if (route) return route;
+  }
+  return null;
+}
