@@ -23,10 +23,14 @@ export class ListProvider implements ViewerContentProvider {
   /** Caps each answer, to show that a short answer is not the end. */
   maxAnswer = Number.POSITIVE_INFINITY;
 
+  readonly files: AnyFile[];
+
   constructor(
-    readonly files: AnyFile[],
+    files: readonly AnyFile[],
     readonly start: number,
-  ) {}
+  ) {
+    this.files = [...files];
+  }
 
   async getFiles(position: ViewerPositionInfo, count: number) {
     this.calls.push(`getFiles ${position.page} ${position.file.id} ${count}`);
