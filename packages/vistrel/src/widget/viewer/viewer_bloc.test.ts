@@ -1,6 +1,5 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
-import type { AnyFile } from "../../entity/any_file/any_file";
 import { AnyFileFixture } from "../../entity/any_file/any_file_fixture";
 import { Collection } from "../../entity/collection";
 import { CollectionAdHocProvider } from "../../entity/collection/content_provider/ad_hoc";
@@ -8,33 +7,13 @@ import { BasicCollectionFileItem } from "../../entity/collection_item/basic_item
 import type { ExceptionEvent } from "../../exception_event";
 import { ViewerAppBarButtonType } from "./viewer_app_bar_button_type";
 import { _Bloc, type ViewerPrefController } from "./viewer_bloc";
-import type {
-  AnyFilesStreamEventLike,
-  CollectionItemStreamDataLike,
-  CollectionStreamEventLike,
-} from "./viewer_controllers";
+import type { CollectionItemStreamDataLike, CollectionStreamEventLike } from "./viewer_controllers";
 import { _Init, _RemoveFile, _SetFileContentHeight, _SetIndex } from "./viewer_event";
 import type { _State } from "./viewer_state";
-import { captureLog, fileOf, ListProvider } from "./viewer_test_fixture";
+import { captureLog, FakeAnyFilesController, fileOf, ListProvider } from "./viewer_test_fixture";
 
 const logName = "widget.viewer.viewer._Bloc";
 const account = AnyFileFixture.account;
-
-/** Loads the files of the ids it is asked for from `known` onto its stream. */
-class FakeAnyFilesController {
-  readonly queried: string[][] = [];
-  readonly stream = new BehaviorSubject<AnyFilesStreamEventLike>({ data: new Map() });
-  constructor(readonly known: ReadonlyMap<string, AnyFile>) {}
-  async queryByAfId(afIds: readonly string[]) {
-    this.queried.push([...afIds]);
-    const data = new Map(this.stream.value.data);
-    for (const id of afIds) {
-      const f = this.known.get(id);
-      if (f) data.set(id, f);
-    }
-    this.stream.next({ data });
-  }
-}
 
 class FakePrefController {
   viewerAppBarButtonsValue = [ViewerAppBarButtonType.livePhoto];

@@ -1,3 +1,4 @@
+import { BehaviorSubject } from "rxjs";
 import { Level, Logger, type LogRecord } from "zu_log";
 import type { AnyFile } from "../../entity/any_file/any_file";
 import { AnyFileFixture } from "../../entity/any_file/any_file_fixture";
@@ -6,6 +7,7 @@ import {
   ViewerContentProviderResult,
   type ViewerPositionInfo,
 } from "./viewer_content_provider";
+import type { AnyFilesStreamEventLike } from "./viewer_controllers";
 
 /** A server file whose any-file id is "NEXT-<id>". */
 export function fileOf(id: number, mime = "image/jpeg"): AnyFile {
@@ -77,4 +79,20 @@ export function captureLog(loggerName: string): { lines: string[]; stop(): void 
       Logger.root.level = old;
     },
   };
+}
+
+/** Loads the files of the ids it is asked for from `known` onto its stream. */
+export class FakeAnyFilesController {
+  readonly queried: string[][] = [];
+  readonly stream = new BehaviorSubject<AnyFilesStreamEventLike>({ data: new Map() });
+  constructor(readonly known: ReadonlyMap<string, AnyFile>) {}
+  async queryByAfId(afIds: readonly string[]) {
+    this.queried.push([...afIds]);
+    const data = new Map(this.stream.value.data);
+    for (const id of afIds) {
+      const f = this.known.get(id);
+      if (f) data.set(id, f);
+    }
+    this.stream.next({ data });
+  }
 }
