@@ -601,6 +601,13 @@ export {
 } from "./src/widget/cached_network_image";
 export { HeroTag } from "./src/widget/hero_tag";
 export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
+export { HorizontalPageViewer } from "./src/widget/horizontal_page_viewer";
+export {
+  HorizontalPageViewerController,
+  type PageChangedCallback,
+  PageChangedListener,
+  PageController,
+} from "./src/widget/horizontal_page_viewer_controller";
 export { HostImageRoute } from "./src/widget/host_image_route";
 export {
   type ImageViewerCallbacks,
@@ -616,9 +623,16 @@ export {
   PhotoListLocalVideo,
   PhotoListVideo,
 } from "./src/widget/photo_list_item";
+export { SlideshowConfig } from "./src/widget/slideshow/slideshow_config";
+export { SlideshowDialog, SwitchFormField } from "./src/widget/slideshow_dialog";
 export {
   LivePhotoType,
   VideoPlayerController,
   VideoPlayerControllerError,
 } from "./src/widget/video_player_controller";
 export { ViewerAppBarButtonType } from "./src/widget/viewer/viewer_app_bar_button_type";
+export {
+  type ViewerContentProvider,
+  ViewerContentProviderResult,
+  ViewerPositionInfo,
+} from "./src/widget/viewer/viewer_content_provider";

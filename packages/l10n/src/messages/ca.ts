@@ -71,4 +71,14 @@ export const ca: Messages = {
   metadataTaskProcessingNotification:
     "S’estan processant les metadades de les imatges en segon pla",
   writePreferenceFailureNotification: "No s’ha pogut desar la preferència",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Configura la presentació",
+  slideshowSetupDialogDurationTitle: "Durada de la imatge (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Aleatori",
+  slideshowSetupDialogRepeatTitle: "Repeteix",
+  slideshowSetupDialogReverseTitle: "Inverteix",
+  timeMinuteInputHint: "Minut",
+  timeSecondInputHint: "Segon",
+  dateTimeInputInvalid: "Valor no vàlid",
 };

@@ -79,4 +79,14 @@ export const cs: Messages = {
   metadataTaskPauseNoWiFiNotification: "Čekání na Wi-Fi",
   metadataTaskProcessingNotification: "Zpracování metadat obrázků na pozadí",
   writePreferenceFailureNotification: "Nastavení se nepodařilo uložit",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Nastavit prezentaci",
+  slideshowSetupDialogDurationTitle: "Doba zobrazení obrázku (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Náhodně",
+  slideshowSetupDialogRepeatTitle: "Opakovat",
+  slideshowSetupDialogReverseTitle: "Obráceně",
+  timeMinuteInputHint: "Minuta",
+  timeSecondInputHint: "Sekunda",
+  dateTimeInputInvalid: "Neplatná hodnota",
 };

@@ -78,4 +78,14 @@ export const de: Messages = {
   metadataTaskPauseNoWiFiNotification: "Warte auf WLAN",
   metadataTaskProcessingNotification: "Bildmetadaten werden im Hintergrund verarbeitet",
   writePreferenceFailureNotification: "Einstellung konnte nicht gespeichert werden",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Diashow einrichten",
+  slideshowSetupDialogDurationTitle: "Anzeigedauer pro Bild (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Zufällig",
+  slideshowSetupDialogRepeatTitle: "Wiederholen",
+  slideshowSetupDialogReverseTitle: "Umgekehrt",
+  timeMinuteInputHint: "Minute",
+  timeSecondInputHint: "Sekunde",
+  dateTimeInputInvalid: "Ungültiger Wert",
 };

@@ -79,4 +79,14 @@ export const el: Messages = {
   metadataTaskPauseNoWiFiNotification: "Αναμονή για WiFi",
   metadataTaskProcessingNotification: "Επεξεργασία μεταδεδομένων εικόνων στο παρασκήνιο",
   writePreferenceFailureNotification: "Η αποθήκευση της ρύθμισης απέτυχε",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Ρύθμιση προβολής διαφανειών",
+  slideshowSetupDialogDurationTitle: "Διάρκεια εικόνας (ΛΛ:ΔΔ)",
+  slideshowSetupDialogShuffleTitle: "Τυχαία σειρά",
+  slideshowSetupDialogRepeatTitle: "Επανάληψη",
+  slideshowSetupDialogReverseTitle: "Αντίστροφα",
+  timeMinuteInputHint: "Λεπτό",
+  timeSecondInputHint: "Δευτερόλεπτο",
+  dateTimeInputInvalid: "Μη έγκυρη τιμή",
 };

@@ -76,6 +76,16 @@ export const en = {
   metadataTaskPauseNoWiFiNotification: "Waiting for WiFi",
   metadataTaskProcessingNotification: "Processing image metadata in background",
   writePreferenceFailureNotification: "Failed setting preference",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Setup slideshow",
+  slideshowSetupDialogDurationTitle: "Image duration (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Shuffle",
+  slideshowSetupDialogRepeatTitle: "Repeat",
+  slideshowSetupDialogReverseTitle: "Reverse",
+  timeMinuteInputHint: "Minute",
+  timeSecondInputHint: "Second",
+  dateTimeInputInvalid: "Invalid value",
 };
 
 export type MessageKey = keyof typeof en;

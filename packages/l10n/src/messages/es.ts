@@ -77,4 +77,14 @@ export const es: Messages = {
   metadataTaskPauseNoWiFiNotification: "Esperando wifi",
   metadataTaskProcessingNotification: "Procesando los metadatos de las imágenes en segundo plano",
   writePreferenceFailureNotification: "No se pudo guardar el ajuste",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Configurar presentación",
+  slideshowSetupDialogDurationTitle: "Duración de cada imagen (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Aleatorio",
+  slideshowSetupDialogRepeatTitle: "Repetir",
+  slideshowSetupDialogReverseTitle: "Invertir",
+  timeMinuteInputHint: "Minuto",
+  timeSecondInputHint: "Segundo",
+  dateTimeInputInvalid: "Valor no válido",
 };

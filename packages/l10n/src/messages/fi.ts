@@ -77,4 +77,14 @@ export const fi: Messages = {
   metadataTaskPauseNoWiFiNotification: "Odotetaan WiFi-yhteyttä",
   metadataTaskProcessingNotification: "Kuvien metatietoja käsitellään taustalla",
   writePreferenceFailureNotification: "Asetuksen tallentaminen epäonnistui",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Diaesityksen asetukset",
+  slideshowSetupDialogDurationTitle: "Kuvan kesto (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Satunnainen järjestys",
+  slideshowSetupDialogRepeatTitle: "Toista",
+  slideshowSetupDialogReverseTitle: "Käänteinen järjestys",
+  timeMinuteInputHint: "Minuutti",
+  timeSecondInputHint: "Sekunti",
+  dateTimeInputInvalid: "Virheellinen arvo",
 };

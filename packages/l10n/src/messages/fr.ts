@@ -80,4 +80,14 @@ export const fr: Messages = {
   metadataTaskPauseNoWiFiNotification: "En attente du Wi-Fi",
   metadataTaskProcessingNotification: "Traitement des métadonnées des images en arrière-plan",
   writePreferenceFailureNotification: "Impossible d’enregistrer le paramètre",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Configurer le diaporama",
+  slideshowSetupDialogDurationTitle: "Durée par image (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Aléatoire",
+  slideshowSetupDialogRepeatTitle: "Répéter",
+  slideshowSetupDialogReverseTitle: "Inverser",
+  timeMinuteInputHint: "Minute",
+  timeSecondInputHint: "Seconde",
+  dateTimeInputInvalid: "Valeur non valide",
 };

@@ -78,4 +78,14 @@ export const it: Messages = {
   metadataTaskPauseNoWiFiNotification: "In attesa del Wi-Fi",
   metadataTaskProcessingNotification: "Elaborazione dei metadati delle immagini in background",
   writePreferenceFailureNotification: "Impossibile salvare l’impostazione",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Imposta presentazione",
+  slideshowSetupDialogDurationTitle: "Durata immagine (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Casuale",
+  slideshowSetupDialogRepeatTitle: "Ripeti",
+  slideshowSetupDialogReverseTitle: "Inverti",
+  timeMinuteInputHint: "Minuto",
+  timeSecondInputHint: "Secondo",
+  dateTimeInputInvalid: "Valore non valido",
 };

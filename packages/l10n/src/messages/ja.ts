@@ -76,4 +76,14 @@ export const ja: Messages = {
   metadataTaskPauseNoWiFiNotification: "Wi-Fi を待機中",
   metadataTaskProcessingNotification: "バックグラウンドで画像のメタデータを処理中",
   writePreferenceFailureNotification: "設定を保存できませんでした",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "スライドショーの設定",
+  slideshowSetupDialogDurationTitle: "画像の表示時間 (分:秒)",
+  slideshowSetupDialogShuffleTitle: "シャッフル",
+  slideshowSetupDialogRepeatTitle: "リピート",
+  slideshowSetupDialogReverseTitle: "逆順",
+  timeMinuteInputHint: "分",
+  timeSecondInputHint: "秒",
+  dateTimeInputInvalid: "無効な値です",
 };

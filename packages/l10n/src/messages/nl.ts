@@ -67,4 +67,14 @@ export const nl: Messages = {
   metadataTaskPauseNoWiFiNotification: "Wachten op wifi",
   metadataTaskProcessingNotification: "Metadata van afbeeldingen wordt op de achtergrond verwerkt",
   writePreferenceFailureNotification: "Instelling opslaan mislukt",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Diavoorstelling instellen",
+  slideshowSetupDialogDurationTitle: "Duur per afbeelding (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Willekeurig",
+  slideshowSetupDialogRepeatTitle: "Herhalen",
+  slideshowSetupDialogReverseTitle: "Omgekeerd",
+  timeMinuteInputHint: "Minuut",
+  timeSecondInputHint: "Seconde",
+  dateTimeInputInvalid: "Ongeldige waarde",
 };

@@ -80,4 +80,14 @@ export const pl: Messages = {
   metadataTaskPauseNoWiFiNotification: "Oczekiwanie na Wi-Fi",
   metadataTaskProcessingNotification: "Przetwarzanie metadanych zdjęć w tle",
   writePreferenceFailureNotification: "Nie udało się zapisać ustawienia",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Ustawienia pokazu slajdów",
+  slideshowSetupDialogDurationTitle: "Czas wyświetlania zdjęcia (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Losowo",
+  slideshowSetupDialogRepeatTitle: "Powtarzaj",
+  slideshowSetupDialogReverseTitle: "Odwrotnie",
+  timeMinuteInputHint: "Minuta",
+  timeSecondInputHint: "Sekunda",
+  dateTimeInputInvalid: "Nieprawidłowa wartość",
 };

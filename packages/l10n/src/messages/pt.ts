@@ -78,4 +78,14 @@ export const pt: Messages = {
   metadataTaskPauseNoWiFiNotification: "Aguardando Wi-Fi",
   metadataTaskProcessingNotification: "Processando metadados das imagens em segundo plano",
   writePreferenceFailureNotification: "Falha ao salvar a preferência",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Configurar apresentação",
+  slideshowSetupDialogDurationTitle: "Duração de cada imagem (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Aleatório",
+  slideshowSetupDialogRepeatTitle: "Repetir",
+  slideshowSetupDialogReverseTitle: "Inverter",
+  timeMinuteInputHint: "Minuto",
+  timeSecondInputHint: "Segundo",
+  dateTimeInputInvalid: "Valor inválido",
 };

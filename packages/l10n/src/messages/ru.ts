@@ -80,4 +80,14 @@ export const ru: Messages = {
   metadataTaskPauseNoWiFiNotification: "Ожидание Wi-Fi",
   metadataTaskProcessingNotification: "Обработка метаданных изображений в фоновом режиме",
   writePreferenceFailureNotification: "Не удалось сохранить настройку",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Настройка слайд-шоу",
+  slideshowSetupDialogDurationTitle: "Длительность показа (ММ:СС)",
+  slideshowSetupDialogShuffleTitle: "Перемешать",
+  slideshowSetupDialogRepeatTitle: "Повторять",
+  slideshowSetupDialogReverseTitle: "В обратном порядке",
+  timeMinuteInputHint: "Минута",
+  timeSecondInputHint: "Секунда",
+  dateTimeInputInvalid: "Недопустимое значение",
 };

@@ -79,4 +79,14 @@ export const sk: Messages = {
   metadataTaskPauseNoWiFiNotification: "Čaká sa na Wi-Fi",
   metadataTaskProcessingNotification: "Metadáta obrázkov sa spracúvajú na pozadí",
   writePreferenceFailureNotification: "Nastavenie sa nepodarilo uložiť",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Nastaviť prezentáciu",
+  slideshowSetupDialogDurationTitle: "Trvanie obrázka (MM:SS)",
+  slideshowSetupDialogShuffleTitle: "Náhodne",
+  slideshowSetupDialogRepeatTitle: "Opakovať",
+  slideshowSetupDialogReverseTitle: "Opačne",
+  timeMinuteInputHint: "Minúta",
+  timeSecondInputHint: "Sekunda",
+  dateTimeInputInvalid: "Neplatná hodnota",
 };

@@ -78,4 +78,14 @@ export const tr: Messages = {
   metadataTaskPauseNoWiFiNotification: "Wi-Fi bekleniyor",
   metadataTaskProcessingNotification: "Görüntü meta verileri arka planda işleniyor",
   writePreferenceFailureNotification: "Tercih kaydedilemedi",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "Slayt gösterisini ayarla",
+  slideshowSetupDialogDurationTitle: "Görsel süresi (DD:SS)",
+  slideshowSetupDialogShuffleTitle: "Karıştır",
+  slideshowSetupDialogRepeatTitle: "Tekrarla",
+  slideshowSetupDialogReverseTitle: "Tersten",
+  timeMinuteInputHint: "Dakika",
+  timeSecondInputHint: "Saniye",
+  dateTimeInputInvalid: "Geçersiz değer",
 };

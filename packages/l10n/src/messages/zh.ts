@@ -66,4 +66,14 @@ export const zh: Messages = {
   metadataTaskPauseNoWiFiNotification: "正在等待 WiFi",
   metadataTaskProcessingNotification: "正在后台处理图片元数据",
   writePreferenceFailureNotification: "无法保存偏好设置",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "设置幻灯片放映",
+  slideshowSetupDialogDurationTitle: "图片时长（分:秒）",
+  slideshowSetupDialogShuffleTitle: "随机播放",
+  slideshowSetupDialogRepeatTitle: "重复",
+  slideshowSetupDialogReverseTitle: "倒序",
+  timeMinuteInputHint: "分钟",
+  timeSecondInputHint: "秒",
+  dateTimeInputInvalid: "无效的值",
 };

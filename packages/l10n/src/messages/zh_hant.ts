@@ -56,4 +56,14 @@ export const zhHant: Partial<Messages> = {
   metadataTaskPauseLowBatteryNotification: "電量不足",
   metadataTaskProcessingNotification: "正在背景處理圖片中繼資料",
   writePreferenceFailureNotification: "無法儲存偏好設定",
+
+  // Slideshow setup
+  slideshowSetupDialogTitle: "設定投影片播放",
+  slideshowSetupDialogDurationTitle: "圖片時長（分:秒）",
+  slideshowSetupDialogShuffleTitle: "隨機播放",
+  slideshowSetupDialogRepeatTitle: "重複",
+  slideshowSetupDialogReverseTitle: "倒序",
+  timeMinuteInputHint: "分鐘",
+  timeSecondInputHint: "秒",
+  dateTimeInputInvalid: "無效的值",
 };

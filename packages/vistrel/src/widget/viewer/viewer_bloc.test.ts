@@ -6,7 +6,7 @@ import { CollectionAdHocProvider } from "../../entity/collection/content_provide
 import { BasicCollectionFileItem } from "../../entity/collection_item/basic_item";
 import type { ExceptionEvent } from "../../exception_event";
 import { ViewerAppBarButtonType } from "./viewer_app_bar_button_type";
-import { _Bloc, type ViewerPrefController } from "./viewer_bloc";
+import { _Bloc, type ViewerBlocPrefController } from "./viewer_bloc";
 import type { CollectionItemStreamDataLike, CollectionStreamEventLike } from "./viewer_controllers";
 import { _Init, _RemoveFile, _SetFileContentHeight, _SetIndex } from "./viewer_event";
 import type { _State } from "./viewer_state";
@@ -49,7 +49,7 @@ function open(
     filesController: { errorStream: fileErrors },
     collectionsController: { stream: collections },
     localFilesController: {},
-    prefController: new FakePrefController() as unknown as ViewerPrefController,
+    prefController: new FakePrefController() as unknown as ViewerBlocPrefController,
     contentProvider: provider,
     file: files[start]!,
     brightness: "light",

@@ -35,7 +35,7 @@ import { _PageState, _State } from "./viewer_state";
 
 const _log = Logger.get("widget.viewer.viewer._Bloc");
 
-export type ViewerPrefController = Pick<
+export type ViewerBlocPrefController = Pick<
   PrefController,
   | "viewerAppBarButtonsValue"
   | "viewerBottomAppBarButtonsValue"
@@ -51,7 +51,7 @@ export interface ViewerBlocArgs {
   readonly filesController: FilesControllerLike;
   readonly collectionsController: CollectionsControllerLike;
   readonly localFilesController: object;
-  readonly prefController: ViewerPrefController;
+  readonly prefController: ViewerBlocPrefController;
   readonly contentProvider: ViewerContentProvider;
   /** The opened file, page 0. */
   readonly file: AnyFile;
@@ -71,7 +71,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   readonly filesController: FilesControllerLike;
   readonly collectionsController: CollectionsControllerLike;
   readonly localFilesController: object;
-  readonly prefController: ViewerPrefController;
+  readonly prefController: ViewerBlocPrefController;
   readonly brightness: "light" | "dark";
   readonly collectionId: string | null;
   readonly file: AnyFile;
