@@ -14,6 +14,7 @@ const benches = [
   "l10n_format.ts",
   "local_media_index.ts",
   "propfind_parse.ts",
+  "slideshow_init.ts",
 ];
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
