@@ -8,7 +8,13 @@ import type { ExceptionEvent } from "../../exception_event";
 import { ViewerAppBarButtonType } from "./viewer_app_bar_button_type";
 import { _Bloc, type ViewerBlocPrefController } from "./viewer_bloc";
 import type { CollectionItemStreamDataLike, CollectionStreamEventLike } from "./viewer_controllers";
-import { _Init, _RemoveFile, _SetFileContentHeight, _SetIndex } from "./viewer_event";
+import {
+  _Init,
+  _JumpToLastSlideshow,
+  _RemoveFile,
+  _SetFileContentHeight,
+  _SetIndex,
+} from "./viewer_event";
 import type { _State } from "./viewer_state";
 import { captureLog, FakeAnyFilesController, fileOf, ListProvider } from "./viewer_test_fixture";
 
@@ -206,6 +212,33 @@ describe("viewer _Bloc removal", () => {
     bloc.add(new _SetIndex(2));
     await settle();
     expect(bloc.state.currentFile?.id).toBe("NEXT-3");
+  });
+});
+
+describe("viewer _Bloc back from a slideshow", () => {
+  it("shows the last slide at its page, out of range or known under another id", async () => {
+    const { bloc, provider } = await opened(200, 0);
+    expect(range(bloc.state)).toEqual([0, 60]);
+    bloc.add(new _JumpToLastSlideshow(150, "NEXT-151"));
+    await settle();
+    expect(bloc.state).toMatchObject({ index: 150 });
+    expect(bloc.state.currentFile?.id).toBe("NEXT-151");
+    // The list changed while the slideshow ran: page 100 now holds another file.
+    provider.files.splice(100, 1);
+    bloc.add(new _JumpToLastSlideshow(100, "NEXT-102"));
+    await settle();
+    expect(bloc.state.pageAfIdMap.get(100)).toBe("NEXT-102");
+    expect(bloc.state.currentFile?.id).toBe("NEXT-102");
+  });
+
+  it("stays usable when the slide is unknown to the provider", async () => {
+    const { bloc } = await opened(10, 0);
+    bloc.add(new _JumpToLastSlideshow(50, "NEXT-999"));
+    await settle();
+    expect(String(bloc.state.error?.error)).toContain("No file NEXT-999");
+    bloc.add(new _SetIndex(3));
+    await settle();
+    expect(bloc.state.currentFile?.id).toBe("NEXT-4");
   });
 });
 

@@ -18,6 +18,7 @@ import type {
 import {
   type _Event,
   _Init,
+  _JumpToLastSlideshow,
   _MergeFiles,
   _NewPageContent,
   _RemoveFile,
@@ -103,6 +104,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
 
     this.on(_Init, (_, emit) => this._onInit(emit));
     this.on(_SetIndex, (ev, emit) => this._onSetIndex(ev, emit));
+    this.on(_JumpToLastSlideshow, (ev, emit) => this._onJumpToLastSlideshow(ev, emit));
     this.on(_SetCollection, (ev, emit) =>
       emit(
         this.state.copyWith({
@@ -318,6 +320,22 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       }),
     );
     if (!file) this.query([afId]);
+  }
+
+  /** Back from a slideshow: the page of its last slide holds that slide, then the pager goes there. */
+  private async _onJumpToLastSlideshow(
+    ev: _JumpToLastSlideshow,
+    emit: (s: _State) => void,
+  ): Promise<void> {
+    await this.contentController.fastJump(ev.afId, ev.index);
+    if (this.state.pageAfIdMap.get(ev.index) !== ev.afId) {
+      emit(
+        this.state.copyWith({
+          pageAfIdMap: new Map(this.state.pageAfIdMap).set(ev.index, ev.afId),
+        }),
+      );
+    }
+    this.add(new _SetIndex(ev.index));
   }
 
   private _onNewPageContent(ev: _NewPageContent, emit: (s: _State) => void): void {
