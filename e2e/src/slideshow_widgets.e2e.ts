@@ -72,6 +72,18 @@ describe("SlideshowDialog in Chromium", () => {
     if (seconds === 5) await shot("slideshow_dialog");
   });
 
+  it("an initial 61 minutes fails until the minutes are changed", async () => {
+    await open(3660);
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => minute().getAttribute("aria-invalid")).toBe("true");
+    expect(await results()).toEqual([]);
+    await type(minute(), "59");
+    await page.keyboard.press("Enter");
+    expect(await results()).toEqual([
+      "SlideshowConfig {duration: 0:59:00.000000, isShuffle: false, isRepeat: false, isReverse: false}",
+    ]);
+  });
+
   it("OK at once gives the initial config", async () => {
     await open(5);
     await page.getByRole("button", { name: "OK" }).click();
@@ -187,6 +199,18 @@ describe("HorizontalPageViewer in Chromium", () => {
     await shot("pager_mid_drag");
     await page.mouse.up();
     await expect.poll(() => contentLeft(4)).toBe(0);
+  });
+
+  it("a quick short swipe turns the page", async () => {
+    await mount({ initialPage: 3, pageCount: 10 });
+    const box = (await page.locator("#pager").boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 300, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 240, y, { steps: 2 });
+    await page.mouse.up();
+    await expect.poll(() => contentLeft(4)).toBe(0);
+    expect(await reports()).toEqual([[3, 4]]);
   });
 
   it("shows a black gap between the contents while it moves", async () => {

@@ -24,7 +24,7 @@ export interface HorizontalPageViewerProps {
 
 // Pages this far from the position stay mounted, so a neighbour is ready when a move starts.
 const mountedReach = 1;
-// A release faster than this (px/ms) turns the page even before halfway.
+// A release faster than this (px/ms) counts as a fling.
 const flingVelocity = 0.5;
 const settleMs = 300;
 
@@ -88,10 +88,10 @@ export function HorizontalPageViewer({
         pc.setPosition(at);
         return;
       }
-      let target = roundPage(at);
-      const start = roundPage(dragStart.current);
-      if (target === start && vx > flingVelocity && dx !== 0) target = start - Math.sign(dx);
-      void pc.animateTo(clamp(target), settleMs, easeOut);
+      // A fling leans half a page its way, as the toolkit's page physics do:
+      // it turns the page only when the drag already went that way.
+      const lean = vx > flingVelocity && dx !== 0 ? -Math.sign(dx) * 0.5 : 0;
+      void pc.animateTo(clamp(roundPage(at + lean)), settleMs, easeOut);
     },
     { enabled: canSwipe, axis: "x", filterTaps: true, pointer: { touch: true } },
   );

@@ -9,11 +9,13 @@ import { _Bloc } from "./slideshow_bloc";
 import { SlideshowConfig } from "./slideshow_config";
 import {
   _Init,
+  _MergeFiles,
   _PreloadSidePages,
   _RequestExit,
   _RequestNextPage,
   _RequestPage,
   _RequestPrevPage,
+  _SetCollectionItems,
   _SetCurrentPage,
   _SetPause,
   _SetPlay,
@@ -224,6 +226,30 @@ describe("slideshow _Bloc timing", () => {
     expect(bloc.state.page).toBe(3);
     expect(bloc.state.currentFile).toBeNull();
     expect(bloc.getFileByPageIndex(3)).toBeNull();
+  });
+});
+
+describe("slideshow text forms", () => {
+  it.each([
+    [new _RequestExit(), "_RequestExit {}"],
+    [new _SetCurrentPage(7), "_SetCurrentPage {value: 7}"],
+    [new _SetCollectionItems([]), "_SetCollectionItems {value: [length: 0]}"],
+    [new _SetCollectionItems(null), "_SetCollectionItems {value: null}"],
+    [new _MergeFiles(), "_MergeFiles {}"],
+    [new _VideoCompleted(2), "_VideoCompleted {page: 2}"],
+  ])("%s prints as %j", (event, text) => {
+    expect(String(event)).toBe(text);
+  });
+
+  it("prints the state with its maps and lists by size", async () => {
+    const { bloc } = await play(four(), 1);
+    expect(String(bloc.state)).toBe(
+      "_State {hasInit: true, page: 1, nextPage: 1, shouldAnimateNextPage: true, " +
+        "anyFiles: {length: 4}, collectionItems: null, files: [length: 4], " +
+        `currentFile: ${four()[1]}, isShowUi: false, isPlay: true, isVideoCompleted: false, ` +
+        "hasPrev: true, hasNext: true, isShowTimeline: false, hasShownTimeline: false, " +
+        "hasRequestExit: false}",
+    );
   });
 });
 

@@ -11,7 +11,12 @@ import type { CollectionItemStreamDataLike, CollectionStreamEventLike } from "./
 import {
   _Init,
   _JumpToLastSlideshow,
+  _MergeFiles,
+  _NewPageContent,
   _RemoveFile,
+  _SetAppBarButtons,
+  _SetCollectionItems,
+  _SetError,
   _SetFileContentHeight,
   _SetIndex,
 } from "./viewer_event";
@@ -262,6 +267,27 @@ describe("viewer _Bloc page states", () => {
     expect(String(bloc.state)).toMatch(
       /^_State \{pageAfIdMap: \{length: 3\}, anyFiles: \{length: 3\}, mergedAfIdFileMap: \{length: 3\}, fileStates: \{length: \d\}, index: 0, .*collectionItems: null, .*appBarButtons: \[length: 1\], .*removedAfIds: \[length: 0\], .*error: null\}$/,
     );
+  });
+});
+
+describe("viewer events", () => {
+  it.each([
+    [new _SetIndex(3), "_SetIndex {index: 3}"],
+    [new _NewPageContent(new Map([[1, fileOf(2)]])), "_NewPageContent {value: {length: 1}}"],
+    [new _MergeFiles(), "_MergeFiles {}"],
+    [new _SetCollectionItems(null), "_SetCollectionItems {value: null}"],
+    [
+      new _SetAppBarButtons([ViewerAppBarButtonType.share]),
+      "_SetAppBarButtons {value: [length: 1]}",
+    ],
+    [
+      new _SetFileContentHeight("NEXT-1", 12.34567),
+      "_SetFileContentHeight {afId: NEXT-1, value: 12.346}",
+    ],
+    [new _SetError("boom", "at x"), "_SetError {error: boom, stackTrace: at x}"],
+    [new _JumpToLastSlideshow(4, "NEXT-9"), "_JumpToLastSlideshow {index: 4, afId: NEXT-9}"],
+  ])("%s prints as %j", (event, text) => {
+    expect(String(event)).toBe(text);
   });
 });
 
