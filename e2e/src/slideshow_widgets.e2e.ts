@@ -213,6 +213,17 @@ describe("HorizontalPageViewer in Chromium", () => {
     expect(await reports()).toEqual([[3, 4]]);
   });
 
+  it("builds each page once while it moves", async () => {
+    await mount({ initialPage: 0, pageCount: null });
+    await page.evaluate(() => {
+      window.builtPages = [];
+    });
+    await page.evaluate(() => window.pager.animateToPage(1));
+    const built = await page.evaluate(() => window.builtPages);
+    // Page 2 comes into reach halfway; pages 0 and 1 were built already.
+    expect(built).toEqual([2]);
+  });
+
   it("shows a black gap between the contents while it moves", async () => {
     await mount({ initialPage: 0, pageCount: 3 });
     await drag(300, [200], false);

@@ -60,6 +60,8 @@ function Page({ page }: { page: number }) {
   );
 }
 
+const buildPage = (p: number) => <Page page={p} />;
+
 function Root() {
   const [dialog, setDialog] = useState<null | {
     seconds: number;
@@ -91,7 +93,7 @@ function Root() {
             firstPage={pager.options.firstPage}
             canSwipe={pager.options.canSwipe}
             controller={window.pager}
-            pageBuilder={(p) => <Page page={p} />}
+            pageBuilder={buildPage}
             onPageChanged={(a, b) =>
               window.pagerReports.push([a, b, window.pager._pageController.animationTime])
             }

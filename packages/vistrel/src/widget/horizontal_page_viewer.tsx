@@ -101,6 +101,17 @@ export function HorizontalPageViewer({
   for (let p = nearest - mountedReach; p <= nearest + mountedReach; ++p) {
     if (p >= min && p <= max) pages.push(p);
   }
+  // A page is built once while it stays mounted and the builder is the same,
+  // so a moving pager does not render its contents again on every frame.
+  const built = useRef({ builder: pageBuilder, pages: new Map<number, ReactNode>() });
+  if (built.current.builder !== pageBuilder)
+    built.current = { builder: pageBuilder, pages: new Map() };
+  const cache = built.current.pages;
+  for (const p of [...cache.keys()]) if (!pages.includes(p)) cache.delete(p);
+  const pageAt = (p: number) => {
+    if (!cache.has(p)) cache.set(p, pageBuilder(p));
+    return cache.get(p);
+  };
 
   return (
     <div
@@ -133,7 +144,7 @@ export function HorizontalPageViewer({
               justifyContent: "center",
             }}
           >
-            {pageBuilder(p)}
+            {pageAt(p)}
           </div>
         ))}
     </div>
