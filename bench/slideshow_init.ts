@@ -47,6 +47,7 @@ async function slideshowCase(): Promise<void> {
       queryByAfId: async () => {},
     },
     collectionsController: { stream: new BehaviorSubject({ data: [] }) },
+    prefController: { isViewerUseOriginalImageValue: false },
     preloadImage: () => {},
   });
   const ready = new Promise<void>((resolve) => {

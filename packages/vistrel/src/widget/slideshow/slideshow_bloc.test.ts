@@ -66,6 +66,7 @@ async function play(
     account: AnyFileFixture.account,
     anyFilesController: anyFiles,
     collectionsController: { stream: new BehaviorSubject<CollectionStreamEventLike>({ data: [] }) },
+    prefController: { isViewerUseOriginalImageValue: false },
     preloadImage: (f) => preloaded.push(f.id),
     ...(random ? { random } : {}),
   });

@@ -3,9 +3,11 @@ import type { Subscription } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import type { AnyFile } from "../../entity/any_file/any_file";
+import { AnyFilePresenterFactory } from "../../entity/any_file/presenter/factory";
 import { AnyFileNextcloudProvider, FileDescriptorExtension } from "../../entity/any_file/provider";
 import { CollectionFileItem } from "../../entity/collection_item";
 import { isSupportedImageMime, isSupportedVideoMime } from "../../entity/file_util";
+import type { ViewerPrefController } from "../image_viewer";
 import type {
   AnyFilesControllerLike,
   CollectionsControllerLike,
@@ -46,8 +48,9 @@ export interface SlideshowBlocArgs extends SlideshowViewerArgumentsLike {
   readonly account: Account;
   readonly anyFilesController: AnyFilesControllerLike;
   readonly collectionsController: CollectionsControllerLike;
-  /** Loads a neighbouring image ahead of time. */
-  readonly preloadImage: (file: AnyFile) => void;
+  readonly prefController: ViewerPrefController;
+  /** Loads a neighbouring image ahead of time; the image viewer's presenter by default. */
+  readonly preloadImage?: (file: AnyFile) => void;
   /** Shows (true) or hides the system bars. */
   readonly setSystemUiVisible?: (isVisible: boolean) => void;
   /** The shuffle's random source; cryptographic by default. */
@@ -87,7 +90,9 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     this.collectionId = a.collectionId;
     this.config = a.config;
     this.anyFilesController = a.anyFilesController;
-    this.preloadImage = a.preloadImage;
+    this.preloadImage =
+      a.preloadImage ??
+      ((f) => AnyFilePresenterFactory.imageViewer(f, a.account, a.prefController).preloadImage());
     this.setSystemUiVisible = a.setSystemUiVisible ?? (() => {});
     this.random = a.random ?? cryptoRandom();
 
