@@ -106,7 +106,9 @@ describe("_ViewerContentController.fastJump", () => {
   it("keeps the old pages when getFile fails", async () => {
     const { c } = controllerOver(10, 5);
     await c.getForwardContent();
+    log = captureLog(logName);
     await expect(c.fastJump("NEXT-99", 100)).rejects.toThrow("No file");
+    expect(log.lines).toContain("SEVERE [fastJump] Failed while getFile: 100, NEXT-99");
     expect([c.firstKnownPage, c.lastKnownPage]).toEqual([0, 4]);
   });
 });

@@ -107,7 +107,13 @@ export class _ViewerContentController {
     } else {
       _log.fine(`[fastJump] Out of range, resetting map: ${page}, [${first}, ${last}]`);
     }
-    const file = await this.provider.getFile(page, afId);
+    let file: AnyFile;
+    try {
+      file = await this.provider.getFile(page, afId);
+    } catch (e) {
+      _log.severe(`[fastJump] Failed while getFile: ${page}, ${afId}`, e, stackOf(e));
+      throw e;
+    }
     this.pages = new Map([[page, file]]);
   }
 
