@@ -23,13 +23,29 @@ export class _ViewerContentController {
     this.pages.set(0, file);
   }
 
+  // The run's ends, kept beside the map: asked on every page change.
+  private first: number | null = 0;
+  private last: number | null = 0;
+
   /** Absent once every known file was removed. */
   get firstKnownPage(): number | null {
-    return this.pages.size === 0 ? null : Math.min(...this.pages.keys());
+    return this.first;
   }
 
   get lastKnownPage(): number | null {
-    return this.pages.size === 0 ? null : Math.max(...this.pages.keys());
+    return this.last;
+  }
+
+  private setPages(pages: Map<number, AnyFile>): void {
+    this.pages = pages;
+    let first: number | null = null;
+    let last: number | null = null;
+    for (const p of pages.keys()) {
+      if (first === null || p < first) first = p;
+      if (last === null || p > last) last = p;
+    }
+    this.first = first;
+    this.last = last;
   }
 
   /** The known pages in page order. */
@@ -62,6 +78,7 @@ export class _ViewerContentController {
       _log.info(`[_getForwardContent] Result: ${result}`);
       const added = new Map(result.files.map((f, i) => [last + i + 1, f] as const));
       for (const [p, f] of added) this.pages.set(p, f);
+      if (added.size > 0) this.last = last + added.size;
       return added;
     } catch (e) {
       _log.severe("[_getForwardContent] Failed while getFiles", e, stackOf(e));
@@ -81,6 +98,7 @@ export class _ViewerContentController {
       _log.info(`[_getBackwardContent] Result: ${result}`);
       const added = new Map(result.files.map((f, i) => [first - i - 1, f] as const));
       for (const [p, f] of added) this.pages.set(p, f);
+      if (added.size > 0) this.first = first - added.size;
       return added;
     } catch (e) {
       _log.severe("[_getBackwardContent] Failed while getFiles", e, stackOf(e));
@@ -114,7 +132,7 @@ export class _ViewerContentController {
       _log.severe(`[fastJump] Failed while getFile: ${page}, ${afId}`, e, stackOf(e));
       throw e;
     }
-    this.pages = new Map([[page, file]]);
+    this.setPages(new Map([[page, file]]));
   }
 
   async notifyFileRemoved(page: number, afId: string): Promise<void> {
@@ -130,10 +148,12 @@ export class _ViewerContentController {
       );
     }
     // Renumber first, so a provider that fails leaves the run consistent.
-    this.pages = new Map(
-      [...this.pages]
-        .filter(([p]) => p !== page)
-        .map(([p, f]) => [p > page ? p - 1 : p, f] as const),
+    this.setPages(
+      new Map(
+        [...this.pages]
+          .filter(([p]) => p !== page)
+          .map(([p, f]) => [p > page ? p - 1 : p, f] as const),
+      ),
     );
     await this.provider.notifyFileRemoved(page, known);
   }
