@@ -708,6 +708,13 @@ export { ExpandableContainer } from "./src/widget/expandable_container";
 export { heroTransitionName } from "./src/widget/hero_flight";
 export { HeroTag } from "./src/widget/hero_tag";
 export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
+export { HorizontalPageViewer } from "./src/widget/horizontal_page_viewer";
+export {
+  HorizontalPageViewerController,
+  type PageChangedCallback,
+  PageChangedListener,
+  PageController,
+} from "./src/widget/horizontal_page_viewer_controller";
 export { HostImageRoute } from "./src/widget/host_image_route";
 export {
   type ImageViewerCallbacks,
@@ -763,6 +770,8 @@ export {
 export { PlaceholderPage } from "./src/widget/placeholder_page";
 export { PngIcon } from "./src/widget/png_icon";
 export { ProcessingDialog } from "./src/widget/processing_dialog";
+export { SlideshowConfig } from "./src/widget/slideshow/slideshow_config";
+export { SlideshowDialog, SwitchFormField } from "./src/widget/slideshow_dialog";
 export { SnackBarHost } from "./src/widget/snack_bar_host";
 export {
   LivePhotoType,
@@ -770,3 +779,8 @@ export {
   VideoPlayerControllerError,
 } from "./src/widget/video_player_controller";
 export { ViewerAppBarButtonType } from "./src/widget/viewer/viewer_app_bar_button_type";
+export {
+  type ViewerContentProvider,
+  ViewerContentProviderResult,
+  ViewerPositionInfo,
+} from "./src/widget/viewer/viewer_content_provider";

@@ -1,0 +1,152 @@
+import { useDrag } from "@use-gesture/react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  easeOut,
+  type HorizontalPageViewerController,
+  type PageChangedCallback,
+  PageChangedListener,
+  PageController,
+  roundPage,
+} from "./horizontal_page_viewer_controller";
+
+export interface HorizontalPageViewerProps {
+  initialPage?: number;
+  /** Pages 0 … pageCount − 1; null for no end. */
+  pageCount?: number | null;
+  /** The first page; null lets the pager go on into negative pages. */
+  firstPage?: number | null;
+  pageBuilder: (page: number) => ReactNode;
+  controller: HorizontalPageViewerController;
+  /** False: only the controller moves the pager. */
+  canSwipe?: boolean;
+  onPageChanged?: PageChangedCallback | null;
+}
+
+// Pages this far from the position stay mounted, so a neighbour is ready when a move starts.
+const mountedReach = 1;
+// A release faster than this (px/ms) counts as a fling.
+const flingVelocity = 0.5;
+const settleMs = 300;
+
+/**
+ * A horizontal pager whose pages are 1.05 viewport widths wide, so a gap shows
+ * between two contents while it moves. Pages are built on demand and only
+ * those near the position are mounted; the range may be open on either side.
+ */
+export function HorizontalPageViewer({
+  initialPage = 0,
+  pageCount = null,
+  firstPage = 0,
+  pageBuilder,
+  controller,
+  canSwipe = true,
+  onPageChanged = null,
+}: HorizontalPageViewerProps) {
+  const [pc] = useState(() => new PageController(initialPage));
+  // The controller is usable from the first render on: before the view attaches it answers the initial page.
+  controller._pageController = pc;
+  const [position, setPosition] = useState(initialPage);
+  const [width, setWidth] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  const callback = useRef(onPageChanged);
+  callback.current = onPageChanged;
+
+  const min = firstPage ?? Number.NEGATIVE_INFINITY;
+  const max = pageCount === null ? Number.POSITIVE_INFINITY : pageCount - 1;
+  const clamp = (p: number) => Math.min(max, Math.max(min, p));
+
+  useLayoutEffect(() => {
+    const el = box.current!;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const follow = () => setPosition(pc.page ?? pc.initialPage);
+    const reporter = new PageChangedListener(pc, (a, b) => callback.current?.(a, b));
+    pc.addListener(follow);
+    pc.addListener(reporter.call);
+    pc.attach();
+    return () => pc.dispose();
+  }, [pc]);
+
+  const pageWidth = width * pc.viewportFraction;
+  const dragStart = useRef(0);
+  const bind = useDrag(
+    ({ first, last, movement: [mx], velocity: [vx], direction: [dx], event }) => {
+      event.preventDefault();
+      if (pageWidth === 0) return;
+      if (first) {
+        pc.stopAnimation();
+        dragStart.current = pc.page ?? initialPage;
+      }
+      const at = clamp(dragStart.current - mx / pageWidth);
+      if (!last) {
+        pc.setPosition(at);
+        return;
+      }
+      // A fling leans half a page its way, as the toolkit's page physics do:
+      // it turns the page only when the drag already went that way.
+      const lean = vx > flingVelocity && dx !== 0 ? -Math.sign(dx) * 0.5 : 0;
+      void pc.animateTo(clamp(roundPage(at + lean)), settleMs, easeOut);
+    },
+    { enabled: canSwipe, axis: "x", filterTaps: true, pointer: { touch: true } },
+  );
+
+  const pages: number[] = [];
+  const nearest = roundPage(position);
+  for (let p = nearest - mountedReach; p <= nearest + mountedReach; ++p) {
+    if (p >= min && p <= max) pages.push(p);
+  }
+  // A page is built once while it stays mounted and the builder is the same,
+  // so a moving pager does not render its contents again on every frame.
+  const built = useRef({ builder: pageBuilder, pages: new Map<number, ReactNode>() });
+  if (built.current.builder !== pageBuilder)
+    built.current = { builder: pageBuilder, pages: new Map() };
+  const cache = built.current.pages;
+  for (const p of [...cache.keys()]) if (!pages.includes(p)) cache.delete(p);
+  const pageAt = (p: number) => {
+    if (!cache.has(p)) cache.set(p, pageBuilder(p));
+    return cache.get(p);
+  };
+
+  return (
+    <div
+      ref={box}
+      {...bind()}
+      data-page={nearest}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        touchAction: canSwipe ? "pan-y" : "auto",
+        userSelect: "none",
+      }}
+    >
+      {width > 0 &&
+        pages.map((p) => (
+          <div
+            key={p}
+            data-pager-page={p}
+            style={{
+              position: "absolute",
+              top: 0,
+              bottom: 0,
+              left: (width - pageWidth) / 2,
+              width: pageWidth,
+              transform: `translateX(${(p - position) * pageWidth}px)`,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {pageAt(p)}
+          </div>
+        ))}
+    </div>
+  );
+}
