@@ -9,7 +9,7 @@ import { ApiFileConverter, appNs } from "../../api/entity_converter";
 import { DbAccountConverter, DbFileConverter, FileExtension } from "../../db/entity_converter";
 import { ApiException, CacheNotFoundException, checkResponse } from "../../exception";
 import { logFilename } from "../../log_filename";
-import type { TouchEtag, TouchTokenChecker } from "../../touch_etag";
+import type { TouchEtag } from "../../touch_etag";
 import { CompatV32 } from "../../use_case/compat/v32";
 import { File } from "../file";
 import type { FileDescriptor } from "../file_descriptor";

@@ -3,10 +3,10 @@ import type { Subscription } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import type { AnyFile } from "../../entity/any_file/any_file";
-import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
 import { AnyFileNextcloudProvider, FileDescriptorExtension } from "../../entity/any_file/provider";
 import { CollectionFileItem } from "../../entity/collection_item";
 import { isSupportedImageMime, isSupportedVideoMime } from "../../entity/file_util";
+import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
 import type { ViewerPrefController } from "../image_viewer";
 import type {
   AnyFilesControllerLike,
