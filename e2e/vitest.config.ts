@@ -11,5 +11,7 @@ export default defineConfig({
     fileParallelism: false,
     reporters: ["default", "json"],
     outputFile: { json: ".tmp/e2e-results.json" },
+    // its published modules import without file extensions, which Node cannot load
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });
