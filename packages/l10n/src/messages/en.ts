@@ -76,6 +76,54 @@ export const en = {
   metadataTaskPauseNoWiFiNotification: "Waiting for WiFi",
   metadataTaskProcessingNotification: "Processing image metadata in background",
   writePreferenceFailureNotification: "Failed setting preference",
+
+  // Sign-in, connect, certificates and folder pickers
+  signInHeaderText2: "Nextcloud\nSign in",
+  signInViaNextcloudLoginFlowV2: "via Nextcloud Login Flow v2",
+  signInViaUsernamePassword: "via username and password",
+  serverAddressInputHint: "Server address",
+  serverAddressInputInvalidEmpty: "Please enter the server address",
+  serverAddressInputInvalid: "Please enter a valid server address",
+  usernameInputHint: "Username",
+  usernameInputInvalidEmpty: "Please enter your username",
+  passwordInputInvalidEmpty: "Please enter your password",
+  connectButtonLabel: "CONNECT",
+  signInHttpWarningDialogContent:
+    "With http, your password and your photos travel unencrypted and anyone on the way can read them. Use https whenever the server offers it.",
+  connectingToServer2: "Waiting for the server to authorize us",
+  connectingToServerInstruction: "Please sign in via the opened browser",
+  homeFolderNotFoundDialogTitle: "Home folder not found",
+  homeFolderNotFoundDialogContent:
+    "Please correct the WebDAV URL shown below. You can find the URL in the Nextcloud web interface.",
+  homeFolderInputInvalidEmpty: "Please enter the name of your home folder",
+  homeFolderInputInvalidName: 'Please enter one folder name, without "/"',
+  helpButtonLabel: "HELP",
+  errorWrongPassword: "Unable to authenticate. Please double check the username and password",
+  errorServerNoCert: "Server certificate not found. Try HTTP instead?",
+  serverCertErrorDialogTitle: "Server certificate cannot be trusted",
+  serverCertErrorDialogContent:
+    "The server may be hacked or someone is trying to steal your information",
+  advancedButtonLabel: "ADVANCED",
+  whitelistCertDialogTitle: "Whitelist unknown certificate?",
+  whitelistCertButtonLabel: "ACCEPT THE RISK AND WHITELIST",
+  rootPickerHeaderText: "Pick the folders to be included",
+  rootPickerSubHeaderText:
+    "Only photos inside the folders will be shown. Press Skip to include all",
+  skipButtonLabel: "SKIP",
+  rootPickerSkipConfirmationDialogContent2:
+    "All your files will be included. This may increase the memory usage and degrade performance",
+  rootPickerListEmptyNotification: "Please pick at least one folder or press skip to include all",
+  rootPickerNavigateUpItemText: "(go back)",
+  rootPickerUnpickFailureNotification: "Failed unpicking item",
+  albumDirPickerHeaderText: "Pick the folders to be associated",
+  albumDirPickerSubHeaderText:
+    "Only photos in the associated folders will be included in this album",
+  albumDirPickerListEmptyNotification: "Please pick at least one folder",
+  settingsShareFolderDialogTitle: "Locate the share folder",
+  settingsShareFolderPickerDescription:
+    "Please locate the same folder as the one set in config.php. Press default if you did not set the parameter.",
+  defaultButtonLabel: "DEFAULT",
+  uploadFolderPickerTitle: "Upload to",
 };
 
 export type MessageKey = keyof typeof en;
