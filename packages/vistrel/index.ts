@@ -568,6 +568,7 @@ export {
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
+export { type CertInfo, SelfSignedCertManager } from "./src/mobile/self_signed_cert_manager";
 export {
   getRemoteAlbumsDir,
   getRemoteStorageDir,
@@ -591,11 +592,18 @@ export { ListFaceRecognitionFace, ListRecognizeFaceItem } from "./src/use_case/l
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
+export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
+export {
+  type PersistAccountDeps,
+  PersistAccountException,
+  persistAccount,
+} from "./src/use_case/persist_account";
 export { PutFileBinary } from "./src/use_case/put_file_binary";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
 export { UpdateAlbum } from "./src/use_case/update_album";
+export { AlbumDirPicker, AlbumDirPickerArguments } from "./src/widget/album_dir_picker";
 export {
   AnyFileMergedPhotoListImagePresenter,
   AnyFileMergedPhotoListVideoPresenter,
@@ -633,6 +641,18 @@ export {
   type ImageErrorBuilder,
   preloadCachedNetworkImage,
 } from "./src/widget/cached_network_image";
+export { _WebDavUrlDialog, Connect, ConnectArguments } from "./src/widget/connect";
+export {
+  _InvalidWevDavUrlException,
+  type CheckHomeFolder,
+  ConnectModel,
+  type ConnectOutcome,
+  checkHomeFolderOnServer,
+  connectErrorText,
+  parseHomeFolder,
+} from "./src/widget/connect_model";
+export { DirPicker, type DirPickerProps, type DirPickerState } from "./src/widget/dir_picker";
+export { _PickState, DirPickerModel } from "./src/widget/dir_picker_model";
 export { HeroTag } from "./src/widget/hero_tag";
 export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
 export { HostImageRoute } from "./src/widget/host_image_route";
@@ -651,6 +671,42 @@ export {
   PhotoListLocalVideo,
   PhotoListVideo,
 } from "./src/widget/photo_list_item";
+export { PickerPageLayout, RootPicker, RootPickerArguments } from "./src/widget/root_picker";
+export {
+  albumDirPickerRoot,
+  albumDirValidator,
+  loadRootPicks,
+  rootPickerConfirm,
+  rootPickerSkip,
+  uploadFolderConfirm,
+  uploadFolderText,
+} from "./src/widget/root_picker_model";
+export {
+  ServerCertErrorDialog,
+  WhitelistLastBadCertDialog,
+} from "./src/widget/server_cert_error_dialog";
+export { SignIn, type SignInProps } from "./src/widget/sign_in";
+export {
+  _ConnectArg,
+  _Scheme,
+  _SignInMethod,
+  makeConnectArg,
+  normalizeServerAddress,
+  validateServerAddress,
+} from "./src/widget/sign_in_model";
+export {
+  DialogFrame,
+  type RouteNavigator,
+  RouteNavigatorContext,
+  useL10n,
+  useRouteNavigator,
+} from "./src/widget/sign_in_navigator";
+export {
+  ShareFolderPicker,
+  ShareFolderPickerArguments,
+  UploadFolderPicker,
+  UploadFolderPickerArguments,
+} from "./src/widget/upload_folder_picker";
 export {
   LivePhotoType,
   VideoPlayerController,

@@ -41,6 +41,7 @@ export const checkHomeFolderOnServer: CheckHomeFolder = async (account) => {
  */
 export class ConnectModel {
   private isClosed = false;
+  private hasAccount = false;
 
   constructor(
     /** The server's base URI, without a trailing "/". */
@@ -91,12 +92,16 @@ export class ConnectModel {
     this.flow.interrupt();
   }
 
-  /** The page is gone: stop the flow, release it, and close the server again. */
+  /**
+   * The page is gone: stop the flow and release it. Without an account the
+   * server is closed again; with one it stays open for the root picker
+   * until the sign-in page ends the sign-in.
+   */
   close(): void {
     this.isClosed = true;
     this.flow.interrupt();
     this.flow.dispose();
-    this.signIns.endSignIn(this.uri).catch(() => {});
+    if (!this.hasAccount) this.signIns.endSignIn(this.uri).catch(() => {});
   }
 
   private async _checked(account: Account): Promise<ConnectOutcome> {
@@ -113,6 +118,7 @@ export class ConnectModel {
       throw e;
     }
     log.info(`[_checkWebDavUrl] Account is good: ${account}`);
+    this.hasAccount = true;
     return { kind: "account", account };
   }
 
