@@ -74,7 +74,7 @@ export function DirPicker(props: DirPickerProps) {
     });
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the picker lists its top folder once
+  // The picker lists its top folder once, when it opens.
   useEffect(() => {
     log.info("[_initBloc] Initialize bloc");
     navigateInto(rootDir);
@@ -179,12 +179,6 @@ function PickControl({
       style={{ ...controlStyle, width: 20, height: 20, margin: "0 14px" }}
     />
   );
-}
-
-function pickIcon(multiple: boolean, state: _PickState): string {
-  if (multiple)
-    return state === _PickState.picked ? "☑" : state === _PickState.childPicked ? "⊟" : "☐";
-  return state === _PickState.picked ? "◉" : state === _PickState.childPicked ? "⊖" : "○";
 }
 
 const progressStyle = {
