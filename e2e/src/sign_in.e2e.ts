@@ -13,6 +13,7 @@ import { buildTestPage } from "./test_page";
 
 let tmp: string;
 let server: RunningTestServer;
+let plain: RunningTestServer;
 let host: RunningHost;
 let browser: Browser;
 let shots: string;
@@ -26,6 +27,7 @@ beforeAll(async () => {
     path.join(tmp, "app"),
   );
   server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: true, https: true });
+  plain = await startTestServer({ dataDir: path.join(tmp, "plain"), seed: true });
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
   // The user's own browser already accepted the server's certificate; the app's trust is separate.
   browser = await launchBrowser({ ignoreHTTPSErrors: true });
@@ -35,6 +37,7 @@ afterAll(async () => {
   await browser?.close();
   await host?.stop();
   await server?.stop();
+  await plain?.stop();
   await fs.rm(tmp, { recursive: true, force: true });
 });
 
@@ -45,11 +48,11 @@ async function connect(page: Page) {
   await page.getByRole("button", { name: "CONNECT" }).click();
 }
 
-async function openSignIn(): Promise<Page> {
+async function openSignIn(port = server.port): Promise<Page> {
   const page = await browser.context.newPage();
   await page.setViewportSize({ width: 480, height: 800 });
   await page.goto(host.url);
-  await page.getByRole("textbox", { name: "Server address" }).fill(`127.0.0.1:${server.port}/`);
+  await page.getByRole("textbox", { name: "Server address" }).fill(`127.0.0.1:${port}/`);
   return page;
 }
 
@@ -129,6 +132,44 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
     expect(await page.evaluate((u) => window.serverStatus(`${u}/status.php`), server.url)).toBe(
       200,
     );
+    await page.close();
+  });
+
+  it("over http warns first; a login name that is not the WebDAV user asks for the home folder", async () => {
+    const bob = plain.users.byUserId("bob")!;
+    const page = await openSignIn(plain.port);
+    const before: StoredAccounts = await page.evaluate(() => window.storedAccounts());
+    await page.getByRole("combobox", { name: "scheme" }).selectOption("http");
+    await page.getByRole("button", { name: "via Nextcloud Login Flow v2" }).click();
+    await page.getByRole("option", { name: "via username and password" }).click();
+    await page.getByRole("textbox", { name: "Username" }).fill(bob.loginName);
+    await page.getByLabel("Password").fill(bob.password);
+    await connect(page);
+    // The warning comes before the connect page, which is what sends the credentials.
+    await page.getByText("your password and your photos travel unencrypted").waitFor();
+    await page.screenshot({ path: path.join(shots, "07-http-warning.png") });
+    await page.getByRole("dialog").getByRole("button", { name: "CONNECT" }).click();
+
+    const dialog = page.getByRole("dialog", { name: "Home folder not found" });
+    await dialog.waitFor();
+    const field = dialog.getByRole("textbox", { name: "home folder" });
+    expect(await field.inputValue()).toBe(bob.loginName);
+    await field.fill("///");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await dialog.getByText("Please enter the name of your home folder").waitFor();
+    await page.screenshot({ path: path.join(shots, "08-home-folder.png") });
+    await field.fill("/bob/");
+    await dialog.getByRole("button", { name: "OK" }).click();
+
+    await page.getByText("Pick the folders to be included").waitFor();
+    await page.getByRole("button", { name: "SKIP" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await page.locator(".home").waitFor();
+    const after: StoredAccounts = await page.evaluate(() => window.storedAccounts());
+    expect(after.ids.slice(0, -1)).toEqual(before.ids);
+    expect(before.ids).not.toContain(after.ids.at(-1));
+    expect(after.current).toBe(after.ids.length - 1);
+    expect(await page.evaluate((u) => window.serverStatus(`${u}/status.php`), plain.url)).toBe(200);
     await page.close();
   });
 });
