@@ -173,3 +173,51 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
     await page.close();
   });
 });
+
+describe("the server folder picker in Chromium", () => {
+  it("locks a 403 folder, leaves a 404 one out, and picks and unpicks across levels", async () => {
+    const page = await browser.context.newPage();
+    await page.setViewportSize({ width: 480, height: 800 });
+    await page.goto(host.url);
+    await page.waitForFunction(() => typeof window.showDirPicker === "function");
+    await page.evaluate(() => window.showDirPicker());
+    const picker = page.locator(".dir-picker");
+    const box = (name: string) => picker.getByRole("checkbox", { name, exact: true });
+    const enter = (name: string) => picker.getByRole("button", { name, exact: true }).click();
+    const picks = async () => JSON.parse(await page.locator("output.picks").innerText());
+    const busy = () => picker.locator('ul[aria-busy="false"]').waitFor();
+
+    await busy();
+    expect(await picker.getByRole("img", { name: "Locked locked" }).count()).toBe(1);
+    expect(await box("Locked").count()).toBe(0);
+    expect(await picker.getByText("Gone").count()).toBe(0);
+    expect(await picker.getByText("(go back)").count()).toBe(0);
+
+    await enter("P");
+    await picker.getByText("(go back)").waitFor();
+    await box("A").click();
+    await enter("(go back)");
+    await busy();
+    expect(await box("P").evaluate((el: HTMLInputElement) => el.indeterminate)).toBe(true);
+    await box("P").click();
+    expect(await picks()).toEqual(["P"]);
+
+    await enter("P");
+    await busy();
+    expect(await box("A").isChecked()).toBe(true);
+    await box("B").click();
+    expect(await picks()).toEqual(["P/A", "P/C"]);
+
+    await enter("(go back)");
+    await busy();
+    await box("P").click();
+    await enter("P");
+    await busy();
+    await enter("B");
+    await picker.getByText("x", { exact: true }).waitFor();
+    await page.screenshot({ path: path.join(shots, "09-dir-picker.png") });
+    await box("x").click();
+    expect(await picks()).toEqual(["P/A", "P/B/y", "P/C"]);
+    await page.close();
+  });
+});

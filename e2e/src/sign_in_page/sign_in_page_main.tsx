@@ -9,12 +9,16 @@ import {
 import { type ReactNode, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import {
-  type Account,
+  Account,
+  ApiException,
   Connect,
   type ConnectArguments,
   DiContainer,
+  DirPicker,
+  File,
   InitIsolateType,
   init,
+  type ListDir,
   PrefController,
   persistAccount,
   RootPicker,
@@ -23,6 +27,8 @@ import {
   RouteNavigatorContext,
   SignIn,
 } from "vistrel";
+import { Response } from "zu_api";
+import { toCi } from "zu_string";
 
 export interface StoredAccounts {
   ids: string[];
@@ -37,6 +43,8 @@ declare global {
     storedAccounts(): StoredAccounts;
     /** A server request as the app sends it, through the host. */
     serverStatus(url: string): Promise<number>;
+    /** Replaces the app by a folder picker over a small made-up tree (403 and 404 folders too). */
+    showDirPicker(): void;
   }
 }
 
@@ -51,10 +59,14 @@ interface DialogEntry {
 }
 
 // A stand-in for the app root's navigator: a stack of named routes whose push settles on pop.
-function TestApp({ prefController }: { prefController: PrefController }) {
-  const [routes, setRoutes] = useState<Route[]>([
-    { name: "/sign-in", args: null, settle: () => {} },
-  ]);
+function TestApp({
+  prefController,
+  first = "/sign-in",
+}: {
+  prefController: PrefController;
+  first?: string;
+}) {
+  const [routes, setRoutes] = useState<Route[]>([{ name: first, args: null, settle: () => {} }]);
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [snack, setSnack] = useState<string | null>(null);
   window.routeNames = () => routes.map((r) => r.name);
@@ -113,6 +125,8 @@ function TestApp({ prefController }: { prefController: PrefController }) {
         return <Connect args={route.args as ConnectArguments} />;
       case "/root-picker":
         return <RootPicker args={route.args as RootPickerArguments} />;
+      case "/dir-picker":
+        return <MadeUpTreePicker />;
       default:
         return (
           <main className="home" style={{ padding: 24, fontFamily: "sans-serif" }}>
@@ -143,6 +157,56 @@ function TestApp({ prefController }: { prefController: PrefController }) {
         </div>
       ) : null}
     </RouteNavigatorContext.Provider>
+  );
+}
+
+const u = "remote.php/dav/files/alice";
+const madeUpTree: Record<string, string[] | 403 | 404> = {
+  [u]: ["P", "Locked", "Gone"],
+  [`${u}/P`]: ["A", "B", "C"],
+  [`${u}/P/B`]: ["x", "y"],
+  [`${u}/Locked`]: 403,
+  [`${u}/Gone`]: 404,
+};
+const listMadeUp: ListDir = async (_a, dir) => {
+  const entry = madeUpTree[dir.path] ?? [];
+  if (typeof entry === "number") throw new ApiException(new Response(entry, {}, ""));
+  return [dir, ...entry.map((n) => new File(`${dir.path}/${n}`, { isCollection: true }))].map(
+    (f) => new File(f.path, { isCollection: true }),
+  );
+};
+
+function MadeUpTreePicker() {
+  const [picks, setPicks] = useState<string[]>([]);
+  const account = new Account({
+    id: "made-up",
+    scheme: "https",
+    address: "cloud.example.com",
+    userId: toCi("alice"),
+    username2: "alice",
+    password: "",
+    roots: [""],
+  });
+  return (
+    <div
+      style={{
+        height: "100vh",
+        display: "flex",
+        flexDirection: "column",
+        background: "#111418",
+        color: "#e2e2e9",
+      }}
+    >
+      <DirPicker
+        account={account}
+        strippedRootDir=""
+        isMultipleSelections={true}
+        listDir={listMadeUp}
+        onConfirmed={() => {}}
+        onPickedChanged={(p) => setPicks(p.map((f) => f.strippedPath))}
+      />
+      <output className="picks">{JSON.stringify(picks)}</output>
+    </div>
   );
 }
 
@@ -177,8 +241,15 @@ window.storedAccounts = () => ({
   current: prefController.currentAccountIndexValue,
 });
 window.serverStatus = async (url) => (await httpFetch(url)).status;
-createRoot(document.getElementById("root")!).render(
+const root = createRoot(document.getElementById("root")!);
+root.render(
   <L10nScope locale={null}>
     <TestApp prefController={prefController} />
   </L10nScope>,
 );
+window.showDirPicker = () =>
+  root.render(
+    <L10nScope locale={null}>
+      <TestApp key="dir-picker" prefController={prefController} first="/dir-picker" />
+    </L10nScope>,
+  );
