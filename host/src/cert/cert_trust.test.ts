@@ -17,6 +17,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { type RunningHost, startHost } from "../host";
 import { selfSignedCertChannelName } from "./self_signed_cert_plugin";
+import { TrustedCertStore } from "./trusted_cert_store";
 
 let dir: string;
 let host: RunningHost;
@@ -124,5 +125,32 @@ describe("trusting a self-signed server certificate", () => {
 
     expect((await fetchVia(`${a.url}/status.php`)).status).toBe(200);
     await refusal(b.url);
+  });
+});
+
+describe("TrustedCertStore", () => {
+  it("a trust that cannot be written fails with its reason and trusts nothing", async () => {
+    const support = fs.mkdtempSync(path.join(dir, "support-"));
+    // a file where the folder should be: fails for root too
+    fs.writeFileSync(path.join(support, "certs"), "");
+    const store = new TrustedCertStore(support);
+    const cert = (await store.probeRejected(new URL(a.url)))!;
+    await expect(store.trust(cert.host, cert.port, cert.sha256)).rejects.toThrow(/EEXIST|ENOTDIR/);
+    expect(store.trusted).toEqual([]);
+  });
+
+  it("reads back only records whose fingerprint is their certificate's", async () => {
+    const support = fs.mkdtempSync(path.join(dir, "support-"));
+    const store = new TrustedCertStore(support);
+    const cert = (await store.probeRejected(new URL(a.url)))!;
+    const good = await store.trust(cert.host, cert.port, cert.sha256);
+    // a record that claims another certificate than the PEM beside it
+    const forged = { ...good, sha256: sha256Of(b.cert!.certPem) };
+    fs.writeFileSync(path.join(store.dir, "forged"), a.cert!.certPem);
+    fs.writeFileSync(path.join(store.dir, "forged.json"), JSON.stringify(forged));
+    const reread = new TrustedCertStore(support);
+    await reread.reload();
+    expect(reread.trusted).toEqual([good]);
+    expect(reread.tlsOptionsFor(new URL(b.url))).toEqual({});
   });
 });
