@@ -11,6 +11,7 @@ const benches = [
   "cache_scaling.ts",
   "compute_start.ts",
   "db_access_frame.ts",
+  "dir_picker_entry.ts",
   "dir_sync.ts",
   "exiv2_reader.ts",
   "files_summary.ts",

@@ -43,7 +43,9 @@ export {
   forwardOriginsChannelName,
   forwardPath,
   parseHeaderList,
+  untrustedCertError,
 } from "./src/forwarding";
+export { HandshakeException, type RejectedCert } from "./src/handshake_exception";
 export { HostMedia, mediaCapabilityChannelName, type SignedMedia } from "./src/host_media";
 export { type HttpFetch, httpFetch, setHttpFetch } from "./src/http_fetch";
 export { type FramePort, portAsWebSocket } from "./src/port_socket";

@@ -40,4 +40,5 @@ export { renderSeedPhoto, seedLibrary } from "./src/seed/seed_library";
 export { appAlbumsDir, seedShowcase } from "./src/seed/seed_showcase";
 export { type ShowcaseLibrary, showcaseLibrary, showcaseUser } from "./src/seed/showcase_library";
 export { type RunningTestServer, type StartTestServerOptions, startTestServer } from "./src/server";
+export { generateSelfSignedCert, type TestServerCert } from "./src/tls_cert";
 export { defaultUsersFile, loadUsers, type TestUser, UserStore } from "./src/users";

@@ -4,6 +4,8 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { Logger } from "zu_log";
 import { activityPlugin } from "./activity_plugin";
+import { selfSignedCertPlugin } from "./cert/self_signed_cert_plugin";
+import { TrustedCertStore } from "./cert/trusted_cert_store";
 import { ChannelEndpoint } from "./channel_endpoint";
 import { createFolders, resolveFolders } from "./folders";
 import { ForwardAllowList } from "./forward/forward_allow_list";
@@ -100,8 +102,11 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   const token = RequestGuard.newToken();
   const guard = new RequestGuard(token, origin);
   const allowList = new ForwardAllowList(origin);
+  const certs = new TrustedCertStore(folders.support);
+  await certs.reload();
   const plugins = [
     forwardOriginsPlugin(allowList),
+    selfSignedCertPlugin(certs),
     mediaCapabilityPlugin(guard, (p) => !!routeOfPath(routes, p, (r) => !!r.byCapability)),
     hostInfoPlugin({ serverUrl: opts.serverUrl ?? null }),
     activityPlugin({ initialRoute: opts.initialRoute ?? null }),
@@ -119,7 +124,13 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     closedListeners.delete(clientId);
     for (const cb of list) runQuietly(cb);
   });
-  routes.push(channels.route, forwardRoute(allowList));
+  routes.push(
+    channels.route,
+    forwardRoute(allowList, {
+      tls: (t) => certs.tlsOptionsFor(t),
+      rejectedCert: (t) => certs.probeRejected(t),
+    }),
+  );
   for (const [path, handle] of registry.httpRoutes)
     routes.push({ path, handle, byCapability: true });
 

@@ -598,6 +598,7 @@ export {
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
+export { type CertInfo, SelfSignedCertManager } from "./src/mobile/self_signed_cert_manager";
 export { NavigationManager } from "./src/navigation_manager";
 export { OverrideComparator } from "./src/override_comparator";
 export { IntProgress, Progress } from "./src/progress_util";
@@ -650,11 +651,18 @@ export { ListFaceRecognitionFace, ListRecognizeFaceItem } from "./src/use_case/l
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
+export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
+export {
+  type PersistAccountDeps,
+  PersistAccountException,
+  persistAccount,
+} from "./src/use_case/persist_account";
 export { PutFileBinary } from "./src/use_case/put_file_binary";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
 export { UpdateAlbum } from "./src/use_case/update_album";
+export { AlbumDirPicker, AlbumDirPickerArguments } from "./src/widget/album_dir_picker";
 export {
   AnyFileMergedPhotoListImagePresenter,
   AnyFileMergedPhotoListVideoPresenter,
@@ -702,7 +710,19 @@ export {
   cloudPhase,
   cloudRingValues,
 } from "./src/widget/cloud_progress_indicator";
+export { _WebDavUrlDialog, Connect, ConnectArguments } from "./src/widget/connect";
+export {
+  _InvalidWevDavUrlException,
+  type CheckHomeFolder,
+  ConnectModel,
+  type ConnectOutcome,
+  checkHomeFolderOnServer,
+  connectErrorText,
+  parseHomeFolder,
+} from "./src/widget/connect_model";
 export { DialogScaffold } from "./src/widget/dialog_scaffold";
+export { DirPicker, type DirPickerProps, type DirPickerState } from "./src/widget/dir_picker";
+export { _PickState, DirPickerModel } from "./src/widget/dir_picker_model";
 export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
 export { ExpandableContainer } from "./src/widget/expandable_container";
 export { heroTransitionName } from "./src/widget/hero_flight";
@@ -770,9 +790,45 @@ export {
 export { PlaceholderPage } from "./src/widget/placeholder_page";
 export { PngIcon } from "./src/widget/png_icon";
 export { ProcessingDialog } from "./src/widget/processing_dialog";
+export { PickerPageLayout, RootPicker, RootPickerArguments } from "./src/widget/root_picker";
+export {
+  albumDirPickerRoot,
+  albumDirValidator,
+  loadRootPicks,
+  rootPickerConfirm,
+  rootPickerSkip,
+  uploadFolderConfirm,
+  uploadFolderText,
+} from "./src/widget/root_picker_model";
+export {
+  ServerCertErrorDialog,
+  WhitelistLastBadCertDialog,
+} from "./src/widget/server_cert_error_dialog";
+export { SignIn, type SignInProps } from "./src/widget/sign_in";
+export {
+  _ConnectArg,
+  _Scheme,
+  _SignInMethod,
+  makeConnectArg,
+  normalizeServerAddress,
+  validateServerAddress,
+} from "./src/widget/sign_in_model";
+export {
+  DialogFrame,
+  type RouteNavigator,
+  RouteNavigatorContext,
+  useL10n,
+  useRouteNavigator,
+} from "./src/widget/sign_in_navigator";
 export { SlideshowConfig } from "./src/widget/slideshow/slideshow_config";
 export { SlideshowDialog, SwitchFormField } from "./src/widget/slideshow_dialog";
 export { SnackBarHost } from "./src/widget/snack_bar_host";
+export {
+  ShareFolderPicker,
+  ShareFolderPickerArguments,
+  UploadFolderPicker,
+  UploadFolderPickerArguments,
+} from "./src/widget/upload_folder_picker";
 export {
   LivePhotoType,
   VideoPlayerController,

@@ -1,4 +1,5 @@
 import { MethodChannel } from "./channel";
+import { HandshakeException } from "./handshake_exception";
 import type { HttpFetch } from "./http_fetch";
 
 /** The host path that forwards a server request. */
@@ -15,7 +16,12 @@ export const ForwardHeader = {
   refused: "x-vistrel-refused",
   /** Set when the server could not be reached; the app sees a network error, as with fetch. */
   networkError: "x-vistrel-network-error",
+  /** With a network error of an untrusted certificate: the certificate, as JSON. */
+  badCert: "x-vistrel-bad-cert",
 } as const;
+
+/** The network error code the host sends for a certificate it does not trust. */
+export const untrustedCertError = "untrusted-cert";
 
 export const forwardOriginsChannelName = "com.tamrik.vistrel.host/forward_origins";
 
@@ -79,6 +85,10 @@ export function forwardingFetch(hostOrigin: string, token: string): HttpFetch {
       throw new ForwardRefusedError(await outer.text());
     }
     const networkError = outer.headers.get(ForwardHeader.networkError);
+    if (networkError === untrustedCertError) {
+      const cert = HandshakeException.parseCert(outer.headers.get(ForwardHeader.badCert));
+      throw new HandshakeException(await outer.text(), cert);
+    }
     if (networkError) {
       throw new TypeError(`fetch failed: ${networkError}`, { cause: await outer.text() });
     }

@@ -1,5 +1,6 @@
 import fs from "node:fs/promises";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
+import https from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import path from "node:path";
 import type { TestServerArea, TestServerContext } from "./area";
@@ -8,6 +9,7 @@ import { authenticateBasic } from "./auth/basic_auth";
 import { BodyTooLargeError, sendText } from "./http_util";
 import { seedLibrary } from "./seed/seed_library";
 import { seedShowcase } from "./seed/seed_showcase";
+import { generateSelfSignedCert, type TestServerCert } from "./tls_cert";
 import { loadUsers, type TestUser, UserStore } from "./users";
 
 export interface StartTestServerOptions {
@@ -24,11 +26,15 @@ export interface StartTestServerOptions {
    * the demo's library of a few hundred photos dated relative to now.
    */
   seed?: boolean | "showcase";
+  /** Serves HTTPS with a self-signed certificate made at start. */
+  https?: boolean;
 }
 
 export interface RunningTestServer {
-  /** "http://127.0.0.1:<port>", no trailing slash. */
+  /** "http://127.0.0.1:<port>" ("https://" with `https`), no trailing slash. */
   readonly url: string;
+  /** The certificate it serves, with `https`. */
+  readonly cert: TestServerCert | null;
   readonly port: number;
   readonly dataDir: string;
   readonly users: UserStore;
@@ -43,9 +49,12 @@ export async function startTestServer(opts: StartTestServerOptions): Promise<Run
   const users = new UserStore(opts.users ?? loadUsers());
   const list = opts.areas ?? defaultAreas;
 
-  const server = http.createServer();
+  const cert = opts.https ? await generateSelfSignedCert(path.join(dataDir, "tls")) : null;
+  const server: http.Server = cert
+    ? https.createServer({ key: cert.keyPem, cert: cert.certPem })
+    : http.createServer();
   const sockets = new Set<Socket>();
-  server.on("connection", (s) => {
+  server.on("connection", (s: Socket) => {
     sockets.add(s);
     s.on("close", () => sockets.delete(s));
   });
@@ -57,7 +66,7 @@ export async function startTestServer(opts: StartTestServerOptions): Promise<Run
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const url = `http://127.0.0.1:${port}`;
+  const url = `${cert ? "https" : "http"}://127.0.0.1:${port}`;
 
   const context: TestServerContext = {
     url,
@@ -113,6 +122,7 @@ export async function startTestServer(opts: StartTestServerOptions): Promise<Run
   return {
     url,
     port,
+    cert,
     dataDir,
     users,
     context,

@@ -1,7 +1,14 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import https from "node:https";
-import { ForwardHeader, forwardPath, parseHeaderList } from "platform";
+import {
+  ForwardHeader,
+  forwardPath,
+  parseHeaderList,
+  type RejectedCert,
+  untrustedCertError,
+} from "platform";
 import { Logger } from "zu_log";
+import { isUntrustedCertError } from "../cert/trusted_cert_store";
 import type { HostRoute } from "../host_types";
 import type { ForwardAllowList } from "./forward_allow_list";
 
@@ -34,8 +41,10 @@ const dropReplyHeaders = new Set([
 ]);
 
 export interface ForwardOptions {
-  /** Extra options for TLS requests (trusted certificates). */
-  tls?: () => https.RequestOptions;
+  /** Extra options for a TLS request to that target (trusted certificates). */
+  tls?: (target: URL) => https.RequestOptions;
+  /** The certificate a target presented when it was refused, for the app to ask about. */
+  rejectedCert?: (target: URL) => Promise<RejectedCert | null>;
 }
 
 /** Sends the app's server requests on, to registered origins only. */
@@ -102,7 +111,7 @@ async function forward(
   const upstream = lib.request(target, {
     method,
     headers,
-    ...(target.protocol === "https:" ? (opts.tls?.() ?? {}) : {}),
+    ...(target.protocol === "https:" ? (opts.tls?.(target) ?? {}) : {}),
   });
 
   await new Promise<void>((resolve) => {
@@ -142,15 +151,27 @@ async function forward(
       up.on("error", () => res.destroy());
       up.on("end", finish);
     });
-    upstream.on("error", (e) => {
+    upstream.on("error", async (e) => {
       log.warning(`[forward] ${method} to ${target.origin} failed: ${e.message}`);
-      if (!res.headersSent) {
-        res.writeHead(502, {
-          "Content-Type": "text/plain; charset=utf-8",
-          [ForwardHeader.networkError]: (e as NodeJS.ErrnoException).code ?? "error",
-        });
+      if (res.headersSent) {
+        res.destroy();
+        finish();
+        return;
+      }
+      const headers: Record<string, string> = {
+        "Content-Type": "text/plain; charset=utf-8",
+        [ForwardHeader.networkError]: (e as NodeJS.ErrnoException).code ?? "error",
+      };
+      if (isUntrustedCertError(e)) {
+        headers[ForwardHeader.networkError] = untrustedCertError;
+        // This request's own refusal carries its certificate: never another request's.
+        const cert = await opts.rejectedCert?.(target).catch(() => null);
+        if (cert) headers[ForwardHeader.badCert] = JSON.stringify(cert);
+      }
+      if (!res.destroyed) {
+        res.writeHead(502, headers);
         res.end(e.message);
-      } else res.destroy();
+      }
       finish();
     });
     if (hasBody) req.pipe(upstream);

@@ -498,6 +498,7 @@ export const ca: Messages = {
   connectButtonLabel: "CONNECTA",
   serverAddressInputHint: "Adreça del servidor",
   serverAddressInputInvalidEmpty: "Introduïu l’adreça del servidor",
+  serverAddressInputInvalid: "Introduïu una adreça de servidor vàlida",
   signInHeaderText2: "Nextcloud\nInicia la sessió",
   signInViaNextcloudLoginFlowV2: "amb Nextcloud Login Flow v2",
   signInViaUsernamePassword: "amb nom d’usuari i contrasenya",
@@ -505,10 +506,13 @@ export const ca: Messages = {
   usernameInputInvalidEmpty: "Introduïu el nom d’usuari",
   // Connect page and certificate dialogs
   advancedButtonLabel: "AVANÇAT",
+  signInHttpWarningDialogContent:
+    "Amb http, la contrasenya i les fotos viatgen sense xifrar i qualsevol persona pel camí les pot llegir. Feu servir https sempre que el servidor ho permeti.",
   connectingToServer2: "S’està esperant que el servidor ens autoritzi",
   connectingToServerInstruction: "Inicieu la sessió al navegador obert",
   errorServerNoCert: "No s’ha trobat el certificat del servidor. Voleu provar amb HTTP?",
   errorWrongPassword: "No s’ha pogut autenticar. Comproveu el nom d’usuari i la contrasenya",
+  homeFolderInputInvalidName: 'Introduïu un sol nom de carpeta, sense "/"',
   helpButtonLabel: "AJUDA",
   homeFolderInputInvalidEmpty: "Introduïu el nom de la carpeta personal",
   homeFolderNotFoundDialogContent:

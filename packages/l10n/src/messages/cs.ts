@@ -499,6 +499,7 @@ export const cs: Messages = {
   connectButtonLabel: "PŘIPOJIT",
   serverAddressInputHint: "Adresa serveru",
   serverAddressInputInvalidEmpty: "Zadejte adresu serveru",
+  serverAddressInputInvalid: "Zadejte platnou adresu serveru",
   signInHeaderText2: "Nextcloud\nPřihlášení",
   signInViaNextcloudLoginFlowV2: "přes Nextcloud Login Flow v2",
   signInViaUsernamePassword: "přes uživatelské jméno a heslo",
@@ -506,10 +507,13 @@ export const cs: Messages = {
   usernameInputInvalidEmpty: "Zadejte uživatelské jméno",
   // Connect page and certificate dialogs
   advancedButtonLabel: "POKROČILÉ",
+  signInHttpWarningDialogContent:
+    "Přes http putují vaše heslo i fotky nešifrované a kdokoli po cestě je může přečíst. Kdykoli to server nabízí, použijte https.",
   connectingToServer2: "Čekání na autorizaci serverem",
   connectingToServerInstruction: "Přihlaste se v otevřeném prohlížeči",
   errorServerNoCert: "Certifikát serveru nenalezen. Zkusit místo toho HTTP?",
   errorWrongPassword: "Nelze ověřit. Zkontrolujte uživatelské jméno a heslo",
+  homeFolderInputInvalidName: "Zadejte jeden název složky, bez „/“",
   helpButtonLabel: "NÁPOVĚDA",
   homeFolderInputInvalidEmpty: "Zadejte název své domovské složky",
   homeFolderNotFoundDialogContent:

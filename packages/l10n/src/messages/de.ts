@@ -510,6 +510,7 @@ export const de: Messages = {
   connectButtonLabel: "VERBINDEN",
   serverAddressInputHint: "Serveradresse",
   serverAddressInputInvalidEmpty: "Bitte gib die Serveradresse ein",
+  serverAddressInputInvalid: "Bitte gib eine gültige Serveradresse ein",
   signInHeaderText2: "Nextcloud\nAnmelden",
   signInViaNextcloudLoginFlowV2: "über Nextcloud Login Flow v2",
   signInViaUsernamePassword: "über Benutzername und Passwort",
@@ -517,10 +518,13 @@ export const de: Messages = {
   usernameInputInvalidEmpty: "Bitte gib deinen Benutzernamen ein",
   // Connect page and certificate dialogs
   advancedButtonLabel: "ERWEITERT",
+  signInHttpWarningDialogContent:
+    "Über http gehen dein Passwort und deine Fotos unverschlüsselt über das Netz, und jeder auf dem Weg kann sie lesen. Nutze https, wann immer der Server es anbietet.",
   connectingToServer2: "Warte auf die Autorisierung durch den Server",
   connectingToServerInstruction: "Bitte melde dich im geöffneten Browser an",
   errorServerNoCert: "Serverzertifikat nicht gefunden. Stattdessen HTTP versuchen?",
   errorWrongPassword: "Anmeldung fehlgeschlagen. Bitte überprüfe Benutzername und Passwort",
+  homeFolderInputInvalidName: "Bitte gib einen einzelnen Ordnernamen ohne „/“ ein",
   helpButtonLabel: "HILFE",
   homeFolderInputInvalidEmpty: "Bitte gib den Namen deines Home-Ordners ein",
   homeFolderNotFoundDialogContent:

@@ -509,6 +509,7 @@ export const el: Messages = {
   connectButtonLabel: "ΣΥΝΔΕΣΗ",
   serverAddressInputHint: "Διεύθυνση διακομιστή",
   serverAddressInputInvalidEmpty: "Εισαγάγετε τη διεύθυνση του διακομιστή",
+  serverAddressInputInvalid: "Εισαγάγετε μια έγκυρη διεύθυνση διακομιστή",
   signInHeaderText2: "Nextcloud\nΣύνδεση",
   signInViaNextcloudLoginFlowV2: "μέσω Nextcloud Login Flow v2",
   signInViaUsernamePassword: "μέσω ονόματος χρήστη και κωδικού πρόσβασης",
@@ -516,10 +517,13 @@ export const el: Messages = {
   usernameInputInvalidEmpty: "Εισαγάγετε το όνομα χρήστη σας",
   // Connect page and certificate dialogs
   advancedButtonLabel: "ΓΙΑ ΠΡΟΧΩΡΗΜΕΝΟΥΣ",
+  signInHttpWarningDialogContent:
+    "Με http, ο κωδικός πρόσβασης και οι φωτογραφίες σας ταξιδεύουν χωρίς κρυπτογράφηση και οποιοσδήποτε στη διαδρομή μπορεί να τα διαβάσει. Χρησιμοποιείτε https όποτε το προσφέρει ο διακομιστής.",
   connectingToServer2: "Αναμονή για εξουσιοδότηση από τον διακομιστή",
   connectingToServerInstruction: "Συνδεθείτε μέσω του προγράμματος περιήγησης που άνοιξε",
   errorServerNoCert: "Δεν βρέθηκε πιστοποιητικό διακομιστή. Δοκιμή με HTTP;",
   errorWrongPassword: "Αδυναμία ταυτοποίησης. Ελέγξτε το όνομα χρήστη και τον κωδικό πρόσβασης",
+  homeFolderInputInvalidName: "Εισαγάγετε ένα όνομα φακέλου, χωρίς «/»",
   helpButtonLabel: "ΒΟΗΘΕΙΑ",
   homeFolderInputInvalidEmpty: "Εισαγάγετε το όνομα του αρχικού σας φακέλου",
   homeFolderNotFoundDialogContent:

@@ -498,6 +498,7 @@ export const en = {
   connectButtonLabel: "CONNECT",
   serverAddressInputHint: "Server address",
   serverAddressInputInvalidEmpty: "Please enter the server address",
+  serverAddressInputInvalid: "Please enter a valid server address",
   signInHeaderText2: "Nextcloud\nSign in",
   signInViaNextcloudLoginFlowV2: "via Nextcloud Login Flow v2",
   signInViaUsernamePassword: "via username and password",
@@ -505,10 +506,13 @@ export const en = {
   usernameInputInvalidEmpty: "Please enter your username",
   // Connect page and certificate dialogs
   advancedButtonLabel: "ADVANCED",
+  signInHttpWarningDialogContent:
+    "With http, your password and your photos travel unencrypted and anyone on the way can read them. Use https whenever the server offers it.",
   connectingToServer2: "Waiting for the server to authorize us",
   connectingToServerInstruction: "Please sign in via the opened browser",
   errorServerNoCert: "Server certificate not found. Try HTTP instead?",
   errorWrongPassword: "Unable to authenticate. Please double check the username and password",
+  homeFolderInputInvalidName: 'Please enter one folder name, without "/"',
   helpButtonLabel: "HELP",
   homeFolderInputInvalidEmpty: "Please enter the name of your home folder",
   homeFolderNotFoundDialogContent:

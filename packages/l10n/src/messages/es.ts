@@ -507,6 +507,7 @@ export const es: Messages = {
   connectButtonLabel: "CONECTAR",
   serverAddressInputHint: "Dirección del servidor",
   serverAddressInputInvalidEmpty: "Introduce la dirección del servidor",
+  serverAddressInputInvalid: "Introduce una dirección de servidor válida",
   signInHeaderText2: "Nextcloud\nIniciar sesión",
   signInViaNextcloudLoginFlowV2: "mediante Nextcloud Login Flow v2",
   signInViaUsernamePassword: "mediante usuario y contraseña",
@@ -514,10 +515,13 @@ export const es: Messages = {
   usernameInputInvalidEmpty: "Introduce tu nombre de usuario",
   // Connect page and certificate dialogs
   advancedButtonLabel: "AVANZADO",
+  signInHttpWarningDialogContent:
+    "Con http, tu contraseña y tus fotos viajan sin cifrar y cualquiera en el camino puede leerlas. Usa https siempre que el servidor lo ofrezca.",
   connectingToServer2: "Esperando a que el servidor nos autorice",
   connectingToServerInstruction: "Inicia sesión en el navegador abierto",
   errorServerNoCert: "No se encontró el certificado del servidor. ¿Probar con HTTP?",
   errorWrongPassword: "No se pudo autenticar. Comprueba el usuario y la contraseña",
+  homeFolderInputInvalidName: "Introduce un solo nombre de carpeta, sin «/»",
   helpButtonLabel: "AYUDA",
   homeFolderInputInvalidEmpty: "Introduce el nombre de tu carpeta personal",
   homeFolderNotFoundDialogContent:

@@ -495,6 +495,7 @@ export const fi: Messages = {
   connectButtonLabel: "YHDISTÄ",
   serverAddressInputHint: "Palvelimen osoite",
   serverAddressInputInvalidEmpty: "Anna palvelimen osoite",
+  serverAddressInputInvalid: "Anna kelvollinen palvelimen osoite",
   signInHeaderText2: "Nextcloud\nKirjaudu sisään",
   signInViaNextcloudLoginFlowV2: "Nextcloud Login Flow v2:n kautta",
   signInViaUsernamePassword: "käyttäjänimellä ja salasanalla",
@@ -502,10 +503,13 @@ export const fi: Messages = {
   usernameInputInvalidEmpty: "Anna käyttäjänimesi",
   // Connect page and certificate dialogs
   advancedButtonLabel: "LISÄASETUKSET",
+  signInHttpWarningDialogContent:
+    "Http-yhteydellä salasanasi ja kuvasi kulkevat salaamattomina, ja kuka tahansa matkan varrella voi lukea ne. Käytä https:ää aina, kun palvelin tarjoaa sen.",
   connectingToServer2: "Odotetaan palvelimen valtuutusta",
   connectingToServerInstruction: "Kirjaudu sisään avautuneessa selaimessa",
   errorServerNoCert: "Palvelimen varmennetta ei löytynyt. Kokeillaanko HTTP:tä?",
   errorWrongPassword: "Todennus epäonnistui. Tarkista käyttäjänimi ja salasana",
+  homeFolderInputInvalidName: 'Anna yksi kansion nimi ilman merkkiä "/"',
   helpButtonLabel: "OHJE",
   homeFolderInputInvalidEmpty: "Anna kotikansiosi nimi",
   homeFolderNotFoundDialogContent:

@@ -510,6 +510,7 @@ export const fr: Messages = {
   connectButtonLabel: "CONNEXION",
   serverAddressInputHint: "Adresse du serveur",
   serverAddressInputInvalidEmpty: "Veuillez saisir l’adresse du serveur",
+  serverAddressInputInvalid: "Veuillez saisir une adresse de serveur valide",
   signInHeaderText2: "Nextcloud\nConnexion",
   signInViaNextcloudLoginFlowV2: "via Nextcloud Login Flow v2",
   signInViaUsernamePassword: "via nom d’utilisateur et mot de passe",
@@ -517,11 +518,14 @@ export const fr: Messages = {
   usernameInputInvalidEmpty: "Veuillez saisir votre nom d’utilisateur",
   // Connect page and certificate dialogs
   advancedButtonLabel: "AVANCÉ",
+  signInHttpWarningDialogContent:
+    "En http, votre mot de passe et vos photos circulent sans chiffrement et n’importe qui sur le trajet peut les lire. Utilisez https dès que le serveur le propose.",
   connectingToServer2: "En attente de l’autorisation du serveur",
   connectingToServerInstruction: "Veuillez vous connecter dans le navigateur ouvert",
   errorServerNoCert: "Certificat du serveur introuvable. Essayer HTTP à la place ?",
   errorWrongPassword:
     "Authentification impossible. Veuillez vérifier le nom d’utilisateur et le mot de passe",
+  homeFolderInputInvalidName: "Veuillez saisir un seul nom de dossier, sans « / »",
   helpButtonLabel: "AIDE",
   homeFolderInputInvalidEmpty: "Veuillez saisir le nom de votre dossier personnel",
   homeFolderNotFoundDialogContent:

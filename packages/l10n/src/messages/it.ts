@@ -504,6 +504,7 @@ export const it: Messages = {
   connectButtonLabel: "CONNETTI",
   serverAddressInputHint: "Indirizzo del server",
   serverAddressInputInvalidEmpty: "Inserisci l’indirizzo del server",
+  serverAddressInputInvalid: "Inserisci un indirizzo del server valido",
   signInHeaderText2: "Nextcloud\nAccedi",
   signInViaNextcloudLoginFlowV2: "tramite Nextcloud Login Flow v2",
   signInViaUsernamePassword: "tramite nome utente e password",
@@ -511,10 +512,13 @@ export const it: Messages = {
   usernameInputInvalidEmpty: "Inserisci il tuo nome utente",
   // Connect page and certificate dialogs
   advancedButtonLabel: "AVANZATE",
+  signInHttpWarningDialogContent:
+    "Con http, la password e le foto viaggiano senza cifratura e chiunque lungo il percorso può leggerle. Usa https ogni volta che il server lo offre.",
   connectingToServer2: "In attesa dell’autorizzazione del server",
   connectingToServerInstruction: "Accedi nel browser aperto",
   errorServerNoCert: "Certificato del server non trovato. Provare con HTTP?",
   errorWrongPassword: "Autenticazione non riuscita. Controlla nome utente e password",
+  homeFolderInputInvalidName: 'Inserisci un solo nome di cartella, senza "/"',
   helpButtonLabel: "GUIDA",
   homeFolderInputInvalidEmpty: "Inserisci il nome della tua cartella home",
   homeFolderNotFoundDialogContent:

@@ -492,6 +492,7 @@ export const ja: Messages = {
   connectButtonLabel: "接続",
   serverAddressInputHint: "サーバーアドレス",
   serverAddressInputInvalidEmpty: "サーバーアドレスを入力してください",
+  serverAddressInputInvalid: "有効なサーバーアドレスを入力してください",
   signInHeaderText2: "Nextcloud\nサインイン",
   signInViaNextcloudLoginFlowV2: "Nextcloud Login Flow v2 で",
   signInViaUsernamePassword: "ユーザー名とパスワードで",
@@ -499,10 +500,13 @@ export const ja: Messages = {
   usernameInputInvalidEmpty: "ユーザー名を入力してください",
   // Connect page and certificate dialogs
   advancedButtonLabel: "詳細設定",
+  signInHttpWarningDialogContent:
+    "http では、パスワードと写真が暗号化されずに送られ、経路上の誰でも読み取ることができます。サーバーが対応している場合は常に https を使用してください。",
   connectingToServer2: "サーバーの認証を待っています",
   connectingToServerInstruction: "開いたブラウザーでサインインしてください",
   errorServerNoCert: "サーバー証明書が見つかりません。代わりに HTTP を試しますか？",
   errorWrongPassword: "認証できません。ユーザー名とパスワードを確認してください",
+  homeFolderInputInvalidName: "「/」を含まないフォルダー名を1つ入力してください",
   helpButtonLabel: "ヘルプ",
   homeFolderInputInvalidEmpty: "ホームフォルダーの名前を入力してください",
   homeFolderNotFoundDialogContent:

@@ -494,6 +494,7 @@ export const nl: Messages = {
   connectButtonLabel: "VERBINDEN",
   serverAddressInputHint: "Serveradres",
   serverAddressInputInvalidEmpty: "Voer het serveradres in",
+  serverAddressInputInvalid: "Voer een geldig serveradres in",
   signInHeaderText2: "Nextcloud\nInloggen",
   signInViaNextcloudLoginFlowV2: "via Nextcloud Login Flow v2",
   signInViaUsernamePassword: "via gebruikersnaam en wachtwoord",
@@ -501,10 +502,13 @@ export const nl: Messages = {
   usernameInputInvalidEmpty: "Voer je gebruikersnaam in",
   // Connect page and certificate dialogs
   advancedButtonLabel: "GEAVANCEERD",
+  signInHttpWarningDialogContent:
+    "Met http gaan je wachtwoord en je foto's onversleuteld over het netwerk en kan iedereen onderweg ze lezen. Gebruik https wanneer de server dat aanbiedt.",
   connectingToServer2: "Wachten tot de server ons autoriseert",
   connectingToServerInstruction: "Log in via de geopende browser",
   errorServerNoCert: "Servercertificaat niet gevonden. In plaats daarvan HTTP proberen?",
   errorWrongPassword: "Verificatie mislukt. Controleer de gebruikersnaam en het wachtwoord",
+  homeFolderInputInvalidName: 'Voer één mapnaam in, zonder "/"',
   helpButtonLabel: "HELP",
   homeFolderInputInvalidEmpty: "Voer de naam van je thuismap in",
   homeFolderNotFoundDialogContent:

@@ -502,6 +502,7 @@ export const pl: Messages = {
   connectButtonLabel: "POŁĄCZ",
   serverAddressInputHint: "Adres serwera",
   serverAddressInputInvalidEmpty: "Wpisz adres serwera",
+  serverAddressInputInvalid: "Wpisz prawidłowy adres serwera",
   signInHeaderText2: "Nextcloud\nZaloguj się",
   signInViaNextcloudLoginFlowV2: "przez Nextcloud Login Flow v2",
   signInViaUsernamePassword: "przez nazwę użytkownika i hasło",
@@ -509,10 +510,13 @@ export const pl: Messages = {
   usernameInputInvalidEmpty: "Wpisz nazwę użytkownika",
   // Connect page and certificate dialogs
   advancedButtonLabel: "ZAAWANSOWANE",
+  signInHttpWarningDialogContent:
+    "Przez http hasło i zdjęcia są przesyłane bez szyfrowania i każdy po drodze może je odczytać. Używaj https zawsze, gdy serwer to umożliwia.",
   connectingToServer2: "Oczekiwanie na autoryzację przez serwer",
   connectingToServerInstruction: "Zaloguj się w otwartej przeglądarce",
   errorServerNoCert: "Nie znaleziono certyfikatu serwera. Spróbować przez HTTP?",
   errorWrongPassword: "Nie udało się uwierzytelnić. Sprawdź nazwę użytkownika i hasło",
+  homeFolderInputInvalidName: "Wpisz jedną nazwę folderu, bez „/”",
   helpButtonLabel: "POMOC",
   homeFolderInputInvalidEmpty: "Wpisz nazwę folderu domowego",
   homeFolderNotFoundDialogContent:

@@ -504,6 +504,7 @@ export const pt: Messages = {
   connectButtonLabel: "CONECTAR",
   serverAddressInputHint: "Endereço do servidor",
   serverAddressInputInvalidEmpty: "Digite o endereço do servidor",
+  serverAddressInputInvalid: "Digite um endereço de servidor válido",
   signInHeaderText2: "Nextcloud\nEntrar",
   signInViaNextcloudLoginFlowV2: "via Nextcloud Login Flow v2",
   signInViaUsernamePassword: "via nome de usuário e senha",
@@ -511,10 +512,13 @@ export const pt: Messages = {
   usernameInputInvalidEmpty: "Digite seu nome de usuário",
   // Connect page and certificate dialogs
   advancedButtonLabel: "AVANÇADO",
+  signInHttpWarningDialogContent:
+    "Com http, sua senha e suas fotos trafegam sem criptografia e qualquer pessoa no caminho pode lê-las. Use https sempre que o servidor oferecer.",
   connectingToServer2: "Aguardando a autorização do servidor",
   connectingToServerInstruction: "Entre pelo navegador aberto",
   errorServerNoCert: "Certificado do servidor não encontrado. Tentar HTTP?",
   errorWrongPassword: "Não foi possível autenticar. Verifique o nome de usuário e a senha",
+  homeFolderInputInvalidName: 'Digite um único nome de pasta, sem "/"',
   helpButtonLabel: "AJUDA",
   homeFolderInputInvalidEmpty: "Digite o nome da sua pasta pessoal",
   homeFolderNotFoundDialogContent:

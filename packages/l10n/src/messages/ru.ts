@@ -502,6 +502,7 @@ export const ru: Messages = {
   connectButtonLabel: "ПОДКЛЮЧИТЬСЯ",
   serverAddressInputHint: "Адрес сервера",
   serverAddressInputInvalidEmpty: "Введите адрес сервера",
+  serverAddressInputInvalid: "Введите правильный адрес сервера",
   signInHeaderText2: "Nextcloud\nВход",
   signInViaNextcloudLoginFlowV2: "через Nextcloud Login Flow v2",
   signInViaUsernamePassword: "по имени пользователя и паролю",
@@ -509,10 +510,13 @@ export const ru: Messages = {
   usernameInputInvalidEmpty: "Введите имя пользователя",
   // Connect page and certificate dialogs
   advancedButtonLabel: "ДОПОЛНИТЕЛЬНО",
+  signInHttpWarningDialogContent:
+    "По http ваш пароль и фотографии передаются без шифрования, и любой по пути может их прочитать. Используйте https, когда сервер это поддерживает.",
   connectingToServer2: "Ожидание авторизации на сервере",
   connectingToServerInstruction: "Войдите в открывшемся браузере",
   errorServerNoCert: "Сертификат сервера не найден. Попробовать HTTP?",
   errorWrongPassword: "Не удалось войти. Проверьте имя пользователя и пароль",
+  homeFolderInputInvalidName: "Введите одно имя папки, без «/»",
   helpButtonLabel: "СПРАВКА",
   homeFolderInputInvalidEmpty: "Введите имя домашней папки",
   homeFolderNotFoundDialogContent:

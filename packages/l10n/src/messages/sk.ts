@@ -498,6 +498,7 @@ export const sk: Messages = {
   connectButtonLabel: "PRIPOJIŤ",
   serverAddressInputHint: "Adresa servera",
   serverAddressInputInvalidEmpty: "Zadajte adresu servera",
+  serverAddressInputInvalid: "Zadajte platnú adresu servera",
   signInHeaderText2: "Nextcloud\nPrihlásenie",
   signInViaNextcloudLoginFlowV2: "cez Nextcloud Login Flow v2",
   signInViaUsernamePassword: "cez používateľské meno a heslo",
@@ -505,10 +506,13 @@ export const sk: Messages = {
   usernameInputInvalidEmpty: "Zadajte používateľské meno",
   // Connect page and certificate dialogs
   advancedButtonLabel: "ROZŠÍRENÉ",
+  signInHttpWarningDialogContent:
+    "Cez http putujú vaše heslo aj fotky nešifrované a ktokoľvek po ceste ich môže prečítať. Kedykoľvek to server ponúka, použite https.",
   connectingToServer2: "Čaká sa na autorizáciu serverom",
   connectingToServerInstruction: "Prihláste sa v otvorenom prehliadači",
   errorServerNoCert: "Certifikát servera sa nenašiel. Skúsiť namiesto toho HTTP?",
   errorWrongPassword: "Overenie zlyhalo. Skontrolujte používateľské meno a heslo",
+  homeFolderInputInvalidName: "Zadajte jeden názov priečinka, bez „/“",
   helpButtonLabel: "POMOCNÍK",
   homeFolderInputInvalidEmpty: "Zadajte názov svojho domovského priečinka",
   homeFolderNotFoundDialogContent:

@@ -504,6 +504,7 @@ export const tr: Messages = {
   connectButtonLabel: "BAĞLAN",
   serverAddressInputHint: "Sunucu adresi",
   serverAddressInputInvalidEmpty: "Lütfen sunucu adresini girin",
+  serverAddressInputInvalid: "Lütfen geçerli bir sunucu adresi girin",
   signInHeaderText2: "Nextcloud\nOturum aç",
   signInViaNextcloudLoginFlowV2: "Nextcloud Login Flow v2 ile",
   signInViaUsernamePassword: "kullanıcı adı ve parola ile",
@@ -511,10 +512,13 @@ export const tr: Messages = {
   usernameInputInvalidEmpty: "Lütfen kullanıcı adınızı girin",
   // Connect page and certificate dialogs
   advancedButtonLabel: "GELİŞMİŞ",
+  signInHttpWarningDialogContent:
+    "http ile parolanız ve fotoğraflarınız şifrelenmeden iletilir ve yol üzerindeki herkes bunları okuyabilir. Sunucu sunduğunda her zaman https kullanın.",
   connectingToServer2: "Sunucunun bizi yetkilendirmesi bekleniyor",
   connectingToServerInstruction: "Lütfen açılan tarayıcıda oturum açın",
   errorServerNoCert: "Sunucu sertifikası bulunamadı. Bunun yerine HTTP denensin mi?",
   errorWrongPassword: "Kimlik doğrulanamadı. Lütfen kullanıcı adını ve parolayı kontrol edin",
+  homeFolderInputInvalidName: 'Lütfen "/" içermeyen tek bir klasör adı girin',
   helpButtonLabel: "YARDIM",
   homeFolderInputInvalidEmpty: "Lütfen ana klasörünüzün adını girin",
   homeFolderNotFoundDialogContent:

@@ -462,6 +462,7 @@ export const zh: Messages = {
   connectButtonLabel: "连接",
   serverAddressInputHint: "服务器地址",
   serverAddressInputInvalidEmpty: "请输入服务器地址",
+  serverAddressInputInvalid: "请输入有效的服务器地址",
   signInHeaderText2: "Nextcloud\n登录",
   signInViaNextcloudLoginFlowV2: "通过 Nextcloud Login Flow v2",
   signInViaUsernamePassword: "通过用户名和密码",
@@ -469,10 +470,13 @@ export const zh: Messages = {
   usernameInputInvalidEmpty: "请输入你的用户名",
   // Connect page and certificate dialogs
   advancedButtonLabel: "高级",
+  signInHttpWarningDialogContent:
+    "使用 http 时，你的密码和照片以未加密的方式传输，途中的任何人都能读取。只要服务器支持，请始终使用 https。",
   connectingToServer2: "正在等待服务器授权",
   connectingToServerInstruction: "请在打开的浏览器中登录",
   errorServerNoCert: "找不到服务器证书。改用 HTTP？",
   errorWrongPassword: "无法认证。请仔细检查用户名和密码",
+  homeFolderInputInvalidName: "请输入一个文件夹名称，不含“/”",
   helpButtonLabel: "帮助",
   homeFolderInputInvalidEmpty: "请输入你的主文件夹名称",
   homeFolderNotFoundDialogContent:

@@ -457,4 +457,8 @@ export const zhHant: Partial<Messages> = {
   trustedCertManagerNoHttpsServerError: "沒有可用的伺服器",
   trustedCertManagerPageTitle: "受信任的憑證",
   trustedCertManagerSelectServer: "選擇 HTTPS 伺服器",
+  serverAddressInputInvalid: "請輸入有效的伺服器位址",
+  signInHttpWarningDialogContent:
+    "使用 http 時，你的密碼和照片會以未加密的方式傳輸，途中的任何人都能讀取。只要伺服器支援，請一律使用 https。",
+  homeFolderInputInvalidName: "請輸入一個資料夾名稱，不含「/」",
 };

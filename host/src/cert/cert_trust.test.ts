@@ -1,0 +1,156 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import {
+  ChannelTransport,
+  ForwardOrigins,
+  forwardingFetch,
+  HandshakeException,
+  type HttpFetch,
+  MethodChannel,
+  PlatformException,
+  type WebSocketConstructor,
+} from "platform";
+import { type RunningTestServer, startTestServer } from "testserver";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { type RunningHost, startHost } from "../host";
+import { selfSignedCertChannelName } from "./self_signed_cert_plugin";
+import { TrustedCertStore } from "./trusted_cert_store";
+
+let dir: string;
+let host: RunningHost;
+let a: RunningTestServer;
+let b: RunningTestServer;
+let fetchVia: HttpFetch;
+const channel = new MethodChannel(selfSignedCertChannelName);
+
+const sha256Of = (pem: string) =>
+  new crypto.X509Certificate(pem).fingerprint256.replace(/:/g, "").toLowerCase();
+
+async function refusal(url: string): Promise<HandshakeException> {
+  const e = await fetchVia(`${url}/status.php`).then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(HandshakeException);
+  return e as HandshakeException;
+}
+
+const certFiles = () => {
+  const d = path.join(host.folders.support, "certs");
+  return fs.existsSync(d) ? fs.readdirSync(d).sort() : [];
+};
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-cert-"));
+  [a, b] = await Promise.all([
+    startTestServer({ dataDir: path.join(dir, "a"), https: true }),
+    startTestServer({ dataDir: path.join(dir, "b"), https: true }),
+  ]);
+  host = await startHost({ dataDir: path.join(dir, "host"), plugins: [] });
+  await ChannelTransport.connect(host.origin, host.token, {
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  fetchVia = forwardingFetch(host.origin, host.token);
+  await ForwardOrigins.setAccountOrigins([a.url, b.url]);
+});
+
+afterAll(async () => {
+  ChannelTransport.disconnect();
+  await host?.stop();
+  await a?.stop();
+  await b?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("trusting a self-signed server certificate", () => {
+  it("reports the refused certificate with the request's failure", async () => {
+    const e = await refusal(a.url);
+    expect(e.cert).toMatchObject({
+      host: "127.0.0.1",
+      port: a.port,
+      sha256: sha256Of(a.cert!.certPem),
+      sha1: new crypto.X509Certificate(a.cert!.certPem).fingerprint.replace(/:/g, "").toLowerCase(),
+    });
+    expect(e.cert!.subject).toContain("Vistrel test server");
+    expect(Date.parse(e.cert!.endValidity)).toBeGreaterThan(Date.now());
+  });
+
+  it("refuses to trust a certificate it was never shown, and writes nothing", async () => {
+    await refusal(a.url);
+    const wrong = "0".repeat(64);
+    await expect(
+      channel.invokeMethod("whitelist", { host: "127.0.0.1", port: a.port, sha256: wrong }),
+    ).rejects.toBeInstanceOf(PlatformException);
+    // the right fingerprint for the wrong port is no trust either
+    await expect(
+      channel.invokeMethod("whitelist", {
+        host: "127.0.0.1",
+        port: b.port,
+        sha256: sha256Of(a.cert!.certPem),
+      }),
+    ).rejects.toBeInstanceOf(PlatformException);
+    expect(certFiles()).toEqual([]);
+  });
+
+  it("pins the certificate to its host and port: that server works, another self-signed one does not", async () => {
+    const e = await refusal(a.url);
+    const json = await channel.invokeMethod<Record<string, unknown>>("whitelist", {
+      host: "127.0.0.1",
+      port: a.port,
+      sha256: e.cert!.sha256,
+    });
+    const files = certFiles();
+    expect(files).toHaveLength(2);
+    expect(files[1]).toBe(`${files[0]}.json`);
+    expect(files[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    const d = path.join(host.folders.support, "certs");
+    expect(sha256Of(fs.readFileSync(path.join(d, files[0]!), "utf8"))).toBe(e.cert!.sha256);
+    const stored = JSON.parse(fs.readFileSync(path.join(d, files[1]!), "utf8"));
+    expect(Object.keys(stored).sort()).toEqual([
+      "endValidity",
+      "host",
+      "issuer",
+      "port",
+      "sha1",
+      "sha256",
+      "startValidity",
+      "subject",
+    ]);
+    expect(stored).toEqual(json);
+
+    expect((await fetchVia(`${a.url}/status.php`)).status).toBe(200);
+    await refusal(b.url);
+  });
+});
+
+describe("TrustedCertStore", () => {
+  it("a trust that cannot be written fails with its reason and trusts nothing", async () => {
+    const support = fs.mkdtempSync(path.join(dir, "support-"));
+    // a file where the folder should be: fails for root too
+    fs.writeFileSync(path.join(support, "certs"), "");
+    const store = new TrustedCertStore(support);
+    const cert = (await store.probeRejected(new URL(a.url)))!;
+    await expect(store.trust(cert.host, cert.port, cert.sha256)).rejects.toThrow(/EEXIST|ENOTDIR/);
+    expect(store.trusted).toEqual([]);
+  });
+
+  it("reads back only records whose fingerprint is their certificate's", async () => {
+    const support = fs.mkdtempSync(path.join(dir, "support-"));
+    const store = new TrustedCertStore(support);
+    const cert = (await store.probeRejected(new URL(a.url)))!;
+    const good = await store.trust(cert.host, cert.port, cert.sha256);
+    // a record that claims another certificate than the PEM beside it
+    const forged = { ...good, sha256: sha256Of(b.cert!.certPem) };
+    fs.writeFileSync(path.join(store.dir, "forged"), a.cert!.certPem);
+    fs.writeFileSync(path.join(store.dir, "forged.json"), JSON.stringify(forged));
+    const reread = new TrustedCertStore(support);
+    await reread.reload();
+    expect(reread.trusted).toEqual([good]);
+    expect(reread.tlsOptionsFor(new URL(b.url))).toEqual({});
+  });
+});

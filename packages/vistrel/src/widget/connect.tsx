@@ -1,0 +1,226 @@
+import type { AppLocalizations } from "l10n";
+import type { HandshakeException } from "platform";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { Logger } from "zu_log";
+import { type LoginFlow, ServerFlowV2 } from "zu_login_flow";
+import type { Account } from "../account";
+import { SelfSignedCertManager } from "../mobile/self_signed_cert_manager";
+import {
+  type CheckHomeFolder,
+  ConnectModel,
+  type ConnectOutcome,
+  connectErrorText,
+  parseHomeFolder,
+} from "./connect_model";
+import { ServerCertErrorDialog, WhitelistLastBadCertDialog } from "./server_cert_error_dialog";
+import {
+  DialogFrame,
+  type RouteNavigator,
+  TextButton,
+  toolkitLabel,
+  useL10n,
+  useRouteNavigator,
+} from "./sign_in_navigator";
+
+const log = Logger.get("widget.connect2.connect._WrappedConnect");
+
+/** "/connect": the server's base URI and the flow, which the page owns from now on. */
+export class ConnectArguments {
+  constructor(
+    readonly uri: string,
+    readonly flow: LoginFlow,
+    /** Tests replace the home folder read. */
+    readonly checkHomeFolder?: CheckHomeFolder,
+  ) {}
+}
+
+/** Runs one login; pops with the `Account`, or with nothing. */
+export function Connect({ args }: { args: ConnectArguments }) {
+  const l10n = useL10n();
+  const nav = useRouteNavigator();
+  const model = useRef<ConnectModel | null>(null);
+  model.current ??= new ConnectModel(args.uri, args.flow, args.checkHomeFolder);
+  // One login per page: the effect must not run again when the root re-renders.
+  const deps = useRef({ nav, l10n });
+  deps.current = { nav, l10n };
+
+  useEffect(() => {
+    const m = model.current!;
+    const { nav, l10n } = deps.current;
+    let alive = true;
+    const run = async () => {
+      let outcome: ConnectOutcome = await m.login();
+      while (alive && outcome.kind === "askHomeFolder") {
+        const userId = await askWebDavUrl(nav, outcome.account);
+        // Back on the dialog: keep waiting; Cancel closes the page.
+        if (userId === null || !alive) return;
+        outcome = await m.setUserId(outcome.account, userId);
+      }
+      if (!alive) return;
+      await finish(nav, l10n, outcome);
+    };
+    void run();
+    return () => {
+      alive = false;
+      m.close();
+    };
+  }, []);
+
+  return (
+    <div style={pageStyle}>
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          alignItems: "center",
+        }}
+      >
+        <div
+          className="cloud-progress"
+          role="progressbar"
+          aria-label="connecting"
+          style={spinnerStyle}
+        />
+        <div style={{ height: 16 }} />
+        <div style={{ fontSize: 22, textAlign: "center" }}>{l10n.connectingToServer2}</div>
+        <div style={{ height: 16 }} />
+        {args.flow instanceof ServerFlowV2 ? (
+          <div style={{ fontSize: 16, textAlign: "center" }}>
+            {l10n.connectingToServerInstruction}
+          </div>
+        ) : null}
+      </div>
+      <TextButton
+        color="#fff"
+        onClick={() => {
+          model.current?.cancel();
+          nav.pop(null);
+        }}
+      >
+        {toolkitLabel.cancel}
+      </TextButton>
+    </div>
+  );
+}
+
+async function finish(nav: RouteNavigator, l10n: AppLocalizations, outcome: ConnectOutcome) {
+  switch (outcome.kind) {
+    case "account":
+      nav.pop(outcome.account);
+      return;
+    case "interrupted":
+      return;
+    case "untrustedCert":
+      await onSelfSignedCert(nav, outcome.error);
+      return;
+    case "error":
+      nav.showSnackBar(connectErrorText(outcome.error, l10n), 7000);
+      nav.pop(null);
+  }
+}
+
+/** Both dialogs answered yes: trust the certificate this request was refused with, then close. */
+async function onSelfSignedCert(nav: RouteNavigator, error: HandshakeException) {
+  const cert = error.cert!;
+  if ((await nav.showDialog<true>((close) => <ServerCertErrorDialog close={close} />)) !== true) {
+    nav.pop(null);
+    return;
+  }
+  const ok = await nav.showDialog<true>((close) => (
+    <WhitelistLastBadCertDialog cert={cert} close={close} />
+  ));
+  if (ok !== true) {
+    nav.pop(null);
+    return;
+  }
+  try {
+    await SelfSignedCertManager.whitelist(cert);
+  } catch (e) {
+    log.severe("[_onSelfSignedCert] Failed whitelisting the certificate", e);
+    nav.showSnackBar(e instanceof Error ? e.message : String(e), 7000);
+  }
+  nav.pop(null);
+}
+
+function askWebDavUrl(nav: RouteNavigator, account: Account): Promise<string | null> {
+  return nav.showDialog<string>((close) => <_WebDavUrlDialog account={account} close={close} />, {
+    barrierDismissible: false,
+  });
+}
+
+export function _WebDavUrlDialog({
+  account,
+  close,
+}: {
+  account: Account;
+  close: (v: string | null) => void;
+}) {
+  const l10n = useL10n();
+  const [text, setText] = useState(account.userId.raw);
+  const [error, setError] = useState<string | null>(null);
+  const submit = () => {
+    const r = parseHomeFolder(text, l10n);
+    if ("error" in r) setError(r.error);
+    else close(r.userId);
+  };
+  return (
+    <DialogFrame
+      title={l10n.homeFolderNotFoundDialogTitle}
+      actions={
+        <>
+          <TextButton
+            onClick={() =>
+              window.open(
+                "https://vistrel.example/link/help/home-dir-not-found",
+                "_blank",
+                "noopener",
+              )
+            }
+          >
+            {l10n.helpButtonLabel}
+          </TextButton>
+          <TextButton onClick={submit}>{toolkitLabel.ok}</TextButton>
+        </>
+      }
+    >
+      {l10n.homeFolderNotFoundDialogContent}
+      <div style={{ height: 16 }} />
+      <div>{`${account.url}/remote.php/dav/files/`}</div>
+      <input
+        aria-label="home folder"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => e.key === "Enter" && submit()}
+        style={{ width: "100%", fontSize: 16, padding: 8, marginTop: 8, boxSizing: "border-box" }}
+      />
+      {error ? (
+        <div role="alert" style={{ color: "#ffb4ab", marginTop: 4 }}>
+          {error}
+        </div>
+      ) : null}
+    </DialogFrame>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  minHeight: "100vh",
+  background: "#0082c9",
+  color: "#fff",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  padding: 16,
+  boxSizing: "border-box",
+  fontFamily: "Roboto, 'DejaVu Sans', sans-serif",
+};
+
+const spinnerStyle: CSSProperties = {
+  width: 96,
+  height: 96,
+  borderRadius: "50%",
+  border: "8px solid rgba(255,255,255,.3)",
+  borderTopColor: "#fff",
+  animation: "vistrel-spin 1s linear infinite",
+};

@@ -1,0 +1,146 @@
+import { type AppLocalizations, useAppLocalizations } from "l10n";
+import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
+
+/**
+ * What the sign-in pages need of the app root's navigator, snack bars and
+ * dialogs. The root provides it; a pushed route's promise settles with the
+ * value its page pops with (null for none).
+ */
+export interface RouteNavigator {
+  pushNamed<T>(name: string, args?: unknown): Promise<T | null>;
+  /** Opens `name` as the only route: Back cannot return to what was below. */
+  pushNamedAndRemoveAll(name: string, args?: unknown): void;
+  pop(result?: unknown): void;
+  /** Whether the calling page is the first route. */
+  isFirstRoute(): boolean;
+  showDialog<T>(
+    build: (close: (value: T | null) => void) => ReactNode,
+    opts?: { barrierDismissible?: boolean },
+  ): Promise<T | null>;
+  showSnackBar(text: string, durationMs?: number): void;
+}
+
+export const RouteNavigatorContext = createContext<RouteNavigator | null>(null);
+
+export function useRouteNavigator(): RouteNavigator {
+  const nav = useContext(RouteNavigatorContext);
+  if (!nav) throw new Error("No navigator above this page");
+  return nav;
+}
+
+/** The catalogue of the localisation scope above; the app root always provides one. */
+export function useL10n(): AppLocalizations {
+  const l10n = useAppLocalizations();
+  if (!l10n) throw new Error("No localisation scope above this page");
+  return l10n;
+}
+
+/** The toolkit's own labels, until the UI kit's localisations land. */
+export const toolkitLabel = { cancel: "Cancel", close: "Close", ok: "OK" } as const;
+
+/** A modal dialog's frame: title, content and actions at the end. */
+export function DialogFrame({
+  title,
+  children,
+  actions,
+}: {
+  title?: string;
+  children: ReactNode;
+  actions: ReactNode;
+}) {
+  return (
+    <div role="dialog" aria-modal="true" aria-label={title} style={dialogStyle}>
+      {title ? (
+        <h2 style={{ margin: "0 0 16px", fontSize: 22, fontWeight: 400 }}>{title}</h2>
+      ) : null}
+      <div style={{ whiteSpace: "pre-wrap", lineHeight: 1.4 }}>{children}</div>
+      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 24 }}>
+        {actions}
+      </div>
+    </div>
+  );
+}
+
+/** A question with Cancel and one confirming button; true only for the confirming one. */
+export async function showConfirmDialog(
+  nav: RouteNavigator,
+  content: ReactNode,
+  confirmLabel: string,
+): Promise<boolean> {
+  const answer = await nav.showDialog<true>((close) => (
+    <DialogFrame
+      actions={
+        <>
+          <TextButton onClick={() => close(null)}>{toolkitLabel.cancel}</TextButton>
+          <TextButton onClick={() => close(true)}>{confirmLabel}</TextButton>
+        </>
+      }
+    >
+      {content}
+    </DialogFrame>
+  ));
+  return answer === true;
+}
+
+export function TextButton({
+  children,
+  onClick,
+  color,
+  type = "button",
+}: {
+  children: ReactNode;
+  onClick?: () => void;
+  color?: string;
+  type?: "button" | "submit";
+}) {
+  return (
+    <button type={type} onClick={onClick} style={{ ...textButtonStyle, color: color ?? "#9ecaff" }}>
+      {children}
+    </button>
+  );
+}
+
+export function RaisedButton({
+  children,
+  onClick,
+  type = "button",
+}: {
+  children: ReactNode;
+  onClick?: () => void;
+  type?: "button" | "submit";
+}) {
+  return (
+    <button type={type} onClick={onClick} style={raisedButtonStyle}>
+      {children}
+    </button>
+  );
+}
+
+const dialogStyle: CSSProperties = {
+  background: "#2b2f36",
+  color: "#e2e2e9",
+  borderRadius: 28,
+  padding: 24,
+  maxWidth: 560,
+  width: "calc(100vw - 96px)",
+  boxShadow: "0 8px 24px rgba(0,0,0,.5)",
+  fontFamily: "Roboto, 'DejaVu Sans', sans-serif",
+};
+
+const textButtonStyle: CSSProperties = {
+  background: "transparent",
+  border: "none",
+  padding: "10px 12px",
+  borderRadius: 20,
+  font: "500 14px Roboto, 'DejaVu Sans', sans-serif",
+  letterSpacing: 0.5,
+  cursor: "pointer",
+};
+
+const raisedButtonStyle: CSSProperties = {
+  ...textButtonStyle,
+  background: "#d1e4ff",
+  color: "#00325a",
+  padding: "10px 24px",
+  boxShadow: "0 1px 3px rgba(0,0,0,.4)",
+};
