@@ -1,3 +1,9 @@
+export {
+  GpsMapProvider,
+  gpsMapMethodChannel,
+  initGpsMap,
+  isNewGMapsRenderer,
+} from "zu_gps_map/records";
 export { Account, type AccountJson, AccountUpgraderV1 } from "./src/account";
 export {
   ApiUtil,
@@ -543,8 +549,6 @@ export { Xmp } from "./src/entity/xmp";
 export { EventBus } from "./src/event/event_bus";
 export { ApiException, CacheNotFoundException, checkResponse } from "./src/exception";
 export { ExceptionEvent } from "./src/exception_event";
-export { GpsMapProvider } from "./src/gps_map/gps_map_provider";
-export { gpsMapMethodChannel, initGpsMap, isNewGMapsRenderer } from "./src/gps_map/init_gps_map";
 export {
   getStaticViewUrlForImageFile,
   getThumbnailUrlForImageFile,
