@@ -18,6 +18,7 @@ const benches = [
   "local_media_index.ts",
   "pref_write.ts",
   "propfind_parse.ts",
+  "reverse_geocoder.ts",
   "seed_showcase.ts",
 ];
 

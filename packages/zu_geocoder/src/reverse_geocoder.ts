@@ -50,6 +50,7 @@ export function toCityUnits(degrees: number): number {
 export class ReverseGeocoder {
   private _db: Database.Database | null = null;
   private _searchTree: KDBush | null = null;
+  private rowQuery: Database.Statement | null = null;
   private initStarted = false;
 
   /** `documentsDir` holds the copy of `assetPath` that is read. */
@@ -74,6 +75,9 @@ export class ReverseGeocoder {
         tree.finish();
         this._searchTree = tree;
       }
+      this.rowQuery = db
+        .prepare("SELECT * FROM cities WHERE latitude = ? AND longitude = ? LIMIT 1;")
+        .raw();
       this._db = db;
     } catch (e) {
       db.close();
@@ -83,8 +87,8 @@ export class ReverseGeocoder {
   }
 
   async call(latitude: number, longitude: number): Promise<ReverseGeocoderLocation | null> {
-    const db = this._db;
-    if (!db) throw new Error("ReverseGeocoder.call before init completed");
+    const rowQuery = this.rowQuery;
+    if (!this._db || !rowQuery) throw new Error("ReverseGeocoder.call before init completed");
     log.info(`[call] latitude: ${latitude.toFixed(3)}, longitude: ${longitude.toFixed(3)}`);
     const tree = this._searchTree;
     const t = toCityUnits(latitude);
@@ -118,10 +122,7 @@ export class ReverseGeocoder {
     } catch (e) {
       log.severe("[call] Uncaught exception", e, stackOf(e));
     }
-    const row = db
-      .prepare("SELECT * FROM cities WHERE latitude = ? AND longitude = ? LIMIT 1;")
-      .raw()
-      .get(T, G) as unknown[] | undefined;
+    const row = rowQuery.get(T, G) as unknown[] | undefined;
     if (!row) {
       log.severe(`[call] Row not found for point: latitude: ${T}, longitude: ${G}`);
       return null;
