@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { mapTilePlugin, type RunningHost, startHost } from "host";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
+import sharp from "sharp";
 import {
   type MapTileRequest,
   mapTileRequestsKey,
@@ -76,7 +77,10 @@ afterAll(async () => {
 const osm = { provider: 1, flag: true } as const;
 const google = { provider: 0, flag: true } as const;
 
-async function open(show: "showInteractive" | "showStatic", o: MapPageOptions): Promise<Page> {
+async function open(
+  show: "showInteractive" | "showStatic" | "showPlacePicker",
+  o: MapPageOptions,
+): Promise<Page> {
   const page = await context.newPage();
   await page.goto(host.url);
   await page.waitForFunction(() => typeof window.showInteractive === "function");
@@ -185,6 +189,98 @@ describe("the interactive map in Chromium", () => {
       before,
     );
     await page.close();
+  });
+});
+
+describe("the tiled map's compass in Chromium", () => {
+  it("turns with the map and brings north back up", async () => {
+    const page = await open("showInteractive", { ...osm, lat: 48.85, lng: 2.35, zoom: 6 });
+    await created(page);
+    const compass = page.locator(".gps-map-compass");
+    await compass.click();
+    expect(await page.evaluate(() => window.mapLog.lastMove)).toBeNull();
+    // Two fingers turning about the centre: past 15° the rotation wins the gesture.
+    const box = (await page.locator(".gps-map").boundingBox())!;
+    const [cx, cy] = [box.x + 320, box.y + 240];
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (deg: number) =>
+      [0, 180].map((o, id) => {
+        const a = ((deg + o) * Math.PI) / 180;
+        return { x: cx + 80 * Math.cos(a), y: cy + 80 * Math.sin(a), id };
+      });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(0) });
+    for (let d = 5; d <= 40; d += 5) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    const turned = (await camera(page)).bearing;
+    expect(turned).toBeCloseTo(40, 3);
+    const shown = await compass.evaluate(
+      (el) => /rotate\(([-\d.e]+)deg\)/.exec(el.style.transform)?.[1],
+    );
+    expect(Number(shown)).toBeCloseTo(turned, 3);
+    // The tiled map turns the other way: a camera bearing of 320.
+    expect((await page.evaluate(() => window.mapLog.lastMove))!.rotation).toBeCloseTo(320, 3);
+    await page.screenshot({ path: path.join(shots, "compass-turned.png") });
+    await compass.click();
+    expect((await camera(page)).bearing).toBe(0);
+    expect((await page.evaluate(() => window.mapLog.lastMove))!.rotation).toBe(0);
+    await page.close();
+  });
+});
+
+describe("the place picker view in Chromium", () => {
+  it.each([
+    ["tiled", osm],
+    ["platform view", google],
+  ])(
+    "on the %s renderer reports the point under the pin's tip as the map pans",
+    async (name, r) => {
+      const page = await open("showPlacePicker", { ...r, lat: 48.85, lng: 2.35, zoom: 12 });
+      await page.waitForTimeout(500);
+      const box = (await page.locator(".place-picker-view").boundingBox())!;
+      await page.mouse.move(box.x + 200, box.y + 150);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 100, box.y + 100, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(shots, `picker-${name}.png`) });
+      const moved = (await page.evaluate(() => window.mapLog.lastMove))!;
+      const c = await camera(page);
+      expect([moved.lat, moved.lng]).toEqual([c.lat, c.lng]);
+      // Dragged up and left: the centre went east and south of where it began.
+      expect(moved.lng).toBeGreaterThan(2.35);
+      expect(moved.lat).toBeLessThan(48.85);
+      // The pin's tip (its bottom centre) marks the map's centre.
+      const pin = (await page.locator(".place-picker-view > img").boundingBox())!;
+      expect([pin.x + pin.width / 2, pin.y + pin.height]).toEqual([box.x + 200, box.y + 150]);
+      await page.close();
+    },
+  );
+});
+
+describe("a failed tile in Chromium", () => {
+  it("leaves the map's background colour", async () => {
+    (server.context.settings as Record<string, unknown>).mapTilesFail = true;
+    try {
+      // A place no earlier test showed, so no tile of it is in the host's cache.
+      const page = await open("showStatic", { ...osm, lat: -45, lng: -120, zoom: 9 });
+      await page.waitForTimeout(800);
+      const shot = await page
+        .locator(".gps-map")
+        .screenshot({ path: path.join(shots, "failed-tiles.png") });
+      const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+      const px = (x: number, y: number) => [
+        ...data.subarray(
+          (y * info.width + x) * info.channels,
+          (y * info.width + x) * info.channels + 3,
+        ),
+      ];
+      expect(px(20, 20)).toEqual([0xe0, 0xe0, 0xe0]);
+      await page.close();
+    } finally {
+      (server.context.settings as Record<string, unknown>).mapTilesFail = false;
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import {
   InteractiveMap,
   type InteractiveMapController,
   MapCoord,
+  PlacePickerView,
   StaticMap,
   setNewGMapsRendererForTest,
   setWebGlForTest,
@@ -38,6 +39,7 @@ declare global {
     mapLog: MapPageLog;
     showInteractive(o: MapPageOptions): Promise<void>;
     showStatic(o: MapPageOptions): Promise<void>;
+    showPlacePicker(o: MapPageOptions): Promise<void>;
     setPosition(lat: number, lng: number): void;
     /** Builds the map again with the same list object, or with an equal new one. */
     rebuild(sameList: boolean): void;
@@ -166,3 +168,24 @@ window.showStatic = async (o) => {
 
 window.setPosition = (lat, lng) => controller?.setPosition(new MapCoord(lat, lng));
 window.rebuild = (same) => rebuildWith?.(same);
+
+window.showPlacePicker = async (o) => {
+  await prepare(o);
+  root!.render(
+    <div style={{ width: 400, height: 300 }}>
+      <PlacePickerView
+        providerType={GpsMapProvider.values[o.provider]!}
+        initialPosition={new MapCoord(o.lat, o.lng)}
+        initialZoom={o.zoom}
+        onCameraMove={(p) => {
+          window.mapLog.lastMove = {
+            lat: p.center.latitude,
+            lng: p.center.longitude,
+            zoom: p.zoom,
+            rotation: p.rotation,
+          };
+        }}
+      />
+    </div>,
+  );
+};
