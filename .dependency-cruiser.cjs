@@ -49,6 +49,11 @@ const bridges = pkg(...layers.bridges);
 const database = pkg(...layers.database);
 const texts = pkg(...layers.texts);
 const uiKit = pkg(...layers.uiKit);
+// The map package's records (coordinate, camera, provider, the renderer probe) sit under the
+// app's records and start-up; its map views are UI kit like the rest.
+const mapRecordFiles =
+  "records\\.ts|src/(map_coord|camera_position|json|gps_map_provider|gps_map|convert)\\.ts";
+const uiKitViews = `^packages/(zu_ui/|zu_gps_map/(?!(${mapRecordFiles})$))`;
 const app = pkg(...layers.app);
 const serverClient = pkg("zu_api", "zu_http");
 const outside = any("^host/", "^testserver/", "^e2e/", "^bench/", "^scripts/");
@@ -183,19 +188,19 @@ module.exports = {
     upward(
       "records-import-upward",
       appRecords,
-      any(appStartup, appBlocs, appScreens, texts, uiKit),
+      any(appStartup, appBlocs, appScreens, texts, uiKitViews),
       "Records, repositories and the operations they call import no controller, other operation, state machine, text or screen; they reach those through their service seams (CollectionAdapterServices, AnyFileServices).",
     ),
     upward(
       "controllers-import-upward",
       appStartup,
-      any(appBlocs, appScreens, uiKit),
+      any(appBlocs, appScreens, uiKitViews),
       "Start-up, controllers and operations import no state machine or screen.",
     ),
     upward(
       "blocs-import-upward",
       appBlocs,
-      any(appScreens, uiKit),
+      any(appScreens, uiKitViews),
       "Shared state machines import no screen.",
     ),
     upward(

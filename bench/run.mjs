@@ -19,6 +19,7 @@ const benches = [
   "local_media_index.ts",
   "pref_write.ts",
   "propfind_parse.ts",
+  "reverse_geocoder.ts",
   "seed_showcase.ts",
   "slideshow_init.ts",
 ];

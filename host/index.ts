@@ -14,6 +14,12 @@ export { createFolders, resolveFolders } from "./src/folders";
 export { ForwardAllowList } from "./src/forward/forward_allow_list";
 export { forwardUserAgent } from "./src/forward/forward_endpoint";
 export {
+  gpsMapChannelName,
+  gpsMapPlugin,
+  mapTileOptionsOf,
+  mapTilePlugin,
+} from "./src/gps_map/map_tile_plugin";
+export {
   defaultAppDir,
   type RunningHost,
   type StartHostOptions,

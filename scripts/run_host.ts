@@ -29,6 +29,8 @@ if (demo) {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-demo-"));
   server = await startTestServer({ dataDir: path.join(dataDir, "server"), seed: "showcase" });
   console.log(`Test server: ${server.url} (users: testserver/config/users.json)`);
+  // No internet for the demo: map tiles come from the test server's stand-in.
+  process.env.VISTREL_TILE_URL ??= `${server.url}/map_tiles/{z}/{x}/{y}.png`;
   const folders = resolveFolders(path.join(dataDir, "host"));
   await createFolders(folders);
   // The device's own photos, for the timeline to merge with the server's.

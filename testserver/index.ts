@@ -31,6 +31,11 @@ export {
   sendText,
 } from "./src/http_util";
 export { grantLoginFlow, loginFlowArea } from "./src/login_flow/login_flow_area";
+export {
+  type MapTileRequest,
+  mapTileRequestsKey,
+  mapTilesArea,
+} from "./src/map_tiles/map_tiles_area";
 export { mimeTypeOf } from "./src/mime";
 export { seedDeviceMedia } from "./src/seed/device_media";
 export { type ExifData, type ExifEntry, ExifType, insertExif } from "./src/seed/exif_writer";

@@ -2,6 +2,7 @@ import { connectivityPlugin } from "./connectivity/connectivity_plugin";
 import { dbPlugin } from "./db/db_plugin";
 import { deviceInfoPlugin } from "./device_info_plugin";
 import { exiv2Plugin } from "./exiv2/exiv2_plugin";
+import { gpsMapPlugin } from "./gps_map/map_tile_plugin";
 import { jxlPlugin } from "./image_format_jxl/jxl_plugin";
 import { imageProcessorPlugin } from "./image_processor/image_processor_plugin";
 import { imageRoutePlugin } from "./image_route/image_route_plugin";
@@ -34,4 +35,5 @@ export const plugins: readonly HostPlugin[] = [
   permissionPlugin,
   deviceInfoPlugin,
   connectivityPlugin,
+  gpsMapPlugin,
 ];

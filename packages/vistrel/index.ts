@@ -1,3 +1,9 @@
+export {
+  GpsMapProvider,
+  gpsMapMethodChannel,
+  initGpsMap,
+  isNewGMapsRenderer,
+} from "zu_gps_map/records";
 export { Account, type AccountJson, AccountUpgraderV1 } from "./src/account";
 export {
   ApiUtil,
@@ -568,8 +574,6 @@ export {
   type ParallelWaitError,
   toUserString,
 } from "./src/exception_util";
-export { GpsMapProvider } from "./src/gps_map/gps_map_provider";
-export { gpsMapMethodChannel, initGpsMap, isNewGMapsRenderer } from "./src/gps_map/init_gps_map";
 export { geoUriOf, launchExternalMap, webMapUrlOf } from "./src/gps_map/launch_external_map";
 export {
   getStaticViewUrlForImageFile,

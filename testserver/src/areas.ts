@@ -5,6 +5,7 @@ import { recognizeArea } from "./dav/recognize/recognize_area";
 import { systemtagsArea } from "./dav/systemtags/systemtags_area";
 import { trashbinArea } from "./dav/trashbin/trashbin_area";
 import { loginFlowArea } from "./login_flow/login_flow_area";
+import { mapTilesArea } from "./map_tiles/map_tiles_area";
 import { ocsDirectArea } from "./ocs/direct/ocs_direct_area";
 import { faceRecognitionArea } from "./ocs/face_recognition/face_recognition_area";
 import { filesSharingArea } from "./ocs/files_sharing/files_sharing_area";
@@ -25,4 +26,5 @@ export const areas: readonly TestServerArea[] = [
   faceRecognitionArea,
   systemtagsArea,
   previewArea,
+  mapTilesArea,
 ];

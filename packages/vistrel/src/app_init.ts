@@ -1,5 +1,6 @@
 import { ForwardOrigins, ServiceLocator } from "platform";
 import { ZuDb, ZuDbChannel } from "zu_db";
+import { initGpsMap } from "zu_gps_map/records";
 import { initHttp } from "zu_http";
 import { Logger, stackOf, initLog as zuInitLog } from "zu_log";
 import { UniversalStorage } from "zu_universal_storage";
@@ -21,7 +22,6 @@ import {
 } from "./entity/pref/provider/shared_preferences";
 import type { UniversalStorageLike } from "./entity/pref/provider/universal_storage";
 import { EventBus } from "./event/event_bus";
-import { initGpsMap } from "./gps_map/init_gps_map";
 import { AndroidInfo } from "./mobile/android/android_info";
 import type { SecureStorage } from "./mobile/secure_storage";
 import { CompatV34 } from "./use_case/compat/v34";

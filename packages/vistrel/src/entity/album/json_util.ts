@@ -11,7 +11,7 @@ export type JsonObject = Record<string, unknown>;
  * keys with `markRealKeys`, and `albumJsonText` writes a whole value there
  * with a fraction. Every other number is written as JSON.stringify does.
  */
-const realKeys = Symbol("vistrel.jsonRealKeys");
+const realKeys = Symbol.for("vistrel.jsonRealKeys");
 
 /** Marks `keys` of `obj` as holding real numbers; returns `obj`. */
 export function markRealKeys<T extends object>(obj: T, keys: readonly string[]): T {

@@ -1,0 +1,140 @@
+import fs from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import path from "node:path";
+import { MissingPluginException } from "platform";
+import { Logger } from "zu_log";
+import type { HostPlugin } from "../plugin";
+
+const log = Logger.get("host.gps_map.MapTilePlugin");
+
+export const gpsMapChannelName = "com.tamrik.vistrel.zu_gps_map/gps_map_method";
+/** Tiles are served under this path as "{z}/{x}/{y}.png". */
+export const mapTileRoute = "/map_tiles";
+export const defaultTileUrl = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+export const tileUserAgent = "com.tamrik.vistrel";
+
+const maxZoom = 22;
+const maxTileBytes = 1024 * 1024;
+const fetchTimeoutMs = 15_000;
+const cacheLifetimeMs = 7 * 24 * 60 * 60 * 1000;
+
+export interface MapTileOptions {
+  /** A template with {z}, {x} and {y}; http or https only. */
+  readonly tileUrl: string;
+  /** The answer of the renderer probe. */
+  readonly newRenderer: boolean;
+}
+
+/** The map settings from the environment: VISTREL_TILE_URL and VISTREL_NEW_GMAPS_RENDERER. */
+export function mapTileOptionsOf(env: NodeJS.ProcessEnv): MapTileOptions {
+  return {
+    tileUrl: env.VISTREL_TILE_URL || defaultTileUrl,
+    newRenderer: env.VISTREL_NEW_GMAPS_RENDERER !== "false",
+  };
+}
+
+/** "12/2048/1361.png" as numbers within the zoom's grid, or null. */
+export function parseTilePath(rest: string): { z: number; x: number; y: number } | null {
+  const m = /^\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(rest);
+  if (!m) return null;
+  const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const n = 2 ** z;
+  return z <= maxZoom && x < n && y < n ? { z, x, y } : null;
+}
+
+/**
+ * The map package's native side: the renderer probe, and a caching proxy of
+ * raster tiles, so the page never reaches a tile server itself and no cookie
+ * or credential of ours goes there.
+ */
+export function mapTilePlugin(opts: MapTileOptions): HostPlugin {
+  const template = new URL(opts.tileUrl.replace(/\{([zxy])\}/g, "$1$1$1"));
+  if (template.protocol !== "http:" && template.protocol !== "https:") {
+    throw new Error(`Tile URL must be http or https: ${opts.tileUrl}`);
+  }
+  return (reg, services) => {
+    reg.method(gpsMapChannelName, (method) => {
+      if (method !== "isNewGMapsRenderer") throw new MissingPluginException();
+      return opts.newRenderer;
+    });
+    const cacheDir = path.join(services.folders.cache, "map_tiles");
+    const inFlight = new Map<string, Promise<Buffer | null>>();
+
+    const fetchTile = async (z: number, x: number, y: number): Promise<Buffer | null> => {
+      const url = opts.tileUrl
+        .replace("{z}", String(z))
+        .replace("{x}", String(x))
+        .replace("{y}", String(y));
+      const r = await fetch(url, {
+        headers: { "User-Agent": tileUserAgent, Accept: "image/png,image/*" },
+        credentials: "omit",
+        redirect: "follow",
+        signal: AbortSignal.timeout(fetchTimeoutMs),
+      });
+      if (!r.ok) {
+        log.warning(`[fetchTile] ${z}/${x}/${y}: HTTP ${r.status}`);
+        return null;
+      }
+      if (!(r.headers.get("content-type") ?? "").startsWith("image/")) {
+        log.warning(`[fetchTile] ${z}/${x}/${y}: not an image`);
+        return null;
+      }
+      const body = Buffer.from(await r.arrayBuffer());
+      if (body.length > maxTileBytes) return null;
+      return body;
+    };
+
+    const tile = async (z: number, x: number, y: number): Promise<Buffer | null> => {
+      const file = path.join(cacheDir, String(z), String(x), `${y}.png`);
+      const stat = await fs.stat(file).catch(() => null);
+      if (stat && Date.now() - stat.mtimeMs < cacheLifetimeMs) return fs.readFile(file);
+      const key = `${z}/${x}/${y}`;
+      let p = inFlight.get(key);
+      if (!p) {
+        p = (async () => {
+          const body = await fetchTile(z, x, y).catch((e) => {
+            log.warning(`[tile] ${key} failed: ${(e as Error).message}`);
+            return null;
+          });
+          if (body) {
+            await fs.mkdir(path.dirname(file), { recursive: true });
+            const tmp = `${file}.${process.pid}.tmp`;
+            await fs.writeFile(tmp, body);
+            await fs.rename(tmp, file);
+          } else if (stat) {
+            // An old copy beats a grey square while the tile server is away.
+            return fs.readFile(file);
+          }
+          return body;
+        })().finally(() => inFlight.delete(key));
+        inFlight.set(key, p);
+      }
+      return p;
+    };
+
+    reg.http(mapTileRoute, async (req: IncomingMessage, res: ServerResponse) => {
+      const rest = new URL(req.url ?? "/", "http://h").pathname.slice(mapTileRoute.length);
+      const t = req.method === "GET" || req.method === "HEAD" ? parseTilePath(rest) : null;
+      if (!t) {
+        res.writeHead(404, { "Content-Type": "text/plain" }).end("No such tile");
+        return;
+      }
+      const body = await tile(t.z, t.x, t.y);
+      if (!body) {
+        res.writeHead(502, { "Content-Type": "text/plain" }).end("Tile not available");
+        return;
+      }
+      res
+        .writeHead(200, {
+          "Content-Type": "image/png",
+          "Content-Length": body.length,
+          "Cache-Control": "private, max-age=86400",
+        })
+        .end(req.method === "HEAD" ? undefined : body);
+    });
+  };
+}
+
+/** The plugin as the host registers it, set from the environment. */
+export const gpsMapPlugin: HostPlugin = (reg, services) =>
+  mapTilePlugin(mapTileOptionsOf(process.env))(reg, services);

@@ -1,0 +1,14 @@
+// The map package's records and renderer probe, without the map views: what the app's
+// records and start-up may import.
+export { CameraPosition } from "./src/camera_position";
+export { fromTiledRotation, toPlatformCoord, toTiledRotation } from "./src/convert";
+export {
+  gpsMapMethodChannel,
+  initGpsMap,
+  isNewGMapsRenderer,
+  setNewGMapsRendererForTest,
+  usesPlatformMap,
+} from "./src/gps_map";
+export { GpsMapProvider } from "./src/gps_map_provider";
+export type { JsonObject } from "./src/json";
+export { MapCoord } from "./src/map_coord";

@@ -1,0 +1,173 @@
+import { useEffect, useRef } from "react";
+import { MapAttribution } from "./attribution";
+import { CameraPosition } from "./camera_position";
+import { toPlatformCoord } from "./convert";
+import type { DataPoint, EdgeInsets, InteractiveMapController } from "./data_point";
+import { zeroInsets } from "./data_point";
+import { GeohashClusterer } from "./geohash_cluster";
+import { MapCoord } from "./map_coord";
+import { fromGlZoom, maplibregl, rasterStyle, toGlZoom } from "./maplibre_setup";
+import { markCamera } from "./mark_camera";
+import { canvasStyle, frameStyle } from "./tile_source";
+
+/** PNG bytes of a marker image, or nothing for the default marker. */
+export type GoogleClusterBuilder<T> = (points: T[]) => Promise<Uint8Array | null>;
+
+export interface GoogleInteractiveMapProps<T extends DataPoint> {
+  readonly initialPosition: MapCoord;
+  readonly initialZoom: number;
+  readonly dataPoints?: readonly T[];
+  readonly onClusterTap?: (points: T[]) => void;
+  readonly googleClusterBuilder?: GoogleClusterBuilder<T>;
+  readonly contentPadding?: EdgeInsets;
+  readonly onMapCreated?: (controller: InteractiveMapController) => void;
+  readonly onCameraMove?: (position: CameraPosition) => void;
+  readonly dark?: boolean;
+}
+
+/** The interactive map on the platform view (WebGL): geohash clusters recomputed when the camera rests. */
+export function GoogleInteractiveMap<T extends DataPoint>(props: GoogleInteractiveMapProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const state = useRef<{
+    map: maplibregl.Map;
+    clusterer: GeohashClusterer<T>;
+    markers: maplibregl.Marker[];
+    run: number;
+    recluster(): void;
+  } | null>(null);
+  const runs = useRef(0);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const c = toPlatformCoord(props.initialPosition);
+    const p = props.contentPadding ?? zeroInsets;
+    const map = new maplibregl.Map({
+      container: el,
+      style: rasterStyle(props.dark ?? false),
+      center: [c.longitude, c.latitude],
+      zoom: toGlZoom(props.initialZoom),
+      bearing: 0,
+      pitch: 0,
+      attributionControl: false,
+      canvasContextAttributes: { preserveDrawingBuffer: true },
+    });
+    map.setPadding(p);
+    map.addControl(
+      new maplibregl.NavigationControl({ showCompass: true, showZoom: true }),
+      "top-right",
+    );
+    let alive = true;
+    const clusterer = new GeohashClusterer<T>((d) => toPlatformCoord(d.position));
+    clusterer.setItems(props.dataPoints ?? []);
+    const s = {
+      map,
+      clusterer,
+      markers: [] as maplibregl.Marker[],
+      run: 0,
+      recluster() {
+        const run = ++s.run;
+        runs.current++;
+        el.dataset.clusterRuns = String(runs.current);
+        const b = map.getBounds();
+        const clusters = clusterer.compute(fromGlZoom(map.getZoom()), {
+          south: b.getSouth(),
+          west: b.getWest(),
+          north: b.getNorth(),
+          east: b.getEast(),
+        });
+        void Promise.all(
+          clusters.map(async (cl) => {
+            const points = [...cl.points];
+            const png = await latest.current.googleClusterBuilder?.(points).catch(() => null);
+            const element = png ? imageElement(png) : undefined;
+            const marker = new maplibregl.Marker({ element, anchor: "bottom" }).setLngLat([
+              cl.location.longitude,
+              cl.location.latitude,
+            ]);
+            const node = marker.getElement();
+            node.dataset.clusterId = cl.id;
+            node.dataset.count = String(points.length);
+            node.classList.add("gps-map-marker");
+            node.addEventListener("click", (e: MouseEvent) => {
+              e.stopPropagation();
+              latest.current.onClusterTap?.(points);
+            });
+            return marker;
+          }),
+        ).then((markers) => {
+          // Only the newest computation of a still-shown map is applied.
+          if (!alive || run !== s.run) return;
+          for (const m of s.markers) m.remove();
+          for (const m of markers) m.addTo(map);
+          s.markers = markers;
+          el.dataset.markers = String(markers.length);
+        });
+      },
+    };
+    state.current = s;
+    const mark = () => {
+      const ctr = map.getCenter();
+      markCamera(el, ctr.lat, ctr.lng, fromGlZoom(map.getZoom()), map.getBearing());
+    };
+    mark();
+    map.on("move", () => {
+      mark();
+      const ctr = map.getCenter();
+      latest.current.onCameraMove?.(
+        new CameraPosition({
+          center: new MapCoord(ctr.lat, ctr.lng),
+          zoom: fromGlZoom(map.getZoom()),
+          rotation: ((map.getBearing() % 360) + 360) % 360,
+        }),
+      );
+    });
+    map.on("moveend", () => s.recluster());
+    map.once("load", () => {
+      if (!alive) return;
+      latest.current.onMapCreated?.({
+        setPosition: (pos) => {
+          const t = toPlatformCoord(pos);
+          map.easeTo({ center: [t.longitude, t.latitude], zoom: toGlZoom(10), duration: 300 });
+        },
+      });
+      s.recluster();
+    });
+    return () => {
+      alive = false;
+      state.current = null;
+      map.remove();
+    };
+    // A new renderer state starts at the initial camera; later props do not move it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const first = useRef(true);
+  const { dataPoints } = props;
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const s = state.current;
+    if (!s) return;
+    s.clusterer.setItems(dataPoints ?? []);
+    if (s.map.loaded()) s.recluster();
+  }, [dataPoints]);
+
+  return (
+    <div className="gps-map google-interactive-map" style={frameStyle}>
+      <div ref={box} className="gps-map-canvas" style={canvasStyle} />
+      <MapAttribution padding={props.contentPadding} />
+    </div>
+  );
+}
+
+function imageElement(png: Uint8Array): HTMLElement {
+  const img = document.createElement("img");
+  img.src = URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" }));
+  img.style.display = "block";
+  return img;
+}
