@@ -68,7 +68,8 @@ const rootRecords = [
   "touch_manager",
   "di_container",
 ].join("|");
-const rootScreens = "main";
+// theme: the views' theme, built over the UI kit's colour records.
+const rootScreens = "main|theme";
 // The operations that the repositories and collection adapters call themselves; they sit
 // with the repositories. The others reach entity/ only through its service seams.
 const repoOperations = [
@@ -94,7 +95,7 @@ const appStartup = any(
   `${src}(?!(${rootRecords}|${rootScreens})\\.tsx?$)[^/]+$`,
 );
 const appBlocs = `${src}bloc/`;
-const appScreens = any(`${src}(widget|start_page)/`, `${src}${rootScreens}\\.tsx?$`);
+const appScreens = any(`${src}(widget|start_page)/`, `${src}(${rootScreens})\\.tsx?$`);
 
 const tests = "(\\.test\\.tsx?|\\.e2e\\.ts|_fixture\\.tsx?)$";
 const tools = any("^scripts/", "^bench/", "^e2e/");

@@ -563,6 +563,14 @@ export {
   remoteStorageDirName,
 } from "./src/remote_storage_util";
 export {
+  _applyColorScheme,
+  buildDarkTheme,
+  buildLightTheme,
+  buildTheme,
+  defaultSeedColor,
+  ThemeExtension,
+} from "./src/theme";
+export {
   type LocalTouchTokenStore,
   type RemoteFileReader,
   TouchManager,
@@ -585,6 +593,11 @@ export { PutFileBinary } from "./src/use_case/put_file_binary";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
 export { UpdateAlbum } from "./src/use_case/update_album";
+export {
+  AnimatedSmoothClipRRect,
+  type BorderSide,
+  smoothRectPath,
+} from "./src/widget/animated_smooth_clip_r_rect";
 export {
   AnyFileMergedPhotoListImagePresenter,
   AnyFileMergedPhotoListVideoPresenter,
@@ -612,6 +625,7 @@ export type {
   AnyFilePhotoListVideoPresenter,
   AnyFileVideoPlayerControllerPresenter,
 } from "./src/widget/any_file_presenter/presenter";
+export { BlocListenerT } from "./src/widget/bloc_listener_t";
 export {
   type BoxFit,
   CachedNetworkImage,
@@ -622,6 +636,8 @@ export {
   type ImageErrorBuilder,
   preloadCachedNetworkImage,
 } from "./src/widget/cached_network_image";
+export { FadeOutListContainer } from "./src/widget/fade_out_list";
+export { FingerListener } from "./src/widget/finger_listener";
 export { HeroTag } from "./src/widget/hero_tag";
 export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
 export { HostImageRoute } from "./src/widget/host_image_route";
@@ -633,12 +649,37 @@ export {
 } from "./src/widget/image_viewer";
 export { LocalMediaImage } from "./src/widget/local_media_image";
 export {
+  NetworkRectThumbnail,
+  type NetworkRectThumbnailProps,
+} from "./src/widget/network_thumbnail";
+export {
+  _BottomGradientOverlay,
+  PhotoListDate,
   PhotoListImage,
+  PhotoListImageOnly,
+  PhotoListLabel,
+  PhotoListLabelEdit,
   PhotoListLocalFileBackupStatus,
   PhotoListLocalImage,
   PhotoListLocalVideo,
   PhotoListVideo,
+  photoListDateText,
 } from "./src/widget/photo_list_item";
+export { Alignments, Selectable } from "./src/widget/selectable";
+export {
+  PhotoListDateItem,
+  PhotoListFileItem,
+  PhotoListImageItem,
+  PhotoListLocalFileItem,
+  PhotoListLocalImageItem,
+  PhotoListVideoItem,
+  type SelectableItem,
+} from "./src/widget/selectable_item";
+export {
+  BoxSelectionAppBar,
+  SelectionAppBar,
+  type SelectionAppBarProps,
+} from "./src/widget/selection_app_bar";
 export {
   LivePhotoType,
   VideoPlayerController,
