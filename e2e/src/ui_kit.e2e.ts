@@ -89,7 +89,14 @@ describe("photo-list tiles", () => {
     const tiles: KitTile[] = [
       { kind: "image", label: "gif", previewUrl: url, mime: "image/gif" },
       { kind: "image", label: "GIF-upper", previewUrl: url, mime: "image/GIF" },
-      { kind: "image", label: "fav", previewUrl: url, mime: "image/jpeg", isFavorite: true },
+      {
+        kind: "image",
+        label: "fav",
+        previewUrl: url,
+        mime: "image/jpeg",
+        isFavorite: true,
+        hero: "imageHero(NEXT-12)",
+      },
       { kind: "image", label: "plain", previewUrl: url, mime: "image/jpeg", isFavorite: false },
       { kind: "video", label: "video-fav", previewUrl: url, mime: "video/mp4", isFavorite: true },
       { kind: "video", label: "video-broken", previewUrl: textUrl, mime: "video/mp4" },
@@ -131,6 +138,13 @@ describe("photo-list tiles", () => {
       return [r.left - tile.left, r.top - tile.top, tile.right - r.right, tile.bottom - r.bottom];
     });
     expect(inset).toEqual([2, 2, 2, 2]);
+    // the hero tag names the picture's view transition
+    const names = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-tile] *")]
+        .map((e) => getComputedStyle(e).viewTransitionName)
+        .filter((n) => n !== "none"),
+    );
+    expect(names).toEqual(["imageHero-NEXT-12-"]);
     expect(await page.locator('[data-tile="no-preview"] .placeholder svg').count()).toBe(1);
     expect(await page.locator('[data-tile="no-preview"] img').count()).toBe(0);
     expect((await calls(page)).filter((c) => c === "error video-broken").length).toBeGreaterThan(0);
@@ -370,6 +384,30 @@ describe("animated views", () => {
   });
 });
 
+describe("PixelImage", () => {
+  it("decodes rows of RGBA pixels from the top, and refuses a buffer of the wrong length", async () => {
+    const page = await open("decodePixels");
+    const red = [255, 0, 0, 255];
+    const blue = [0, 0, 255, 255];
+    const white = [255, 255, 255, 255];
+    const black = [0, 0, 0, 255];
+    const ok = await page.evaluate(
+      (px) => window.decodePixels(px, 2, 2),
+      [...red, ...blue, ...white, ...black],
+    );
+    expect(ok).toEqual({
+      sameKey: true,
+      size: [2, 2],
+      pixels: [...red, ...blue, ...white, ...black],
+    });
+    const short = (await page.evaluate((px) => window.decodePixels(px, 2, 2), red)) as {
+      error: string;
+    };
+    expect(short.error).toContain("Expected 16 bytes of RGBA, got 4");
+    await page.close();
+  });
+});
+
 describe("selection and state listener", () => {
   it("BlocListenerT hears a changed value once, and every new Unique request", async () => {
     const page = await open("mountListener");
@@ -477,6 +515,20 @@ describe("option pickers and form controls", () => {
     expect(await calls(page)).toEqual([["end", 3]]);
     await page.evaluate(() => window.control.setInitial!(1));
     expect(await page.locator(".stateful-slider input").getAttribute("value")).toBe("3");
+    await page.close();
+  });
+
+  it("SwitchFormField reports to onSaved only when its form is saved, with the toggled value", async () => {
+    const page = await open("mountSwitch");
+    await page.evaluate(() => window.mountSwitch());
+    const toggle = page.getByRole("switch");
+    await toggle.click();
+    await toggle.click();
+    await toggle.click();
+    await page.waitForTimeout(100);
+    expect(await calls(page)).toEqual([]);
+    await page.evaluate(() => window.control.save!());
+    expect(await calls(page)).toEqual([["saved", true]]);
     await page.close();
   });
 

@@ -11,6 +11,7 @@ import {
   CachedNetworkImageType,
   FadeOutListContainer,
   FingerListener,
+  HeroTag,
   NetworkRectThumbnail,
   PhotoListDate,
   PhotoListImage,
@@ -27,9 +28,13 @@ import {
   AnimatedVisibility,
   AppBarTitleContainer,
   FancyOptionPicker,
+  Form,
+  FormController,
+  PixelImage,
   Shimmer,
   ShimmerLoading,
   StatefulSlider,
+  SwitchFormField,
   UnboundedListTile,
 } from "zu_ui";
 import { type PageAccount, signInPage } from "../page_account";
@@ -42,6 +47,7 @@ export interface KitTile {
   previewUrl?: string;
   mime?: string | null;
   isFavorite?: boolean;
+  hero?: string;
 }
 
 declare global {
@@ -60,6 +66,9 @@ declare global {
     mountPicker(empty: boolean): void;
     mountSlider(): void;
     mountSmall(): void;
+    mountSwitch(): void;
+    /** Decodes RGBA pixels: the bitmap's size and its first pixel read back, or the error. */
+    decodePixels(rgba: number[], width: number, height: number): Promise<unknown>;
     /** Set by the mounted view: changes it from outside. */
     control: Record<string, (...args: any[]) => void>;
   }
@@ -103,6 +112,7 @@ window.mountTiles = async (a, tiles) => {
                 previewUrl={t.previewUrl!}
                 mime={t.mime ?? null}
                 isFavorite={t.isFavorite}
+                heroKey={t.hero ? new HeroTag(t.hero) : null}
               />
             ) : t.kind === "video" ? (
               <PhotoListVideo
@@ -394,3 +404,37 @@ window.mountSmall = () =>
       />
     </div>,
   );
+
+window.mountSwitch = () => {
+  const form = new FormController();
+  mount(
+    <Form controller={form}>
+      <div style={{ width: 300 }}>
+        <SwitchFormField
+          initialValue={false}
+          title="Repeat"
+          onSaved={(v) => window.calls.push(["saved", v])}
+        />
+      </div>
+    </Form>,
+  );
+  window.control.save = () => form.save();
+};
+
+window.decodePixels = async (rgba, width, height) => {
+  const image = new PixelImage(new Uint8Array(rgba), width, height);
+  try {
+    const key = image.obtainKey();
+    const bitmap = await image.loadImage(key);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext("2d")!;
+    ctx.drawImage(bitmap, 0, 0);
+    return {
+      sameKey: key === image,
+      size: [bitmap.width, bitmap.height],
+      pixels: [...ctx.getImageData(0, 0, bitmap.width, bitmap.height).data],
+    };
+  } catch (e) {
+    return { error: String(e) };
+  }
+};
