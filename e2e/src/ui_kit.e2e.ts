@@ -59,6 +59,9 @@ beforeAll(async () => {
   textUrl = `${server.url}/remote.php/dav/files/${user.id}/notes.txt`;
   preview = (id) => `${server.url}/index.php/core/preview?fileId=${id}&x=256&y=256&a=1`;
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  await sharp({ create: { width: 60, height: 40, channels: 3, background: "#6a3" } })
+    .jpeg()
+    .toFile(path.join(host.folders.media, "IMG_0001.jpg"));
   browser = await launchBrowser({ timezoneId: "America/New_York" });
 });
 
@@ -157,6 +160,42 @@ describe("photo-list tiles", () => {
     await page.close();
   });
 
+  it("marks a device tile only while uploading or backed up, with the gradient then", async () => {
+    const page = await open("mountDeviceTiles");
+    await page.evaluate(() => window.mountDeviceTiles());
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>("[data-device] img")].filter(
+          (i) => i.complete && i.naturalWidth > 0,
+        ).length === 4,
+    );
+    const marks = await page.evaluate(() =>
+      Object.fromEntries(
+        [...document.querySelectorAll<HTMLElement>("[data-device]")].map((el) => [
+          el.dataset.device,
+          [
+            ...[...el.querySelectorAll(".mark")].map((m) => m.classList[1]),
+            ...(el.querySelector(".bottom-gradient") ? ["gradient"] : []),
+          ].sort(),
+        ]),
+      ),
+    );
+    expect(marks).toEqual({
+      none: [],
+      uploading: ["gradient", "uploading"],
+      backedUp: ["backed-up", "gradient"],
+      video: ["video"],
+    });
+    // drawn at 128 and scaled to cover the 96-pixel picture inside the tile's inset
+    const box = await page.locator('[data-device="none"] img').boundingBox();
+    expect([box?.width, box?.height]).toEqual([96, 96]);
+    await page.evaluate(() => {
+      document.body.style.zoom = "2";
+    });
+    await shot(page, "device_tiles");
+    await page.close();
+  });
+
   it("writes date headers in the scope's language, on the day given whatever the time zone", async () => {
     const page = await open("mountDates");
     await page.evaluate(() => window.mountDates());
@@ -214,6 +253,9 @@ describe("NetworkRectThumbnail", () => {
     await page.waitForFunction(() =>
       window.calls.some((c) => Array.isArray(c) && c[0] === "scheme" && c[1] === "dark"),
     );
+    // a render under the same theme makes none
+    await page.evaluate(() => window.control.rerender!());
+    await page.waitForTimeout(300);
     expect((await calls(page)).filter((c) => Array.isArray(c) && c[0] === "scheme")).toEqual([
       ["scheme", "light"],
       ["scheme", "dark"],
@@ -457,7 +499,13 @@ describe("selection and state listener", () => {
     await page.locator('[data-cell="1"] .selectable-ink').click();
     await page.waitForTimeout(300);
     expect(await transform(1)).toBe("matrix(1, 0, 0, 1, 0, 0)");
-    // the cell without a radius is neither clipped nor framed
+    // the cell without a radius is neither clipped nor framed, yet shrinks and shows its check
+    expect(await transform(3)).toBe("matrix(0.85, 0, 0, 0.85, 0, 0)");
+    expect(
+      await page
+        .locator('[data-cell="3"] .selectable-indicator')
+        .evaluate((e) => getComputedStyle(e).opacity),
+    ).toBe("1");
     expect(await page.locator('[data-cell="3"] .smooth-clip').count()).toBe(0);
     expect(await page.locator('[data-cell="0"] .smooth-clip').count()).toBe(1);
     // a long press is not a tap

@@ -16,13 +16,18 @@ import {
   PhotoListDate,
   PhotoListImage,
   PhotoListImageOnly,
+  PhotoListLocalFileBackupStatus,
+  PhotoListLocalImage,
+  PhotoListLocalVideo,
   PhotoListVideo,
   Selectable,
   SelectionAppBar,
   ThemeExtension,
+  toLocalFile,
 } from "vistrel";
 import { Unique } from "zu_common";
 import { Date as CalendarDate } from "zu_datetime";
+import { LocalMedia } from "zu_platform_local_media";
 import { toCi } from "zu_string";
 import {
   AnimatedVisibility,
@@ -67,6 +72,8 @@ declare global {
     mountSlider(): void;
     mountSmall(): void;
     mountSwitch(): void;
+    /** The first device photo as image tiles of each backup status. */
+    mountDeviceTiles(): Promise<void>;
     /** Decodes RGBA pixels: the bitmap's size and its first pixel read back, or the error. */
     decodePixels(rgba: number[], width: number, height: number): Promise<unknown>;
     /** Set by the mounted view: changes it from outside. */
@@ -87,11 +94,14 @@ function mount(view: ReactNode): void {
   root.render(<Themed>{view}</Themed>);
 }
 
+// Built once, as the app root keeps its themes between renders.
+const themes = { light: buildLightTheme(), dark: buildDarkTheme() };
+
 function Themed({ children }: { children: ReactNode }): ReactNode {
   const [isDark, setDark] = useState(dark);
   window.control.setDark = (v: boolean) => setDark(v);
   return (
-    <ThemeProvider theme={isDark ? buildDarkTheme() : buildLightTheme()}>
+    <ThemeProvider theme={isDark ? themes.dark : themes.light}>
       <L10nScope locale={new Locale("en")}>
         <div style={{ padding: 8, fontFamily: "DejaVu Sans, sans-serif" }}>{children}</div>
       </L10nScope>
@@ -437,4 +447,35 @@ window.decodePixels = async (rgba, width, height) => {
   } catch (e) {
     return { error: String(e) };
   }
+};
+
+window.mountDeviceTiles = async () => {
+  await signInPage({
+    id: "none",
+    serverUrl: "http://127.0.0.1:9",
+    userId: "u",
+    loginName: "u",
+    password: "p",
+  });
+  let row: Awaited<ReturnType<typeof LocalMedia.queryFiles>>[number] | undefined;
+  // the index may not have taken the photo in yet
+  for (let tries = 0; !row && tries < 100; tries++) {
+    [row] = await LocalMedia.queryFiles({ limit: 1 });
+    if (!row) await new Promise((r) => setTimeout(r, 50));
+  }
+  if (!row) throw new Error("No device photo");
+  const file = toLocalFile(row);
+  const S = PhotoListLocalFileBackupStatus;
+  mount(
+    <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 100px)", gap: 8 }}>
+      {[S.none, S.uploading, S.backedUp].map((status) => (
+        <div key={status.name} data-device={status.name} style={{ width: 100 }}>
+          <PhotoListLocalImage file={file} backupStatus={status} />
+        </div>
+      ))}
+      <div data-device="video" style={{ width: 100 }}>
+        <PhotoListLocalVideo file={file} backupStatus={S.none} />
+      </div>
+    </div>,
+  );
 };
