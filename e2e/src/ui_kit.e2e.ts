@@ -493,9 +493,18 @@ describe("selection and state listener", () => {
     await page.evaluate(() => {
       document.body.style.zoom = "1";
     });
-    // a tap toggles a cell
+    // a tap toggles a cell, and its corners round over the transition
+    const clip = page.locator('[data-cell="1"] .smooth-clip');
+    const square = await clip.evaluate((e) => getComputedStyle(e).clipPath);
     await page.locator('[data-cell="1"] .selectable-ink').click();
     expect(await page.locator(".selection-title").textContent()).toBe("4 selected");
+    await page.waitForTimeout(100);
+    const midway = await clip.evaluate((e) => getComputedStyle(e).clipPath);
+    await page.waitForTimeout(300);
+    const rounded = await clip.evaluate((e) => getComputedStyle(e).clipPath);
+    expect(square).toMatch(/^path\("M 0 0 L 100 0/);
+    expect(rounded).toMatch(/^path\("M 38\.4 0 L 61\.6 0 C/);
+    expect(new Set([square, midway, rounded]).size).toBe(3);
     await page.locator('[data-cell="1"] .selectable-ink').click();
     await page.waitForTimeout(300);
     expect(await transform(1)).toBe("matrix(1, 0, 0, 1, 0, 0)");
