@@ -29,7 +29,9 @@ export interface NetworkRectThumbnailProps {
 export function NetworkRectThumbnail(props: NetworkRectThumbnailProps): ReactNode {
   const { account, imageUrl, mime = null, dimension = null, cacheType, errorBuilder } = props;
   const theme = useTheme();
-  const [loaded, setLoaded] = useState<HTMLImageElement | null>(null);
+  // The loaded picture of this address; another address starts unloaded.
+  const [load, setLoad] = useState<{ url: string; img: HTMLImageElement } | null>(null);
+  const loaded = load?.url === imageUrl ? load.img : null;
   const latest = useRef(props);
   latest.current = props;
   // The theme the last scheme was made for; another theme (light to dark) derives it again.
@@ -52,7 +54,8 @@ export function NetworkRectThumbnail(props: NetworkRectThumbnailProps): ReactNod
     imageBuilder: (img: ReactElement) => (
       <_SizeObserver active={loaded !== null} onSize={(s) => latest.current.onSize?.(s)}>
         {cloneElement(img as ReactElement<{ onLoad?: unknown }>, {
-          onLoad: (e: { currentTarget: HTMLImageElement }) => setLoaded(e.currentTarget),
+          onLoad: (e: { currentTarget: HTMLImageElement }) =>
+            setLoad({ url: imageUrl, img: e.currentTarget }),
         })}
       </_SizeObserver>
     ),
