@@ -5,6 +5,8 @@ export default defineConfig({
     root: new URL("..", import.meta.url).pathname,
     include: ["e2e/src/**/*.e2e.ts"],
     environment: "node",
+    // Its published ESM has an extensionless import that only a bundler resolves.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
     testTimeout: 60000,
     hookTimeout: 60000,
     pool: "forks",

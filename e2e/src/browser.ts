@@ -27,6 +27,8 @@ export interface Browser {
 export interface LaunchOptions {
   /** The browser's locale (navigator.language, Accept-Language); Chromium's own otherwise. */
   locale?: string;
+  /** The page's time zone (an IANA name); the machine's otherwise. */
+  timezoneId?: string;
 }
 
 /** Headless Chromium with a fresh profile that is removed on close. */
@@ -48,6 +50,7 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
     headless: true,
     args,
     ...(opts.locale ? { locale: opts.locale } : {}),
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
   return {
     context,
