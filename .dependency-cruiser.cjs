@@ -74,7 +74,8 @@ const rootRecords = [
   "touch_etag",
   "di_container",
 ].join("|");
-const rootScreens = "main";
+// theme and m3: the views' theme and its colour helpers, built over the UI kit's colour records.
+const rootScreens = "main|theme|m3";
 // The operations that the repositories and collection adapters call themselves; they sit
 // with the repositories. The others reach entity/ only through its service seams.
 const repoOperations = [
@@ -112,7 +113,7 @@ const appStartup = any(
 const appBlocs = `${src}bloc/`;
 const appScreens = any(
   `${src}(widget/(?!(${screenRecords})\\.ts$)|start_page/)`,
-  `${src}${rootScreens}\\.tsx?$`,
+  `${src}(${rootScreens})\\.tsx?$`,
 );
 
 const tests = "(\\.test\\.tsx?|\\.e2e\\.ts|_fixture\\.tsx?)$";

@@ -29,6 +29,8 @@ export interface LaunchOptions {
   locale?: string;
   /** The user already accepted the servers' certificates in this browser (self-signed test servers). */
   ignoreHTTPSErrors?: boolean;
+  /** The page's time zone (an IANA name); the machine's otherwise. */
+  timezoneId?: string;
 }
 
 /** Headless Chromium with a fresh profile that is removed on close. */
@@ -51,6 +53,7 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
     args,
     ...(opts.locale ? { locale: opts.locale } : {}),
     ...(opts.ignoreHTTPSErrors ? { ignoreHTTPSErrors: true } : {}),
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
   return {
     context,

@@ -590,7 +590,6 @@ export {
   type ElevationScheme,
   elevate,
   M3,
-  M3Context,
   toColor,
   toColorInt,
 } from "./src/m3";
@@ -621,6 +620,7 @@ export {
 } from "./src/snack_bar";
 export { SnackBarManager } from "./src/snack_bar_manager";
 export {
+  _applyColorScheme,
   AppDimension,
   type Brightness,
   buildDarkTheme,
@@ -629,6 +629,8 @@ export {
   type ColorScheme,
   defaultSeedColor,
   schemeFromSeeds,
+  type ThemeContext,
+  ThemeExtension,
   type ThemeSettings,
 } from "./src/theme";
 export { Throttler } from "./src/throttler";
@@ -668,6 +670,11 @@ export { Search, type SearchRepoLike } from "./src/use_case/search";
 export { UpdateAlbum } from "./src/use_case/update_album";
 export { AlbumDirPicker, AlbumDirPickerArguments } from "./src/widget/album_dir_picker";
 export {
+  AnimatedSmoothClipRRect,
+  type BorderSide,
+  smoothRectPath,
+} from "./src/widget/animated_smooth_clip_r_rect";
+export {
   AnyFileMergedPhotoListImagePresenter,
   AnyFileMergedPhotoListVideoPresenter,
   AnyFilePresenterFactory,
@@ -698,6 +705,7 @@ export {
   AppBarProgressIndicator,
   AppIntermediateCircularProgressIndicator,
 } from "./src/widget/app_intermediate_circular_progress_indicator";
+export { BlocListenerT } from "./src/widget/bloc_listener_t";
 export {
   type BoxFit,
   CachedNetworkImage,
@@ -729,6 +737,8 @@ export { DirPicker, type DirPickerProps, type DirPickerState } from "./src/widge
 export { _PickState, DirPickerModel } from "./src/widget/dir_picker_model";
 export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
 export { ExpandableContainer } from "./src/widget/expandable_container";
+export { FadeOutListContainer } from "./src/widget/fade_out_list";
+export { FingerListener } from "./src/widget/finger_listener";
 export { heroTransitionName } from "./src/widget/hero_flight";
 export { HeroTag } from "./src/widget/hero_tag";
 export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
@@ -783,13 +793,23 @@ export {
   viewerTransitionMs,
 } from "./src/widget/my_app/route_table";
 export { NavigationBarBlurFilter } from "./src/widget/navigation_bar_blur_filter";
+export {
+  NetworkRectThumbnail,
+  type NetworkRectThumbnailProps,
+} from "./src/widget/network_thumbnail";
 export { usePageVisibilityMixin } from "./src/widget/page_visibility_mixin";
 export {
+  _BottomGradientOverlay,
+  PhotoListDate,
   PhotoListImage,
+  PhotoListImageOnly,
+  PhotoListLabel,
+  PhotoListLabelEdit,
   PhotoListLocalFileBackupStatus,
   PhotoListLocalImage,
   PhotoListLocalVideo,
   PhotoListVideo,
+  photoListDateText,
 } from "./src/widget/photo_list_item";
 export { PlaceholderPage } from "./src/widget/placeholder_page";
 export { PngIcon } from "./src/widget/png_icon";
@@ -804,6 +824,21 @@ export {
   uploadFolderConfirm,
   uploadFolderText,
 } from "./src/widget/root_picker_model";
+export { Alignments, Selectable } from "./src/widget/selectable";
+export {
+  PhotoListDateItem,
+  PhotoListFileItem,
+  PhotoListImageItem,
+  PhotoListLocalFileItem,
+  PhotoListLocalImageItem,
+  PhotoListVideoItem,
+  type SelectableItem,
+} from "./src/widget/selectable_item";
+export {
+  BoxSelectionAppBar,
+  SelectionAppBar,
+  type SelectionAppBarProps,
+} from "./src/widget/selection_app_bar";
 export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,

@@ -1,24 +1,18 @@
+import { ThemeProvider } from "@mui/material/styles";
 import { ChannelTransport, HostMedia } from "platform";
 import { createRoot } from "react-dom/client";
 import {
-  Account,
   AnyFilePresenterFactory,
   FileDescriptor,
   FileDescriptorExtension,
-  HostImageRoute,
   LocalMediaImage,
 } from "vistrel";
 import { ZuDateTime } from "zu_datetime";
 import { LocalMedia } from "zu_platform_local_media";
-import { toCi } from "zu_string";
+import { type PageAccount, signInPage } from "../page_account";
+import { pageThemes } from "../page_theme";
 
-export interface TilePageAccount {
-  id: string;
-  serverUrl: string;
-  userId: string;
-  loginName: string;
-  password: string;
-}
+export type TilePageAccount = PageAccount;
 
 export interface TilePageFile {
   path: string;
@@ -55,18 +49,7 @@ window.showDevicePhoto = async () => {
 
 // A page that shows one server file's grid tile, as the photo grid would.
 window.showTile = async (a, f) => {
-  if (!ChannelTransport.backend) await ChannelTransport.connect(location.origin, token);
-  const u = new URL(a.serverUrl);
-  const account = new Account({
-    id: a.id,
-    scheme: u.protocol.replace(":", ""),
-    address: `${u.host}${u.pathname}`.replace(/\/+$/, ""),
-    userId: toCi(a.userId),
-    username2: a.loginName,
-    password: a.password,
-    roots: [""],
-  });
-  await HostImageRoute.setAccounts([account]);
+  const account = await signInPage(a);
   const item = FileDescriptorExtension.toAnyFile(
     new FileDescriptor({
       fdPath: f.path,
@@ -82,5 +65,9 @@ window.showTile = async (a, f) => {
     shouldUseHero: true,
   });
   const root = document.getElementById("root")!;
-  createRoot(root).render(<div style={{ width: 256 }}>{tile}</div>);
+  createRoot(root).render(
+    <ThemeProvider theme={pageThemes.light}>
+      <div style={{ width: 256 }}>{tile}</div>
+    </ThemeProvider>,
+  );
 };

@@ -1,36 +1,7 @@
-import { createContext, useContext } from "react";
 import { ColorInt } from "zu_common";
 
-/** The colour sets of the app's theme that the toolkit's own theme has no slot for. */
-export class M3 {
-  readonly checkbox: { readonly disabled: ColorInt };
-  readonly filterChip: {
-    readonly disabled: { readonly containerColor: ColorInt; readonly labelTextColor: ColorInt };
-  };
-  readonly listTile: {
-    readonly enabled: { readonly headlineColor: ColorInt; readonly supportingTextColor: ColorInt };
-  };
-
-  constructor(f: {
-    checkbox: M3["checkbox"];
-    filterChip: M3["filterChip"];
-    listTile: M3["listTile"];
-  }) {
-    this.checkbox = f.checkbox;
-    this.filterChip = f.filterChip;
-    this.listTile = f.listTile;
-  }
-
-  /** The record of the current theme. */
-  static of(): M3 {
-    // A hook: call it from a view, as the toolkit's theme lookups are.
-    const m3 = useContext(M3Context);
-    if (!m3) throw new Error("No M3 theme record above this view");
-    return m3;
-  }
-}
-
-export const M3Context = createContext<M3 | null>(null);
+// The theme's M3 record lives with the UI kit's theme helpers.
+export { M3 } from "zu_ui";
 
 /** The colours `elevate` reads of a scheme. */
 export interface ElevationScheme {

@@ -1,6 +1,7 @@
 import { Hct, TonalPalette } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
 import { ColorInt } from "zu_common";
+import { Color } from "zu_ui";
 import {
   buildDarkTheme,
   buildLightTheme,
@@ -45,8 +46,8 @@ describe("theme seeds", () => {
       "no seed: the dynamic primary and secondary",
       {},
       dynamicLight,
-      dynamicLight.primary,
-      dynamicLight.secondary,
+      dynamicLight.primary.argb,
+      dynamicLight.secondary.argb,
     ],
   ])("%s", (_, s, dynamic, seed, secondarySeed) => {
     const light = buildLightTheme(settings(s), dynamic).colorScheme;
@@ -54,7 +55,7 @@ describe("theme seeds", () => {
     const dark = buildDarkTheme(settings(s), dynamic && dynamicDark).colorScheme;
     const darkSeeds =
       dynamic && !s.seedColorValue
-        ? [dynamicDark.primary, dynamicDark.secondary]
+        ? [dynamicDark.primary.argb, dynamicDark.secondary.argb]
         : [seed, secondarySeed];
     expect(dark).toEqual(schemeFromSeeds(darkSeeds[0]!, darkSeeds[1] ?? null, "dark"));
   });
@@ -62,8 +63,8 @@ describe("theme seeds", () => {
   it("a secondary seed changes the secondary roles only", () => {
     const plain = schemeFromSeeds(red.value, null, "light");
     const mixed = schemeFromSeeds(red.value, green.value, "light");
-    expect(mixed.primary).toBe(plain.primary);
-    expect(mixed.secondary).not.toBe(plain.secondary);
+    expect(mixed.primary).toEqual(plain.primary);
+    expect(mixed.secondary).not.toEqual(plain.secondary);
   });
 
   it.each<["light" | "dark", number, number]>([
@@ -72,8 +73,8 @@ describe("theme seeds", () => {
   ])("%s: primary at tone %i of a chroma-36 palette, surface at tone %i", (b, primary, surface) => {
     const hue = Hct.fromInt(defaultSeedColor).hue;
     const s = schemeFromSeeds(defaultSeedColor, null, b);
-    expect(s.primary).toBe(TonalPalette.fromHueAndChroma(hue, 36).tone(primary));
-    expect(s.surface).toBe(TonalPalette.fromHueAndChroma(hue, 6).tone(surface));
+    expect(s.primary.argb).toBe(TonalPalette.fromHueAndChroma(hue, 36).tone(primary));
+    expect(s.surface.argb).toBe(TonalPalette.fromHueAndChroma(hue, 6).tone(surface));
   });
 });
 
@@ -81,7 +82,10 @@ describe("the dark theme's black surface", () => {
   it("replaces only the surface", () => {
     const black = buildDarkTheme(settings({ isUseBlackInDarkThemeValue: true }), null);
     const plain = buildDarkTheme(settings(), null);
-    expect(black.colorScheme).toEqual({ ...plain.colorScheme, surface: 0xff000000 });
+    expect(black.colorScheme).toEqual({
+      ...plain.colorScheme,
+      surface: Color.fromArgb(0xff000000),
+    });
     expect(black.palette.background.default).toBe("#000000ff");
   });
 

@@ -1,33 +1,19 @@
 import { DynamicScheme, Hct, TonalPalette, Variant } from "@material/material-color-utilities";
 import { createTheme, type Theme } from "@mui/material/styles";
-import { ColorInt } from "zu_common";
-import { blend, M3, toColor } from "./m3";
+import type { ColorInt } from "zu_common";
+import {
+  type Brightness,
+  Color,
+  ColorExtension,
+  type ColorScheme,
+  ColorSchemes,
+  type LinearGradient,
+  M3,
+} from "zu_ui";
+import { blend, toColor } from "./m3";
 import { SessionStorage } from "./session_storage";
 
-export type Brightness = "light" | "dark";
-
-/** The colour roles of one brightness, as 32-bit ARGB values. */
-export interface ColorScheme {
-  readonly brightness: Brightness;
-  readonly primary: number;
-  readonly onPrimary: number;
-  readonly primaryContainer?: number;
-  readonly onPrimaryContainer?: number;
-  readonly secondary: number;
-  readonly onSecondary: number;
-  readonly secondaryContainer?: number;
-  readonly onSecondaryContainer?: number;
-  readonly tertiary: number;
-  readonly surface: number;
-  readonly onSurface: number;
-  readonly onSurfaceVariant?: number;
-  readonly surfaceTint?: number;
-  readonly inverseSurface?: number;
-  readonly onInverseSurface?: number;
-  readonly inversePrimary?: number;
-  readonly outline: number;
-  readonly error: number;
-}
+export type { Brightness, ColorScheme };
 
 /** The sizes the home screen and the timeline share. */
 export class AppDimension {
@@ -52,21 +38,18 @@ export class AppDimension {
   }
 }
 
+// The UI kit's augmentation carries the scheme and the M3 record; the app adds its sizes.
 declare module "@mui/material/styles" {
   interface Theme {
-    colorScheme: ColorScheme;
     appDimension: AppDimension;
-    m3: M3;
   }
   interface ThemeOptions {
-    colorScheme?: ColorScheme;
     appDimension?: AppDimension;
-    m3?: M3;
   }
 }
 
 export const defaultSeedColor = 0xff2196f3;
-const blackSurface = 0xff000000;
+const blackSurface = Color.fromArgb(0xff000000);
 
 /** The settings the themes are seeded from: the preference controller's current values. */
 export interface ThemeSettings {
@@ -87,7 +70,7 @@ export function _getSeeds(
     };
   }
   if (!dynamicScheme) return { seed: defaultSeedColor, secondarySeed: null };
-  return { seed: dynamicScheme.primary, secondarySeed: dynamicScheme.secondary };
+  return { seed: dynamicScheme.primary.argb, secondarySeed: dynamicScheme.secondary.argb };
 }
 
 /** The tonal-spot scheme of the seeds, the secondary palette from the secondary seed if any. */
@@ -109,27 +92,7 @@ export function schemeFromSeeds(
     neutralPalette: TonalPalette.fromHueAndChroma(hct.hue, 6),
     neutralVariantPalette: TonalPalette.fromHueAndChroma(hct.hue, 8),
   });
-  return {
-    brightness,
-    primary: s.primary,
-    onPrimary: s.onPrimary,
-    primaryContainer: s.primaryContainer,
-    onPrimaryContainer: s.onPrimaryContainer,
-    secondary: s.secondary,
-    onSecondary: s.onSecondary,
-    secondaryContainer: s.secondaryContainer,
-    onSecondaryContainer: s.onSecondaryContainer,
-    tertiary: s.tertiary,
-    surface: s.surface,
-    onSurface: s.onSurface,
-    onSurfaceVariant: s.onSurfaceVariant,
-    surfaceTint: s.surfaceTint,
-    inverseSurface: s.inverseSurface,
-    onInverseSurface: s.inverseOnSurface,
-    inversePrimary: s.inversePrimary,
-    outline: s.outline,
-    error: s.error,
-  };
+  return ColorSchemes.fromDynamic(s, brightness);
 }
 
 export function _getColorScheme(
@@ -141,33 +104,20 @@ export function _getColorScheme(
   return schemeFromSeeds(seed, secondarySeed, brightness);
 }
 
-const css = (argb: number) => toColor(new ColorInt(argb >>> 0));
-const alpha = (argb: number, a: number) => ((Math.round(a * 255) << 24) | (argb & 0xffffff)) >>> 0;
-const mix = (a: number, b: number, t: number) =>
-  blend(new ColorInt(a >>> 0), new ColorInt(b >>> 0), t).value;
+// "#rrggbbaa": a form every MUI colour helper parses.
+const css = (c: Color) => toColor(ColorExtension.toColorInt(c));
+const mix = (a: Color, b: Color, t: number) =>
+  Color.fromArgb(blend(ColorExtension.toColorInt(a), ColorExtension.toColorInt(b), t).value);
 
-function _applyColorScheme(scheme: ColorScheme): Theme {
+/** A theme of the scheme's brightness over the scheme, carrying the scheme and its `M3` colours. */
+export function _applyColorScheme(scheme: ColorScheme): Theme {
   const onSurfaceVariant = scheme.onSurfaceVariant ?? scheme.onSurface;
   const secondaryContainer = scheme.secondaryContainer ?? scheme.secondary;
   const tint = scheme.surfaceTint ?? scheme.primary;
   return createTheme({
     colorScheme: scheme,
     appDimension: new AppDimension(64, 40, 60),
-    m3: new M3({
-      checkbox: { disabled: new ColorInt(alpha(scheme.onSurface, 0.38)) },
-      filterChip: {
-        disabled: {
-          containerColor: new ColorInt(alpha(scheme.onSurface, 0.12)),
-          labelTextColor: new ColorInt(alpha(scheme.onSurface, 0.38)),
-        },
-      },
-      listTile: {
-        enabled: {
-          headlineColor: new ColorInt(scheme.onSurface >>> 0),
-          supportingTextColor: new ColorInt(onSurfaceVariant >>> 0),
-        },
-      },
-    }),
+    m3: M3.fromColorScheme(scheme),
     palette: {
       mode: scheme.brightness,
       primary: { main: css(scheme.primary), contrastText: css(scheme.onPrimary) },
@@ -175,7 +125,7 @@ function _applyColorScheme(scheme: ColorScheme): Theme {
       error: { main: css(scheme.error) },
       background: { default: css(scheme.surface), paper: css(scheme.surface) },
       text: { primary: css(scheme.onSurface), secondary: css(onSurfaceVariant) },
-      divider: css(alpha(scheme.outline, 0.2)),
+      divider: css((scheme.outline ?? scheme.onSurface).withOpacity(0.2)),
     },
     components: {
       MuiCssBaseline: {
@@ -272,7 +222,32 @@ export function buildTheme(context: ThemeContext, brightness: Brightness): Theme
   return brightness === "light" ? buildLightTheme(context) : buildDarkTheme(context);
 }
 
-/** The CSS colour of an ARGB role, for the views that paint one directly. */
-export function cssColor(argb: number): string {
-  return css(argb);
+/** The CSS colour of a role, for the views that paint one directly. */
+export function cssColor(color: Color): string {
+  return css(color);
 }
+
+export const ThemeExtension = {
+  /** Behind an item whose image has not loaded. */
+  listPlaceholderBackgroundColor(theme: Theme): Color {
+    const s = theme.colorScheme;
+    return (s.primaryContainer ?? s.primary).withOpacity(0.6);
+  },
+
+  /** The icon drawn on such a placeholder. */
+  listPlaceholderForegroundColor(theme: Theme): Color {
+    const s = theme.colorScheme;
+    return (s.onPrimaryContainer ?? s.onPrimary).withOpacity(0.7);
+  },
+
+  photoGridShimmerGradient(theme: Theme): LinearGradient {
+    const clear = ThemeExtension.listPlaceholderBackgroundColor(theme).withOpacity(0);
+    const light = theme.colorScheme.brightness === "light";
+    return {
+      begin: { x: -1, y: -0.3 },
+      end: { x: 1, y: 0.3 },
+      colors: [clear, Color.white.withOpacity(light ? 0.85 : 0.25), clear],
+      stops: [0.1, 0.3, 0.4],
+    };
+  },
+};

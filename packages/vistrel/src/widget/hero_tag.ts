@@ -30,6 +30,11 @@ export class HeroTag extends ValueRecord {
     return new HeroTag(`collectionHero(${collection.id})`);
   }
 
+  /** The tag as a CSS view-transition name: every character a name cannot hold becomes "-". */
+  get viewTransitionName(): string {
+    return this.tag.replace(/[^A-Za-z0-9_-]/g, "-");
+  }
+
   protected override get props(): readonly unknown[] {
     return [this.tag];
   }

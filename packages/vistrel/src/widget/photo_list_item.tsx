@@ -1,9 +1,24 @@
-import type { ReactNode } from "react";
+import CloudDoneOutlined from "@mui/icons-material/CloudDoneOutlined";
+import EditIcon from "@mui/icons-material/Edit";
+import FileUploadOutlined from "@mui/icons-material/FileUploadOutlined";
+import GifIcon from "@mui/icons-material/Gif";
+import ImageNotSupported from "@mui/icons-material/ImageNotSupported";
+import PlayCircleOutline from "@mui/icons-material/PlayCircleOutlined";
+import StarIcon from "@mui/icons-material/Star";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import { useAppLocalizations } from "l10n";
+import { type CSSProperties, type ReactNode, useRef } from "react";
+import type { Date as CalendarDate } from "zu_datetime";
+import { type ColorScheme, useSize } from "zu_ui";
 import type { Account } from "../account";
 import type { LocalFile } from "../entity/local_file";
-import { CachedNetworkImage, CachedNetworkImageType } from "./cached_network_image";
+import { ThemeExtension } from "../theme";
+import { CachedNetworkImageType } from "./cached_network_image";
 import { HeroTag } from "./hero_tag";
 import { LocalMediaImage } from "./local_media_image";
+import { NetworkRectThumbnail } from "./network_thumbnail";
 
 /** What a device tile marks: not uploaded, uploading, or with a twin on the server. */
 export class PhotoListLocalFileBackupStatus {
@@ -18,112 +33,289 @@ export class PhotoListLocalFileBackupStatus {
   }
 }
 
-function Tile({
+/** Every file tile insets its content by this much on every side. */
+const inset = 2;
+const white = "#fff";
+
+/** An icon laid over a tile, `at` its edges (start and end follow the text direction). */
+function Mark({
+  name,
+  at,
   children,
-  padding = 0,
-  hero,
-  kind,
-  marks,
 }: {
+  name: string;
+  at: CSSProperties;
   children: ReactNode;
-  padding?: number;
-  hero?: HeroTag | null;
+}): ReactNode {
+  return (
+    <span
+      className={`mark ${name}`}
+      style={{ position: "absolute", display: "flex", color: white, ...at }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function heroStyle(hero: HeroTag | null | undefined): CSSProperties | undefined {
+  return hero ? { viewTransitionName: hero.viewTransitionName } : undefined;
+}
+
+function FileTile({
+  kind,
+  hero,
+  children,
+}: {
   kind: string;
-  marks: ReactNode;
+  hero?: HeroTag | null;
+  children: ReactNode;
 }): ReactNode {
   return (
     <div
       className={`photo-list-item ${kind}`}
       data-hero={hero?.tag}
-      style={{ position: "relative", padding, aspectRatio: "1", overflow: "hidden" }}
+      style={{ position: "relative", aspectRatio: "1", padding: inset, boxSizing: "border-box" }}
     >
-      {children}
-      {marks}
+      <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+        {children}
+      </div>
     </div>
   );
 }
 
-const mark = (name: string, label: string) => (
-  <span className={`mark ${name}`} title={label} style={{ position: "absolute" }} />
+/** The image-not-supported icon of a tile without a picture, inset by 12 and scaled to fit. */
+function PlaceholderIcon(): ReactNode {
+  const color = ThemeExtension.listPlaceholderForegroundColor(useTheme()).css;
+  return (
+    <div className="placeholder" style={{ position: "absolute", inset: 12, display: "flex" }}>
+      <ImageNotSupported style={{ width: "100%", height: "100%", color }} />
+    </div>
+  );
+}
+
+function PlaceholderBox({ children }: { children?: ReactNode }): ReactNode {
+  const background = ThemeExtension.listPlaceholderBackgroundColor(useTheme()).css;
+  return <div style={{ position: "absolute", inset: 0, background }}>{children}</div>;
+}
+
+/**
+ * A dark eighth at the bottom, so white icons stay readable on a light
+ * picture: flat from seven eighths down, clear above three quarters.
+ */
+export function _BottomGradientOverlay(): ReactNode {
+  return (
+    <div
+      className="bottom-gradient"
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "none",
+        background: "linear-gradient(to bottom, transparent 75%, rgb(0 0 0 / 0.1216) 87.5%)",
+      }}
+    />
+  );
+}
+
+/** A bare thumbnail on the placeholder background; no request without a `previewUrl`. */
+export function PhotoListImageOnly({
+  account,
+  previewUrl,
+  mime = null,
+  cacheType = CachedNetworkImageType.thumbnail,
+  heroKey = null,
+  onColorScheme = null,
+}: {
+  account: Account;
+  previewUrl?: string | null;
+  mime?: string | null;
+  cacheType?: CachedNetworkImageType;
+  heroKey?: HeroTag | null;
+  onColorScheme?: ((scheme: ColorScheme) => void) | null;
+}): ReactNode {
+  return (
+    <div className="photo-list-image-only" style={{ position: "absolute", inset: 0 }}>
+      <PlaceholderBox>
+        {previewUrl ? (
+          <div style={{ position: "absolute", inset: 0, ...heroStyle(heroKey) }}>
+            <NetworkRectThumbnail
+              account={account}
+              imageUrl={previewUrl}
+              mime={mime}
+              cacheType={cacheType}
+              errorBuilder={() => <PlaceholderIcon />}
+              onColorScheme={onColorScheme}
+            />
+          </div>
+        ) : (
+          <PlaceholderIcon />
+        )}
+      </PlaceholderBox>
+    </div>
+  );
+}
+
+const cloudDone = (
+  <Mark name="cloud-done" at={{ insetInlineEnd: 6, bottom: 4 }}>
+    <CloudDoneOutlined style={{ fontSize: 16 }} />
+  </Mark>
 );
 
 /** The grid tile of a server image. */
 export function PhotoListImage({
   account,
-  thumbnailUrl,
+  previewUrl,
   mime,
-  padding = 0,
   isFavorite = false,
   heroKey = null,
 }: {
   account: Account;
-  thumbnailUrl: string;
+  previewUrl: string;
   mime: string | null;
-  padding?: number;
   isFavorite?: boolean;
   heroKey?: HeroTag | null;
 }): ReactNode {
   return (
-    <Tile
-      kind="image"
-      padding={padding}
-      hero={heroKey}
-      marks={isFavorite && mark("favorite", "Favorite")}
-    >
-      <CachedNetworkImage
-        type={CachedNetworkImageType.thumbnail}
-        url={thumbnailUrl}
-        mime={mime}
+    <FileTile kind="image" hero={heroKey}>
+      <PhotoListImageOnly
         account={account}
-        fit="cover"
+        previewUrl={previewUrl}
+        mime={mime}
+        cacheType={CachedNetworkImageType.thumbnail}
+        heroKey={heroKey}
       />
-    </Tile>
+      <_BottomGradientOverlay />
+      {/* every tile of this kind is on the server */}
+      {cloudDone}
+      {mime === "image/gif" && (
+        <Mark name="gif" at={{ insetInlineEnd: 2, top: 0 }}>
+          <GifIcon style={{ fontSize: 26 }} />
+        </Mark>
+      )}
+      {isFavorite && (
+        <Mark name="favorite" at={{ insetInlineStart: 4, bottom: 4 }}>
+          <StarIcon style={{ fontSize: 15 }} />
+        </Mark>
+      )}
+    </FileTile>
   );
 }
 
-/** The grid tile of a server video. */
+/** The grid tile of a server video; `onError` is called whenever its error view shows. */
 export function PhotoListVideo({
   account,
-  thumbnailUrl,
+  previewUrl,
   mime,
   isFavorite = false,
-  onError,
+  onError = null,
 }: {
   account: Account;
-  thumbnailUrl: string;
+  previewUrl: string;
   mime: string | null;
   isFavorite?: boolean;
   onError?: (() => void) | null;
 }): ReactNode {
   return (
-    <Tile
-      kind="video"
-      marks={
-        <>
-          {mark("video", "Video")}
-          {isFavorite && mark("favorite", "Favorite")}
-        </>
-      }
-    >
-      <CachedNetworkImage
-        type={CachedNetworkImageType.thumbnail}
-        url={thumbnailUrl}
-        mime={mime}
-        account={account}
-        fit="cover"
-        errorBuilder={() => {
-          onError?.();
-          return <div className="image-error" role="img" />;
-        }}
-      />
-    </Tile>
+    <FileTile kind="video">
+      <PlaceholderBox>
+        <NetworkRectThumbnail
+          account={account}
+          imageUrl={previewUrl}
+          mime={mime}
+          cacheType={CachedNetworkImageType.thumbnail}
+          errorBuilder={() => {
+            onError?.();
+            return <PlaceholderIcon />;
+          }}
+        />
+      </PlaceholderBox>
+      <_BottomGradientOverlay />
+      {cloudDone}
+      <Mark name="video" at={{ insetInlineEnd: 5, top: 5 }}>
+        <PlayCircleOutline style={{ fontSize: 17 }} />
+      </Mark>
+      {isFavorite && (
+        <Mark name="favorite" at={{ insetInlineStart: 6, bottom: 6 }}>
+          <StarIcon style={{ fontSize: 15 }} />
+        </Mark>
+      )}
+    </FileTile>
   );
 }
 
-function backupMark(status: PhotoListLocalFileBackupStatus): ReactNode {
-  if (status === PhotoListLocalFileBackupStatus.uploading) return mark("uploading", "Uploading");
-  if (status === PhotoListLocalFileBackupStatus.backedUp) return mark("backed-up", "Backed up");
-  return null;
+const design = 128;
+
+/** A device tile is drawn at 128 × 128 and scaled to cover its cell. */
+function LocalTile({
+  kind,
+  file,
+  backupStatus,
+  marks,
+}: {
+  kind: string;
+  file: LocalFile;
+  backupStatus: PhotoListLocalFileBackupStatus;
+  marks?: ReactNode;
+}): ReactNode {
+  const cell = useRef<HTMLDivElement | null>(null);
+  const size = useSize(cell);
+  const scale = size ? Math.max(size.width, size.height) / design : 1;
+  const hero = HeroTag.fromLocalFile(file);
+  const fg = ThemeExtension.listPlaceholderForegroundColor(useTheme()).css;
+  return (
+    <FileTile kind={kind} hero={hero}>
+      <div ref={cell} style={{ position: "absolute", inset: 0 }}>
+        <div
+          style={{
+            position: "absolute",
+            left: "50%",
+            top: "50%",
+            width: design,
+            height: design,
+            transform: `translate(-50%, -50%) scale(${scale})`,
+            visibility: size ? undefined : "hidden",
+          }}
+        >
+          <PlaceholderBox>
+            <div style={{ position: "absolute", inset: 0, ...heroStyle(hero) }}>
+              <LocalMediaImage
+                uri={file.uri}
+                size={{ width: 256, height: 256 }}
+                fit="cover"
+                errorBuilder={() => (
+                  <div
+                    className="placeholder"
+                    style={{ display: "grid", placeItems: "center", height: "100%" }}
+                  >
+                    <ImageNotSupported style={{ fontSize: 64, color: fg }} />
+                  </div>
+                )}
+              />
+            </div>
+          </PlaceholderBox>
+          {backupStatus !== PhotoListLocalFileBackupStatus.none && (
+            <>
+              <_BottomGradientOverlay />
+              <Mark
+                name={
+                  backupStatus === PhotoListLocalFileBackupStatus.uploading
+                    ? "uploading"
+                    : "backed-up"
+                }
+                at={{ insetInlineEnd: 8, bottom: 4 }}
+              >
+                {backupStatus === PhotoListLocalFileBackupStatus.uploading ? (
+                  <FileUploadOutlined style={{ fontSize: 20 }} />
+                ) : (
+                  <CloudDoneOutlined style={{ fontSize: 20 }} />
+                )}
+              </Mark>
+            </>
+          )}
+          {marks}
+        </div>
+      </div>
+    </FileTile>
+  );
 }
 
 /** The grid tile of a device image, from a 256 by 256 thumbnail of the media store. */
@@ -134,11 +326,7 @@ export function PhotoListLocalImage({
   file: LocalFile;
   backupStatus: PhotoListLocalFileBackupStatus;
 }): ReactNode {
-  return (
-    <Tile kind="local-image" hero={HeroTag.fromLocalFile(file)} marks={backupMark(backupStatus)}>
-      <LocalMediaImage uri={file.uri} size={{ width: 256, height: 256 }} fit="cover" />
-    </Tile>
-  );
+  return <LocalTile kind="local-image" file={file} backupStatus={backupStatus} />;
 }
 
 /** The grid tile of a device video. */
@@ -150,17 +338,113 @@ export function PhotoListLocalVideo({
   backupStatus: PhotoListLocalFileBackupStatus;
 }): ReactNode {
   return (
-    <Tile
+    <LocalTile
       kind="local-video"
-      hero={HeroTag.fromLocalFile(file)}
+      file={file}
+      backupStatus={backupStatus}
       marks={
-        <>
-          {mark("video", "Video")}
-          {backupMark(backupStatus)}
-        </>
+        <Mark name="video" at={{ insetInlineEnd: 7, top: 7 }}>
+          <PlayCircleOutline style={{ fontSize: 22 }} />
+        </Mark>
       }
+    />
+  );
+}
+
+/** The day (or month) as the current language writes it, read at midnight UTC so no time zone moves it. */
+export function photoListDateText(
+  date: CalendarDate,
+  isMonthOnly: boolean,
+  languageCode: string,
+): string {
+  const format = new Intl.DateTimeFormat(languageCode, {
+    year: "numeric",
+    month: "long",
+    ...(isMonthOnly ? {} : { day: "numeric" }),
+    timeZone: "UTC",
+  });
+  return format.format(globalThis.Date.UTC(date.year, date.month - 1, date.day));
+}
+
+/** A date header of a photo grid. */
+export function PhotoListDate({
+  date,
+  isMonthOnly,
+}: {
+  date: CalendarDate;
+  isMonthOnly: boolean;
+}): ReactNode {
+  const theme = useTheme();
+  const locale = useAppLocalizations()?.localeName ?? navigator.language;
+  const language = locale.split(/[-_]/)[0] || "en";
+  return (
+    <div
+      className="photo-list-date"
+      style={{
+        ...theme.typography.body2,
+        display: "flex",
+        alignItems: "center",
+        height: "100%",
+        padding: "0 12px",
+      }}
     >
-      <LocalMediaImage uri={file.uri} size={{ width: 256, height: 256 }} fit="cover" />
-    </Tile>
+      {photoListDateText(date, isMonthOnly, language)}
+    </div>
+  );
+}
+
+/** A text label of a grid, at most two lines. */
+export function PhotoListLabel({ text }: { text: string }): ReactNode {
+  const theme = useTheme();
+  return (
+    <div
+      className="photo-list-label"
+      style={{ display: "flex", alignItems: "center", height: "100%", padding: "0 8px" }}
+    >
+      <span
+        style={{
+          ...theme.typography.subtitle2,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** A text label with an edit button, for the collection browser's edit mode. */
+export function PhotoListLabelEdit({
+  text,
+  onEditPressed,
+}: {
+  text: string;
+  onEditPressed: () => void;
+}): ReactNode {
+  const l10n = useAppLocalizations();
+  const tooltip = l10n?.editTooltip ?? "Edit";
+  return (
+    <div className="photo-list-label-edit" style={{ position: "relative", height: "100%" }}>
+      <PhotoListLabel text={text} />
+      <div
+        style={{
+          position: "absolute",
+          insetInlineEnd: 0,
+          top: 0,
+          bottom: 0,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        <Tooltip title={tooltip}>
+          <IconButton aria-label={tooltip} onClick={onEditPressed}>
+            <EditIcon />
+          </IconButton>
+        </Tooltip>
+      </div>
+    </div>
   );
 }

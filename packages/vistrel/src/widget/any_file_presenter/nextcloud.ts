@@ -50,9 +50,8 @@ export class AnyFileNextcloudPhotoListImagePresenter implements AnyFilePhotoList
     const file = this.provider.file;
     return createElement(PhotoListImage, {
       account: this.account,
-      thumbnailUrl: getThumbnailUrlForImageFile(this.account, file),
+      previewUrl: getThumbnailUrlForImageFile(this.account, file),
       mime: file.fdMime,
-      padding: 2,
       isFavorite: shouldShowFavorite && file.fdIsFavorite,
       heroKey: shouldUseHero ? HeroTag.fromAnyFile(new AnyFile(this.provider)) : null,
     });
@@ -70,7 +69,7 @@ export class AnyFileNextcloudPhotoListVideoPresenter implements AnyFilePhotoList
     const file = this.provider.file;
     return createElement(PhotoListVideo, {
       account: this.account,
-      thumbnailUrl: getThumbnailUrlForImageFile(this.account, file),
+      previewUrl: getThumbnailUrlForImageFile(this.account, file),
       mime: file.fdMime,
       isFavorite: file.fdIsFavorite,
       onError: this.onError,

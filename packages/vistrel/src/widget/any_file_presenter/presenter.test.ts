@@ -73,9 +73,8 @@ describe("grid tiles", () => {
       });
       expect(tile.type).toBe(PhotoListImage);
       expect(propsOf(tile)).toMatchObject({
-        thumbnailUrl: `${base}/index.php/core/preview?fileId=42&x=256&y=256&a=1`,
+        previewUrl: `${base}/index.php/core/preview?fileId=42&x=256&y=256&a=1`,
         mime: "image/jpeg",
-        padding: 2,
         isFavorite,
         heroKey: hero,
       });
