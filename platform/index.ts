@@ -1,4 +1,20 @@
 export {
+  Bloc,
+  type BlocEventLog,
+  type BlocLogger,
+  type BlocObserver,
+  BlocStateError,
+  type Change,
+  concurrent,
+  droppable,
+  type Emitter,
+  type EventTransformer,
+  type ForEachOptions,
+  restartable,
+  sequential,
+  useBlocSelector,
+} from "./src/bloc/index";
+export {
   BasicMessageChannel,
   type ChannelBackend,
   ChannelTransport,
@@ -30,6 +46,8 @@ export {
 } from "./src/forwarding";
 export { HostMedia, mediaCapabilityChannelName, type SignedMedia } from "./src/host_media";
 export { type HttpFetch, httpFetch, setHttpFetch } from "./src/http_fetch";
+export { type FramePort, portAsWebSocket } from "./src/port_socket";
+export { type ServiceKey, ServiceLocator, ServiceToken } from "./src/service_locator";
 export {
   type ConnectOptions,
   WebSocketChannelBackend,

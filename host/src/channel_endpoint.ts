@@ -46,7 +46,8 @@ export class ChannelEndpoint {
     this.wss.close();
   }
 
-  private serve(ws: WebSocket): void {
+  /** Serves one app connection; a host worker thread's port passes for a socket too. */
+  serve(ws: WebSocket): void {
     const ctx: HostCallContext = { clientId: randomUUID() };
     const streams = new Map<number, () => void>();
     this.clients.add(ws);

@@ -1,4 +1,5 @@
 import { dbPlugin } from "./db/db_plugin";
+import { deviceInfoPlugin } from "./device_info_plugin";
 import { exiv2Plugin } from "./exiv2/exiv2_plugin";
 import { jxlPlugin } from "./image_format_jxl/jxl_plugin";
 import { imageProcessorPlugin } from "./image_processor/image_processor_plugin";
@@ -30,4 +31,5 @@ export const plugins: readonly HostPlugin[] = [
   vistrelPlugin,
   messageRelayPlugin,
   permissionPlugin,
+  deviceInfoPlugin,
 ];

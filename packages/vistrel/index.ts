@@ -22,6 +22,36 @@ export {
 export { ApiNcAlbumConverter, ApiNcAlbumItemConverter } from "./src/api/nc_album_converter";
 export { ApiShareConverter, ApiShareeConverter } from "./src/api/share_converter";
 export { ApiStatusConverter } from "./src/api/status_converter";
+export {
+  debugResetAppInit,
+  InitIsolateType,
+  type InitPlatform,
+  init,
+  initLog,
+  isAppInitialized,
+  registerAccountsWithHost,
+} from "./src/app_init";
+export { AppMessageException } from "./src/app_message_exception";
+export { AccountPrefController } from "./src/controller/account_pref_controller";
+export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
+export type { NullableSetting, Setting } from "./src/controller/pref_controller/setting";
+export { currentVersion, PrefControllerSettings } from "./src/controller/pref_controller/settings";
+export {
+  PrefHomeCollectionsNavButton,
+  PrefMapDefaultRangeType,
+} from "./src/controller/pref_controller/type";
+export { _tryMapCoordFromJson } from "./src/controller/pref_controller/util";
+export { type ZuStream, ZuSubject } from "./src/controller/pref_controller/zu_subject";
+export {
+  asSocketException,
+  type CrashRecord,
+  type CrashReportService,
+  crashEndpointSender,
+  isCrashReportable,
+  LocalCrashReportService,
+  SocketException,
+  scrubCrashText,
+} from "./src/crash_report";
 export { DbAlbumConverter } from "./src/db/album_converter";
 export {
   AccountListExtension,
@@ -39,6 +69,14 @@ export {
   DbRecognizeFaceItemConverter,
 } from "./src/db/face_converter";
 export { DbNcAlbumConverter, DbNcAlbumItemConverter } from "./src/db/nc_album_converter";
+export {
+  buildDiContainer,
+  DiContainer,
+  type DiContainerSlots,
+  withLocalRepo,
+  withRemoteFileRepo,
+  withRemoteRepo,
+} from "./src/di_container";
 export { Album, type AlbumArgs, AlbumDowngradeException, AlbumShare } from "./src/entity/album";
 export {
   AlbumAutoCoverProvider,
@@ -114,7 +152,6 @@ export {
 export {
   AnyFileServices,
   type CachedImageFile,
-  type DiContainer,
 } from "./src/entity/any_file/any_file_services";
 export { AuthUtil } from "./src/entity/any_file/auth_util";
 export {
@@ -434,10 +471,35 @@ export { PersonFaceRecognitionProvider } from "./src/entity/person/content_provi
 export { PersonRecognizeProvider } from "./src/entity/person/content_provider/recognize";
 export { BasicPersonFace, type PersonFace } from "./src/entity/person_face";
 export { Pref } from "./src/entity/pref";
+export {
+  AccountPref,
+  AccountPrefKey,
+  accountPrefStorageName,
+  loadAccountPref,
+} from "./src/entity/pref/account_pref";
+export {
+  boolFromJson,
+  boolToJson,
+  distinctBy,
+  distinctByIgnoreFirst,
+  tryJsonDecode,
+  whereType,
+} from "./src/entity/pref/extension";
 export { AccountPasswordKey, PrefKey } from "./src/entity/pref/pref_key";
 export type { PrefKeyInterface, PrefProvider } from "./src/entity/pref/pref_provider";
 export { PrefMemoryProvider } from "./src/entity/pref/provider/memory";
 export { PrefSecureStorageProvider } from "./src/entity/pref/provider/secure_storage";
+export {
+  ChannelSharedPreferences,
+  PrefSharedPreferencesProvider,
+  type SharedPreferencesMigration,
+  type SharedPreferencesStore,
+  type SharedPreferencesValue,
+} from "./src/entity/pref/provider/shared_preferences";
+export {
+  PrefUniversalStorageProvider,
+  type UniversalStorageLike,
+} from "./src/entity/pref/provider/universal_storage";
 export { RecognizeFace } from "./src/entity/recognize_face";
 export {
   RecognizeFaceRemoteDataSource,
@@ -478,8 +540,11 @@ export { ApiTagConverter, DbTagConverter } from "./src/entity/tag_converter";
 export { TaggedFileRemoteDataSource } from "./src/entity/tagged_file/data_source";
 export { type TaggedFileDataSource, TaggedFileRepo } from "./src/entity/tagged_file/repo";
 export { Xmp } from "./src/entity/xmp";
+export { EventBus } from "./src/event/event_bus";
 export { ApiException, CacheNotFoundException, checkResponse } from "./src/exception";
 export { ExceptionEvent } from "./src/exception_event";
+export { GpsMapProvider } from "./src/gps_map/gps_map_provider";
+export { gpsMapMethodChannel, initGpsMap, isNewGMapsRenderer } from "./src/gps_map/init_gps_map";
 export {
   getStaticViewUrlForImageFile,
   getThumbnailUrlForImageFile,
@@ -488,10 +553,20 @@ export {
 } from "./src/image_url_util";
 export { logFilename } from "./src/log_filename";
 export {
+  blend,
+  type ElevationScheme,
+  elevate,
+  M3,
+  M3Context,
+  toColor,
+  toColorInt,
+} from "./src/m3";
+export { _BlocObserver, main, watchAccountsForHost } from "./src/main";
+export {
   AndroidFileShare,
   type AndroidFileShareFile,
 } from "./src/mobile/android/android_file_share";
-export { AndroidInfo } from "./src/mobile/android/android_info";
+export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export {
   getRemoteAlbumsDir,
@@ -506,6 +581,7 @@ export {
   UniversalStorageTouchTokenStore,
 } from "./src/touch_manager";
 export { CompatV32 } from "./src/use_case/compat/v32";
+export { CompatV34 } from "./src/use_case/compat/v34";
 export { type FileDescriptorDbLike, FindFileDescriptor } from "./src/use_case/find_file_descriptor";
 export {
   InflateFileDescriptor,
@@ -558,6 +634,7 @@ export {
   preloadCachedNetworkImage,
 } from "./src/widget/cached_network_image";
 export { HeroTag } from "./src/widget/hero_tag";
+export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
 export { HostImageRoute } from "./src/widget/host_image_route";
 export {
   type ImageViewerCallbacks,
@@ -566,6 +643,7 @@ export {
   type ViewerPrefController,
 } from "./src/widget/image_viewer";
 export { LocalMediaImage } from "./src/widget/local_media_image";
+export { MyApp } from "./src/widget/my_app";
 export {
   PhotoListImage,
   PhotoListLocalFileBackupStatus,
@@ -578,3 +656,4 @@ export {
   VideoPlayerController,
   VideoPlayerControllerError,
 } from "./src/widget/video_player_controller";
+export { ViewerAppBarButtonType } from "./src/widget/viewer/viewer_app_bar_button_type";

@@ -83,6 +83,11 @@ export class WebSocketChannelBackend implements ChannelBackend {
     });
   }
 
+  /** Carries the channels over an already open socket-like link (a host worker thread's port). */
+  static over(socket: WebSocketLike): WebSocketChannelBackend {
+    return new WebSocketChannelBackend(socket);
+  }
+
   get isOpen(): boolean {
     return !this.closed && this.socket.readyState === open;
   }

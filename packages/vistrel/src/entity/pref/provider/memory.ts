@@ -1,29 +1,21 @@
-import type { PrefKeyInterface, PrefProvider } from "../pref_provider";
+import type { PrefKeyInterface } from "../pref_provider";
+import { TypedMapPrefProvider } from "./typed_map_provider";
 
 /** Values in memory only; nothing is persisted. */
-export class PrefMemoryProvider implements PrefProvider {
+export class PrefMemoryProvider extends TypedMapPrefProvider {
   private readonly data: Map<string, unknown>;
 
   constructor(initialData: Iterable<readonly [string, unknown]> = []) {
+    super();
     this.data = new Map(initialData);
   }
 
-  getString(key: PrefKeyInterface): string | null {
-    return this.get(key, (v): v is string => typeof v === "string");
+  protected entry(key: string): unknown {
+    return this.data.get(key);
   }
 
-  async setString(key: PrefKeyInterface, value: string): Promise<boolean> {
+  protected async put(key: PrefKeyInterface, value: unknown): Promise<boolean> {
     this.data.set(key.toStringKey(), value);
-    return true;
-  }
-
-  getStringList(key: PrefKeyInterface): string[] | null {
-    const v = this.get(key, (v): v is string[] => Array.isArray(v));
-    return v === null ? null : [...v];
-  }
-
-  async setStringList(key: PrefKeyInterface, value: readonly string[]): Promise<boolean> {
-    this.data.set(key.toStringKey(), [...value]);
     return true;
   }
 
@@ -32,11 +24,8 @@ export class PrefMemoryProvider implements PrefProvider {
     return true;
   }
 
-  private get<T>(key: PrefKeyInterface, is: (v: unknown) => v is T): T | null {
-    const k = key.toStringKey();
-    if (!this.data.has(k)) return null;
-    const v = this.data.get(k);
-    if (!is(v)) throw new TypeError(`Pref value of ${k} has another type`);
-    return v;
+  async clear(): Promise<boolean> {
+    this.data.clear();
+    return true;
   }
 }

@@ -1,0 +1,94 @@
+import { MessageChannel, type MessagePort, Worker } from "node:worker_threads";
+import type { WebSocket } from "ws";
+import { ChannelEndpoint } from "../channel_endpoint";
+import { type DbWorkerData, dbWorkerData, watchDbWorker } from "../db/db_worker";
+import type { PluginRegistry } from "../plugin";
+
+/** What the background worker's entry reads from its `workerData`. */
+export interface BackgroundWorkerData {
+  /** The module the worker runs after `init(background)`; it exports `run(data)`. */
+  readonly job: string;
+  /** Handed to the job as it is. */
+  readonly jobData: unknown;
+  readonly db: DbWorkerData;
+  /** The worker's end of its channel link to the host. */
+  readonly port: MessagePort;
+}
+
+export interface BackgroundWorker {
+  readonly worker: Worker;
+  /** Resolves with the job's result, rejects with its error or an early exit. */
+  readonly result: Promise<unknown>;
+  terminate(): Promise<void>;
+}
+
+/**
+ * Starts a worker thread that runs the app's per-worker start-up as a
+ * background worker and then `job`: its own database connection on the
+ * cache file under the host's lock, and the host's channels through a port
+ * served like one more app connection.
+ */
+export function startBackgroundWorker({
+  registry,
+  documentsDir,
+  job,
+  jobData = null,
+}: {
+  registry: PluginRegistry;
+  documentsDir: string;
+  job: string;
+  jobData?: unknown;
+}): BackgroundWorker {
+  const { port1, port2 } = new MessageChannel();
+  const endpoint = new ChannelEndpoint(registry, () => {});
+  endpoint.serve(portAsServedSocket(port1));
+  const db = dbWorkerData(documentsDir);
+  const data: BackgroundWorkerData = { job, jobData, db, port: port2 };
+  const worker = new Worker(new URL("./background_worker_boot.mjs", import.meta.url), {
+    workerData: {
+      entry: new URL("./background_worker_entry.ts", import.meta.url).href,
+      ...data,
+    },
+    transferList: [port2],
+  });
+  watchDbWorker(worker, db);
+  const result = new Promise<unknown>((resolve, reject) => {
+    worker.on("message", (m: { result?: unknown; error?: string }) => {
+      if ("error" in m) reject(new Error(m.error));
+      else resolve(m.result);
+    });
+    worker.once("error", reject);
+    worker.once("exit", (code) => reject(new Error(`Background worker exited with code ${code}`)));
+  });
+  result.catch(() => {}).finally(() => port1.close());
+  return {
+    worker,
+    result,
+    async terminate() {
+      port1.close();
+      await worker.terminate();
+    },
+  };
+}
+
+/** The host's end of the port, in the shape the channel endpoint serves. */
+function portAsServedSocket(port: MessagePort): WebSocket {
+  const open = 1;
+  const socket = {
+    OPEN: open,
+    readyState: open,
+    send: (bytes: Uint8Array) => port.postMessage(bytes),
+    terminate: () => port.close(),
+    on(event: string, listener: (...args: unknown[]) => void) {
+      if (event === "message") port.on("message", (d) => listener(d, true));
+      if (event === "close") {
+        port.on("close", () => {
+          socket.readyState = 3;
+          listener();
+        });
+      }
+      return socket;
+    },
+  };
+  return socket as unknown as WebSocket;
+}

@@ -1,0 +1,26 @@
+import { parentPort, workerData } from "node:worker_threads";
+import { ChannelTransport, portAsWebSocket, WebSocketChannelBackend } from "platform";
+import { InitIsolateType, init } from "vistrel";
+import type { ZuDb } from "zu_db";
+import { setApplicationDocumentsDir, ZuDbSqlite } from "zu_db_sqlite";
+import { installSharedLock } from "zu_platform_lock";
+import type { BackgroundWorkerData } from "./background_worker";
+
+// A background worker of the app: the host's channels over the port, its own
+// database connection under the host's lock, then the per-worker start-up
+// and the job. The job's result or error goes back as one message.
+const data = workerData as BackgroundWorkerData;
+try {
+  ChannelTransport.setBackend(WebSocketChannelBackend.over(portAsWebSocket(data.port)));
+  installSharedLock(data.db.lock);
+  setApplicationDocumentsDir(data.db.documentsDir);
+  await init(InitIsolateType.background, {
+    zuDbFactory: () => new ZuDbSqlite() as unknown as ZuDb,
+  });
+  const job = (await import(data.job)) as { run(data: unknown): Promise<unknown> };
+  parentPort!.postMessage({ result: await job.run(data.jobData) });
+} catch (e) {
+  parentPort!.postMessage({ error: e instanceof Error ? e.message : String(e) });
+} finally {
+  ChannelTransport.disconnect();
+}
