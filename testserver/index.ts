@@ -18,6 +18,11 @@ export {
 export { syntheticPropfindReply } from "./src/dav/files/synthetic_listing";
 export { type SystemTag, SystemTagStore } from "./src/dav/files/system_tags";
 export {
+  removeTouchResource,
+  touchFolderResource,
+  touchFolderSegments,
+} from "./src/dav/files/touch_folder";
+export {
   BodyTooLargeError,
   escapeXml,
   readBody,

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { toCi } from "zu_string";
 import { Account } from "./account";
-import { getRemoteAlbumsDir, getRemoteStorageDir } from "./remote_storage_util";
+import {
+  getRemoteAlbumsDir,
+  getRemoteLinkSharesDir,
+  getRemoteStorageDir,
+  getRemoteTouchDir,
+} from "./remote_storage_util";
 
 describe("remote storage folders", () => {
   it("sit in the user's WebDAV folder, user id as made", () => {
@@ -18,5 +23,9 @@ describe("remote storage folders", () => {
     expect(getRemoteAlbumsDir(account)).toBe(
       "remote.php/dav/files/Alice/.com.tamrik.vistrel/albums",
     );
+    expect([getRemoteLinkSharesDir(account), getRemoteTouchDir(account)]).toEqual([
+      "remote.php/dav/files/Alice/.com.tamrik.vistrel/link_shares",
+      "remote.php/dav/files/Alice/.com.tamrik.vistrel/touch",
+    ]);
   });
 });

@@ -13,3 +13,13 @@ export function getRemoteStorageDir(account: Account): string {
 export function getRemoteAlbumsDir(account: Account): string {
   return `${getRemoteStorageDir(account)}/albums`;
 }
+
+/** Folders made for link shares of several files at once. */
+export function getRemoteLinkSharesDir(account: Account): string {
+  return `${getRemoteStorageDir(account)}/link_shares`;
+}
+
+/** The mirror of the user's folders whose ETags are the folders' touch tokens. */
+export function getRemoteTouchDir(account: Account): string {
+  return `${getRemoteStorageDir(account)}/touch`;
+}

@@ -1,98 +1,218 @@
+import { OrNull } from "zu_common";
 import { Logger, stackOf } from "zu_log";
 import { UniversalStorage } from "zu_universal_storage";
 import type { Account } from "./account";
+import { getWebdavRootUrlRelative } from "./api/api_util";
 import { File } from "./entity/file";
+import type { FileRepo } from "./entity/file/repo";
 import { ApiException } from "./exception";
-import { getRemoteStorageDir } from "./remote_storage_util";
+import { logFilename } from "./log_filename";
+import { getRemoteTouchDir } from "./remote_storage_util";
+import { LsSingleFile } from "./use_case/ls_single_file";
 
-/** Where the device keeps the token it last stored per account and folder. */
+/**
+ * The check's answer when the device holds a token for a folder and the
+ * server has none: the touch resource went away, so the folder and its
+ * subtree cannot be trusted and must be listed again.
+ */
+export class RemoteTouchTokenRemoved {
+  static readonly instance = new RemoteTouchTokenRemoved();
+  private constructor() {}
+
+  toString(): string {
+    return "RemoteTouchTokenRemoved";
+  }
+}
+
+/** A changed folder's token as the check reports it. */
+export type TouchEtag = string | RemoteTouchTokenRemoved;
+
+/** Reads one server resource (the touch resource of a folder). */
+export type RemoteFileReader = (account: Account, path: string) => Promise<File>;
+
+/** What the touch manager needs of the dependency container. */
+export interface TouchManagerContainer {
+  readonly fileRepo: FileRepo;
+}
+
+/** The device copies of the folders' touch tokens, by account and stripped path. */
 export interface LocalTouchTokenStore {
-  get(account: Account, dirRelativePath: string): Promise<string | null>;
-  set(account: Account, dirRelativePath: string, token: string | null): Promise<void>;
+  get(account: Account, strippedPath: string): Promise<string | null>;
+  set(account: Account, strippedPath: string, token: string | null): Promise<void>;
 }
 
-/** Local tokens in the universal storage, one named entry per account and folder. */
+/** The named texts the local tokens are kept in. */
+export type TouchTokenTexts = Pick<UniversalStorage, "getString" | "putString" | "remove">;
+
+/** Local tokens in the universal storage, under `localTouchTokenName`. */
 export class UniversalStorageTouchTokenStore implements LocalTouchTokenStore {
-  private static key(account: Account, dir: string): string {
-    return `touch_${account.id}_${encodeURIComponent(dir)}`;
+  constructor(private readonly texts: TouchTokenTexts = new UniversalStorage()) {}
+
+  get(account: Account, strippedPath: string): Promise<string | null> {
+    return this.texts.getString(localTouchTokenName(account, strippedPath));
   }
 
-  async get(account: Account, dir: string): Promise<string | null> {
-    return new UniversalStorage().getString(UniversalStorageTouchTokenStore.key(account, dir));
-  }
-
-  async set(account: Account, dir: string, token: string | null): Promise<void> {
-    const key = UniversalStorageTouchTokenStore.key(account, dir);
-    if (token === null) await new UniversalStorage().remove(key);
-    else await new UniversalStorage().putString(key, token);
+  async set(account: Account, strippedPath: string, token: string | null): Promise<void> {
+    const name = localTouchTokenName(account, strippedPath);
+    if (token === null) await this.texts.remove(name);
+    else await this.texts.putString(name, token);
   }
 }
 
-/** Reads one server file's properties (the touch token file's ETag). */
-export type RemoteFileReader = (account: Account, file: File) => Promise<File>;
+/** The segments of a stripped path ("." is the user's folder: none). */
+function pathSegments(strippedPath: string): string[] {
+  if (strippedPath === ".") return [];
+  const segments = strippedPath.split("/");
+  for (const s of segments) {
+    if (s === "" || s === "." || s === "..") {
+      throw new RangeError(`Invalid folder path for a touch token: ${logFilename(strippedPath)}`);
+    }
+  }
+  return segments;
+}
 
-/** The server path of a folder's token file below the app's folder. */
-export function touchTokenPath(account: Account, dirRelativePath: string): string {
-  const dir = dirRelativePath === "" ? "" : `${dirRelativePath}/`;
-  return `${getRemoteStorageDir(account)}/touch/${dir}.touch`;
+/** The server resource whose ETag is the folder's remote token. */
+export function touchTokenPath(account: Account, strippedPath: string): string {
+  const segments = pathSegments(strippedPath);
+  return [getRemoteTouchDir(account), ...segments].join("/");
+}
+
+/**
+ * [Note: Local touch token names]
+ * "touch/" + scheme "_" address + "/" + user id + "/" + folder path + "/token".
+ * Every component is percent-encoded and "." or ".." segments are refused,
+ * so neither a user id nor a server folder name can add, climb or merge
+ * levels: the name always stays below "touch/" of the universal storage and
+ * two accounts or folders never share a token. An address with a path (a
+ * server below the host's root) keeps its levels, each encoded.
+ */
+export function localTouchTokenName(account: Account, strippedPath: string): string {
+  const address = account.address.split("/").map((s) => {
+    if (s === "" || s === "." || s === "..") {
+      throw new RangeError("Invalid account address for a touch token");
+    }
+    return encodeURIComponent(s);
+  });
+  const userId = account.userId.raw;
+  if (userId === "" || userId === "." || userId === "..") {
+    throw new RangeError("Invalid user id for a touch token");
+  }
+  const levels = [
+    "touch",
+    `${encodeURIComponent(account.scheme)}_${address[0]}`,
+    ...address.slice(1),
+    encodeURIComponent(userId),
+    ...pathSegments(strippedPath).map(encodeURIComponent),
+    "token",
+  ];
+  // encoded components hold no "/", so checking each level checks the whole name
+  if (levels.some((l) => l === "" || l === "." || l === "..")) {
+    throw new RangeError("Touch token name leaves the touch folder");
+  }
+  return levels.join("/");
 }
 
 /**
  * [Note: Touch tokens]
- * A folder's ETag changes only with its direct contents on some servers and
- * storages; the app therefore keeps, under its hidden folder on the server,
- * one token file per folder that it rewrites whenever it changes something
- * below that folder. A folder whose remote token (the token file's ETag)
- * equals the token stored on the device needs no listing.
+ * A folder's ETag does not always change with what lies deeper below it,
+ * so the app's folder on the server may hold a touch folder that mirrors
+ * the user's folders; the ETag of the mirror resource of a folder is its
+ * remote token. The device keeps the token it saw when it last stored the
+ * folder's listing. A folder is trusted only while both agree, checked from
+ * the root down: an unchanged ancestor vouches for its whole subtree.
  */
 export class TouchManager {
   private static readonly log = Logger.get("touch_manager.TouchManager");
-  private readonly results = new Map<string, Promise<string | null>>();
+  /** account URL + "/" + folder path → the check's answer in this run. */
+  private readonly results = new Map<string, OrNull<TouchEtag>>();
+  private readonly lsSingleFile: RemoteFileReader;
 
   constructor(
-    private readonly readRemote: RemoteFileReader,
+    container: TouchManagerContainer,
     private readonly local: LocalTouchTokenStore = new UniversalStorageTouchTokenStore(),
-  ) {}
-
-  /** null when the folder's tokens match (or its parent's do); the remote token otherwise. */
-  checkTouchEtag(account: Account, dir: File): Promise<string | null> {
-    const key = `${account.url}/${dir.path}`;
-    let r = this.results.get(key);
-    if (!r) {
-      r = this.check(account, dir);
-      this.results.set(key, r);
-    }
-    return r;
+  ) {
+    const ls = new LsSingleFile(container.fileRepo);
+    this.lsSingleFile = (account, path) => ls.call(account, path);
   }
 
-  private async check(account: Account, dir: File): Promise<string | null> {
-    const rel = dir.strippedPathWithEmpty;
-    if (rel !== "") {
-      const parent = dir.path.slice(0, dir.path.lastIndexOf("/"));
-      if ((await this.checkTouchEtag(account, new File(parent))) === null) return null;
+  /**
+   * null when the folder's tokens match or an ancestor's do; otherwise the
+   * remote token, or `RemoteTouchTokenRemoved` when only the device has one.
+   */
+  async checkTouchEtag(
+    account: Account,
+    dir: { readonly path: string },
+  ): Promise<TouchEtag | null> {
+    const root = getWebdavRootUrlRelative(account);
+    if (dir.path !== root && !dir.path.startsWith(`${root}/`)) {
+      throw new RangeError(`Not a folder of the account: ${logFilename(dir.path)}`);
+    }
+    const stripped = new File(dir.path).strippedPath;
+    if (stripped !== ".") {
+      const parent = new File(dir.path.slice(0, dir.path.lastIndexOf("/")));
+      if ((await this.checkTouchEtag(account, parent)) === null) return null;
+    }
+    const key = `${account.url}/${dir.path}`;
+    const cached = this.results.get(key);
+    if (cached) return cached.obj;
+
+    let remotePath: string;
+    try {
+      remotePath = touchTokenPath(account, stripped);
+    } catch (e) {
+      // a folder we cannot name is never trusted
+      TouchManager.log.shout("[checkTouchEtag] Failed getting remote etag", e, stackOf(e));
+      this.results.set(key, new OrNull<TouchEtag>(RemoteTouchTokenRemoved.instance));
+      return RemoteTouchTokenRemoved.instance;
     }
     let remote: string | null = null;
     try {
-      remote = (await this.readRemote(account, new File(touchTokenPath(account, rel)))).etag;
+      remote = (await this.lsSingleFile(account, remotePath)).etag;
     } catch (e) {
       if (!(e instanceof ApiException && e.response.statusCode === 404)) {
         TouchManager.log.shout("[checkTouchEtag] Failed getting remote etag", e, stackOf(e));
       }
-      remote = null;
     }
     let local: string | null = null;
     try {
-      local = await this.local.get(account, rel);
+      local = await this.local.get(account, stripped);
     } catch (e) {
       TouchManager.log.shout("[checkTouchEtag] Failed getting local etag", e, stackOf(e));
     }
-    return remote === local ? null : remote;
+
+    let result: TouchEtag | null;
+    if (remote === local) {
+      TouchManager.log.info(`[checkTouchEtag] etags match: ${logFilename(stripped)}`);
+      result = null;
+    } else {
+      TouchManager.log.info(
+        `[checkTouchEtag] Remote and local etag differ, cache outdated: ${logFilename(stripped)}`,
+      );
+      result = remote ?? RemoteTouchTokenRemoved.instance;
+    }
+    this.results.set(key, new OrNull(result));
+    return result;
   }
 
-  async setLocalEtag(account: Account, dir: File, etag: string | null): Promise<void> {
-    if (etag !== null) {
-      TouchManager.log.info(`[setLocalEtag] Set local etag for file '${dir.path}': ${etag}`);
+  /** Stores the folder's local token; none (or a removed remote one) deletes it. */
+  async setLocalEtag(
+    account: Account,
+    dir: { readonly path: string },
+    etag: TouchEtag | null,
+  ): Promise<void> {
+    const stripped = new File(dir.path).strippedPath;
+    if (etag === null || etag instanceof RemoteTouchTokenRemoved) {
+      await this.local.set(account, stripped, null);
+      return;
     }
-    await this.local.set(account, dir.strippedPathWithEmpty, etag);
+    TouchManager.log.info(
+      `[setLocalEtag] Set local etag for file '${logFilename(dir.path)}': ${etag}`,
+    );
+    await this.local.set(account, stripped, etag);
+  }
+
+  clearTouchCache(): void {
+    TouchManager.log.info("[clearTouchCache]");
+    this.results.clear();
   }
 }

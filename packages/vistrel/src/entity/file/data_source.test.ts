@@ -17,8 +17,14 @@ import { ApiException } from "../../exception";
 import { type LocalTouchTokenStore, TouchManager } from "../../touch_manager";
 import { Exif } from "../exif";
 import { File } from "../file";
-import { FileCachedDataSource, type FileDataContainer, FileWebdavDataSource } from "./data_source";
+import {
+  FileCachedDataSource,
+  type FileDataContainer,
+  type FileDataSource,
+  FileWebdavDataSource,
+} from "./data_source";
 import { Metadata, MetadataSrc } from "./metadata";
+import { FileRepo } from "./repo";
 
 let server: RunningTestServer;
 let dir: string;
@@ -185,10 +191,13 @@ describe("FileCachedDataSource", () => {
     const tokens = new MemoryTokens();
     const remoteTokens = (etag: string) => {
       const calls: string[] = [];
-      const m = new TouchManager(async (_a, f) => {
-        calls.push(f.path);
-        return new File(f.path, { etag });
-      }, tokens);
+      const fileRepo = new FileRepo({
+        listSingle: async (_a: Account, f: File) => {
+          calls.push(f.path);
+          return new File(f.path, { etag });
+        },
+      } as unknown as FileDataSource);
+      const m = new TouchManager({ fileRepo }, tokens);
       return { m, calls };
     };
     const dir = await photos();
@@ -223,8 +232,8 @@ describe("FileCachedDataSource", () => {
     );
     await src3.list(account, dir);
     expect(third.calls).toEqual([
-      `${root}/.com.tamrik.vistrel/touch/.touch`,
-      `${root}/.com.tamrik.vistrel/touch/Photos/.touch`,
+      `${root}/.com.tamrik.vistrel/touch`,
+      `${root}/.com.tamrik.vistrel/touch/Photos`,
     ]);
     expect(records.slice(before).some((r) => r.message.startsWith("[syncDirFiles]"))).toBe(false);
   });
@@ -267,32 +276,5 @@ describe("FileCachedDataSource", () => {
     expect(messages("entity.file.data_source.FileCachedDataSource")).toEqual([
       "[listSingle] Cache single file: ***/PXL***001.jpg",
     ]);
-  });
-});
-
-describe("TouchManager over WebDAV", () => {
-  it("reads a folder's token file under the app folder, after its parent's", async () => {
-    const tokens = new MemoryTokens();
-    const read = (a: Account, f: File) => webdav.listSingle(a, f);
-    const touchDir = `${root}/.com.tamrik.vistrel/touch`;
-    await files().mkcol(`${root}/.com.tamrik.vistrel`);
-    await files().mkcol(touchDir);
-    await files().mkcol(`${touchDir}/Camera`);
-    await files().put(`${touchDir}/Camera/.touch`, new Uint8Array([1]));
-    // every change below the root touches the root's token too
-    await files().put(`${touchDir}/.touch`, new Uint8Array([1]));
-    const camera = new File(`${root}/Camera`);
-    const token = await new TouchManager(read, tokens).checkTouchEtag(account, camera);
-    const etag = (await webdav.listSingle(account, new File(`${touchDir}/Camera/.touch`))).etag;
-    expect(token).toBe(etag);
-    expect(records.filter((r) => r.level.name === "SHOUT")).toEqual([]);
-
-    // no token file: no remote token, which equals no local one, quietly
-    const docs = new File(`${root}/Documents`);
-    expect(await new TouchManager(read, tokens).checkTouchEtag(account, docs)).toBeNull();
-    expect(records.filter((r) => r.level.name === "SHOUT")).toEqual([]);
-
-    await new TouchManager(read, tokens).setLocalEtag(account, camera, token);
-    expect(await new TouchManager(read, tokens).checkTouchEtag(account, camera)).toBeNull();
   });
 });

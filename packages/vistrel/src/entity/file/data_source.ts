@@ -9,6 +9,7 @@ import { ApiFileConverter, appNs } from "../../api/entity_converter";
 import { DbAccountConverter, DbFileConverter, FileExtension } from "../../db/entity_converter";
 import { ApiException, CacheNotFoundException, checkResponse } from "../../exception";
 import { logFilename } from "../../log_filename";
+import type { TouchEtag, TouchManager } from "../../touch_manager";
 import { CompatV32 } from "../../use_case/compat/v32";
 import { File } from "../file";
 import type { FileDescriptor } from "../file_descriptor";
@@ -265,7 +266,7 @@ export class IntermediateSyncState {
   constructor(
     readonly account: Account,
     readonly dir: File,
-    readonly touchEtag: string | null,
+    readonly touchEtag: TouchEtag | null,
     readonly files: File[],
     readonly shouldWriteCache: boolean,
   ) {}
@@ -313,14 +314,14 @@ export class FileCachedDataSource implements FileDataSource {
     return f;
   }
 
-  async sync(account: Account, dir: File, touchEtag: string | null): Promise<File[]> {
+  async sync(account: Account, dir: File, touchEtag: TouchEtag | null): Promise<File[]> {
     return this.concludeSync(await this.beginSync(account, dir, touchEtag));
   }
 
   async beginSync(
     account: Account,
     dir: File,
-    touchEtag: string | null,
+    touchEtag: TouchEtag | null,
   ): Promise<IntermediateSyncState> {
     try {
       const files = await this.remoteSrc.list(account, dir);

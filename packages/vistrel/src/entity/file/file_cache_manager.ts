@@ -4,6 +4,7 @@ import type { Account } from "../../account";
 import { DbAccountConverter, DbFileConverter, FileExtension } from "../../db/entity_converter";
 import { CacheNotFoundException } from "../../exception";
 import { logFilename } from "../../log_filename";
+import type { TouchEtag } from "../../touch_manager";
 import type { File } from "../file";
 import type { FileDataContainer } from "./file_data_source";
 
@@ -19,7 +20,7 @@ interface FolderLister {
 export class FileCacheLoader {
   private static readonly log = Logger.get("entity.file.file_cache_manager.FileCacheLoader");
   isCacheValid = false;
-  touchEtag: string | null = null;
+  touchEtag: TouchEtag | null = null;
 
   constructor(
     readonly container: FileDataContainer,
