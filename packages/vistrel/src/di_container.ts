@@ -401,6 +401,6 @@ export function buildDiContainer({
     zuDb,
     securePref,
   } satisfies DiContainerSlots);
-  slots.touchManager = new TouchManager((a, f) => webdav.listSingle(a, f), touchTokenStore);
+  slots.touchManager = new TouchManager(c, touchTokenStore);
   return c;
 }

@@ -1,0 +1,169 @@
+import { OrNull } from "zu_common";
+import { Logger, stackOf } from "zu_log";
+import type { Account } from "../account";
+import { DbAccountConverter } from "../db/entity_converter";
+import { type DiContainer, withRemoteFileRepo } from "../di_container";
+import { File } from "../entity/file";
+import { FileCachedDataSource, type IntermediateSyncState } from "../entity/file/data_source";
+import { logFilename } from "../log_filename";
+import { getRemoteStorageDir } from "../remote_storage_util";
+import type { TouchEtag } from "../touch_manager";
+import { LsSingleFile } from "./ls_single_file";
+import { IntProgress, Progress } from "./progress";
+
+type ProgressCallback = (progress: Progress) => void;
+
+/** Whether a folder must be listed again, and the remote touch token to keep when it differs. */
+export class ContentCheckResult {
+  constructor(
+    readonly isUpdated: boolean,
+    readonly touchResult: TouchEtag | null,
+  ) {}
+}
+
+/** What one folder's walk ended with. */
+interface DirResult {
+  /** The folder was found changed and its listing was written. */
+  readonly changed: boolean;
+  /** Some folder below could not be synced, so this one must not be trusted next time. */
+  readonly incomplete: boolean;
+}
+
+/**
+ * Brings the cached copy of a server folder tree up to date, listing only
+ * folders whose touch token or ETag shows a change and descending only into
+ * those. Subfolders are written before their parent, so a parent's new ETag
+ * never vouches for a subtree that was not written.
+ */
+export class SyncDir {
+  private static readonly log = Logger.get("use_case.sync_dir.SyncDir");
+
+  constructor(private readonly container: DiContainer) {}
+
+  async call(
+    account: Account,
+    dirPath: string,
+    {
+      isRecursive = true,
+      onProgressUpdate,
+    }: { isRecursive?: boolean; onProgressUpdate?: ProgressCallback } = {},
+  ): Promise<boolean> {
+    const etags = await this.container.zuDb.getDirFileIdToEtagByLikeRelativePath({
+      account: DbAccountConverter.toDb(account),
+      relativePath: new File(dirPath).strippedPathWithEmpty,
+    });
+    const dir = await new LsSingleFile(withRemoteFileRepo(this.container)).call(account, dirPath);
+    const r = await this._syncDir(account, dir, etags, isRecursive, onProgressUpdate);
+    return r.changed;
+  }
+
+  private async _checkContentUpdated(
+    account: Account,
+    dir: File,
+    etags: ReadonlyMap<number, string>,
+  ): Promise<ContentCheckResult> {
+    try {
+      const touchResult = await this.container.touchManager.checkTouchEtag(account, dir);
+      if (dir.fileId === null || dir.etag === null) {
+        throw new TypeError(`Listing without file id or ETag: ${logFilename(dir.path)}`);
+      }
+      if (touchResult === null && etags.get(dir.fileId) === dir.etag) {
+        return new ContentCheckResult(false, null);
+      }
+      return new ContentCheckResult(true, touchResult);
+    } catch (e) {
+      SyncDir.log.severe("[_isContentUpdated] Uncaught exception", e, stackOf(e));
+      return new ContentCheckResult(true, null);
+    }
+  }
+
+  private async _syncDir(
+    account: Account,
+    dir: File,
+    etags: ReadonlyMap<number, string>,
+    isRecursive: boolean,
+    onProgressUpdate: ProgressCallback | undefined,
+  ): Promise<DirResult> {
+    const check = await this._checkContentUpdated(account, dir, etags);
+    if (!check.isUpdated) {
+      SyncDir.log.finer(`[_syncDir] Dir unchanged: ${dir.path}`);
+      return { changed: false, incomplete: false };
+    }
+    SyncDir.log.info(`[_syncDir] Dir changed: ${dir.path}`);
+
+    const src = new FileCachedDataSource(this.container, { checkTouchToken: true });
+    const state = await src.beginSync(account, dir, check.touchResult);
+    const untrusted = new Set<number>();
+    if (isRecursive) {
+      const appDir = getRemoteStorageDir(account);
+      const children = state.files.filter(
+        (f) => f.isCollection === true && !f.compareServerIdentity(dir) && !f.path.endsWith(appDir),
+      );
+      const progress = new IntProgress(children.length);
+      for (const [i, child] of children.entries()) {
+        const base = i / progress.max;
+        onProgressUpdate?.(new Progress(base, child.strippedPath));
+        const childProgress = onProgressUpdate
+          ? (p: Progress) =>
+              onProgressUpdate(new Progress(base + progress.step * p.progress, p.text))
+          : undefined;
+        const r = await this._syncChild(account, child, etags, isRecursive, childProgress);
+        if (r.incomplete && child.fileId !== null) untrusted.add(child.fileId);
+        progress.next();
+      }
+    }
+    if (untrusted.size === 0) {
+      await src.concludeSync(state);
+      return { changed: true, incomplete: false };
+    }
+    // Write what was listed, but keep this folder and the failed children at
+    // their old ETags and leave the touch token alone, so the next run walks
+    // into them again instead of trusting a subtree that was never written.
+    await new FileCachedDataSource(this.container).concludeSync(
+      keepOldEtags(state, dir, untrusted, etags),
+    );
+    return { changed: true, incomplete: true };
+  }
+
+  /** A child's sync, retried once; a second failure marks it incomplete. */
+  private async _syncChild(
+    account: Account,
+    child: File,
+    etags: ReadonlyMap<number, string>,
+    isRecursive: boolean,
+    onProgressUpdate: ProgressCallback | undefined,
+  ): Promise<DirResult> {
+    for (let attempt = 0; ; ++attempt) {
+      try {
+        return await this._syncDir(account, child, etags, isRecursive, onProgressUpdate);
+      } catch (e) {
+        SyncDir.log.severe(
+          `[_syncDir] Failed while _syncDir: ${logFilename(child.path)}`,
+          e,
+          stackOf(e),
+        );
+        if (attempt >= 1) return { changed: false, incomplete: true };
+      }
+    }
+  }
+}
+
+function keepOldEtags(
+  s: IntermediateSyncState,
+  dir: File,
+  untrusted: ReadonlySet<number>,
+  etags: ReadonlyMap<number, string>,
+): IntermediateSyncState {
+  const files = s.files.map((f) => {
+    const id = f.fileId;
+    if (id === null || (!untrusted.has(id) && !f.compareServerIdentity(dir))) return f;
+    return f.copyWith({ etag: new OrNull(etags.get(id) ?? null) });
+  });
+  return {
+    account: s.account,
+    dir: s.dir,
+    touchEtag: s.touchEtag,
+    files,
+    shouldWriteCache: s.shouldWriteCache,
+  };
+}
