@@ -86,7 +86,7 @@ describe("SyncDir", () => {
       ["PROPFIND", "0"],
       ["PROPFIND", "0"],
     ]);
-    expect(lines(log.records)).toEqual([`FINER [_syncDir] Dir unchanged: ${fx.path("")}`]);
+    expect(lines(log.records)).toEqual(["FINER [_syncDir] Dir unchanged: ***/alice"]);
   });
 
   it("descends only into changed folders; non-recursive lists the folder alone", async () => {
@@ -102,6 +102,11 @@ describe("SyncDir", () => {
     expect(await sync({ isRecursive: false })).toBe(true);
     expect(fx.listedSince(from)).toEqual([""]);
     expect(fx.cachedEtags().has("B/new.jpg")).toBe(false);
+    // B's entry came from a listing that did not visit it: B itself is still synced later
+    from = fx.requests.length;
+    expect(await new SyncDir(fx.container).call(fx.account, fx.path("B"))).toBe(true);
+    expect(fx.listedSince(from)).toEqual(["B"]);
+    expect(fx.cachedEtags().has("B/new.jpg")).toBe(true);
   });
 
   it("touch tokens: equal tokens with a new ETag drop the local token; a new remote token forces a listing and is stored", async () => {

@@ -86,14 +86,14 @@ export class SyncDir {
   ): Promise<DirResult> {
     const check = await this._checkContentUpdated(account, dir, etags);
     if (!check.isUpdated) {
-      SyncDir.log.finer(`[_syncDir] Dir unchanged: ${dir.path}`);
+      SyncDir.log.finer(`[_syncDir] Dir unchanged: ${logFilename(dir.path)}`);
       return { changed: false, incomplete: false };
     }
-    SyncDir.log.info(`[_syncDir] Dir changed: ${dir.path}`);
+    SyncDir.log.info(`[_syncDir] Dir changed: ${logFilename(dir.path)}`);
 
     const src = new FileCachedDataSource(this.container, { checkTouchToken: true });
     const state = await src.beginSync(account, dir, check.touchResult);
-    const untrusted = new Set<number>();
+    const untrusted: File[] = [];
     if (isRecursive) {
       const appDir = getRemoteStorageDir(account);
       const children = state.files.filter(
@@ -108,11 +108,19 @@ export class SyncDir {
               onProgressUpdate(new Progress(base + progress.step * p.progress, p.text))
           : undefined;
         const r = await this._syncChild(account, child, etags, isRecursive, childProgress);
-        if (r.incomplete && child.fileId !== null) untrusted.add(child.fileId);
+        if (r.incomplete) untrusted.push(child);
         progress.next();
       }
     }
-    if (untrusted.size === 0) {
+    if (!isRecursive) {
+      // subfolders were not visited: their new ETags must not vouch for contents never written
+      const keep = state.files.filter(
+        (f) => f.isCollection === true && !f.compareServerIdentity(dir),
+      );
+      await src.concludeSync(keepOldEtags(state, keep, etags));
+      return { changed: true, incomplete: false };
+    }
+    if (untrusted.length === 0) {
       await src.concludeSync(state);
       return { changed: true, incomplete: false };
     }
@@ -120,7 +128,7 @@ export class SyncDir {
     // their old ETags and leave the touch token alone, so the next run walks
     // into them again instead of trusting a subtree that was never written.
     await new FileCachedDataSource(this.container).concludeSync(
-      keepOldEtags(state, dir, untrusted, etags),
+      keepOldEtags(state, [dir, ...untrusted], etags),
     );
     return { changed: true, incomplete: true };
   }
@@ -148,15 +156,15 @@ export class SyncDir {
   }
 }
 
+/** The state with the given folders' entries back at their cached ETags (none when new). */
 function keepOldEtags(
   s: IntermediateSyncState,
-  dir: File,
-  untrusted: ReadonlySet<number>,
+  folders: readonly File[],
   etags: ReadonlyMap<number, string>,
 ): IntermediateSyncState {
   const files = s.files.map((f) => {
     const id = f.fileId;
-    if (id === null || (!untrusted.has(id) && !f.compareServerIdentity(dir))) return f;
+    if (id === null || !folders.some((d) => f.compareServerIdentity(d))) return f;
     return f.copyWith({ etag: new OrNull(etags.get(id) ?? null) });
   });
   return {
