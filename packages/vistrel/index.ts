@@ -33,6 +33,13 @@ export {
 } from "./src/app_init";
 export { AppMessageException } from "./src/app_message_exception";
 export { AccountPrefController } from "./src/controller/account_pref_controller";
+export {
+  FilesController,
+  type FilesStreamEvent,
+  FilesSummaryStreamEvent,
+  TimelineStreamEvent,
+  UpdatePropertyFailureError,
+} from "./src/controller/files_controller";
 export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
 export type { NullableSetting, Setting } from "./src/controller/pref_controller/setting";
 export { currentVersion, PrefControllerSettings } from "./src/controller/pref_controller/settings";
@@ -540,7 +547,19 @@ export { ApiTagConverter, DbTagConverter } from "./src/entity/tag_converter";
 export { TaggedFileRemoteDataSource } from "./src/entity/tagged_file/data_source";
 export { type TaggedFileDataSource, TaggedFileRepo } from "./src/entity/tagged_file/repo";
 export { Xmp } from "./src/entity/xmp";
+export {
+  AppEventListener,
+  FileMovedEvent,
+  FileRemovedEvent,
+  FileTrashbinRestoredEvent,
+  fireAppEvent,
+  HomePhotos2BackToTopEvent,
+  LocalFileDeletedEvent,
+  ShareRemovedEvent,
+} from "./src/event/event";
 export { EventBus } from "./src/event/event_bus";
+export { FileExifUpdatedEvent } from "./src/event/native_event";
+export { type MetadataControllerLike, NativeEventRelay } from "./src/event/native_event_relay";
 export { ApiException, CacheNotFoundException, checkResponse } from "./src/exception";
 export { ExceptionEvent } from "./src/exception_event";
 export { GpsMapProvider } from "./src/gps_map/gps_map_provider";
@@ -582,20 +601,36 @@ export {
 } from "./src/touch_manager";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
-export { type FileDescriptorDbLike, FindFileDescriptor } from "./src/use_case/find_file_descriptor";
+export { FindFile } from "./src/use_case/find_file";
 export {
+  type FileDescriptorDbLike,
+  FindFileDescriptor,
+  inIdOrder,
+} from "./src/use_case/find_file_descriptor";
+export {
+  findFilesByIds,
   InflateFileDescriptor,
   type InflateFileDescriptorDbLike,
 } from "./src/use_case/inflate_file_descriptor";
 export { ListFaceRecognitionFace, ListRecognizeFaceItem } from "./src/use_case/list_face";
+export { ListArchivedFile, ListFile } from "./src/use_case/list_file";
+export { ListFileIdWithTimestamp } from "./src/use_case/list_file_id_with_timestamp";
+export { installFileQueryServices, ListFileTag } from "./src/use_case/list_file_tag";
+export { ListLocationFile } from "./src/use_case/list_location_file";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
+export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
+export { IntProgress, Progress } from "./src/use_case/progress";
 export { PutFileBinary } from "./src/use_case/put_file_binary";
+export { Remove } from "./src/use_case/remove";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
+export { ScanDir } from "./src/use_case/scan_dir";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
+export { ContentCheckResult, SyncDir } from "./src/use_case/sync_dir";
 export { UpdateAlbum } from "./src/use_case/update_album";
+export { UpdateProperty } from "./src/use_case/update_property";
 export {
   AnyFileMergedPhotoListImagePresenter,
   AnyFileMergedPhotoListVideoPresenter,

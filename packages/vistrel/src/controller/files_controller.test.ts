@@ -5,6 +5,7 @@ import { OrNull } from "zu_common";
 import { Date as CalendarDate, DateRange, TimeRangeBound } from "zu_datetime";
 import { DbSyncIdResult } from "zu_db";
 import { ApiUtil } from "../api/api_util";
+import { RemoveFailureError } from "../entity/any_file/worker/worker";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { AccountPref } from "../entity/pref/account_pref";
 import { captureLog, lines } from "../entity/pref/pref_fixture";
@@ -14,7 +15,7 @@ import type { Progress } from "../use_case/progress";
 import { SyncDir } from "../use_case/sync_dir";
 import { SyncFixture } from "../use_case/sync_test_fixture";
 import { AccountPrefController } from "./account_pref_controller";
-import { FilesController, RemoveFailureError } from "./files_controller";
+import { FilesController } from "./files_controller";
 
 const tree = [
   "A/",
@@ -155,7 +156,7 @@ describe("FilesController optimistic changes", () => {
     const errorBuilder = vi.fn(
       (failed: readonly FileDescriptor[]) => new RemoveFailureError(failed),
     );
-    await c.remove(files, errorBuilder);
+    await c.remove(files, { errorBuilder });
     sub.unsubscribe();
 
     expect(names(c["filesSubject"].value.files).filter((p) => p.startsWith("A/"))).toEqual([
@@ -167,7 +168,7 @@ describe("FilesController optimistic changes", () => {
     expect(todayCount()).toBe(before - 2);
     expect(errorBuilder).toHaveBeenCalledTimes(1);
     expect(errorBuilder.mock.calls[0]![0]).toEqual([refused]);
-    expect(errors.map((e) => String(e.error))).toEqual(["RemoveFailureError {files: [length: 1]}"]);
+    expect(errors.map((e) => e.error)).toEqual([errorBuilder.mock.results[0]!.value]);
   });
 
   it("before the first summary load, remove leaves the summary alone and still works", async () => {
@@ -176,7 +177,7 @@ describe("FilesController optimistic changes", () => {
     await new SyncDir(fx.container).call(fx.account, fx.path(""));
     await c.queryTimelineByDateRange(around);
     const f = [...c["filesSubject"].value.files.values()].find((x) => rel(x) === "r.jpg")!;
-    await c.remove([f], () => null);
+    await c.remove([f], { errorBuilder: () => null });
     expect(c["summarySubject"].value).toBeNull();
     expect(names(c["filesSubject"].value.files)).not.toContain("r.jpg");
     const summary = await firstValueFrom(c.summaryStream);

@@ -12,6 +12,7 @@ import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
 import { DbAccountConverter } from "../db/entity_converter";
 import type { DiContainer } from "../di_container";
+import type { FilesControllerLike } from "../entity/any_file/worker/worker";
 import { File } from "../entity/file";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { supportedFormatMimes, unstripPath } from "../entity/file_util";
@@ -81,17 +82,6 @@ export class TimelineStreamEvent {
   }
 }
 
-export class RemoveFailureError extends Error {
-  constructor(readonly files: readonly FileDescriptor[]) {
-    super(`RemoveFailureError {files: [length: ${files.length}]}`);
-    this.name = "RemoveFailureError";
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
 export class UpdatePropertyFailureError extends Error {
   constructor(readonly files: readonly FileDescriptor[]) {
     super(`UpdatePropertyFailureError {files: [length: ${files.length}]}`);
@@ -149,7 +139,7 @@ function withFavorite(f: FileDescriptor, isFavorite: boolean): FileDescriptor {
  * asked for. Runs the account's remote sync and changes files
  * optimistically, taking back what the server refused.
  */
-export class FilesController {
+export class FilesController implements FilesControllerLike {
   private static readonly log = Logger.get("controller.files_controller.FilesController");
 
   private readonly filesSubject = new BehaviorSubject<FilesStreamEvent>(
@@ -361,7 +351,10 @@ export class FilesController {
     }
   }
 
-  async remove(files: readonly FileDescriptor[], errorBuilder: ErrorBuilder): Promise<void> {
+  async remove(
+    files: readonly FileDescriptor[],
+    { errorBuilder }: { errorBuilder: ErrorBuilder },
+  ): Promise<void> {
     const { filesBackup, timelineBackup } = await this.mutex.run(() => {
       const fr = this._mockRemove(files, this.filesSubject.value.files);
       this.filesSubject.next(this.filesSubject.value.copyWith({ files: fr.result }));
