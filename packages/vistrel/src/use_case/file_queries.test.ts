@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { AnyFileServices } from "../entity/any_file/any_file_services";
 import { File } from "../entity/file";
 import { FileDescriptor } from "../entity/file_descriptor";
 import { captureLog, lines } from "../entity/pref/pref_fixture";
@@ -115,6 +116,13 @@ describe("InflateFileDescriptor", () => {
     await expect(
       new InflateFileDescriptor(fx.container).call(fx.account, [light!, gone]),
     ).rejects.toThrow("File ID not found: 424242");
+    // the any-file kinds reach the same operation through their services
+    const viaServices = await AnyFileServices.current.inflateFileDescriptor(
+      fx.container,
+      fx.account,
+      [light!],
+    );
+    expect(viaServices.map(rel)).toEqual(["a.jpg"]);
   });
 });
 

@@ -3,7 +3,6 @@ import { AnyFileServices } from "../entity/any_file/any_file_services";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import type { Tag } from "../entity/tag";
 import type { TagRepo } from "../entity/tag/repo";
-import { InflateFileDescriptor, type InflateFileDescriptorDbLike } from "./inflate_file_descriptor";
 
 /** The server tags of one file. */
 export class ListFileTag {
@@ -14,15 +13,11 @@ export class ListFileTag {
   }
 }
 
-type QueryContainer = { readonly zuDb: InflateFileDescriptorDbLike } & {
-  readonly tagRepo: Pick<TagRepo, "listByFile">;
-};
+type TagContainer = { readonly tagRepo: Pick<TagRepo, "listByFile"> };
 
-/** Puts the file look-ups that the any-file kinds call into their services (once at start). */
+/** Puts the tag look-up that the any-file kinds call into their services (once at start). */
 export function installFileQueryServices(): void {
   AnyFileServices.install({
-    inflateFileDescriptor: (c, account, descriptors) =>
-      new InflateFileDescriptor(c as QueryContainer).call(account, descriptors),
-    listFileTag: (c, account, file) => new ListFileTag(c as QueryContainer).call(account, file),
+    listFileTag: (c, account, file) => new ListFileTag(c as TagContainer).call(account, file),
   });
 }
