@@ -601,6 +601,7 @@ export {
 } from "./src/touch_manager";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
+export { CreateLinkShare } from "./src/use_case/create_share";
 export { FindFile } from "./src/use_case/find_file";
 export {
   type FileDescriptorDbLike,
@@ -619,12 +620,14 @@ export { installFileQueryServices, ListFileTag } from "./src/use_case/list_file_
 export { ListLocationFile } from "./src/use_case/list_location_file";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
+export { ListShare, ListShareWithMe } from "./src/use_case/list_share";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
 export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
 export { IntProgress, Progress } from "./src/use_case/progress";
 export { PutFileBinary } from "./src/use_case/put_file_binary";
 export { Remove } from "./src/use_case/remove";
+export { RemoveShare } from "./src/use_case/remove_share";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
 export { ScanDir } from "./src/use_case/scan_dir";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
