@@ -11,6 +11,7 @@ const benches = [
   "db_access_frame.ts",
   "dir_sync.ts",
   "exiv2_reader.ts",
+  "files_sync.ts",
   "files_summary.ts",
   "l10n_format.ts",
   "local_media_index.ts",
