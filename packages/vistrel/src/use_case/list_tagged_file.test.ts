@@ -23,14 +23,7 @@ describe("ListTaggedFile", () => {
     const store = SystemTagStore.of(fx.server.context);
     const tag = store.create("Holiday");
     const idOf = async (rel: string) =>
-      (
-        await fx.container.fileRepoRemote.listSingle(
-          fx.account,
-          new (
-            await import("../entity/file")
-          ).File(fx.path(rel)),
-        )
-      ).fileId!;
+      (await fx.container.fileRepoRemote.listSingle(fx.account, new File(fx.path(rel)))).fileId!;
     for (const p of ["A/1.jpg", "r.jpg", "notes.txt", "late.jpg"])
       store.assign(await idOf(p), tag.id);
     const tags = (await fx.container.tagRepoRemote.list(fx.account)).filter((t) => t.id === tag.id);
