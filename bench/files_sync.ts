@@ -28,8 +28,10 @@ import {
   DbAccountConverter,
   DiContainer,
   EventBus,
+  File,
   type FileDescriptor,
   FilesController,
+  FileWebdavDataSource,
   FindFileDescriptor,
   getWebdavRootUrlRelative,
   Pref,
@@ -132,17 +134,35 @@ try {
   const files = ApiUtil.fromAccount(account).files();
   const syncs: number[] = [];
   const bare: number[] = [];
+  const bareFull: number[] = [];
+  const etagMap: number[] = [];
   let perRun = 0;
   for (let r = 0; r < rounds; r++) {
     const before = requests;
     syncs.push(await timed(() => c.syncRemote()));
     perRun = requests - before;
     bare.push(await timed(() => files.propfind(root, { depth: 0 })));
+    etagMap.push(
+      await timed(() =>
+        db.getDirFileIdToEtagByLikeRelativePath({
+          account: DbAccountConverter.toDb(account),
+          relativePath: "",
+        }),
+      ),
+    );
+    bareFull.push(
+      await timed(() => FileWebdavDataSource.instance.listSingle(account, new File(root))),
+    );
   }
   row("(a) no-change syncRemote, requests per run (floor 2)", `${perRun}`);
   row("(a) no-change syncRemote, median", `${median(syncs).toFixed(2)} ms`);
   row("(a) bare PROPFIND Depth 0 of the root, median", `${median(bare).toFixed(2)} ms`);
   row("(a) ratio", `${(median(syncs) / median(bare)).toFixed(2)}x`);
+  row(
+    "(a) the root's own listing with the app's properties, median",
+    `${median(bareFull).toFixed(2)} ms`,
+  );
+  row("(a) the folder ETag map read, median", `${median(etagMap).toFixed(2)} ms`);
 
   // Every file loaded, through a controller whose server removes instantly.
   const instant = {

@@ -48,12 +48,28 @@ export class SyncDir {
       onProgressUpdate,
     }: { isRecursive?: boolean; onProgressUpdate?: ProgressCallback } = {},
   ): Promise<boolean> {
-    const etags = await this.container.zuDb.getDirFileIdToEtagByLikeRelativePath({
-      account: DbAccountConverter.toDb(account),
+    const dir = await new LsSingleFile(withRemoteFileRepo(this.container)).call(account, dirPath);
+    const db = this.container.zuDb;
+    const dbAccount = DbAccountConverter.toDb(account);
+    // An unchanged tree is the common case: judge the folder by its own cached
+    // ETag first, and read every folder's only when it has to be walked.
+    const own =
+      dir.fileId === null
+        ? []
+        : await db.getFilesByFileIds({ account: dbAccount, fileIds: [dir.fileId] });
+    const ownEtag = new Map(
+      own.flatMap((f) => (f.etag === null ? [] : [[f.fileId, f.etag] as const])),
+    );
+    const check = await this._checkContentUpdated(account, dir, ownEtag);
+    if (!check.isUpdated) {
+      SyncDir.log.finer(`[_syncDir] Dir unchanged: ${logFilename(dir.path)}`);
+      return false;
+    }
+    const etags = await db.getDirFileIdToEtagByLikeRelativePath({
+      account: dbAccount,
       relativePath: new File(dirPath).strippedPathWithEmpty,
     });
-    const dir = await new LsSingleFile(withRemoteFileRepo(this.container)).call(account, dirPath);
-    const r = await this._syncDir(account, dir, etags, isRecursive, onProgressUpdate);
+    const r = await this._syncDir(account, dir, etags, isRecursive, onProgressUpdate, check);
     return r.changed;
   }
 
@@ -83,8 +99,9 @@ export class SyncDir {
     etags: ReadonlyMap<number, string>,
     isRecursive: boolean,
     onProgressUpdate: ProgressCallback | undefined,
+    checked?: ContentCheckResult,
   ): Promise<DirResult> {
-    const check = await this._checkContentUpdated(account, dir, etags);
+    const check = checked ?? (await this._checkContentUpdated(account, dir, etags));
     if (!check.isUpdated) {
       SyncDir.log.finer(`[_syncDir] Dir unchanged: ${logFilename(dir.path)}`);
       return { changed: false, incomplete: false };
