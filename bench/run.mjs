@@ -14,6 +14,7 @@ const benches = [
   "dir_picker_entry.ts",
   "dir_sync.ts",
   "exiv2_reader.ts",
+  "files_sync.ts",
   "files_summary.ts",
   "l10n_format.ts",
   "local_media_index.ts",

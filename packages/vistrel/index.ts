@@ -48,6 +48,13 @@ export {
 } from "./src/controller/account_controller";
 export { AccountPrefController } from "./src/controller/account_pref_controller";
 export {
+  FilesController,
+  type FilesStreamEvent,
+  FilesSummaryStreamEvent,
+  TimelineStreamEvent,
+  UpdatePropertyFailureError,
+} from "./src/controller/files_controller";
+export {
   DummyLocalFilesController,
   LocalFilesController,
 } from "./src/controller/local_files_controller";
@@ -562,7 +569,19 @@ export { TaggedFileRemoteDataSource } from "./src/entity/tagged_file/data_source
 export { type TaggedFileDataSource, TaggedFileRepo } from "./src/entity/tagged_file/repo";
 export { Xmp } from "./src/entity/xmp";
 export { type ErrorTextKey, errorText } from "./src/error_texts";
+export {
+  AppEventListener,
+  FileMovedEvent,
+  FileRemovedEvent,
+  FileTrashbinRestoredEvent,
+  fireAppEvent,
+  HomePhotos2BackToTopEvent,
+  LocalFileDeletedEvent,
+  ShareRemovedEvent,
+} from "./src/event/event";
 export { EventBus } from "./src/event/event_bus";
+export { FileExifUpdatedEvent } from "./src/event/native_event";
+export { type MetadataControllerLike, NativeEventRelay } from "./src/event/native_event_relay";
 export { ApiException, CacheNotFoundException, checkResponse } from "./src/exception";
 export { ExceptionEvent } from "./src/exception_event";
 export {
@@ -648,15 +667,28 @@ export {
 export { tremblingTransform } from "./src/trembling_transform";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
-export { type FileDescriptorDbLike, FindFileDescriptor } from "./src/use_case/find_file_descriptor";
+export { CreateLinkShare } from "./src/use_case/create_share";
+export { FindFile } from "./src/use_case/find_file";
 export {
+  type FileDescriptorDbLike,
+  FindFileDescriptor,
+  inIdOrder,
+} from "./src/use_case/find_file_descriptor";
+export {
+  findFilesByIds,
   InflateFileDescriptor,
   type InflateFileDescriptorDbLike,
 } from "./src/use_case/inflate_file_descriptor";
 export { ListFaceRecognitionFace, ListRecognizeFaceItem } from "./src/use_case/list_face";
+export { ListArchivedFile, ListFile } from "./src/use_case/list_file";
+export { ListFileIdWithTimestamp } from "./src/use_case/list_file_id_with_timestamp";
+export { installFileQueryServices, ListFileTag } from "./src/use_case/list_file_tag";
+export { ListLocationFile } from "./src/use_case/list_location_file";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
+export { ListShare, ListShareWithMe } from "./src/use_case/list_share";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
+export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
 export {
@@ -665,9 +697,14 @@ export {
   persistAccount,
 } from "./src/use_case/persist_account";
 export { PutFileBinary } from "./src/use_case/put_file_binary";
+export { Remove } from "./src/use_case/remove";
+export { RemoveShare } from "./src/use_case/remove_share";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
+export { ScanDir } from "./src/use_case/scan_dir";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
+export { ContentCheckResult, SyncDir } from "./src/use_case/sync_dir";
 export { UpdateAlbum } from "./src/use_case/update_album";
+export { UpdateProperty } from "./src/use_case/update_property";
 export { AlbumDirPicker, AlbumDirPickerArguments } from "./src/widget/album_dir_picker";
 export {
   AnimatedSmoothClipRRect,

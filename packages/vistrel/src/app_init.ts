@@ -25,6 +25,7 @@ import { EventBus } from "./event/event_bus";
 import { AndroidInfo } from "./mobile/android/android_info";
 import type { SecureStorage } from "./mobile/secure_storage";
 import { CompatV34 } from "./use_case/compat/v34";
+import { installFileQueryServices } from "./use_case/list_file_tag";
 import { HostImageRoute } from "./widget/host_image_route";
 
 const _log = Logger.get("app_init");
@@ -223,6 +224,8 @@ async function _initDiContainer(
   }
   const container = buildDiContainer({ pref, securePref, zuDb });
   ServiceLocator.register(DiContainer, container);
+  // the records reach the file queries through their service seam
+  installFileQueryServices();
   return container;
 }
 

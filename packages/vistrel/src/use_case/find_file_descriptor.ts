@@ -1,3 +1,4 @@
+import { toReadableString } from "zu_collection";
 import type { DbAccount, DbFileDescriptor } from "zu_db";
 import { Logger } from "zu_log";
 import type { Account } from "../account";
@@ -12,6 +13,27 @@ export interface FileDescriptorDbLike {
   }): Promise<DbFileDescriptor[]>;
 }
 
+/**
+ * The rows in the order of `ids`, whatever order the database gave them in;
+ * each id without a row goes to `onMissing` and is left out.
+ */
+export function inIdOrder<R, T>(
+  ids: Iterable<number>,
+  rows: readonly R[],
+  idOf: (row: R) => number,
+  convert: (row: R) => T,
+  onMissing: (id: number) => void,
+): T[] {
+  const byId = new Map(rows.map((r) => [idOf(r), r]));
+  const out: T[] = [];
+  for (const id of ids) {
+    const r = byId.get(id);
+    if (r === undefined) onMissing(id);
+    else out.push(convert(r));
+  }
+  return out;
+}
+
 /** The cached file descriptors of server file ids, in the order of the ids. */
 export class FindFileDescriptor {
   private static readonly log = Logger.get("use_case.find_file_descriptor.FindFileDescriptor");
@@ -24,23 +46,20 @@ export class FindFileDescriptor {
     fileIds: readonly number[],
     onFileNotFound?: (fileId: number) => void,
   ): Promise<FileDescriptor[]> {
+    // a long id list would flood the log
     FindFileDescriptor.log.info(
-      `[call] fileIds: (length: ${fileIds.length}) ${fileIds.slice(0, 10).join(", ")}...`,
+      `[call] fileIds: (length: ${fileIds.length}) ${toReadableString(fileIds.slice(0, 10))}...`,
     );
     const rows = await this.container.zuDb.getFileDescriptors({
       account: DbAccountConverter.toDb(account),
       fileIds,
     });
-    const byId = new Map(rows.map((r) => [r.fileId, r]));
-    const out: FileDescriptor[] = [];
-    for (const id of fileIds) {
-      const r = byId.get(id);
-      if (r === undefined) {
-        onFileNotFound?.(id);
-        continue;
-      }
-      out.push(DbFileDescriptorConverter.fromDb(account.userId.raw, r));
-    }
-    return out;
+    return inIdOrder(
+      fileIds,
+      rows,
+      (r) => r.fileId,
+      (r) => DbFileDescriptorConverter.fromDb(account.userId.raw, r),
+      (id) => onFileNotFound?.(id),
+    );
   }
 }

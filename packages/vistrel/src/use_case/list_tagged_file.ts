@@ -1,11 +1,11 @@
 import type { DbAccount, DbFile } from "zu_db";
 import { Logger } from "zu_log";
 import type { Account } from "../account";
-import { DbAccountConverter, DbFileConverter } from "../db/entity_converter";
 import { File } from "../entity/file";
 import { isSupportedFormat, unstripPath } from "../entity/file_util";
 import type { Tag } from "../entity/tag";
 import type { TaggedFileRepo } from "../entity/tagged_file/repo";
+import { findFilesByIds } from "./inflate_file_descriptor";
 
 export interface ListTaggedFileContainer {
   readonly taggedFileRepo: Pick<TaggedFileRepo, "list">;
@@ -28,23 +28,10 @@ export class ListTaggedFile {
         seen.add(f.fileId);
       }
     }
-    const ids = [...seen];
-    if (ids.length === 0) return [];
-    const rows = await this.container.zuDb.getFilesByFileIds({
-      account: DbAccountConverter.toDb(account),
-      fileIds: ids,
-    });
-    const byId = new Map(rows.map((r) => [r.fileId, r]));
-    const out: File[] = [];
-    for (const id of ids) {
-      const r = byId.get(id);
-      if (r === undefined) {
-        ListTaggedFile.log.warning(`[call] Missing file: ${id}`);
-        continue;
-      }
-      const f = DbFileConverter.fromDb(account.userId.raw, r);
-      if (isSupportedFormat(f)) out.push(f);
-    }
-    return out;
+    if (seen.size === 0) return [];
+    const files = await findFilesByIds(this.container.zuDb, account, seen, (id) =>
+      ListTaggedFile.log.warning(`[call] Missing file: ${id}`),
+    );
+    return files.filter(isSupportedFormat);
   }
 }

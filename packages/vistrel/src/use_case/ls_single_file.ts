@@ -4,7 +4,12 @@ import type { FileRepo } from "../entity/file/repo";
 
 /** Reads one server file's properties. */
 export class LsSingleFile {
-  constructor(readonly fileRepo: FileRepo) {}
+  readonly fileRepo: FileRepo;
+
+  /** Over a container (its file repository) or over one repository. */
+  constructor(source: FileRepo | { readonly fileRepo: FileRepo }) {
+    this.fileRepo = "dataSrc" in source ? source : source.fileRepo;
+  }
 
   call(account: Account, path: string): Promise<File> {
     return this.fileRepo.listSingle(account, new File(path));

@@ -1,6 +1,10 @@
 import { LocalMedia } from "zu_platform_local_media";
 import type { ConvertConfig } from "zu_platform_uploader";
 import type { Account } from "../../account";
+import {
+  InflateFileDescriptor,
+  type InflateFileDescriptorDbLike,
+} from "../../use_case/inflate_file_descriptor";
 import { RequestPublicLink } from "../../use_case/request_public_link";
 import type { File } from "../file";
 import type { Metadata } from "../file/metadata";
@@ -75,6 +79,8 @@ export interface AnyFileServices {
   requestPublicLink(account: Account, descriptor: FileDescriptor): Promise<string>;
 }
 
+type InflateContainer = { readonly zuDb: InflateFileDescriptorDbLike };
+
 function missing(name: string): () => never {
   return () => {
     throw new UnimplementedError(`${name} is not installed`);
@@ -82,7 +88,8 @@ function missing(name: string): () => never {
 }
 
 const defaults: AnyFileServices = {
-  inflateFileDescriptor: missing("InflateFileDescriptor"),
+  inflateFileDescriptor: (container, account, descriptors) =>
+    new InflateFileDescriptor(container as InflateContainer).call(account, descriptors),
   listFileTag: missing("ListFileTag"),
   getFileFromCache: missing("getFileFromCache"),
   downloadPreview: missing("DownloadPreview"),

@@ -1,0 +1,52 @@
+import { ServiceLocator } from "platform";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { File } from "../entity/file";
+import { ShareRemovedEvent } from "../event/event";
+import { EventBus } from "../event/event_bus";
+import { CreateLinkShare } from "./create_share";
+import { ListShare } from "./list_share";
+import { RemoveShare } from "./remove_share";
+import { SyncFixture } from "./sync_test_fixture";
+
+let fx: SyncFixture;
+let bus: EventBus;
+beforeAll(async () => {
+  ServiceLocator.reset();
+  bus = new EventBus();
+  ServiceLocator.register(EventBus, bus);
+  fx = new SyncFixture();
+  await fx.start();
+  await fx.make(["a.jpg"]);
+});
+afterAll(async () => {
+  await fx.stop();
+  ServiceLocator.reset();
+});
+
+describe("link shares", () => {
+  it("creates a public link, lists it, removes it with one event", async () => {
+    const file = await fx.container.fileRepoRemote.listSingle(
+      fx.account,
+      new File(fx.path("a.jpg")),
+    );
+    const share = await new CreateLinkShare(fx.container.shareRepo).fromFile(fx.account, file);
+    expect(share.url).toMatch(/^http/);
+    const listed = await new ListShare(fx.container).call(fx.account, file);
+    expect(listed.map((s) => s.id)).toEqual([share.id]);
+
+    const events: ShareRemovedEvent[] = [];
+    const sub = bus.on(ShareRemovedEvent).subscribe((e) => events.push(e));
+    await new RemoveShare(fx.container.shareRepo).call(fx.account, share);
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    sub.unsubscribe();
+    expect(events[0]!.share.id).toBe(share.id);
+    expect(await new ListShare(fx.container).call(fx.account, file)).toEqual([]);
+  });
+
+  it("a refused link names the status", async () => {
+    const missing = new File(fx.path("missing.jpg"), { fileId: 1 });
+    await expect(
+      new CreateLinkShare(fx.container.shareRepo).fromFile(fx.account, missing),
+    ).rejects.toThrow(/^Server responed with an error: HTTP 4\d\d$/);
+  });
+});

@@ -1,0 +1,206 @@
+import { touchFolderResource } from "testserver";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DiContainer } from "../di_container";
+import { File } from "../entity/file";
+import { FileRepo } from "../entity/file/repo";
+import { captureLog, lines } from "../entity/pref/pref_fixture";
+import type { Progress } from "../progress_util";
+import { localTouchTokenName } from "../touch_manager";
+import { SyncDir } from "./sync_dir";
+import { SyncFixture } from "./sync_test_fixture";
+
+// Four subfolders at the top, two below the third, and the app's own folder.
+const tree = [
+  "a.jpg",
+  "A/",
+  "A/1.jpg",
+  "B/",
+  "B/1.jpg",
+  "C/",
+  "C/C1/",
+  "C/C1/1.jpg",
+  "C/C2/",
+  "D/",
+  ".com.tamrik.vistrel/",
+  ".com.tamrik.vistrel/albums/",
+  ".com.tamrik.vistrel/albums/x.json",
+];
+
+let fx: SyncFixture;
+beforeEach(async () => {
+  fx = new SyncFixture();
+  await fx.start();
+  await fx.make(tree);
+});
+afterEach(() => fx.stop());
+
+const sync = (opts?: Parameters<SyncDir["call"]>[2]) =>
+  new SyncDir(fx.container).call(fx.account, fx.path(""), opts);
+
+describe("SyncDir", () => {
+  it("first sync: every folder listed once, children written before parents, app folder never entered, nested progress", async () => {
+    const writes: string[] = [];
+    const write = fx.db.syncDirFiles.bind(fx.db);
+    const spy = vi.spyOn(fx.db, "syncDirFiles").mockImplementation(async (args) => {
+      writes.push(args.files.find((f) => f.fileId === args.dir.fileId)?.relativePath ?? "?");
+      return write(args);
+    });
+    const progress: [number, string | null][] = [];
+    expect(
+      await sync({ onProgressUpdate: (p: Progress) => progress.push([p.progress, p.text]) }),
+    ).toBe(true);
+    spy.mockRestore();
+
+    expect(progress).toEqual([
+      [0, "A"],
+      [0.25, "B"],
+      [0.5, "C"],
+      [0.5, "C/C1"],
+      [0.625, "C/C2"],
+      [0.75, "D"],
+    ]);
+    expect(fx.listedSince(0).sort()).toEqual(["", "A", "B", "C", "C/C1", "C/C2", "D"]);
+    expect(writes).toHaveLength(7);
+    expect(writes.indexOf("C/C1")).toBeLessThan(writes.indexOf("C"));
+    expect(writes.at(-1)).toBe("");
+    const cached = fx.cachedEtags();
+    expect(cached.has("C/C1/1.jpg")).toBe(true);
+    expect(cached.has(".com.tamrik.vistrel")).toBe(true);
+    expect(cached.has(".com.tamrik.vistrel/albums")).toBe(false);
+  });
+
+  it("an unchanged tree costs the root's own listing and its touch check, and writes nothing", async () => {
+    await sync();
+    fx.container.touchManager.clearTouchCache();
+    const from = fx.requests.length;
+    const spy = vi.spyOn(fx.db, "syncDirFiles");
+    const log = captureLog("use_case.sync_dir.SyncDir");
+    try {
+      expect(await sync()).toBe(false);
+    } finally {
+      log.stop();
+    }
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+    expect(fx.requests.slice(from).map((r) => [r.method, r.depth])).toEqual([
+      ["PROPFIND", "0"],
+      ["PROPFIND", "0"],
+    ]);
+    expect(lines(log.records)).toEqual(["FINER [_syncDir] Dir unchanged: ***/alice"]);
+  });
+
+  it("descends only into changed folders; non-recursive lists the folder alone", async () => {
+    await sync();
+    await fx.put("C/C2/new.jpg");
+    let from = fx.requests.length;
+    expect(await sync()).toBe(true);
+    expect(fx.listedSince(from)).toEqual(["", "C", "C/C2"]);
+    expect(fx.cachedEtags().has("C/C2/new.jpg")).toBe(true);
+
+    await fx.put("B/new.jpg");
+    from = fx.requests.length;
+    expect(await sync({ isRecursive: false })).toBe(true);
+    expect(fx.listedSince(from)).toEqual([""]);
+    expect(fx.cachedEtags().has("B/new.jpg")).toBe(false);
+    // B's entry came from a listing that did not visit it: B itself is still synced later
+    from = fx.requests.length;
+    expect(await new SyncDir(fx.container).call(fx.account, fx.path("B"))).toBe(true);
+    expect(fx.listedSince(from)).toEqual(["B"]);
+    expect(fx.cachedEtags().has("B/new.jpg")).toBe(true);
+  });
+
+  it("touch tokens: equal tokens with a new ETag drop the local token; a new remote token forces a listing and is stored", async () => {
+    await touchFolderResource(fx.server.context, "alice", "B");
+    await sync();
+    const bName = localTouchTokenName(fx.account, "B");
+    const remoteB = async () =>
+      (
+        await fx.container.fileRepoRemote.listSingle(
+          fx.account,
+          new File(fx.path(".com.tamrik.vistrel/touch/B")),
+        )
+      ).etag!;
+
+    // The device agrees with the server on B's token, but B's content moved on.
+    await fx.tokens.putString(bName, await remoteB());
+    await fx.put("B/new.jpg");
+    fx.container.touchManager.clearTouchCache();
+    let from = fx.requests.length;
+    await sync();
+    expect(fx.listedSince(from)).toContain("B");
+    expect(await fx.tokens.getString(bName)).toBeNull();
+
+    // Only the token moves: B is listed although its ETag is the cached one.
+    await fx.tokens.putString(bName, await remoteB());
+    await touchFolderResource(fx.server.context, "alice", "B");
+    fx.container.touchManager.clearTouchCache();
+    from = fx.requests.length;
+    await sync();
+    expect(fx.listedSince(from)).toContain("B");
+    expect(await fx.tokens.getString(bName)).toBe(await remoteB());
+  });
+
+  it("a folder whose listing fails once is retried in the same run", async () => {
+    fx.failListing("B", 1);
+    expect(await sync()).toBe(true);
+    expect(fx.cachedEtags().has("B/1.jpg")).toBe(true);
+  });
+
+  it("a folder failing twice leaves its ancestors untrusted, and the next run syncs it", async () => {
+    fx.failListing("C/C1", 2);
+    const log = captureLog("use_case.sync_dir.SyncDir");
+    try {
+      expect(await sync()).toBe(true);
+    } finally {
+      log.stop();
+    }
+    expect(lines(log.records).filter((l) => l.startsWith("SEVERE"))).toEqual([
+      "SEVERE [_syncDir] Failed while _syncDir: ***/C1",
+      "SEVERE [_syncDir] Failed while _syncDir: ***/C1",
+    ]);
+    let cached = fx.cachedEtags();
+    // siblings and the rest of the tree are written
+    expect(cached.has("C/C2")).toBe(true);
+    expect(cached.has("A/1.jpg")).toBe(true);
+    expect(cached.has("C/C1/1.jpg")).toBe(false);
+    // the failed folder and every folder above it carry no ETag that could vouch for it
+    for (const p of ["", "C", "C/C1"]) expect(cached.get(p)).toBeNull();
+
+    const from = fx.requests.length;
+    expect(await sync()).toBe(true);
+    expect(fx.listedSince(from)).toEqual(["", "C", "C/C1"]);
+    cached = fx.cachedEtags();
+    expect(cached.has("C/C1/1.jpg")).toBe(true);
+    expect(cached.get("C")).toBe(await fx.serverEtag("C"));
+  });
+
+  it("a listing without a file id is logged and treated as changed", async () => {
+    const remote = fx.container.fileRepoRemote;
+    const noId = new FileRepo({
+      ...remote.dataSrc,
+      list: (a, d) => remote.list(a, d),
+      listSingle: async (a, f) => {
+        const r = await remote.listSingle(a, f);
+        return new File(r.path, { etag: r.etag, isCollection: true });
+      },
+      remove: (a, f) => remote.remove(a, f),
+      putBinary: (a, p, c) => remote.putBinary(a, p, c),
+      copy: (a, f, d, o) => remote.copy(a, f, d, o),
+      move: (a, f, d, o) => remote.move(a, f, d, o),
+      createDir: (a, p) => remote.createDir(a, p),
+    });
+    await sync();
+    const c = new DiContainer({
+      zuDb: fx.container.zuDb,
+      touchManager: fx.container.touchManager,
+      fileRepoRemote: noId,
+    });
+    const log = captureLog("use_case.sync_dir.SyncDir");
+    try {
+      expect(await new SyncDir(c).call(fx.account, fx.path(""), { isRecursive: false })).toBe(true);
+    } finally {
+      log.stop();
+    }
+    expect(lines(log.records)).toContain("SEVERE [_isContentUpdated] Uncaught exception");
+  });
+});

@@ -1,0 +1,194 @@
+import { OrNull } from "zu_common";
+import { Logger, stackOf } from "zu_log";
+import type { Account } from "../account";
+import { DbAccountConverter } from "../db/entity_converter";
+import { type DiContainer, withRemoteFileRepo } from "../di_container";
+import { File } from "../entity/file";
+import { FileCachedDataSource, type IntermediateSyncState } from "../entity/file/data_source";
+import { logFilename } from "../log_filename";
+import { IntProgress, Progress } from "../progress_util";
+import { getRemoteStorageDir } from "../remote_storage_util";
+import type { TouchEtag } from "../touch_manager";
+import { LsSingleFile } from "./ls_single_file";
+
+type ProgressCallback = (progress: Progress) => void;
+
+/** Whether a folder must be listed again, and the remote touch token to keep when it differs. */
+export class ContentCheckResult {
+  constructor(
+    readonly isUpdated: boolean,
+    readonly touchResult: TouchEtag | null,
+  ) {}
+}
+
+/** What one folder's walk ended with. */
+interface DirResult {
+  /** The folder was found changed and its listing was written. */
+  readonly changed: boolean;
+  /** Some folder below could not be synced, so this one must not be trusted next time. */
+  readonly incomplete: boolean;
+}
+
+/**
+ * Brings the cached copy of a server folder tree up to date, listing only
+ * folders whose touch token or ETag shows a change and descending only into
+ * those. Subfolders are written before their parent, so a parent's new ETag
+ * never vouches for a subtree that was not written.
+ */
+export class SyncDir {
+  private static readonly log = Logger.get("use_case.sync_dir.SyncDir");
+
+  constructor(private readonly container: DiContainer) {}
+
+  async call(
+    account: Account,
+    dirPath: string,
+    {
+      isRecursive = true,
+      onProgressUpdate,
+    }: { isRecursive?: boolean; onProgressUpdate?: ProgressCallback } = {},
+  ): Promise<boolean> {
+    const dir = await new LsSingleFile(withRemoteFileRepo(this.container)).call(account, dirPath);
+    const db = this.container.zuDb;
+    const dbAccount = DbAccountConverter.toDb(account);
+    // An unchanged tree is the common case: judge the folder by its own cached
+    // ETag first, and read every folder's only when it has to be walked.
+    const own =
+      dir.fileId === null
+        ? []
+        : await db.getFilesByFileIds({ account: dbAccount, fileIds: [dir.fileId] });
+    const ownEtag = new Map(
+      own.flatMap((f) => (f.etag === null ? [] : [[f.fileId, f.etag] as const])),
+    );
+    const check = await this._checkContentUpdated(account, dir, ownEtag);
+    if (!check.isUpdated) {
+      SyncDir.log.finer(`[_syncDir] Dir unchanged: ${logFilename(dir.path)}`);
+      return false;
+    }
+    const etags = await db.getDirFileIdToEtagByLikeRelativePath({
+      account: dbAccount,
+      relativePath: new File(dirPath).strippedPathWithEmpty,
+    });
+    const r = await this._syncDir(account, dir, etags, isRecursive, onProgressUpdate, check);
+    return r.changed;
+  }
+
+  private async _checkContentUpdated(
+    account: Account,
+    dir: File,
+    etags: ReadonlyMap<number, string>,
+  ): Promise<ContentCheckResult> {
+    try {
+      const touchResult = await this.container.touchManager.checkTouchEtag(account, dir);
+      if (dir.fileId === null || dir.etag === null) {
+        throw new TypeError(`Listing without file id or ETag: ${logFilename(dir.path)}`);
+      }
+      if (touchResult === null && etags.get(dir.fileId) === dir.etag) {
+        return new ContentCheckResult(false, null);
+      }
+      return new ContentCheckResult(true, touchResult);
+    } catch (e) {
+      SyncDir.log.severe("[_isContentUpdated] Uncaught exception", e, stackOf(e));
+      return new ContentCheckResult(true, null);
+    }
+  }
+
+  private async _syncDir(
+    account: Account,
+    dir: File,
+    etags: ReadonlyMap<number, string>,
+    isRecursive: boolean,
+    onProgressUpdate: ProgressCallback | undefined,
+    checked?: ContentCheckResult,
+  ): Promise<DirResult> {
+    const check = checked ?? (await this._checkContentUpdated(account, dir, etags));
+    if (!check.isUpdated) {
+      SyncDir.log.finer(`[_syncDir] Dir unchanged: ${logFilename(dir.path)}`);
+      return { changed: false, incomplete: false };
+    }
+    SyncDir.log.info(`[_syncDir] Dir changed: ${logFilename(dir.path)}`);
+
+    const src = new FileCachedDataSource(this.container, { checkTouchToken: true });
+    const state = await src.beginSync(account, dir, check.touchResult);
+    const untrusted: File[] = [];
+    if (isRecursive) {
+      const appDir = getRemoteStorageDir(account);
+      const children = state.files.filter(
+        (f) => f.isCollection === true && !f.compareServerIdentity(dir) && !f.path.endsWith(appDir),
+      );
+      const progress = new IntProgress(children.length);
+      for (const [i, child] of children.entries()) {
+        const base = i / progress.max;
+        onProgressUpdate?.(new Progress(base, child.strippedPath));
+        const childProgress = onProgressUpdate
+          ? (p: Progress) =>
+              onProgressUpdate(new Progress(base + progress.step * p.progress, p.text))
+          : undefined;
+        const r = await this._syncChild(account, child, etags, isRecursive, childProgress);
+        if (r.incomplete) untrusted.push(child);
+        progress.next();
+      }
+    }
+    if (!isRecursive) {
+      // subfolders were not visited: their new ETags must not vouch for contents never written
+      const keep = state.files.filter(
+        (f) => f.isCollection === true && !f.compareServerIdentity(dir),
+      );
+      await src.concludeSync(keepOldEtags(state, keep, etags));
+      return { changed: true, incomplete: false };
+    }
+    if (untrusted.length === 0) {
+      await src.concludeSync(state);
+      return { changed: true, incomplete: false };
+    }
+    // Write what was listed, but keep this folder and the failed children at
+    // their old ETags and leave the touch token alone, so the next run walks
+    // into them again instead of trusting a subtree that was never written.
+    await new FileCachedDataSource(this.container).concludeSync(
+      keepOldEtags(state, [dir, ...untrusted], etags),
+    );
+    return { changed: true, incomplete: true };
+  }
+
+  /** A child's sync, retried once; a second failure marks it incomplete. */
+  private async _syncChild(
+    account: Account,
+    child: File,
+    etags: ReadonlyMap<number, string>,
+    isRecursive: boolean,
+    onProgressUpdate: ProgressCallback | undefined,
+  ): Promise<DirResult> {
+    for (let attempt = 0; ; ++attempt) {
+      try {
+        return await this._syncDir(account, child, etags, isRecursive, onProgressUpdate);
+      } catch (e) {
+        SyncDir.log.severe(
+          `[_syncDir] Failed while _syncDir: ${logFilename(child.path)}`,
+          e,
+          stackOf(e),
+        );
+        if (attempt >= 1) return { changed: false, incomplete: true };
+      }
+    }
+  }
+}
+
+/** The state with the given folders' entries back at their cached ETags (none when new). */
+function keepOldEtags(
+  s: IntermediateSyncState,
+  folders: readonly File[],
+  etags: ReadonlyMap<number, string>,
+): IntermediateSyncState {
+  const files = s.files.map((f) => {
+    const id = f.fileId;
+    if (id === null || !folders.some((d) => f.compareServerIdentity(d))) return f;
+    return f.copyWith({ etag: new OrNull(etags.get(id) ?? null) });
+  });
+  return {
+    account: s.account,
+    dir: s.dir,
+    touchEtag: s.touchEtag,
+    files,
+    shouldWriteCache: s.shouldWriteCache,
+  };
+}

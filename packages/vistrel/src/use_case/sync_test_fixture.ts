@@ -1,0 +1,167 @@
+import fs from "node:fs/promises";
+import type { IncomingMessage } from "node:http";
+import os from "node:os";
+import nodePath from "node:path";
+import {
+  areas,
+  loadUsers,
+  type RunningTestServer,
+  startTestServer,
+  type TestServerArea,
+} from "testserver";
+import type { ZuDb } from "zu_db";
+import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
+import { initHttp } from "zu_http";
+import { Lock, SharedLockTable } from "zu_platform_lock";
+import { toCi } from "zu_string";
+import { Account } from "../account";
+import { ApiUtil, getWebdavRootUrlRelative } from "../api/api_util";
+import { DbAccountConverter } from "../db/entity_converter";
+import { buildDiContainer, type DiContainer } from "../di_container";
+import { File } from "../entity/file";
+import { Pref } from "../entity/pref";
+import { MemoryUniversalStorage } from "../entity/pref/pref_fixture";
+import { PrefMemoryProvider } from "../entity/pref/provider/memory";
+import { UniversalStorageTouchTokenStore } from "../touch_manager";
+
+let httpReady: Promise<void> | null = null;
+
+/** One request the server saw. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  depth: string | undefined;
+}
+
+/**
+ * The test server with alice's folders, a real cache file and a container
+ * over both. Requests are recorded; `failListing` makes the next n listings
+ * (PROPFIND Depth 1) of a folder answer 500.
+ */
+export class SyncFixture {
+  readonly requests: SeenRequest[] = [];
+  private readonly failing = new Map<string, number>();
+  readonly tokens = new MemoryUniversalStorage();
+  server!: RunningTestServer;
+  db!: ZuDbSqlite;
+  container!: DiContainer;
+  account!: Account;
+  private dir = "";
+
+  async start({
+    roots = [""],
+    seed = false,
+  }: {
+    roots?: string[];
+    seed?: boolean | "showcase";
+  } = {}): Promise<void> {
+    this.dir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-sync-"));
+    const fault: TestServerArea = {
+      name: "fault",
+      matches: (pathname: string, req: IncomingMessage) => {
+        const path = decodeURIComponent(pathname).replace(/\/+$/, "");
+        const depth = req.headers.depth as string | undefined;
+        this.requests.push({ method: req.method ?? "", path, depth });
+        const n = this.failing.get(path) ?? 0;
+        if (req.method === "PROPFIND" && depth === "1" && n > 0) {
+          this.failing.set(path, n - 1);
+          return true;
+        }
+        return false;
+      },
+      handle: (_req, res) => {
+        res.writeHead(500).end();
+      },
+    };
+    this.server = await startTestServer({
+      dataDir: nodePath.join(this.dir, "server"),
+      seed,
+      areas: [fault, ...areas],
+    });
+    const alice = loadUsers().find((u) => u.id === "alice")!;
+    this.account = new Account({
+      id: Account.newId(),
+      scheme: "http",
+      address: new URL(this.server.url).host,
+      userId: toCi(alice.id),
+      username2: alice.loginName,
+      password: alice.password,
+      roots,
+    });
+    httpReady ??= initHttp(false);
+    await httpReady;
+    const table = SharedLockTable.create();
+    Lock.setBackend(table.backendFor(table.newHolder()));
+    this.db = new ZuDbSqlite(() =>
+      openSqliteConnectionWithArgs({ path: nodePath.join(this.dir, "db.sqlite") }),
+    );
+    await this.db.initBackgroundIsolate();
+    await this.db.addAccounts({ accounts: [DbAccountConverter.toDb(this.account)] });
+    this.container = buildDiContainer({
+      pref: new Pref(new PrefMemoryProvider()),
+      securePref: new Pref(new PrefMemoryProvider()),
+      zuDb: this.db as unknown as ZuDb,
+      touchTokenStore: new UniversalStorageTouchTokenStore(this.tokens),
+    });
+  }
+
+  async stop(): Promise<void> {
+    await this.db?.dispose();
+    Lock.setBackend(null);
+    await this.server?.stop();
+    await fs.rm(this.dir, { recursive: true, force: true });
+  }
+
+  /** The server path of a folder or file below alice's root ("" for the root). */
+  path(rel: string): string {
+    return rel === ""
+      ? getWebdavRootUrlRelative(this.account)
+      : `${getWebdavRootUrlRelative(this.account)}/${rel}`;
+  }
+
+  /** Makes the folders and files (a path ending in "/" is a folder). */
+  async make(paths: readonly string[]): Promise<void> {
+    const files = ApiUtil.fromAccount(this.account).files();
+    for (const p of paths) {
+      const r = p.endsWith("/")
+        ? await files.mkcol(this.path(p.slice(0, -1)))
+        : await files.put(this.path(p), new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+      if (!r.isGood) throw new Error(`Failed making ${p}: ${r.statusCode}`);
+    }
+  }
+
+  async put(rel: string): Promise<void> {
+    await this.make([rel]);
+  }
+
+  /** The next `times` listings of the folder answer 500. */
+  failListing(rel: string, times: number): void {
+    this.failing.set(`/${this.path(rel)}`, times);
+  }
+
+  /** The folders listed with their children since `from`, relative to alice's root. */
+  listedSince(from: number): string[] {
+    const root = `/${this.path("")}`;
+    return this.requests
+      .slice(from)
+      .filter((r) => r.method === "PROPFIND" && r.depth === "1" && r.path.startsWith(root))
+      .map((r) => (r.path === root ? "" : r.path.slice(root.length + 1)));
+  }
+
+  /** Relative path → ETag of every cached entry. */
+  cachedEtags(): Map<string, string | null> {
+    const raw = (this.db._db as unknown as { raw: import("better-sqlite3").Database }).raw;
+    const rows = raw
+      .prepare(
+        "SELECT af.relative_path AS p, f.etag AS e FROM files f JOIN account_files af ON af.file = f.row_id",
+      )
+      .all() as { p: string; e: string | null }[];
+    return new Map(rows.map((r) => [r.p, r.e]));
+  }
+
+  /** The ETag the server reports for a path now. */
+  async serverEtag(rel: string): Promise<string | null> {
+    return (await this.container.fileRepoRemote.listSingle(this.account, new File(this.path(rel))))
+      .etag;
+  }
+}
