@@ -515,14 +515,15 @@ export class _Bloc extends Bloc<_Event, _State> {
       const n = (this.attempts.get(d) ?? 0) + 1;
       this.attempts.set(d, n);
       if (n < maxAttempts) {
-        await this.requestFilesFrom(d);
+        await this._requestFilesFrom(d);
         return;
       }
       _Bloc.log.warning(`[_requestMoreFiles] Date failed for too many times, ignore: ${d}`);
     }
   }
 
-  private async requestFilesFrom(at: CalendarDate): Promise<void> {
+  /** Queries the window of whole dates that ends with `at`; one at a time. */
+  async _requestFilesFrom(at: CalendarDate): Promise<void> {
     _Bloc.log.info(`[_requestFilesFrom] ${at}`);
     this.isQueryInFlight = true;
     try {
