@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
+import { hashOf } from "zu_common";
+import type { Date as CalendarDate } from "zu_datetime";
 import type { Account } from "../account";
+import { compareServerIdentity, type FileDescriptor } from "../entity/file_descriptor";
 import type { LocalFile } from "../entity/local_file";
 import { CachedNetworkImage, CachedNetworkImageType } from "./cached_network_image";
 import { HeroTag } from "./hero_tag";
@@ -163,4 +166,112 @@ export function PhotoListLocalVideo({
       <LocalMediaImage uri={file.uri} size={{ width: 256, height: 256 }} fit="cover" />
     </Tile>
   );
+}
+
+/** An item of the selectable photo lists. */
+export interface SelectableItem {
+  readonly isSelectable: boolean;
+  buildWidget(): ReactNode;
+}
+
+/** Base of the server-file items; equal by server identity of the file. */
+export abstract class PhotoListFileItem implements SelectableItem {
+  constructor(
+    readonly fileIndex: number,
+    readonly file: FileDescriptor,
+    readonly shouldShowFavoriteBadge: boolean,
+  ) {}
+
+  get isSelectable(): boolean {
+    return true;
+  }
+
+  abstract buildWidget(): ReactNode;
+
+  equals(other: unknown): boolean {
+    return other instanceof PhotoListFileItem && compareServerIdentity(this.file, other.file);
+  }
+
+  get hashCode(): number {
+    return hashOf(this.file.fdPath);
+  }
+
+  toString(): string {
+    return `PhotoListFileItem {fileIndex: ${this.fileIndex}, file: ${this.file.fdPath}, shouldShowFavoriteBadge: ${this.shouldShowFavoriteBadge}}`;
+  }
+}
+
+type ServerItemArgs = {
+  fileIndex: number;
+  file: FileDescriptor;
+  shouldShowFavoriteBadge: boolean;
+  account: Account;
+  previewUrl: string;
+};
+
+export class PhotoListImageItem extends PhotoListFileItem {
+  readonly account: Account;
+  readonly previewUrl: string;
+
+  constructor(a: ServerItemArgs) {
+    super(a.fileIndex, a.file, a.shouldShowFavoriteBadge);
+    this.account = a.account;
+    this.previewUrl = a.previewUrl;
+  }
+
+  buildWidget(): ReactNode {
+    return (
+      <PhotoListImage
+        account={this.account}
+        thumbnailUrl={this.previewUrl}
+        mime={this.file.fdMime}
+        isFavorite={this.shouldShowFavoriteBadge && this.file.fdIsFavorite === true}
+      />
+    );
+  }
+}
+
+export class PhotoListVideoItem extends PhotoListFileItem {
+  readonly account: Account;
+  readonly previewUrl: string;
+
+  constructor(a: ServerItemArgs) {
+    super(a.fileIndex, a.file, a.shouldShowFavoriteBadge);
+    this.account = a.account;
+    this.previewUrl = a.previewUrl;
+  }
+
+  buildWidget(): ReactNode {
+    return (
+      <PhotoListVideo
+        account={this.account}
+        thumbnailUrl={this.previewUrl}
+        mime={this.file.fdMime}
+        isFavorite={this.shouldShowFavoriteBadge && this.file.fdIsFavorite === true}
+      />
+    );
+  }
+}
+
+/** A date header; equal only to itself. */
+export class PhotoListDateItem implements SelectableItem {
+  constructor(
+    readonly date: CalendarDate,
+    readonly isMonthOnly: boolean,
+  ) {}
+
+  get isSelectable(): boolean {
+    return false;
+  }
+
+  buildWidget(): ReactNode {
+    const text = this.isMonthOnly
+      ? `${this.date.year}-${String(this.date.month).padStart(2, "0")}`
+      : `${this.date.year}-${String(this.date.month).padStart(2, "0")}-${String(this.date.day).padStart(2, "0")}`;
+    return <div className="photo-list-date">{text}</div>;
+  }
+
+  toString(): string {
+    return `PhotoListDateItem {date: ${this.date}, isMonthOnly: ${this.isMonthOnly}}`;
+  }
 }
