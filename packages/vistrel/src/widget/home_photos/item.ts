@@ -237,9 +237,22 @@ export function toTransformerArgument(
   const ids: string[] = [];
   const names: string[] = [];
   const times: number[] = [];
+  // One look-up per type rather than per file: a timeline holds few types.
+  const kinds = new Map<string, number>();
   for (const f of files) {
     if (!isTimelineListed(f)) continue;
-    const item = _buildSingleItem(f, account);
+    const mime = f.mime ?? "";
+    let kind = kinds.get(mime);
+    if (kind === undefined) {
+      kind = isSupportedImageMime(mime) ? 1 : isSupportedVideoMime(mime) ? 2 : 0;
+      kinds.set(mime, kind);
+    }
+    const item =
+      kind === 1
+        ? new _PhotoItem(f, account)
+        : kind === 2
+          ? new _VideoItem(f, account)
+          : _buildSingleItem(f, account);
     if (!item) continue;
     items.push(item);
     ids.push(f.id);
