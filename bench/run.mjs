@@ -19,6 +19,7 @@ const benches = [
   "pref_write.ts",
   "propfind_parse.ts",
   "seed_showcase.ts",
+  "timeline_engine.ts",
 ];
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
