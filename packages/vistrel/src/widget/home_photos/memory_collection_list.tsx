@@ -133,7 +133,10 @@ export function _MemoryCollectionItemView({
           left: 0,
           right: 0,
           bottom: 8,
-          textAlign: "center",
+          // Wider than the card: centred and cropped on both sides.
+          display: "flex",
+          justifyContent: "center",
+          whiteSpace: "nowrap",
           fontSize: 184,
           fontWeight: 900,
           letterSpacing: -8,
