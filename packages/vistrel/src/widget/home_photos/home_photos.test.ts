@@ -1,15 +1,19 @@
 import { Locale, lookupAppLocalizations } from "l10n";
-import { Subject } from "rxjs";
+import { BehaviorSubject, from, map, NEVER, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ComputeFunction, ComputeQueue } from "zu_async";
-import type { ValueMap } from "zu_common";
+import { ValueMap } from "zu_common";
 import { type Date as CalendarDate, type DateRange, ZuDateTime } from "zu_datetime";
-import { DbFilesMemory, type ZuDb } from "zu_db";
+import { DbFileDescriptor, DbFilesMemory, type ZuDb } from "zu_db";
 import { Logger, type LogRecord } from "zu_log";
 import { ZuSubject } from "../../controller/pref_controller/zu_subject";
-import type { AnyFile } from "../../entity/any_file/any_file";
+import { DbAccountConverter, DbFileDescriptorConverter } from "../../db/entity_converter";
+import { AnyFile } from "../../entity/any_file/any_file";
+import { AnyFileNextcloudProvider } from "../../entity/any_file/provider";
+import { supportedFormatMimes } from "../../entity/file_util";
 import { ExceptionEvent } from "../../exception_event";
 import {
+  type AnyFilesController,
   AnyFilesSummary,
   type AnyFilesSummaryStreamEvent,
   type AnyFilesTimelineStreamEvent,
@@ -26,7 +30,7 @@ import {
   _VisibleDate,
 } from "./home_photos";
 import type { _ItemTransformerArgument, _ItemTransformerResult } from "./item_transformer";
-import { account, counts, day, iso, remote } from "./test_support";
+import { account, counts, day, iso, openCache, remote } from "./test_support";
 
 /** Runs each job in this thread, still one at a time and after the caller returns. */
 class InlineQueue extends ComputeQueue<_ItemTransformerArgument, _ItemTransformerResult> {
@@ -73,9 +77,14 @@ type Sync = { resolve: () => void; progress: (p: Progress) => void };
 function setUp({
   onQuery,
   realQueue = false,
+  controller,
+  zuDb,
 }: {
   onQuery?: (range: DateRange, h: Harness) => void;
   realQueue?: boolean;
+  /** In place of the fake over the subjects below. */
+  controller?: AnyFilesController;
+  zuDb?: ZuDb;
 } = {}) {
   const summary = new Subject<AnyFilesSummaryStreamEvent>();
   const timeline = new Subject<AnyFilesTimelineStreamEvent>();
@@ -89,15 +98,33 @@ function setUp({
   const scheduleNext = vi.fn();
   const memoriesRange = new ZuSubject(2);
   const enableMemory = new ZuSubject(true);
-  const memories = vi.fn(async () => new DbFilesMemory({ memories: new Map() }));
+  // One memory of 2023, so that kept and recomputed collections can be told apart.
+  const memories = vi.fn(
+    async () =>
+      new DbFilesMemory({
+        memories: new Map([
+          [
+            2023,
+            [
+              new DbFileDescriptor({
+                relativePath: "Photos/a.jpg",
+                fileId: 2,
+                contentType: "image/jpeg",
+                bestDateTime: ZuDateTime.utc(2023, 1, 15, 12),
+              }),
+            ],
+          ],
+        ]),
+      }),
+  );
   const clock = new FakeClock();
   const records: LogRecord[] = [];
   const off = Logger.onRecord((r) => records.push(r));
   const h = {} as Harness;
   const bloc = new _Bloc({
-    c: { zuDb: { getFilesMemories: memories } as unknown as ZuDb },
+    c: { zuDb: zuDb ?? ({ getFilesMemories: memories } as unknown as ZuDb) },
     account,
-    anyFilesController: {
+    anyFilesController: controller ?? {
       summaryStream2: summary,
       timelineStream: timeline,
       errorStream: errors,
@@ -382,9 +409,12 @@ describe("memories row flag and one-shot hints", () => {
     h.sendSummary({ "2024-03-20": 1 });
     await settle();
     const calls = h.memories.mock.calls.length;
+    const kept = h.bloc.state.memoryCollections;
+    expect(kept.map((c) => c.name)).toEqual(["2 years ago"]);
     h.enableMemory.add(false);
     await settle();
     expect(h.bloc.state.isEnableMemoryCollection).toBe(false);
+    expect(h.bloc.state.memoryCollections).toBe(kept);
     expect(h.memories.mock.calls.length).toBe(calls);
     h.enableMemory.add(true);
     await settle();
@@ -416,5 +446,94 @@ describe("memories row flag and one-shot hints", () => {
     h.see("2024-03-20");
     await settle();
     expect(h.bloc.state).toBe(s);
+  });
+});
+
+describe("over a real cache file", () => {
+  let cache: Awaited<ReturnType<typeof openCache>> | null = null;
+  afterEach(async () => {
+    await cache?.dispose();
+    cache = null;
+  });
+
+  /** The any-files controller's cache side: the summary, and the timeline of the queried dates. */
+  function cacheController(db: ZuDb): AnyFilesController {
+    const where = {
+      account: DbAccountConverter.toDb(account),
+      includeRelativeRoots: [""],
+      includeRelativeDirs: [],
+      excludeRelativeRoots: [".com.tamrik.vistrel"],
+      mimes: supportedFormatMimes,
+    };
+    const loaded = new Map<string, AnyFile>();
+    const timeline = new BehaviorSubject<AnyFilesTimelineStreamEvent>({
+      data: loaded,
+      mergedCounts: counts({}),
+      isDummy: true,
+    });
+    return {
+      summaryStream2: from(db.getFilesSummary(where)).pipe(
+        map((s) => {
+          const items = new ValueMap<CalendarDate, number>();
+          for (const [d, i] of s.items) items.set(d, i.count);
+          return { summary: new AnyFilesSummary({ items }), hasRemoteData: items.size > 0 };
+        }),
+      ),
+      timelineStream: timeline,
+      errorStream: NEVER,
+      timelineErrorStream: NEVER,
+      summaryErrorStream: NEVER,
+      queryTimelineByDateRange: async (range) => {
+        const rows = await db.getFileDescriptors({ ...where, timeRange: range.toLocalTimeRange() });
+        for (const r of rows) {
+          const f = new AnyFile(
+            new AnyFileNextcloudProvider(DbFileDescriptorConverter.fromDb("alice", r)),
+          );
+          loaded.set(f.id, f);
+        }
+        timeline.next({ data: new Map(loaded), mergedCounts: counts({}), isDummy: false });
+      },
+    };
+  }
+
+  it("fills the placeholders of the dates on screen from the cache and starts one sync", async () => {
+    const files: [number, string, string][] = [
+      [2, "Photos/a.jpg", "2024-03-20T10:00:00Z"],
+      [3, "Photos/b.jpg", "2024-03-20T11:00:00Z"],
+      [4, "Photos/c.jpg", "2024-03-19T10:00:00Z"],
+      [5, ".com.tamrik.vistrel/x.jpg", "2024-03-19T10:00:00Z"],
+    ];
+    // An older date large enough to close the window at 100 files.
+    for (let i = 0; i < 120; i++)
+      files.push([100 + i, `Photos/old/${i}.jpg`, "2024-01-05T10:00:00Z"]);
+    // Older still: outside the first window.
+    files.push([300, "Photos/older.jpg", "2023-12-01T10:00:00Z"]);
+    cache = await openCache(account, files);
+    const h = setUp({ controller: cacheController(cache.db), zuDb: cache.db });
+    await vi.waitFor(() => expect(h.bloc.state.anyFilesSummary.items.size).toBe(4));
+    await settle();
+    expect(h.syncs.length).toBe(0);
+    expect(h.bloc.state.transformedItems.map((s) => s.length)).toEqual([3, 2, 121, 2]);
+    h.see("2024-03-20");
+    h.clock.fire();
+    await vi.waitFor(() => expect(h.bloc.state.queriedDates.length).toBe(3));
+    expect(h.messages()).toContain("[_requestFilesFrom] Query 123 files until 5/1/2024");
+    const items = h.bloc.state.transformedItems.map((s) => s.toItems().map(String));
+    expect(items[0]).toEqual([
+      "_SectionHeaderItem {date: 20/3/2024, isMonthOnly: false}",
+      "_PhotoItem {file: NEXT-3}",
+      "_PhotoItem {file: NEXT-2}",
+    ]);
+    expect(items[3]).toEqual([
+      "_SectionHeaderItem {date: 1/12/2023, isMonthOnly: false}",
+      "_SummaryFileItem {date: 1/12/2023, index: 0}",
+    ]);
+    expect(h.bloc.state.queriedDates.map(iso).sort()).toEqual([
+      "2024-01-05",
+      "2024-03-19",
+      "2024-03-20",
+    ]);
+    // The first real timeline started the directory sync, once.
+    expect(h.syncs.length).toBe(1);
   });
 });

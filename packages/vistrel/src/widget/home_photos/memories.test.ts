@@ -1,22 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { Locale, lookupAppLocalizations } from "l10n";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Date as CalendarDate, ZuDateTime } from "zu_datetime";
-import { DbFile, DbFileKey } from "zu_db";
-import {
-  localTimeZone,
-  openSqliteConnectionWithArgs,
-  setLocalTimeZone,
-  ZuDbSqlite,
-} from "zu_db_sqlite";
-import { Lock, SharedLockTable } from "zu_platform_lock";
+import { Date as CalendarDate } from "zu_datetime";
+import { localTimeZone, setLocalTimeZone } from "zu_db_sqlite";
 import { CiString } from "zu_string";
 import { Account } from "../../account";
-import { DbAccountConverter } from "../../db/entity_converter";
 import type { CollectionMemoryProvider } from "../../entity/collection/content_provider/memory";
 import { computeMemories } from "./memories";
+import { openCache } from "./test_support";
 
 // A zone two hours east of UTC all year, so local midnight is 22:00 UTC.
 const zone = "Etc/GMT-2";
@@ -43,8 +33,7 @@ const files: [number, string, string][] = [
   [9, "Photos/far.jpg", "2023-12-20T12:00:00+02:00"],
 ];
 
-let dir: string;
-let z: ZuDbSqlite;
+let cache: Awaited<ReturnType<typeof openCache>>;
 let zoneBefore: string;
 let tzBefore: string | undefined;
 
@@ -53,52 +42,28 @@ beforeAll(async () => {
   process.env.TZ = zone;
   zoneBefore = localTimeZone();
   setLocalTimeZone(zone);
-  dir = mkdtempSync(join(tmpdir(), "vistrel-memories-"));
-  const table = SharedLockTable.create();
-  Lock.setBackend(table.backendFor(table.newHolder()));
-  z = new ZuDbSqlite(() => openSqliteConnectionWithArgs({ path: join(dir, "db.sqlite") }));
-  await z.initBackgroundIsolate();
-  const dbAccount = DbAccountConverter.toDb(account);
-  await z.addAccounts({ accounts: [dbAccount] });
-  await z.syncDirFiles({
-    account: dbAccount,
-    dir: DbFileKey.byId(1),
-    files: [
-      new DbFile({
-        fileId: 1,
-        relativePath: "",
-        isCollection: true,
-        bestDateTime: ZuDateTime.utc(2020),
-      }),
-      ...files.map(
-        ([fileId, relativePath, t]) =>
-          new DbFile({
-            fileId,
-            relativePath,
-            contentType: "image/jpeg",
-            ownerId: new CiString("alice"),
-            bestDateTime: ZuDateTime.parse(t),
-          }),
-      ),
-    ],
-  });
+  cache = await openCache(account, files);
 });
 afterAll(async () => {
-  await z.dispose();
-  Lock.setBackend(null);
+  await cache.dispose();
   setLocalTimeZone(zoneBefore);
   if (tzBefore === undefined) delete process.env.TZ;
   else process.env.TZ = tzBefore;
-  rmSync(dir, { recursive: true, force: true });
 });
 
 const memoriesOf = async (range: number) =>
-  (await computeMemories({ db: z, account, today: new CalendarDate(2025, 1, 1), range, l10n })).map(
-    (c) => {
-      const p = c.contentProvider as CollectionMemoryProvider;
-      return { name: c.name, id: p.id, cover: p.cover?.fdId, year: p.year };
-    },
-  );
+  (
+    await computeMemories({
+      db: cache.db,
+      account,
+      today: new CalendarDate(2025, 1, 1),
+      range,
+      l10n,
+    })
+  ).map((c) => {
+    const p = c.contentProvider as CollectionMemoryProvider;
+    return { name: c.name, id: p.id, cover: p.cover?.fdId, year: p.year };
+  });
 
 describe("memories from the cache", () => {
   it("gives one memory per local year around today, newest first, covered by its earliest file", async () => {

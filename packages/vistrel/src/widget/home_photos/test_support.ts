@@ -1,5 +1,13 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { SizeInt, ValueMap } from "zu_common";
 import { Date as CalendarDate, ZuDateTime } from "zu_datetime";
+import { DbFile, DbFileKey } from "zu_db";
+import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
+import { Lock, SharedLockTable } from "zu_platform_lock";
+import type { Account } from "../../account";
+import { DbAccountConverter } from "../../db/entity_converter";
 import { AnyFile } from "../../entity/any_file/any_file";
 import { AnyFileFixture } from "../../entity/any_file/any_file_fixture";
 import { AnyFileLocalProvider, AnyFileNextcloudProvider } from "../../entity/any_file/provider";
@@ -57,3 +65,47 @@ export function counts(entries: Record<string, number>): ValueMap<CalendarDate, 
 
 export const iso = (d: CalendarDate) =>
   `${d.year}-${String(d.month).padStart(2, "0")}-${String(d.day).padStart(2, "0")}`;
+
+/** A real cache file in a temporary folder holding `files` ([id, path, ISO date-time]) of the account. */
+export async function openCache(
+  acc: Account,
+  files: readonly (readonly [number, string, string])[],
+): Promise<{ db: ZuDbSqlite; dispose(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), "vistrel-home-photos-"));
+  const table = SharedLockTable.create();
+  Lock.setBackend(table.backendFor(table.newHolder()));
+  const db = new ZuDbSqlite(() => openSqliteConnectionWithArgs({ path: join(dir, "db.sqlite") }));
+  await db.initBackgroundIsolate();
+  const dbAccount = DbAccountConverter.toDb(acc);
+  await db.addAccounts({ accounts: [dbAccount] });
+  await db.syncDirFiles({
+    account: dbAccount,
+    dir: DbFileKey.byId(1),
+    files: [
+      new DbFile({
+        fileId: 1,
+        relativePath: "",
+        isCollection: true,
+        bestDateTime: ZuDateTime.utc(2020),
+      }),
+      ...files.map(
+        ([fileId, relativePath, t]) =>
+          new DbFile({
+            fileId,
+            relativePath,
+            contentType: "image/jpeg",
+            ownerId: acc.userId,
+            bestDateTime: ZuDateTime.parse(t),
+          }),
+      ),
+    ],
+  });
+  return {
+    db,
+    async dispose() {
+      await db.dispose();
+      Lock.setBackend(null);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
