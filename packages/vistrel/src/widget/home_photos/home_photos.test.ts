@@ -434,6 +434,39 @@ describe("memories row flag and one-shot hints", () => {
     expect(String(h.bloc.state.error?.error)).toBe("Error: disk I/O error");
   });
 
+  it("logs state changes except those of scrolling and sync progress", async () => {
+    const h = setUp();
+    const s0 = h.bloc.state;
+    const progress = { progress: 0.1, text: null };
+    const cases: [string, _State, _State, boolean][] = [
+      [
+        "summary",
+        s0,
+        s0.copyWith({
+          anyFilesSummary: new AnyFilesSummary({ items: counts({ "2024-03-20": 1 }) }),
+        }),
+        true,
+      ],
+      [
+        "visible dates",
+        s0,
+        s0.copyWith({ visibleDates: new Map([["x", new _VisibleDate("x", day("2024-03-20"))]]) }),
+        false,
+      ],
+      ["sync progress", s0, s0.copyWith({ syncProgress: progress }), false],
+      [
+        "the same progress",
+        s0.copyWith({ syncProgress: progress }),
+        s0.copyWith({ syncProgress: progress, zoom: 1 }),
+        true,
+      ],
+    ];
+    expect(cases.map(([what, a, b]) => [what, h.bloc.shouldLog(a, b)])).toEqual(
+      cases.map(([what, , , log]) => [what, log]),
+    );
+    expect(h.bloc.tag).toBe("widget.home_photos.home_photos._Bloc");
+  });
+
   it("a second missing video preview or an already visible tile emits no state", async () => {
     const h = setUp();
     h.bloc.add(new _TripMissingVideoPreview());

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "l10n";
-import { Bloc, type Emitter } from "platform";
+import { Bloc, type BlocLogger, type Emitter } from "platform";
 import type { Observable, Unsubscribable } from "rxjs";
 import { ComputeQueue } from "zu_async";
 import { ValueMap } from "zu_common";
@@ -235,7 +235,7 @@ export interface HomePhotosBlocArgs {
 }
 
 /** The photo timeline's state machine. */
-export class _Bloc extends Bloc<_Event, _State> {
+export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   static readonly log = Logger.get("widget.home_photos.home_photos._Bloc");
   // Tiles report visibility while scrolling; those events stay out of the log.
   protected override readonly logger = {
@@ -303,6 +303,19 @@ export class _Bloc extends Bloc<_Event, _State> {
     });
 
     this.followOwnState();
+  }
+
+  get tag(): string {
+    return _Bloc.log.name;
+  }
+
+  /** Scrolling and sync progress change the state often; those changes stay out of the log. */
+  shouldLog(current: _State, next: _State): boolean {
+    return (
+      Object.is(current.syncProgress, next.syncProgress) &&
+      current.visibleDates.size === next.visibleDates.size &&
+      [...current.visibleDates.keys()].every((k) => next.visibleDates.has(k))
+    );
   }
 
   override async close(): Promise<void> {
