@@ -161,6 +161,7 @@ function setUp({
   Object.assign(h, {
     bloc,
     summary,
+    errors,
     timeline,
     timelineErrors,
     queries,
@@ -194,6 +195,7 @@ function setUp({
 type Harness = {
   bloc: _Bloc;
   summary: Subject<AnyFilesSummaryStreamEvent>;
+  errors: Subject<ExceptionEvent>;
   timeline: Subject<AnyFilesTimelineStreamEvent>;
   timelineErrors: Subject<ExceptionEvent>;
   queries: DateRange[];
@@ -366,6 +368,28 @@ describe("lazy loading of the dates on screen", () => {
     h.clock.fire();
     await settle();
     expect(h.queries.length).toBe(2);
+  });
+});
+
+describe("errors of the controller's streams", () => {
+  it("an error of a value stream is logged and becomes the error; an error event is kept as it is", async () => {
+    const h = setUp();
+    h.summary.error(new Error("summary broke"));
+    await settle();
+    expect(String(h.bloc.state.error?.error)).toBe("Error: summary broke");
+    expect(
+      h.records.some(
+        (r) => r.level.name === "SEVERE" && r.message === "[_onLoad] Uncaught exception",
+      ),
+    ).toBe(true);
+    const ev = new ExceptionEvent(new Error("dir failed"), "trace");
+    h.errors.next(ev);
+    await settle();
+    expect(h.bloc.state.error).toBe(ev);
+    // The timeline still follows its stream.
+    h.sendTimeline([remote(1, "2024-03-20T10:00:00Z")]);
+    await settle();
+    expect(h.bloc.state.anyFiles.length).toBe(1);
   });
 });
 
