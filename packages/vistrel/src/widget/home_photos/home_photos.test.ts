@@ -80,7 +80,7 @@ function setUp({
   controller,
   zuDb,
 }: {
-  onQuery?: (range: DateRange, h: Harness) => void;
+  onQuery?: (range: DateRange, h: Harness) => void | Promise<void>;
   realQueue?: boolean;
   /** In place of the fake over the subjects below. */
   controller?: AnyFilesController;
@@ -132,7 +132,7 @@ function setUp({
       summaryErrorStream: summaryErrors,
       queryTimelineByDateRange: async (range) => {
         queries.push(range);
-        onQuery?.(range, h);
+        await onQuery?.(range, h);
       },
     },
     filesController: {
@@ -333,6 +333,22 @@ describe("lazy loading of the dates on screen", () => {
     expect(warnings).toContain(
       "[_requestMoreFiles] Date failed for too many times, ignore: 19/3/2024",
     );
+  });
+
+  it("runs the loader again when a query's timeline was applied before the query returned", async () => {
+    const h = setUp({
+      onQuery: async (_, x) => {
+        x.sendTimeline([]);
+        // The controller answers only after the new timeline has been transformed.
+        await settle();
+      },
+    });
+    h.sendSummary({ "2024-03-20": 1 });
+    await settle();
+    h.see("2024-03-20");
+    h.clock.fire();
+    for (let i = 0; i < 6; i++) await settle();
+    expect(h.queries.length).toBe(4);
   });
 
   it("with no summary date on or before the date logs so and queries nothing", async () => {

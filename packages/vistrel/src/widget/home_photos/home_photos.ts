@@ -249,6 +249,8 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   private readonly transformQueue: ComputeQueue<_ItemTransformerArgument, _ItemTransformerResult>;
   private isFirstSyncPending = true;
   private isQueryInFlight = false;
+  /** A loader run met a query in flight; it runs again when the query ends. */
+  private isLoaderPending = false;
   private readonly attempts = new ValueMap<CalendarDate, number>();
   private visibleDatesTimer: unknown = null;
   private readonly subs: Unsubscribable[] = [];
@@ -509,7 +511,9 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     if (this.visibleDatesTimer !== null) this.clock.clearTimeout(this.visibleDatesTimer);
     this.visibleDatesTimer = this.clock.setTimeout(() => {
       this.visibleDatesTimer = null;
-      if (!this.isClosed && !this.isQueryInFlight) void this.requestMoreFiles();
+      if (this.isClosed) return;
+      if (this.isQueryInFlight) this.isLoaderPending = true;
+      else void this.requestMoreFiles();
     }, debounceMs);
   }
 
@@ -522,7 +526,13 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       if (!queried.has(v.date) && summary.has(v.date)) wanted.set(v.date, true);
     }
     for (const d of [...this.attempts.keys()]) if (!wanted.has(d)) this.attempts.delete(d);
-    if (wanted.size === 0 || this.isQueryInFlight) return;
+    if (wanted.size === 0) return;
+    if (this.isQueryInFlight) {
+      // The timeline of a query can be applied before the query returns;
+      // without another run its dates would wait for the next scroll.
+      this.isLoaderPending = true;
+      return;
+    }
     const dates = [...wanted.keys()].sort((x, y) => y.compareTo(x));
     for (const d of dates) {
       const n = (this.attempts.get(d) ?? 0) + 1;
@@ -567,6 +577,10 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       _Bloc.log.severe("[_requestFilesFrom] Query failed", e, stackOf(e));
     } finally {
       this.isQueryInFlight = false;
+      if (this.isLoaderPending && !this.isClosed) {
+        this.isLoaderPending = false;
+        void this.requestMoreFiles();
+      }
     }
   }
 
