@@ -496,7 +496,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     );
   }
 
-  private async onOnItemTransformed(ev: _OnItemTransformed, emit: Emitter<_State>): Promise<void> {
+  private onOnItemTransformed(ev: _OnItemTransformed, emit: Emitter<_State>): void {
     emit(
       this.state.copyWith({
         transformedItems: ev.items,
@@ -504,7 +504,8 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
         isLoading: this.transformQueue.isProcessing,
       }),
     );
-    await this.requestMoreFiles();
+    // Not awaited: the next result is applied while a query runs.
+    void this.requestMoreFiles();
   }
 
   private restartVisibleDatesTimer(): void {
