@@ -25,15 +25,19 @@ export interface LibraryCache {
   dispose(): Promise<void>;
 }
 
-/** Ten years of photos in 500 folders, a tenth videos, a few archived; the app's folder aside. */
-export async function libraryCache(dir: string, fileCount: number): Promise<LibraryCache> {
+/** Ten years (or `years`) of photos in 500 folders, a tenth videos, a few archived; the app's folder aside. */
+export async function libraryCache(
+  dir: string,
+  fileCount: number,
+  { years = 10 }: { years?: number } = {},
+): Promise<LibraryCache> {
   const file = path.join(dir, `library-${fileCount}.sqlite`);
   const db = new ZuDbSqlite(() => openSqliteConnectionWithArgs({ path: file }));
   await db.initBackgroundIsolate();
   await db.addAccounts({ accounts: [benchAccount] });
   const raw = new Database(file);
   const start = Date.UTC(2015, 0, 1) / 1000;
-  const span = 10 * 365 * 86400;
+  const span = years * 365 * 86400;
   raw.transaction(() => {
     const f = raw.prepare(
       "INSERT INTO files (server, file_id, content_type, is_collection, owner_id) VALUES (1, ?, ?, 0, 'alice')",

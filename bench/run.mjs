@@ -23,6 +23,7 @@ const benches = [
   "reverse_geocoder.ts",
   "seed_showcase.ts",
   "slideshow_init.ts",
+  "timeline_engine.ts",
 ];
 
 const dir = path.dirname(fileURLToPath(import.meta.url));

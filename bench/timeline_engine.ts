@@ -1,0 +1,301 @@
+/**
+ * The photo timeline's engine over a cache of 1,000,000 files on 7,300 dates
+ * with 20,000 files loaded, each beside the floor of the same work:
+ *   (a) `_LoadItems` to the first `_OnItemTransformed` / the bare `getFilesSummary`;
+ *   (b) one transform through the worker (columns out, job, sections back) /
+ *       the same compact sections built by a loop in this thread, and the
+ *       longest main-thread step of it;
+ *   (c) one lazy window (no debounce) / the bare SQL of the same date range;
+ *   (d) `_UpdateMemories` / the bare `getFilesMemories`.
+ *
+ *   npx tsx bench/timeline_engine.ts [files] [rounds]
+ */
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { Locale, lookupAppLocalizations } from "l10n";
+import { filter, firstValueFrom, from, map, NEVER, Subject } from "rxjs";
+import { compute } from "zu_async";
+import { ValueMap } from "zu_common";
+import { Date as CalendarDate, DateRange, ZuDateTime } from "zu_datetime";
+import { DbFilesMemory, type ZuDb } from "zu_db";
+import { setLocalTimeZone } from "zu_db_sqlite";
+import { Level, Logger } from "zu_log";
+import { Lock, SharedLockTable } from "zu_platform_lock";
+import { CiString } from "zu_string";
+import { Account } from "../packages/vistrel/src/account";
+import { DbFileDescriptorConverter } from "../packages/vistrel/src/db/entity_converter";
+import { AnyFile } from "../packages/vistrel/src/entity/any_file/any_file";
+import { AnyFileNextcloudProvider } from "../packages/vistrel/src/entity/any_file/provider";
+import { supportedFormatMimes } from "../packages/vistrel/src/entity/file_util";
+import {
+  AnyFilesSummary,
+  type AnyFilesSummaryStreamEvent,
+  type AnyFilesTimelineStreamEvent,
+} from "../packages/vistrel/src/widget/home_photos/controllers";
+import {
+  _Bloc,
+  _LoadItems,
+  _UpdateMemories,
+} from "../packages/vistrel/src/widget/home_photos/home_photos";
+import {
+  applyTransformerResult,
+  toTransformerArgument,
+} from "../packages/vistrel/src/widget/home_photos/item";
+import {
+  _buildItem,
+  buildItemJob,
+} from "../packages/vistrel/src/widget/home_photos/item_transformer";
+import { type Contender, compare, target, timed } from "./index";
+import { benchAccount, libraryCache } from "./library_cache";
+
+const fileCount = Number(process.argv[2] ?? 1_000_000);
+const rounds = Number(process.argv[3] ?? 7);
+const loaded = 20_000;
+Logger.root.level = Level.WARNING;
+process.env.TZ = "Europe/Berlin";
+setLocalTimeZone("Europe/Berlin");
+
+const account = new Account({
+  id: "a1",
+  scheme: "https",
+  address: "cloud.example.com",
+  userId: new CiString("alice"),
+  username2: "alice",
+  password: "pw",
+  roots: ["Photos"],
+});
+const l10n = lookupAppLocalizations(new Locale("en"));
+const relative = {
+  account: benchAccount,
+  includeRelativeRoots: ["Photos"],
+  includeRelativeDirs: [] as string[],
+  excludeRelativeRoots: [".com.tamrik.vistrel"],
+  mimes: supportedFormatMimes,
+};
+
+const table = SharedLockTable.create();
+Lock.setBackend(table.backendFor(table.newHolder()));
+const work = await fs.mkdtemp(path.join(os.tmpdir(), "bench-timeline-"));
+try {
+  console.log(`seeding ${fileCount} files over 20 years ...`);
+  const c = await libraryCache(work, fileCount, { years: 20 });
+  const toAnyFiles = (rows: Awaited<ReturnType<typeof c.db.getFileDescriptors>>) =>
+    rows.map(
+      (d) =>
+        new AnyFile(new AnyFileNextcloudProvider(DbFileDescriptorConverter.fromDb("alice", d))),
+    );
+  const loadSummary = async () => {
+    const s = await c.db.getFilesSummary(relative);
+    const items = new ValueMap<CalendarDate, number>();
+    for (const [d, i] of s.items) items.set(d, i.count);
+    return new AnyFilesSummary({ items });
+  };
+  const summary0 = await loadSummary();
+  const files0 = toAnyFiles(await c.db.getFileDescriptors({ ...relative, limit: loaded }));
+  console.log(`${summary0.items.size} dates, ${files0.length} files loaded`);
+
+  // A controller over the cache: the summary read on subscription, the loaded files as the timeline.
+  // The app reaches the database through the host, so a query does not hold its thread; here it
+  // would, so (a) leaves the memories query (figure (d)) out of the opening.
+  const noMemories = new Proxy(c.db, {
+    get: (t, k) =>
+      k === "getFilesMemories"
+        ? async () => new DbFilesMemory({ memories: new Map() })
+        : Reflect.get(t, k, t),
+  });
+  const newBloc = (zuDb: ZuDb = c.db) => {
+    const timeline = new Subject<AnyFilesTimelineStreamEvent>();
+    const timelineOf = (files: AnyFile[]): AnyFilesTimelineStreamEvent => ({
+      data: new Map(files.map((f) => [f.id, f])),
+      mergedCounts: new ValueMap(),
+      isDummy: false,
+    });
+    const bloc = new _Bloc({
+      c: { zuDb },
+      account,
+      anyFilesController: {
+        summaryStream2: from(loadSummary()).pipe(
+          map((summary): AnyFilesSummaryStreamEvent => ({ summary, hasRemoteData: true })),
+        ),
+        timelineStream: from([timelineOf(files0)]),
+        errorStream: NEVER,
+        timelineErrorStream: NEVER,
+        summaryErrorStream: NEVER,
+        queryTimelineByDateRange: async (range: DateRange) => {
+          const rows = await c.db.getFileDescriptors({
+            ...relative,
+            timeRange: range.toLocalTimeRange(),
+          });
+          timeline.next(timelineOf(toAnyFiles(rows)));
+        },
+      },
+      filesController: { syncRemote: async () => {} },
+      accountPrefController: {
+        isEnableMemoryAlbumValue: true,
+        isEnableMemoryAlbumChange: { subscribe: () => ({ unsubscribe() {} }) },
+        personProviderValue: null,
+      },
+      syncController: { requestSync: async () => {} },
+      personsController: {},
+      metadataController: { kickstart() {}, scheduleNext() {} },
+      prefController: {
+        homePhotosZoomLevelValue: 0,
+        memoriesRangeValue: 2,
+        memoriesRangeChange: { subscribe: () => ({ unsubscribe() {} }) },
+      },
+      l10n,
+      clock: {
+        now: () => ZuDateTime.local(2026, 6, 15, 12),
+        setTimeout: () => null,
+        clearTimeout() {},
+      },
+    });
+    return bloc;
+  };
+
+  // (a) Transforms are applied in the order queued; the one that holds the files comes after
+  // the one of the summary alone, so the figure ends at the transform of the whole state.
+  let open: _Bloc | null = null;
+  const loadCase: Contender = {
+    name: "_LoadItems to the transformed files",
+    setup: async () => {
+      await open?.close();
+      open = newBloc(noMemories);
+    },
+    run: async () => {
+      const b = open!;
+      const done = firstValueFrom(
+        b.stream.pipe(
+          filter(
+            (s) =>
+              s.transformedItems.length > 0 &&
+              s.transformedItems[0]!.days.some((d) => d.files.length > 0) &&
+              !s.isLoading,
+          ),
+        ),
+      );
+      b.add(new _LoadItems());
+      await done;
+    },
+  };
+  const [a] = await compare(
+    "(a) opening the timeline",
+    rounds,
+    { name: "bare getFilesSummary", run: () => c.db.getFilesSummary(relative) },
+    loadCase,
+  );
+  await (open as _Bloc | null)?.close();
+
+  // (b) One transform, worker and both main-thread steps, beside the job's loop here.
+  const steps: number[] = [];
+  const [b] = await compare(
+    "(b) one transform of 20,000 files",
+    rounds,
+    {
+      name: "bare loop: the same sections in this thread",
+      run: () =>
+        _buildItem(
+          toTransformerArgument(files0, account, summary0.items, new ValueMap(), true).argument,
+        ),
+    },
+    {
+      name: "worker: columns out, job, sections back",
+      run: async () => {
+        let p!: ReturnType<typeof toTransformerArgument>;
+        steps.push(
+          await timed(() => {
+            p = toTransformerArgument(files0, account, summary0.items, new ValueMap(), true);
+          }),
+        );
+        const r = await compute(buildItemJob, p.argument);
+        steps.push(
+          await timed(() =>
+            applyTransformerResult(r, p.items, { isGroupByDay: true, sectionHeaderHeight: 40 }),
+          ),
+        );
+      },
+    },
+  );
+
+  // (c) One lazy window from a date in the middle of the library.
+  const dates = [...summary0.items.keys()].sort((x, y) => y.compareTo(x));
+  const at = dates[Math.floor(dates.length / 2)]!;
+  let windowEnd = at;
+  let sum = 0;
+  for (let i = dates.indexOf(at); i < dates.length && sum < 100; i++) {
+    sum += summary0.items.get(dates[i]!)!;
+    windowEnd = dates[i]!;
+  }
+  const lazyBloc = newBloc();
+  lazyBloc.add(new _LoadItems());
+  await firstValueFrom(lazyBloc.stream.pipe(filter((s) => s.anyFilesSummary.items.size > 0)));
+  const bare = c.raw.prepare(
+    `SELECT af.relative_path, f.file_id, f.content_type, af.is_archived, af.is_favorite, af.best_date_time
+     FROM files f JOIN account_files af INDEXED BY account_files_best_date_time_index ON af.file = f.row_id
+     WHERE af.account = 1 AND af.relative_path LIKE 'Photos/%'
+       AND af.relative_path NOT LIKE '.com.tamrik.vistrel/%'
+       AND f.content_type IN (${supportedFormatMimes.map(() => "?").join(", ")})
+       AND af.best_date_time >= ? AND af.best_date_time < ?
+     ORDER BY af.best_date_time DESC, f.file_id DESC`,
+  );
+  const fromS = windowEnd.toLocalDateTime().millisecondsSinceEpoch / 1000;
+  const toS = at.add({ day: 1 }).toLocalDateTime().millisecondsSinceEpoch / 1000;
+  const [, cRatio] = await compare(
+    `(c) one lazy window of ${sum} files`,
+    rounds,
+    {
+      name: "bare SQL of the date range",
+      run: () => bare.all(...supportedFormatMimes, fromS, toS),
+    },
+    {
+      name: "getFileDescriptors of the range alone",
+      run: () =>
+        c.db.getFileDescriptors({
+          ...relative,
+          timeRange: new DateRange({ from: windowEnd, to: at.add({ day: 1 }) }).toLocalTimeRange(),
+        }),
+    },
+    { name: "_requestFilesFrom", run: () => lazyBloc._requestFilesFrom(at) },
+  );
+
+  // (d) Memories.
+  const today = new CalendarDate(2026, 6, 15);
+  const [d] = await compare(
+    "(d) memories",
+    rounds,
+    {
+      name: "bare getFilesMemories",
+      run: () =>
+        c.db.getFilesMemories({
+          account: benchAccount,
+          at: today,
+          excludeRelativeRoots: [".com.tamrik.vistrel"],
+          includeRelativeRoots: ["Photos"],
+          mimes: supportedFormatMimes,
+          radius: 2,
+        }),
+    },
+    {
+      name: "_UpdateMemories",
+      run: async () => {
+        const done = firstValueFrom(lazyBloc.stream);
+        lazyBloc.add(new _UpdateMemories());
+        await done;
+      },
+    },
+  );
+  await lazyBloc.close();
+
+  target("(a) open / bare summary", a!, 2);
+  target("(b) worker transform / bare loop", b!, 2);
+  const sorted = [...steps].sort((x, y) => x - y);
+  console.log(`  main-thread steps: median ${sorted[sorted.length >> 1]!.toFixed(1)} ms`);
+  target("(b) longest main-thread step", Math.max(...steps), 50, " ms");
+  target("(c) lazy window / bare SQL", cRatio!, 2);
+  target("(d) memories / bare query", d!, 1.5);
+  await c.dispose();
+} finally {
+  Lock.setBackend(null);
+  await fs.rm(work, { recursive: true, force: true });
+}
