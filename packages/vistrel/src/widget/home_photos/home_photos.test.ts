@@ -29,8 +29,8 @@ import {
   _TripMissingVideoPreview,
   _VisibleDate,
 } from "./home_photos";
+import { account, counts, day, iso, openCache, remote } from "./home_photos_fixture";
 import type { _ItemTransformerArgument, _ItemTransformerResult } from "./item_transformer";
-import { account, counts, day, iso, openCache, remote } from "./test_support";
 
 /** Runs each job in this thread, still one at a time and after the caller returns. */
 class InlineQueue extends ComputeQueue<_ItemTransformerArgument, _ItemTransformerResult> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Logger, type LogRecord } from "zu_log";
 import type { AnyFile } from "../../entity/any_file/any_file";
+import { account, counts, iso, local, remote } from "./home_photos_fixture";
 import {
   _FileItem,
   _measureItem,
@@ -11,7 +12,6 @@ import {
   toTransformerArgument,
 } from "./item";
 import { _buildItem } from "./item_transformer";
-import { account, counts, iso, local, remote } from "./test_support";
 
 let zoneBefore: string | undefined;
 beforeAll(() => {

@@ -5,8 +5,8 @@ import { localTimeZone, setLocalTimeZone } from "zu_db_sqlite";
 import { CiString } from "zu_string";
 import { Account } from "../../account";
 import type { CollectionMemoryProvider } from "../../entity/collection/content_provider/memory";
+import { openCache } from "./home_photos_fixture";
 import { computeMemories } from "./memories";
-import { openCache } from "./test_support";
 
 // A zone two hours east of UTC all year, so local midnight is 22:00 UTC.
 const zone = "Etc/GMT-2";
