@@ -456,8 +456,8 @@ window.mountDeviceTiles = async () => {
     password: "p",
   });
   let row: Awaited<ReturnType<typeof LocalMedia.queryFiles>>[number] | undefined;
-  // the index may not have taken the photo in yet
-  for (let tries = 0; !row && tries < 100; tries++) {
+  // the index may not have taken the photo in yet; on a loaded machine that takes seconds
+  for (const end = Date.now() + 20_000; !row && Date.now() < end; ) {
     [row] = await LocalMedia.queryFiles({ limit: 1 });
     if (!row) await new Promise((r) => setTimeout(r, 50));
   }
