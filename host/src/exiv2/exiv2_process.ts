@@ -29,6 +29,12 @@ type Request = ChildRequest extends infer R
     : never
   : never;
 
+/**
+ * A read that failed for the reader process's own sake (it did not start, was
+ * stopped or went away), not for the file's: reading the file later may work.
+ */
+export class ReaderProcessError extends StateError {}
+
 interface Pending {
   id: number;
   child: ChildProcess;
@@ -101,6 +107,7 @@ export class Exiv2Process implements MetadataReader {
   stop(): void {
     const child = this.child;
     this.child = null;
+    if (child) this.fail(child, "the reader process was stopped", ReaderProcessError);
     child?.kill("SIGKILL");
   }
 
@@ -115,7 +122,7 @@ export class Exiv2Process implements MetadataReader {
     try {
       await this.ready;
     } catch (e) {
-      throw new StateError(
+      throw new ReaderProcessError(
         `${failText}: the reader process did not start (${(e as Error).message})`,
       );
     }
@@ -130,7 +137,7 @@ export class Exiv2Process implements MetadataReader {
       const message = { ...req, id, level: Logger.root.level.value } as ChildRequest;
       child.send(message, (e) => {
         if (!e) return;
-        this.fail(child, "the reader process is gone");
+        this.fail(child, "the reader process is gone", ReaderProcessError);
         this.discard(child);
       });
     });
@@ -146,10 +153,10 @@ export class Exiv2Process implements MetadataReader {
     else p.reject(outcome);
   }
 
-  /** Fails the pending read of `child` as the file's own failure, saying why. */
-  private fail(child: ChildProcess, why: string): void {
+  /** Fails the pending read of `child`, as the file's own failure unless `kind` says otherwise. */
+  private fail(child: ChildProcess, why: string, kind = StateError): void {
     const p = this.pending;
-    if (p?.child === child) this.settle(child, new StateError(`${p.failText}: ${why}`));
+    if (p?.child === child) this.settle(child, new kind(`${p.failText}: ${why}`));
   }
 
   private discard(child: ChildProcess): void {
@@ -192,7 +199,7 @@ export class Exiv2Process implements MetadataReader {
     child.on("message", (m: ChildReply) => this.onReply(child, m));
     child.on("error", (e) => {
       log.severe("[running] Reader process failed", e);
-      this.fail(child, "the reader process failed");
+      this.fail(child, "the reader process failed", ReaderProcessError);
       this.discard(child);
     });
     child.on("exit", (code, signal) => {

@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Metadatum, ReadResult, StateError, TypeId, Value } from "zu_exiv2";
+import { Exiv2Process } from "../exiv2/exiv2_process";
 import { withFileInside } from "../open_inside";
 import { dateTakenOf, exifDateTakenReader, parseExifDateTime } from "./date_taken";
 import type { DateTakenReader } from "./media_index";
@@ -93,5 +94,15 @@ describe("exifDateTakenReader", () => {
       throw new Error("libzu_exiv2.so: cannot open shared object file");
     });
     await expect(read(reader, "small.jpg", "image/jpeg")).rejects.toThrow(/cannot open/);
+  });
+
+  it("passes on a read the reader process failed before it started, so the time is read again", async () => {
+    const metadata = new Exiv2Process();
+    const reader = exifDateTakenReader((bytes, isVideo) => metadata.readBuffer(bytes, isVideo));
+    const pending = read(reader, "small.jpg", "image/jpeg");
+    // the reader process is ended while it starts, as a stop or an overloaded machine may
+    await expect.poll(() => metadata.pid).toBeDefined();
+    metadata.stop();
+    await expect(pending).rejects.toThrow(/the reader process (did not start|was stopped)/);
   });
 });

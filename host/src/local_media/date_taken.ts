@@ -1,10 +1,16 @@
 import { type ReadResult, StateError } from "zu_exiv2";
 import { Logger } from "zu_log";
+import { ReaderProcessError } from "../exiv2/exiv2_process";
 import type { OpenedFile } from "../open_inside";
 import type { DateTakenReader } from "./media_index";
 import { isVideoMime } from "./media_mime";
 
 const log = Logger.get("local_media.date_taken._");
+
+/** A failure of the file itself; the reader's own failures are passed on, to be read again later. */
+function isFileFailure(e: unknown): boolean {
+  return e instanceof StateError && !(e instanceof ReaderProcessError);
+}
 
 /** Reads a file's metadata from its bytes (the native metadata reader). */
 export type MetadataBufferReader = (bytes: Uint8Array, isVideo: boolean) => Promise<ReadResult>;
@@ -88,7 +94,7 @@ export function exifDateTakenReader(read: MetadataBufferReader): DateTakenReader
       return dateTakenOf(await read(head, false));
     } catch (e) {
       // A file the reader cannot parse has no capture time; any other failure is the reader's.
-      if (!(e instanceof StateError)) throw e;
+      if (!isFileFailure(e)) throw e;
       size = file.stat.size;
       if (size <= head.length || size > wholeFileLimit) {
         log.fine(`[exifDateTakenReader] No metadata in ${file.realPath}`, e);
@@ -98,7 +104,7 @@ export function exifDateTakenReader(read: MetadataBufferReader): DateTakenReader
     try {
       return dateTakenOf(await read(await readBytes(file, size), false));
     } catch (e) {
-      if (!(e instanceof StateError)) throw e;
+      if (!isFileFailure(e)) throw e;
       log.fine(`[exifDateTakenReader] No metadata in ${file.realPath}`, e);
       return null;
     }
