@@ -132,7 +132,7 @@ describe("a server file's tile in Chromium", () => {
       await page.waitForFunction(() => typeof window.showDevicePhoto === "function");
       const uri = await page.evaluate(async () => {
         // the index may not have taken the photo in yet; on a loaded machine that takes seconds
-        for (const end = Date.now() + 20_000; ; ) {
+        for (const end = Date.now() + 45_000; ; ) {
           try {
             return await window.showDevicePhoto();
           } catch (e) {

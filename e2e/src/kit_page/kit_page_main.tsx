@@ -457,7 +457,7 @@ window.mountDeviceTiles = async () => {
   });
   let row: Awaited<ReturnType<typeof LocalMedia.queryFiles>>[number] | undefined;
   // the index may not have taken the photo in yet; on a loaded machine that takes seconds
-  for (const end = Date.now() + 20_000; !row && Date.now() < end; ) {
+  for (const end = Date.now() + 45_000; !row && Date.now() < end; ) {
     [row] = await LocalMedia.queryFiles({ limit: 1 });
     if (!row) await new Promise((r) => setTimeout(r, 50));
   }
