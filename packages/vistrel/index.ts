@@ -897,7 +897,7 @@ export {
   useRouteNavigator,
 } from "./src/widget/sign_in_navigator";
 export { SlideshowConfig } from "./src/widget/slideshow/slideshow_config";
-export { SlideshowDialog, SwitchFormField } from "./src/widget/slideshow_dialog";
+export { SlideshowDialog } from "./src/widget/slideshow_dialog";
 export { SnackBarHost } from "./src/widget/snack_bar_host";
 export {
   ShareFolderPicker,

@@ -4,9 +4,7 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  FormControlLabel,
   Snackbar,
-  Switch,
   TextField,
   Typography,
 } from "@mui/material";
@@ -14,6 +12,7 @@ import { type AppLocalizations, L10n, useAppLocalizations } from "l10n";
 import { useRef, useState } from "react";
 import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
+import { Form, FormController, SwitchFormField } from "zu_ui";
 import { SlideshowConfig } from "./slideshow/slideshow_config";
 
 const _log = Logger.get("widget.slideshow_dialog._SlideshowDialogState");
@@ -45,28 +44,6 @@ const okLabels: Readonly<Record<string, string>> = {
   zh: "确定",
   zh_Hant: "確定",
 };
-
-/** A switch with its title, whose value the form reads when it saves. */
-export function SwitchFormField({
-  title,
-  value,
-  onChanged,
-  name,
-}: {
-  title: string;
-  value: boolean;
-  onChanged: (v: boolean) => void;
-  name: string;
-}) {
-  return (
-    <FormControlLabel
-      label={title}
-      labelPlacement="start"
-      sx={{ mx: 0, justifyContent: "space-between", display: "flex" }}
-      control={<Switch name={name} checked={value} onChange={(e) => onChanged(e.target.checked)} />}
-    />
-  );
-}
 
 export interface SlideshowDialogProps {
   open: boolean;
@@ -103,9 +80,9 @@ function SlideshowDialogBody({
   const durationMinute = useRef(initialMinute);
   const durationSecond = useRef(initialSecond);
   const [errors, setErrors] = useState({ minute: false, second: false });
-  const [shuffle, setShuffle] = useState(isShuffle);
-  const [repeat, setRepeat] = useState(isRepeat);
-  const [reverse, setReverse] = useState(isReverse);
+  // the switches hand their values over when the form saves, on OK
+  const form = useRef(new FormController()).current;
+  const order = useRef({ shuffle: isShuffle, repeat: isRepeat, reverse: isReverse }).current;
   const [isSnackBarShown, setSnackBarShown] = useState(false);
 
   const onEdit = (text: string, set: (t: string) => void, last: { current: number }) => {
@@ -125,11 +102,12 @@ function SlideshowDialogBody({
       setSnackBarShown(true);
       return;
     }
+    form.save();
     const config = new SlideshowConfig({
       duration: new Duration({ minutes: minute, seconds: second }),
-      isShuffle: shuffle,
-      isRepeat: repeat,
-      isReverse: reverse,
+      isShuffle: order.shuffle,
+      isRepeat: order.repeat,
+      isReverse: order.reverse,
     });
     _log.info(`[_onOkPressed] Config: ${config}`);
     onClose(config);
@@ -166,36 +144,41 @@ function SlideshowDialogBody({
     >
       <DialogTitle>{l10n.slideshowSetupDialogTitle}</DialogTitle>
       <DialogContent>
-        <Typography variant="subtitle2" sx={{ mb: 1 }}>
-          {l10n.slideshowSetupDialogDurationTitle}
-        </Typography>
-        <div style={{ display: "flex", alignItems: "flex-start", gap: 4 }}>
-          {field("minute", minuteText, l10n.timeMinuteInputHint, errors.minute, (t) =>
-            onEdit(t, setMinuteText, durationMinute),
-          )}
-          <span style={{ paddingTop: 20 }}>:</span>
-          {field("second", secondText, l10n.timeSecondInputHint, errors.second, (t) =>
-            onEdit(t, setSecondText, durationSecond),
-          )}
-        </div>
-        <SwitchFormField
-          name="shuffle"
-          title={l10n.slideshowSetupDialogShuffleTitle}
-          value={shuffle}
-          onChanged={setShuffle}
-        />
-        <SwitchFormField
-          name="repeat"
-          title={l10n.slideshowSetupDialogRepeatTitle}
-          value={repeat}
-          onChanged={setRepeat}
-        />
-        <SwitchFormField
-          name="reverse"
-          title={l10n.slideshowSetupDialogReverseTitle}
-          value={reverse}
-          onChanged={setReverse}
-        />
+        <Form controller={form}>
+          <Typography variant="subtitle2" sx={{ mb: 1 }}>
+            {l10n.slideshowSetupDialogDurationTitle}
+          </Typography>
+          <div style={{ display: "flex", alignItems: "flex-start", gap: 4 }}>
+            {field("minute", minuteText, l10n.timeMinuteInputHint, errors.minute, (t) =>
+              onEdit(t, setMinuteText, durationMinute),
+            )}
+            <span style={{ paddingTop: 20 }}>:</span>
+            {field("second", secondText, l10n.timeSecondInputHint, errors.second, (t) =>
+              onEdit(t, setSecondText, durationSecond),
+            )}
+          </div>
+          <SwitchFormField
+            title={l10n.slideshowSetupDialogShuffleTitle}
+            initialValue={isShuffle}
+            onSaved={(v) => {
+              order.shuffle = v ?? false;
+            }}
+          />
+          <SwitchFormField
+            title={l10n.slideshowSetupDialogRepeatTitle}
+            initialValue={isRepeat}
+            onSaved={(v) => {
+              order.repeat = v ?? false;
+            }}
+          />
+          <SwitchFormField
+            title={l10n.slideshowSetupDialogReverseTitle}
+            initialValue={isReverse}
+            onSaved={(v) => {
+              order.reverse = v ?? false;
+            }}
+          />
+        </Form>
       </DialogContent>
       <DialogActions>
         <Button type="submit">{okLabels[l10n.localeName] ?? "OK"}</Button>
