@@ -1,6 +1,8 @@
+import type { ReactNode } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { PlaceholderPage } from "../placeholder_page";
+import { Splash } from "../splash/splash";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
   AccountSettingsArguments,
@@ -73,8 +75,18 @@ export const basicRouteNames = [
   "/convert-settings",
 ] as const;
 
+const screen =
+  (build: () => ReactNode): PageBuilder =>
+  (settings) =>
+    new PageRoute({ settings, builder: build });
+
+/** The built screens among the basic routes; the others show a placeholder. */
+const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
+  ["/splash", screen(() => <Splash />)],
+]);
+
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
-  return new Map(basicRouteNames.map((n) => [n, placeholder()]));
+  return new Map(basicRouteNames.map((n) => [n, basicScreens.get(n) ?? placeholder()]));
 }
 
 type ArgsType = abstract new (...a: any[]) => unknown;
