@@ -25,6 +25,7 @@ import { SessionStorage } from "../../session_storage";
 import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../../theme";
 import { SnackBarHost } from "../snack_bar_host";
 import { _Bloc, _Init, type _State } from "./app_bloc";
+import { _AppLockMyApp } from "./app_lock";
 import {
   Navigator,
   type NavigatorObserver,
@@ -235,7 +236,9 @@ function _WrappedApp(): ReactNode {
         }
         navigator={navigator}
       >
-        <Navigator state={navigator} initialRoute="/splash" />
+        <_AppLockMyApp navigator={navigator}>
+          <Navigator state={navigator} initialRoute="/splash" />
+        </_AppLockMyApp>
         <SnackBarHost />
       </_ThemedMyApp>
     </L10nScope>

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
+import { Home } from "../home/home";
 import { PlaceholderPage } from "../placeholder_page";
 import { Splash } from "../splash/splash";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
@@ -140,6 +141,11 @@ const handlers: readonly Handler[] = [
     // Every generated home page makes its account current first.
     before: (args, deps) =>
       deps.accountController().setCurrentAccount((args as HomeArguments).account),
+    build: (settings, args) =>
+      new PageRoute({
+        settings,
+        builder: () => <Home account={(args as HomeArguments).account} />,
+      }),
   },
   { name: "_handleRootPickerRoute", route: "/root-picker", type: RootPickerArguments },
   { name: "_handleAlbumDirPickerRoute", route: "/album-dir-picker", type: AlbumDirPickerArguments },
