@@ -186,7 +186,7 @@ describe("the home screen in Chromium", () => {
     await page.clock.runFor(2000);
     await page.keyboard.press("Alt+ArrowLeft");
     expect(await left).toBe(true);
-    await page.close().catch(() => {});
+    await closeSoon(page);
   });
 
   it("double tap to exit: turning the setting off while the window is open lets the next press leave", async () => {
@@ -198,9 +198,14 @@ describe("the home screen in Chromium", () => {
     const left = leaving(page);
     await page.keyboard.press("Alt+ArrowLeft");
     expect(await left).toBe(true);
-    await page.close().catch(() => {});
+    await closeSoon(page);
   });
 });
+
+/** Closes a page that may be closing itself already. */
+async function closeSoon(page: Page): Promise<void> {
+  await Promise.race([page.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000))]);
+}
 
 /** Whether the page left the app: its window closed, or its history went back past the app. */
 function leaving(page: Page): Promise<boolean> {
@@ -257,6 +262,11 @@ describe("the app lock in Chromium", () => {
     // hidden and shown again while locked: still one lock page
     await awayFor(page, 45_000);
     expect(await page.locator(".app-lock-overlay").count()).toBe(1);
+    // the back key does nothing under the lock
+    await page.keyboard.press("Alt+ArrowLeft");
+    await page.clock.runFor(100);
+    expect(await page.locator(".app-lock-page").count()).toBe(1);
+    expect(await page.evaluate(() => window.homeApp.routes())).toEqual(["/home"]);
 
     await pin.pressSequentially("2468");
     await page.keyboard.press("Enter");
