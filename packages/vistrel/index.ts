@@ -40,6 +40,91 @@ export {
 export { AppMessageException } from "./src/app_message_exception";
 export { AppToast, AppToastHost } from "./src/app_toast";
 export { addWithValue } from "./src/behavior_subject_extension";
+export { type FuzzyMatch, FuzzyMatcher } from "./src/bloc/fuzzy_matcher";
+export {
+  HomeSearchCollectionResult,
+  HomeSearchLocationResult,
+  HomeSearchPersonResult,
+  HomeSearchResult,
+  HomeSearchSuggestionBloc,
+  HomeSearchSuggestionBlocInit,
+  HomeSearchSuggestionBlocLoading,
+  HomeSearchSuggestionBlocPreloadData,
+  HomeSearchSuggestionBlocSearch,
+  HomeSearchSuggestionBlocState,
+  HomeSearchSuggestionBlocSuccess,
+  HomeSearchTagResult,
+} from "./src/bloc/home_search_suggestion";
+export { getInstNameForAccount } from "./src/bloc/instance_name";
+export {
+  ListImportableAlbumBloc,
+  ListImportableAlbumBlocFailure,
+  ListImportableAlbumBlocInit,
+  ListImportableAlbumBlocItem,
+  ListImportableAlbumBlocLoading,
+  ListImportableAlbumBlocQuery,
+  ListImportableAlbumBlocState,
+  ListImportableAlbumBlocSuccess,
+} from "./src/bloc/list_importable_album";
+export {
+  ListTagBloc,
+  ListTagBlocFailure,
+  ListTagBlocInit,
+  ListTagBlocLoading,
+  ListTagBlocQuery,
+  ListTagBlocState,
+  ListTagBlocSuccess,
+} from "./src/bloc/list_tag";
+export {
+  LsDirBloc,
+  LsDirBlocFailure,
+  LsDirBlocInit,
+  LsDirBlocLoading,
+  LsDirBlocQuery,
+  LsDirBlocState,
+  LsDirBlocSuccess,
+} from "./src/bloc/ls_dir";
+export {
+  LsTrashbinBloc,
+  LsTrashbinBlocFailure,
+  LsTrashbinBlocInconsistent,
+  LsTrashbinBlocInit,
+  LsTrashbinBlocLoading,
+  LsTrashbinBlocQuery,
+  LsTrashbinBlocState,
+  LsTrashbinBlocSuccess,
+} from "./src/bloc/ls_trashbin";
+export {
+  ScanLocalDirBloc,
+  ScanLocalDirBlocFailure,
+  ScanLocalDirBlocInit,
+  ScanLocalDirBlocLoading,
+  ScanLocalDirBlocQuery,
+  ScanLocalDirBlocState,
+  ScanLocalDirBlocSuccess,
+} from "./src/bloc/scan_local_dir";
+export {
+  SearchBloc,
+  SearchBlocEvent,
+  SearchBlocFailure,
+  SearchBlocInconsistent,
+  SearchBlocInit,
+  SearchBlocLoading,
+  SearchBlocQuery,
+  SearchBlocResetLanding,
+  SearchBlocState,
+  SearchBlocSuccess,
+} from "./src/bloc/search";
+export {
+  SearchSuggestionBloc,
+  SearchSuggestionBlocEvent,
+  SearchSuggestionBlocInit,
+  SearchSuggestionBlocLoading,
+  SearchSuggestionBlocSearchEvent,
+  SearchSuggestionBlocState,
+  SearchSuggestionBlocSuccess,
+  SearchSuggestionBlocUpdateItemsEvent,
+} from "./src/bloc/search_suggestion";
 export { BlocForEachMixin, forEachIgnoreError, safeAdd } from "./src/bloc_util";
 export {
   AccountController,
@@ -687,6 +772,7 @@ export { ListLocationFile } from "./src/use_case/list_location_file";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
 export { ListShare, ListShareWithMe } from "./src/use_case/list_share";
+export { ListTag } from "./src/use_case/list_tag";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
 export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
@@ -701,6 +787,7 @@ export { Remove } from "./src/use_case/remove";
 export { RemoveShare } from "./src/use_case/remove_share";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
 export { ScanDir } from "./src/use_case/scan_dir";
+export { ScanLocalDir } from "./src/use_case/scan_local_dir";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
 export { ContentCheckResult, SyncDir } from "./src/use_case/sync_dir";
 export { UpdateAlbum } from "./src/use_case/update_album";
