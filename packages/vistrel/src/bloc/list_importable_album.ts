@@ -82,6 +82,7 @@ export class ListImportableAlbumBloc
     emit: (s: ListImportableAlbumBlocState) => void,
   ): Promise<void> {
     emit(new ListImportableAlbumBlocLoading([]));
+    const found: ListImportableAlbumBlocItem[] = [];
     try {
       const imported: File[] = [];
       for (const v of await this.listAlbum(this.container, ev.account)) {
@@ -89,10 +90,10 @@ export class ListImportableAlbumBloc
           imported.push(...v.provider.dirs);
         }
       }
-      const importedPaths = new Set(imported.map((d) => d.path));
-      const found: ListImportableAlbumBlocItem[] = [];
+      // Walked folders are skipped: a root inside another root is walked once.
+      const skipped = new Set(imported.map((d) => d.path));
       for (const root of ev.roots) {
-        for await (const v of this._queryDir(ev.account, importedPaths, root)) {
+        for await (const v of this._queryDir(ev.account, skipped, root)) {
           if (!(v instanceof ListImportableAlbumBlocItem)) throw v;
           found.push(v);
           if (found.length >= importableCount) emit(new ListImportableAlbumBlocLoading([...found]));
@@ -101,17 +102,19 @@ export class ListImportableAlbumBloc
       emit(new ListImportableAlbumBlocSuccess(found));
     } catch (e) {
       _log.severe("[_onEventQuery] Exception while request", e);
-      emit(new ListImportableAlbumBlocFailure(this.state.items, e));
+      // what was found stays on show, even fewer than were reported
+      emit(new ListImportableAlbumBlocFailure([...found], e));
     }
   }
 
   /** The walk below one folder: items, or the error of a folder that could not be listed. */
   private async *_queryDir(
     account: Account,
-    importedPaths: ReadonlySet<string>,
+    skipped: Set<string>,
     dir: File,
   ): AsyncGenerator<ListImportableAlbumBlocItem | unknown> {
-    if (importedPaths.has(dir.path)) return;
+    if (skipped.has(dir.path)) return;
+    skipped.add(dir.path);
     let files: File[];
     try {
       files = await new Ls(this.container.fileRepo).call(account, dir);
@@ -125,7 +128,7 @@ export class ListImportableAlbumBloc
     const appDir = getRemoteStorageDir(account);
     for (const f of files) {
       if (f.isCollection !== true || f.path.endsWith(appDir)) continue;
-      yield* this._queryDir(account, importedPaths, f);
+      yield* this._queryDir(account, skipped, f);
     }
   }
 }

@@ -198,6 +198,22 @@ describe("ListImportableAlbumBloc", () => {
     ]);
   });
 
+  it("walks a root that lies inside another root once, and keeps finds of a failed walk", async () => {
+    const { bloc, states, requests } = makeBloc({
+      [u]: ["A", "broken"],
+      [`${u}/A`]: [...five(`${u}/A`), "B"],
+      [`${u}/A/B`]: five(`${u}/A/B`),
+      [`${u}/broken`]: 500,
+    });
+    bloc.add(new ListImportableAlbumBlocQuery(alice, [dir(`${u}/A`), dir(u)]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.filter((r) => r === `${u}/A/B`)).toHaveLength(1);
+    expect(states.map((s) => [s.constructor.name, s.items.map((i) => i.file.filename)])).toEqual([
+      ["ListImportableAlbumBlocLoading", []],
+      ["ListImportableAlbumBlocFailure", ["A", "B"]],
+    ]);
+  });
+
   it("reports from the fifth find on, and fails at an unlisted folder keeping what was reported", async () => {
     const names = ["a", "b", "c", "d", "e", "f", "broken", "g"];
     const tree: Record<string, (File | string)[] | number> = { [u]: names };
