@@ -154,6 +154,7 @@ export { _tryMapCoordFromJson } from "./src/controller/pref_controller/util";
 export { type ZuStream, ZuSubject } from "./src/controller/pref_controller/zu_subject";
 export { SecurePrefController } from "./src/controller/secure_pref_controller";
 export { ServerController, ServerFeature } from "./src/controller/server_controller";
+export { SyncController } from "./src/controller/sync_controller";
 export { TrustedCertController } from "./src/controller/trusted_cert_controller";
 export {
   asSocketException,
@@ -750,9 +751,11 @@ export {
   UniversalStorageTouchTokenStore,
 } from "./src/touch_manager";
 export { tremblingTransform } from "./src/trembling_transform";
+export { CacheFavorite } from "./src/use_case/cache_favorite";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
 export { CreateLinkShare } from "./src/use_case/create_share";
+export { SyncFaceRecognitionPerson } from "./src/use_case/face_recognition_person/sync_face_recognition_person";
 export { FindFile } from "./src/use_case/find_file";
 export {
   type FileDescriptorDbLike,
@@ -765,12 +768,17 @@ export {
   type InflateFileDescriptorDbLike,
 } from "./src/use_case/inflate_file_descriptor";
 export { ListFaceRecognitionFace, ListRecognizeFaceItem } from "./src/use_case/list_face";
+export { ListFaceRecognitionPerson } from "./src/use_case/list_face_recognition_person";
 export { ListArchivedFile, ListFile } from "./src/use_case/list_file";
 export { ListFileIdWithTimestamp } from "./src/use_case/list_file_id_with_timestamp";
 export { installFileQueryServices, ListFileTag } from "./src/use_case/list_file_tag";
 export { ListLocationFile } from "./src/use_case/list_location_file";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
+export {
+  ListMultipleRecognizeFaceItem,
+  ListRecognizeFace,
+} from "./src/use_case/list_recognize_face";
 export { ListShare, ListShareWithMe } from "./src/use_case/list_share";
 export { ListTag } from "./src/use_case/list_tag";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
@@ -782,14 +790,24 @@ export {
   PersistAccountException,
   persistAccount,
 } from "./src/use_case/persist_account";
+export { SyncPerson } from "./src/use_case/person/sync_person";
 export { PutFileBinary } from "./src/use_case/put_file_binary";
+export { SyncRecognizeFace } from "./src/use_case/recognize_face/sync_recognize_face";
 export { Remove } from "./src/use_case/remove";
 export { RemoveShare } from "./src/use_case/remove_share";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
 export { ScanDir } from "./src/use_case/scan_dir";
 export { ScanLocalDir } from "./src/use_case/scan_local_dir";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
+export {
+  _IsolateMessage,
+  StartupSync,
+  SyncResult,
+  startupSyncChannelName,
+} from "./src/use_case/startup_sync";
 export { ContentCheckResult, SyncDir } from "./src/use_case/sync_dir";
+export { SyncFavorite } from "./src/use_case/sync_favorite";
+export { SyncTag } from "./src/use_case/sync_tag";
 export { UpdateAlbum } from "./src/use_case/update_album";
 export { UpdateProperty } from "./src/use_case/update_property";
 export { AlbumDirPicker, AlbumDirPickerArguments } from "./src/widget/album_dir_picker";
