@@ -1,3 +1,4 @@
+import { metadataServicePlugin } from "./background/metadata_service_plugin";
 import { startupSyncPlugin } from "./background/startup_sync_plugin";
 import { connectivityPlugin } from "./connectivity/connectivity_plugin";
 import { dbPlugin } from "./db/db_plugin";
@@ -38,4 +39,5 @@ export const plugins: readonly HostPlugin[] = [
   connectivityPlugin,
   gpsMapPlugin,
   startupSyncPlugin,
+  metadataServicePlugin,
 ];

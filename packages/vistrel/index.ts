@@ -126,6 +126,7 @@ export {
   SearchSuggestionBlocUpdateItemsEvent,
 } from "./src/bloc/search_suggestion";
 export { BlocForEachMixin, forEachIgnoreError, safeAdd } from "./src/bloc_util";
+export { getBatteryLevel } from "./src/connectivity_util";
 export {
   AccountController,
   type AccountControllerFactories,
@@ -143,6 +144,7 @@ export {
   DummyLocalFilesController,
   LocalFilesController,
 } from "./src/controller/local_files_controller";
+export { MetadataController } from "./src/controller/metadata_controller";
 export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
 export type { NullableSetting, Setting } from "./src/controller/pref_controller/setting";
 export { currentVersion, PrefControllerSettings } from "./src/controller/pref_controller/settings";
@@ -668,7 +670,12 @@ export {
 export { EventBus } from "./src/event/event_bus";
 export { FileExifUpdatedEvent } from "./src/event/native_event";
 export { type MetadataControllerLike, NativeEventRelay } from "./src/event/native_event_relay";
-export { ApiException, CacheNotFoundException, checkResponse } from "./src/exception";
+export {
+  ApiException,
+  CacheNotFoundException,
+  checkResponse,
+  InterruptedException,
+} from "./src/exception";
 export { ExceptionEvent } from "./src/exception_event";
 export {
   type AsyncError,
@@ -715,6 +722,19 @@ export {
   getRemoteStorageDir,
   remoteStorageDirName,
 } from "./src/remote_storage_util";
+export { ServiceConfig } from "./src/service/config";
+export { _L10n } from "./src/service/l10n";
+export {
+  _Service,
+  HostServiceInstance,
+  type ServiceInstance,
+  serviceAndroidMain,
+  serviceChannelName,
+  serviceEventChannelName,
+  serviceNotificationId,
+  startService,
+  stopService,
+} from "./src/service/service";
 export { type DynamicColorScheme, SessionStorage } from "./src/session_storage";
 export {
   type SnackBar,
@@ -782,6 +802,7 @@ export {
 export { ListShare, ListShareWithMe } from "./src/use_case/list_share";
 export { ListTag } from "./src/use_case/list_tag";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
+export { installLoadMetadataService, LoadMetadata } from "./src/use_case/load_metadata";
 export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
@@ -807,6 +828,8 @@ export {
 } from "./src/use_case/startup_sync";
 export { ContentCheckResult, SyncDir } from "./src/use_case/sync_dir";
 export { SyncFavorite } from "./src/use_case/sync_favorite";
+export { BatteryEnsurer, WifiEnsurer } from "./src/use_case/sync_metadata/ensurer";
+export { SyncMetadata } from "./src/use_case/sync_metadata/sync_metadata";
 export { SyncTag } from "./src/use_case/sync_tag";
 export { UpdateAlbum } from "./src/use_case/update_album";
 export { UpdateProperty } from "./src/use_case/update_property";
