@@ -86,6 +86,11 @@ export class AnyFileArchiveFailedError extends Error {
   }
 }
 
+/** Per date the server side's count, in the server summary's order. */
+type ServerSummary = {
+  readonly items: Iterable<readonly [CalendarDate, DbFilesSummaryItem]> & { readonly size: number };
+};
+
 /** What the controller uses of the account's server files controller. */
 export interface AnyFilesServerSide {
   readonly stream: Observable<{
@@ -98,9 +103,7 @@ export interface AnyFilesServerSide {
     readonly isDummy: boolean;
   }>;
   readonly timelineErrorStream: Observable<ExceptionEvent>;
-  readonly summaryStream: Observable<{
-    readonly summary: { readonly items: ReadonlyMap<CalendarDate, DbFilesSummaryItem> };
-  }>;
+  readonly summaryStream: Observable<{ readonly summary: ServerSummary }>;
   queryTimelineByDateRange(range: DateRange): Promise<void>;
   queryByFileId(fileIds: readonly number[]): Promise<void>;
   remove(
@@ -176,7 +179,7 @@ export async function mergeAnyFiles(
 
 /** Per date, the server side's counts and then the device side's added. */
 export function mergeAnyFilesSummary(
-  server: { readonly items: ReadonlyMap<CalendarDate, DbFilesSummaryItem> } | null,
+  server: ServerSummary | null,
   local: { readonly items: Iterable<readonly [CalendarDate, number]> } | null,
 ): AnyFilesSummaryStreamEvent {
   const items: DateCounts = new ValueMap();
@@ -261,7 +264,7 @@ export class AnyFilesController {
   get summaryStream2(): Observable<AnyFilesSummaryStreamEvent> {
     if (!this.isSummaryStarted) {
       this.isSummaryStarted = true;
-      let server: { readonly items: ReadonlyMap<CalendarDate, DbFilesSummaryItem> } | null = null;
+      let server: ServerSummary | null = null;
       let local: LocalFilesSummaryStreamEvent | null = null;
       const publish = () =>
         this.summarySubject.next(mergeAnyFilesSummary(server, local?.summary ?? null));
