@@ -292,24 +292,31 @@ describe("AnyFilesController", () => {
     expect([...e.mergedCounts.values()]).toEqual([1]);
   });
 
-  it("publishes only the newest of overlapping merges", async () => {
+  it("ends with the merge of the newest sources when a slow merge is overtaken by changes", async () => {
     const release: ((v: Int32Array) => void)[] = [];
-    let calls = 0;
+    const inputs: number[] = [];
     c = new AnyFilesController(server, device, {
-      // the first merge is held back until the second has finished
-      merger: (input) =>
-        ++calls === 1 ? new Promise((resolve) => release.push(resolve)) : inline(input),
+      // the first merge is held back while both sides change twice
+      merger: (input) => {
+        inputs.push(input.ids.length);
+        return inputs.length === 1
+          ? new Promise((resolve) => release.push(resolve))
+          : inline(input);
+      },
     });
     server.setTimeline(s1);
     const published: string[][] = [];
     c.timelineStream.subscribe((e) => published.push([...e.data.keys()]));
     await vi.waitFor(() => expect(release).toHaveLength(1));
-    device.setTimeline(d1);
-    await vi.waitFor(() => expect(published.at(-1)).toEqual(['MERG-["NEXT-1","LOCL-a"]']));
-    // the older merge, of the server side alone, ends last and is dropped
+    device.setTimeline(d2);
+    server.setTimeline(s1, s2);
+    device.setTimeline(d1, d2);
     release[0]!(Int32Array.of(0, -1));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(published).toEqual([[], ['MERG-["NEXT-1","LOCL-a"]']]);
+    const newest = ['MERG-["NEXT-1","LOCL-a"]', "NEXT-2", "LOCL-b"];
+    await vi.waitFor(() => expect(published.at(-1)).toEqual(newest));
+    // one merge for the three changes made during the slow one, in order
+    expect(inputs).toEqual([1, 4]);
+    expect(published).toEqual([[], ["NEXT-1"], newest]);
   });
 
   it("adds the summaries of both sides per date", async () => {

@@ -124,6 +124,42 @@ export type AnyFilesMerger = (input: AnyFilesMergeInput) => Promise<Int32Array>;
 
 export const computeAnyFilesMerge: AnyFilesMerger = (input) => compute(mergeAnyFilesJob, input);
 
+/** A file as the merge takes it: its item, id, base name and best date-time. */
+interface Prepared {
+  readonly item: AnyFile;
+  readonly id: string;
+  readonly stem: string;
+  readonly us: number;
+}
+
+// Every change of either side merges everything loaded again; the sources
+// keep their file records across changes, so each is prepared once.
+const preparedServers = new WeakMap<FileDescriptor, Prepared>();
+const preparedLocals = new WeakMap<LocalFile, Prepared>();
+
+function preparedServer(f: FileDescriptor): Prepared {
+  let p = preparedServers.get(f);
+  if (p === undefined) {
+    const item = new AnyFile(new AnyFileNextcloudProvider(f));
+    // the base name of the path is that of the file name
+    const stem = anyFileBaseName(f.fdPath);
+    p = { item, id: item.id, stem, us: f.fdDateTime.microsecondsSinceEpoch };
+    preparedServers.set(f, p);
+  }
+  return p;
+}
+
+function preparedLocal(f: LocalFile): Prepared {
+  let p = preparedLocals.get(f);
+  if (p === undefined) {
+    const item = new AnyFile(new AnyFileLocalProvider(f));
+    const stem = anyFileBaseName(item.name);
+    p = { item, id: item.id, stem, us: item.provider.bestDateTime.microsecondsSinceEpoch };
+    preparedLocals.set(f, p);
+  }
+  return p;
+}
+
 /** The merged items of one merge and the merged items per date of their device side. */
 export interface AnyFilesMergeResult {
   readonly data: Map<string, AnyFile>;
@@ -140,20 +176,20 @@ export async function mergeAnyFiles(
   localFiles: Iterable<LocalFile>,
   merger: AnyFilesMerger = computeAnyFilesMerge,
 ): Promise<AnyFilesMergeResult> {
-  const items: AnyFile[] = [];
-  for (const f of serverFiles) items.push(new AnyFile(new AnyFileNextcloudProvider(f)));
+  const items: Prepared[] = [];
+  for (const f of serverFiles) items.push(preparedServer(f));
   const remoteCount = items.length;
-  for (const f of localFiles) items.push(new AnyFile(new AnyFileLocalProvider(f)));
+  for (const f of localFiles) items.push(preparedLocal(f));
   const n = items.length;
   const times = new Float64Array(n);
   const stems: string[] = new Array(n);
   const ids: string[] = new Array(n);
   const isRemote = new Uint8Array(n);
   for (let i = 0; i < n; ++i) {
-    const f = items[i]!;
-    times[i] = f.provider.bestDateTime.microsecondsSinceEpoch;
-    stems[i] = anyFileBaseName(f.name);
-    ids[i] = f.id;
+    const p = items[i]!;
+    times[i] = p.us;
+    stems[i] = p.stem;
+    ids[i] = p.id;
     if (i < remoteCount) isRemote[i] = 1;
   }
   const out = n === 0 ? new Int32Array(0) : await merger({ times, stems, ids, isRemote });
@@ -163,12 +199,12 @@ export async function mergeAnyFiles(
     const a = items[out[o]!]!;
     const b = out[o + 1]!;
     if (b < 0) {
-      data.set(a.id, a);
+      data.set(a.id, a.item);
       continue;
     }
-    const local = items[b]!.provider as AnyFileLocalProvider;
+    const local = items[b]!.item.provider as AnyFileLocalProvider;
     const merged = new AnyFile(
-      new AnyFileMergedProvider(a.provider as AnyFileNextcloudProvider, local),
+      new AnyFileMergedProvider(a.item.provider as AnyFileNextcloudProvider, local),
     );
     data.set(merged.id, merged);
     const day = CalendarDate.fromDateTime(local.bestDateTime.toLocal());
@@ -213,6 +249,7 @@ export class AnyFilesController {
   private isFilesStarted = false;
   private isTimelineStarted = false;
   private isSummaryStarted = false;
+  private isDisposed = false;
   private subscriptions: Subscription[] = [];
   private readonly merger: AnyFilesMerger;
 
@@ -377,14 +414,18 @@ export class AnyFilesController {
   }
 
   dispose(): void {
+    this.isDisposed = true;
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
   }
 
   /**
-   * Merges again on every event of either source. Merges may overlap; only
-   * the one started last publishes, so the value always ends as the merge of
-   * the newest values of both sides.
+   * Merges again on every change of either source, one merge at a time: a
+   * change during a merge marks one more merge of the newest values, which
+   * runs when the current one ends. Results so arrive in order and the value
+   * always ends as the merge of the newest values of both sides, and a burst
+   * of changes (a fast scroll loading day after day) starts a few merges, not
+   * one worker per change.
    */
   private follow<S, L, E>(
     serverStream: Observable<S>,
@@ -396,18 +437,27 @@ export class AnyFilesController {
   ): void {
     let server: { value: S } | null = null;
     let local: { value: L } | null = null;
-    let started = 0;
+    let isMerging = false;
+    let isStale = false;
     const merge = async () => {
       if (server === null || local === null) return;
-      const generation = ++started;
-      const s = server.value;
-      const [serverFiles, localFiles] = sources(s, local.value);
-      try {
-        const r = await mergeAnyFiles(serverFiles, localFiles, this.merger);
-        if (generation === started) subject.next(toEvent(r, s));
-      } catch (e) {
-        if (generation === started) errorSubject.next(new ExceptionEvent(e, stackOf(e) ?? null));
+      if (isMerging) {
+        isStale = true;
+        return;
       }
+      isMerging = true;
+      do {
+        isStale = false;
+        const s = server.value;
+        const [serverFiles, localFiles] = sources(s, local.value);
+        try {
+          const r = await mergeAnyFiles(serverFiles, localFiles, this.merger);
+          if (!this.isDisposed) subject.next(toEvent(r, s));
+        } catch (e) {
+          if (!this.isDisposed) errorSubject.next(new ExceptionEvent(e, stackOf(e) ?? null));
+        }
+      } while (isStale && !this.isDisposed);
+      isMerging = false;
     };
     this.subscriptions.push(
       serverStream.subscribe((e) => {

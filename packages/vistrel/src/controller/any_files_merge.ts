@@ -40,7 +40,8 @@ export function mergeAnyFileIndexes({
   isRemote,
 }: AnyFilesMergeInput): Int32Array {
   const n = times.length;
-  const order = new Int32Array(n);
+  // a plain array: its sort is much faster than a typed array's with a comparator
+  const order: number[] = new Array(n);
   for (let i = 0; i < n; ++i) order[i] = i;
   order.sort((a, b) => {
     const ta = times[a]!;
@@ -50,31 +51,29 @@ export function mergeAnyFileIndexes({
   });
   // per sorted position: the partner taken in, or -1; -2 once the item went into another's pair
   const partner = new Int32Array(n).fill(-1);
-  // per base name, the sorted positions of unpaired items still inside the window
-  const pending = new Map<string, number[]>();
+  // per side, per base name, the latest unpaired position; below each, the one before it
+  const latest = [new Map<string, number>(), new Map<string, number>()];
+  const below = new Int32Array(n);
   let outCount = n;
   for (let p = 0; p < n; ++p) {
     const k = order[p]!;
     const t = times[k]!;
     const stem = stems[k]!;
-    let list = pending.get(stem);
-    if (list === undefined) {
-      pending.set(stem, (list = []));
-    } else {
-      let drop = 0;
-      while (drop < list.length && t - times[order[list[drop]!]!]! >= mergeWindowUs) ++drop;
-      if (drop > 0) list.splice(0, drop);
-      let q = list.length - 1;
-      while (q >= 0 && isRemote[order[list[q]!]!] === isRemote[k]) --q;
-      if (q >= 0) {
-        partner[list[q]!] = k;
-        partner[p] = -2;
-        list.splice(q, 1);
-        --outCount;
-        continue;
-      }
+    const side = isRemote[k]!;
+    const other = latest[1 - side]!;
+    const q = other.get(stem);
+    // the latest of the other side is also the nearest: older ones cannot be in the window
+    if (q !== undefined && t - times[order[q]!]! < mergeWindowUs) {
+      partner[q] = k;
+      partner[p] = -2;
+      --outCount;
+      if (below[q]! < 0) other.delete(stem);
+      else other.set(stem, below[q]!);
+      continue;
     }
-    list.push(p);
+    const own = latest[side]!;
+    below[p] = own.get(stem) ?? -1;
+    own.set(stem, p);
   }
   const out = new Int32Array(outCount * 2);
   let o = 0;

@@ -150,9 +150,10 @@ const mergeWindowUs = 60_000_000;
 
 /** The base name without its last extension: IMG_1.jpg and IMG_1.HEIC are both IMG_1. */
 export function anyFileBaseName(name: string): string {
-  const base = name.substring(name.lastIndexOf("/") + 1);
-  const dot = base.lastIndexOf(".");
-  return dot <= 0 ? base : base.substring(0, dot);
+  const start = name.lastIndexOf("/") + 1;
+  const dot = name.lastIndexOf(".");
+  // one cut: the merge takes this of every loaded file
+  return dot <= start ? name.substring(start) : name.substring(start, dot);
 }
 
 function withinMergeWindow(a: ZuDateTime, b: ZuDateTime): boolean {
