@@ -687,6 +687,9 @@ export {
   UniversalStorageTouchTokenStore,
 } from "./src/touch_manager";
 export { tremblingTransform } from "./src/trembling_transform";
+export { ListAlbum } from "./src/use_case/album/list_album";
+export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_from_album";
+export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
 export { CreateLinkShare } from "./src/use_case/create_share";
