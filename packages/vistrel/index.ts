@@ -50,6 +50,7 @@ export { AccountPrefController } from "./src/controller/account_pref_controller"
 export {
   AnyFileArchiveFailedError,
   AnyFilesController,
+  AnyFilesMergeCache,
   type AnyFilesMerger,
   type AnyFilesServerSide,
   AnyFilesStreamEvent,
