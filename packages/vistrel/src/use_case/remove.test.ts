@@ -1,16 +1,20 @@
 import { ServiceLocator } from "platform";
+import { of } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ZuDateTime } from "zu_datetime";
 import { toCi } from "zu_string";
-import { Album, AlbumShare } from "../entity/album";
+import { Album, AlbumDowngradeException, AlbumShare } from "../entity/album";
 import { AlbumAutoCoverProvider } from "../entity/album/cover_provider";
 import { AlbumFileItem, AlbumLabelItem } from "../entity/album/item";
 import { AlbumStaticProvider } from "../entity/album/provider";
+import type { AlbumRepo } from "../entity/album/repo";
 import { AlbumTimeSortProvider } from "../entity/album/sort_provider";
+import { File } from "../entity/file";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { captureLog, lines } from "../entity/pref/pref_fixture";
 import { AppEventListener, FileRemovedEvent, ShareRemovedEvent } from "../event/event";
 import { EventBus } from "../event/event_bus";
+import { getRemoteAlbumsDir } from "../remote_storage_util";
 import { ListAlbum } from "./album/list_album";
 import { FindFileDescriptor } from "./find_file_descriptor";
 import { Remove } from "./remove";
@@ -125,5 +129,36 @@ describe("Remove", () => {
     log.stop();
     expect(lines(log.records)).toContain("INFO [call] Skip album cleanup");
     expect(fx.requests.slice(from).some((r) => r.path.includes("albums"))).toBe(false);
+  });
+});
+
+describe("Remove with an album that cannot be written", () => {
+  it("logs the failure and removes the files all the same", async () => {
+    const x = files.get("y.jpg")!;
+    const albumsDir = new File(getRemoteAlbumsDir(fx.account), { isCollection: true });
+    const albumFile = new File(`${albumsDir.path}/new.nc_album.json`, { fileId: 5 });
+    const newer = new Album(
+      "From a newer version",
+      new AlbumStaticProvider({ items: [item(x)] }),
+      new AlbumAutoCoverProvider(),
+      new AlbumTimeSortProvider({ isAscending: false }),
+      { albumFile, savedVersion: Album.version + 1 },
+    );
+    const removed: FileDescriptor[] = [];
+    const container = {
+      fileRepo: { list: async () => [albumsDir, albumFile] },
+      albumRepo: { getAll: () => of(newer), update: async () => {} } as unknown as AlbumRepo,
+      shareRepo: { list: async () => [], delete: async () => {} },
+      fileRepo2: { remove: async (_a: unknown, f: FileDescriptor) => void removed.push(f) },
+    };
+    const log = captureLog("use_case.remove.Remove");
+    expect(await new Remove(container).call(fx.account, [x])).toBe(1);
+    log.stop();
+    expect(removed).toEqual([x]);
+    const shout = log.records.find(
+      (r) => r.message === "[_cleanUpAlbums] Failed while updating album",
+    );
+    expect(shout?.level.name).toBe("SHOUT");
+    expect(shout?.error).toBeInstanceOf(AlbumDowngradeException);
   });
 });
