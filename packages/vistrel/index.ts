@@ -134,6 +134,21 @@ export {
 } from "./src/controller/account_controller";
 export { AccountPrefController } from "./src/controller/account_pref_controller";
 export {
+  AnyFileArchiveFailedError,
+  AnyFilesController,
+  AnyFilesMergeCache,
+  type AnyFilesMerger,
+  type AnyFilesServerSide,
+  AnyFilesStreamEvent,
+  AnyFilesSummary,
+  AnyFilesSummaryStreamEvent,
+  AnyFilesTimelineStreamEvent,
+  computeAnyFilesMerge,
+  mergeAnyFiles,
+  mergeAnyFilesSummary,
+} from "./src/controller/any_files_controller";
+export { type AnyFilesMergeInput, mergeAnyFileIndexes } from "./src/controller/any_files_merge";
+export {
   FilesController,
   type FilesStreamEvent,
   FilesSummaryStreamEvent,
@@ -142,7 +157,14 @@ export {
 } from "./src/controller/files_controller";
 export {
   DummyLocalFilesController,
+  diffLocalFilesSummary,
   LocalFilesController,
+  LocalFilesControllerImpl,
+  type LocalFilesErrorBuilder,
+  type LocalFilesPrefLike,
+  type LocalFilesStreamEvent,
+  LocalFilesSummaryStreamEvent,
+  LocalTimelineStreamEvent,
 } from "./src/controller/local_files_controller";
 export { MetadataController } from "./src/controller/metadata_controller";
 export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
@@ -350,6 +372,7 @@ export {
   type AnyFileLocalIdRecord,
   type AnyFileMergedIdRecord,
   type AnyFileNextcloudIdRecord,
+  anyFileBaseName,
   anyFileDateTimeAscSorter,
   anyFileDateTimeDescSorter,
   anyFileMergeSorter,
@@ -771,7 +794,12 @@ export {
   UniversalStorageTouchTokenStore,
 } from "./src/touch_manager";
 export { tremblingTransform } from "./src/trembling_transform";
+export { CreateAlbum } from "./src/use_case/album/create_album";
+export { ListAlbum } from "./src/use_case/album/list_album";
+export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_from_album";
+export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
 export { CacheFavorite } from "./src/use_case/cache_favorite";
+export { CreateCollection } from "./src/use_case/collection/create_collection";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
 export { CreateLinkShare } from "./src/use_case/create_share";
@@ -803,9 +831,18 @@ export { ListShare, ListShareWithMe } from "./src/use_case/list_share";
 export { ListTag } from "./src/use_case/list_tag";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
 export { installLoadMetadataService, LoadMetadata } from "./src/use_case/load_metadata";
+export { FindLocalFile } from "./src/use_case/local_file/find_local_file";
+export { GetLocalFilesSummary } from "./src/use_case/local_file/get_local_files_summary";
+export { ListLocalFile } from "./src/use_case/local_file/list_local_file";
+export {
+  isLocalFileEnabled,
+  type LocalFilePrefLike,
+} from "./src/use_case/local_file/local_file_guard";
+export { TrashLocalFile } from "./src/use_case/local_file/trash_local_file";
 export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
+export { CreateNcAlbum } from "./src/use_case/nc_album/create_nc_album";
 export {
   type PersistAccountDeps,
   PersistAccountException,
