@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 
 // One entry per benchmark file of this folder.
 const benches = [
+  "any_files_merge.ts",
   "bloc_dispatch.ts",
   "cache_scaling.ts",
   "compute_start.ts",
@@ -16,6 +17,7 @@ const benches = [
   "exiv2_reader.ts",
   "files_sync.ts",
   "files_summary.ts",
+  "fuzzy_matcher.ts",
   "l10n_format.ts",
   "local_media_index.ts",
   "pref_write.ts",

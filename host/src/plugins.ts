@@ -1,4 +1,6 @@
 import { appLockPlugin } from "./app_lock_plugin";
+import { metadataServicePlugin } from "./background/metadata_service_plugin";
+import { startupSyncPlugin } from "./background/startup_sync_plugin";
 import { connectivityPlugin } from "./connectivity/connectivity_plugin";
 import { dbPlugin } from "./db/db_plugin";
 import { deviceInfoPlugin } from "./device_info_plugin";
@@ -38,4 +40,6 @@ export const plugins: readonly HostPlugin[] = [
   connectivityPlugin,
   gpsMapPlugin,
   appLockPlugin,
+  startupSyncPlugin,
+  metadataServicePlugin,
 ];

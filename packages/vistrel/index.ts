@@ -40,13 +40,114 @@ export {
 export { AppMessageException } from "./src/app_message_exception";
 export { AppToast, AppToastHost } from "./src/app_toast";
 export { addWithValue } from "./src/behavior_subject_extension";
+export { type FuzzyMatch, FuzzyMatcher } from "./src/bloc/fuzzy_matcher";
+export {
+  HomeSearchCollectionResult,
+  HomeSearchLocationResult,
+  HomeSearchPersonResult,
+  HomeSearchResult,
+  HomeSearchSuggestionBloc,
+  HomeSearchSuggestionBlocInit,
+  HomeSearchSuggestionBlocLoading,
+  HomeSearchSuggestionBlocPreloadData,
+  HomeSearchSuggestionBlocSearch,
+  HomeSearchSuggestionBlocState,
+  HomeSearchSuggestionBlocSuccess,
+  HomeSearchTagResult,
+} from "./src/bloc/home_search_suggestion";
+export { getInstNameForAccount } from "./src/bloc/instance_name";
+export {
+  ListImportableAlbumBloc,
+  ListImportableAlbumBlocFailure,
+  ListImportableAlbumBlocInit,
+  ListImportableAlbumBlocItem,
+  ListImportableAlbumBlocLoading,
+  ListImportableAlbumBlocQuery,
+  ListImportableAlbumBlocState,
+  ListImportableAlbumBlocSuccess,
+} from "./src/bloc/list_importable_album";
+export {
+  ListTagBloc,
+  ListTagBlocFailure,
+  ListTagBlocInit,
+  ListTagBlocLoading,
+  ListTagBlocQuery,
+  ListTagBlocState,
+  ListTagBlocSuccess,
+} from "./src/bloc/list_tag";
+export {
+  LsDirBloc,
+  LsDirBlocFailure,
+  LsDirBlocInit,
+  LsDirBlocLoading,
+  LsDirBlocQuery,
+  LsDirBlocState,
+  LsDirBlocSuccess,
+} from "./src/bloc/ls_dir";
+export {
+  LsTrashbinBloc,
+  LsTrashbinBlocFailure,
+  LsTrashbinBlocInconsistent,
+  LsTrashbinBlocInit,
+  LsTrashbinBlocLoading,
+  LsTrashbinBlocQuery,
+  LsTrashbinBlocState,
+  LsTrashbinBlocSuccess,
+} from "./src/bloc/ls_trashbin";
+export {
+  ScanLocalDirBloc,
+  ScanLocalDirBlocFailure,
+  ScanLocalDirBlocInit,
+  ScanLocalDirBlocLoading,
+  ScanLocalDirBlocQuery,
+  ScanLocalDirBlocState,
+  ScanLocalDirBlocSuccess,
+} from "./src/bloc/scan_local_dir";
+export {
+  SearchBloc,
+  SearchBlocEvent,
+  SearchBlocFailure,
+  SearchBlocInconsistent,
+  SearchBlocInit,
+  SearchBlocLoading,
+  SearchBlocQuery,
+  SearchBlocResetLanding,
+  SearchBlocState,
+  SearchBlocSuccess,
+} from "./src/bloc/search";
+export {
+  SearchSuggestionBloc,
+  SearchSuggestionBlocEvent,
+  SearchSuggestionBlocInit,
+  SearchSuggestionBlocLoading,
+  SearchSuggestionBlocSearchEvent,
+  SearchSuggestionBlocState,
+  SearchSuggestionBlocSuccess,
+  SearchSuggestionBlocUpdateItemsEvent,
+} from "./src/bloc/search_suggestion";
 export { BlocForEachMixin, forEachIgnoreError, safeAdd } from "./src/bloc_util";
+export { getBatteryLevel } from "./src/connectivity_util";
 export {
   AccountController,
   type AccountControllerFactories,
   type AccountScoped,
 } from "./src/controller/account_controller";
 export { AccountPrefController } from "./src/controller/account_pref_controller";
+export {
+  AnyFileArchiveFailedError,
+  AnyFilesController,
+  AnyFilesMergeCache,
+  type AnyFilesMerger,
+  type AnyFilesServerSide,
+  AnyFilesStreamEvent,
+  AnyFilesSummary,
+  AnyFilesSummaryStreamEvent,
+  AnyFilesTimelineStreamEvent,
+  computeAnyFilesMerge,
+  mergeAnyFiles,
+  mergeAnyFilesSummary,
+} from "./src/controller/any_files_controller";
+export { type AnyFilesMergeInput, mergeAnyFileIndexes } from "./src/controller/any_files_merge";
 export {
   FilesController,
   type FilesStreamEvent,
@@ -56,8 +157,16 @@ export {
 } from "./src/controller/files_controller";
 export {
   DummyLocalFilesController,
+  diffLocalFilesSummary,
   LocalFilesController,
+  LocalFilesControllerImpl,
+  type LocalFilesErrorBuilder,
+  type LocalFilesPrefLike,
+  type LocalFilesStreamEvent,
+  LocalFilesSummaryStreamEvent,
+  LocalTimelineStreamEvent,
 } from "./src/controller/local_files_controller";
+export { MetadataController } from "./src/controller/metadata_controller";
 export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
 export type { NullableSetting, Setting } from "./src/controller/pref_controller/setting";
 export { currentVersion, PrefControllerSettings } from "./src/controller/pref_controller/settings";
@@ -72,6 +181,7 @@ export {
   SecurePrefController,
 } from "./src/controller/secure_pref_controller";
 export { ServerController, ServerFeature } from "./src/controller/server_controller";
+export { SyncController } from "./src/controller/sync_controller";
 export { TrustedCertController } from "./src/controller/trusted_cert_controller";
 export {
   asSocketException,
@@ -265,6 +375,7 @@ export {
   type AnyFileLocalIdRecord,
   type AnyFileMergedIdRecord,
   type AnyFileNextcloudIdRecord,
+  anyFileBaseName,
   anyFileDateTimeAscSorter,
   anyFileDateTimeDescSorter,
   anyFileMergeSorter,
@@ -585,7 +696,12 @@ export {
 export { EventBus } from "./src/event/event_bus";
 export { FileExifUpdatedEvent } from "./src/event/native_event";
 export { type MetadataControllerLike, NativeEventRelay } from "./src/event/native_event_relay";
-export { ApiException, CacheNotFoundException, checkResponse } from "./src/exception";
+export {
+  ApiException,
+  CacheNotFoundException,
+  checkResponse,
+  InterruptedException,
+} from "./src/exception";
 export { ExceptionEvent } from "./src/exception_event";
 export {
   type AsyncError,
@@ -640,6 +756,19 @@ export {
   getRemoteStorageDir,
   remoteStorageDirName,
 } from "./src/remote_storage_util";
+export { ServiceConfig } from "./src/service/config";
+export { _L10n } from "./src/service/l10n";
+export {
+  _Service,
+  HostServiceInstance,
+  type ServiceInstance,
+  serviceAndroidMain,
+  serviceChannelName,
+  serviceEventChannelName,
+  serviceNotificationId,
+  startService,
+  stopService,
+} from "./src/service/service";
 export { type DynamicColorScheme, SessionStorage } from "./src/session_storage";
 export {
   type SnackBar,
@@ -676,6 +805,12 @@ export {
   UniversalStorageTouchTokenStore,
 } from "./src/touch_manager";
 export { tremblingTransform } from "./src/trembling_transform";
+export { CreateAlbum } from "./src/use_case/album/create_album";
+export { ListAlbum } from "./src/use_case/album/list_album";
+export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_from_album";
+export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
+export { CacheFavorite } from "./src/use_case/cache_favorite";
+export { CreateCollection } from "./src/use_case/collection/create_collection";
 export { CompatV29 } from "./src/use_case/compat/v29";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
@@ -684,6 +819,7 @@ export { CompatV77 } from "./src/use_case/compat/v77";
 export { CompatV79 } from "./src/use_case/compat/v79";
 export { CompatV81 } from "./src/use_case/compat/v81";
 export { CreateLinkShare } from "./src/use_case/create_share";
+export { SyncFaceRecognitionPerson } from "./src/use_case/face_recognition_person/sync_face_recognition_person";
 export { FindFile } from "./src/use_case/find_file";
 export {
   type FileDescriptorDbLike,
@@ -697,29 +833,58 @@ export {
   type InflateFileDescriptorDbLike,
 } from "./src/use_case/inflate_file_descriptor";
 export { ListFaceRecognitionFace, ListRecognizeFaceItem } from "./src/use_case/list_face";
+export { ListFaceRecognitionPerson } from "./src/use_case/list_face_recognition_person";
 export { ListArchivedFile, ListFile } from "./src/use_case/list_file";
 export { ListFileIdWithTimestamp } from "./src/use_case/list_file_id_with_timestamp";
 export { installFileQueryServices, ListFileTag } from "./src/use_case/list_file_tag";
 export { ListLocationFile } from "./src/use_case/list_location_file";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
+export {
+  ListMultipleRecognizeFaceItem,
+  ListRecognizeFace,
+} from "./src/use_case/list_recognize_face";
 export { ListShare, ListShareWithMe } from "./src/use_case/list_share";
+export { ListTag } from "./src/use_case/list_tag";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
+export { installLoadMetadataService, LoadMetadata } from "./src/use_case/load_metadata";
+export { FindLocalFile } from "./src/use_case/local_file/find_local_file";
+export { GetLocalFilesSummary } from "./src/use_case/local_file/get_local_files_summary";
+export { ListLocalFile } from "./src/use_case/local_file/list_local_file";
+export {
+  isLocalFileEnabled,
+  type LocalFilePrefLike,
+} from "./src/use_case/local_file/local_file_guard";
+export { TrashLocalFile } from "./src/use_case/local_file/trash_local_file";
 export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
+export { CreateNcAlbum } from "./src/use_case/nc_album/create_nc_album";
 export {
   type PersistAccountDeps,
   PersistAccountException,
   persistAccount,
 } from "./src/use_case/persist_account";
+export { SyncPerson } from "./src/use_case/person/sync_person";
 export { PutFileBinary } from "./src/use_case/put_file_binary";
+export { SyncRecognizeFace } from "./src/use_case/recognize_face/sync_recognize_face";
 export { Remove } from "./src/use_case/remove";
 export { RemoveShare } from "./src/use_case/remove_share";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
 export { ScanDir } from "./src/use_case/scan_dir";
+export { ScanLocalDir } from "./src/use_case/scan_local_dir";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
+export {
+  _IsolateMessage,
+  StartupSync,
+  SyncResult,
+  startupSyncChannelName,
+} from "./src/use_case/startup_sync";
 export { ContentCheckResult, SyncDir } from "./src/use_case/sync_dir";
+export { SyncFavorite } from "./src/use_case/sync_favorite";
+export { BatteryEnsurer, WifiEnsurer } from "./src/use_case/sync_metadata/ensurer";
+export { SyncMetadata } from "./src/use_case/sync_metadata/sync_metadata";
+export { SyncTag } from "./src/use_case/sync_tag";
 export { UpdateAlbum } from "./src/use_case/update_album";
 export { UpdateProperty } from "./src/use_case/update_property";
 export { AlbumDirPicker, AlbumDirPickerArguments } from "./src/widget/album_dir_picker";

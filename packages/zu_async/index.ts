@@ -41,4 +41,5 @@ export {
   webComputeWorker,
 } from "./src/compute_worker";
 export { also, FutureIterableExtension, letFuture, notNull, wait } from "./src/future_extension";
+export { Mutex } from "./src/mutex";
 export { serveComputeRequests } from "./src/serve_compute_requests";

@@ -11,6 +11,7 @@ export class ServiceToken<T> {
 }
 
 const services = new Map<ServiceKey<unknown>, unknown>();
+const named = new Map<string, unknown>();
 
 /**
  * This worker's services by type: one instance per key, registered once at
@@ -36,9 +37,22 @@ export const ServiceLocator = {
     return services.has(key);
   },
 
+  /** Registers an instance under a name of its own (one per account, say); once per name. */
+  registerNamed<T>(name: string, instance: T): void {
+    if (named.has(name)) throw new Error(`${name} is already registered`);
+    named.set(name, instance);
+  },
+
+  /** The instance registered under `name`; throws when there is none. */
+  getNamed<T>(name: string): T {
+    if (!named.has(name)) throw new Error(`${name} is not registered`);
+    return named.get(name) as T;
+  },
+
   /** Forgets every registration (tests). */
   reset(): void {
     services.clear();
+    named.clear();
   },
 };
 

@@ -2,7 +2,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { readIsWifi } from "./connectivity_plugin";
+import { readBatteryLevel, readIsWifi } from "./connectivity_plugin";
 
 let dir: string | null = null;
 afterEach(async () => {
@@ -52,5 +52,36 @@ describe("readIsWifi", () => {
 
   it("answers true where the interfaces cannot be read", async () => {
     expect(await readIsWifi("/nonexistent/sys/class/net")).toBe(true);
+  });
+});
+
+describe("readBatteryLevel", () => {
+  it.each<[string, [string, string, string][], number]>([
+    ["no power supply at all", [], 100],
+    ["mains only", [["AC", "Mains", ""]], 100],
+    [
+      "one battery",
+      [
+        ["BAT0", "Battery", "15"],
+        ["AC", "Mains", ""],
+      ],
+      15,
+    ],
+    [
+      "two batteries: the lower",
+      [
+        ["BAT0", "Battery", "80"],
+        ["BAT1", "Battery", "16"],
+      ],
+      16,
+    ],
+  ])("reads %s", async (_, supplies, level) => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-power-"));
+    for (const [name, type, capacity] of supplies) {
+      await fs.mkdir(path.join(dir, name));
+      await fs.writeFile(path.join(dir, name, "type"), `${type}\n`);
+      if (capacity) await fs.writeFile(path.join(dir, name, "capacity"), `${capacity}\n`);
+    }
+    expect(await readBatteryLevel(dir)).toBe(level);
   });
 });

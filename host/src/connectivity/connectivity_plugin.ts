@@ -35,11 +35,36 @@ export async function readIsWifi(sysNetDir = "/sys/class/net"): Promise<boolean>
   return !hasWireless;
 }
 
-export function createConnectivityPlugin(sysNetDir?: string): HostPlugin {
+/**
+ * The battery level in percent: the lowest of the batteries under
+ * /sys/class/power_supply (type "Battery"), 100 on a machine without one.
+ */
+export async function readBatteryLevel(sysPowerDir = "/sys/class/power_supply"): Promise<number> {
+  let names: string[];
+  try {
+    names = await fs.readdir(sysPowerDir);
+  } catch {
+    return 100;
+  }
+  let level: number | null = null;
+  for (const name of names) {
+    const dir = path.join(sysPowerDir, name);
+    const type = await fs.readFile(path.join(dir, "type"), "utf8").catch(() => "");
+    if (type.trim() !== "Battery") continue;
+    const n = Number(
+      (await fs.readFile(path.join(dir, "capacity"), "utf8").catch(() => "")).trim(),
+    );
+    if (Number.isFinite(n) && n >= 0) level = Math.min(level ?? 100, n);
+  }
+  return level ?? 100;
+}
+
+export function createConnectivityPlugin(sysNetDir?: string, sysPowerDir?: string): HostPlugin {
   return (reg) => {
     reg.method(connectivityChannelName, (method) => {
-      if (method !== "isWifi") throw new MissingPluginException();
-      return readIsWifi(sysNetDir);
+      if (method === "isWifi") return readIsWifi(sysNetDir);
+      if (method === "getBatteryLevel") return readBatteryLevel(sysPowerDir);
+      throw new MissingPluginException();
     });
   };
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OpenedFile } from "../open_inside";
 import { contentIdOf, contentUriOf, openContent, readContent, serveContent } from "./content";
 import {
@@ -229,6 +229,34 @@ describe("watching the folder", () => {
       "keep.jpg",
       "new/fresh.jpg",
     ]);
+  });
+
+  it.each([
+    ["the media folder", ""],
+    ["a sub-folder", "sub"],
+  ])("takes in a photo made in %s just after the first scan listed it", async (_, dir) => {
+    await fs.mkdir(path.join(media, dir), { recursive: true });
+    const one = await sharp({ create: { width: 4, height: 4, channels: 3, background: "#000" } })
+      .jpeg()
+      .toBuffer();
+    const late = path.join(media, dir, "late.jpg");
+    const realReaddir = fs.readdir;
+    let written = false;
+    // The photo lands between the folder's listing and whatever the scan does next.
+    const spy = vi.spyOn(fs, "readdir").mockImplementation((async (...args: unknown[]) => {
+      const names = await (realReaddir as (...a: unknown[]) => Promise<unknown>)(...args);
+      if (!written && path.resolve(String(args[0])) === path.resolve(media, dir)) {
+        written = true;
+        await fs.writeFile(late, one);
+      }
+      return names;
+    }) as typeof fs.readdir);
+    const index = makeIndex();
+    const seen = nextChange(index, (c) => c.inserted.some((e) => e.absPath === late));
+    await index.start();
+    spy.mockRestore();
+    await seen;
+    expect((await index.query()).map((e) => e.absPath)).toContain(late);
   });
 
   it("watches folders that appear later, down to their sub-folders", async () => {

@@ -306,45 +306,41 @@ export class LocalMediaIndex {
     return this.watchChanges && !this.watchFailed && this.dirWatchers.size > 0;
   }
 
-  /** Watches every folder found below `rel` and drops the watchers of folders gone from it. */
+  /** Drops the watchers of folders below `rel` that the walk no longer found. */
   private syncWatchers(rel: string, dirs: ReadonlySet<string>): void {
-    if (!this.watchChanges || this.stopped) return;
     for (const [d, w] of this.dirWatchers) {
       if (inScope(d, rel) && !dirs.has(d)) {
         w.close();
         this.dirWatchers.delete(d);
       }
     }
-    if (this.watchFailed) return;
-    for (const d of dirs) {
-      if (this.dirWatchers.has(d)) continue;
-      const abs = d === "" ? this.root : path.join(this.root, ...d.split("/"));
-      try {
-        const w = watch(abs, { persistent: false }, (_event, name) => this.onWatchEvent(d, name));
-        w.on("error", (e) => {
-          // A folder that vanished ends its watcher; the parent's event drops it from the index.
-          if ((e as NodeJS.ErrnoException).code === "ENOENT") return;
-          LocalMediaIndex.log.warning(`[syncWatchers] Watcher of ${d || "."} failed`, e);
-          w.close();
-          if (this.dirWatchers.get(d) === w) this.dirWatchers.delete(d);
-          this.requestFull();
-        });
-        this.dirWatchers.set(d, w);
-        // A folder that appeared while running may have filled before its watcher existed.
-        if (rel !== "") this.onWatchEvent(d, null);
-      } catch (e) {
-        const code = (e as NodeJS.ErrnoException).code;
-        if (code === "ENOENT") continue;
-        // Out of watches (ENOSPC) or not allowed: poll instead of watching only part of the tree.
-        LocalMediaIndex.log.warning(
-          "[syncWatchers] Cannot watch the media folder, polling instead",
-          e,
-        );
-        this.watchFailed = true;
-        this.closeWatchers("");
-        this.scheduleRescan();
-        return;
-      }
+  }
+
+  /**
+   * Watches one folder, before it is listed: a change after the listing then
+   * always reaches the watcher, where one made between a listing and a later
+   * watch would wait for the periodic re-scan.
+   */
+  private watchDir(d: string, abs: string): void {
+    if (!this.watchChanges || this.stopped || this.watchFailed || this.dirWatchers.has(d)) return;
+    try {
+      const w = watch(abs, { persistent: false }, (_event, name) => this.onWatchEvent(d, name));
+      w.on("error", (e) => {
+        // A folder that vanished ends its watcher; the parent's event drops it from the index.
+        if ((e as NodeJS.ErrnoException).code === "ENOENT") return;
+        LocalMediaIndex.log.warning(`[watchDir] Watcher of ${d || "."} failed`, e);
+        w.close();
+        if (this.dirWatchers.get(d) === w) this.dirWatchers.delete(d);
+        this.requestFull();
+      });
+      this.dirWatchers.set(d, w);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return;
+      // Out of watches (ENOSPC) or not allowed: poll instead of watching only part of the tree.
+      LocalMediaIndex.log.warning("[watchDir] Cannot watch the media folder, polling instead", e);
+      this.watchFailed = true;
+      this.closeWatchers("");
+      this.scheduleRescan();
     }
   }
 
@@ -575,6 +571,7 @@ export class LocalMediaIndex {
     const dirs: [string, string][] = [[rel, abs]];
     while (dirs.length) {
       const [dRel, dAbs] = dirs.pop()!;
+      this.watchDir(dRel, dAbs);
       let names: Dirent[];
       try {
         names = await fs.readdir(dAbs, { withFileTypes: true });

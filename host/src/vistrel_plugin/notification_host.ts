@@ -8,7 +8,13 @@ export { notificationNoticeChannel };
 
 export interface Notice {
   readonly id: number;
-  readonly kind: "downloadProgress" | "downloadSuccessful" | "logSaveSuccessful";
+  readonly kind:
+    | "downloadProgress"
+    | "downloadSuccessful"
+    | "logSaveSuccessful"
+    | "serviceProgress";
+  readonly title?: string;
+  readonly content?: string | null;
   readonly progress?: number;
   readonly max?: number;
   readonly currentItemTitle?: string;
@@ -62,6 +68,15 @@ export function registerNotifications(reg: HostRegistrar): void {
           kind: "logSaveSuccessful",
           fileUris: [str(get("fileUri"), "fileUri")],
         });
+      case "notifyServiceProgress": {
+        const content = get("content");
+        return show({
+          id: idOf(get("notificationId")),
+          kind: "serviceProgress",
+          title: str(get("title"), "title"),
+          content: content === null || content === undefined ? null : str(content, "content"),
+        });
+      }
       case "dismiss": {
         const id = int(get("notificationId"), "notificationId");
         if (notices.delete(id)) emit({ event: "dismiss", id });

@@ -26,6 +26,7 @@ import { AndroidInfo } from "./mobile/android/android_info";
 import type { SecureStorage } from "./mobile/secure_storage";
 import { CompatV34 } from "./use_case/compat/v34";
 import { installFileQueryServices } from "./use_case/list_file_tag";
+import { installLoadMetadataService } from "./use_case/load_metadata";
 import { HostImageRoute } from "./widget/host_image_route";
 
 const _log = Logger.get("app_init");
@@ -226,6 +227,7 @@ async function _initDiContainer(
   ServiceLocator.register(DiContainer, container);
   // the records reach the file queries through their service seam
   installFileQueryServices();
+  installLoadMetadataService();
   return container;
 }
 

@@ -7,3 +7,10 @@ export async function isWifi(): Promise<boolean> {
   const r = await new MethodChannel(connectivityChannelName).invokeMethod("isWifi", null);
   return r === true;
 }
+
+/** The battery level in percent (100 where the device has no battery). */
+export async function getBatteryLevel(): Promise<number> {
+  const r = await new MethodChannel(connectivityChannelName).invokeMethod("getBatteryLevel", null);
+  if (typeof r !== "number") throw new TypeError(`getBatteryLevel: not a number: ${r}`);
+  return r;
+}

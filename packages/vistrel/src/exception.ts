@@ -61,3 +61,11 @@ export class UpdatePropertyFailureError extends Error {
     return `UpdatePropertyFailureError: ${this.message}`;
   }
 }
+
+/** A wait that was stopped before it could end. */
+export class InterruptedException extends Error {
+  constructor(message = "Interrupted") {
+    super(message);
+    this.name = "InterruptedException";
+  }
+}

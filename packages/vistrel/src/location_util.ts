@@ -6,8 +6,8 @@ export interface ReverseGeocoderLocationLike {
   readonly latitude: number;
   readonly longitude: number;
   readonly countryCode: string;
-  readonly admin1: string | null;
-  readonly admin2: string | null;
+  readonly admin1?: string | null;
+  readonly admin2?: string | null;
 }
 
 /** The stored form of a reverse-geocoded place. */

@@ -36,6 +36,15 @@ export class Notification {
     return Notification.idCall("notifyLogSaveSuccessful", { fileUri });
   }
 
+  /** The background service's progress: a title and an optional line. */
+  static async notifyServiceProgress(
+    notificationId: number,
+    title: string,
+    content: string | null,
+  ): Promise<number> {
+    return Notification.idCall("notifyServiceProgress", { notificationId, title, content });
+  }
+
   static async dismiss(notificationId: number): Promise<void> {
     await new MethodChannel(notificationMethodChannel).invokeMethod("dismiss", { notificationId });
   }

@@ -9,7 +9,13 @@ export const notificationNoticeChannel = pluginChannelName("notification_notice"
 /** One of the host's notifications, shown by the app as a notice. */
 export interface NotificationNotice {
   readonly id: number;
-  readonly kind: "downloadProgress" | "downloadSuccessful" | "logSaveSuccessful";
+  readonly kind:
+    | "downloadProgress"
+    | "downloadSuccessful"
+    | "logSaveSuccessful"
+    | "serviceProgress";
+  readonly title?: string;
+  readonly content?: string | null;
   readonly progress?: number;
   readonly max?: number;
   readonly currentItemTitle?: string;
@@ -66,6 +72,8 @@ export class NotificationNotices {
         };
       case "downloadSuccessful":
         return { title: "Download successful", body: `${n.fileUris?.length ?? 0} file(s)` };
+      case "serviceProgress":
+        return { title: n.title ?? "", body: n.content ?? "" };
       default:
         return { title: "Logs saved", body: n.fileUris?.[0] ?? "" };
     }

@@ -1,4 +1,5 @@
 import { BehaviorSubject, filter, type Observable, Subject, type Unsubscribable } from "rxjs";
+import { Mutex } from "zu_async";
 import { OrNull, ValueMap, ValueSet } from "zu_common";
 import { Date as CalendarDate, type DateRange } from "zu_datetime";
 import {
@@ -99,17 +100,6 @@ type ErrorBuilder = (failed: readonly FileDescriptor[]) => unknown;
 interface _MockResult {
   readonly result: Map<number, FileDescriptor>;
   readonly backup: Map<number, FileDescriptor>;
-}
-
-/** Runs one task at a time, in call order. */
-class Mutex {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(task: () => T | Promise<T>): Promise<T> {
-    const r = this.tail.then(task);
-    this.tail = r.catch(() => {});
-    return r;
-  }
 }
 
 /** The local calendar day of a file. */

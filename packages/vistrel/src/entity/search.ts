@@ -87,7 +87,8 @@ export class SearchCriteria extends ValueRecord {
 
   constructor({ input, filters }: { input: string; filters: readonly SearchFilter[] }) {
     super();
-    this.input = input;
+    // blanks alone search for nothing in particular
+    this.input = input.trim();
     this.filters = filters;
   }
 

@@ -2,6 +2,7 @@ import { Logger } from "zu_log";
 import type { Account } from "../account";
 import type { File } from "../entity/file";
 import { ApiException } from "../exception";
+import { logFilename } from "../log_filename";
 
 /** One folder of a listing tree: children absent until listed, empty when it has none. */
 export interface LsDirBlocItem {
@@ -16,14 +17,13 @@ export type ListDir = (account: Account, dir: File) => Promise<File[]>;
 
 const log = Logger.get("use_case.ls_dir.LsDir");
 
-type Listed = { kind: "ok"; dirs: File[] } | { kind: "e2ee" } | { kind: "gone" };
-
 /**
  * Folder listings for the server folder picker, kept for the picker's life:
  * entering a folder again lists only the subfolders not seen yet.
  */
 export class LsDir {
-  private readonly _cache = new Map<string, Listed>();
+  /** Each listed folder's subfolders, by its path; only listings that succeeded. */
+  private readonly _cache = new Map<string, File[]>();
 
   constructor(
     private readonly listDir: ListDir,
@@ -32,51 +32,52 @@ export class LsDir {
   ) {}
 
   /**
-   * The subfolders of `root`, in listing order, each with its own subfolders
-   * as children when depth is 2. A 403 subfolder is locked, a 404 one is
-   * absent; the root's own failure is thrown.
+   * The subfolders of `root`, in listing order, `depth` levels deep (children
+   * absent below that). Below the root a 403 folder is kept as end-to-end
+   * encrypted with no children and a 404 one is left out, here and from then
+   * on; the root's own failure, or any other, is thrown.
    */
   async call(account: Account, root: File, depth = 2): Promise<LsDirBlocItem[]> {
-    const top = await this._list(account, root, true);
-    if (top.kind !== "ok") throw new Error("unreachable");
-    const items = top.dirs.map((f): LsDirBlocItem => ({ file: f, isE2ee: false, children: null }));
-    if (depth < 2) return items;
-    const listed = await mapBounded(items, this.concurrency, (it) =>
-      this._list(account, it.file, false),
+    const dirs = await this._dirs(account, root);
+    if (depth < 2) return dirs.map((f) => ({ file: f, isE2ee: false, children: null }));
+    const vanished = new Set<string>();
+    const items = await mapBounded(
+      dirs,
+      this.concurrency,
+      async (f): Promise<LsDirBlocItem | null> => {
+        try {
+          return { file: f, isE2ee: false, children: await this.call(account, f, depth - 1) };
+        } catch (e) {
+          const status = e instanceof ApiException ? e.response.statusCode : null;
+          if (status === 404) {
+            log.warning(`[call] HTTP404 error while listing dir: ${logFilename(f.path)}`);
+            vanished.add(f.path);
+            return null;
+          }
+          if (status === 403) {
+            log.warning(`[call] HTTP403 error, likely E2EE dir: ${logFilename(f.path)}`);
+            return { file: f, isE2ee: true, children: [] };
+          }
+          throw e;
+        }
+      },
     );
-    const out: LsDirBlocItem[] = [];
-    items.forEach((it, i) => {
-      const l = listed[i]!;
-      if (l.kind === "gone") return;
-      if (l.kind === "e2ee") out.push({ file: it.file, isE2ee: true, children: [] });
-      else
-        out.push({
-          file: it.file,
-          isE2ee: false,
-          children: l.dirs.map((f) => ({ file: f, isE2ee: false, children: null })),
-        });
-    });
-    return out;
+    if (vanished.size) {
+      this._cache.set(
+        root.path,
+        dirs.filter((f) => !vanished.has(f.path)),
+      );
+    }
+    return items.filter((i): i is LsDirBlocItem => i !== null);
   }
 
-  private async _list(account: Account, dir: File, isRoot: boolean): Promise<Listed> {
+  private async _dirs(account: Account, dir: File): Promise<File[]> {
     const cached = this._cache.get(dir.path);
-    if (cached && (cached.kind === "ok" || !isRoot)) return cached;
-    let result: Listed;
-    try {
-      const files = await this.listDir(account, dir);
-      result = {
-        kind: "ok",
-        dirs: files.filter((f) => f.isCollection === true && f.path !== dir.path),
-      };
-    } catch (e) {
-      const status = e instanceof ApiException ? e.response.statusCode : null;
-      if (isRoot || (status !== 403 && status !== 404)) throw e;
-      log.info(`[_list] ${dir.path}: HTTP ${status}`);
-      result = status === 403 ? { kind: "e2ee" } : { kind: "gone" };
-    }
-    this._cache.set(dir.path, result);
-    return result;
+    if (cached) return cached;
+    const files = await this.listDir(account, dir);
+    const dirs = files.filter((f) => f.isCollection === true && f.path !== dir.path);
+    this._cache.set(dir.path, dirs);
+    return dirs;
   }
 }
 
