@@ -9,6 +9,7 @@ import { Account } from "../../../packages/vistrel/src/account";
 import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { Pref } from "../../../packages/vistrel/src/entity/pref";
+import type { PrefKeyInterface } from "../../../packages/vistrel/src/entity/pref/pref_provider";
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
 import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
@@ -54,8 +55,19 @@ Logger.onRecord((r) => {
   if (r.loggerName.startsWith("widget.my_app")) logs.push(`${r.level.name} ${r.message}`);
 });
 
+/**
+ * The splash waits for its first-run time to be stored: a store that never
+ * answers that write keeps it the base page these tests push onto.
+ */
+class HoldingFirstRunProvider extends PrefMemoryProvider {
+  protected override put(key: PrefKeyInterface, value: unknown): Promise<boolean> {
+    if (key.toStringKey() === "firstRunTime") return new Promise<never>(() => {});
+    return super.put(key, value);
+  }
+}
+
 const container = new DiContainer({
-  pref: new Pref(new PrefMemoryProvider()),
+  pref: new Pref(new HoldingFirstRunProvider()),
   securePref: new Pref(new PrefMemoryProvider()),
   zuDb: {} as ZuDb,
 });
@@ -73,12 +85,6 @@ const fakeAccount = new Account({
   username2: "alice",
   password: "secret",
   roots: [""],
-});
-
-// The splash waits for this answer: it stays the base page these tests push onto.
-Object.defineProperty(window, "Notification", {
-  configurable: true,
-  value: { requestPermission: () => new Promise<never>(() => {}) },
 });
 
 function VisibilityPage() {

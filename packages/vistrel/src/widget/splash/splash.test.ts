@@ -162,6 +162,22 @@ describe("the splash's upgrade steps", () => {
     expect(lines).toContain(`[_handleUpgrade] Upgrade: ${v} -> 8401`);
   });
 
+  it("goes on while the notification prompt is left unanswered", async () => {
+    const s = storeOf(8401);
+    const { db } = fakeDb();
+    let asked = 0;
+    const bloc = new _Bloc({
+      prefController: s.prefController,
+      db,
+      requestNotificationPermission: () => {
+        ++asked;
+        return new Promise<never>(() => {});
+      },
+    });
+    expect((await untilDone(bloc)).isDone).toBe(true);
+    expect(asked).toBe(1);
+  });
+
   it("the seeded 6 of a store with setup progress but no version runs every step", async () => {
     const s = storeOf(null);
     expect(s.prefController.lastVersionValue).toBe(6);

@@ -116,16 +116,21 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   }
 
   private async _onInit(emit: Emitter<_State>): Promise<void> {
-    await Promise.all([this._initNotification(), this._initFirstRun(), this._migrateApp(emit)]);
+    this._initNotification();
+    await Promise.all([this._initFirstRun(), this._migrateApp(emit)]);
     emit(this.state.copyWith({ isDone: true }));
   }
 
-  private async _initNotification(): Promise<void> {
+  // The answer is not used, and a prompt the user leaves open may never
+  // answer: asked without waiting, so the app never stays on the splash.
+  private _initNotification(): void {
+    let asked: Promise<unknown>;
     try {
-      await this.requestNotificationPermission();
+      asked = this.requestNotificationPermission();
     } catch (e) {
-      _log.warning("[_initNotification] Failed while requesting permission", e);
+      asked = Promise.reject(e);
     }
+    asked.catch((e) => _log.warning("[_initNotification] Failed while requesting permission", e));
   }
 
   private async _initFirstRun(): Promise<void> {
