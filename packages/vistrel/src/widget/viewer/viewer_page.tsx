@@ -242,7 +242,8 @@ function _PageBody({ afId, pageHeight }: { afId: string; pageHeight: number }): 
   return (
     <div className="viewer-page" data-af-id={afId} style={{ height: "100%" }}>
       <PageScrollView position={position} isScrollable={!isZoomed}>
-        <div style={{ position: "relative", minHeight: pageHeight }}>
+        {/* flow-root: the pane's top margin stays inside, so the content's height counts it. */}
+        <div style={{ position: "relative", display: "flow-root", minHeight: pageHeight }}>
           <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: pageHeight }}>
             <_PageContentFeed afId={afId} bloc={bloc} />
           </div>
