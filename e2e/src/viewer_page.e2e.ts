@@ -98,10 +98,21 @@ async function open(width = 800, height = 800): Promise<Page> {
   await page.waitForFunction(() => typeof window.showViewer === "function");
   await page.evaluate(([a, f]) => window.showViewer(a, f, 1), [account, files] as const);
   await page.locator('.test-page[data-page="0"] .viewer-page').waitFor({ state: "attached" });
-  // The content reports its height once its image is in.
-  await page.waitForFunction(() =>
-    window.viewerEvents.some((e) => e.startsWith("_SetFileContentHeight")),
-  );
+  // The content reports its height as its thumbnail, then its image, come in: wait for the last.
+  let count = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(
+          () => window.viewerEvents.filter((e) => e.startsWith("_SetFileContentHeight")).length,
+        );
+        const isQuiet = now === count && now >= 3;
+        count = now;
+        return isQuiet;
+      },
+      { interval: 300, timeout: 20_000 },
+    )
+    .toBe(true);
   return page;
 }
 
@@ -115,13 +126,22 @@ async function offsetOf(page: Page, slot: number): Promise<number> {
 }
 
 const state = (page: Page) => page.evaluate(() => window.viewerState());
-const settled = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      !document
-        .querySelector('.test-page[data-page="0"] .viewer-page-scroll-content')
-        ?.getAnimations?.().length,
-  );
+/** Until the current page's scroll stands still. */
+async function settled(page: Page): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const now = await offsetOf(page, 0);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { interval: 150, timeout: 5000 },
+    )
+    .toBe(true);
+  return last;
+}
 
 /** A mouse drag on the current page by `dy` px in `steps` moves; positive is downwards. */
 async function drag(page: Page, dy: number, { from = 300, steps = 10 } = {}) {
@@ -131,24 +151,18 @@ async function drag(page: Page, dy: number, { from = 300, steps = 10 } = {}) {
   await page.mouse.up();
 }
 
-/** Where the current page's pane opens, from the content height the page reported. */
-async function openedOf(page: Page): Promise<number> {
-  const h = await page.evaluate(() => {
-    const e = window.viewerEvents.find((x) => x.startsWith("_SetFileContentHeight"));
-    return Number(/value: ([\d.]+)/.exec(e ?? "")?.[1]);
-  });
-  return Math.max(0, h + (800 - h) / 2 - 4 - 196);
-}
+/** Where the pane of the page in a pager slot opens, by the height its content reported. */
+const openedOf = (page: Page, slot = 0) => page.evaluate((s) => window.openedOf(s), slot);
 
 describe("the viewer page in Chromium", () => {
   it("opens the pane by a drag up, fills it, moves the neighbours along and closes by a drag down", async () => {
     const page = await open();
-    const opened = await openedOf(page);
     await drag(page, -150);
-    await expect.poll(() => offsetOf(page, 0)).toBe(opened);
+    await settled(page);
+    expect(await offsetOf(page, 0)).toBeCloseTo(await openedOf(page), 2);
     // Neighbouring pages follow the open.
-    expect(await offsetOf(page, 1)).toBe(opened);
-    expect(await offsetOf(page, -1)).toBe(opened);
+    for (const slot of [-1, 1])
+      expect(await offsetOf(page, slot)).toBeCloseTo(await openedOf(page, slot), 2);
     expect(await state(page)).toMatchObject({ isShowDetailPane: true, isDetailPaneActive: true });
     const pane = page.locator('.test-page[data-page="0"] .viewer-detail-pane');
     await expect
@@ -212,15 +226,14 @@ describe("the viewer page in Chromium", () => {
 
   it("opens and closes the pane by the wheel and by the details button", async () => {
     const page = await open();
-    const opened = await openedOf(page);
     await page.mouse.move(400, 300);
     await page.mouse.wheel(0, 100);
-    await expect.poll(() => offsetOf(page, 0)).toBe(opened);
+    expect(await settled(page)).toBeCloseTo(await openedOf(page), 2);
     await page.mouse.wheel(0, -100);
     await expect.poll(() => offsetOf(page, 0)).toBe(0);
     await expect.poll(async () => (await state(page)).isDetailPaneActive).toBe(false);
     await page.locator(".viewer-button-details").click();
-    await expect.poll(() => offsetOf(page, 0)).toBe(opened);
+    expect(await settled(page)).toBeCloseTo(await openedOf(page), 2);
     const events = await page.evaluate(() => window.viewerEvents);
     expect(events).toContain("_OpenDetailPane {shouldAnimate: true}");
     await page.close();
@@ -228,13 +241,12 @@ describe("the viewer page in Chromium", () => {
 
   it("closes the viewer after a pull of more than 144 px from the top, and not while zoomed", async () => {
     const page = await open();
-    const opened = await openedOf(page);
     await drag(page, 144, { steps: 8 });
     expect(await page.evaluate(() => window.viewerRouteNames())).toEqual(["/", "/viewer"]);
     // A pull begun lower down never closes.
     await page.mouse.wheel(0, 30);
-    await expect.poll(() => offsetOf(page, 0)).toBe(opened);
-    await page.mouse.wheel(0, -(opened - 20));
+    expect(await settled(page)).toBeCloseTo(await openedOf(page), 2);
+    await page.mouse.wheel(0, -((await openedOf(page)) - 20));
     await settled(page);
     await page.waitForTimeout(50);
     // Zoomed, a drag does nothing at all.
@@ -276,10 +288,9 @@ describe("the viewer page in Chromium", () => {
     await page.mouse.click(400, 400);
     await expect.poll(() => top.count()).toBe(1);
     expect(await bottom.count()).toBe(1);
-    expect(await page.evaluate(() => window.systemUiModes)).toEqual([
-      "immersive",
-      "manualBothBars",
-    ]);
+    expect(await page.evaluate(() => window.systemUiModes)).toEqual(["immersive", "manual"]);
+    // The system bars are back: the page left fullscreen again.
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
     await page.close();
   });
 

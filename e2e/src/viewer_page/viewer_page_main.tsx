@@ -6,15 +6,17 @@ import { BehaviorSubject, Subject } from "rxjs";
 import {
   _AppBar,
   _BottomAppBar,
+  _calcDetailPaneOpenedScrollPosition,
+  FileContentViewScopeContext,
   FileDescriptor,
   FileDescriptorExtension,
   ImageLocation,
   SnackBarHost,
+  SystemUi,
   ViewerAppBarButtonType as T,
   useViewerState,
   ViewerBlocProvider,
   ViewerPage,
-  ViewerSystemUi,
 } from "vistrel";
 import { Duration, ZuDateTime } from "zu_datetime";
 import { initGpsMap } from "zu_gps_map";
@@ -57,12 +59,18 @@ declare global {
     systemUiModes: string[];
     viewerRouteNames(): (string | null)[];
     viewerState(): ViewerPageState;
+    /** Where the pane of the page in a pager slot opens, by its file's reported height. */
+    openedOf(slot: number): number;
   }
 }
 
 window.viewerEvents = [];
 window.systemUiModes = [];
-ViewerSystemUi.setMode = (m) => window.systemUiModes.push(m);
+const setMode = SystemUi.setEnabledSystemUIMode;
+SystemUi.setEnabledSystemUIMode = (mode, o) => {
+  window.systemUiModes.push(mode.name);
+  setMode(mode, o);
+};
 
 const noStream = () => new Subject<never>();
 
@@ -200,6 +208,16 @@ window.showViewer = async (a, files, start) => {
     add(e);
   };
   bloc.add(new _Init());
+  const contentScope = {
+    account,
+    prefController: {
+      isViewerUseOriginalImageValue: false,
+      isVideoPlayerMuteValue: true,
+      isVideoPlayerLoopValue: false,
+      setVideoPlayerMute: async () => true,
+      setVideoPlayerLoop: async () => true,
+    },
+  };
   const width = window.innerWidth;
   const height = window.innerHeight;
   const navigator = new NavigatorState((settings) => {
@@ -211,15 +229,22 @@ window.showViewer = async (a, files, start) => {
         settings,
         transitionMs: 0,
         builder: () => (
-          <ViewerBlocProvider bloc={bloc}>
-            <TestViewer bloc={bloc} width={width} height={height} />
-          </ViewerBlocProvider>
+          <FileContentViewScopeContext.Provider value={contentScope}>
+            <ViewerBlocProvider bloc={bloc}>
+              <TestViewer bloc={bloc} width={width} height={height} />
+            </ViewerBlocProvider>
+          </FileContentViewScopeContext.Provider>
         ),
       });
     }
     return null;
   });
   window.viewerRouteNames = () => navigator.routes.map((r) => r.name);
+  window.openedOf = (slot) => {
+    const s = bloc.state;
+    const afId = s.pageAfIdMap.get(s.index + slot)!;
+    return _calcDetailPaneOpenedScrollPosition(s.fileStates.get(afId) ?? null, height);
+  };
   window.viewerState = () => {
     const s = bloc.state;
     return {

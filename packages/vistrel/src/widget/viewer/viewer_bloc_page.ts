@@ -1,4 +1,5 @@
 import { Unique } from "zu_common";
+import { SystemUi, SystemUiMode, SystemUiOverlay } from "../device_controls";
 import {
   _CloseDetailPane,
   _DetailPaneClosed,
@@ -14,17 +15,6 @@ import {
   _ToggleAppBar,
 } from "./viewer_event";
 import { _OpenDetailPaneRequest, type _State } from "./viewer_state";
-
-/** Whether the system's status and navigation bars show (manual) or hide until swiped in. */
-export type SystemUiMode = "immersive" | "manualBothBars";
-
-/**
- * Where the viewer's bar events set the system UI mode; the device adapter
- * installs itself here, and tests record the calls.
- */
-export const ViewerSystemUi = {
-  setMode: (_mode: SystemUiMode): void => {},
-};
 
 type On = <T extends _Event>(
   type: abstract new (...args: any[]) => T,
@@ -44,7 +34,11 @@ export interface PageHandlerHost {
 function setAppBar(emit: (s: _State) => void, state: _State, isShowAppBar: boolean): void {
   emit(state.copyWith({ isShowAppBar }));
   // Set on every event, also when the value stays.
-  ViewerSystemUi.setMode(isShowAppBar ? "manualBothBars" : "immersive");
+  if (isShowAppBar) {
+    SystemUi.setEnabledSystemUIMode(SystemUiMode.manual, { overlays: SystemUiOverlay.values });
+  } else {
+    SystemUi.setEnabledSystemUIMode(SystemUiMode.immersive);
+  }
 }
 
 /** The handlers of the page's detail-pane events and of the bars' show and hide events. */

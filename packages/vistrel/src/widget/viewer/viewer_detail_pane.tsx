@@ -573,11 +573,13 @@ function _FadeIn({ children }: { children: ReactNode }): ReactNode {
 function _Map({ camera, provider }: { camera: CameraPosition; provider: GpsMapProvider }) {
   return (
     <div className="viewer-detail-pane-map" style={{ height: 256 }}>
-      <StaticMap
-        providerType={provider}
-        location={camera}
-        onTap={() => launchExternalMap(camera)}
-      />
+      <Suspense fallback={null}>
+        <StaticMap
+          providerType={provider}
+          location={camera}
+          onTap={() => launchExternalMap(camera)}
+        />
+      </Suspense>
     </div>
   );
 }

@@ -1,12 +1,10 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Logger } from "zu_log";
-import type { AnyFile } from "../../entity/any_file/any_file";
-import { AnyFileLocalProvider, AnyFileNextcloudProvider } from "../../entity/any_file/provider";
 import { buildTheme, type ThemeSettings } from "../../theme";
 import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_circular_progress_indicator";
-import { LocalImageViewer, RemoteImageViewer } from "../image_viewer";
 import { useNavigator } from "../my_app/navigator";
+import { FileContentView } from "./file_content_view";
 import { PageScrollPosition } from "./page_scroll_position";
 import { PageScrollView } from "./page_scroll_view";
 import type { _Bloc } from "./viewer_bloc";
@@ -53,50 +51,6 @@ function themeSettingsOf(prefController: object): ThemeSettings {
   return "isUseBlackInDarkThemeValue" in prefController && "seedColorValue" in prefController
     ? (prefController as unknown as ThemeSettings)
     : noThemeChoices;
-}
-
-/** What the page gives its content view, and the facts the content reports back. */
-export interface ViewerPageContentProps {
-  readonly file: AnyFile;
-  readonly shouldPlayLivePhoto: boolean;
-  readonly canZoom: boolean;
-  readonly canPlay: boolean;
-  readonly canLoop: boolean;
-  readonly isPlayControlVisible: boolean;
-  readonly onContentHeightChanged: (height: number) => void;
-  readonly onZoomChanged: (isZoomed: boolean) => void;
-  readonly onVideoPlayingChanged: (isPlaying: boolean) => void;
-  readonly onLoadFailure: () => void;
-}
-
-/** The image views until the full content views take their place. */
-function _PageContent(p: ViewerPageContentProps): ReactNode {
-  const bloc = useViewerBloc();
-  const callbacks = {
-    onHeightChanged: p.onContentHeightChanged,
-    onZoomStarted: () => p.onZoomChanged(true),
-    onZoomEnded: () => p.onZoomChanged(false),
-  };
-  const provider = p.file.provider;
-  const body =
-    provider instanceof AnyFileNextcloudProvider ? (
-      <RemoteImageViewer
-        account={bloc.account}
-        file={provider.file}
-        canZoom={p.canZoom}
-        {...callbacks}
-      />
-    ) : provider instanceof AnyFileLocalProvider ? (
-      <LocalImageViewer file={provider.file} canZoom={p.canZoom} {...callbacks} />
-    ) : null;
-  return (
-    <div
-      className="viewer-page-content"
-      style={{ width: "100%", height: "100%", display: "flex", alignItems: "center" }}
-    >
-      {body}
-    </div>
-  );
 }
 
 /** One page of the viewer's pager: the file's content, and the detail pane below it. */
@@ -264,7 +218,7 @@ function _PageContentFeed({ afId, bloc }: { afId: string; bloc: _Bloc }): ReactN
     if (!bloc.isClosed) bloc.add(e);
   };
   return (
-    <_PageContent
+    <FileContentView
       file={file}
       shouldPlayLivePhoto={pageState?.shouldPlayLivePhoto ?? false}
       canZoom={!isDetailPaneActive}
