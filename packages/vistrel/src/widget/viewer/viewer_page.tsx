@@ -1,5 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { Subscribable } from "rxjs";
+import type { GpsMapProvider } from "zu_gps_map/records";
 import { Logger } from "zu_log";
 import { buildTheme, type ThemeSettings } from "../../theme";
 import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_circular_progress_indicator";
@@ -46,6 +48,13 @@ const noThemeChoices: ThemeSettings = {
   secondarySeedColorValue: null,
   isUseBlackInDarkThemeValue: false,
 };
+
+/** The map setting of the app's preference controller; the viewer's own type leaves it out. */
+function gpsMapProviderOf(prefController: object): Subscribable<GpsMapProvider> | null {
+  return "gpsMapProvider" in prefController
+    ? (prefController as { gpsMapProvider: Subscribable<GpsMapProvider> }).gpsMapProvider
+    : null;
+}
 
 function themeSettingsOf(prefController: object): ThemeSettings {
   return "isUseBlackInDarkThemeValue" in prefController && "seedColorValue" in prefController
@@ -251,10 +260,15 @@ function _DetailPaneContainer({
     [bloc],
   );
   const [opacity, setOpacity] = useState(0);
+  const wasShown = useRef(false);
   useEffect(() => {
     // Painted once at 0 first, so the fade in runs.
     const f = requestAnimationFrame(() => setOpacity(isShowDetailPane ? 1 : 0));
-    if (isShowDetailPane) return () => cancelAnimationFrame(f);
+    if (isShowDetailPane || !wasShown.current) {
+      wasShown.current ||= isShowDetailPane;
+      return () => cancelAnimationFrame(f);
+    }
+    wasShown.current = false;
     // The pane stays in use until its fade out has ended.
     const t = setTimeout(() => {
       if (!bloc.isClosed && !bloc.state.isShowDetailPane) bloc.add(new _SetDetailPaneInactive());
@@ -311,6 +325,7 @@ function _DetailPane({ afId }: { afId: string }): ReactNode {
       }
       file={file}
       collectionData={collectionData}
+      gpsMapProvider={gpsMapProviderOf(bloc.prefController)}
       onRemoveFromCollectionPressed={() => {
         if (item) add(new _RemoveFromCollection(item));
       }}
