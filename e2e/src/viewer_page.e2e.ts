@@ -91,12 +91,16 @@ afterAll(async () => {
   await fs.rm(tmp, { recursive: true, force: true });
 });
 
-async function open(width = 800, height = 800): Promise<Page> {
+async function open(width = 800, height = 800, inAlbum = false): Promise<Page> {
   const page = await browser.context.newPage();
   await page.setViewportSize({ width, height });
   await page.goto(host.url);
   await page.waitForFunction(() => typeof window.showViewer === "function");
-  await page.evaluate(([a, f]) => window.showViewer(a, f, 1), [account, files] as const);
+  await page.evaluate(([a, f, album]) => window.showViewer(a, f, 1, album), [
+    account,
+    files,
+    inAlbum,
+  ] as const);
   await page.locator('.test-page[data-page="0"] .viewer-page').waitFor({ state: "attached" });
   // The content reports its height as its thumbnail, then its image, come in: wait for the last.
   let count = -1;
@@ -309,6 +313,38 @@ describe("the viewer page in Chromium", () => {
     await page.mouse.wheel(1000, 0);
     await expect.poll(arrows).toEqual([1, 0]);
     await page.screenshot({ path: path.join(shots, "narrow-row.png") });
+    await page.close();
+  });
+
+  it("in an album offers its own buttons, and reports a failed cover change", async () => {
+    const page = await open(800, 800, true);
+    const bottom = page.locator(".viewer-bottom-app-bar .viewer-button");
+    // In a collection there is no delete (nor upload) in the bars.
+    await expect
+      .poll(() =>
+        bottom.evaluateAll((es) => es.map((e) => e.className.match(/viewer-button-(\w+)/)?.[1])),
+      )
+      .toEqual(["share", "edit", "enhance", "download"]);
+    await page.locator(".viewer-button-details").click();
+    const pane = page.locator('.test-page[data-page="0"] .viewer-detail-pane');
+    const buttons = pane.locator(".viewer-detail-pane-button");
+    await expect
+      .poll(() => buttons.allInnerTexts())
+      .toEqual([
+        "Remove from album",
+        "Use as album cover",
+        "Add to collection",
+        "Set as",
+        "Archive",
+        "Delete",
+        "Slideshow",
+      ]);
+    await pane.getByRole("button", { name: "Use as album cover" }).click();
+    const bar = page.locator(".MuiSnackbarContent-message");
+    await expect.poll(() => bar.allInnerTexts()).toEqual(["Failed setting collection cover"]);
+    // Past the bar's entry transition.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(shots, "cover-failed.png") });
     await page.close();
   });
 });

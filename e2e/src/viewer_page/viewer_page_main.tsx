@@ -7,6 +7,14 @@ import {
   _AppBar,
   _BottomAppBar,
   _calcDetailPaneOpenedScrollPosition,
+  Album,
+  AlbumAutoCoverProvider,
+  AlbumStaticProvider,
+  AlbumTimeSortProvider,
+  BasicCollectionFileItem,
+  CollectionBuilder,
+  ExceptionEvent,
+  File,
   FileContentViewScopeContext,
   FileDescriptor,
   FileDescriptorExtension,
@@ -54,7 +62,13 @@ export interface ViewerPageState {
 
 declare global {
   interface Window {
-    showViewer(a: PageAccount, files: ViewerPageFile[], start: number): Promise<void>;
+    /** `inAlbum`: the viewer shows an app album of all the files, whose cover change fails. */
+    showViewer(
+      a: PageAccount,
+      files: ViewerPageFile[],
+      start: number,
+      inAlbum?: boolean,
+    ): Promise<void>;
     viewerEvents: string[];
     systemUiModes: string[];
     viewerRouteNames(): (string | null)[];
@@ -118,7 +132,7 @@ function TestViewer({ bloc, width, height }: { bloc: _Bloc; width: number; heigh
   );
 }
 
-window.showViewer = async (a, files, start) => {
+window.showViewer = async (a, files, start, inAlbum = false) => {
   const account = await signInPage(a);
   initGpsMap();
   const descriptors = files.map(
@@ -182,13 +196,43 @@ window.showViewer = async (a, files, start) => {
     },
     notifyFileRemoved() {},
   };
+  const album = CollectionBuilder.byAlbum(
+    account,
+    new Album(
+      "Tokyo trip",
+      new AlbumStaticProvider({ items: [] }),
+      new AlbumAutoCoverProvider(),
+      new AlbumTimeSortProvider({ isAscending: false }),
+      {
+        albumFile: new File(`remote.php/dav/files/${a.userId}/.com.tamrik.vistrel/albums/1.json`, {
+          fileId: 1,
+          ownerId: account.userId,
+        }),
+      },
+    ),
+  );
+  const items = new BehaviorSubject({
+    items: descriptors.map((d) => new BasicCollectionFileItem(d)),
+    hasNext: false,
+  });
+  const collectionErrors = new Subject<ExceptionEvent>();
+  const collectionsController = {
+    stream: new BehaviorSubject({
+      data: inAlbum ? [{ collection: album, controller: { stream: items } }] : [],
+    }),
+    errorStream: collectionErrors,
+    // As the real controller does: the failure goes to its error stream, nothing is thrown.
+    edit: async () => {
+      collectionErrors.next(new ExceptionEvent(new Error("HTTP 507")));
+    },
+  };
   const filesSubject = new BehaviorSubject({ data: new Map(anyFiles.map((f) => [f.id, f])) });
   const bloc = new _Bloc({
     container: {},
     account,
     anyFilesController: { stream: filesSubject, queryByAfId: async () => {} },
     filesController: { errorStream: noStream() },
-    collectionsController: { stream: new BehaviorSubject({ data: [] }) },
+    collectionsController,
     localFilesController: {},
     prefController: {
       // The defaults of a fresh install.
@@ -200,7 +244,7 @@ window.showViewer = async (a, files, start) => {
     contentProvider: provider as never,
     file: anyFiles[start]!,
     brightness: "dark",
-    collectionId: null,
+    collectionId: inAlbum ? album.id : null,
   });
   const add = bloc.add.bind(bloc);
   bloc.add = (e) => {

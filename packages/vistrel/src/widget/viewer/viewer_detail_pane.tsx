@@ -438,7 +438,6 @@ function _TagItem({ bloc }: { bloc: _Bloc }): ReactNode {
               key={i}
               label={t.displayName}
               size="small"
-              color="secondary"
               variant="filled"
               style={{ boxShadow: "0 1px 2px rgba(0,0,0,0.3)" }}
             />
