@@ -261,6 +261,12 @@ describe("the viewer page in Chromium", () => {
     await drag(page, 300);
     await drag(page, -300);
     expect(await offsetOf(page, 0)).toBe(0);
+    // An open request is refused by every live page.
+    await page.evaluate(() => window.requestDetailPane());
+    await expect
+      .poll(() => page.evaluate(() => window.pageLog))
+      .toEqual(Array(3).fill("WARNING [build] Can't open detail pane right now"));
+    expect(await offsetOf(page, 0)).toBe(0);
     expect(await page.evaluate(() => window.viewerRouteNames())).toEqual(["/", "/viewer"]);
     await page.mouse.dblclick(400, 400);
     await expect.poll(async () => (await state(page)).isZoomed).toBe(false);

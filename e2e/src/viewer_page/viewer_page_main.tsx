@@ -28,6 +28,7 @@ import {
 } from "vistrel";
 import { Duration, ZuDateTime } from "zu_datetime";
 import { initGpsMap } from "zu_gps_map";
+import { Logger } from "zu_log";
 // not exported by the package: the viewer's state machine and the seam its content reaches
 import { AnyFileServices } from "../../../packages/vistrel/src/entity/any_file/any_file_services";
 import {
@@ -36,7 +37,11 @@ import {
   PageRoute,
 } from "../../../packages/vistrel/src/widget/my_app/navigator";
 import { _Bloc } from "../../../packages/vistrel/src/widget/viewer/viewer_bloc";
-import { _Init, _ToggleAppBar } from "../../../packages/vistrel/src/widget/viewer/viewer_event";
+import {
+  _Init,
+  _OpenDetailPane,
+  _ToggleAppBar,
+} from "../../../packages/vistrel/src/widget/viewer/viewer_event";
 import { type PageAccount, signInPage } from "../page_account";
 import { pageThemes } from "../page_theme";
 
@@ -75,10 +80,20 @@ declare global {
     viewerState(): ViewerPageState;
     /** Where the pane of the page in a pager slot opens, by its file's reported height. */
     openedOf(slot: number): number;
+    /** Asks for the pane as the details button does. */
+    requestDetailPane(): void;
+    /** The pages' own log lines. */
+    pageLog: string[];
   }
 }
 
 window.viewerEvents = [];
+window.pageLog = [];
+Logger.onRecord((r) => {
+  if (r.loggerName === "widget.viewer.viewer._PageViewState") {
+    window.pageLog.push(`${r.level.name} ${r.message}`);
+  }
+});
 window.systemUiModes = [];
 const setMode = SystemUi.setEnabledSystemUIMode;
 SystemUi.setEnabledSystemUIMode = (mode, o) => {
@@ -284,6 +299,7 @@ window.showViewer = async (a, files, start, inAlbum = false) => {
     return null;
   });
   window.viewerRouteNames = () => navigator.routes.map((r) => r.name);
+  window.requestDetailPane = () => bloc.add(new _OpenDetailPane(true));
   window.openedOf = (slot) => {
     const s = bloc.state;
     const afId = s.pageAfIdMap.get(s.index + slot)!;
