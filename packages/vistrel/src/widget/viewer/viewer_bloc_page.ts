@@ -22,7 +22,8 @@ type On = <T extends _Event>(
 ) => void;
 
 export interface PageHandlerHost {
-  readonly state: _State;
+  /** The machine's state now. */
+  readonly state: () => _State;
   /** The file's page state, changed and stored. */
   updateFileState(
     emit: (s: _State) => void,
@@ -44,26 +45,28 @@ function setAppBar(emit: (s: _State) => void, state: _State, isShowAppBar: boole
 /** The handlers of the page's detail-pane events and of the bars' show and hide events. */
 export function registerPageHandlers(on: On, host: PageHandlerHost): void {
   on(_ShowDetailPane, (_, emit) =>
-    emit(host.state.copyWith({ isShowDetailPane: true, isDetailPaneActive: true })),
+    emit(host.state().copyWith({ isShowDetailPane: true, isDetailPaneActive: true })),
   );
   on(_OpenDetailPane, (ev, emit) =>
     emit(
-      host.state.copyWith({
+      host.state().copyWith({
         openDetailPaneRequest: new Unique(new _OpenDetailPaneRequest(ev.shouldAnimate)),
       }),
     ),
   );
   on(_CloseDetailPane, (_, emit) =>
-    emit(host.state.copyWith({ closeDetailPane: new Unique(true), isClosingDetailPane: true })),
+    emit(host.state().copyWith({ closeDetailPane: new Unique(true), isClosingDetailPane: true })),
   );
   on(_DetailPaneClosed, (_, emit) =>
-    emit(host.state.copyWith({ isShowDetailPane: false, isClosingDetailPane: false })),
+    emit(host.state().copyWith({ isShowDetailPane: false, isClosingDetailPane: false })),
   );
-  on(_SetDetailPaneInactive, (_, emit) => emit(host.state.copyWith({ isDetailPaneActive: false })));
-  on(_SetIsZoomed, (ev, emit) => emit(host.state.copyWith({ isZoomed: ev.value })));
-  on(_ShowAppBar, (_, emit) => setAppBar(emit, host.state, true));
-  on(_HideAppBar, (_, emit) => setAppBar(emit, host.state, false));
-  on(_ToggleAppBar, (_, emit) => setAppBar(emit, host.state, !host.state.isShowAppBar));
+  on(_SetDetailPaneInactive, (_, emit) =>
+    emit(host.state().copyWith({ isDetailPaneActive: false })),
+  );
+  on(_SetIsZoomed, (ev, emit) => emit(host.state().copyWith({ isZoomed: ev.value })));
+  on(_ShowAppBar, (_, emit) => setAppBar(emit, host.state(), true));
+  on(_HideAppBar, (_, emit) => setAppBar(emit, host.state(), false));
+  on(_ToggleAppBar, (_, emit) => setAppBar(emit, host.state(), !host.state().isShowAppBar));
   on(_PlayLivePhoto, (ev, emit) =>
     host.updateFileState(emit, ev.afId, { shouldPlayLivePhoto: true }),
   );
