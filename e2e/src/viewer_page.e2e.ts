@@ -162,16 +162,18 @@ describe("the viewer page in Chromium", () => {
   it("opens the pane by a drag up, fills it, moves the neighbours along and closes by a drag down", async () => {
     const page = await open();
     await drag(page, -150);
+    const pane = page.locator('.test-page[data-page="0"] .viewer-detail-pane');
+    await expect
+      .poll(() => pane.locator(".viewer-detail-pane-camera").innerText())
+      .toContain("Google Pixel 8");
+    // The map is not there with the rows: it waits 750 ms after the coordinates.
+    expect(await pane.locator(".viewer-detail-pane-map").count()).toBe(0);
     await settled(page);
     expect(await offsetOf(page, 0)).toBeCloseTo(await openedOf(page), 2);
     // Neighbouring pages follow the open.
     for (const slot of [-1, 1])
       expect(await offsetOf(page, slot)).toBeCloseTo(await openedOf(page, slot), 2);
     expect(await state(page)).toMatchObject({ isShowDetailPane: true, isDetailPaneActive: true });
-    const pane = page.locator('.test-page[data-page="0"] .viewer-detail-pane');
-    await expect
-      .poll(() => pane.locator(".viewer-detail-pane-camera").innerText())
-      .toContain("Google Pixel 8");
     const text = async (cls: string) =>
       (await pane.locator(`.viewer-detail-pane-${cls}`).innerText())
         .replace(/\u202f/g, " ")
@@ -258,6 +260,9 @@ describe("the viewer page in Chromium", () => {
     await expect.poll(async () => (await state(page)).isDetailPaneActive).toBe(false);
     await page.mouse.dblclick(400, 400);
     await expect.poll(async () => (await state(page)).isZoomed).toBe(true);
+    // Zoomed, the top bar keeps its title and loses its actions.
+    await expect.poll(() => page.locator(".viewer-app-bar-actions").count()).toBe(0);
+    expect(await page.locator(".viewer-app-bar-title").count()).toBe(1);
     await drag(page, 300);
     await drag(page, -300);
     expect(await offsetOf(page, 0)).toBe(0);
