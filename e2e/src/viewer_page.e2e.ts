@@ -353,6 +353,8 @@ describe("the viewer page in Chromium", () => {
     await pane.getByRole("button", { name: "Use as album cover" }).click();
     const bar = page.locator(".MuiSnackbarContent-message");
     await expect.poll(() => bar.allInnerTexts()).toEqual(["Failed setting collection cover"]);
+    // A press on the pane is no tap on the page: the bars stay.
+    expect((await state(page)).isShowAppBar).toBe(true);
     // Past the bar's entry transition.
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(shots, "cover-failed.png") });

@@ -177,7 +177,11 @@ function _DetailPaneButton({
     <ButtonBase
       className="viewer-detail-pane-button"
       aria-label={label}
-      onClick={onPressed}
+      onClick={(e) => {
+        // A press is no tap on the page beneath.
+        e.stopPropagation();
+        onPressed();
+      }}
       style={{
         width: 72,
         minWidth: 72,
@@ -398,7 +402,13 @@ function _Row({
     </>
   );
   return onClick ? (
-    <ListItemButton className={className} onClick={onClick}>
+    <ListItemButton
+      className={className}
+      onClick={(e) => {
+        e.stopPropagation();
+        onClick();
+      }}
+    >
       {body}
     </ListItemButton>
   ) : (
@@ -571,7 +581,13 @@ function _FadeIn({ children }: { children: ReactNode }): ReactNode {
 
 function _Map({ camera, provider }: { camera: CameraPosition; provider: GpsMapProvider }) {
   return (
-    <div className="viewer-detail-pane-map" style={{ height: 256 }}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the map's tap from the page beneath
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      className="viewer-detail-pane-map"
+      style={{ height: 256 }}
+      onClick={(e) => e.stopPropagation()}
+    >
       <Suspense fallback={null}>
         <StaticMap
           providerType={provider}
