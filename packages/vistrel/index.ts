@@ -712,6 +712,7 @@ export {
   type ParallelWaitError,
   toUserString,
 } from "./src/exception_util";
+export { isSupportEnhancement, isSupportMapView } from "./src/features";
 export { geoUriOf, launchExternalMap, webMapUrlOf } from "./src/gps_map/launch_external_map";
 export {
   getStaticViewUrlForImageFile,
@@ -720,7 +721,7 @@ export {
   getViewerUrlForOriginalImageFile,
 } from "./src/image_url_util";
 // The file-name kinds of live photo; the video player's own LivePhotoType is exported below.
-export { getLivePhotoTypeFromFile } from "./src/live_photo_util";
+export { getLivePhotoTypeFromFile, LivePhotoType } from "./src/live_photo_util";
 export { type ReverseGeocoderLocationLike, toImageLocation } from "./src/location_util";
 export { logFilename } from "./src/log_filename";
 export {
@@ -887,6 +888,8 @@ export { SyncMetadata } from "./src/use_case/sync_metadata/sync_metadata";
 export { SyncTag } from "./src/use_case/sync_tag";
 export { UpdateAlbum } from "./src/use_case/update_album";
 export { UpdateProperty } from "./src/use_case/update_property";
+export { AboutGeocodingDialog } from "./src/widget/about_geocoding_dialog";
+export { AddSelectionToCollectionHandler } from "./src/widget/add_selection_to_collection_handler";
 export { AlbumDirPicker, AlbumDirPickerArguments } from "./src/widget/album_dir_picker";
 export {
   AnimatedSmoothClipRRect,
@@ -952,15 +955,37 @@ export {
   connectErrorText,
   parseHomeFolder,
 } from "./src/widget/connect_model";
+export {
+  DeviceOrientation,
+  DeviceOrientationSensor,
+  orientationOfTilt,
+  ScreenBrightness,
+  ScreenOrientationControl,
+  SystemUi,
+  SystemUiMode,
+  SystemUiOverlay,
+  Wakelock,
+} from "./src/widget/device_controls";
 export { DialogScaffold } from "./src/widget/dialog_scaffold";
 export { DirPicker, type DirPickerProps, type DirPickerState } from "./src/widget/dir_picker";
 export { _PickState, DirPickerModel } from "./src/widget/dir_picker_model";
+export {
+  ConcurrentModificationError,
+  type Disposable,
+  initDisposablesBase,
+  useDisposableManagerMixin,
+  WakelockControllerDisposable,
+} from "./src/widget/disposable";
 export { DoubleTapExitContainer } from "./src/widget/double_tap_exit_container/double_tap_exit_container";
 export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
 export { ExpandableContainer } from "./src/widget/expandable_container";
 export { FadeOutListContainer } from "./src/widget/fade_out_list";
 export { FingerListener } from "./src/widget/finger_listener";
-export { heroTransitionName } from "./src/widget/hero_flight";
+export {
+  heroTransitionName,
+  isHeroFlightActive,
+  onHeroFlightChange,
+} from "./src/widget/hero_flight";
 export { HeroTag } from "./src/widget/hero_tag";
 export { Home } from "./src/widget/home/home";
 export { HomeSliverAppBar } from "./src/widget/home_app_bar";
@@ -975,6 +1000,7 @@ export {
   PageController,
 } from "./src/widget/horizontal_page_viewer_controller";
 export { HostImageRoute } from "./src/widget/host_image_route";
+export { ImageEnhancer } from "./src/widget/image_enhancer";
 export {
   type ImageViewerCallbacks,
   LocalImageViewer,
@@ -982,6 +1008,7 @@ export {
   type ViewerPrefController,
 } from "./src/widget/image_viewer";
 export { ListTileCenterLeading } from "./src/widget/list_tile_center_leading";
+export { LivePhotoViewer, type LivePhotoViewerProps } from "./src/widget/live_photo_viewer";
 export { LocalMediaImage } from "./src/widget/local_media_image";
 export { _Bloc as MyAppBloc, _State as MyAppState } from "./src/widget/my_app/app_bloc";
 export {
@@ -1070,6 +1097,11 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/server_cert_error_dialog";
+export {
+  SetAsMethod,
+  SetAsMethodDialog,
+  type SetAsMethodDialogProps,
+} from "./src/widget/set_as_method_dialog";
 export { isNeedSetup } from "./src/widget/setup";
 export { SignIn, type SignInProps } from "./src/widget/sign_in";
 export {
@@ -1098,13 +1130,81 @@ export {
   UploadFolderPickerArguments,
 } from "./src/widget/upload_folder_picker";
 export {
-  LivePhotoType,
   VideoPlayerController,
   VideoPlayerControllerError,
+  type VideoPlayerControllerLike,
+  VideoPlayerInitError,
+  VideoPlayerValue,
+  type VideoRange,
 } from "./src/widget/video_player_controller";
+export {
+  FileContentView,
+  type FileContentViewProps,
+  type FileContentViewScope,
+  FileContentViewScopeContext,
+  useFileContentViewBloc,
+} from "./src/widget/viewer/file_content_view";
+export {
+  _Bloc as FileContentViewBloc,
+  type FileContentFlags,
+  type FileContentPrefController,
+  type FileContentViewBlocArgs,
+} from "./src/widget/viewer/file_content_view_bloc";
+export * as FileContentViewEvent from "./src/widget/viewer/file_content_view_event";
+export { _State as FileContentViewState } from "./src/widget/viewer/file_content_view_state";
+export {
+  _durationToString,
+  VideoPlayerPicture,
+  VideoProgressIndicator,
+} from "./src/widget/viewer/video_content";
+export {
+  _AppBar,
+  _AppBarTitle,
+  _BottomAppBar,
+  _buildAppBarButton,
+  motionPhotosPlayAsset,
+  ViewerAppBar,
+  ViewerBottomAppBar,
+} from "./src/widget/viewer/viewer_app_bar";
 export { ViewerAppBarButtonType } from "./src/widget/viewer/viewer_app_bar_button_type";
+export {
+  _appBarButtonView,
+  _appBarButtonViews,
+  type AppBarButtonView,
+} from "./src/widget/viewer/viewer_app_bar_buttons";
+export {
+  useViewerBloc,
+  useViewerState,
+  ViewerBlocProvider,
+} from "./src/widget/viewer/viewer_bloc_context";
 export {
   type ViewerContentProvider,
   ViewerContentProviderResult,
   ViewerPositionInfo,
 } from "./src/widget/viewer/viewer_content_provider";
+export {
+  ViewerDetailPane,
+  type ViewerDetailPaneProps,
+} from "./src/widget/viewer/viewer_detail_pane";
+export {
+  type DetailPaneCollectionsControllerLike,
+  ViewerSingleCollectionData,
+} from "./src/widget/viewer/viewer_detail_pane_bloc";
+export {
+  _PageView,
+  ViewerPage,
+} from "./src/widget/viewer/viewer_page";
+export { _calcDetailPaneOpenedScrollPosition } from "./src/widget/viewer/viewer_page_scroll";
+export {
+  _ViewerBrightnessController,
+  _ViewerOrientationController,
+  _ViewerSystemUiResetter,
+  ViewerControllersMixin,
+} from "./src/widget/viewer_mixin";
+export {
+  maxScale,
+  minScale,
+  ZoomableViewer,
+  type ZoomableViewerProps,
+  ZoomTransform,
+} from "./src/widget/zoomable_viewer";

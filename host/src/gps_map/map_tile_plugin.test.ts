@@ -104,11 +104,26 @@ describe("the renderer probe", () => {
   it("answers on the map package's channel", async () => {
     const handler = host.registry.methods.get(gpsMapChannelName)!;
     expect(await handler("isNewGMapsRenderer", null, { clientId: "c" })).toBe(true);
+    expect(await handler("webMapUrlTemplate", null, { clientId: "c" })).toBe(
+      "https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map={zoom}/{lat}/{lng}",
+    );
+  });
+
+  it("takes the web map address from VISTREL_WEB_MAP_URL", () => {
+    const url = "http://127.0.0.1:9/map?at={lat},{lng}&z={zoom}";
+    expect(mapTileOptionsOf({ VISTREL_WEB_MAP_URL: url }).webMapUrl).toBe(url);
   });
 
   it("takes only an http or https tile address", () => {
     expect(() =>
       mapTilePlugin({ tileUrl: "file:///etc/{z}/{x}/{y}.png", newRenderer: true }),
     ).toThrow(/http or https/);
+    expect(() =>
+      mapTilePlugin({
+        tileUrl: "https://tiles.example/{z}/{x}/{y}.png",
+        newRenderer: true,
+        webMapUrl: "javascript:alert({lat})",
+      }),
+    ).toThrow(/Web map URL must be http or https/);
   });
 });
