@@ -438,6 +438,10 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     return _Bloc.log.name;
   }
 
+  get account(): Account {
+    return this.a.account;
+  }
+
   /** Scrolling and sync progress change the state often; those changes stay out of the log. */
   shouldLog(current: _State, next: _State): boolean {
     return (
