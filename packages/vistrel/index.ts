@@ -878,6 +878,14 @@ export {
   type SelectableItem,
 } from "./src/widget/selectable_item";
 export {
+  SelectableItemList,
+  type SelectableItemListProps,
+} from "./src/widget/selectable_item_list";
+export {
+  type SelectableItemStreamList,
+  useSelectableItemStreamList,
+} from "./src/widget/selectable_item_stream_list";
+export {
   type SelectableSection,
   SelectableSectionList,
   type SelectableSectionListExtentOptimizer,
@@ -913,6 +921,7 @@ export { SlideshowConfig } from "./src/widget/slideshow/slideshow_config";
 export { SlideshowDialog } from "./src/widget/slideshow_dialog";
 export { SliverTransitionedScale } from "./src/widget/sliver_transitioned_scale";
 export { SnackBarHost } from "./src/widget/snack_bar_host";
+export { columnCountOf, StaggeredGrid, StaggeredTile } from "./src/widget/staggered_grid";
 export {
   ShareFolderPicker,
   ShareFolderPickerArguments,

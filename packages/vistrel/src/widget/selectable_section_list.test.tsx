@@ -1,12 +1,8 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from "@mui/material/styles";
-import { L10nScope } from "l10n";
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionStorage } from "../session_storage";
 import { SnackBarManager } from "../snack_bar_manager";
-import { buildLightTheme } from "../theme";
+import { GridTestPage } from "./grid_test_fixture";
 import {
   _addSectionRange,
   _SectionListLayout,
@@ -14,19 +10,6 @@ import {
   type SelectableSection,
   SelectableSectionList,
 } from "./selectable_section_list";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const theme = buildLightTheme(
-  {
-    settings: {
-      seedColorValue: null,
-      secondarySeedColorValue: null,
-      isUseBlackInDarkThemeValue: false,
-    },
-  },
-  null,
-);
 
 class Item {
   constructor(
@@ -132,8 +115,7 @@ describe("_addSectionRange", () => {
 });
 
 describe("SelectableSectionList", () => {
-  let host: HTMLElement;
-  let root: Root;
+  let page: GridTestPage;
   let reported: Set<Item>[];
   let taps: string[];
   let hints: string[];
@@ -142,55 +124,33 @@ describe("SelectableSectionList", () => {
 
   const render = async (next = sections, p = 4) => {
     sections = next;
-    await act(async () =>
-      root.render(
-        <L10nScope locale={null}>
-          <ThemeProvider theme={theme}>
-            <div style={{ height: 600, overflowY: "auto" }}>
-              <SelectableSectionList<Item>
-                sections={sections}
-                selectedItems={selection}
-                headerBuilder={(_, h) => <span className="header">{h.name}</span>}
-                itemBuilder={(_, __, item) => <span className="cell">{item.name}</span>}
-                extentOptimizer={{ itemPerRow: p, ...extents }}
-                onItemTap={(s, k) => void taps.push(`${s}.${k}`)}
-                onSelectionChange={(set) => {
-                  reported.push(set);
-                  selection = set;
-                }}
-              />
-            </div>
-          </ThemeProvider>
-        </L10nScope>,
-      ),
+    await page.render(
+      <SelectableSectionList<Item>
+        sections={sections}
+        selectedItems={selection}
+        headerBuilder={(_, h) => <span className="header">{h.name}</span>}
+        itemBuilder={(_, __, item) => <span className="cell">{item.name}</span>}
+        extentOptimizer={{ itemPerRow: p, ...extents }}
+        onItemTap={(s, k) => void taps.push(`${s}.${k}`)}
+        onSelectionChange={(set) => {
+          reported.push(set);
+          selection = set;
+        }}
+      />,
     );
-  };
-  const ink = (name: string) => {
-    const cell = [...host.querySelectorAll(".section-cell")].find(
-      (c) => c.querySelector(".cell")?.textContent === name,
-    );
-    if (!cell) throw new Error(`no cell ${name}`);
-    return cell.querySelector(".selectable-ink") as HTMLElement;
   };
   const tap = async (name: string) => {
-    await act(async () => ink(name).click());
+    await page.tap(name);
     await render();
   };
   const longPress = async (name: string) => {
-    const el = ink(name);
-    await act(async () => {
-      el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerId: 1 }));
-      vi.advanceTimersByTime(500);
-      el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerId: 1 }));
-    });
+    await page.longPress(name);
     await render();
   };
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    host = document.createElement("div");
-    document.body.appendChild(host);
-    root = createRoot(host);
+    page = new GridTestPage();
     reported = [];
     taps = [];
     hints = [];
@@ -204,19 +164,21 @@ describe("SelectableSectionList", () => {
   });
 
   afterEach(async () => {
-    await act(async () => root.unmount());
-    host.remove();
+    await page.dispose();
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
   it("draws headers and rows, the last row of a section padded with empty cells", async () => {
     await render(sectionsOf(5, 3));
-    expect([...host.querySelectorAll(".header")].map((h) => h.textContent)).toEqual(["H0", "H1"]);
-    expect(host.querySelectorAll(".section-row")).toHaveLength(3);
-    const last = host.querySelectorAll(".section-row")[2]!;
+    expect([...page.host.querySelectorAll(".header")].map((h) => h.textContent)).toEqual([
+      "H0",
+      "H1",
+    ]);
+    expect(page.host.querySelectorAll(".section-row")).toHaveLength(3);
+    const last = page.host.querySelectorAll(".section-row")[2]!;
     expect([...last.children].map((c) => c.textContent)).toEqual(["1.0", "1.1", "1.2", ""]);
-    expect(host.querySelector(".virtual-list")!.getAttribute("data-key")).toBe(
+    expect(page.host.querySelector(".virtual-list")!.getAttribute("data-key")).toBe(
       "SelectableSectionList.SuperSliverList.5",
     );
   });
@@ -275,7 +237,7 @@ describe("SelectableSectionList", () => {
     ["an empty list", [], 4],
   ] as const)("renders %s", async (_, s, p) => {
     await render(s as SelectableSection<Item>[], p);
-    const cells = host.querySelectorAll(".section-cell:not(.empty)");
+    const cells = page.host.querySelectorAll(".section-cell:not(.empty)");
     expect(cells.length).toBe(s.reduce((n, x) => n + x.items.length, 0));
   });
 });

@@ -12,11 +12,11 @@ import {
 import { GridVirtualiser } from "./grid_virtualiser";
 import { Alignments, Selectable } from "./selectable";
 import {
-  deleteItem,
   ItemLookup,
   type SelectableItemMetadata,
   sameItem,
   showRangeSelectHintOnce,
+  toggleSelection,
 } from "./selection_rules";
 import { VirtualList, type VirtualListAnchoring, type VirtualListHandle } from "./virtual_list";
 
@@ -307,14 +307,8 @@ export function SelectableSectionList<T extends SelectableItemMetadata>({
       log.warning("[_onItemSelect] Item not found in backing list, ignoring");
       return;
     }
-    const next = new Set(selectedItems);
-    if (selected.has(item)) {
-      deleteItem(next, item);
-      anchor.current = null;
-    } else {
-      next.add(item);
-      anchor.current = new _SectionPosition(s, k);
-    }
+    const { next, added } = toggleSelection(selectedItems, selected, item);
+    anchor.current = added ? new _SectionPosition(s, k) : null;
     onSelectionChange(next);
   };
 

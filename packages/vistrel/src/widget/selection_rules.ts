@@ -159,3 +159,22 @@ export function deleteItem<T>(set: Set<T>, item: T): void {
     }
   }
 }
+
+/**
+ * The select rule: a selected item leaves the selection, any other joins
+ * it. Returns the new selection and whether the item joined (the anchor
+ * moves to it then, and is dropped otherwise).
+ */
+export function toggleSelection<T>(
+  selected: ReadonlySet<T>,
+  lookup: ItemLookup<T>,
+  item: T,
+): { next: Set<T>; added: boolean } {
+  const next = new Set(selected);
+  if (lookup.has(item)) {
+    deleteItem(next, item);
+    return { next, added: false };
+  }
+  next.add(item);
+  return { next, added: true };
+}
