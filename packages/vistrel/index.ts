@@ -923,6 +923,10 @@ export { SliverTransitionedScale } from "./src/widget/sliver_transitioned_scale"
 export { SnackBarHost } from "./src/widget/snack_bar_host";
 export { columnCountOf, StaggeredGrid, StaggeredTile } from "./src/widget/staggered_grid";
 export {
+  TranslucentSliverAppBar,
+  type TranslucentSliverAppBarVariant,
+} from "./src/widget/translucent_sliver_app_bar";
+export {
   ShareFolderPicker,
   ShareFolderPickerArguments,
   UploadFolderPicker,
