@@ -1,7 +1,6 @@
 import { Locale, lookupAppLocalizations } from "l10n";
 import { BehaviorSubject, from, map, NEVER, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type ComputeFunction, ComputeQueue } from "zu_async";
 import { ValueMap } from "zu_common";
 import { type Date as CalendarDate, type DateRange, ZuDateTime } from "zu_datetime";
 import { DbFileDescriptor, DbFilesMemory, type ZuDb } from "zu_db";
@@ -52,30 +51,8 @@ import {
   _VisibleDate,
 } from "./home_photos";
 import { account, counts, day, iso, local, openCache, remote } from "./home_photos_fixture";
-import type { _ItemTransformerArgument, _ItemTransformerResult } from "./item_transformer";
+import { InlineQueue } from "./inline_queue_fixture";
 import type { _RemoveFailedError } from "./selection";
-
-/** Runs each job in this thread, still one at a time and after the caller returns. */
-class InlineQueue extends ComputeQueue<_ItemTransformerArgument, _ItemTransformerResult> {
-  private pending = 0;
-  override addJob(
-    argument: _ItemTransformerArgument,
-    fn: ComputeFunction<_ItemTransformerArgument, _ItemTransformerResult>,
-    onResult: (r: _ItemTransformerResult) => void,
-    { onBeforeCompute }: { onBeforeCompute?: () => void | Promise<void> } = {},
-  ): void {
-    ++this.pending;
-    queueMicrotask(async () => {
-      await onBeforeCompute?.();
-      const r = await fn.fn(argument);
-      --this.pending;
-      onResult(r);
-    });
-  }
-  override get isProcessing(): boolean {
-    return this.pending > 0;
-  }
-}
 
 class FakeClock implements HomePhotosClock {
   timers = new Map<number, () => void>();

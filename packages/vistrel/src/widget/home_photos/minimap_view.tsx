@@ -41,7 +41,8 @@ export function _MinimapView(): ReactNode {
   const ratio = useHomePhotosSelect((s) => s.minimapYRatio);
   const viewHeight = useHomePhotosSelect((s) => s.viewHeight);
   const padding = useHomePhotosSelect((s) => s.viewOverlayPadding);
-  const scheme = useTheme().colorScheme;
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   if (!items || viewHeight === null || padding === null) return null;
   const labels = minimapLabels(items, {
     viewHeight,
@@ -64,6 +65,7 @@ export function _MinimapView(): ReactNode {
           key={`${l.year}-${l.top}`}
           className="minimap-label"
           style={{
+            fontFamily: theme.typography.fontFamily,
             position: "absolute",
             top: l.top,
             right: M.labelRight,
@@ -113,12 +115,14 @@ export function _DateBar({
   const date = useHomePhotosSelect((s) => s.dateBarContent);
   const position = useHomePhotosSelect((s) => s.appBarPosition);
   const l10n = useAppLocalizations();
-  const scheme = useTheme().colorScheme;
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   if (!date) return null;
   return (
     <div
       className="date-bar"
       style={{
+        ...theme.typography.body2,
         position: "absolute",
         left: 16,
         top: dateBarTopOf(position?.dy ?? null, topInset),

@@ -41,7 +41,13 @@ function Action({
 }): ReactNode {
   return (
     <Tooltip title={tooltip}>
-      <IconButton color="inherit" aria-label={tooltip} className={className} onClick={onClick}>
+      <IconButton
+        color="inherit"
+        aria-label={tooltip}
+        className={className}
+        data-action={className}
+        onClick={onClick}
+      >
         {children}
       </IconButton>
     </Tooltip>
@@ -136,6 +142,7 @@ export function _SelectionAppBarMenu(): ReactNode {
           color="inherit"
           aria-label={more}
           className="more"
+          data-action="more"
           onClick={(e) => setAnchor(e.currentTarget)}
         >
           <MoreVertIcon />
