@@ -642,6 +642,8 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
         isDragging: this.state.isDragging,
       });
       if (d === undefined) return;
+      const now = this.state.dateBarContent;
+      if (d === now || (d !== null && now !== null && d.equals(now))) return;
       emit(this.state.copyWith({ dateBarContent: d }));
     });
   }

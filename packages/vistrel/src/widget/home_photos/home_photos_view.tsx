@@ -26,13 +26,15 @@ import { PrefController } from "../../controller/pref_controller";
 import { DiContainer } from "../../di_container";
 import { AnyFileServices } from "../../entity/any_file/any_file_services";
 import { AnyFileWorkerFactory } from "../../entity/any_file/worker/factory";
+import { AppEventListener, HomePhotos2BackToTopEvent } from "../../event/event";
+import { EventBus } from "../../event/event_bus";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { ThemeExtension } from "../../theme";
 import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
 import { FingerListener } from "../finger_listener";
 import { useAppController } from "../my_app/my_app";
 import { type NavigatorState, showDialog, useNavigator, useRoute } from "../my_app/navigator";
-import { TimelineViewerArguments } from "../my_app/route_arguments";
+import { CollectionBrowserArguments, TimelineViewerArguments } from "../my_app/route_arguments";
 import { PhotoListDate } from "../photo_list_item";
 import { SelectableSectionList } from "../selectable_section_list";
 import { SliverTransitionedScale } from "../sliver_transitioned_scale";
@@ -309,11 +311,14 @@ function _Body(): ReactNode {
   const syncProgress = useHomePhotosSelect((s) => s.syncProgress);
   const zoom = useHomePhotosSelect((s) => s.zoom);
 
-  // Back to top when the photos tab is chosen again.
+  // Back to top when the photos tab is chosen again; a page without the app's bus has none.
   useEffect(() => {
-    const onTop = () => scroller.current?.scrollTo({ top: 0 });
-    window.addEventListener(HomePhotos2BackToTopEvent.type, onTop);
-    return () => window.removeEventListener(HomePhotos2BackToTopEvent.type, onTop);
+    if (!ServiceLocator.isRegistered(EventBus)) return;
+    const l = new AppEventListener(HomePhotos2BackToTopEvent, () =>
+      scroller.current?.scrollTo({ top: 0 }),
+    );
+    l.begin();
+    return () => l.end();
   }, []);
 
   useLayoutEffect(() => {
@@ -399,16 +404,6 @@ function _Body(): ReactNode {
   );
 }
 
-/** What the home screen fires when the photos tab is chosen while it already shows. */
-export class HomePhotos2BackToTopEvent {
-  static readonly type = "vistrel:home-photos-back-to-top";
-
-  /** Fires the event for every timeline on the page. */
-  static fire(): void {
-    window.dispatchEvent(new Event(HomePhotos2BackToTopEvent.type));
-  }
-}
-
 /** The home app bar, or the selection bar while something is selected. */
 function _AppBar(): ReactNode {
   const hasSelection = useHomePhotosSelect((s) => s.selectedItems.size > 0);
@@ -488,7 +483,7 @@ function _MemoriesSlot(): ReactNode {
         collections={collections}
         isDark={theme.palette.mode === "dark"}
         onOpen={(c) => {
-          void nav.pushNamed("/collection-browser", c);
+          void nav.pushNamed("/collection-browser", new CollectionBrowserArguments(c));
         }}
       />
     </div>
@@ -630,8 +625,7 @@ function _SectionHeader({
   // Only photos and videos can be selected: placeholders do not count.
   let files = 0;
   let selected = 0;
-  for (const item of header.items) {
-    if (!(item instanceof _FileItem)) continue;
+  for (const item of header.fileItems) {
     ++files;
     if (selection.has(item.id)) ++selected;
   }

@@ -224,8 +224,9 @@ export function dateBarContentOf({
   if (isGroupByDay) {
     total = summary.get(d) ?? 0;
   } else {
+    // at most 31 look-ups, whatever the size of the library
     const next = d.add({ month: 1 });
-    for (const [day, c] of summary) if (day.isAfterOrAt(d) && day.isBefore(next)) total += c;
+    for (let day = d; day.isBefore(next); day = day.add({ day: 1 })) total += summary.get(day) ?? 0;
   }
   return (total > MinimapMeasures.dateBarMinRows * itemPerRow && shown < total) || isDragging
     ? d
