@@ -49,6 +49,11 @@ await build({
   platform: "browser",
   target: "es2022",
   jsx: "automatic",
+  // as the app's own build: React's production build
+  define: { "process.env.NODE_ENV": '"production"' },
+  minify: true,
+  // the page counts the state machine's events by their class names
+  keepNames: true,
   outfile: path.join(appDir, "page.js"),
   logLevel: "error",
 });
@@ -103,12 +108,14 @@ async function openPage({ zoom, bare }: Mode): Promise<Page> {
 
 /** Thumb from top to bottom in 5 s and back in 5 s, a step per frame. */
 async function scrub(page: Page, bare: boolean): Promise<void> {
-  const scroller = bare ? ".bare-scroll" : ".home-photos-scroll";
   await page.mouse.move(width / 2, height / 2);
   // a little scroll shows the thumb
   await page.mouse.wheel(0, 10);
-  await page.locator(scroller).evaluate((e) => e.scrollTop);
-  await page.waitForTimeout(100);
+  if (!bare) {
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector(".scroll-thumb")!).opacity === "1",
+    );
+  }
   const b = (await page.locator(".scroll-thumb").boundingBox())!;
   const x = b.x + b.width / 2;
   const y0 = b.y + b.height / 2;
@@ -116,14 +123,23 @@ async function scrub(page: Page, bare: boolean): Promise<void> {
   await page.mouse.down();
   const steps = 300;
   const travel = height - 60 - (bare ? 0 : 56);
+  const scrollTop = () =>
+    page.locator(bare ? ".bare-scroll" : ".home-photos-scroll").evaluate((e) => e.scrollTop);
   for (const dir of [1, -1]) {
     for (let i = 1; i <= steps; i++) {
       const f = dir === 1 ? i / steps : 1 - i / steps;
       await page.mouse.move(x, y0 + f * travel);
       await page.waitForTimeout(1000 / 60);
     }
+    if (dir === 1 && (await scrollTop()) < 1000) {
+      throw new Error(`The scrub did not reach the bottom: ${await scrollTop()}`);
+    }
   }
   await page.mouse.up();
+  const top = await page
+    .locator(bare ? ".bare-scroll" : ".home-photos-scroll")
+    .evaluate((e) => e.scrollTop);
+  if (top > 100) throw new Error(`The scrub did not come back to the top: ${top}`);
 }
 
 /** Twenty fast wheel turns down, as a fling. */
@@ -180,6 +196,7 @@ const add = (row: Row, f: BenchFrames) => {
 };
 const med = (xs: number[]) => pct(xs, 0.5);
 
+const only = process.env.TIMELINE_BENCH_ONLY;
 const works: [string, number, (p: Page, bare: boolean) => Promise<void>][] = [
   ["scrub the thumb, zoom 0", 0, scrub],
   ["fling, zoom -1", -1, (p) => fling(p)],
@@ -188,6 +205,7 @@ const works: [string, number, (p: Page, bare: boolean) => Promise<void>][] = [
 
 try {
   for (const [name, zoom, work] of works) {
+    if (only && !name.includes(only)) continue;
     const base = newRow();
     const timeline = newRow();
     for (let r = 0; r < rounds; r++) {
