@@ -42,21 +42,26 @@ const onePreview: TestServerArea = {
 
 const appDir = path.join(tmp, "app");
 await fs.mkdir(appDir, { recursive: true });
-await build({
-  entryPoints: [fileURLToPath(new URL("./timeline_screen_page.tsx", import.meta.url))],
-  bundle: true,
-  format: "esm",
-  platform: "browser",
-  target: "es2022",
-  jsx: "automatic",
-  // as the app's own build: React's production build
-  define: { "process.env.NODE_ENV": '"production"' },
-  minify: true,
-  // the page counts the state machine's events by their class names
-  keepNames: true,
-  outfile: path.join(appDir, "page.js"),
-  logLevel: "error",
-});
+for (const [entry, out] of [
+  ["./timeline_screen_page.tsx", "page.js"],
+  ["./timeline_transform_worker.ts", "transform_worker.js"],
+] as const) {
+  await build({
+    entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
+    bundle: true,
+    format: "esm",
+    platform: "browser",
+    target: "es2022",
+    jsx: "automatic",
+    // as the app's own build: React's production build
+    define: { "process.env.NODE_ENV": '"production"' },
+    minify: true,
+    // the page counts the state machine's events by their class names
+    keepNames: true,
+    outfile: path.join(appDir, out),
+    logLevel: "error",
+  });
+}
 await fs.writeFile(
   path.join(appDir, "index.html"),
   '<!doctype html><html><head><meta charset="utf-8"></head><body><main id="root"></main><script type="module" src="/page.js"></script></body></html>',

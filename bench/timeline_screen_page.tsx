@@ -1,6 +1,7 @@
 import { Bloc, ChannelTransport } from "platform";
 import { createRoot } from "react-dom/client";
 import { Account, buildLightTheme, FileDescriptor, HostImageRoute } from "vistrel";
+import { ComputeQueue } from "zu_async";
 import { ValueMap } from "zu_common";
 import { Date as CalendarDate, ZuDateTime } from "zu_datetime";
 import { toCi } from "zu_string";
@@ -11,6 +12,10 @@ import {
   newTimelinePageCalls,
   renderTimelinePage,
 } from "../packages/vistrel/src/widget/home_photos/home_photos_page_fixture";
+import type {
+  _ItemTransformerArgument,
+  _ItemTransformerResult,
+} from "../packages/vistrel/src/widget/home_photos/item_transformer";
 
 /*
  * The benchmark's page: the timeline over a million counted photos, whose
@@ -68,6 +73,33 @@ Bloc.observer = {
   onChange: () => void ++changes,
 };
 
+/** The transforms in a worker of their own, one at a time in order, as in the app. */
+class WorkerQueue extends ComputeQueue<_ItemTransformerArgument, _ItemTransformerResult> {
+  private readonly worker = new Worker("/transform_worker.js", { type: "module" });
+  private readonly waiting: ((r: _ItemTransformerResult) => void)[] = [];
+
+  constructor() {
+    super();
+    this.worker.onmessage = (e: MessageEvent<_ItemTransformerResult>) =>
+      this.waiting.shift()?.(e.data);
+  }
+
+  override addJob(
+    argument: _ItemTransformerArgument,
+    _fn: unknown,
+    onResult: (r: _ItemTransformerResult) => void,
+    { onBeforeCompute }: { onBeforeCompute?: () => void | Promise<void> } = {},
+  ): void {
+    void onBeforeCompute?.();
+    this.waiting.push(onResult);
+    this.worker.postMessage(argument);
+  }
+
+  override get isProcessing(): boolean {
+    return this.waiting.length > 0;
+  }
+}
+
 const dayOf = (i: number) => new CalendarDate(2024, 12, 31 - i);
 
 window.showBenchTimeline = async (a, { dates, perDate, zoom }) => {
@@ -124,6 +156,7 @@ window.showBenchTimeline = async (a, { dates, perDate, zoom }) => {
     zoom,
     calls: newTimelinePageCalls(),
     theme,
+    transformQueue: new WorkerQueue(),
   });
 };
 

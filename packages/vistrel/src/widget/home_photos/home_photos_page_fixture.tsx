@@ -17,6 +17,7 @@ import {
   type AnyFilesSummaryStreamEvent,
   type AnyFilesTimelineStreamEvent,
 } from "./controllers";
+import type { HomePhotosBlocArgs } from "./home_photos";
 import { HomePhotosDepsContext } from "./home_photos_deps";
 import { HomePhotos2 } from "./home_photos_view";
 import { InlineQueue } from "./inline_queue_fixture";
@@ -104,7 +105,10 @@ export function renderTimelinePage({
   zoom,
   calls,
   theme,
+  transformQueue = new InlineQueue(),
 }: {
+  /** Where the transforms run; in the page by default. */
+  transformQueue?: HomePhotosBlocArgs["transformQueue"];
   root: Root;
   account: Account;
   anyFilesController: AnyFilesController;
@@ -165,7 +169,7 @@ export function renderTimelinePage({
                   void calls.uploads.push({ files: files.length, relativePath }),
               },
               l10n: L10n.global(),
-              transformQueue: new InlineQueue(),
+              transformQueue,
             }),
             shareFiles: (fs) => void calls.shared.push(fs.length),
             showUploadDialog: (fs) => showUploadDialogStandIn(nav, fs),
