@@ -290,10 +290,7 @@ export {
   isArchivableAnyFile,
   isFavoritableAnyFile,
 } from "./src/entity/any_file/any_file";
-export {
-  AnyFileServices,
-  type CachedImageFile,
-} from "./src/entity/any_file/any_file_services";
+export { AnyFileServices, type CachedImageFile } from "./src/entity/any_file/any_file_services";
 export { AuthUtil } from "./src/entity/any_file/auth_util";
 export {
   AnyFileCapability,
@@ -388,11 +385,7 @@ export {
   tryOrNull,
   tryOrNullF,
 } from "./src/entity/any_file_util";
-export {
-  CameraPosition,
-  mapCoordFromJson,
-  mapCoordToJson,
-} from "./src/entity/camera_position";
+export { CameraPosition, mapCoordFromJson, mapCoordToJson } from "./src/entity/camera_position";
 export {
   Collection,
   type CollectionContentProvider,
@@ -591,11 +584,7 @@ export {
   NcAlbumRemoteDataSource,
   NcAlbumSqliteDbDataSource,
 } from "./src/entity/nc_album/data_source";
-export {
-  BasicNcAlbumRepo,
-  CachedNcAlbumRepo,
-  type NcAlbumRepo,
-} from "./src/entity/nc_album/repo";
+export { BasicNcAlbumRepo, CachedNcAlbumRepo, type NcAlbumRepo } from "./src/entity/nc_album/repo";
 export { NcAlbumItem, type NcAlbumItemArgs } from "./src/entity/nc_album_item";
 export {
   Person,
@@ -720,18 +709,10 @@ export {
   getViewerUrlForImageFile,
   getViewerUrlForOriginalImageFile,
 } from "./src/image_url_util";
-// The file-name kinds of live photo; the video player's own LivePhotoType is exported below.
 export { getLivePhotoTypeFromFile, LivePhotoType } from "./src/live_photo_util";
 export { type ReverseGeocoderLocationLike, toImageLocation } from "./src/location_util";
 export { logFilename } from "./src/log_filename";
-export {
-  blend,
-  type ElevationScheme,
-  elevate,
-  M3,
-  toColor,
-  toColorInt,
-} from "./src/m3";
+export { blend, type ElevationScheme, elevate, M3, toColor, toColorInt } from "./src/m3";
 export { _BlocObserver, main, watchAccountsForHost } from "./src/main";
 export { Activity } from "./src/mobile/android/activity";
 export {
@@ -982,6 +963,11 @@ export { ExpandableContainer } from "./src/widget/expandable_container";
 export { FadeOutListContainer } from "./src/widget/fade_out_list";
 export { FingerListener } from "./src/widget/finger_listener";
 export {
+  GridVirtualiser,
+  maxSpacerHeight,
+  type VirtualWindow,
+} from "./src/widget/grid_virtualiser";
+export {
   heroTransitionName,
   isHeroFlightActive,
   onHeroFlightChange,
@@ -1010,6 +996,7 @@ export {
 export { ListTileCenterLeading } from "./src/widget/list_tile_center_leading";
 export { LivePhotoViewer, type LivePhotoViewerProps } from "./src/widget/live_photo_viewer";
 export { LocalMediaImage } from "./src/widget/local_media_image";
+export { MeasureSize } from "./src/widget/measure_size";
 export { _Bloc as MyAppBloc, _State as MyAppState } from "./src/widget/my_app/app_bloc";
 export {
   _NavigatorLogger,
@@ -1089,10 +1076,25 @@ export {
   type SelectableItem,
 } from "./src/widget/selectable_item";
 export {
+  SelectableItemList,
+  type SelectableItemListProps,
+} from "./src/widget/selectable_item_list";
+export {
+  type SelectableItemStreamList,
+  useSelectableItemStreamList,
+} from "./src/widget/selectable_item_stream_list";
+export {
+  type SelectableSection,
+  SelectableSectionList,
+  type SelectableSectionListExtentOptimizer,
+  type SelectableSectionListHandle,
+} from "./src/widget/selectable_section_list";
+export {
   BoxSelectionAppBar,
   SelectionAppBar,
   type SelectionAppBarProps,
 } from "./src/widget/selection_app_bar";
+export type { SelectableItemMetadata } from "./src/widget/selection_rules";
 export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
@@ -1121,8 +1123,14 @@ export {
 } from "./src/widget/sign_in_navigator";
 export { SlideshowConfig } from "./src/widget/slideshow/slideshow_config";
 export { SlideshowDialog } from "./src/widget/slideshow_dialog";
+export { SliverTransitionedScale } from "./src/widget/sliver_transitioned_scale";
 export { SnackBarHost } from "./src/widget/snack_bar_host";
 export { Splash } from "./src/widget/splash/splash";
+export { columnCountOf, StaggeredGrid, StaggeredTile } from "./src/widget/staggered_grid";
+export {
+  TranslucentSliverAppBar,
+  type TranslucentSliverAppBarVariant,
+} from "./src/widget/translucent_sliver_app_bar";
 export {
   ShareFolderPicker,
   ShareFolderPickerArguments,
@@ -1190,10 +1198,7 @@ export {
   type DetailPaneCollectionsControllerLike,
   ViewerSingleCollectionData,
 } from "./src/widget/viewer/viewer_detail_pane_bloc";
-export {
-  _PageView,
-  ViewerPage,
-} from "./src/widget/viewer/viewer_page";
+export { _PageView, ViewerPage } from "./src/widget/viewer/viewer_page";
 export { _calcDetailPaneOpenedScrollPosition } from "./src/widget/viewer/viewer_page_scroll";
 export {
   _ViewerBrightnessController,
@@ -1201,6 +1206,12 @@ export {
   _ViewerSystemUiResetter,
   ViewerControllersMixin,
 } from "./src/widget/viewer_mixin";
+export {
+  findScrollParent,
+  VirtualList,
+  type VirtualListAnchoring,
+  type VirtualListHandle,
+} from "./src/widget/virtual_list";
 export {
   maxScale,
   minScale,
