@@ -795,6 +795,7 @@ export { ExpandableContainer } from "./src/widget/expandable_container";
 export { FadeOutListContainer } from "./src/widget/fade_out_list";
 export { FingerListener } from "./src/widget/finger_listener";
 export {
+  defaultHeroFlightShuttleBuilder,
   heroTransitionName,
   isHeroFlightActive,
   onHeroFlightChange,
