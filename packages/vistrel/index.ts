@@ -904,6 +904,7 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/server_cert_error_dialog";
+export { SetAsHandler } from "./src/widget/set_as_handler";
 export {
   SetAsMethod,
   SetAsMethodDialog,
