@@ -27,6 +27,7 @@ const benches = [
   "slideshow_init.ts",
   "timeline_screen.ts",
   "timeline_engine.ts",
+  "viewer_media.ts",
 ];
 
 const dir = path.dirname(fileURLToPath(import.meta.url));

@@ -968,6 +968,7 @@ export {
   type VirtualWindow,
 } from "./src/widget/grid_virtualiser";
 export {
+  defaultHeroFlightShuttleBuilder,
   heroTransitionName,
   isHeroFlightActive,
   onHeroFlightChange,
@@ -1099,6 +1100,7 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/server_cert_error_dialog";
+export { SetAsHandler } from "./src/widget/set_as_handler";
 export {
   SetAsMethod,
   SetAsMethodDialog,

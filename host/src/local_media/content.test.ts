@@ -160,3 +160,14 @@ describe("reads racing swaps for a link", () => {
     expect(seen.refused).toBeGreaterThan(0);
   });
 });
+
+describe("a device image emptied after it was indexed", () => {
+  it("gives a thumbnail of no bytes, which the app reports as empty, and an empty file", async () => {
+    await photo("empty.jpg");
+    const entry = (await indexed()).get("empty.jpg")!;
+    await fs.truncate(path.join(media, "empty.jpg"), 0);
+    const uri = contentUriOf(origin, entry.id);
+    expect(await readContentThumbnail(index, uri, 4, 4)).toEqual(new Uint8Array());
+    expect(await get(entry)).toEqual({ status: 200, body: Buffer.alloc(0) });
+  });
+});

@@ -91,6 +91,8 @@ export function readContentThumbnail(
   height: number,
 ): Promise<Uint8Array | null> {
   return withContent(index, uri, async ({ file }) => {
+    // An empty file has no picture: no bytes, which the app reports as such.
+    if (file.stat.size === 0) return new Uint8Array();
     const buf = await sharp(file.fdPath)
       .rotate()
       .resize(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)), {

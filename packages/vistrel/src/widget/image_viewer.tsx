@@ -43,6 +43,15 @@ export interface ImageViewerCallbacks {
   readonly onZoomEnded?: (() => void) | null;
 }
 
+/** A box filling its parent with its content centred. */
+export const centredFullBox = {
+  width: "100%",
+  height: "100%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
 /** A layer tells the frame it drew a frame of its image, with the image's natural size. */
 type SizeNotice = (natural: { width: number; height: number } | null) => void;
 
@@ -89,16 +98,7 @@ function _ImageViewer({
   }, [report]);
 
   const frame = (
-    <div
-      className="image-viewer"
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div className="image-viewer" style={centredFullBox}>
       <div
         ref={key}
         className="image-viewer-box"
@@ -201,6 +201,45 @@ function withLoad(
 
 const afterFrame = (f: () => void) => requestAnimationFrame(() => f());
 
+type LoadedImageBuilder = (image: ReactElement) => ReactNode;
+
+/** The frame around the two layers; each layer is built with the image builder that reports its loads. */
+function _LayeredImageViewer({
+  file,
+  canZoom,
+  onLoaded,
+  preview,
+  fullSized,
+  ...callbacks
+}: {
+  file: AnyFile;
+  canZoom: boolean;
+  preview: (imageBuilder: LoadedImageBuilder) => ReactNode;
+  fullSized: (imageBuilder: LoadedImageBuilder) => ReactNode;
+} & ImageViewerCallbacks): ReactNode {
+  return (
+    <_ImageViewer
+      canZoom={canZoom}
+      {...callbacks}
+      child={(notice) => (
+        <_ImageViewHeroContainer
+          file={file}
+          onLoaded={onLoaded}
+          previewBuilder={() => preview(withLoad(notice))}
+          fullSizedBuilder={(onItemLoaded) =>
+            fullSized(
+              withLoad((n) => {
+                notice(n);
+                afterFrame(onItemLoaded);
+              }),
+            )
+          }
+        />
+      )}
+    />
+  );
+}
+
 export interface RemoteImageViewerProps extends ImageViewerCallbacks {
   readonly account: Account;
   readonly file: FileDescriptor;
@@ -213,50 +252,36 @@ export interface RemoteImageViewerProps extends ImageViewerCallbacks {
 export function RemoteImageViewer({
   account,
   file,
-  canZoom,
   prefController = null,
-  onLoaded,
-  ...callbacks
+  ...rest
 }: RemoteImageViewerProps): ReactNode {
   const isOriginal = prefController?.isViewerUseOriginalImageValue === true;
-  const anyFile = new AnyFile(new AnyFileNextcloudProvider(file));
   return (
-    <_ImageViewer
-      canZoom={canZoom}
-      {...callbacks}
-      child={(notice) => (
-        <_ImageViewHeroContainer
-          file={anyFile}
-          onLoaded={onLoaded}
-          previewBuilder={() => (
-            <CachedNetworkImage
-              type={CachedNetworkImageType.thumbnail}
-              url={getThumbnailUrlForImageFile(account, file)}
-              mime={file.fdMime}
-              account={account}
-              imageBuilder={withLoad(notice)}
-            />
-          )}
-          fullSizedBuilder={(onItemLoaded) => (
-            <CachedNetworkImage
-              type={
-                isOriginal
-                  ? CachedNetworkImageType.originalImage
-                  : CachedNetworkImageType.largeImage
-              }
-              url={
-                isOriginal
-                  ? getViewerUrlForOriginalImageFile(account, file)
-                  : getViewerUrlForImageFile(account, file)
-              }
-              mime={file.fdMime}
-              account={account}
-              imageBuilder={withLoad((n) => {
-                notice(n);
-                afterFrame(onItemLoaded);
-              })}
-            />
-          )}
+    <_LayeredImageViewer
+      file={new AnyFile(new AnyFileNextcloudProvider(file))}
+      {...rest}
+      preview={(imageBuilder) => (
+        <CachedNetworkImage
+          type={CachedNetworkImageType.thumbnail}
+          url={getThumbnailUrlForImageFile(account, file)}
+          mime={file.fdMime}
+          account={account}
+          imageBuilder={imageBuilder}
+        />
+      )}
+      fullSized={(imageBuilder) => (
+        <CachedNetworkImage
+          type={
+            isOriginal ? CachedNetworkImageType.originalImage : CachedNetworkImageType.largeImage
+          }
+          url={
+            isOriginal
+              ? getViewerUrlForOriginalImageFile(account, file)
+              : getViewerUrlForImageFile(account, file)
+          }
+          mime={file.fdMime}
+          account={account}
+          imageBuilder={imageBuilder}
         />
       )}
     />
@@ -285,40 +310,21 @@ export interface LocalImageViewerProps extends ImageViewerCallbacks {
 }
 
 /** A device image full screen: a 256 px thumbnail at once, the whole file over it once drawn. */
-export function LocalImageViewer({
-  file,
-  canZoom,
-  onLoaded,
-  ...callbacks
-}: LocalImageViewerProps): ReactNode {
-  const anyFile = new AnyFile(new AnyFileLocalProvider(file));
+export function LocalImageViewer({ file, ...rest }: LocalImageViewerProps): ReactNode {
   return (
-    <_ImageViewer
-      canZoom={canZoom}
-      {...callbacks}
-      child={(notice) => (
-        <_ImageViewHeroContainer
-          file={anyFile}
-          onLoaded={onLoaded}
-          previewBuilder={() => (
-            <LocalMediaImage
-              uri={file.uri}
-              id={file.id}
-              size={{ width: 256, height: 256 }}
-              imageBuilder={withLoad(notice)}
-            />
-          )}
-          fullSizedBuilder={(onItemLoaded) => (
-            <LocalMediaImage
-              uri={file.uri}
-              id={file.id}
-              imageBuilder={withLoad((n) => {
-                notice(n);
-                afterFrame(onItemLoaded);
-              })}
-            />
-          )}
+    <_LayeredImageViewer
+      file={new AnyFile(new AnyFileLocalProvider(file))}
+      {...rest}
+      preview={(imageBuilder) => (
+        <LocalMediaImage
+          uri={file.uri}
+          id={file.id}
+          size={{ width: 256, height: 256 }}
+          imageBuilder={imageBuilder}
         />
+      )}
+      fullSized={(imageBuilder) => (
+        <LocalMediaImage uri={file.uri} id={file.id} imageBuilder={imageBuilder} />
       )}
     />
   );

@@ -7,6 +7,7 @@ import type { Account } from "../account";
 import type { AnyFile } from "../entity/any_file/any_file";
 import type { LivePhotoType } from "../live_photo_util";
 import { AnyFilePresenterFactory } from "./any_file_presenter/factory";
+import { centredFullBox } from "./image_viewer";
 import type { VideoPlayerControllerLike } from "./video_player_controller";
 import { VideoPlayerPicture } from "./viewer/video_content";
 
@@ -63,10 +64,6 @@ export function LivePhotoViewer(props: LivePhotoViewerProps): ReactNode {
       await made.setLooping(true);
       if (!live) return;
       latest.current.onLoaded();
-      requestAnimationFrame(() => {
-        const el = player.current;
-        if (live && el) latest.current.onHeightChanged(el.getBoundingClientRect().height);
-      });
       made.addListener(onChanged);
       setController(made);
       setInitialized(true);
@@ -105,18 +102,23 @@ export function LivePhotoViewer(props: LivePhotoViewerProps): ReactNode {
   }, [controller, isInitialized, isPlaying, canPlay]);
 
   const ready = isInitialized && controller?.value.isInitialized === true;
+  // The player's height, once, after the frame that laid its box out.
+  const isHeightReported = useRef(false);
+  useEffect(() => {
+    if (!ready || isHeightReported.current) return;
+    const f = requestAnimationFrame(() => {
+      const el = player.current;
+      if (!el) return;
+      isHeightReported.current = true;
+      latest.current.onHeightChanged(el.getBoundingClientRect().height);
+    });
+    return () => cancelAnimationFrame(f);
+  }, [ready]);
   return (
     <div
       className="live-photo-viewer"
       data-playing={isPlaying}
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      style={{ ...centredFullBox, position: "relative" }}
     >
       {ready && (
         <div
@@ -147,15 +149,7 @@ function _PlaceHolderView({ account, file }: { account: Account; file: AnyFile }
         {AnyFilePresenterFactory.largeImage(file, account).buildWidget({ fit: "contain" })}
       </div>
       <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.7)" }} />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div style={{ ...centredFullBox, position: "absolute", inset: 0 }}>
         <_ProgressIndicator
           primary={theme.palette.primary.main}
           secondary={theme.palette.secondary.main}

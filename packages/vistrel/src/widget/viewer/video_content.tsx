@@ -17,6 +17,7 @@ import {
 import { Duration } from "zu_datetime";
 import { AnimatedVisibility } from "zu_ui";
 import { useDisposableManagerMixin, WakelockControllerDisposable } from "../disposable";
+import { centredFullBox } from "../image_viewer";
 import {
   VideoPlayerController,
   type VideoPlayerControllerLike,
@@ -160,16 +161,7 @@ const track = (color: string, left: number, width: number) =>
 export function _VideoContentView({ bloc }: { bloc: _Bloc }): ReactNode {
   const isLoaded = useBlocSelector(bloc, (s) => s.isLoaded);
   return (
-    <div
-      className="video-content"
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div className="video-content" style={centredFullBox}>
       {isLoaded && <_VideoPlayerView bloc={bloc} />}
     </div>
   );
@@ -215,15 +207,7 @@ function _VideoPlayerView({ bloc }: { bloc: _Bloc }): ReactNode {
   }, [bloc]);
 
   const pictureView = (
-    <div
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div style={centredFullBox}>
       <div
         ref={picture}
         className="video-picture-box"
@@ -295,7 +279,8 @@ function _VideoPlayerView({ bloc }: { bloc: _Bloc }): ReactNode {
             display: "flex",
             alignItems: "center",
             gap: 8,
-            padding: "0 8px",
+            // the pager's pages reach a little past the screen's edges
+            padding: "0 24px",
             color: "#fff",
           }}
         >
