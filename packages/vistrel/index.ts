@@ -772,6 +772,8 @@ export {
 export { DialogScaffold } from "./src/widget/dialog_scaffold";
 export { DirPicker, type DirPickerProps, type DirPickerState } from "./src/widget/dir_picker";
 export { _PickState, DirPickerModel } from "./src/widget/dir_picker_model";
+export { Draggable, DraggableScope, dragActivation } from "./src/widget/draggable";
+export { DraggableItemList, type DraggableItemMetadata } from "./src/widget/draggable_item_list";
 export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
 export { ExpandableContainer } from "./src/widget/expandable_container";
 export { FadeOutListContainer } from "./src/widget/fade_out_list";
