@@ -1,5 +1,7 @@
 import {
   type CSSProperties,
+  memo,
+  startTransition,
   type ReactNode,
   type Ref,
   useCallback,
@@ -53,6 +55,20 @@ function measure(list: HTMLElement, scroller: HTMLElement): { scroll: number; vi
   const box = scroller.getBoundingClientRect();
   return { scroll: box.top + scroller.clientTop - top, viewport: scroller.clientHeight };
 }
+
+/**
+ * An entry's content: drawn again only when the list's owner draws again
+ * (a new `render`), not when scrolling moves the window or the entries.
+ */
+const _EntryContent = memo(function _EntryContent({
+  index,
+  render,
+}: {
+  index: number;
+  render: (index: number) => ReactNode;
+}): ReactNode {
+  return render(index);
+});
 
 const sameWindow = (a: VirtualWindow, b: VirtualWindow) => a.first === b.first && a.last === b.last;
 
@@ -116,7 +132,9 @@ export function VirtualList<A>({
     placeLayer();
     if (!sameWindow(next, current.current.win)) {
       current.current.win = next;
-      setWin(next);
+      // Drawing the entries that scroll into view is sliced into short tasks, so a fast
+      // fling never blocks a frame; the scroll itself moves on meanwhile.
+      startTransition(() => setWin(next));
       current.current.onWindowChange?.(next);
     } else {
       current.current.win = next;
@@ -225,7 +243,7 @@ export function VirtualList<A>({
           height: h,
         }}
       >
-        {renderEntry(i)}
+        <_EntryContent index={i} render={renderEntry} />
       </div>,
     );
   }
