@@ -78,7 +78,7 @@ describe("photo grids in Chromium", () => {
 
   it("arrow keys move the focus, Space selects, Shift+Space adds the range from the anchor", async () => {
     const page = await open();
-    await page.evaluate(() => window.showSections([6, 9], 0));
+    await page.evaluate(() => window.showSections([6, 9, 80], 0));
     await page.locator('.section-cell:has(.grid-cell[data-name="0.2"]) .selectable-ink').focus();
     await page.keyboard.press("Space");
     await page.keyboard.press("ArrowDown");
@@ -91,6 +91,19 @@ describe("photo grids in Chromium", () => {
     );
     await page.keyboard.press("Escape");
     expect((await state(page)).selected).toEqual([]);
+    // far down: the grid scrolls each focused cell into view, drawing it first where needed
+    for (let i = 0; i < 20; ++i) await page.keyboard.press("ArrowDown");
+    const focused = () =>
+      page.evaluate(() => {
+        const cell = document.activeElement?.closest(".section-cell");
+        const box = cell?.getBoundingClientRect();
+        return {
+          name: cell?.querySelector<HTMLElement>(".grid-cell")?.dataset.name,
+          inView: !!box && box.top >= 0 && box.bottom <= innerHeight,
+        };
+      });
+    // 1.2 → 1.6 → 1.8 (the short last row) → 2.0, then 17 rows of 4
+    await expect.poll(focused).toEqual({ name: "2.68", inView: true });
     await page.close();
   });
 

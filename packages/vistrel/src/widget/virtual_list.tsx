@@ -1,9 +1,9 @@
 import {
   type CSSProperties,
   memo,
-  startTransition,
   type ReactNode,
   type Ref,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -90,6 +90,7 @@ export function VirtualList<A>({
   style,
   handleRef,
   onWindowChange,
+  onEntriesDrawn,
 }: {
   virtualiser: GridVirtualiser;
   /** Draws entry `index`; the result is placed at the entry's top and given its height. */
@@ -101,16 +102,24 @@ export function VirtualList<A>({
   style?: CSSProperties;
   handleRef?: Ref<VirtualListHandle>;
   onWindowChange?: (window: VirtualWindow) => void;
+  /** Called after each drawing of the entries. */
+  onEntriesDrawn?: () => void;
 }): ReactNode {
   const listRef = useRef<HTMLDivElement | null>(null);
   const layerRef = useRef<HTMLDivElement | null>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const [win, setWin] = useState<VirtualWindow>({ first: 0, last: -1, virtualOffset: 0, shift: 0 });
-  const current = useRef({ virtualiser, anchoring, win, onWindowChange });
+  const current = useRef({ virtualiser, anchoring, win, onWindowChange, onEntriesDrawn });
   const last = useRef<{ virtualiser: GridVirtualiser; anchor: A | null; delta: number } | null>(
     null,
   );
-  current.current = { virtualiser, anchoring, win: current.current?.win ?? win, onWindowChange };
+  current.current = {
+    virtualiser,
+    anchoring,
+    win: current.current?.win ?? win,
+    onWindowChange,
+    onEntriesDrawn,
+  };
   /** The virtual offset of the first entry drawn: entries are placed relative to it. */
   const base = useRef(0);
   const shift = useRef(0);
@@ -222,7 +231,10 @@ export function VirtualList<A>({
 
   useEffect(() => () => void (last.current = null), []);
 
-  useLayoutEffect(placeLayer);
+  useLayoutEffect(() => {
+    placeLayer();
+    current.current.onEntriesDrawn?.();
+  });
 
   const entries: ReactNode[] = [];
   const lastDrawn = Math.min(win.last, virtualiser.count - 1);
