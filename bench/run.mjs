@@ -18,6 +18,7 @@ const benches = [
   "files_summary.ts",
   "l10n_format.ts",
   "local_media_index.ts",
+  "photo_grid_scroll.ts",
   "pref_write.ts",
   "propfind_parse.ts",
   "reverse_geocoder.ts",

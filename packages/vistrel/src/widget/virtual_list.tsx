@@ -253,6 +253,8 @@ export function VirtualList<A>({
           right: 0,
           top: virtualiser.offsetOf(i) - base.current,
           height: h,
+          // an entry's size is fixed: what happens inside it never lays out the others
+          contain: "strict",
         }}
       >
         <_EntryContent index={i} render={renderEntry} />
