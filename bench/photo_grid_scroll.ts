@@ -12,7 +12,8 @@
  *
  * The targets: no frame over 16 ms and no long task over 50 ms while
  * scrolling; the selection work within 3 times its floor. ROUNDS and
- * WHEEL_STEP (pixels per wheel event) change the run.
+ * WHEEL_STEP (pixels per wheel event) change the run; ONLY=selection runs
+ * the selection work alone.
  *
  * Run: npm run bench -- photo_grid_scroll (or npx tsx --expose-gc bench/photo_grid_scroll.ts)
  */
@@ -267,12 +268,18 @@ function selectionCases(): void {
     const c = time(() => {
       sink += remapSelection(selected, fresh, { selectableOnly: true }).size;
     });
+    // the floor: the selected by id in a Map, one pass over the new list, matches in selection order
     const d = time(() => {
       const byId = new Map<number, FileItem>();
-      for (const x of fresh) if (!byId.has(x.id)) byId.set(x.id, x);
+      for (const x of selected) byId.set(x.id, x);
+      const found = new Map<FileItem, FileItem>();
+      for (const y of fresh) {
+        const x = byId.get(y.id);
+        if (x && !found.has(x)) found.set(x, y);
+      }
       const s = new Set<FileItem>();
       for (const x of selected) {
-        const y = byId.get(x.id);
+        const y = found.get(x);
         if (y) s.add(y);
       }
       sink += s.size;
@@ -296,4 +303,5 @@ function selectionCases(): void {
 }
 
 selectionCases();
-await browserCases();
+// ONLY=selection skips the browser
+if (process.env.ONLY !== "selection") await browserCases();
