@@ -20,6 +20,7 @@ const benches = [
   "fuzzy_matcher.ts",
   "l10n_format.ts",
   "local_media_index.ts",
+  "photo_grid_scroll.ts",
   "pref_write.ts",
   "propfind_parse.ts",
   "reverse_geocoder.ts",

@@ -958,6 +958,8 @@ export {
   WakelockControllerDisposable,
 } from "./src/widget/disposable";
 export { DoubleTapExitContainer } from "./src/widget/double_tap_exit_container/double_tap_exit_container";
+export { Draggable, DraggableScope, dragActivation } from "./src/widget/draggable";
+export { DraggableItemList, type DraggableItemMetadata } from "./src/widget/draggable_item_list";
 export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
 export { ExpandableContainer } from "./src/widget/expandable_container";
 export { FadeOutListContainer } from "./src/widget/fade_out_list";
@@ -1051,6 +1053,7 @@ export {
   PhotoListVideo,
   photoListDateText,
 } from "./src/widget/photo_list_item";
+export { pinchHandOver, usePinchZoom, zoomStepOf } from "./src/widget/pinch_zoom";
 export { PlaceholderPage } from "./src/widget/placeholder_page";
 export { PngIcon } from "./src/widget/png_icon";
 export { ProcessingDialog } from "./src/widget/processing_dialog";

@@ -23,9 +23,11 @@ export function useBackPressScope(onBackPressed: () => boolean): void {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape" || e.defaultPrevented) return;
+      // a dialog over the screen takes its own Escape
+      if (route?.navigator && route.navigator.top !== route) return;
       if (!handler.current()) e.preventDefault();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  }, [route]);
 }

@@ -99,16 +99,17 @@ export function useGridKeyboard(
   listRef: RefObject<VirtualListHandle | null>,
   nav: GridNavigation,
   handlers: GridKeyHandlers,
-): void {
+): { onEntriesDrawn: () => void } {
   const pending = useRef<number | null>(null);
   const current = useRef({ nav, handlers });
   current.current = { nav, handlers };
 
   // A cell that was scrolled to gets the focus once it is drawn.
-  useLayoutEffect(() => {
+  const retryFocus = useCallback(() => {
     const box = containerRef.current;
     if (box && pending.current !== null && focusCell(box, pending.current)) pending.current = null;
-  });
+  }, [containerRef]);
+  useLayoutEffect(retryFocus);
 
   useEffect(() => {
     const box = containerRef.current;
@@ -121,8 +122,10 @@ export function useGridKeyboard(
       }
       const host = (e.target as HTMLElement).closest(`[${cellAttribute}]`);
       if (!host || !box.contains(host)) return;
-      const cell = Number(host.getAttribute(cellAttribute));
-      if (!Number.isInteger(cell)) return;
+      const focused = Number(host.getAttribute(cellAttribute));
+      if (!Number.isInteger(focused)) return;
+      // keys pressed before a cell scrolled to is drawn go on from that cell
+      const cell = pending.current ?? focused;
       if (arrowKeys.has(e.key)) {
         e.preventDefault();
         const to = nav.move(cell, e.key as GridKey);
@@ -149,4 +152,5 @@ export function useGridKeyboard(
       box.removeEventListener("keyup", onKeyUp);
     };
   }, [containerRef, listRef]);
+  return { onEntriesDrawn: retryFocus };
 }

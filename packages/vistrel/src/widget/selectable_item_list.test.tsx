@@ -7,6 +7,7 @@ import { FileDescriptor } from "../entity/file_descriptor";
 import { SessionStorage } from "../session_storage";
 import { SnackBarManager } from "../snack_bar_manager";
 import { GridTestPage } from "./grid_test_fixture";
+import { Navigator, NavigatorState, PageRoute } from "./my_app/navigator";
 import { PhotoListFileItem, type SelectableItem } from "./selectable_item";
 import { SelectableItemList } from "./selectable_item_list";
 import {
@@ -148,6 +149,31 @@ describe("useSelectableItemStreamList", () => {
     expect(list.isSelectionMode).toBe(false);
     answer = await list.onBackButtonPressed();
     expect(answer).toBe(true);
+  });
+
+  it("on a route, a back press with a selection clears it and keeps the screen; the next leaves", async () => {
+    const nav = new NavigatorState(
+      (settings) =>
+        new PageRoute({
+          settings,
+          transitionMs: 0,
+          builder: () => (settings.name === "/grid" ? <Screen /> : null),
+        }),
+    );
+    await page.render(<Navigator state={nav} initialRoute="/" />);
+    void nav.pushNamed("/grid");
+    await page.render(<Navigator state={nav} initialRoute="/" />);
+    list.setItemStreamListItems(itemsOf("H1 A B"));
+    await page.render(<Navigator state={nav} initialRoute="/" />);
+    await page.longPress("A");
+    await page.render(<Navigator state={nav} initialRoute="/" />);
+    expect(list.isSelectionMode).toBe(true);
+    expect(nav.maybePop()).toBe(false);
+    await page.render(<Navigator state={nav} initialRoute="/" />);
+    expect(list.isSelectionMode).toBe(false);
+    expect(nav.routes).toHaveLength(2);
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.routes).toHaveLength(1);
   });
 
   it("new objects for the same files stay selected; the anchor stays only where the same file sits", async () => {

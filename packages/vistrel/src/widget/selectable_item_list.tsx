@@ -151,7 +151,7 @@ export function _SelectableGrid<T extends SelectableItemMetadata>({
   });
 
   const canFocus = (i: number) => items[i]?.isSelectable ?? false;
-  useGridKeyboard(box, listRef, staggeredNavigation(layout, canFocus), {
+  const keyboard = useGridKeyboard(box, listRef, staggeredNavigation(layout, canFocus), {
     onTap: (i) => {
       const item = items[i];
       if (!item?.isSelectable) return;
@@ -179,6 +179,7 @@ export function _SelectableGrid<T extends SelectableItemMetadata>({
         maxCrossAxisExtent={maxCrossAxisExtent}
         staggeredTileBuilder={staggeredTileBuilder}
         handleRef={listRef}
+        onEntriesDrawn={keyboard.onEntriesDrawn}
         onLayout={(l) => void (layout.current = l)}
         cellBuilder={(i, item) => {
           const content = itemBuilder(i, item);

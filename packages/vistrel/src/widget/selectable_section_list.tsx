@@ -352,7 +352,7 @@ export function SelectableSectionList<T extends SelectableItemMetadata>({
       return layout.entryOfItem(at.section, at.index);
     },
   };
-  useGridKeyboard(boxRef, listRef, nav, {
+  const keyboard = useGridKeyboard(boxRef, listRef, nav, {
     onTap: (cell) => {
       const x = itemAtCell(cell);
       if (!x?.item.isSelectable) return;
@@ -478,6 +478,7 @@ export function SelectableSectionList<T extends SelectableItemMetadata>({
         anchoring={anchoring}
         layerKey={layout.key}
         handleRef={listRef}
+        onEntriesDrawn={keyboard.onEntriesDrawn}
       />
     </div>
   );

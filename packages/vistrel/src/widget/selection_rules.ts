@@ -1,5 +1,5 @@
 import { type AppLocalizations, L10n } from "l10n";
-import { isValueEquatable } from "zu_common";
+import { isValueEquatable, type ValueEquatable } from "zu_common";
 import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
 import { SessionStorage } from "../session_storage";
@@ -127,19 +127,42 @@ export class ItemLookup<T> {
 /**
  * The selection carried over to a new list: for each selected item, in
  * selection order, the first equal item of `items` (a selectable one when
- * `selectableOnly`); those without a match drop out.
+ * `selectableOnly`); those without a match drop out. One pass over the new
+ * list, looking each item up among the selected by its hash.
  */
 export function remapSelection<T extends SelectableItemMetadata>(
   selected: Iterable<T>,
   items: readonly T[],
   { selectableOnly }: { selectableOnly: boolean },
 ): Set<T> {
-  const pool = selectableOnly ? items.filter((x) => x.isSelectable) : items;
-  const lookup = new ItemLookup(pool);
+  const order = [...selected];
+  const byHash = new Map<number, T[]>();
+  const plain = new Set<T>();
+  for (const s of order) {
+    if (isValueEquatable(s)) {
+      const b = byHash.get(s.hashCode);
+      if (b) b.push(s);
+      else byHash.set(s.hashCode, [s]);
+    } else {
+      plain.add(s);
+    }
+  }
+  const found = new Map<T, T>();
+  for (let i = 0; i < items.length && found.size < order.length; ++i) {
+    const x = items[i]!;
+    if (selectableOnly && !x.isSelectable) continue;
+    if (plain.has(x) && !found.has(x)) found.set(x, x);
+    if (byHash.size === 0 || !isValueEquatable(x)) continue;
+    const b = byHash.get(x.hashCode);
+    if (!b) continue;
+    for (const s of b) {
+      if (!found.has(s) && (s === x || (s as unknown as ValueEquatable).equals(x))) found.set(s, x);
+    }
+  }
   const next = new Set<T>();
-  for (const item of selected) {
-    const i = lookup.indexOf(item);
-    if (i >= 0) next.add(pool[i]!);
+  for (const s of order) {
+    const m = found.get(s);
+    if (m !== undefined) next.add(m);
   }
   return next;
 }

@@ -134,6 +134,7 @@ export function StaggeredGrid<T>({
   className,
   handleRef,
   onLayout,
+  onEntriesDrawn,
 }: {
   items: readonly T[];
   maxCrossAxisExtent: number;
@@ -143,6 +144,7 @@ export function StaggeredGrid<T>({
   className?: string;
   handleRef?: Ref<VirtualListHandle>;
   onLayout?: (layout: _StaggeredLayout) => void;
+  onEntriesDrawn?: () => void;
 }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const size = useSize(box);
@@ -220,6 +222,7 @@ export function StaggeredGrid<T>({
           renderEntry={renderRow}
           anchoring={anchoring}
           handleRef={handleRef}
+          onEntriesDrawn={onEntriesDrawn}
         />
       )}
     </div>

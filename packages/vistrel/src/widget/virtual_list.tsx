@@ -1,7 +1,9 @@
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type Ref,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -54,6 +56,20 @@ function measure(list: HTMLElement, scroller: HTMLElement): { scroll: number; vi
   return { scroll: box.top + scroller.clientTop - top, viewport: scroller.clientHeight };
 }
 
+/**
+ * An entry's content: drawn again only when the list's owner draws again
+ * (a new `render`), not when scrolling moves the window or the entries.
+ */
+const _EntryContent = memo(function _EntryContent({
+  index,
+  render,
+}: {
+  index: number;
+  render: (index: number) => ReactNode;
+}): ReactNode {
+  return render(index);
+});
+
 const sameWindow = (a: VirtualWindow, b: VirtualWindow) => a.first === b.first && a.last === b.last;
 
 /**
@@ -74,6 +90,7 @@ export function VirtualList<A>({
   style,
   handleRef,
   onWindowChange,
+  onEntriesDrawn,
 }: {
   virtualiser: GridVirtualiser;
   /** Draws entry `index`; the result is placed at the entry's top and given its height. */
@@ -85,16 +102,24 @@ export function VirtualList<A>({
   style?: CSSProperties;
   handleRef?: Ref<VirtualListHandle>;
   onWindowChange?: (window: VirtualWindow) => void;
+  /** Called after each drawing of the entries. */
+  onEntriesDrawn?: () => void;
 }): ReactNode {
   const listRef = useRef<HTMLDivElement | null>(null);
   const layerRef = useRef<HTMLDivElement | null>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const [win, setWin] = useState<VirtualWindow>({ first: 0, last: -1, virtualOffset: 0, shift: 0 });
-  const current = useRef({ virtualiser, anchoring, win, onWindowChange });
+  const current = useRef({ virtualiser, anchoring, win, onWindowChange, onEntriesDrawn });
   const last = useRef<{ virtualiser: GridVirtualiser; anchor: A | null; delta: number } | null>(
     null,
   );
-  current.current = { virtualiser, anchoring, win: current.current?.win ?? win, onWindowChange };
+  current.current = {
+    virtualiser,
+    anchoring,
+    win: current.current?.win ?? win,
+    onWindowChange,
+    onEntriesDrawn,
+  };
   /** The virtual offset of the first entry drawn: entries are placed relative to it. */
   const base = useRef(0);
   const shift = useRef(0);
@@ -116,7 +141,9 @@ export function VirtualList<A>({
     placeLayer();
     if (!sameWindow(next, current.current.win)) {
       current.current.win = next;
-      setWin(next);
+      // Drawing the entries that scroll into view is sliced into short tasks, so a fast
+      // fling never blocks a frame; the scroll itself moves on meanwhile.
+      startTransition(() => setWin(next));
       current.current.onWindowChange?.(next);
     } else {
       current.current.win = next;
@@ -204,7 +231,10 @@ export function VirtualList<A>({
 
   useEffect(() => () => void (last.current = null), []);
 
-  useLayoutEffect(placeLayer);
+  useLayoutEffect(() => {
+    placeLayer();
+    current.current.onEntriesDrawn?.();
+  });
 
   const entries: ReactNode[] = [];
   const lastDrawn = Math.min(win.last, virtualiser.count - 1);
@@ -223,9 +253,11 @@ export function VirtualList<A>({
           right: 0,
           top: virtualiser.offsetOf(i) - base.current,
           height: h,
+          // an entry's size is fixed: what happens inside it never lays out the others
+          contain: "strict",
         }}
       >
-        {renderEntry(i)}
+        <_EntryContent index={i} render={renderEntry} />
       </div>,
     );
   }
