@@ -728,12 +728,6 @@ export { OverrideComparator } from "./src/override_comparator";
 export { IntProgress, Progress } from "./src/progress_util";
 export { ProtectedPageAttempts, retryDelayMsOf } from "./src/protected_page_attempts";
 export {
-  authProtectedPage,
-  ProtectedPageAuthException,
-  type ProtectedPageContext,
-  pushReplacementNamedProtected,
-} from "./src/protected_page_handler";
-export {
   getRemoteAlbumsDir,
   getRemoteStorageDir,
   remoteStorageDirName,
@@ -1057,6 +1051,12 @@ export { pinchHandOver, usePinchZoom, zoomStepOf } from "./src/widget/pinch_zoom
 export { PlaceholderPage } from "./src/widget/placeholder_page";
 export { PngIcon } from "./src/widget/png_icon";
 export { ProcessingDialog } from "./src/widget/processing_dialog";
+export {
+  authProtectedPage,
+  ProtectedPageAuthException,
+  type ProtectedPageContext,
+  pushReplacementNamedProtected,
+} from "./src/widget/protected_page_handler";
 export { ProtectedPagePasswordAuthDialog } from "./src/widget/protected_page_password_auth_dialog";
 export { ProtectedPagePinAuthDialog } from "./src/widget/protected_page_pin_auth_dialog";
 export { PickerPageLayout, RootPicker, RootPickerArguments } from "./src/widget/root_picker";

@@ -14,13 +14,11 @@ import { Pref } from "../../../packages/vistrel/src/entity/pref";
 import { PrefKey } from "../../../packages/vistrel/src/entity/pref/pref_key";
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
-import {
-  _BiometricAuthHandler,
-  digestOf,
-} from "../../../packages/vistrel/src/protected_page_handler";
+import { digestOf } from "../../../packages/vistrel/src/protected_page_digest";
 import { cssColor } from "../../../packages/vistrel/src/theme";
 import { MyApp, useAppController } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import { DialogRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
+import { _BiometricAuthHandler } from "../../../packages/vistrel/src/widget/protected_page_handler";
 import { type PageAccount, signInPage } from "../page_account";
 
 /** How a browser test sets the app up, through an init script. */

@@ -2,7 +2,7 @@ import { Button, Paper, TextField, Typography } from "@mui/material";
 import { L10n, useAppLocalizations } from "l10n";
 import { useState } from "react";
 import type { CiString } from "zu_string";
-import { digestOf } from "../protected_page_handler";
+import { digestOf } from "../protected_page_digest";
 import { useNavigator } from "./my_app/navigator";
 
 /**

@@ -4,8 +4,8 @@ import { ZuDateTime } from "zu_datetime";
 import { Logger } from "zu_log";
 import { SecurePrefController } from "../../controller/secure_pref_controller";
 import { ProtectedPageAttempts, retryDelayMsOf } from "../../protected_page_attempts";
-import { authProtectedPage } from "../../protected_page_handler";
 import { SessionStorage } from "../../session_storage";
+import { authProtectedPage } from "../protected_page_handler";
 import { useAppController } from "./my_app";
 import { Navigator, NavigatorState, PageRoute, useNavigator, usePopScope } from "./navigator";
 

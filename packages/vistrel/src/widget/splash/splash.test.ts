@@ -15,7 +15,7 @@ import { PrefKey } from "../../entity/pref/pref_key";
 import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
 import { NavigationManager } from "../../navigation_manager";
 import { ProtectedPageAttempts } from "../../protected_page_attempts";
-import { digestOf } from "../../protected_page_handler";
+import { digestOf } from "../../protected_page_digest";
 import { NavigatorState, PageRoute } from "../my_app/navigator";
 import type { HomeArguments } from "../my_app/route_arguments";
 import { _Bloc, _ChangelogDismissed, type _State } from "./splash_bloc";

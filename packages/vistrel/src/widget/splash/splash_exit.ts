@@ -4,13 +4,13 @@ import type { SecurePrefController } from "../../controller/secure_pref_controll
 import { Activity } from "../../mobile/android/activity";
 import { NavigationManager } from "../../navigation_manager";
 import { ProtectedPageAttempts, retryDelayMsOf } from "../../protected_page_attempts";
-import {
-  ProtectedPageAuthException,
-  pushReplacementNamedProtected,
-} from "../../protected_page_handler";
 import type { NavigatorState } from "../my_app/navigator";
 import { HomeArguments } from "../my_app/route_arguments";
 import { acceptHandedOverRoute } from "../my_app/route_table";
+import {
+  ProtectedPageAuthException,
+  pushReplacementNamedProtected,
+} from "../protected_page_handler";
 import { isNeedSetup } from "../setup";
 
 const _log = Logger.get("widget.splash.splash._WrappedSplash");

@@ -3,12 +3,12 @@ import { Logger, stackOf } from "zu_log";
 import {
   ProtectedPageAuthType,
   type SecurePrefController,
-} from "./controller/secure_pref_controller";
-import type { PrefKeyInterface } from "./entity/pref/pref_provider";
-import { ProtectedPageAttempts } from "./protected_page_attempts";
-import { type NavigatorState, showDialog } from "./widget/my_app/navigator";
-import { ProtectedPagePasswordAuthDialog } from "./widget/protected_page_password_auth_dialog";
-import { ProtectedPagePinAuthDialog } from "./widget/protected_page_pin_auth_dialog";
+} from "../controller/secure_pref_controller";
+import type { PrefKeyInterface } from "../entity/pref/pref_provider";
+import { ProtectedPageAttempts } from "../protected_page_attempts";
+import { type NavigatorState, showDialog } from "./my_app/navigator";
+import { ProtectedPagePasswordAuthDialog } from "./protected_page_password_auth_dialog";
+import { ProtectedPagePinAuthDialog } from "./protected_page_pin_auth_dialog";
 
 /** The gate was not passed. */
 export class ProtectedPageAuthException extends Error {
@@ -226,10 +226,4 @@ function fromB64url(text: string): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
   return out;
-}
-
-/** The lower-case hexadecimal SHA-256 digest of an entered PIN or password. */
-export async function digestOf(text: string): Promise<string> {
-  const d = new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text)));
-  return [...d].map((b) => b.toString(16).padStart(2, "0")).join("");
 }
