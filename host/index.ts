@@ -25,7 +25,6 @@ export {
   type StartHostOptions,
   startHost,
 } from "./src/host";
-export { type HostInfo, hostInfoChannelName, hostInfoPlugin } from "./src/host_info_plugin";
 export { contentUriOf } from "./src/local_media/content";
 export { createLocalMediaPlugin, localMediaPlugin } from "./src/local_media/local_media_plugin";
 export {
