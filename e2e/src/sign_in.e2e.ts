@@ -121,13 +121,16 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
     expect(await first.isChecked()).toBe(true);
     await page.getByRole("button", { name: "CONFIRM" }).click();
 
-    await page.locator(".home").waitFor();
+    await page.locator('[data-route="/home"]').waitFor();
     await page.screenshot({ path: path.join(shots, "06-home.png") });
-    expect(await page.evaluate(() => window.routeNames())).toEqual(["/home"]);
+    await page.waitForFunction(() => window.routeNames().join() === "/home");
     const stored: StoredAccounts = await page.evaluate(() => window.storedAccounts());
     expect(stored.ids).toHaveLength(1);
     expect(stored.current).toBe(0);
-    expect(await page.locator(".home-account").innerText()).toBe(stored.ids[0]);
+    // Back does not return to the sign-in page.
+    await page.goBack({ waitUntil: "commit" }).catch(() => {});
+    await page.keyboard.press("Alt+ArrowLeft");
+    expect(await page.evaluate(() => window.routeNames())).toEqual(["/home"]);
     // The host forwards to the new account's server, over the trusted certificate.
     expect(await page.evaluate((u) => window.serverStatus(`${u}/status.php`), server.url)).toBe(
       200,
@@ -164,7 +167,7 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
     await page.getByText("Pick the folders to be included").waitFor();
     await page.getByRole("button", { name: "SKIP" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
-    await page.locator(".home").waitFor();
+    await page.locator('[data-route="/home"]').waitFor();
     const after: StoredAccounts = await page.evaluate(() => window.storedAccounts());
     expect(after.ids.slice(0, -1)).toEqual(before.ids);
     expect(before.ids).not.toContain(after.ids.at(-1));

@@ -705,7 +705,7 @@ export { Search, type SearchRepoLike } from "./src/use_case/search";
 export { ContentCheckResult, SyncDir } from "./src/use_case/sync_dir";
 export { UpdateAlbum } from "./src/use_case/update_album";
 export { UpdateProperty } from "./src/use_case/update_property";
-export { AlbumDirPicker, AlbumDirPickerArguments } from "./src/widget/album_dir_picker";
+export { AlbumDirPicker } from "./src/widget/album_dir_picker";
 export {
   AnimatedSmoothClipRRect,
   type BorderSide,
@@ -759,7 +759,7 @@ export {
   cloudPhase,
   cloudRingValues,
 } from "./src/widget/cloud_progress_indicator";
-export { _WebDavUrlDialog, Connect, ConnectArguments } from "./src/widget/connect";
+export { _WebDavUrlDialog, Connect } from "./src/widget/connect";
 export {
   _InvalidWevDavUrlException,
   type CheckHomeFolder,
@@ -851,7 +851,7 @@ export {
 export { PlaceholderPage } from "./src/widget/placeholder_page";
 export { PngIcon } from "./src/widget/png_icon";
 export { ProcessingDialog } from "./src/widget/processing_dialog";
-export { PickerPageLayout, RootPicker, RootPickerArguments } from "./src/widget/root_picker";
+export { PickerPageLayout, RootPicker } from "./src/widget/root_picker";
 export {
   albumDirPickerRoot,
   albumDirValidator,
@@ -880,7 +880,7 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/server_cert_error_dialog";
-export { SignIn, type SignInProps } from "./src/widget/sign_in";
+export { SignIn } from "./src/widget/sign_in";
 export {
   _ConnectArg,
   _Scheme,
@@ -892,7 +892,7 @@ export {
 export {
   DialogFrame,
   type RouteNavigator,
-  RouteNavigatorContext,
+  routeNavigatorOf,
   useL10n,
   useRouteNavigator,
 } from "./src/widget/sign_in_navigator";
@@ -901,9 +901,7 @@ export { SlideshowDialog } from "./src/widget/slideshow_dialog";
 export { SnackBarHost } from "./src/widget/snack_bar_host";
 export {
   ShareFolderPicker,
-  ShareFolderPickerArguments,
   UploadFolderPicker,
-  UploadFolderPickerArguments,
 } from "./src/widget/upload_folder_picker";
 export {
   LivePhotoType,

@@ -1,10 +1,12 @@
+import { CircularProgress } from "@mui/material";
 import { ForwardOrigins } from "platform";
 import { type CSSProperties, type FormEvent, useState } from "react";
 import { Logger } from "zu_log";
 import type { Account } from "../account";
-import { ConnectArguments } from "./connect";
-import type { CheckHomeFolder } from "./connect_model";
-import { RootPickerArguments } from "./root_picker";
+import { PrefController } from "../controller/pref_controller";
+import { persistAccount } from "../use_case/persist_account";
+import { useAppController, ZuDbKey } from "./my_app/controller_scope";
+import { ConnectArguments, HomeArguments, RootPickerArguments } from "./my_app/route_arguments";
 import {
   _Scheme,
   _SignInMethod,
@@ -25,17 +27,14 @@ import {
 
 const log = Logger.get("widget.sign_in.sign_in._Bloc");
 
-export interface SignInProps {
-  /** Stores the account and tells the host its server; fails when a write fails. */
-  persist: (account: Account) => Promise<unknown>;
-  /** Tests replace the home folder read. */
-  checkHomeFolder?: CheckHomeFolder;
-}
-
 /** "/sign-in": the server, the way to log in, then connect, roots, store, "/home". */
-export function SignIn({ persist, checkHomeFolder }: SignInProps) {
+export function SignIn() {
   const l10n = useL10n();
   const nav = useRouteNavigator();
+  const prefController = useAppController(PrefController);
+  const zuDb = useAppController(ZuDbKey);
+  // Stores the account and tells the host its server; fails when a write fails.
+  const persist = (account: Account) => persistAccount(account, { zuDb, prefController });
   const [scheme, setScheme] = useState(_Scheme.https);
   const [serverUrl, setServerUrl] = useState("");
   const [username, setUsername] = useState("");
@@ -61,7 +60,7 @@ export function SignIn({ persist, checkHomeFolder }: SignInProps) {
     log.info(`[_onConnect] Try connecting: ${arg}`);
     const account = await nav.pushNamed<Account>(
       "/connect",
-      new ConnectArguments(arg.uri, arg.toLoginFlow(), checkHomeFolder),
+      new ConnectArguments(new URL(arg.uri), arg.toLoginFlow()),
     );
     if (!account) return;
     try {
@@ -85,7 +84,7 @@ export function SignIn({ persist, checkHomeFolder }: SignInProps) {
       nav.showSnackBar(err instanceof Error ? err.message : String(err), 7000);
       return;
     }
-    nav.pushNamedAndRemoveAll("/home", { account: picked });
+    nav.pushNamedAndRemoveAll("/home", new HomeArguments(picked));
   };
 
   const confirmHttp = () =>
@@ -117,7 +116,11 @@ export function SignIn({ persist, checkHomeFolder }: SignInProps) {
     <div style={pageStyle}>
       <_Background />
       {isConnecting ? (
-        <div role="progressbar" aria-label="storing account" style={connectingStyle} />
+        <CircularProgress
+          size={24}
+          aria-label="storing account"
+          sx={{ color: "#fff", position: "fixed", bottom: 64, left: "calc(50% - 12px)" }}
+        />
       ) : (
         <form noValidate onSubmit={onConnect} style={formStyle}>
           <div
@@ -289,15 +292,4 @@ const optionStyle: CSSProperties = {
   padding: "12px 8px",
   fontSize: 16,
   cursor: "pointer",
-};
-const connectingStyle: CSSProperties = {
-  position: "fixed",
-  bottom: 64,
-  left: "calc(50% - 12px)",
-  width: 24,
-  height: 24,
-  borderRadius: "50%",
-  border: "3px solid rgba(255,255,255,.3)",
-  borderTopColor: "#fff",
-  animation: "vistrel-spin 1s linear infinite",
 };

@@ -2,10 +2,9 @@ import { CssBaseline, useMediaQuery } from "@mui/material";
 import * as muiLocales from "@mui/material/locale";
 import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { type AppLocalizations, L10nScope, useAppLocalizations } from "l10n";
-import { type ServiceKey, ServiceLocator, ServiceToken, useBlocSelector } from "platform";
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+import { type ServiceKey, ServiceLocator, useBlocSelector } from "platform";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { ColorInt } from "zu_common";
-import type { ZuDb } from "zu_db";
 import { Logger } from "zu_log";
 import {
   AccountController,
@@ -26,6 +25,13 @@ import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../
 import { SnackBarHost } from "../snack_bar_host";
 import { _Bloc, _Init, type _State } from "./app_bloc";
 import {
+  ControllerScope,
+  ControllerScopeContext,
+  type Factory,
+  useAppController,
+  ZuDbKey,
+} from "./controller_scope";
+import {
   Navigator,
   type NavigatorObserver,
   NavigatorState,
@@ -34,35 +40,7 @@ import {
 } from "./navigator";
 import { _onGenerateRoute } from "./route_table";
 
-/** The key of the cache database among the app-wide controllers. */
-export const ZuDbKey = new ServiceToken<ZuDb>("ZuDb");
-
-type Factory<T> = (get: <U>(key: ServiceKey<U>) => U) => T;
-
-/** The app-wide controllers, each made at its first lookup and kept as long as the root. */
-class ControllerScope {
-  private readonly made = new Map<ServiceKey<unknown>, unknown>();
-
-  constructor(private readonly factories: ReadonlyMap<ServiceKey<unknown>, Factory<unknown>>) {}
-
-  get = <T,>(key: ServiceKey<T>): T => {
-    if (this.made.has(key)) return this.made.get(key) as T;
-    const f = this.factories.get(key);
-    if (!f) throw new Error(`No app-wide controller ${String((key as { name?: string }).name)}`);
-    const v = f(this.get) as T;
-    this.made.set(key, v);
-    return v;
-  };
-}
-
-const ControllerScopeContext = createContext<ControllerScope | null>(null);
-
-/** One of the root's controllers by type, as every screen looks them up. */
-export function useAppController<T>(key: ServiceKey<T>): T {
-  const scope = useContext(ControllerScopeContext);
-  if (!scope) throw new Error("No application root above this view");
-  return scope.get(key);
-}
+export { useAppController, ZuDbKey };
 
 function makeScope(container: DiContainer, prefController?: PrefController): ControllerScope {
   const f = new Map<ServiceKey<unknown>, Factory<unknown>>();
@@ -96,7 +74,14 @@ export interface GlobalContext {
  * The application root: the app-wide controllers, the themes and locale
  * that follow the settings, and the navigator starting at "/splash".
  */
-export function MyApp({ prefController }: { prefController?: PrefController }): ReactNode {
+export function MyApp({
+  prefController,
+  initialRoute = "/splash",
+}: {
+  prefController?: PrefController;
+  /** Test pages start on the screen they drive. */
+  initialRoute?: string;
+}): ReactNode {
   // The controller start-up made, when given, stays the one the app uses.
   const scope = useMemo(
     () => makeScope(ServiceLocator.get(DiContainer), prefController),
@@ -104,7 +89,7 @@ export function MyApp({ prefController }: { prefController?: PrefController }): 
   );
   return (
     <ControllerScopeContext.Provider value={scope}>
-      <_WrappedApp />
+      <_WrappedApp initialRoute={initialRoute} />
     </ControllerScopeContext.Provider>
   );
 }
@@ -182,7 +167,7 @@ export function themeModeOf(state: _State, systemIsDark: boolean): "light" | "da
   return state.isDarkTheme ? "dark" : "light";
 }
 
-function _WrappedApp(): ReactNode {
+function _WrappedApp({ initialRoute }: { initialRoute: string }): ReactNode {
   const bloc = useAppController(_Bloc);
   const accountController = useAppController(AccountController);
   const state = useBlocSelector(
@@ -235,7 +220,7 @@ function _WrappedApp(): ReactNode {
         }
         navigator={navigator}
       >
-        <Navigator state={navigator} initialRoute="/splash" />
+        <Navigator state={navigator} initialRoute={initialRoute} />
         <SnackBarHost />
       </_ThemedMyApp>
     </L10nScope>

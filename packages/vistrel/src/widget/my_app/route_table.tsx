@@ -1,6 +1,12 @@
+import type { ReactNode } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
+import { AlbumDirPicker } from "../album_dir_picker";
+import { Connect } from "../connect";
 import { PlaceholderPage } from "../placeholder_page";
+import { RootPicker } from "../root_picker";
+import { SignIn } from "../sign_in";
+import { ShareFolderPicker, UploadFolderPicker } from "../upload_folder_picker";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
   AccountSettingsArguments,
@@ -73,8 +79,23 @@ export const basicRouteNames = [
   "/convert-settings",
 ] as const;
 
+/** A page route whose page is `page` of the route's arguments. */
+const pageOf =
+  <A,>(page: (args: A) => ReactNode, transitionMs?: number): PageBuilder =>
+  (settings, args) =>
+    new PageRoute({
+      settings,
+      builder: () => page(args as A),
+      ...(transitionMs ? { transitionMs } : {}),
+    });
+
+/** The basic routes whose screens exist; the others show a placeholder. */
+const basicPages: Readonly<Partial<Record<(typeof basicRouteNames)[number], PageBuilder>>> = {
+  "/sign-in": pageOf(() => <SignIn />),
+};
+
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
-  return new Map(basicRouteNames.map((n) => [n, placeholder()]));
+  return new Map(basicRouteNames.map((n) => [n, basicPages[n] ?? placeholder()]));
 }
 
 type ArgsType = abstract new (...a: any[]) => unknown;
@@ -120,7 +141,12 @@ export function parseResultFilename(name: string | null): string | null {
 }
 
 const handlers: readonly Handler[] = [
-  { name: "_handleConnectRoute", route: "/connect", type: ConnectArguments },
+  {
+    name: "_handleConnectRoute",
+    route: "/connect",
+    type: ConnectArguments,
+    build: pageOf((args: ConnectArguments) => <Connect args={args} />),
+  },
   {
     name: "_handleHomeRoute",
     route: "/home",
@@ -129,8 +155,18 @@ const handlers: readonly Handler[] = [
     before: (args, deps) =>
       deps.accountController().setCurrentAccount((args as HomeArguments).account),
   },
-  { name: "_handleRootPickerRoute", route: "/root-picker", type: RootPickerArguments },
-  { name: "_handleAlbumDirPickerRoute", route: "/album-dir-picker", type: AlbumDirPickerArguments },
+  {
+    name: "_handleRootPickerRoute",
+    route: "/root-picker",
+    type: RootPickerArguments,
+    build: pageOf((args: RootPickerArguments) => <RootPicker args={args} />),
+  },
+  {
+    name: "_handleAlbumDirPickerRoute",
+    route: "/album-dir-picker",
+    type: AlbumDirPickerArguments,
+    build: pageOf((args: AlbumDirPickerArguments) => <AlbumDirPicker args={args} />),
+  },
   { name: "_handleAlbumImporterRoute", route: "/album-importer", type: AlbumImporterArguments },
   {
     name: "_handleTrashbinBrowserRoute",
@@ -157,6 +193,7 @@ const handlers: readonly Handler[] = [
     name: "_handleShareFolderPickerRoute",
     route: "/share-folder-picker",
     type: ShareFolderPickerArguments,
+    build: pageOf((args: ShareFolderPickerArguments) => <ShareFolderPicker args={args} />),
   },
   {
     name: "_handleEnhancedPhotoBrowserRoute",
@@ -224,6 +261,7 @@ const handlers: readonly Handler[] = [
     name: "_handleUploadFolderPickerRoute",
     route: "/upload-folder-picker",
     type: UploadFolderPickerArguments,
+    build: pageOf((args: UploadFolderPickerArguments) => <UploadFolderPicker args={args} />),
   },
 ];
 
