@@ -1,11 +1,12 @@
 import { CircularProgress } from "@mui/material";
-import { ForwardOrigins } from "platform";
+import { ForwardOrigins, ServiceLocator } from "platform";
 import { type CSSProperties, type FormEvent, useState } from "react";
 import { Logger } from "zu_log";
 import type { Account } from "../account";
 import { PrefController } from "../controller/pref_controller";
+import { DiContainer } from "../di_container";
 import { persistAccount } from "../use_case/persist_account";
-import { useAppController, ZuDbKey } from "./my_app/controller_scope";
+import { useAppController } from "./my_app/app_scope";
 import { ConnectArguments, HomeArguments, RootPickerArguments } from "./my_app/route_arguments";
 import {
   _Scheme,
@@ -32,7 +33,7 @@ export function SignIn() {
   const l10n = useL10n();
   const nav = useRouteNavigator();
   const prefController = useAppController(PrefController);
-  const zuDb = useAppController(ZuDbKey);
+  const zuDb = ServiceLocator.get(DiContainer).zuDb;
   // Stores the account and tells the host its server; fails when a write fails.
   const persist = (account: Account) => persistAccount(account, { zuDb, prefController });
   const [scheme, setScheme] = useState(_Scheme.https);

@@ -2,9 +2,10 @@ import { CssBaseline, useMediaQuery } from "@mui/material";
 import * as muiLocales from "@mui/material/locale";
 import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { type AppLocalizations, L10nScope, useAppLocalizations } from "l10n";
-import { type ServiceKey, ServiceLocator, useBlocSelector } from "platform";
+import { type ServiceKey, ServiceLocator, ServiceToken, useBlocSelector } from "platform";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { ColorInt } from "zu_common";
+import type { ZuDb } from "zu_db";
 import { Logger } from "zu_log";
 import {
   AccountController,
@@ -25,12 +26,11 @@ import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../
 import { SnackBarHost } from "../snack_bar_host";
 import { _Bloc, _Init, type _State } from "./app_bloc";
 import {
+  type ControllerFactory,
   ControllerScope,
   ControllerScopeContext,
-  type Factory,
   useAppController,
-  ZuDbKey,
-} from "./controller_scope";
+} from "./app_scope";
 import {
   Navigator,
   type NavigatorObserver,
@@ -40,7 +40,12 @@ import {
 } from "./navigator";
 import { _onGenerateRoute } from "./route_table";
 
-export { useAppController, ZuDbKey };
+/** The key of the cache database among the app-wide controllers. */
+export const ZuDbKey = new ServiceToken<ZuDb>("ZuDb");
+
+type Factory<T> = ControllerFactory<T>;
+
+export { useAppController };
 
 function makeScope(container: DiContainer, prefController?: PrefController): ControllerScope {
   const f = new Map<ServiceKey<unknown>, Factory<unknown>>();
