@@ -26,18 +26,13 @@ import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../
 import { SnackBarHost } from "../snack_bar_host";
 import { _Bloc, _Init, type _State } from "./app_bloc";
 import {
+  appRouteObserver,
   type ControllerFactory,
   ControllerScope,
   ControllerScopeContext,
   useAppController,
 } from "./app_scope";
-import {
-  Navigator,
-  type NavigatorObserver,
-  NavigatorState,
-  type Route,
-  RouteObserver,
-} from "./navigator";
+import { Navigator, type NavigatorObserver, NavigatorState, type Route } from "./navigator";
 import { _onGenerateRoute } from "./route_table";
 
 /** The key of the cache database among the app-wide controllers. */
@@ -101,12 +96,8 @@ export function MyApp({
 
 /** The view just below the application view, stored anew on each of its builds. */
 MyApp.globalContext = null as GlobalContext | null;
-let _routeObserver: RouteObserver | null = null;
 /** The one route observer over page routes, made at first use. */
-MyApp.routeObserver = (): RouteObserver => {
-  _routeObserver ??= new RouteObserver();
-  return _routeObserver;
-};
+MyApp.routeObserver = appRouteObserver;
 
 /** Logs the pushes, pops and replacements of named routes. */
 export class _NavigatorLogger implements NavigatorObserver {
