@@ -1,3 +1,4 @@
+import { appLockPlugin } from "./app_lock_plugin";
 import { connectivityPlugin } from "./connectivity/connectivity_plugin";
 import { dbPlugin } from "./db/db_plugin";
 import { deviceInfoPlugin } from "./device_info_plugin";
@@ -36,4 +37,5 @@ export const plugins: readonly HostPlugin[] = [
   deviceInfoPlugin,
   connectivityPlugin,
   gpsMapPlugin,
+  appLockPlugin,
 ];

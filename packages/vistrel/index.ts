@@ -67,7 +67,10 @@ export {
 } from "./src/controller/pref_controller/type";
 export { _tryMapCoordFromJson } from "./src/controller/pref_controller/util";
 export { type ZuStream, ZuSubject } from "./src/controller/pref_controller/zu_subject";
-export { SecurePrefController } from "./src/controller/secure_pref_controller";
+export {
+  ProtectedPageAuthType,
+  SecurePrefController,
+} from "./src/controller/secure_pref_controller";
 export { ServerController, ServerFeature } from "./src/controller/server_controller";
 export { TrustedCertController } from "./src/controller/trusted_cert_controller";
 export {
@@ -619,11 +622,19 @@ export {
   type AndroidFileShareFile,
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
+export { isSupportLocalFiles } from "./src/mobile/platform_features";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export { type CertInfo, SelfSignedCertManager } from "./src/mobile/self_signed_cert_manager";
 export { NavigationManager } from "./src/navigation_manager";
 export { OverrideComparator } from "./src/override_comparator";
 export { IntProgress, Progress } from "./src/progress_util";
+export { ProtectedPageAttempts, retryDelayMsOf } from "./src/protected_page_attempts";
+export {
+  authProtectedPage,
+  ProtectedPageAuthException,
+  type ProtectedPageContext,
+  pushReplacementNamedProtected,
+} from "./src/protected_page_handler";
 export {
   getRemoteAlbumsDir,
   getRemoteStorageDir,
@@ -665,8 +676,13 @@ export {
   UniversalStorageTouchTokenStore,
 } from "./src/touch_manager";
 export { tremblingTransform } from "./src/trembling_transform";
+export { CompatV29 } from "./src/use_case/compat/v29";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
+export { CompatV46 } from "./src/use_case/compat/v46";
+export { CompatV77 } from "./src/use_case/compat/v77";
+export { CompatV79 } from "./src/use_case/compat/v79";
+export { CompatV81 } from "./src/use_case/compat/v81";
 export { CreateLinkShare } from "./src/use_case/create_share";
 export { FindFile } from "./src/use_case/find_file";
 export {
@@ -674,6 +690,7 @@ export {
   FindFileDescriptor,
   inIdOrder,
 } from "./src/use_case/find_file_descriptor";
+export { ImportPotentialSharedAlbum } from "./src/use_case/import_potential_shared_album";
 export {
   findFilesByIds,
   InflateFileDescriptor,
@@ -753,6 +770,7 @@ export {
   type ImageErrorBuilder,
   preloadCachedNetworkImage,
 } from "./src/widget/cached_network_image";
+export { Changelog } from "./src/widget/changelog";
 export {
   CloudProgressIndicator,
   cloudGeometry,
@@ -772,13 +790,18 @@ export {
 export { DialogScaffold } from "./src/widget/dialog_scaffold";
 export { DirPicker, type DirPickerProps, type DirPickerState } from "./src/widget/dir_picker";
 export { _PickState, DirPickerModel } from "./src/widget/dir_picker_model";
+export { DoubleTapExitContainer } from "./src/widget/double_tap_exit_container/double_tap_exit_container";
 export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
 export { ExpandableContainer } from "./src/widget/expandable_container";
 export { FadeOutListContainer } from "./src/widget/fade_out_list";
 export { FingerListener } from "./src/widget/finger_listener";
 export { heroTransitionName } from "./src/widget/hero_flight";
 export { HeroTag } from "./src/widget/hero_tag";
+export { Home } from "./src/widget/home/home";
+export { HomeSliverAppBar } from "./src/widget/home_app_bar";
+export { HomeCollections } from "./src/widget/home_collections/home_collections";
 export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
+export { HomeSearch } from "./src/widget/home_search/home_search";
 export { HorizontalPageViewer } from "./src/widget/horizontal_page_viewer";
 export {
   HorizontalPageViewerController,
@@ -851,6 +874,8 @@ export {
 export { PlaceholderPage } from "./src/widget/placeholder_page";
 export { PngIcon } from "./src/widget/png_icon";
 export { ProcessingDialog } from "./src/widget/processing_dialog";
+export { ProtectedPagePasswordAuthDialog } from "./src/widget/protected_page_password_auth_dialog";
+export { ProtectedPagePinAuthDialog } from "./src/widget/protected_page_pin_auth_dialog";
 export { PickerPageLayout, RootPicker } from "./src/widget/root_picker";
 export {
   albumDirPickerRoot,
@@ -880,6 +905,7 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/server_cert_error_dialog";
+export { isNeedSetup } from "./src/widget/setup";
 export { SignIn } from "./src/widget/sign_in";
 export {
   _ConnectArg,
@@ -899,6 +925,7 @@ export {
 export { SlideshowConfig } from "./src/widget/slideshow/slideshow_config";
 export { SlideshowDialog } from "./src/widget/slideshow_dialog";
 export { SnackBarHost } from "./src/widget/snack_bar_host";
+export { Splash } from "./src/widget/splash/splash";
 export {
   ShareFolderPicker,
   UploadFolderPicker,

@@ -60,6 +60,11 @@ export class ImageCache {
     return job;
   }
 
+  /** Drops every cached image; one being fetched now is still stored. */
+  async clear(): Promise<void> {
+    await fs.rm(this.dir, { recursive: true, force: true });
+  }
+
   private async put(key: string, bytes: Uint8Array, contentType: string): Promise<CachedImage> {
     await fs.mkdir(this.dir, { recursive: true });
     const base = path.join(this.dir, key);

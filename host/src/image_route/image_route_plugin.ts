@@ -103,6 +103,7 @@ export const imageRoutePlugin: HostPlugin = (reg, services) => {
   const watch = clientWatcher(services, (clientId) => accounts.drop(clientId));
 
   reg.method(imageRouteChannelName, (method, args, ctx) => {
+    if (method === "clearCache") return cache.clear().then(() => null);
     if (method !== "setAccounts") throw new MissingPluginException(method);
     accounts.set(ctx.clientId, (args as { accounts?: unknown } | null)?.accounts);
     watch(ctx.clientId);

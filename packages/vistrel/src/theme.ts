@@ -9,6 +9,7 @@ import {
   ColorSchemes,
   type LinearGradient,
   M3,
+  ThemeDataExtension,
 } from "zu_ui";
 import { blend, toColor } from "./m3";
 import { SessionStorage } from "./session_storage";
@@ -228,6 +229,14 @@ export function cssColor(color: Color): string {
 }
 
 export const ThemeExtension = {
+  /** Behind the home's navigation bar and app bars: the raised surface, see-through. */
+  homeNavigationBarBackgroundColor(theme: Theme): Color {
+    return ThemeDataExtension.elevate(theme, theme.colorScheme.surface).withOpacity(0.55);
+  },
+
+  /** The blur behind the translucent bars, as a CSS backdrop filter. */
+  appBarBlurFilter: "blur(12px)",
+
   /** Behind an item whose image has not loaded. */
   listPlaceholderBackgroundColor(theme: Theme): Color {
     const s = theme.colorScheme;

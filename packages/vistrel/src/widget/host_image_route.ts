@@ -24,6 +24,11 @@ export const HostImageRoute = {
     });
   },
 
+  /** Empties the host's cache of server images. */
+  async clearCache(): Promise<void> {
+    await channel.invokeMethod("clearCache");
+  },
+
   /** The host address of a server image (cached by the host). */
   imageUrl(account: Account, url: string): string {
     return `${HostImageRoute.imagePath}?${query(account, url)}`;

@@ -69,7 +69,8 @@ describe("MyApp", () => {
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute("content")).toBe(
       cssColor(scheme.secondaryContainer!),
     );
-    expect(host.querySelector('[data-placeholder-route="/splash"]')).not.toBeNull();
+    // the splash of a fresh store goes on to the setup
+    expect(host.querySelector('[data-route="/splash"], [data-route="/setup"]')).not.toBeNull();
   });
 
   it("a secondary seed without a seed changes no colour, yet the view rebuilds", async () => {

@@ -25,6 +25,7 @@ import { SessionStorage } from "../../session_storage";
 import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../../theme";
 import { SnackBarHost } from "../snack_bar_host";
 import { _Bloc, _Init, type _State } from "./app_bloc";
+import { _AppLockMyApp } from "./app_lock";
 import {
   appRouteObserver,
   type ControllerFactory,
@@ -216,7 +217,9 @@ function _WrappedApp({ initialRoute }: { initialRoute: string }): ReactNode {
         }
         navigator={navigator}
       >
-        <Navigator state={navigator} initialRoute={initialRoute} />
+        <_AppLockMyApp navigator={navigator}>
+          <Navigator state={navigator} initialRoute={initialRoute} />
+        </_AppLockMyApp>
         <SnackBarHost />
       </_ThemedMyApp>
     </L10nScope>

@@ -199,6 +199,9 @@ export class NavigatorState implements NavigatorLike {
    */
   private deferredEntries: number[] = [];
   private detach: (() => void) | null = null;
+  private backGuard: { depth: number; onBack: () => void } | null = null;
+  /** While true a back press changes nothing (a layer above the navigator holds the screen). */
+  isBackBlocked: () => boolean = () => false;
 
   constructor(
     private readonly onGenerateRoute: RouteFactory,
@@ -226,6 +229,28 @@ export class NavigatorState implements NavigatorLike {
     this.history?.replaceState({ [historyKey]: 0 }, "");
     this.detach = () => target.removeEventListener("popstate", onPop as EventListener);
     return this.detach;
+  }
+
+  /**
+   * Holds a history entry above the current ones: a back press onto the
+   * entry below calls `onBack` (and spends the entry) instead of popping a
+   * page. `onBack` re-arms with `holdBack` to keep the next press. Returns
+   * the release, which leaves the spent or held entry in place.
+   */
+  holdBack(onBack: () => void): () => void {
+    this._pushHistory();
+    const guard = { depth: this.depth, onBack };
+    this.backGuard = guard;
+    return () => {
+      if (this.backGuard === guard) this.backGuard = null;
+    };
+  }
+
+  /** Leaves the app's history: steps back past the app's first entry. */
+  leaveHistory(): void {
+    this.backGuard = null;
+    this.detach?.();
+    (this.history as { go?(n: number): void } | null)?.go?.(-(this.depth + 1));
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
@@ -296,6 +321,7 @@ export class NavigatorState implements NavigatorLike {
 
   /** A back press: pops unless the top route refuses. */
   maybePop(result?: unknown): boolean {
+    if (this.isBackBlocked()) return false;
     const route = this.top;
     if (!route?.canPop()) return false;
     return this.pop(result);
@@ -353,6 +379,19 @@ export class NavigatorState implements NavigatorLike {
     }
     const at = (state as Record<string, unknown> | null)?.[historyKey];
     const target = typeof at === "number" ? at : 0;
+    if (this.isBackBlocked() && target < this.depth) {
+      this.depth = target;
+      this._pushHistory();
+      return;
+    }
+    const guard = this.backGuard;
+    if (guard && target < guard.depth && target < this.depth && this.top?.isPage) {
+      // the held entry was stepped off: the guard decides, no page pops
+      this.depth = target;
+      this.backGuard = null;
+      guard.onBack();
+      return;
+    }
     if (target >= this.depth) {
       // A forward step: our stack has no page for it, so go back to where we are.
       this.ignorePops++;
@@ -519,9 +558,12 @@ const keyframes = `
 export function Navigator({
   state,
   initialRoute,
+  isHistoryKeys = true,
 }: {
   state: NavigatorState;
   initialRoute: string;
+  /** False for a navigator without history of its own: Alt+Left is then the root's. */
+  isHistoryKeys?: boolean;
 }): ReactNode {
   const entries = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const started = useRef(false);
@@ -535,14 +577,21 @@ export function Navigator({
       if (e.key === "Escape" && !state.top?.isPage) state.maybePop();
       // Not every Chromium (headless, kiosk) maps Alt+Left to a history step; taking it
       // here also keeps the browser from stepping twice.
-      if (e.key === "ArrowLeft" && e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey) {
+      if (
+        isHistoryKeys &&
+        e.key === "ArrowLeft" &&
+        e.altKey &&
+        !e.ctrlKey &&
+        !e.metaKey &&
+        !e.shiftKey
+      ) {
         e.preventDefault();
         window.history.back();
       }
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [state]);
+  }, [state, isHistoryKeys]);
   const live = entries.filter((e) => !e.exiting);
   const top = live[live.length - 1];
   // Pages under the topmost opaque page are hidden; dialogs let the page below show.

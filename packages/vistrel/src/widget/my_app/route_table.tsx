@@ -3,9 +3,11 @@ import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
 import { Connect } from "../connect";
+import { Home } from "../home/home";
 import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
 import { SignIn } from "../sign_in";
+import { Splash } from "../splash/splash";
 import { ShareFolderPicker, UploadFolderPicker } from "../upload_folder_picker";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
@@ -89,13 +91,14 @@ const pageOf =
       ...(transitionMs ? { transitionMs } : {}),
     });
 
-/** The basic routes whose screens exist; the others show a placeholder. */
-const basicPages: Readonly<Partial<Record<(typeof basicRouteNames)[number], PageBuilder>>> = {
-  "/sign-in": pageOf(() => <SignIn />),
-};
+/** The built screens among the basic routes; the others show a placeholder. */
+const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
+  ["/splash", pageOf(() => <Splash />)],
+  ["/sign-in", pageOf(() => <SignIn />)],
+]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
-  return new Map(basicRouteNames.map((n) => [n, basicPages[n] ?? placeholder()]));
+  return new Map(basicRouteNames.map((n) => [n, basicScreens.get(n) ?? placeholder()]));
 }
 
 type ArgsType = abstract new (...a: any[]) => unknown;
@@ -154,6 +157,11 @@ const handlers: readonly Handler[] = [
     // Every generated home page makes its account current first.
     before: (args, deps) =>
       deps.accountController().setCurrentAccount((args as HomeArguments).account),
+    build: (settings, args) =>
+      new PageRoute({
+        settings,
+        builder: () => <Home account={(args as HomeArguments).account} />,
+      }),
   },
   {
     name: "_handleRootPickerRoute",

@@ -1,0 +1,2 @@
+/** The host's device media folder stands in for the phone's media store. */
+export const isSupportLocalFiles = true;

@@ -1,0 +1,235 @@
+import { L10n } from "l10n";
+import { Logger, stackOf } from "zu_log";
+import {
+  ProtectedPageAuthType,
+  type SecurePrefController,
+} from "./controller/secure_pref_controller";
+import type { PrefKeyInterface } from "./entity/pref/pref_provider";
+import { ProtectedPageAttempts } from "./protected_page_attempts";
+import { type NavigatorState, showDialog } from "./widget/my_app/navigator";
+import { ProtectedPagePasswordAuthDialog } from "./widget/protected_page_password_auth_dialog";
+import { ProtectedPagePinAuthDialog } from "./widget/protected_page_pin_auth_dialog";
+
+/** The gate was not passed. */
+export class ProtectedPageAuthException extends Error {
+  constructor(message?: string) {
+    super(message ?? "");
+    this.name = "ProtectedPageAuthException";
+  }
+
+  override toString(): string {
+    return `ProtectedPageAuthException: ${this.message}`;
+  }
+}
+
+/** What the gate reaches: the navigator its dialogs open on and the secure settings. */
+export interface ProtectedPageContext {
+  readonly navigator: NavigatorState;
+  readonly securePrefController: SecurePrefController;
+}
+
+/**
+ * The app lock's gate: true when no lock is set or the user passed it. A
+ * failed entry is counted with the host and a passed one clears the count.
+ */
+export async function authProtectedPage(ctx: ProtectedPageContext): Promise<boolean> {
+  const type = ctx.securePrefController.protectedPageAuthTypeValue;
+  if (type === null) return true;
+  let passed: boolean;
+  if (type === ProtectedPageAuthType.biometric) {
+    passed =
+      (await _BiometricAuthHandler.auth(ctx.securePrefController)) ||
+      (ctx.securePrefController.protectedPageAuthPasswordValue !== null
+        ? await _PasswordAuthHandler(ctx)
+        : await _PinAuthHandler(ctx));
+  } else if (type === ProtectedPageAuthType.pin) {
+    passed = await _PinAuthHandler(ctx);
+  } else {
+    passed = await _PasswordAuthHandler(ctx);
+  }
+  if (passed) await ProtectedPageAttempts.clear();
+  else await ProtectedPageAttempts.addFailure();
+  return passed;
+}
+
+/**
+ * Passes the gate, then replaces the current page with the named route;
+ * `onReplaced` runs once the new page is shown. Completes with the new
+ * route's result, when that route is finished.
+ */
+export async function pushReplacementNamedProtected<T = unknown>(
+  ctx: ProtectedPageContext,
+  routeName: string,
+  args?: unknown,
+  { onReplaced }: { onReplaced?: () => void } = {},
+): Promise<T | undefined> {
+  if (!(await authProtectedPage(ctx))) throw new ProtectedPageAuthException();
+  const done = ctx.navigator.pushReplacementNamed<T>(routeName, args);
+  onReplaced?.();
+  return done;
+}
+
+async function _PinAuthHandler(ctx: ProtectedPageContext): Promise<boolean> {
+  const pin = ctx.securePrefController.protectedPageAuthPinValue;
+  if (pin === null) return false;
+  return (
+    (await showDialog<boolean>(ctx.navigator, () => <ProtectedPagePinAuthDialog pin={pin} />)) ===
+    true
+  );
+}
+
+async function _PasswordAuthHandler(ctx: ProtectedPageContext): Promise<boolean> {
+  const password = ctx.securePrefController.protectedPageAuthPasswordValue;
+  if (password === null) return false;
+  return (
+    (await showDialog<boolean>(ctx.navigator, () => (
+      <ProtectedPagePasswordAuthDialog password={password} />
+    ))) === true
+  );
+}
+
+/** Where the enrolled platform credential of the biometric lock is kept in the secure store. */
+const biometricKey: PrefKeyInterface = { toStringKey: () => "protectedPageAuthBiometric" };
+
+interface StoredCredential {
+  /** base64url of the credential id */
+  readonly id: string;
+  /** base64url of the SubjectPublicKeyInfo of its P-256 key */
+  readonly publicKey: string;
+}
+
+/**
+ * The biometric check: a WebAuthn assertion of the platform authenticator
+ * with user verification, checked against the public key stored when the
+ * credential was enrolled, over a fresh challenge.
+ */
+export const _BiometricAuthHandler = {
+  _log: Logger.get("protected_page_handler._BiometricAuthHandler"),
+
+  /** Makes the platform credential the biometric lock asks for; true when stored. */
+  async enroll(securePrefController: SecurePrefController): Promise<boolean> {
+    const cred = (await navigator.credentials.create({
+      publicKey: {
+        challenge: crypto.getRandomValues(new Uint8Array(32)),
+        rp: { name: L10n.global().appTitle, id: location.hostname },
+        user: {
+          id: crypto.getRandomValues(new Uint8Array(16)),
+          name: "app-lock",
+          displayName: L10n.global().appTitle,
+        },
+        pubKeyCredParams: [{ type: "public-key", alg: -7 }],
+        authenticatorSelection: {
+          authenticatorAttachment: "platform",
+          userVerification: "required",
+          residentKey: "discouraged",
+        },
+        timeout: 60_000,
+      },
+    })) as PublicKeyCredential | null;
+    const response = cred?.response as AuthenticatorAttestationResponse | undefined;
+    const spki = response?.getPublicKey();
+    if (!cred || !spki) return false;
+    const stored: StoredCredential = { id: b64url(cred.rawId), publicKey: b64url(spki) };
+    return securePrefController.securePref.provider.setString(biometricKey, JSON.stringify(stored));
+  },
+
+  async auth(securePrefController: SecurePrefController): Promise<boolean> {
+    try {
+      const text = securePrefController.securePref.provider.getString(biometricKey);
+      // nothing enrolled
+      if (text === null || typeof navigator === "undefined" || !navigator.credentials) return false;
+      const stored = JSON.parse(text) as StoredCredential;
+      const challenge = crypto.getRandomValues(new Uint8Array(32));
+      const cred = (await navigator.credentials.get({
+        publicKey: {
+          challenge,
+          rpId: location.hostname,
+          allowCredentials: [{ type: "public-key", id: fromB64url(stored.id) }],
+          userVerification: "required",
+          timeout: 60_000,
+        },
+      })) as PublicKeyCredential | null;
+      if (!cred) return false;
+      return await verifyAssertion(
+        cred.response as AuthenticatorAssertionResponse,
+        challenge,
+        fromB64url(stored.publicKey),
+      );
+    } catch (e) {
+      _BiometricAuthHandler._log.severe("[auth] Exception", e, stackOf(e));
+      return false;
+    }
+  },
+};
+
+async function verifyAssertion(
+  r: AuthenticatorAssertionResponse,
+  challenge: Uint8Array<ArrayBuffer>,
+  spki: Uint8Array<ArrayBuffer>,
+): Promise<boolean> {
+  const client = JSON.parse(new TextDecoder().decode(r.clientDataJSON)) as {
+    type?: unknown;
+    challenge?: unknown;
+    origin?: unknown;
+  };
+  if (client.type !== "webauthn.get" || client.challenge !== b64url(challenge)) return false;
+  if (client.origin !== location.origin) return false;
+  const auth = new Uint8Array(r.authenticatorData);
+  const rpIdHash = new Uint8Array(
+    await crypto.subtle.digest("SHA-256", new TextEncoder().encode(location.hostname)),
+  );
+  if (auth.length < 37 || !rpIdHash.every((b, i) => auth[i] === b)) return false;
+  // user present and user verified
+  if ((auth[32]! & 0x05) !== 0x05) return false;
+  const key = await crypto.subtle.importKey(
+    "spki",
+    spki,
+    { name: "ECDSA", namedCurve: "P-256" },
+    false,
+    ["verify"],
+  );
+  const clientHash = new Uint8Array(await crypto.subtle.digest("SHA-256", r.clientDataJSON));
+  const signed = new Uint8Array(auth.length + clientHash.length);
+  signed.set(auth);
+  signed.set(clientHash, auth.length);
+  const sig = rawSignatureOf(new Uint8Array(r.signature));
+  if (!sig) return false;
+  return crypto.subtle.verify({ name: "ECDSA", hash: "SHA-256" }, key, sig, signed);
+}
+
+/** The 64-byte r ‖ s form of a DER ECDSA signature, or null when it is not one. */
+function rawSignatureOf(der: Uint8Array): Uint8Array<ArrayBuffer> | null {
+  if (der[0] !== 0x30) return null;
+  let at = 2;
+  const out = new Uint8Array(64);
+  for (let k = 0; k < 2; k++) {
+    if (der[at] !== 0x02) return null;
+    const len = der[at + 1]!;
+    let int = der.subarray(at + 2, at + 2 + len);
+    while (int.length > 32 && int[0] === 0) int = int.subarray(1);
+    if (int.length > 32) return null;
+    out.set(int, k * 32 + (32 - int.length));
+    at += 2 + len;
+  }
+  return out;
+}
+
+function b64url(bytes: ArrayBuffer | Uint8Array): string {
+  const b = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  let s = "";
+  for (const x of b) s += String.fromCharCode(x);
+  return btoa(s).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
+
+function fromB64url(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text.replace(/-/g, "+").replace(/_/g, "/"));
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/** The lower-case hexadecimal SHA-256 digest of an entered PIN or password. */
+export async function digestOf(text: string): Promise<string> {
+  const d = new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text)));
+  return [...d].map((b) => b.toString(16).padStart(2, "0")).join("");
+}

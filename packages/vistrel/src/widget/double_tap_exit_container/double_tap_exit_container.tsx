@@ -1,0 +1,34 @@
+import { type ReactNode, useEffect, useMemo } from "react";
+import { PrefController } from "../../controller/pref_controller";
+import { useAppController } from "../my_app/my_app";
+import { type NavigatorState, useNavigator } from "../my_app/navigator";
+import { _Bloc, _OnPopInvoked } from "./double_tap_exit_container_bloc";
+
+/**
+ * Leaving the app from a desktop tab: close the window when the page may
+ * close it, else step back past the app's first history entry.
+ */
+function leaveApp(navigator: NavigatorState): void {
+  window.close();
+  if (!window.closed) navigator.leaveHistory();
+}
+
+/** Wraps a home tab: a back press leaves only when the double-tap rule lets it. */
+export function DoubleTapExitContainer({ children }: { children: ReactNode }) {
+  const prefController = useAppController(PrefController);
+  const navigator = useNavigator();
+  const bloc = useMemo(() => new _Bloc(prefController), [prefController]);
+  useEffect(() => () => void bloc.close(), [bloc]);
+  useEffect(() => {
+    let release: (() => void) | null = null;
+    const onBack = () => {
+      const didPop = bloc.isLeaving;
+      if (!bloc.isClosed) bloc.add(new _OnPopInvoked(didPop));
+      if (didPop) leaveApp(navigator);
+      else release = navigator.holdBack(onBack);
+    };
+    release = navigator.holdBack(onBack);
+    return () => release?.();
+  }, [bloc, navigator]);
+  return <>{children}</>;
+}
