@@ -118,12 +118,19 @@ async function thumbnailsLoaded(page: Page, atLeast: number): Promise<void> {
 
 /**
  * Where the road stops in this build: the route whose screen is still a
- * placeholder, or null when the timeline is there.
+ * placeholder (or the home's stand-in for its timeline), or null when the
+ * timeline is there.
  */
 async function placeholderOrTimeline(page: Page): Promise<string | null> {
   const placeholder = topRoute(page).locator("[data-placeholder-route]");
-  await Promise.race([placeholder.waitFor({ timeout: 60_000 }), thumbnailsLoaded(page, 1)]);
+  const standIn = topRoute(page).locator(".home-photos2-stand-in");
+  await Promise.race([
+    placeholder.waitFor({ timeout: 60_000 }),
+    standIn.waitFor({ timeout: 60_000 }),
+    thumbnailsLoaded(page, 1),
+  ]);
   if (await loadedThumbnails(page).count()) return null;
+  if (await standIn.count()) return "/home";
   return placeholder.getAttribute("data-placeholder-route");
 }
 
@@ -167,7 +174,8 @@ describe("the demo, driven from outside as a newcomer would", () => {
         await thumbnailsLoaded(page, 1);
       } else {
         // The screens after this one are not in this build yet: the road ends here.
-        console.log(`demo road: stops at the placeholder of ${stop}`);
+        console.log(`demo road: stops at the stand-in of ${stop}`);
+        await shot(page, "road-end");
         expect(["/splash", "/home"]).toContain(stop);
       }
       await page.close();

@@ -905,7 +905,7 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/server_cert_error_dialog";
-export { isNeedSetup } from "./src/widget/setup";
+export { _PageId, isNeedSetup } from "./src/widget/setup";
 export { SignIn } from "./src/widget/sign_in";
 export {
   _ConnectArg,
