@@ -44,7 +44,7 @@ async function withApp(
       Object.defineProperty(navigator, "languages", { get: () => list });
     }, languages);
     await page.goto(host.url);
-    await page.locator('[data-placeholder-route="/splash"]').waitFor();
+    await page.locator('[data-route="/splash"] .splash').waitFor();
     await run(page);
   } finally {
     await browser.close();

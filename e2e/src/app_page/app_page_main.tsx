@@ -4,10 +4,13 @@ import { createRoot } from "react-dom/client";
 import { Duration } from "zu_datetime";
 import type { ZuDb } from "zu_db";
 import { Level, Logger } from "zu_log";
+import { toCi } from "zu_string";
+import { Account } from "../../../packages/vistrel/src/account";
 import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { Pref } from "../../../packages/vistrel/src/entity/pref";
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
+import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
 import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
 import { CloudProgressIndicator } from "../../../packages/vistrel/src/widget/cloud_progress_indicator";
 import { DialogScaffold } from "../../../packages/vistrel/src/widget/dialog_scaffold";
@@ -57,10 +60,26 @@ const container = new DiContainer({
   zuDb: {} as ZuDb,
 });
 ServiceLocator.register(DiContainer, container);
+// as the start-up does: the home's tabs listen on the app's event bus
+ServiceLocator.register(EventBus, new EventBus());
 const prefController = new PrefController(container.pref, container.securePref);
 
 const nav = () => MyApp.globalContext!.navigator;
-const fakeAccount = Object.create(null);
+const fakeAccount = new Account({
+  id: "acc-root",
+  scheme: "https",
+  address: "cloud.example.com",
+  userId: toCi("alice"),
+  username2: "alice",
+  password: "secret",
+  roots: [""],
+});
+
+// The splash waits for this answer: it stays the base page these tests push onto.
+Object.defineProperty(window, "Notification", {
+  configurable: true,
+  value: { requestPermission: () => new Promise<never>(() => {}) },
+});
 
 function VisibilityPage() {
   const { isPageVisible } = usePageVisibilityMixin();

@@ -1,3 +1,4 @@
+import AccountCircle from "@mui/icons-material/AccountCircle";
 import HttpsOutlined from "@mui/icons-material/HttpsOutlined";
 import LockOpenOutlined from "@mui/icons-material/LockOpenOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
@@ -10,6 +11,7 @@ import { AccountController } from "../controller/account_controller";
 import { cssColor, ThemeExtension } from "../theme";
 import { AppBarProgressIndicator } from "./app_intermediate_circular_progress_indicator";
 import { HostImageRoute } from "./host_image_route";
+import { useHostMediaSrc } from "./host_media_src";
 import { useAppController } from "./my_app/my_app";
 
 export interface HomeSliverAppBarMenuAction {
@@ -177,17 +179,27 @@ function _ProfileIconView({
       onClick={onTap}
       style={{ width: 40, height: 40, borderRadius: "50%", overflow: "hidden", marginRight: 8 }}
     >
-      {isShowProgressIcon ? (
-        <AppBarProgressIndicator />
-      ) : (
-        <img
-          alt=""
-          src={HostImageRoute.imageUrl(account, getAccountAvatarUrl(account))}
-          width={40}
-          height={40}
-          style={{ borderRadius: "50%", objectFit: "cover" }}
-        />
-      )}
+      {isShowProgressIcon ? <AppBarProgressIndicator /> : <_Avatar account={account} />}
     </ButtonBase>
+  );
+}
+
+/** The account's avatar from its server, through the host's image route and cache. */
+function _Avatar({ account }: { account: Account }) {
+  const { src } = useHostMediaSrc(HostImageRoute.imageUrl(account, getAccountAvatarUrl(account)));
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (src === null || failedSrc === src) {
+    return <AccountCircle className="home-app-bar-avatar-none" style={{ fontSize: 40 }} />;
+  }
+  return (
+    <img
+      className="home-app-bar-avatar"
+      alt=""
+      src={src}
+      onError={() => setFailedSrc(src)}
+      width={40}
+      height={40}
+      style={{ borderRadius: "50%", objectFit: "cover" }}
+    />
   );
 }

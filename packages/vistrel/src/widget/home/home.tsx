@@ -73,7 +73,6 @@ function _WrappedHome({ bloc, account }: { bloc: _Bloc; account: Account }) {
         <DoubleTapExitContainer>
           {Array.from({ length: pageCount }, (_, i) => (
             <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed
               key={i}
               ref={(el) => {
                 pageRefs.current[i] = el;
@@ -139,7 +138,6 @@ function _NavigationTabBar({
     >
       {items.map((it, i) => (
         <BottomNavigationAction
-          // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed
           key={i}
           value={i}
           label={it.label}

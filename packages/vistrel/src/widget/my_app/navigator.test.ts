@@ -205,3 +205,37 @@ describe("NavigatorState", () => {
     expect(names(nav)).toEqual(["/home"]);
   });
 });
+
+describe("NavigatorState's back guard and block", () => {
+  it("a held entry hands the back press to the guard instead of popping, and a page above it pops first", () => {
+    void nav.pushNamed("/home");
+    let presses = 0;
+    const onBack = () => {
+      presses++;
+      // the guard keeps the next press too
+      nav.holdBack(onBack);
+    };
+    nav.holdBack(onBack);
+    void nav.pushNamed("/settings");
+    history.userBack();
+    expect(names(nav)).toEqual(["/home"]);
+    expect(presses).toBe(0);
+    history.userBack();
+    history.userBack();
+    expect(presses).toBe(2);
+    expect(names(nav)).toEqual(["/home"]);
+  });
+
+  it("a blocked navigator keeps its pages and its history on a back press", () => {
+    void nav.pushNamed("/home");
+    void nav.pushNamed("/settings");
+    let blocked = true;
+    nav.isBackBlocked = () => blocked;
+    history.userBack();
+    expect(names(nav)).toEqual(["/home", "/settings"]);
+    expect(nav.maybePop()).toBe(false);
+    blocked = false;
+    history.userBack();
+    expect(names(nav)).toEqual(["/home"]);
+  });
+});

@@ -13,6 +13,7 @@ import {
 import { Pref } from "../../entity/pref";
 import { PrefKey } from "../../entity/pref/pref_key";
 import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
+import { NavigationManager } from "../../navigation_manager";
 import { ProtectedPageAttempts } from "../../protected_page_attempts";
 import { digestOf } from "../../protected_page_handler";
 import { NavigatorState, PageRoute } from "../my_app/navigator";
@@ -278,6 +279,41 @@ describe("leaving the splash", () => {
       expect((n.top!.settings.arguments as HomeArguments).account).toBe(account);
     }
   });
+
+  it.each([
+    ["/settings", ["/home", "/settings"]],
+    ["/enhanced-photo-browser?filename=a.jpg", ["/home", "/enhanced-photo-browser?filename=a.jpg"]],
+    ["/no-such-page", ["/home"]],
+    [null, ["/home"]],
+  ])(
+    "the start route %j is asked for once home is shown and opens above it",
+    async (start, after) => {
+      const s = storeOf(8401);
+      await s.prefController.setAccounts([account]);
+      await s.prefController.setCurrentAccountIndex(0);
+      const n = nav();
+      NavigationManager.instance.setHandler({ navigator: n });
+      let askedWith: (string | null)[] | null = null;
+      try {
+        await _exit({
+          navigator: n,
+          prefController: s.prefController,
+          securePrefController: new SecurePrefController(s.securePref),
+          isMounted: () => true,
+          isNeedSetup: () => false,
+          consumeInitialRoute: async () => {
+            // home is already the page it opens on
+            askedWith = names(n);
+            return start;
+          },
+        });
+        await vi.waitFor(() => expect(names(n)).toEqual(after));
+        expect(askedWith).toEqual(["/home"]);
+      } finally {
+        NavigationManager.instance.unsetHandler();
+      }
+    },
+  );
 
   it("a refused gate logs '[_exit] Auth failed' and asks again 2 s later", async () => {
     vi.useFakeTimers();
