@@ -1,7 +1,12 @@
+import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { type AppLocalizations, useAppLocalizations } from "l10n";
+import { useBlocSelector } from "platform";
 import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { Duration } from "zu_datetime";
 import { SnackBarManager } from "../snack_bar_manager";
+import { buildDarkTheme } from "../theme";
+import { _Bloc, themeSettingsOf } from "./my_app/app_bloc";
+import { useAppController } from "./my_app/app_scope";
 import {
   DialogRoute,
   type NavigatorState,
@@ -60,6 +65,26 @@ export function routeNavigatorOf(navigator: NavigatorState, route: Route | null)
       }),
   };
 }
+
+/** The sign-in pages' colours: the app's dark theme over the brand blue. */
+export function SignInTheme({ children }: { children: ReactNode }) {
+  const bloc = useAppController(_Bloc);
+  const state = useBlocSelector(
+    bloc,
+    (s) => s,
+    (a, b) => !a.differsFrom(b),
+  );
+  const theme = useMemo(
+    () =>
+      createTheme(buildDarkTheme(themeSettingsOf(state)), {
+        palette: { background: { default: signInBackground } },
+      }),
+    [state],
+  );
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
+const signInBackground = "#0082c9";
 
 /** The root navigator for the calling page. */
 export function useRouteNavigator(): RouteNavigator {

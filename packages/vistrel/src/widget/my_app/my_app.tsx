@@ -4,7 +4,6 @@ import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { type AppLocalizations, L10nScope, useAppLocalizations } from "l10n";
 import { type ServiceKey, ServiceLocator, ServiceToken, useBlocSelector } from "platform";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { ColorInt } from "zu_common";
 import type { ZuDb } from "zu_db";
 import { Logger } from "zu_log";
 import {
@@ -24,7 +23,7 @@ import { NavigationManager } from "../../navigation_manager";
 import { SessionStorage } from "../../session_storage";
 import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../../theme";
 import { SnackBarHost } from "../snack_bar_host";
-import { _Bloc, _Init, type _State } from "./app_bloc";
+import { _Bloc, _Init, type _State, themeSettingsOf } from "./app_bloc";
 import { _AppLockMyApp } from "./app_lock";
 import {
   appRouteObserver,
@@ -144,18 +143,6 @@ const localePacks: Record<string, object> = {
 /** The toolkit's own control texts for the catalogue's language. */
 export function toolkitLocaleOf(localeName: string): object {
   return localePacks[localeName] ?? localePacks[localeName.split("_")[0]!] ?? muiLocales.enUS;
-}
-
-/** Seeds of the themes from the state, in the shape the theme builders read. */
-function themeSettingsOf(state: _State) {
-  const c = (v: number | null) => (v === null ? null : new ColorInt(v >>> 0));
-  return {
-    settings: {
-      seedColorValue: c(state.seedColor),
-      secondarySeedColorValue: c(state.secondarySeedColor),
-      isUseBlackInDarkThemeValue: state.isUseBlackInDarkTheme,
-    },
-  };
 }
 
 /** The theme mode: follow the system, else the dark switch. */

@@ -7,6 +7,7 @@ import { Home } from "../home/home";
 import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
 import { SignIn } from "../sign_in";
+import { SignInTheme } from "../sign_in_navigator";
 import { Splash } from "../splash/splash";
 import { ShareFolderPicker, UploadFolderPicker } from "../upload_folder_picker";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
@@ -94,7 +95,14 @@ const pageOf =
 /** The built screens among the basic routes; the others show a placeholder. */
 const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ["/splash", pageOf(() => <Splash />)],
-  ["/sign-in", pageOf(() => <SignIn />)],
+  [
+    "/sign-in",
+    pageOf(() => (
+      <SignInTheme>
+        <SignIn />
+      </SignInTheme>
+    )),
+  ],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
@@ -148,7 +156,11 @@ const handlers: readonly Handler[] = [
     name: "_handleConnectRoute",
     route: "/connect",
     type: ConnectArguments,
-    build: pageOf((args: ConnectArguments) => <Connect args={args} />),
+    build: pageOf((args: ConnectArguments) => (
+      <SignInTheme>
+        <Connect args={args} />
+      </SignInTheme>
+    )),
   },
   {
     name: "_handleHomeRoute",
