@@ -23,6 +23,7 @@ const benches = [
   "reverse_geocoder.ts",
   "seed_showcase.ts",
   "slideshow_init.ts",
+  "timeline_screen.ts",
   "timeline_engine.ts",
 ];
 

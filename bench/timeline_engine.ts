@@ -129,6 +129,8 @@ try {
           });
           timeline.next(timelineOf(toAnyFiles(rows)));
         },
+        remove: async () => {},
+        archive: async () => {},
       },
       filesController: { syncRemote: async () => {} },
       accountPrefController: {
@@ -141,9 +143,12 @@ try {
       metadataController: { kickstart() {}, scheduleNext() {} },
       prefController: {
         homePhotosZoomLevelValue: 0,
+        setHomePhotosZoomLevel: async () => true,
         memoriesRangeValue: 2,
         memoriesRangeChange: { subscribe: () => ({ unsubscribe() {} }) },
       },
+      collectionsController: { stream: { hasValue: false, value: undefined as never } },
+      transfers: { downloadAnyFile: async () => {}, uploadAnyFile() {} },
       l10n,
       clock: {
         now: () => ZuDateTime.local(2026, 6, 15, 12),

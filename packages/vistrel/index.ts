@@ -795,6 +795,11 @@ export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
 export { ExpandableContainer } from "./src/widget/expandable_container";
 export { FadeOutListContainer } from "./src/widget/fade_out_list";
 export { FingerListener } from "./src/widget/finger_listener";
+export {
+  GridVirtualiser,
+  maxSpacerHeight,
+  type VirtualWindow,
+} from "./src/widget/grid_virtualiser";
 export { heroTransitionName } from "./src/widget/hero_flight";
 export { HeroTag } from "./src/widget/hero_tag";
 export { Home } from "./src/widget/home/home";
@@ -818,6 +823,7 @@ export {
 } from "./src/widget/image_viewer";
 export { ListTileCenterLeading } from "./src/widget/list_tile_center_leading";
 export { LocalMediaImage } from "./src/widget/local_media_image";
+export { MeasureSize } from "./src/widget/measure_size";
 export { _Bloc as MyAppBloc, _State as MyAppState } from "./src/widget/my_app/app_bloc";
 export {
   _NavigatorLogger,
@@ -897,10 +903,25 @@ export {
   type SelectableItem,
 } from "./src/widget/selectable_item";
 export {
+  SelectableItemList,
+  type SelectableItemListProps,
+} from "./src/widget/selectable_item_list";
+export {
+  type SelectableItemStreamList,
+  useSelectableItemStreamList,
+} from "./src/widget/selectable_item_stream_list";
+export {
+  type SelectableSection,
+  SelectableSectionList,
+  type SelectableSectionListExtentOptimizer,
+  type SelectableSectionListHandle,
+} from "./src/widget/selectable_section_list";
+export {
   BoxSelectionAppBar,
   SelectionAppBar,
   type SelectionAppBarProps,
 } from "./src/widget/selection_app_bar";
+export type { SelectableItemMetadata } from "./src/widget/selection_rules";
 export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
@@ -924,8 +945,14 @@ export {
 } from "./src/widget/sign_in_navigator";
 export { SlideshowConfig } from "./src/widget/slideshow/slideshow_config";
 export { SlideshowDialog } from "./src/widget/slideshow_dialog";
+export { SliverTransitionedScale } from "./src/widget/sliver_transitioned_scale";
 export { SnackBarHost } from "./src/widget/snack_bar_host";
 export { Splash } from "./src/widget/splash/splash";
+export { columnCountOf, StaggeredGrid, StaggeredTile } from "./src/widget/staggered_grid";
+export {
+  TranslucentSliverAppBar,
+  type TranslucentSliverAppBarVariant,
+} from "./src/widget/translucent_sliver_app_bar";
 export {
   ShareFolderPicker,
   UploadFolderPicker,
@@ -941,3 +968,9 @@ export {
   ViewerContentProviderResult,
   ViewerPositionInfo,
 } from "./src/widget/viewer/viewer_content_provider";
+export {
+  findScrollParent,
+  VirtualList,
+  type VirtualListAnchoring,
+  type VirtualListHandle,
+} from "./src/widget/virtual_list";

@@ -2,9 +2,12 @@ import type { Observable } from "rxjs";
 import type { ValueMap } from "zu_common";
 import type { Date as CalendarDate, DateRange, ZuDateTime } from "zu_datetime";
 import type { ZuDb } from "zu_db";
+import type { ConvertConfig } from "zu_platform_uploader";
 import type { Account } from "../../account";
 import type { ZuStream } from "../../controller/pref_controller/zu_subject";
-import type { AnyFile } from "../../entity/any_file/any_file";
+import type { AnyFile, AnyFileRemoveHint } from "../../entity/any_file/any_file";
+import type { Collection } from "../../entity/collection";
+import type { FileDescriptor } from "../../entity/file_descriptor";
 import type { ExceptionEvent } from "../../exception_event";
 
 /*
@@ -59,6 +62,57 @@ export interface AnyFilesController {
   readonly timelineErrorStream: Observable<ExceptionEvent>;
   readonly summaryErrorStream: Observable<ExceptionEvent>;
   queryTimelineByDateRange(range: DateRange): Promise<void>;
+  /**
+   * Removes the files: server sides on the server, device sides to the
+   * device's trash, as the hint says for a merged pair. The error built for
+   * the files that failed is published on `errorStream`.
+   */
+  remove(
+    files: readonly AnyFile[],
+    opts: { errorBuilder: (failedCount: number) => unknown; hint?: AnyFileRemoveHint },
+  ): Promise<void>;
+  /** Archives the server files; failures are published on `errorStream` with their count. */
+  archive(files: readonly AnyFile[]): Promise<void>;
+}
+
+/** What archive failures publish on the any-files controller's error stream. */
+export class AnyFileArchiveFailedError extends Error {
+  constructor(readonly count: number) {
+    super(`Failed to archive ${count} file(s)`);
+    this.name = "AnyFileArchiveFailedError";
+  }
+}
+
+export interface CollectionItemsController {
+  addFiles(files: readonly FileDescriptor[]): Promise<void>;
+}
+
+export interface CollectionStreamEvent {
+  /** Matches collections by identity; throws for one that is not in the event. */
+  itemsControllerByCollection(collection: Collection): CollectionItemsController;
+}
+
+/** A stream with a current value; `value` throws while it has none. */
+export interface ValueStream<T> {
+  readonly hasValue: boolean;
+  readonly value: T;
+}
+
+export interface CollectionsController {
+  readonly stream: ValueStream<CollectionStreamEvent>;
+}
+
+/** The transfers the selection starts; both report their own progress and errors. */
+export interface HomePhotosTransfers {
+  /** Hands the server files to the download handler. */
+  downloadAnyFile(files: readonly AnyFile[]): Promise<void>;
+  /** Starts the upload of the device files; each result is reported as it arrives. */
+  uploadAnyFile(args: {
+    files: readonly AnyFile[];
+    relativePath: string;
+    convertConfig: ConvertConfig | null;
+    onResult: (file: AnyFile, isSuccess: boolean) => void;
+  }): void;
 }
 
 export interface Progress {
@@ -88,6 +142,7 @@ export interface MetadataController {
 
 export interface HomePhotosPrefController {
   readonly homePhotosZoomLevelValue: number;
+  setHomePhotosZoomLevel(value: number): Promise<boolean>;
   readonly memoriesRangeValue: number;
   readonly memoriesRangeChange: ZuStream<number>;
 }

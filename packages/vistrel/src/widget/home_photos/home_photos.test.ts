@@ -1,15 +1,19 @@
 import { Locale, lookupAppLocalizations } from "l10n";
 import { BehaviorSubject, from, map, NEVER, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type ComputeFunction, ComputeQueue } from "zu_async";
 import { ValueMap } from "zu_common";
 import { type Date as CalendarDate, type DateRange, ZuDateTime } from "zu_datetime";
 import { DbFileDescriptor, DbFilesMemory, type ZuDb } from "zu_db";
 import { Logger, type LogRecord } from "zu_log";
 import { ZuSubject } from "../../controller/pref_controller/zu_subject";
 import { DbAccountConverter, DbFileDescriptorConverter } from "../../db/entity_converter";
-import { AnyFile } from "../../entity/any_file/any_file";
-import { AnyFileNextcloudProvider } from "../../entity/any_file/provider";
+import { AnyFile, AnyFileRemoveHint } from "../../entity/any_file/any_file";
+import {
+  type AnyFileLocalProvider,
+  AnyFileMergedProvider,
+  AnyFileNextcloudProvider,
+} from "../../entity/any_file/provider";
+import type { FileDescriptor } from "../../entity/file_descriptor";
 import { supportedFormatMimes } from "../../entity/file_util";
 import { ExceptionEvent } from "../../exception_event";
 import {
@@ -18,41 +22,37 @@ import {
   type AnyFilesSummaryStreamEvent,
   type AnyFilesTimelineStreamEvent,
   type HomePhotosClock,
+  type HomePhotosTransfers,
   type Progress,
 } from "./controllers";
+import {
+  _ArchiveSelectedItems,
+  _DeleteItemsWithHint,
+  _DeleteSelectedItems,
+  _DownloadSelectedItems,
+  _EndScaling,
+  _SelectSection,
+  _SetIsDragging,
+  _SetScale,
+  _ShareSelectedItems,
+  _StartScaling,
+  _UnselectSection,
+  _UploadRequestResult,
+  _UploadSelectedItems,
+} from "./event";
 import {
   _AddVisibleDate,
   _Bloc,
   _LoadItems,
   _RequestRefresh,
+  _SetLayoutConstraint,
   type _State,
   _TripMissingVideoPreview,
   _VisibleDate,
 } from "./home_photos";
-import { account, counts, day, iso, openCache, remote } from "./home_photos_fixture";
-import type { _ItemTransformerArgument, _ItemTransformerResult } from "./item_transformer";
-
-/** Runs each job in this thread, still one at a time and after the caller returns. */
-class InlineQueue extends ComputeQueue<_ItemTransformerArgument, _ItemTransformerResult> {
-  private pending = 0;
-  override addJob(
-    argument: _ItemTransformerArgument,
-    fn: ComputeFunction<_ItemTransformerArgument, _ItemTransformerResult>,
-    onResult: (r: _ItemTransformerResult) => void,
-    { onBeforeCompute }: { onBeforeCompute?: () => void | Promise<void> } = {},
-  ): void {
-    ++this.pending;
-    queueMicrotask(async () => {
-      await onBeforeCompute?.();
-      const r = await fn.fn(argument);
-      --this.pending;
-      onResult(r);
-    });
-  }
-  override get isProcessing(): boolean {
-    return this.pending > 0;
-  }
-}
+import { account, counts, day, iso, local, openCache, remote } from "./home_photos_fixture";
+import { InlineQueue } from "./inline_queue_fixture";
+import type { _RemoveFailedError } from "./selection";
 
 class FakeClock implements HomePhotosClock {
   timers = new Map<number, () => void>();
@@ -79,7 +79,9 @@ function setUp({
   realQueue = false,
   controller,
   zuDb,
+  zoom = 0,
 }: {
+  zoom?: number;
   onQuery?: (range: DateRange, h: Harness) => void | Promise<void>;
   realQueue?: boolean;
   /** In place of the fake over the subjects below. */
@@ -97,6 +99,21 @@ function setUp({
   const kickstart = vi.fn();
   const scheduleNext = vi.fn();
   const memoriesRange = new ZuSubject(2);
+  const zoomSetting = new ZuSubject(zoom);
+  const removed: { ids: string[]; hint: AnyFileRemoveHint | null }[] = [];
+  const failNextRemove: number[] = [];
+  const archived: string[][] = [];
+  const downloaded: string[][] = [];
+  const uploads: Parameters<HomePhotosTransfers["uploadAnyFile"]>[0][] = [];
+  const addedToCollection: FileDescriptor[][] = [];
+  const collections = {
+    hasValue: true,
+    value: {
+      itemsControllerByCollection: () => ({
+        addFiles: async (d: readonly FileDescriptor[]) => void addedToCollection.push([...d]),
+      }),
+    },
+  };
   const enableMemory = new ZuSubject(true);
   // One memory of 2023, so that kept and recomputed collections can be told apart.
   const memories = vi.fn(
@@ -134,6 +151,14 @@ function setUp({
         queries.push(range);
         await onQuery?.(range, h);
       },
+      remove: async (files, { errorBuilder, hint }) => {
+        removed.push({ ids: files.map((f) => f.id), hint: hint ?? null });
+        const failed = failNextRemove.shift();
+        if (failed) errors.next(new ExceptionEvent(errorBuilder(failed)));
+      },
+      archive: async (files) => {
+        archived.push(files.map((f) => f.id));
+      },
     },
     filesController: {
       syncRemote: ({ onProgressUpdate }) =>
@@ -150,9 +175,20 @@ function setUp({
     personsController: {},
     metadataController: { kickstart, scheduleNext },
     prefController: {
-      homePhotosZoomLevelValue: 0,
+      get homePhotosZoomLevelValue() {
+        return zoomSetting.value;
+      },
+      setHomePhotosZoomLevel: async (v) => {
+        zoomSetting.add(v);
+        return true;
+      },
       memoriesRangeValue: 2,
       memoriesRangeChange: memoriesRange.changes,
+    },
+    collectionsController: { stream: collections },
+    transfers: {
+      downloadAnyFile: async (files) => void downloaded.push(files.map((f) => f.id)),
+      uploadAnyFile: (args) => void uploads.push(args),
     },
     l10n: lookupAppLocalizations(new Locale("en")),
     clock,
@@ -160,6 +196,13 @@ function setUp({
   });
   Object.assign(h, {
     bloc,
+    zoomSetting,
+    removed,
+    failNextRemove,
+    archived,
+    downloaded,
+    uploads,
+    addedToCollection,
     summary,
     errors,
     timeline,
@@ -194,6 +237,13 @@ function setUp({
 }
 type Harness = {
   bloc: _Bloc;
+  zoomSetting: ZuSubject<number>;
+  removed: { ids: string[]; hint: AnyFileRemoveHint | null }[];
+  failNextRemove: number[];
+  archived: string[][];
+  downloaded: string[][];
+  uploads: Parameters<HomePhotosTransfers["uploadAnyFile"]>[0][];
+  addedToCollection: FileDescriptor[][];
   summary: Subject<AnyFilesSummaryStreamEvent>;
   errors: Subject<ExceptionEvent>;
   timeline: Subject<AnyFilesTimelineStreamEvent>;
@@ -326,7 +376,9 @@ describe("lazy loading of the dates on screen", () => {
       ...Array(4).fill("2024-03-21"),
       ...Array(4).fill("2024-03-20"),
     ]);
-    const warnings = h.records.filter((r) => r.level.name === "WARNING").map((r) => r.message);
+    const warnings = h.records
+      .filter((r) => r.level.name === "WARNING" && r.message.startsWith("[_requestMoreFiles]"))
+      .map((r) => r.message);
     expect(warnings[0]).toBe(
       "[_requestMoreFiles] Date failed for too many times, ignore: 20/3/2024",
     );
@@ -566,6 +618,8 @@ describe("over a real cache file", () => {
         }
         timeline.next({ data: new Map(loaded), mergedCounts: counts({}), isDummy: false });
       },
+      remove: async () => {},
+      archive: async () => {},
     };
   }
 
@@ -608,5 +662,262 @@ describe("over a real cache file", () => {
     ]);
     // The first real timeline started the directory sync, once.
     expect(h.syncs.length).toBe(1);
+  });
+});
+
+/** Server files 1 and 2, device file "7" and a merged pair (server 3, device "8"), all on 20 March. */
+function mixedDay() {
+  const at = "2024-03-20T10:00:00Z";
+  const [r, l] = [remote(3, at, { name: "M.jpg" }), local("8", at, { name: "M.jpg" })];
+  const merged = new AnyFile(
+    new AnyFileMergedProvider(
+      r.provider as AnyFileNextcloudProvider,
+      l.provider as AnyFileLocalProvider,
+    ),
+  );
+  return {
+    server: [remote(1, at), remote(2, at)],
+    device: [local("7", at)],
+    merged: [merged],
+  };
+}
+
+async function withDay(files: AnyFile[], extra: Record<string, number> = {}) {
+  const h = setUp();
+  h.sendSummary({ "2024-03-20": files.length, ...extra });
+  h.sendTimeline(files);
+  await settle();
+  return h;
+}
+
+const flagsOf = (s: _State) =>
+  [
+    s.selectedCanAddToCollection && "add",
+    s.selectedCanUpload && "upload",
+    s.selectedCanDownload && "download",
+    s.selectedCanArchive && "archive",
+    s.selectedCanDelete && "delete",
+  ].filter(Boolean);
+
+describe("the selection", () => {
+  it.each([
+    [
+      "one server and one device file",
+      (m: ReturnType<typeof mixedDay>) => [m.server[0]!, m.device[0]!],
+      ["add", "upload", "download", "archive", "delete"],
+    ],
+    ["device files only", (m: ReturnType<typeof mixedDay>) => m.device, ["upload", "delete"]],
+    [
+      "merged pairs only",
+      (m: ReturnType<typeof mixedDay>) => m.merged,
+      ["add", "archive", "delete"],
+    ],
+  ])("of a day with %s through its header offers what they permit", async (_, pick, want) => {
+    const h = await withDay(pick(mixedDay()));
+    h.bloc.add(new _SelectSection(day("2024-03-20")));
+    await settle();
+    expect(flagsOf(h.bloc.state)).toEqual(want);
+    h.bloc.add(new _UnselectSection(day("2024-03-20")));
+    await settle();
+    expect(h.bloc.state.selectedItems.size).toBe(0);
+  });
+
+  it("takes only file items, never placeholders, and logs a section that is not there", async () => {
+    const m = mixedDay();
+    // 2 more files counted than loaded: two placeholders
+    const h = await withDay(m.server, { "2024-03-20": 4 });
+    h.bloc.add(new _SelectSection(day("2024-03-20")));
+    await settle();
+    expect([...h.bloc.state.selectedItems.keys()].sort()).toEqual(["file-NEXT-1", "file-NEXT-2"]);
+    const before = h.bloc.state;
+    h.bloc.add(new _SelectSection(day("2024-03-21")));
+    await settle();
+    expect(h.bloc.state).toBe(before);
+    expect(h.messages()).toContain("[_onSelectSection] Section not found: 21/3/2024");
+  });
+});
+
+describe("the selection actions", () => {
+  const select = async (files: AnyFile[]) => {
+    const h = await withDay(files);
+    h.bloc.add(new _SelectSection(day("2024-03-20")));
+    await settle();
+    return h;
+  };
+
+  it("uploads the device file alone, with the local-only warning, after the dialog", async () => {
+    const m = mixedDay();
+    const h = await select([...m.device, ...m.server]);
+    const warning = h.bloc.state.shouldShowLocalOnlyWarning;
+    h.bloc.add(new _UploadSelectedItems());
+    await settle();
+    const s = h.bloc.state;
+    expect(s.selectedItems.size).toBe(0);
+    expect(s.shouldShowLocalOnlyWarning).not.toBe(warning);
+    expect(s.shouldShowLocalOnlyWarning.value).toBe(true);
+    const request = s.uploadRequest.value!;
+    expect(request.files.map((f) => f.id)).toEqual(["LOCL-7"]);
+    h.bloc.add(new _UploadRequestResult(request, { relativePath: "Uploads", convertConfig: null }));
+    await settle();
+    expect(h.bloc.state.uploadingFiles.map((f) => f.id)).toEqual(["LOCL-7"]);
+    expect(h.uploads.map((u) => [u.relativePath, u.files.length])).toEqual([["Uploads", 1]]);
+    h.uploads[0]!.onResult(m.device[0]!, false);
+    await settle();
+    expect(h.bloc.state.uploadingFiles).toEqual([]);
+  });
+
+  it("archives nothing of device files, with the remote-only warning", async () => {
+    const h = await select(mixedDay().device);
+    h.bloc.add(new _ArchiveSelectedItems());
+    await settle();
+    expect(h.bloc.state.shouldShowRemoteOnlyWarning.value).toBe(true);
+    expect(h.archived).toEqual([[]]);
+  });
+
+  it("asks where to delete a merged pair, and deletes with the chosen hint", async () => {
+    const m = mixedDay();
+    const h = await select([...m.merged, ...m.server]);
+    h.bloc.add(new _DeleteSelectedItems());
+    await settle();
+    const request = h.bloc.state.deleteRequest.value!;
+    expect(String(request)).toBe("_DeleteRequest {files: [length: 3]}");
+    expect(h.removed).toEqual([]);
+    h.bloc.add(new _DeleteItemsWithHint(request.files, AnyFileRemoveHint.remote));
+    await settle();
+    expect(h.removed.map((r) => [r.ids.length, String(r.hint)])).toEqual([
+      [3, "AnyFileRemoveHint.remote"],
+    ]);
+  });
+
+  it("deletes without a pair at once from both sides, and reports each failure's count", async () => {
+    const m = mixedDay();
+    const h = await withDay([...m.server, ...m.device]);
+    const errors: unknown[] = [];
+    h.bloc.subscribe((s) => {
+      if (s.error && errors.at(-1) !== s.error.error) errors.push(s.error.error);
+    });
+    for (const failed of [1, 3]) {
+      h.failNextRemove.push(failed);
+      h.bloc.add(new _SelectSection(day("2024-03-20")));
+      await settle();
+      h.bloc.add(new _DeleteSelectedItems());
+      await settle();
+    }
+    expect(h.bloc.state.deleteRequest.value).toBe(null);
+    expect(h.removed.map((r) => String(r.hint))).toEqual([
+      "AnyFileRemoveHint.both",
+      "AnyFileRemoveHint.both",
+    ]);
+    expect(errors.map((e) => (e as _RemoveFailedError).count)).toEqual([1, 3]);
+  });
+
+  it("shares every file and downloads only server files", async () => {
+    const m = mixedDay();
+    const h = await select([...m.server, ...m.device]);
+    h.bloc.add(new _ShareSelectedItems());
+    await settle();
+    expect(h.bloc.state.shareRequest.value?.files.length).toBe(3);
+    h.bloc.add(new _SelectSection(day("2024-03-20")));
+    await settle();
+    h.bloc.add(new _DownloadSelectedItems());
+    await settle();
+    expect(h.downloaded.map((d) => d.sort())).toEqual([["NEXT-1", "NEXT-2"]]);
+    expect(h.bloc.state.shouldShowRemoteOnlyWarning.value).toBe(true);
+  });
+});
+
+describe("zoom and layout", () => {
+  const events = (h: Harness) =>
+    h.messages().filter((m) => /^\[_onEvent\] _Update(Zoom|DateTimeGroup)/.test(m));
+
+  it.each([
+    // level, factor, new level, event sent
+    [2, 1.25, 2, []],
+    [0, 0.75, -1, ["[_onEvent] _UpdateDateTimeGroup {}"]],
+    [0, 1.1, 0, []],
+    [0, 1.25, 1, ["[_onEvent] _UpdateZoom {}"]],
+    [-1, 1.3, 0, ["[_onEvent] _UpdateDateTimeGroup {}"]],
+  ])("a pinch at level %d by %d leaves level %d and sends %j", async (zoom, scale, want, sent) => {
+    const h = setUp({ zoom });
+    h.bloc.add(new _SetLayoutConstraint(411, 800, 100));
+    h.bloc.add(new _StartScaling());
+    h.bloc.add(new _SetScale(scale));
+    await settle();
+    expect(h.bloc.state.scale).toBe(scale);
+    h.bloc.add(new _EndScaling());
+    await settle();
+    expect(h.bloc.state.zoom).toBe(want);
+    expect(h.bloc.state.scale).toBe(null);
+    // stored even when the level stays
+    expect(h.zoomSetting.value).toBe(want);
+    expect(events(h)).toEqual(sent);
+  });
+
+  it("a pinch without an update changes nothing", async () => {
+    const h = setUp();
+    h.bloc.add(new _EndScaling());
+    await settle();
+    expect(h.zoomSetting.value).toBe(0);
+  });
+
+  it.each([
+    [-1, 5],
+    [0, 4],
+    [1, 3],
+    [2, 2],
+  ])("411 wide at level %d gives %d tiles per row", async (zoom, perRow) => {
+    const h = setUp({ zoom });
+    h.bloc.add(new _SetLayoutConstraint(411, 800, 100));
+    await settle();
+    expect(h.bloc.state.itemPerRow).toBe(perRow);
+    expect(h.bloc.state.itemSize).toBeCloseTo(411 / perRow, 10);
+  });
+
+  it("ignores the same layout and a change of the overlay padding alone", async () => {
+    const h = setUp();
+    h.bloc.add(new _SetLayoutConstraint(411, 800, 100));
+    await settle();
+    const s = h.bloc.state;
+    h.bloc.add(new _SetLayoutConstraint(411, 800, 100));
+    h.bloc.add(new _SetLayoutConstraint(411, 800, 140));
+    await settle();
+    expect(h.bloc.state).toBe(s);
+    expect(s.viewOverlayPadding).toBe(100);
+  });
+});
+
+describe("the minimap and the date bar in the state machine", () => {
+  it("waits for the layout, then measures the list by month and the thumb's ratio", async () => {
+    const h = setUp();
+    h.sendSummary({ "2024-03-20": 9, "2024-03-19": 9, "2023-12-01": 9 });
+    await settle();
+    expect(h.bloc.state.minimapItems).toBe(null);
+    expect(h.messages()).toContain("[_onTransformMinimap] Layout measurements not ready");
+    // 4 per row of 102.75
+    h.bloc.add(new _SetLayoutConstraint(411, 800, 100));
+    await settle();
+    const s = h.bloc.state;
+    expect(s.minimapItems!.map((i) => [i.logicalY, i.logicalHeight])).toEqual([
+      [0, 696.5],
+      [696.5, 348.25],
+    ]);
+    // with the memories row of 190 below the app bar
+    expect(s.minimapYRatio).toBeCloseTo((700 - 60) / (1234.75 - 700), 10);
+    expect(h.messages()).toContain(
+      "[_onTransformMinimap] content height: 700, logical height: 1234.75",
+    );
+  });
+
+  it("shows the date bar while the thumb is dragged", async () => {
+    const h = setUp();
+    h.sendSummary({ "2024-03-20": 8 });
+    h.bloc.add(new _SetLayoutConstraint(411, 800, 100));
+    h.see("2024-03-20");
+    await settle();
+    expect(h.bloc.state.dateBarContent).toBe(null);
+    expect(h.bloc.state.scrollDate?.day).toBe(20);
+    h.bloc.add(new _SetIsDragging(true));
+    await settle();
+    expect(h.bloc.state.dateBarContent?.day).toBe(20);
   });
 });

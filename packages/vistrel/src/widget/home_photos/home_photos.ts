@@ -2,27 +2,64 @@ import type { AppLocalizations } from "l10n";
 import { Bloc, type BlocLogger, type Emitter } from "platform";
 import type { Observable, Unsubscribable } from "rxjs";
 import { ComputeQueue } from "zu_async";
-import { ValueMap } from "zu_common";
+import { Unique, ValueMap } from "zu_common";
 import { Date as CalendarDate, DateRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
-import type { AnyFile } from "../../entity/any_file/any_file";
+import { type AnyFile, AnyFileRemoveHint } from "../../entity/any_file/any_file";
+import { AnyFileCapability } from "../../entity/any_file/capability";
+import { AnyFileMergedProvider, AnyFileNextcloudProvider } from "../../entity/any_file/provider";
 import type { Collection } from "../../entity/collection";
+import type { FileDescriptor } from "../../entity/file_descriptor";
 import { ExceptionEvent } from "../../exception_event";
 import {
   type AnyFilesController,
   AnyFilesSummary,
+  type CollectionsController,
   type FilesController,
   type HomePhotosAccountPrefController,
   type HomePhotosClock,
   type HomePhotosDiContainer,
   type HomePhotosPrefController,
+  type HomePhotosTransfers,
   type MetadataController,
   type PersonsController,
   type Progress,
   type SyncController,
+  sameCounts,
 } from "./controllers";
 import {
+  _AddSelectedItemsToCollection,
+  _ArchiveSelectedItems,
+  _DeleteItemsWithHint,
+  _DeleteSelectedItems,
+  _DownloadSelectedItems,
+  _EndScaling,
+  _EndScrolling,
+  _Event,
+  _SelectSection,
+  _SetAppBarPosition,
+  _SetFileUploadResult,
+  _SetFinger,
+  _SetIsDragging,
+  _SetScale,
+  _SetSelectedItems,
+  _ShareSelectedItems,
+  _ShowLocalOnlyWarning,
+  _ShowRemoteOnlyWarning,
+  _StartScaling,
+  _StartScrolling,
+  _TransformMinimap,
+  _UnselectSection,
+  _UpdateDateBar,
+  _UpdateScrollDate,
+  _UpdateZoom,
+  _UploadRequestResult,
+  _UploadSelectedItems,
+  type Offset,
+} from "./event";
+import {
+  type _FileItem,
   _measureItem,
   type _TimelineSection,
   applyTransformerResult,
@@ -34,15 +71,35 @@ import {
   buildItemJob,
 } from "./item_transformer";
 import { computeMemories } from "./memories";
+import {
+  type _MinimapItem,
+  _makeMinimapItems,
+  _makeMonthGroupMinimapItems,
+  dateBarContentOf,
+  MinimapMeasures,
+  minimapCounts,
+  minimapYRatioOf,
+  scrollDateOf,
+} from "./minimap";
+import {
+  _DeleteRequest,
+  _RemoveFailedError,
+  type _SelectedItems,
+  _ShareRequest,
+  _UploadRequest,
+  emptySelection,
+  filesPermitting,
+  type SelectionFlags,
+  sectionFileItems,
+  selectionFlagsOf,
+  toSelection,
+} from "./selection";
+import { isOtherDateGroup, maxTileSizeOf, zoomAfterScale } from "./zoom";
 
-/** Largest tile side per zoom level, −1 to 2. */
-export const zoomMaxTileSize: Readonly<Record<number, number>> = {
-  [-1]: 96,
-  0: 112,
-  1: 176,
-  2: 256,
-};
-const sectionHeaderHeight = 40;
+export { _Event } from "./event";
+export { zoomMaxTileSize } from "./zoom";
+
+const sectionHeaderHeight = MinimapMeasures.sectionHeaderHeight;
 const debounceMs = 500;
 const maxAttempts = 5;
 const windowFiles = 100;
@@ -63,7 +120,16 @@ export class _VisibleDate {
   }
 }
 
-const quietEvents = ["_AddVisibleDate", "_RemoveVisibleDate"];
+// Events that come with every frame of a gesture or a scroll.
+const quietEvents = [
+  "_AddVisibleDate",
+  "_RemoveVisibleDate",
+  "_SetScale",
+  "_SetIsDragging",
+  "_SetAppBarPosition",
+  "_ShowRemoteOnlyWarning",
+  "_ShowLocalOnlyWarning",
+];
 
 const emptyCounts = () => new ValueMap<CalendarDate, number>();
 
@@ -72,8 +138,10 @@ export class _State {
   readonly anyFilesSummary: AnyFilesSummary = new AnyFilesSummary({ items: emptyCounts() });
   readonly isLoading: boolean = false;
   readonly transformedItems: readonly _TimelineSection[] = [];
+  readonly selectedItems: _SelectedItems = emptySelection;
   /** Keyed by `_VisibleDate.id`. */
   readonly visibleDates: ReadonlyMap<string, _VisibleDate> = new Map();
+  readonly dateBarContent: CalendarDate | null = null;
   readonly queriedDates: readonly CalendarDate[] = [];
   readonly mergedCounts: ValueMap<CalendarDate, number> = emptyCounts();
   readonly hasRemoteData: boolean = false;
@@ -81,11 +149,32 @@ export class _State {
   readonly memoryCollections: readonly Collection[] = [];
   readonly syncProgress: Progress | null = null;
   readonly zoom: number = 0;
+  readonly scale: number | null = null;
+  readonly finger: number = 0;
   readonly viewWidth: number | null = null;
+  readonly viewHeight: number | null = null;
+  readonly viewOverlayPadding: number | null = null;
   readonly itemPerRow: number | null = null;
   readonly itemSize: number | null = null;
+  readonly isScrolling: boolean = false;
+  readonly minimapItems: readonly _MinimapItem[] | null = null;
+  readonly minimapYRatio: number = 1;
+  readonly scrollDate: CalendarDate | null = null;
+  readonly appBarPosition: Offset | null = null;
+  readonly isDragging: boolean = false;
   readonly hasMissingVideoPreview: boolean = false;
+  readonly shareRequest: Unique<_ShareRequest | null> = new Unique(null);
+  readonly uploadRequest: Unique<_UploadRequest | null> = new Unique(null);
+  readonly uploadingFiles: readonly AnyFile[] = [];
+  readonly deleteRequest: Unique<_DeleteRequest | null> = new Unique(null);
+  readonly selectedCanArchive: boolean = false;
+  readonly selectedCanDownload: boolean = false;
+  readonly selectedCanDelete: boolean = false;
+  readonly selectedCanAddToCollection: boolean = false;
+  readonly selectedCanUpload: boolean = false;
   readonly error: ExceptionEvent | null = null;
+  readonly shouldShowRemoteOnlyWarning: Unique<boolean> = new Unique(false);
+  readonly shouldShowLocalOnlyWarning: Unique<boolean> = new Unique(false);
 
   static init({
     zoom,
@@ -102,24 +191,42 @@ export class _State {
   }
 
   toString(): string {
+    const n = (v: number | null) => v?.toFixed(3) ?? null;
     return (
       `_State {anyFiles: [length: ${this.anyFiles.length}], ` +
       `anyFilesSummary: ${this.anyFilesSummary}, isLoading: ${this.isLoading}, ` +
       `transformedItems: [length: ${this.transformedItems.length}], ` +
-      `visibleDates: [length: ${this.visibleDates.size}], ` +
-      `queriedDates: [length: ${this.queriedDates.length}], ` +
+      `selectedItems: {length: ${this.selectedItems.size}}, ` +
+      `visibleDates: {length: ${this.visibleDates.size}}, ` +
+      `dateBarContent: ${this.dateBarContent}, ` +
+      `queriedDates: {length: ${this.queriedDates.length}}, ` +
       `mergedCounts: {length: ${this.mergedCounts.size}}, hasRemoteData: ${this.hasRemoteData}, ` +
       `isEnableMemoryCollection: ${this.isEnableMemoryCollection}, ` +
       `memoryCollections: [length: ${this.memoryCollections.length}], ` +
       `syncProgress: ${this.syncProgress ? this.syncProgress.progress.toFixed(3) : null}, ` +
-      `zoom: ${this.zoom}, viewWidth: ${this.viewWidth?.toFixed(3) ?? null}, ` +
-      `itemPerRow: ${this.itemPerRow}, itemSize: ${this.itemSize?.toFixed(3) ?? null}, ` +
-      `hasMissingVideoPreview: ${this.hasMissingVideoPreview}, error: ${this.error}}`
+      `zoom: ${this.zoom}, scale: ${n(this.scale)}, finger: ${this.finger}, ` +
+      `viewWidth: ${n(this.viewWidth)}, viewHeight: ${n(this.viewHeight)}, ` +
+      `viewOverlayPadding: ${n(this.viewOverlayPadding)}, ` +
+      `itemPerRow: ${this.itemPerRow}, itemSize: ${n(this.itemSize)}, ` +
+      `isScrolling: ${this.isScrolling}, ` +
+      `minimapItems: ${this.minimapItems ? `[length: ${this.minimapItems.length}]` : null}, ` +
+      `minimapYRatio: ${n(this.minimapYRatio)}, scrollDate: ${this.scrollDate}, ` +
+      `appBarPosition: ${this.appBarPosition ? `Offset(${n(this.appBarPosition.dx)}, ${n(this.appBarPosition.dy)})` : null}, ` +
+      `isDragging: ${this.isDragging}, ` +
+      `hasMissingVideoPreview: ${this.hasMissingVideoPreview}, ` +
+      `shareRequest: ${this.shareRequest}, uploadRequest: ${this.uploadRequest}, ` +
+      `uploadingFiles: [length: ${this.uploadingFiles.length}], ` +
+      `deleteRequest: ${this.deleteRequest}, ` +
+      `selectedCanArchive: ${this.selectedCanArchive}, ` +
+      `selectedCanDownload: ${this.selectedCanDownload}, ` +
+      `selectedCanDelete: ${this.selectedCanDelete}, ` +
+      `selectedCanAddToCollection: ${this.selectedCanAddToCollection}, ` +
+      `selectedCanUpload: ${this.selectedCanUpload}, error: ${this.error}, ` +
+      `shouldShowRemoteOnlyWarning: ${this.shouldShowRemoteOnlyWarning}, ` +
+      `shouldShowLocalOnlyWarning: ${this.shouldShowLocalOnlyWarning}}`
     );
   }
 }
-
-export abstract class _Event {}
 
 export class _LoadItems extends _Event {
   override toString = () => "_LoadItems {}";
@@ -167,10 +274,15 @@ export class _SetSyncProgress extends _Event {
   override toString = () => `_SetSyncProgress {progress: ${this.progress?.progress ?? null}}`;
 }
 export class _SetLayoutConstraint extends _Event {
-  constructor(readonly viewWidth: number) {
+  constructor(
+    readonly viewWidth: number,
+    readonly viewHeight: number,
+    readonly viewOverlayPadding: number,
+  ) {
     super();
   }
-  override toString = () => `_SetLayoutConstraint {viewWidth: ${this.viewWidth.toFixed(3)}}`;
+  override toString = () =>
+    `_SetLayoutConstraint {viewWidth: ${this.viewWidth.toFixed(3)}, viewHeight: ${this.viewHeight.toFixed(3)}, viewOverlayPadding: ${this.viewOverlayPadding.toFixed(3)}}`;
 }
 export class _SetEnableMemoryCollection extends _Event {
   constructor(readonly value: boolean) {
@@ -228,6 +340,10 @@ export interface HomePhotosBlocArgs {
   personsController: PersonsController;
   metadataController: MetadataController;
   prefController: HomePhotosPrefController;
+  collectionsController: CollectionsController;
+  transfers: HomePhotosTransfers;
+  /** The screen's bottom system inset when the state machine was made. */
+  bottomPadding?: number;
   l10n: AppLocalizations;
   clock?: HomePhotosClock;
   /** Where transforms run; one per state machine. */
@@ -287,7 +403,16 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       emit(this.state.copyWith({ syncProgress: ev.progress })),
     );
     this.on(_SetLayoutConstraint, (ev, emit) => {
-      emit(this.state.copyWith({ viewWidth: ev.viewWidth, ...this.measure(ev.viewWidth) }));
+      // The overlay padding alone changes nothing that is measured.
+      if (ev.viewWidth === this.state.viewWidth && ev.viewHeight === this.state.viewHeight) return;
+      emit(
+        this.state.copyWith({
+          viewWidth: ev.viewWidth,
+          viewHeight: ev.viewHeight,
+          viewOverlayPadding: ev.viewOverlayPadding,
+          ...this.measure(ev.viewWidth),
+        }),
+      );
     });
     this.on(_SetEnableMemoryCollection, (ev, emit) => {
       emit(this.state.copyWith({ isEnableMemoryCollection: ev.value }));
@@ -303,12 +428,18 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     this.on(_SetError, (ev, emit) => {
       emit(this.state.copyWith({ error: new ExceptionEvent(ev.error, ev.stackTrace) }));
     });
+    this.registerSelection();
+    this.registerView();
 
     this.followOwnState();
   }
 
   get tag(): string {
     return _Bloc.log.name;
+  }
+
+  get account(): Account {
+    return this.a.account;
   }
 
   /** Scrolling and sync progress change the state often; those changes stay out of the log. */
@@ -338,6 +469,229 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     }
   }
 
+  private registerSelection(): void {
+    this.on(_SetSelectedItems, (ev, emit) => {
+      emit(this.withSelection(toSelection(ev.items)));
+    });
+    const onSection =
+      (name: string, apply: (next: Map<string, _FileItem>, i: _FileItem) => void) =>
+      (ev: _SelectSection | _UnselectSection, emit: Emitter<_State>) => {
+        const items = sectionFileItems(this.state.transformedItems, ev.value);
+        if (!items) {
+          _Bloc.log.severe(`[${name}] Section not found: ${ev.value}`);
+          return;
+        }
+        const next = new Map(this.state.selectedItems);
+        for (const i of items) apply(next, i);
+        emit(this.withSelection(next));
+      };
+    this.on(
+      _SelectSection,
+      onSection("_onSelectSection", (next, i) => next.set(i.id, i)),
+    );
+    this.on(
+      _UnselectSection,
+      onSection("_onUnselectSection", (next, i) => next.delete(i.id)),
+    );
+    this.on(_ShareSelectedItems, (_, emit) => {
+      const files = this.takeSelection(emit);
+      if (files.length === 0) return;
+      emit(this.state.copyWith({ shareRequest: new Unique(new _ShareRequest(files)) }));
+    });
+    this.on(_AddSelectedItemsToCollection, (ev, emit) => {
+      const files = this.takeSelection(emit, AnyFileCapability.collection);
+      if (files.length === 0) return;
+      const descriptors = files.map(serverDescriptorOf);
+      const stream = this.a.collectionsController.stream;
+      if (!stream.hasValue) throw new Error("Collections are not loaded yet");
+      const items = stream.value.itemsControllerByCollection(ev.collection);
+      items.addFiles(descriptors).catch((e: unknown) => {
+        _Bloc.log.severe("[_onAddSelectedItemsToCollection] Failed adding files", e, stackOf(e));
+        if (!this.isClosed) this.add(new _SetError(e, stackOf(e) ?? null));
+      });
+    });
+    this.on(_UploadSelectedItems, (_, emit) => {
+      const files = this.takeSelection(emit, AnyFileCapability.upload);
+      if (files.length === 0) return;
+      emit(this.state.copyWith({ uploadRequest: new Unique(new _UploadRequest(files)) }));
+    });
+    this.on(_UploadRequestResult, (ev, emit) => {
+      emit(
+        this.state.copyWith({
+          uploadRequest: new Unique(null),
+          uploadingFiles: [...this.state.uploadingFiles, ...ev.request.files],
+        }),
+      );
+      this.a.transfers.uploadAnyFile({
+        files: ev.request.files,
+        relativePath: ev.config.relativePath,
+        convertConfig: ev.config.convertConfig,
+        onResult: (file, isSuccess) => {
+          if (!this.isClosed) this.add(new _SetFileUploadResult(file, isSuccess));
+        },
+      });
+    });
+    this.on(_SetFileUploadResult, (ev, emit) => {
+      const i = this.state.uploadingFiles.findIndex((f) => f.compareIdentity(ev.file));
+      if (i < 0) return;
+      const next = [...this.state.uploadingFiles];
+      next.splice(i, 1);
+      emit(this.state.copyWith({ uploadingFiles: next }));
+    });
+    this.on(_DownloadSelectedItems, (_, emit) => {
+      const files = this.takeSelection(emit, AnyFileCapability.download);
+      if (files.length === 0) return;
+      this.a.transfers.downloadAnyFile(files).catch((e: unknown) => {
+        _Bloc.log.severe("[_onDownloadSelectedItems] Failed", e, stackOf(e));
+      });
+    });
+    this.on(_ArchiveSelectedItems, async (_, emit) => {
+      // The controller does nothing with no file; the warning is all the user sees then.
+      const files = this.takeSelection(emit, AnyFileCapability.archive);
+      await this.a.anyFilesController.archive(files);
+    });
+    this.on(_DeleteSelectedItems, async (_, emit) => {
+      const files = this.takeSelection(emit);
+      if (files.length === 0) return;
+      if (files.some((f) => f.provider instanceof AnyFileMergedProvider)) {
+        emit(this.state.copyWith({ deleteRequest: new Unique(new _DeleteRequest(files)) }));
+        return;
+      }
+      await this.removeFiles(files, AnyFileRemoveHint.both);
+    });
+    this.on(_DeleteItemsWithHint, (ev) => this.removeFiles(ev.files, ev.hint));
+    this.on(_ShowRemoteOnlyWarning, (_, emit) => {
+      emit(this.state.copyWith({ shouldShowRemoteOnlyWarning: new Unique(true) }));
+    });
+    this.on(_ShowLocalOnlyWarning, (_, emit) => {
+      emit(this.state.copyWith({ shouldShowLocalOnlyWarning: new Unique(true) }));
+    });
+  }
+
+  private withSelection(selectedItems: _SelectedItems): _State {
+    const flags: SelectionFlags = selectionFlagsOf([...selectedItems.values()].map((i) => i.file));
+    return this.state.copyWith({ selectedItems, ...flags });
+  }
+
+  /**
+   * The common start of an action: the selected files, the selection
+   * cleared, and, for an action that needs `capability`, only the files that
+   * permit it, with a warning when some were dropped.
+   */
+  private takeSelection(
+    emit: Emitter<_State>,
+    capability: AnyFileCapability | null = null,
+  ): AnyFile[] {
+    const all = [...this.state.selectedItems.values()].map((i) => i.file);
+    emit(this.state.copyWith({ selectedItems: emptySelection }));
+    if (!capability) return all;
+    const files = filesPermitting(all, capability);
+    if (files.length < all.length) {
+      this.add(
+        capability === AnyFileCapability.upload
+          ? new _ShowLocalOnlyWarning()
+          : new _ShowRemoteOnlyWarning(),
+      );
+    }
+    return files;
+  }
+
+  private removeFiles(files: readonly AnyFile[], hint: AnyFileRemoveHint): Promise<void> {
+    return this.a.anyFilesController.remove(files, {
+      errorBuilder: (count) => new _RemoveFailedError(count),
+      hint,
+    });
+  }
+
+  private registerView(): void {
+    this.on(_SetFinger, (ev, emit) => emit(this.state.copyWith({ finger: ev.value })));
+    this.on(_StartScaling, () => {});
+    this.on(_SetScale, (ev, emit) => emit(this.state.copyWith({ scale: ev.scale })));
+    this.on(_EndScaling, (_, emit) => this.onEndScaling(emit));
+    this.on(_UpdateZoom, (_, emit) => {
+      if (this.state.viewWidth !== null) {
+        emit(this.state.copyWith(this.measure(this.state.viewWidth)));
+      }
+      this.add(new _TransformMinimap());
+    });
+    this.on(_StartScrolling, (_, emit) => emit(this.state.copyWith({ isScrolling: true })));
+    this.on(_EndScrolling, (_, emit) => emit(this.state.copyWith({ isScrolling: false })));
+    this.on(_SetIsDragging, (ev, emit) => emit(this.state.copyWith({ isDragging: ev.value })));
+    this.on(_SetAppBarPosition, (ev, emit) =>
+      emit(this.state.copyWith({ appBarPosition: ev.value })),
+    );
+    this.on(_TransformMinimap, (_, emit) => this.onTransformMinimap(emit));
+    this.on(_UpdateScrollDate, (_, emit) => {
+      const d = scrollDateOf({
+        visible: this.state.visibleDates.values(),
+        itemPerRow: this.state.itemPerRow,
+        isGroupByDay: this.isGroupByDay,
+      });
+      if (d === undefined) {
+        if (this.state.scrollDate !== null) emit(this.state.copyWith({ scrollDate: null }));
+      } else if (!d.equals(this.state.scrollDate)) {
+        emit(this.state.copyWith({ scrollDate: d }));
+      }
+    });
+    this.on(_UpdateDateBar, (_, emit) => {
+      const d = dateBarContentOf({
+        visible: this.state.visibleDates.values(),
+        itemPerRow: this.state.itemPerRow,
+        isGroupByDay: this.isGroupByDay,
+        summary: this.state.anyFilesSummary.items,
+        isDragging: this.state.isDragging,
+      });
+      if (d === undefined) return;
+      const now = this.state.dateBarContent;
+      if (d === now || (d !== null && now !== null && d.equals(now))) return;
+      emit(this.state.copyWith({ dateBarContent: d }));
+    });
+  }
+
+  private get isGroupByDay(): boolean {
+    return this.a.prefController.homePhotosZoomLevelValue >= 0;
+  }
+
+  private async onEndScaling(emit: Emitter<_State>): Promise<void> {
+    const scale = this.state.scale;
+    if (scale === null) return;
+    const old = this.state.zoom;
+    const zoom = zoomAfterScale(old, scale);
+    emit(this.state.copyWith({ zoom, scale: null }));
+    await this.a.prefController.setHomePhotosZoomLevel(zoom);
+    if (isOtherDateGroup(old, zoom)) this.add(new _UpdateDateTimeGroup());
+    else if (zoom !== old) this.add(new _UpdateZoom());
+  }
+
+  private onTransformMinimap(emit: Emitter<_State>): void {
+    const s = this.state;
+    if (
+      s.itemSize === null ||
+      s.itemPerRow === null ||
+      s.viewHeight === null ||
+      s.viewOverlayPadding === null
+    ) {
+      _Bloc.log.warning("[_onTransformMinimap] Layout measurements not ready");
+      return;
+    }
+    const v = s.viewHeight - s.viewOverlayPadding;
+    const input = {
+      filesSummary: minimapCounts(s.anyFilesSummary.items, s.mergedCounts),
+      itemSize: s.itemSize,
+      itemPerRow: s.itemPerRow,
+      viewHeight: v,
+    };
+    const items = this.isGroupByDay ? _makeMinimapItems(input) : _makeMonthGroupMinimapItems(input);
+    const memories =
+      s.isEnableMemoryCollection && s.memoryCollections.length > 0
+        ? MinimapMeasures.memoriesHeight
+        : 0;
+    const l =
+      items.reduce((a, i) => a + i.logicalHeight, 0) + (this.a.bottomPadding ?? 0) + memories;
+    _Bloc.log.info(`[_onTransformMinimap] content height: ${v}, logical height: ${l}`);
+    emit(this.state.copyWith({ minimapItems: items, minimapYRatio: minimapYRatioOf(v, l) }));
+  }
+
   private followOwnState(): void {
     const follow = (pass: (s: _State) => boolean, then: (s: _State) => void) =>
       this.subs.push(
@@ -345,6 +699,18 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
           if (pass(s) && !this.isClosed) then(s);
         }),
       );
+    follow(
+      changedBy(
+        (s) => [s.anyFilesSummary, s.viewHeight, s.itemPerRow, s.itemSize, s.mergedCounts] as const,
+        (x, y) =>
+          x[0].equals(y[0]) &&
+          x[1] === y[1] &&
+          x[2] === y[2] &&
+          x[3] === y[3] &&
+          sameCounts(x[4], y[4]),
+      ),
+      () => this.add(new _TransformMinimap()),
+    );
     follow(
       changedBy(
         (s) => [s.anyFilesSummary, s.anyFiles] as const,
@@ -358,6 +724,20 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
         (x, y) => x === y,
       ),
       () => this.restartVisibleDatesTimer(),
+    );
+    follow(
+      changedBy(
+        (s) => [s.visibleDates, s.itemPerRow] as const,
+        (x, y) => x[0] === y[0] && x[1] === y[1],
+      ),
+      () => this.add(new _UpdateScrollDate()),
+    );
+    follow(
+      changedBy(
+        (s) => [s.visibleDates, s.isDragging] as const,
+        (x, y) => x[0] === y[0] && x[1] === y[1],
+      ),
+      () => this.add(new _UpdateDateBar()),
     );
     follow(
       changedBy(
@@ -465,7 +845,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     summary: AnyFilesSummary,
   ): void {
     _Bloc.log.info(`[_transformItems] Queue ${anyFiles.length} items`);
-    const isGroupByDay = this.a.prefController.homePhotosZoomLevelValue >= 0;
+    const isGroupByDay = this.isGroupByDay;
     const prepared = toTransformerArgument(
       anyFiles,
       this.a.account,
@@ -586,8 +966,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   }
 
   private measure(viewWidth: number): { itemPerRow: number; itemSize: number } {
-    const max = zoomMaxTileSize[this.state.zoom] ?? zoomMaxTileSize[0]!;
-    const m = _measureItem(viewWidth, max);
+    const m = _measureItem(viewWidth, maxTileSizeOf(this.state.zoom));
     return { itemPerRow: m.itemPerRow, itemSize: m.itemSize };
   }
 
@@ -595,6 +974,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     if (this.state.viewWidth !== null)
       emit(this.state.copyWith(this.measure(this.state.viewWidth)));
     this.transformItems(this.state.anyFiles, this.state.mergedCounts, this.state.anyFilesSummary);
+    this.add(new _TransformMinimap());
   }
 
   private async onUpdateMemories(emit: Emitter<_State>): Promise<void> {
@@ -620,4 +1000,12 @@ function visibleDayKeys(v: ReadonlyMap<string, _VisibleDate>): string {
     );
   }
   return [...days].sort().join(",");
+}
+
+/** A server file's own descriptor, or a merged pair's server side. */
+function serverDescriptorOf(f: AnyFile): FileDescriptor {
+  const p = f.provider;
+  if (p instanceof AnyFileMergedProvider) return p.remote.file;
+  if (p instanceof AnyFileNextcloudProvider) return p.file;
+  throw new TypeError(`Not a server file: ${f.logTag}`);
 }

@@ -121,6 +121,11 @@ export class _SectionHeaderItem extends _Item {
     return this.section ? this.section.toItems().slice(1) : [];
   }
 
+  /** The section's photos and videos, without making its placeholders. */
+  get fileItems(): _FileItem[] {
+    return this.section ? this.section.days.flatMap((d) => d.files) : [];
+  }
+
   /** @internal */
   attach(section: _TimelineSection): void {
     this.section = section;

@@ -1,0 +1,183 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { L10n, L10nScope, Locale } from "l10n";
+import type { Root } from "react-dom/client";
+import { BehaviorSubject, Subject } from "rxjs";
+import { ValueMap } from "zu_common";
+import type { Date as CalendarDate, DateRange } from "zu_datetime";
+import type { Account } from "../../account";
+import { ZuSubject } from "../../controller/pref_controller/zu_subject";
+import type { AnyFile, AnyFileRemoveHint } from "../../entity/any_file/any_file";
+import { ExceptionEvent } from "../../exception_event";
+import { Navigator, NavigatorState, PageRoute } from "../my_app/navigator";
+import type { TimelineViewerArguments } from "../my_app/route_arguments";
+import { SnackBarHost } from "../snack_bar_host";
+import {
+  type AnyFilesController,
+  AnyFilesSummary,
+  type AnyFilesSummaryStreamEvent,
+  type AnyFilesTimelineStreamEvent,
+} from "./controllers";
+import { HomePhotosDepsContext } from "./home_photos_deps";
+import { HomePhotos2 } from "./home_photos_view";
+import { InlineQueue } from "./inline_queue_fixture";
+import { showUploadDialogStandIn } from "./upload_dialog_stand_in";
+
+/*
+ * The timeline tab on a page of its own, over an any-files controller that
+ * holds the files it is given: for the browser tests and the benchmark.
+ */
+
+export interface TimelinePageCalls {
+  removed: { ids: string[]; hint: string | null }[];
+  archived: string[][];
+  uploads: { files: number; relativePath: string }[];
+  shared: number[];
+  zoomSet: number[];
+  opened: string[];
+}
+
+export const newTimelinePageCalls = (): TimelinePageCalls => ({
+  removed: [],
+  archived: [],
+  uploads: [],
+  shared: [],
+  zoomSet: [],
+  opened: [],
+});
+
+/** A controller over `files` and the per-date `counts`; a query adds what `onQuery` answers. */
+export function fakeAnyFilesController({
+  files,
+  counts,
+  calls,
+  failRemoves = [],
+  onQuery,
+}: {
+  files: readonly AnyFile[];
+  counts: ValueMap<CalendarDate, number>;
+  calls: TimelinePageCalls;
+  /** Each remove fails for the next count, as long as there is one. */
+  failRemoves?: number[];
+  onQuery?: (range: DateRange) => readonly AnyFile[];
+}): { controller: AnyFilesController; errors: Subject<ExceptionEvent> } {
+  const errors = new Subject<ExceptionEvent>();
+  const never = new Subject<ExceptionEvent>();
+  const data = new Map(files.map((f) => [f.id, f]));
+  const timeline = new BehaviorSubject<AnyFilesTimelineStreamEvent>({
+    data: new Map(data),
+    mergedCounts: new ValueMap(),
+    isDummy: false,
+  });
+  const controller: AnyFilesController = {
+    summaryStream2: new BehaviorSubject<AnyFilesSummaryStreamEvent>({
+      summary: new AnyFilesSummary({ items: counts }),
+      hasRemoteData: true,
+    }),
+    timelineStream: timeline,
+    errorStream: errors,
+    timelineErrorStream: never,
+    summaryErrorStream: never,
+    queryTimelineByDateRange: async (range) => {
+      if (!onQuery) return;
+      for (const f of onQuery(range)) data.set(f.id, f);
+      timeline.next({ data: new Map(data), mergedCounts: new ValueMap(), isDummy: false });
+    },
+    remove: async (fs, { errorBuilder, hint }) => {
+      calls.removed.push({ ids: fs.map((f) => f.id), hint: hintName(hint) });
+      const failed = failRemoves.shift();
+      if (failed) errors.next(new ExceptionEvent(errorBuilder(failed)));
+    },
+    archive: async (fs) => {
+      calls.archived.push(fs.map((f) => f.id));
+    },
+  };
+  return { controller, errors };
+}
+
+const hintName = (h: AnyFileRemoveHint | undefined) => h?.name ?? null;
+
+/** Renders the tab as the only page of a navigator; "/timeline-viewer" shows the file's id. */
+export function renderTimelinePage({
+  root,
+  account,
+  anyFilesController,
+  zoom,
+  calls,
+  theme,
+}: {
+  root: Root;
+  account: Account;
+  anyFilesController: AnyFilesController;
+  zoom: number;
+  calls: TimelinePageCalls;
+  theme: Parameters<typeof ThemeProvider>[0]["theme"];
+}): NavigatorState {
+  const zoomSetting = new ZuSubject(zoom);
+  const quiet = new ZuSubject(2);
+  const nav = new NavigatorState((settings) => {
+    if (settings.name === "/") {
+      return new PageRoute({ settings, builder: () => <HomePhotos2 account={account} /> });
+    }
+    if (settings.name === "/timeline-viewer") {
+      const args = settings.arguments as TimelineViewerArguments;
+      calls.opened.push(args.file.id);
+      return new PageRoute({
+        settings,
+        builder: () => <div className="viewer-stand-in">{args.file.id}</div>,
+      });
+    }
+    return null;
+  });
+  root.render(
+    <ThemeProvider theme={theme}>
+      <L10nScope locale={new Locale("en")}>
+        <HomePhotosDepsContext.Provider
+          value={{
+            makeBlocArgs: () => ({
+              c: { zuDb: { getFilesMemories: async () => ({ memories: new Map() }) } as never },
+              account,
+              anyFilesController,
+              filesController: { syncRemote: async () => {} },
+              accountPrefController: {
+                isEnableMemoryAlbumValue: false,
+                isEnableMemoryAlbumChange: new ZuSubject(false).changes,
+                personProviderValue: null,
+              },
+              syncController: { requestSync: async () => {} },
+              personsController: {},
+              metadataController: { kickstart() {}, scheduleNext() {} },
+              prefController: {
+                get homePhotosZoomLevelValue() {
+                  return zoomSetting.value;
+                },
+                setHomePhotosZoomLevel: async (v: number) => {
+                  calls.zoomSet.push(v);
+                  zoomSetting.add(v);
+                  return true;
+                },
+                memoriesRangeValue: 2,
+                memoriesRangeChange: quiet.changes,
+              },
+              collectionsController: { stream: { hasValue: false, value: undefined as never } },
+              transfers: {
+                downloadAnyFile: async () => {},
+                uploadAnyFile: ({ files, relativePath }) =>
+                  void calls.uploads.push({ files: files.length, relativePath }),
+              },
+              l10n: L10n.global(),
+              transformQueue: new InlineQueue(),
+            }),
+            shareFiles: (fs) => void calls.shared.push(fs.length),
+            showUploadDialog: (fs) => showUploadDialogStandIn(nav, fs),
+          }}
+        >
+          <div id="timeline-box" style={{ position: "fixed", inset: 0 }}>
+            <Navigator state={nav} initialRoute="/" />
+          </div>
+          <SnackBarHost />
+        </HomePhotosDepsContext.Provider>
+      </L10nScope>
+    </ThemeProvider>,
+  );
+  return nav;
+}
