@@ -26,6 +26,13 @@ export {
   startHost,
 } from "./src/host";
 export { type HostInfo, hostInfoChannelName, hostInfoPlugin } from "./src/host_info_plugin";
+export {
+  createImageRoutePlugin,
+  type ImageRoutePluginOptions,
+  imageRoutePlugin,
+  motionRoutePath,
+} from "./src/image_route/image_route_plugin";
+export { type MotionPhotoForm, makeMotionPhoto } from "./src/image_route/motion_photo_fixture";
 export { contentUriOf } from "./src/local_media/content";
 export { createLocalMediaPlugin, localMediaPlugin } from "./src/local_media/local_media_plugin";
 export {

@@ -601,7 +601,7 @@ export {
   getViewerUrlForOriginalImageFile,
 } from "./src/image_url_util";
 // The file-name kinds of live photo; the video player's own LivePhotoType is exported below.
-export { getLivePhotoTypeFromFile } from "./src/live_photo_util";
+export { getLivePhotoTypeFromFile, LivePhotoType } from "./src/live_photo_util";
 export { type ReverseGeocoderLocationLike, toImageLocation } from "./src/location_util";
 export { logFilename } from "./src/log_filename";
 export {
@@ -769,14 +769,36 @@ export {
   connectErrorText,
   parseHomeFolder,
 } from "./src/widget/connect_model";
+export {
+  DeviceOrientation,
+  DeviceOrientationSensor,
+  orientationOfTilt,
+  ScreenBrightness,
+  ScreenOrientationControl,
+  SystemUi,
+  SystemUiMode,
+  SystemUiOverlay,
+  Wakelock,
+} from "./src/widget/device_controls";
 export { DialogScaffold } from "./src/widget/dialog_scaffold";
 export { DirPicker, type DirPickerProps, type DirPickerState } from "./src/widget/dir_picker";
 export { _PickState, DirPickerModel } from "./src/widget/dir_picker_model";
+export {
+  ConcurrentModificationError,
+  type Disposable,
+  initDisposablesBase,
+  useDisposableManagerMixin,
+  WakelockControllerDisposable,
+} from "./src/widget/disposable";
 export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
 export { ExpandableContainer } from "./src/widget/expandable_container";
 export { FadeOutListContainer } from "./src/widget/fade_out_list";
 export { FingerListener } from "./src/widget/finger_listener";
-export { heroTransitionName } from "./src/widget/hero_flight";
+export {
+  heroTransitionName,
+  isHeroFlightActive,
+  onHeroFlightChange,
+} from "./src/widget/hero_flight";
 export { HeroTag } from "./src/widget/hero_tag";
 export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
 export { HorizontalPageViewer } from "./src/widget/horizontal_page_viewer";
@@ -794,6 +816,7 @@ export {
   type ViewerPrefController,
 } from "./src/widget/image_viewer";
 export { ListTileCenterLeading } from "./src/widget/list_tile_center_leading";
+export { LivePhotoViewer, type LivePhotoViewerProps } from "./src/widget/live_photo_viewer";
 export { LocalMediaImage } from "./src/widget/local_media_image";
 export { _Bloc as MyAppBloc, _State as MyAppState } from "./src/widget/my_app/app_bloc";
 export {
@@ -880,6 +903,11 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/server_cert_error_dialog";
+export {
+  SetAsMethod,
+  SetAsMethodDialog,
+  type SetAsMethodDialogProps,
+} from "./src/widget/set_as_method_dialog";
 export { SignIn, type SignInProps } from "./src/widget/sign_in";
 export {
   _ConnectArg,
@@ -906,13 +934,49 @@ export {
   UploadFolderPickerArguments,
 } from "./src/widget/upload_folder_picker";
 export {
-  LivePhotoType,
   VideoPlayerController,
   VideoPlayerControllerError,
+  type VideoPlayerControllerLike,
+  VideoPlayerInitError,
+  VideoPlayerValue,
+  type VideoRange,
 } from "./src/widget/video_player_controller";
+export {
+  FileContentView,
+  type FileContentViewProps,
+  type FileContentViewScope,
+  FileContentViewScopeContext,
+  useFileContentViewBloc,
+} from "./src/widget/viewer/file_content_view";
+export {
+  _Bloc as FileContentViewBloc,
+  type FileContentFlags,
+  type FileContentPrefController,
+  type FileContentViewBlocArgs,
+} from "./src/widget/viewer/file_content_view_bloc";
+export * as FileContentViewEvent from "./src/widget/viewer/file_content_view_event";
+export { _State as FileContentViewState } from "./src/widget/viewer/file_content_view_state";
+export {
+  _durationToString,
+  VideoPlayerPicture,
+  VideoProgressIndicator,
+} from "./src/widget/viewer/video_content";
 export { ViewerAppBarButtonType } from "./src/widget/viewer/viewer_app_bar_button_type";
 export {
   type ViewerContentProvider,
   ViewerContentProviderResult,
   ViewerPositionInfo,
 } from "./src/widget/viewer/viewer_content_provider";
+export {
+  _ViewerBrightnessController,
+  _ViewerOrientationController,
+  _ViewerSystemUiResetter,
+  ViewerControllersMixin,
+} from "./src/widget/viewer_mixin";
+export {
+  maxScale,
+  minScale,
+  ZoomableViewer,
+  type ZoomableViewerProps,
+  ZoomTransform,
+} from "./src/widget/zoomable_viewer";

@@ -10,6 +10,7 @@ import {
   getViewerUrlForImageFile,
   getViewerUrlForOriginalImageFile,
 } from "../../image_url_util";
+import type { LivePhotoType } from "../../live_photo_util";
 import {
   type BoxFit,
   CachedNetworkImageBuilder,
@@ -24,7 +25,7 @@ import {
   type ViewerPrefController,
 } from "../image_viewer";
 import { PhotoListImage, PhotoListVideo } from "../photo_list_item";
-import { type LivePhotoType, VideoPlayerController } from "../video_player_controller";
+import { VideoPlayerController } from "../video_player_controller";
 import type {
   AnyFileImageViewerPresenter,
   AnyFileLargeImagePresenter,
@@ -136,13 +137,13 @@ export class AnyFileNextcloudImageViewerPresenter implements AnyFileImageViewerP
       account: this.account,
       file: this.provider.file,
       canZoom,
-      isUseOriginal: this.prefController?.isViewerUseOriginalImageValue === true,
+      prefController: this.prefController,
       ...callbacks,
     });
   }
 
   preloadImage(): void {
-    RemoteImageViewer.preloadImage(this.account, this.prefController, this.provider.file);
+    RemoteImageViewer.preloadImage(this.account, this.provider.file, this.prefController);
   }
 }
 
