@@ -593,6 +593,7 @@ export {
   type ParallelWaitError,
   toUserString,
 } from "./src/exception_util";
+export { isSupportEnhancement, isSupportMapView } from "./src/features";
 export { geoUriOf, launchExternalMap, webMapUrlOf } from "./src/gps_map/launch_external_map";
 export {
   getStaticViewUrlForImageFile,
@@ -705,6 +706,8 @@ export { Search, type SearchRepoLike } from "./src/use_case/search";
 export { ContentCheckResult, SyncDir } from "./src/use_case/sync_dir";
 export { UpdateAlbum } from "./src/use_case/update_album";
 export { UpdateProperty } from "./src/use_case/update_property";
+export { AboutGeocodingDialog } from "./src/widget/about_geocoding_dialog";
+export { AddSelectionToCollectionHandler } from "./src/widget/add_selection_to_collection_handler";
 export { AlbumDirPicker, AlbumDirPickerArguments } from "./src/widget/album_dir_picker";
 export {
   AnimatedSmoothClipRRect,
@@ -809,6 +812,7 @@ export {
   PageController,
 } from "./src/widget/horizontal_page_viewer_controller";
 export { HostImageRoute } from "./src/widget/host_image_route";
+export { ImageEnhancer } from "./src/widget/image_enhancer";
 export {
   type ImageViewerCallbacks,
   LocalImageViewer,
@@ -961,12 +965,49 @@ export {
   VideoPlayerPicture,
   VideoProgressIndicator,
 } from "./src/widget/viewer/video_content";
+export {
+  _AppBar,
+  _AppBarTitle,
+  _BottomAppBar,
+  _buildAppBarButton,
+  motionPhotosPlayAsset,
+  ViewerAppBar,
+  ViewerBottomAppBar,
+} from "./src/widget/viewer/viewer_app_bar";
 export { ViewerAppBarButtonType } from "./src/widget/viewer/viewer_app_bar_button_type";
+export {
+  _appBarButtonView,
+  _appBarButtonViews,
+  type AppBarButtonView,
+} from "./src/widget/viewer/viewer_app_bar_buttons";
+export {
+  useViewerBloc,
+  useViewerState,
+  ViewerBlocProvider,
+} from "./src/widget/viewer/viewer_bloc_context";
+export {
+  type SystemUiMode as ViewerSystemUiMode,
+  ViewerSystemUi,
+} from "./src/widget/viewer/viewer_bloc_page";
 export {
   type ViewerContentProvider,
   ViewerContentProviderResult,
   ViewerPositionInfo,
 } from "./src/widget/viewer/viewer_content_provider";
+export {
+  ViewerDetailPane,
+  type ViewerDetailPaneProps,
+} from "./src/widget/viewer/viewer_detail_pane";
+export {
+  type DetailPaneCollectionsControllerLike,
+  ViewerSingleCollectionData,
+} from "./src/widget/viewer/viewer_detail_pane_bloc";
+export {
+  _PageView,
+  ViewerPage,
+  type ViewerPageContentProps,
+} from "./src/widget/viewer/viewer_page";
+export { _calcDetailPaneOpenedScrollPosition } from "./src/widget/viewer/viewer_page_scroll";
 export {
   _ViewerBrightnessController,
   _ViewerOrientationController,

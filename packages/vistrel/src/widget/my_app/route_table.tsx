@@ -1,7 +1,7 @@
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { PlaceholderPage } from "../placeholder_page";
-import { TimelineViewer } from "../timeline_viewer/timeline_viewer";
+import { buildTimelineViewerRoute } from "../timeline_viewer/timeline_viewer_route";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
   AccountSettingsArguments,
@@ -213,7 +213,7 @@ const handlers: readonly Handler[] = [
     name: "_handleTimelineViewerRoute",
     route: "/timeline-viewer",
     type: TimelineViewerArguments,
-    build: (settings, args) => TimelineViewer.buildRoute(args as TimelineViewerArguments, settings),
+    build: (settings, args) => buildTimelineViewerRoute(args as TimelineViewerArguments, settings),
   },
   {
     name: "_handleCollectionViewerRoute",

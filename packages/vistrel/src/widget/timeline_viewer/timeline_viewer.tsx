@@ -6,8 +6,6 @@ import { DiContainer } from "../../di_container";
 import type { AnyFile } from "../../entity/any_file/any_file";
 import { unstripPath } from "../../entity/file_util";
 import { useAppController } from "../my_app/app_scope";
-import { PageRoute, type RouteSettings } from "../my_app/navigator";
-import type { TimelineViewerArguments } from "../my_app/route_arguments";
 import { Viewer } from "../viewer/viewer";
 import { _TimelineViewerContentProvider } from "./timeline_viewer_content_provider";
 
@@ -29,11 +27,3 @@ export function TimelineViewer({ file }: { file: AnyFile }): ReactNode {
   );
   return <Viewer contentProvider={provider} initialFile={file} collectionId={null} />;
 }
-
-/** Opens and closes in 450 ms, as every viewer does. */
-TimelineViewer.buildRoute = (args: TimelineViewerArguments, settings: RouteSettings) =>
-  new PageRoute({
-    settings,
-    transitionMs: 450,
-    builder: () => <TimelineViewer file={args.file} />,
-  });

@@ -1,15 +1,8 @@
-import ArchiveOutlined from "@mui/icons-material/ArchiveOutlined";
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
-import ShareOutlined from "@mui/icons-material/ShareOutlined";
-import SlideshowOutlined from "@mui/icons-material/SlideshowOutlined";
-import Star from "@mui/icons-material/Star";
-import StarBorder from "@mui/icons-material/StarBorder";
-import UnarchiveOutlined from "@mui/icons-material/UnarchiveOutlined";
 import { IconButton, List, ListItemButton, Paper, Typography } from "@mui/material";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { type AppLocalizations, L10n, useAppLocalizations } from "l10n";
-import { ServiceLocator, useBlocSelector } from "platform";
+import { ServiceLocator } from "platform";
 import {
   createContext,
   type ReactNode,
@@ -26,18 +19,8 @@ import { AccountController } from "../../controller/account_controller";
 import { LocalFilesController } from "../../controller/local_files_controller";
 import { PrefController } from "../../controller/pref_controller";
 import { DiContainer } from "../../di_container";
-import {
-  type AnyFile,
-  AnyFileRemoveHint,
-  isArchivableAnyFile,
-  isFavoritableAnyFile,
-} from "../../entity/any_file/any_file";
+import { type AnyFile, AnyFileRemoveHint } from "../../entity/any_file/any_file";
 import type { DiContainer as AnyFileDiContainer } from "../../entity/any_file/any_file_services";
-import {
-  AnyFileLocalProvider,
-  AnyFileMergedProvider,
-  AnyFileNextcloudProvider,
-} from "../../entity/any_file/provider";
 import { AnyFileWorkerFactory } from "../../entity/any_file/worker/factory";
 import type {
   LocalFilesControllerLike,
@@ -49,7 +32,6 @@ import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_ci
 import { BlocListenerT } from "../bloc_listener_t";
 import { HorizontalPageViewer } from "../horizontal_page_viewer";
 import { HorizontalPageViewerController } from "../horizontal_page_viewer_controller";
-import { LocalImageViewer, RemoteImageViewer } from "../image_viewer";
 import { useAppController } from "../my_app/app_scope";
 import {
   type NavigatorState,
@@ -74,6 +56,8 @@ import {
   slideshowResultPage,
   type ViewerActionPrefController,
 } from "./viewer_actions";
+import { _AppBar, _BottomAppBar } from "./viewer_app_bar";
+import { useViewerBloc, useViewerState, ViewerBlocProvider } from "./viewer_bloc_context";
 import type { ViewerContentProvider } from "./viewer_content_provider";
 import type {
   AnyFilesControllerLike,
@@ -81,21 +65,15 @@ import type {
   FilesControllerLike,
 } from "./viewer_controllers";
 import {
-  _Archive,
-  _Delete,
   _DeleteWithHint,
-  _Favorite,
   _Init,
   _JumpToLastSlideshow,
   _RemoveFile,
   _SetIndex,
-  _Share,
-  _StartSlideshow,
   _StartSlideshowResult,
   _ToggleAppBar,
-  _Unarchive,
-  _Unfavorite,
 } from "./viewer_event";
+import { ViewerPage } from "./viewer_page";
 import { boundsAction, indexForPosition, removalTarget, ViewerPageControl } from "./viewer_pager";
 import type { _State } from "./viewer_state";
 
@@ -129,20 +107,6 @@ export function useViewerControllers(accountController: AccountController): View
       accountController.collectionsController as unknown as CollectionsControllerLike,
     localFilesController: appLocal as unknown as LocalFilesControllerLike,
   };
-}
-
-const ViewerBlocContext = createContext<_Bloc | null>(null);
-
-/** The viewer's state machine of the surrounding view tree. */
-export function useViewerBloc(): _Bloc {
-  const b = useContext(ViewerBlocContext);
-  if (!b) throw new Error("No viewer above this view");
-  return b;
-}
-
-/** One field of the viewer's state; the view renders again when it changes. */
-export function useViewerState<T>(select: (s: _State) => T): T {
-  return useBlocSelector(useViewerBloc(), select);
 }
 
 function l10nOf(l: AppLocalizations | null | undefined): AppLocalizations {
@@ -203,9 +167,9 @@ export function Viewer({
     };
   }, [bloc]);
   return (
-    <ViewerBlocContext.Provider value={bloc}>
+    <ViewerBlocProvider bloc={bloc}>
       <_WrappedViewer />
-    </ViewerBlocContext.Provider>
+    </ViewerBlocProvider>
   );
 }
 
@@ -352,8 +316,17 @@ function _WrappedViewer(): ReactNode {
       style={{ position: "absolute", inset: 0, background: "black", overflow: "hidden" }}
     >
       <_ContentBody key={`viewer._ContentBody.${orientation}`} />
-      {isShowAppBar && <_StandInAppBar />}
-      {isShowAppBar && !isDetailPaneActive && <_StandInBottomAppBar />}
+      {isShowAppBar && <_TopBar />}
+      {isShowAppBar && !isDetailPaneActive && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: keeps a button's tap from toggling the bars
+        // biome-ignore lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the body
+        <div
+          style={{ position: "absolute", bottom: 0, left: 0, right: 0 }}
+          onClick={(e) => e.stopPropagation()}
+        >
+          <_BottomAppBar />
+        </div>
+      )}
       {isBusy && <ProcessingOverlay text={l10n.genericProcessingDialogContent} />}
       {slideshowAsk && (
         <SlideshowDialog
@@ -616,6 +589,7 @@ function _PageSlot({ page }: { page: number }): ReactNode {
   const bb = useViewerState((s) => s.backwardBound);
   const fb = useViewerState((s) => s.forwardBound);
   const l10n = l10nOf(useAppLocalizations());
+  const screenHeight = useScreenHeight();
   const within = (bb === null || page >= bb) && (fb === null || page <= fb);
   let content: ReactNode;
   if (!within) {
@@ -627,7 +601,7 @@ function _PageSlot({ page }: { page: number }): ReactNode {
   } else if (afId === null) {
     content = <AppIntermediateCircularProgressIndicator />;
   } else {
-    content = <_ViewerPageContent key={`Viewer-${afId}`} afId={afId} />;
+    content = <ViewerPage key={`Viewer-${afId}`} afId={afId} pageHeight={screenHeight} />;
   }
   return (
     <div
@@ -645,113 +619,45 @@ function _PageSlot({ page }: { page: number }): ReactNode {
   );
 }
 
-/**
- * The content of one page while the full viewer page (its content view and
- * detail pane) is not part of this build: the image of the file.
- */
-function _ViewerPageContent({ afId }: { afId: string }): ReactNode {
-  const bloc = useViewerBloc();
-  const file = useViewerState((s) => s.mergedAfIdFileMap.get(afId) ?? null);
-  const prefController = useAppController(PrefController);
-  if (!file) return <AppIntermediateCircularProgressIndicator />;
-  const p = file.provider;
-  const content =
-    p instanceof AnyFileNextcloudProvider || p instanceof AnyFileMergedProvider ? (
-      <RemoteImageViewer
-        account={bloc.account}
-        file={(p instanceof AnyFileMergedProvider ? p.remote : p).file}
-        canZoom={false}
-        isUseOriginal={prefController.isViewerUseOriginalImageValue === true}
-      />
-    ) : p instanceof AnyFileLocalProvider ? (
-      <LocalImageViewer file={p.file} canZoom={false} />
-    ) : null;
-  return (
-    <div className="viewer-page" data-af-id={afId} style={{ width: "100%", height: "100%" }}>
-      {content}
-    </div>
-  );
+/** The screen's height, which every page takes for its content and detail pane. */
+function useScreenHeight(): number {
+  const [h, setH] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const on = () => setH(window.innerHeight);
+    window.addEventListener("resize", on);
+    return () => window.removeEventListener("resize", on);
+  }, []);
+  return h;
 }
 
-const barButton = { color: "white" } as const;
-
-/** The top bar while the viewer's own bars are not part of this build: back only. */
-function _StandInAppBar(): ReactNode {
+/** The top bar: back, then the viewer's own bar. */
+function _TopBar(): ReactNode {
   const navigator = useNavigator();
-  const name = useViewerState((s) => s.currentFile?.name ?? "");
   return (
     <div
+      className="viewer-top-bar"
       style={{
         position: "absolute",
         top: 0,
         left: 0,
         right: 0,
-        height: 56,
         display: "flex",
         alignItems: "center",
-        gap: 8,
-        padding: "0 4px",
       }}
     >
-      <IconButton aria-label="Back" style={barButton} onClick={() => navigator.maybePop()}>
+      <IconButton
+        aria-label="Back"
+        style={{ color: "white", marginInlineStart: 4 }}
+        onClick={(e) => {
+          e.stopPropagation();
+          navigator.maybePop();
+        }}
+      >
         <ArrowBack />
       </IconButton>
-      <Typography color="white" noWrap>
-        {name}
-      </Typography>
-    </div>
-  );
-}
-
-/** The bottom bar's actions while the viewer's own bars are not part of this build. */
-function _StandInBottomAppBar(): ReactNode {
-  const bloc = useViewerBloc();
-  const file = useViewerState((s) => s.currentFile);
-  const l10n = l10nOf(useAppLocalizations());
-  if (!file) return null;
-  const p = file.provider;
-  const isFavorite = isFavoritableAnyFile(p) && p.isFavorite;
-  const isArchived = isArchivableAnyFile(p) && p.isArchived;
-  const send = (e: { stopPropagation(): void }, ev: Parameters<_Bloc["add"]>[0]) => {
-    e.stopPropagation();
-    bloc.add(ev);
-  };
-  const buttons: [string, ReactNode, Parameters<_Bloc["add"]>[0]][] = [
-    [l10n.shareTooltip, <ShareOutlined key="s" />, new _Share(file.id)],
-    isFavorite
-      ? [l10n.unfavoriteTooltip, <Star key="f" />, new _Unfavorite(file.id)]
-      : [l10n.favoriteTooltip, <StarBorder key="f" />, new _Favorite(file.id)],
-    isArchived
-      ? [l10n.unarchiveTooltip, <UnarchiveOutlined key="a" />, new _Unarchive(file.id)]
-      : [l10n.archiveTooltip, <ArchiveOutlined key="a" />, new _Archive(file.id)],
-    [l10n.slideshowTooltip, <SlideshowOutlined key="w" />, new _StartSlideshow(file.id)],
-    [l10n.deleteTooltip, <DeleteOutlined key="d" />, new _Delete(file.id)],
-  ];
-  return (
-    <div
-      style={{
-        position: "absolute",
-        bottom: 0,
-        left: 0,
-        right: 0,
-        height: 56,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-evenly",
-        background: "linear-gradient(to top, #C0000000, transparent)",
-      }}
-    >
-      {buttons.map(([label, icon, ev]) => (
-        <IconButton
-          key={label}
-          aria-label={label}
-          aria-pressed={label === l10n.unfavoriteTooltip ? true : undefined}
-          style={barButton}
-          onClick={(e) => send(e, ev)}
-        >
-          {icon}
-        </IconButton>
-      ))}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <_AppBar />
+      </div>
     </div>
   );
 }
