@@ -1,6 +1,7 @@
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { PlaceholderPage } from "../placeholder_page";
+import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
 import { buildTimelineViewerRoute } from "../timeline_viewer/timeline_viewer_route";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
@@ -143,6 +144,8 @@ const handlers: readonly Handler[] = [
     name: "_handleSlideshowViewerRoute",
     route: "/slideshow-viewer",
     type: SlideshowViewerArguments,
+    build: (settings, args) =>
+      buildSlideshowViewerRoute(args as SlideshowViewerArguments, settings),
   },
   {
     name: "_handleSharedFileViewerRoute",

@@ -30,6 +30,7 @@ import { SnackBarManager } from "../../snack_bar_manager";
 import { buildDarkTheme } from "../../theme";
 import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_circular_progress_indicator";
 import { BlocListenerT } from "../bloc_listener_t";
+import { useDisposableManagerMixin } from "../disposable";
 import { HorizontalPageViewer } from "../horizontal_page_viewer";
 import { HorizontalPageViewerController } from "../horizontal_page_viewer_controller";
 import { useAppController } from "../my_app/app_scope";
@@ -44,6 +45,7 @@ import { SlideshowViewerArguments, TrashbinBrowserArguments } from "../my_app/ro
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
 import type { SlideshowConfig } from "../slideshow/slideshow_config";
 import { SlideshowDialog } from "../slideshow_dialog";
+import { ViewerControllersMixin } from "../viewer_mixin";
 import {
   _Bloc,
   _DeleteRequest,
@@ -209,6 +211,9 @@ function _WrappedViewer(): ReactNode {
       mounted.current = false;
     };
   }, []);
+  useDisposableManagerMixin(() =>
+    ViewerControllersMixin.initDisposables({ isMounted: () => mounted.current }),
+  );
   const isBusy = useViewerState((s) => s.isBusy);
   usePopScope(!isBusy);
   const isShowAppBar = useViewerState((s) => s.isShowAppBar);
