@@ -48,6 +48,20 @@ export {
 } from "./src/controller/account_controller";
 export { AccountPrefController } from "./src/controller/account_pref_controller";
 export {
+  AnyFileArchiveFailedError,
+  AnyFilesController,
+  type AnyFilesMerger,
+  type AnyFilesServerSide,
+  AnyFilesStreamEvent,
+  AnyFilesSummary,
+  AnyFilesSummaryStreamEvent,
+  AnyFilesTimelineStreamEvent,
+  computeAnyFilesMerge,
+  mergeAnyFiles,
+  mergeAnyFilesSummary,
+} from "./src/controller/any_files_controller";
+export { type AnyFilesMergeInput, mergeAnyFileIndexes } from "./src/controller/any_files_merge";
+export {
   FilesController,
   type FilesStreamEvent,
   FilesSummaryStreamEvent,
@@ -56,7 +70,14 @@ export {
 } from "./src/controller/files_controller";
 export {
   DummyLocalFilesController,
+  diffLocalFilesSummary,
   LocalFilesController,
+  LocalFilesControllerImpl,
+  type LocalFilesErrorBuilder,
+  type LocalFilesPrefLike,
+  type LocalFilesStreamEvent,
+  LocalFilesSummaryStreamEvent,
+  LocalTimelineStreamEvent,
 } from "./src/controller/local_files_controller";
 export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
 export type { NullableSetting, Setting } from "./src/controller/pref_controller/setting";
@@ -262,6 +283,7 @@ export {
   type AnyFileLocalIdRecord,
   type AnyFileMergedIdRecord,
   type AnyFileNextcloudIdRecord,
+  anyFileBaseName,
   anyFileDateTimeAscSorter,
   anyFileDateTimeDescSorter,
   anyFileMergeSorter,
@@ -689,6 +711,14 @@ export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
 export { ListShare, ListShareWithMe } from "./src/use_case/list_share";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
+export { FindLocalFile } from "./src/use_case/local_file/find_local_file";
+export { GetLocalFilesSummary } from "./src/use_case/local_file/get_local_files_summary";
+export { ListLocalFile } from "./src/use_case/local_file/list_local_file";
+export {
+  isLocalFileEnabled,
+  type LocalFilePrefLike,
+} from "./src/use_case/local_file/local_file_guard";
+export { TrashLocalFile } from "./src/use_case/local_file/trash_local_file";
 export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
