@@ -24,7 +24,7 @@ import {
   pairOnePictures,
 } from "../../use_case/list_any_file_id_with_timestamp";
 import { ListFile } from "../../use_case/list_file";
-import { ListLocalFile } from "../../use_case/list_local_file";
+import { ListLocalFile } from "../../use_case/local_file/list_local_file";
 import {
   type ViewerContentProvider,
   ViewerContentProviderResult,
@@ -159,11 +159,16 @@ export class _TimelineViewerContentProvider implements ViewerContentProvider {
   private async queryLocal(file: AnyFile, count: number): Promise<SourceAnswer> {
     const anchor =
       file.provider instanceof AnyFileMergedProvider ? file.provider.asLocalFile() : file;
-    const list = new ListLocalFile(this.container.localFileRepo, this.prefController);
+    const list = new ListLocalFile(
+      this.container.localFileRepo as LocalFileRepo,
+      this.prefController,
+    );
     try {
       return await askSource(anchor, Math.abs(count), async (limit) =>
         (
-          await list.call(this.prefController.localDirsValue, this.timeRangeOf(file, count), {
+          await list.call({
+            dirWhitelist: this.prefController.localDirsValue,
+            timeRange: this.timeRangeOf(file, count),
             isAscending: count < 0,
             limit,
           })
