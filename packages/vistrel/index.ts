@@ -1025,18 +1025,9 @@ export {
   ViewerPositionInfo,
 } from "./src/widget/viewer/viewer_content_provider";
 export {
-  ViewerDetailPane,
-  type ViewerDetailPaneProps,
-} from "./src/widget/viewer/viewer_detail_pane";
-export {
   type DetailPaneCollectionsControllerLike,
   ViewerSingleCollectionData,
 } from "./src/widget/viewer/viewer_detail_pane_bloc";
-export {
-  _PageView,
-  ViewerPage,
-  type ViewerPageContentProps,
-} from "./src/widget/viewer/viewer_page";
 export { _calcDetailPaneOpenedScrollPosition } from "./src/widget/viewer/viewer_page_scroll";
 export {
   _ViewerBrightnessController,
