@@ -611,6 +611,7 @@ function _PageSlot({ page }: { page: number }): ReactNode {
   return (
     <div
       data-viewer-page={page}
+      data-af-id={within && afId !== null ? afId : undefined}
       style={{
         width: `${100 / 1.05}%`,
         height: "100%",
