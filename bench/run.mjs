@@ -25,6 +25,7 @@ const benches = [
   "seed_showcase.ts",
   "slideshow_init.ts",
   "timeline_engine.ts",
+  "viewer_media.ts",
 ];
 
 const dir = path.dirname(fileURLToPath(import.meta.url));

@@ -828,6 +828,7 @@ export { ExpandableContainer } from "./src/widget/expandable_container";
 export { FadeOutListContainer } from "./src/widget/fade_out_list";
 export { FingerListener } from "./src/widget/finger_listener";
 export {
+  defaultHeroFlightShuttleBuilder,
   heroTransitionName,
   isHeroFlightActive,
   onHeroFlightChange,
@@ -937,6 +938,7 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/server_cert_error_dialog";
+export { SetAsHandler } from "./src/widget/set_as_handler";
 export {
   SetAsMethod,
   SetAsMethodDialog,

@@ -49,6 +49,9 @@ export const motionRoutePath = "/image_route/motion";
  * page of the host's origin cannot run scripts there.
  */
 
+/** Cached images up to this size are sent with one read. */
+const wholeReadBytes = 1 << 20;
+
 const replyHeaders = {
   "Content-Security-Policy": "default-src 'none'; sandbox",
   "Cache-Control": "private, no-cache",
@@ -122,7 +125,7 @@ interface MotionPart {
   readonly size: number;
 }
 
-/** Motion parts of server files found lately, so each range request need not read the header again. */
+/** Motion parts found lately, so each range request of a player need not read the header again. */
 class MotionPartCache {
   private readonly entries = new Map<string, MotionPart>();
 
@@ -194,6 +197,7 @@ function rangeOrRefuse(req: IncomingMessage, res: ServerResponse, total: number)
 async function serveDeviceMotion(
   services: HostServices,
   reader: MetadataReader,
+  parts: MotionPartCache,
   mediaId: string,
   req: IncomingMessage,
   res: ServerResponse,
@@ -206,12 +210,17 @@ async function serveDeviceMotion(
   const { file } = opened;
   let streaming = false;
   try {
-    const size = file.stat.size;
-    const part = await findMotionPart(reader, size, async (n) => {
-      const buf = Buffer.alloc(n);
-      const { bytesRead } = await file.handle.read(buf, 0, n, 0);
-      return new Uint8Array(buf.buffer, buf.byteOffset, bytesRead);
-    });
+    const { size, ino, mtimeMs } = file.stat;
+    // the same file unchanged: same inode, size and modification time
+    const key = `media\n${mediaId}\n${ino}\n${size}\n${mtimeMs}`;
+    const part =
+      parts.get(key) ??
+      (await findMotionPart(reader, size, async (n) => {
+        const buf = Buffer.alloc(n);
+        const { bytesRead } = await file.handle.read(buf, 0, n, 0);
+        return new Uint8Array(buf.buffer, buf.byteOffset, bytesRead);
+      }));
+    parts.set(key, part);
     const total = size - part.start;
     const range = rangeOrRefuse(req, res, total);
     if (!range) return;
@@ -278,7 +287,7 @@ const registerImageRoutes = (
     try {
       if (req.method !== "GET") throw new RouteError(405, "Only GET");
       const { account, url } = target(req, accounts);
-      const image = await cache.getOrFetch(account.id, url.href, async () => {
+      const fetchImage = async () => {
         const reply = await fetchFromServer(account, url);
         if (reply.status !== 200) {
           await reply.body?.cancel();
@@ -295,15 +304,34 @@ const registerImageRoutes = (
           return { bytes: await jpegOf(await decodeJxl(bytes, null)), contentType: "image/jpeg" };
         }
         return { bytes, contentType };
-      });
+      };
+      let image = await cache.getOrFetch(account.id, url.href, fetchImage);
       // what was stat'ed and what is sent are one file, whatever happens to the path meanwhile
-      const file = await openInside(image.file, [cache.dir]);
+      let file = await openInside(image.file, [cache.dir]);
+      if (!file) {
+        // Removed behind the host's back (the cache folder emptied): fetched again once.
+        cache.forget(account.id, url.href);
+        image = await cache.getOrFetch(account.id, url.href, fetchImage);
+        file = await openInside(image.file, [cache.dir]);
+      }
       if (!file) throw new RouteError(404, "Cached image gone");
-      res.writeHead(200, {
+      const headers = {
         ...replyHeaders,
         "Content-Type": image.contentType,
         "Content-Length": file.stat.size,
-      });
+      };
+      if (file.stat.size <= wholeReadBytes) {
+        // A preview is small: one read and one write beat a stream.
+        let bytes: Buffer;
+        try {
+          bytes = await file.handle.readFile();
+        } finally {
+          await file.close();
+        }
+        res.writeHead(200, { ...headers, "Content-Length": bytes.length }).end(bytes);
+        return;
+      }
+      res.writeHead(200, headers);
       await pipeline(file.handle.createReadStream({ start: 0, autoClose: true }), res);
     } catch (e) {
       fail(res, e, "image");
@@ -362,7 +390,7 @@ const registerImageRoutes = (
       if (req.method !== "GET" && req.method !== "HEAD") throw new RouteError(405, "Only GET");
       const mediaId = new URL(req.url ?? "/", "http://host").searchParams.get("media");
       if (mediaId !== null) {
-        await serveDeviceMotion(services, metadataReader, mediaId, req, res);
+        await serveDeviceMotion(services, metadataReader, motionParts, mediaId, req, res);
         return;
       }
       const { account, url } = target(req, accounts);

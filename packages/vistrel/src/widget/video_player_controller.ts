@@ -147,7 +147,9 @@ export class VideoPlayerController implements VideoPlayerControllerLike {
   async initialize(): Promise<void> {
     if (this.isDisposed) throw new VideoPlayerInitError("Video player was disposed");
     const video = document.createElement("video");
-    video.preload = "auto";
+    // Only what set-up needs: a page beside the current one does not download its whole video,
+    // and a seek far ahead asks for a range there instead of waiting for the stream to reach it.
+    video.preload = "metadata";
     video.playsInline = true;
     video.disablePictureInPicture = true;
     this._element = video;

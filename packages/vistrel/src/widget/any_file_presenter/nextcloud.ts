@@ -25,7 +25,7 @@ import {
   type ViewerPrefController,
 } from "../image_viewer";
 import { PhotoListImage, PhotoListVideo } from "../photo_list_item";
-import { VideoPlayerController } from "../video_player_controller";
+import { VideoPlayerController, VideoPlayerControllerError } from "../video_player_controller";
 import type {
   AnyFileImageViewerPresenter,
   AnyFileLargeImagePresenter,
@@ -169,6 +169,8 @@ export class AnyFileNextcloudVideoPlayerControllerPresenter
     try {
       return await this.buildVideoControllerWithFileUrl(livePhotoType);
     } catch (e) {
+      // The host read the file and found no motion part: a direct link would find none either.
+      if (e instanceof VideoPlayerControllerError && e.status === 422) throw e;
       log.warning(
         "[build] Failed while _buildVideoControllerWithFileUrl",
         e,

@@ -295,7 +295,8 @@ function _VideoPlayerView({ bloc }: { bloc: _Bloc }): ReactNode {
             display: "flex",
             alignItems: "center",
             gap: 8,
-            padding: "0 8px",
+            // the pager's pages reach a little past the screen's edges
+            padding: "0 24px",
             color: "#fff",
           }}
         >
