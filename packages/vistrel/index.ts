@@ -1018,18 +1018,22 @@ export {
   ViewerBlocProvider,
 } from "./src/widget/viewer/viewer_bloc_context";
 export {
-  type SystemUiMode as ViewerSystemUiMode,
-  ViewerSystemUi,
-} from "./src/widget/viewer/viewer_bloc_page";
-export {
   type ViewerContentProvider,
   ViewerContentProviderResult,
   ViewerPositionInfo,
 } from "./src/widget/viewer/viewer_content_provider";
 export {
+  ViewerDetailPane,
+  type ViewerDetailPaneProps,
+} from "./src/widget/viewer/viewer_detail_pane";
+export {
   type DetailPaneCollectionsControllerLike,
   ViewerSingleCollectionData,
 } from "./src/widget/viewer/viewer_detail_pane_bloc";
+export {
+  _PageView,
+  ViewerPage,
+} from "./src/widget/viewer/viewer_page";
 export { _calcDetailPaneOpenedScrollPosition } from "./src/widget/viewer/viewer_page_scroll";
 export {
   _ViewerBrightnessController,

@@ -103,7 +103,6 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     this.file = a.file;
     this.contentController = new _ViewerContentController(a.contentProvider, a.file);
 
-    const self = this;
     this.on(_Init, (_, emit) => this._onInit(emit));
     this.on(_SetIndex, (ev, emit) => this._onSetIndex(ev, emit));
     this.on(_JumpToLastSlideshow, (ev, emit) => this._onJumpToLastSlideshow(ev, emit));
@@ -137,9 +136,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     );
 
     registerPageHandlers((type, h) => this.on(type, h), {
-      get state() {
-        return self.state;
-      },
+      state: () => this.state,
       updateFileState: (emit, afId, change) => this._updateFileState(emit, afId, change),
     });
 

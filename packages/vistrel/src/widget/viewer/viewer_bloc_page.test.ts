@@ -2,9 +2,9 @@ import { BehaviorSubject, Subject } from "rxjs";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { AnyFileFixture } from "../../entity/any_file/any_file_fixture";
 import type { ExceptionEvent } from "../../exception_event";
+import { SystemUi } from "../device_controls";
 import { ViewerAppBarButtonType } from "./viewer_app_bar_button_type";
 import { _Bloc, type ViewerBlocPrefController } from "./viewer_bloc";
-import { type SystemUiMode, ViewerSystemUi } from "./viewer_bloc_page";
 import {
   _CloseDetailPane,
   _DetailPaneClosed,
@@ -23,15 +23,18 @@ import type { _State } from "./viewer_state";
 import { FakeAnyFilesController, fileOf, ListProvider } from "./viewer_test_fixture";
 
 const blocs: _Bloc[] = [];
-const modes: SystemUiMode[] = [];
-const oldSetMode = ViewerSystemUi.setMode;
-ViewerSystemUi.setMode = (m) => modes.push(m);
+const modes: string[] = [];
+const setMode = SystemUi.setEnabledSystemUIMode;
+SystemUi.setEnabledSystemUIMode = (mode, o) => {
+  modes.push(`${mode.name}${o?.overlays ? ` ${o.overlays.map((x) => x.name).join("+")}` : ""}`);
+  setMode(mode, o);
+};
 afterEach(async () => {
   for (const b of blocs.splice(0)) await b.close();
   modes.length = 0;
 });
 afterAll(() => {
-  ViewerSystemUi.setMode = oldSetMode;
+  SystemUi.setEnabledSystemUIMode = setMode;
 });
 
 function open() {
@@ -106,14 +109,15 @@ describe("showing and hiding the bars", () => {
     const bloc = open();
     expect((await send(bloc, new _ToggleAppBar())).isShowAppBar).toBe(false);
     expect((await send(bloc, new _ToggleAppBar())).isShowAppBar).toBe(true);
-    expect(modes).toEqual(["immersive", "manualBothBars"]);
+    expect(modes).toEqual(["immersive", "manual top+bottom"]);
+    expect(SystemUi.mode.name).toBe("manual");
   });
 
   it("sets the mode on every event, also when the value stays", async () => {
     const bloc = open();
     await send(bloc, new _ShowAppBar(), new _HideAppBar(), new _HideAppBar());
     expect(bloc.state.isShowAppBar).toBe(false);
-    expect(modes).toEqual(["manualBothBars", "immersive", "immersive"]);
+    expect(modes).toEqual(["manual top+bottom", "immersive", "immersive"]);
   });
 });
 

@@ -30,7 +30,9 @@ import {
 import { type AppLocalizations, L10n, useAppLocalizations } from "l10n";
 import { useBlocSelector } from "platform";
 import {
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -40,7 +42,7 @@ import {
 } from "react";
 import type { Subscribable } from "rxjs";
 import { Duration, ZuDateTime } from "zu_datetime";
-import { CameraPosition, GpsMapProvider, StaticMap } from "zu_gps_map";
+import { CameraPosition, GpsMapProvider } from "zu_gps_map/records";
 import { Logger } from "zu_log";
 import { AnimatedVisibility } from "zu_ui";
 import type { Account } from "../../account";
@@ -76,6 +78,9 @@ import {
   offsetSubtitle,
   paneDateTime,
 } from "./viewer_detail_pane_format";
+
+// The map views bring Leaflet, which needs a window: loaded when a map row first shows.
+const StaticMap = lazy(() => import("zu_gps_map").then((m) => ({ default: m.StaticMap })));
 
 const _log = Logger.get("widget.viewer_detail_pane.viewer_detail_pane.ViewerDetailPane");
 
@@ -433,7 +438,6 @@ function _TagItem({ bloc }: { bloc: _Bloc }): ReactNode {
               key={i}
               label={t.displayName}
               size="small"
-              color="secondary"
               variant="filled"
               style={{ boxShadow: "0 1px 2px rgba(0,0,0,0.3)" }}
             />
@@ -568,11 +572,13 @@ function _FadeIn({ children }: { children: ReactNode }): ReactNode {
 function _Map({ camera, provider }: { camera: CameraPosition; provider: GpsMapProvider }) {
   return (
     <div className="viewer-detail-pane-map" style={{ height: 256 }}>
-      <StaticMap
-        providerType={provider}
-        location={camera}
-        onTap={() => launchExternalMap(camera)}
-      />
+      <Suspense fallback={null}>
+        <StaticMap
+          providerType={provider}
+          location={camera}
+          onTap={() => launchExternalMap(camera)}
+        />
+      </Suspense>
     </div>
   );
 }

@@ -1,12 +1,12 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { Subscribable } from "rxjs";
+import type { GpsMapProvider } from "zu_gps_map/records";
 import { Logger } from "zu_log";
-import type { AnyFile } from "../../entity/any_file/any_file";
-import { AnyFileLocalProvider, AnyFileNextcloudProvider } from "../../entity/any_file/provider";
 import { buildTheme, type ThemeSettings } from "../../theme";
 import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_circular_progress_indicator";
-import { LocalImageViewer, RemoteImageViewer } from "../image_viewer";
 import { useNavigator } from "../my_app/navigator";
+import { FileContentView } from "./file_content_view";
 import { PageScrollPosition } from "./page_scroll_position";
 import { PageScrollView } from "./page_scroll_view";
 import type { _Bloc } from "./viewer_bloc";
@@ -49,54 +49,17 @@ const noThemeChoices: ThemeSettings = {
   isUseBlackInDarkThemeValue: false,
 };
 
+/** The map setting of the app's preference controller; the viewer's own type leaves it out. */
+function gpsMapProviderOf(prefController: object): Subscribable<GpsMapProvider> | null {
+  return "gpsMapProvider" in prefController
+    ? (prefController as { gpsMapProvider: Subscribable<GpsMapProvider> }).gpsMapProvider
+    : null;
+}
+
 function themeSettingsOf(prefController: object): ThemeSettings {
   return "isUseBlackInDarkThemeValue" in prefController && "seedColorValue" in prefController
     ? (prefController as unknown as ThemeSettings)
     : noThemeChoices;
-}
-
-/** What the page gives its content view, and the facts the content reports back. */
-export interface ViewerPageContentProps {
-  readonly file: AnyFile;
-  readonly shouldPlayLivePhoto: boolean;
-  readonly canZoom: boolean;
-  readonly canPlay: boolean;
-  readonly canLoop: boolean;
-  readonly isPlayControlVisible: boolean;
-  readonly onContentHeightChanged: (height: number) => void;
-  readonly onZoomChanged: (isZoomed: boolean) => void;
-  readonly onVideoPlayingChanged: (isPlaying: boolean) => void;
-  readonly onLoadFailure: () => void;
-}
-
-/** The image views until the full content views take their place. */
-function _PageContent(p: ViewerPageContentProps): ReactNode {
-  const bloc = useViewerBloc();
-  const callbacks = {
-    onHeightChanged: p.onContentHeightChanged,
-    onZoomStarted: () => p.onZoomChanged(true),
-    onZoomEnded: () => p.onZoomChanged(false),
-  };
-  const provider = p.file.provider;
-  const body =
-    provider instanceof AnyFileNextcloudProvider ? (
-      <RemoteImageViewer
-        account={bloc.account}
-        file={provider.file}
-        canZoom={p.canZoom}
-        {...callbacks}
-      />
-    ) : provider instanceof AnyFileLocalProvider ? (
-      <LocalImageViewer file={provider.file} canZoom={p.canZoom} {...callbacks} />
-    ) : null;
-  return (
-    <div
-      className="viewer-page-content"
-      style={{ width: "100%", height: "100%", display: "flex", alignItems: "center" }}
-    >
-      {body}
-    </div>
-  );
 }
 
 /** One page of the viewer's pager: the file's content, and the detail pane below it. */
@@ -242,7 +205,8 @@ function _PageBody({ afId, pageHeight }: { afId: string; pageHeight: number }): 
   return (
     <div className="viewer-page" data-af-id={afId} style={{ height: "100%" }}>
       <PageScrollView position={position} isScrollable={!isZoomed}>
-        <div style={{ position: "relative", minHeight: pageHeight }}>
+        {/* flow-root: the pane's top margin stays inside, so the content's height counts it. */}
+        <div style={{ position: "relative", display: "flow-root", minHeight: pageHeight }}>
           <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: pageHeight }}>
             <_PageContentFeed afId={afId} bloc={bloc} />
           </div>
@@ -263,7 +227,7 @@ function _PageContentFeed({ afId, bloc }: { afId: string; bloc: _Bloc }): ReactN
     if (!bloc.isClosed) bloc.add(e);
   };
   return (
-    <_PageContent
+    <FileContentView
       file={file}
       shouldPlayLivePhoto={pageState?.shouldPlayLivePhoto ?? false}
       canZoom={!isDetailPaneActive}
@@ -296,10 +260,15 @@ function _DetailPaneContainer({
     [bloc],
   );
   const [opacity, setOpacity] = useState(0);
+  const wasShown = useRef(false);
   useEffect(() => {
     // Painted once at 0 first, so the fade in runs.
     const f = requestAnimationFrame(() => setOpacity(isShowDetailPane ? 1 : 0));
-    if (isShowDetailPane) return () => cancelAnimationFrame(f);
+    if (isShowDetailPane || !wasShown.current) {
+      wasShown.current ||= isShowDetailPane;
+      return () => cancelAnimationFrame(f);
+    }
+    wasShown.current = false;
     // The pane stays in use until its fade out has ended.
     const t = setTimeout(() => {
       if (!bloc.isClosed && !bloc.state.isShowDetailPane) bloc.add(new _SetDetailPaneInactive());
@@ -356,6 +325,7 @@ function _DetailPane({ afId }: { afId: string }): ReactNode {
       }
       file={file}
       collectionData={collectionData}
+      gpsMapProvider={gpsMapProviderOf(bloc.prefController)}
       onRemoveFromCollectionPressed={() => {
         if (item) add(new _RemoveFromCollection(item));
       }}
