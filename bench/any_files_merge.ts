@@ -16,6 +16,7 @@
 import { BehaviorSubject, firstValueFrom, NEVER, filter as rxFilter, Subject } from "rxjs";
 import {
   AnyFilesController,
+  AnyFilesMergeCache,
   type AnyFilesMergeInput,
   type AnyFilesMerger,
   type AnyFilesServerSide,
@@ -133,6 +134,8 @@ async function mergeBesideSort(server: FileDescriptor[], device: LocalFile[]) {
   ];
   let merged = 0;
   let fresh = copies(server, device);
+  // a stream's cache, as the controller keeps one per stream
+  const cache = new AnyFilesMergeCache();
   const [base, cold, warm] = await interleave(7, [
     {
       name: "bare sort of 110,000 plain records",
@@ -149,7 +152,7 @@ async function mergeBesideSort(server: FileDescriptor[], device: LocalFile[]) {
     },
     {
       name: "merge again after a change, clones included",
-      run: () => mergeAnyFiles(server, device, clonedInline),
+      run: () => mergeAnyFiles(server, device, clonedInline, cache),
     },
   ]);
   const [coldRatio, warmRatio] = report("1. Merge of 100,000 server and 10,000 device items", [
@@ -249,7 +252,12 @@ const dayRange = (d: CalendarDate) =>
 async function scrollThroughAYear(server: FileDescriptor[], device: LocalFile[]) {
   let started = 0;
   let published = 0;
-  const c = new AnyFilesController(new ServerSide(server), deviceSide(device), {
+  const serverSide = new ServerSide(server);
+  const local = deviceSide(device);
+  let changes = -2; // not the two current values given on subscribing
+  serverSide.timelineStream.subscribe(() => ++changes);
+  local.timelineStream.subscribe(() => ++changes);
+  const c = new AnyFilesController(serverSide, local, {
     merger: (input) => {
       ++started;
       return computeAnyFilesMerge(input);
@@ -257,19 +265,25 @@ async function scrollThroughAYear(server: FileDescriptor[], device: LocalFile[])
   });
   c.timelineStream.subscribe(() => ++published);
   const before = published;
-  const t0 = performance.now();
-  // the timeline asks for each day as it scrolls past, without waiting for the answers
+  // the timeline asks for each day as it scrolls past, one a frame of a one-second fling,
+  // without waiting for the answers
   const loads: Promise<void>[] = [];
   for (let d = 0; d < 365; ++d) {
     const noon = ZuDateTime.fromMillisecondsSinceEpoch(start + d * 86_400_000 + 43_200_000);
     loads.push(c.queryTimelineByDateRange(dayRange(CalendarDate.fromDateTime(noon))));
+    if (d % 6 === 5) await new Promise((r) => setTimeout(r, 16));
   }
+  const t0 = performance.now();
   await Promise.all(loads);
   const total = server.length + device.length - server.length / 10;
   await firstValueFrom(c.timelineStream.pipe(rxFilter((e) => e.data.size === total)));
-  console.log("2. A fast scroll through a year of day ranges (365 loads)");
-  console.log(`  merges started: ${started}, merged timelines published: ${published - before}`);
-  console.log(`  until the whole year was published: ${(performance.now() - t0).toFixed(0)} ms`);
+  console.log("2. A fast scroll through a year of day ranges (365 loads, 6 a frame)");
+  console.log(
+    `  source changes: ${changes}, merges started: ${started}, merged timelines published: ${published - before}`,
+  );
+  console.log(
+    `  from the last load to the whole year published: ${(performance.now() - t0).toFixed(0)} ms`,
+  );
   c.dispose();
 }
 
@@ -286,6 +300,7 @@ async function rangeToPublished(server: FileDescriptor[], device: LocalFile[]) {
   await c.queryTimelineByDateRange(year);
   const loaded = server.length + device.length - server.length / 10;
   await firstValueFrom(c.timelineStream.pipe(rxFilter((e) => e.data.size === loaded)));
+  const baseCache = new AnyFilesMergeCache();
   let extraId = 1_000_000;
   const next = async () => {
     // one more photo on the server for a day, and that day loaded again
@@ -309,7 +324,7 @@ async function rangeToPublished(server: FileDescriptor[], device: LocalFile[]) {
     5,
     {
       name: "the merge alone, in this thread",
-      run: () => mergeAnyFiles(server, device, clonedInline),
+      run: () => mergeAnyFiles(server, device, clonedInline, baseCache),
     },
     { name: "range load to published, merge in a worker", run: next },
   );

@@ -50,6 +50,7 @@ export { AccountPrefController } from "./src/controller/account_pref_controller"
 export {
   AnyFileArchiveFailedError,
   AnyFilesController,
+  AnyFilesMergeCache,
   type AnyFilesMerger,
   type AnyFilesServerSide,
   AnyFilesStreamEvent,
@@ -688,6 +689,11 @@ export {
   UniversalStorageTouchTokenStore,
 } from "./src/touch_manager";
 export { tremblingTransform } from "./src/trembling_transform";
+export { CreateAlbum } from "./src/use_case/album/create_album";
+export { ListAlbum } from "./src/use_case/album/list_album";
+export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_from_album";
+export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
+export { CreateCollection } from "./src/use_case/collection/create_collection";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
 export { CreateLinkShare } from "./src/use_case/create_share";
@@ -722,6 +728,7 @@ export { TrashLocalFile } from "./src/use_case/local_file/trash_local_file";
 export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
+export { CreateNcAlbum } from "./src/use_case/nc_album/create_nc_album";
 export {
   type PersistAccountDeps,
   PersistAccountException,

@@ -298,7 +298,7 @@ describe("AnyFilesController", () => {
     c = new AnyFilesController(server, device, {
       // the first merge is held back while both sides change twice
       merger: (input) => {
-        inputs.push(input.ids.length);
+        inputs.push(input.times.length);
         return inputs.length === 1
           ? new Promise((resolve) => release.push(resolve))
           : inline(input);

@@ -129,35 +129,56 @@ interface Prepared {
   readonly item: AnyFile;
   readonly id: string;
   readonly stem: string;
+  readonly stemId: number;
   readonly us: number;
 }
 
-// Every change of either side merges everything loaded again; the sources
-// keep their file records across changes, so each is prepared once.
-const preparedServers = new WeakMap<FileDescriptor, Prepared>();
-const preparedLocals = new WeakMap<LocalFile, Prepared>();
+/**
+ * What one stream's merges keep from one merge to the next: every change of
+ * either side merges everything loaded again, and the sources keep their file
+ * records across changes, so each file is prepared once. Held weakly: a file
+ * record gone from the sources is let go.
+ */
+export class AnyFilesMergeCache {
+  private readonly servers = new WeakMap<FileDescriptor, Prepared>();
+  private readonly locals = new WeakMap<LocalFile, Prepared>();
+  /** A number per base name met, so the merge pairs by numbers. */
+  private readonly stemNumbers = new Map<string, number>();
 
-function preparedServer(f: FileDescriptor): Prepared {
-  let p = preparedServers.get(f);
-  if (p === undefined) {
-    const item = new AnyFile(new AnyFileNextcloudProvider(f));
-    // the base name of the path is that of the file name
-    const stem = anyFileBaseName(f.fdPath);
-    p = { item, id: item.id, stem, us: f.fdDateTime.microsecondsSinceEpoch };
-    preparedServers.set(f, p);
+  get stemCount(): number {
+    return this.stemNumbers.size;
   }
-  return p;
-}
 
-function preparedLocal(f: LocalFile): Prepared {
-  let p = preparedLocals.get(f);
-  if (p === undefined) {
-    const item = new AnyFile(new AnyFileLocalProvider(f));
-    const stem = anyFileBaseName(item.name);
-    p = { item, id: item.id, stem, us: item.provider.bestDateTime.microsecondsSinceEpoch };
-    preparedLocals.set(f, p);
+  server(f: FileDescriptor): Prepared {
+    let p = this.servers.get(f);
+    if (p === undefined) {
+      const item = new AnyFile(new AnyFileNextcloudProvider(f));
+      // the base name of the path is that of the file name
+      const stem = anyFileBaseName(f.fdPath);
+      const us = f.fdDateTime.microsecondsSinceEpoch;
+      p = { item, id: item.id, stem, stemId: this.stemNumberOf(stem), us };
+      this.servers.set(f, p);
+    }
+    return p;
   }
-  return p;
+
+  local(f: LocalFile): Prepared {
+    let p = this.locals.get(f);
+    if (p === undefined) {
+      const item = new AnyFile(new AnyFileLocalProvider(f));
+      const stem = anyFileBaseName(item.name);
+      const us = item.provider.bestDateTime.microsecondsSinceEpoch;
+      p = { item, id: item.id, stem, stemId: this.stemNumberOf(stem), us };
+      this.locals.set(f, p);
+    }
+    return p;
+  }
+
+  private stemNumberOf(stem: string): number {
+    let id = this.stemNumbers.get(stem);
+    if (id === undefined) this.stemNumbers.set(stem, (id = this.stemNumbers.size));
+    return id;
+  }
 }
 
 /** The merged items of one merge and the merged items per date of their device side. */
@@ -175,24 +196,43 @@ export async function mergeAnyFiles(
   serverFiles: Iterable<FileDescriptor>,
   localFiles: Iterable<LocalFile>,
   merger: AnyFilesMerger = computeAnyFilesMerge,
+  cache: AnyFilesMergeCache = new AnyFilesMergeCache(),
 ): Promise<AnyFilesMergeResult> {
   const items: Prepared[] = [];
-  for (const f of serverFiles) items.push(preparedServer(f));
+  for (const f of serverFiles) items.push(cache.server(f));
   const remoteCount = items.length;
-  for (const f of localFiles) items.push(preparedLocal(f));
+  for (const f of localFiles) items.push(cache.local(f));
   const n = items.length;
   const times = new Float64Array(n);
+  const stemIds = new Int32Array(n);
+  const stemEnds = new Int32Array(n);
+  const idEnds = new Int32Array(n);
   const stems: string[] = new Array(n);
   const ids: string[] = new Array(n);
   const isRemote = new Uint8Array(n);
+  let stemEnd = 0;
+  let idEnd = 0;
   for (let i = 0; i < n; ++i) {
     const p = items[i]!;
     times[i] = p.us;
+    stemIds[i] = p.stemId;
     stems[i] = p.stem;
     ids[i] = p.id;
+    stemEnds[i] = stemEnd += p.stem.length;
+    idEnds[i] = idEnd += p.id.length;
     if (i < remoteCount) isRemote[i] = 1;
   }
-  const out = n === 0 ? new Int32Array(0) : await merger({ times, stems, ids, isRemote });
+  const input: AnyFilesMergeInput = {
+    times,
+    stemIds,
+    stemIdCount: cache.stemCount,
+    stemText: stems.join(""),
+    stemEnds,
+    idText: ids.join(""),
+    idEnds,
+    isRemote,
+  };
+  const out = n === 0 ? new Int32Array(0) : await merger(input);
   const data = new Map<string, AnyFile>();
   const mergedCounts: DateCounts = new ValueMap();
   for (let o = 0; o < out.length; o += 2) {
@@ -439,6 +479,7 @@ export class AnyFilesController {
     let local: { value: L } | null = null;
     let isMerging = false;
     let isStale = false;
+    const cache = new AnyFilesMergeCache();
     const merge = async () => {
       if (server === null || local === null) return;
       if (isMerging) {
@@ -451,7 +492,7 @@ export class AnyFilesController {
         const s = server.value;
         const [serverFiles, localFiles] = sources(s, local.value);
         try {
-          const r = await mergeAnyFiles(serverFiles, localFiles, this.merger);
+          const r = await mergeAnyFiles(serverFiles, localFiles, this.merger, cache);
           if (!this.isDisposed) subject.next(toEvent(r, s));
         } catch (e) {
           if (!this.isDisposed) errorSubject.next(new ExceptionEvent(e, stackOf(e) ?? null));

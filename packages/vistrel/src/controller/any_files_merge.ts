@@ -8,16 +8,23 @@ import { registerComputeFunction } from "zu_async";
  * are one picture; each item pairs with the latest unpaired item of the other
  * side within that window, so of three copies within a minute the two nearest
  * in the order form the pair and the third stays alone. The input is plain
- * columns so that the copy into the compute worker stays cheap.
+ * columns, base names as numbers beside their texts, so that the copy into
+ * the compute worker and the pairing stay cheap.
  */
 
 export interface AnyFilesMergeInput {
   /** Best date-time of each item, in microseconds since the epoch. */
   readonly times: Float64Array;
-  /** Base name of each item (the name without its last extension). */
-  readonly stems: readonly string[];
-  /** Any-file id of each item. */
-  readonly ids: readonly string[];
+  /** Per item a number for its base name: equal exactly for equal base names. */
+  readonly stemIds: Int32Array;
+  /** More than the largest number of `stemIds`. */
+  readonly stemIdCount: number;
+  /** The base names one after another; `stemEnds[i]` is where item i's ends. */
+  readonly stemText: string;
+  readonly stemEnds: Int32Array;
+  /** The any-file ids one after another, as the base names. */
+  readonly idText: string;
+  readonly idEnds: Int32Array;
   /** 1 for a server item, 0 for a device item. */
   readonly isRemote: Uint8Array;
 }
@@ -29,51 +36,52 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+function part(text: string, ends: Int32Array, i: number): string {
+  return text.substring(i === 0 ? 0 : ends[i - 1]!, ends[i]!);
+}
+
 /**
  * The output items in order, two numbers each: an item index and -1, or for
  * a merged item the server item's index and the device item's.
  */
-export function mergeAnyFileIndexes({
-  times,
-  stems,
-  ids,
-  isRemote,
-}: AnyFilesMergeInput): Int32Array {
+export function mergeAnyFileIndexes(input: AnyFilesMergeInput): Int32Array {
+  const { times, stemIds, stemIdCount, isRemote } = input;
   const n = times.length;
   // a plain array: its sort is much faster than a typed array's with a comparator
   const order: number[] = new Array(n);
   for (let i = 0; i < n; ++i) order[i] = i;
+  // the texts are read only for items of the very same time, which are few
+  const tie = (a: number, b: number) =>
+    compareText(part(input.stemText, input.stemEnds, a), part(input.stemText, input.stemEnds, b)) ||
+    compareText(part(input.idText, input.idEnds, a), part(input.idText, input.idEnds, b));
   order.sort((a, b) => {
     const ta = times[a]!;
     const tb = times[b]!;
-    if (ta !== tb) return ta < tb ? -1 : 1;
-    return compareText(stems[a]!, stems[b]!) || compareText(ids[a]!, ids[b]!);
+    return ta !== tb ? (ta < tb ? -1 : 1) : tie(a, b);
   });
   // per sorted position: the partner taken in, or -1; -2 once the item went into another's pair
   const partner = new Int32Array(n).fill(-1);
-  // per side, per base name, the latest unpaired position; below each, the one before it
-  const latest = [new Map<string, number>(), new Map<string, number>()];
+  // per side and base name, the latest unpaired position; below each, the one before it
+  const latest = [new Int32Array(stemIdCount).fill(-1), new Int32Array(stemIdCount).fill(-1)];
   const below = new Int32Array(n);
   let outCount = n;
   for (let p = 0; p < n; ++p) {
     const k = order[p]!;
-    const t = times[k]!;
-    const stem = stems[k]!;
+    const stem = stemIds[k]!;
     const side = isRemote[k]!;
     const other = latest[1 - side]!;
-    const q = other.get(stem);
+    const q = other[stem]!;
     // the latest of the other side is also the nearest: older ones cannot be in the window
-    if (q !== undefined && t - times[order[q]!]! < mergeWindowUs) {
+    if (q >= 0 && times[k]! - times[order[q]!]! < mergeWindowUs) {
       partner[q] = k;
       partner[p] = -2;
       --outCount;
-      if (below[q]! < 0) other.delete(stem);
-      else other.set(stem, below[q]!);
+      other[stem] = below[q]!;
       continue;
     }
     const own = latest[side]!;
-    below[p] = own.get(stem) ?? -1;
-    own.set(stem, p);
+    below[p] = own[stem]!;
+    own[stem] = p;
   }
   const out = new Int32Array(outCount * 2);
   let o = 0;
