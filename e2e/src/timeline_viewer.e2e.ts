@@ -38,7 +38,11 @@ beforeAll(async () => {
   // The viewer's detail pane holds a map, whose style sheets bring images.
   const app = path.join(tmp, "app");
   await build({
-    entryPoints: [fileURLToPath(new URL("./timeline_viewer_page/timeline_viewer_page_main.tsx", import.meta.url))],
+    entryPoints: [
+      fileURLToPath(
+        new URL("./timeline_viewer_page/timeline_viewer_page_main.tsx", import.meta.url),
+      ),
+    ],
     bundle: true,
     format: "esm",
     platform: "browser",
@@ -147,13 +151,13 @@ describe("the timeline viewer in Chromium", () => {
       "/home",
       "/timeline-viewer",
     ]);
-    await page.waitForTimeout(1500);
-    console.log("PROBE", await page.locator('[data-viewer-page="0"] img').evaluateAll((es) => es.map((e) => { const i = e as HTMLImageElement; const r = i.getBoundingClientRect(); return `${i.dataset.cache} ${i.complete} ${i.naturalWidth} ${r.left},${r.top} ${r.width}x${r.height} op=${getComputedStyle(i.parentElement!).opacity}`; })));
-    console.log("PROBE2", await page.evaluate(() => {
-      const chain = [];
-      for (let e: Element | null = document.querySelector('[data-viewer-page="0"] img[data-cache="largeImage"]'); e; e = e.parentElement) { const r = e.getBoundingClientRect(); chain.push(`${e.tagName}.${String(e.className).slice(0, 24)} ${Math.round(r.top)}+${Math.round(r.height)}`); }
-      return chain.join(" < ");
-    }));
+    // The page shows the file's large preview through the host.
+    await page.waitForFunction(() => {
+      const i = document.querySelector<HTMLImageElement>(
+        '[data-viewer-page="0"] img[data-cache="largeImage"]',
+      );
+      return !!i && i.complete && i.naturalWidth > 0;
+    });
     await shot("viewer_opened");
     await page.keyboard.press("ArrowRight");
     await expect.poll(pagerPage).toBe(1);

@@ -248,7 +248,7 @@ function _AppBar({ bloc }: { bloc: _Bloc }): ReactNode {
     <div
       style={{
         height: "calc(env(safe-area-inset-top, 0px) + 56px)",
-        background: "linear-gradient(to bottom, #C0000000, transparent)",
+        background: "linear-gradient(to bottom, rgba(0, 0, 0, 0.753), transparent)",
         display: "flex",
         alignItems: "center",
         paddingInlineStart: 4,
@@ -283,7 +283,7 @@ function _ControlBar({ bloc }: { bloc: _Bloc }): ReactNode {
       style={{
         position: "relative",
         height: 56,
-        background: "linear-gradient(to bottom, transparent, #C0000000)",
+        background: "linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.753))",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

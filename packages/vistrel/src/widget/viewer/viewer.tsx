@@ -571,7 +571,7 @@ function _ContentBody(): ReactNode {
                   left: 0,
                   right: 0,
                   height: "calc(env(safe-area-inset-top, 0px) + 56px)",
-                  background: "linear-gradient(to bottom, #C0000000, transparent)",
+                  background: "linear-gradient(to bottom, rgba(0, 0, 0, 0.753), transparent)",
                   pointerEvents: "none",
                 }}
               />
@@ -606,7 +606,11 @@ function _PageSlot({ page }: { page: number }): ReactNode {
   } else if (afId === null) {
     content = <AppIntermediateCircularProgressIndicator />;
   } else {
-    content = <ViewerPage key={`Viewer-${afId}`} afId={afId} pageHeight={screenHeight} />;
+    content = (
+      <div style={{ width: "100%", height: "100%" }}>
+        <ViewerPage key={`Viewer-${afId}`} afId={afId} pageHeight={screenHeight} />
+      </div>
+    );
   }
   return (
     <div
