@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 
 // One entry per benchmark file of this folder.
 const benches = [
+  "any_files_merge.ts",
   "bloc_dispatch.ts",
   "cache_scaling.ts",
   "compute_start.ts",
@@ -25,6 +26,7 @@ const benches = [
   "slideshow_init.ts",
   "timeline_screen.ts",
   "timeline_engine.ts",
+  "viewer_media.ts",
 ];
 
 const dir = path.dirname(fileURLToPath(import.meta.url));

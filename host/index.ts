@@ -25,6 +25,13 @@ export {
   type StartHostOptions,
   startHost,
 } from "./src/host";
+export {
+  createImageRoutePlugin,
+  type ImageRoutePluginOptions,
+  imageRoutePlugin,
+  motionRoutePath,
+} from "./src/image_route/image_route_plugin";
+export { type MotionPhotoForm, makeMotionPhoto } from "./src/image_route/motion_photo_fixture";
 export { contentUriOf } from "./src/local_media/content";
 export { createLocalMediaPlugin, localMediaPlugin } from "./src/local_media/local_media_plugin";
 export {

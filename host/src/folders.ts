@@ -22,6 +22,7 @@ export function resolveFolders(
       cache: path.join(base, "cache"),
       downloads: path.join(base, "downloads"),
       media: path.join(base, "media"),
+      trash: path.join(base, "trash"),
     };
   }
   const home = os.homedir();
@@ -39,6 +40,7 @@ export function resolveFolders(
     cache: pick("VISTREL_CACHE_DIR", path.join(xdg("XDG_CACHE_HOME", ".cache"), appDir)),
     downloads: pick("VISTREL_DOWNLOADS_DIR", path.join(home, "Downloads")),
     media: pick("VISTREL_MEDIA_DIR", picturesDir(home, env)),
+    trash: path.join(dataHome, "Trash"),
   };
 }
 

@@ -273,6 +273,7 @@ describe("host folders", () => {
       cache: "/tmp/x/cache",
       downloads: "/tmp/x/downloads",
       media: "/tmp/x/media",
+      trash: "/tmp/x/trash",
     });
   });
 
@@ -286,6 +287,7 @@ describe("host folders", () => {
     expect(f.cache).toBe("/c/vistrel");
     expect(f.support).toBe("/s");
     expect(f.data).toBe(path.join(os.homedir(), ".local/share/vistrel"));
+    expect(f.trash).toBe(path.join(os.homedir(), ".local/share/Trash"));
   });
 
   it("takes the user's Pictures folder as the device media folder", () => {

@@ -43,6 +43,8 @@ export interface HostFolders {
   readonly cache: string;
   readonly downloads: string;
   readonly media: string;
+  /** The desktop trash that trashed device files go to; the user's own when absent. */
+  readonly trash?: string;
 }
 
 /**

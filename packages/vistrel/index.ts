@@ -48,6 +48,21 @@ export {
 } from "./src/controller/account_controller";
 export { AccountPrefController } from "./src/controller/account_pref_controller";
 export {
+  AnyFileArchiveFailedError,
+  AnyFilesController,
+  AnyFilesMergeCache,
+  type AnyFilesMerger,
+  type AnyFilesServerSide,
+  AnyFilesStreamEvent,
+  AnyFilesSummary,
+  AnyFilesSummaryStreamEvent,
+  AnyFilesTimelineStreamEvent,
+  computeAnyFilesMerge,
+  mergeAnyFiles,
+  mergeAnyFilesSummary,
+} from "./src/controller/any_files_controller";
+export { type AnyFilesMergeInput, mergeAnyFileIndexes } from "./src/controller/any_files_merge";
+export {
   FilesController,
   type FilesStreamEvent,
   FilesSummaryStreamEvent,
@@ -56,7 +71,14 @@ export {
 } from "./src/controller/files_controller";
 export {
   DummyLocalFilesController,
+  diffLocalFilesSummary,
   LocalFilesController,
+  LocalFilesControllerImpl,
+  type LocalFilesErrorBuilder,
+  type LocalFilesPrefLike,
+  type LocalFilesStreamEvent,
+  LocalFilesSummaryStreamEvent,
+  LocalTimelineStreamEvent,
 } from "./src/controller/local_files_controller";
 export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
 export type { NullableSetting, Setting } from "./src/controller/pref_controller/setting";
@@ -265,6 +287,7 @@ export {
   type AnyFileLocalIdRecord,
   type AnyFileMergedIdRecord,
   type AnyFileNextcloudIdRecord,
+  anyFileBaseName,
   anyFileDateTimeAscSorter,
   anyFileDateTimeDescSorter,
   anyFileMergeSorter,
@@ -596,6 +619,7 @@ export {
   type ParallelWaitError,
   toUserString,
 } from "./src/exception_util";
+export { isSupportEnhancement, isSupportMapView } from "./src/features";
 export { geoUriOf, launchExternalMap, webMapUrlOf } from "./src/gps_map/launch_external_map";
 export {
   getStaticViewUrlForImageFile,
@@ -604,7 +628,7 @@ export {
   getViewerUrlForOriginalImageFile,
 } from "./src/image_url_util";
 // The file-name kinds of live photo; the video player's own LivePhotoType is exported below.
-export { getLivePhotoTypeFromFile } from "./src/live_photo_util";
+export { getLivePhotoTypeFromFile, LivePhotoType } from "./src/live_photo_util";
 export { type ReverseGeocoderLocationLike, toImageLocation } from "./src/location_util";
 export { logFilename } from "./src/log_filename";
 export {
@@ -676,6 +700,11 @@ export {
   UniversalStorageTouchTokenStore,
 } from "./src/touch_manager";
 export { tremblingTransform } from "./src/trembling_transform";
+export { CreateAlbum } from "./src/use_case/album/create_album";
+export { ListAlbum } from "./src/use_case/album/list_album";
+export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_from_album";
+export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
+export { CreateCollection } from "./src/use_case/collection/create_collection";
 export { CompatV29 } from "./src/use_case/compat/v29";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
@@ -705,9 +734,18 @@ export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
 export { ListShare, ListShareWithMe } from "./src/use_case/list_share";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
+export { FindLocalFile } from "./src/use_case/local_file/find_local_file";
+export { GetLocalFilesSummary } from "./src/use_case/local_file/get_local_files_summary";
+export { ListLocalFile } from "./src/use_case/local_file/list_local_file";
+export {
+  isLocalFileEnabled,
+  type LocalFilePrefLike,
+} from "./src/use_case/local_file/local_file_guard";
+export { TrashLocalFile } from "./src/use_case/local_file/trash_local_file";
 export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
+export { CreateNcAlbum } from "./src/use_case/nc_album/create_nc_album";
 export {
   type PersistAccountDeps,
   PersistAccountException,
@@ -722,6 +760,8 @@ export { Search, type SearchRepoLike } from "./src/use_case/search";
 export { ContentCheckResult, SyncDir } from "./src/use_case/sync_dir";
 export { UpdateAlbum } from "./src/use_case/update_album";
 export { UpdateProperty } from "./src/use_case/update_property";
+export { AboutGeocodingDialog } from "./src/widget/about_geocoding_dialog";
+export { AddSelectionToCollectionHandler } from "./src/widget/add_selection_to_collection_handler";
 export { AlbumDirPicker } from "./src/widget/album_dir_picker";
 export {
   AnimatedSmoothClipRRect,
@@ -787,9 +827,27 @@ export {
   connectErrorText,
   parseHomeFolder,
 } from "./src/widget/connect_model";
+export {
+  DeviceOrientation,
+  DeviceOrientationSensor,
+  orientationOfTilt,
+  ScreenBrightness,
+  ScreenOrientationControl,
+  SystemUi,
+  SystemUiMode,
+  SystemUiOverlay,
+  Wakelock,
+} from "./src/widget/device_controls";
 export { DialogScaffold } from "./src/widget/dialog_scaffold";
 export { DirPicker, type DirPickerProps, type DirPickerState } from "./src/widget/dir_picker";
 export { _PickState, DirPickerModel } from "./src/widget/dir_picker_model";
+export {
+  ConcurrentModificationError,
+  type Disposable,
+  initDisposablesBase,
+  useDisposableManagerMixin,
+  WakelockControllerDisposable,
+} from "./src/widget/disposable";
 export { DoubleTapExitContainer } from "./src/widget/double_tap_exit_container/double_tap_exit_container";
 export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
 export { ExpandableContainer } from "./src/widget/expandable_container";
@@ -800,7 +858,12 @@ export {
   maxSpacerHeight,
   type VirtualWindow,
 } from "./src/widget/grid_virtualiser";
-export { heroTransitionName } from "./src/widget/hero_flight";
+export {
+  defaultHeroFlightShuttleBuilder,
+  heroTransitionName,
+  isHeroFlightActive,
+  onHeroFlightChange,
+} from "./src/widget/hero_flight";
 export { HeroTag } from "./src/widget/hero_tag";
 export { Home } from "./src/widget/home/home";
 export { HomeSliverAppBar } from "./src/widget/home_app_bar";
@@ -815,6 +878,7 @@ export {
   PageController,
 } from "./src/widget/horizontal_page_viewer_controller";
 export { HostImageRoute } from "./src/widget/host_image_route";
+export { ImageEnhancer } from "./src/widget/image_enhancer";
 export {
   type ImageViewerCallbacks,
   LocalImageViewer,
@@ -822,6 +886,7 @@ export {
   type ViewerPrefController,
 } from "./src/widget/image_viewer";
 export { ListTileCenterLeading } from "./src/widget/list_tile_center_leading";
+export { LivePhotoViewer, type LivePhotoViewerProps } from "./src/widget/live_photo_viewer";
 export { LocalMediaImage } from "./src/widget/local_media_image";
 export { MeasureSize } from "./src/widget/measure_size";
 export { _Bloc as MyAppBloc, _State as MyAppState } from "./src/widget/my_app/app_bloc";
@@ -926,6 +991,12 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/server_cert_error_dialog";
+export { SetAsHandler } from "./src/widget/set_as_handler";
+export {
+  SetAsMethod,
+  SetAsMethodDialog,
+  type SetAsMethodDialogProps,
+} from "./src/widget/set_as_method_dialog";
 export { _PageId, isNeedSetup } from "./src/widget/setup";
 export { SignIn } from "./src/widget/sign_in";
 export {
@@ -958,19 +1029,87 @@ export {
   UploadFolderPicker,
 } from "./src/widget/upload_folder_picker";
 export {
-  LivePhotoType,
   VideoPlayerController,
   VideoPlayerControllerError,
+  type VideoPlayerControllerLike,
+  VideoPlayerInitError,
+  VideoPlayerValue,
+  type VideoRange,
 } from "./src/widget/video_player_controller";
+export {
+  FileContentView,
+  type FileContentViewProps,
+  type FileContentViewScope,
+  FileContentViewScopeContext,
+  useFileContentViewBloc,
+} from "./src/widget/viewer/file_content_view";
+export {
+  _Bloc as FileContentViewBloc,
+  type FileContentFlags,
+  type FileContentPrefController,
+  type FileContentViewBlocArgs,
+} from "./src/widget/viewer/file_content_view_bloc";
+export * as FileContentViewEvent from "./src/widget/viewer/file_content_view_event";
+export { _State as FileContentViewState } from "./src/widget/viewer/file_content_view_state";
+export {
+  _durationToString,
+  VideoPlayerPicture,
+  VideoProgressIndicator,
+} from "./src/widget/viewer/video_content";
+export {
+  _AppBar,
+  _AppBarTitle,
+  _BottomAppBar,
+  _buildAppBarButton,
+  motionPhotosPlayAsset,
+  ViewerAppBar,
+  ViewerBottomAppBar,
+} from "./src/widget/viewer/viewer_app_bar";
 export { ViewerAppBarButtonType } from "./src/widget/viewer/viewer_app_bar_button_type";
+export {
+  _appBarButtonView,
+  _appBarButtonViews,
+  type AppBarButtonView,
+} from "./src/widget/viewer/viewer_app_bar_buttons";
+export {
+  useViewerBloc,
+  useViewerState,
+  ViewerBlocProvider,
+} from "./src/widget/viewer/viewer_bloc_context";
 export {
   type ViewerContentProvider,
   ViewerContentProviderResult,
   ViewerPositionInfo,
 } from "./src/widget/viewer/viewer_content_provider";
 export {
+  ViewerDetailPane,
+  type ViewerDetailPaneProps,
+} from "./src/widget/viewer/viewer_detail_pane";
+export {
+  type DetailPaneCollectionsControllerLike,
+  ViewerSingleCollectionData,
+} from "./src/widget/viewer/viewer_detail_pane_bloc";
+export {
+  _PageView,
+  ViewerPage,
+} from "./src/widget/viewer/viewer_page";
+export { _calcDetailPaneOpenedScrollPosition } from "./src/widget/viewer/viewer_page_scroll";
+export {
+  _ViewerBrightnessController,
+  _ViewerOrientationController,
+  _ViewerSystemUiResetter,
+  ViewerControllersMixin,
+} from "./src/widget/viewer_mixin";
+export {
   findScrollParent,
   VirtualList,
   type VirtualListAnchoring,
   type VirtualListHandle,
 } from "./src/widget/virtual_list";
+export {
+  maxScale,
+  minScale,
+  ZoomableViewer,
+  type ZoomableViewerProps,
+  ZoomTransform,
+} from "./src/widget/zoomable_viewer";

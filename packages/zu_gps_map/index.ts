@@ -14,7 +14,9 @@ export {
   initGpsMap,
   isNewGMapsRenderer,
   setNewGMapsRendererForTest,
+  setWebMapUrlTemplateForTest,
   usesPlatformMap,
+  webMapUrlTemplate,
 } from "./src/gps_map";
 export { GpsMapProvider } from "./src/gps_map_provider";
 export { gpsMapPin, mapCompass, mapCompassDark } from "./src/icons";

@@ -7,7 +7,9 @@ export {
   initGpsMap,
   isNewGMapsRenderer,
   setNewGMapsRendererForTest,
+  setWebMapUrlTemplateForTest,
   usesPlatformMap,
+  webMapUrlTemplate,
 } from "./src/gps_map";
 export { GpsMapProvider } from "./src/gps_map_provider";
 export type { JsonObject } from "./src/json";

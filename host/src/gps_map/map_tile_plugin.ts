@@ -12,6 +12,9 @@ export const gpsMapChannelName = "com.tamrik.vistrel.zu_gps_map/gps_map_method";
 export const mapTileRoute = "/map_tiles";
 export const defaultTileUrl = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
 export const tileUserAgent = "com.tamrik.vistrel";
+/** Where "open in a map" goes: {lat}, {lng} and {zoom} are filled in by the app. */
+export const defaultWebMapUrl =
+  "https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map={zoom}/{lat}/{lng}";
 
 const maxZoom = 22;
 const maxTileBytes = 1024 * 1024;
@@ -23,14 +26,27 @@ export interface MapTileOptions {
   readonly tileUrl: string;
   /** The answer of the renderer probe. */
   readonly newRenderer: boolean;
+  /** The web map a place opens in; http or https only. */
+  readonly webMapUrl?: string;
 }
 
-/** The map settings from the environment: VISTREL_TILE_URL and VISTREL_NEW_GMAPS_RENDERER. */
+/**
+ * The map settings from the environment: VISTREL_TILE_URL,
+ * VISTREL_NEW_GMAPS_RENDERER and VISTREL_WEB_MAP_URL.
+ */
 export function mapTileOptionsOf(env: NodeJS.ProcessEnv): MapTileOptions {
   return {
     tileUrl: env.VISTREL_TILE_URL || defaultTileUrl,
     newRenderer: env.VISTREL_NEW_GMAPS_RENDERER !== "false",
+    webMapUrl: env.VISTREL_WEB_MAP_URL || defaultWebMapUrl,
   };
+}
+
+function requireHttp(what: string, url: string): void {
+  const protocol = new URL(url.replace(/\{([a-z]+)\}/g, "$1")).protocol;
+  if (protocol !== "http:" && protocol !== "https:") {
+    throw new Error(`${what} must be http or https: ${url}`);
+  }
 }
 
 /** "12/2048/1361.png" as numbers within the zoom's grid, or null. */
@@ -48,14 +64,14 @@ export function parseTilePath(rest: string): { z: number; x: number; y: number }
  * or credential of ours goes there.
  */
 export function mapTilePlugin(opts: MapTileOptions): HostPlugin {
-  const template = new URL(opts.tileUrl.replace(/\{([zxy])\}/g, "$1$1$1"));
-  if (template.protocol !== "http:" && template.protocol !== "https:") {
-    throw new Error(`Tile URL must be http or https: ${opts.tileUrl}`);
-  }
+  requireHttp("Tile URL", opts.tileUrl);
+  const webMapUrl = opts.webMapUrl ?? defaultWebMapUrl;
+  requireHttp("Web map URL", webMapUrl);
   return (reg, services) => {
     reg.method(gpsMapChannelName, (method) => {
-      if (method !== "isNewGMapsRenderer") throw new MissingPluginException();
-      return opts.newRenderer;
+      if (method === "isNewGMapsRenderer") return opts.newRenderer;
+      if (method === "webMapUrlTemplate") return webMapUrl;
+      throw new MissingPluginException();
     });
     const cacheDir = path.join(services.folders.cache, "map_tiles");
     const inFlight = new Map<string, Promise<Buffer | null>>();

@@ -9,6 +9,8 @@ export interface CachedImage {
   readonly size: number;
 }
 
+const maxKnown = 10_000;
+
 /**
  * Server images fetched for the page, one file per account and URL under
  * the host's cache folder, with the content type beside it. A file is
@@ -16,6 +18,8 @@ export interface CachedImage {
  */
 export class ImageCache {
   private readonly inFlight = new Map<string, Promise<CachedImage>>();
+  /** What this process already knows to be cached, so a warm hit reads no metadata file. */
+  private readonly known = new Map<string, CachedImage>();
 
   constructor(readonly dir: string) {}
 
@@ -24,7 +28,10 @@ export class ImageCache {
   }
 
   async get(accountId: string, url: string): Promise<CachedImage | null> {
-    const base = path.join(this.dir, this.keyOf(accountId, url));
+    const key = this.keyOf(accountId, url);
+    const hit = this.known.get(key);
+    if (hit) return hit;
+    const base = path.join(this.dir, key);
     try {
       const [meta, st] = await Promise.all([
         withFileInside(`${base}.json`, [this.dir], readAll),
@@ -35,10 +42,23 @@ export class ImageCache {
         contentType?: unknown;
       };
       if (typeof contentType !== "string") return null;
-      return { file: base, contentType, size: st.size };
+      const image = { file: base, contentType, size: st.size };
+      this.remember(key, image);
+      return image;
     } catch {
       return null;
     }
+  }
+
+  /** Forgets what this process knew of the image (its file went away). */
+  forget(accountId: string, url: string): void {
+    this.known.delete(this.keyOf(accountId, url));
+  }
+
+  private remember(key: string, image: CachedImage): void {
+    this.known.delete(key);
+    this.known.set(key, image);
+    if (this.known.size > maxKnown) this.known.delete(this.known.keys().next().value as string);
   }
 
   /** The cached image, or the one `fetch` gives (fetched once however many ask at once). */
@@ -78,6 +98,8 @@ export class ImageCache {
       await fs.rm(tmp, { force: true });
       await fs.rm(`${tmp}.json`, { force: true });
     }
-    return { file: base, contentType, size: bytes.byteLength };
+    const image = { file: base, contentType, size: bytes.byteLength };
+    this.remember(key, image);
+    return image;
   }
 }

@@ -4,11 +4,23 @@ import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { MissingPluginException } from "platform";
 import { Logger } from "zu_log";
+import { hostMetadataReader } from "../exiv2/exiv2_process";
+import type { MetadataReader } from "../exiv2/metadata_reader";
 import { forwardUserAgent } from "../forward/forward_endpoint";
 import { decodeJxl, isJxl, jpegOf } from "../image_format_jxl/jxl_codec";
+import { byteRangeOf, contentPathPrefix, openContent, playableMime } from "../local_media/content";
+import { localMediaIndexes } from "../local_media/local_media_plugin";
 import { openInside } from "../open_inside";
-import { clientWatcher, type HostPlugin } from "../plugin";
+import { clientWatcher, type HostPlugin, type HostServices } from "../plugin";
 import { ImageCache } from "./image_cache";
+import {
+  jpegHeaderImage,
+  jpegHeaderLength,
+  maxJpegHeaderBytes,
+  motionLengthOf,
+  motionStartOf,
+  NoMotionPartError,
+} from "./motion_photo";
 import { belongsToAccount, type RouteAccount, RouteAccounts } from "./route_accounts";
 
 const log = Logger.get("image_route.image_route_plugin._");
@@ -19,6 +31,12 @@ export const imageRouteChannelName = "com.tamrik.vistrel.host/image_route";
 export const imageRoutePath = "/image_route/image";
 /** Server videos, streamed with range requests: GET/HEAD ?account=<id>&url=<server URL>. */
 export const videoRoutePath = "/image_route/video";
+/**
+ * The motion part of a live photo as an MP4, with range requests (see
+ * [Note: Motion photos]): GET/HEAD ?account=<id>&url=<server URL> for a server
+ * file, ?media=<media id> for a device file.
+ */
+export const motionRoutePath = "/image_route/motion";
 
 /*
  * [Note: Server media through the host]
@@ -30,6 +48,9 @@ export const videoRoutePath = "/image_route/video";
  * log line. Replies carry a sandboxing CSP: a server answer opened as a
  * page of the host's origin cannot run scripts there.
  */
+
+/** Cached images up to this size are sent with one read. */
+const wholeReadBytes = 1 << 20;
 
 const replyHeaders = {
   "Content-Security-Policy": "default-src 'none'; sandbox",
@@ -68,6 +89,7 @@ function target(
 }
 
 function fail(res: ServerResponse, e: unknown, route: string): void {
+  if (e instanceof NoMotionPartError) e = new RouteError(422, e.message);
   const status = e instanceof RouteError ? e.status : 502;
   const text = e instanceof RouteError ? e.message : "Server request failed";
   if (!(e instanceof RouteError)) log.warning(`[${route}] Failed fetching from the server`, e);
@@ -97,7 +119,159 @@ async function fetchFromServer(
   });
 }
 
-export const imageRoutePlugin: HostPlugin = (reg, services) => {
+/** Where the motion part of a file begins and the file's size. */
+interface MotionPart {
+  readonly start: number;
+  readonly size: number;
+}
+
+/** Motion parts found lately, so each range request of a player need not read the header again. */
+class MotionPartCache {
+  private readonly entries = new Map<string, MotionPart>();
+
+  constructor(private readonly max = 64) {}
+
+  get(key: string): MotionPart | undefined {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
+  set(key: string, part: MotionPart): void {
+    this.entries.delete(key);
+    this.entries.set(key, part);
+    if (this.entries.size > this.max) {
+      this.entries.delete(this.entries.keys().next().value as string);
+    }
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
+/**
+ * Reads the JPEG header by growing reads from `readHead(n)` (the first n
+ * bytes, fewer at the file's end) and finds the motion part by its XMP.
+ */
+async function findMotionPart(
+  reader: MetadataReader,
+  size: number,
+  readHead: (n: number) => Promise<Uint8Array>,
+): Promise<MotionPart> {
+  let n = 64 << 10;
+  for (;;) {
+    const head = await readHead(Math.min(n, size));
+    const length = jpegHeaderLength(head);
+    if (length !== null) {
+      const xmp = await reader.readBuffer(jpegHeaderImage(head, length), false);
+      return { start: motionStartOf(motionLengthOf(xmp), size), size };
+    }
+    if (head.length >= size || n >= maxJpegHeaderBytes) {
+      throw new NoMotionPartError("The image's header is incomplete or too large");
+    }
+    n *= 4;
+  }
+}
+
+const motionHeaders = (start: number, end: number, total: number, isPartial: boolean) => ({
+  ...replyHeaders,
+  "Content-Type": "video/mp4",
+  "Accept-Ranges": "bytes",
+  "Content-Length": String(total === 0 ? 0 : end - start + 1),
+  ...(isPartial ? { "Content-Range": `bytes ${start}-${end}/${total}` } : {}),
+});
+
+function rangeOrRefuse(req: IncomingMessage, res: ServerResponse, total: number) {
+  const range = byteRangeOf(req.headers.range, total);
+  if (range === null) {
+    res.writeHead(416, { ...replyHeaders, "Content-Range": `bytes */${total}` }).end();
+  }
+  return range;
+}
+
+/** A device live photo by its media id only, from the media index of this host. */
+async function serveDeviceMotion(
+  services: HostServices,
+  reader: MetadataReader,
+  parts: MotionPartCache,
+  mediaId: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const index = localMediaIndexes.get(services);
+  const opened = index
+    ? await openContent(index, `${contentPathPrefix}${encodeURIComponent(mediaId)}`)
+    : null;
+  if (!opened) throw new RouteError(404, "No such device file");
+  const { file } = opened;
+  let streaming = false;
+  try {
+    const { size, ino, mtimeMs } = file.stat;
+    // the same file unchanged: same inode, size and modification time
+    const key = `media\n${mediaId}\n${ino}\n${size}\n${mtimeMs}`;
+    const part =
+      parts.get(key) ??
+      (await findMotionPart(reader, size, async (n) => {
+        const buf = Buffer.alloc(n);
+        const { bytesRead } = await file.handle.read(buf, 0, n, 0);
+        return new Uint8Array(buf.buffer, buf.byteOffset, bytesRead);
+      }));
+    parts.set(key, part);
+    const total = size - part.start;
+    const range = rangeOrRefuse(req, res, total);
+    if (!range) return;
+    res.writeHead(
+      range.isPartial ? 206 : 200,
+      motionHeaders(range.start, range.end, total, range.isPartial),
+    );
+    if (req.method === "HEAD") {
+      res.end();
+      return;
+    }
+    streaming = true;
+    await pipeline(
+      file.handle.createReadStream({
+        start: part.start + range.start,
+        end: part.start + range.end,
+        autoClose: true,
+      }),
+      res,
+    );
+  } finally {
+    if (!streaming) await file.close();
+  }
+}
+
+/** The size of a server file from its reply to a range request (or to a whole request). */
+function sizeOfReply(reply: Response): number | null {
+  const m = /\/(\d+)\s*$/.exec(reply.headers.get("content-range") ?? "");
+  if (m) return Number(m[1]);
+  const len = reply.headers.get("content-length");
+  return reply.status === 200 && len !== null ? Number(len) : null;
+}
+
+export interface ImageRoutePluginOptions {
+  /** Reads the XMP of live photos; the host's reader process by default. */
+  readonly metadataReader?: MetadataReader;
+}
+
+/** The image, video and motion routes; see [Note: Server media through the host]. */
+export function createImageRoutePlugin({
+  metadataReader = hostMetadataReader,
+}: ImageRoutePluginOptions = {}): HostPlugin {
+  return (reg, services) => registerImageRoutes(reg, services, metadataReader);
+}
+
+const registerImageRoutes = (
+  reg: Parameters<HostPlugin>[0],
+  services: HostServices,
+  metadataReader: MetadataReader,
+): void => {
+  const motionParts = new MotionPartCache();
   const accounts = new RouteAccounts(() => services.origin ?? "");
   const cache = new ImageCache(path.join(services.folders.cache, "image_route"));
   const watch = clientWatcher(services, (clientId) => accounts.drop(clientId));
@@ -114,7 +288,7 @@ export const imageRoutePlugin: HostPlugin = (reg, services) => {
     try {
       if (req.method !== "GET") throw new RouteError(405, "Only GET");
       const { account, url } = target(req, accounts);
-      const image = await cache.getOrFetch(account.id, url.href, async () => {
+      const fetchImage = async () => {
         const reply = await fetchFromServer(account, url);
         if (reply.status !== 200) {
           await reply.body?.cancel();
@@ -131,15 +305,34 @@ export const imageRoutePlugin: HostPlugin = (reg, services) => {
           return { bytes: await jpegOf(await decodeJxl(bytes, null)), contentType: "image/jpeg" };
         }
         return { bytes, contentType };
-      });
+      };
+      let image = await cache.getOrFetch(account.id, url.href, fetchImage);
       // what was stat'ed and what is sent are one file, whatever happens to the path meanwhile
-      const file = await openInside(image.file, [cache.dir]);
+      let file = await openInside(image.file, [cache.dir]);
+      if (!file) {
+        // Removed behind the host's back (the cache folder emptied): fetched again once.
+        cache.forget(account.id, url.href);
+        image = await cache.getOrFetch(account.id, url.href, fetchImage);
+        file = await openInside(image.file, [cache.dir]);
+      }
       if (!file) throw new RouteError(404, "Cached image gone");
-      res.writeHead(200, {
+      const headers = {
         ...replyHeaders,
         "Content-Type": image.contentType,
         "Content-Length": file.stat.size,
-      });
+      };
+      if (file.stat.size <= wholeReadBytes) {
+        // A preview is small: one read and one write beat a stream.
+        let bytes: Buffer;
+        try {
+          bytes = await file.handle.readFile();
+        } finally {
+          await file.close();
+        }
+        res.writeHead(200, { ...headers, "Content-Length": bytes.length }).end(bytes);
+        return;
+      }
+      res.writeHead(200, headers);
       await pipeline(file.handle.createReadStream({ start: 0, autoClose: true }), res);
     } catch (e) {
       fail(res, e, "image");
@@ -176,7 +369,7 @@ export const imageRoutePlugin: HostPlugin = (reg, services) => {
         "last-modified",
       ]) {
         const v = reply.headers.get(h);
-        if (v !== null) out[h] = v;
+        if (v !== null) out[h] = h === "content-type" ? playableMime(v) : v;
       }
       res.writeHead(reply.status, out);
       if (!reply.body || req.method === "HEAD") {
@@ -190,4 +383,69 @@ export const imageRoutePlugin: HostPlugin = (reg, services) => {
       fail(res, e, "video");
     }
   });
+
+  reg.http(motionRoutePath, async (req, res) => {
+    const aborted = new AbortController();
+    res.on("close", () => aborted.abort());
+    try {
+      if (req.method !== "GET" && req.method !== "HEAD") throw new RouteError(405, "Only GET");
+      const mediaId = new URL(req.url ?? "/", "http://host").searchParams.get("media");
+      if (mediaId !== null) {
+        await serveDeviceMotion(services, metadataReader, motionParts, mediaId, req, res);
+        return;
+      }
+      const { account, url } = target(req, accounts);
+      const key = `${account.id}\n${url.href}`;
+      const get = async (range: string) => {
+        const reply = await fetchFromServer(account, url, {
+          headers: { range },
+          signal: aborted.signal,
+        });
+        if (reply.status !== 200 && reply.status !== 206) {
+          await reply.body?.cancel();
+          throw new RouteError(reply.status === 404 ? 404 : 502, `Server answered ${reply.status}`);
+        }
+        return reply;
+      };
+      let part = motionParts.get(key);
+      if (!part) {
+        const first = await get("bytes=0-0");
+        const size = sizeOfReply(first);
+        await first.body?.cancel();
+        if (size === null) throw new RouteError(502, "Server told no file size");
+        part = await findMotionPart(metadataReader, size, async (n) => {
+          const reply = await get(`bytes=0-${n - 1}`);
+          const bytes = new Uint8Array(await reply.arrayBuffer());
+          return bytes.subarray(0, n);
+        });
+        motionParts.set(key, part);
+      }
+      const total = part.size - part.start;
+      const range = rangeOrRefuse(req, res, total);
+      if (!range) return;
+      const headers = motionHeaders(range.start, range.end, total, range.isPartial);
+      if (req.method === "HEAD") {
+        res.writeHead(range.isPartial ? 206 : 200, headers).end();
+        return;
+      }
+      const reply = await get(`bytes=${part.start + range.start}-${part.start + range.end}`);
+      if (reply.status !== 206 || sizeOfReply(reply) !== part.size) {
+        // The file changed since its header was read: read it again next time.
+        await reply.body?.cancel();
+        motionParts.delete(key);
+        throw new RouteError(502, "The file changed on the server");
+      }
+      res.writeHead(range.isPartial ? 206 : 200, headers);
+      if (!reply.body) {
+        res.end();
+        return;
+      }
+      await pipeline(Readable.fromWeb(reply.body as never), res);
+    } catch (e) {
+      if (aborted.signal.aborted) return;
+      fail(res, e, "motion");
+    }
+  });
 };
+
+export const imageRoutePlugin: HostPlugin = createImageRoutePlugin();

@@ -103,6 +103,42 @@ export function readContentThumbnail(
   });
 }
 
+/** A byte range of a reply: the whole body, or the part one Range header asks for. */
+export interface ByteRange {
+  readonly start: number;
+  readonly end: number;
+  readonly isPartial: boolean;
+}
+
+/**
+ * The single byte range `header` asks of a body of `size` bytes (the whole
+ * body without a header); null when it cannot be served (416).
+ */
+export function byteRangeOf(header: string | undefined, size: number): ByteRange | null {
+  if (!header) return { start: 0, end: size - 1, isPartial: false };
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  const s = m?.[1] ? Number(m[1]) : null;
+  const e = m?.[2] ? Number(m[2]) : null;
+  if (!m || (s === null && e === null) || (s !== null && s >= size) || size === 0) return null;
+  let start: number;
+  let end = size - 1;
+  if (s === null) start = Math.max(0, size - e!);
+  else {
+    start = s;
+    if (e !== null) end = Math.min(e, size - 1);
+  }
+  return start > end ? null : { start, end, isPartial: true };
+}
+
+/**
+ * The type a video element is given: Chromium plays the H.264 and AV1 of a
+ * QuickTime file as MP4 but declines "video/quicktime" by name; a codec it
+ * cannot decode fails the player's set-up with its own error.
+ */
+export function playableMime(mime: string): string {
+  return mime.toLowerCase() === "video/quicktime" ? "video/mp4" : mime;
+}
+
 /**
  * Serves GET/HEAD of a content URI, with single byte ranges for video
  * players. Answers 404 for anything that is not an indexed file.
@@ -150,35 +186,19 @@ function sendContent(
 ): Readable | null {
   const size = file.stat.size;
   const headers: Record<string, string | number> = {
-    "Content-Type": entry.mime,
+    "Content-Type": playableMime(entry.mime),
     "Accept-Ranges": "bytes",
     "Cache-Control": "private, no-cache",
     "X-Content-Type-Options": "nosniff",
   };
-  let start = 0;
-  let end = size - 1;
-  let status = 200;
-  const range = req.headers.range;
-  if (range) {
-    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-    const s = m?.[1] ? Number(m[1]) : null;
-    const e = m?.[2] ? Number(m[2]) : null;
-    if (!m || (s === null && e === null) || (s !== null && s >= size) || size === 0) {
-      res.writeHead(416, { "Content-Range": `bytes */${size}` }).end();
-      return null;
-    }
-    if (s === null) start = Math.max(0, size - e!);
-    else {
-      start = s;
-      if (e !== null) end = Math.min(e, size - 1);
-    }
-    if (start > end) {
-      res.writeHead(416, { "Content-Range": `bytes */${size}` }).end();
-      return null;
-    }
-    status = 206;
-    headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
+  const range = byteRangeOf(req.headers.range, size);
+  if (range === null) {
+    res.writeHead(416, { "Content-Range": `bytes */${size}` }).end();
+    return null;
   }
+  const { start, end } = range;
+  const status = range.isPartial ? 206 : 200;
+  if (range.isPartial) headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
   headers["Content-Length"] = size === 0 ? 0 : end - start + 1;
   res.writeHead(status, headers);
   if (req.method === "HEAD" || size === 0) {

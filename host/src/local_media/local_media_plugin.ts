@@ -128,6 +128,24 @@ export function registerLocalMedia(
   );
 }
 
+/** The media store's kind of notification of a change of the index. */
+export type MediaNotifyEvent = "NotifyInsert" | "NotifyUpdate" | "NotifyDelete";
+
+/**
+ * Passes each change of the index on as the phone's media store notifies
+ * them, one event per kind of change; returns the unsubscribe function.
+ */
+export function relayMediaChanges(
+  index: LocalMediaIndex,
+  notify: (event: MediaNotifyEvent) => void,
+): () => void {
+  return index.onChange((c) => {
+    if (c.inserted.length) notify("NotifyInsert");
+    if (c.updated.length) notify("NotifyUpdate");
+    if (c.deleted.length) notify("NotifyDelete");
+  });
+}
+
 /**
  * The device media folder as the phone's media store: indexed when the host
  * starts, kept current while it runs, its files served under the content path.

@@ -10,6 +10,7 @@ import { Logger } from "zu_log";
 import { contentIdOf } from "../local_media/content";
 import { mediaIdOf } from "../local_media/media_index";
 import { mediaMimeOf } from "../local_media/media_mime";
+import { homeTrashDir, trashMediaFile } from "../local_media/trash";
 import { openInside } from "../open_inside";
 import type { HostCallContext, HostEventSink, HostFolders, HostRegistrar } from "../plugin";
 import { appStorageRoots } from "./content_uri_host";
@@ -311,17 +312,16 @@ export class HostMediaStore {
     return failed;
   }
 
-  /** Moves the files into the host's trash folder; the URIs that went in. */
+  /** Moves the media folder's files into the desktop trash; the URIs that went in. */
   async trashFiles(uris: readonly string[], ctx: HostCallContext): Promise<string[]> {
-    const trash = path.join(this.folders.data, "media_trash");
-    await fs.mkdir(trash, { recursive: true });
+    const trashDir = homeTrashDir(this.folders);
     const done: string[] = [];
     const mediaFiles = this.mediaListing();
     for (const uri of uris) {
       const abs = await this.fileOf(uri, mediaFiles);
       if (!abs) continue;
       try {
-        await fs.rename(abs, await freePath(trash, path.basename(abs)));
+        await trashMediaFile(abs, { mediaRoot: this.folders.media, trashDir });
         done.push(uri);
       } catch (e) {
         log.warning(`[trashFiles] Failed trashing ${uri}`, e);

@@ -148,16 +148,24 @@ describe("media store: listing and removing", () => {
     expect(await fs.readFile(outside, "utf8")).toBe("keep");
   });
 
-  it("trashes files and confirms with result code −1", async () => {
-    const file = path.join(appDownloads(), "Enhanced Photos", "e.jpg");
+  it("trashes media folder files into the desktop trash and confirms with result code −1", async () => {
+    const shot = path.join(host.folders.media, "2024", "Trip", "IMG_2.jpg");
+    await fs.writeFile(shot, "jpeg");
+    const saved = path.join(appDownloads(), "Enhanced Photos", "e.jpg");
     const result = firstValueFrom(
       MediaStore.eventStream.pipe(filter((e) => e instanceof MediaStoreTrashRequestResultEvent)),
     );
-    const uri = pathToFileURL(file).href;
-    expect(await MediaStore.trashFiles([uri, "file:///etc/hostname"])).toEqual([uri]);
+    const uri = pathToFileURL(shot).href;
+    // the app's saved files and files outside both folders stay where they are
+    const others = [pathToFileURL(saved).href, "file:///etc/hostname"];
+    expect(await MediaStore.trashFiles([uri, ...others])).toEqual([uri]);
     expect(await result).toEqual(new MediaStoreTrashRequestResultEvent(-1));
-    await expect(fs.stat(file)).rejects.toThrow();
-    expect(await fs.readdir(path.join(host.folders.data, "media_trash"))).toEqual(["e.jpg"]);
+    await expect(fs.stat(shot)).rejects.toThrow();
+    expect(await fs.readFile(saved, "utf8")).toBeTruthy();
+    expect(await fs.readdir(path.join(host.folders.trash!, "files"))).toEqual(["IMG_2.jpg"]);
+    expect(await fs.readdir(path.join(host.folders.trash!, "info"))).toEqual([
+      "IMG_2.jpg.trashinfo",
+    ]);
   });
 });
 

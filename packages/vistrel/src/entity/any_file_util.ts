@@ -149,10 +149,11 @@ export interface DeconstructedAnyFileSortKey {
 const mergeWindowUs = 60_000_000;
 
 /** The base name without its last extension: IMG_1.jpg and IMG_1.HEIC are both IMG_1. */
-function stem(name: string): string {
-  const base = name.substring(name.lastIndexOf("/") + 1);
-  const dot = base.lastIndexOf(".");
-  return dot <= 0 ? base : base.substring(0, dot);
+export function anyFileBaseName(name: string): string {
+  const start = name.lastIndexOf("/") + 1;
+  const dot = name.lastIndexOf(".");
+  // one cut: the merge takes this of every loaded file
+  return dot <= start ? name.substring(start) : name.substring(start, dot);
 }
 
 function withinMergeWindow(a: ZuDateTime, b: ZuDateTime): boolean {
@@ -170,7 +171,7 @@ export function isDeconstructedAnyFileMergeable(
 ): boolean {
   return (
     lhs.isRemote !== rhs.isRemote &&
-    stem(lhs.name) === stem(rhs.name) &&
+    anyFileBaseName(lhs.name) === anyFileBaseName(rhs.name) &&
     withinMergeWindow(lhs.dateTime, rhs.dateTime)
   );
 }
@@ -192,24 +193,27 @@ export function isAnyFileMergeable(a: AnyFile, b: AnyFile): boolean {
 }
 
 /**
- * The order that puts the two sides of one picture next to each other: items
- * less than 60 s apart sort by name stem first, everything else by time.
+ * The order of the merge: by best date-time, then by base name. A window
+ * that orders near items by name first is no order (A 0 s "b", B 50 s "a",
+ * C 100 s "0" would give B < A, C < B and A < C), so sorting by it depends on
+ * the engine; the merge looks for partners within the window instead.
  */
 export function deconstructedAnyFileMergeSorter(
   lhs: DeconstructedAnyFileSortKey,
   rhs: DeconstructedAnyFileSortKey,
 ): number {
-  if (withinMergeWindow(lhs.dateTime, rhs.dateTime)) {
-    const byName = compareText(stem(lhs.name), stem(rhs.name));
-    if (byName !== 0) return byName;
-  }
-  return lhs.dateTime.compareTo(rhs.dateTime);
+  const byTime = lhs.dateTime.compareTo(rhs.dateTime);
+  if (byTime !== 0) return byTime;
+  return compareText(anyFileBaseName(lhs.name), anyFileBaseName(rhs.name));
 }
 
+/** The merge order, with the id last so that it is total. */
 export function anyFileMergeSorter(a: AnyFile, b: AnyFile): number {
-  return deconstructedAnyFileMergeSorter(
-    { dateTime: a.provider.bestDateTime, name: a.name },
-    { dateTime: b.provider.bestDateTime, name: b.name },
+  return (
+    deconstructedAnyFileMergeSorter(
+      { dateTime: a.provider.bestDateTime, name: a.name },
+      { dateTime: b.provider.bestDateTime, name: b.name },
+    ) || compareText(a.id, b.id)
   );
 }
 

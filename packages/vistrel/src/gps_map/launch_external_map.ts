@@ -1,3 +1,4 @@
+import { webMapUrlTemplate } from "zu_gps_map/records";
 import type { CameraPosition } from "../entity/camera_position";
 
 /** A double as text that reads back the same, always with a decimal point (16 → "16.0"). */
@@ -14,10 +15,26 @@ export function geoUriOf(position: CameraPosition): string {
   );
 }
 
-/** A web map at the same position: what a desktop has in place of a map app. */
-export function webMapUrlOf(position: CameraPosition): string {
+/**
+ * A web map at the same position: what a desktop has in place of a map app;
+ * the host's template when it gave one.
+ */
+export function webMapUrlOf(
+  position: CameraPosition,
+  template: string | null = webMapUrlTemplate(),
+): string {
   const { latitude, longitude } = position.center;
   const zoom = Math.round(position.zoom);
+  if (template !== null) {
+    const values: Record<string, string> = {
+      lat: String(latitude),
+      lng: String(longitude),
+      zoom: String(zoom),
+    };
+    return template.replace(/\{(lat|lng|zoom)\}/g, (_, k: string) =>
+      encodeURIComponent(values[k]!),
+    );
+  }
   const q = new URLSearchParams({ mlat: String(latitude), mlon: String(longitude) });
   return `https://www.openstreetmap.org/?${q}#map=${zoom}/${latitude}/${longitude}`;
 }

@@ -16,6 +16,25 @@ interface ViewTransitionDocument {
   startViewTransition?(update: () => void | Promise<void>): { finished: Promise<void> };
 }
 
+let _activeFlights = 0;
+const _flightListeners = new Set<() => void>();
+
+/** Whether a shared-element flight is running now. */
+export function isHeroFlightActive(): boolean {
+  return _activeFlights > 0;
+}
+
+/** Calls `listener` whenever a flight starts or ends; returns the stop step. */
+export function onHeroFlightChange(listener: () => void): () => void {
+  _flightListeners.add(listener);
+  return () => _flightListeners.delete(listener);
+}
+
+function setFlight(delta: number): void {
+  _activeFlights += delta;
+  for (const l of [..._flightListeners]) l();
+}
+
 /**
  * The standard flight: runs the page change as a same-document view
  * transition, so the elements that carry the same hero name before and
@@ -33,5 +52,10 @@ export async function defaultHeroFlightShuttleBuilder(
     await update();
     return;
   }
-  await doc.startViewTransition(update).finished;
+  setFlight(1);
+  try {
+    await doc.startViewTransition(update).finished;
+  } finally {
+    setFlight(-1);
+  }
 }

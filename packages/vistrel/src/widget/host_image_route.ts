@@ -11,6 +11,7 @@ const channel = new MethodChannel(channelName("host", "image_route"));
 export const HostImageRoute = {
   imagePath: "/image_route/image",
   videoPath: "/image_route/video",
+  motionPath: "/image_route/motion",
 
   /** Tells the host the signed-in accounts whose servers the page may show. */
   async setAccounts(accounts: readonly Account[]): Promise<void> {
@@ -37,6 +38,21 @@ export const HostImageRoute = {
   /** The host address of a server video (range requests passed through). */
   videoUrl(account: Account, url: string): string {
     return `${HostImageRoute.videoPath}?${query(account, url)}`;
+  },
+
+  /** The host address of the motion part embedded in a server live photo (range requests served). */
+  motionUrl(account: Account, url: string): string {
+    return `${HostImageRoute.motionPath}?${query(account, url)}`;
+  },
+
+  /**
+   * The host address of the motion part of a device live photo, named by the
+   * media id of its content URI alone.
+   */
+  localMotionUrl(contentUri: string): string {
+    const path = new URL(contentUri, "http://host").pathname;
+    const id = decodeURIComponent(path.slice(path.lastIndexOf("/") + 1));
+    return `${HostImageRoute.motionPath}?${new URLSearchParams({ media: id })}`;
   },
 };
 

@@ -1,14 +1,33 @@
-import { type ReactNode, useState } from "react";
+import {
+  cloneElement,
+  type ReactElement,
+  type ReactNode,
+  type SyntheticEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { Logger } from "zu_log";
 import type { Account } from "../account";
+import { AnyFile } from "../entity/any_file/any_file";
+import { AnyFileLocalProvider, AnyFileNextcloudProvider } from "../entity/any_file/provider";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import type { LocalFile } from "../entity/local_file";
-import { getViewerUrlForImageFile, getViewerUrlForOriginalImageFile } from "../image_url_util";
+import {
+  getThumbnailUrlForImageFile,
+  getViewerUrlForImageFile,
+  getViewerUrlForOriginalImageFile,
+} from "../image_url_util";
 import {
   CachedNetworkImage,
   CachedNetworkImageType,
   preloadCachedNetworkImage,
 } from "./cached_network_image";
+import { isHeroFlightActive, onHeroFlightChange } from "./hero_flight";
+import { HeroTag } from "./hero_tag";
 import { LocalMediaImage } from "./local_media_image";
+import { ZoomableViewer } from "./zoomable_viewer";
 
 /** What the viewer page needs of the preference controller. */
 export interface ViewerPrefController {
@@ -24,94 +43,234 @@ export interface ImageViewerCallbacks {
   readonly onZoomEnded?: (() => void) | null;
 }
 
-/** Double-click (or double-tap) zooms in and out; a view that cannot zoom ignores it. */
-function Zoomable({
+/** A layer tells the frame it drew a frame of its image, with the image's natural size. */
+type SizeNotice = (natural: { width: number; height: number } | null) => void;
+
+/**
+ * The frame: a box of the page's size with the image centred, sized to the
+ * image's height at the box's width (at most the box's height), zoomable.
+ */
+function _ImageViewer({
   canZoom,
-  callbacks,
-  children,
+  onHeightChanged,
+  onZoomStarted,
+  onZoomEnded,
+  child,
 }: {
   canZoom: boolean;
-  callbacks: ImageViewerCallbacks;
-  children: ReactNode;
-}): ReactNode {
-  const [zoomed, setZoomed] = useState(false);
-  const toggle = () => {
-    if (!canZoom) return;
-    if (zoomed) callbacks.onZoomEnded?.();
-    else callbacks.onZoomStarted?.();
-    setZoomed(!zoomed);
-  };
-  return (
-    <button
-      type="button"
+  child: (notice: SizeNotice) => ReactNode;
+} & Omit<ImageViewerCallbacks, "onLoaded">): ReactNode {
+  const key = useRef<HTMLDivElement>(null);
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const onHeight = useRef(onHeightChanged);
+  onHeight.current = onHeightChanged;
+
+  const report = useCallback(() => {
+    requestAnimationFrame(() => {
+      const el = key.current;
+      if (el && onHeight.current) onHeight.current(el.getBoundingClientRect().height);
+    });
+  }, []);
+  const notice = useCallback<SizeNotice>(
+    (n) => {
+      if (n && n.width > 0 && n.height > 0) {
+        setNatural((p) => (p && p.width === n.width && p.height === n.height ? p : n));
+      }
+      report();
+    },
+    [report],
+  );
+  useEffect(() => {
+    const el = key.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => report());
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [report]);
+
+  const frame = (
+    <div
       className="image-viewer"
-      aria-pressed={zoomed}
-      data-zoomed={zoomed}
       style={{
         width: "100%",
         height: "100%",
-        overflow: zoomed ? "auto" : "hidden",
-        border: "none",
-        padding: 0,
-        background: "none",
-      }}
-      onDoubleClick={toggle}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") toggle();
-      }}
-      onLoadCapture={(e) => {
-        callbacks.onLoaded?.();
-        callbacks.onHeightChanged?.((e.target as HTMLElement).clientHeight);
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
       }}
     >
-      <span
+      <div
+        ref={key}
+        className="image-viewer-box"
         style={{
-          display: "block",
-          transform: zoomed ? "scale(2)" : undefined,
-          transformOrigin: "center",
+          position: "relative",
+          width: "100%",
+          maxHeight: "100%",
+          ...(natural
+            ? { aspectRatio: `${natural.width} / ${natural.height}` }
+            : { height: "100%" }),
         }}
       >
-        {children}
-      </span>
-    </button>
+        {child(notice)}
+      </div>
+    </div>
+  );
+  if (!canZoom) return frame;
+  return (
+    <ZoomableViewer onZoomStarted={() => onZoomStarted?.()} onZoomEnded={() => onZoomEnded?.()}>
+      {frame}
+    </ZoomableViewer>
   );
 }
 
-/** The zoomable full-screen view of a server image. */
+/** Whether a shared-element flight runs now; follows its start and end. */
+function useIsHeroDone(): boolean {
+  const [done, setDone] = useState(() => !isHeroFlightActive());
+  useEffect(() => {
+    const follow = () => setDone(!isHeroFlightActive());
+    follow();
+    return onHeroFlightChange(follow);
+  }, []);
+  return done;
+}
+
+const _heroLog = Logger.get("widget.image_viewer._ImageViewHeroContainerState");
+
+/**
+ * The preview under the full-size image. The preview carries the hero name,
+ * so the grid's thumbnail flies into it; the full-size layer is not mounted
+ * while a flight runs, so decoding it does not slow the flight.
+ */
+function _ImageViewHeroContainer({
+  file,
+  previewBuilder,
+  fullSizedBuilder,
+  onLoaded,
+}: {
+  file: AnyFile;
+  previewBuilder: () => ReactNode;
+  fullSizedBuilder: (onItemLoaded: () => void) => ReactNode;
+  onLoaded?: (() => void) | null;
+}): ReactNode {
+  const [isLoaded, setLoaded] = useState(false);
+  const loaded = useRef(false);
+  const isHeroDone = useIsHeroDone();
+  const onLoadedRef = useRef(onLoaded);
+  onLoadedRef.current = onLoaded;
+  const _onItemLoaded = useCallback(() => {
+    if (loaded.current) return;
+    _heroLog.info("[_onItemLoaded]");
+    loaded.current = true;
+    setLoaded(true);
+    onLoadedRef.current?.();
+  }, []);
+  const layer = { position: "absolute", inset: 0 } as const;
+  return (
+    <>
+      <div
+        className="image-viewer-preview"
+        style={{
+          ...layer,
+          viewTransitionName: HeroTag.fromAnyFile(file).viewTransitionName,
+          opacity: isLoaded && isHeroDone ? 0 : 1,
+        }}
+      >
+        {previewBuilder()}
+      </div>
+      {isHeroDone && (
+        <div className="image-viewer-full" style={layer}>
+          {fullSizedBuilder(_onItemLoaded)}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** Adds a load listener to an image element that tells its natural size. */
+function withLoad(
+  onLoad: (natural: { width: number; height: number }) => void,
+): (image: ReactElement) => ReactNode {
+  return (image) =>
+    cloneElement(image as ReactElement<{ onLoad?: (e: SyntheticEvent) => void }>, {
+      onLoad: (e: SyntheticEvent) => {
+        const img = e.currentTarget as HTMLImageElement;
+        onLoad({ width: img.naturalWidth, height: img.naturalHeight });
+      },
+    });
+}
+
+const afterFrame = (f: () => void) => requestAnimationFrame(() => f());
+
+export interface RemoteImageViewerProps extends ImageViewerCallbacks {
+  readonly account: Account;
+  readonly file: FileDescriptor;
+  readonly canZoom: boolean;
+  /** The preference controller of the view tree; none shows the 1080 by 1080 preview. */
+  readonly prefController?: ViewerPrefController | null;
+}
+
+/** A server image full screen: the grid's thumbnail at once, the viewer image over it once loaded. */
 export function RemoteImageViewer({
   account,
   file,
   canZoom,
-  isUseOriginal = false,
+  prefController = null,
+  onLoaded,
   ...callbacks
-}: {
-  account: Account;
-  file: FileDescriptor;
-  canZoom: boolean;
-  isUseOriginal?: boolean;
-} & ImageViewerCallbacks): ReactNode {
-  const url = isUseOriginal
-    ? getViewerUrlForOriginalImageFile(account, file)
-    : getViewerUrlForImageFile(account, file);
+}: RemoteImageViewerProps): ReactNode {
+  const isOriginal = prefController?.isViewerUseOriginalImageValue === true;
+  const anyFile = new AnyFile(new AnyFileNextcloudProvider(file));
   return (
-    <Zoomable canZoom={canZoom} callbacks={callbacks}>
-      <CachedNetworkImage
-        type={
-          isUseOriginal ? CachedNetworkImageType.originalImage : CachedNetworkImageType.largeImage
-        }
-        url={url}
-        mime={file.fdMime}
-        account={account}
-      />
-    </Zoomable>
+    <_ImageViewer
+      canZoom={canZoom}
+      {...callbacks}
+      child={(notice) => (
+        <_ImageViewHeroContainer
+          file={anyFile}
+          onLoaded={onLoaded}
+          previewBuilder={() => (
+            <CachedNetworkImage
+              type={CachedNetworkImageType.thumbnail}
+              url={getThumbnailUrlForImageFile(account, file)}
+              mime={file.fdMime}
+              account={account}
+              imageBuilder={withLoad(notice)}
+            />
+          )}
+          fullSizedBuilder={(onItemLoaded) => (
+            <CachedNetworkImage
+              type={
+                isOriginal
+                  ? CachedNetworkImageType.originalImage
+                  : CachedNetworkImageType.largeImage
+              }
+              url={
+                isOriginal
+                  ? getViewerUrlForOriginalImageFile(account, file)
+                  : getViewerUrlForImageFile(account, file)
+              }
+              mime={file.fdMime}
+              account={account}
+              imageBuilder={withLoad((n) => {
+                notice(n);
+                afterFrame(onItemLoaded);
+              })}
+            />
+          )}
+        />
+      )}
+    />
   );
 }
 
-/** Warms the cache with the image the viewer will show for the file. */
+/**
+ * Fetches the image the viewer will show for the file into the host's cache,
+ * ahead of its page; nothing waits for it.
+ */
 RemoteImageViewer.preloadImage = (
   account: Account,
-  prefController: ViewerPrefController | null,
   file: FileDescriptor,
+  prefController: ViewerPrefController | null = null,
 ): void => {
   const url =
     prefController?.isViewerUseOriginalImageValue === true
@@ -120,15 +279,47 @@ RemoteImageViewer.preloadImage = (
   preloadCachedNetworkImage(account, url);
 };
 
-/** The zoomable full-screen view of a device image. */
+export interface LocalImageViewerProps extends ImageViewerCallbacks {
+  readonly file: LocalFile;
+  readonly canZoom: boolean;
+}
+
+/** A device image full screen: a 256 px thumbnail at once, the whole file over it once drawn. */
 export function LocalImageViewer({
   file,
   canZoom,
+  onLoaded,
   ...callbacks
-}: { file: LocalFile; canZoom: boolean } & ImageViewerCallbacks): ReactNode {
+}: LocalImageViewerProps): ReactNode {
+  const anyFile = new AnyFile(new AnyFileLocalProvider(file));
   return (
-    <Zoomable canZoom={canZoom} callbacks={callbacks}>
-      <LocalMediaImage uri={file.uri} />
-    </Zoomable>
+    <_ImageViewer
+      canZoom={canZoom}
+      {...callbacks}
+      child={(notice) => (
+        <_ImageViewHeroContainer
+          file={anyFile}
+          onLoaded={onLoaded}
+          previewBuilder={() => (
+            <LocalMediaImage
+              uri={file.uri}
+              id={file.id}
+              size={{ width: 256, height: 256 }}
+              imageBuilder={withLoad(notice)}
+            />
+          )}
+          fullSizedBuilder={(onItemLoaded) => (
+            <LocalMediaImage
+              uri={file.uri}
+              id={file.id}
+              imageBuilder={withLoad((n) => {
+                notice(n);
+                afterFrame(onItemLoaded);
+              })}
+            />
+          )}
+        />
+      )}
+    />
   );
 }

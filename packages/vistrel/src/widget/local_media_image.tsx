@@ -10,12 +10,15 @@ import { useHostMediaSrc } from "./host_media_src";
  */
 export function LocalMediaImage({
   uri,
+  id = null,
   size,
   fit = "contain",
   imageBuilder,
   errorBuilder,
 }: {
   uri: string;
+  /** The file's platform identifier, for the error of an empty file. */
+  id?: string | null;
   size?: { width: number; height: number } | null;
   fit?: BoxFit;
   imageBuilder?: ImageBuilder | null;
@@ -36,7 +39,7 @@ export function LocalMediaImage({
       (bytes) => {
         if (!live) return;
         if (bytes.length === 0) {
-          setError(new Error(`${uri} is empty and cannot be loaded as an image.`));
+          setError(new Error(`${id ?? uri} is empty and cannot be loaded as an image.`));
           return;
         }
         url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
@@ -49,7 +52,7 @@ export function LocalMediaImage({
       if (url) URL.revokeObjectURL(url);
       setThumbnail(null);
     };
-  }, [uri, w, h]);
+  }, [uri, id, w, h]);
 
   const error = failure ?? whole.error;
   if (error !== null) {

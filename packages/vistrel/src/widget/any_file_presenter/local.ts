@@ -3,6 +3,7 @@ import { Logger } from "zu_log";
 import { StateError } from "../../entity/any_file/errors";
 import type { AnyFileLocalProvider } from "../../entity/any_file/provider";
 import { LocalUriFile } from "../../entity/local_file";
+import type { LivePhotoType } from "../../live_photo_util";
 import type { BoxFit, ImageBuilder, ImageErrorBuilder } from "../cached_network_image";
 import { type ImageViewerCallbacks, LocalImageViewer } from "../image_viewer";
 import { LocalMediaImage } from "../local_media_image";
@@ -11,7 +12,7 @@ import {
   PhotoListLocalImage,
   PhotoListLocalVideo,
 } from "../photo_list_item";
-import { type LivePhotoType, VideoPlayerController } from "../video_player_controller";
+import { VideoPlayerController } from "../video_player_controller";
 import type {
   AnyFileImageViewerPresenter,
   AnyFileLargeImagePresenter,

@@ -10,6 +10,7 @@ import {
   getViewerUrlForImageFile,
   getViewerUrlForOriginalImageFile,
 } from "../../image_url_util";
+import type { LivePhotoType } from "../../live_photo_util";
 import {
   type BoxFit,
   CachedNetworkImageBuilder,
@@ -24,7 +25,7 @@ import {
   type ViewerPrefController,
 } from "../image_viewer";
 import { PhotoListImage, PhotoListVideo } from "../photo_list_item";
-import { type LivePhotoType, VideoPlayerController } from "../video_player_controller";
+import { VideoPlayerController, VideoPlayerControllerError } from "../video_player_controller";
 import type {
   AnyFileImageViewerPresenter,
   AnyFileLargeImagePresenter,
@@ -136,13 +137,13 @@ export class AnyFileNextcloudImageViewerPresenter implements AnyFileImageViewerP
       account: this.account,
       file: this.provider.file,
       canZoom,
-      isUseOriginal: this.prefController?.isViewerUseOriginalImageValue === true,
+      prefController: this.prefController,
       ...callbacks,
     });
   }
 
   preloadImage(): void {
-    RemoteImageViewer.preloadImage(this.account, this.prefController, this.provider.file);
+    RemoteImageViewer.preloadImage(this.account, this.provider.file, this.prefController);
   }
 }
 
@@ -168,6 +169,8 @@ export class AnyFileNextcloudVideoPlayerControllerPresenter
     try {
       return await this.buildVideoControllerWithFileUrl(livePhotoType);
     } catch (e) {
+      // The host read the file and found no motion part: a direct link would find none either.
+      if (e instanceof VideoPlayerControllerError && e.status === 422) throw e;
       log.warning(
         "[build] Failed while _buildVideoControllerWithFileUrl",
         e,

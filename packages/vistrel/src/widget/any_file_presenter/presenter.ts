@@ -1,7 +1,8 @@
 import type { ReactElement } from "react";
+import type { LivePhotoType } from "../../live_photo_util";
 import type { BoxFit, ImageBuilder, ImageErrorBuilder } from "../cached_network_image";
 import type { ImageViewerCallbacks } from "../image_viewer";
-import type { LivePhotoType, VideoPlayerController } from "../video_player_controller";
+import type { VideoPlayerController } from "../video_player_controller";
 
 export interface AnyFilePhotoListImagePresenter {
   buildWidget(opts: {

@@ -4,6 +4,7 @@ import type { Date as CalendarDate, DateRange, ZuDateTime } from "zu_datetime";
 import type { ZuDb } from "zu_db";
 import type { ConvertConfig } from "zu_platform_uploader";
 import type { Account } from "../../account";
+import type { AnyFilesSummary } from "../../controller/any_files_controller";
 import type { ZuStream } from "../../controller/pref_controller/zu_subject";
 import type { AnyFile, AnyFileRemoveHint } from "../../entity/any_file/any_file";
 import type { Collection } from "../../entity/collection";
@@ -15,32 +16,7 @@ import type { ExceptionEvent } from "../../exception_event";
  * that the real controllers can be handed in as they are.
  */
 
-/** Number of files per date, over all files, loaded or not. */
-export class AnyFilesSummary {
-  readonly items: ValueMap<CalendarDate, number>;
-
-  constructor({ items }: { items: ValueMap<CalendarDate, number> }) {
-    this.items = items;
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AnyFilesSummary && sameCounts(this.items, other.items);
-  }
-
-  toString(): string {
-    return `AnyFilesSummary {items: [length: ${this.items.size}]}`;
-  }
-}
-
-export function sameCounts(
-  a: ValueMap<CalendarDate, number>,
-  b: ValueMap<CalendarDate, number>,
-): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  for (const [d, c] of a) if (b.get(d) !== c) return false;
-  return true;
-}
+export { AnyFilesSummary, sameCounts } from "../../controller/any_files_controller";
 
 export interface AnyFilesSummaryStreamEvent {
   readonly summary: AnyFilesSummary;

@@ -8,7 +8,9 @@ import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
 import { SignIn } from "../sign_in";
 import { SignInTheme } from "../sign_in_navigator";
+import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
 import { Splash } from "../splash/splash";
+import { buildTimelineViewerRoute } from "../timeline_viewer/timeline_viewer_route";
 import { ShareFolderPicker, UploadFolderPicker } from "../upload_folder_picker";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
@@ -198,6 +200,8 @@ const handlers: readonly Handler[] = [
     name: "_handleSlideshowViewerRoute",
     route: "/slideshow-viewer",
     type: SlideshowViewerArguments,
+    build: (settings, args) =>
+      buildSlideshowViewerRoute(args as SlideshowViewerArguments, settings),
   },
   {
     name: "_handleSharedFileViewerRoute",
@@ -269,7 +273,7 @@ const handlers: readonly Handler[] = [
     name: "_handleTimelineViewerRoute",
     route: "/timeline-viewer",
     type: TimelineViewerArguments,
-    build: placeholder(viewerTransitionMs),
+    build: (settings, args) => buildTimelineViewerRoute(args as TimelineViewerArguments, settings),
   },
   {
     name: "_handleCollectionViewerRoute",

@@ -8,6 +8,7 @@ import type { AnyFile } from "../../entity/any_file/any_file";
 import { AnyFileNextcloudProvider, FileDescriptorExtension } from "../../entity/any_file/provider";
 import { CollectionFileItem } from "../../entity/collection_item";
 import { ExceptionEvent } from "../../exception_event";
+import { registerPageHandlers } from "./viewer_bloc_page";
 import { _ViewerContentController } from "./viewer_content_controller";
 import type { ViewerContentProvider } from "./viewer_content_provider";
 import type {
@@ -133,6 +134,11 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     this.on(_SetError, (ev, emit) =>
       emit(this.state.copyWith({ error: new ExceptionEvent(ev.error, ev.stackTrace) })),
     );
+
+    registerPageHandlers((type, h) => this.on(type, h), {
+      state: () => this.state,
+      updateFileState: (emit, afId, change) => this._updateFileState(emit, afId, change),
+    });
 
     if (this.collectionId !== null) this.followCollection(this.collectionId);
     this.streamSubscriptions.push(

@@ -1,0 +1,230 @@
+/**
+ * The viewer's media through the host, each beside the floor of the same
+ * work in the same run, rounds interleaved:
+ * - 200 concurrent 256 px previews through the image route: cold (host cache
+ *   emptied) beside the same requests sent straight to the test server, and
+ *   warm (from the host's disk cache) beside a bare HTTP server that reads the
+ *   same cached files from disk, and beside bare disk reads alone;
+ * - range reads of a 50 MB video through the video route beside the same
+ *   ranges read straight from the test server;
+ * - a device live photo's motion part through the motion route beside a bare
+ *   file read of the same tail, and beside the content route sending the
+ *   whole file over the same HTTP path.
+ *
+ * Run: npm run bench -- viewer_media (or npx tsx bench/viewer_media.ts)
+ */
+import { randomBytes } from "node:crypto";
+import fs from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import {
+  contentUriOf,
+  createLocalMediaPlugin,
+  imageRoutePlugin,
+  makeMotionPhoto,
+  startHost,
+} from "host";
+import { ChannelTransport, type WebSocketConstructor } from "platform";
+import sharp from "sharp";
+import { startTestServer } from "testserver";
+import { Account, HostImageRoute } from "vistrel";
+import { WebSocket } from "ws";
+import { toCi } from "zu_string";
+import { compare, target } from "./index";
+
+const previews = 200;
+const rounds = 7;
+const videoBytes = 50 << 20;
+const rangeBytes = 4 << 20;
+
+const work = await fs.mkdtemp(path.join(os.tmpdir(), "bench-viewer-media-"));
+const server = await startTestServer({ dataDir: path.join(work, "server") });
+const host = await startHost({
+  dataDir: path.join(work, "host"),
+  plugins: [imageRoutePlugin, createLocalMediaPlugin({ readDateTaken: null })],
+});
+let bare: http.Server | null = null;
+try {
+  const alice = server.users.all.find((u) => u.id === "alice")!;
+  const account = new Account({
+    id: "bench",
+    scheme: "http",
+    address: new URL(server.url).host,
+    userId: toCi(alice.id),
+    username2: alice.loginName,
+    password: alice.password,
+    roots: [""],
+  });
+  const basic = `Basic ${Buffer.from(`${alice.loginName}:${alice.password}`).toString("base64")}`;
+  await ChannelTransport.connect(host.origin, host.token, {
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  await HostImageRoute.setAccounts([account]);
+  const fromHost = (route: string, headers: Record<string, string> = {}) =>
+    fetch(`${host.origin}${route}`, { headers: { ...headers, "x-vistrel-token": host.token } });
+  const drain = async (r: Response) => {
+    if (r.status !== 200 && r.status !== 206) throw new Error(`HTTP ${r.status}`);
+    return (await r.arrayBuffer()).byteLength;
+  };
+
+  // The library: photos whose previews the grid and the viewer ask for.
+  const files = server.context.filesDir("alice");
+  const ids: number[] = [];
+  for (let i = 0; i < previews; ++i) {
+    const abs = path.join(files, `IMG_${i}.jpg`);
+    await sharp({
+      create: { width: 1024, height: 768, channels: 3, background: { r: i, g: 90, b: 200 - i } },
+    })
+      .jpeg()
+      .toFile(abs);
+    ids.push((await fs.stat(abs)).ino);
+  }
+  const previewUrl = (id: number) =>
+    `${server.url}/index.php/core/preview?fileId=${id}&x=256&y=256&a=1`;
+  const all = <T>(f: (i: number) => Promise<T>) =>
+    Promise.all(Array.from({ length: previews }, (_, i) => f(i)));
+  const cacheDir = path.join(host.folders.cache, "image_route");
+  const viaHost = () =>
+    all((i) => fromHost(HostImageRoute.imageUrl(account, previewUrl(ids[i]!))).then(drain));
+  const direct = () =>
+    all((i) => fetch(previewUrl(ids[i]!), { headers: { Authorization: basic } }).then(drain));
+
+  console.log(`${previews} concurrent 256 px previews; Node ${process.version}`);
+  const [cold] = await compare(
+    "Cold: host route (cache emptied) beside straight to the test server",
+    rounds,
+    { name: "test server, directly", run: direct },
+    {
+      name: "host image route, cold",
+      setup: () => fs.rm(cacheDir, { recursive: true, force: true }),
+      run: viaHost,
+    },
+  );
+  console.log(
+    `  cold costs ${cold!.toFixed(2)}× a direct request (the server's preview dominates)`,
+  );
+
+  // Warm: the cache holds every preview; the floor reads the same files and sends them.
+  await viaHost();
+  const cached = (await fs.readdir(cacheDir))
+    .filter((f) => !f.endsWith(".json"))
+    .map((f) => path.join(cacheDir, f));
+  bare = http.createServer(async (req, res) => {
+    const f = cached[Number(req.url?.slice(1))]!;
+    const bytes = await fs.readFile(f);
+    res.writeHead(200, { "Content-Type": "image/jpeg", "Content-Length": bytes.length }).end(bytes);
+  });
+  await new Promise<void>((r) => bare!.listen(0, "127.0.0.1", () => r()));
+  const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
+  const [warmHttp, warmDisk] = await compare(
+    "Warm: host route from its disk cache beside a bare file server of the same files",
+    rounds,
+    {
+      name: "bare HTTP server reading the files",
+      run: () => all((i) => fetch(`${bareUrl}/${i}`).then(drain)),
+    },
+    { name: "host image route, warm", run: viaHost },
+  ).then(async (r) => [
+    r[0]!,
+    (
+      await compare(
+        "Warm: host route beside bare disk reads of the cached files",
+        rounds,
+        { name: "fs.readFile of the cached files", run: () => all((i) => fs.readFile(cached[i]!)) },
+        { name: "host image route, warm", run: viaHost },
+      )
+    )[0]!,
+  ]);
+  target("warm route / bare file server", warmHttp!, 1.5);
+  console.log(`  warm route / bare disk reads: ${warmDisk!.toFixed(2)}× (no HTTP in the floor)`);
+
+  // A 50 MB video read in ranges, as a player seeking through it does.
+  await fs.writeFile(path.join(files, "big.mp4"), randomBytes(videoBytes));
+  const videoUrl = `${server.url}/remote.php/dav/files/alice/big.mp4`;
+  const ranges = Array.from({ length: videoBytes / rangeBytes }, (_, i) => [
+    i * rangeBytes,
+    (i + 1) * rangeBytes - 1,
+  ]);
+  const readRanges = (get: (range: string) => Promise<Response>) => async () => {
+    for (const [a, b] of ranges) await drain(await get(`bytes=${a}-${b}`));
+  };
+  const [video] = await compare(
+    `${videoBytes >> 20} MB video in ${rangeBytes >> 20} MB ranges`,
+    rounds,
+    {
+      name: "test server, directly",
+      run: readRanges((range) =>
+        fetch(videoUrl, { headers: { Authorization: basic, Range: range } }),
+      ),
+    },
+    {
+      name: "host video route",
+      run: readRanges((range) =>
+        fromHost(HostImageRoute.videoUrl(account, videoUrl), { Range: range }),
+      ),
+    },
+  );
+  const throughput = 1 / video!;
+  console.log(
+    `  target: route throughput ${throughput.toFixed(2)}× of a direct read (at least 0.8×): ${throughput >= 0.8 ? "met" : "MISSED"}`,
+  );
+
+  // A device live photo: its motion part served past the offset its XMP gives.
+  const still = await sharp({
+    create: { width: 2000, height: 1500, channels: 3, background: "#642" },
+  })
+    .jpeg()
+    .toBuffer();
+  const motion = randomBytes(8 << 20);
+  const photo = makeMotionPhoto(still, motion, "microVideoOffset");
+  const photoPath = path.join(host.folders.media, "PXL_bench.MP.jpg");
+  await fs.writeFile(photoPath, photo);
+  const { mediaIdOf } = await import("../host/src/local_media/media_entry");
+  const mediaId = mediaIdOf("PXL_bench.MP.jpg");
+  const motionRoute = `/image_route/motion?media=${mediaId}`;
+  const contentRoute = new URL(contentUriOf(host.origin, mediaId)).pathname;
+  for (let i = 0; ; ++i) {
+    const r = await fromHost(motionRoute);
+    if (r.status === 200) {
+      await r.arrayBuffer();
+      break;
+    }
+    await r.body?.cancel();
+    if (i > 200) throw new Error(`motion route answered ${r.status}`);
+    await new Promise((f) => setTimeout(f, 50));
+  }
+  const tailStart = photo.length - motion.length;
+  await compare(
+    `Motion part of a device live photo (${(motion.length / 1e6).toFixed(1)} MB tail)`,
+    rounds * 2,
+    {
+      name: "bare read of the tail",
+      run: async () => {
+        const h = await fs.open(photoPath);
+        try {
+          const buf = Buffer.alloc(motion.length);
+          await h.read(buf, 0, motion.length, tailStart);
+        } finally {
+          await h.close();
+        }
+      },
+    },
+    {
+      name: "host motion route",
+      run: async () => drain(await fromHost(motionRoute)),
+    },
+    {
+      // the same bytes and more over the same HTTP path, without the motion part's lookup
+      name: "host content route, whole file",
+      run: async () => drain(await fromHost(contentRoute)),
+    },
+  );
+} finally {
+  ChannelTransport.disconnect();
+  bare?.close();
+  await host.stop();
+  await server.stop();
+  await fs.rm(work, { recursive: true, force: true });
+}

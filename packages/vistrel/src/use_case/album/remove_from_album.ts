@@ -1,0 +1,152 @@
+import { OrNull } from "zu_common";
+import type { ZuDateTime } from "zu_datetime";
+import { Logger } from "zu_log";
+import type { CiString } from "zu_string";
+import type { Account } from "../../account";
+import type { Album } from "../../entity/album";
+import { AlbumAutoCoverProvider } from "../../entity/album/cover_provider";
+import {
+  AlbumFileItem,
+  type AlbumItem,
+  AlbumItemPermissionException,
+  AlbumLabelItem,
+  AlbumMapItem,
+} from "../../entity/album/item";
+import { AlbumStaticProvider } from "../../entity/album/provider";
+import type { AlbumRepo } from "../../entity/album/repo";
+import type { FileRepo } from "../../entity/file/repo";
+import type { ShareRepo } from "../../entity/share/repo";
+import { UpdateAlbum } from "../update_album";
+import { UnshareFileFromAlbum } from "./unshare_file_from_album";
+
+type Container = {
+  readonly fileRepo: Pick<FileRepo, "list">;
+  readonly albumRepo: AlbumRepo;
+  readonly shareRepo: Pick<ShareRepo, "list" | "delete">;
+};
+
+/** Same kind, same content (a file by its server identity), same adder and time. */
+function isSameAlbumItem(a: AlbumItem, b: AlbumItem): boolean {
+  if (!a.addedBy.equals(b.addedBy) || !a.addedAt.equals(b.addedAt)) return false;
+  if (a instanceof AlbumFileItem && b instanceof AlbumFileItem) {
+    return a.file.compareServerIdentity(b.file);
+  }
+  if (a instanceof AlbumLabelItem && b instanceof AlbumLabelItem) return a.text === b.text;
+  if (a instanceof AlbumMapItem && b instanceof AlbumMapItem) return a.location.equals(b.location);
+  return false;
+}
+
+/** The users an album keeps its files shared with: its sharees and its owner, less the user. */
+export function albumParticipants(account: Account, album: Album): CiString[] {
+  const out: CiString[] = [];
+  const add = (id: CiString) => {
+    if (!id.equals(account.userId) && !out.some((x) => x.equals(id))) out.push(id);
+  };
+  for (const s of album.shares ?? []) add(s.userId);
+  add(album.albumFile?.ownerId ?? account.userId);
+  return out;
+}
+
+/** Takes items out of an app album and writes it. */
+export class RemoveFromAlbum {
+  private static readonly log = Logger.get("use_case.album.remove_from_album.RemoveFromAlbum");
+
+  constructor(private readonly container: Container) {}
+
+  async call(
+    account: Account,
+    album: Album,
+    items: readonly AlbumItem[],
+    {
+      onError,
+      shouldUnshare = true,
+    }: {
+      onError?: (index: number, item: AlbumItem, error: unknown, stackTrace: string | null) => void;
+      shouldUnshare?: boolean;
+    } = {},
+  ): Promise<Album> {
+    const log = RemoveFromAlbum.log;
+    log.info(`[call] Remove ${items.length} items from album '${album.name}'`);
+    const owner = album.albumFile?.ownerId ?? null;
+    const isOwn = owner === null || owner.equals(account.userId);
+    const permitted: AlbumItem[] = [];
+    for (const [i, item] of items.entries()) {
+      if (isOwn || item.addedBy.equals(account.userId)) {
+        permitted.push(item);
+      } else {
+        onError?.(
+          i,
+          item,
+          new AlbumItemPermissionException("No permission to remove item"),
+          new Error().stack ?? null,
+        );
+      }
+    }
+    const provider = album.provider;
+    if (!(provider instanceof AlbumStaticProvider)) {
+      throw new TypeError(`Not a static album: ${album.name}`);
+    }
+    let result = album.copyWith({
+      provider: provider.copyWith({
+        items: provider.items.filter((i) => !permitted.some((p) => isSameAlbumItem(i, p))),
+      }),
+    });
+    result = this._fixAlbumPostRemove(result, permitted);
+    await new UpdateAlbum(this.container.albumRepo).call(account, result);
+
+    const files = permitted
+      .filter((i): i is AlbumFileItem => i instanceof AlbumFileItem)
+      .map((i) => i.file);
+    if (!shouldUnshare) {
+      log.info("[call] Skip unsharing files");
+    } else if ((album.shares?.length ?? 0) > 0 && files.length > 0) {
+      const participants = albumParticipants(account, album);
+      if (participants.length > 0) {
+        await new UnshareFileFromAlbum(this.container).call(account, result, files, participants);
+      }
+    }
+    return result;
+  }
+
+  /** Cover and latest item time again when the cover or the newest file went. */
+  private _fixAlbumPostRemove(album: Album, removed: readonly AlbumItem[]): Album {
+    const provider = album.provider as AlbumStaticProvider;
+    const stored = album.coverProvider.coverFile;
+    const cover =
+      stored ??
+      (album.coverProvider instanceof AlbumAutoCoverProvider
+        ? AlbumAutoCoverProvider.getCoverByItems(provider.items)
+        : null);
+    for (const item of removed) {
+      if (!(item instanceof AlbumFileItem)) continue;
+      const isCover = cover !== null && item.file.compareServerIdentity(cover);
+      const isLatest =
+        provider.latestItemTime !== null && item.file.fdDateTime.equals(provider.latestItemTime);
+      if (!isCover && !isLatest) continue;
+      RemoveFromAlbum.log.info("[_fixAlbumPostRemove] Resync as interesting item is being removed");
+      const base = isCover
+        ? album.copyWith({ coverProvider: new AlbumAutoCoverProvider() })
+        : album;
+      return withActualItems(base, provider.items);
+    }
+    return album;
+  }
+}
+
+/**
+ * The automatic cover and the latest item time from the items as they are:
+ * the newest file of a supported format gives both.
+ */
+function withActualItems(album: Album, items: readonly AlbumItem[]): Album {
+  const newest = AlbumAutoCoverProvider.getCoverByItems(items);
+  const provider = (album.provider as AlbumStaticProvider).copyWith({
+    latestItemTime: { obj: newest?.fdDateTime.toUtc() ?? null },
+  });
+  return album.copyWith({
+    lastUpdated: new OrNull<ZuDateTime>(null),
+    provider,
+    ...(album.coverProvider instanceof AlbumAutoCoverProvider
+      ? { coverProvider: new AlbumAutoCoverProvider({ coverFile: newest }) }
+      : {}),
+  });
+}
