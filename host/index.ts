@@ -25,7 +25,6 @@ export {
   type StartHostOptions,
   startHost,
 } from "./src/host";
-export { type HostInfo, hostInfoChannelName, hostInfoPlugin } from "./src/host_info_plugin";
 export {
   createImageRoutePlugin,
   type ImageRoutePluginOptions,

@@ -48,7 +48,6 @@ if (demo) {
 const host = await startHost({
   port,
   ...(dataDir ? { dataDir: path.join(dataDir, "host") } : {}),
-  serverUrl: server?.url ?? null,
 });
 console.log(`Vistrel: ${host.url}`);
 if (open) openUrl(host.url);

@@ -6,6 +6,7 @@ import {
   WebSocketChannelBackend,
   type WebSocketConstructor,
 } from "platform";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { Logger } from "zu_log";
@@ -44,6 +45,15 @@ async function signMedia(urls: string[]): Promise<string[]> {
   }
 }
 
+/**
+ * The app root is drawn only once start-up is done: the channel socket is open,
+ * the preferences and the cache database answered over it.
+ */
+async function appStarted(page: Page): Promise<void> {
+  await page.locator(".vistrel-navigator .vistrel-route").first().waitFor();
+  expect(await page.locator(".start-failure").count()).toBe(0);
+}
+
 describe("the app through the host", () => {
   it("loads with the token from the fragment, drops it from the address and keeps it for a reload", async () => {
     const page = await browser.context.newPage();
@@ -53,13 +63,10 @@ describe("the app through the host", () => {
     });
     const res = await page.goto(system.host.url);
     expect(res?.status()).toBe(200);
-    await page.locator('#host-answer[data-state="ok"]').waitFor();
-    expect(await page.locator("#host-answer").textContent()).toBe("connected");
-    await page.locator("#server-status[data-state]").waitFor();
-    expect(await page.locator("#server-status").textContent()).toBe("Nextcloud 30.0.2, installed");
+    await appStarted(page);
     expect(page.url()).toBe(`${system.host.origin}/`);
     await page.reload();
-    await page.locator('#host-answer[data-state="ok"]').waitFor();
+    await appStarted(page);
     // the icons the page names are served, and so is the one browsers ask for unasked
     const icons = await page.evaluate(async () => {
       const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]')];
@@ -83,7 +90,7 @@ describe("the app through the host", () => {
     const page = await browser.context.newPage();
     const res = await page.goto(`${system.host.origin}/`);
     expect(res?.status()).toBe(200);
-    await page.locator('#host-answer[data-state="error"]').waitFor();
+    await page.getByText("No launch token: open the address the host printed.").waitFor();
     const outcome = await page.evaluate(async () => {
       const net = (await fetch("/net", { method: "POST" })).status;
       const image = (await fetch("/image_route/image?account=a&url=x")).status;
@@ -102,8 +109,7 @@ describe("the app through the host", () => {
     const page = await browser.context.newPage();
     const res = await page.goto(system.host.url.replace("127.0.0.1", "localhost"));
     expect(res?.status()).toBe(200);
-    await page.locator('#host-answer[data-state="ok"]').waitFor();
-    expect(await page.locator("#host-answer").textContent()).toBe("connected");
+    await appStarted(page);
     await page.close();
   });
 
@@ -160,7 +166,7 @@ describe("the app through the host", () => {
   it("keeps the token from a second loopback server visited in the same browser", async () => {
     const page = await browser.context.newPage();
     await page.goto(system.host.url);
-    await page.locator('#host-answer[data-state="ok"]').waitFor();
+    await appStarted(page);
     const [media] = await signMedia(["/image_route/image?account=a&url=x"]);
     foreign.seen.length = 0;
     // The host's page reaches the other server in every way a page can: image, fetch, link.
@@ -215,7 +221,7 @@ describe("the app through the host", () => {
   it("refuses to forward to an origin the app has not registered; nothing leaves the host", async () => {
     const page = await browser.context.newPage();
     await page.goto(system.host.url);
-    await page.locator('#server-status[data-state="ok"]').waitFor();
+    await appStarted(page);
     foreign.seen.length = 0;
     const res = await page.evaluate(
       async ({ target, token }) => {

@@ -121,17 +121,29 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
     expect(await first.isChecked()).toBe(true);
     await page.getByRole("button", { name: "CONFIRM" }).click();
 
-    await page.locator(".home").waitFor();
+    await page.locator('[data-route="/home"]').waitFor();
     await page.screenshot({ path: path.join(shots, "06-home.png") });
-    expect(await page.evaluate(() => window.routeNames())).toEqual(["/home"]);
+    await page.waitForFunction(() => window.routeNames().join() === "/home");
     const stored: StoredAccounts = await page.evaluate(() => window.storedAccounts());
     expect(stored.ids).toHaveLength(1);
     expect(stored.current).toBe(0);
-    expect(await page.locator(".home-account").innerText()).toBe(stored.ids[0]);
     // The host forwards to the new account's server, over the trusted certificate.
     expect(await page.evaluate((u) => window.serverStatus(`${u}/status.php`), server.url)).toBe(
       200,
     );
+    // Back from home leaves the app; it never returns to the sign-in page.
+    const seen: (string | null)[][] = [];
+    await page.exposeFunction("reportRoutes", (r: (string | null)[]) => seen.push(r));
+    await page.evaluate(() =>
+      window.addEventListener("popstate", () =>
+        (window as unknown as { reportRoutes(r: unknown): void }).reportRoutes(window.routeNames()),
+      ),
+    );
+    await Promise.all([
+      page.waitForURL((u) => !u.href.startsWith(host.origin)),
+      page.keyboard.press("Alt+ArrowLeft"),
+    ]);
+    expect(seen.flat()).not.toContain("/sign-in");
     await page.close();
   });
 
@@ -164,7 +176,7 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
     await page.getByText("Pick the folders to be included").waitFor();
     await page.getByRole("button", { name: "SKIP" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
-    await page.locator(".home").waitFor();
+    await page.locator('[data-route="/home"]').waitFor();
     const after: StoredAccounts = await page.evaluate(() => window.storedAccounts());
     expect(after.ids.slice(0, -1)).toEqual(before.ids);
     expect(before.ids).not.toContain(after.ids.at(-1));
@@ -179,7 +191,8 @@ describe("the server folder picker in Chromium", () => {
     const page = await browser.context.newPage();
     await page.setViewportSize({ width: 480, height: 800 });
     await page.goto(host.url);
-    await page.waitForFunction(() => typeof window.showDirPicker === "function");
+    // Over the app's first page, once it is there.
+    await page.locator('[data-route="/sign-in"]').waitFor();
     await page.evaluate(() => window.showDirPicker());
     const picker = page.locator(".dir-picker");
     const box = (name: string) => picker.getByRole("checkbox", { name, exact: true });

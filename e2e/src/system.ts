@@ -14,7 +14,7 @@ export interface System {
 export async function startSystem(): Promise<System> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-e2e-"));
   const server = await startTestServer({ dataDir: path.join(dir, "server"), seed: true });
-  const host = await startHost({ dataDir: path.join(dir, "host"), serverUrl: server.url });
+  const host = await startHost({ dataDir: path.join(dir, "host") });
   return {
     host,
     server,

@@ -13,6 +13,8 @@ export async function buildTestPage(entry: string, outDir: string): Promise<void
     target: "es2022",
     jsx: "automatic",
     outfile: path.join(outDir, "page.js"),
+    // Stylesheets of the app's libraries name their pictures.
+    loader: { ".png": "dataurl", ".svg": "dataurl" },
     logLevel: "error",
   });
   await fs.writeFile(

@@ -11,7 +11,6 @@ import { createFolders, resolveFolders } from "./folders";
 import { ForwardAllowList } from "./forward/forward_allow_list";
 import { forwardRoute } from "./forward/forward_endpoint";
 import { forwardOriginsPlugin } from "./forward/forward_plugin";
-import { hostInfoPlugin } from "./host_info_plugin";
 import type { HostRoute } from "./host_types";
 import { mediaCapabilityPlugin } from "./media_capability_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
@@ -32,8 +31,6 @@ export interface StartHostOptions {
   /** Defaults to the list in plugins.ts. */
   plugins?: readonly HostPlugin[];
   env?: NodeJS.ProcessEnv;
-  /** A server to offer the start page (the demo's test server). */
-  serverUrl?: string | null;
   /** A route for the app to open once it has started. */
   initialRoute?: string | null;
 }
@@ -108,7 +105,6 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     forwardOriginsPlugin(allowList),
     selfSignedCertPlugin(certs),
     mediaCapabilityPlugin(guard, (p) => !!routeOfPath(routes, p, (r) => !!r.byCapability)),
-    hostInfoPlugin({ serverUrl: opts.serverUrl ?? null }),
     activityPlugin({ initialRoute: opts.initialRoute ?? null }),
     ...(opts.plugins ?? defaultPlugins),
   ];

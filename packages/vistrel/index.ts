@@ -1,9 +1,3 @@
-export {
-  GpsMapProvider,
-  gpsMapMethodChannel,
-  initGpsMap,
-  isNewGMapsRenderer,
-} from "zu_gps_map/records";
 export { Account, type AccountJson, AccountUpgraderV1 } from "./src/account";
 export {
   ApiUtil,
@@ -865,7 +859,7 @@ export { UpdateAlbum } from "./src/use_case/update_album";
 export { UpdateProperty } from "./src/use_case/update_property";
 export { AboutGeocodingDialog } from "./src/widget/about_geocoding_dialog";
 export { AddSelectionToCollectionHandler } from "./src/widget/add_selection_to_collection_handler";
-export { AlbumDirPicker, AlbumDirPickerArguments } from "./src/widget/album_dir_picker";
+export { AlbumDirPicker } from "./src/widget/album_dir_picker";
 export {
   AnimatedSmoothClipRRect,
   type BorderSide,
@@ -920,7 +914,7 @@ export {
   cloudPhase,
   cloudRingValues,
 } from "./src/widget/cloud_progress_indicator";
-export { _WebDavUrlDialog, Connect, ConnectArguments } from "./src/widget/connect";
+export { _WebDavUrlDialog, Connect } from "./src/widget/connect";
 export {
   _InvalidWevDavUrlException,
   type CheckHomeFolder,
@@ -1059,7 +1053,7 @@ export {
 } from "./src/widget/protected_page_handler";
 export { ProtectedPagePasswordAuthDialog } from "./src/widget/protected_page_password_auth_dialog";
 export { ProtectedPagePinAuthDialog } from "./src/widget/protected_page_pin_auth_dialog";
-export { PickerPageLayout, RootPicker, RootPickerArguments } from "./src/widget/root_picker";
+export { PickerPageLayout, RootPicker } from "./src/widget/root_picker";
 export {
   albumDirPickerRoot,
   albumDirValidator,
@@ -1109,8 +1103,8 @@ export {
   SetAsMethodDialog,
   type SetAsMethodDialogProps,
 } from "./src/widget/set_as_method_dialog";
-export { isNeedSetup } from "./src/widget/setup";
-export { SignIn, type SignInProps } from "./src/widget/sign_in";
+export { _PageId, isNeedSetup } from "./src/widget/setup";
+export { SignIn } from "./src/widget/sign_in";
 export {
   _ConnectArg,
   _Scheme,
@@ -1122,7 +1116,7 @@ export {
 export {
   DialogFrame,
   type RouteNavigator,
-  RouteNavigatorContext,
+  routeNavigatorOf,
   useL10n,
   useRouteNavigator,
 } from "./src/widget/sign_in_navigator";
@@ -1136,12 +1130,7 @@ export {
   TranslucentSliverAppBar,
   type TranslucentSliverAppBarVariant,
 } from "./src/widget/translucent_sliver_app_bar";
-export {
-  ShareFolderPicker,
-  ShareFolderPickerArguments,
-  UploadFolderPicker,
-  UploadFolderPickerArguments,
-} from "./src/widget/upload_folder_picker";
+export { ShareFolderPicker, UploadFolderPicker } from "./src/widget/upload_folder_picker";
 export {
   VideoPlayerController,
   VideoPlayerControllerError,

@@ -3,7 +3,13 @@ import os from "node:os";
 import path from "node:path";
 import { ChannelTransport, WebSocketChannelBackend, type WebSocketConstructor } from "platform";
 import { type RunningTestServer, startTestServer } from "testserver";
-import { Pref, PrefSecureStorageProvider, PrefSharedPreferencesProvider } from "vistrel";
+import {
+  currentVersion,
+  isNeedSetup,
+  Pref,
+  PrefSecureStorageProvider,
+  PrefSharedPreferencesProvider,
+} from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { createFolders, resolveFolders } from "../folders";
@@ -56,6 +62,9 @@ describe("The demo's signed-in account", () => {
       expect(String(back?.userId)).toBe("bob");
       expect(back?.username2).toBe(user.loginName);
       expect(back?.url).toBe(server.url);
+      // past the first-run pages, so the page opens on the library
+      expect(isNeedSetup(new Pref(global))).toBe(false);
+      expect(new Pref(global).getLastVersion()).toBe(currentVersion);
     } finally {
       ChannelTransport.setBackend(null);
       backend.close();

@@ -1,6 +1,8 @@
 import path from "node:path";
 import {
+  _PageId,
   Account,
+  currentVersion,
   Pref,
   PrefKey,
   PrefSecureStorageProvider,
@@ -65,6 +67,10 @@ class FileSecureStorage implements SecureStorage {
   }
 }
 
+/** Every first-run page, of the builds with and without device folders. */
+const setupPagesDone =
+  _PageId.exif | _PageId.hiddenPrefDirNotice | _PageId.localFiles | _PageId.privacy;
+
 /**
  * Stores a finished sign-in as the only account, and makes it the current
  * one: the list under "accounts3" without its password, the app password in
@@ -103,6 +109,14 @@ export async function storeSignedInAccount(
   }
   if (!(await global.setInt(PrefKey.currentAccountIndex, 0))) {
     throw new Error("Could not store the demo account");
+  }
+  // The first-run pages are behind this user, on this version (a set-up progress without
+  // a version would read as an old install's): the printed URL opens on the library.
+  if (
+    !(await pref.setSetupProgress(setupPagesDone)) ||
+    !(await pref.setLastVersion(currentVersion))
+  ) {
+    throw new Error("Could not store the demo's finished set-up");
   }
   return account;
 }

@@ -15,6 +15,7 @@ import { Logger } from "zu_log";
 import { InitIsolateType, init, registerAccountsWithHost } from "./app_init";
 import { PrefController } from "./controller/pref_controller";
 import { DiContainer } from "./di_container";
+import { takeLaunchToken } from "./launch_token";
 import { MyApp } from "./widget/my_app/my_app";
 
 /** Logs every state change of every state machine at FINER (dropped at the root's WARNING). */
@@ -63,4 +64,35 @@ export async function main({
   const prefController = new PrefController(container.pref, container.securePref);
   watchAccountsForHost(prefController);
   createRoot(root).render(createElement(MyApp, { prefController }));
+}
+
+/**
+ * What the host's page runs: the launch token from the address (or the tab's
+ * store, after a reload), then `main()`. Without a token the host answers the
+ * page nothing, so it says where to find the address instead.
+ */
+export async function startFromPage(): Promise<void> {
+  const root = document.getElementById("root")!;
+  const token = takeLaunchToken(location, sessionStorage, history);
+  if (!token) {
+    showStartFailure(root, "No launch token: open the address the host printed.");
+    return;
+  }
+  try {
+    await main({ hostUrl: location.origin, token, root });
+  } catch (e) {
+    Logger.get("main").severe("[startFromPage] Failed starting the app", e);
+    showStartFailure(
+      root,
+      `The app could not start: ${e instanceof Error ? e.message : String(e)}`,
+    );
+  }
+}
+
+function showStartFailure(root: HTMLElement, text: string): void {
+  const p = document.createElement("p");
+  p.className = "start-failure";
+  p.setAttribute("role", "alert");
+  p.textContent = text;
+  root.replaceChildren(p);
 }

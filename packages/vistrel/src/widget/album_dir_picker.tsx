@@ -1,16 +1,12 @@
 import { useRef } from "react";
 import { Logger } from "zu_log";
-import type { Account } from "../account";
 import { DirPicker, type DirPickerState } from "./dir_picker";
+import type { AlbumDirPickerArguments } from "./my_app/route_arguments";
 import { PickerPageLayout } from "./root_picker";
 import { albumDirPickerRoot, albumDirValidator } from "./root_picker_model";
 import { TextButton, toolkitLabel, useL10n, useRouteNavigator } from "./sign_in_navigator";
 
 const log = Logger.get("widget.album_dir_picker._AlbumDirPickerState");
-
-export class AlbumDirPickerArguments {
-  constructor(readonly account: Account) {}
-}
 
 /** "/album-dir-picker": pops with the folders to associate with an album. */
 export function AlbumDirPicker({ args }: { args: AlbumDirPickerArguments }) {

@@ -2,16 +2,17 @@ import type { AppLocalizations } from "l10n";
 import type { HandshakeException } from "platform";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { Logger } from "zu_log";
-import { type LoginFlow, ServerFlowV2 } from "zu_login_flow";
+import { ServerFlowV2 } from "zu_login_flow";
 import type { Account } from "../account";
 import { SelfSignedCertManager } from "../mobile/self_signed_cert_manager";
+import { CloudProgressIndicator } from "./cloud_progress_indicator";
 import {
-  type CheckHomeFolder,
   ConnectModel,
   type ConnectOutcome,
   connectErrorText,
   parseHomeFolder,
 } from "./connect_model";
+import type { ConnectArguments } from "./my_app/route_arguments";
 import { ServerCertErrorDialog, WhitelistLastBadCertDialog } from "./server_cert_error_dialog";
 import {
   DialogFrame,
@@ -24,22 +25,15 @@ import {
 
 const log = Logger.get("widget.connect2.connect._WrappedConnect");
 
-/** "/connect": the server's base URI and the flow, which the page owns from now on. */
-export class ConnectArguments {
-  constructor(
-    readonly uri: string,
-    readonly flow: LoginFlow,
-    /** Tests replace the home folder read. */
-    readonly checkHomeFolder?: CheckHomeFolder,
-  ) {}
-}
-
-/** Runs one login; pops with the `Account`, or with nothing. */
+/**
+ * "/connect": runs one login with the flow of its arguments, which the page
+ * owns from now on; pops with the `Account`, or with nothing.
+ */
 export function Connect({ args }: { args: ConnectArguments }) {
   const l10n = useL10n();
   const nav = useRouteNavigator();
   const model = useRef<ConnectModel | null>(null);
-  model.current ??= new ConnectModel(args.uri, args.flow, args.checkHomeFolder);
+  model.current ??= new ConnectModel(withoutTrailingSlash(args.uri), args.loginFlow);
   // One login per page: the effect must not run again when the root re-renders.
   const deps = useRef({ nav, l10n });
   deps.current = { nav, l10n };
@@ -77,16 +71,11 @@ export function Connect({ args }: { args: ConnectArguments }) {
           alignItems: "center",
         }}
       >
-        <div
-          className="cloud-progress"
-          role="progressbar"
-          aria-label="connecting"
-          style={spinnerStyle}
-        />
+        <CloudProgressIndicator size={192} />
         <div style={{ height: 16 }} />
         <div style={{ fontSize: 22, textAlign: "center" }}>{l10n.connectingToServer2}</div>
         <div style={{ height: 16 }} />
-        {args.flow instanceof ServerFlowV2 ? (
+        {args.loginFlow instanceof ServerFlowV2 ? (
           <div style={{ fontSize: 16, textAlign: "center" }}>
             {l10n.connectingToServerInstruction}
           </div>
@@ -216,11 +205,7 @@ const pageStyle: CSSProperties = {
   fontFamily: "Roboto, 'DejaVu Sans', sans-serif",
 };
 
-const spinnerStyle: CSSProperties = {
-  width: 96,
-  height: 96,
-  borderRadius: "50%",
-  border: "8px solid rgba(255,255,255,.3)",
-  borderTopColor: "#fff",
-  animation: "vistrel-spin 1s linear infinite",
-};
+/** The base URI as the login flows take it: its text without a trailing "/". */
+function withoutTrailingSlash(uri: URL): string {
+  return uri.href.replace(/\/+$/, "");
+}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { MyApp } from "./my_app/my_app";
+import { appRouteObserver } from "./my_app/app_scope";
 import { type RouteAware, useRoute } from "./my_app/navigator";
 
 /**
@@ -18,7 +18,7 @@ export function usePageVisibilityMixin(): { isPageVisible: boolean } {
       didPopNext: () => setVisible(true),
       didPop: () => setVisible(false),
     };
-    const observer = MyApp.routeObserver();
+    const observer = appRouteObserver();
     observer.subscribe(aware, route);
     return () => observer.unsubscribe(aware);
   }, [route]);

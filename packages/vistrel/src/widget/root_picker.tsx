@@ -11,9 +11,9 @@ import { Logger } from "zu_log";
 import type { Account } from "../account";
 import { DiContainer, withRemoteFileRepo } from "../di_container";
 import type { File } from "../entity/file";
-import type { ListDir } from "../use_case/ls_dir";
 import { LsSingleFile } from "../use_case/ls_single_file";
 import { DirPicker, type DirPickerState } from "./dir_picker";
+import type { RootPickerArguments } from "./my_app/route_arguments";
 import { loadRootPicks, rootPickerConfirm, rootPickerSkip } from "./root_picker_model";
 import {
   DialogFrame,
@@ -26,14 +26,6 @@ import {
 } from "./sign_in_navigator";
 
 const log = Logger.get("widget.root_picker._RootPickerState");
-
-export class RootPickerArguments {
-  constructor(
-    readonly account: Account,
-    /** Tests and the benchmark list through their own source. */
-    readonly listDir?: ListDir,
-  ) {}
-}
 
 const lsSingleOnServer = (account: Account, path: string) =>
   new LsSingleFile(withRemoteFileRepo(ServiceLocator.get(DiContainer)).fileRepo).call(
@@ -110,7 +102,6 @@ export function RootPicker({ args }: { args: RootPickerArguments }) {
           isMultipleSelections={true}
           initialPicks={initialPicks}
           onConfirmed={onConfirmed}
-          {...(args.listDir ? { listDir: args.listDir } : {})}
         />
       ) : null}
     </PickerPageLayout>

@@ -1,14 +1,30 @@
-import { ForwardOrigins } from "platform";
-import { type CSSProperties, type FormEvent, useState } from "react";
-import { Logger } from "zu_log";
+import { CircularProgress } from "@mui/material";
+import { ForwardOrigins, ServiceLocator, useBlocSelector } from "platform";
+import { type CSSProperties, type FormEvent, useEffect, useState } from "react";
 import type { Account } from "../account";
-import { ConnectArguments } from "./connect";
-import type { CheckHomeFolder } from "./connect_model";
-import { RootPickerArguments } from "./root_picker";
+import { PrefController } from "../controller/pref_controller";
+import { DiContainer } from "../di_container";
+import { SnackBarManager } from "../snack_bar_manager";
+import { persistAccount } from "../use_case/persist_account";
+import { BlocListenerT } from "./bloc_listener_t";
+import { useAppController } from "./my_app/app_scope";
+import { ConnectArguments, HomeArguments, RootPickerArguments } from "./my_app/route_arguments";
+import { usePageVisibilityMixin } from "./page_visibility_mixin";
 import {
+  _Bloc,
+  _Connect,
+  _SetConnectedAccount,
+  _SetObscurePassword,
+  _SetPassword,
+  _SetScheme,
+  _SetServerUrl,
+  _SetSignInMethod,
+  _SetUsername,
+} from "./sign_in_bloc";
+import {
+  type _ConnectArg,
   _Scheme,
   _SignInMethod,
-  makeConnectArg,
   toOptionString,
   validateRequired,
   validateServerAddress,
@@ -23,26 +39,26 @@ import {
   useRouteNavigator,
 } from "./sign_in_navigator";
 
-const log = Logger.get("widget.sign_in.sign_in._Bloc");
-
-export interface SignInProps {
-  /** Stores the account and tells the host its server; fails when a write fails. */
-  persist: (account: Account) => Promise<unknown>;
-  /** Tests replace the home folder read. */
-  checkHomeFolder?: CheckHomeFolder;
+/** "/sign-in": the server, the way to log in, then connect, roots, store, "/home". */
+export function SignIn() {
+  const prefController = useAppController(PrefController);
+  // Made with the page and closed with it.
+  const [bloc] = useState(
+    () =>
+      new _Bloc((account) =>
+        persistAccount(account, { zuDb: ServiceLocator.get(DiContainer).zuDb, prefController }),
+      ),
+  );
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return <_WrappedSignIn bloc={bloc} />;
 }
 
-/** "/sign-in": the server, the way to log in, then connect, roots, store, "/home". */
-export function SignIn({ persist, checkHomeFolder }: SignInProps) {
+function _WrappedSignIn({ bloc }: { bloc: _Bloc }) {
   const l10n = useL10n();
   const nav = useRouteNavigator();
-  const [scheme, setScheme] = useState(_Scheme.https);
-  const [serverUrl, setServerUrl] = useState("");
-  const [username, setUsername] = useState("");
-  const [password, setPassword] = useState("");
-  const [shouldObscurePassword, setObscure] = useState(true);
-  const [method, setMethod] = useState(_SignInMethod.serverFlowV2);
-  const [isConnecting, setConnecting] = useState(false);
+  const { isPageVisible } = usePageVisibilityMixin();
+  const state = useBlocSelector(bloc, (s) => s);
+  const { scheme, serverUrl, username, password, shouldObscurePassword, method } = state;
   const [errors, setErrors] = useState<Record<string, string | null>>({});
 
   const onConnect = async (e?: FormEvent) => {
@@ -57,35 +73,24 @@ export function SignIn({ persist, checkHomeFolder }: SignInProps) {
     if (Object.values(found).some((x) => x !== null)) return;
     // No credential leaves over plain http before the user has seen what that means.
     if (scheme === _Scheme.http && !(await confirmHttp())) return;
-    const arg = makeConnectArg(scheme, serverUrl, method, username, password);
-    log.info(`[_onConnect] Try connecting: ${arg}`);
-    const account = await nav.pushNamed<Account>(
-      "/connect",
-      new ConnectArguments(arg.uri, arg.toLoginFlow(), checkHomeFolder),
-    );
-    if (!account) return;
-    try {
-      await pickAndStore(account);
-    } finally {
-      // Stored accounts are registered by now; an abandoned sign-in's server is closed again.
-      ForwardOrigins.endSignIn(arg.uri).catch(() => {});
-    }
+    bloc.add(new _Connect());
   };
 
-  const pickAndStore = async (account: Account) => {
-    const picked = await nav.pushNamed<Account>("/root-picker", new RootPickerArguments(account));
-    if (!picked) return;
-    log.info(`[_onSetConnectedAccount] _SetConnectedAccount {account: ${picked}}`);
-    setConnecting(true);
+  /** Connect page, then the root folders; the form stays as it was when either returns nothing. */
+  const connectWithFlow = async (arg: _ConnectArg) => {
     try {
-      await persist(picked);
-    } catch (err) {
-      log.severe("[_onSetConnectedAccount] Failed storing the account", err);
-      setConnecting(false);
-      nav.showSnackBar(err instanceof Error ? err.message : String(err), 7000);
-      return;
+      const account = await nav.pushNamed<Account>(
+        "/connect",
+        new ConnectArguments(new URL(arg.uri), arg.toLoginFlow()),
+      );
+      if (!account) return;
+      const picked = await nav.pushNamed<Account>("/root-picker", new RootPickerArguments(account));
+      if (!picked || bloc.isClosed) return;
+      bloc.add(new _SetConnectedAccount(picked));
+    } finally {
+      // Stored accounts are registered by then; an abandoned sign-in's server is closed again.
+      ForwardOrigins.endSignIn(arg.uri).catch(() => {});
     }
-    nav.pushNamedAndRemoveAll("/home", { account: picked });
   };
 
   const confirmHttp = () =>
@@ -110,14 +115,42 @@ export function SignIn({ persist, checkHomeFolder }: SignInProps) {
         </div>
       </DialogFrame>
     ));
-    if (chosen) setMethod(chosen);
+    if (chosen && !bloc.isClosed) bloc.add(new _SetSignInMethod(chosen));
   };
 
   return (
     <div style={pageStyle}>
+      <BlocListenerT
+        bloc={bloc}
+        selector={(s) => s.connectArg}
+        listener={(arg) => {
+          if (arg) void connectWithFlow(arg);
+        }}
+      />
+      <BlocListenerT
+        bloc={bloc}
+        selector={(s) => s.isCompleted}
+        listener={(done) => {
+          if (done && bloc.state.connectedAccount) {
+            nav.pushNamedAndRemoveAll("/home", new HomeArguments(bloc.state.connectedAccount));
+          }
+        }}
+      />
+      <BlocListenerT
+        bloc={bloc}
+        selector={(s) => s.error}
+        listener={(error) => {
+          if (error && isPageVisible)
+            SnackBarManager.instance.showSnackBarForException(error.error);
+        }}
+      />
       <_Background />
-      {isConnecting ? (
-        <div role="progressbar" aria-label="storing account" style={connectingStyle} />
+      {state.isConnecting ? (
+        <CircularProgress
+          size={24}
+          aria-label="storing account"
+          sx={{ color: "#fff", position: "fixed", bottom: 64, left: "calc(50% - 12px)" }}
+        />
       ) : (
         <form noValidate onSubmit={onConnect} style={formStyle}>
           <div
@@ -137,7 +170,7 @@ export function SignIn({ persist, checkHomeFolder }: SignInProps) {
               <select
                 aria-label="scheme"
                 value={scheme}
-                onChange={(e) => setScheme(e.target.value as _Scheme)}
+                onChange={(e) => bloc.add(new _SetScheme(e.target.value as _Scheme))}
                 style={{ width: 72, ...inputStyle }}
               >
                 <option value="http">http</option>
@@ -149,7 +182,7 @@ export function SignIn({ persist, checkHomeFolder }: SignInProps) {
                 placeholder={l10n.serverAddressInputHint}
                 inputMode="url"
                 value={serverUrl}
-                onChange={(e) => setServerUrl(e.target.value)}
+                onChange={(e) => bloc.add(new _SetServerUrl(e.target.value))}
                 style={{ flex: 1, ...inputStyle }}
               />
             </div>
@@ -161,7 +194,7 @@ export function SignIn({ persist, checkHomeFolder }: SignInProps) {
                   placeholder={l10n.usernameInputHint}
                   autoComplete="username"
                   value={username}
-                  onChange={(e) => setUsername(e.target.value)}
+                  onChange={(e) => bloc.add(new _SetUsername(e.target.value))}
                   style={inputStyle}
                 />
                 <FieldError text={errors.username} />
@@ -172,10 +205,13 @@ export function SignIn({ persist, checkHomeFolder }: SignInProps) {
                     type={shouldObscurePassword ? "password" : "text"}
                     autoComplete="current-password"
                     value={password}
-                    onChange={(e) => setPassword(e.target.value)}
+                    onChange={(e) => bloc.add(new _SetPassword(e.target.value))}
                     style={{ flex: 1, ...inputStyle }}
                   />
-                  <TextButton color="#fff" onClick={() => setObscure(!shouldObscurePassword)}>
+                  <TextButton
+                    color="#fff"
+                    onClick={() => bloc.add(new _SetObscurePassword(!shouldObscurePassword))}
+                  >
                     {shouldObscurePassword ? "show" : "hide"}
                   </TextButton>
                 </div>
@@ -289,15 +325,4 @@ const optionStyle: CSSProperties = {
   padding: "12px 8px",
   fontSize: 16,
   cursor: "pointer",
-};
-const connectingStyle: CSSProperties = {
-  position: "fixed",
-  bottom: 64,
-  left: "calc(50% - 12px)",
-  width: 24,
-  height: 24,
-  borderRadius: "50%",
-  border: "3px solid rgba(255,255,255,.3)",
-  borderTopColor: "#fff",
-  animation: "vistrel-spin 1s linear infinite",
 };

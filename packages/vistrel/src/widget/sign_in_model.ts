@@ -55,8 +55,17 @@ export function validateRequired(text: string, message: string): string | null {
   return text.trim() === "" ? message : null;
 }
 
+let nextConnectArgHash = 1;
+
 /** One press of CONNECT: no value equality, so the same values start a new attempt. */
 export class _ConnectArg {
+  // equal only to itself, for value comparisons (`deepEquals`) too
+  readonly hashCode = nextConnectArgHash++ & 0x3fffffff;
+
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+
   constructor(
     readonly scheme: _Scheme,
     readonly address: string,

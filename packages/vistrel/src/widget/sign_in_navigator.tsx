@@ -1,15 +1,30 @@
+import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { type AppLocalizations, useAppLocalizations } from "l10n";
-import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
+import { useBlocSelector } from "platform";
+import { type CSSProperties, type ReactNode, useMemo } from "react";
+import { Duration } from "zu_datetime";
+import { SnackBarManager } from "../snack_bar_manager";
+import { buildDarkTheme } from "../theme";
+import { _Bloc, themeSettingsOf } from "./my_app/app_bloc";
+import { useAppController } from "./my_app/app_scope";
+import {
+  DialogRoute,
+  type NavigatorState,
+  type Route,
+  useNavigator,
+  useRoute,
+} from "./my_app/navigator";
 
 /**
- * What the sign-in pages need of the app root's navigator, snack bars and
- * dialogs. The root provides it; a pushed route's promise settles with the
- * value its page pops with (null for none).
+ * What the sign-in pages use of the app root's navigator, snack bars and
+ * dialogs, seen from the page's own route. A pushed route's promise settles
+ * with the value its page pops with (null for none).
  */
 export interface RouteNavigator {
   pushNamed<T>(name: string, args?: unknown): Promise<T | null>;
   /** Opens `name` as the only route: Back cannot return to what was below. */
   pushNamedAndRemoveAll(name: string, args?: unknown): void;
+  /** Closes the calling page (not a dialog over it) with `result`. */
   pop(result?: unknown): void;
   /** Whether the calling page is the first route. */
   isFirstRoute(): boolean;
@@ -20,12 +35,62 @@ export interface RouteNavigator {
   showSnackBar(text: string, durationMs?: number): void;
 }
 
-export const RouteNavigatorContext = createContext<RouteNavigator | null>(null);
+/** The root navigator as seen from `route`, the page that calls it. */
+export function routeNavigatorOf(navigator: NavigatorState, route: Route | null): RouteNavigator {
+  return {
+    pushNamed: async <T,>(name: string, args?: unknown) =>
+      ((await navigator.pushNamed<T>(name, args)) ?? null) as T | null,
+    pushNamedAndRemoveAll: (name, args) => {
+      navigator.pushNamedAndRemoveUntil(name, () => false, args).catch(() => {});
+    },
+    pop: (result) => {
+      if (route) navigator.removeRoute(route, result ?? null);
+      else navigator.pop(result ?? null);
+    },
+    isFirstRoute: () => route !== null && navigator.routes[0] === route,
+    showDialog: async <T,>(
+      build: (close: (value: T | null) => void) => ReactNode,
+      { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+    ) => {
+      const dialog: DialogRoute<T | null> = new DialogRoute<T | null>({
+        builder: () => build((value) => navigator.removeRoute(dialog, value)),
+        barrierDismissible,
+      });
+      return (await navigator.push(dialog)) ?? null;
+    },
+    showSnackBar: (text, ms = 4000) =>
+      SnackBarManager.instance.showSnackBar({
+        content: text,
+        duration: new Duration({ milliseconds: ms }),
+      }),
+  };
+}
 
+/** The sign-in pages' colours: the app's dark theme over the brand blue. */
+export function SignInTheme({ children }: { children: ReactNode }) {
+  const bloc = useAppController(_Bloc);
+  const state = useBlocSelector(
+    bloc,
+    (s) => s,
+    (a, b) => !a.differsFrom(b),
+  );
+  const theme = useMemo(
+    () =>
+      createTheme(buildDarkTheme(themeSettingsOf(state)), {
+        palette: { background: { default: signInBackground } },
+      }),
+    [state],
+  );
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
+const signInBackground = "#0082c9";
+
+/** The root navigator for the calling page. */
 export function useRouteNavigator(): RouteNavigator {
-  const nav = useContext(RouteNavigatorContext);
-  if (!nav) throw new Error("No navigator above this page");
-  return nav;
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useMemo(() => routeNavigatorOf(navigator, route), [navigator, route]);
 }
 
 /** The catalogue of the localisation scope above; the app root always provides one. */

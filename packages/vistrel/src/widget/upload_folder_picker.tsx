@@ -3,33 +3,24 @@ import { Logger } from "zu_log";
 import type { Account } from "../account";
 import { File } from "../entity/file";
 import { DirPicker, type DirPickerState } from "./dir_picker";
+import type {
+  ShareFolderPickerArguments,
+  UploadFolderPickerArguments,
+} from "./my_app/route_arguments";
 import { PickerPageLayout } from "./root_picker";
 import { initialPickOf, uploadFolderConfirm, uploadFolderText } from "./root_picker_model";
 import { TextButton, useL10n, useRouteNavigator } from "./sign_in_navigator";
 
 const log = Logger.get("widget.upload_folder_picker._UploadFolderPickerState");
 
-export class UploadFolderPickerArguments {
-  constructor(
-    readonly account: Account,
-    readonly uploadRelativePath: string,
-  ) {}
-}
-
-export class ShareFolderPickerArguments {
-  constructor(
-    readonly account: Account,
-    readonly shareFolder: string,
-  ) {}
-}
-
 /** "/upload-folder-picker": pops with the upload folder, "" for the WebDAV folder itself. */
 export function UploadFolderPicker({ args }: { args: UploadFolderPickerArguments }) {
   const l10n = useL10n();
   const nav = useRouteNavigator();
   const picker = useRef<DirPickerState>(null);
+  const relativePath = args.initialRelativePath ?? "";
   const [path, setPath] = useState(() =>
-    uploadFolderText(initialPickOf(args.account, args.uploadRelativePath, (p) => new File(p))),
+    uploadFolderText(initialPickOf(args.account, relativePath, (p) => new File(p))),
   );
   return (
     <PickerPageLayout
@@ -44,7 +35,7 @@ export function UploadFolderPicker({ args }: { args: UploadFolderPickerArguments
       <SingleFolderPicker
         picker={picker}
         account={args.account}
-        relativePath={args.uploadRelativePath}
+        relativePath={relativePath}
         onPickedChanged={(picks) => setPath(uploadFolderText(picks))}
         onConfirmed={(picks) => {
           const result = uploadFolderConfirm(picks);
@@ -71,7 +62,7 @@ export function ShareFolderPicker({ args }: { args: ShareFolderPickerArguments }
       <SingleFolderPicker
         picker={picker}
         account={args.account}
-        relativePath={args.shareFolder}
+        relativePath={args.initialValue}
         onConfirmed={(picks) => {
           if (picks.length === 0) {
             nav.showSnackBar(l10n.albumDirPickerListEmptyNotification, 7000);

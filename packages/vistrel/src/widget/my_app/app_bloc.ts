@@ -1,5 +1,6 @@
 import { type AppLanguage, supportedLanguages } from "l10n";
 import { Bloc, type BlocLogger } from "platform";
+import { ColorInt } from "zu_common";
 import { Logger } from "zu_log";
 import type { PrefController } from "../../controller/pref_controller";
 import type { ZuStream } from "../../controller/pref_controller/zu_subject";
@@ -118,4 +119,16 @@ export class _Bloc extends Bloc<_Init, _State> implements BlocLogger<_State> {
       follow(p.secondarySeedColorChange, (v) => ({ secondarySeedColor: v?.value ?? null })),
     ]);
   }
+}
+
+/** Seeds of the themes from the state, in the shape the theme builders read. */
+export function themeSettingsOf(state: _State) {
+  const c = (v: number | null) => (v === null ? null : new ColorInt(v >>> 0));
+  return {
+    settings: {
+      seedColorValue: c(state.seedColor),
+      secondarySeedColorValue: c(state.secondarySeedColor),
+      isUseBlackInDarkThemeValue: state.isUseBlackInDarkTheme,
+    },
+  };
 }

@@ -3,8 +3,7 @@ import * as muiLocales from "@mui/material/locale";
 import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { type AppLocalizations, L10nScope, useAppLocalizations } from "l10n";
 import { type ServiceKey, ServiceLocator, ServiceToken, useBlocSelector } from "platform";
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
-import { ColorInt } from "zu_common";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { ZuDb } from "zu_db";
 import { Logger } from "zu_log";
 import {
@@ -24,46 +23,24 @@ import { NavigationManager } from "../../navigation_manager";
 import { SessionStorage } from "../../session_storage";
 import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../../theme";
 import { SnackBarHost } from "../snack_bar_host";
-import { _Bloc, _Init, type _State } from "./app_bloc";
+import { _Bloc, _Init, type _State, themeSettingsOf } from "./app_bloc";
 import { _AppLockMyApp } from "./app_lock";
 import {
-  Navigator,
-  type NavigatorObserver,
-  NavigatorState,
-  type Route,
-  RouteObserver,
-} from "./navigator";
+  appRouteObserver,
+  type ControllerFactory,
+  ControllerScope,
+  ControllerScopeContext,
+  useAppController,
+} from "./app_scope";
+import { Navigator, type NavigatorObserver, NavigatorState, type Route } from "./navigator";
 import { _onGenerateRoute } from "./route_table";
 
 /** The key of the cache database among the app-wide controllers. */
 export const ZuDbKey = new ServiceToken<ZuDb>("ZuDb");
 
-type Factory<T> = (get: <U>(key: ServiceKey<U>) => U) => T;
+type Factory<T> = ControllerFactory<T>;
 
-/** The app-wide controllers, each made at its first lookup and kept as long as the root. */
-class ControllerScope {
-  private readonly made = new Map<ServiceKey<unknown>, unknown>();
-
-  constructor(private readonly factories: ReadonlyMap<ServiceKey<unknown>, Factory<unknown>>) {}
-
-  get = <T,>(key: ServiceKey<T>): T => {
-    if (this.made.has(key)) return this.made.get(key) as T;
-    const f = this.factories.get(key);
-    if (!f) throw new Error(`No app-wide controller ${String((key as { name?: string }).name)}`);
-    const v = f(this.get) as T;
-    this.made.set(key, v);
-    return v;
-  };
-}
-
-const ControllerScopeContext = createContext<ControllerScope | null>(null);
-
-/** One of the root's controllers by type, as every screen looks them up. */
-export function useAppController<T>(key: ServiceKey<T>): T {
-  const scope = useContext(ControllerScopeContext);
-  if (!scope) throw new Error("No application root above this view");
-  return scope.get(key);
-}
+export { useAppController };
 
 function makeScope(container: DiContainer, prefController?: PrefController): ControllerScope {
   const f = new Map<ServiceKey<unknown>, Factory<unknown>>();
@@ -97,7 +74,14 @@ export interface GlobalContext {
  * The application root: the app-wide controllers, the themes and locale
  * that follow the settings, and the navigator starting at "/splash".
  */
-export function MyApp({ prefController }: { prefController?: PrefController }): ReactNode {
+export function MyApp({
+  prefController,
+  initialRoute = "/splash",
+}: {
+  prefController?: PrefController;
+  /** Test pages start on the screen they drive. */
+  initialRoute?: string;
+}): ReactNode {
   // The controller start-up made, when given, stays the one the app uses.
   const scope = useMemo(
     () => makeScope(ServiceLocator.get(DiContainer), prefController),
@@ -105,19 +89,15 @@ export function MyApp({ prefController }: { prefController?: PrefController }): 
   );
   return (
     <ControllerScopeContext.Provider value={scope}>
-      <_WrappedApp />
+      <_WrappedApp initialRoute={initialRoute} />
     </ControllerScopeContext.Provider>
   );
 }
 
 /** The view just below the application view, stored anew on each of its builds. */
 MyApp.globalContext = null as GlobalContext | null;
-let _routeObserver: RouteObserver | null = null;
 /** The one route observer over page routes, made at first use. */
-MyApp.routeObserver = (): RouteObserver => {
-  _routeObserver ??= new RouteObserver();
-  return _routeObserver;
-};
+MyApp.routeObserver = appRouteObserver;
 
 /** Logs the pushes, pops and replacements of named routes. */
 export class _NavigatorLogger implements NavigatorObserver {
@@ -165,25 +145,13 @@ export function toolkitLocaleOf(localeName: string): object {
   return localePacks[localeName] ?? localePacks[localeName.split("_")[0]!] ?? muiLocales.enUS;
 }
 
-/** Seeds of the themes from the state, in the shape the theme builders read. */
-function themeSettingsOf(state: _State) {
-  const c = (v: number | null) => (v === null ? null : new ColorInt(v >>> 0));
-  return {
-    settings: {
-      seedColorValue: c(state.seedColor),
-      secondarySeedColorValue: c(state.secondarySeedColor),
-      isUseBlackInDarkThemeValue: state.isUseBlackInDarkTheme,
-    },
-  };
-}
-
 /** The theme mode: follow the system, else the dark switch. */
 export function themeModeOf(state: _State, systemIsDark: boolean): "light" | "dark" {
   if (state.isFollowSystemTheme) return systemIsDark ? "dark" : "light";
   return state.isDarkTheme ? "dark" : "light";
 }
 
-function _WrappedApp(): ReactNode {
+function _WrappedApp({ initialRoute }: { initialRoute: string }): ReactNode {
   const bloc = useAppController(_Bloc);
   const accountController = useAppController(AccountController);
   const state = useBlocSelector(
@@ -237,7 +205,7 @@ function _WrappedApp(): ReactNode {
         navigator={navigator}
       >
         <_AppLockMyApp navigator={navigator}>
-          <Navigator state={navigator} initialRoute="/splash" />
+          <Navigator state={navigator} initialRoute={initialRoute} />
         </_AppLockMyApp>
         <SnackBarHost />
       </_ThemedMyApp>

@@ -26,9 +26,12 @@ class FakeHistory extends EventTarget {
   }
   back(): void {
     if (this.index === 0) return;
-    this.index--;
-    // The browser reports it later, as a task.
-    queueMicrotask(() => this.go());
+    // The browser aims the step now and takes it later, as a task.
+    const target = this.index - 1;
+    setTimeout(() => {
+      this.index = target;
+      this.go();
+    }, 0);
   }
   /** What the user's back button does. */
   userBack(): void {
@@ -149,6 +152,50 @@ describe("NavigatorState", () => {
     locked.canPop = () => true;
     history.userBack();
     expect(names(nav)).toEqual(["/home", "/settings"]);
+  });
+
+  it("a push that removes every route below settles their pushes, and Back stays on it", async () => {
+    void nav.pushNamed("/splash");
+    const signIn = nav.pushNamed("/sign-in");
+    void nav.pushNamed("/settings");
+    void nav.pushNamedAndRemoveUntil("/home", () => false);
+    expect(names(nav)).toEqual(["/home"]);
+    expect(await signIn).toBeUndefined();
+    history.userBack();
+    await flush();
+    history.userBack();
+    await flush();
+    expect(names(nav)).toEqual(["/home"]);
+    expect(nav.maybePop()).toBe(false);
+    // a predicate that keeps a route stops the removal there
+    void nav.pushNamed("/settings");
+    void nav.pushNamedAndRemoveUntil("/sign-in", (r) => r.name === "/home");
+    expect(names(nav)).toEqual(["/home", "/sign-in"]);
+    expect(lines(log.records).filter((l) => l.includes("Push"))).toContain(
+      "FINE Push: /settings -> /home",
+    );
+  });
+
+  it("a page pushed while the back step of a pop is under way keeps its entry", async () => {
+    void nav.pushNamed("/sign-in");
+    void nav.pushNamed("/settings");
+    nav.pop();
+    void nav.pushNamed("/home");
+    await flush();
+    await flush();
+    expect(history.state).toEqual({ vistrelNavDepth: 1 });
+    nav.pop();
+    await flush();
+    expect(history.index).toBe(0);
+    // pushed and popped before the step landed: nothing is left behind
+    void nav.pushNamed("/settings");
+    nav.pop();
+    void nav.pushNamed("/home");
+    nav.pop();
+    await flush();
+    await flush();
+    expect(history.index).toBe(0);
+    expect(names(nav)).toEqual(["/sign-in"]);
   });
 
   it("the first page cannot be popped by the back button", () => {

@@ -98,6 +98,7 @@ export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | null): void;
   didPop?(route: Route, previousRoute: Route | null): void;
   didReplace?(newRoute: Route, oldRoute: Route | null): void;
+  didRemove?(route: Route, previousRoute: Route | null): void;
 }
 
 /** What a page that follows its visibility implements. */
@@ -145,6 +146,10 @@ export class RouteObserver implements NavigatorObserver {
     if (oldRoute) for (const a of this.listeners.get(oldRoute) ?? []) a.didPop?.();
     void newRoute;
   }
+
+  didRemove(route: Route): void {
+    for (const a of this.listeners.get(route) ?? []) a.didPop?.();
+  }
 }
 
 /** The failure of a push that produced no page. */
@@ -187,6 +192,12 @@ export class NavigatorState implements NavigatorLike {
   /** History entries above the base entry that belong to routes on the stack. */
   private depth = 0;
   private ignorePops = 0;
+  /**
+   * Entries pushed while a back step of ours is still under way: the browser
+   * aims a back step when it is asked, so an entry pushed before it lands
+   * would be stepped over. They are pushed once it has landed.
+   */
+  private deferredEntries: number[] = [];
   private detach: (() => void) | null = null;
   private backGuard: { depth: number; onBack: () => void } | null = null;
   /** While true a back press changes nothing (a layer above the navigator holds the screen). */
@@ -276,6 +287,30 @@ export class NavigatorState implements NavigatorLike {
     return route.popped;
   }
 
+  /**
+   * Pushes the route of `name`, then removes every route below it for which
+   * `keep` is false; their pushes settle with nothing. Their history entries
+   * stay, so a back press lands on the new route, which refuses it when it is
+   * the only one: Back cannot return to a removed page.
+   */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (route: Route) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    const route = this.onGenerateRoute({ name, arguments: args });
+    if (!route) return Promise.reject(new RouteNotFoundError({ name, arguments: args }));
+    const below = this.routes;
+    const popped = this.push(route as Route<T>);
+    for (const old of [...below].reverse()) {
+      if (keep(old)) break;
+      this._remove(old, false);
+      old._complete(undefined);
+      for (const o of this.observers) o.didRemove?.(old, route);
+    }
+    return popped;
+  }
+
   /** Pops the top route, as a close button does; the last route stays. */
   pop(result?: unknown): boolean {
     const route = this.top;
@@ -320,8 +355,13 @@ export class NavigatorState implements NavigatorLike {
     this._remove(route, true);
     if (route.name !== null && syncHistory && this.depth > 0) {
       this.depth--;
-      this.ignorePops++;
-      this.history?.back();
+      if (this.deferredEntries.length > 0) {
+        // Its entry was never pushed.
+        this.deferredEntries.pop();
+      } else {
+        this.ignorePops++;
+        this.history?.back();
+      }
     }
     route._complete(result as never);
     for (const o of this.observers) o.didPop?.(route, below);
@@ -330,6 +370,11 @@ export class NavigatorState implements NavigatorLike {
   private _onHistoryPop(state: unknown): void {
     if (this.ignorePops > 0) {
       this.ignorePops--;
+      if (this.ignorePops === 0) {
+        const deferred = this.deferredEntries;
+        this.deferredEntries = [];
+        for (const d of deferred) this.history?.pushState({ [historyKey]: d }, "");
+      }
       return;
     }
     const at = (state as Record<string, unknown> | null)?.[historyKey];
@@ -369,7 +414,8 @@ export class NavigatorState implements NavigatorLike {
   private _pushHistory(): void {
     if (!this.history) return;
     this.depth++;
-    this.history.pushState({ [historyKey]: this.depth }, "");
+    if (this.ignorePops > 0) this.deferredEntries.push(this.depth);
+    else this.history.pushState({ [historyKey]: this.depth }, "");
   }
 
   private _add(route: Route): void {

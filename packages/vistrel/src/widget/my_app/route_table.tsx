@@ -1,9 +1,17 @@
 import type { ReactNode } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
+import { AlbumDirPicker } from "../album_dir_picker";
+import { Connect } from "../connect";
 import { Home } from "../home/home";
 import { PlaceholderPage } from "../placeholder_page";
+import { RootPicker } from "../root_picker";
+import { SignIn } from "../sign_in";
+import { SignInTheme } from "../sign_in_navigator";
+import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
 import { Splash } from "../splash/splash";
+import { buildTimelineViewerRoute } from "../timeline_viewer/timeline_viewer_route";
+import { ShareFolderPicker, UploadFolderPicker } from "../upload_folder_picker";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
   AccountSettingsArguments,
@@ -76,14 +84,27 @@ export const basicRouteNames = [
   "/convert-settings",
 ] as const;
 
-const screen =
-  (build: () => ReactNode): PageBuilder =>
-  (settings) =>
-    new PageRoute({ settings, builder: build });
+/** A page route whose page is `page` of the route's arguments. */
+const pageOf =
+  <A,>(page: (args: A) => ReactNode, transitionMs?: number): PageBuilder =>
+  (settings, args) =>
+    new PageRoute({
+      settings,
+      builder: () => page(args as A),
+      ...(transitionMs ? { transitionMs } : {}),
+    });
 
 /** The built screens among the basic routes; the others show a placeholder. */
 const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
-  ["/splash", screen(() => <Splash />)],
+  ["/splash", pageOf(() => <Splash />)],
+  [
+    "/sign-in",
+    pageOf(() => (
+      <SignInTheme>
+        <SignIn />
+      </SignInTheme>
+    )),
+  ],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
@@ -133,7 +154,16 @@ export function parseResultFilename(name: string | null): string | null {
 }
 
 const handlers: readonly Handler[] = [
-  { name: "_handleConnectRoute", route: "/connect", type: ConnectArguments },
+  {
+    name: "_handleConnectRoute",
+    route: "/connect",
+    type: ConnectArguments,
+    build: pageOf((args: ConnectArguments) => (
+      <SignInTheme>
+        <Connect args={args} />
+      </SignInTheme>
+    )),
+  },
   {
     name: "_handleHomeRoute",
     route: "/home",
@@ -147,8 +177,18 @@ const handlers: readonly Handler[] = [
         builder: () => <Home account={(args as HomeArguments).account} />,
       }),
   },
-  { name: "_handleRootPickerRoute", route: "/root-picker", type: RootPickerArguments },
-  { name: "_handleAlbumDirPickerRoute", route: "/album-dir-picker", type: AlbumDirPickerArguments },
+  {
+    name: "_handleRootPickerRoute",
+    route: "/root-picker",
+    type: RootPickerArguments,
+    build: pageOf((args: RootPickerArguments) => <RootPicker args={args} />),
+  },
+  {
+    name: "_handleAlbumDirPickerRoute",
+    route: "/album-dir-picker",
+    type: AlbumDirPickerArguments,
+    build: pageOf((args: AlbumDirPickerArguments) => <AlbumDirPicker args={args} />),
+  },
   { name: "_handleAlbumImporterRoute", route: "/album-importer", type: AlbumImporterArguments },
   {
     name: "_handleTrashbinBrowserRoute",
@@ -160,6 +200,8 @@ const handlers: readonly Handler[] = [
     name: "_handleSlideshowViewerRoute",
     route: "/slideshow-viewer",
     type: SlideshowViewerArguments,
+    build: (settings, args) =>
+      buildSlideshowViewerRoute(args as SlideshowViewerArguments, settings),
   },
   {
     name: "_handleSharedFileViewerRoute",
@@ -175,6 +217,7 @@ const handlers: readonly Handler[] = [
     name: "_handleShareFolderPickerRoute",
     route: "/share-folder-picker",
     type: ShareFolderPickerArguments,
+    build: pageOf((args: ShareFolderPickerArguments) => <ShareFolderPicker args={args} />),
   },
   {
     name: "_handleEnhancedPhotoBrowserRoute",
@@ -230,7 +273,7 @@ const handlers: readonly Handler[] = [
     name: "_handleTimelineViewerRoute",
     route: "/timeline-viewer",
     type: TimelineViewerArguments,
-    build: placeholder(viewerTransitionMs),
+    build: (settings, args) => buildTimelineViewerRoute(args as TimelineViewerArguments, settings),
   },
   {
     name: "_handleCollectionViewerRoute",
@@ -242,6 +285,7 @@ const handlers: readonly Handler[] = [
     name: "_handleUploadFolderPickerRoute",
     route: "/upload-folder-picker",
     type: UploadFolderPickerArguments,
+    build: pageOf((args: UploadFolderPickerArguments) => <UploadFolderPicker args={args} />),
   },
 ];
 

@@ -11,7 +11,7 @@ import { SnackBarManager } from "../../snack_bar_manager";
 import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
 import { BlocListenerT } from "../bloc_listener_t";
 import { LivePhotoViewer } from "../live_photo_viewer";
-import { useAppController } from "../my_app/my_app";
+import { useAppController } from "../my_app/app_scope";
 import type { VideoPlayerControllerLike } from "../video_player_controller";
 import {
   _Bloc,

@@ -1,0 +1,192 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { launchBrowser } from "./browser";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+// npm run screenshots sets this: the README's pictures come from this same road.
+const shots = process.env.VISTREL_DEMO_SHOTS ?? null;
+
+interface Demo {
+  /** The printed URL, the launch token in its fragment. */
+  readonly url: string;
+  readonly token: string;
+  readonly serverUrl: string;
+  readonly child: ChildProcess;
+  readonly exited: Promise<number | null>;
+  readonly output: string[];
+}
+
+/** `npm run demo -- --no-open` in a process group of its own, up to its printed URL. */
+function startDemo(): Promise<Demo> {
+  const child = spawn("npm", ["run", "demo", "--", "--no-open"], {
+    cwd: root,
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const output: string[] = [];
+  const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+  return new Promise((resolve, reject) => {
+    let serverUrl: string | null = null;
+    const onLine = (line: string) => {
+      output.push(line);
+      const server = /^Test server: (http\S+)/.exec(line);
+      if (server) serverUrl = server[1]!;
+      const app = /^Vistrel: (http:\/\/127\.0\.0\.1:\d+\/#token=(\S+))$/.exec(line);
+      if (app && serverUrl)
+        resolve({ url: app[1]!, token: app[2]!, serverUrl, child, exited, output });
+    };
+    let rest = "";
+    child.stdout!.setEncoding("utf8").on("data", (chunk: string) => {
+      const lines = (rest + chunk).split("\n");
+      rest = lines.pop()!;
+      for (const l of lines) onLine(l);
+    });
+    child.stderr!.setEncoding("utf8").on("data", (chunk: string) => output.push(chunk));
+    void exited.then((code) =>
+      reject(new Error(`The demo ended (${code}) before printing its URL:\n${output.join("\n")}`)),
+    );
+  });
+}
+
+/** Ctrl-C to the demo's whole group; resolves once no process of it is left. */
+async function stopDemo(demo: Demo): Promise<void> {
+  const group = demo.child.pid!;
+  process.kill(-group, "SIGINT");
+  await demo.exited;
+  const deadline = Date.now() + 20_000;
+  while (groupAlive(group)) {
+    if (Date.now() > deadline) {
+      process.kill(-group, "SIGKILL");
+      throw new Error("The demo left a process behind after Ctrl-C");
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The demo's temporary folders (each run makes one and removes it on Ctrl-C). */
+const demoFolders = () => fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith("vistrel-demo-"));
+
+function groupAlive(group: number): boolean {
+  try {
+    process.kill(-group, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What the host answers the page for a server request, as the app sends one. */
+function forwardedStatus(page: Page, token: string, url: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, token }) =>
+      (
+        await fetch("/net", {
+          method: "POST",
+          headers: {
+            "x-vistrel-url": url,
+            "x-vistrel-method": "GET",
+            "x-vistrel-headers": "[]",
+            "x-vistrel-token": token,
+          },
+        })
+      ).status,
+    { url, token },
+  );
+}
+
+/** The page on top of the app root's stack. */
+const topRoute = (page: Page) => page.locator(".vistrel-route:not([aria-hidden])").last();
+/** A timeline tile whose picture has loaded. */
+const loadedThumbnails = (page: Page) =>
+  page.locator(".photo-list-item img").filter({ visible: true });
+
+async function thumbnailsLoaded(page: Page, atLeast: number): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll<HTMLImageElement>(".photo-list-item img")].filter(
+        (img) => img.complete && img.naturalWidth > 0,
+      ).length >= n,
+    atLeast,
+    { timeout: 60_000 },
+  );
+}
+
+/**
+ * Where the road stops in this build: the route whose screen is still a
+ * placeholder (or the home's stand-in for its timeline), or null when the
+ * timeline is there.
+ */
+async function placeholderOrTimeline(page: Page): Promise<string | null> {
+  const placeholder = topRoute(page).locator("[data-placeholder-route]");
+  const standIn = topRoute(page).locator(".home-photos2-stand-in");
+  await Promise.race([
+    placeholder.waitFor({ timeout: 60_000 }),
+    standIn.waitFor({ timeout: 60_000 }),
+    thumbnailsLoaded(page, 1),
+  ]);
+  if (await loadedThumbnails(page).count()) return null;
+  if (await standIn.count()) return "/home";
+  return placeholder.getAttribute("data-placeholder-route");
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  fs.mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+describe("the demo, driven from outside as a newcomer would", () => {
+  it("opens the printed URL signed in, a thumbnail into the viewer and back, and stops with nothing left running", async () => {
+    const foldersBefore = demoFolders();
+    const demo = await startDemo();
+    const browser = await launchBrowser({ locale: "en-US" });
+    let stopped = false;
+    try {
+      const page = await browser.context.newPage();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(demo.url);
+      await topRoute(page).waitFor();
+      // Signed in at start-up: the stored account's server is registered with the host.
+      expect(await forwardedStatus(page, demo.token, `${demo.serverUrl}/status.php`)).toBe(200);
+
+      const stop = await placeholderOrTimeline(page);
+      if (stop === null) {
+        await thumbnailsLoaded(page, 6);
+        // Let the tiles' fade-in end before the picture.
+        await page.waitForTimeout(shots ? 1000 : 0);
+        await shot(page, "timeline");
+        await loadedThumbnails(page).first().click();
+        await page.locator('[data-route="/timeline-viewer"]').waitFor();
+        await page.waitForFunction(() =>
+          [
+            ...document.querySelectorAll<HTMLImageElement>('[data-route="/timeline-viewer"] img'),
+          ].some((img) => img.complete && img.naturalWidth > 0),
+        );
+        await shot(page, "viewer");
+        await page.goBack({ waitUntil: "commit" }).catch(() => {});
+        await page.locator('[data-route="/timeline-viewer"]').waitFor({ state: "detached" });
+        await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
+        await thumbnailsLoaded(page, 1);
+      } else {
+        // The screens after this one are not in this build yet: the road ends here.
+        console.log(`demo road: stops at the stand-in of ${stop}`);
+        await shot(page, "road-end");
+        expect(["/splash", "/home"]).toContain(stop);
+      }
+      await page.close();
+      stopped = true;
+      await stopDemo(demo);
+      // The host is gone with it, and so is what it kept.
+      await expect(fetch(demo.url.replace(/#.*/, ""))).rejects.toThrow();
+      expect(demoFolders().filter((n) => !foldersBefore.includes(n))).toEqual([]);
+    } finally {
+      await browser.close();
+      if (!stopped) await stopDemo(demo).catch(() => {});
+    }
+  }, 240_000);
+});

@@ -1,0 +1,207 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+import { type RunningHost, startHost } from "host";
+import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { type RunningTestServer, startTestServer } from "testserver";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DbAccount } from "zu_db";
+import { toCi } from "zu_string";
+import {
+  openZuDb,
+  rawAt,
+  type SeedFile,
+  seedFiles,
+} from "../../packages/zu_db_sqlite/src/test_support";
+import { type Browser, launchBrowser } from "./browser";
+import type { PageAccount } from "./page_account";
+import type {} from "./timeline_viewer_page/timeline_viewer_page_main";
+
+let tmp: string;
+let server: RunningTestServer;
+let host: RunningHost;
+let browser: Browser;
+let account: PageAccount;
+let page: Page;
+let ids: string[];
+const shots = process.env.VISTREL_E2E_SHOTS ?? null;
+const colors = ["#c0392b", "#2980b9", "#27ae60", "#8e44ad", "#d35400", "#16a085", "#7f8c8d"];
+/** Seven photos an hour apart, the newest first. */
+const photoCount = 7;
+const base = Date.UTC(2024, 4, 1, 12) / 1000;
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-viewer-e2e-"));
+  // The viewer's detail pane holds a map, whose style sheets bring images.
+  const app = path.join(tmp, "app");
+  await build({
+    entryPoints: [
+      fileURLToPath(
+        new URL("./timeline_viewer_page/timeline_viewer_page_main.tsx", import.meta.url),
+      ),
+    ],
+    bundle: true,
+    format: "esm",
+    platform: "browser",
+    target: "es2022",
+    jsx: "automatic",
+    outfile: path.join(app, "page.js"),
+    loader: { ".png": "dataurl", ".svg": "dataurl" },
+    // The database channel names its records by class name.
+    keepNames: true,
+    logLevel: "error",
+  });
+  await fs.writeFile(
+    path.join(app, "index.html"),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer">' +
+      '<link rel="stylesheet" href="/page.css"></head>' +
+      '<body><main id="root"></main><script type="module" src="/page.js"></script></body></html>',
+  );
+  server = await startTestServer({ dataDir: path.join(tmp, "server") });
+  const user = server.users.all.find((u) => u.id === "alice")!;
+  const dir = server.context.filesDir(user.id);
+  const files: SeedFile[] = [];
+  for (let i = 0; i < photoCount; ++i) {
+    const abs = path.join(dir, `IMG_${i}.jpg`);
+    await sharp({ create: { width: 640, height: 480, channels: 3, background: colors[i]! } })
+      .jpeg()
+      .toFile(abs);
+    files.push({
+      fileId: (await fs.stat(abs)).ino,
+      relativePath: `IMG_${i}.jpg`,
+      bestDateTime: base - i * 3600,
+    });
+  }
+  account = {
+    id: "acc-e2e",
+    serverUrl: server.url,
+    userId: user.id,
+    loginName: user.loginName,
+    password: user.password,
+  };
+  host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  // The cache as a sync of alice's folder leaves it.
+  const dbPath = path.join(host.folders.data, "db.sqlite");
+  const address = new URL(server.url).host;
+  const db = await openZuDb(dbPath);
+  await db.addAccounts({
+    accounts: [new DbAccount({ serverAddress: `http://${address}`, userId: toCi(user.id) })],
+  });
+  await db.dispose();
+  const raw = rawAt(dbPath);
+  seedFiles(raw, { address: `http://${address}`, userId: user.id }, files);
+  raw.close();
+  browser = await launchBrowser({ locale: "en-US" });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await server?.stop();
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+async function freshPage(slideshowSeconds = 3): Promise<void> {
+  await page?.close();
+  page = await browser.context.newPage();
+  await page.setViewportSize({ width: 800, height: 600 });
+  await page.goto(host.url);
+  await page.waitForFunction(() => typeof window.viewer?.start === "function");
+  ids = await page.evaluate(([a, s]) => window.viewer.start(a, s), [
+    account,
+    slideshowSeconds,
+  ] as const);
+}
+
+async function shot(name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+const logs = () => page.evaluate(() => window.viewer.logs);
+/** The page the pager is nearest to. */
+const pagerPage = async () =>
+  Number(await page.locator(".viewer [data-page]").first().getAttribute("data-page"));
+/** Waits until the pager rests on page p. */
+const settledAt = (p: number) =>
+  expect
+    .poll(() =>
+      page.locator(`[data-pager-page="${p}"]`).evaluate((e) => (e as HTMLElement).style.transform),
+    )
+    .toBe("translateX(0px)");
+/** The any-file id shown on a page. */
+const idOnPage = (p: number) =>
+  page.locator(`[data-viewer-page="${p}"]`).getAttribute("data-af-id");
+
+async function openAt(index: number): Promise<void> {
+  await page.evaluate((n) => window.viewer.showTiles(n), index + 1);
+  await page.locator(`.tile[data-af-id='${ids[index]}']`).click();
+  await page.locator(`[data-viewer-page="0"][data-af-id='${ids[index]}']`).waitFor();
+}
+
+describe("the timeline viewer in Chromium", () => {
+  it("opens from a tile on that file; ArrowRight goes older; a drag sets the index past 0.9 of a page", async () => {
+    await freshPage();
+    if (ids.length !== photoCount) console.log((await logs()).join("\n"));
+    expect(ids).toHaveLength(photoCount);
+    await openAt(1);
+    expect(await page.evaluate(() => window.viewer.routes())).toEqual([
+      "/home",
+      "/timeline-viewer",
+    ]);
+    // The page shows the file's large preview through the host.
+    await page.waitForFunction(() => {
+      const i = document.querySelector<HTMLImageElement>(
+        '[data-viewer-page="0"] img[data-cache="largeImage"]',
+      );
+      return !!i && i.complete && i.naturalWidth > 0;
+    });
+    await shot("viewer_opened");
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(pagerPage).toBe(1);
+    expect(await idOnPage(1)).toBe(ids[2]);
+    for (let i = 0; i < 3; ++i) {
+      await page.keyboard.press("ArrowRight");
+      await expect.poll(pagerPage).toBe(i + 2);
+    }
+    expect(await idOnPage(4)).toBe(ids[5]);
+    await settledAt(4);
+    const setIndex5 = async () =>
+      (await logs()).filter((l) => l.includes("_SetIndex {index: 5}")).length;
+    // The pages are 1.05 widths wide: 840 px at this size.
+    await page.mouse.move(790, 300);
+    await page.mouse.down();
+    await page.mouse.move(790 - 420, 300, { steps: 10 });
+    await page.waitForTimeout(50);
+    expect(await setIndex5()).toBe(0);
+    await page.mouse.move(790 - 790, 300, { steps: 10 });
+    await expect.poll(setIndex5).toBe(1);
+    await page.mouse.up();
+    await expect.poll(pagerPage).toBe(5);
+  });
+
+  it("past the oldest file shows No more photos and goes back to the last page; Escape closes", async () => {
+    await freshPage();
+    await openAt(photoCount - 2);
+    await page.keyboard.press("ArrowRight");
+    await settledAt(1);
+    await page.keyboard.press("ArrowRight");
+    await expect
+      .poll(async () =>
+        (await logs()).some((l) => l.includes("Exceed forward bound, bound: 1, now: 2")),
+      )
+      .toBe(true);
+    await settledAt(1);
+    await page.mouse.move(700, 300);
+    await page.mouse.down();
+    await page.mouse.move(300, 300, { steps: 5 });
+    await page.locator('[data-viewer-page="2"]').getByText("No more photos").waitFor();
+    await shot("viewer_no_more_photos");
+    await page.mouse.up();
+    await settledAt(1);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.evaluate(() => window.viewer.routes())).toEqual(["/home"]);
+  });
+});
