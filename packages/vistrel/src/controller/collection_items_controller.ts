@@ -72,6 +72,8 @@ export class CollectionItemsController {
   private readonly countSubject: BehaviorSubject<number | null>;
   private readonly mutex = new Mutex();
   private readonly subscriptions: Unsubscribable[] = [];
+  // the files controller's record each remapped item was made from
+  private readonly mappedFrom = new WeakMap<CollectionItem, FileDescriptor>();
 
   constructor(
     private readonly container: DiContainer,
@@ -278,12 +280,25 @@ export class CollectionItemsController {
   private async onFilesEvent(e: FilesStreamEvent): Promise<void> {
     if (!this.isLoaded || e.hasNext || this.collection.isDynamicCollection) return;
     await this.mutex.run(() => {
-      const items = this.itemSubject.value.items.flatMap((i): CollectionItem[] => {
-        if (!(i instanceof CollectionFileItem)) return [i];
-        const newer = e.files.get(i.file.fdId);
-        if (newer) return [i.copyWith({ file: newer.replacePath(i.file.fdPath) })];
-        return isNcAlbumFile(i.file) ? [i] : [];
-      });
+      const items: CollectionItem[] = [];
+      for (const i of this.itemSubject.value.items) {
+        if (!(i instanceof CollectionFileItem)) {
+          items.push(i);
+          continue;
+        }
+        const file = i.file;
+        const newer = e.files.get(file.fdId);
+        if (!newer) {
+          if (isNcAlbumFile(file)) items.push(i);
+        } else if (this.mappedFrom.get(i) === newer) {
+          // most events after a sync carry the same records again: no copy for those
+          items.push(i);
+        } else {
+          const mapped = i.copyWith({ file: newer.replacePath(file.fdPath) });
+          this.mappedFrom.set(mapped, newer);
+          items.push(mapped);
+        }
+      }
       this.publishItems(items);
     });
   }
