@@ -10,6 +10,8 @@ import { AlbumTimeSortProvider } from "../entity/album/sort_provider";
 import type { Collection } from "../entity/collection";
 import { CollectionAdapterServices } from "../entity/collection/adapter/collection_adapter_services";
 import { CollectionBuilder } from "../entity/collection/builder";
+import { BasicCollectionFileItem } from "../entity/collection_item/basic_item";
+import { NewCollectionFileItem, NewCollectionLabelItem } from "../entity/collection_item/new_item";
 import { File } from "../entity/file";
 import type { NcAlbum } from "../entity/nc_album";
 import { Sharee, ShareeType } from "../entity/sharee";
@@ -18,6 +20,7 @@ import { getRemoteAlbumsDir } from "../remote_storage_util";
 import {
   account,
   captureLogs,
+  fd,
   filesSource,
   ncAlbum,
   ncCollection,
@@ -130,10 +133,38 @@ describe("remove", () => {
     expect(names(controller.peekStream())).toEqual(["B", "D"]);
     expect(controller.peekStream().data[0]!.controller).toBe(b.controller);
     expect(logs.lines()).toContain("SEVERE [remove] Restoring 1 collections");
+    expect(logs.lines()).toContain("WARNING [call] Failed removing 1 collections");
 
     const missing = ncCollection("Nope");
     expect(await controller.remove([missing])).toBe(1);
     expect(logs.lines()).toContain(`WARNING [remove] Collection not found: ${String(missing)}`);
+  });
+});
+
+describe("edit", () => {
+  it("leaves out a new item that cannot be adapted and hands the rest to the items controller", async () => {
+    const { controller, state, errors } = make();
+    state.ncAlbums = [ncAlbum("Trip")];
+    await done(controller);
+    CollectionAdapterServices.install({
+      editNcAlbum: async (_c, _a, album) => album,
+    });
+    const file = new NewCollectionFileItem(fd(4));
+    const label = new NewCollectionLabelItem("Day 1", ZuDateTime.utc(2024, 1, 1));
+    await controller.edit(ncCollection("Trip"), { name: "Trip", items: [file, label] });
+    expect(errors).toEqual([]);
+    const items = controller.peekStream().data[0]!.controller.peekStream().items;
+    expect(items).toHaveLength(1);
+    expect(items[0]).toBeInstanceOf(BasicCollectionFileItem);
+    expect(logs.lines()).toContainEqual(
+      expect.stringMatching(/^SEVERE \[edit\] Failed to adapt new item: /),
+    );
+  });
+
+  it("publishes a failed edit and completes", async () => {
+    const { controller, errors } = make();
+    await controller.edit(ncCollection("Trip"), { name: "X" });
+    expect(errors.map((e) => String(e.error))).toEqual(["UnimplementedError: editNcAlbum"]);
   });
 });
 
