@@ -108,6 +108,7 @@ describe("album moves", () => {
   );
 
   function make() {
+    const state = { isBroken: false };
     const pending = shareAt("1", `${pendingDir}/x.json`);
     const other = shareAt("3", `${pendingDir}/y.json`, 8);
     const moved = shareAt("2", `${albumsDir}/x.json`);
@@ -125,7 +126,10 @@ describe("album moves", () => {
       albumRepo: { get: async () => album } as never,
       shareRepo: {
         listAll: async () => [],
-        reverseListAll: async () => [pending, other],
+        reverseListAll: async () => {
+          if (state.isBroken) throw new SyntaxError("Unexpected token < in JSON");
+          return [pending, other];
+        },
         reverseList: async () => [moved],
       } as never,
       zuDb: {} as never,
@@ -135,7 +139,14 @@ describe("album moves", () => {
     c.stream.subscribe((e) => {
       latest = e;
     });
-    return { c, ids: () => latest.data.map((d) => (d as SharingStreamAlbumData).share.id) };
+    const errors: unknown[] = [];
+    c.errorStream.subscribe((e) => errors.push(e.error));
+    return {
+      c,
+      state,
+      errors,
+      ids: () => latest.data.map((d) => (d as SharingStreamAlbumData).share.id),
+    };
   }
 
   it("replaces the entries of the old path after a move into the albums folder; ignores albums.tmp", async () => {
@@ -154,5 +165,14 @@ describe("album moves", () => {
     expect(logs.lines()).toContain(
       `INFO [_onFileMovedEvent] ${pendingDir}/x.json -> ${albumsDir}/x.json`,
     );
+  });
+
+  it("keeps the previous list and publishes the error when the share list cannot be read", async () => {
+    const { c, state, errors, ids } = make();
+    await loaded(c);
+    state.isBroken = true;
+    await c.reload();
+    expect(ids()).toEqual(["1", "3"]);
+    expect(errors.map((e) => (e as Error).name)).toEqual(["SyntaxError"]);
   });
 });

@@ -117,12 +117,15 @@ export class SharingsController {
   }
 
   private async load(isReload: boolean): Promise<void> {
-    let last = this.subject.value.copyWith({ hasNext: true });
+    const previous = this.subject.value.copyWith({ hasNext: true });
+    let last = previous;
+    let hasError = false;
     this.publish(last);
     await new Promise<void>((resolve) => {
       new ListSharing(this.container).call(this.account).subscribe({
         next: (v) => {
           if (v instanceof ExceptionEvent) {
+            hasError = true;
             this.publishError(v);
             return;
           }
@@ -135,12 +138,16 @@ export class SharingsController {
           if (!isReload) this.publish(last);
         },
         error: (e) => {
+          hasError = true;
           this.publishError(new ExceptionEvent(e, stackOf(e) ?? null));
           resolve();
         },
         complete: () => resolve(),
       });
     });
+    // a reload that could not read every share list keeps the list shown
+    // before, rather than one that lacks the failed part's entries
+    if (isReload && hasError) last = previous;
     this.publish(last.copyWith({ hasNext: false }));
     this.listenEvents();
   }
