@@ -72,8 +72,8 @@ export class CollectionItemsController {
   private readonly countSubject: BehaviorSubject<number | null>;
   private readonly mutex = new Mutex();
   private readonly subscriptions: Unsubscribable[] = [];
-  // the files controller's record each remapped item was made from
-  private readonly mappedFrom = new WeakMap<CollectionItem, FileDescriptor>();
+  // by file id: the last remapped item and the files controller's record it was made from
+  private readonly mappedFrom = new Map<number, { item: CollectionItem; source: FileDescriptor }>();
 
   constructor(
     private readonly container: DiContainer,
@@ -211,6 +211,7 @@ export class CollectionItemsController {
     this.isDisposed = true;
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions.length = 0;
+    this.mappedFrom.clear();
     this.itemSubject.complete();
     this.errorSubject.complete();
     this.countSubject.complete();
@@ -287,15 +288,19 @@ export class CollectionItemsController {
           continue;
         }
         const file = i.file;
-        const newer = e.files.get(file.fdId);
+        const id = file.fdId;
+        const newer = e.files.get(id);
         if (!newer) {
           if (isNcAlbumFile(file)) items.push(i);
-        } else if (this.mappedFrom.get(i) === newer) {
+          continue;
+        }
+        const before = this.mappedFrom.get(id);
+        if (before !== undefined && before.item === i && before.source === newer) {
           // most events after a sync carry the same records again: no copy for those
           items.push(i);
         } else {
           const mapped = i.copyWith({ file: newer.replacePath(file.fdPath) });
-          this.mappedFrom.set(mapped, newer);
+          this.mappedFrom.set(id, { item: mapped, source: newer });
           items.push(mapped);
         }
       }
