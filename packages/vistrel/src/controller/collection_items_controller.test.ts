@@ -1,4 +1,4 @@
-import { filter, firstValueFrom } from "rxjs";
+import { filter, firstValueFrom, skip } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ZuDateTime } from "zu_datetime";
 import type { Collection } from "../entity/collection";
@@ -181,6 +181,16 @@ describe("files update", () => {
       "remote.php/dav/files/alice/Trip/1.jpg",
     );
     expect((f as BasicCollectionFileItem).file.fdIsFavorite).toBe(true);
+
+    // the same record again keeps the item; a newer one replaces it
+    const again = firstValueFrom(c.stream.pipe(skip(1)));
+    files.subject.next(filesEvent(new Map([[1, newer]]), false));
+    expect((await again).items[1]).toBe(f);
+    const newest = newer.copyWith({ fdIsFavorite: false });
+    files.subject.next(filesEvent(new Map([[1, newest]]), false));
+    await vi.waitFor(() =>
+      expect((c.peekStream().items[1] as BasicCollectionFileItem).file.fdIsFavorite).toBe(false),
+    );
   });
 
   it("leaves a dynamic collection alone", async () => {
