@@ -1,3 +1,9 @@
+export {
+  GpsMapProvider,
+  gpsMapMethodChannel,
+  initGpsMap,
+  isNewGMapsRenderer,
+} from "zu_gps_map/records";
 export { Account, type AccountJson, AccountUpgraderV1 } from "./src/account";
 export {
   ApiUtil,
@@ -143,6 +149,18 @@ export {
 } from "./src/controller/any_files_controller";
 export { type AnyFilesMergeInput, mergeAnyFileIndexes } from "./src/controller/any_files_merge";
 export {
+  CollectionItemStreamData,
+  CollectionItemsController,
+  type CollectionItemsFilesSource,
+} from "./src/controller/collection_items_controller";
+export {
+  CollectionPartialShareException,
+  CollectionPartialUnshareException,
+  CollectionStreamData,
+  CollectionStreamEvent,
+  CollectionsController,
+} from "./src/controller/collections_controller";
+export {
   FilesController,
   type FilesStreamEvent,
   FilesSummaryStreamEvent,
@@ -161,6 +179,8 @@ export {
   LocalTimelineStreamEvent,
 } from "./src/controller/local_files_controller";
 export { MetadataController } from "./src/controller/metadata_controller";
+export { PersonStreamEvent, PersonsController } from "./src/controller/persons_controller";
+export { PlaceStreamEvent, PlacesController } from "./src/controller/places_controller";
 export { _doSet, _doSetOrRemove, PrefController } from "./src/controller/pref_controller";
 export type { NullableSetting, Setting } from "./src/controller/pref_controller/setting";
 export { currentVersion, PrefControllerSettings } from "./src/controller/pref_controller/settings";
@@ -175,6 +195,14 @@ export {
   SecurePrefController,
 } from "./src/controller/secure_pref_controller";
 export { ServerController, ServerFeature } from "./src/controller/server_controller";
+export {
+  SharingStreamAlbumData,
+  SharingStreamData,
+  SharingStreamEvent,
+  SharingStreamFileData,
+  SharingStreamShareData,
+  SharingsController,
+} from "./src/controller/sharings_controller";
 export { SyncController } from "./src/controller/sync_controller";
 export { TrustedCertController } from "./src/controller/trusted_cert_controller";
 export {
@@ -781,6 +809,7 @@ export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_
 export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
 export { CacheFavorite } from "./src/use_case/cache_favorite";
 export { CreateCollection } from "./src/use_case/collection/create_collection";
+export { installCollectionAdapterServices } from "./src/use_case/collection/install_collection_adapter_services";
 export { CompatV29 } from "./src/use_case/compat/v29";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";

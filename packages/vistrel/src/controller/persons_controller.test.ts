@@ -1,0 +1,115 @@
+import { filter, firstValueFrom, of } from "rxjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { withRemoteRepo } from "../di_container";
+import { PersonProvider } from "../entity/person";
+import { PersonRecognizeProvider } from "../entity/person/content_provider/recognize";
+import { RecognizeFace } from "../entity/recognize_face";
+import { SyncFaceRecognitionPerson } from "../use_case/face_recognition_person/sync_face_recognition_person";
+import { ListPerson } from "../use_case/person/list_person";
+import { SyncRecognizeFace } from "../use_case/recognize_face/sync_recognize_face";
+import { SyncDir } from "../use_case/sync_dir";
+import { SyncFixture } from "../use_case/sync_test_fixture";
+import { account, captureLogs } from "./collection_test_fixture";
+import { type PersonStreamEvent, PersonsController } from "./persons_controller";
+import { PlacesController } from "./places_controller";
+import { ZuSubject } from "./pref_controller/zu_subject";
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.off());
+
+const loadsSeen = () => logs.lines().filter((l) => l.startsWith("INFO [call] Current provider: "));
+
+describe("against the test server's face apps and a real cache", () => {
+  const fx = new SyncFixture();
+  beforeAll(async () => {
+    await fx.start({ seed: "showcase" });
+    await new SyncDir(fx.container).call(fx.account, fx.path(""));
+    const remote = withRemoteRepo(fx.container);
+    await new SyncRecognizeFace(remote).call(fx.account);
+    await new SyncFaceRecognitionPerson(remote).call(fx.account);
+  }, 120_000);
+  afterAll(() => fx.stop());
+
+  it("reloads from the Recognize cache when the provider changes, and not for the same one", async () => {
+    const provider = new ZuSubject(PersonProvider.faceRecognition);
+    const prefs = {
+      get personProvider() {
+        return provider.stream;
+      },
+      get personProviderValue() {
+        return provider.value;
+      },
+    };
+    const c = new PersonsController(fx.container, fx.account, prefs);
+    expect(logs.lines()).toContain("WARNING [reload] Not inited, ignore");
+    let latest: PersonStreamEvent | null = null;
+    c.stream.subscribe((e) => {
+      latest = e;
+    });
+    const first = await firstValueFrom(c.stream.pipe(filter((e) => !e.hasNext)));
+    expect(first.data.length).toBeGreaterThan(0);
+    expect(first.data.every((p) => !(p.contentProvider instanceof PersonRecognizeProvider))).toBe(
+      true,
+    );
+
+    provider.add(PersonProvider.recognize);
+    await new Promise((r) => setTimeout(r, 0));
+    await firstValueFrom(c.stream.pipe(filter((e) => !e.hasNext)));
+    const recognized = latest as unknown as PersonStreamEvent;
+    expect(recognized.data.length).toBeGreaterThan(0);
+    expect(recognized.data.every((p) => p.contentProvider instanceof PersonRecognizeProvider)).toBe(
+      true,
+    );
+    expect(loadsSeen()).toHaveLength(2);
+
+    provider.add(PersonProvider.recognize);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(loadsSeen()).toHaveLength(2);
+    c.dispose();
+  });
+});
+
+describe("places without place data", () => {
+  const fx = new SyncFixture();
+  beforeAll(async () => {
+    await fx.start();
+    await fx.make(["a.jpg"]);
+    await new SyncDir(fx.container).call(fx.account, fx.path(""));
+  });
+  afterAll(() => fx.stop());
+
+  it("ignores a reload before the first read, then yields four empty lists with hasNext false", async () => {
+    const c = new PlacesController(fx.container, fx.account);
+    await c.reload();
+    expect(logs.lines()).toContain("WARNING [reload] Not inited, ignore");
+    const e = await firstValueFrom(c.stream.pipe(filter((x) => !x.hasNext)));
+    expect([e.data.name, e.data.admin1, e.data.admin2, e.data.countryCode]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+  });
+});
+
+describe("ListPerson", () => {
+  it("still yields a Recognize face missing from the map, without items", async () => {
+    const faces = [new RecognizeFace({ label: "Ann" }), new RecognizeFace({ label: "Ben" })];
+    const items = [] as never[];
+    const persons = await firstValueFrom(
+      new ListPerson({
+        recognizeFaceRepo: {
+          getFaces: () => of(faces),
+          getMultiFaceItems: () => of(new Map([[faces[0]!, items]])),
+        },
+        faceRecognitionPersonRepo: { getPersons: () => of([]) },
+      }).call(account, PersonProvider.recognize),
+    );
+    expect(persons.map((p) => p.name)).toEqual(["Ann", "Ben"]);
+    const [ann, ben] = persons.map((p) => p.contentProvider as PersonRecognizeProvider);
+    expect([ann!.items, ben!.items]).toEqual([items, null]);
+  });
+});
