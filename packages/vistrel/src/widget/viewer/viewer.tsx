@@ -160,10 +160,11 @@ export function Viewer({
         );
       },
     });
-    b.add(new _Init());
     return b;
   });
+  // Started once the view is on screen: a render that is thrown away leaves no machine running.
   useEffect(() => {
+    bloc.add(new _Init());
     return () => {
       void bloc.close();
     };
