@@ -25,6 +25,7 @@ const benches = [
   "seed_showcase.ts",
   "slideshow_init.ts",
   "timeline_engine.ts",
+  "timeline_viewer_provider.ts",
   "viewer_media.ts",
 ];
 
