@@ -13,6 +13,8 @@ export async function buildTestPage(entry: string, outDir: string): Promise<void
     target: "es2022",
     jsx: "automatic",
     outfile: path.join(outDir, "page.js"),
+    // Style sheets that come with a package (the maps') bring their images.
+    loader: { ".png": "dataurl", ".svg": "dataurl" },
     logLevel: "error",
   });
   await fs.writeFile(

@@ -26,8 +26,10 @@ import type {
   LocalFilesControllerLike,
   FilesControllerLike as WorkerFilesControllerLike,
 } from "../../entity/any_file/worker/worker";
+import { isSupportedImageMime } from "../../entity/file_util";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { buildDarkTheme } from "../../theme";
+import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
 import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_circular_progress_indicator";
 import { BlocListenerT } from "../bloc_listener_t";
 import { useDisposableManagerMixin } from "../disposable";
@@ -439,6 +441,7 @@ function _ContentBody(): ReactNode {
   const isTop = useIsTopRoute();
   const [controller] = useState(() => new HorizontalPageViewerController());
   const [initialIndex] = useState(() => bloc.state.index);
+  const prefController = useAppController(PrefController);
   const isZoomed = useViewerState((s) => s.isZoomed);
   const removedAfIds = useViewerState((s) => s.removedAfIds);
   const isShowAppBar = useViewerState((s) => s.isShowAppBar);
@@ -487,6 +490,18 @@ function _ContentBody(): ReactNode {
     if (f !== null && Math.abs(f - index) >= 1) {
       _bodyLog.info(`[build] Page out sync, correcting: ${f} -> ${index}`);
       pc().jumpToPage(index);
+    }
+    // The neighbours' images load ahead, so a swipe lands on a shown picture.
+    const s = bloc.state;
+    for (const p of [index - 1, index + 1]) {
+      const afId = s.pageAfIdMap.get(p);
+      const file = afId === undefined ? undefined : s.mergedAfIdFileMap.get(afId);
+      if (!file || !isSupportedImageMime(file.mime ?? "")) continue;
+      try {
+        AnyFilePresenterFactory.imageViewer(file, bloc.account, prefController).preloadImage();
+      } catch (e) {
+        _bodyLog.warning(`[build] Failed preloading page ${p}`, e);
+      }
     }
   };
   const onBounds = ([index, bb, fb]: [number, number | null, number | null]) => {
