@@ -454,6 +454,16 @@ function _ContentBody(): ReactNode {
     const p = controller._pageController;
     let sent: number | null = null;
     const onPage = () => {
+      const f = p.page;
+      // Come to rest past a known end (a swipe whose index had already been
+      // corrected): back to the end, as a new index past it would be sent.
+      if (f !== null && Number.isInteger(f) && !bloc.isClosed) {
+        const a = boundsAction(f, bloc.state.backwardBound, bloc.state.forwardBound);
+        if (a.kind === "animate") {
+          _bodyLog.info(a.log);
+          void ViewerPageControl.animateToPage(p, a.to);
+        }
+      }
       const index = bloc.state.index;
       const next = indexForPosition(index, p.page);
       if (next === null || bloc.isClosed) return;
