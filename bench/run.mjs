@@ -29,6 +29,7 @@ const benches = [
   "slideshow_init.ts",
   "timeline_screen.ts",
   "timeline_engine.ts",
+  "timeline_viewer_provider.ts",
   "viewer_media.ts",
 ];
 

@@ -204,4 +204,122 @@ describe("the timeline viewer in Chromium", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => page.evaluate(() => window.viewer.routes())).toEqual(["/home"]);
   });
+
+  it("favourite fills the star once the file comes back; delete takes the file out and shows the result", async () => {
+    await freshPage();
+    await openAt(2);
+    const bottom = page.locator(".viewer-bottom-app-bar");
+    await bottom.getByRole("button", { name: "Favorite" }).click();
+    await bottom.getByRole("button", { name: "Unfavorite" }).waitFor();
+    await shot("viewer_favorite");
+    await bottom.getByRole("button", { name: "Delete" }).click();
+    // The next older file takes the page at once.
+    await expect.poll(() => idOnPage(0)).toBe(ids[3]);
+    await page.getByText("Deleted item successfully").waitFor();
+    await page.getByRole("button", { name: "Trash" }).waitFor();
+    await shot("viewer_deleted");
+    await expect.poll(() => page.evaluate(() => window.viewer.cachedIds())).not.toContain(ids[2]);
+  });
+});
+
+describe("the slideshow from the viewer in Chromium", () => {
+  const slide = () => page.locator(".slideshow-page").filter({ visible: true });
+  /** The file index of the slideshow page the pager rests on. */
+  const shownIndex = async () => {
+    const p = await page.locator(".slideshow-viewer [data-page]").first().getAttribute("data-page");
+    return Number(
+      await page.locator(`[data-slideshow-page="${p}"]`).getAttribute("data-file-index"),
+    );
+  };
+
+  async function startSlideshow(): Promise<void> {
+    await page.locator(".viewer-bottom-app-bar").getByRole("button", { name: "Slideshow" }).click();
+    await page.getByText("Setup slideshow").waitFor();
+    await page.clock.install();
+    await page.getByRole("button", { name: "OK" }).click();
+    for (let i = 0; i < 50 && !(await page.locator(".slideshow-page").count()); ++i) {
+      await page.clock.runFor(100);
+    }
+    expect(await page.evaluate(() => window.viewer.routes())).toEqual([
+      "/home",
+      "/timeline-viewer",
+      "/slideshow-viewer",
+    ]);
+  }
+
+  it("moves on with the timer; back ends it on the file shown and the viewer jumps there", async () => {
+    await freshPage(2);
+    await openAt(0);
+    for (const p of [1, 2]) {
+      await page.keyboard.press("ArrowRight");
+      await settledAt(p);
+    }
+    await startSlideshow();
+    expect(await shownIndex()).toBe(2);
+    await shot("slideshow");
+    await page.clock.runFor(2000 + 600);
+    await expect.poll(shownIndex).toBe(3);
+    await page.goBack();
+    for (let i = 0; i < 20 && (await page.locator(".slideshow-viewer").count()); ++i) {
+      await page.clock.runFor(100);
+    }
+    expect(await page.evaluate(() => window.viewer.routes())).toEqual([
+      "/home",
+      "/timeline-viewer",
+    ]);
+    expect(await logs()).toContain("INFO [_onSlideshowRequest] Slideshow ended, jump to: 3 (3)");
+    await page.clock.runFor(500);
+    await expect.poll(pagerPage).toBe(3);
+    expect(await idOnPage(3)).toBe(ids[3]);
+  });
+
+  it("the strip: a tap hides only it, it follows the page unless scrolled, the current entry ignores taps", async () => {
+    await freshPage(60);
+    await openAt(0);
+    await startSlideshow();
+    const body = page.locator(".slideshow-body");
+    const controls = page.locator(".slideshow-control-bar");
+    const opacity = () => controls.evaluate((e) => getComputedStyle(e).opacity);
+    await body.click({ position: { x: 300, y: 300 } });
+    await page.clock.runFor(300);
+    await expect.poll(opacity).toBe("1");
+    // The strip's content is built only once it is first shown.
+    expect(await page.locator(".slideshow-timeline-item").count()).toBe(0);
+    await controls.getByRole("button", { name: "Timeline" }).click();
+    await page.clock.runFor(300);
+    expect(await page.locator(".slideshow-timeline-item").count()).toBe(ids.length);
+    await shot("slideshow_strip");
+    await body.click({ position: { x: 300, y: 300 } });
+    await page.clock.runFor(300);
+    expect(await page.locator(".slideshow-timeline").getAttribute("data-shown")).toBe("false");
+    await page.waitForTimeout(300);
+    expect(await opacity()).toBe("1");
+    await controls.getByRole("button", { name: "Timeline" }).click();
+    await page.clock.runFor(300);
+    // The current entry takes no tap: the strip stays, the page too.
+    await page.locator(".slideshow-timeline-item[aria-current]").click();
+    await page.clock.runFor(300);
+    expect(await page.locator(".slideshow-timeline").getAttribute("data-shown")).toBe("true");
+    expect(await shownIndex()).toBe(0);
+    // Another entry jumps there without an animation, and the strip follows.
+    await page.locator('.slideshow-timeline-item[data-page="3"]').click();
+    await page.clock.runFor(20);
+    expect(await shownIndex()).toBe(3);
+    await page.clock.runFor(200);
+    const list = page.locator(".slideshow-timeline-list");
+    const top = () => list.evaluate((e) => e.scrollTop);
+    await expect
+      .poll(top)
+      .toBe(Math.min(3 * 96, await list.evaluate((e) => e.scrollHeight - e.clientHeight)));
+    // Scrolled by the user: the next page change leaves the strip alone.
+    await list.hover();
+    await page.mouse.wheel(0, -400);
+    await page.clock.runFor(200);
+    const scrolled = await top();
+    await controls.getByRole("button", { name: "Next" }).click();
+    await page.clock.runFor(800);
+    expect(await shownIndex()).toBe(4);
+    expect(await top()).toBe(scrolled);
+    await slide().first().waitFor();
+  });
 });

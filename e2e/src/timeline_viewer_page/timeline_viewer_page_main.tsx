@@ -12,6 +12,7 @@ import {
 } from "../../../packages/vistrel/src/app_init";
 import { AccountPrefController } from "../../../packages/vistrel/src/controller/account_pref_controller";
 import { AnyFilesController } from "../../../packages/vistrel/src/controller/any_files_controller";
+import { mergeAnyFileIndexes } from "../../../packages/vistrel/src/controller/any_files_merge";
 import { FilesController } from "../../../packages/vistrel/src/controller/files_controller";
 import { LocalFilesControllerImpl } from "../../../packages/vistrel/src/controller/local_files_controller";
 import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
@@ -134,7 +135,10 @@ window.viewer = {
       container,
       prefController as unknown as ConstructorParameters<typeof LocalFilesControllerImpl>[1],
     );
-    const anyFilesController = new AnyFilesController(filesController, localFilesController);
+    // A bundled test page cannot start the merge's worker from its own module: merged in the page.
+    const anyFilesController = new AnyFilesController(filesController, localFilesController, {
+      merger: async (input) => mergeAnyFileIndexes(input),
+    });
     const controllers = {
       anyFilesController,
       filesController,

@@ -74,21 +74,21 @@ export class ListAnyFileIdWithTimestamp {
       ListAnyFileIdWithTimestamp.log.fine("[call] First error", first, stackOf(first));
       throw first;
     }
-    const entries: Entry[] = [
-      ...remote.value.map((r) => ({
-        afId: AnyFileNextcloudProvider.toAfId(r.fileId),
-        timestamp: r.timestamp,
-        name: r.filename,
-        isRemote: true,
-      })),
-      ...local.value.map((l) => ({
-        afId: AnyFileLocalProvider.toAfId(l.fileId),
-        timestamp: l.timestamp,
-        name: l.filename,
-        isRemote: false,
-      })),
-    ];
-    return mergeEntries(entries).map((e) => new AnyFileIdWithTimestamp(e.afId, e.timestamp));
+    const remoteEntries: Entry[] = remote.value.map((r) => ({
+      afId: AnyFileNextcloudProvider.toAfId(r.fileId),
+      timestamp: r.timestamp,
+      name: r.filename,
+      isRemote: true,
+    }));
+    const localEntries: Entry[] = local.value.map((l) => ({
+      afId: AnyFileLocalProvider.toAfId(l.fileId),
+      timestamp: l.timestamp,
+      name: l.filename,
+      isRemote: false,
+    }));
+    return mergeEntries(remoteEntries, localEntries).map(
+      (e) => new AnyFileIdWithTimestamp(e.afId, e.timestamp),
+    );
   }
 }
 
@@ -137,24 +137,81 @@ export function pairOnePictures<T>(
   return out;
 }
 
-function mergeEntries(entries: readonly Entry[]): Entry[] {
+const newestFirst = (a: Entry, b: Entry) => byTimeThenName(b, a);
+
+/** Sorts newest first; a list already ordered by time (the cache's) only has its ties ordered. */
+function sortNewestFirst(list: Entry[]): Entry[] {
+  for (let i = 1; i < list.length; ++i) {
+    if (list[i]!.timestamp > list[i - 1]!.timestamp) return list.sort(newestFirst);
+  }
+  for (let i = 0; i < list.length; ) {
+    let j = i + 1;
+    while (j < list.length && list[j]!.timestamp === list[i]!.timestamp) ++j;
+    if (j - i > 1) {
+      const run = list.slice(i, j).sort(newestFirst);
+      for (let k = 0; k < run.length; ++k) list[i + k] = run[k]!;
+    }
+    i = j;
+  }
+  return list;
+}
+
+/**
+ * The two sides newest first, each device file that is the same picture as
+ * a server file (same base name, under 60 s apart) joined to it. Only the
+ * device side is sorted and looked up by name: the server side, which may
+ * hold a million files, comes in time order from the cache and is walked once.
+ */
+function mergeEntries(remote: Entry[], local: Entry[]): Entry[] {
+  const server = sortNewestFirst(remote);
+  const device = local.sort(newestFirst);
+  if (device.length === 0) return server;
+  const byStem = new Map<string, Entry[]>();
+  for (const d of device) {
+    const k = stemOf(d.name);
+    let list = byStem.get(k);
+    if (!list) byStem.set(k, (list = []));
+    list.push(d);
+  }
+  const paired = new Set<Entry>();
   const dateOf = (e: Entry) => ZuDateTime.fromMillisecondsSinceEpoch(e.timestamp, { isUtc: true });
-  return pairOnePictures(
-    entries,
-    (e) => ({ ms: e.timestamp, name: e.name, id: e.afId }),
-    (a, b) =>
-      isDeconstructedAnyFileMergeable(
-        { dateTime: dateOf(a), name: a.name, isRemote: a.isRemote },
-        { dateTime: dateOf(b), name: b.name, isRemote: b.isRemote },
-      ),
-    (a, b) => {
-      const [r, l] = a.isRemote ? [a, b] : [b, a];
-      return {
-        afId: AnyFileMergedProvider.toAfId(l.afId, r.afId),
-        timestamp: r.timestamp,
-        name: r.name,
-        isRemote: true,
-      };
-    },
-  ).sort((a, b) => byTimeThenName(b, a));
+  const joined = server.map((r) => {
+    const candidates = byStem.get(stemOf(r.name));
+    if (!candidates) return r;
+    let best: Entry | null = null;
+    for (const d of candidates) {
+      if (paired.has(d)) continue;
+      if (
+        !isDeconstructedAnyFileMergeable(
+          { dateTime: dateOf(r), name: r.name, isRemote: true },
+          { dateTime: dateOf(d), name: d.name, isRemote: false },
+        )
+      ) {
+        continue;
+      }
+      if (!best || Math.abs(d.timestamp - r.timestamp) < Math.abs(best.timestamp - r.timestamp)) {
+        best = d;
+      }
+    }
+    if (!best) return r;
+    paired.add(best);
+    return {
+      afId: AnyFileMergedProvider.toAfId(best.afId, r.afId),
+      timestamp: r.timestamp,
+      name: r.name,
+      isRemote: true,
+    };
+  });
+  const rest = device.filter((d) => !paired.has(d));
+  // Both lists are in order: merge them.
+  const out: Entry[] = new Array(joined.length + rest.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < joined.length && j < rest.length) {
+    out[k++] = newestFirst(joined[i]!, rest[j]!) <= 0 ? joined[i++]! : rest[j++]!;
+  }
+  while (i < joined.length) out[k++] = joined[i++]!;
+  while (j < rest.length) out[k++] = rest[j++]!;
+  return out;
 }

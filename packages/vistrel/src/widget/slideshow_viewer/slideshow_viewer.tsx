@@ -83,10 +83,15 @@ export function SlideshowViewer({
       collectionId,
       config,
     });
-    b.add(new _Init());
     return b;
   });
-  useEffect(() => () => void bloc.close(), [bloc]);
+  // Started once the view is on screen: a render that is thrown away leaves no machine running.
+  useEffect(() => {
+    bloc.add(new _Init());
+    return () => {
+      void bloc.close();
+    };
+  }, [bloc]);
   return <_WrappedSlideshowViewer bloc={bloc} />;
 }
 

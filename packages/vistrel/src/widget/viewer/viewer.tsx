@@ -26,8 +26,10 @@ import type {
   LocalFilesControllerLike,
   FilesControllerLike as WorkerFilesControllerLike,
 } from "../../entity/any_file/worker/worker";
+import { isSupportedImageMime } from "../../entity/file_util";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { buildDarkTheme } from "../../theme";
+import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
 import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_circular_progress_indicator";
 import { BlocListenerT } from "../bloc_listener_t";
 import { useDisposableManagerMixin } from "../disposable";
@@ -160,10 +162,11 @@ export function Viewer({
         );
       },
     });
-    b.add(new _Init());
     return b;
   });
+  // Started once the view is on screen: a render that is thrown away leaves no machine running.
   useEffect(() => {
+    bloc.add(new _Init());
     return () => {
       void bloc.close();
     };
@@ -438,6 +441,7 @@ function _ContentBody(): ReactNode {
   const isTop = useIsTopRoute();
   const [controller] = useState(() => new HorizontalPageViewerController());
   const [initialIndex] = useState(() => bloc.state.index);
+  const prefController = useAppController(PrefController);
   const isZoomed = useViewerState((s) => s.isZoomed);
   const removedAfIds = useViewerState((s) => s.removedAfIds);
   const isShowAppBar = useViewerState((s) => s.isShowAppBar);
@@ -450,6 +454,16 @@ function _ContentBody(): ReactNode {
     const p = controller._pageController;
     let sent: number | null = null;
     const onPage = () => {
+      const f = p.page;
+      // Come to rest past a known end (a swipe whose index had already been
+      // corrected): back to the end, as a new index past it would be sent.
+      if (f !== null && Number.isInteger(f) && !bloc.isClosed) {
+        const a = boundsAction(f, bloc.state.backwardBound, bloc.state.forwardBound);
+        if (a.kind === "animate") {
+          _bodyLog.info(a.log);
+          void ViewerPageControl.animateToPage(p, a.to);
+        }
+      }
       const index = bloc.state.index;
       const next = indexForPosition(index, p.page);
       if (next === null || bloc.isClosed) return;
@@ -486,6 +500,18 @@ function _ContentBody(): ReactNode {
     if (f !== null && Math.abs(f - index) >= 1) {
       _bodyLog.info(`[build] Page out sync, correcting: ${f} -> ${index}`);
       pc().jumpToPage(index);
+    }
+    // The neighbours' images load ahead, so a swipe lands on a shown picture.
+    const s = bloc.state;
+    for (const p of [index - 1, index + 1]) {
+      const afId = s.pageAfIdMap.get(p);
+      const file = afId === undefined ? undefined : s.mergedAfIdFileMap.get(afId);
+      if (!file || !isSupportedImageMime(file.mime ?? "")) continue;
+      try {
+        AnyFilePresenterFactory.imageViewer(file, bloc.account, prefController).preloadImage();
+      } catch (e) {
+        _bodyLog.warning(`[build] Failed preloading page ${p}`, e);
+      }
     }
   };
   const onBounds = ([index, bb, fb]: [number, number | null, number | null]) => {

@@ -92,8 +92,17 @@ export const ViewerPageControl = {
     return pc.animateTo(p - 1, pageAnimationMs, easeInOut);
   },
 
+  /**
+   * Starts after the current task: a listener of the pager's position may ask
+   * from inside the last frame of a running animation, whose ending would
+   * otherwise drop the new one after its first frame.
+   */
   animateToPage(pc: PageController | null | undefined, page: number, curve = ease): Promise<void> {
-    if (!pc || pc.page === null) return Promise.resolve();
-    return pc.animateTo(page, pageAnimationMs, curve);
+    return new Promise<void>((resolve) =>
+      queueMicrotask(() => {
+        if (!pc || pc.page === null) return resolve();
+        pc.animateTo(page, pageAnimationMs, curve).then(resolve, resolve);
+      }),
+    );
   },
 };
