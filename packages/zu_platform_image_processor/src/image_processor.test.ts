@@ -98,6 +98,17 @@ describe("ImageProcessor file calls", () => {
     const calls = recordCalls();
     await call();
     expect(calls).toEqual([{ method, args: { ...file, isSaveToServer: false, ...extra } }]);
+    // The native side reads the keys in this order: the file's, the effect's, then the flag.
+    const ownKeys = Object.keys(extra).filter((k) => k !== "maxWidth" && k !== "maxHeight");
+    expect(Object.keys(calls[0]!.args as object)).toEqual([
+      "fileUri",
+      "headers",
+      "filename",
+      "maxWidth",
+      "maxHeight",
+      ...ownKeys,
+      "isSaveToServer",
+    ]);
   });
 
   it("filter sends the filters in order and the fixed 4096 × 3072 bound", async () => {
