@@ -1,5 +1,6 @@
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
+import { ImageEditor } from "../image_editor/image_editor";
 import { PlaceholderPage } from "../placeholder_page";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
@@ -170,7 +171,12 @@ const handlers: readonly Handler[] = [
     route: "/local-file-viewer",
     type: LocalFileViewerArguments,
   },
-  { name: "_handleImageEditorRoute", route: "/image-editor", type: ImageEditorArguments },
+  {
+    name: "_handleImageEditorRoute",
+    route: "/image-editor",
+    type: ImageEditorArguments,
+    build: (settings, args) => ImageEditor.buildRoute(args as ImageEditorArguments, settings),
+  },
   {
     name: "_handleChangelogRoute",
     route: "/changelog",
