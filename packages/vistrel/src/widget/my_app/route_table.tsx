@@ -1,6 +1,7 @@
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { ImageEditor } from "../image_editor/image_editor";
+import { ImageEnhancer } from "../image_enhancer/image_enhancer";
 import { PlaceholderPage } from "../placeholder_page";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
@@ -196,7 +197,12 @@ const handlers: readonly Handler[] = [
       new ResultViewerArguments(parseResultUrl(uri.searchParams.get("url"), deps.origin)),
     logStack: true,
   },
-  { name: "_handleImageEnhancerRoute", route: "/image-enhancer", type: ImageEnhancerArguments },
+  {
+    name: "_handleImageEnhancerRoute",
+    route: "/image-enhancer",
+    type: ImageEnhancerArguments,
+    build: (settings, args) => ImageEnhancer.buildRoute(args as ImageEnhancerArguments, settings),
+  },
   {
     name: "_handleCollectionBrowserRoute",
     route: "/collection-browser",
