@@ -20,6 +20,7 @@ import {
 } from "./effects";
 import { type ImageSourceOptions, readImageSource } from "./image_source";
 import { applyFilters, parseFilters, type RawRgba } from "./rgba_filters";
+import { readStyleSource } from "./styles";
 
 const log = Logger.get("image_processor.image_processor_plugin._");
 
@@ -225,7 +226,9 @@ export function createImageProcessorPlugin({
           run = async (img, opts, job) => {
             // The file's headers go only to the file's own server.
             const sameServer = sameOrigin(styleUri, job.fileUri);
-            const bytes = await readImageSource(styleUri, sameServer ? job.headers : {}, opts);
+            const bytes = await readStyleSource(styleUri, (uri) =>
+              readImageSource(uri, sameServer ? job.headers : {}, opts),
+            );
             const style = await decodeFitted(bytes, 512, 512);
             return colourTransfer(img, style, weight);
           };
