@@ -207,6 +207,12 @@ describe("ImageEditor in Chromium", () => {
     const meta = await sharp(path.join(dir, "IMG_0100-edited.jpg")).metadata();
     // Half the width, three quarters of the height, then a quarter turn.
     expect([meta.width, meta.height]).toEqual([300, 300]);
+    // The notice opens the enhanced photo browser on that file.
+    const notice = page.locator(".MuiSnackbarContent-root", { hasText: "Your photo is ready" });
+    await notice.getByRole("button", { name: "VIEW" }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.topRoute()))
+      .toBe("/enhanced-photo-browser?filename=IMG_0100-edited.jpg");
     await page.close();
   });
 

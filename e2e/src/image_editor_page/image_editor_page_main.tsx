@@ -1,6 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { L10nScope, Locale } from "l10n";
 import { ChannelTransport, ServiceLocator } from "platform";
+import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import {
   DiContainer,
@@ -16,6 +17,7 @@ import { imageProcessorMethodChannel } from "zu_platform_image_processor";
 import { LocalMedia } from "zu_platform_local_media";
 // not yet exported by the package
 import { ImageEditor } from "../../../packages/vistrel/src/widget/image_editor/image_editor";
+import { useImageProcessorNotice } from "../../../packages/vistrel/src/widget/image_editor/image_processor_notice";
 import {
   Navigator,
   NavigatorState,
@@ -65,6 +67,7 @@ async function connect(a: EditorPageAccount) {
     }
     return invoke(channel, method, args);
   };
+  connected();
   return account;
 }
 
@@ -96,11 +99,27 @@ window.openServerEditor = async (a, path, fileId) => {
   void nav.pushNamed("/image-editor", new ImageEditorArguments(account, file));
 };
 
+// The root's notice of finished jobs, once the page is connected.
+let connected: () => void;
+const isConnected = new Promise<void>((r) => {
+  connected = r;
+});
+function Notices() {
+  const [on, setOn] = useState(false);
+  useEffect(() => void isConnected.then(() => setOn(true)), []);
+  return on ? <NoticeHook /> : null;
+}
+function NoticeHook() {
+  useImageProcessorNotice(nav);
+  return null;
+}
+
 createRoot(document.getElementById("root")!).render(
   <L10nScope locale={new Locale("en")}>
     <ThemeProvider theme={pageThemes.light}>
       <Navigator state={nav} initialRoute="/" />
       <SnackBarHost />
+      <Notices />
     </ThemeProvider>
   </L10nScope>,
 );

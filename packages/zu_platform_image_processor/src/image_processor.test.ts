@@ -198,6 +198,33 @@ describe("EventHandler.stream", () => {
     expect(String(severe[0]!.error)).toContain("Unknown event: Foo");
   });
 
+  it("reads a job's completion, with its result's page or none, and drops a malformed one", async () => {
+    ChannelTransport.setMockStreamHandler(imageProcessorEventChannel, {
+      onListen(_args, sink) {
+        sink.success({ event: "ImageProcessorCompletedEvent", method: "filter", isSuccess: "yes" });
+        sink.success({
+          event: "ImageProcessorCompletedEvent",
+          method: "filter",
+          isSuccess: true,
+          route: "/enhanced-photo-browser?filename=a-edited.jpg",
+        });
+        sink.success(
+          new Map<string, unknown>([
+            ["event", "ImageProcessorCompletedEvent"],
+            ["method", "neurOp"],
+            ["isSuccess", false],
+            ["route", null],
+          ]),
+        );
+      },
+    });
+    const events = await firstValueFrom(EventHandler.stream.pipe(take(2), toArray()));
+    expect(events.map(String)).toEqual([
+      "ImageProcessorCompletedEvent {method: filter, isSuccess: true, route: /enhanced-photo-browser?filename=a-edited.jpg}",
+      "ImageProcessorCompletedEvent {method: neurOp, isSuccess: false, route: null}",
+    ]);
+  });
+
   it("shares one channel listener among subscribers", async () => {
     let listens = 0;
     ChannelTransport.setMockStreamHandler(imageProcessorEventChannel, {

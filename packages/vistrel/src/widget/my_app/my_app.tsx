@@ -23,6 +23,7 @@ import { DiContainer } from "../../di_container";
 import { NavigationManager } from "../../navigation_manager";
 import { SessionStorage } from "../../session_storage";
 import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../../theme";
+import { useImageProcessorNotice } from "../image_editor/image_processor_notice";
 import { SnackBarHost } from "../snack_bar_host";
 import { _Bloc, _Init, type _State } from "./app_bloc";
 import {
@@ -216,6 +217,7 @@ function _WrappedApp(): ReactNode {
       detach();
     };
   }, [navigator, bloc]);
+  useImageProcessorNotice(navigator);
 
   // A browser reports no wallpaper colours.
   const lightDynamic: ColorScheme | null = null;
