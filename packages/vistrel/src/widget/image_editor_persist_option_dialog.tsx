@@ -45,7 +45,6 @@ export async function _onOptionSelected(
       : await pref.setSaveEditResultToServer(choice);
   } catch (e) {
     _log.severe("[_onOptionSelected] Failed writing pref", e);
-    ok = false;
     SnackBarManager.instance.showSnackBar({
       content: L10n.global().writePreferenceFailureNotification,
       duration: new Duration({ seconds: 7 }),
