@@ -231,3 +231,118 @@ describe("ImageEditor in Chromium", () => {
     await page.close();
   });
 });
+
+describe("ImageEnhancer in Chromium", () => {
+  async function openEnhancer(totalMemMb: number, { firstUse = false } = {}): Promise<Page> {
+    const page = await browser.context.newPage();
+    await page.setViewportSize({ width: 800, height: 700 });
+    await page.goto(host.url);
+    await page.waitForFunction(() => typeof window.openDeviceEnhancer === "function");
+    if (!firstUse) {
+      await page.evaluate(async () => {
+        await window.pref.setHasShownSaveEditResultDialog();
+        await window.pref.setHasShownEnhanceInfo();
+      });
+    }
+    await page.evaluate(([a, m]) => window.openDeviceEnhancer(a, m), [
+      account,
+      totalMemMb,
+    ] as const);
+    await page.locator(".enhance-chips").waitFor();
+    return page;
+  }
+  const chips = (page: Page) => page.locator(".enhance-chip");
+
+  async function apply(page: Page, chip: string): Promise<void> {
+    await chips(page).filter({ hasText: chip }).click();
+    await page.getByRole("button", { name: "APPLY" }).click();
+  }
+
+  async function lastEffectCall(page: Page, method: string): Promise<Record<string, unknown>> {
+    await expect
+      .poll(async () => (await calls(page)).filter((c) => c.method === method).length)
+      .toBeGreaterThan(0);
+    return (await calls(page)).filter((c) => c.method === method).at(-1)!.args;
+  }
+
+  it("first use: the information, then the save location; 3584 MB shows five effects", async () => {
+    const page = await openEnhancer(3584, { firstUse: true });
+    await page.getByText("Enhance your photos").waitFor();
+    await shot(page, "image_enhancer_info");
+    await page.getByRole("button", { name: "CLOSE" }).click();
+    await page.locator(".image-save-option-dialog").getByRole("button", { name: "DEVICE" }).click();
+    await page.locator(".image-save-option-dialog").waitFor({ state: "detached" });
+    expect(await chips(page).allTextContents()).toEqual([
+      "Auto retouch",
+      "Color pop",
+      "Low-light enhancement",
+      "Portrait blur",
+      "Super-resolution (4x)",
+    ]);
+    await shot(page, "image_enhancer");
+    await page.close();
+  });
+
+  it.each([
+    ["Low-light enhancement", "Brightness", "zeroDce", { iteration: 8 }, { iteration: 1 }],
+    ["Portrait blur", "Blurriness", "deepLab3Portrait", { radius: 13 }, { radius: 1 }],
+    ["Color pop", "Weight", "deepLab3ColorPop", { weight: 1 }, { weight: 0 }],
+  ])(
+    "%s: untouched sends %s's start, a slider at 0 its floor",
+    async (chip, title, method, untouched, atZero) => {
+      for (const [moveToZero, want] of [
+        [false, untouched],
+        [true, atZero],
+      ] as const) {
+        const page = await openEnhancer(4096);
+        await apply(page, chip);
+        const dialog = page.locator(".enhance-param-dialog");
+        await dialog.getByText(title).waitFor();
+        if (moveToZero) {
+          const rail = (await dialog.locator(".stateful-slider").boundingBox())!;
+          // Dragged past the left end: the slider stops at 0.
+        await page.mouse.move(rail.x + rail.width / 2, rail.y + rail.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(rail.x - 40, rail.y + rail.height / 2, { steps: 4 });
+        await page.mouse.up();
+        }
+        await dialog.getByRole("button", { name: "ENHANCE" }).click();
+        const args = await lastEffectCall(page, method);
+        expect(args).toMatchObject({
+          maxWidth: 2048,
+          maxHeight: 1536,
+          isSaveToServer: false,
+          ...want,
+        });
+        expect(Object.keys(args).slice(5, -1)).toEqual(Object.keys(want));
+        await expect.poll(() => page.evaluate(() => window.topRoute())).toBe("/");
+        await page.close();
+      }
+    },
+  );
+
+  it("style picker: no style keeps it open with a bar; a built-in one is capped at 1280 × 960", async () => {
+    const page = await openEnhancer(3585);
+    await apply(page, "Style transfer");
+    const picker = page.locator(".style-picker");
+    await picker.getByRole("button", { name: "ENHANCE" }).click();
+    await page.locator(".MuiSnackbarContent-message", { hasText: "Please pick a style" }).waitFor();
+    expect(await picker.count()).toBe(1);
+    await picker.getByRole("button", { name: "Style 2" }).click();
+    await shot(page, "image_enhancer_style_picker");
+    await picker.getByRole("button", { name: "ENHANCE" }).click();
+    const args = await lastEffectCall(page, "arbitraryStyleTransfer");
+    expect(args).toMatchObject({
+      maxWidth: 1280,
+      maxHeight: 960,
+      styleUri: "file:///android_asset/tf/arbitrary-style-transfer/2.jpg",
+      weight: 0.85,
+    });
+    // The host draws the style and saves the result on the device.
+    const dir = path.join(host.folders.downloads, "vistrel", "Enhanced Photos");
+    await expect
+      .poll(async () => (await fs.readdir(dir).catch(() => [])).length, { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    await page.close();
+  });
+});

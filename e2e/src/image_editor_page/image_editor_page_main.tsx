@@ -15,15 +15,20 @@ import {
 import { ZuDateTime } from "zu_datetime";
 import { imageProcessorMethodChannel } from "zu_platform_image_processor";
 import { LocalMedia } from "zu_platform_local_media";
+import { AndroidInfo } from "../../../packages/vistrel/src/mobile/android/android_info";
 // not yet exported by the package
 import { ImageEditor } from "../../../packages/vistrel/src/widget/image_editor/image_editor";
 import { useImageProcessorNotice } from "../../../packages/vistrel/src/widget/image_editor/image_processor_notice";
+import { ImageEnhancer } from "../../../packages/vistrel/src/widget/image_enhancer/image_enhancer";
 import {
   Navigator,
   NavigatorState,
   PageRoute,
 } from "../../../packages/vistrel/src/widget/my_app/navigator";
-import { ImageEditorArguments } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import {
+  ImageEditorArguments,
+  ImageEnhancerArguments,
+} from "../../../packages/vistrel/src/widget/my_app/route_arguments";
 import { SnackBarHost } from "../../../packages/vistrel/src/widget/snack_bar_host";
 import { type PageAccount, signInPage } from "../page_account";
 import { pageThemes } from "../page_theme";
@@ -34,6 +39,8 @@ declare global {
   interface Window {
     /** Opens the editor on the first device photo. */
     openDeviceEditor(a: EditorPageAccount): Promise<void>;
+    /** Opens the enhancer on the first device photo, on a device of `totalMemMb`. */
+    openDeviceEnhancer(a: EditorPageAccount, totalMemMb: number): Promise<void>;
     /** Opens the editor on a server file whose preview is not cached. */
     openServerEditor(a: EditorPageAccount, path: string, fileId: number): Promise<void>;
     /** Image processor calls the page made: method and arguments. */
@@ -49,6 +56,9 @@ window.pref = pref;
 ServiceLocator.register(DiContainer, new DiContainer({ pref }));
 
 const nav = new NavigatorState((settings) => {
+  if (settings.name === "/image-enhancer") {
+    return ImageEnhancer.buildRoute(settings.arguments as ImageEnhancerArguments, settings);
+  }
   if (settings.name === "/image-editor") {
     return ImageEditor.buildRoute(settings.arguments as ImageEditorArguments, settings);
   }
@@ -71,8 +81,7 @@ async function connect(a: EditorPageAccount) {
   return account;
 }
 
-window.openDeviceEditor = async (a) => {
-  const account = await connect(a);
+async function firstDeviceFile() {
   // The media index may not have taken the photo in yet on a loaded machine.
   let [row] = await LocalMedia.queryFiles({ limit: 1 });
   for (const end = Date.now() + 45_000; !row && Date.now() < end; ) {
@@ -80,8 +89,20 @@ window.openDeviceEditor = async (a) => {
     [row] = await LocalMedia.queryFiles({ limit: 1 });
   }
   if (!row) throw new Error("No device photo");
-  const file = LocalFileExtension.toAnyFile(toLocalFile(row));
+  return LocalFileExtension.toAnyFile(toLocalFile(row));
+}
+
+window.openDeviceEditor = async (a) => {
+  const account = await connect(a);
+  const file = await firstDeviceFile();
   void nav.pushNamed("/image-editor", new ImageEditorArguments(account, file));
+};
+
+window.openDeviceEnhancer = async (a, totalMemMb) => {
+  const account = await connect(a);
+  const file = await firstDeviceFile();
+  AndroidInfo.instance = new AndroidInfo({ sdkInt: AndroidInfo.defaultSdkInt, totalMemMb });
+  void nav.pushNamed("/image-enhancer", new ImageEnhancerArguments(account, file, false));
 };
 
 window.openServerEditor = async (a, path, fileId) => {

@@ -158,7 +158,6 @@ export function ImageEnhancerView({
   const l10n = useAppLocalizations() ?? L10n.global();
   const nav = useNavigator();
   const route = useRoute();
-  const scheme = useTheme().colorScheme;
   const _options = useMemo(() => _getOptions(l10n, AndroidInfo.instance.totalMemMb), [l10n]);
   const [selected, setSelected] = useState(0);
   const alive = useRef(true);
@@ -263,32 +262,12 @@ export function ImageEnhancerView({
         }}
       >
         {_options.map((o, i) => (
-          <button
-            type="button"
+          <_ListChild
             key={o.algorithm.name}
-            className="enhance-chip"
-            aria-pressed={i === selected}
-            onClick={() => setSelected(i)}
-            style={{
-              all: "unset",
-              cursor: "pointer",
-              flex: "none",
-              borderRadius: 24,
-              padding: "0 32px",
-              lineHeight: "36px",
-              background:
-                i === selected
-                  ? cssColor(scheme.secondaryContainer ?? scheme.secondary)
-                  : "transparent",
-              color: cssColor(
-                i === selected
-                  ? (scheme.onSecondaryContainer ?? scheme.onSurface)
-                  : scheme.onSurface,
-              ),
-            }}
-          >
-            {o.title}
-          </button>
+            title={o.title}
+            isSelected={i === selected}
+            onTap={() => setSelected(i)}
+          />
         ))}
       </div>
       <div style={{ height: 8 }} />
@@ -299,6 +278,43 @@ export function ImageEnhancerView({
         {option.description}
       </div>
     </DarkMediaPage>
+  );
+}
+
+/** An effect's chip; drawn inside the page's dark theme. */
+function _ListChild({
+  title,
+  isSelected,
+  onTap,
+}: {
+  title: string;
+  isSelected: boolean;
+  onTap: () => void;
+}): ReactNode {
+  const scheme = useTheme().colorScheme;
+  return (
+    <button
+      type="button"
+      className="enhance-chip"
+      aria-pressed={isSelected}
+      onClick={onTap}
+      style={{
+        all: "unset",
+        cursor: "pointer",
+        flex: "none",
+        borderRadius: 24,
+        padding: "0 32px",
+        lineHeight: "36px",
+        background: isSelected
+          ? cssColor(scheme.secondaryContainer ?? scheme.secondary)
+          : "transparent",
+        color: cssColor(
+          isSelected ? (scheme.onSecondaryContainer ?? scheme.onSurface) : scheme.onSurface,
+        ),
+      }}
+    >
+      {title}
+    </button>
   );
 }
 
