@@ -301,10 +301,10 @@ describe("ImageEnhancer in Chromium", () => {
         if (moveToZero) {
           const rail = (await dialog.locator(".stateful-slider").boundingBox())!;
           // Dragged past the left end: the slider stops at 0.
-        await page.mouse.move(rail.x + rail.width / 2, rail.y + rail.height / 2);
-        await page.mouse.down();
-        await page.mouse.move(rail.x - 40, rail.y + rail.height / 2, { steps: 4 });
-        await page.mouse.up();
+          await page.mouse.move(rail.x + rail.width / 2, rail.y + rail.height / 2);
+          await page.mouse.down();
+          await page.mouse.move(rail.x - 40, rail.y + rail.height / 2, { steps: 4 });
+          await page.mouse.up();
         }
         await dialog.getByRole("button", { name: "ENHANCE" }).click();
         const args = await lastEffectCall(page, method);
