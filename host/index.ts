@@ -26,6 +26,7 @@ export {
   startHost,
 } from "./src/host";
 export { type HostInfo, hostInfoChannelName, hostInfoPlugin } from "./src/host_info_plugin";
+export { applyFilters, parseFilters } from "./src/image_processor/rgba_filters";
 export { contentUriOf } from "./src/local_media/content";
 export { createLocalMediaPlugin, localMediaPlugin } from "./src/local_media/local_media_plugin";
 export {

@@ -7,7 +7,7 @@ import { Logger } from "zu_log";
 import { PrefController } from "../controller/pref_controller";
 import { DiContainer } from "../di_container";
 import { SnackBarManager } from "../snack_bar_manager";
-import { useAppController } from "./my_app/my_app";
+import { useAppController } from "./my_app/app_controller_scope";
 import { useNavigator } from "./my_app/navigator";
 
 const _log = Logger.get("widget.image_editor_persist_option_dialog.ImageEditorPersistOptionDialog");

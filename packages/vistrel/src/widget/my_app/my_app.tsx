@@ -3,7 +3,7 @@ import * as muiLocales from "@mui/material/locale";
 import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { type AppLocalizations, L10nScope, useAppLocalizations } from "l10n";
 import { type ServiceKey, ServiceLocator, ServiceToken, useBlocSelector } from "platform";
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { ColorInt } from "zu_common";
 import type { ZuDb } from "zu_db";
 import { Logger } from "zu_log";
@@ -27,6 +27,12 @@ import { useImageProcessorNotice } from "../image_editor/image_processor_notice"
 import { SnackBarHost } from "../snack_bar_host";
 import { _Bloc, _Init, type _State } from "./app_bloc";
 import {
+  ControllerScope,
+  ControllerScopeContext,
+  type Factory,
+  useAppController,
+} from "./app_controller_scope";
+import {
   Navigator,
   type NavigatorObserver,
   NavigatorState,
@@ -38,32 +44,7 @@ import { _onGenerateRoute } from "./route_table";
 /** The key of the cache database among the app-wide controllers. */
 export const ZuDbKey = new ServiceToken<ZuDb>("ZuDb");
 
-type Factory<T> = (get: <U>(key: ServiceKey<U>) => U) => T;
-
-/** The app-wide controllers, each made at its first lookup and kept as long as the root. */
-class ControllerScope {
-  private readonly made = new Map<ServiceKey<unknown>, unknown>();
-
-  constructor(private readonly factories: ReadonlyMap<ServiceKey<unknown>, Factory<unknown>>) {}
-
-  get = <T,>(key: ServiceKey<T>): T => {
-    if (this.made.has(key)) return this.made.get(key) as T;
-    const f = this.factories.get(key);
-    if (!f) throw new Error(`No app-wide controller ${String((key as { name?: string }).name)}`);
-    const v = f(this.get) as T;
-    this.made.set(key, v);
-    return v;
-  };
-}
-
-const ControllerScopeContext = createContext<ControllerScope | null>(null);
-
-/** One of the root's controllers by type, as every screen looks them up. */
-export function useAppController<T>(key: ServiceKey<T>): T {
-  const scope = useContext(ControllerScopeContext);
-  if (!scope) throw new Error("No application root above this view");
-  return scope.get(key);
-}
+export { useAppController };
 
 function makeScope(container: DiContainer, prefController?: PrefController): ControllerScope {
   const f = new Map<ServiceKey<unknown>, Factory<unknown>>();
