@@ -18,6 +18,7 @@ const benches = [
   "exiv2_reader.ts",
   "files_sync.ts",
   "files_summary.ts",
+  "filter_preview.ts",
   "fuzzy_matcher.ts",
   "l10n_format.ts",
   "local_media_index.ts",

@@ -25,6 +25,7 @@ export {
   type StartHostOptions,
   startHost,
 } from "./src/host";
+export { applyFilters, parseFilters } from "./src/image_processor/rgba_filters";
 export {
   createImageRoutePlugin,
   type ImageRoutePluginOptions,

@@ -16,5 +16,9 @@ export {
   type ImageProcessorFileOptions,
   imageProcessorMethodChannel,
 } from "./src/image_processor";
-export { ImageProcessorEvent, ImageProcessorUploadSuccessEvent } from "./src/image_processor_event";
+export {
+  ImageProcessorCompletedEvent,
+  ImageProcessorEvent,
+  ImageProcessorUploadSuccessEvent,
+} from "./src/image_processor_event";
 export { mapReader, Rgba8Image } from "./src/rgba8_image";

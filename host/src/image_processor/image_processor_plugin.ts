@@ -20,6 +20,7 @@ import {
 } from "./effects";
 import { type ImageSourceOptions, readImageSource } from "./image_source";
 import { applyFilters, parseFilters, type RawRgba } from "./rgba_filters";
+import { readStyleSource } from "./styles";
 
 const log = Logger.get("image_processor.image_processor_plugin._");
 
@@ -162,8 +163,13 @@ export function createImageProcessorPlugin({
       await queue;
     });
 
-    const runJob = async (job: FileJob) => {
-      if (stopped) return;
+    const notify = (event: Record<string, unknown>) => {
+      for (const s of sinks) s.success(event);
+    };
+
+    /** The result's page for its notice: the device file by name; none for a server result yet. */
+    const runJob = async (job: FileJob): Promise<string | null> => {
+      if (stopped) return null;
       const isEdit = job.method === "filter";
       const bytes = await readImageSource(job.fileUri, job.headers, sourceOpts);
       const img = await job.run(
@@ -177,23 +183,38 @@ export function createImageProcessorPlugin({
         const at = await uploadBesideOriginal(job, name, jpeg, sourceOpts.isServerUrl);
         log.info(`[${job.method}] Uploaded the result: ${new URL(at).pathname}`);
         for (const s of sinks) s.success({ event: "ImageProcessorUploadSuccessEvent" });
-      } else {
-        const file = await saveToAppDownloads(
-          services.folders,
-          name,
-          isEdit ? editedPhotosDir : enhancedPhotosDir,
-          (f) => fs.writeFile(f, jpeg, { flag: "wx" }),
-        );
-        log.info(`[${job.method}] Saved the result: ${path.basename(file)}`);
+        return null;
       }
+      const file = await saveToAppDownloads(
+        services.folders,
+        name,
+        isEdit ? editedPhotosDir : enhancedPhotosDir,
+        (f) => fs.writeFile(f, jpeg, { flag: "wx" }),
+      );
+      log.info(`[${job.method}] Saved the result: ${path.basename(file)}`);
+      return `/enhanced-photo-browser?filename=${encodeURIComponent(path.basename(file))}`;
     };
 
     const enqueue = (job: FileJob) => {
       queue = queue.then(() =>
         runJob(job).then(
-          () => onJobDone?.(job.method, null),
+          (route) => {
+            notify({
+              event: "ImageProcessorCompletedEvent",
+              method: job.method,
+              isSuccess: true,
+              route,
+            });
+            onJobDone?.(job.method, null);
+          },
           (e) => {
             log.severe(`[${job.method}] Failed processing ${job.filename}`, e);
+            notify({
+              event: "ImageProcessorCompletedEvent",
+              method: job.method,
+              isSuccess: false,
+              route: null,
+            });
             onJobDone?.(job.method, e);
           },
         ),
@@ -225,7 +246,9 @@ export function createImageProcessorPlugin({
           run = async (img, opts, job) => {
             // The file's headers go only to the file's own server.
             const sameServer = sameOrigin(styleUri, job.fileUri);
-            const bytes = await readImageSource(styleUri, sameServer ? job.headers : {}, opts);
+            const bytes = await readStyleSource(styleUri, (uri) =>
+              readImageSource(uri, sameServer ? job.headers : {}, opts),
+            );
             const style = await decodeFitted(bytes, 512, 512);
             return colourTransfer(img, style, weight);
           };

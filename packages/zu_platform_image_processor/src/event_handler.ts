@@ -2,6 +2,7 @@ import { channelName, EventChannel } from "platform";
 import { Observable, share } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import {
+  ImageProcessorCompletedEvent,
   type ImageProcessorEvent,
   ImageProcessorUploadSuccessEvent,
 } from "./image_processor_event";
@@ -38,8 +39,21 @@ export class EventHandler {
   }
 
   private static convert(e: unknown): ImageProcessorEvent {
-    const name = mapReader(e, "Image processor event")("event");
+    const get = mapReader(e, "Image processor event");
+    const name = get("event");
     if (name === "ImageProcessorUploadSuccessEvent") return new ImageProcessorUploadSuccessEvent();
+    if (name === "ImageProcessorCompletedEvent") {
+      const method = get("method");
+      const isSuccess = get("isSuccess");
+      const route = get("route") ?? null;
+      if (typeof method !== "string" || typeof isSuccess !== "boolean") {
+        throw new TypeError("Bad ImageProcessorCompletedEvent");
+      }
+      if (route !== null && typeof route !== "string") {
+        throw new TypeError("Bad ImageProcessorCompletedEvent.route");
+      }
+      return new ImageProcessorCompletedEvent(method, isSuccess, route);
+    }
     throw new UnsupportedOperationError(`Unknown event: ${String(name)}`);
   }
 }

@@ -98,6 +98,17 @@ describe("ImageProcessor file calls", () => {
     const calls = recordCalls();
     await call();
     expect(calls).toEqual([{ method, args: { ...file, isSaveToServer: false, ...extra } }]);
+    // The native side reads the keys in this order: the file's, the effect's, then the flag.
+    const ownKeys = Object.keys(extra).filter((k) => k !== "maxWidth" && k !== "maxHeight");
+    expect(Object.keys(calls[0]!.args as object)).toEqual([
+      "fileUri",
+      "headers",
+      "filename",
+      "maxWidth",
+      "maxHeight",
+      ...ownKeys,
+      "isSaveToServer",
+    ]);
   });
 
   it("filter sends the filters in order and the fixed 4096 × 3072 bound", async () => {
@@ -185,6 +196,33 @@ describe("EventHandler.stream", () => {
       [Level.SEVERE, "Failed while parsing native events"],
     ]);
     expect(String(severe[0]!.error)).toContain("Unknown event: Foo");
+  });
+
+  it("reads a job's completion, with its result's page or none, and drops a malformed one", async () => {
+    ChannelTransport.setMockStreamHandler(imageProcessorEventChannel, {
+      onListen(_args, sink) {
+        sink.success({ event: "ImageProcessorCompletedEvent", method: "filter", isSuccess: "yes" });
+        sink.success({
+          event: "ImageProcessorCompletedEvent",
+          method: "filter",
+          isSuccess: true,
+          route: "/enhanced-photo-browser?filename=a-edited.jpg",
+        });
+        sink.success(
+          new Map<string, unknown>([
+            ["event", "ImageProcessorCompletedEvent"],
+            ["method", "neurOp"],
+            ["isSuccess", false],
+            ["route", null],
+          ]),
+        );
+      },
+    });
+    const events = await firstValueFrom(EventHandler.stream.pipe(take(2), toArray()));
+    expect(events.map(String)).toEqual([
+      "ImageProcessorCompletedEvent {method: filter, isSuccess: true, route: /enhanced-photo-browser?filename=a-edited.jpg}",
+      "ImageProcessorCompletedEvent {method: neurOp, isSuccess: false, route: null}",
+    ]);
   });
 
   it("shares one channel listener among subscribers", async () => {

@@ -134,7 +134,8 @@ async function fileCall(
     filename,
     maxWidth,
     maxHeight,
-    isSaveToServer,
+    // The effect's own keys come before the flag: the native side reads them in this order.
     ...extra,
+    isSaveToServer,
   });
 }

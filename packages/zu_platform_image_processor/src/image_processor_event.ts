@@ -7,3 +7,21 @@ export class ImageProcessorUploadSuccessEvent extends ImageProcessorEvent {
     return "ImageProcessorUploadSuccessEvent {}";
   }
 }
+
+/**
+ * A background job ended: `route` is the app page its notice opens (the
+ * result), or null when there is none to open, as after a failure.
+ */
+export class ImageProcessorCompletedEvent extends ImageProcessorEvent {
+  constructor(
+    readonly method: string,
+    readonly isSuccess: boolean,
+    readonly route: string | null,
+  ) {
+    super();
+  }
+
+  override toString(): string {
+    return `ImageProcessorCompletedEvent {method: ${this.method}, isSuccess: ${this.isSuccess}, route: ${this.route}}`;
+  }
+}

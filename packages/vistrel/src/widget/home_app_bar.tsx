@@ -12,7 +12,7 @@ import { cssColor, ThemeExtension } from "../theme";
 import { AppBarProgressIndicator } from "./app_intermediate_circular_progress_indicator";
 import { HostImageRoute } from "./host_image_route";
 import { useHostMediaSrc } from "./host_media_src";
-import { useAppController } from "./my_app/my_app";
+import { useAppController } from "./my_app/app_scope";
 
 export interface HomeSliverAppBarMenuAction {
   readonly value: number;

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo } from "react";
 import { PrefController } from "../../controller/pref_controller";
-import { useAppController } from "../my_app/my_app";
+import { useAppController } from "../my_app/app_scope";
 import { type NavigatorState, useNavigator } from "../my_app/navigator";
 import { _Bloc, _OnPopInvoked } from "./double_tap_exit_container_bloc";
 

@@ -14,7 +14,7 @@ import { AppDimension, cssColor, ThemeExtension } from "../../theme";
 import { DoubleTapExitContainer } from "../double_tap_exit_container/double_tap_exit_container";
 import { HomeCollections } from "../home_collections/home_collections";
 import { HomeSearch } from "../home_search/home_search";
-import { useAppController } from "../my_app/my_app";
+import { useAppController } from "../my_app/app_scope";
 import { _Bloc, _ChangePage, type _State } from "./home_bloc";
 import { HomePhotos2 } from "./home_photos2_stand_in";
 

@@ -32,7 +32,7 @@ import { SnackBarManager } from "../../snack_bar_manager";
 import { ThemeExtension } from "../../theme";
 import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
 import { FingerListener } from "../finger_listener";
-import { useAppController } from "../my_app/my_app";
+import { useAppController } from "../my_app/app_scope";
 import { type NavigatorState, showDialog, useNavigator, useRoute } from "../my_app/navigator";
 import { CollectionBrowserArguments, TimelineViewerArguments } from "../my_app/route_arguments";
 import { PhotoListDate } from "../photo_list_item";

@@ -6,7 +6,7 @@ import { SecurePrefController } from "../../controller/secure_pref_controller";
 import { ProtectedPageAttempts, retryDelayMsOf } from "../../protected_page_attempts";
 import { SessionStorage } from "../../session_storage";
 import { authProtectedPage } from "../protected_page_handler";
-import { useAppController } from "./my_app";
+import { useAppController } from "./app_scope";
 import { Navigator, NavigatorState, PageRoute, useNavigator, usePopScope } from "./navigator";
 
 /** How long the app may stay hidden before it must be unlocked again, in µs. */

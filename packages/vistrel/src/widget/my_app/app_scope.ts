@@ -1,5 +1,6 @@
-import type { ServiceKey } from "platform";
+import { type ServiceKey, ServiceToken } from "platform";
 import { createContext, useContext } from "react";
+import type { ZuDb } from "zu_db";
 import { RouteObserver } from "./navigator";
 
 // The parts of the application root that screens reach, in a module of their
@@ -40,3 +41,6 @@ export function appRouteObserver(): RouteObserver {
   _routeObserver ??= new RouteObserver();
   return _routeObserver;
 }
+
+/** The key of the cache database among the app-wide controllers. */
+export const ZuDbKey = new ServiceToken<ZuDb>("ZuDb");

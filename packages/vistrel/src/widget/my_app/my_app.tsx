@@ -22,6 +22,7 @@ import { DiContainer } from "../../di_container";
 import { NavigationManager } from "../../navigation_manager";
 import { SessionStorage } from "../../session_storage";
 import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../../theme";
+import { useImageProcessorNotice } from "../image_editor/image_processor_notice";
 import { SnackBarHost } from "../snack_bar_host";
 import { _Bloc, _Init, type _State, themeSettingsOf } from "./app_bloc";
 import { _AppLockMyApp } from "./app_lock";
@@ -31,16 +32,14 @@ import {
   ControllerScope,
   ControllerScopeContext,
   useAppController,
+  ZuDbKey,
 } from "./app_scope";
 import { Navigator, type NavigatorObserver, NavigatorState, type Route } from "./navigator";
 import { _onGenerateRoute } from "./route_table";
 
-/** The key of the cache database among the app-wide controllers. */
-export const ZuDbKey = new ServiceToken<ZuDb>("ZuDb");
-
 type Factory<T> = ControllerFactory<T>;
 
-export { useAppController };
+export { useAppController, ZuDbKey };
 
 function makeScope(container: DiContainer, prefController?: PrefController): ControllerScope {
   const f = new Map<ServiceKey<unknown>, Factory<unknown>>();
@@ -185,6 +184,7 @@ function _WrappedApp({ initialRoute }: { initialRoute: string }): ReactNode {
       detach();
     };
   }, [navigator, bloc]);
+  useImageProcessorNotice(navigator);
 
   // A browser reports no wallpaper colours.
   const lightDynamic: ColorScheme | null = null;

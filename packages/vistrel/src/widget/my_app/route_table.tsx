@@ -4,6 +4,8 @@ import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
 import { Connect } from "../connect";
 import { Home } from "../home/home";
+import { ImageEditor } from "../image_editor/image_editor";
+import { ImageEnhancer } from "../image_enhancer/image_enhancer";
 import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
 import { SignIn } from "../sign_in";
@@ -96,7 +98,7 @@ const pageOf =
 
 /** The built screens among the basic routes; the others show a placeholder. */
 const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
-  ["/splash", pageOf(() => <Splash />)],
+  ["/splash", pageOf(() => <Splash acceptHandedOverRoute={acceptHandedOverRoute} />)],
   [
     "/sign-in",
     pageOf(() => (
@@ -231,7 +233,12 @@ const handlers: readonly Handler[] = [
     route: "/local-file-viewer",
     type: LocalFileViewerArguments,
   },
-  { name: "_handleImageEditorRoute", route: "/image-editor", type: ImageEditorArguments },
+  {
+    name: "_handleImageEditorRoute",
+    route: "/image-editor",
+    type: ImageEditorArguments,
+    build: (settings, args) => ImageEditor.buildRoute(args as ImageEditorArguments, settings),
+  },
   {
     name: "_handleChangelogRoute",
     route: "/changelog",
@@ -251,7 +258,12 @@ const handlers: readonly Handler[] = [
       new ResultViewerArguments(parseResultUrl(uri.searchParams.get("url"), deps.origin)),
     logStack: true,
   },
-  { name: "_handleImageEnhancerRoute", route: "/image-enhancer", type: ImageEnhancerArguments },
+  {
+    name: "_handleImageEnhancerRoute",
+    route: "/image-enhancer",
+    type: ImageEnhancerArguments,
+    build: (settings, args) => ImageEnhancer.buildRoute(args as ImageEnhancerArguments, settings),
+  },
   {
     name: "_handleCollectionBrowserRoute",
     route: "/collection-browser",

@@ -18,6 +18,7 @@ import { ProtectedPageAttempts } from "../../protected_page_attempts";
 import { digestOf } from "../../protected_page_digest";
 import { NavigatorState, PageRoute } from "../my_app/navigator";
 import type { HomeArguments } from "../my_app/route_arguments";
+import { acceptHandedOverRoute } from "../my_app/route_table";
 import { _Bloc, _ChangelogDismissed, type _State } from "./splash_bloc";
 import { _exit } from "./splash_exit";
 
@@ -289,6 +290,7 @@ describe("leaving the splash", () => {
       isMounted: () => true,
       isNeedSetup: () => setup,
       consumeInitialRoute: async () => null,
+      acceptHandedOverRoute,
     });
     expect(names(n)).toEqual([route]);
     if (route === "/home") {
@@ -317,6 +319,7 @@ describe("leaving the splash", () => {
           securePrefController: new SecurePrefController(s.securePref),
           isMounted: () => true,
           isNeedSetup: () => false,
+          acceptHandedOverRoute,
           consumeInitialRoute: async () => {
             // home is already the page it opens on
             askedWith = names(n);
@@ -348,6 +351,7 @@ describe("leaving the splash", () => {
       isMounted: () => mounted,
       isNeedSetup: () => false,
       consumeInitialRoute: async () => null,
+      acceptHandedOverRoute,
     });
     const dialogOpen = () => n.top !== null && !n.top.isPage;
     await vi.waitFor(() => expect(dialogOpen()).toBe(true));

@@ -6,22 +6,33 @@ import { useBlocSelector } from "platform";
 import { useEffect, useMemo, useRef } from "react";
 import { PrefController } from "../../controller/pref_controller";
 import { SecurePrefController } from "../../controller/secure_pref_controller";
-import { useAppController, ZuDbKey } from "../my_app/my_app";
+import { useAppController, ZuDbKey } from "../my_app/app_scope";
 import { useNavigator, usePopScope } from "../my_app/navigator";
 import { ChangelogArguments } from "../my_app/route_arguments";
 import { _Bloc, _ChangelogDismissed, type _State } from "./splash_bloc";
 import { _exit } from "./splash_exit";
 
 /** The page of "/splash": the app's icon and title while the start work runs. */
-export function Splash() {
+export function Splash({
+  acceptHandedOverRoute,
+}: {
+  /** The route table's check of a route handed over from outside. */
+  acceptHandedOverRoute: (name: string | null) => string | null;
+}) {
   const prefController = useAppController(PrefController);
   const db = useAppController(ZuDbKey);
   const bloc = useMemo(() => new _Bloc({ prefController, db }), [prefController, db]);
   useEffect(() => () => void bloc.close(), [bloc]);
-  return <_WrappedSplash bloc={bloc} />;
+  return <_WrappedSplash bloc={bloc} acceptHandedOverRoute={acceptHandedOverRoute} />;
 }
 
-function _WrappedSplash({ bloc }: { bloc: _Bloc }) {
+function _WrappedSplash({
+  bloc,
+  acceptHandedOverRoute,
+}: {
+  bloc: _Bloc;
+  acceptHandedOverRoute: (name: string | null) => string | null;
+}) {
   const l10n = useAppLocalizations() ?? L10n.global();
   const theme = useTheme();
   const navigator = useNavigator();
@@ -57,8 +68,9 @@ function _WrappedSplash({ bloc }: { bloc: _Bloc }) {
       prefController,
       securePrefController,
       isMounted: () => mounted.current,
+      acceptHandedOverRoute,
     });
-  }, [isDone, navigator, prefController, securePrefController]);
+  }, [isDone, navigator, prefController, securePrefController, acceptHandedOverRoute]);
 
   return (
     <div className="splash" style={{ position: "absolute", inset: 0 }}>

@@ -6,7 +6,6 @@ import { NavigationManager } from "../../navigation_manager";
 import { ProtectedPageAttempts, retryDelayMsOf } from "../../protected_page_attempts";
 import type { NavigatorState } from "../my_app/navigator";
 import { HomeArguments } from "../my_app/route_arguments";
-import { acceptHandedOverRoute } from "../my_app/route_table";
 import {
   ProtectedPageAuthException,
   pushReplacementNamedProtected,
@@ -23,6 +22,8 @@ export interface SplashExitDeps {
   readonly isMounted: () => boolean;
   readonly isNeedSetup?: () => boolean;
   readonly consumeInitialRoute?: () => Promise<string | null>;
+  /** The route table's check of a route handed over from outside; the name, or null. */
+  readonly acceptHandedOverRoute: (name: string | null) => string | null;
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -76,7 +77,7 @@ export async function _exit(deps: SplashExitDeps): Promise<void> {
  */
 async function _openInitialRoute(deps: SplashExitDeps): Promise<void> {
   try {
-    const name = acceptHandedOverRoute(
+    const name = deps.acceptHandedOverRoute(
       await (deps.consumeInitialRoute ?? Activity.consumeInitialRoute)(),
     );
     if (name === null) return;

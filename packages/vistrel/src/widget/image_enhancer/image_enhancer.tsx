@@ -1,0 +1,553 @@
+import AutoFixHigh from "@mui/icons-material/AutoFixHigh";
+import AutoFixNormal from "@mui/icons-material/AutoFixNormal";
+import BlurOn from "@mui/icons-material/BlurOn";
+import BrightnessHigh from "@mui/icons-material/BrightnessHigh";
+import BrightnessLow from "@mui/icons-material/BrightnessLow";
+import Circle from "@mui/icons-material/Circle";
+import HelpOutline from "@mui/icons-material/HelpOutlined";
+import WaterDrop from "@mui/icons-material/WaterDrop";
+import WaterDropOutlined from "@mui/icons-material/WaterDropOutlined";
+import { Button, IconButton, Tooltip } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { type AppLocalizations, L10n, useAppLocalizations } from "l10n";
+import { ServiceLocator } from "platform";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { Duration } from "zu_datetime";
+import { Logger } from "zu_log";
+import { StatefulSlider } from "zu_ui";
+import type { Account } from "../../account";
+import { DiContainer } from "../../di_container";
+import type { AnyFile } from "../../entity/any_file/any_file";
+import { AuthUtil } from "../../entity/any_file/auth_util";
+import { AnyFileContentGetterFactory } from "../../entity/any_file/content/factory";
+import { AndroidInfo } from "../../mobile/android/android_info";
+import { SnackBarManager } from "../../snack_bar_manager";
+import { cssColor } from "../../theme";
+import { DarkMediaPage } from "../image_editor/dark_page";
+import {
+  AlertPaper,
+  ImageEditorPersistOptionDialog,
+  imageEnhancerHelpUrl,
+  launchHelp,
+} from "../image_editor_persist_option_dialog";
+import {
+  type NavigatorState,
+  PageRoute,
+  type Route,
+  type RouteSettings,
+  showDialog,
+  useNavigator,
+  useRoute,
+} from "../my_app/navigator";
+import type { ImageEnhancerArguments } from "../my_app/route_arguments";
+import {
+  _Algorithm,
+  _callNative,
+  _isAtLeast4GbRam,
+  _iterationOf,
+  _maxSizeFor,
+  _radiusOf,
+  builtInStyleUris,
+  type EnhanceParams,
+  isSupportedMime,
+} from "./image_enhancer_args";
+
+const _log = Logger.get("widget.image_enhancer._ImageEnhancerState");
+
+const helpBase = imageEnhancerHelpUrl;
+
+export interface _Option {
+  readonly title: string;
+  readonly description: string;
+  readonly link: string;
+  readonly algorithm: _Algorithm;
+  /** The before and after colours of the effect's showcase. */
+  readonly showcase: readonly [string, string];
+}
+
+/** The effects offered, in chip order; style transfer only with enough memory. */
+export function _getOptions(l10n: AppLocalizations, totalMemMb: number): _Option[] {
+  const o = (
+    title: string,
+    description: string,
+    anchor: string,
+    algorithm: _Algorithm,
+    showcase: readonly [string, string],
+  ): _Option => ({ title, description, link: `${helpBase}#${anchor}`, algorithm, showcase });
+  return [
+    o(l10n.enhanceRetouchTitle, l10n.enhanceRetouchDescription, "auto-retouch", _Algorithm.neurOp, [
+      "linear-gradient(135deg,#5a5a52,#8a8478)",
+      "linear-gradient(135deg,#3d7fb8,#f2b35a)",
+    ]),
+    o(
+      l10n.enhanceColorPopTitle,
+      l10n.enhanceColorPopDescription,
+      "color-pop",
+      _Algorithm.deepLab3ColorPop,
+      [
+        "radial-gradient(circle,#d9534f 30%,#4a8a3a 32%)",
+        "radial-gradient(circle,#d9534f 30%,#777 32%)",
+      ],
+    ),
+    o(l10n.enhanceLowLightTitle, l10n.enhanceLowLightDescription, "low-light", _Algorithm.zeroDce, [
+      "linear-gradient(180deg,#0a0c18,#20242e)",
+      "linear-gradient(180deg,#4a5a90,#c8b890)",
+    ]),
+    o(
+      l10n.enhancePortraitBlurTitle,
+      l10n.enhancePortraitBlurDescription,
+      "portrait-blur",
+      _Algorithm.deepLab3Portrait,
+      [
+        "radial-gradient(circle,#e0b090 25%,#2a6a9a 26%,#2a6a9a 40%,#e8e0c0 41%)",
+        "radial-gradient(circle,#e0b090 25%,#6a8aa8 45%,#c8c4b8 70%)",
+      ],
+    ),
+    o(
+      l10n.enhanceSuperResolution4xTitle,
+      l10n.enhanceSuperResolution4xDescription,
+      "super-resolution",
+      _Algorithm.esrgan,
+      [
+        "repeating-conic-gradient(#333 0 25%,#bbb 0 50%) 0 0/48px 48px",
+        "repeating-conic-gradient(#333 0 25%,#bbb 0 50%) 0 0/12px 12px",
+      ],
+    ),
+    ...(_isAtLeast4GbRam(totalMemMb)
+      ? [
+          o(
+            l10n.enhanceStyleTransferTitle,
+            l10n.enhanceStyleTransferStyleDialogDescription,
+            "style-transfer",
+            _Algorithm.arbitraryStyleTransfer,
+            [
+              "linear-gradient(135deg,#888,#bbb)",
+              "repeating-linear-gradient(45deg,#1d3b8c 0 10px,#f0c040 10px 20px)",
+            ],
+          ),
+        ]
+      : []),
+  ];
+}
+
+export const ImageEnhancer = {
+  buildRoute(args: ImageEnhancerArguments, settings: RouteSettings): Route {
+    return new PageRoute({
+      settings,
+      builder: () => (
+        <ImageEnhancerView
+          account={args.account}
+          file={args.file}
+          isSaveToServer={args.isSaveToServer}
+        />
+      ),
+    });
+  },
+  isSupportedMime,
+};
+
+export function ImageEnhancerView({
+  account,
+  file,
+  isSaveToServer,
+}: {
+  account: Account;
+  file: AnyFile;
+  isSaveToServer: boolean;
+}): ReactNode {
+  const l10n = useAppLocalizations() ?? L10n.global();
+  const nav = useNavigator();
+  const route = useRoute();
+  const _options = useMemo(() => _getOptions(l10n, AndroidInfo.instance.totalMemMb), [l10n]);
+  const [selected, setSelected] = useState(0);
+  const alive = useRef(true);
+  const close = () => {
+    if (alive.current && route) nav.removeRoute(route);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    const _showInitialDialogs = async () => {
+      const pref = ServiceLocator.get(DiContainer).pref;
+      if (!pref.hasShownEnhanceInfoOr()) {
+        await showDialog(nav, () => <_InfoDialog />);
+        void Promise.resolve(pref.setHasShownEnhanceInfo()).catch(() => {});
+      }
+      // The host's folders are the app's own: writing needs no grant.
+      if (!alive.current) return;
+      if (!pref.hasShownSaveEditResultDialogOr()) {
+        await showDialog(nav, () => <ImageEditorPersistOptionDialog isFromEditor={false} />, {
+          barrierDismissible: false,
+        });
+      }
+    };
+    void _showInitialDialogs();
+    return () => {
+      alive.current = false;
+    };
+  }, [nav]);
+
+  const option = _options[selected]!;
+
+  const _onSavePressed = async () => {
+    const params = await _getArgs(nav, option.algorithm);
+    if (!params || !alive.current) return;
+    try {
+      const uri = await AnyFileContentGetterFactory.uri(file, account).get();
+      const pref = ServiceLocator.get(DiContainer).pref;
+      const max = _maxSizeFor(
+        option.algorithm,
+        { width: pref.getEnhanceMaxWidthOr(), height: pref.getEnhanceMaxHeightOr() },
+        AndroidInfo.instance.totalMemMb,
+      );
+      const headers = { Authorization: AuthUtil.fromAccount(account).toHeaderValue() };
+      await _callNative(option.algorithm, uri, file.name, max, params, {
+        headers,
+        isSaveToServer,
+      });
+      close();
+    } catch (e) {
+      // The page stays, so the user can try again.
+      _log.severe("[_onSavePressed] Failed requesting the enhancement", e);
+      SnackBarManager.instance.showSnackBarForException(e);
+    }
+  };
+
+  return (
+    <DarkMediaPage className="image-enhancer">
+      <div style={{ display: "flex", alignItems: "center", height: 56, padding: "0 4px" }}>
+        <div style={{ flex: 1, fontSize: 22, marginLeft: 16 }}>{l10n.enhanceTooltip}</div>
+        <Button sx={{ color: "white" }} onClick={() => void _onSavePressed()}>
+          {l10n.applyButtonLabel}
+        </Button>
+        <Tooltip title={l10n.helpTooltip}>
+          <IconButton aria-label={l10n.helpTooltip} onClick={() => launchHelp(option.link)}>
+            <HelpOutline />
+          </IconButton>
+        </Tooltip>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
+        <div
+          style={{
+            display: "flex",
+            height: "100%",
+            transform: `translateX(${-selected * 100}%)`,
+            transition: "transform 250ms ease-in-out",
+          }}
+        >
+          {_options.map((o, i) => (
+            <div
+              key={o.algorithm.name}
+              style={{
+                flex: "none",
+                width: "100%",
+                height: "100%",
+                padding: 48,
+                boxSizing: "border-box",
+              }}
+            >
+              {i === selected && <_Showcase before={o.showcase[0]} after={o.showcase[1]} />}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div
+        className="enhance-chips"
+        style={{
+          height: 36,
+          display: "flex",
+          overflowX: "auto",
+          gap: 0,
+          padding: "0 calc(50vw - 80px)",
+        }}
+      >
+        {_options.map((o, i) => (
+          <_ListChild
+            key={o.algorithm.name}
+            title={o.title}
+            isSelected={i === selected}
+            onTap={() => setSelected(i)}
+          />
+        ))}
+      </div>
+      <div style={{ height: 8 }} />
+      <div
+        className="enhance-description"
+        style={{ height: 72, padding: "0 24px", display: "flex", alignItems: "center" }}
+      >
+        {option.description}
+      </div>
+    </DarkMediaPage>
+  );
+}
+
+/** An effect's chip; drawn inside the page's dark theme. */
+function _ListChild({
+  title,
+  isSelected,
+  onTap,
+}: {
+  title: string;
+  isSelected: boolean;
+  onTap: () => void;
+}): ReactNode {
+  const scheme = useTheme().colorScheme;
+  return (
+    <button
+      type="button"
+      className="enhance-chip"
+      aria-pressed={isSelected}
+      onClick={onTap}
+      style={{
+        all: "unset",
+        cursor: "pointer",
+        flex: "none",
+        borderRadius: 24,
+        padding: "0 32px",
+        lineHeight: "36px",
+        background: isSelected
+          ? cssColor(scheme.secondaryContainer ?? scheme.secondary)
+          : "transparent",
+        color: cssColor(
+          isSelected ? (scheme.onSecondaryContainer ?? scheme.onSurface) : scheme.onSurface,
+        ),
+      }}
+    >
+      {title}
+    </button>
+  );
+}
+
+/** The before picture, and the after one uncovered by a circle growing from the bottom centre. */
+function _Showcase({ before, after }: { before: string; after: string }): ReactNode {
+  const [isRevealed, setRevealed] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setRevealed(true), 250);
+    return () => clearTimeout(t);
+  }, []);
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+      <div style={{ position: "absolute", inset: 0, background: before }} />
+      <div
+        className="enhance-showcase-after"
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: after,
+          clipPath: isRevealed ? "circle(150% at 50% 100%)" : "circle(0% at 50% 100%)",
+          transition: "clip-path 1s ease-in",
+        }}
+      />
+    </div>
+  );
+}
+
+function _InfoDialog(): ReactNode {
+  const l10n = useAppLocalizations() ?? L10n.global();
+  const nav = useNavigator();
+  return (
+    <AlertPaper
+      title={l10n.enhanceIntroDialogTitle}
+      actions={
+        <>
+          <Button onClick={() => launchHelp(helpBase)}>{l10n.learnMoreButtonLabel}</Button>
+          <Button onClick={() => void nav.pushNamed("/settings/enhancement").catch(() => {})}>
+            {l10n.configButtonLabel}
+          </Button>
+          <Button onClick={() => nav.pop()}>CLOSE</Button>
+        </>
+      }
+    >
+      {l10n.enhanceIntroDialogDescription}
+    </AlertPaper>
+  );
+}
+
+/** The effect's parameters from its dialog; null when the dialog was dismissed. */
+async function _getArgs(nav: NavigatorState, algorithm: _Algorithm): Promise<EnhanceParams | null> {
+  const l10n = L10n.global();
+  switch (algorithm) {
+    case _Algorithm.zeroDce: {
+      const p = await _sliderDialog(nav, l10n.enhanceLowLightParamBrightnessLabel, 0.8, [
+        <BrightnessLow key="l" />,
+        <BrightnessHigh key="r" />,
+      ]);
+      const iteration = p === null ? null : _iterationOf(p);
+      _log.info(`[_getZeroDceArgs] iteration: ${iteration}`);
+      return iteration === null ? null : { iteration };
+    }
+    case _Algorithm.deepLab3Portrait: {
+      const p = await _sliderDialog(nav, l10n.enhancePortraitBlurParamBlurLabel, 0.5, [
+        <Circle key="l" sx={{ fontSize: 20 }} />,
+        <BlurOn key="r" />,
+      ]);
+      const radius = p === null ? null : _radiusOf(p);
+      _log.info(`[_getDeepLab3PortraitArgs] radius: ${radius}`);
+      return radius === null ? null : { radius };
+    }
+    case _Algorithm.deepLab3ColorPop: {
+      const weight = await _sliderDialog(nav, l10n.enhanceGenericParamWeightLabel, 1.0, [
+        <WaterDrop key="l" sx={{ fontSize: 20 }} />,
+        <WaterDropOutlined key="r" />,
+      ]);
+      _log.info(`[_getDeepLab3ColorPopArgs] weight: ${weight}`);
+      return weight === null ? null : { weight };
+    }
+    case _Algorithm.arbitraryStyleTransfer: {
+      const r = await showDialog<_StylePickerResult>(nav, () => <_StylePicker />);
+      return r ? { styleUri: r.styleUri, weight: r.weight } : null;
+    }
+    default:
+      return {};
+  }
+}
+
+async function _sliderDialog(
+  nav: NavigatorState,
+  title: string,
+  initial: number,
+  [left, right]: [ReactNode, ReactNode],
+): Promise<number | null> {
+  const value = await showDialog<number>(nav, () => (
+    <_SliderDialog title={title} initial={initial} left={left} right={right} />
+  ));
+  return value ?? null;
+}
+
+function _SliderDialog({
+  title,
+  initial,
+  left,
+  right,
+}: {
+  title: string;
+  initial: number;
+  left: ReactNode;
+  right: ReactNode;
+}): ReactNode {
+  const l10n = useAppLocalizations() ?? L10n.global();
+  const nav = useNavigator();
+  const value = useRef(initial);
+  return (
+    <AlertPaper
+      className="enhance-param-dialog"
+      title={title}
+      actions={<Button onClick={() => nav.pop(value.current)}>{l10n.enhanceButtonLabel}</Button>}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 16, minWidth: 280 }}>
+        {left}
+        <div style={{ flex: 1 }}>
+          <StatefulSlider
+            initialValue={initial}
+            min={0}
+            max={1}
+            onChangeEnd={(v) => {
+              value.current = v;
+            }}
+          />
+        </div>
+        {right}
+      </div>
+    </AlertPaper>
+  );
+}
+
+export interface _StylePickerResult {
+  readonly styleUri: string;
+  readonly weight: number;
+}
+
+// Stand-ins for the style images in the tiles until the host serves them.
+const styleSwatches = [
+  "linear-gradient(135deg,#1d3b8c,#f0c040)",
+  "linear-gradient(135deg,#8c1d1d,#f08040)",
+  "linear-gradient(135deg,#1d8c5a,#e0f040)",
+  "linear-gradient(135deg,#5a1d8c,#40c0f0)",
+  "linear-gradient(135deg,#333,#ddd)",
+  "linear-gradient(135deg,#8c6a1d,#40f0b0)",
+];
+
+function _StylePicker(): ReactNode {
+  const l10n = useAppLocalizations() ?? L10n.global();
+  const nav = useNavigator();
+  const scheme = useTheme().colorScheme;
+  const [selected, setSelected] = useState<number | null>(null);
+  const weight = useRef(0.85);
+  const _getSelectedUri = () => (selected === null ? null : (builtInStyleUris[selected] ?? null));
+  return (
+    <AlertPaper
+      className="style-picker"
+      title={l10n.enhanceStyleTransferStyleDialogTitle}
+      actions={
+        <Button
+          onClick={() => {
+            const styleUri = _getSelectedUri();
+            if (styleUri === null) {
+              SnackBarManager.instance.showSnackBar({
+                content: l10n.enhanceStyleTransferNoStyleSelectedNotification,
+                duration: new Duration({ seconds: 7 }),
+              });
+              return;
+            }
+            nav.pop({ styleUri, weight: weight.current } satisfies _StylePickerResult);
+          }}
+        >
+          {l10n.enhanceButtonLabel}
+        </Button>
+      }
+    >
+      {selected !== null && (
+        <>
+          <div
+            style={{
+              width: 128,
+              height: 128,
+              margin: "0 auto",
+              background: styleSwatches[selected],
+            }}
+          />
+          <div style={{ height: 16 }} />
+        </>
+      )}
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        {builtInStyleUris.map((uri, i) => (
+          <button
+            type="button"
+            key={uri}
+            className="style-tile"
+            aria-pressed={i === selected}
+            aria-label={`Style ${i + 1}`}
+            onClick={() => setSelected(i)}
+            style={{
+              all: "unset",
+              cursor: "pointer",
+              width: 56,
+              height: 56,
+              boxSizing: "border-box",
+              background: styleSwatches[i],
+              outline:
+                i === selected
+                  ? `3px solid ${cssColor(scheme.secondaryContainer ?? scheme.secondary)}`
+                  : "none",
+            }}
+          />
+        ))}
+      </div>
+      <div style={{ height: 16 }} />
+      <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
+        <AutoFixNormal />
+        <div style={{ flex: 1 }}>
+          <StatefulSlider
+            initialValue={0.85}
+            min={0.01}
+            max={1}
+            onChangeEnd={(v) => {
+              weight.current = v;
+            }}
+          />
+        </div>
+        <AutoFixHigh />
+      </div>
+    </AlertPaper>
+  );
+}
