@@ -204,12 +204,16 @@ module.exports = {
       any(appScreens, uiKitViews),
       "Shared state machines import no screen.",
     ),
-    upward(
-      "screens-import-server-client-or-database",
-      appScreens,
-      any(serverClient, pkg("zu_db_sqlite")),
-      "Screens reach the server and the database through repositories, operations and controllers.",
-    ),
+    {
+      ...upward(
+        "screens-import-server-client-or-database",
+        appScreens,
+        any(serverClient, pkg("zu_db_sqlite")),
+        "Screens reach the server and the database through repositories, operations and controllers.",
+      ),
+      // The page's compute worker entry registers every compute function, the reply parsers too.
+      from: { path: appScreens, pathNot: any(tests, `${src}widget/compute_worker_entry\\.ts$`) },
+    },
     upward(
       "host-imports-screens",
       "^host/",

@@ -10,6 +10,7 @@ import {
   isCrashReportable,
   LocalCrashReportService,
 } from "./crash_report";
+import { DbAccountConverter } from "./db/entity_converter";
 import { buildDiContainer, DiContainer } from "./di_container";
 import { Pref } from "./entity/pref";
 import { AccountPref, loadAccountPref } from "./entity/pref/account_pref";
@@ -24,6 +25,7 @@ import type { UniversalStorageLike } from "./entity/pref/provider/universal_stor
 import { EventBus } from "./event/event_bus";
 import { AndroidInfo } from "./mobile/android/android_info";
 import type { SecureStorage } from "./mobile/secure_storage";
+import { installCollectionAdapterServices } from "./use_case/collection/install_collection_adapter_services";
 import { CompatV34 } from "./use_case/compat/v34";
 import { installFileQueryServices } from "./use_case/list_file_tag";
 import { installLoadMetadataService } from "./use_case/load_metadata";
@@ -126,6 +128,13 @@ export async function init(type: InitIsolateType, platform: InitPlatform = {}): 
     await registerAccountsWithHost(
       accounts.map((a) => withStoredPassword(a, container.securePref)),
     );
+    // A cache made anew (a damaged one set aside, a first start with stored
+    // accounts) has no rows for them, and every query of theirs would fail.
+    try {
+      await container.zuDb.addAccounts({ accounts: accounts.map(DbAccountConverter.toDb) });
+    } catch (e) {
+      _log.severe("[init] Failed adding the stored accounts to the cache", e);
+    }
   }
   initGpsMap();
   if (type === InitIsolateType.main) _initRefreshRate(platform);
@@ -228,6 +237,7 @@ async function _initDiContainer(
   // the records reach the file queries through their service seam
   installFileQueryServices();
   installLoadMetadataService();
+  installCollectionAdapterServices();
   return container;
 }
 

@@ -11,6 +11,7 @@ import {
 } from "platform";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
+import { setComputeWorkerFactory, webComputeWorker } from "zu_async";
 import { Logger } from "zu_log";
 import { InitIsolateType, init, registerAccountsWithHost } from "./app_init";
 import { PrefController } from "./controller/pref_controller";
@@ -73,6 +74,13 @@ export async function main({
  */
 export async function startFromPage(): Promise<void> {
   const root = document.getElementById("root")!;
+  // A module of the app's bundle cannot be loaded in a worker (it reaches for
+  // the document): the page's compute jobs run in a worker of their own entry.
+  setComputeWorkerFactory(() =>
+    webComputeWorker(
+      new Worker(new URL("./widget/compute_worker_entry.ts", import.meta.url), { type: "module" }),
+    ),
+  );
   const token = takeLaunchToken(location, sessionStorage, history);
   if (!token) {
     showStartFailure(root, "No launch token: open the address the host printed.");

@@ -5,6 +5,7 @@ import {
   NEVER,
   type Observable,
   Subject,
+  type Subscribable,
   type Subscription,
 } from "rxjs";
 import { ValueMap } from "zu_common";
@@ -142,8 +143,8 @@ export abstract class LocalFilesController {
 export interface LocalFilesPrefLike {
   readonly localDirsValue: readonly string[];
   readonly isEnableLocalFileValue: boolean;
-  readonly localDirsChange: Observable<unknown>;
-  readonly isEnableLocalFileChange: Observable<unknown>;
+  readonly localDirsChange: Subscribable<unknown>;
+  readonly isEnableLocalFileChange: Subscribable<unknown>;
 }
 
 /** Quiet time after the device's media changed before the files are read again. */
@@ -171,8 +172,8 @@ export class LocalFilesControllerImpl extends LocalFilesController {
   ) {
     super();
     // kept for the whole run, as the controller itself is
-    prefController.localDirsChange.subscribe(() => void this._reload());
-    prefController.isEnableLocalFileChange.subscribe(() => void this._reload());
+    prefController.localDirsChange.subscribe({ next: () => void this._reload() });
+    prefController.isEnableLocalFileChange.subscribe({ next: () => void this._reload() });
   }
 
   get stream(): Observable<LocalFilesStreamEvent> {

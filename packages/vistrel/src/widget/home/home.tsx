@@ -13,10 +13,10 @@ import { AccountController } from "../../controller/account_controller";
 import { AppDimension, cssColor, ThemeExtension } from "../../theme";
 import { DoubleTapExitContainer } from "../double_tap_exit_container/double_tap_exit_container";
 import { HomeCollections } from "../home_collections/home_collections";
+import { HomePhotos2 } from "../home_photos/home_photos_view";
 import { HomeSearch } from "../home_search/home_search";
 import { useAppController } from "../my_app/app_scope";
 import { _Bloc, _ChangePage, type _State } from "./home_bloc";
-import { HomePhotos2 } from "./home_photos2_stand_in";
 
 /** How a newly chosen tab comes in. */
 export const homePageTransitionMs = 300;

@@ -103,12 +103,12 @@ export interface FilesController {
 export type PersonsController = {};
 
 export interface SyncController {
-  requestSync(args: {
-    account: Account;
-    filesController: FilesController;
-    personProvider: unknown;
-    personsController: PersonsController;
-  }): Promise<void>;
+  requestSync(
+    account: Account,
+    filesController: FilesController,
+    personProvider: unknown,
+    personsController: PersonsController,
+  ): Promise<void>;
 }
 
 export interface MetadataController {

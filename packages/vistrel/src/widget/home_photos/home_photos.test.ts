@@ -310,7 +310,10 @@ describe("the first directory sync", () => {
     await settle();
     expect(h.bloc.state.syncProgress).toBeNull();
     expect(h.requestSync).toHaveBeenCalledWith(
-      expect.objectContaining({ account, personProvider: "recognize" }),
+      account,
+      expect.anything(),
+      "recognize",
+      expect.anything(),
     );
     expect(h.kickstart).toHaveBeenCalledTimes(1);
     expect(h.messages().some((m) => /^\[_syncRemote\] Elapsed time: \d+ms$/.test(m))).toBe(true);

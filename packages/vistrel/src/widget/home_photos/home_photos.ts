@@ -813,12 +813,12 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     const end = () => {
       if (!this.isClosed) this.add(new _SetSyncProgress(null));
       void this.a.syncController
-        .requestSync({
-          account: this.a.account,
-          filesController: this.a.filesController,
-          personProvider: this.a.accountPrefController.personProviderValue,
-          personsController: this.a.personsController,
-        })
+        .requestSync(
+          this.a.account,
+          this.a.filesController,
+          this.a.accountPrefController.personProviderValue,
+          this.a.personsController,
+        )
         .catch((e: unknown) =>
           _Bloc.log.severe("[_syncRemote] Failed requesting sync", e, stackOf(e)),
         );

@@ -2,28 +2,26 @@ import { CssBaseline, useMediaQuery } from "@mui/material";
 import * as muiLocales from "@mui/material/locale";
 import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { type AppLocalizations, L10nScope, useAppLocalizations } from "l10n";
-import { type ServiceKey, ServiceLocator, ServiceToken, useBlocSelector } from "platform";
+import { type ServiceKey, ServiceLocator, useBlocSelector } from "platform";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import type { ZuDb } from "zu_db";
 import { Logger } from "zu_log";
-import {
-  AccountController,
-  type AccountControllerFactories,
-  type AccountScoped,
-} from "../../controller/account_controller";
+import { AccountController } from "../../controller/account_controller";
 import {
   DummyLocalFilesController,
   LocalFilesController,
+  LocalFilesControllerImpl,
 } from "../../controller/local_files_controller";
 import { PrefController } from "../../controller/pref_controller";
 import { SecurePrefController } from "../../controller/secure_pref_controller";
 import { TrustedCertController } from "../../controller/trusted_cert_controller";
 import { DiContainer } from "../../di_container";
+import { isSupportLocalFiles } from "../../mobile/platform_features";
 import { NavigationManager } from "../../navigation_manager";
 import { SessionStorage } from "../../session_storage";
 import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../../theme";
 import { useImageProcessorNotice } from "../image_editor/image_processor_notice";
 import { SnackBarHost } from "../snack_bar_host";
+import { accountControllerFactories } from "./account_controller_factories";
 import { _Bloc, _Init, type _State, themeSettingsOf } from "./app_bloc";
 import { _AppLockMyApp } from "./app_lock";
 import {
@@ -48,12 +46,20 @@ function makeScope(container: DiContainer, prefController?: PrefController): Con
     () => prefController ?? new PrefController(container.pref, container.securePref),
   );
   f.set(SecurePrefController, () => new SecurePrefController(container.securePref));
-  // A browser tab has no device media store of its own; the host's lands with its controller.
-  f.set(LocalFilesController, () => new DummyLocalFilesController());
+  // The host's device media folder stands in for the phone's media store.
+  f.set(LocalFilesController, (get) =>
+    isSupportLocalFiles
+      ? new LocalFilesControllerImpl(container, get(PrefController))
+      : new DummyLocalFilesController(),
+  );
   f.set(
     AccountController,
     (get) =>
-      new AccountController(get(PrefController), get(LocalFilesController), standInFactories),
+      new AccountController(
+        get(PrefController),
+        get(LocalFilesController),
+        accountControllerFactories,
+      ),
   );
   // Missing here is a fault of the start-up, so it fails at once.
   f.set(ZuDbKey, () => container.zuDb);
@@ -214,19 +220,6 @@ function _WrappedApp({ initialRoute }: { initialRoute: string }): ReactNode {
 }
 
 /** The per-account controllers not built yet: each is a stand-in that holds nothing. */
-const standIn = (): AccountScoped => ({ dispose() {} });
-const standInFactories: AccountControllerFactories = {
-  filesController: standIn,
-  metadataController: standIn,
-  collectionsController: standIn,
-  personsController: standIn,
-  placesController: standIn,
-  sharingsController: standIn,
-  syncController: standIn,
-  anyFilesController: standIn,
-  nativeEventRelay: standIn,
-};
-
 /** Applies the theme and the toolkit's locale pack, and paints the browser's bar colour. */
 function _ThemedMyApp({
   theme,

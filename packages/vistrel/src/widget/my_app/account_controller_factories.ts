@@ -1,0 +1,42 @@
+import { ServiceLocator } from "platform";
+import type { AccountControllerFactories } from "../../controller/account_controller";
+import { AnyFilesController } from "../../controller/any_files_controller";
+import { CollectionsController } from "../../controller/collections_controller";
+import { FilesController } from "../../controller/files_controller";
+import type { LocalFilesController } from "../../controller/local_files_controller";
+import { MetadataController } from "../../controller/metadata_controller";
+import { PersonsController } from "../../controller/persons_controller";
+import { PlacesController } from "../../controller/places_controller";
+import { SharingsController } from "../../controller/sharings_controller";
+import { SyncController } from "../../controller/sync_controller";
+import { DiContainer } from "../../di_container";
+import { NativeEventRelay } from "../../event/native_event_relay";
+
+const container = () => ServiceLocator.get(DiContainer);
+
+/** The per-account controllers of the running app, each over the worker's container. */
+export const accountControllerFactories: AccountControllerFactories<LocalFilesController> = {
+  filesController: (account, accountPrefController) =>
+    new FilesController(container(), account, accountPrefController),
+  metadataController: (account, prefController, serverController) =>
+    new MetadataController(container(), account, prefController, serverController),
+  collectionsController: (account, filesController, serverController) =>
+    new CollectionsController(
+      container(),
+      account,
+      filesController as FilesController,
+      serverController,
+    ),
+  personsController: (account, accountPrefController) =>
+    new PersonsController(container(), account, accountPrefController),
+  placesController: (account) => new PlacesController(container(), account),
+  sharingsController: (account) => new SharingsController(container(), account),
+  syncController: () => new SyncController(),
+  anyFilesController: (filesController, localFilesController) =>
+    new AnyFilesController(filesController as FilesController, localFilesController),
+  nativeEventRelay: (filesController, metadataController) =>
+    new NativeEventRelay(
+      filesController as FilesController,
+      metadataController as MetadataController,
+    ),
+};
