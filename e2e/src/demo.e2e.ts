@@ -160,7 +160,11 @@ describe("the demo, driven from outside as a newcomer would", () => {
         // Let the tiles' fade-in end before the picture.
         await page.waitForTimeout(shots ? 1000 : 0);
         await shot(page, "timeline");
-        await loadedThumbnails(page).first().click();
+        // A person's click at the tile; the grid keeps fading new rows in, so
+        // it never reads as "stable" to Playwright's own click.
+        const box = await loadedThumbnails(page).first().boundingBox();
+        if (!box) throw new Error("The thumbnail has no box");
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         await page.locator('[data-route="/timeline-viewer"]').waitFor();
         await page.waitForFunction(() =>
           [
