@@ -16,6 +16,8 @@ import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/pr
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
 import { digestOf } from "../../../packages/vistrel/src/protected_page_digest";
 import { cssColor } from "../../../packages/vistrel/src/theme";
+import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/home/home";
+import { HomePhotos2 } from "../../../packages/vistrel/src/widget/home/home_photos2_stand_in";
 import { MyApp, useAppController } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import { DialogRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
 import { _BiometricAuthHandler } from "../../../packages/vistrel/src/widget/protected_page_handler";
@@ -105,7 +107,12 @@ async function main() {
     setLock,
     errorColor: () => cssColor(MyApp.globalContext!.theme.colorScheme.error),
   };
-  createRoot(document.getElementById("root")!).render(<MyApp prefController={prefController} />);
+  // The home alone: its photos tab is the light stand-in, not the timeline and its controllers.
+  createRoot(document.getElementById("root")!).render(
+    <HomePhotosTabContext.Provider value={HomePhotos2}>
+      <MyApp prefController={prefController} />
+    </HomePhotosTabContext.Provider>,
+  );
 }
 
 /** One of the app's own controllers, read through a dialog that closes at once. */

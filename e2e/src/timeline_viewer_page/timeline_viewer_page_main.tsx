@@ -121,6 +121,9 @@ window.viewer = {
     await registerAccountsWithHost([account]);
     const container = ServiceLocator.get(DiContainer);
     const prefController = new PrefController(container.pref, container.securePref);
+    // The splash waits for its first-run time to be stored: never answering keeps it from
+    // leaving for the set-up pages while this page puts the home in its place.
+    prefController.setFirstRunTime = () => new Promise<never>(() => {});
     await prefController.setSlideshowDuration(new Duration({ seconds: slideshowSeconds }));
     await prefController.setViewerBottomAppBarButtons([
       ViewerAppBarButtonType.favorite,

@@ -7,7 +7,7 @@ import { BottomNavigation, BottomNavigationAction } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { L10n, useAppLocalizations } from "l10n";
 import { useBlocSelector } from "platform";
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import type { Account } from "../../account";
 import { AccountController } from "../../controller/account_controller";
 import { AppDimension, cssColor, ThemeExtension } from "../../theme";
@@ -32,10 +32,19 @@ export function Home({ account }: { account: Account }) {
   return <_WrappedHome bloc={bloc} account={account} />;
 }
 
+/** The photos tab; a page that tests the home alone puts a light tab of its own here. */
+export const HomePhotosTabContext =
+  createContext<(props: { account: Account }) => ReactNode>(HomePhotos2);
+
+function PhotosTab({ account }: { account: Account }) {
+  const Tab = useContext(HomePhotosTabContext);
+  return <Tab account={account} />;
+}
+
 function _buildPage(index: number, account: Account): ReactNode {
   switch (index) {
     case 0:
-      return <HomePhotos2 account={account} />;
+      return <PhotosTab account={account} />;
     case 1:
       return <HomeSearch account={account} />;
     case 2:
