@@ -945,14 +945,18 @@ export {
 } from "./src/widget/cloud_progress_indicator";
 export { _WebDavUrlDialog, Connect } from "./src/widget/connect";
 export {
+  _AskWebDavUrlRequest,
+  _Bloc as ConnectBloc,
+  _Cancel as ConnectCancel,
   _InvalidWevDavUrlException,
+  _Login as ConnectLogin,
+  _SetUserId as ConnectSetUserId,
+  _State as ConnectState,
   type CheckHomeFolder,
-  ConnectModel,
-  type ConnectOutcome,
   checkHomeFolderOnServer,
   connectErrorText,
   parseHomeFolder,
-} from "./src/widget/connect_model";
+} from "./src/widget/connect_bloc";
 export {
   DeviceOrientation,
   DeviceOrientationSensor,

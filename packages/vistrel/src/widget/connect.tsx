@@ -1,17 +1,20 @@
 import type { AppLocalizations } from "l10n";
-import type { HandshakeException } from "platform";
+import { HandshakeException } from "platform";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { Logger } from "zu_log";
 import { ServerFlowV2 } from "zu_login_flow";
 import type { Account } from "../account";
 import { SelfSignedCertManager } from "../mobile/self_signed_cert_manager";
+import { BlocListenerT } from "./bloc_listener_t";
 import { CloudProgressIndicator } from "./cloud_progress_indicator";
 import {
-  ConnectModel,
-  type ConnectOutcome,
+  _Bloc,
+  _Cancel,
+  _Login,
+  _SetUserId,
   connectErrorText,
   parseHomeFolder,
-} from "./connect_model";
+} from "./connect_bloc";
 import type { ConnectArguments } from "./my_app/route_arguments";
 import { ServerCertErrorDialog, WhitelistLastBadCertDialog } from "./server_cert_error_dialog";
 import {
@@ -30,36 +33,65 @@ const log = Logger.get("widget.connect2.connect._WrappedConnect");
  * owns from now on; pops with the `Account`, or with nothing.
  */
 export function Connect({ args }: { args: ConnectArguments }) {
+  const bloc = useRef<_Bloc | null>(null);
+  if (!bloc.current) {
+    bloc.current = new _Bloc(withoutTrailingSlash(args.uri), args.loginFlow);
+    bloc.current.add(new _Login());
+  }
+  // Whatever pops the page, the flow stops and is released.
+  useEffect(() => {
+    const b = bloc.current!;
+    return () => void b.close();
+  }, []);
+  return (
+    <_WrappedConnect bloc={bloc.current} isBrowserFlow={args.loginFlow instanceof ServerFlowV2} />
+  );
+}
+
+function _WrappedConnect({ bloc, isBrowserFlow }: { bloc: _Bloc; isBrowserFlow: boolean }) {
   const l10n = useL10n();
   const nav = useRouteNavigator();
-  const model = useRef<ConnectModel | null>(null);
-  model.current ??= new ConnectModel(withoutTrailingSlash(args.uri), args.loginFlow);
-  // One login per page: the effect must not run again when the root re-renders.
-  const deps = useRef({ nav, l10n });
-  deps.current = { nav, l10n };
+  return (
+    <>
+      <BlocListenerT
+        bloc={bloc}
+        selector={(s) => s.error}
+        listener={(e) => {
+          if (e) void onError(nav, l10n, e.error);
+        }}
+      />
+      <BlocListenerT
+        bloc={bloc}
+        selector={(s) => s.askWebDavUrlRequest}
+        listener={(r) => {
+          if (!r.value) return;
+          // Back on the dialog: keep waiting; Cancel closes the page.
+          void askWebDavUrl(nav, r.value.account).then((userId) => {
+            if (userId !== null && !bloc.isClosed) bloc.add(new _SetUserId(userId));
+          });
+        }}
+      />
+      <BlocListenerT
+        bloc={bloc}
+        selector={(s) => s.cancelRequest}
+        listener={(c) => {
+          if (c) nav.pop(null);
+        }}
+      />
+      <BlocListenerT
+        bloc={bloc}
+        selector={(s) => s.result}
+        listener={(a) => {
+          if (a) nav.pop(a);
+        }}
+      />
+      <_Body isBrowserFlow={isBrowserFlow} onCancel={() => bloc.add(new _Cancel())} />
+    </>
+  );
+}
 
-  useEffect(() => {
-    const m = model.current!;
-    const { nav, l10n } = deps.current;
-    let alive = true;
-    const run = async () => {
-      let outcome: ConnectOutcome = await m.login();
-      while (alive && outcome.kind === "askHomeFolder") {
-        const userId = await askWebDavUrl(nav, outcome.account);
-        // Back on the dialog: keep waiting; Cancel closes the page.
-        if (userId === null || !alive) return;
-        outcome = await m.setUserId(outcome.account, userId);
-      }
-      if (!alive) return;
-      await finish(nav, l10n, outcome);
-    };
-    void run();
-    return () => {
-      alive = false;
-      m.close();
-    };
-  }, []);
-
+function _Body({ isBrowserFlow, onCancel }: { isBrowserFlow: boolean; onCancel: () => void }) {
+  const l10n = useL10n();
   return (
     <div style={pageStyle}>
       <div
@@ -75,39 +107,27 @@ export function Connect({ args }: { args: ConnectArguments }) {
         <div style={{ height: 16 }} />
         <div style={{ fontSize: 22, textAlign: "center" }}>{l10n.connectingToServer2}</div>
         <div style={{ height: 16 }} />
-        {args.loginFlow instanceof ServerFlowV2 ? (
+        {isBrowserFlow ? (
           <div style={{ fontSize: 16, textAlign: "center" }}>
             {l10n.connectingToServerInstruction}
           </div>
         ) : null}
       </div>
-      <TextButton
-        color="#fff"
-        onClick={() => {
-          model.current?.cancel();
-          nav.pop(null);
-        }}
-      >
+      <TextButton color="#fff" onClick={onCancel}>
         {toolkitLabel.cancel}
       </TextButton>
     </div>
   );
 }
 
-async function finish(nav: RouteNavigator, l10n: AppLocalizations, outcome: ConnectOutcome) {
-  switch (outcome.kind) {
-    case "account":
-      nav.pop(outcome.account);
-      return;
-    case "interrupted":
-      return;
-    case "untrustedCert":
-      await onSelfSignedCert(nav, outcome.error);
-      return;
-    case "error":
-      nav.showSnackBar(connectErrorText(outcome.error, l10n), 7000);
-      nav.pop(null);
+/** An untrusted certificate leads through the trust dialogs; anything else is shown, then the page closes. */
+async function onError(nav: RouteNavigator, l10n: AppLocalizations, error: unknown) {
+  if (error instanceof HandshakeException && error.cert) {
+    await onSelfSignedCert(nav, error);
+    return;
   }
+  nav.showSnackBar(connectErrorText(error, l10n), 7000);
+  nav.pop(null);
 }
 
 /** Both dialogs answered yes: trust the certificate this request was refused with, then close. */

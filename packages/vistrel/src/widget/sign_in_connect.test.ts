@@ -9,17 +9,22 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Response } from "zu_api";
 import { initHttp } from "zu_http";
 import { ServerFlowV2, UsernamePassword } from "zu_login_flow";
+import type { Account } from "../account";
 import { FileWebdavDataSource } from "../entity/file/data_source";
 import { FileRepo } from "../entity/file/repo";
 import { unstripPath } from "../entity/file_util";
 import { ApiException } from "../exception";
 import { LsSingleFile } from "../use_case/ls_single_file";
 import {
+  _Bloc,
+  _Cancel,
+  type _Event,
+  _Login,
+  _SetUserId,
   type CheckHomeFolder,
-  ConnectModel,
   connectErrorText,
   parseHomeFolder,
-} from "./connect_model";
+} from "./connect_bloc";
 import {
   _Scheme,
   _SignInMethod,
@@ -36,6 +41,32 @@ const onServer: CheckHomeFolder = async (account) => {
     unstripPath(account, ""),
   );
 };
+
+type Outcome =
+  | { kind: "account"; account: Account }
+  | { kind: "askHomeFolder"; account: Account }
+  | { kind: "error"; error: unknown }
+  | { kind: "cancel" };
+
+/** Sends one event and waits for what the page would react to next. */
+function step(bloc: _Bloc, event: _Event): Promise<Outcome> {
+  const before = bloc.state;
+  return new Promise((resolve) => {
+    const off = bloc.subscribe((s) => {
+      let o: Outcome | null = null;
+      if (s.result) o = { kind: "account", account: s.result };
+      else if (s.askWebDavUrlRequest !== before.askWebDavUrlRequest && s.askWebDavUrlRequest.value)
+        o = { kind: "askHomeFolder", account: s.askWebDavUrlRequest.value.account };
+      else if (s.error && s.error !== before.error) o = { kind: "error", error: s.error.error };
+      else if (s.cancelRequest) o = { kind: "cancel" };
+      if (o) {
+        off();
+        resolve(o);
+      }
+    });
+    bloc.add(event);
+  });
+}
 
 let dir: string;
 let server: RunningTestServer;
@@ -106,22 +137,24 @@ describe("the sign-in form", () => {
 describe("the connect flow against the test server", () => {
   it("asks for the home folder when it is not the login name, and keeps the login name", async () => {
     const bob = server.users.byUserId("bob")!;
-    const model = new ConnectModel(
+    const model = new _Bloc(
       server.url,
       new UsernamePassword(bob.loginName, bob.password),
       onServer,
       noHost,
     );
-    const first = await model.login();
+    const first = await step(model, new _Login());
     expect(first.kind).toBe("askHomeFolder");
     if (first.kind !== "askHomeFolder") return;
     // the dialog opens prefilled with the login name
     expect(first.account.userId.raw).toBe(bob.loginName);
-    const wrong = await model.setUserId(first.account, "nobody");
+    const wrong = await step(model, new _SetUserId("nobody"));
     expect(wrong.kind).toBe("askHomeFolder");
+    // the dialog opens again with the id just tried
+    if (wrong.kind === "askHomeFolder") expect(wrong.account.userId.raw).toBe("nobody");
     const parsed = parseHomeFolder("/bob/", l10n);
     expect(parsed).toEqual({ userId: "bob" });
-    const done = await model.setUserId(first.account, "bob");
+    const done = await step(model, new _SetUserId("bob"));
     expect(done.kind).toBe("account");
     if (done.kind !== "account") return;
     expect([done.account.userId.raw, done.account.username2, done.account.roots]).toEqual([
@@ -133,14 +166,25 @@ describe("the connect flow against the test server", () => {
     expect(done.account.password).not.toBe(bob.password);
   });
 
+  it("cancel during the browser flow stops it and yields no account", async () => {
+    const flow = new ServerFlowV2();
+    const bloc = new _Bloc(server.url, flow, onServer, noHost);
+    bloc.add(new _Login());
+    expect(await step(bloc, new _Cancel())).toEqual({ kind: "cancel" });
+    expect(bloc.state.result).toBeNull();
+    await bloc.close();
+  });
+
+  it("a user id with no home folder asked for becomes the page's error", async () => {
+    const bloc = new _Bloc(server.url, new UsernamePassword("x", "y"), onServer, noHost);
+    const r = await step(bloc, new _SetUserId("bob"));
+    expect(r.kind).toBe("error");
+    await bloc.close();
+  });
+
   it("shows the wrong-password text for a 401 and keeps nothing", async () => {
-    const model = new ConnectModel(
-      server.url,
-      new UsernamePassword("alice", "wrong"),
-      onServer,
-      noHost,
-    );
-    const r = await model.login();
+    const model = new _Bloc(server.url, new UsernamePassword("alice", "wrong"), onServer, noHost);
+    const r = await step(model, new _Login());
     expect(r.kind).toBe("error");
     if (r.kind === "error") expect(connectErrorText(r.error, l10n)).toBe(l10n.errorWrongPassword);
   });
@@ -148,12 +192,10 @@ describe("the connect flow against the test server", () => {
   it("signing in twice gives two accounts with different ids", async () => {
     const alice = server.users.byUserId("alice")!;
     const once = async () => {
-      const r = await new ConnectModel(
-        server.url,
-        new UsernamePassword("alice", alice.password),
-        onServer,
-        noHost,
-      ).login();
+      const r = await step(
+        new _Bloc(server.url, new UsernamePassword("alice", alice.password), onServer, noHost),
+        new _Login(),
+      );
       if (r.kind !== "account") throw new Error(r.kind);
       return r.account;
     };
@@ -188,12 +230,10 @@ describe("the connect flow against the test server", () => {
     ],
   ])("a home folder read failing with %s closes with its text", async (_, check, text) => {
     const alice = server.users.byUserId("alice")!;
-    const r = await new ConnectModel(
-      server.url,
-      new UsernamePassword("alice", alice.password),
-      check,
-      noHost,
-    ).login();
+    const r = await step(
+      new _Bloc(server.url, new UsernamePassword("alice", alice.password), check, noHost),
+      new _Login(),
+    );
     expect(r.kind).toBe("error");
     if (r.kind === "error") expect(connectErrorText(r.error, l10n)).toBe(text);
   });
@@ -208,7 +248,7 @@ describe("a malformed login reply", () => {
     const url = `http://127.0.0.1:${(bad.address() as AddressInfo).port}`;
     try {
       const flow = new ServerFlowV2();
-      const r = await new ConnectModel(url, flow, onServer, noHost).login();
+      const r = await step(new _Bloc(url, flow, onServer, noHost), new _Login());
       flow.dispose();
       expect(r.kind).toBe("error");
       if (r.kind === "error") expect(connectErrorText(r.error, l10n)).toMatch(/poll/);
