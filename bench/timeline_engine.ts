@@ -246,22 +246,25 @@ try {
   );
   const fromS = windowEnd.toLocalDateTime().millisecondsSinceEpoch / 1000;
   const toS = at.add({ day: 1 }).toLocalDateTime().millisecondsSinceEpoch / 1000;
+  // A window takes well under a millisecond: each round times a batch of them,
+  // so the figure is the steady cost and not the first call's.
+  const batch = 50;
+  const repeat = (fn: () => unknown) => async () => {
+    for (let i = 0; i < batch; i++) await fn();
+  };
+  const windowRange = new DateRange({ from: windowEnd, to: at.add({ day: 1 }) }).toLocalTimeRange();
   const [, cRatio] = await compare(
-    `(c) one lazy window of ${sum} files`,
+    `(c) one lazy window of ${sum} files, ${batch} a round`,
     rounds,
     {
       name: "bare SQL of the date range",
-      run: () => bare.all(...supportedFormatMimes, fromS, toS),
+      run: repeat(() => bare.all(...supportedFormatMimes, fromS, toS)),
     },
     {
       name: "getFileDescriptors of the range alone",
-      run: () =>
-        c.db.getFileDescriptors({
-          ...relative,
-          timeRange: new DateRange({ from: windowEnd, to: at.add({ day: 1 }) }).toLocalTimeRange(),
-        }),
+      run: repeat(() => c.db.getFileDescriptors({ ...relative, timeRange: windowRange })),
     },
-    { name: "_requestFilesFrom", run: () => lazyBloc._requestFilesFrom(at) },
+    { name: "_requestFilesFrom", run: repeat(() => lazyBloc._requestFilesFrom(at)) },
   );
 
   // (d) Memories.

@@ -4,6 +4,7 @@ import { Kysely, SqliteDialect } from "kysely";
 import { Logger } from "zu_log";
 import { openSqliteConnection, type SqliteConnection } from "./connection";
 import type { CacheSchema } from "./kysely_schema";
+import { withStatementCache } from "./statement_cache";
 import type { Columns, Companion, TableInfo } from "./table_info";
 import * as t from "./tables";
 
@@ -247,7 +248,9 @@ export class SqliteDb {
       throw e;
     }
     this.state.raw = raw;
-    this.state.kysely = new Kysely<CacheSchema>({ dialect: new SqliteDialect({ database: raw }) });
+    this.state.kysely = new Kysely<CacheSchema>({
+      dialect: new SqliteDialect({ database: withStatementCache(raw) }),
+    });
     return this.state.kysely;
   }
 

@@ -931,8 +931,8 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     _Bloc.log.info(`[_requestFilesFrom] ${at}`);
     this.isQueryInFlight = true;
     try {
-      const summary = [...this.state.anyFilesSummary.items].sort((x, y) => y[0].compareTo(x[0]));
-      const first = summary.findIndex(([d]) => d.isBeforeOrAt(at));
+      const summary = newestFirst(this.state.anyFilesSummary);
+      const first = firstOnOrBefore(summary, at);
       if (first < 0) {
         _Bloc.log.info(`[_requestFilesFrom] No more files before ${at}`);
         return;
@@ -987,6 +987,36 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     });
     emit(this.state.copyWith({ memoryCollections }));
   }
+}
+
+const newestFirstCache = new WeakMap<
+  AnyFilesSummary,
+  readonly (readonly [CalendarDate, number])[]
+>();
+
+/** The summary's dates, newest first; sorted once per summary, since every window reads them. */
+function newestFirst(summary: AnyFilesSummary): readonly (readonly [CalendarDate, number])[] {
+  let r = newestFirstCache.get(summary);
+  if (!r) {
+    r = [...summary.items].sort((x, y) => y[0].compareTo(x[0]));
+    newestFirstCache.set(summary, r);
+  }
+  return r;
+}
+
+/** The index of the newest date on or before `at` in a newest-first list, or -1. */
+function firstOnOrBefore(
+  dates: readonly (readonly [CalendarDate, number])[],
+  at: CalendarDate,
+): number {
+  let lo = 0;
+  let hi = dates.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (dates[mid]![0].isBeforeOrAt(at)) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo < dates.length ? lo : -1;
 }
 
 /** The sorted distinct days on screen, as one comparable text. */
