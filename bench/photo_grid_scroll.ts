@@ -151,6 +151,7 @@ async function browserCases(): Promise<void> {
     minify: true,
     define: { "process.env.NODE_ENV": '"production"' },
     outfile: path.join(tmp, "app", "page.js"),
+    loader: { ".png": "dataurl", ".svg": "dataurl" },
     logLevel: "error",
   });
   const host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });

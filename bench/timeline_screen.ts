@@ -59,6 +59,7 @@ for (const [entry, out] of [
     // the page counts the state machine's events by their class names
     keepNames: true,
     outfile: path.join(appDir, out),
+    loader: { ".png": "dataurl", ".svg": "dataurl" },
     logLevel: "error",
   });
 }

@@ -502,7 +502,9 @@ describe("selection and state listener", () => {
     const midway = await clip.evaluate((e) => getComputedStyle(e).clipPath);
     await page.waitForTimeout(300);
     const rounded = await clip.evaluate((e) => getComputedStyle(e).clipPath);
-    expect(square).toMatch(/^path\("M 0 0 L 100 0/);
+    // a tile never selected is not clipped at all; its first rounding starts from the square
+    expect(square).toBe("none");
+    expect(midway).toMatch(/^path\("M [\d.]+ 0 L [\d.]+ 0 C/);
     expect(rounded).toMatch(/^path\("M 38\.4 0 L 61\.6 0 C/);
     expect(new Set([square, midway, rounded]).size).toBe(3);
     await page.locator('[data-cell="1"] .selectable-ink').click();

@@ -1,5 +1,5 @@
-import { type ReactNode, useRef } from "react";
-import { type Color, useSize } from "zu_ui";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { Color } from "zu_ui";
 
 /** A border along a clip; width 0 draws nothing. */
 export interface BorderSide {
@@ -39,6 +39,11 @@ export function smoothRectPath(
 /**
  * Clips its child to a smooth rounded rectangle (`clip-path: path()`) and
  * draws `side` along the outline; radius and border animate to new values.
+ *
+ * Until it first gets a radius or a border it draws nothing and watches no
+ * size: a grid mounts dozens of these a frame while scrolling, and almost
+ * none of them is ever selected. The first time it rounds, it shows the
+ * square outline for one frame so the rounding still animates.
  */
 export function AnimatedSmoothClipRRect({
   borderRadius,
@@ -57,8 +62,37 @@ export function AnimatedSmoothClipRRect({
   children?: ReactNode;
 }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
-  const size = useSize(box);
-  const path = size ? smoothRectPath(size.width, size.height, borderRadius, smoothness) : null;
+  const isActive = borderRadius > 0 || side.width > 0;
+  const [stage, setStage] = useState<"idle" | "entering" | "live">(isActive ? "live" : "idle");
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const isWatching = stage !== "idle";
+  useLayoutEffect(() => {
+    if (isActive && stage === "idle") setStage("entering");
+  }, [isActive, stage]);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!isWatching || !el) return;
+    setSize({ width: el.offsetWidth, height: el.offsetHeight });
+    const ro = new ResizeObserver(([entry]) => {
+      const b = entry!.borderBoxSize[0];
+      const next = b
+        ? { width: b.inlineSize, height: b.blockSize }
+        : { width: entry!.contentRect.width, height: entry!.contentRect.height };
+      setSize((s) => (s && s.width === next.width && s.height === next.height ? s : next));
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [isWatching]);
+  useEffect(() => {
+    if (stage !== "entering" || !size) return;
+    const id = requestAnimationFrame(() => setStage("live"));
+    return () => cancelAnimationFrame(id);
+  }, [stage, size]);
+  const isLive = stage === "live";
+  const path = size
+    ? smoothRectPath(size.width, size.height, isLive ? borderRadius : 0, smoothness)
+    : null;
+  const shownSide = isLive ? side : { color: side.color, width: 0 };
   const transition = `${duration}ms ${curve}`;
   return (
     <div
@@ -87,8 +121,8 @@ export function AnimatedSmoothClipRRect({
             style={
               {
                 d: `path("${path}")`,
-                stroke: side.color.css,
-                strokeWidth: side.width * 2,
+                stroke: shownSide.color.css,
+                strokeWidth: shownSide.width * 2,
                 transition: `d ${transition}, stroke ${transition}, stroke-width ${transition}`,
               } as React.CSSProperties
             }

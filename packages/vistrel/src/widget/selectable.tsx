@@ -1,7 +1,7 @@
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useRef } from "react";
+import { styled, useTheme } from "@mui/material/styles";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { Alignment } from "zu_ui";
 import { AnimatedSmoothClipRRect } from "./animated_smooth_clip_r_rect";
 
@@ -11,6 +11,13 @@ const ease = `${duration}ms ease-in-out`;
 const longPressMs = 500;
 /** Further than this and the press is a scroll, not a long press. */
 const slop = 8;
+
+/** The ink layer: styled once here, not per tile, since grids mount many tiles a frame. */
+const Ink = styled(ButtonBase)({
+  position: "absolute",
+  inset: 0,
+  "& .MuiTouchRipple-child": { transitionDuration: "200ms" },
+});
 
 export const Alignments = {
   topLeft: { x: -1, y: -1 },
@@ -44,6 +51,19 @@ export function Selectable({
   const selection = scheme.secondaryContainer ?? scheme.secondary;
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const longPressed = useRef(false);
+  // The check mark is drawn from the first selection on: most tiles never get one.
+  const hasIndicator = useRef(isSelected);
+  const isNewIndicator = isSelected && !hasIndicator.current;
+  if (isSelected) hasIndicator.current = true;
+  const indicator = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    // it mounts already shown, so it fades in by hand
+    if (isNewIndicator)
+      indicator.current?.animate([{ opacity: 0 }, { opacity: 1 }], {
+        duration,
+        easing: "ease-in-out",
+      });
+  }, [isNewIndicator]);
   const endPress = () => {
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
@@ -91,43 +111,41 @@ export function Selectable({
       >
         {content}
       </div>
-      <div
-        className="selectable-indicator"
-        style={{
-          position: "absolute",
-          left: `${ax}%`,
-          top: `${ay}%`,
-          transform: `translate(-${ax}%, -${ay}%)`,
-          width: iconSize,
-          height: iconSize,
-          opacity: isSelected ? 1 : 0,
-          transition: `opacity ${ease}`,
-          pointerEvents: "none",
-        }}
-      >
+      {hasIndicator.current && (
         <div
+          ref={indicator}
+          className="selectable-indicator"
           style={{
             position: "absolute",
-            left: 1,
-            top: 1,
-            width: iconSize - 2,
-            height: iconSize - 2,
-            borderRadius: "50%",
-            background: scheme.secondary.css,
+            left: `${ax}%`,
+            top: `${ay}%`,
+            transform: `translate(-${ax}%, -${ay}%)`,
+            width: iconSize,
+            height: iconSize,
+            opacity: isSelected ? 1 : 0,
+            transition: `opacity ${ease}`,
+            pointerEvents: "none",
           }}
-        />
-        <CheckCircleOutlined
-          sx={{ position: "absolute", inset: 0, fontSize: iconSize, color: selection.css }}
-        />
-      </div>
-      <ButtonBase
+        >
+          <div
+            style={{
+              position: "absolute",
+              left: 1,
+              top: 1,
+              width: iconSize - 2,
+              height: iconSize - 2,
+              borderRadius: "50%",
+              background: scheme.secondary.css,
+            }}
+          />
+          <CheckCircleOutlined
+            sx={{ position: "absolute", inset: 0, fontSize: iconSize, color: selection.css }}
+          />
+        </div>
+      )}
+      <Ink
         className="selectable-ink"
         aria-pressed={isSelected}
-        sx={{
-          position: "absolute",
-          inset: 0,
-          "& .MuiTouchRipple-child": { transitionDuration: "200ms" },
-        }}
         onClick={() => {
           // The click that ends a long press is not a tap.
           if (longPressed.current) longPressed.current = false;
