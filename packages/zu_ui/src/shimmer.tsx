@@ -35,6 +35,66 @@ interface ShimmerScope {
   readonly box: RefObject<HTMLDivElement | null>;
   readonly size: Size | null;
   readonly gradient: LinearGradient;
+  readonly tracker: OffsetTracker;
+}
+
+const offsetX = "--zu-shimmer-x";
+const offsetY = "--zu-shimmer-y";
+
+/**
+ * Keeps each placeholder's offset from the shimmer's box in two custom
+ * properties of the placeholder. One observer for all of them: a grid mounts
+ * many placeholders a frame, and each measuring itself would lay out the
+ * page once per placeholder. The observer reports after layout, so every
+ * box is read first and every offset written after, and no view renders.
+ */
+class OffsetTracker {
+  private readonly placeholders = new Set<HTMLElement>();
+  private box: HTMLElement | null = null;
+  private observer: ResizeObserver | null = null;
+
+  attach(box: HTMLElement): void {
+    this.box = box;
+    this.observer = new ResizeObserver((entries) => {
+      // the box moved or resized: every offset may change; else only those reported
+      const all = entries.some((e) => e.target === box);
+      this.measure(all ? this.placeholders : entries.map((e) => e.target as HTMLElement));
+    });
+    this.observer.observe(box);
+    for (const p of this.placeholders) this.observer.observe(p);
+  }
+
+  detach(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    this.box = null;
+  }
+
+  add(el: HTMLElement): void {
+    this.placeholders.add(el);
+    // reported once it is laid out, so its first frame is painted in place
+    this.observer?.observe(el);
+  }
+
+  remove(el: HTMLElement): void {
+    this.placeholders.delete(el);
+    this.observer?.unobserve(el);
+  }
+
+  private measure(els: Iterable<HTMLElement>): void {
+    const box = this.box;
+    if (!box) return;
+    const a = box.getBoundingClientRect();
+    const offsets: [HTMLElement, number, number][] = [];
+    for (const el of els) {
+      const b = el.getBoundingClientRect();
+      offsets.push([el, b.left - a.left, b.top - a.top]);
+    }
+    for (const [el, x, y] of offsets) {
+      el.style.setProperty(offsetX, `${x}px`);
+      el.style.setProperty(offsetY, `${y}px`);
+    }
+  }
 }
 
 const ShimmerContext = createContext<ShimmerScope | null>(null);
@@ -54,6 +114,11 @@ export function Shimmer({
 }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const size = useSize(box);
+  const [tracker] = useState(() => new OffsetTracker());
+  useLayoutEffect(() => {
+    tracker.attach(box.current!);
+    return () => tracker.detach();
+  }, [tracker]);
   useLayoutEffect(() => {
     registerSlide();
     const anim = box.current?.animate([{ [slideVar]: -0.5 }, { [slideVar]: 1.5 }], {
@@ -63,7 +128,7 @@ export function Shimmer({
     return () => anim?.cancel();
   }, []);
   return (
-    <ShimmerContext.Provider value={{ box, size, gradient }}>
+    <ShimmerContext.Provider value={{ box, size, gradient, tracker }}>
       <div ref={box} className="zu-shimmer">
         {children}
       </div>
@@ -86,17 +151,13 @@ export function ShimmerLoading({
   const shimmer = useContext(ShimmerContext);
   if (!shimmer) throw new Error("ShimmerLoading needs a Shimmer above it");
   const self = useRef<HTMLElement | null>(null);
-  const selfSize = useSize(self);
-  const [offset, setOffset] = useState<{ x: number; y: number }>({ x: 0, y: 0 });
-  const { size } = shimmer;
-  // Measured again whenever either box changes size, which is when the layout moves.
+  const { size, tracker } = shimmer;
   useLayoutEffect(() => {
-    const a = shimmer.box.current?.getBoundingClientRect();
-    const b = self.current?.getBoundingClientRect();
-    if (!a || !b) return;
-    const next = { x: b.left - a.left, y: b.top - a.top };
-    setOffset((o) => (o.x === next.x && o.y === next.y ? o : next));
-  }, [shimmer.box, size, selfSize]);
+    const el = self.current;
+    if (!isLoading || !el) return;
+    tracker.add(el);
+    return () => tracker.remove(el);
+  }, [tracker, isLoading, size !== null]);
   if (!isLoading) return child;
   if (!size) return null;
   const style = {
@@ -104,7 +165,7 @@ export function ShimmerLoading({
     backgroundImage: linearGradientCss(shimmer.gradient, size.width, size.height),
     backgroundSize: `${size.width}px ${size.height}px`,
     backgroundRepeat: "no-repeat",
-    backgroundPosition: `calc(var(${slideVar}) * ${size.width}px - ${offset.x}px) ${-offset.y}px`,
+    backgroundPosition: `calc(var(${slideVar}) * ${size.width}px - var(${offsetX}, 0px)) calc(0px - var(${offsetY}, 0px))`,
   };
   return cloneElement(child, { style, ref: self });
 }
