@@ -146,6 +146,8 @@ try {
         setHomePhotosZoomLevel: async () => true,
         memoriesRangeValue: 2,
         memoriesRangeChange: { subscribe: () => ({ unsubscribe() {} }) },
+        isDontShowVideoPreviewHintValue: true,
+        setDontShowVideoPreviewHint: async () => true,
       },
       collectionsController: { stream: { hasValue: false, value: undefined as never } },
       transfers: { downloadAnyFile: async () => {}, uploadAnyFile() {} },

@@ -426,4 +426,42 @@ describe("the timeline's overlays in Chromium", () => {
     await page.mouse.up();
     await page.close();
   });
+
+  describe("the video preview hint", () => {
+    const video: TimelinePageFile = {
+      kind: "server",
+      at: "2024-03-20T10:00:00",
+      // no such file on the server, so its preview never comes
+      path: `remote.php/dav/files/alice/missing.mp4`,
+      fileId: 999_999,
+      mime: "video/mp4",
+    };
+    const hint = (page: Page) => page.locator(".video-preview-hint-dialog");
+
+    it("opens once a run when a video has no preview, and never after don't show again", async () => {
+      const page = await open({ files: [video, s("2024-03-19T10:00:00")], extraCounts: {} });
+      await hint(page).waitFor();
+      expect(await hint(page).textContent()).toContain("Having trouble with video thumbnails?");
+      await hint(page).getByRole("button", { name: "Don't show again" }).click();
+      await hint(page).waitFor({ state: "detached" });
+      expect(await page.evaluate(() => window.timelineCalls.dontShowVideoPreviewHint)).toBe(true);
+      await page.close();
+
+      // a new run that stored the choice shows nothing
+      const again = await browser.context.newPage();
+      await again.setViewportSize({ width: 411, height: 900 });
+      await again.goto(host.url);
+      await again.waitForFunction(() => typeof window.showTimeline === "function");
+      await again.evaluate(() => {
+        window.timelineCalls.dontShowVideoPreviewHint = true;
+      });
+      const setup: TimelinePageSetup = { files: [video], zoom: 0 };
+      await again.evaluate(([a, x]) => window.showTimeline(a, x), [account, setup] as const);
+      await again.locator(".section-header-row").first().waitFor();
+      await again.locator(".photo-list-video, .grid-cell, .selectable").first().waitFor();
+      await again.waitForTimeout(500);
+      expect(await hint(again).count()).toBe(0);
+      await again.close();
+    });
+  });
 });

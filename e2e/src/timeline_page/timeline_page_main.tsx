@@ -31,6 +31,8 @@ export interface TimelinePageFile {
   /** For server and merged files. */
   path?: string;
   fileId?: number;
+  /** A server file's type; a JPEG by default. */
+  mime?: string;
 }
 
 export interface TimelinePageSetup {
@@ -92,7 +94,7 @@ window.showTimeline = async (a, setup) => {
       new FileDescriptor({
         fdPath: f.path!,
         fdId: f.fileId!,
-        fdMime: "image/jpeg",
+        fdMime: f.mime ?? "image/jpeg",
         fdIsArchived: false,
         fdIsFavorite: false,
         fdDateTime: at.toUtc(),

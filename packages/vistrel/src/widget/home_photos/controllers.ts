@@ -121,6 +121,8 @@ export interface HomePhotosPrefController {
   setHomePhotosZoomLevel(value: number): Promise<boolean>;
   readonly memoriesRangeValue: number;
   readonly memoriesRangeChange: ZuStream<number>;
+  readonly isDontShowVideoPreviewHintValue: boolean;
+  setDontShowVideoPreviewHint(): Promise<boolean>;
 }
 
 export interface HomePhotosAccountPrefController {

@@ -184,6 +184,8 @@ function setUp({
       },
       memoriesRangeValue: 2,
       memoriesRangeChange: memoriesRange.changes,
+      isDontShowVideoPreviewHintValue: false,
+      setDontShowVideoPreviewHint: async () => true,
     },
     collectionsController: { stream: collections },
     transfers: {

@@ -438,6 +438,11 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     return _Bloc.log.name;
   }
 
+  /** The settings the tab reads outside its state: the video preview hint's. */
+  get prefController(): HomePhotosPrefController {
+    return this.a.prefController;
+  }
+
   get account(): Account {
     return this.a.account;
   }

@@ -35,6 +35,8 @@ export interface TimelinePageCalls {
   shared: number[];
   zoomSet: number[];
   opened: string[];
+  /** The stored "don't show the video preview hint again". */
+  dontShowVideoPreviewHint: boolean;
 }
 
 export const newTimelinePageCalls = (): TimelinePageCalls => ({
@@ -44,6 +46,7 @@ export const newTimelinePageCalls = (): TimelinePageCalls => ({
   shared: [],
   zoomSet: [],
   opened: [],
+  dontShowVideoPreviewHint: false,
 });
 
 /** A controller over `files` and the per-date `counts`; a query adds what `onQuery` answers. */
@@ -161,6 +164,13 @@ export function renderTimelinePage({
                 },
                 memoriesRangeValue: 2,
                 memoriesRangeChange: quiet.changes,
+                get isDontShowVideoPreviewHintValue() {
+                  return calls.dontShowVideoPreviewHint;
+                },
+                setDontShowVideoPreviewHint: async () => {
+                  calls.dontShowVideoPreviewHint = true;
+                  return true;
+                },
               },
               collectionsController: { stream: { hasValue: false, value: undefined as never } },
               transfers: {

@@ -19,6 +19,7 @@ import {
 } from "react";
 import { Duration } from "zu_datetime";
 import { Logger, stackOf } from "zu_log";
+import { UrlLauncher } from "zu_login_flow";
 import { Shimmer, ShimmerLoading } from "zu_ui";
 import type { Account } from "../../account";
 import { AccountController } from "../../controller/account_controller";
@@ -28,6 +29,8 @@ import { AnyFileServices } from "../../entity/any_file/any_file_services";
 import { AnyFileWorkerFactory } from "../../entity/any_file/worker/factory";
 import { AppEventListener, HomePhotos2BackToTopEvent } from "../../event/event";
 import { EventBus } from "../../event/event_bus";
+import { helpUrl } from "../../help_url";
+import { SessionStorage } from "../../session_storage";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { ThemeExtension } from "../../theme";
 import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
@@ -84,7 +87,7 @@ import { useScaleGesture } from "./scale_gesture";
 import { DraggableScrollThumb, PullToRefresh } from "./scroll_thumb";
 import { toSelectableSection } from "./sections_view";
 import { _RemoveFailedError } from "./selection";
-import { _DeleteDialog, _SelectionAppBar } from "./selection_bar";
+import { _DeleteDialog, _SelectionAppBar, _VideoPreviewHintDialog } from "./selection_bar";
 import { showUploadDialogStandIn } from "./upload_dialog_stand_in";
 import { SharedVisibilityObserver, useIsVisible } from "./visibility";
 import { maxTileSizeOf, scalingPreviewZoom } from "./zoom";
@@ -231,6 +234,32 @@ function _WrappedHomePhotos({ deps }: { deps: HomePhotosDeps }): ReactNode {
     (s) => s.shouldShowLocalOnlyWarning,
     (w) => {
       if (w.value) showSnack(l10n.opOnlySupportLocalFiles);
+    },
+  );
+
+  useStateListener(
+    bloc,
+    (s) => s.hasMissingVideoPreview,
+    (missing) => {
+      // once a run, and never after the user chose not to see it again
+      const session = SessionStorage.instance;
+      if (!missing || bloc.prefController.isDontShowVideoPreviewHintValue) return;
+      if (session.hasShowVideoPreviewHint) return;
+      session.hasShowVideoPreviewHint = true;
+      void showDialog(nav, () => (
+        <_VideoPreviewHintDialog
+          onLearnMore={() => {
+            nav.pop();
+            UrlLauncher.launchUrl(helpUrl("/link/help/video-previews")).catch((e) =>
+              log.warning("[_VideoPreviewHintDialog] Failed opening the help page", e),
+            );
+          }}
+          onDontShowAgain={() => {
+            nav.pop();
+            void bloc.prefController.setDontShowVideoPreviewHint();
+          }}
+        />
+      ));
     },
   );
 

@@ -3,7 +3,9 @@ import CloudUploadOutlined from "@mui/icons-material/CloudUploadOutlined";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import ShareOutlined from "@mui/icons-material/ShareOutlined";
 import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
@@ -194,6 +196,26 @@ export function _DeleteDialog({
           {label}
         </Button>
       ))}
+    </Paper>
+  );
+}
+
+/** Why some videos show no preview; "learn more" opens the help page. */
+export function _VideoPreviewHintDialog({
+  onLearnMore,
+  onDontShowAgain,
+}: {
+  onLearnMore: () => void;
+  onDontShowAgain: () => void;
+}): ReactNode {
+  const l10n = useAppLocalizations()!;
+  return (
+    <Paper className="video-preview-hint-dialog" role="dialog" sx={{ maxWidth: 400, m: 2 }}>
+      <DialogTitle>{l10n.missingVideoThumbnailHelpDialogTitle}</DialogTitle>
+      <DialogActions>
+        <Button onClick={onLearnMore}>{l10n.learnMoreButtonLabel}</Button>
+        <Button onClick={onDontShowAgain}>{l10n.dontShowAgain}</Button>
+      </DialogActions>
     </Paper>
   );
 }
