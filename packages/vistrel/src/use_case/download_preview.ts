@@ -1,4 +1,5 @@
 import type { Account } from "../account";
+import { AnyFileServices } from "../entity/any_file/any_file_services";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { getViewerUrlForImageFile } from "../image_url_util";
 import { HostImageRoute } from "../widget/host_image_route";
@@ -29,4 +30,11 @@ export class DownloadPreview {
     await r.arrayBuffer();
     return url;
   }
+}
+
+/** Puts the preview download into the any-file services (once at start). */
+export function installDownloadPreviewService(): void {
+  AnyFileServices.install({
+    downloadPreview: (account, file) => new DownloadPreview().call(account, file),
+  });
 }

@@ -3,6 +3,7 @@ import { Logger } from "zu_log";
 import { type ConvertConfig, ConvertFormat, Uploadable, Uploader } from "zu_platform_uploader";
 import type { Account } from "../../account";
 import { getWebdavRootUrl } from "../../api/api_util";
+import { AnyFileServices } from "../../entity/any_file/any_file_services";
 import { AuthUtil } from "../../entity/any_file/auth_util";
 import type { LocalFile } from "../../entity/local_file";
 import { logFilename } from "../../log_filename";
@@ -117,4 +118,12 @@ export class UploadLocalFile {
   call(file: LocalFile, convertConfig: ConvertConfig | null, relativePath: string): void {
     uploadLocalFiles(this.account, [file], convertConfig, relativePath, () => {}, this.deps);
   }
+}
+
+/** Puts the device-file upload into the any-file services (once at start). */
+export function installUploadLocalFileService(): void {
+  AnyFileServices.install({
+    uploadLocalFile: (account, file, config, dir) =>
+      new UploadLocalFile(account).call(file, config, dir),
+  });
 }
