@@ -18,7 +18,7 @@ import { toCi } from "zu_string";
 import { Account } from "../packages/vistrel/src/account";
 import { FileZuDbDataSource } from "../packages/vistrel/src/entity/file/data_source2";
 import { LocalFileIdWithTimestamp } from "../packages/vistrel/src/entity/local_file/local_file_id_with_timestamp";
-import { ListAnyFileIdWithTimestamp } from "../packages/vistrel/src/use_case/list_any_file_id_with_timestamp";
+import { ListAnyFileIdWithTimestamp } from "../packages/vistrel/src/use_case/any_file/list_any_file_id_with_timestamp";
 import { openZuDb } from "../packages/zu_db_sqlite/src/test_support";
 import { compare, target } from "./index";
 

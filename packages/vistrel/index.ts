@@ -808,6 +808,7 @@ export { ListAlbum } from "./src/use_case/album/list_album";
 export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_from_album";
 export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
 export { DownloadAnyFile } from "./src/use_case/any_file/download_any_file";
+export { FindAnyFile } from "./src/use_case/any_file/find_any_file";
 export { UploadAnyFile } from "./src/use_case/any_file/upload_any_file";
 export { CacheFavorite } from "./src/use_case/cache_favorite";
 export { CreateCollection } from "./src/use_case/collection/create_collection";
@@ -831,7 +832,6 @@ export {
   type RouteFetch,
 } from "./src/use_case/download_preview";
 export { SyncFaceRecognitionPerson } from "./src/use_case/face_recognition_person/sync_face_recognition_person";
-export { FindAnyFile } from "./src/use_case/find_any_file";
 export { FindFile } from "./src/use_case/find_file";
 export {
   type FileDescriptorDbLike,

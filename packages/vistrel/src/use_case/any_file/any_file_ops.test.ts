@@ -9,11 +9,11 @@ import { captureLog, lines } from "../../entity/pref/pref_fixture";
 import { AppEventListener, LocalFileDeletedEvent } from "../../event/event";
 import { EventBus } from "../../event/event_bus";
 import { DeleteLocal } from "../delete_local";
-import { FindAnyFile } from "../find_any_file";
 import { FindFileDescriptor } from "../find_file_descriptor";
-import { ListAnyFileIdWithTimestamp } from "../list_any_file_id_with_timestamp";
 import { SyncDir } from "../sync_dir";
 import { SyncFixture } from "../sync_test_fixture";
+import { FindAnyFile } from "./find_any_file";
+import { ListAnyFileIdWithTimestamp } from "./list_any_file_id_with_timestamp";
 
 const local = (id: number, name = `IMG_${id}.jpg`) =>
   new LocalUriFile({

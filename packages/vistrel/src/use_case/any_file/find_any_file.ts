@@ -1,18 +1,18 @@
 import { Logger } from "zu_log";
-import type { Account } from "../account";
-import { AnyFile } from "../entity/any_file/any_file";
-import { StateError } from "../entity/any_file/errors";
+import type { Account } from "../../account";
+import { AnyFile } from "../../entity/any_file/any_file";
+import { StateError } from "../../entity/any_file/errors";
 import {
   AnyFileLocalProvider,
   AnyFileMergedProvider,
   AnyFileNextcloudProvider,
   FileDescriptorExtension,
-} from "../entity/any_file/provider";
-import { handleAnyFileIdByType } from "../entity/any_file_util";
-import type { LocalFileRepo } from "../entity/local_file/repo";
-import { type FileDescriptorDbLike, FindFileDescriptor } from "./find_file_descriptor";
-import { FindLocalFile } from "./local_file/find_local_file";
-import type { LocalFilePrefLike } from "./local_file/local_file_guard";
+} from "../../entity/any_file/provider";
+import { handleAnyFileIdByType } from "../../entity/any_file_util";
+import type { LocalFileRepo } from "../../entity/local_file/repo";
+import { type FileDescriptorDbLike, FindFileDescriptor } from "../find_file_descriptor";
+import { FindLocalFile } from "../local_file/find_local_file";
+import type { LocalFilePrefLike } from "../local_file/local_file_guard";
 
 const _on: Pick<LocalFilePrefLike, "isEnableLocalFileValue"> = { isEnableLocalFileValue: true };
 

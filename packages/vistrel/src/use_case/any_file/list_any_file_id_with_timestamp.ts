@@ -1,15 +1,15 @@
 import { ZuDateTime } from "zu_datetime";
 import { Logger, stackOf } from "zu_log";
-import type { Account } from "../account";
-import type { PrefController } from "../controller/pref_controller";
+import type { Account } from "../../account";
+import type { PrefController } from "../../controller/pref_controller";
 import {
   AnyFileLocalProvider,
   AnyFileMergedProvider,
   AnyFileNextcloudProvider,
-} from "../entity/any_file/provider";
-import { isDeconstructedAnyFileMergeable } from "../entity/any_file_util";
-import type { FileRepo2 } from "../entity/file/repo";
-import type { LocalFileRepo } from "../entity/local_file/repo";
+} from "../../entity/any_file/provider";
+import { isDeconstructedAnyFileMergeable } from "../../entity/any_file_util";
+import type { FileRepo2 } from "../../entity/file/repo";
+import type { LocalFileRepo } from "../../entity/local_file/repo";
 
 /** One entry of the merged list: an any-file id and its time in ms since the epoch. */
 export class AnyFileIdWithTimestamp {
@@ -47,7 +47,7 @@ const stemOf = (name: string) => {
  */
 export class ListAnyFileIdWithTimestamp {
   private static readonly log = Logger.get(
-    "use_case.list_any_file_id_with_timestamp.ListAnyFileIdWithTimestamp",
+    "use_case.any_file.list_any_file_id_with_timestamp.ListAnyFileIdWithTimestamp",
   );
 
   constructor(
