@@ -77,11 +77,16 @@ describe("the share and download dialogs in Chromium", () => {
       expect(await chosen).toBe(methods.at(-1));
       await page.getByText("Share as").waitFor({ state: "detached" });
     }
-    // a tap outside gives no method
+    // a tap outside gives no method, here and in the set-as question
     const dismissed = page.evaluate(() => window.openShareMethod(true, true));
     await page.getByText("Share as").waitFor();
     await page.mouse.click(5, 5);
     expect(await dismissed).toBe("null");
+    await page.getByText("Share as").waitFor({ state: "detached" });
+    const setAs = page.evaluate(() => window.openSetAsMethod());
+    await page.getByText("Set as").waitFor();
+    await page.mouse.click(5, 5);
+    expect(await setAs).toBe("null");
   });
 
   it("the password dialog refuses an empty password and then returns the text", async () => {

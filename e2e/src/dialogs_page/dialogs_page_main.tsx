@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import {
   DownloadProgressDialog,
   passwordValidator,
+  SetAsMethodDialog,
   ShareLinkMultipleFilesDialog,
   ShareMethodDialog,
   SimpleInputDialog,
@@ -26,6 +27,8 @@ declare global {
     cancelCount: number;
     /** The chosen method's name, or "null". */
     openShareMethod(isSupportPerview: boolean, isSupportRemoteLink: boolean): Promise<string>;
+    /** The chosen set-as method's name, or "null". */
+    openSetAsMethod(): Promise<string>;
     /** The result's text form, or "null". */
     openShareLinkMultipleFiles(shouldAskPassword: boolean): Promise<string>;
     /** The password dialog of a single-file link: the entered text, or null. */
@@ -77,6 +80,9 @@ window.openShareMethod = (isSupportPerview, isSupportRemoteLink) =>
       onClose={(r) => done(r?.name ?? "null")}
     />
   ));
+
+window.openSetAsMethod = () =>
+  mount((done) => <SetAsMethodDialog open onClose={(m) => done(m?.name ?? "null")} />);
 
 window.openShareLinkMultipleFiles = (shouldAskPassword) =>
   mount((done) => (
