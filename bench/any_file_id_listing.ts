@@ -79,11 +79,8 @@ try {
     });
   });
   const localFileRepo = { getFileIdWithTimestamps: async () => device };
-  const op = new ListAnyFileIdWithTimestamp(
-    new FileZuDbDataSource(db as unknown as ZuDb),
-    localFileRepo,
-    { isEnableLocalFileValue: true },
-  );
+  const cache = new FileZuDbDataSource(db as unknown as ZuDb);
+  const op = new ListAnyFileIdWithTimestamp(cache, localFileRepo, { isEnableLocalFileValue: true });
 
   const bareIds = raw.prepare(
     `SELECT f.file_id AS id, af.best_date_time AS t
@@ -92,7 +89,7 @@ try {
   );
   let sink = 0;
   let merged = 0;
-  const [ratio] = await compare(
+  const [, ratio] = await compare(
     `ListAnyFileIdWithTimestamp over ${serverCount} server and ${deviceCount} device ids`,
     rounds,
     {
@@ -108,6 +105,14 @@ try {
         }
         all.sort((a, b) => b.t - a.t);
         sink += all.length;
+      },
+    },
+    {
+      // the share of the cache's own query, names and filters included
+      name: "the cache's id query alone",
+      run: async () => {
+        sink += (await cache.getFileIdWithTimestamps(account, "remote.php/dav/files/alice/Shared"))
+          .length;
       },
     },
     {

@@ -101,20 +101,27 @@ describe("ListAnyFileIdWithTimestamp", () => {
   const dev = (id: string, timestamp: number, filename: string) =>
     new LocalFileIdWithTimestamp({ fileId: id, timestamp, filename });
 
-  it("merges one picture on both sides into one entry with the server's time, newest first", async () => {
-    const r = await list(
-      [
+  it.each([
+    ["newest first", [0, 1]],
+    ["oldest first", [1, 0]],
+  ])(
+    "merges one picture on both sides into one entry with the server's time, whatever order the cache gives (%s)",
+    async (_, order) => {
+      const server = [
         new FileIdWithTimestamp(5, t0, "IMG_1.jpg"),
         new FileIdWithTimestamp(6, t0 - 3_600_000, "x.jpg"),
-      ],
-      [dev("12", t0 + 30_000, "IMG_1.HEIC"), dev("13", t0 + 60_000, "IMG_2.jpg")],
-    );
-    expect(r.map((e) => [e.afId, e.timestamp])).toEqual([
-      ["LOCL-13", t0 + 60_000],
-      ['MERG-["NEXT-5","LOCL-12"]', t0],
-      ["NEXT-6", t0 - 3_600_000],
-    ]);
-  });
+      ];
+      const r = await list(
+        order.map((i) => server[i]!),
+        [dev("12", t0 + 30_000, "IMG_1.HEIC"), dev("13", t0 + 60_000, "IMG_2.jpg")],
+      );
+      expect(r.map((e) => [e.afId, e.timestamp])).toEqual([
+        ["LOCL-13", t0 + 60_000],
+        ['MERG-["NEXT-5","LOCL-12"]', t0],
+        ["NEXT-6", t0 - 3_600_000],
+      ]);
+    },
+  );
 
   it.each([
     ["60 s apart", 60_000, "IMG_1.jpg"],
