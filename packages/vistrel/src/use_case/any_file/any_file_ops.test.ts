@@ -1,6 +1,14 @@
 import { ServiceLocator } from "platform";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ZuDateTime } from "zu_datetime";
+import { AnyFile } from "../../entity/any_file/any_file";
+import { AnyFileServices } from "../../entity/any_file/any_file_services";
+import {
+  AnyFileLocalProvider,
+  AnyFileMergedProvider,
+  AnyFileNextcloudProvider,
+} from "../../entity/any_file/provider";
+import { File } from "../../entity/file";
 import { FileIdWithTimestamp } from "../../entity/file/data_source2";
 import { LocalUriFile } from "../../entity/local_file";
 import { LocalFileIdWithTimestamp } from "../../entity/local_file/local_file_id_with_timestamp";
@@ -10,8 +18,12 @@ import { AppEventListener, LocalFileDeletedEvent } from "../../event/event";
 import { EventBus } from "../../event/event_bus";
 import { DeleteLocal } from "../delete_local";
 import { FindFileDescriptor } from "../find_file_descriptor";
+import { GetLocalFilesSummary } from "../local_file/get_local_files_summary";
+import { ListLocalFile } from "../local_file/list_local_file";
+import { ListLocalFileIdWithTimestamp } from "../local_file/list_local_file_id_with_timestamp";
 import { SyncDir } from "../sync_dir";
 import { SyncFixture } from "../sync_test_fixture";
+import { DownloadAnyFile } from "./download_any_file";
 import { FindAnyFile } from "./find_any_file";
 import { ListAnyFileIdWithTimestamp } from "./list_any_file_id_with_timestamp";
 
@@ -197,5 +209,49 @@ describe("DeleteLocal", () => {
     await new Promise((r) => setTimeout(r, 10));
     listener.end();
     expect(deleted).toEqual([]);
+  });
+});
+
+describe("the device-file guard and DownloadAnyFile", () => {
+  const untouchable = new Proxy(
+    {},
+    {
+      get: (_, name) => () => {
+        throw new Error(`asked the media store: ${String(name)}`);
+      },
+    },
+  );
+
+  it.each([
+    ["no folder chosen", [], true],
+    ["device files off", ["DCIM"], false],
+  ])("with %s lists nothing and asks the media store nothing", async (_, dirs, on) => {
+    const pref = { localDirsValue: dirs, isEnableLocalFileValue: on };
+    const repo = untouchable as never;
+    expect(await new ListLocalFile(repo, pref).call({ dirWhitelist: ["DCIM"] })).toEqual([]);
+    expect(await new ListLocalFileIdWithTimestamp(repo, pref).call(["DCIM"])).toEqual([]);
+    expect((await new GetLocalFilesSummary(repo, pref).call(["DCIM"])).items.size).toBe(0);
+  });
+
+  it("hands only the server items to the download handler", async () => {
+    const server = new File("remote.php/dav/files/alice/r.jpg", { fileId: 9 });
+    const merged = new AnyFile(
+      new AnyFileMergedProvider(
+        new AnyFileNextcloudProvider(new File("remote.php/dav/files/alice/m.jpg", { fileId: 8 })),
+        new AnyFileLocalProvider(local(4)),
+      ),
+    );
+    const handed: unknown[][] = [];
+    const services = {
+      ...AnyFileServices.current,
+      downloadFiles: async (_c: unknown, _a: unknown, files: readonly unknown[]) => {
+        handed.push([...files]);
+      },
+    };
+    const op = (files: AnyFile[]) => new DownloadAnyFile({}, {} as never, services).call(files);
+    await op([merged, new AnyFile(new AnyFileLocalProvider(local(5)))]);
+    expect(handed).toEqual([]);
+    await op([new AnyFile(new AnyFileNextcloudProvider(server)), merged]);
+    expect(handed).toEqual([[server]]);
   });
 });
