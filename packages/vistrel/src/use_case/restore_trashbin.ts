@@ -1,4 +1,6 @@
+import { pathSegment } from "zu_api";
 import type { Account } from "../account";
+import { userSegment } from "../api/webdav_path";
 import { type DiContainer, withRemoteRepo } from "../di_container";
 import type { File } from "../entity/file";
 import { FileTrashbinRestoredEvent, fireAppEvent } from "../event/event";
@@ -9,8 +11,12 @@ export class RestoreTrashbin {
   constructor(private readonly container: DiContainer) {}
 
   async call(account: Account, file: File): Promise<void> {
-    const name = file.path.substring(file.path.lastIndexOf("/") + 1);
-    const destination = `remote.php/dav/trashbin/${account.userId}/restore/${name}`;
+    // a name from the server's listing, kept to one segment of the restore folder
+    const name = pathSegment(
+      file.path.substring(file.path.lastIndexOf("/") + 1),
+      "trash-bin entry",
+    );
+    const destination = `remote.php/dav/trashbin/${userSegment(account)}/restore/${name}`;
     await new Move(withRemoteRepo(this.container)).call(account, file, destination, {
       shouldOverwrite: true,
     });
