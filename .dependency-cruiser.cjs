@@ -80,6 +80,7 @@ const rootScreens = "main|theme|m3";
 // with the repositories. The others reach entity/ only through its service seams.
 const repoOperations = [
   "compat/v32",
+  "create_dir",
   "find_file_descriptor",
   "inflate_file_descriptor",
   "list_face",

@@ -807,9 +807,14 @@ export { CreateAlbum } from "./src/use_case/album/create_album";
 export { ListAlbum } from "./src/use_case/album/list_album";
 export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_from_album";
 export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
+export { DownloadAnyFile } from "./src/use_case/any_file/download_any_file";
+export { FindAnyFile } from "./src/use_case/any_file/find_any_file";
+export { UploadAnyFile } from "./src/use_case/any_file/upload_any_file";
 export { CacheFavorite } from "./src/use_case/cache_favorite";
 export { CreateCollection } from "./src/use_case/collection/create_collection";
 export { installCollectionAdapterServices } from "./src/use_case/collection/install_collection_adapter_services";
+export { CompatV15 } from "./src/use_case/compat/v15";
+export { CompatV25 } from "./src/use_case/compat/v25";
 export { CompatV29 } from "./src/use_case/compat/v29";
 export { CompatV32 } from "./src/use_case/compat/v32";
 export { CompatV34 } from "./src/use_case/compat/v34";
@@ -817,7 +822,15 @@ export { CompatV46 } from "./src/use_case/compat/v46";
 export { CompatV77 } from "./src/use_case/compat/v77";
 export { CompatV79 } from "./src/use_case/compat/v79";
 export { CompatV81 } from "./src/use_case/compat/v81";
+export { Copy } from "./src/use_case/copy";
+export { CreateDir } from "./src/use_case/create_dir";
 export { CreateLinkShare } from "./src/use_case/create_share";
+export { DeleteLocal } from "./src/use_case/delete_local";
+export {
+  DownloadPreview,
+  installDownloadPreviewService,
+  type RouteFetch,
+} from "./src/use_case/download_preview";
 export { SyncFaceRecognitionPerson } from "./src/use_case/face_recognition_person/sync_face_recognition_person";
 export { FindFile } from "./src/use_case/find_file";
 export {
@@ -825,6 +838,7 @@ export {
   FindFileDescriptor,
   inIdOrder,
 } from "./src/use_case/find_file_descriptor";
+export { GetFileBinary } from "./src/use_case/get_file_binary";
 export { ImportPotentialSharedAlbum } from "./src/use_case/import_potential_shared_album";
 export {
   findFilesByIds,
@@ -848,16 +862,25 @@ export { ListTag } from "./src/use_case/list_tag";
 export { ListTaggedFile, type ListTaggedFileContainer } from "./src/use_case/list_tagged_file";
 export { installLoadMetadataService, LoadMetadata } from "./src/use_case/load_metadata";
 export { FindLocalFile } from "./src/use_case/local_file/find_local_file";
+export { GetLocalDirList } from "./src/use_case/local_file/get_local_dir_list";
 export { GetLocalFilesSummary } from "./src/use_case/local_file/get_local_files_summary";
 export { ListLocalFile } from "./src/use_case/local_file/list_local_file";
+export { ListLocalFileIdWithTimestamp } from "./src/use_case/local_file/list_local_file_id_with_timestamp";
 export {
   isLocalFileEnabled,
   type LocalFilePrefLike,
 } from "./src/use_case/local_file/local_file_guard";
 export { TrashLocalFile } from "./src/use_case/local_file/trash_local_file";
+export {
+  installUploadLocalFileService,
+  UploadLocalFile,
+  type UploadLocalFileDeps,
+  uploadLocalFiles,
+} from "./src/use_case/local_file/upload_local_file";
 export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
+export { Move } from "./src/use_case/move";
 export { CreateNcAlbum } from "./src/use_case/nc_album/create_nc_album";
 export {
   type PersistAccountDeps,
@@ -870,6 +893,7 @@ export { SyncRecognizeFace } from "./src/use_case/recognize_face/sync_recognize_
 export { Remove } from "./src/use_case/remove";
 export { RemoveShare } from "./src/use_case/remove_share";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
+export { RestoreTrashbin } from "./src/use_case/restore_trashbin";
 export { ScanDir } from "./src/use_case/scan_dir";
 export { ScanLocalDir } from "./src/use_case/scan_local_dir";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
@@ -979,6 +1003,11 @@ export {
   WakelockControllerDisposable,
 } from "./src/widget/disposable";
 export { DoubleTapExitContainer } from "./src/widget/double_tap_exit_container/double_tap_exit_container";
+export {
+  DownloadProgressDialog,
+  type DownloadProgressDialogProps,
+  downloadProgressFraction,
+} from "./src/widget/download_progress_dialog";
 export { Draggable, DraggableScope, dragActivation } from "./src/widget/draggable";
 export { DraggableItemList, type DraggableItemMetadata } from "./src/widget/draggable_item_list";
 export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
@@ -1137,6 +1166,18 @@ export {
   type SetAsMethodDialogProps,
 } from "./src/widget/set_as_method_dialog";
 export { _PageId, isNeedSetup } from "./src/widget/setup";
+export {
+  folderNameValidator,
+  passwordValidator,
+  ShareLinkMultipleFilesDialog,
+  type ShareLinkMultipleFilesDialogProps,
+  ShareLinkMultipleFilesDialogResult,
+} from "./src/widget/share_link_multiple_files_dialog";
+export {
+  ShareMethodDialog,
+  type ShareMethodDialogProps,
+  ShareMethodDialogResult,
+} from "./src/widget/share_method_dialog";
 export { SignIn } from "./src/widget/sign_in";
 export {
   _ConnectArg,
@@ -1153,6 +1194,11 @@ export {
   useL10n,
   useRouteNavigator,
 } from "./src/widget/sign_in_navigator";
+export {
+  type InputValidator,
+  SimpleInputDialog,
+  type SimpleInputDialogProps,
+} from "./src/widget/simple_input_dialog";
 export { SlideshowConfig } from "./src/widget/slideshow/slideshow_config";
 export { SlideshowDialog } from "./src/widget/slideshow_dialog";
 export { SliverTransitionedScale } from "./src/widget/sliver_transitioned_scale";

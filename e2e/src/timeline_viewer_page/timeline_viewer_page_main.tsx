@@ -19,7 +19,7 @@ import { PrefController } from "../../../packages/vistrel/src/controller/pref_co
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import type { AnyFile } from "../../../packages/vistrel/src/entity/any_file/any_file";
 import { unstripPath } from "../../../packages/vistrel/src/entity/file_util";
-import { FindAnyFile } from "../../../packages/vistrel/src/use_case/find_any_file";
+import { FindAnyFile } from "../../../packages/vistrel/src/use_case/any_file/find_any_file";
 import { AnyFilePresenterFactory } from "../../../packages/vistrel/src/widget/any_file_presenter/factory";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import {

@@ -27,8 +27,10 @@ import { AndroidInfo } from "./mobile/android/android_info";
 import type { SecureStorage } from "./mobile/secure_storage";
 import { installCollectionAdapterServices } from "./use_case/collection/install_collection_adapter_services";
 import { CompatV34 } from "./use_case/compat/v34";
+import { installDownloadPreviewService } from "./use_case/download_preview";
 import { installFileQueryServices } from "./use_case/list_file_tag";
 import { installLoadMetadataService } from "./use_case/load_metadata";
+import { installUploadLocalFileService } from "./use_case/local_file/upload_local_file";
 import { HostImageRoute } from "./widget/host_image_route";
 
 const _log = Logger.get("app_init");
@@ -238,6 +240,8 @@ async function _initDiContainer(
   installFileQueryServices();
   installLoadMetadataService();
   installCollectionAdapterServices();
+  installDownloadPreviewService();
+  installUploadLocalFileService();
   return container;
 }
 

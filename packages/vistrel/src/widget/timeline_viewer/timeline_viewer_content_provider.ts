@@ -17,12 +17,12 @@ import {
 } from "../../entity/any_file_util";
 import type { FileRepo2 } from "../../entity/file/repo";
 import type { LocalFileRepo } from "../../entity/local_file/repo";
-import { FindAnyFile } from "../../use_case/find_any_file";
-import type { FileDescriptorDbLike } from "../../use_case/find_file_descriptor";
+import { FindAnyFile } from "../../use_case/any_file/find_any_file";
 import {
   ListAnyFileIdWithTimestamp,
   pairOnePictures,
-} from "../../use_case/list_any_file_id_with_timestamp";
+} from "../../use_case/any_file/list_any_file_id_with_timestamp";
+import type { FileDescriptorDbLike } from "../../use_case/find_file_descriptor";
 import { ListFile } from "../../use_case/list_file";
 import { ListLocalFile } from "../../use_case/local_file/list_local_file";
 import {

@@ -1,15 +1,15 @@
 import { ZuDateTime } from "zu_datetime";
 import { Logger, stackOf } from "zu_log";
-import type { Account } from "../account";
-import type { PrefController } from "../controller/pref_controller";
+import type { Account } from "../../account";
+import type { PrefController } from "../../controller/pref_controller";
 import {
   AnyFileLocalProvider,
   AnyFileMergedProvider,
   AnyFileNextcloudProvider,
-} from "../entity/any_file/provider";
-import { isDeconstructedAnyFileMergeable } from "../entity/any_file_util";
-import type { FileRepo2 } from "../entity/file/repo";
-import type { LocalFileRepo } from "../entity/local_file/repo";
+} from "../../entity/any_file/provider";
+import { isDeconstructedAnyFileMergeable } from "../../entity/any_file_util";
+import type { FileRepo2 } from "../../entity/file/repo";
+import type { LocalFileRepo } from "../../entity/local_file/repo";
 
 /** One entry of the merged list: an any-file id and its time in ms since the epoch. */
 export class AnyFileIdWithTimestamp {
@@ -47,7 +47,7 @@ const stemOf = (name: string) => {
  */
 export class ListAnyFileIdWithTimestamp {
   private static readonly log = Logger.get(
-    "use_case.list_any_file_id_with_timestamp.ListAnyFileIdWithTimestamp",
+    "use_case.any_file.list_any_file_id_with_timestamp.ListAnyFileIdWithTimestamp",
   );
 
   constructor(
@@ -139,11 +139,23 @@ export function pairOnePictures<T>(
 
 const newestFirst = (a: Entry, b: Entry) => byTimeThenName(b, a);
 
-/** Sorts newest first; a list already ordered by time (the cache's) only has its ties ordered. */
+// Wider than the merge rule's 60 s: only a filter before the rule itself.
+const _nearMs = 61_000;
+
+/**
+ * Sorts newest first; a list already ordered by time (the cache's, either
+ * way round) only has its ties ordered.
+ */
 function sortNewestFirst(list: Entry[]): Entry[] {
-  for (let i = 1; i < list.length; ++i) {
-    if (list[i]!.timestamp > list[i - 1]!.timestamp) return list.sort(newestFirst);
+  let isDescending = true;
+  let isAscending = true;
+  for (let i = 1; i < list.length && (isDescending || isAscending); ++i) {
+    const d = list[i]!.timestamp - list[i - 1]!.timestamp;
+    if (d > 0) isDescending = false;
+    else if (d < 0) isAscending = false;
   }
+  if (!isDescending && !isAscending) return list.sort(newestFirst);
+  if (!isDescending) list.reverse();
   for (let i = 0; i < list.length; ) {
     let j = i + 1;
     while (j < list.length && list[j]!.timestamp === list[i]!.timestamp) ++j;
@@ -175,7 +187,12 @@ function mergeEntries(remote: Entry[], local: Entry[]): Entry[] {
   }
   const paired = new Set<Entry>();
   const dateOf = (e: Entry) => ZuDateTime.fromMillisecondsSinceEpoch(e.timestamp, { isUtc: true });
+  // Device files within a minute of the server file's time, walked along
+  // both lists: the base name is only worked out for a server file near one.
+  let near = 0;
   const joined = server.map((r) => {
+    while (near < device.length && device[near]!.timestamp >= r.timestamp + _nearMs) ++near;
+    if (near >= device.length || device[near]!.timestamp <= r.timestamp - _nearMs) return r;
     const candidates = byStem.get(stemOf(r.name));
     if (!candidates) return r;
     let best: Entry | null = null;

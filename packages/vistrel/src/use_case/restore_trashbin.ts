@@ -1,0 +1,25 @@
+import { pathSegment } from "zu_api";
+import type { Account } from "../account";
+import { userSegment } from "../api/webdav_path";
+import { type DiContainer, withRemoteRepo } from "../di_container";
+import type { File } from "../entity/file";
+import { FileTrashbinRestoredEvent, fireAppEvent } from "../event/event";
+import { Move } from "./move";
+
+/** Moves an entry of the trash bin back to where it was deleted from. */
+export class RestoreTrashbin {
+  constructor(private readonly container: DiContainer) {}
+
+  async call(account: Account, file: File): Promise<void> {
+    // a name from the server's listing, kept to one segment of the restore folder
+    const name = pathSegment(
+      file.path.substring(file.path.lastIndexOf("/") + 1),
+      "trash-bin entry",
+    );
+    const destination = `remote.php/dav/trashbin/${userSegment(account)}/restore/${name}`;
+    await new Move(withRemoteRepo(this.container)).call(account, file, destination, {
+      shouldOverwrite: true,
+    });
+    fireAppEvent(new FileTrashbinRestoredEvent());
+  }
+}
