@@ -99,7 +99,9 @@ export function SwitchRow({
         aria-labelledby={id}
       >
         <ListItemText id={id} primary={title} secondary={subtitle ?? undefined} />
-        <Switch edge="end" checked={value} disabled={disabled} tabIndex={-1} />
+        <span aria-hidden="true" style={{ display: "inline-flex" }}>
+          <Switch edge="end" checked={value} disabled={disabled} tabIndex={-1} />
+        </span>
       </ListItemButton>
     </ListItem>
   );
