@@ -189,9 +189,18 @@ describe("settings sub-pages in Chromium", () => {
       });
     });
     const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    // an error while the editor covers the page is never shown, also not after returning
+    await row(page, "customize-nav-bar").click();
+    await page.locator(".collections-nav-bar-settings").waitFor();
+    expect(await page.evaluate(() => window.settings.setShowDate(false))).toBe(false);
+    await back(page);
+    await expect.poll(seen).toEqual(["false", "true"]);
+    await page.waitForTimeout(300);
+    expect(await page.locator(".MuiSnackbarContent-message").count()).toBe(0);
+
     await switchOf(page, "browser-show-date").click();
     await page.locator(".MuiSnackbarContent-message").waitFor();
-    await expect.poll(seen).toEqual(["false", "true"]);
+    await expect.poll(seen).toEqual(["false", "true", "false", "true"]);
     expect(await page.locator(".MuiSnackbarContent-message").count()).toBe(1);
     expect(await stored(page, "isAlbumBrowserShowDate")).toBe(true);
     await page.close();
@@ -303,6 +312,16 @@ describe("settings sub-pages in Chromium", () => {
     await narrow.getByRole("button", { name: "OK" }).click();
     await row(narrow, "max-size").getByText("4096x3072").waitFor();
     expect(await stored(narrow, "enhanceMaxHeight")).toBe(3072);
+    // moved, then dismissed outside the dialog: nothing more is stored
+    const count = (await writes(narrow)).length;
+    await narrow.locator(".max-size-dialog").waitFor({ state: "detached" });
+    await row(narrow, "max-size").click();
+    await narrow.locator(".max-size-dialog").getByRole("slider").press("Home");
+    await narrow.locator(".max-size-text").getByText("1024x768").waitFor();
+    await narrow.mouse.click(5, 700);
+    await narrow.locator(".max-size-dialog").waitFor({ state: "detached" });
+    expect((await writes(narrow)).length).toBe(count);
+    await row(narrow, "max-size").getByText("4096x3072").waitFor();
     await narrow.close();
   });
 

@@ -59,6 +59,8 @@ export interface SettingsPageApi {
   lockWithPin(pin: string): Promise<void>;
   /** How often the page asked the device folder picker to save. */
   pickerSaves(): number;
+  /** Writes the date-header setting through the app's controller, as another page would. */
+  setShowDate(on: boolean): Promise<boolean>;
   writes: string[];
 }
 
@@ -197,6 +199,7 @@ window.settings = {
     await secure.setInt(PrefKey.protectedPageAuthType, ProtectedPageAuthType.pin.index);
   },
   pickerSaves: () => saves,
+  setShowDate: (on) => prefController.setAlbumBrowserShowDate(on),
   writes: provider.writes,
 };
 

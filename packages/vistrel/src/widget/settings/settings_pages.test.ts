@@ -3,6 +3,7 @@ import { SizeInt } from "zu_common";
 import { toCi } from "zu_string";
 import { Account } from "../../account";
 import { AccountPrefController } from "../../controller/account_pref_controller";
+import { MetadataController } from "../../controller/metadata_controller";
 import { PrefController } from "../../controller/pref_controller";
 import { Pref } from "../../entity/pref";
 import { AccountPref } from "../../entity/pref/account_pref";
@@ -33,6 +34,17 @@ function record<S>(bloc: { subscribe(l: (s: S) => void): () => void }): S[] {
 }
 
 afterEach(() => AccountPref.debugReset());
+
+const account = (id: string) =>
+  new Account({
+    id,
+    scheme: "https",
+    address: "cloud.example.com",
+    userId: toCi(id),
+    username2: id,
+    password: "pw",
+    roots: [""],
+  });
 
 describe("a settings page's state machine", () => {
   it("starts from the stored value before _Init", async () => {
@@ -113,6 +125,23 @@ describe("metadata settings", () => {
     expect(noBloc.state.isWifiOnly && noBloc.state.isFallback).toBe(true);
   });
 
+  it("turning client side off stops a running service at once", async () => {
+    const { prefController } = await prefs();
+    let stops = 0;
+    const controller = new MetadataController(
+      { zuDb: { countFilesByMissingMetadata: async () => 3 } },
+      account("a"),
+      prefController,
+      { isSupported: () => true },
+      { start: async () => {}, stop: () => void ++stops },
+    );
+    controller.kickstart();
+    new metadata._Bloc(prefController, serviceFlags().config).add(new metadata._SetEnable(false));
+    await settle();
+    expect(stops).toBe(1);
+    controller.dispose();
+  });
+
   it("turning client side off stores false at once and writes no service flag", async () => {
     const { store, prefController } = await prefs();
     const flags = serviceFlags();
@@ -171,17 +200,6 @@ describe("enhancement settings", () => {
 });
 
 describe("photos settings", () => {
-  const account = (id: string) =>
-    new Account({
-      id,
-      scheme: "https",
-      address: "cloud.example.com",
-      userId: toCi(id),
-      username2: id,
-      password: "pw",
-      roots: [""],
-    });
-
   it("one account's memories switch leaves another's alone; the range is global", async () => {
     const { store, prefController } = await prefs();
     const a = new AccountPrefController(account("a"));
