@@ -149,8 +149,18 @@ describe("settings sub-pages in Chromium", () => {
     expect(await demo(page)).toEqual(["map", "edited", "sharing", "archive", "trash"]);
     await shot(page, "nav_bar_edited");
 
+    // the new-collection button only warns, on a tap and on a long press, and is never picked up
+    const bars = () => page.evaluate(() => [...window.settings.bars]);
     await page.locator(".nav-bar-new-button").click();
     await page.getByText("This button cannot be customized").waitFor();
+    const plus = await pointIn(page.locator(".nav-bar-new-button"), 0.5);
+    await page.mouse.move(plus.x, plus.y);
+    await page.mouse.down();
+    await expect.poll(bars).toHaveLength(2);
+    await page.mouse.move(plus.x - 40, plus.y + 20, { steps: 4 });
+    expect(await page.locator(".draggable-feedback").count()).toBe(0);
+    await page.mouse.up();
+    expect(await bars()).toEqual(Array(2).fill("This button cannot be customized"));
     expect(await demo(page)).toEqual(["map", "edited", "sharing", "archive", "trash"]);
 
     expect(await stored(page, "homeCollectionsNavBarButtons")).toBeUndefined();

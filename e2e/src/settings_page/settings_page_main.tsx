@@ -16,6 +16,7 @@ import type { PrefKeyInterface } from "../../../packages/vistrel/src/entity/pref
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
 import { digestOf } from "../../../packages/vistrel/src/protected_page_digest";
+import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
 // not yet exported by the package
 import { useAppController } from "../../../packages/vistrel/src/widget/my_app/app_scope";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
@@ -62,6 +63,8 @@ export interface SettingsPageApi {
   /** Writes the date-header setting through the app's controller, as another page would. */
   setShowDate(on: boolean): Promise<boolean>;
   writes: string[];
+  /** The texts of every snack bar queued. */
+  bars: string[];
 }
 
 declare global {
@@ -86,6 +89,13 @@ class TestProvider extends PrefMemoryProvider {
     return super.put(key, value);
   }
 }
+
+const bars: string[] = [];
+const show = SnackBarManager.instance.showSnackBar.bind(SnackBarManager.instance);
+SnackBarManager.instance.showSnackBar = (bar, canBeReplaced) => {
+  bars.push(String(bar.content));
+  show(bar, canBeReplaced);
+};
 
 const provider = new TestProvider();
 const secure = new PrefMemoryProvider();
@@ -201,6 +211,7 @@ window.settings = {
   pickerSaves: () => saves,
   setShowDate: (on) => prefController.setAlbumBrowserShowDate(on),
   writes: provider.writes,
+  bars,
 };
 
 createRoot(document.getElementById("root")!).render(<MyApp prefController={prefController} />);

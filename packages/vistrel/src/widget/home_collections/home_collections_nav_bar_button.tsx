@@ -16,7 +16,7 @@ export function HomeCollectionsNavBarButton({
   isUseTooltipWhenMinimized = true,
   onPressed,
 }: {
-  icon: ReactElement<{ sx?: object }>;
+  icon: ReactElement;
   label: string;
   isMinimized: boolean;
   isShowIndicator?: boolean;

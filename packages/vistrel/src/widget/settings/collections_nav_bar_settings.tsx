@@ -9,7 +9,7 @@ import { Button, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { L10n } from "l10n";
 import { Bloc, type BlocLogger, useBlocSelector } from "platform";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
 import { PrefController } from "../../controller/pref_controller";
@@ -187,42 +187,56 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
 
 const icon18 = { fontSize: 18 };
 
-const buttonLooks = (type: Type) => {
-  const l10n = L10n.global();
-  switch (type) {
-    case Type.sharing:
-      return { icon: <ShareOutlined sx={icon18} />, label: l10n.collectionSharingLabel };
-    case Type.edited:
-      return { icon: <AutoFixHighOutlined sx={icon18} />, label: l10n.collectionEditedPhotosLabel };
-    case Type.archive:
-      return { icon: <ArchiveOutlined sx={icon18} />, label: l10n.albumArchiveLabel };
-    case Type.trash:
-      return { icon: <DeleteOutlined sx={icon18} />, label: l10n.albumTrashLabel };
-    default:
-      return { icon: <MapOutlined sx={icon18} />, label: l10n.homeTabMapBrowser };
-  }
-};
+interface _ButtonProps {
+  readonly isMinimized: boolean;
+  readonly onPressed?: () => void;
+}
 
-/** The bar button of a type (`_SharingButton`, `_EditedButton`, ... in one). */
-function _TypeButton({
-  type,
-  isMinimized,
-  onPressed,
-}: {
-  type: Type;
-  isMinimized: boolean;
-  onPressed?: () => void;
-}): ReactNode {
-  const { icon, label } = buttonLooks(type);
-  return (
+/** A bar button of one type: its icon and label, no dot, enabled, no tooltip. */
+function _typeButton(icon: () => ReactElement, label: () => string) {
+  return ({ isMinimized, onPressed }: _ButtonProps): ReactNode => (
     <HomeCollectionsNavBarButton
-      icon={icon}
-      label={label}
+      icon={icon()}
+      label={label()}
       isMinimized={isMinimized}
       isUseTooltipWhenMinimized={false}
       onPressed={() => onPressed?.()}
     />
   );
+}
+
+const _SharingButton = _typeButton(
+  () => <ShareOutlined sx={icon18} />,
+  () => L10n.global().collectionSharingLabel,
+);
+const _EditedButton = _typeButton(
+  () => <AutoFixHighOutlined sx={icon18} />,
+  () => L10n.global().collectionEditedPhotosLabel,
+);
+const _ArchiveButton = _typeButton(
+  () => <ArchiveOutlined sx={icon18} />,
+  () => L10n.global().albumArchiveLabel,
+);
+const _TrashButton = _typeButton(
+  () => <DeleteOutlined sx={icon18} />,
+  () => L10n.global().albumTrashLabel,
+);
+const _MapButton = _typeButton(
+  () => <MapOutlined sx={icon18} />,
+  () => L10n.global().homeTabMapBrowser,
+);
+
+const _buttonOf: ReadonlyMap<Type, (props: _ButtonProps) => ReactNode> = new Map([
+  [Type.sharing, _SharingButton],
+  [Type.edited, _EditedButton],
+  [Type.archive, _ArchiveButton],
+  [Type.trash, _TrashButton],
+  [Type.map, _MapButton],
+]);
+
+function _TypeButton({ type, ...props }: _ButtonProps & { type: Type }): ReactNode {
+  const Button = _buttonOf.get(type)!;
+  return <Button {...props} />;
 }
 
 function _DemoButtonDelegate({
