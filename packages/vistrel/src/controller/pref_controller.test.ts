@@ -216,11 +216,11 @@ describe("stored forms of structured settings", () => {
       "a nav bar with a type from a later version (dropped)",
       {
         homeCollectionsNavBarButtons:
-          '[{"type":3,"isMinimized":true},{"type":7,"isMinimized":false},{"type":0,"isMinimized":false}]',
+          '[{"type":3,"isMinimized":true},{"type":7,"isMinimized":false},{"type":-1,"isMinimized":true},{"type":0,"isMinimized":false}]',
       },
       (c) => c.homeCollectionsNavBarButtonsValue.map((b) => `${b.type.name}:${b.isMinimized}`),
       ["trash:true", "sharing:false"],
-      ["WARNING [navButtonsFromStored] Dropped unknown button types: 7"],
+      ["WARNING [navButtonsFromStored] Dropped unknown button types: 7, -1"],
     ],
     [
       "a nav bar that is not a JSON array (the default)",
