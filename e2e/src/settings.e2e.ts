@@ -171,6 +171,24 @@ describe("settings sub-pages in Chromium", () => {
     await page.close();
   });
 
+  it("navigation-bar editor: leaving untouched writes nothing; a button toggled twice is written", async () => {
+    const page = await open("navBar");
+    await back(page);
+    expect(await writes(page)).not.toContain("homeCollectionsNavBarButtons");
+    await page.evaluate(() => window.settings.open("navBar"));
+    await page.waitForFunction(() => window.settings.routes().length === 2);
+    const map = page.locator('.nav-bar-demo-cell[data-type="map"]').last();
+    await map.getByText("Map").click();
+    await map.locator("button.nav-bar-button").click();
+    expect(await demo(page)).toEqual(["map", "sharing", "edited", "archive", "trash"]);
+    await back(page);
+    expect(await writes(page)).toContain("homeCollectionsNavBarButtons");
+    expect(JSON.parse((await stored(page, "homeCollectionsNavBarButtons")) as string)).toEqual(
+      [4, 0, 1, 2, 3].map((type) => ({ type, isMinimized: false })),
+    );
+    await page.close();
+  });
+
   it("navigation-bar editor: a stored duplicate goes entirely with one removal", async () => {
     const list = [3, 4, 3].map((type) => ({ type, isMinimized: false }));
     const page = await open("navBar", { homeCollectionsNavBarButtons: JSON.stringify(list) });
