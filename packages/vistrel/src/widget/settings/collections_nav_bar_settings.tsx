@@ -8,7 +8,7 @@ import ShareOutlined from "@mui/icons-material/ShareOutlined";
 import { Button, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { L10n } from "l10n";
-import { Bloc, type BlocLogger, useBlocSelector } from "platform";
+import { Bloc, type BlocLogger, type Emitter, useBlocSelector } from "platform";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
@@ -111,52 +111,62 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
 
   constructor(readonly prefController: PrefController) {
     super(new _State(prefController.homeCollectionsNavBarButtonsValue));
-    this.on(_MoveButton, (ev, emit) => {
-      const buttons = this.state.buttons;
-      const found = buttons.findIndex((b) => b.type === ev.which);
-      const moved =
-        found >= 0
-          ? buttons[found]!
-          : new PrefHomeCollectionsNavButton({ type: ev.which, isMinimized: false });
-      const next = buttons.filter((_, i) => i !== found);
-      if (ev.before === null && ev.after === null) {
-        next.unshift(moved);
-      } else {
-        const target = (ev.before ?? ev.after)!;
-        if (target === ev.which) return;
-        const at = next.findIndex((b) => b.type === target);
-        if (at < 0) {
-          _log.severe(`[_onMoveButton] Target not found: ${target}`);
-          return;
-        }
-        next.splice(ev.before !== null ? at : at + 1, 0, moved);
-        _log.fine(`[_onMoveButton] From ${listText(buttons)} -> ${listText(next)}`);
-      }
-      emit(this.state.copyWith({ buttons: next }));
-    });
-    this.on(_RemoveButton, (ev, emit) => {
-      emit(this.state.copyWith({ buttons: this.state.buttons.filter((b) => b.type !== ev.value) }));
-    });
-    this.on(_ToggleMinimized, (ev, emit) => {
-      const next = [...this.state.buttons];
-      const i = next.findIndex((b) => b.type === ev.value);
-      if (i < 0) {
-        _log.severe(`[_onToggleMinimized] Type not found in buttons: ${ev.value}`);
+    this.on(_MoveButton, (ev, emit) => this._onMoveButton(ev, emit));
+    this.on(_RemoveButton, (ev, emit) => this._onRemoveButton(ev, emit));
+    this.on(_ToggleMinimized, (ev, emit) => this._onToggleMinimized(ev, emit));
+    this.on(_RevertDefault, (ev, emit) => this._onRevertDefault(ev, emit));
+    this.on(_SetError, (ev, emit) => this._onSetError(ev, emit));
+  }
+
+  private _onMoveButton(ev: _MoveButton, emit: Emitter<_State>): void {
+    const buttons = this.state.buttons;
+    const found = buttons.findIndex((b) => b.type === ev.which);
+    const moved =
+      found >= 0
+        ? buttons[found]!
+        : new PrefHomeCollectionsNavButton({ type: ev.which, isMinimized: false });
+    const next = buttons.filter((_, i) => i !== found);
+    if (ev.before === null && ev.after === null) {
+      next.unshift(moved);
+    } else {
+      const target = (ev.before ?? ev.after)!;
+      if (target === ev.which) return;
+      const at = next.findIndex((b) => b.type === target);
+      if (at < 0) {
+        _log.severe(`[_onMoveButton] Target not found: ${target}`);
         return;
       }
-      next[i] = new PrefHomeCollectionsNavButton({
-        type: ev.value,
-        isMinimized: !next[i]!.isMinimized,
-      });
-      emit(this.state.copyWith({ buttons: next }));
+      next.splice(ev.before !== null ? at : at + 1, 0, moved);
+      _log.fine(`[_onMoveButton] From ${listText(buttons)} -> ${listText(next)}`);
+    }
+    emit(this.state.copyWith({ buttons: next }));
+  }
+
+  private _onRemoveButton(ev: _RemoveButton, emit: Emitter<_State>): void {
+    emit(this.state.copyWith({ buttons: this.state.buttons.filter((b) => b.type !== ev.value) }));
+  }
+
+  private _onToggleMinimized(ev: _ToggleMinimized, emit: Emitter<_State>): void {
+    const next = [...this.state.buttons];
+    const i = next.findIndex((b) => b.type === ev.value);
+    if (i < 0) {
+      _log.severe(`[_onToggleMinimized] Type not found in buttons: ${ev.value}`);
+      return;
+    }
+    next[i] = new PrefHomeCollectionsNavButton({
+      type: ev.value,
+      isMinimized: !next[i]!.isMinimized,
     });
-    this.on(_RevertDefault, async (_, emit) => {
-      await this.prefController.setHomeCollectionsNavBarButtons(null);
-      emit(this.state.copyWith({ buttons: this.prefController.homeCollectionsNavBarButtonsValue }));
-    });
-    this.on(_SetError, (ev, emit) => {
-      emit(this.state.copyWith({ error: new ExceptionEvent(ev.error, ev.stackTrace) }));
-    });
+    emit(this.state.copyWith({ buttons: next }));
+  }
+
+  private async _onRevertDefault(_ev: _RevertDefault, emit: Emitter<_State>): Promise<void> {
+    await this.prefController.setHomeCollectionsNavBarButtons(null);
+    emit(this.state.copyWith({ buttons: this.prefController.homeCollectionsNavBarButtonsValue }));
+  }
+
+  private _onSetError(ev: _SetError, emit: Emitter<_State>): void {
+    emit(this.state.copyWith({ error: new ExceptionEvent(ev.error, ev.stackTrace) }));
   }
 
   protected override onError(error: unknown): void {

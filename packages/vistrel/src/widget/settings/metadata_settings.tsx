@@ -1,6 +1,6 @@
 import { Button } from "@mui/material";
 import { L10n } from "l10n";
-import { useBlocSelector } from "platform";
+import { type Emitter, useBlocSelector } from "platform";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Logger } from "zu_log";
 import { PrefController } from "../../controller/pref_controller";
@@ -101,32 +101,38 @@ export class _Bloc extends SettingsBloc<_Event, _State> {
       ),
       _log,
     );
-    this.on(_Init, async (_, emit) => {
-      const c = this.prefController;
-      await Promise.all([
-        this.follow(emit, c.isEnableClientExifChange, (s, v) => s.copyWith({ isEnable: v })),
-        this.follow(emit, c.shouldProcessExifWifiOnlyChange, (s, v) =>
-          s.copyWith({ isWifiOnly: v }),
-        ),
-        this.follow(emit, c.isFallbackClientExifChange, (s, v) => s.copyWith({ isFallback: v })),
-      ]);
-    });
-    // The metadata controller follows this setting and starts or stops the service.
-    this.on(_SetEnable, (ev) => {
-      fireAndForget(this.prefController.setEnableClientExif(ev.value));
-    });
-    this.on(_SetWifiOnly, async (ev) => {
-      const ok = await this.prefController.setProcessExifWifiOnly(ev.value);
-      this.mirror(ok, "shouldProcessWifiOnly", () =>
-        this.serviceConfig.setProcessExifWifiOnly(ev.value),
-      );
-    });
-    this.on(_SetFallback, async (ev) => {
-      const ok = await this.prefController.setFallbackClientExif(ev.value);
-      this.mirror(ok, "isFallbackClientExif", () =>
-        this.serviceConfig.setFallbackClientExif(ev.value),
-      );
-    });
+    this.on(_Init, (ev, emit) => this._onInit(ev, emit));
+    this.on(_SetEnable, (ev) => this._onSetEnable(ev));
+    this.on(_SetWifiOnly, (ev) => this._onSetWifiOnly(ev));
+    this.on(_SetFallback, (ev) => this._onSetFallback(ev));
+  }
+
+  private async _onInit(_ev: _Init, emit: Emitter<_State>): Promise<void> {
+    const c = this.prefController;
+    await Promise.all([
+      this.follow(emit, c.isEnableClientExifChange, (s, v) => s.copyWith({ isEnable: v })),
+      this.follow(emit, c.shouldProcessExifWifiOnlyChange, (s, v) => s.copyWith({ isWifiOnly: v })),
+      this.follow(emit, c.isFallbackClientExifChange, (s, v) => s.copyWith({ isFallback: v })),
+    ]);
+  }
+
+  /** The metadata controller follows this setting and starts or stops the service. */
+  private _onSetEnable(ev: _SetEnable): void {
+    fireAndForget(this.prefController.setEnableClientExif(ev.value));
+  }
+
+  private async _onSetWifiOnly(ev: _SetWifiOnly): Promise<void> {
+    const ok = await this.prefController.setProcessExifWifiOnly(ev.value);
+    this.mirror(ok, "shouldProcessWifiOnly", () =>
+      this.serviceConfig.setProcessExifWifiOnly(ev.value),
+    );
+  }
+
+  private async _onSetFallback(ev: _SetFallback): Promise<void> {
+    const ok = await this.prefController.setFallbackClientExif(ev.value);
+    this.mirror(ok, "isFallbackClientExif", () =>
+      this.serviceConfig.setFallbackClientExif(ev.value),
+    );
   }
 
   /**
@@ -203,7 +209,7 @@ function _WrappedMetadataSettings({ bloc }: { bloc: _Bloc }): ReactNode {
   const isWifiOnly = useBlocSelector(bloc, (s) => s.isWifiOnly);
   const isFallback = useBlocSelector(bloc, (s) => s.isFallback);
 
-  const onEnableChanged = async (value: boolean) => {
+  const _onEnableChanged = async (value: boolean) => {
     if (!value) {
       bloc.add(new _SetEnable(false));
       return;
@@ -215,7 +221,7 @@ function _WrappedMetadataSettings({ bloc }: { bloc: _Bloc }): ReactNode {
       if (mounted.current && !bloc.isClosed) bloc.add(new _SetEnable(true));
     }
   };
-  const onFallbackChanged = async (value: boolean) => {
+  const _onFallbackChanged = async (value: boolean) => {
     if (!value) {
       bloc.add(new _SetFallback(false));
       return;
@@ -239,7 +245,7 @@ function _WrappedMetadataSettings({ bloc }: { bloc: _Bloc }): ReactNode {
         title={l10n.settingsExifSupportTitle2}
         subtitle={isEnable ? l10n.settingsExifSupportTrueSubtitle : null}
         value={isEnable}
-        onChanged={(v) => void onEnableChanged(v)}
+        onChanged={(v) => void _onEnableChanged(v)}
       />
       <SwitchRow
         className="wifi-only"
@@ -259,7 +265,7 @@ function _WrappedMetadataSettings({ bloc }: { bloc: _Bloc }): ReactNode {
         }
         value={isFallback}
         disabled={!isEnable}
-        onChanged={(v) => void onFallbackChanged(v)}
+        onChanged={(v) => void _onFallbackChanged(v)}
       />
     </SettingsPageFrame>
   );
