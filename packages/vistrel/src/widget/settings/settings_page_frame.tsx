@@ -10,7 +10,6 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { L10n, useAppLocalizations } from "l10n";
 import type { Bloc } from "platform";
 import { type ReactNode, useEffect, useId, useRef } from "react";
 import { SliverSafeBottom } from "zu_ui";
@@ -18,11 +17,9 @@ import type { ExceptionEvent } from "../../exception_event";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { useNavigator } from "../my_app/navigator";
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
+import { useL10n } from "../sign_in_navigator";
 
-/** The current catalogue; a view that calls it renders again in a new language. */
-export function useL10n() {
-  return useAppLocalizations() ?? L10n.global();
-}
+export { useL10n };
 
 /**
  * A settings sub-page: a pinned app bar 56 high with the back arrow, the
@@ -61,10 +58,10 @@ export function SettingsPageFrame({
         </Toolbar>
       </AppBar>
       {list ? (
-        <List disablePadding>
-          {children}
+        <>
+          <List disablePadding>{children}</List>
           <SliverSafeBottom />
-        </List>
+        </>
       ) : (
         children
       )}
