@@ -9,7 +9,11 @@ import {
   CollectionMapItem,
 } from "../../entity/collection_item";
 import { CollectionTimeSorter, getCollectionSorter } from "../../entity/collection_item/sorter";
-import { isNcAlbumFile, isSupportedImageMime, isSupportedVideoMime } from "../../entity/file_util";
+import {
+  isNcAlbumFile,
+  supportedImageFormatMimes,
+  supportedVideoFormatMimes,
+} from "../../entity/file_util";
 import {
   _DateItem,
   type _Item,
@@ -21,6 +25,9 @@ import {
 } from "./collection_browser_item";
 
 const _log = Logger.get("widget.collection_browser.collection_browser._Bloc");
+
+const imageMimes: ReadonlySet<string> = new Set(supportedImageFormatMimes);
+const videoMimes: ReadonlySet<string> = new Set(supportedVideoFormatMimes);
 
 /** What the transformation reads of its state machine. */
 export interface _TransformContext {
@@ -47,37 +54,55 @@ export function _transformItems(
   const sorted = sorter.call(items);
   const isGroupByDate = sorter instanceof CollectionTimeSorter && ctx.isShowDate();
   const out: _Item[] = [];
-  let lastDate: CalendarDate | null = null;
+  const day = new _LocalDayTracker();
   for (const item of sorted) {
-    if (item instanceof CollectionLabelItem) {
-      out.push(new _LabelItem(item, item.id, item.text, () => ctx.onEditLabel(item)));
-    } else if (item instanceof CollectionMapItem) {
-      out.push(new _MapItem(item, item.id, item.location, () => ctx.onEditMap(item)));
-    } else if (item instanceof CollectionFileItem) {
+    if (item instanceof CollectionFileItem) {
       const file = item.file;
       if (isGroupByDate) {
-        const date = CalendarDate.fromDateTime(file.fdDateTime.toLocal());
-        if (
-          lastDate === null ||
-          lastDate.year !== date.year ||
-          lastDate.month !== date.month ||
-          lastDate.day !== date.day
-        ) {
-          out.push(new _DateItem(date, ctx.dateHeight));
-        }
-        lastDate = date;
+        const date = day.dateOf(file.fdDateTime.millisecondsSinceEpoch);
+        if (date !== null) out.push(new _DateItem(date, ctx.dateHeight));
       }
       const mime = file.fdMime ?? "";
-      if (isSupportedImageMime(mime)) {
+      if (imageMimes.has(mime)) {
         out.push(new _PhotoItem(item, file, ctx.account));
-      } else if (isSupportedVideoMime(mime)) {
+      } else if (videoMimes.has(mime)) {
         out.push(new _VideoItem(item, file, ctx.account));
       } else {
         _log.shout(`[_transformItems] Unsupported file format: ${file.fdMime ?? "null"}`);
       }
+    } else if (item instanceof CollectionLabelItem) {
+      out.push(new _LabelItem(item, item.id, item.text, () => ctx.onEditLabel(item)));
+    } else if (item instanceof CollectionMapItem) {
+      out.push(new _MapItem(item, item.id, item.location, () => ctx.onEditMap(item)));
     }
   }
   return new _TransformResult(out);
+}
+
+/**
+ * The local calendar day of each instant of a sorted pass, answered only
+ * when it differs from the day before. The local zone is the app's own
+ * (the runtime's `Intl` zone). The bounds of the last day are kept, so that
+ * the many files of one day cost one comparison each.
+ */
+class _LocalDayTracker {
+  private last: CalendarDate | null = null;
+  private start = Number.POSITIVE_INFINITY;
+  private end = Number.NEGATIVE_INFINITY;
+
+  dateOf(ms: number): CalendarDate | null {
+    if (ms >= this.start && ms < this.end) return null;
+    const t = new globalThis.Date(ms);
+    const y = t.getFullYear();
+    const m = t.getMonth();
+    const d = t.getDate();
+    this.start = new globalThis.Date(y, m, d).getTime();
+    this.end = new globalThis.Date(y, m, d + 1).getTime();
+    const last = this.last;
+    if (last !== null && last.year === y && last.month === m + 1 && last.day === d) return null;
+    this.last = new CalendarDate(y, m + 1, d);
+    return this.last;
+  }
 }
 
 /**
