@@ -174,8 +174,15 @@ describe("the collection to browse", () => {
     const b = browse(album);
     expect(b.isAdHocCollection).toBe(false);
     expect(b.itemsController).toBe(collections.peekStream().itemsControllerByCollection(album));
-    const s = await until(b, (x) => x.collection === album);
-    expect(s.collection.name).toBe("Home and family");
+    expect(b.state.collection.name).toBe("Home and family");
+    // a rename through the controller reaches the browser as a collection update
+    // the album operations land later; a rename that keeps the album file stands in
+    CollectionAdapterServices.install({
+      editAlbum: async (_c, _a, a, { name }) => (name === undefined ? a : a.copyWith({ name })),
+    });
+    await collections.edit(album, { name: "Family" });
+    const s = await until(b, (x) => x.collection.name === "Family");
+    expect(s.collection.compareIdentity(album)).toBe(true);
   });
 
   it("queries the files of the first complete list only", async () => {
