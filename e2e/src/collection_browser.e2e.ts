@@ -133,4 +133,30 @@ describe("the collection browser in Chromium", () => {
     await page.goBack();
     await expect.poll(() => routes()).toEqual(["/home"]);
   });
+  it("a trackpad pinch (ctrl+wheel) settles one zoom level up when it ends", async () => {
+    await open(ids);
+    await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(4);
+    const columns = () =>
+      page
+        .locator(".collection-browser-scroll [data-columns]")
+        .first()
+        .getAttribute("data-columns");
+    // 480 px across: cells of at most 112 px at zoom 0, 176 at zoom 1
+    expect(await columns()).toBe("5");
+    const box = (await tiles().first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, -30);
+    await page.keyboard.up("Control");
+    await expect.poll(columns).toBe("3");
+  });
+
+  it("an ad-hoc collection's menu offers download and export but no edit", async () => {
+    await open(ids);
+    await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(4);
+    await page.locator(".collection-browser-app-bar .collection-browser-more").click();
+    await expect
+      .poll(() => page.locator(".MuiMenu-list [role='menuitem']").allTextContents())
+      .toEqual(["Download", "Export"]);
+  });
 });
