@@ -8,6 +8,7 @@ import type { CollectionsController } from "../../controller/collections_control
 import type { FilesController } from "../../controller/files_controller";
 import { PrefController } from "../../controller/pref_controller";
 import { DiContainer } from "../../di_container";
+import type { CameraPosition } from "../../entity/camera_position";
 import type { Collection } from "../../entity/collection";
 import { CollectionCapability } from "../../entity/collection/util";
 import { SessionStorage } from "../../session_storage";
@@ -19,7 +20,7 @@ import { FingerListener } from "../finger_listener";
 import { useScaleGesture } from "../home_photos/scale_gesture";
 import { useAppController, ZuDbKey } from "../my_app/app_scope";
 import { useNavigator } from "../my_app/navigator";
-import { CollectionBrowserArguments } from "../my_app/route_arguments";
+import { CollectionBrowserArguments, PlacePickerArguments } from "../my_app/route_arguments";
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
 import {
   _AppBar,
@@ -37,8 +38,10 @@ import {
   useCollectionBrowserSelect,
 } from "./collection_browser_content_list";
 import {
+  _AddMapToCollection,
   _CancelEdit,
   _CancelEditPickerMode,
+  _EditMap,
   _EndScaling,
   _LoadItems,
   _SetScale,
@@ -48,7 +51,7 @@ import {
   _TransformItems,
 } from "./collection_browser_event";
 import { _AutoScroller, _backActionOf } from "./collection_browser_layout";
-import { _ArchiveFailedError, _RemoveFailedError } from "./collection_browser_state";
+import { _ArchiveFailedError, _RemoveFailedError, type _State } from "./collection_browser_state";
 
 const snackBarDuration = new Duration({ seconds: 7 });
 
@@ -157,6 +160,32 @@ function _WrappedCollectionBrowser(): ReactNode {
           show(l10n?.albumEditDragRearrangeNotification ?? "");
           session.hasShowDragRearrangeNotification = true;
         }
+      },
+    ],
+    [
+      (s) => s.placePickerRequest,
+      async (r: _State["placePickerRequest"]) => {
+        const req = r.value;
+        if (!req) return;
+        const at = req.initialPosition;
+        const picked = await nav.pushNamed<CameraPosition>(
+          "/place-picker",
+          new PlacePickerArguments(at, at ? 15.5 : null),
+        );
+        if (picked) bloc.addIfOpen(new _AddMapToCollection(picked, req.before));
+      },
+    ],
+    [
+      (s) => s.editMapRequest,
+      async (r: _State["editMapRequest"]) => {
+        const req = r.value;
+        if (!req) return;
+        const { center, zoom } = req.item.location;
+        const picked = await nav.pushNamed<CameraPosition>(
+          "/place-picker",
+          new PlacePickerArguments(center, zoom),
+        );
+        if (picked) bloc.addIfOpen(new _EditMap(req.item, picked));
       },
     ],
     [
