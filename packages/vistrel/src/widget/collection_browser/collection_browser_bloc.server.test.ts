@@ -23,12 +23,13 @@ import { installCollectionAdapterServices } from "../../use_case/collection/inst
 import { FindFile } from "../../use_case/find_file";
 import { SyncDir } from "../../use_case/sync_dir";
 import { SyncFixture } from "../../use_case/sync_test_fixture";
-import { _Bloc } from "./collection_browser_bloc";
+import { _Bloc, type CollectionBrowserDownloader } from "./collection_browser_bloc";
 import {
   _AddLabelToCollection,
   _BeginEdit,
   _DeleteSelectedItems,
   _DoneEdit,
+  _Download,
   _EditManualSort,
   _EditName,
   _EditSort,
@@ -42,6 +43,7 @@ import {
   _ShareSelectedItems,
   _TransformEditItems,
   _TransformItems,
+  _UpdateCollection,
 } from "./collection_browser_event";
 import { _DateItem, _FileItem, type _Item, _LabelItem } from "./collection_browser_item";
 import type { _State } from "./collection_browser_state";
@@ -105,8 +107,13 @@ function prefController(zoom?: number): PrefController {
   return new PrefController(pref, new Pref(new PrefMemoryProvider()));
 }
 
-function browse(collection: Collection, prefs = prefController()): _Bloc {
+function browse(
+  collection: Collection,
+  prefs = prefController(),
+  downloadHandler?: CollectionBrowserDownloader,
+): _Bloc {
   const b = new _Bloc({
+    ...(downloadHandler ? { downloadHandler } : {}),
     container: fx.container,
     account: fx.account,
     collection,
@@ -312,6 +319,44 @@ describe("deleting a selection", () => {
     await vi.waitFor(() => expect(removeItems).toHaveBeenCalled());
     expect(remove.mock.calls[0]![0]).toEqual([kept, ...deleted].map((i) => i!.file));
     expect(removeItems.mock.calls).toEqual([[deleted.map((i) => i.collectionItem)]]);
+  });
+});
+
+describe("the whole collection and failures", () => {
+  it("downloads the collection's files into a folder of its name, and nothing when empty", async () => {
+    const calls: [number[], string | undefined][] = [];
+    const downloader: CollectionBrowserDownloader = {
+      downloadFiles: async (_a, f, args) =>
+        void calls.push([f.map((x) => x.fdId), args?.parentDir]),
+    };
+    const empty = browse(adHoc([]), prefController(), downloader);
+    empty.add(new _Download());
+    await tick();
+    expect(calls).toEqual([]);
+    const b = browse(adHoc(imageIds.slice(0, 2)), prefController(), downloader);
+    await loaded(b);
+    b.add(new _Download());
+    await vi.waitFor(() => expect(calls).toEqual([[imageIds.slice(0, 2), "Cluster"]]));
+  });
+
+  it("an error thrown out of a handler becomes the state's error", async () => {
+    class UnknownProvider {}
+    const b = browse(adHoc([]));
+    const label = new _LabelItem(
+      new NewCollectionLabelItem("x", ZuDateTime.now()),
+      ZuDateTime.now(),
+      "x",
+      () => {},
+    );
+    // no adapter serves this kind: the selection handler fails
+    b.add(
+      new _UpdateCollection(
+        new Collection({ name: "?", contentProvider: new UnknownProvider() as never }),
+      ),
+    );
+    b.add(new _SetSelectedItems(new Set<_Item>([label])));
+    const s = await until(b, (x) => x.error !== null);
+    expect(String(s.error!.error)).toContain("Unknown type: UnknownProvider");
   });
 });
 
