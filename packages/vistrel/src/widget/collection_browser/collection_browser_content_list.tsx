@@ -4,9 +4,20 @@ import Fab from "@mui/material/Fab";
 import { useTheme } from "@mui/material/styles";
 import { useAppLocalizations } from "l10n";
 import { useBlocSelector } from "platform";
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { CollectionCapability } from "../../entity/collection/util";
 import { isNewCollectionItem } from "../../entity/collection_item/new_item";
+import type { GpsMapProvider } from "../../gps_map/gps_map_provider";
+import { launchExternalMap } from "../../gps_map/launch_external_map";
 import { CachedNetworkImageBuilder, CachedNetworkImageType } from "../cached_network_image";
 import { DraggableItemList } from "../draggable_item_list";
 import { HeroTag } from "../hero_tag";
@@ -40,6 +51,7 @@ import {
 } from "./collection_browser_item";
 import { _cellWidthOf, _scalingZoomOf, _viewerArgumentsOf } from "./collection_browser_layout";
 import { _EditPickerMode, type _State } from "./collection_browser_state";
+import { StreamWidgetBuilder, ValueStreamBuilderEx } from "./value_stream_builder_ex";
 
 export const _BlocContext = createContext<_Bloc | null>(null);
 
@@ -152,18 +164,46 @@ export function _ItemView({ item, isEditMode }: { item: _Item; isEditMode: boole
   return null;
 }
 
-/** A map item: its place and zoom as text, with an edit button in edit mode. */
+const StaticMap = lazy(() => import("zu_gps_map").then((m) => ({ default: m.StaticMap })));
+
+/**
+ * A map item: a picture of the map at its place, keyed by the place so that
+ * a new place builds a new map; in edit mode blind to touches, with an edit
+ * button, else a tap opens the place in a web map.
+ */
 function _MapView({ item, isEditMode }: { item: _MapItem; isEditMode: boolean }): ReactNode {
-  const c = item.location.center;
+  const bloc = useCollectionBrowserBloc();
   const l10n = useAppLocalizations();
+  const location = item.location;
+  const prefs = bloc.prefController;
+  const providerStream = useMemo(
+    () => ({
+      get value() {
+        return prefs.gpsMapProviderValue;
+      },
+      subscribe: prefs.gpsMapProvider.subscribe.bind(prefs.gpsMapProvider),
+    }),
+    [prefs],
+  );
+  const builder = useMemo(
+    () =>
+      new StreamWidgetBuilder<GpsMapProvider>((provider) => (
+        <Suspense fallback={null}>
+          <StaticMap
+            key={String(location)}
+            providerType={provider}
+            location={location}
+            {...(isEditMode ? {} : { onTap: () => launchExternalMap(location) })}
+          />
+        </Suspense>
+      )),
+    [location, isEditMode],
+  );
   return (
-    <div
-      className="collection-browser-map"
-      style={{ position: "relative", height: "100%", display: "grid", placeItems: "center" }}
-    >
-      <span>
-        <PlaceIcon fontSize="small" /> {c.latitude.toFixed(4)}, {c.longitude.toFixed(4)}
-      </span>
+    <div className="collection-browser-map" style={{ position: "relative", height: "100%" }}>
+      <div style={{ height: "100%", pointerEvents: isEditMode ? "none" : "auto" }}>
+        <ValueStreamBuilderEx builder={builder} stream={providerStream} />
+      </div>
       {isEditMode && (
         <Fab
           size="small"
