@@ -19,9 +19,10 @@ import { BlocListenerT } from "../bloc_listener_t";
 import { FingerListener } from "../finger_listener";
 import { useScaleGesture } from "../home_photos/scale_gesture";
 import { useAppController, ZuDbKey } from "../my_app/app_scope";
-import { useNavigator } from "../my_app/navigator";
+import { showDialog, useNavigator } from "../my_app/navigator";
 import { CollectionBrowserArguments, PlacePickerArguments } from "../my_app/route_arguments";
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
+import { SimpleInputDialog } from "../simple_input_dialog";
 import {
   _AppBar,
   _EditAppBar,
@@ -38,9 +39,11 @@ import {
   useCollectionBrowserSelect,
 } from "./collection_browser_content_list";
 import {
+  _AddLabelToCollection,
   _AddMapToCollection,
   _CancelEdit,
   _CancelEditPickerMode,
+  _EditLabel,
   _EditMap,
   _EndScaling,
   _LoadItems,
@@ -132,6 +135,8 @@ function _WrappedCollectionBrowser(): ReactNode {
     [],
   );
 
+  // the toolkit's own save text; the catalogue has none of its own
+  const saveText = "Save";
   const show = (content: string) => {
     // a bar for a covered page is dropped, not kept for later
     if (visible.current) {
@@ -160,6 +165,28 @@ function _WrappedCollectionBrowser(): ReactNode {
           show(l10n?.albumEditDragRearrangeNotification ?? "");
           session.hasShowDragRearrangeNotification = true;
         }
+      },
+    ],
+    [
+      (s) => s.newLabelRequest,
+      async (r: _State["newLabelRequest"]) => {
+        const req = r.value;
+        if (!req) return;
+        const text = await showDialog<string>(nav, () => (
+          <SimpleInputDialog buttonText={saveText} />
+        ));
+        if (text !== undefined) bloc.addIfOpen(new _AddLabelToCollection(text, req.before));
+      },
+    ],
+    [
+      (s) => s.editLabelRequest,
+      async (r: _State["editLabelRequest"]) => {
+        const req = r.value;
+        if (!req) return;
+        const text = await showDialog<string>(nav, () => (
+          <SimpleInputDialog buttonText={saveText} initialText={req.item.text} />
+        ));
+        if (text !== undefined) bloc.addIfOpen(new _EditLabel(req.item, text));
       },
     ],
     [
