@@ -20,9 +20,11 @@ import { type ReactNode, useState } from "react";
 import { FancyOptionPicker } from "zu_ui";
 import type { Collection } from "../../entity/collection";
 import { CollectionAdapter } from "../../entity/collection/adapter";
+import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
 import { CollectionCapability } from "../../entity/collection/util";
 import { AppBarProgressIndicator } from "../app_intermediate_circular_progress_indicator";
 import { useNavigator } from "../my_app/navigator";
+import { AlbumShareOutlierBrowserArguments } from "../my_app/route_arguments";
 import { BoxSelectionAppBar } from "../selection_app_bar";
 import {
   useCollectionBrowserBloc,
@@ -151,8 +153,18 @@ export function _AppBar(): ReactNode {
         return bloc.add(new _UnsetCover());
       case _MenuOption.download:
         return bloc.add(new _Download());
+      case _MenuOption.albumFixShare: {
+        const provider = bloc.state.collection.contentProvider;
+        if (provider instanceof CollectionAlbumProvider) {
+          void nav.pushNamed(
+            "/album-share-outlier-browser",
+            new AlbumShareOutlierBrowserArguments(bloc.account, provider.album),
+          );
+        }
+        return;
+      }
       default:
-        // the export and share-fix screens land with their own issues
+        // the export dialog lands with the sharing dialogs
         return;
     }
   };

@@ -11,10 +11,11 @@ import { PrefController } from "../../controller/pref_controller";
 import { AlbumStaticProvider } from "../../entity/album/provider";
 import { MapCoord } from "../../entity/camera_position";
 import { Collection } from "../../entity/collection";
+import { CollectionAdapter } from "../../entity/collection/adapter";
 import { CollectionAdapterServices } from "../../entity/collection/adapter/collection_adapter_services";
 import { CollectionAdHocProvider } from "../../entity/collection/content_provider/ad_hoc";
 import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
-import { CollectionItemSort } from "../../entity/collection/util";
+import { CollectionCapability, CollectionItemSort } from "../../entity/collection/util";
 import type { CollectionFileItem, CollectionLabelItem } from "../../entity/collection_item";
 import { NewCollectionLabelItem } from "../../entity/collection_item/new_item";
 import { Pref } from "../../entity/pref";
@@ -46,6 +47,7 @@ import {
   _UpdateCollection,
 } from "./collection_browser_event";
 import { _DateItem, _FileItem, type _Item, _LabelItem } from "./collection_browser_item";
+import { _appBarControlsOf, _MenuOption } from "./collection_browser_options";
 import type { _State } from "./collection_browser_state";
 
 // The machine over the real controllers of alice's showcase library: the
@@ -319,6 +321,26 @@ describe("deleting a selection", () => {
     await vi.waitFor(() => expect(removeItems).toHaveBeenCalled());
     expect(remove.mock.calls[0]![0]).toEqual([kept, ...deleted].map((i) => i!.file));
     expect(removeItems.mock.calls).toEqual([[deleted.map((i) => i.collectionItem)]]);
+  });
+});
+
+describe("the app bar of an app album", () => {
+  it("offers edit, download, export and fixing its shares", async () => {
+    const album = appAlbum();
+    const adapter = CollectionAdapter.of(fx.container, fx.account, album);
+    const { items } = await firstValueFrom(
+      collections
+        .peekStream()
+        .itemsControllerByCollection(album)
+        .stream.pipe(filter((x) => !x.hasNext)),
+    );
+    expect(items.length).toBeGreaterThan(0);
+    expect(adapter.isPermitted(CollectionCapability.share)).toBe(true);
+    expect(_appBarControlsOf(adapter, album, items)).toEqual({
+      isShare: true,
+      isAddToCollections: false,
+      menu: [_MenuOption.edit, _MenuOption.download, _MenuOption.export, _MenuOption.albumFixShare],
+    });
   });
 });
 
