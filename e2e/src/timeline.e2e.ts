@@ -382,7 +382,8 @@ describe("the timeline's zoom in Chromium", () => {
     const grid = (await page.locator(".home-photos-scroll").boundingBox())!;
     await page.mouse.move(grid.x + 100, grid.y + 300);
     await page.keyboard.down("Control");
-    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 10);
+    // sent back to back: on a busy machine awaiting each could leave a gap longer than the pinch's end
+    await Promise.all(Array.from({ length: 5 }, () => page.mouse.wheel(0, 10)));
     await page.keyboard.up("Control");
     await expect.poll(() => page.evaluate(() => window.timelineCalls.zoomSet)).toEqual([0]);
     await expect.poll(() => page.locator(".content-list").getAttribute("data-zoom")).toBe("0");
