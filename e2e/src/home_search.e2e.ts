@@ -78,7 +78,7 @@ async function longPress(page: Page, index: number, selected: number): Promise<v
 }
 
 describe("the search tab in Chromium", () => {
-  it("searches, filters, archives a selection, opens the viewer and goes back to the landing", async () => {
+  it("searches, filters, archives a selection, opens the viewer and goes back to the landing by Escape and by the browser's back", async () => {
     const page = await browser.context.newPage();
     await page.setViewportSize({ width: 800, height: 900 });
     await page.goto(host.url);
@@ -131,6 +131,19 @@ describe("the search tab in Chromium", () => {
     await page.keyboard.press("Escape");
     await tab(page).locator(".search-landing").waitFor();
     expect(await field.inputValue()).toBe("");
+
+    // the browser's back: search mode first, then the results
+    await field.fill("trip");
+    await field.press("Enter");
+    await expect.poll(() => tiles(page).count()).toBe(6);
+    await field.click();
+    await tab(page).locator(".home-search-overlay").waitFor();
+    await page.keyboard.press("Alt+ArrowLeft");
+    await expect.poll(() => tab(page).locator(".home-search-overlay").count()).toBe(0);
+    expect(await tiles(page).count()).toBe(6);
+    await page.keyboard.press("Alt+ArrowLeft");
+    await tab(page).locator(".search-landing").waitFor();
+    expect(await page.evaluate(() => window.searchPage.routes())).toEqual(["/home"]);
     expect(
       (await page.evaluate(() => window.searchPage.logs)).filter((l) => l.startsWith("SEVERE")),
     ).toEqual([]);
