@@ -177,8 +177,11 @@ export function HomeSearch({
     return () => {
       mounted.current = false;
       off();
+      state.dispose();
     };
   }, [bloc, state]);
+  // the suggestion machine lives as long as the tab
+  useEffect(() => () => void suggestionController.bloc?.close(), [suggestionController]);
 
   useBackPressScope(() => {
     // another tab is up, or the grid clears its selection first

@@ -168,6 +168,14 @@ describe("the suggestion throttle", () => {
     expect(searched).toEqual(["abcdefgh"]);
   });
 
+  it("a page that went away drops the pending search", () => {
+    const { s, searched } = setUp();
+    s.onFieldTextChanged("lis");
+    s.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(searched).toEqual([]);
+  });
+
   it("a 500 ms pause searches with the last text", () => {
     const { s, searched } = setUp();
     s.onFieldTextChanged("t");
@@ -198,9 +206,12 @@ describe("submitting and the filters", () => {
     const { s, sent } = setUp();
     s._onSearchPressed("");
     s._onSearchPressed("  lisbon ");
+    // typed text only ever becomes the criteria's input, never a path or a pattern here
+    s._onSearchPressed("../%_'\\");
     expect(queries(sent)).toEqual([
       ["", []],
       ["lisbon", []],
+      ["../%_'\\", []],
     ]);
   });
 

@@ -144,6 +144,11 @@ export class _HomeSearchState {
     });
   }
 
+  /** The page went away: a pending suggestion search is dropped. */
+  dispose(): void {
+    this._searchSuggestionThrottler?.clear();
+  }
+
   _setSearchMode(value: boolean): void {
     if (value) {
       this.onFieldFocused();
