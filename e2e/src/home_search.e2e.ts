@@ -65,6 +65,9 @@ afterAll(async () => {
   await fs.rm(tmp, { recursive: true, force: true });
 });
 
+/** A poll with room for a loaded machine: a build job starts a worker of its own. */
+const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 15_000 });
+
 const tab = (page: Page) => page.locator(".home-page[data-page='1']");
 const tiles = (page: Page) => tab(page).locator(".home-search-results .selectable");
 const headers = (page: Page) => tab(page).locator(".home-search-results .photo-list-date");
@@ -73,7 +76,7 @@ async function longPress(page: Page, index: number, selected: number): Promise<v
   const box = (await tiles(page).nth(index).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect.poll(() => tab(page).locator(".selectable.selected").count()).toBe(selected);
+  await poll(() => tab(page).locator(".selectable.selected").count()).toBe(selected);
   await page.mouse.up();
 }
 
@@ -91,7 +94,7 @@ describe("the search tab in Chromium", () => {
     await field.click();
     await field.fill("trip");
     await field.press("Enter");
-    await expect.poll(() => tiles(page).count()).toBe(8);
+    await poll(() => tiles(page).count()).toBe(8);
     // PORTO_ and TRIP_ photos, a day apart at most: one header per day
     expect(await headers(page).count()).toBeGreaterThan(1);
     expect(await tab(page).locator(".home-search-overlay").count()).toBe(0);
@@ -109,14 +112,14 @@ describe("the search tab in Chromium", () => {
     await dialog.getByRole("combobox", { name: "Type" }).click();
     await page.getByRole("option", { name: "Any" }).click();
     await dialog.getByRole("button", { name: "APPLY" }).click();
-    await expect.poll(() => tiles(page).count()).toBe(8);
+    await poll(() => tiles(page).count()).toBe(8);
     expect(await tab(page).locator(".home-search-filter-bubble").count()).toBe(0);
 
     await longPress(page, 0, 1);
     await longPress(page, 1, 2);
     await page.getByRole("button", { name: "More options" }).click();
     await page.getByRole("menuitem", { name: "Archive" }).click();
-    await expect.poll(() => tiles(page).count()).toBe(6);
+    await poll(() => tiles(page).count()).toBe(6);
 
     await tiles(page).nth(2).click();
     await expect
@@ -126,7 +129,7 @@ describe("the search tab in Chromium", () => {
     expect(args?.startIndex).toBe(2);
     expect(args?.names).toHaveLength(6);
     await page.evaluate(() => window.searchPage.back());
-    await expect.poll(() => page.evaluate(() => window.searchPage.routes().at(-1))).toBe("/home");
+    await poll(() => page.evaluate(() => window.searchPage.routes().at(-1))).toBe("/home");
 
     await page.keyboard.press("Escape");
     await tab(page).locator(".search-landing").waitFor();
@@ -135,11 +138,11 @@ describe("the search tab in Chromium", () => {
     // the browser's back: search mode first, then the results
     await field.fill("trip");
     await field.press("Enter");
-    await expect.poll(() => tiles(page).count()).toBe(6);
+    await poll(() => tiles(page).count()).toBe(6);
     await field.click();
     await tab(page).locator(".home-search-overlay").waitFor();
     await page.keyboard.press("Alt+ArrowLeft");
-    await expect.poll(() => tab(page).locator(".home-search-overlay").count()).toBe(0);
+    await poll(() => tab(page).locator(".home-search-overlay").count()).toBe(0);
     expect(await tiles(page).count()).toBe(6);
     await page.keyboard.press("Alt+ArrowLeft");
     await tab(page).locator(".search-landing").waitFor();

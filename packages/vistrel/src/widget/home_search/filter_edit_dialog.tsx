@@ -86,7 +86,8 @@ function _FilterDropdown<T>({
           const v = e.target.value;
           onChanged(v === anyValue ? null : options[Number(v)]!.value);
         }}
-        slotProps={{ htmlInput: { "aria-label": label } }}
+        // the entry without a value shows its text too
+        slotProps={{ select: { displayEmpty: true }, htmlInput: { "aria-label": label } }}
       >
         <MenuItem value={anyValue}>{l10n.searchFilterOptionAnyLabel}</MenuItem>
         {options.map((o, i) => (

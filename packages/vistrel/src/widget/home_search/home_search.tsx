@@ -47,6 +47,7 @@ import { AnyFileServices } from "../../entity/any_file/any_file_services";
 import type { FileDescriptor } from "../../entity/file_descriptor";
 import type { SearchFilter } from "../../entity/search";
 import { SnackBarManager } from "../../snack_bar_manager";
+import type { AppDimension } from "../../theme";
 import { AddSelectionToCollectionHandler } from "../add_selection_to_collection_handler";
 import { useBackPressScope } from "../back_press_scope";
 import { ControllerScopeContext } from "../my_app/app_scope";
@@ -258,6 +259,8 @@ export function HomeSearch({
     }
   };
 
+  const bottomInset =
+    (theme as { appDimension?: AppDimension }).appDimension?.homeNavigationBarHeight ?? 0;
   const isBuilding = state.isBuilding;
   const isInit = blocState instanceof SearchBlocInit;
   const showNoResults =
@@ -364,7 +367,8 @@ export function HomeSearch({
         ) : (
           <div className="home-search-results">{list.buildItemStreamList(state._thumbSize)}</div>
         )}
-        <div style={{ height: "env(safe-area-inset-bottom, 0px)" }} />
+        {/* the home's navigation bar lies over the page's bottom */}
+        <div style={{ height: `calc(${bottomInset}px + env(safe-area-inset-bottom, 0px))` }} />
       </div>
       <_SuggestionOverlay
         isShown={state.isSearchMode}
@@ -372,7 +376,15 @@ export function HomeSearch({
       >
         <HomeSearchSuggestion account={account} controller={suggestionController} />
       </_SuggestionOverlay>
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, pointerEvents: "none" }}>
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: bottomInset,
+          pointerEvents: "none",
+        }}
+      >
         {isLoading && <LinearProgress className="home-search-progress" />}
         <NavigationBarBlurFilter height={0} />
       </div>
@@ -403,7 +415,8 @@ function _SuggestionOverlay({
     <AnimatedVisibility opacity={isShown ? 1 : 0} duration={100}>
       <div
         className="home-search-overlay"
-        style={{ position: "absolute", top: 56, left: 0, right: 0, bottom: 0 }}
+        // over the app bar's row of filters too
+        style={{ position: "absolute", top: 56, left: 0, right: 0, bottom: 0, zIndex: 1200 }}
       >
         {/* biome-ignore lint/a11y/noStaticElementInteractions: the scrim, as a modal's backdrop */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: back and Escape end search mode too */}
