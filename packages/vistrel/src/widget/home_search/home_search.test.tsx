@@ -62,6 +62,11 @@ let page: GridTestPage;
 let queue: HeldQueue;
 let queries: SearchCriteria[];
 let answer: () => Promise<FileDescriptor[]>;
+/** The account's files controller: archiving fails for the first file, removal for none. */
+let filesController: {
+  remove: ReturnType<typeof vi.fn>;
+  updateProperty: ReturnType<typeof vi.fn>;
+};
 
 beforeEach(async () => {
   L10n.setGlobal(lookupAppLocalizations(new Locale("en")));
@@ -91,7 +96,14 @@ beforeEach(async () => {
         builder: () => <HomeSearch account={account} queue={queue} />,
       }),
   );
-  // what the suggestion view and the zoom level read of the root
+  filesController = {
+    remove: vi.fn(async () => {}),
+    updateProperty: vi.fn(
+      async (files: FileDescriptor[], o: { errorBuilder: (f: FileDescriptor[]) => unknown }) =>
+        void o.errorBuilder(files.slice(0, 1)),
+    ),
+  };
+  // what the suggestion view, the actions and the zoom level read of the root
   const scope = new ControllerScope(
     new Map<ServiceKey<unknown>, () => unknown>([
       [
@@ -100,6 +112,7 @@ beforeEach(async () => {
           collectionsController: { peekStream: () => null },
           serverController: null,
           accountPrefController: { personProviderValue: null },
+          filesController,
         }),
       ],
       [PrefController, () => ({ homePhotosZoomLevelValue: 0 })],
@@ -135,6 +148,37 @@ async function search(text: string): Promise<void> {
     input.form!.requestSubmit();
   });
   // the machine's query and its states
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+}
+
+/** Long-presses the tile at `index` (fake timers only for the press). */
+async function longPress(index: number): Promise<void> {
+  const ink = page.host.querySelectorAll(".home-search-results .selectable-ink")[
+    index
+  ] as HTMLElement;
+  vi.useFakeTimers();
+  try {
+    await act(async () => {
+      ink.dispatchEvent(
+        new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerId: 1 }),
+      );
+      vi.advanceTimersByTime(500);
+      ink.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerId: 1 }));
+    });
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+/** Chooses an entry of the selection bar's menu. */
+async function menu(text: string): Promise<void> {
+  await act(async () =>
+    (page.host.querySelector("[aria-label='More options']") as HTMLElement).click(),
+  );
+  const item = [...document.querySelectorAll("[role=menuitem]")].find(
+    (e) => e.textContent === text,
+  );
+  await act(async () => (item as HTMLElement).click());
   await act(async () => new Promise((r) => setTimeout(r, 0)));
 }
 
@@ -188,4 +232,30 @@ describe("HomeSearch", () => {
     expect(queries.map((q) => q.input)).toEqual(["trip"]);
     expect(tiles()).toBe(1);
   });
+
+  it.each([
+    ["Delete", () => filesController.remove, [["All items deleted successfully", "Trash"]]],
+    ["Archive", () => filesController.updateProperty, [["Failed archiving 1 item", null]]],
+  ])(
+    "%s from the menu acts on the selection in its order and clears it",
+    async (entry, call, texts) => {
+      answer = async () => [fd(1, 2), fd(2, 20), fd(3, 21)];
+      await search("trip");
+      await queue.runAll();
+      await longPress(2);
+      await longPress(0);
+      // after the presses: the first one of the process also shows the range hint
+      const bars: [string, string | null][] = [];
+      vi.spyOn(SnackBarManager.instance, "showSnackBar").mockImplementation(
+        (b) => void bars.push([b.content, b.action?.label ?? null]),
+      );
+      expect($(".selection-title")?.textContent).toBe("3 selected");
+      await menu(entry);
+      expect($(".selection-app-bar")).toBeNull();
+      expect(call()).toHaveBeenCalledTimes(1);
+      // in the order the selection holds them: the first pressed, then the range it opened
+      expect((call().mock.calls[0]![0] as FileDescriptor[]).map((f) => f.fdId)).toEqual([1, 3, 2]);
+      expect(bars).toEqual(texts);
+    },
+  );
 });
