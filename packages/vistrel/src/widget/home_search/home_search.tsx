@@ -182,7 +182,13 @@ export function HomeSearch({
     };
   }, [bloc, state]);
   // the suggestion machine lives as long as the tab
-  useEffect(() => () => void suggestionController.bloc?.close(), [suggestionController]);
+  useEffect(
+    () => () => {
+      void suggestionController.bloc?.close();
+      suggestionController.bloc = null;
+    },
+    [suggestionController],
+  );
 
   useBackPressScope(() => {
     // another tab is up, or the grid clears its selection first
@@ -246,7 +252,9 @@ export function HomeSearch({
           })
           // the results follow the cache: archived files leave them
           .then(() => {
-            if (mounted.current) state._reqQuery(state.committedText, state.committedFilters);
+            if (mounted.current && !(bloc.state instanceof SearchBlocInit)) {
+              state._reqQuery(state.committedText, state.committedFilters);
+            }
           });
         break;
       }
