@@ -51,9 +51,12 @@ export class SyncFixture {
   async start({
     roots = [""],
     seed = false,
+    without = [],
   }: {
     roots?: string[];
     seed?: boolean | "showcase";
+    /** Names of server areas left out, as a server without that app. */
+    without?: readonly string[];
   } = {}): Promise<void> {
     this.dir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-sync-"));
     const fault: TestServerArea = {
@@ -76,7 +79,7 @@ export class SyncFixture {
     this.server = await startTestServer({
       dataDir: nodePath.join(this.dir, "server"),
       seed,
-      areas: [fault, ...areas],
+      areas: [fault, ...areas.filter((a) => !without.includes(a.name))],
     });
     const alice = loadUsers().find((u) => u.id === "alice")!;
     this.account = new Account({
