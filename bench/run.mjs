@@ -21,6 +21,7 @@ const benches = [
   "filter_preview.ts",
   "fuzzy_matcher.ts",
   "l10n_format.ts",
+  "metadata_sync.ts",
   "local_media_index.ts",
   "photo_grid_scroll.ts",
   "pref_write.ts",
