@@ -10,7 +10,7 @@ import {
   WebSocketChannelBackend,
   type WebSocketConstructor,
 } from "platform";
-import { firstValueFrom } from "rxjs";
+import { firstValueFrom, take, toArray } from "rxjs";
 import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -20,6 +20,7 @@ import {
   ColorSaturationFilter,
   EventHandler,
   ImageProcessor,
+  ImageProcessorCompletedEvent,
   ImageProcessorUploadSuccessEvent,
   Rgba8Image,
   TransformCropFilter,
@@ -145,14 +146,20 @@ describe("filter on a server file", () => {
 
   it("rotates and brightens, uploads beside the original and announces it", async () => {
     const before = jobs.length;
-    const event = firstValueFrom(EventHandler.stream);
+    const events = firstValueFrom(EventHandler.stream.pipe(take(2), toArray()));
     await ImageProcessor.filter(
       davUrl("a.jpg"),
       "a.jpg",
       [new TransformOrientationFilter(90), new ColorBrightnessFilter(0.5)],
       { headers: auth, isSaveToServer: true },
     );
-    expect(await event).toBeInstanceOf(ImageProcessorUploadSuccessEvent);
+    const [uploadedEvent, done] = await events;
+    expect(uploadedEvent).toBeInstanceOf(ImageProcessorUploadSuccessEvent);
+    // the notice opens the result viewer on the uploaded file's full address
+    expect(done).toBeInstanceOf(ImageProcessorCompletedEvent);
+    expect((done as ImageProcessorCompletedEvent).route).toBe(
+      `/result-viewer?url=${encodeURIComponent(davUrl("a-edited.jpg"))}`,
+    );
     await jobsDone(before + 1);
     const uploaded = path.join(server.context.filesDir("alice"), "Photos", "a-edited.jpg");
     const out = await pixels(uploaded);

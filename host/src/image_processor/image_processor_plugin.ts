@@ -167,7 +167,7 @@ export function createImageProcessorPlugin({
       for (const s of sinks) s.success(event);
     };
 
-    /** The result's page for its notice: the device file by name; none for a server result yet. */
+    /** The result's page for its notice: the device file by name, the server file by its address. */
     const runJob = async (job: FileJob): Promise<string | null> => {
       if (stopped) return null;
       const isEdit = job.method === "filter";
@@ -183,7 +183,7 @@ export function createImageProcessorPlugin({
         const at = await uploadBesideOriginal(job, name, jpeg, sourceOpts.isServerUrl);
         log.info(`[${job.method}] Uploaded the result: ${new URL(at).pathname}`);
         for (const s of sinks) s.success({ event: "ImageProcessorUploadSuccessEvent" });
-        return null;
+        return `/result-viewer?url=${encodeURIComponent(at)}`;
       }
       const file = await saveToAppDownloads(
         services.folders,
