@@ -22,6 +22,7 @@ import {
   ImageProcessor,
   ImageProcessorCompletedEvent,
   ImageProcessorUploadSuccessEvent,
+  PickedImage,
   Rgba8Image,
   TransformCropFilter,
   TransformOrientationFilter,
@@ -260,6 +261,38 @@ describe("enhancements", () => {
     expect(jobs.at(-1)).toEqual({ method, error: null });
     const out = await pixels(path.join(enhancedDir(), name));
     expect([out.width, out.height]).toEqual(size);
+  });
+
+  it("takes a picture picked in this run as a style, and refuses other picks and unknown ones", async () => {
+    const style = await sharp({ create: { width: 16, height: 16, channels: 3, background: red } })
+      .png()
+      .toBuffer();
+    const uri = await PickedImage.store(new Uint8Array(style));
+    expect(uri).toMatch(/^content:\/\/vistrel\.picked\/[0-9a-f-]{36}$/);
+    await expect(
+      PickedImage.store(new TextEncoder().encode("<svg onload=alert(1)>")),
+    ).rejects.toMatchObject({ code: "invalid-argument" });
+
+    const before = jobs.length;
+    await ImageProcessor.arbitraryStyleTransfer(davUrl("a.jpg"), "a.jpg", 200, 100, uri, 1, opts);
+    await jobsDone(before + 1);
+    expect(jobs.at(-1)).toEqual({ method: "arbitraryStyleTransfer", error: null });
+    // a flat red style at full weight turns the blue half red as well
+    const [r, , b] = (await pixels(path.join(enhancedDir(), "a-enhanced.jpg"))).at(150, 50);
+    expect(r).toBeGreaterThan(150);
+    expect(b).toBeLessThan(100);
+
+    await ImageProcessor.arbitraryStyleTransfer(
+      davUrl("a.jpg"),
+      "a.jpg",
+      200,
+      100,
+      "content://vistrel.picked/00000000-0000-0000-0000-000000000000",
+      1,
+      opts,
+    );
+    await jobsDone(before + 2);
+    expect(jobs.at(-1)?.error).toMatchObject({ code: "invalid-argument" });
   });
 
   it("the low-light lift brightens a dark picture", async () => {
