@@ -273,6 +273,40 @@ describe("the slideshow from the viewer in Chromium", () => {
     expect(await idOnPage(3)).toBe(ids[3]);
   });
 
+  it("while the ids are listed the overlay swallows clicks and keys, then the slideshow opens", async () => {
+    await freshPage(60);
+    await openAt(0);
+    const bottom = page.locator(".viewer-bottom-app-bar");
+    await bottom.getByRole("button", { name: "Slideshow" }).click();
+    await page.getByText("Setup slideshow").waitFor();
+    await page.evaluate(() => window.viewer.holdDb());
+    await page.getByRole("button", { name: "OK" }).click();
+    const overlay = page.locator(".processing-overlay");
+    await overlay.waitFor();
+    const box = (await bottom.getByRole("button", { name: "Delete" }).boundingBox())!;
+    const at = [box.x + box.width / 2, box.y + box.height / 2] as const;
+    expect(
+      await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest(".processing-overlay"),
+        at,
+      ),
+    ).toBe(true);
+    await page.mouse.click(...at);
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => window.viewer.routes())).toEqual([
+      "/home",
+      "/timeline-viewer",
+    ]);
+    await page.evaluate(() => window.viewer.releaseDb());
+    await overlay.waitFor({ state: "detached" });
+    await expect
+      .poll(() => page.evaluate(() => window.viewer.routes()))
+      .toEqual(["/home", "/timeline-viewer", "/slideshow-viewer"]);
+    // the click reached no button under the overlay
+    expect((await logs()).filter((l) => l.includes("_onDelete"))).toEqual([]);
+    expect(await page.evaluate(() => window.viewer.cachedIds())).toContain(ids[0]);
+  });
+
   it("the strip: a tap hides only it, it follows the page unless scrolled, the current entry ignores taps", async () => {
     await freshPage(60);
     await openAt(0);

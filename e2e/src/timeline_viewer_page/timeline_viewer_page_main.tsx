@@ -4,6 +4,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
 import { Duration } from "zu_datetime";
+import { zuDbChannelName } from "zu_db";
 import { Level, Logger } from "zu_log";
 import {
   InitIsolateType,
@@ -42,6 +43,9 @@ export interface ViewerPageApi {
   routes(): (string | null)[];
   /** Whether the cache still holds the file (a server id). */
   cachedIds(): Promise<string[]>;
+  /** Holds every cache call from now until `releaseDb`, as a slow cache would. */
+  holdDb(): void;
+  releaseDb(): void;
 }
 
 declare global {
@@ -69,6 +73,18 @@ let findAnyFile: ((ids: string[]) => Promise<AnyFile[]>) | null = null;
 let setTiles: ((files: AnyFile[]) => void) | null = null;
 let account: Awaited<ReturnType<typeof signInPage>> | null = null;
 const nav = () => MyApp.globalContext!.navigator;
+
+let dbHeld: Promise<void> | null = null;
+let releaseDb: (() => void) | null = null;
+/** Lets the page hold the cache's calls: they wait until released, then go on in order. */
+function wrapDbCalls(): void {
+  const backend = ChannelTransport.backend!;
+  const invoke = backend.invokeMethod.bind(backend);
+  backend.invokeMethod = async (channel: string, method: string, args: unknown) => {
+    if (channel === zuDbChannelName && dbHeld) await dbHeld;
+    return invoke(channel, method, args);
+  };
+}
 
 function Tiles() {
   const [files, set] = useState<AnyFile[]>([]);
@@ -113,6 +129,7 @@ window.viewer = {
   logs,
   async start(a, slideshowSeconds) {
     if (!ChannelTransport.backend) await ChannelTransport.connect(location.origin, token);
+    wrapDbCalls();
     setHttpFetch(forwardingFetch(location.origin, token));
     await init(InitIsolateType.main);
     // After the start-up, which sets up the logging its own way.
@@ -184,5 +201,15 @@ window.viewer = {
   routes: () => nav().routes.map((r) => r.name),
   async cachedIds() {
     return [...(await provider!.listAfIds())];
+  },
+  holdDb() {
+    dbHeld ??= new Promise<void>((r) => {
+      releaseDb = r;
+    });
+  },
+  releaseDb() {
+    releaseDb?.();
+    dbHeld = null;
+    releaseDb = null;
   },
 };
