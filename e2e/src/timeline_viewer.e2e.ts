@@ -6,7 +6,7 @@ import { build } from "esbuild";
 import { type RunningHost, startHost } from "host";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { type RunningTestServer, startTestServer } from "testserver";
+import { movingSquareClip, type RunningTestServer, startTestServer, writeMp4 } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DbAccount } from "zu_db";
 import { toCi } from "zu_string";
@@ -355,5 +355,33 @@ describe("the slideshow from the viewer in Chromium", () => {
     expect(await shownIndex()).toBe(4);
     expect(await top()).toBe(scrolled);
     await slide().first().waitFor();
+  });
+  // Last in the file: it puts a clip in front of the photos.
+  it("a video page moves on 2 s after its end, not with the timer", async () => {
+    const user = server.users.all.find((u) => u.id === "alice")!;
+    const clip = path.join(server.context.filesDir(user.id), "CLIP.mp4");
+    await fs.writeFile(clip, writeMp4(movingSquareClip(30, new Date(base * 1000))));
+    const raw = rawAt(path.join(host.folders.data, "db.sqlite"));
+    seedFiles(raw, { address: `http://${new URL(server.url).host}`, userId: user.id }, [
+      {
+        fileId: (await fs.stat(clip)).ino,
+        relativePath: "CLIP.mp4",
+        contentType: "video/mp4",
+        bestDateTime: base + 3600,
+      },
+    ]);
+    raw.close();
+    await freshPage(60);
+    await openAt(0);
+    await startSlideshow();
+    expect(await shownIndex()).toBe(0);
+    const video = page.locator('[data-slideshow-page="0"] video');
+    await expect
+      .poll(() => video.evaluate((v) => (v as HTMLVideoElement).ended), { timeout: 20_000 })
+      .toBe(true);
+    await page.clock.runFor(1800);
+    expect(await shownIndex()).toBe(0);
+    await page.clock.runFor(200 + 600);
+    await expect.poll(shownIndex).toBe(1);
   });
 });
