@@ -32,6 +32,7 @@ const benches = [
   "timeline_screen.ts",
   "timeline_engine.ts",
   "timeline_viewer_provider.ts",
+  "viewer_swipe.ts",
   "viewer_media.ts",
 ];
 
