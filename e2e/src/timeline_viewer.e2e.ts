@@ -220,6 +220,29 @@ describe("the timeline viewer in Chromium", () => {
     await shot("viewer_deleted");
     await expect.poll(() => page.evaluate(() => window.viewer.cachedIds())).not.toContain(ids[2]);
   });
+  it("unarchive takes the file out as archive does; alone in the viewer, it closes it", async () => {
+    const user = server.users.all.find((u) => u.id === "alice")!;
+    const abs = path.join(server.context.filesDir(user.id), "ARCHIVED.jpg");
+    await sharp({ create: { width: 640, height: 480, channels: 3, background: "#555" } })
+      .jpeg()
+      .toFile(abs);
+    const fileId = (await fs.stat(abs)).ino;
+    const raw = rawAt(path.join(host.folders.data, "db.sqlite"));
+    seedFiles(raw, { address: `http://${new URL(server.url).host}`, userId: user.id }, [
+      { fileId, relativePath: "ARCHIVED.jpg", isArchived: true, bestDateTime: base - 24 * 3600 },
+    ]);
+    raw.close();
+    await freshPage();
+    const afId = `NEXT-${fileId}`;
+    // archived: not in the timeline
+    expect(ids).not.toContain(afId);
+    await page.evaluate((id) => window.viewer.openAlone(id), afId);
+    await page.locator(`[data-viewer-page="0"][data-af-id='${afId}']`).waitFor();
+    await page.locator(".viewer-bottom-app-bar").getByRole("button", { name: "Unarchive" }).click();
+    await expect.poll(() => page.evaluate(() => window.viewer.routes())).toEqual(["/home"]);
+    // unarchived in the cache: back in the timeline
+    await expect.poll(() => page.evaluate(() => window.viewer.cachedIds())).toContain(afId);
+  });
 });
 
 describe("the slideshow from the viewer in Chromium", () => {

@@ -23,13 +23,18 @@ import { unstripPath } from "../../../packages/vistrel/src/entity/file_util";
 import { FindAnyFile } from "../../../packages/vistrel/src/use_case/find_any_file";
 import { AnyFilePresenterFactory } from "../../../packages/vistrel/src/widget/any_file_presenter/factory";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
+import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
 import {
   HomeArguments,
   TimelineViewerArguments,
 } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
 import { _TimelineViewerContentProvider } from "../../../packages/vistrel/src/widget/timeline_viewer/timeline_viewer_content_provider";
-import { ViewerControllersScope } from "../../../packages/vistrel/src/widget/viewer/viewer";
+import { Viewer, ViewerControllersScope } from "../../../packages/vistrel/src/widget/viewer/viewer";
 import { ViewerAppBarButtonType } from "../../../packages/vistrel/src/widget/viewer/viewer_app_bar_button_type";
+import {
+  type ViewerContentProvider,
+  ViewerContentProviderResult,
+} from "../../../packages/vistrel/src/widget/viewer/viewer_content_provider";
 import { type PageAccount, signInPage } from "../page_account";
 import { pageThemes } from "../page_theme";
 
@@ -46,6 +51,8 @@ export interface ViewerPageApi {
   /** Holds every cache call from now until `releaseDb`, as a slow cache would. */
   holdDb(): void;
   releaseDb(): void;
+  /** Opens the viewer over one file by itself, as the archive's viewer shows an archived file. */
+  openAlone(afId: string): Promise<void>;
 }
 
 declare global {
@@ -211,5 +218,24 @@ window.viewer = {
     releaseDb?.();
     dbHeld = null;
     releaseDb = null;
+  },
+  async openAlone(afId) {
+    const [file] = await findAnyFile!([afId]);
+    if (!file) throw new Error(`No file ${afId}`);
+    const alone: ViewerContentProvider = {
+      getFiles: async () => new ViewerContentProviderResult([]),
+      getFile: async () => file,
+      listAfIds: async () => [afId],
+      notifyFileRemoved: () => {},
+    };
+    nav()
+      .push(
+        new PageRoute({
+          settings: { name: "/viewer-alone" },
+          transitionMs: 450,
+          builder: () => <Viewer contentProvider={alone} initialFile={file} collectionId={null} />,
+        }),
+      )
+      .catch(() => {});
   },
 };
