@@ -29,6 +29,7 @@ const benches = [
   "reverse_geocoder.ts",
   "seed_showcase.ts",
   "slideshow_init.ts",
+  "startup_sync.ts",
   "timeline_screen.ts",
   "timeline_engine.ts",
   "timeline_viewer_provider.ts",
