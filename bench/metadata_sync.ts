@@ -22,30 +22,23 @@ import Database from "better-sqlite3";
 import { Exiv2Process } from "host";
 import { BehaviorSubject, Subject } from "rxjs";
 import sharp from "sharp";
-import { ExifType, insertExif, loadUsers, startTestServer } from "testserver";
+import { ExifType, insertExif, startTestServer } from "testserver";
 import {
-  Account,
-  buildDiContainer,
-  DbAccountConverter,
   File,
   FileSqliteCacheUpdater,
   FileWebdavDataSource,
   getFileUrl,
   LoadMetadata,
-  Pref,
-  PrefMemoryProvider,
-  SyncDir,
   SyncMetadata,
 } from "vistrel";
 import { BasicAuth } from "zu_api";
 import type { ZuDb } from "zu_db";
 import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
-import { initHttp } from "zu_http";
 import { Level, Logger } from "zu_log";
 import { Lock, SharedLockTable } from "zu_platform_lock";
-import { toCi } from "zu_string";
 import { interleave, report, target } from "./index";
 import { benchAccount, libraryCache } from "./library_cache";
+import { syncedCache } from "./synced_cache";
 
 const fileCount = Number(process.argv[2] ?? 2000);
 const folderCount = Number(process.argv[3] ?? 100);
@@ -86,34 +79,13 @@ async function benchPaths(): Promise<void> {
         Array.from({ length: n }, (_, i) => fs.writeFile(path.join(dir, `IMG_${i}.jpg`), jpeg)),
       );
     }
-    await initHttp(false);
-    const alice = loadUsers().find((u) => u.id === "alice")!;
-    const account = new Account({
-      id: Account.newId(),
-      scheme: "http",
-      address: new URL(server.url).host,
-      userId: toCi(alice.id),
-      username2: alice.loginName,
-      password: alice.password,
-      roots: [""],
-    });
-    const dbFile = path.join(work, "cache.sqlite");
-    const db = new ZuDbSqlite(() => openSqliteConnectionWithArgs({ path: dbFile }));
-    await db.initBackgroundIsolate();
-    const dbAccount = DbAccountConverter.toDb(account);
-    await db.addAccounts({ accounts: [dbAccount] });
-    const c = buildDiContainer({
-      pref: new Pref(new PrefMemoryProvider()),
-      securePref: new Pref(new PrefMemoryProvider()),
-      zuDb: db as unknown as ZuDb,
-    });
-    await new SyncDir(c).call(account, `remote.php/dav/files/${alice.id}`);
+    const { account, dbAccount, file: dbFile, db, container: c } = await syncedCache(server, work);
     const raw = new Database(dbFile);
     const forget = () => raw.exec("DELETE FROM images; DELETE FROM image_locations;");
     const missing = await db.getFilesByMissingMetadata({
       account: dbAccount,
       mimes: ["image/jpeg"],
-      ownerId: alice.id,
+      ownerId: "alice",
     });
     const files = missing.items.length;
     console.log(

@@ -11,24 +11,12 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { loadUsers, startTestServer } from "testserver";
-import {
-  Account,
-  buildDiContainer,
-  DbAccountConverter,
-  PersonProvider,
-  Pref,
-  PrefMemoryProvider,
-  StartupSync,
-  SyncDir,
-} from "vistrel";
+import { PersonProvider, StartupSync } from "vistrel";
 import { Api, BasicAuth } from "zu_api";
-import type { ZuDb } from "zu_db";
-import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
-import { initHttp } from "zu_http";
 import { Level, Logger } from "zu_log";
 import { Lock, SharedLockTable } from "zu_platform_lock";
-import { toCi } from "zu_string";
 import { interleave, report } from "./index";
+import { readyHttp, syncedCache } from "./synced_cache";
 
 const favorites = Number(process.argv[2] ?? 5000);
 const rounds = Number(process.argv[3] ?? 5);
@@ -51,16 +39,7 @@ try {
     if (i % perFolder === 0) await fs.mkdir(dir, { recursive: true });
     await fs.writeFile(path.join(dir, `IMG_${i}.jpg`), jpeg);
   }
-  await initHttp(false);
-  const account = new Account({
-    id: Account.newId(),
-    scheme: "http",
-    address: new URL(server.url).host,
-    userId: toCi(alice.id),
-    username2: alice.loginName,
-    password: alice.password,
-    roots: [""],
-  });
+  await readyHttp();
   const api = new Api({
     baseUrl: server.url,
     auth: new BasicAuth(alice.loginName, alice.password),
@@ -77,18 +56,7 @@ try {
       );
     if (!r.isGood) throw new Error(`Failed setting a favourite: ${r.statusCode}`);
   }
-  const db = new ZuDbSqlite(() =>
-    openSqliteConnectionWithArgs({ path: path.join(work, "cache.sqlite") }),
-  );
-  await db.initBackgroundIsolate();
-  const dbAccount = DbAccountConverter.toDb(account);
-  await db.addAccounts({ accounts: [dbAccount] });
-  const c = buildDiContainer({
-    pref: new Pref(new PrefMemoryProvider()),
-    securePref: new Pref(new PrefMemoryProvider()),
-    zuDb: db as unknown as ZuDb,
-  });
-  await new SyncDir(c).call(account, root);
+  const { account, dbAccount, db, container: c } = await syncedCache(server, work);
   const forget = () => db.syncFavoriteFiles({ account: dbAccount, favoriteFileIds: [] });
   let found = 0;
   const timings = await interleave(rounds, [
