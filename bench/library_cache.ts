@@ -20,6 +20,8 @@ const mimes = ["image/jpeg", "image/png", "image/heic", "video/mp4"];
 
 export interface LibraryCache {
   readonly fileCount: number;
+  /** The cache file. */
+  readonly file: string;
   readonly db: ZuDbSqlite;
   readonly raw: Database.Database;
   dispose(): Promise<void>;
@@ -53,6 +55,7 @@ export async function libraryCache(
   })();
   return {
     fileCount,
+    file,
     db,
     raw,
     async dispose() {

@@ -23,6 +23,7 @@ const benches = [
   "filter_preview.ts",
   "fuzzy_matcher.ts",
   "l10n_format.ts",
+  "metadata_sync.ts",
   "local_media_index.ts",
   "photo_grid_scroll.ts",
   "pref_write.ts",
@@ -31,9 +32,11 @@ const benches = [
   "reverse_geocoder.ts",
   "seed_showcase.ts",
   "slideshow_init.ts",
+  "startup_sync.ts",
   "timeline_screen.ts",
   "timeline_engine.ts",
   "timeline_viewer_provider.ts",
+  "viewer_swipe.ts",
   "viewer_media.ts",
 ];
 

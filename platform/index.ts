@@ -34,7 +34,7 @@ export {
   channelSubprotocol,
   tokenSubprotocolPrefix,
 } from "./src/channel_protocol";
-export { decodeMessage, encodeMessage } from "./src/codec";
+export { ChannelDouble, decodeMessage, encodeMessage } from "./src/codec";
 export {
   ForwardHeader,
   ForwardOrigins,

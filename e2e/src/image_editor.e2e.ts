@@ -345,4 +345,34 @@ describe("ImageEnhancer in Chromium", () => {
       .toBeGreaterThan(0);
     await page.close();
   });
+  it("style picker: a picked picture becomes the style; a file that is no picture is refused", async () => {
+    const page = await openEnhancer(3585);
+    await apply(page, "Style transfer");
+    const picker = page.locator(".style-picker");
+    const input = picker.locator('input[type="file"]');
+    await input.setInputFiles({
+      name: "notes.txt",
+      mimeType: "text/plain",
+      buffer: Buffer.from("not a picture"),
+    });
+    await page.locator(".MuiSnackbarContent-message", { hasText: "picture" }).waitFor();
+    expect(await picker.locator(".picked-style").count()).toBe(0);
+    const style = await sharp({
+      create: { width: 24, height: 24, channels: 3, background: "#c33" },
+    })
+      .png()
+      .toBuffer();
+    await input.setInputFiles({ name: "mine.png", mimeType: "image/png", buffer: style });
+    await picker.locator('.picked-style[aria-pressed="true"]').waitFor();
+    const dir = path.join(host.folders.downloads, "vistrel", "Enhanced Photos");
+    const before = (await fs.readdir(dir).catch(() => [])).length;
+    await picker.getByRole("button", { name: "ENHANCE" }).click();
+    const args = await lastEffectCall(page, "arbitraryStyleTransfer");
+    expect(String(args.styleUri)).toMatch(/^content:\/\/vistrel\.picked\/[0-9a-f-]{36}$/);
+    // the host reads the picked picture by that name alone
+    await expect
+      .poll(async () => (await fs.readdir(dir).catch(() => [])).length, { timeout: 30_000 })
+      .toBeGreaterThan(before);
+    await page.close();
+  });
 });

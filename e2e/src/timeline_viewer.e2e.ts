@@ -6,7 +6,7 @@ import { build } from "esbuild";
 import { type RunningHost, startHost } from "host";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { type RunningTestServer, startTestServer } from "testserver";
+import { movingSquareClip, type RunningTestServer, startTestServer, writeMp4 } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DbAccount } from "zu_db";
 import { toCi } from "zu_string";
@@ -220,6 +220,29 @@ describe("the timeline viewer in Chromium", () => {
     await shot("viewer_deleted");
     await expect.poll(() => page.evaluate(() => window.viewer.cachedIds())).not.toContain(ids[2]);
   });
+  it("unarchive takes the file out as archive does; alone in the viewer, it closes it", async () => {
+    const user = server.users.all.find((u) => u.id === "alice")!;
+    const abs = path.join(server.context.filesDir(user.id), "ARCHIVED.jpg");
+    await sharp({ create: { width: 640, height: 480, channels: 3, background: "#555" } })
+      .jpeg()
+      .toFile(abs);
+    const fileId = (await fs.stat(abs)).ino;
+    const raw = rawAt(path.join(host.folders.data, "db.sqlite"));
+    seedFiles(raw, { address: `http://${new URL(server.url).host}`, userId: user.id }, [
+      { fileId, relativePath: "ARCHIVED.jpg", isArchived: true, bestDateTime: base - 24 * 3600 },
+    ]);
+    raw.close();
+    await freshPage();
+    const afId = `NEXT-${fileId}`;
+    // archived: not in the timeline
+    expect(ids).not.toContain(afId);
+    await page.evaluate((id) => window.viewer.openAlone(id), afId);
+    await page.locator(`[data-viewer-page="0"][data-af-id='${afId}']`).waitFor();
+    await page.locator(".viewer-bottom-app-bar").getByRole("button", { name: "Unarchive" }).click();
+    await expect.poll(() => page.evaluate(() => window.viewer.routes())).toEqual(["/home"]);
+    // unarchived in the cache: back in the timeline
+    await expect.poll(() => page.evaluate(() => window.viewer.cachedIds())).toContain(afId);
+  });
 });
 
 describe("the slideshow from the viewer in Chromium", () => {
@@ -273,6 +296,40 @@ describe("the slideshow from the viewer in Chromium", () => {
     expect(await idOnPage(3)).toBe(ids[3]);
   });
 
+  it("while the ids are listed the overlay swallows clicks and keys, then the slideshow opens", async () => {
+    await freshPage(60);
+    await openAt(0);
+    const bottom = page.locator(".viewer-bottom-app-bar");
+    await bottom.getByRole("button", { name: "Slideshow" }).click();
+    await page.getByText("Setup slideshow").waitFor();
+    await page.evaluate(() => window.viewer.holdDb());
+    await page.getByRole("button", { name: "OK" }).click();
+    const overlay = page.locator(".processing-overlay");
+    await overlay.waitFor();
+    const box = (await bottom.getByRole("button", { name: "Delete" }).boundingBox())!;
+    const at = [box.x + box.width / 2, box.y + box.height / 2] as const;
+    expect(
+      await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest(".processing-overlay"),
+        at,
+      ),
+    ).toBe(true);
+    await page.mouse.click(...at);
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => window.viewer.routes())).toEqual([
+      "/home",
+      "/timeline-viewer",
+    ]);
+    await page.evaluate(() => window.viewer.releaseDb());
+    await overlay.waitFor({ state: "detached" });
+    await expect
+      .poll(() => page.evaluate(() => window.viewer.routes()))
+      .toEqual(["/home", "/timeline-viewer", "/slideshow-viewer"]);
+    // the click reached no button under the overlay
+    expect((await logs()).filter((l) => l.includes("_onDelete"))).toEqual([]);
+    expect(await page.evaluate(() => window.viewer.cachedIds())).toContain(ids[0]);
+  });
+
   it("the strip: a tap hides only it, it follows the page unless scrolled, the current entry ignores taps", async () => {
     await freshPage(60);
     await openAt(0);
@@ -321,5 +378,33 @@ describe("the slideshow from the viewer in Chromium", () => {
     expect(await shownIndex()).toBe(4);
     expect(await top()).toBe(scrolled);
     await slide().first().waitFor();
+  });
+  // Last in the file: it puts a clip in front of the photos.
+  it("a video page moves on 2 s after its end, not with the timer", async () => {
+    const user = server.users.all.find((u) => u.id === "alice")!;
+    const clip = path.join(server.context.filesDir(user.id), "CLIP.mp4");
+    await fs.writeFile(clip, writeMp4(movingSquareClip(30, new Date(base * 1000))));
+    const raw = rawAt(path.join(host.folders.data, "db.sqlite"));
+    seedFiles(raw, { address: `http://${new URL(server.url).host}`, userId: user.id }, [
+      {
+        fileId: (await fs.stat(clip)).ino,
+        relativePath: "CLIP.mp4",
+        contentType: "video/mp4",
+        bestDateTime: base + 3600,
+      },
+    ]);
+    raw.close();
+    await freshPage(60);
+    await openAt(0);
+    await startSlideshow();
+    expect(await shownIndex()).toBe(0);
+    const video = page.locator('[data-slideshow-page="0"] video');
+    await expect
+      .poll(() => video.evaluate((v) => (v as HTMLVideoElement).ended), { timeout: 20_000 })
+      .toBe(true);
+    await page.clock.runFor(1800);
+    expect(await shownIndex()).toBe(0);
+    await page.clock.runFor(200 + 600);
+    await expect.poll(shownIndex).toBe(1);
   });
 });

@@ -21,4 +21,5 @@ export {
   ImageProcessorEvent,
   ImageProcessorUploadSuccessEvent,
 } from "./src/image_processor_event";
+export { PickedImage, pickedImageMethodChannel } from "./src/picked_image";
 export { mapReader, Rgba8Image } from "./src/rgba8_image";

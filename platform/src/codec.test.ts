@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeMessage, encodeMessage } from "./codec";
+import { ChannelDouble, decodeMessage, encodeMessage } from "./codec";
 
 const roundTrip = (v: unknown) => decodeMessage(encodeMessage(v));
 
@@ -89,7 +89,43 @@ describe("channel codec", () => {
     ["an unknown element kind", [0xc7, 2, 2, 99, 0]],
     // ext type 1 (bigint) carrying a non-number
     ["a malformed bigint", [0xc7, 2, 1, 0x31, 0x78]],
+    // ext type 4 (double) with four bytes in place of eight
+    ["a short double", [0xd6, 4, 0, 0, 0x80, 0x3f]],
   ])("rejects %s", (_, bytes) => {
     expect(() => decodeMessage(new Uint8Array(bytes))).toThrow();
+  });
+
+  it.each<[string, number]>([
+    ["a whole weight", 1],
+    ["zero", 0],
+    ["a negative whole weight", -1],
+    ["a fraction", 0.25],
+    ["negative zero", -0],
+    ["infinity", Number.NEGATIVE_INFINITY],
+  ])("sends %s marked as a double and reads it back as the number", (_, n) => {
+    const bytes = encodeMessage(new ChannelDouble(n));
+    // fixext 8 (0xd7) of type 4, then the little-endian float64
+    expect([...bytes.subarray(0, 2)]).toEqual([0xd7, 4]);
+    expect(new DataView(bytes.buffer, bytes.byteOffset + 2, 8).getFloat64(0, true)).toBe(n);
+    expect(decodeMessage(bytes)).toBe(n);
+  });
+
+  it("marks only what asks for it: filter maps keep an integer degree and read as before", () => {
+    const filters = [
+      { type: "orientation", degree: -90 },
+      { type: "brightness", weight: new ChannelDouble(-1) },
+    ];
+    const bytes = encodeMessage({ filters });
+    expect(decodeMessage(bytes)).toStrictEqual({
+      filters: [
+        { type: "orientation", degree: -90 },
+        { type: "brightness", weight: -1 },
+      ],
+    });
+    // a plain whole number still goes as an integer: the same bytes as before the marker
+    expect(encodeMessage({ degree: -90 })).toEqual(
+      new Uint8Array([0x81, 0xa6, ...new TextEncoder().encode("degree"), 0xd0, 0xa6]),
+    );
+    expect(encodeMessage(new ChannelDouble(1))).not.toEqual(encodeMessage(1));
   });
 });

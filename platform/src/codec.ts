@@ -12,6 +12,15 @@ import { decode, ExtensionCodec, encode } from "@msgpack/msgpack";
 const extBigInt = 1;
 const extTypedArray = 2;
 const extMap = 3;
+const extDouble = 4;
+
+/**
+ * A number the other end must read as a double even when it has no fraction
+ * (a weight of 1.0): plain MessagePack would send 1.0 as an integer.
+ */
+export class ChannelDouble {
+  constructor(readonly value: number) {}
+}
 
 type TypedArray =
   | Int8Array
@@ -100,6 +109,20 @@ extensions.register({
     const m = new Map<unknown, unknown>();
     for (let i = 0; i < flat.length; i += 2) m.set(flat[i], flat[i + 1]);
     return m;
+  },
+});
+
+extensions.register({
+  type: extDouble,
+  encode: (v: unknown) => {
+    if (!(v instanceof ChannelDouble)) return null;
+    const out = new Uint8Array(8);
+    new DataView(out.buffer).setFloat64(0, v.value, true);
+    return out;
+  },
+  decode: (data: Uint8Array) => {
+    if (data.byteLength !== 8) throw new Error("Bad double in channel message");
+    return new DataView(data.buffer, data.byteOffset, 8).getFloat64(0, true);
   },
 });
 

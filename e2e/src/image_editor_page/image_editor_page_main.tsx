@@ -1,6 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { L10nScope, Locale } from "l10n";
-import { ChannelTransport, ServiceLocator } from "platform";
+import { ChannelTransport, decodeMessage, encodeMessage, ServiceLocator } from "platform";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import {
@@ -70,10 +70,11 @@ async function connect(a: EditorPageAccount) {
   const account = await signInPage(a);
   const backend = ChannelTransport.backend!;
   const invoke = backend.invokeMethod.bind(backend);
-  // Records what the editor sends, then lets the host answer.
+  // Records what the editor sends as the host reads it, then lets the host answer.
   backend.invokeMethod = (channel: string, method: string, args: unknown) => {
     if (channel === imageProcessorMethodChannel) {
-      window.processorCalls.push({ method, args: args as Record<string, unknown> });
+      const read = decodeMessage(encodeMessage(args)) as Record<string, unknown>;
+      window.processorCalls.push({ method, args: read });
     }
     return invoke(channel, method, args);
   };

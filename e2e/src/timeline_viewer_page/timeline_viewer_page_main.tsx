@@ -4,6 +4,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
 import { Duration } from "zu_datetime";
+import { zuDbChannelName } from "zu_db";
 import { Level, Logger } from "zu_log";
 import {
   InitIsolateType,
@@ -22,13 +23,18 @@ import { unstripPath } from "../../../packages/vistrel/src/entity/file_util";
 import { FindAnyFile } from "../../../packages/vistrel/src/use_case/any_file/find_any_file";
 import { AnyFilePresenterFactory } from "../../../packages/vistrel/src/widget/any_file_presenter/factory";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
+import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
 import {
   HomeArguments,
   TimelineViewerArguments,
 } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
 import { _TimelineViewerContentProvider } from "../../../packages/vistrel/src/widget/timeline_viewer/timeline_viewer_content_provider";
-import { ViewerControllersScope } from "../../../packages/vistrel/src/widget/viewer/viewer";
+import { Viewer, ViewerControllersScope } from "../../../packages/vistrel/src/widget/viewer/viewer";
 import { ViewerAppBarButtonType } from "../../../packages/vistrel/src/widget/viewer/viewer_app_bar_button_type";
+import {
+  type ViewerContentProvider,
+  ViewerContentProviderResult,
+} from "../../../packages/vistrel/src/widget/viewer/viewer_content_provider";
 import { type PageAccount, signInPage } from "../page_account";
 import { pageThemes } from "../page_theme";
 
@@ -42,6 +48,11 @@ export interface ViewerPageApi {
   routes(): (string | null)[];
   /** Whether the cache still holds the file (a server id). */
   cachedIds(): Promise<string[]>;
+  /** Holds every cache call from now until `releaseDb`, as a slow cache would. */
+  holdDb(): void;
+  releaseDb(): void;
+  /** Opens the viewer over one file by itself, as the archive's viewer shows an archived file. */
+  openAlone(afId: string): Promise<void>;
 }
 
 declare global {
@@ -69,6 +80,18 @@ let findAnyFile: ((ids: string[]) => Promise<AnyFile[]>) | null = null;
 let setTiles: ((files: AnyFile[]) => void) | null = null;
 let account: Awaited<ReturnType<typeof signInPage>> | null = null;
 const nav = () => MyApp.globalContext!.navigator;
+
+let dbHeld: Promise<void> | null = null;
+let releaseDb: (() => void) | null = null;
+/** Lets the page hold the cache's calls: they wait until released, then go on in order. */
+function wrapDbCalls(): void {
+  const backend = ChannelTransport.backend!;
+  const invoke = backend.invokeMethod.bind(backend);
+  backend.invokeMethod = async (channel: string, method: string, args: unknown) => {
+    if (channel === zuDbChannelName && dbHeld) await dbHeld;
+    return invoke(channel, method, args);
+  };
+}
 
 function Tiles() {
   const [files, set] = useState<AnyFile[]>([]);
@@ -113,6 +136,7 @@ window.viewer = {
   logs,
   async start(a, slideshowSeconds) {
     if (!ChannelTransport.backend) await ChannelTransport.connect(location.origin, token);
+    wrapDbCalls();
     setHttpFetch(forwardingFetch(location.origin, token));
     await init(InitIsolateType.main);
     // After the start-up, which sets up the logging its own way.
@@ -184,5 +208,34 @@ window.viewer = {
   routes: () => nav().routes.map((r) => r.name),
   async cachedIds() {
     return [...(await provider!.listAfIds())];
+  },
+  holdDb() {
+    dbHeld ??= new Promise<void>((r) => {
+      releaseDb = r;
+    });
+  },
+  releaseDb() {
+    releaseDb?.();
+    dbHeld = null;
+    releaseDb = null;
+  },
+  async openAlone(afId) {
+    const [file] = await findAnyFile!([afId]);
+    if (!file) throw new Error(`No file ${afId}`);
+    const alone: ViewerContentProvider = {
+      getFiles: async () => new ViewerContentProviderResult([]),
+      getFile: async () => file,
+      listAfIds: async () => [afId],
+      notifyFileRemoved: () => {},
+    };
+    nav()
+      .push(
+        new PageRoute({
+          settings: { name: "/viewer-alone" },
+          transitionMs: 450,
+          builder: () => <Viewer contentProvider={alone} initialFile={file} collectionId={null} />,
+        }),
+      )
+      .catch(() => {});
   },
 };

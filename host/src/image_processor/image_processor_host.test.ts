@@ -10,7 +10,7 @@ import {
   WebSocketChannelBackend,
   type WebSocketConstructor,
 } from "platform";
-import { firstValueFrom } from "rxjs";
+import { firstValueFrom, take, toArray } from "rxjs";
 import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -20,7 +20,9 @@ import {
   ColorSaturationFilter,
   EventHandler,
   ImageProcessor,
+  ImageProcessorCompletedEvent,
   ImageProcessorUploadSuccessEvent,
+  PickedImage,
   Rgba8Image,
   TransformCropFilter,
   TransformOrientationFilter,
@@ -145,14 +147,20 @@ describe("filter on a server file", () => {
 
   it("rotates and brightens, uploads beside the original and announces it", async () => {
     const before = jobs.length;
-    const event = firstValueFrom(EventHandler.stream);
+    const events = firstValueFrom(EventHandler.stream.pipe(take(2), toArray()));
     await ImageProcessor.filter(
       davUrl("a.jpg"),
       "a.jpg",
       [new TransformOrientationFilter(90), new ColorBrightnessFilter(0.5)],
       { headers: auth, isSaveToServer: true },
     );
-    expect(await event).toBeInstanceOf(ImageProcessorUploadSuccessEvent);
+    const [uploadedEvent, done] = await events;
+    expect(uploadedEvent).toBeInstanceOf(ImageProcessorUploadSuccessEvent);
+    // the notice opens the result viewer on the uploaded file's full address
+    expect(done).toBeInstanceOf(ImageProcessorCompletedEvent);
+    expect((done as ImageProcessorCompletedEvent).route).toBe(
+      `/result-viewer?url=${encodeURIComponent(davUrl("a-edited.jpg"))}`,
+    );
     await jobsDone(before + 1);
     const uploaded = path.join(server.context.filesDir("alice"), "Photos", "a-edited.jpg");
     const out = await pixels(uploaded);
@@ -253,6 +261,38 @@ describe("enhancements", () => {
     expect(jobs.at(-1)).toEqual({ method, error: null });
     const out = await pixels(path.join(enhancedDir(), name));
     expect([out.width, out.height]).toEqual(size);
+  });
+
+  it("takes a picture picked in this run as a style, and refuses other picks and unknown ones", async () => {
+    const style = await sharp({ create: { width: 16, height: 16, channels: 3, background: red } })
+      .png()
+      .toBuffer();
+    const uri = await PickedImage.store(new Uint8Array(style));
+    expect(uri).toMatch(/^content:\/\/vistrel\.picked\/[0-9a-f-]{36}$/);
+    await expect(
+      PickedImage.store(new TextEncoder().encode("<svg onload=alert(1)>")),
+    ).rejects.toMatchObject({ code: "invalid-argument" });
+
+    const before = jobs.length;
+    await ImageProcessor.arbitraryStyleTransfer(davUrl("a.jpg"), "a.jpg", 200, 100, uri, 1, opts);
+    await jobsDone(before + 1);
+    expect(jobs.at(-1)).toEqual({ method: "arbitraryStyleTransfer", error: null });
+    // a flat red style at full weight turns the blue half red as well
+    const [r, , b] = (await pixels(path.join(enhancedDir(), "a-enhanced.jpg"))).at(150, 50);
+    expect(r).toBeGreaterThan(150);
+    expect(b).toBeLessThan(100);
+
+    await ImageProcessor.arbitraryStyleTransfer(
+      davUrl("a.jpg"),
+      "a.jpg",
+      200,
+      100,
+      "content://vistrel.picked/00000000-0000-0000-0000-000000000000",
+      1,
+      opts,
+    );
+    await jobsDone(before + 2);
+    expect(jobs.at(-1)?.error).toMatchObject({ code: "invalid-argument" });
   });
 
   it("the low-light lift brightens a dark picture", async () => {

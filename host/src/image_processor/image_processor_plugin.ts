@@ -6,6 +6,7 @@ import { Logger } from "zu_log";
 import {
   imageProcessorEventChannel,
   imageProcessorMethodChannel,
+  pickedImageMethodChannel,
 } from "zu_platform_image_processor";
 import type { HostEventSink, HostPlugin, HostServices } from "../plugin";
 import { argsOf, argumentError, bool, int, num, str } from "../vistrel_plugin/host_args";
@@ -19,6 +20,7 @@ import {
   upscale,
 } from "./effects";
 import { type ImageSourceOptions, readImageSource } from "./image_source";
+import { PickedImageStore } from "./picked_images";
 import { applyFilters, parseFilters, type RawRgba } from "./rgba_filters";
 import { readStyleSource } from "./styles";
 
@@ -155,6 +157,7 @@ export function createImageProcessorPlugin({
       isServerUrl: isServerUrl ?? ((u) => services.isServerUrl?.(u) ?? false),
       mediaStore,
     };
+    const picked = new PickedImageStore();
     const sinks = new Set<HostEventSink>();
     let queue: Promise<void> = Promise.resolve();
     let stopped = false;
@@ -167,7 +170,7 @@ export function createImageProcessorPlugin({
       for (const s of sinks) s.success(event);
     };
 
-    /** The result's page for its notice: the device file by name; none for a server result yet. */
+    /** The result's page for its notice: the device file by name, the server file by its address. */
     const runJob = async (job: FileJob): Promise<string | null> => {
       if (stopped) return null;
       const isEdit = job.method === "filter";
@@ -183,7 +186,7 @@ export function createImageProcessorPlugin({
         const at = await uploadBesideOriginal(job, name, jpeg, sourceOpts.isServerUrl);
         log.info(`[${job.method}] Uploaded the result: ${new URL(at).pathname}`);
         for (const s of sinks) s.success({ event: "ImageProcessorUploadSuccessEvent" });
-        return null;
+        return `/result-viewer?url=${encodeURIComponent(at)}`;
       }
       const file = await saveToAppDownloads(
         services.folders,
@@ -246,8 +249,10 @@ export function createImageProcessorPlugin({
           run = async (img, opts, job) => {
             // The file's headers go only to the file's own server.
             const sameServer = sameOrigin(styleUri, job.fileUri);
-            const bytes = await readStyleSource(styleUri, (uri) =>
-              readImageSource(uri, sameServer ? job.headers : {}, opts),
+            const bytes = await readStyleSource(
+              styleUri,
+              (uri) => readImageSource(uri, sameServer ? job.headers : {}, opts),
+              (uri) => picked.get(uri),
             );
             const style = await decodeFitted(bytes, 512, 512);
             return colourTransfer(img, style, weight);
@@ -284,6 +289,13 @@ export function createImageProcessorPlugin({
         run,
       });
       return null;
+    });
+
+    reg.method(pickedImageMethodChannel, (method, args) => {
+      if (method !== "store") throw new MissingPluginException();
+      const bytes = argsOf(args)("bytes");
+      if (!(bytes instanceof Uint8Array)) throw argumentError("bytes must be bytes");
+      return picked.store(bytes);
     });
 
     reg.events(imageProcessorEventChannel, {

@@ -1,5 +1,6 @@
 import { PlatformException } from "platform";
 import sharp from "sharp";
+import { pickedImageUriPrefix } from "./picked_images";
 
 /** The built-in style URIs the app offers, in order; each names one of our own pictures. */
 export const builtInStyleUris: readonly string[] = [1, 2, 3, 4, 5, 6].map(
@@ -62,16 +63,25 @@ export async function builtInStyle(index: number): Promise<Uint8Array> {
 }
 
 /**
- * The bytes of a style the app names: one of the built-in ones, else what
- * `readOther` gives for a device media file or a signed-in server's file.
- * Any other file path is refused, so a request cannot read the app's own files.
+ * The bytes of a style the app names: one of the built-in ones, a picture
+ * picked in this run (`picked` knows its opaque URI), else what `readOther`
+ * gives for a device media file or a signed-in server's file. Any other file
+ * path is refused, so a request cannot read the app's own files.
  */
 export async function readStyleSource(
   styleUri: string,
   readOther: (uri: string) => Promise<Uint8Array>,
+  picked: (uri: string) => Uint8Array | null = () => null,
 ): Promise<Uint8Array> {
   const builtIn = builtInStyleUris.indexOf(styleUri);
   if (builtIn >= 0) return builtInStyle(builtIn);
+  if (styleUri.startsWith(pickedImageUriPrefix)) {
+    const bytes = picked(styleUri);
+    if (!bytes) {
+      throw new PlatformException({ code: "invalid-argument", message: "No such picked style" });
+    }
+    return bytes;
+  }
   let url: URL;
   try {
     url = new URL(styleUri);

@@ -1,4 +1,4 @@
-import { ChannelTransport, PlatformException } from "platform";
+import { ChannelDouble, ChannelTransport, PlatformException } from "platform";
 import { firstValueFrom, take, toArray } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { Level, Logger, type LogRecord } from "zu_log";
@@ -82,12 +82,18 @@ describe("ImageProcessor file calls", () => {
           0.75,
           opts,
         ),
-      { maxWidth: 1024, maxHeight: 768, styleUri: "asset:///styles/1.jpg", weight: 0.75 },
+      {
+        maxWidth: 1024,
+        maxHeight: 768,
+        styleUri: "asset:///styles/1.jpg",
+        weight: new ChannelDouble(0.75),
+      },
     ],
     [
       "deepLab3ColorPop",
-      () => ImageProcessor.deepLab3ColorPop(file.fileUri, "a.jpg", 1024, 768, 0.5, opts),
-      { maxWidth: 1024, maxHeight: 768, weight: 0.5 },
+      // a whole weight too goes as a double
+      () => ImageProcessor.deepLab3ColorPop(file.fileUri, "a.jpg", 1024, 768, 1, opts),
+      { maxWidth: 1024, maxHeight: 768, weight: new ChannelDouble(1) },
     ],
     [
       "neurOp",
@@ -116,7 +122,7 @@ describe("ImageProcessor file calls", () => {
     await ImageProcessor.filter(
       file.fileUri,
       "a.jpg",
-      [new TransformOrientationFilter(90), new ColorBrightnessFilter(0.5)],
+      [new TransformOrientationFilter(90), new ColorBrightnessFilter(-1)],
       { ...opts, isSaveToServer: true },
     );
     expect(calls).toEqual([
@@ -129,7 +135,7 @@ describe("ImageProcessor file calls", () => {
           isSaveToServer: true,
           filters: [
             { type: "orientation", degree: 90 },
-            { type: "brightness", weight: 0.5 },
+            { type: "brightness", weight: new ChannelDouble(-1) },
           ],
         },
       },
@@ -155,7 +161,7 @@ describe("filterPreview", () => {
       method: "filterPreview",
       args: {
         rgba8: { pixel: image.pixel, width: 2, height: 1 },
-        filters: [{ type: "contrast", weight: 0.1 }],
+        filters: [{ type: "contrast", weight: new ChannelDouble(0.1) }],
       },
     });
     expect([out.width, out.height, [...out.pixel]]).toEqual([1, 1, [9, 9, 9, 255]]);

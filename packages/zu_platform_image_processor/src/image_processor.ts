@@ -1,4 +1,4 @@
-import { channelName, MethodChannel } from "platform";
+import { ChannelDouble, channelName, MethodChannel } from "platform";
 import type { ImageFilter } from "./image_filter";
 import { Rgba8Image } from "./rgba8_image";
 
@@ -63,7 +63,7 @@ export class ImageProcessor {
   ): Promise<void> {
     return fileCall("arbitraryStyleTransfer", fileUri, filename, maxWidth, maxHeight, opts, {
       styleUri: styleUri.toString(),
-      weight,
+      weight: new ChannelDouble(weight),
     });
   }
 
@@ -75,7 +75,9 @@ export class ImageProcessor {
     weight: number,
     opts: ImageProcessorFileOptions,
   ): Promise<void> {
-    return fileCall("deepLab3ColorPop", fileUri, filename, maxWidth, maxHeight, opts, { weight });
+    return fileCall("deepLab3ColorPop", fileUri, filename, maxWidth, maxHeight, opts, {
+      weight: new ChannelDouble(weight),
+    });
   }
 
   static neurOp(
@@ -96,7 +98,7 @@ export class ImageProcessor {
     opts: ImageProcessorFileOptions,
   ): Promise<void> {
     return fileCall("filter", fileUri, filename, 4096, 3072, opts, {
-      filters: filters.map((f) => f.toJson()),
+      filters: filters.map(filterArgs),
     });
   }
 
@@ -109,7 +111,7 @@ export class ImageProcessor {
       "filterPreview",
       {
         rgba8: rgba8.toJson(),
-        filters: filters.map((f) => f.toJson()),
+        filters: filters.map(filterArgs),
       },
     );
     if (answer === null || answer === undefined) {
@@ -117,6 +119,14 @@ export class ImageProcessor {
     }
     return Rgba8Image.fromJson(answer);
   }
+}
+
+/** A filter's map as it travels: its weight a double even when whole, the degree an integer. */
+function filterArgs(f: ImageFilter): Record<string, unknown> {
+  const json = f.toJson();
+  return typeof json.weight === "number"
+    ? { ...json, weight: new ChannelDouble(json.weight) }
+    : json;
 }
 
 async function fileCall(

@@ -94,6 +94,10 @@ export class HostServiceInstance implements ServiceInstance {
 export interface ServiceMainDeps {
   /** A reverse geocoder for the run (Node-only, so the host hands it in). */
   readonly newReverseGeocoder: () => ReverseGeocoderLike;
+  /** The battery's charge in percent; the host's reading by default. */
+  readonly batteryLevel?: () => Promise<number>;
+  /** The ensurers' wait between two polls; a fake clock in tests. */
+  readonly wait?: (ms: number) => Promise<void>;
 }
 
 /** The service worker's entry: runs one service run to its end. */
@@ -153,12 +157,12 @@ export class _Service {
     }
     AccountPref.setGlobalInstance(account, await loadAccountPref(account));
     const accountPrefController = new AccountPrefController(account);
-    const ctx = { stopSignal: this.stopSignal, status: this.status };
+    const ctx = { stopSignal: this.stopSignal, status: this.status, wait: this.deps.wait };
     const wifiEnsurer = new WifiEnsurer(ctx, {
       isWifiOnly: () => ServiceConfig.isProcessExifWifiOnly(),
       isWifi,
     });
-    const batteryEnsurer = new BatteryEnsurer(ctx, getBatteryLevel);
+    const batteryEnsurer = new BatteryEnsurer(ctx, this.deps.batteryLevel ?? getBatteryLevel);
     const l10n = _L10n.global();
     const onWaiting = (title: string) => (isWaiting: boolean) => {
       if (isWaiting) {

@@ -56,11 +56,14 @@ export class SyncFixture {
     roots = [""],
     seed = false,
     users,
+    without = [],
   }: {
     roots?: string[];
     seed?: boolean | "showcase";
     /** Defaults to the users configuration file. */
     users?: readonly TestUser[];
+    /** Names of server areas left out, as a server without that app. */
+    without?: readonly string[];
   } = {}): Promise<void> {
     this.dir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-sync-"));
     const fault: TestServerArea = {
@@ -90,7 +93,7 @@ export class SyncFixture {
     this.server = await startTestServer({
       dataDir: nodePath.join(this.dir, "server"),
       seed,
-      areas: [fault, ...areas],
+      areas: [fault, ...areas.filter((a) => !without.includes(a.name))],
       ...(users ? { users } : {}),
     });
     const alice = (users ?? loadUsers()).find((u) => u.id === "alice")!;

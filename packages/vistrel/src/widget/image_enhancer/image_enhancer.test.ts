@@ -1,5 +1,5 @@
 import { Locale, lookupAppLocalizations } from "l10n";
-import { ChannelTransport } from "platform";
+import { ChannelDouble, ChannelTransport } from "platform";
 import { afterEach, describe, expect, it } from "vitest";
 import { imageProcessorMethodChannel } from "zu_platform_image_processor";
 import { _getOptions } from "./image_enhancer";
@@ -75,11 +75,11 @@ describe("image enhancer arguments", () => {
   it.each([
     [_Algorithm.zeroDce, {}, { iteration: 8 }],
     [_Algorithm.deepLab3Portrait, {}, { radius: 16 }],
-    [_Algorithm.deepLab3ColorPop, { weight: 0 }, { weight: 0 }],
+    [_Algorithm.deepLab3ColorPop, { weight: 0 }, { weight: new ChannelDouble(0) }],
     [
       _Algorithm.arbitraryStyleTransfer,
       { styleUri: "s", weight: 0.85 },
-      { styleUri: "s", weight: 0.85 },
+      { styleUri: "s", weight: new ChannelDouble(0.85) },
     ],
     [_Algorithm.neurOp, {}, {}],
   ])("%s sends its own keys between the bounds and the flag", async (algorithm, params, own) => {

@@ -4,6 +4,7 @@ import BlurOn from "@mui/icons-material/BlurOn";
 import BrightnessHigh from "@mui/icons-material/BrightnessHigh";
 import BrightnessLow from "@mui/icons-material/BrightnessLow";
 import Circle from "@mui/icons-material/Circle";
+import FileOpen from "@mui/icons-material/FileOpen";
 import HelpOutline from "@mui/icons-material/HelpOutlined";
 import WaterDrop from "@mui/icons-material/WaterDrop";
 import WaterDropOutlined from "@mui/icons-material/WaterDropOutlined";
@@ -14,12 +15,14 @@ import { ServiceLocator } from "platform";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
+import { PickedImage } from "zu_platform_image_processor";
 import { StatefulSlider } from "zu_ui";
 import type { Account } from "../../account";
 import { DiContainer } from "../../di_container";
 import type { AnyFile } from "../../entity/any_file/any_file";
 import { AuthUtil } from "../../entity/any_file/auth_util";
 import { AnyFileContentGetterFactory } from "../../entity/any_file/content/factory";
+import { toUserString } from "../../exception_util";
 import { AndroidInfo } from "../../mobile/android/android_info";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { cssColor } from "../../theme";
@@ -467,13 +470,72 @@ const styleSwatches = [
   "linear-gradient(135deg,#8c6a1d,#40f0b0)",
 ];
 
+const _pickerLog = Logger.get("widget.image_enhancer._StylePickerState");
+/** The index of the picked picture among the tiles, after the six built-in styles. */
+const pickedIndex = 6;
+
+/** A picture the user picked: its URI on the native side, and a preview of it for the tiles. */
+interface _PickedStyle {
+  readonly uri: string;
+  readonly preview: string;
+}
+
 function _StylePicker(): ReactNode {
   const l10n = useAppLocalizations() ?? L10n.global();
   const nav = useNavigator();
   const scheme = useTheme().colorScheme;
   const [selected, setSelected] = useState<number | null>(null);
+  const [picked, setPicked] = useState<_PickedStyle | null>(null);
   const weight = useRef(0.85);
-  const _getSelectedUri = () => (selected === null ? null : (builtInStyleUris[selected] ?? null));
+  const fileInput = useRef<HTMLInputElement>(null);
+  const isShown = useRef(true);
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+  useEffect(() => () => void (picked && URL.revokeObjectURL(picked.preview)), [picked]);
+  const _getSelectedUri = () =>
+    selected === null
+      ? null
+      : selected === pickedIndex
+        ? (picked?.uri ?? null)
+        : (builtInStyleUris[selected] ?? null);
+  const snack = (content: string) =>
+    SnackBarManager.instance.showSnackBar({ content, duration: new Duration({ seconds: 7 }) });
+
+  const _onCustomPicked = async (file: File | null) => {
+    _pickerLog.info(`[onCustomTap] Intent result: ${file ? `${file.name} (${file.type})` : null}`);
+    if (!file) return;
+    try {
+      if (!file.type.startsWith("image/")) throw new Error("Not a picture");
+      const uri = await PickedImage.store(new Uint8Array(await file.arrayBuffer()));
+      // the dialog may have gone while the picture travelled
+      if (!isShown.current) return;
+      setPicked({ uri, preview: URL.createObjectURL(file) });
+      setSelected(pickedIndex);
+    } catch (e) {
+      _pickerLog.severe("[onCustomTap] Failed picking a style", e);
+      if (isShown.current) snack(toUserString(e));
+    }
+  };
+
+  const tile = (i: number) => ({
+    all: "unset" as const,
+    cursor: "pointer",
+    width: 56,
+    height: 56,
+    boxSizing: "border-box" as const,
+    outline:
+      i === selected
+        ? `3px solid ${cssColor(scheme.secondaryContainer ?? scheme.secondary)}`
+        : "none",
+  });
+  const backgroundOf = (i: number) =>
+    i === pickedIndex && picked
+      ? `center / cover no-repeat url("${picked.preview}")`
+      : styleSwatches[i];
   return (
     <AlertPaper
       className="style-picker"
@@ -483,10 +545,7 @@ function _StylePicker(): ReactNode {
           onClick={() => {
             const styleUri = _getSelectedUri();
             if (styleUri === null) {
-              SnackBarManager.instance.showSnackBar({
-                content: l10n.enhanceStyleTransferNoStyleSelectedNotification,
-                duration: new Duration({ seconds: 7 }),
-              });
+              snack(l10n.enhanceStyleTransferNoStyleSelectedNotification);
               return;
             }
             nav.pop({ styleUri, weight: weight.current } satisfies _StylePickerResult);
@@ -503,7 +562,7 @@ function _StylePicker(): ReactNode {
               width: 128,
               height: 128,
               margin: "0 auto",
-              background: styleSwatches[selected],
+              background: backgroundOf(selected),
             }}
           />
           <div style={{ height: 16 }} />
@@ -518,20 +577,39 @@ function _StylePicker(): ReactNode {
             aria-pressed={i === selected}
             aria-label={`Style ${i + 1}`}
             onClick={() => setSelected(i)}
-            style={{
-              all: "unset",
-              cursor: "pointer",
-              width: 56,
-              height: 56,
-              boxSizing: "border-box",
-              background: styleSwatches[i],
-              outline:
-                i === selected
-                  ? `3px solid ${cssColor(scheme.secondaryContainer ?? scheme.secondary)}`
-                  : "none",
-            }}
+            style={{ ...tile(i), background: backgroundOf(i) }}
           />
         ))}
+        {picked && (
+          <button
+            type="button"
+            className="style-tile picked-style"
+            aria-pressed={selected === pickedIndex}
+            aria-label="Picked style"
+            onClick={() => setSelected(pickedIndex)}
+            style={{ ...tile(pickedIndex), background: backgroundOf(pickedIndex) }}
+          />
+        )}
+        <button
+          type="button"
+          className="style-tile custom-style"
+          aria-label="Pick a picture"
+          onClick={() => fileInput.current?.click()}
+          style={{ ...tile(-1), display: "grid", placeItems: "center" }}
+        >
+          <FileOpen />
+        </button>
+        <input
+          ref={fileInput}
+          type="file"
+          accept="image/*"
+          hidden
+          onChange={(e) => {
+            const file = e.currentTarget.files?.[0] ?? null;
+            e.currentTarget.value = "";
+            void _onCustomPicked(file);
+          }}
+        />
       </div>
       <div style={{ height: 16 }} />
       <div style={{ display: "flex", alignItems: "center", gap: 16 }}>

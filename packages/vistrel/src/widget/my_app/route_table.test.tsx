@@ -154,6 +154,31 @@ describe("the query routes", () => {
     );
   });
 
+  describe("with a current account", () => {
+    const signedIn = {
+      accountController: () => ({ setCurrentAccount, account }) as unknown as AccountController,
+      origin,
+    };
+    const files = `${account.url}/remote.php/dav/files/${account.userId.raw}`;
+    const open = (url: string) =>
+      _onGenerateRoute({ name: `/result-viewer?url=${encodeURIComponent(url)}` }, signedIn);
+
+    it("opens an uploaded result by its full address on the account's server", () => {
+      const url = `${files}/Photos/a-enhanced.jpg`;
+      expect(open(url)?.settings.arguments).toEqual(new ResultViewerArguments(url));
+    });
+
+    it.each([
+      ["another user's files", `${account.url}/remote.php/dav/files/bob/a.jpg`],
+      ["another server", `https://evil.example/remote.php/dav/files/${account.userId.raw}/a.jpg`],
+      ["a parent segment out of the files", `${files}/../bob/a.jpg`],
+      ["an encoded slash", `${files}/..%2f..%2fbob/a.jpg`],
+      ["the server outside the files", `${account.url}/index.php/apps/files`],
+    ])("refuses %s", (_, url) => {
+      expect(open(url)).toBeNull();
+    });
+  });
+
   it.each<[string, string | null]>([
     ["/enhanced-photo-browser?", null],
     ["/enhanced-photo-browser?filename=x.jpg", "x.jpg"],

@@ -133,22 +133,42 @@ interface Handler {
   readonly logStack?: boolean;
 }
 
-/** A result address the host serves from its own results folder, else an error. */
-export function parseResultUrl(url: string | null, origin: string): string {
+/**
+ * A result address: one the host serves from its own results folder, or a
+ * file below `serverFilesRoot` (the current account's files on its server),
+ * else an error.
+ */
+export function parseResultUrl(
+  url: string | null,
+  origin: string,
+  serverFilesRoot: string | null = null,
+): string {
   if (url === null) throw new Error("Missing url");
   const u = new URL(url, origin);
   const segments = u.pathname.split("/");
   // A raw ".." may have been folded away by the parser: check the text as given too.
   const raw = url.split(/[?#]/)[0]!.split(/[\\/]/);
+  const isHostResult = u.origin === origin && u.pathname.startsWith(hostResultRoute);
+  // an upload's notice names the file by its full address on the current account's server
+  const isServerResult = serverFilesRoot !== null && u.href.startsWith(serverFilesRoot);
   if (
-    u.origin !== origin ||
-    !u.pathname.startsWith(hostResultRoute) ||
+    !(isHostResult || isServerResult) ||
     [...segments, ...raw].some((s) => s === ".." || /^(%2e|\.){2}$/i.test(s)) ||
     /%2f|%5c|\\/i.test(u.pathname)
   ) {
     throw new Error(`Not a result address: ${url}`);
   }
   return u.href;
+}
+
+/** "<server>/remote.php/dav/files/<user>/" of the current account, or null without one. */
+function currentFilesRoot(deps: RouteDeps): string | null {
+  try {
+    const a = deps.accountController().account;
+    return new URL(`${a.url}/remote.php/dav/files/${encodeURIComponent(a.userId.raw)}/`).href;
+  } catch {
+    return null;
+  }
 }
 
 /** A bare file name, else an error. */
@@ -260,7 +280,9 @@ const handlers: readonly Handler[] = [
     route: "/result-viewer",
     type: ResultViewerArguments,
     fromQuery: (uri, deps) =>
-      new ResultViewerArguments(parseResultUrl(uri.searchParams.get("url"), deps.origin)),
+      new ResultViewerArguments(
+        parseResultUrl(uri.searchParams.get("url"), deps.origin, currentFilesRoot(deps)),
+      ),
     logStack: true,
   },
   {

@@ -474,6 +474,7 @@ function _Timeline({ bloc }: { bloc: _Bloc }): ReactNode {
   for (let i = 0; i < count; ++i) {
     items.push(<_TimelineItem key={i} bloc={bloc} page={i} isCurrent={i === page} />);
   }
+  // a wheel, a touch drag or a scroll not of our own; a tap on an entry is no scroll
   const markUserScroll = () => {
     lastUserScroll.current = Date.now();
   };
@@ -482,7 +483,6 @@ function _Timeline({ bloc }: { bloc: _Bloc }): ReactNode {
       ref={list}
       className="slideshow-timeline-list"
       onWheel={markUserScroll}
-      onPointerDown={markUserScroll}
       onTouchMove={markUserScroll}
       onScroll={(e) => {
         const el = e.currentTarget;

@@ -1,0 +1,239 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import {
+  ChannelTransport,
+  ServiceLocator,
+  WebSocketChannelBackend,
+  type WebSocketConstructor,
+} from "platform";
+import { BehaviorSubject, Subject } from "rxjs";
+import {
+  loadUsers,
+  movingSquareClip,
+  type RunningTestServer,
+  renderSeedPhoto,
+  type SeedPhoto,
+  startTestServer,
+  writeMp4,
+} from "testserver";
+import {
+  _Service,
+  Account,
+  ApiUtil,
+  DbAccountConverter,
+  DiContainer,
+  FileExifUpdatedEvent,
+  InitIsolateType,
+  init,
+  PrefController,
+  registerAccountsWithHost,
+  ServiceConfig,
+  type ServiceInstance,
+  SyncDir,
+} from "vistrel";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
+import { Level, Logger, type LogRecord } from "zu_log";
+import { Message } from "zu_platform_message_relay";
+import { toCi } from "zu_string";
+import { type RunningHost, startHost } from "../host";
+import { hostMessageRelay } from "../message_relay/message_relay_plugin";
+
+let tmp: string;
+let server: RunningTestServer;
+let host: RunningHost;
+let account: Account;
+
+const photo: SeedPhoto = {
+  user: "alice",
+  path: "Stop/a.jpg",
+  taken: "2024:05:01 10:00:00",
+  width: 32,
+  height: 24,
+  make: "Canon",
+  model: "EOS R5",
+} as SeedPhoto;
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-metadata-stop-"));
+  server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: false });
+  host = await startHost({ dataDir: path.join(tmp, "host") });
+  ChannelTransport.setBackend(
+    await WebSocketChannelBackend.connect(host.url, host.token, {
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    }),
+  );
+  await init(InitIsolateType.main);
+  const ui = ServiceLocator.get(DiContainer);
+  const alice = loadUsers().find((u) => u.id === "alice")!;
+  account = new Account({
+    id: Account.newId(),
+    scheme: "http",
+    address: new URL(server.url).host,
+    userId: toCi(alice.id),
+    username2: alice.loginName,
+    password: alice.password,
+    roots: [""],
+  });
+  const pref = new PrefController(ui.pref, ui.securePref);
+  expect(await pref.setAccounts([account])).toBe(true);
+  await pref.setCurrentAccountIndex(0);
+  await registerAccountsWithHost([account]);
+  await ui.zuDb.addAccounts({ accounts: [DbAccountConverter.toDb(account)] });
+  const files = ApiUtil.fromAccount(account).files();
+  const root = `remote.php/dav/files/${alice.id}`;
+  expect((await files.mkcol(`${root}/Stop`)).isGood).toBe(true);
+  for (const [name, bytes] of [
+    ["a.jpg", await renderSeedPhoto(photo, 0)],
+    // the server reads no metadata of a clip: the app reads it, after the ensurers
+    ["b.mp4", writeMp4(movingSquareClip(200, new Date("2024-05-01T10:00:00Z")))],
+  ] as const) {
+    expect((await files.put(`${root}/Stop/${name}`, new Uint8Array(bytes))).isGood).toBe(true);
+  }
+  await new SyncDir(ui).call(account, root);
+  await ServiceConfig.setProcessExifWifiOnly(false);
+  await ServiceConfig.setEnableClientExif(true);
+  await ServiceConfig.setFallbackClientExif(true);
+}, 20_000);
+afterAll(async () => {
+  ChannelTransport.disconnect();
+  await host?.stop();
+  await server?.stop();
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+function recordLog(): { records: LogRecord[]; off: () => void } {
+  const records: LogRecord[] = [];
+  const before = Logger.root.level;
+  Logger.root.level = Level.ALL;
+  const stop = Logger.onRecord((r) => records.push(r));
+  return {
+    records,
+    off: () => {
+      stop();
+      Logger.root.level = before;
+    },
+  };
+}
+
+/** A service instance whose messages the test sends, raised once the battery holds the run. */
+class FakeService implements ServiceInstance {
+  private readonly handlers = new Map<string, () => void>();
+  readonly titles: string[] = [];
+  async setAsForegroundService(): Promise<void> {}
+  async setNotificationInfo({ title }: { title: string }): Promise<void> {
+    this.titles.push(title);
+  }
+  pauseWakeLock(): void {}
+  resumeWakeLock(): void {}
+  on(action: "stop" | "cancel" | "timeout", handler: () => void): () => Promise<void> {
+    this.handlers.set(action, handler);
+    return async () => void this.handlers.delete(action);
+  }
+  send(action: "stop" | "cancel" | "timeout"): void {
+    this.handlers.get(action)!();
+  }
+  async stopSelf(): Promise<void> {}
+}
+
+/** One service run on a flat battery; `action` is sent at the ensurer's first wait. */
+async function runOnFlatBattery(action: "stop" | "timeout") {
+  const service = new FakeService();
+  const status = new BehaviorSubject<string | null>(null);
+  let sent = false;
+  const run = new _Service(
+    service,
+    {
+      newReverseGeocoder: () => ({ init: async () => {}, call: async () => null }),
+      batteryLevel: async () => 15,
+      wait: async () => {
+        if (!sent) {
+          sent = true;
+          service.send(action);
+        }
+        await new Promise((r) => setTimeout(r, 5));
+      },
+    },
+    new Subject<void>(),
+    status,
+  );
+  await run.call();
+  // the run closes its database connection at its end; this process goes on with it
+  await ServiceLocator.get(DiContainer).zuDb.initBackgroundIsolate();
+  return { status: status.value, sent };
+}
+
+/** The metadata announcements another page of the app receives during `work`. */
+async function announcedDuring(work: () => Promise<unknown>): Promise<number[][]> {
+  const announced: number[][] = [];
+  // the relay leaves out the sender, so listen as a second page
+  const off = hostMessageRelay.listen("another page", (m) => {
+    const message = Message.fromJson(m);
+    if (message.event === FileExifUpdatedEvent.eventName) {
+      announced.push([...FileExifUpdatedEvent.fromEvent(message).fileIds]);
+    }
+  });
+  try {
+    await work();
+  } finally {
+    off();
+  }
+  return announced;
+}
+
+describe("a service run held by the battery", () => {
+  it("on a timeout logs what held it, stops, and still announces the files it wrote, once", async () => {
+    const { records, off } = recordLog();
+    const ui = ServiceLocator.get(DiContainer);
+    const dbAccount = DbAccountConverter.toDb(account);
+    const mimes = ["image/jpeg", "video/mp4"];
+    const ownerId = "alice";
+    expect(await ui.zuDb.countFilesByMissingMetadata({ account: dbAccount, mimes, ownerId })).toBe(
+      2,
+    );
+    let result: Awaited<ReturnType<typeof runOnFlatBattery>> | undefined;
+    const announced = await announcedDuring(async () => {
+      result = await runOnFlatBattery("timeout");
+    });
+    off();
+    expect(result).toEqual({ status: "Blocked by BatteryEnsurer", sent: true });
+    expect(
+      records.some(
+        (r) =>
+          r.level.name === "SHOUT" &&
+          r.message === "[call] System timeout: Blocked by BatteryEnsurer",
+      ),
+    ).toBe(true);
+    // the JPEG came from the server's metadata before the clip waited for the battery
+    const missing = await ui.zuDb.getFilesByMissingMetadata({ account: dbAccount, mimes, ownerId });
+    expect(missing.items.map((i) => i.relativePath)).toEqual(["Stop/b.mp4"]);
+    expect(announced).toHaveLength(1);
+    expect(announced[0]).toHaveLength(1);
+    expect(announced[0]).not.toContain(missing.items[0]!.fileId);
+  }, 20_000);
+
+  it("stopped before it wrote anything, ends interrupted and announces nothing", async () => {
+    const { records, off } = recordLog();
+    let result: Awaited<ReturnType<typeof runOnFlatBattery>> | undefined;
+    const announced = await announcedDuring(async () => {
+      result = await runOnFlatBattery("stop");
+    });
+    off();
+    expect(result).toEqual({ status: "Blocked by BatteryEnsurer", sent: true });
+    expect(announced).toEqual([]);
+    expect(records.some((r) => r.message.includes("[_stopSelf] Stopping service"))).toBe(true);
+    // the wait ended by the stop, not by a charged battery
+    const interrupted = records.find((r) => r.message.includes("[syncOne] Failed while"));
+    expect(interrupted?.error?.constructor.name).toBe("InterruptedException");
+    await vi.waitFor(async () =>
+      expect(
+        await ServiceLocator.get(DiContainer).zuDb.countFilesByMissingMetadata({
+          account: DbAccountConverter.toDb(account),
+          mimes: ["video/mp4"],
+          ownerId: "alice",
+        }),
+      ).toBe(1),
+    );
+  }, 20_000);
+});
