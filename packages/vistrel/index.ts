@@ -742,6 +742,21 @@ export {
   type AndroidFileShareFile,
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
+export {
+  DownloadBuilder,
+  type DownloadJob,
+  type DownloadJobArgs,
+  JobCanceledException,
+} from "./src/mobile/download";
+export { DownloadCancelEvent, DownloadEvent } from "./src/mobile/download_event";
+export { FileSaver } from "./src/mobile/file_saver";
+export {
+  AndroidDownloadProgressNotification,
+  AndroidDownloadSuccessfulNotification,
+  type AppNotification,
+  LogSaveSuccessfulNotification,
+  NotificationManager,
+} from "./src/mobile/notification";
 export { isSupportLocalFiles } from "./src/mobile/platform_features";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export { type CertInfo, SelfSignedCertManager } from "./src/mobile/self_signed_cert_manager";
@@ -818,6 +833,7 @@ export { CompatV77 } from "./src/use_case/compat/v77";
 export { CompatV79 } from "./src/use_case/compat/v79";
 export { CompatV81 } from "./src/use_case/compat/v81";
 export { CreateLinkShare } from "./src/use_case/create_share";
+export { DownloadFile } from "./src/use_case/download_file";
 export { SyncFaceRecognitionPerson } from "./src/use_case/face_recognition_person/sync_face_recognition_person";
 export { FindFile } from "./src/use_case/find_file";
 export {
