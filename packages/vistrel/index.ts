@@ -799,12 +799,14 @@ export {
   buildLightTheme,
   buildTheme,
   type ColorScheme,
+  ColorSchemeExtension,
   defaultSeedColor,
   schemeFromSeeds,
   type ThemeContext,
   ThemeExtension,
   type ThemeSettings,
 } from "./src/theme";
+export { Suggester } from "./src/suggester";
 export { Throttler } from "./src/throttler";
 export { RemoteTouchTokenRemoved, type TouchEtag, type TouchTokenChecker } from "./src/touch_etag";
 export {
