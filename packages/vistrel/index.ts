@@ -726,6 +726,8 @@ export {
 export { isSupportEnhancement, isSupportMapView } from "./src/features";
 export { geoUriOf, launchExternalMap, webMapUrlOf } from "./src/gps_map/launch_external_map";
 export {
+  getPlayableViewUrlForImageFile,
+  getPlayableViewUrlForOriginalImageFile,
   getStaticViewUrlForImageFile,
   getThumbnailUrlForImageFile,
   getViewerUrlForImageFile,
@@ -791,6 +793,7 @@ export {
   type SnackBarHandler,
 } from "./src/snack_bar";
 export { SnackBarManager } from "./src/snack_bar_manager";
+export { Suggester } from "./src/suggester";
 export {
   _applyColorScheme,
   AppDimension,
@@ -806,7 +809,6 @@ export {
   ThemeExtension,
   type ThemeSettings,
 } from "./src/theme";
-export { Suggester } from "./src/suggester";
 export { Throttler } from "./src/throttler";
 export { RemoteTouchTokenRemoved, type TouchEtag, type TouchTokenChecker } from "./src/touch_etag";
 export {
@@ -946,12 +948,17 @@ export {
 export { BlocListenerT } from "./src/widget/bloc_listener_t";
 export {
   type BoxFit,
+  boundingBoxOf,
   CachedNetworkImage,
   CachedNetworkImageBuilder,
   type CachedNetworkImageProps,
   CachedNetworkImageType,
+  cachedImageUrl,
+  getCacheManager,
+  getFileFromCache,
   type ImageBuilder,
   type ImageErrorBuilder,
+  isJxl,
   preloadCachedNetworkImage,
 } from "./src/widget/cached_network_image";
 export { Changelog } from "./src/widget/changelog";
