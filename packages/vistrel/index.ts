@@ -125,6 +125,7 @@ export {
   SearchSuggestionBlocSuccess,
   SearchSuggestionBlocUpdateItemsEvent,
 } from "./src/bloc/search_suggestion";
+export { Suggester } from "./src/bloc/suggester";
 export { BlocForEachMixin, forEachIgnoreError, safeAdd } from "./src/bloc_util";
 export { getBatteryLevel } from "./src/connectivity_util";
 export {
@@ -793,7 +794,6 @@ export {
   type SnackBarHandler,
 } from "./src/snack_bar";
 export { SnackBarManager } from "./src/snack_bar_manager";
-export { Suggester } from "./src/suggester";
 export {
   _applyColorScheme,
   AppDimension,

@@ -1,5 +1,5 @@
 import type { CiString } from "zu_string";
-import { FuzzyMatcher } from "./bloc/fuzzy_matcher";
+import { FuzzyMatcher } from "./fuzzy_matcher";
 
 /** Entries the index answers per search. */
 const indexLimit = 10;
