@@ -743,6 +743,7 @@ export { Activity } from "./src/mobile/android/activity";
 export {
   AndroidFileShare,
   type AndroidFileShareFile,
+  AndroidTextShare,
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
 export {
@@ -1000,6 +1001,7 @@ export {
   WakelockControllerDisposable,
 } from "./src/widget/disposable";
 export { DoubleTapExitContainer } from "./src/widget/double_tap_exit_container/double_tap_exit_container";
+export { DownloadHandler, type DownloadHandlerOps } from "./src/widget/download_handler";
 export {
   DownloadProgressDialog,
   type DownloadProgressDialogProps,
@@ -1016,6 +1018,7 @@ export {
   maxSpacerHeight,
   type VirtualWindow,
 } from "./src/widget/grid_virtualiser";
+export { installHandlerServices } from "./src/widget/handler_services";
 export {
   defaultHeroFlightShuttleBuilder,
   heroTransitionName,
@@ -1043,6 +1046,10 @@ export {
   RemoteImageViewer,
   type ViewerPrefController,
 } from "./src/widget/image_viewer";
+export {
+  InternalDownloadHandler,
+  type InternalDownloadOps,
+} from "./src/widget/internal_download_handler";
 export { ListTileCenterLeading } from "./src/widget/list_tile_center_leading";
 export { LivePhotoViewer, type LivePhotoViewerProps } from "./src/widget/live_photo_viewer";
 export { LocalMediaImage } from "./src/widget/local_media_image";
@@ -1156,13 +1163,14 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/server_cert_error_dialog";
-export { SetAsHandler } from "./src/widget/set_as_handler";
+export { SetAsHandler, type SetAsHandlerDeps } from "./src/widget/set_as_handler";
 export {
   SetAsMethod,
   SetAsMethodDialog,
   type SetAsMethodDialogProps,
 } from "./src/widget/set_as_method_dialog";
 export { _PageId, isNeedSetup } from "./src/widget/setup";
+export { linkShareDirId, ShareHandler, type ShareHandlerDeps } from "./src/widget/share_handler";
 export {
   folderNameValidator,
   passwordValidator,
