@@ -1,0 +1,63 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { L10nScope } from "l10n";
+import { ForwardOrigins, forwardingFetch, setHttpFetch } from "platform";
+import { createRoot } from "react-dom/client";
+import { File, ShareHandler } from "vistrel";
+import { initHttp } from "zu_http";
+// not yet exported by the package
+import {
+  Navigator,
+  NavigatorState,
+  PageRoute,
+} from "../../../packages/vistrel/src/widget/my_app/navigator";
+import { SnackBarHost } from "../../../packages/vistrel/src/widget/snack_bar_host";
+import { type PageAccount, signInPage } from "../page_account";
+import { pageThemes } from "../page_theme";
+
+/** The page's window, for the test's type checks. */
+export type ShareHandlerPageWindow = Window;
+
+declare global {
+  interface Window {
+    /** Signs the page in to the test server's account. */
+    signIn(a: PageAccount): Promise<void>;
+    /** Runs the share action on server files (path and type); ends when the action has. */
+    share(files: { path: string; mime: string }[]): Promise<void>;
+    /** What reached the share sheet as text, and how often the selection was cleared. */
+    sharedTexts: string[];
+    clearCount: number;
+  }
+}
+
+const nav = new NavigatorState(() => new PageRoute({ builder: () => <div>files</div> }));
+let account: Awaited<ReturnType<typeof signInPage>> | null = null;
+window.sharedTexts = [];
+window.clearCount = 0;
+
+window.signIn = async (a) => {
+  const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
+  account = await signInPage(a);
+  setHttpFetch(forwardingFetch(location.origin, token));
+  await initHttp(false);
+  await ForwardOrigins.setAccountOrigins([account.url]);
+};
+
+window.share = async (files) => {
+  const records = files.map((f) => new File(f.path, { contentType: f.mime }));
+  // The files come from the test, not from a cache, and the desktop has no share sheet here.
+  await new ShareHandler({}, nav, () => window.clearCount++, {
+    inflate: async () => records,
+    shareText: async (t) => {
+      window.sharedTexts.push(t);
+    },
+  }).shareFiles(account!, records);
+};
+
+createRoot(document.getElementById("root")!).render(
+  <L10nScope locale={null}>
+    <ThemeProvider theme={pageThemes.light}>
+      <Navigator state={nav} initialRoute="/" />
+      <SnackBarHost />
+    </ThemeProvider>
+  </L10nScope>,
+);
