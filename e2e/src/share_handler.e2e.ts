@@ -84,4 +84,13 @@ describe("the share action in Chromium", () => {
     expect(clip.startsWith(server.url)).toBe(true);
     expect(await page.evaluate(() => window.sharedTexts)).toEqual([clip]);
   });
+
+  it("shows a running download as a notice whose Cancel reaches the download", async () => {
+    const id = await page.evaluate(() => window.notifyDownload("IMG_7.jpg"));
+    const notice = page.locator(".download-notice[data-kind=downloadProgress]");
+    await notice.getByText("IMG_7.jpg (1/2)").waitFor();
+    await notice.getByRole("button", { name: "Cancel" }).click();
+    await page.waitForFunction(() => window.cancelledIds.length > 0);
+    expect(await page.evaluate(() => window.cancelledIds)).toEqual([id]);
+  });
 });

@@ -1002,6 +1002,7 @@ export {
 } from "./src/widget/disposable";
 export { DoubleTapExitContainer } from "./src/widget/double_tap_exit_container/double_tap_exit_container";
 export { DownloadHandler, type DownloadHandlerOps } from "./src/widget/download_handler";
+export { DownloadNotices } from "./src/widget/download_notices";
 export {
   DownloadProgressDialog,
   type DownloadProgressDialogProps,

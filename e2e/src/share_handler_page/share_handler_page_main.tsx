@@ -2,7 +2,8 @@ import { ThemeProvider } from "@mui/material/styles";
 import { L10nScope } from "l10n";
 import { ForwardOrigins, forwardingFetch, setHttpFetch } from "platform";
 import { createRoot } from "react-dom/client";
-import { File, ShareHandler } from "vistrel";
+import { DownloadEvent, DownloadNotices, File, ShareHandler } from "vistrel";
+import { Notification } from "vistrel_plugin";
 import { initHttp } from "zu_http";
 // not yet exported by the package
 import {
@@ -26,12 +27,24 @@ declare global {
     /** What reached the share sheet as text, and how often the selection was cleared. */
     sharedTexts: string[];
     clearCount: number;
+    /** Shows a download notice through the host; its id. */
+    notifyDownload(title: string): Promise<number>;
+    /** The notification ids whose Cancel reached the cancel event channel. */
+    cancelledIds: number[];
   }
 }
 
 const nav = new NavigatorState(() => new PageRoute({ builder: () => <div>files</div> }));
 let account: Awaited<ReturnType<typeof signInPage>> | null = null;
 window.sharedTexts = [];
+window.cancelledIds = [];
+window.notifyDownload = async (title) => {
+  DownloadEvent.downloadCancelStream().subscribe({
+    next: (e) => window.cancelledIds.push(e.notificationId),
+    error: () => {},
+  });
+  return Notification.notifyDownloadProgress(0, 2, title);
+};
 window.clearCount = 0;
 
 window.signIn = async (a) => {
@@ -40,6 +53,8 @@ window.signIn = async (a) => {
   setHttpFetch(forwardingFetch(location.origin, token));
   await initHttp(false);
   await ForwardOrigins.setAccountOrigins([account.url]);
+  // drawn once connected, as the app root is
+  render();
 };
 
 window.share = async (files) => {
@@ -53,11 +68,14 @@ window.share = async (files) => {
   }).shareFiles(account!, records);
 };
 
-createRoot(document.getElementById("root")!).render(
-  <L10nScope locale={null}>
-    <ThemeProvider theme={pageThemes.light}>
-      <Navigator state={nav} initialRoute="/" />
-      <SnackBarHost />
-    </ThemeProvider>
-  </L10nScope>,
-);
+function render(): void {
+  createRoot(document.getElementById("root")!).render(
+    <L10nScope locale={null}>
+      <ThemeProvider theme={pageThemes.light}>
+        <Navigator state={nav} initialRoute="/" />
+        <SnackBarHost />
+        <DownloadNotices />
+      </ThemeProvider>
+    </L10nScope>,
+  );
+}

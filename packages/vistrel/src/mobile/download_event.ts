@@ -1,4 +1,4 @@
-import { EventChannel } from "platform";
+import { channelName, EventChannel, MethodChannel } from "platform";
 import { Observable, share } from "rxjs";
 
 const cancelChannel = "com.tamrik.vistrel/download_event/action_download_cancel";
@@ -27,5 +27,12 @@ export const DownloadEvent = {
       ),
     ).pipe(share());
     return cancelStream;
+  },
+
+  /** The Cancel action of the download notification `notificationId` (the in-app notice's). */
+  async notifyCancel(notificationId: number): Promise<void> {
+    await new MethodChannel(channelName("host", "download_method")).invokeMethod("notifyCancel", {
+      notificationId,
+    });
   },
 };
