@@ -69,7 +69,14 @@ beforeAll(async () => {
   await fs.writeFile(path.join(server.context.filesDir("alice"), "dl", "IMG_1.jpg"), bytes);
   account = accountAt(server.url, user.loginName, user.password);
   // A server that sends a little and then nothing for a long time.
-  slow = http.createServer((_req, res) => {
+  slow = http.createServer((req, res) => {
+    if (req.url === "/chunked") {
+      // no Content-Length: the body arrives in chunks of unknown total
+      res.writeHead(200);
+      res.write("part one, ");
+      setTimeout(() => res.end("part two"), 20);
+      return;
+    }
     res.writeHead(200, { "Content-Length": "1000000" });
     res.write(Buffer.alloc(1000));
     const t = setTimeout(() => res.end(), 20_000);
@@ -143,6 +150,22 @@ describe("download jobs through the host", () => {
       fileOf("dl/IMG_1.jpg"),
     );
     await expect(job.call()).rejects.toThrow("not on a signed-in server");
+  });
+
+  it("saves a reply without a length, with no progress calls", async () => {
+    await ForwardOrigins.setAccountOrigins([server.url, new URL(slowUrl).origin]);
+    const fractions: number[] = [];
+    const uri = await new DownloadBuilder()
+      .build({
+        url: slowUrl.replace("/slow", "/chunked"),
+        headers: {},
+        filename: "note.txt",
+        isPublic: false,
+        onProgress: (f) => fractions.push(f),
+      })
+      .call();
+    expect(await fs.readFile(fileURLToPath(uri), "utf8")).toBe("part one, part two");
+    expect(fractions).toEqual([]);
   });
 
   it("stops a cancelled job within about a second and keeps no file", async () => {

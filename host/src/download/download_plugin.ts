@@ -30,6 +30,16 @@ function headersOf(v: unknown): Record<string, string> {
   return out;
 }
 
+/** Sends the fraction at steps of a percent (and the end), not once per chunk. */
+function progressSender(sink: HostEventSink): (fraction: number) => void {
+  let last = -1;
+  return (f) => {
+    if (f < 1 && f - last < 0.01) return;
+    last = f;
+    sink.success({ progress: f });
+  };
+}
+
 /**
  * [Note: Downloads in the host]
  * The host runs each download job the app asks for, and only to a server
@@ -70,7 +80,7 @@ export const downloadPlugin: HostPlugin = (reg, services) => {
         filename: str(get("filename"), "filename"),
         parentDir: optStr(get("parentDir"), "parentDir"),
         isPublic: bool(get("isPublic"), "isPublic"),
-        onProgress: get("isProgress") === true ? (f) => sink.success({ progress: f }) : null,
+        onProgress: get("isProgress") === true ? progressSender(sink) : null,
       });
       jobs.set(key, job);
       watch(ctx.clientId);
