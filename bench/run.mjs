@@ -22,6 +22,7 @@ const benches = [
   "files_summary.ts",
   "filter_preview.ts",
   "fuzzy_matcher.ts",
+  "image_caches.ts",
   "l10n_format.ts",
   "metadata_sync.ts",
   "local_media_index.ts",
