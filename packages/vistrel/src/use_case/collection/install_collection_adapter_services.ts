@@ -6,7 +6,14 @@ import { FindFile } from "../find_file";
 import { FindFileDescriptor } from "../find_file_descriptor";
 import { ListLocationFile } from "../list_location_file";
 import { ListTaggedFile } from "../list_tagged_file";
+import { AddFileToNcAlbum } from "../nc_album/add_file_to_nc_album";
+import { EditNcAlbum } from "../nc_album/edit_nc_album";
 import { ListNcAlbum } from "../nc_album/list_nc_album";
+import { ListNcAlbumItem } from "../nc_album/list_nc_album_item";
+import { RemoveFromNcAlbum } from "../nc_album/remove_from_nc_album";
+import { RemoveNcAlbum } from "../nc_album/remove_nc_album";
+import { PreProcessAlbum } from "../preprocess_album";
+import { UpdateAlbumWithActualItems } from "../update_album_with_actual_items";
 
 // The adapters hand on the container they were given, which is always a DiContainer.
 const di = (c: object) => c as DiContainer;
@@ -26,7 +33,16 @@ export function installCollectionAdapterServices(): void {
       new ListLocationFile(di(c)).call(account, new File(dirPath), place, countryCode),
     listTaggedFile: (c, account, tags) => new ListTaggedFile(di(c)).call(account, tags),
     listNcAlbum: (c, account) => new ListNcAlbum(di(c)).call(account),
-    listNcAlbumItem: (c, account, album) => di(c).ncAlbumRepo.getItems(account, album),
+    listNcAlbumItem: (c, account, album) => new ListNcAlbumItem(di(c)).call(account, album),
+    addFileToNcAlbum: (c, account, album, files, onError) =>
+      new AddFileToNcAlbum(di(c)).call(account, album, files, onError),
+    editNcAlbum: (c, account, album, args) => new EditNcAlbum(di(c)).call(account, album, args),
+    removeFromNcAlbum: (c, account, album, items, onError) =>
+      new RemoveFromNcAlbum(di(c)).call(account, album, items, onError),
+    removeNcAlbum: (c, account, album) => new RemoveNcAlbum(di(c)).call(account, album),
+    preProcessAlbum: (c, account, album) => new PreProcessAlbum(di(c)).call(account, album),
+    updateAlbumWithActualItems: (c, account, album, items) =>
+      new UpdateAlbumWithActualItems(di(c).albumRepo).call(account, album, items),
     removeFromAlbum: (c, account, album, items, onError) =>
       new RemoveFromAlbum(di(c)).call(account, album, items, {
         onError: (i, item, e, st) => onError(i, item, e, st ?? undefined),
