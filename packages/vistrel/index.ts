@@ -805,6 +805,7 @@ export {
 export { tremblingTransform } from "./src/trembling_transform";
 export { CreateAlbum } from "./src/use_case/album/create_album";
 export { ListAlbum } from "./src/use_case/album/list_album";
+export { ListAlbum2 } from "./src/use_case/album/list_album2";
 export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_from_album";
 export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
 export { CacheFavorite } from "./src/use_case/cache_favorite";
@@ -858,18 +859,27 @@ export { TrashLocalFile } from "./src/use_case/local_file/trash_local_file";
 export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
+export { AddFileToNcAlbum } from "./src/use_case/nc_album/add_file_to_nc_album";
 export { CreateNcAlbum } from "./src/use_case/nc_album/create_nc_album";
+export { EditNcAlbum } from "./src/use_case/nc_album/edit_nc_album";
+export { ListNcAlbum } from "./src/use_case/nc_album/list_nc_album";
+export { ListNcAlbumItem } from "./src/use_case/nc_album/list_nc_album_item";
+export { RemoveFromNcAlbum } from "./src/use_case/nc_album/remove_from_nc_album";
+export { RemoveNcAlbum } from "./src/use_case/nc_album/remove_nc_album";
 export {
   type PersistAccountDeps,
   PersistAccountException,
   persistAccount,
 } from "./src/use_case/persist_account";
 export { SyncPerson } from "./src/use_case/person/sync_person";
+export { PopulateAlbum, type PopulateAlbumContainer } from "./src/use_case/populate_album";
+export { PreProcessAlbum } from "./src/use_case/preprocess_album";
 export { PutFileBinary } from "./src/use_case/put_file_binary";
 export { SyncRecognizeFace } from "./src/use_case/recognize_face/sync_recognize_face";
 export { Remove } from "./src/use_case/remove";
 export { RemoveShare } from "./src/use_case/remove_share";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
+export { ResyncAlbum } from "./src/use_case/resync_album";
 export { ScanDir } from "./src/use_case/scan_dir";
 export { ScanLocalDir } from "./src/use_case/scan_local_dir";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
@@ -885,6 +895,9 @@ export { BatteryEnsurer, WifiEnsurer } from "./src/use_case/sync_metadata/ensure
 export { SyncMetadata } from "./src/use_case/sync_metadata/sync_metadata";
 export { SyncTag } from "./src/use_case/sync_tag";
 export { UpdateAlbum } from "./src/use_case/update_album";
+export { latestItemTimeOf, UpdateAlbumTime } from "./src/use_case/update_album_time";
+export { UpdateAlbumWithActualItems } from "./src/use_case/update_album_with_actual_items";
+export { UpdateAutoAlbumCover } from "./src/use_case/update_auto_album_cover";
 export { UpdateProperty } from "./src/use_case/update_property";
 export { AboutGeocodingDialog } from "./src/widget/about_geocoding_dialog";
 export { AddSelectionToCollectionHandler } from "./src/widget/add_selection_to_collection_handler";
