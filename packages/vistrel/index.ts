@@ -988,6 +988,11 @@ export {
   WakelockControllerDisposable,
 } from "./src/widget/disposable";
 export { DoubleTapExitContainer } from "./src/widget/double_tap_exit_container/double_tap_exit_container";
+export {
+  DownloadProgressDialog,
+  type DownloadProgressDialogProps,
+  downloadProgressFraction,
+} from "./src/widget/download_progress_dialog";
 export { Draggable, DraggableScope, dragActivation } from "./src/widget/draggable";
 export { DraggableItemList, type DraggableItemMetadata } from "./src/widget/draggable_item_list";
 export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
@@ -1146,6 +1151,18 @@ export {
   type SetAsMethodDialogProps,
 } from "./src/widget/set_as_method_dialog";
 export { _PageId, isNeedSetup } from "./src/widget/setup";
+export {
+  folderNameValidator,
+  passwordValidator,
+  ShareLinkMultipleFilesDialog,
+  type ShareLinkMultipleFilesDialogProps,
+  ShareLinkMultipleFilesDialogResult,
+} from "./src/widget/share_link_multiple_files_dialog";
+export {
+  ShareMethodDialog,
+  type ShareMethodDialogProps,
+  ShareMethodDialogResult,
+} from "./src/widget/share_method_dialog";
 export { SignIn } from "./src/widget/sign_in";
 export {
   _ConnectArg,
@@ -1162,6 +1179,11 @@ export {
   useL10n,
   useRouteNavigator,
 } from "./src/widget/sign_in_navigator";
+export {
+  type InputValidator,
+  SimpleInputDialog,
+  type SimpleInputDialogProps,
+} from "./src/widget/simple_input_dialog";
 export { SlideshowConfig } from "./src/widget/slideshow/slideshow_config";
 export { SlideshowDialog } from "./src/widget/slideshow_dialog";
 export { SliverTransitionedScale } from "./src/widget/sliver_transitioned_scale";

@@ -8,6 +8,7 @@ import {
   type RunningTestServer,
   startTestServer,
   type TestServerArea,
+  type TestUser,
 } from "testserver";
 import type { ZuDb } from "zu_db";
 import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
@@ -31,6 +32,9 @@ export interface SeenRequest {
   method: string;
   path: string;
   depth: string | undefined;
+  /** The Destination and Overwrite headers of a MOVE or COPY. */
+  destination?: string;
+  overwrite?: string;
 }
 
 /**
@@ -51,9 +55,12 @@ export class SyncFixture {
   async start({
     roots = [""],
     seed = false,
+    users,
   }: {
     roots?: string[];
     seed?: boolean | "showcase";
+    /** Defaults to the users configuration file. */
+    users?: readonly TestUser[];
   } = {}): Promise<void> {
     this.dir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-sync-"));
     const fault: TestServerArea = {
@@ -61,7 +68,14 @@ export class SyncFixture {
       matches: (pathname: string, req: IncomingMessage) => {
         const path = decodeURIComponent(pathname).replace(/\/+$/, "");
         const depth = req.headers.depth as string | undefined;
-        this.requests.push({ method: req.method ?? "", path, depth });
+        const { destination, overwrite } = req.headers;
+        this.requests.push({
+          method: req.method ?? "",
+          path,
+          depth,
+          ...(typeof destination === "string" ? { destination } : {}),
+          ...(typeof overwrite === "string" ? { overwrite } : {}),
+        });
         const n = this.failing.get(path) ?? 0;
         if (req.method === "PROPFIND" && depth === "1" && n > 0) {
           this.failing.set(path, n - 1);
@@ -77,8 +91,9 @@ export class SyncFixture {
       dataDir: nodePath.join(this.dir, "server"),
       seed,
       areas: [fault, ...areas],
+      ...(users ? { users } : {}),
     });
-    const alice = loadUsers().find((u) => u.id === "alice")!;
+    const alice = (users ?? loadUsers()).find((u) => u.id === "alice")!;
     this.account = new Account({
       id: Account.newId(),
       scheme: "http",

@@ -1,10 +1,12 @@
 import { LocalMedia } from "zu_platform_local_media";
 import type { ConvertConfig } from "zu_platform_uploader";
 import type { Account } from "../../account";
+import { DownloadPreview } from "../../use_case/download_preview";
 import {
   InflateFileDescriptor,
   type InflateFileDescriptorDbLike,
 } from "../../use_case/inflate_file_descriptor";
+import { UploadLocalFile } from "../../use_case/local_file/upload_local_file";
 import { RequestPublicLink } from "../../use_case/request_public_link";
 import type { File } from "../file";
 import type { Metadata } from "../file/metadata";
@@ -92,11 +94,12 @@ const defaults: AnyFileServices = {
     new InflateFileDescriptor(container as InflateContainer).call(account, descriptors),
   listFileTag: missing("ListFileTag"),
   getFileFromCache: missing("getFileFromCache"),
-  downloadPreview: missing("DownloadPreview"),
+  downloadPreview: (account, file) => new DownloadPreview().call(account, file),
   downloadFile: missing("DownloadFile"),
   readLocalFile: (uri) => LocalMedia.readFile(uri),
   loadMetadataAnyfile: missing("LoadMetadata"),
-  uploadLocalFile: missing("UploadLocalFile"),
+  uploadLocalFile: (account, file, config, dir) =>
+    new UploadLocalFile(account).call(file, config, dir),
   setAsFile: missing("SetAsHandler"),
   setAsLocalFile: missing("AndroidFileShare"),
   downloadFiles: missing("DownloadHandler"),

@@ -9,8 +9,8 @@ export class FindLocalFile {
   private static readonly log = Logger.get("use_case.local_file.find_local_file.FindLocalFile");
 
   constructor(
-    private readonly localFileRepo: LocalFileRepo,
-    private readonly prefController: LocalFilePrefLike,
+    private readonly localFileRepo: Pick<LocalFileRepo, "getFiles">,
+    private readonly prefController: Pick<LocalFilePrefLike, "isEnableLocalFileValue">,
   ) {}
 
   /** Ids without a file are left out and passed to `onFileNotFound`. */
