@@ -5,6 +5,7 @@ import { File } from "../../entity/file";
 import type { FileRepo } from "../../entity/file/repo";
 import type { FileDescriptor } from "../../entity/file_descriptor";
 import type { NcAlbum } from "../../entity/nc_album";
+import { Copy } from "../copy";
 
 /** Adds files to a server album, one copy each; a file that fails is reported and the rest go on. */
 export class AddFileToNcAlbum {
@@ -33,10 +34,7 @@ export class AddFileToNcAlbum {
       // the album holds files flat, by their own name
       const name = f.fdPath.substring(f.fdPath.lastIndexOf("/") + 1);
       try {
-        // a name already in the album is a failure, never a silent replacement
-        await this.container.fileRepo.copy(account, source, `${album.path}/${name}`, {
-          shouldOverwrite: false,
-        });
+        await new Copy(this.container.fileRepo).call(account, source, `${album.path}/${name}`);
         ++count;
       } catch (e) {
         onError?.(f, e, stackOf(e));

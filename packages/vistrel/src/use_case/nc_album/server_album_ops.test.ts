@@ -70,6 +70,9 @@ describe("EditNcAlbum", () => {
   const fileRepo = {
     move: async (_a: Account, f: File, destination: string) =>
       void moves.push([f.path, destination]),
+    createDir: async () => {
+      throw new Error("not expected");
+    },
   };
   beforeEach(() => {
     moves.length = 0;
