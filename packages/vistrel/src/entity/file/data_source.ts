@@ -93,8 +93,10 @@ export class FileWebdavDataSource implements FileDataSource {
       files.push(f);
     }
     for (const f of files) {
-      if (!CompatV32.isExifNeedMigration(f)) continue;
-      await this.updateProperty(account, f, { metadata: new OrNull(CompatV32.migrateExif(f)) });
+      if (!CompatV32.isFileNeedMigration(f)) continue;
+      await this.updateProperty(account, f, {
+        metadata: new OrNull(CompatV32.migrateFileMetadata(f)),
+      });
     }
     if (hasNoMediaMarker) {
       return files.filter((f) => f.compareServerIdentity(dir) || isNoMediaMarker(f));

@@ -5,6 +5,8 @@ import { ViewerAppBarButtonType } from "../../widget/viewer/viewer_app_bar_butto
 export class CompatV77 {
   static migratePref(prefController: PrefController): void {
     const list = [...prefController.viewerBottomAppBarButtonsValue];
+    // a bar set up since then may hold it already; a second button would do the same twice
+    if (list.includes(ViewerAppBarButtonType.upload)) return;
     const at = list.indexOf(ViewerAppBarButtonType.download);
     if (at >= 0) list.splice(at, 0, ViewerAppBarButtonType.upload);
     else list.push(ViewerAppBarButtonType.upload);

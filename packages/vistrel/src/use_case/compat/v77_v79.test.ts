@@ -22,12 +22,23 @@ describe("CompatV77", () => {
       [B.share, B.delete],
       [B.share, B.delete, B.upload],
     ],
-  ])("puts upload in front of download, else at the end", async (before, after) => {
-    const { c } = controllerOf();
-    await c.setViewerBottomAppBarButtons(before);
-    CompatV77.migratePref(c);
-    expect(c.viewerBottomAppBarButtonsValue).toEqual(after);
-  });
+    [
+      [B.share, B.upload],
+      [B.share, B.upload],
+    ],
+    [
+      [B.upload, B.download],
+      [B.upload, B.download],
+    ],
+  ])(
+    "puts upload in front of download, else at the end, unless it is there",
+    async (before, after) => {
+      const { c } = controllerOf();
+      await c.setViewerBottomAppBarButtons(before);
+      CompatV77.migratePref(c);
+      expect(c.viewerBottomAppBarButtonsValue).toEqual(after);
+    },
+  );
 });
 
 describe("CompatV79", () => {
