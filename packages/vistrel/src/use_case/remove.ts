@@ -1,3 +1,4 @@
+import { lastValueFrom, toArray } from "rxjs";
 import { toReadableString } from "zu_collection";
 import { Logger, stackOf } from "zu_log";
 import type { CiString } from "zu_string";
@@ -18,7 +19,7 @@ import { RemoveShare } from "./remove_share";
 
 type Container = {
   readonly fileRepo2: Pick<FileRepo2, "remove">;
-  readonly fileRepo: Pick<FileRepo, "list">;
+  readonly fileRepo: FileRepo;
   readonly albumRepo: AlbumRepo;
   readonly shareRepo: Pick<ShareRepo, "list" | "delete">;
 };
@@ -80,7 +81,10 @@ export class Remove {
     const log = Remove.log;
     const shared: _SharedFile[] = [];
     try {
-      for await (const album of new ListAlbum(this.container).call(account)) {
+      const albums = await lastValueFrom(
+        new ListAlbum(this.container).call(account).pipe(toArray()),
+      );
+      for (const album of albums) {
         if (!(album instanceof Album) || !(album.provider instanceof AlbumStaticProvider)) continue;
         try {
           const items = album.provider.items.filter(

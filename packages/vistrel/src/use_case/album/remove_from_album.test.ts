@@ -12,6 +12,7 @@ import { AlbumStaticProvider } from "../../entity/album/provider";
 import type { AlbumRepo } from "../../entity/album/repo";
 import { AlbumTimeSortProvider } from "../../entity/album/sort_provider";
 import { File } from "../../entity/file";
+import type { FileRepo } from "../../entity/file/repo";
 import { FileDescriptor } from "../../entity/file_descriptor";
 import { RemoveFromAlbum } from "./remove_from_album";
 
@@ -72,7 +73,11 @@ function container() {
   };
   return {
     written,
-    c: { albumRepo, fileRepo: { list: fail }, shareRepo: { list: fail, delete: fail } },
+    c: {
+      albumRepo,
+      fileRepo: { list: fail } as unknown as FileRepo,
+      shareRepo: { list: fail, delete: fail },
+    },
   };
 }
 

@@ -20,7 +20,7 @@ import { UpdateAlbum } from "../update_album";
 import { UnshareFileFromAlbum } from "./unshare_file_from_album";
 
 type Container = {
-  readonly fileRepo: Pick<FileRepo, "list">;
+  readonly fileRepo: FileRepo;
   readonly albumRepo: AlbumRepo;
   readonly shareRepo: Pick<ShareRepo, "list" | "delete">;
 };
