@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ZuDateTime } from "zu_datetime";
 import { toCi } from "zu_string";
-import { Account } from "../account";
+import type { Account } from "../account";
+import { testAccount } from "../bloc/bloc_fixture";
 import { Album } from "../entity/album";
 import { AlbumAutoCoverProvider } from "../entity/album/cover_provider";
 import { type AlbumFileItem, AlbumLabelItem } from "../entity/album/item";
@@ -12,15 +13,7 @@ import { captureLog, lines } from "../entity/pref/pref_fixture";
 import { PopulateAlbum } from "./populate_album";
 import { PreProcessAlbum } from "./preprocess_album";
 
-const account = new Account({
-  id: "a",
-  scheme: "http",
-  address: "h",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
+const account = testAccount("alice", [""]);
 const root = "remote.php/dav/files/alice";
 const dir = (p: string) => new File(`${root}/${p}`, { isCollection: true });
 const photo = (p: string, owner?: string) =>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ZuDateTime } from "zu_datetime";
 import { DbFileDescriptor } from "zu_db";
 import { toCi } from "zu_string";
-import { Account } from "../account";
+import { testAccount } from "../bloc/bloc_fixture";
 import { Album } from "../entity/album";
 import { AlbumAutoCoverProvider } from "../entity/album/cover_provider";
 import { AlbumFileItem, type AlbumItem, AlbumLabelItem } from "../entity/album/item";
@@ -13,15 +13,7 @@ import { captureLog, lines } from "../entity/pref/pref_fixture";
 import { PreProcessAlbum } from "./preprocess_album";
 import { ResyncAlbum } from "./resync_album";
 
-const account = new Account({
-  id: "a",
-  scheme: "http",
-  address: "h",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
+const account = testAccount("alice", [""]);
 const t = (iso: string) => ZuDateTime.parse(iso).toUtc();
 
 const stale = (id: number) =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ZuDateTime } from "zu_datetime";
-import { toCi } from "zu_string";
-import { Account } from "../account";
+import type { Account } from "../account";
+import { testAccount } from "../bloc/bloc_fixture";
 import { Album } from "../entity/album";
 import {
   AlbumAutoCoverProvider,
@@ -19,15 +19,7 @@ import { latestItemTimeOf, UpdateAlbumTime } from "./update_album_time";
 import { UpdateAlbumWithActualItems } from "./update_album_with_actual_items";
 import { UpdateAutoAlbumCover } from "./update_auto_album_cover";
 
-const account = new Account({
-  id: "a",
-  scheme: "http",
-  address: "h",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
+const account = testAccount("alice", [""]);
 
 const t = (iso: string) => ZuDateTime.parse(iso).toUtc();
 const fd = (id: number, mime: string, at: string, path = `remote.php/dav/files/alice/${id}`) =>

@@ -1,8 +1,8 @@
 import { ServiceLocator } from "platform";
 import { lastValueFrom, type Observable, of, toArray } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { toCi } from "zu_string";
-import { Account } from "../../account";
+import type { Account } from "../../account";
+import { testAccount } from "../../bloc/bloc_fixture";
 import { Album } from "../../entity/album";
 import { AlbumAutoCoverProvider } from "../../entity/album/cover_provider";
 import { AlbumStaticProvider } from "../../entity/album/provider";
@@ -20,15 +20,7 @@ import { CompatV15 } from "../compat/v15";
 import { ListAlbum } from "./list_album";
 import { ListAlbum2 } from "./list_album2";
 
-const account = new Account({
-  id: "a",
-  scheme: "http",
-  address: "h",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
+const account = testAccount("alice", [""]);
 const dir = getRemoteAlbumsDir(account);
 const at = (name: string, isCollection = false) => new File(`${dir}/${name}`, { isCollection });
 const httpError = (statusCode: number) => new ApiException({ statusCode, isGood: false } as never);

@@ -1,6 +1,9 @@
 import type { DiContainer } from "../../di_container";
 import { CollectionAdapterServices } from "../../entity/collection/adapter/collection_adapter_services";
 import { File } from "../../entity/file";
+import { AddFileToAlbum } from "../album/add_file_to_album";
+import { EditAlbum } from "../album/edit_album";
+import { RemoveAlbum } from "../album/remove_album";
 import { RemoveFromAlbum } from "../album/remove_from_album";
 import { FindFile } from "../find_file";
 import { FindFileDescriptor } from "../find_file_descriptor";
@@ -43,6 +46,11 @@ export function installCollectionAdapterServices(): void {
     preProcessAlbum: (c, account, album) => new PreProcessAlbum(di(c)).call(account, album),
     updateAlbumWithActualItems: (c, account, album, items) =>
       new UpdateAlbumWithActualItems(di(c).albumRepo).call(account, album, items),
+    addFileToAlbum: (c, account, album, files) =>
+      new AddFileToAlbum(di(c)).call(account, album, files),
+    editAlbum: (c, account, album, { knownItems, ...args }) =>
+      new EditAlbum(di(c)).call(account, album, { ...args, currentItems: knownItems }),
+    removeAlbum: (c, account, album) => new RemoveAlbum(di(c)).call(account, album),
     removeFromAlbum: (c, account, album, items, onError) =>
       new RemoveFromAlbum(di(c)).call(account, album, items, {
         onError: (i, item, e, st) => onError(i, item, e, st ?? undefined),

@@ -2,8 +2,8 @@ import { ServiceLocator } from "platform";
 import { lastValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ZuDateTime } from "zu_datetime";
-import { toCi } from "zu_string";
-import { Account } from "../../account";
+import type { Account } from "../../account";
+import { testAccount } from "../../bloc/bloc_fixture";
 import type { CollectionItem } from "../../entity/collection_item";
 import { BasicCollectionFileItem } from "../../entity/collection_item/basic_item";
 import { CollectionFileItemNcAlbumItemAdapter } from "../../entity/collection_item/nc_album_item_adapter";
@@ -25,15 +25,7 @@ import { ListNcAlbumItem } from "./list_nc_album_item";
 import { RemoveFromNcAlbum } from "./remove_from_nc_album";
 import { RemoveNcAlbum } from "./remove_nc_album";
 
-const account = new Account({
-  id: "a",
-  scheme: "http",
-  address: "h",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
+const account = testAccount("alice", [""]);
 const fd = (path: string, id = path.length) =>
   new FileDescriptor({
     fdPath: path,
