@@ -21,10 +21,11 @@ import { CollectionItemSort } from "../../entity/collection/util";
 import { File } from "../../entity/file";
 import type { FileDescriptor } from "../../entity/file_descriptor";
 import { captureLog, lines } from "../../entity/pref/pref_fixture";
-import { Share, ShareItemType, ShareType } from "../../entity/share";
+import type { Share } from "../../entity/share";
 import { EventBus } from "../../event/event_bus";
 import { getRemoteAlbumsDir } from "../../remote_storage_util";
 import { AddFileToAlbum } from "./add_file_to_album";
+import { userShare } from "./album_test_fixture";
 import { EditAlbum } from "./edit_album";
 import { RemoveAlbum } from "./remove_album";
 
@@ -62,21 +63,6 @@ const album = (items: AlbumItem[], shares: string[] | null = null) =>
       ),
     },
   );
-const userShare = (id: string, path: string, withUser: string) =>
-  new Share({
-    id,
-    shareType: ShareType.user,
-    stime: ZuDateTime.utc(2024, 1, 1),
-    uidOwner: toCi("alice"),
-    displaynameOwner: "Alice",
-    uidFileOwner: toCi("alice"),
-    path: path.slice(root.length + 1),
-    itemType: ShareItemType.file,
-    mimeType: "image/jpeg",
-    itemSource: 1,
-    shareWith: toCi(withUser),
-  });
-
 /** Every call in order: writes, share listings, creations, deletions. */
 function container(shares: Record<string, Share[]> = {}) {
   const calls: string[] = [];

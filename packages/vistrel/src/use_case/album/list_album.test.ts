@@ -12,11 +12,11 @@ import type { FileDataSource } from "../../entity/file/file_data_source";
 import { FileRepo } from "../../entity/file/repo";
 import { captureLog, lines } from "../../entity/pref/pref_fixture";
 import { FileMovedEvent } from "../../event/event";
-import { EventBus } from "../../event/event_bus";
 import { ApiException, CacheNotFoundException } from "../../exception";
 import { ExceptionEvent } from "../../exception_event";
 import { getRemoteAlbumsDir } from "../../remote_storage_util";
 import { CompatV15 } from "../compat/v15";
+import { captureAppEvents, settled } from "./album_test_fixture";
 import { ListAlbum } from "./list_album";
 import { ListAlbum2 } from "./list_album2";
 
@@ -67,11 +67,7 @@ let events: object[];
 let log: ReturnType<typeof captureLog>;
 let v15: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  ServiceLocator.reset();
-  const bus = new EventBus();
-  ServiceLocator.register(EventBus, bus);
-  events = [];
-  bus.on(Object).subscribe((e) => events.push(e));
+  events = captureAppEvents();
   log = captureLog("use_case.album.list_album2.ListAlbum2");
   v15 = vi.spyOn(CompatV15, "migrateAlbumFiles").mockResolvedValue(false);
 });
@@ -80,7 +76,6 @@ afterEach(() => {
   v15.mockRestore();
   ServiceLocator.reset();
 });
-const settled = () => new Promise((r) => setTimeout(r, 0));
 const all = <T>(o: Observable<T>) => lastValueFrom(o.pipe(toArray()));
 
 describe("ListAlbum2", () => {

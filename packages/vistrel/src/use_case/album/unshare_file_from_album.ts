@@ -37,7 +37,11 @@ export class UnshareFileFromAlbum {
     album: Album,
     files: readonly FileDescriptor[],
     unshareWith: readonly CiString[],
-    { onUnshareFileFailed }: { onUnshareFileFailed?: (share: Share) => void } = {},
+    {
+      onUnshareFileFailed,
+    }: {
+      onUnshareFileFailed?: (share: Share, error: unknown, stackTrace?: string) => void;
+    } = {},
   ): Promise<void> {
     const log = UnshareFileFromAlbum.log;
     log.info(
@@ -84,7 +88,7 @@ export class UnshareFileFromAlbum {
         await new RemoveShare(this.container.shareRepo).call(account, s);
       } catch (e) {
         log.severe(`[_unshare] Failed while RemoveShare: ${s.path}`, e, stackOf(e));
-        onUnshareFileFailed?.(s);
+        onUnshareFileFailed?.(s, e, stackOf(e));
       }
     }
   }

@@ -5,6 +5,8 @@ import { AddFileToAlbum } from "../album/add_file_to_album";
 import { EditAlbum } from "../album/edit_album";
 import { RemoveAlbum } from "../album/remove_album";
 import { RemoveFromAlbum } from "../album/remove_from_album";
+import { ShareAlbumWithUser } from "../album/share_album_with_user";
+import { UnshareAlbumWithUser } from "../album/unshare_album_with_user";
 import { FindFile } from "../find_file";
 import { FindFileDescriptor } from "../find_file_descriptor";
 import { ListLocationFile } from "../list_location_file";
@@ -51,6 +53,15 @@ export function installCollectionAdapterServices(): void {
     editAlbum: (c, account, album, { knownItems, ...args }) =>
       new EditAlbum(di(c)).call(account, album, { ...args, currentItems: knownItems }),
     removeAlbum: (c, account, album) => new RemoveAlbum(di(c)).call(account, album),
+    shareAlbumWithUser: (c, account, album, sharee, onShareFailed) =>
+      new ShareAlbumWithUser(di(c).shareRepo, di(c).albumRepo).call(
+        account,
+        album,
+        sharee,
+        onShareFailed,
+      ),
+    unshareAlbumWithUser: (c, account, album, userId, onUnshareFileFailed) =>
+      new UnshareAlbumWithUser(di(c)).call(account, album, userId, onUnshareFileFailed),
     removeFromAlbum: (c, account, album, items, onError) =>
       new RemoveFromAlbum(di(c)).call(account, album, items, {
         onError: (i, item, e, st) => onError(i, item, e, st ?? undefined),
