@@ -680,7 +680,14 @@ export {
 } from "./src/entity/search/data_source";
 export { type SearchDataSource, SearchRepo } from "./src/entity/search/repo";
 export { ServerStatus, type ServerStatusJson } from "./src/entity/server_status";
-export { Share, type ShareArgs, ShareItemType, ShareType } from "./src/entity/share";
+export {
+  Share,
+  type ShareArgs,
+  ShareItemType,
+  ShareType,
+  sharePermissionRead,
+  sharePermissionUpdate,
+} from "./src/entity/share";
 export { _ShareParser, ShareRemoteDataSource } from "./src/entity/share/data_source";
 export { type ShareDataSource, ShareRepo } from "./src/entity/share/repo";
 export { Sharee, type ShareeArgs, ShareeType } from "./src/entity/sharee";
@@ -818,7 +825,7 @@ export { CompatV46 } from "./src/use_case/compat/v46";
 export { CompatV77 } from "./src/use_case/compat/v77";
 export { CompatV79 } from "./src/use_case/compat/v79";
 export { CompatV81 } from "./src/use_case/compat/v81";
-export { CreateLinkShare } from "./src/use_case/create_share";
+export { CreateLinkShare, CreateUserShare } from "./src/use_case/create_share";
 export { SyncFaceRecognitionPerson } from "./src/use_case/face_recognition_person/sync_face_recognition_person";
 export { FindFile } from "./src/use_case/find_file";
 export {

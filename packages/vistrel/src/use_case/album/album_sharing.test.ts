@@ -80,8 +80,13 @@ function repos(shares: Record<string, Share[]> = {}, others: Album[] = [], failD
         getAll: () => of(...others),
       },
       shareRepo: {
-        create: async (_a: Account, f: FileDescriptor, u: string) => {
-          calls.push(`share ${f.filename} with ${u}`);
+        create: async (
+          _a: Account,
+          f: FileDescriptor,
+          u: string,
+          opts?: { permissions?: number },
+        ) => {
+          calls.push(`share ${f.filename} with ${u}${opts ? ` (${opts.permissions})` : ""}`);
           if (f.filename === "bad.jpg") throw new Error("HTTP 403");
           return share("n", f as File, u);
         },
@@ -112,7 +117,7 @@ describe("ShareAlbumWithUser", () => {
     const r = await new ShareAlbumWithUser(x.c.shareRepo, x.c.albumRepo).call(account, a, bob);
     expect(x.calls).toEqual([
       "write",
-      "share A.nc_album.json with bob",
+      "share A.nc_album.json with bob (3)",
       "share a.jpg with bob",
       "share c.jpg with bob",
     ]);

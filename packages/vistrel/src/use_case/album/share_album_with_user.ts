@@ -8,6 +8,7 @@ import { AlbumFileItem } from "../../entity/album/item";
 import { AlbumStaticProvider } from "../../entity/album/provider";
 import type { AlbumRepo } from "../../entity/album/repo";
 import type { FileDescriptor } from "../../entity/file_descriptor";
+import { sharePermissionRead, sharePermissionUpdate } from "../../entity/share";
 import type { ShareRepo } from "../../entity/share/repo";
 import type { Sharee } from "../../entity/sharee";
 import { logFilename } from "../../log_filename";
@@ -73,7 +74,10 @@ export class ShareAlbumWithUser {
     }
     if (album.albumFile !== null) {
       try {
-        await this.shareRepo.create(account, album.albumFile, userId.raw);
+        // members write the album file when they add or remove files
+        await this.shareRepo.create(account, album.albumFile, userId.raw, {
+          permissions: sharePermissionRead | sharePermissionUpdate,
+        });
       } catch (e) {
         log.severe(
           `[_createFileShares] Failed sharing album file '${logFilename(album.albumFile.path)}' with '${userId}'`,
