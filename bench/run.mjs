@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 
 // One entry per benchmark file of this folder.
 const benches = [
+  "album_add_files.ts",
   "album_resync.ts",
   "any_files_merge.ts",
   "bloc_dispatch.ts",
