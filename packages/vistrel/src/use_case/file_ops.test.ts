@@ -187,6 +187,8 @@ describe("Remove", () => {
       fileRepo2: fx.container.fileRepo2,
       shareRepo: fx.container.shareRepo,
       albumRepo: daves,
+      zuDb: fx.container.zuDb,
+      taggedFileRepo: fx.container.taggedFileRepo,
     };
 
     let count = -1;

@@ -153,6 +153,8 @@ describe("Remove with an album that cannot be written", () => {
       albumRepo: { getAll: () => of(newer), update: async () => {} } as unknown as AlbumRepo,
       shareRepo: { list: async () => [], delete: async () => {} },
       fileRepo2: { remove: async (_a: unknown, f: FileDescriptor) => void removed.push(f) },
+      zuDb: fx.container.zuDb,
+      taggedFileRepo: fx.container.taggedFileRepo,
     };
     const log = captureLog("use_case.remove.Remove");
     expect(await new Remove(container).call(fx.account, [x])).toBe(1);
