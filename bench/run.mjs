@@ -8,6 +8,8 @@ import { fileURLToPath } from "node:url";
 // One entry per benchmark file of this folder.
 const benches = [
   "any_file_id_listing.ts",
+  "album_add_files.ts",
+  "album_resync.ts",
   "any_files_merge.ts",
   "bloc_dispatch.ts",
   "cache_scaling.ts",

@@ -681,7 +681,14 @@ export {
 } from "./src/entity/search/data_source";
 export { type SearchDataSource, SearchRepo } from "./src/entity/search/repo";
 export { ServerStatus, type ServerStatusJson } from "./src/entity/server_status";
-export { Share, type ShareArgs, ShareItemType, ShareType } from "./src/entity/share";
+export {
+  Share,
+  type ShareArgs,
+  ShareItemType,
+  ShareType,
+  sharePermissionRead,
+  sharePermissionUpdate,
+} from "./src/entity/share";
 export { _ShareParser, ShareRemoteDataSource } from "./src/entity/share/data_source";
 export { type ShareDataSource, ShareRepo } from "./src/entity/share/repo";
 export { Sharee, type ShareeArgs, ShareeType } from "./src/entity/sharee";
@@ -823,9 +830,19 @@ export {
   UniversalStorageTouchTokenStore,
 } from "./src/touch_manager";
 export { tremblingTransform } from "./src/trembling_transform";
+export {
+  AddFileToAlbum,
+  type AddFileToAlbumContainer,
+} from "./src/use_case/album/add_file_to_album";
+export { confirmedAlbumParticipants } from "./src/use_case/album/album_participants";
 export { CreateAlbum } from "./src/use_case/album/create_album";
+export { EditAlbum } from "./src/use_case/album/edit_album";
 export { ListAlbum } from "./src/use_case/album/list_album";
+export { ListAlbum2 } from "./src/use_case/album/list_album2";
+export { RemoveAlbum } from "./src/use_case/album/remove_album";
 export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_from_album";
+export { distinctShares, ShareAlbumWithUser } from "./src/use_case/album/share_album_with_user";
+export { UnshareAlbumWithUser } from "./src/use_case/album/unshare_album_with_user";
 export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
 export { DownloadAnyFile } from "./src/use_case/any_file/download_any_file";
 export { FindAnyFile } from "./src/use_case/any_file/find_any_file";
@@ -844,7 +861,7 @@ export { CompatV79 } from "./src/use_case/compat/v79";
 export { CompatV81 } from "./src/use_case/compat/v81";
 export { Copy } from "./src/use_case/copy";
 export { CreateDir } from "./src/use_case/create_dir";
-export { CreateLinkShare } from "./src/use_case/create_share";
+export { CreateLinkShare, CreateUserShare } from "./src/use_case/create_share";
 export { DeleteLocal } from "./src/use_case/delete_local";
 export { DownloadFile } from "./src/use_case/download_file";
 export {
@@ -902,19 +919,28 @@ export { Ls, LsMinimal, LsTrashbin } from "./src/use_case/ls";
 export { type ListDir, LsDir, type LsDirBlocItem } from "./src/use_case/ls_dir";
 export { LsSingleFile } from "./src/use_case/ls_single_file";
 export { Move } from "./src/use_case/move";
+export { AddFileToNcAlbum } from "./src/use_case/nc_album/add_file_to_nc_album";
 export { CreateNcAlbum } from "./src/use_case/nc_album/create_nc_album";
+export { EditNcAlbum } from "./src/use_case/nc_album/edit_nc_album";
+export { ListNcAlbum } from "./src/use_case/nc_album/list_nc_album";
+export { ListNcAlbumItem } from "./src/use_case/nc_album/list_nc_album_item";
+export { RemoveFromNcAlbum } from "./src/use_case/nc_album/remove_from_nc_album";
+export { RemoveNcAlbum } from "./src/use_case/nc_album/remove_nc_album";
 export {
   type PersistAccountDeps,
   PersistAccountException,
   persistAccount,
 } from "./src/use_case/persist_account";
 export { SyncPerson } from "./src/use_case/person/sync_person";
+export { PopulateAlbum, type PopulateAlbumContainer } from "./src/use_case/populate_album";
+export { PreProcessAlbum } from "./src/use_case/preprocess_album";
 export { PutFileBinary } from "./src/use_case/put_file_binary";
 export { SyncRecognizeFace } from "./src/use_case/recognize_face/sync_recognize_face";
 export { Remove } from "./src/use_case/remove";
 export { RemoveShare } from "./src/use_case/remove_share";
 export { RequestPublicLink } from "./src/use_case/request_public_link";
 export { RestoreTrashbin } from "./src/use_case/restore_trashbin";
+export { ResyncAlbum } from "./src/use_case/resync_album";
 export { ScanDir } from "./src/use_case/scan_dir";
 export { ScanLocalDir } from "./src/use_case/scan_local_dir";
 export { Search, type SearchRepoLike } from "./src/use_case/search";
@@ -930,6 +956,9 @@ export { BatteryEnsurer, WifiEnsurer } from "./src/use_case/sync_metadata/ensure
 export { SyncMetadata } from "./src/use_case/sync_metadata/sync_metadata";
 export { SyncTag } from "./src/use_case/sync_tag";
 export { UpdateAlbum } from "./src/use_case/update_album";
+export { latestItemTimeOf, UpdateAlbumTime } from "./src/use_case/update_album_time";
+export { UpdateAlbumWithActualItems } from "./src/use_case/update_album_with_actual_items";
+export { UpdateAutoAlbumCover } from "./src/use_case/update_auto_album_cover";
 export { UpdateProperty } from "./src/use_case/update_property";
 export { AboutGeocodingDialog } from "./src/widget/about_geocoding_dialog";
 export { AddSelectionToCollectionHandler } from "./src/widget/add_selection_to_collection_handler";

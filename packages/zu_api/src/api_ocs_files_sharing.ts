@@ -63,10 +63,21 @@ export class ApiOcsFilesSharingShares {
   post(
     path: string,
     shareType: number,
-    { shareWith, password }: { shareWith?: string | null; password?: string | null } = {},
+    {
+      shareWith,
+      password,
+      permissions,
+    }: { shareWith?: string | null; password?: string | null; permissions?: number | null } = {},
   ): Promise<Response<string>> {
     return logFailures(ApiOcsFilesSharingShares.log, "post", "post", () => {
       if (!Number.isSafeInteger(shareType)) throw new RangeError("Invalid share type");
+      // the bits of read, update, create, delete and share
+      if (
+        permissions != null &&
+        !(Number.isInteger(permissions) && permissions >= 1 && permissions <= 31)
+      ) {
+        throw new RangeError("Invalid share permissions");
+      }
       const fields: Record<string, string> = {
         format: "json",
         path,
@@ -74,6 +85,8 @@ export class ApiOcsFilesSharingShares {
       };
       if (shareWith !== undefined && shareWith !== null) fields.shareWith = shareWith;
       if (password !== undefined && password !== null) fields.password = password;
+      if (permissions !== undefined && permissions !== null)
+        fields.permissions = String(permissions);
       return this.filesSharing.api.request("POST", sharesPath, {
         header: { ...ocsHeader, "Content-Type": "application/x-www-form-urlencoded" },
         body: encodeQuery(fields),

@@ -100,14 +100,23 @@ describe("requests on the wire", () => {
     try {
       await sharing().shares().post("a.jpg", 3, { password: "p&w =ö" });
       await sharing().shares().post("a.jpg", 0, { shareWith: "bob" });
+      await sharing().shares().post("a.jpg", 0, { shareWith: "bob", permissions: 1 });
     } finally {
       Logger.get("").level = Level.INFO;
     }
     expect(seen.map((s) => [s.url, s.body])).toEqual([
       [shares, "format=json&path=a.jpg&shareType=3&password=p%26w+%3D%C3%B6"],
       [shares, "format=json&path=a.jpg&shareType=0&shareWith=bob"],
+      [shares, "format=json&path=a.jpg&shareType=0&shareWith=bob&permissions=1"],
     ]);
     expect(JSON.stringify(records.map((r) => r.message))).not.toMatch(/p%26w|p&w/);
+  });
+
+  it.each([0, 32, 1.5])("refuses share permissions %s before any request", async (permissions) => {
+    await expect(
+      sharing().shares().post("a.jpg", 0, { shareWith: "bob", permissions }),
+    ).rejects.toThrow("Invalid share permissions");
+    expect(seen).toEqual([]);
   });
 
   it("deletes a share by its id, without query", async () => {

@@ -66,10 +66,11 @@ function strippedOf(partial: string, path: string, dropAlbum: boolean): string {
 
 /**
  * A user-typed album name becomes one segment of the album's path: "", "."
- * and ".." and names holding "/" would address another folder.
+ * and ".." and names holding "/" would address another folder, a backslash
+ * does on some servers, and control characters have no place in a file name.
  */
 export function checkAlbumName(name: string): string {
-  if (name === "" || name === "." || name === ".." || name.includes("/")) {
+  if (name === "" || name === "." || name === ".." || /[/\\\u0000-\u001f\u007f]/.test(name)) {
     throw new ArgumentError("Invalid album name");
   }
   return name;

@@ -4,6 +4,10 @@ import type { CiString } from "zu_string";
 import { ArgumentError } from "./any_file/any_file";
 
 /** The kind of a share, by the server's numeric code. */
+/** The permission bits of a share, as the server counts them. */
+export const sharePermissionRead = 1;
+export const sharePermissionUpdate = 2;
+
 export class ShareType {
   static readonly user = new ShareType("user", 0);
   static readonly group = new ShareType("group", 1);

@@ -11,3 +11,12 @@ export class CreateLinkShare {
     return this.shareRepo.createLink(account, file.strippedPath, password ?? null);
   }
 }
+
+/** A share of a server file with one server user, read-only. */
+export class CreateUserShare {
+  constructor(private readonly shareRepo: Pick<ShareRepo, "create">) {}
+
+  call(account: Account, file: FileDescriptor, shareWith: string): Promise<Share> {
+    return this.shareRepo.create(account, file, shareWith);
+  }
+}

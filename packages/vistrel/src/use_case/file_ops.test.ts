@@ -1,5 +1,5 @@
 import { ServiceLocator } from "platform";
-import { map } from "rxjs";
+import { lastValueFrom, map, toArray } from "rxjs";
 import { loadUsers } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { OrNull } from "zu_common";
@@ -94,7 +94,9 @@ async function eventsDuring(
 
 async function albums(): Promise<Album[]> {
   const out: Album[] = [];
-  for await (const a of new ListAlbum(fx.container).call(fx.account)) {
+  for (const a of await lastValueFrom(
+    new ListAlbum(fx.container).call(fx.account).pipe(toArray()),
+  )) {
     if (a instanceof Album) out.push(a);
   }
   return out;
@@ -185,6 +187,8 @@ describe("Remove", () => {
       fileRepo2: fx.container.fileRepo2,
       shareRepo: fx.container.shareRepo,
       albumRepo: daves,
+      zuDb: fx.container.zuDb,
+      taggedFileRepo: fx.container.taggedFileRepo,
     };
 
     let count = -1;

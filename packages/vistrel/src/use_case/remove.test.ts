@@ -1,5 +1,5 @@
 import { ServiceLocator } from "platform";
-import { of } from "rxjs";
+import { lastValueFrom, of, toArray } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ZuDateTime } from "zu_datetime";
 import { toCi } from "zu_string";
@@ -10,6 +10,7 @@ import { AlbumStaticProvider } from "../entity/album/provider";
 import type { AlbumRepo } from "../entity/album/repo";
 import { AlbumTimeSortProvider } from "../entity/album/sort_provider";
 import { File } from "../entity/file";
+import type { FileRepo } from "../entity/file/repo";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { captureLog, lines } from "../entity/pref/pref_fixture";
 import { AppEventListener, FileRemovedEvent, ShareRemovedEvent } from "../event/event";
@@ -53,7 +54,9 @@ const item = (f: FileDescriptor, addedBy = alice()) =>
 
 async function albums(): Promise<Album[]> {
   const out: Album[] = [];
-  for await (const a of new ListAlbum(fx.container).call(fx.account)) {
+  for (const a of await lastValueFrom(
+    new ListAlbum(fx.container).call(fx.account).pipe(toArray()),
+  )) {
     if (a instanceof Album) out.push(a);
   }
   return out;
@@ -146,10 +149,12 @@ describe("Remove with an album that cannot be written", () => {
     );
     const removed: FileDescriptor[] = [];
     const container = {
-      fileRepo: { list: async () => [albumsDir, albumFile] },
+      fileRepo: { list: async () => [albumsDir, albumFile] } as unknown as FileRepo,
       albumRepo: { getAll: () => of(newer), update: async () => {} } as unknown as AlbumRepo,
       shareRepo: { list: async () => [], delete: async () => {} },
       fileRepo2: { remove: async (_a: unknown, f: FileDescriptor) => void removed.push(f) },
+      zuDb: fx.container.zuDb,
+      taggedFileRepo: fx.container.taggedFileRepo,
     };
     const log = captureLog("use_case.remove.Remove");
     expect(await new Remove(container).call(fx.account, [x])).toBe(1);

@@ -1,3 +1,4 @@
+import { lastValueFrom, toArray } from "rxjs";
 import { toReadableString } from "zu_collection";
 import { Logger, stackOf } from "zu_log";
 import type { CiString } from "zu_string";
@@ -5,10 +6,8 @@ import type { Account } from "../account";
 import { Album } from "../entity/album";
 import { AlbumFileItem } from "../entity/album/item";
 import { AlbumStaticProvider } from "../entity/album/provider";
-import type { AlbumRepo } from "../entity/album/repo";
-import type { FileRepo, FileRepo2 } from "../entity/file/repo";
+import type { FileRepo2 } from "../entity/file/repo";
 import type { FileDescriptor } from "../entity/file_descriptor";
-import type { ShareRepo } from "../entity/share/repo";
 import { FileRemovedEvent, fireAppEvent } from "../event/event";
 import { logFilename } from "../log_filename";
 import { ListAlbum } from "./album/list_album";
@@ -16,11 +15,8 @@ import { albumParticipants, RemoveFromAlbum } from "./album/remove_from_album";
 import { ListShare } from "./list_share";
 import { RemoveShare } from "./remove_share";
 
-type Container = {
+type Container = ConstructorParameters<typeof RemoveFromAlbum>[0] & {
   readonly fileRepo2: Pick<FileRepo2, "remove">;
-  readonly fileRepo: Pick<FileRepo, "list">;
-  readonly albumRepo: AlbumRepo;
-  readonly shareRepo: Pick<ShareRepo, "list" | "delete">;
 };
 
 /** A removed file and the users it may be shared with because of the albums it was in. */
@@ -80,7 +76,10 @@ export class Remove {
     const log = Remove.log;
     const shared: _SharedFile[] = [];
     try {
-      for await (const album of new ListAlbum(this.container).call(account)) {
+      const albums = await lastValueFrom(
+        new ListAlbum(this.container).call(account).pipe(toArray()),
+      );
+      for (const album of albums) {
         if (!(album instanceof Album) || !(album.provider instanceof AlbumStaticProvider)) continue;
         try {
           const items = album.provider.items.filter(

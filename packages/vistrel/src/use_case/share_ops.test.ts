@@ -1,9 +1,10 @@
 import { ServiceLocator } from "platform";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ApiUtil } from "../api/api_util";
 import { File } from "../entity/file";
 import { ShareRemovedEvent } from "../event/event";
 import { EventBus } from "../event/event_bus";
-import { CreateLinkShare } from "./create_share";
+import { CreateLinkShare, CreateUserShare } from "./create_share";
 import { ListShare } from "./list_share";
 import { RemoveShare } from "./remove_share";
 import { SyncFixture } from "./sync_test_fixture";
@@ -48,5 +49,24 @@ describe("link shares", () => {
     await expect(
       new CreateLinkShare(fx.container.shareRepo).fromFile(fx.account, missing),
     ).rejects.toThrow(/^Server responed with an error: HTTP 4\d\d$/);
+  });
+});
+
+describe("user shares", () => {
+  it("are read-only: the server keeps the permissions asked", async () => {
+    const file = await fx.container.fileRepoRemote.listSingle(
+      fx.account,
+      new File(fx.path("a.jpg")),
+    );
+    const share = await new CreateUserShare(fx.container.shareRepo).call(fx.account, file, "bob");
+    expect(share.shareWith?.raw).toBe("bob");
+    const r = await ApiUtil.fromAccount(fx.account)
+      .ocs()
+      .filesSharing()
+      .shares()
+      .get({ path: file.strippedPath });
+    const listed = JSON.parse(r.body).ocs.data as { id: string; permissions: number }[];
+    expect(listed.find((s) => s.id === share.id)?.permissions).toBe(1);
+    await new RemoveShare(fx.container.shareRepo).call(fx.account, share);
   });
 });

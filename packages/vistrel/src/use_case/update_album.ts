@@ -7,7 +7,7 @@ import type { AlbumRepo } from "../entity/album/repo";
  * writes is refused: writing it back would drop what that version added.
  */
 export class UpdateAlbum {
-  constructor(readonly albumRepo: AlbumRepo) {}
+  constructor(readonly albumRepo: Pick<AlbumRepo, "update">) {}
 
   async call(account: Account, album: Album): Promise<void> {
     if (album.savedVersion > Album.version) {

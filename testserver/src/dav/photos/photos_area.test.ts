@@ -101,4 +101,35 @@ describe("Photos app albums", () => {
     expect((await dav("DELETE", `${photos}/alice/albums/Gone`)).status).toBe(204);
     expect((await dav("PROPFIND", `${photos}/alice/albums/Gone`)).status).toBe(404);
   });
+
+  it("renames an own album with its items, and refuses shared albums and taken names", async () => {
+    const move = (from: string, to: string, user = "alice", overwrite?: string) =>
+      dav("MOVE", `${photos}/${user}/${from}`, user, {
+        Destination: `${server.url}${photos}/${user}/${to}`,
+        ...(overwrite ? { Overwrite: overwrite } : {}),
+      });
+    await dav("MKCOL", `${photos}/alice/albums/Old`);
+    await copyInto("alice", "alice", "Old");
+    await dav("MKCOL", `${photos}/alice/albums/Taken`);
+    expect((await move("albums/Old", "albums/Taken", "alice", "F")).status).toBe(412);
+    expect((await move("albums/Old", "albums/New%20one")).status).toBe(201);
+    expect((await dav("PROPFIND", `${photos}/alice/albums/Old`)).status).toBe(404);
+    const items = await (await dav("PROPFIND", `${photos}/alice/albums/New%20one`)).text();
+    expect(items).toMatch(/\/New%20one\/\d+-a\.jpg<\/d:href>/);
+    expect((await move("albums/Missing", "albums/X")).status).toBe(404);
+    expect((await move("albums/New%20one", "sharedalbums/X")).status).toBe(502);
+
+    await dav("MKCOL", `${photos}/bob/albums/Bobs`, "bob");
+    await dav(
+      "PROPPATCH",
+      `${photos}/bob/albums/Bobs`,
+      "bob",
+      { "Content-Type": "application/xml" },
+      '<?xml version="1.0"?><d:propertyupdate xmlns:d="DAV:" xmlns:nc="http://nextcloud.org/ns"><d:set><d:prop>' +
+        '<nc:collaborators>[{"id":"alice","type":0}]</nc:collaborators></d:prop></d:set></d:propertyupdate>',
+    );
+    const shared = await move("sharedalbums/Bobs%20(bob)", "sharedalbums/Mine");
+    expect(shared.status).toBe(403);
+    expect(await shared.text()).toContain("Not allowed to rename a shared album");
+  });
 });

@@ -115,6 +115,9 @@ export const photosArea: TestServerArea = {
       case "PROPPATCH":
         await proppatch(req, res, ctx, user, home, album, pathname);
         return;
+      case "MOVE":
+        rename(req, res, ctx, user, home, name, album, item);
+        return;
       default:
         sendNoPlugin(res, req.method);
     }
@@ -330,6 +333,68 @@ function remove(
     albumsOf(ctx, user.id).delete(name);
   }
   res.writeHead(204).end();
+}
+
+/** A rename: MOVE of an own album to another name among the user's albums. */
+function rename(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: TestServerContext,
+  user: TestUser,
+  home: string | undefined,
+  name: string | undefined,
+  album: StoredAlbum | undefined,
+  item: string | undefined,
+): void {
+  if (home === "sharedalbums" && album && item === undefined) {
+    sendSabreError(
+      res,
+      403,
+      "Sabre\\DAV\\Exception\\Forbidden",
+      "Not allowed to rename a shared album",
+    );
+    return;
+  }
+  const dest = destinationBelow(req, photosPrefix);
+  if (!album || name === undefined || item !== undefined || home !== "albums") {
+    sendSabreError(res, 403, "Sabre\\DAV\\Exception\\Forbidden", "Permission denied");
+    return;
+  }
+  if (dest?.length !== 3 || dest[0] !== user.id || dest[1] !== "albums") {
+    sendSabreError(
+      res,
+      502,
+      "Sabre\\DAV\\Exception\\BadGateway",
+      "The destination is not an album of the user",
+    );
+    return;
+  }
+  const newName = dest[2]!;
+  const albums = albumsOf(ctx, user.id);
+  const existed = albums.has(newName);
+  if (newName === name) {
+    sendSabreError(
+      res,
+      403,
+      "Sabre\\DAV\\Exception\\Forbidden",
+      "Source and destination uri are identical.",
+    );
+    return;
+  }
+  // Sabre's default is to overwrite; "F" refuses an existing destination
+  if (existed && req.headers.overwrite === "F") {
+    sendSabreError(
+      res,
+      412,
+      "Sabre\\DAV\\Exception\\PreconditionFailed",
+      "The destination node already exists, and the overwrite header is set to false",
+    );
+    return;
+  }
+  albums.delete(name);
+  album.title = newName;
+  albums.set(newName, album);
+  res.writeHead(existed ? 204 : 201, { "Content-Length": 0 }).end();
 }
 
 async function proppatch(

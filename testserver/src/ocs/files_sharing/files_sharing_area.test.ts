@@ -82,6 +82,19 @@ describe("OCS sharing", () => {
     expect((await r.json()).ocs.meta.message).toBe(message);
   });
 
+  it.each([
+    ["none asked: all a file allows", "", 19],
+    ["read only", "&permissions=1", 1],
+    ["read and update", "&permissions=3", 3],
+    ["update alone still reads", "&permissions=2", 3],
+    ["create and delete mean nothing on a file", "&permissions=15", 3],
+  ])("stores a user share's permissions: %s", async (_, extra, expected) => {
+    const r = await create(`path=Photos/a.jpg&shareType=0&shareWith=bob${extra}`);
+    const share = (await r.json()).ocs.data;
+    expect(share.permissions).toBe(expected);
+    expect((await call("DELETE", `${api}/shares/${share.id}?format=json`)).status).toBe(200);
+  });
+
   it("keeps a link's password out of every reply", async () => {
     const r = await create("path=Photos/a.jpg&shareType=3&password=hunter2");
     const text = await r.text();

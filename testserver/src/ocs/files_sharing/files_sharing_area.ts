@@ -175,7 +175,15 @@ async function createShare(
       return;
     }
     shareWith = to.id;
-    permissions = isDir ? 31 : 19;
+    // the default gives all; a single file has nothing to create or delete
+    // in it; reading is always granted
+    const asked = fields.get("permissions");
+    const p = asked === undefined ? 31 : Number(asked);
+    if (!Number.isInteger(p) || p < 0 || p > 31) {
+      sendOcs(res, form, 400, "Invalid permissions", []);
+      return;
+    }
+    permissions = (p | 1) & (isDir ? 31 : 19);
   } else if (shareType === 3) {
     token = newShareToken();
     const password = fields.get("password");

@@ -68,9 +68,18 @@ describe("server album paths", () => {
     );
   });
 
-  it.each(["", ".", "..", "a/b", "../files"])("a typed name %j is refused", (name) => {
-    expect(() => NcAlbum.createNew(account("u"), name)).toThrow("Invalid album name");
-    expect(() => album("remote.php/dav/photos/u/albums/T").getRenamedPath(name)).toThrow();
+  it.each(["", ".", "..", "a/b", "../files", "a\\b", "tab\there", "line\nbreak", "del\u007f"])(
+    "a typed name %j is refused",
+    (name) => {
+      expect(() => NcAlbum.createNew(account("u"), name)).toThrow("Invalid album name");
+      expect(() => album("remote.php/dav/photos/u/albums/T").getRenamedPath(name)).toThrow();
+    },
+  );
+
+  it.each(["Trip 2024", "Été", "a.b", "..a", "100%"])("a name %j is kept as it is", (name) => {
+    expect(NcAlbum.createNew(account("u"), name).path).toBe(
+      `remote.php/dav/photos/u/albums/${name}`,
+    );
   });
 
   it("an item's stripped path is its name in the album, and survives the cache", () => {

@@ -8,7 +8,7 @@ import { ApiShareConverter } from "../../api/share_converter";
 import { ApiException } from "../../exception";
 import type { File } from "../file";
 import type { FileDescriptor } from "../file_descriptor";
-import { Share, ShareItemType, ShareType } from "../share";
+import { Share, ShareItemType, ShareType, sharePermissionRead } from "../share";
 import type { ShareDataSource } from "./repo";
 
 /** The shares of the user's files, from the server's sharing API. */
@@ -47,10 +47,22 @@ export class ShareRemoteDataSource implements ShareDataSource {
     return this._onListResult(await this.shares(account).get({ sharedWithMe: true }));
   }
 
-  async create(account: Account, file: FileDescriptor, shareWith: string): Promise<Share> {
+  /**
+   * A server's default for a user share lets the recipient change and
+   * delete the file; the app asks for reading only unless told otherwise.
+   */
+  async create(
+    account: Account,
+    file: FileDescriptor,
+    shareWith: string,
+    { permissions = sharePermissionRead }: { permissions?: number } = {},
+  ): Promise<Share> {
     ShareRemoteDataSource.log.info(`[create] Share '${file.fdPath}' with '${shareWith}'`);
     const path = file.strippedPath;
-    const response = await this.shares(account).post(path, ShareType.user.value, { shareWith });
+    const response = await this.shares(account).post(path, ShareType.user.value, {
+      shareWith,
+      permissions,
+    });
     if (!response.isGood) this.fail("[create]", response);
     return this.readCreated(account, response, path, ShareType.user, shareWith);
   }

@@ -13,8 +13,13 @@ export interface ShareDataSource {
   reverseList(account: Account, file: File): Promise<Share[]>;
   /** Every share made with the user. */
   reverseListAll(account: Account): Promise<Share[]>;
-  /** Shares the file with the user `shareWith`. */
-  create(account: Account, file: FileDescriptor, shareWith: string): Promise<Share>;
+  /** Shares the file with the user `shareWith`; read-only unless other `permissions` are asked. */
+  create(
+    account: Account,
+    file: FileDescriptor,
+    shareWith: string,
+    opts?: { permissions?: number },
+  ): Promise<Share>;
   /** A public link to `path` (relative to the user's files), with a password when given. */
   createLink(account: Account, path: string, password?: string | null): Promise<Share>;
   delete(account: Account, share: Share): Promise<void>;
@@ -44,8 +49,13 @@ export class ShareRepo {
     return this.dataSrc.reverseListAll(account);
   }
 
-  create(account: Account, file: FileDescriptor, shareWith: string): Promise<Share> {
-    return this.dataSrc.create(account, file, shareWith);
+  create(
+    account: Account,
+    file: FileDescriptor,
+    shareWith: string,
+    opts?: { permissions?: number },
+  ): Promise<Share> {
+    return this.dataSrc.create(account, file, shareWith, opts);
   }
 
   createLink(account: Account, path: string, password?: string | null): Promise<Share> {

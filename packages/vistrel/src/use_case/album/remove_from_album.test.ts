@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ZuDateTime } from "zu_datetime";
+import { DbFileDescriptor } from "zu_db";
 import { toCi } from "zu_string";
 import { Account } from "../../account";
 import { Album, AlbumDowngradeException } from "../../entity/album";
@@ -12,6 +13,7 @@ import { AlbumStaticProvider } from "../../entity/album/provider";
 import type { AlbumRepo } from "../../entity/album/repo";
 import { AlbumTimeSortProvider } from "../../entity/album/sort_provider";
 import { File } from "../../entity/file";
+import type { FileRepo } from "../../entity/file/repo";
 import { FileDescriptor } from "../../entity/file_descriptor";
 import { RemoveFromAlbum } from "./remove_from_album";
 
@@ -72,7 +74,17 @@ function container() {
   };
   return {
     written,
-    c: { albumRepo, fileRepo: { list: fail }, shareRepo: { list: fail, delete: fail } },
+    c: {
+      albumRepo,
+      fileRepo: { list: fail } as unknown as FileRepo,
+      shareRepo: { list: fail, delete: fail },
+      // the cache holds none of the files: they keep their stored records
+      zuDb: {
+        getFileDescriptors: async (): Promise<DbFileDescriptor[]> => [],
+        getFilesByFileIds: async () => [],
+      },
+      taggedFileRepo: { list: fail },
+    },
   };
 }
 
@@ -111,6 +123,32 @@ describe("RemoveFromAlbum", () => {
     expect((result.provider as AlbumStaticProvider).latestItemTime).toEqual(
       ZuDateTime.utc(2024, 1, 2),
     );
+  });
+
+  it("repairs from the records the cache holds now, not the stored ones", async () => {
+    const [a, b, newest] = [item(fd(1, 1)), item(fd(2, 2)), item(fd(3, 3))];
+    const { c } = container();
+    // file 1 was edited since: the cache dates it after file 2
+    c.zuDb.getFileDescriptors = async () => [
+      new DbFileDescriptor({
+        relativePath: "1.jpg",
+        fileId: 1,
+        contentType: "image/jpeg",
+        bestDateTime: ZuDateTime.utc(2024, 1, 9),
+      }),
+    ];
+    const result = await new RemoveFromAlbum(c).call(
+      account,
+      album([a, b, newest], { cover: fd(3, 3) }),
+      [newest],
+      { shouldUnshare: false },
+    );
+    expect(result.coverProvider.coverFile?.fdId).toBe(1);
+    expect((result.provider as AlbumStaticProvider).latestItemTime).toEqual(
+      ZuDateTime.utc(2024, 1, 9),
+    );
+    // the stored items themselves are not rewritten by the repair
+    expect((result.provider as AlbumStaticProvider).items).toEqual([a, b]);
   });
 
   it("writes nothing for an album of a newer format", async () => {

@@ -1,5 +1,3 @@
-import { OrNull } from "zu_common";
-import type { ZuDateTime } from "zu_datetime";
 import { Logger } from "zu_log";
 import type { CiString } from "zu_string";
 import type { Account } from "../../account";
@@ -16,11 +14,13 @@ import { AlbumStaticProvider } from "../../entity/album/provider";
 import type { AlbumRepo } from "../../entity/album/repo";
 import type { FileRepo } from "../../entity/file/repo";
 import type { ShareRepo } from "../../entity/share/repo";
+import { PreProcessAlbum } from "../preprocess_album";
 import { UpdateAlbum } from "../update_album";
+import { UpdateAlbumWithActualItems } from "../update_album_with_actual_items";
 import { UnshareFileFromAlbum } from "./unshare_file_from_album";
 
-type Container = {
-  readonly fileRepo: Pick<FileRepo, "list">;
+type Container = ConstructorParameters<typeof PreProcessAlbum>[0] & {
+  readonly fileRepo: FileRepo;
   readonly albumRepo: AlbumRepo;
   readonly shareRepo: Pick<ShareRepo, "list" | "delete">;
 };
@@ -91,7 +91,7 @@ export class RemoveFromAlbum {
         items: provider.items.filter((i) => !permitted.some((p) => isSameAlbumItem(i, p))),
       }),
     });
-    result = this._fixAlbumPostRemove(result, permitted);
+    result = await this._fixAlbumPostRemove(account, result, permitted);
     await new UpdateAlbum(this.container.albumRepo).call(account, result);
 
     const files = permitted
@@ -108,8 +108,12 @@ export class RemoveFromAlbum {
     return result;
   }
 
-  /** Cover and latest item time again when the cover or the newest file went. */
-  private _fixAlbumPostRemove(album: Album, removed: readonly AlbumItem[]): Album {
+  /** Cover and latest item time again, from the items as they are now, when the cover or the newest file went. */
+  private async _fixAlbumPostRemove(
+    account: Account,
+    album: Album,
+    removed: readonly AlbumItem[],
+  ): Promise<Album> {
     const provider = album.provider as AlbumStaticProvider;
     const stored = album.coverProvider.coverFile;
     const cover =
@@ -127,26 +131,9 @@ export class RemoveFromAlbum {
       const base = isCover
         ? album.copyWith({ coverProvider: new AlbumAutoCoverProvider() })
         : album;
-      return withActualItems(base, provider.items);
+      const items = await new PreProcessAlbum(this.container).call(account, base);
+      return new UpdateAlbumWithActualItems(null).call(account, base, items);
     }
     return album;
   }
-}
-
-/**
- * The automatic cover and the latest item time from the items as they are:
- * the newest file of a supported format gives both.
- */
-function withActualItems(album: Album, items: readonly AlbumItem[]): Album {
-  const newest = AlbumAutoCoverProvider.getCoverByItems(items);
-  const provider = (album.provider as AlbumStaticProvider).copyWith({
-    latestItemTime: { obj: newest?.fdDateTime.toUtc() ?? null },
-  });
-  return album.copyWith({
-    lastUpdated: new OrNull<ZuDateTime>(null),
-    provider,
-    ...(album.coverProvider instanceof AlbumAutoCoverProvider
-      ? { coverProvider: new AlbumAutoCoverProvider({ coverFile: newest }) }
-      : {}),
-  });
 }

@@ -1,3 +1,4 @@
+import { lastValueFrom, toArray } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { CiString } from "zu_string";
 import type { Account } from "../../account";
@@ -15,7 +16,7 @@ import { RemoveShare } from "../remove_share";
 import { ListAlbum } from "./list_album";
 
 type Container = {
-  readonly fileRepo: Pick<FileRepo, "list">;
+  readonly fileRepo: FileRepo;
   readonly albumRepo: Pick<AlbumRepo, "getAll">;
   readonly shareRepo: Pick<ShareRepo, "list" | "delete">;
 };
@@ -36,7 +37,11 @@ export class UnshareFileFromAlbum {
     album: Album,
     files: readonly FileDescriptor[],
     unshareWith: readonly CiString[],
-    { onUnshareFileFailed }: { onUnshareFileFailed?: (share: Share) => void } = {},
+    {
+      onUnshareFileFailed,
+    }: {
+      onUnshareFileFailed?: (share: Share, error: unknown, stackTrace?: string) => void;
+    } = {},
   ): Promise<void> {
     const log = UnshareFileFromAlbum.log;
     log.info(
@@ -44,7 +49,8 @@ export class UnshareFileFromAlbum {
     );
     const isUser = (id: CiString | null) => id !== null && unshareWith.some((u) => u.equals(id));
     const others: Album[] = [];
-    for await (const a of new ListAlbum(this.container).call(account)) {
+    const albums = await lastValueFrom(new ListAlbum(this.container).call(account).pipe(toArray()));
+    for (const a of albums) {
       if (!(a instanceof Album) || !(a.provider instanceof AlbumStaticProvider)) continue;
       if (album.albumFile && a.albumFile?.compareServerIdentity(album.albumFile)) continue;
       if (!(a.shares ?? []).some((s) => isUser(s.userId))) continue;
@@ -82,7 +88,7 @@ export class UnshareFileFromAlbum {
         await new RemoveShare(this.container.shareRepo).call(account, s);
       } catch (e) {
         log.severe(`[_unshare] Failed while RemoveShare: ${s.path}`, e, stackOf(e));
-        onUnshareFileFailed?.(s);
+        onUnshareFileFailed?.(s, e, stackOf(e));
       }
     }
   }

@@ -1,0 +1,122 @@
+import { ZuDateTime } from "zu_datetime";
+import { Logger, stackOf } from "zu_log";
+import type { CiString } from "zu_string";
+import type { Account } from "../../account";
+import type { Album } from "../../entity/album";
+import { AlbumFileItem } from "../../entity/album/item";
+import { AlbumStaticProvider } from "../../entity/album/provider";
+import type { AlbumRepo } from "../../entity/album/repo";
+import { File } from "../../entity/file";
+import type { FileDescriptor } from "../../entity/file_descriptor";
+import { ShareType } from "../../entity/share";
+import type { ShareRepo } from "../../entity/share/repo";
+import { logFilename } from "../../log_filename";
+import type { FileDescriptorDbLike } from "../find_file_descriptor";
+import {
+  InflateFileDescriptor,
+  type InflateFileDescriptorDbLike,
+} from "../inflate_file_descriptor";
+import { ListShare } from "../list_share";
+import type { PopulateAlbumContainer } from "../populate_album";
+import { PreProcessAlbum } from "../preprocess_album";
+import { UpdateAlbum } from "../update_album";
+import { UpdateAlbumWithActualItems } from "../update_album_with_actual_items";
+import { confirmedAlbumParticipants } from "./album_participants";
+
+export type AddFileToAlbumContainer = PopulateAlbumContainer & {
+  readonly zuDb: FileDescriptorDbLike & InflateFileDescriptorDbLike;
+  readonly albumRepo: Pick<AlbumRepo, "update">;
+  readonly shareRepo: Pick<ShareRepo, "list" | "create">;
+};
+
+/** Adds files to a static app album, each file once, and shares them with the album's members. */
+export class AddFileToAlbum {
+  private static readonly log = Logger.get("use_case.album.add_file_to_album.AddFileToAlbum");
+
+  constructor(private readonly container: AddFileToAlbumContainer) {}
+
+  /** The written album; the album passed in when every file was in it already. */
+  async call(account: Account, album: Album, files: readonly FileDescriptor[]): Promise<Album> {
+    AddFileToAlbum.log.info(`[call] Add ${files.length} items to album '${album.name}'`);
+    const inflated = await new InflateFileDescriptor(this.container).call(account, files);
+    const current = await new PreProcessAlbum(this.container).call(account, album);
+    // Ids in a set: an album of thousands of items meets a batch of thousands
+    // of files. Where either side has no id, the paths are compared instead,
+    // as a file's server identity goes.
+    const ids = new Set<number>();
+    const paths = new Set<string>();
+    const idlessPaths = new Set<string>();
+    const hasId = (f: FileDescriptor) => !(f instanceof File) || f.fileId !== null;
+    const note = (f: FileDescriptor) => {
+      paths.add(f.fdPath);
+      if (hasId(f)) ids.add(f.fdId);
+      else idlessPaths.add(f.fdPath);
+    };
+    const isKnown = (f: FileDescriptor) =>
+      hasId(f) ? ids.has(f.fdId) || idlessPaths.has(f.fdPath) : paths.has(f.fdPath);
+    for (const i of current) if (i instanceof AlbumFileItem) note(i.file);
+    const addedAt = ZuDateTime.now().toUtc();
+    const added: AlbumFileItem[] = [];
+    for (const f of inflated) {
+      if (isKnown(f)) continue;
+      note(f);
+      added.push(
+        new AlbumFileItem({
+          addedBy: account.userId,
+          addedAt,
+          file: f,
+          ownerId: f.ownerId ?? account.userId,
+        }),
+      );
+    }
+    if (added.length === 0) return album;
+    const provider = album.provider;
+    if (!(provider instanceof AlbumStaticProvider)) {
+      throw new TypeError(`Not a static album: ${album.name}`);
+    }
+    const items = [...added, ...current];
+    const withItems = album.copyWith({ provider: provider.copyWith({ items }) });
+    const result = await new UpdateAlbumWithActualItems(null).call(account, withItems, items);
+    await new UpdateAlbum(this.container.albumRepo).call(account, result);
+    if ((album.shares?.length ?? 0) > 0) await this._shareFiles(account, album, added);
+    return result;
+  }
+
+  /** Never fails: a file that could not be shared is logged and the next goes on. */
+  private async _shareFiles(
+    account: Account,
+    album: Album,
+    items: readonly AlbumFileItem[],
+  ): Promise<void> {
+    const log = AddFileToAlbum.log;
+    const participants = await confirmedAlbumParticipants(this.container, account, album);
+    if (participants.length === 0) return;
+    for (const item of items) {
+      let sharedWith: CiString[];
+      try {
+        sharedWith = (await new ListShare(this.container).call(account, item.file))
+          .filter((s) => s.shareType === ShareType.user && s.shareWith !== null)
+          .map((s) => s.shareWith!);
+      } catch (e) {
+        log.shout(
+          `[_shareFiles] Failed while listing shares: ${logFilename(item.file.fdPath)}`,
+          e,
+          stackOf(e),
+        );
+        continue;
+      }
+      for (const u of participants) {
+        if (u.equals(item.ownerId) || sharedWith.some((s) => s.equals(u))) continue;
+        try {
+          await this.container.shareRepo.create(account, item.file, u.raw);
+        } catch (e) {
+          log.shout(
+            `[_shareFiles] Failed while CreateUserShare: ${logFilename(item.file.fdPath)}`,
+            e,
+            stackOf(e),
+          );
+        }
+      }
+    }
+  }
+}
