@@ -748,7 +748,10 @@ export { type CertInfo, SelfSignedCertManager } from "./src/mobile/self_signed_c
 export { NavigationManager } from "./src/navigation_manager";
 export { OverrideComparator } from "./src/override_comparator";
 export { IntProgress, Progress } from "./src/progress_util";
-export { ProtectedPageAttempts, retryDelayMsOf } from "./src/protected_page_attempts";
+export {
+  ProtectedPageDigest,
+  type ProtectedPageVerifyResult,
+} from "./src/protected_page_digest";
 export {
   getRemoteAlbumsDir,
   getRemoteStorageDir,
@@ -1078,10 +1081,20 @@ export {
   authProtectedPage,
   ProtectedPageAuthException,
   type ProtectedPageContext,
+  pushProtected,
   pushReplacementNamedProtected,
+  reaskDelayMs,
 } from "./src/widget/protected_page_handler";
-export { ProtectedPagePasswordAuthDialog } from "./src/widget/protected_page_password_auth_dialog";
-export { ProtectedPagePinAuthDialog } from "./src/widget/protected_page_pin_auth_dialog";
+export {
+  ProtectedPagePasswordAuthDialog,
+  ProtectedPagePasswordConfirmDialog,
+  ProtectedPagePasswordSetupDialog,
+} from "./src/widget/protected_page_password_auth_dialog";
+export {
+  ProtectedPagePinAuthDialog,
+  ProtectedPagePinConfirmDialog,
+  ProtectedPagePinSetupDialog,
+} from "./src/widget/protected_page_pin_auth_dialog";
 export { PickerPageLayout, RootPicker } from "./src/widget/root_picker";
 export {
   albumDirPickerRoot,
