@@ -153,6 +153,13 @@ export const _BiometricAuthHandler = {
       const text = securePrefController.securePref.provider.getString(biometricKey);
       // nothing enrolled
       if (text === null || typeof navigator === "undefined" || !navigator.credentials) return false;
+      // no platform authenticator that verifies the user: nothing enrolled, fall back at once
+      if (
+        typeof PublicKeyCredential === "undefined" ||
+        !(await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())
+      ) {
+        return false;
+      }
       const stored = JSON.parse(text) as StoredCredential;
       const challenge = crypto.getRandomValues(new Uint8Array(32));
       const cred = (await navigator.credentials.get({
