@@ -204,7 +204,10 @@ export {
   SharingsController,
 } from "./src/controller/sharings_controller";
 export { SyncController } from "./src/controller/sync_controller";
-export { TrustedCertController } from "./src/controller/trusted_cert_controller";
+export {
+  TrustedCertController,
+  TrustedCertControllerRemoveError,
+} from "./src/controller/trusted_cert_controller";
 export {
   asSocketException,
   type CrashRecord,
@@ -742,9 +745,13 @@ export {
   type AndroidFileShareFile,
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
-export { isSupportLocalFiles } from "./src/mobile/platform_features";
+export { features, isSupportLocalFilesAt } from "./src/mobile/platform_features";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
-export { type CertInfo, SelfSignedCertManager } from "./src/mobile/self_signed_cert_manager";
+export {
+  CertInfo,
+  SelfSignedCert,
+  SelfSignedCertManager,
+} from "./src/mobile/self_signed_cert_manager";
 export { NavigationManager } from "./src/navigation_manager";
 export { OverrideComparator } from "./src/override_comparator";
 export { IntProgress, Progress } from "./src/progress_util";

@@ -111,20 +111,108 @@ describe("trusting a self-signed server certificate", () => {
     const d = path.join(host.folders.support, "certs");
     expect(sha256Of(fs.readFileSync(path.join(d, files[0]!), "utf8"))).toBe(e.cert!.sha256);
     const stored = JSON.parse(fs.readFileSync(path.join(d, files[1]!), "utf8"));
-    expect(Object.keys(stored).sort()).toEqual([
-      "endValidity",
+    // the record's keys, the pin's two after the others
+    expect(Object.keys(stored)).toEqual([
       "host",
-      "issuer",
-      "port",
       "sha1",
-      "sha256",
-      "startValidity",
       "subject",
+      "issuer",
+      "startValidity",
+      "endValidity",
+      "sha256",
+      "port",
     ]);
+    expect(stored.sha1).toMatch(/^[0-9a-f]{40}$/);
     expect(stored).toEqual(json);
 
     expect((await fetchVia(`${a.url}/status.php`)).status).toBe(200);
-    await refusal(b.url);
+    const other = await refusal(b.url);
+    // the refusal is what the app is offered next
+    expect(await channel.invokeMethod("lastBadCert")).toEqual(other.cert);
+  });
+});
+
+/** A store over a fresh folder holding the pairs `files` names (PEM and record text). */
+async function storeWith(files: Record<string, string>): Promise<TrustedCertStore> {
+  const support = fs.mkdtempSync(path.join(dir, "support-"));
+  fs.mkdirSync(path.join(support, "certs"));
+  for (const [n, text] of Object.entries(files)) {
+    fs.writeFileSync(path.join(support, "certs", n), text);
+  }
+  const store = new TrustedCertStore(support);
+  await store.reload();
+  return store;
+}
+
+function recordOf(pem: string, host: string, port: number) {
+  const x = new crypto.X509Certificate(pem);
+  const hex = (alg: string) => crypto.createHash(alg).update(x.raw).digest("hex");
+  return {
+    host,
+    sha1: hex("sha1"),
+    subject: "CN=127.0.0.1",
+    issuer: "CN=127.0.0.1",
+    startValidity: new Date(x.validFrom).toISOString(),
+    endValidity: new Date(x.validTo).toISOString(),
+    sha256: hex("sha256"),
+    port,
+  };
+}
+
+describe("the trust rule", () => {
+  it.each([
+    ["the host in lower case, same port", "cloud.example", 8443, "a", true],
+    ["the host as written", "Cloud.Example", 8443, "a", true],
+    ["another host", "other.example", 8443, "a", false],
+    ["another port", "cloud.example", 443, "a", false],
+    ["another certificate", "cloud.example", 8443, "b", false],
+  ])("a certificate pinned for Cloud.Example:8443, %s: %s", async (_, host, port, which, want) => {
+    const store = await storeWith({
+      pin: a.cert!.certPem,
+      "pin.json": JSON.stringify(recordOf(a.cert!.certPem, "Cloud.Example", 8443)),
+    });
+    const der = new crypto.X509Certificate((which === "a" ? a : b).cert!.certPem).raw;
+    expect(store.verify(der, host, port)).toBe(want);
+  });
+
+  it("ignores a PEM without its record and skips a damaged record, keeping the rest", async () => {
+    const good = recordOf(a.cert!.certPem, "cloud.example", 8443);
+    const store = await storeWith({
+      lonely: b.cert!.certPem,
+      damaged: b.cert!.certPem,
+      "damaged.json": '{"host": "cloud.example", "sha1": ',
+      good: a.cert!.certPem,
+      "good.json": JSON.stringify(good),
+    });
+    expect(store.trusted).toEqual([good]);
+  });
+});
+
+describe("trusting and removing", () => {
+  it("trusting the same certificate twice writes two pairs; removing one leaves the other", async () => {
+    const support = fs.mkdtempSync(path.join(dir, "support-"));
+    const store = new TrustedCertStore(support);
+    const cert = (await store.probeRejected(new URL(a.url)))!;
+    const first = await store.trust(cert.host, cert.port, cert.sha256);
+    const second = await store.trust(cert.host, cert.port, cert.sha256);
+    expect(second).toEqual(first);
+    expect(fs.readdirSync(store.dir)).toHaveLength(4);
+    expect(store.trusted).toEqual([first, first]);
+    expect(await store.remove(first)).toBe(true);
+    expect(fs.readdirSync(store.dir)).toHaveLength(2);
+    expect(store.trusted).toEqual([first]);
+  });
+
+  it("a record whose .json was deleted by other means cannot be removed", async () => {
+    const store = await storeWith({
+      pin: a.cert!.certPem,
+      "pin.json": JSON.stringify(recordOf(a.cert!.certPem, "cloud.example", 8443)),
+    });
+    const [info] = store.trusted;
+    fs.rmSync(path.join(store.dir, "pin.json"));
+    expect(await store.remove(info!)).toBe(false);
+    // the PEM is left as it was
+    expect(fs.readdirSync(store.dir)).toEqual(["pin"]);
   });
 });
 

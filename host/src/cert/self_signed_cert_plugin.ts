@@ -4,7 +4,7 @@ import type { TrustedCertStore } from "./trusted_cert_store";
 
 export const selfSignedCertChannelName = "com.tamrik.vistrel/self-signed-cert";
 
-/** The app's certificate channel: trust a refused certificate, reload, list. */
+/** The app's certificate channel: trust a refused certificate, list, remove, reload. */
 export function selfSignedCertPlugin(store: TrustedCertStore): HostPlugin {
   return (reg) => {
     reg.method(selfSignedCertChannelName, async (method, args) => {
@@ -14,6 +14,17 @@ export function selfSignedCertPlugin(store: TrustedCertStore): HostPlugin {
           return null;
         case "list":
           return store.trusted.map((c) => ({ ...c }));
+        case "lastBadCert": {
+          const c = store.lastBadCert;
+          return c ? { ...c } : null;
+        }
+        case "remove": {
+          const info = (args as { info?: unknown } | null)?.info;
+          if (typeof info !== "object" || info === null) {
+            throw new PlatformException({ code: "bad-args", message: "info is required" });
+          }
+          return store.remove(info as Record<string, unknown>);
+        }
         case "whitelist": {
           const a = (args ?? {}) as { host?: unknown; port?: unknown; sha256?: unknown };
           if (
