@@ -745,6 +745,11 @@ export {
   type AndroidFileShareFile,
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
+export {
+  type PermissionSource,
+  requestPermissionsForResult,
+  requestReadMediaForResult,
+} from "./src/mobile/android/permission_util";
 export { features, isSupportLocalFilesAt } from "./src/mobile/platform_features";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export {
@@ -1025,7 +1030,13 @@ export {
 } from "./src/widget/image_viewer";
 export { ListTileCenterLeading } from "./src/widget/list_tile_center_leading";
 export { LivePhotoViewer, type LivePhotoViewerProps } from "./src/widget/live_photo_viewer";
-export { LocalMediaImage } from "./src/widget/local_media_image";
+export {
+  LocalMediaImage,
+  LocalMediaImageCache,
+  LocalMediaImageEmptyError,
+  LocalMediaImageView,
+  localMediaImageCache,
+} from "./src/widget/local_media_image";
 export { MeasureSize } from "./src/widget/measure_size";
 export { _Bloc as MyAppBloc, _State as MyAppState } from "./src/widget/my_app/app_bloc";
 export {
