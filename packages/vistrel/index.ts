@@ -750,6 +750,12 @@ export {
   requestPermissionsForResult,
   requestReadMediaForResult,
 } from "./src/mobile/android/permission_util";
+// the entity Share holds the plain name
+export {
+  Share as AndroidShare,
+  type ShareOfferItem,
+  shareChannelName,
+} from "./src/mobile/android/share";
 export { features, isSupportLocalFilesAt } from "./src/mobile/platform_features";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export {
