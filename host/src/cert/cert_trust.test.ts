@@ -16,6 +16,7 @@ import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { type RunningHost, startHost } from "../host";
+import { PinnedFetch } from "./pinned_fetch";
 import { selfSignedCertChannelName } from "./self_signed_cert_plugin";
 import { TrustedCertStore } from "./trusted_cert_store";
 
@@ -240,5 +241,42 @@ describe("TrustedCertStore", () => {
     await reread.reload();
     expect(reread.trusted).toEqual([good]);
     expect(reread.tlsOptionsFor(new URL(b.url))).toEqual({});
+  });
+});
+
+describe("a host thread's own requests", () => {
+  const fails = (p: Promise<Response>) =>
+    p.then(
+      () => false,
+      () => true,
+    );
+
+  it("reach a self-signed server only once its certificate is trusted there, and follow a trust made elsewhere", async () => {
+    // a fresh server, so no trust from the tests above applies
+    const c = await startTestServer({ dataDir: path.join(dir, "c"), https: true });
+    try {
+      await ForwardOrigins.setAccountOrigins([a.url, b.url, c.url]);
+      const pinned = new PinnedFetch(new TrustedCertStore(host.folders.support)).listen();
+      try {
+        await pinned.reload();
+        expect(await fails(pinned.fetch(`${c.url}/status.php`))).toBe(true);
+        // trusted through the app's channel: the host's store writes and tells every thread
+        const e = await refusal(c.url);
+        await channel.invokeMethod("whitelist", {
+          host: "127.0.0.1",
+          port: c.port,
+          sha256: e.cert!.sha256,
+        });
+        await expect
+          .poll(async () => (await pinned.fetch(`${c.url}/status.php`).catch(() => null))?.status)
+          .toBe(200);
+        // verification stays on for every other server
+        expect(await fails(pinned.fetch(`${b.url}/status.php`))).toBe(true);
+      } finally {
+        await pinned.close();
+      }
+    } finally {
+      await c.stop();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { MissingPluginException, PlatformException } from "platform";
 import type { HostPlugin } from "../plugin";
+import { announceCertsReload } from "./pinned_fetch";
 import type { TrustedCertStore } from "./trusted_cert_store";
 
 export const selfSignedCertChannelName = "com.tamrik.vistrel/self-signed-cert";
@@ -11,6 +12,7 @@ export function selfSignedCertPlugin(store: TrustedCertStore): HostPlugin {
       switch (method) {
         case "reload":
           await store.reload();
+          announceCertsReload();
           return null;
         case "list":
           return store.trusted.map((c) => ({ ...c }));
@@ -23,7 +25,9 @@ export function selfSignedCertPlugin(store: TrustedCertStore): HostPlugin {
           if (typeof info !== "object" || info === null) {
             throw new PlatformException({ code: "bad-args", message: "info is required" });
           }
-          return store.remove(info as Record<string, unknown>);
+          const removed = await store.remove(info);
+          if (removed) announceCertsReload();
+          return removed;
         }
         case "whitelist": {
           const a = (args ?? {}) as { host?: unknown; port?: unknown; sha256?: unknown };
@@ -38,7 +42,9 @@ export function selfSignedCertPlugin(store: TrustedCertStore): HostPlugin {
             });
           }
           try {
-            return { ...(await store.trust(a.host, a.port, a.sha256)) };
+            const json = { ...(await store.trust(a.host, a.port, a.sha256)) };
+            announceCertsReload();
+            return json;
           } catch (e) {
             throw new PlatformException({ code: "trust-failed", message: (e as Error).message });
           }
