@@ -1,5 +1,8 @@
+import { execFileSync } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs";
+import https from "node:https";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import {
@@ -13,6 +16,12 @@ import {
   type WebSocketConstructor,
 } from "platform";
 import { type RunningTestServer, startTestServer } from "testserver";
+import {
+  CertInfo,
+  SelfSignedCertManager,
+  TrustedCertController,
+  TrustedCertControllerRemoveError,
+} from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { type RunningHost, startHost } from "../host";
@@ -27,6 +36,7 @@ let b: RunningTestServer;
 let fetchVia: HttpFetch;
 const channel = new MethodChannel(selfSignedCertChannelName);
 
+const certInfoOf = (text: string) => CertInfo.fromJson(JSON.parse(text));
 const sha256Of = (pem: string) =>
   new crypto.X509Certificate(pem).fingerprint256.replace(/:/g, "").toLowerCase();
 
@@ -217,6 +227,40 @@ describe("trusting and removing", () => {
   });
 });
 
+describe("the certificate manager's controller", () => {
+  it("lists the trusted records; one whose .json was deleted cannot be removed and the error is published", async () => {
+    const d = await startTestServer({ dataDir: path.join(dir, "d"), https: true });
+    try {
+      await ForwardOrigins.setAccountOrigins([a.url, b.url, d.url]);
+      const e = await refusal(d.url);
+      await channel.invokeMethod("whitelist", {
+        host: "127.0.0.1",
+        port: d.port,
+        sha256: e.cert!.sha256,
+      });
+      const manager = new SelfSignedCertManager();
+      await manager.init();
+      const controller = new TrustedCertController(manager);
+      const listed = controller.value;
+      const info = listed.find((c) => c.port === d.port)!;
+      expect(info.sha1).toBe(e.cert!.sha1);
+      const certs = path.join(host.folders.support, "certs");
+      const jsonName = fs
+        .readdirSync(certs)
+        .filter((n) => n.endsWith(".json"))
+        .find((n) => info.equals(certInfoOf(fs.readFileSync(path.join(certs, n), "utf8"))))!;
+      fs.rmSync(path.join(certs, jsonName));
+      await controller.remove(info);
+      const errors: unknown[] = [];
+      controller.errorStream.subscribe((x) => errors.push(x?.error)).unsubscribe();
+      expect(errors[0]).toBeInstanceOf(TrustedCertControllerRemoveError);
+      expect(controller.value).toEqual(listed);
+    } finally {
+      await d.stop();
+    }
+  });
+});
+
 describe("TrustedCertStore", () => {
   it("a trust that cannot be written fails with its reason and trusts nothing", async () => {
     const support = fs.mkdtempSync(path.join(dir, "support-"));
@@ -277,6 +321,56 @@ describe("a host thread's own requests", () => {
       }
     } finally {
       await c.stop();
+    }
+  });
+});
+
+/** A self-signed certificate for 127.0.0.1 that expired in 2020, made with openssl's CA tool. */
+function expiredCert(at: string): { key: string; cert: string } {
+  fs.mkdirSync(path.join(at, "new"), { recursive: true });
+  fs.writeFileSync(path.join(at, "index.txt"), "");
+  fs.writeFileSync(path.join(at, "serial"), "01");
+  fs.writeFileSync(
+    path.join(at, "ca.cnf"),
+    "[ca]\ndefault_ca = d\n[d]\ndir = .\ndatabase = ./index.txt\nnew_certs_dir = ./new\n" +
+      "serial = ./serial\ndefault_md = sha256\npolicy = p\ncopy_extensions = copy\n" +
+      "unique_subject = no\n[p]\ncommonName = supplied\n",
+  );
+  const run = (args: string[]) => execFileSync("openssl", args, { cwd: at, stdio: "ignore" });
+  run([
+    ...["req", "-new", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes"],
+    ...["-keyout", "k.pem", "-out", "r.csr", "-subj", "/CN=127.0.0.1"],
+    ...["-addext", "subjectAltName=IP:127.0.0.1"],
+  ]);
+  run([
+    ...["ca", "-config", "ca.cnf", "-selfsign", "-keyfile", "k.pem", "-in", "r.csr", "-batch"],
+    ...["-startdate", "20200101000000Z", "-enddate", "20200201000000Z", "-out", "c.pem"],
+  ]);
+  return {
+    key: fs.readFileSync(path.join(at, "k.pem"), "utf8"),
+    cert: fs.readFileSync(path.join(at, "c.pem"), "utf8"),
+  };
+}
+
+describe("an expired certificate", () => {
+  it("is refused even when trusted, and offered to the user again", async () => {
+    const { key, cert } = expiredCert(fs.mkdtempSync(path.join(dir, "expired-")));
+    const server = https.createServer({ key, cert }, (_, res) => res.end("ok"));
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+    const url = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      await ForwardOrigins.setAccountOrigins([a.url, b.url, url]);
+      const first = await refusal(url);
+      await channel.invokeMethod("whitelist", {
+        host: "127.0.0.1",
+        port: first.cert!.port,
+        sha256: first.cert!.sha256,
+      });
+      const again = await refusal(url);
+      expect(again.cert?.sha256).toBe(first.cert!.sha256);
+      expect(Date.parse(again.cert!.endValidity)).toBeLessThan(Date.now());
+    } finally {
+      server.close();
     }
   });
 });
