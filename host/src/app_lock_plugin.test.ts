@@ -70,6 +70,8 @@ describe("the count of failed checks", () => {
     [5, 30_000],
     [6, 60_000],
     [8, 240_000],
+    [17, 86_400_000],
+    [400, 86_400_000],
   ])("after %i failures in a row the wait is %i ms", (failures, ms) => {
     expect(lockMsOf(failures)).toBe(ms);
   });

@@ -1169,6 +1169,7 @@ export {
   SetAsMethodDialog,
   type SetAsMethodDialogProps,
 } from "./src/widget/set_as_method_dialog";
+export { AppLockSettings } from "./src/widget/settings/app_lock_settings";
 export { _PageId, isNeedSetup } from "./src/widget/setup";
 export { SignIn } from "./src/widget/sign_in";
 export {

@@ -23,11 +23,13 @@ const maxmem = 64 * 1024 * 1024;
 export const freeTries = 5;
 export const firstLockMs = 30_000;
 
+/** The longest wait: a run of wrong entries must not lock the owner out for weeks. */
+export const maxLockMs = 24 * 60 * 60 * 1000;
+
 /** How long a check must wait after `failedCount` failures in a row, the last one at its end. */
 export function lockMsOf(failedCount: number): number {
   if (failedCount < freeTries) return 0;
-  // capped so a long run of failures cannot overflow the doubling
-  return firstLockMs * 2 ** Math.min(failedCount - freeTries, 16);
+  return Math.min(firstLockMs * 2 ** Math.min(failedCount - freeTries, 32), maxLockMs);
 }
 
 interface FailureState {
