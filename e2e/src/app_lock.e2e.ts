@@ -94,10 +94,16 @@ describe("the app lock in Chromium", () => {
       expect(await page.locator(".protected-page-pin-glyph").count()).toBe(6);
       const back = unlockDialog(page).getByRole("button", { name: "backspace" });
       for (let i = 0; i < 6; i++) await back.click();
-      for (const wrong of ["0000", "1111", "2222"]) {
+      for (const wrong of ["0000", "1111"]) {
         await tap(page, wrong);
         for (let i = 0; i < 4; i++) await back.click();
       }
+      // the keyboard's digits and backspace work as the keypad's
+      await page.keyboard.type("2222");
+      await page.waitForFunction(
+        () => document.querySelectorAll(".protected-page-pin-glyph").length === 4,
+      );
+      for (let i = 0; i < 4; i++) await page.keyboard.press("Backspace");
       await tap(page, "3333");
       const notice = page.locator(".protected-page-lock-notice");
       await notice.waitFor();

@@ -75,6 +75,23 @@ describe("the app-lock gate", () => {
     expect(await done).toBe("done");
   });
 
+  it("a match against an older plain digest stores the salted one in its place", async () => {
+    const plain = "03ac674216f3e15c761ee1a5e255f067953623c8b388b4459e13f978d7c846f4";
+    const { ctx, navigator, provider } = setUp([
+      ["protectedPageAuthType", 1],
+      ["protectedPageAuthPin", plain],
+    ]);
+    const done = authProtectedPage(ctx);
+    await vi.waitFor(() => expect(dialogOf(navigator)).not.toBeNull());
+    // what the dialog hands over when the host answered with a newer digest
+    (dialogOf(navigator)!.props.onUpgraded as (d: CiString) => void)(pinDigest);
+    navigator.pop(true);
+    expect(await done).toBe(true);
+    await vi.waitFor(() =>
+      expect(provider.getString(PrefKey.protectedPageAuthPin)).toBe(pinDigest.lower),
+    );
+  });
+
   it("type pin: a dismissed dialog pushes nothing and fails with ProtectedPageAuthException", async () => {
     const { ctx, navigator } = setUp([
       ["protectedPageAuthType", 1],

@@ -307,6 +307,19 @@ function _Dialog({ title, children }: { title: string; children: React.ReactNode
 
 function _DialogBody({ bloc, isSetup }: { bloc: _Bloc; isSetup: boolean }) {
   const lockedUntilMs = useBlocSelector(bloc, (s) => s.lockedUntilMs);
+  // on a desktop the keyboard's digits work as the keypad's
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.altKey || e.ctrlKey || e.metaKey || bloc.isClosed) return;
+      if (/^[0-9]$/.test(e.key)) bloc.add(new _PushDigit(Number(e.key)));
+      else if (e.key === "Backspace") bloc.add(new _PopDigit());
+      else if (e.key === "Enter" && isSetup) bloc.add(new _SetupConfirmPin());
+      else return;
+      e.preventDefault();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [bloc, isSetup]);
   const cell = (node: React.ReactNode, key: string) => (
     <div key={key} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
       {node}
