@@ -186,10 +186,10 @@ async function _confirmWith(
   return r;
 }
 
-const _confirmPin = (nav: NavigatorState, secure: SecurePrefController) =>
+export const _confirmPin = (nav: NavigatorState, secure: SecurePrefController) =>
   _confirmWith(_enterPin(nav, secure), secure, ProtectedPageAuthType.pin);
 
-const _confirmPassword = (nav: NavigatorState, secure: SecurePrefController) =>
+export const _confirmPassword = (nav: NavigatorState, secure: SecurePrefController) =>
   _confirmWith(_enterPassword(nav, secure), secure, ProtectedPageAuthType.password);
 
 async function _confirmBiometric(
@@ -238,7 +238,7 @@ function _BiometricFallbackDialog({ secure }: { secure: SecurePrefController }) 
   );
 }
 
-async function _confirmDisable(secure: SecurePrefController): Promise<boolean> {
+export async function _confirmDisable(secure: SecurePrefController): Promise<boolean> {
   const ok = await secure.setProtectedPageAuthType(null);
   if (!ok) _showFailure();
   return ok;
