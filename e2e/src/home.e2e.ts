@@ -222,14 +222,19 @@ function leaving(page: Page): Promise<boolean> {
   });
 }
 
+/** Taps the PIN on the unlock dialog's keypad. */
+async function typePin(page: Page, digits: string): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: "Unlock the app" });
+  for (const d of digits) await dialog.getByRole("button", { name: d, exact: true }).click();
+}
+
 describe("the app lock in Chromium", () => {
   it("locks after 30 s hidden, not 29.9 s; a cancelled PIN keeps the black page and asks again 2 s later; the unlocked page keeps its scroll", async () => {
     const page = await open({ lock: "pin", pin: "2468" });
     // the cold start asks through the splash's gate
-    const pin = page.getByLabel("PIN");
+    const pin = page.getByRole("dialog", { name: "Unlock the app" });
     await pin.waitFor();
-    await pin.pressSequentially("2468");
-    await page.keyboard.press("Enter");
+    await typePin(page, "2468");
     await homeShown(page);
     const photos = page.locator(".home-page[data-page='0']");
     await photos.evaluate((el) => el.scrollTo({ top: 1234 }));
@@ -268,8 +273,7 @@ describe("the app lock in Chromium", () => {
     expect(await page.locator(".app-lock-page").count()).toBe(1);
     expect(await page.evaluate(() => window.homeApp.routes())).toEqual(["/home"]);
 
-    await pin.pressSequentially("2468");
-    await page.keyboard.press("Enter");
+    await typePin(page, "2468");
     await page.locator(".app-lock-overlay").waitFor({ state: "detached" });
     expect(await photos.evaluate((el) => el.scrollTop)).toBe(1234);
     expect(await page.evaluate(() => window.homeApp.routes())).toEqual(["/home"]);
@@ -309,14 +313,14 @@ describe("the app lock in Chromium", () => {
       window.homeApp.logs.includes("INFO Suspended for too long, auth required"),
     );
     await page.locator(".app-lock-overlay").waitFor({ state: "detached" });
-    expect(await page.getByLabel("PIN").count()).toBe(0);
+    const pin = page.getByRole("dialog", { name: "Unlock the app" });
+    expect(await pin.count()).toBe(0);
 
     await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
     await awayFor(page, 31_000);
-    await page.getByLabel("PIN").waitFor();
+    await pin.waitFor();
     expect(await page.locator(".app-lock-overlay").count()).toBe(1);
-    await page.getByLabel("PIN").pressSequentially("1234");
-    await page.keyboard.press("Enter");
+    await typePin(page, "1234");
     await page.locator(".app-lock-overlay").waitFor({ state: "detached" });
     await page.close();
   });

@@ -1,65 +1,39 @@
-import fs from "node:fs/promises";
 import path from "node:path";
-import { MissingPluginException } from "platform";
+import { MissingPluginException, PlatformException } from "platform";
+import { AppLockGuard } from "./app_lock/app_lock_guard";
 import type { HostPlugin } from "./plugin";
-
-interface State {
-  failedCount: number;
-  /** The page's own clock at the last failure, so its waits line up with its timers. */
-  lastFailureMs: number;
-}
 
 export const appLockChannelName = "com.tamrik.vistrel/app_lock";
 
+function textArg(args: unknown, name: string): string {
+  const v = (args as Record<string, unknown> | null)?.[name];
+  if (typeof v !== "string" || v === "") {
+    throw new PlatformException({ code: "bad-args", message: `${name} is required` });
+  }
+  return v;
+}
+
 /**
- * Keeps the app lock's failed entries in a row in a file, so a reload of the
- * page (or a restart of the host) cannot reset the wait before the next try.
+ * The app lock's digests and checks: the page hands over what the user
+ * typed and gets back a digest to store or a verdict; the count of failed
+ * checks and the wait it brings stay here.
  */
 export const appLockPlugin: HostPlugin = (reg, services) => {
-  const file = path.join(services.folders.data, "app_lock_failures.json");
-  let queue: Promise<unknown> = Promise.resolve();
-  const read = async (): Promise<State> => {
-    try {
-      const v = JSON.parse(await fs.readFile(file, "utf8")) as Record<string, unknown>;
-      const n = v.failedCount;
-      const t = v.lastFailureMs;
-      return {
-        failedCount: typeof n === "number" && Number.isInteger(n) && n >= 0 ? n : 0,
-        lastFailureMs: typeof t === "number" && Number.isFinite(t) ? t : 0,
-      };
-    } catch {
-      return { failedCount: 0, lastFailureMs: 0 };
-    }
-  };
-  const write = async (s: State): Promise<State> => {
-    await fs.mkdir(path.dirname(file), { recursive: true });
-    await fs.writeFile(file, JSON.stringify(s), { mode: 0o600 });
-    return s;
-  };
-  // one change at a time, so two failures reported at once count twice
-  const serial = <T>(op: () => Promise<T>): Promise<T> => {
-    const next = queue.then(op, op);
-    queue = next.catch(() => {});
-    return next;
-  };
-  reg.method(appLockChannelName, (method, args) => {
+  const guard = new AppLockGuard(path.join(services.folders.data, "app_lock_failures.json"));
+  reg.method(appLockChannelName, async (method, args) => {
     switch (method) {
-      case "state":
-        return serial(read);
-      case "addFailure": {
-        const t = (args as { nowMs?: unknown } | null)?.nowMs;
-        const nowMs = typeof t === "number" && Number.isFinite(t) ? t : Date.now();
-        return serial(async () => {
-          const s = await read();
-          return (await write({ failedCount: s.failedCount + 1, lastFailureMs: nowMs }))
-            .failedCount;
-        });
+      case "derive":
+        return AppLockGuard.derive(textArg(args, "secret"));
+      case "verify": {
+        const isPin = (args as { isPin?: unknown } | null)?.isPin === true;
+        return {
+          ...(await guard.verify(textArg(args, "secret"), textArg(args, "digest"), { isPin })),
+        };
       }
-      case "clear":
-        return serial(async () => {
-          await write({ failedCount: 0, lastFailureMs: 0 });
-          return null;
-        });
+      case "matches":
+        return AppLockGuard.matches(textArg(args, "secret"), textArg(args, "digest"));
+      case "state":
+        return guard.state();
       default:
         throw new MissingPluginException(method);
     }

@@ -205,7 +205,10 @@ export {
   SharingsController,
 } from "./src/controller/sharings_controller";
 export { SyncController } from "./src/controller/sync_controller";
-export { TrustedCertController } from "./src/controller/trusted_cert_controller";
+export {
+  TrustedCertController,
+  TrustedCertControllerRemoveError,
+} from "./src/controller/trusted_cert_controller";
 export {
   asSocketException,
   type CrashRecord,
@@ -754,6 +757,16 @@ export {
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
 export {
+  type PermissionSource,
+  requestPermissionsForResult,
+  requestReadMediaForResult,
+} from "./src/mobile/android/permission_util";
+export {
+  Share as AndroidShare,
+  type ShareOfferItem,
+  shareChannelName,
+} from "./src/mobile/android/share";
+export {
   DownloadBuilder,
   type DownloadJob,
   type DownloadJobArgs,
@@ -768,13 +781,17 @@ export {
   LogSaveSuccessfulNotification,
   NotificationManager,
 } from "./src/mobile/notification";
-export { isSupportLocalFiles } from "./src/mobile/platform_features";
+export { features, isSupportLocalFilesAt } from "./src/mobile/platform_features";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
-export { type CertInfo, SelfSignedCertManager } from "./src/mobile/self_signed_cert_manager";
+export {
+  CertInfo,
+  SelfSignedCert,
+  SelfSignedCertManager,
+} from "./src/mobile/self_signed_cert_manager";
 export { NavigationManager } from "./src/navigation_manager";
 export { OverrideComparator } from "./src/override_comparator";
 export { IntProgress, Progress } from "./src/progress_util";
-export { ProtectedPageAttempts, retryDelayMsOf } from "./src/protected_page_attempts";
+export { ProtectedPageDigest, type ProtectedPageVerifyResult } from "./src/protected_page_digest";
 export {
   getRemoteAlbumsDir,
   getRemoteStorageDir,
@@ -1119,7 +1136,13 @@ export {
 } from "./src/widget/internal_download_handler";
 export { ListTileCenterLeading } from "./src/widget/list_tile_center_leading";
 export { LivePhotoViewer, type LivePhotoViewerProps } from "./src/widget/live_photo_viewer";
-export { LocalMediaImage } from "./src/widget/local_media_image";
+export {
+  LocalMediaImage,
+  LocalMediaImageCache,
+  LocalMediaImageEmptyError,
+  LocalMediaImageView,
+  localMediaImageCache,
+} from "./src/widget/local_media_image";
 export { MeasureSize } from "./src/widget/measure_size";
 export { _Bloc as MyAppBloc, _State as MyAppState } from "./src/widget/my_app/app_bloc";
 export {
@@ -1183,9 +1206,18 @@ export {
   ProtectedPageAuthException,
   type ProtectedPageContext,
   pushReplacementNamedProtected,
+  reaskDelayMs,
 } from "./src/widget/protected_page_handler";
-export { ProtectedPagePasswordAuthDialog } from "./src/widget/protected_page_password_auth_dialog";
-export { ProtectedPagePinAuthDialog } from "./src/widget/protected_page_pin_auth_dialog";
+export {
+  ProtectedPagePasswordAuthDialog,
+  ProtectedPagePasswordConfirmDialog,
+  ProtectedPagePasswordSetupDialog,
+} from "./src/widget/protected_page_password_auth_dialog";
+export {
+  ProtectedPagePinAuthDialog,
+  ProtectedPagePinConfirmDialog,
+  ProtectedPagePinSetupDialog,
+} from "./src/widget/protected_page_pin_auth_dialog";
 export { PickerPageLayout, RootPicker } from "./src/widget/root_picker";
 export {
   albumDirPickerRoot,
@@ -1236,6 +1268,7 @@ export {
   SetAsMethodDialog,
   type SetAsMethodDialogProps,
 } from "./src/widget/set_as_method_dialog";
+export { AppLockSettings } from "./src/widget/settings/app_lock_settings";
 export { CollectionSettings } from "./src/widget/settings/collection_settings";
 export { CollectionsNavBarSettings } from "./src/widget/settings/collections_nav_bar_settings";
 export { EnhancementSettings } from "./src/widget/settings/enhancement_settings";
@@ -1249,7 +1282,6 @@ export {
 export { MetadataSettings } from "./src/widget/settings/metadata_settings";
 export {
   MiscSettings,
-  pushProtected,
   setAppLockSettingsPage,
   toDisplayString,
 } from "./src/widget/settings/misc_settings";

@@ -14,7 +14,7 @@ import { Pref } from "../../../packages/vistrel/src/entity/pref";
 import { PrefKey } from "../../../packages/vistrel/src/entity/pref/pref_key";
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
-import { digestOf } from "../../../packages/vistrel/src/protected_page_digest";
+import { ProtectedPageDigest } from "../../../packages/vistrel/src/protected_page_digest";
 import { cssColor } from "../../../packages/vistrel/src/theme";
 import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/home/home";
 import { HomePhotos2 } from "../../../packages/vistrel/src/widget/home/home_photos2_stand_in";
@@ -81,7 +81,7 @@ async function main() {
   // the store as the settings page leaves it; the app's controller reads it at first use
   await container.securePref.provider.setString(
     PrefKey.protectedPageAuthPin,
-    await digestOf(config.pin ?? "1234"),
+    (await ProtectedPageDigest.derive(config.pin ?? "1234")).lower,
   );
   if (config.lock) {
     await container.securePref.provider.setInt(

@@ -15,7 +15,7 @@ import { PrefKey } from "../../../packages/vistrel/src/entity/pref/pref_key";
 import type { PrefKeyInterface } from "../../../packages/vistrel/src/entity/pref/pref_provider";
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
-import { digestOf } from "../../../packages/vistrel/src/protected_page_digest";
+import { ProtectedPageDigest } from "../../../packages/vistrel/src/protected_page_digest";
 import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
 // not yet exported by the package
 import { useAppController } from "../../../packages/vistrel/src/widget/my_app/app_scope";
@@ -205,7 +205,10 @@ window.settings = {
   },
   failWrites: (key) => void provider.failing.add(key),
   async lockWithPin(pin) {
-    await secure.setString(PrefKey.protectedPageAuthPin, await digestOf(pin));
+    await secure.setString(
+      PrefKey.protectedPageAuthPin,
+      (await ProtectedPageDigest.derive(pin)).lower,
+    );
     await secure.setInt(PrefKey.protectedPageAuthType, ProtectedPageAuthType.pin.index);
   },
   pickerSaves: () => saves,

@@ -5,7 +5,7 @@ import {
   AnyFilePresenterFactory,
   FileDescriptor,
   FileDescriptorExtension,
-  LocalMediaImage,
+  LocalMediaImageView,
 } from "vistrel";
 import { ZuDateTime } from "zu_datetime";
 import { LocalMedia } from "zu_platform_local_media";
@@ -41,7 +41,7 @@ window.showDevicePhoto = async () => {
   if (!uri) throw new Error("No device photo");
   createRoot(document.getElementById("root")!).render(
     <div className="device-photo" style={{ width: 256 }}>
-      <LocalMediaImage uri={uri} />
+      <LocalMediaImageView uri={uri} />
     </div>,
   );
   return uri;

@@ -13,6 +13,8 @@ export interface BackgroundWorkerData {
   readonly db: DbWorkerData;
   /** The worker's end of its channel link to the host. */
   readonly port: MessagePort;
+  /** The host's support folder, whose trusted certificates the worker's requests accept. */
+  readonly supportDir?: string | null;
 }
 
 export interface BackgroundWorker {
@@ -33,17 +35,19 @@ export function startBackgroundWorker({
   documentsDir,
   job,
   jobData = null,
+  supportDir = null,
 }: {
   registry: PluginRegistry;
   documentsDir: string;
   job: string;
   jobData?: unknown;
+  supportDir?: string | null;
 }): BackgroundWorker {
   const { port1, port2 } = new MessageChannel();
   const endpoint = new ChannelEndpoint(registry, () => {});
   endpoint.serve(portAsServedSocket(port1));
   const db = dbWorkerData(documentsDir);
-  const data: BackgroundWorkerData = { job, jobData, db, port: port2 };
+  const data: BackgroundWorkerData = { job, jobData, db, port: port2, supportDir };
   const worker = new Worker(new URL("./background_worker_boot.mjs", import.meta.url), {
     workerData: {
       entry: new URL("./background_worker_entry.ts", import.meta.url).href,

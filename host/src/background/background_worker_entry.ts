@@ -1,16 +1,26 @@
 import { parentPort, workerData } from "node:worker_threads";
-import { ChannelTransport, portAsWebSocket, WebSocketChannelBackend } from "platform";
+import { ChannelTransport, portAsWebSocket, setHttpFetch, WebSocketChannelBackend } from "platform";
 import { InitIsolateType, init } from "vistrel";
 import type { ZuDb } from "zu_db";
 import { setApplicationDocumentsDir, ZuDbSqlite } from "zu_db_sqlite";
 import { installSharedLock } from "zu_platform_lock";
+import { PinnedFetch } from "../cert/pinned_fetch";
+import { TrustedCertStore } from "../cert/trusted_cert_store";
 import type { BackgroundWorkerData } from "./background_worker";
 
 // A background worker of the app: the host's channels over the port, its own
 // database connection under the host's lock, then the per-worker start-up
 // and the job. The job's result or error goes back as one message.
 const data = workerData as BackgroundWorkerData;
+let pinned: PinnedFetch | null = null;
 try {
+  if (data.supportDir) {
+    // the servers' certificates the user trusted, read again when they change
+    const store = new TrustedCertStore(data.supportDir);
+    await store.reload();
+    pinned = new PinnedFetch(store).listen();
+    setHttpFetch(pinned.fetch);
+  }
   ChannelTransport.setBackend(WebSocketChannelBackend.over(portAsWebSocket(data.port)));
   installSharedLock(data.db.lock);
   setApplicationDocumentsDir(data.db.documentsDir);
@@ -23,4 +33,5 @@ try {
   parentPort!.postMessage({ error: e instanceof Error ? e.message : String(e) });
 } finally {
   ChannelTransport.disconnect();
+  await pinned?.close();
 }

@@ -31,6 +31,7 @@ export const metadataServicePlugin: HostPlugin = (reg, services) => {
         const worker = startBackgroundWorker({
           registry,
           documentsDir: services.folders.data,
+          supportDir: services.folders.support,
           job,
           jobData: { documentsDir: services.folders.data },
         });

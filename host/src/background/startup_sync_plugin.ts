@@ -22,6 +22,7 @@ export const startupSyncPlugin: HostPlugin = (reg, services) => {
     const worker = startBackgroundWorker({
       registry,
       documentsDir: services.folders.data,
+      supportDir: services.folders.support,
       job,
       jobData: args,
     });

@@ -55,6 +55,7 @@ const keyOf = (host: string, port: number) => `${host.toLowerCase()}:${port}`;
 export class TrustedCertStore {
   private pins: Pin[] = [];
   private readonly rejected = new Map<string, { cert: RejectedCert; pem: string }>();
+  private _lastBadCert: RejectedCert | null = null;
 
   constructor(readonly supportDir: string) {}
 
@@ -64,6 +65,52 @@ export class TrustedCertStore {
 
   get trusted(): readonly TrustedCertJson[] {
     return this.pins.map((p) => p.json);
+  }
+
+  /** The certificate a server was last refused with, and for which host and port; until the next refusal. */
+  get lastBadCert(): RejectedCert | null {
+    return this._lastBadCert;
+  }
+
+  /**
+   * The trust rule: a certificate is accepted for a host (case-folded) and
+   * port only when it is pinned there by its SHA-256. Validity is left to the
+   * TLS check, so an expired pinned certificate is refused and asked again.
+   */
+  verify(der: Buffer, host: string, port: number): boolean {
+    const sha256 = fingerprint(der, "sha256");
+    const key = keyOf(host, port);
+    return this.pins.some(
+      (p) => p.json.sha256 === sha256 && keyOf(p.json.host, p.json.port) === key,
+    );
+  }
+
+  /**
+   * Deletes the pair of files whose record equals `info` in all its fields;
+   * false when none does (a record whose ".json" is gone, say).
+   */
+  async remove(info: object): Promise<boolean> {
+    let names: string[] = [];
+    try {
+      names = await fs.readdir(this.dir);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "ENOENT") throw e;
+    }
+    for (const n of names.filter((x) => x.endsWith(".json")).sort()) {
+      const jsonPath = path.join(this.dir, n);
+      const pemPath = jsonPath.slice(0, -".json".length);
+      try {
+        const json = JSON.parse(await fs.readFile(jsonPath, "utf8")) as Record<string, unknown>;
+        if (!sameRecord(json, info as Record<string, unknown>)) continue;
+        await Promise.all([fs.rm(jsonPath), fs.rm(pemPath, { force: true })]);
+        log.info(`[removeFromWhitelist] File removed: ${jsonPath}, ${pemPath}`);
+        await this.reload();
+        return true;
+      } catch (e) {
+        log.severe(`[removeFromWhitelist] Failed to read certificate file: ${n}`, e);
+      }
+    }
+    return false;
   }
 
   /** Reads the trust list again; a pair that cannot be read is skipped, logged. */
@@ -92,9 +139,10 @@ export class TrustedCertStore {
         ) {
           throw new Error("record does not match its certificate");
         }
+        log.info(`[_readAllCerts] Found certificate info: ${n} for host: ${json.host}`);
         next.push({ name, json, pem });
       } catch (e) {
-        log.warning(`[reload] Skipped trusted certificate ${name}: ${(e as Error).message}`);
+        log.severe(`[_readAllCerts] Failed to read certificate file: ${n}`, e);
       }
     }
     this.pins = next;
@@ -111,7 +159,7 @@ export class TrustedCertStore {
     return {
       ca: [...tls.rootCertificates, ...pins.map((p) => p.pem)],
       checkServerIdentity: (host, cert) =>
-        pinned.has(fingerprint(cert.raw, "sha256"))
+        pinned.has(fingerprint(cert.raw, "sha256")) && this.verify(cert.raw, host, port)
           ? undefined
           : tls.checkServerIdentity(host, cert),
     };
@@ -122,19 +170,13 @@ export class TrustedCertStore {
     const port = effectivePort(target);
     const peer = await readPeerCertificate(target.hostname, port);
     if (!peer) return null;
-    const x = new crypto.X509Certificate(peer.raw);
-    const cert: RejectedCert = {
-      host: target.hostname.toLowerCase(),
-      port,
-      sha256: fingerprint(peer.raw, "sha256"),
-      sha1: fingerprint(peer.raw, "sha1"),
-      subject: x.subject.replace(/\n/g, ", "),
-      issuer: x.issuer.replace(/\n/g, ", "),
-      startValidity: new Date(x.validFrom).toISOString(),
-      endValidity: new Date(x.validTo).toISOString(),
-    };
-    this.rejected.set(`${keyOf(cert.host, port)}/${cert.sha256}`, { cert, pem: x.toString() });
-    return cert;
+    return this.remember(certOf(new crypto.X509Certificate(peer.raw), target.hostname, port));
+  }
+
+  private remember(x: { cert: RejectedCert; pem: string }): RejectedCert {
+    this.rejected.set(`${keyOf(x.cert.host, x.cert.port)}/${x.cert.sha256}`, x);
+    this._lastBadCert = x.cert;
+    return x.cert;
   }
 
   /**
@@ -164,6 +206,42 @@ export class TrustedCertStore {
     await this.reload();
     return json;
   }
+}
+
+function certOf(x: crypto.X509Certificate, host: string, port: number) {
+  const cert: RejectedCert = {
+    host: host.toLowerCase(),
+    port,
+    sha256: fingerprint(x.raw, "sha256"),
+    sha1: fingerprint(x.raw, "sha1"),
+    subject: x.subject.replace(/\n/g, ", "),
+    issuer: x.issuer.replace(/\n/g, ", "),
+    startValidity: new Date(x.validFrom).toISOString(),
+    endValidity: new Date(x.validTo).toISOString(),
+  };
+  return { cert, pem: x.toString() };
+}
+
+const recordKeys = [
+  "host",
+  "sha1",
+  "subject",
+  "issuer",
+  "startValidity",
+  "endValidity",
+  "sha256",
+  "port",
+] as const;
+
+/** Equal in every field a record has; the date-times by their instant, however written. */
+function sameRecord(a: Record<string, unknown>, b: Readonly<Record<string, unknown>>): boolean {
+  return recordKeys.every((k) => {
+    if (k === "startValidity" || k === "endValidity") {
+      const x = Date.parse(String(a[k]));
+      return Number.isFinite(x) && x === Date.parse(String(b[k]));
+    }
+    return a[k] === b[k];
+  });
 }
 
 function fingerprint(der: Buffer, algorithm: "sha1" | "sha256"): string {

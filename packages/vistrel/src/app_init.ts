@@ -24,7 +24,9 @@ import {
 import type { UniversalStorageLike } from "./entity/pref/provider/universal_storage";
 import { EventBus } from "./event/event_bus";
 import { AndroidInfo } from "./mobile/android/android_info";
+import { features } from "./mobile/platform_features";
 import type { SecureStorage } from "./mobile/secure_storage";
+import { SelfSignedCertManager } from "./mobile/self_signed_cert_manager";
 import { installCollectionAdapterServices } from "./use_case/collection/install_collection_adapter_services";
 import { CompatV34 } from "./use_case/compat/v34";
 import { installDownloadPreviewService } from "./use_case/download_preview";
@@ -198,9 +200,15 @@ async function _initAccountPrefs(
 }
 
 async function _initSelfSignedCertManager(platform: InitPlatform): Promise<void> {
-  if (!platform.selfSignedCertManager) return;
+  const manager =
+    platform.selfSignedCertManager === undefined
+      ? features.isSupportSelfSignedCert
+        ? SelfSignedCertManager.instance
+        : null
+      : platform.selfSignedCertManager;
+  if (!manager) return;
   try {
-    await platform.selfSignedCertManager.init();
+    await manager.init();
   } catch (e) {
     _log.shout("[_initSelfSignedCertManager] Failed to load self signed certs", e, stackOf(e));
   }

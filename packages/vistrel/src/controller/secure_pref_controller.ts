@@ -66,8 +66,20 @@ export class SecurePrefController {
   get protectedPageAuthTypeValue(): ProtectedPageAuthType | null {
     return this.authTypeSubject.value;
   }
+  get protectedPageAuthPin(): ZuStream<CiString | null> {
+    return this.pinSubject.stream;
+  }
+  get protectedPageAuthPinChange(): ZuStream<CiString | null> {
+    return this.pinSubject.changes;
+  }
   get protectedPageAuthPinValue(): CiString | null {
     return this.pinSubject.value;
+  }
+  get protectedPageAuthPassword(): ZuStream<CiString | null> {
+    return this.passwordSubject.stream;
+  }
+  get protectedPageAuthPasswordChange(): ZuStream<CiString | null> {
+    return this.passwordSubject.changes;
   }
   get protectedPageAuthPasswordValue(): CiString | null {
     return this.passwordSubject.value;

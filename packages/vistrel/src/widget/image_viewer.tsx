@@ -26,7 +26,7 @@ import {
 } from "./cached_network_image";
 import { isHeroFlightActive, onHeroFlightChange } from "./hero_flight";
 import { HeroTag } from "./hero_tag";
-import { LocalMediaImage } from "./local_media_image";
+import { LocalMediaImageView } from "./local_media_image";
 import { ZoomableViewer } from "./zoomable_viewer";
 
 /** What the viewer page needs of the preference controller. */
@@ -321,15 +321,14 @@ export function LocalImageViewer({ file, ...rest }: LocalImageViewerProps): Reac
       file={new AnyFile(new AnyFileLocalProvider(file))}
       {...rest}
       preview={(imageBuilder) => (
-        <LocalMediaImage
+        <LocalMediaImageView
           uri={file.uri}
-          id={file.id}
           size={{ width: 256, height: 256 }}
           imageBuilder={imageBuilder}
         />
       )}
       fullSized={(imageBuilder) => (
-        <LocalMediaImage uri={file.uri} id={file.id} imageBuilder={imageBuilder} />
+        <LocalMediaImageView uri={file.uri} imageBuilder={imageBuilder} />
       )}
     />
   );

@@ -17,7 +17,7 @@ import type { LocalFile } from "../entity/local_file";
 import { ThemeExtension } from "../theme";
 import { CachedNetworkImageType } from "./cached_network_image";
 import { HeroTag } from "./hero_tag";
-import { LocalMediaImage } from "./local_media_image";
+import { LocalMediaImageView } from "./local_media_image";
 import { NetworkRectThumbnail } from "./network_thumbnail";
 
 /** What a device tile marks: not uploaded, uploading, or with a twin on the server. */
@@ -277,7 +277,7 @@ function LocalTile({
         >
           <PlaceholderBox>
             <div style={{ position: "absolute", inset: 0, ...heroStyle(hero) }}>
-              <LocalMediaImage
+              <LocalMediaImageView
                 uri={file.uri}
                 size={{ width: 256, height: 256 }}
                 fit="cover"

@@ -1,72 +1,42 @@
-import { Button, Paper, TextField, Typography } from "@mui/material";
-import { L10n, useAppLocalizations } from "l10n";
-import { useState } from "react";
-import type { CiString } from "zu_string";
-import { digestOf } from "../protected_page_digest";
-import { useNavigator } from "./my_app/navigator";
+import { LockClockOutlined } from "@mui/icons-material";
+import { Typography } from "@mui/material";
+import { useAppLocalizations } from "l10n";
+import { useEffect, useState } from "react";
 
-/**
- * The body the app lock's unlock dialogs share: one hidden field checked
- * against a stored digest; closes with true on a match. Dismissing the
- * dialog (a tap outside, Escape) closes it with no value.
- */
-export function ProtectedPageAuthDialogBody({
-  digest,
-  isPin,
-  wrongText,
-}: {
-  digest: CiString;
-  isPin: boolean;
-  wrongText: string;
-}) {
-  const l10n = useAppLocalizations() ?? L10n.global();
-  const nav = useNavigator();
-  const [text, setText] = useState("");
-  const [isWrong, setWrong] = useState(false);
-  const submit = async () => {
-    if (digest.equals(await digestOf(text))) {
-      nav.pop(true);
-    } else {
-      setWrong(true);
-      setText("");
-    }
-  };
+/** What the unlock dialogs tell the user while the host refuses entries. */
+export function ProtectedPageLockNotice({ lockedUntilMs }: { lockedUntilMs: number }) {
+  const left = useLockCountdown(lockedUntilMs);
+  const locale = useAppLocalizations()?.localeName;
+  if (left <= 0) return null;
+  const text = new Intl.NumberFormat(locale, {
+    style: "unit",
+    unit: "second",
+    unitDisplay: "long",
+  }).format(Math.ceil(left / 1000));
   return (
-    <Paper
-      className="protected-page-auth-dialog"
-      role="dialog"
-      aria-label={l10n.appLockUnlockHint}
-      style={{ padding: 24, minWidth: 280 }}
+    <Typography
+      className="protected-page-lock-notice"
+      role="status"
+      variant="body2"
+      color="error"
+      style={{ display: "flex", alignItems: "center", gap: 8, justifyContent: "center" }}
     >
-      <Typography variant="h6" gutterBottom>
-        {l10n.appLockUnlockHint}
-      </Typography>
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-      >
-        <TextField
-          autoFocus
-          fullWidth
-          type="password"
-          variant="standard"
-          value={text}
-          error={isWrong}
-          helperText={isWrong ? wrongText : " "}
-          label={isPin ? l10n.settingsAppLockTypePin : l10n.passwordInputHint}
-          onChange={(e) => {
-            const v = isPin ? e.target.value.replace(/\D/g, "").slice(0, 6) : e.target.value;
-            setText(v);
-            setWrong(false);
-          }}
-          slotProps={{ htmlInput: isPin ? { inputMode: "numeric", maxLength: 6 } : {} }}
-        />
-        <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 8 }}>
-          <Button type="submit">{l10n.confirmButtonLabel}</Button>
-        </div>
-      </form>
-    </Paper>
+      <LockClockOutlined fontSize="small" />
+      {text}
+    </Typography>
   );
+}
+
+/** The milliseconds left until `untilMs`, ticking each second; 0 once it has passed. */
+export function useLockCountdown(untilMs: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (untilMs <= Date.now()) return;
+    const t = setInterval(() => {
+      setNow(Date.now());
+      if (Date.now() >= untilMs) clearInterval(t);
+    }, 250);
+    return () => clearInterval(t);
+  }, [untilMs]);
+  return Math.max(0, untilMs - Math.max(now, Date.now()));
 }

@@ -1,12 +1,12 @@
 import { L10n } from "l10n";
 import { Logger, stackOf } from "zu_log";
+import type { CiString } from "zu_string";
 import {
   ProtectedPageAuthType,
   type SecurePrefController,
 } from "../controller/secure_pref_controller";
 import type { PrefKeyInterface } from "../entity/pref/pref_provider";
-import { ProtectedPageAttempts } from "../protected_page_attempts";
-import { type NavigatorState, showDialog } from "./my_app/navigator";
+import { type NavigatorState, type Route, showDialog } from "./my_app/navigator";
 import { ProtectedPagePasswordAuthDialog } from "./protected_page_password_auth_dialog";
 import { ProtectedPagePinAuthDialog } from "./protected_page_pin_auth_dialog";
 
@@ -28,28 +28,38 @@ export interface ProtectedPageContext {
   readonly securePrefController: SecurePrefController;
 }
 
+/** How long a refused gate waits before it asks again; the host keeps the real lock-out. */
+export const reaskDelayMs = 2000;
+
 /**
- * The app lock's gate: true when no lock is set or the user passed it. A
- * failed entry is counted with the host and a passed one clears the count.
+ * The app lock's gate: true when no lock is set or the user passed it. The
+ * dialogs' entries are checked and counted by the host.
  */
 export async function authProtectedPage(ctx: ProtectedPageContext): Promise<boolean> {
   const type = ctx.securePrefController.protectedPageAuthTypeValue;
   if (type === null) return true;
-  let passed: boolean;
   if (type === ProtectedPageAuthType.biometric) {
-    passed =
+    return (
       (await _BiometricAuthHandler.auth(ctx.securePrefController)) ||
       (ctx.securePrefController.protectedPageAuthPasswordValue !== null
         ? await _PasswordAuthHandler(ctx)
-        : await _PinAuthHandler(ctx));
-  } else if (type === ProtectedPageAuthType.pin) {
-    passed = await _PinAuthHandler(ctx);
-  } else {
-    passed = await _PasswordAuthHandler(ctx);
+        : await _PinAuthHandler(ctx))
+    );
   }
-  if (passed) await ProtectedPageAttempts.clear();
-  else await ProtectedPageAttempts.addFailure();
-  return passed;
+  if (type === ProtectedPageAuthType.pin) return _PinAuthHandler(ctx);
+  return _PasswordAuthHandler(ctx);
+}
+
+/**
+ * Passes the gate, then pushes `route` and completes with its result; fails
+ * with `ProtectedPageAuthException`, pushing nothing, when not passed.
+ */
+export async function pushProtected<T = unknown>(
+  ctx: ProtectedPageContext,
+  route: Route<T>,
+): Promise<T | undefined> {
+  if (!(await authProtectedPage(ctx))) throw new ProtectedPageAuthException();
+  return ctx.navigator.push(route);
 }
 
 /**
@@ -72,9 +82,11 @@ export async function pushReplacementNamedProtected<T = unknown>(
 async function _PinAuthHandler(ctx: ProtectedPageContext): Promise<boolean> {
   const pin = ctx.securePrefController.protectedPageAuthPinValue;
   if (pin === null) return false;
+  const onUpgraded = (d: CiString) => void ctx.securePrefController.setProtectedPageAuthPin(d);
   return (
-    (await showDialog<boolean>(ctx.navigator, () => <ProtectedPagePinAuthDialog pin={pin} />)) ===
-    true
+    (await showDialog<boolean>(ctx.navigator, () => (
+      <ProtectedPagePinAuthDialog pin={pin} onUpgraded={onUpgraded} />
+    ))) === true
   );
 }
 
@@ -83,7 +95,10 @@ async function _PasswordAuthHandler(ctx: ProtectedPageContext): Promise<boolean>
   if (password === null) return false;
   return (
     (await showDialog<boolean>(ctx.navigator, () => (
-      <ProtectedPagePasswordAuthDialog password={password} />
+      <ProtectedPagePasswordAuthDialog
+        password={password}
+        onUpgraded={(d) => void ctx.securePrefController.setProtectedPageAuthPassword(d)}
+      />
     ))) === true
   );
 }
@@ -138,6 +153,13 @@ export const _BiometricAuthHandler = {
       const text = securePrefController.securePref.provider.getString(biometricKey);
       // nothing enrolled
       if (text === null || typeof navigator === "undefined" || !navigator.credentials) return false;
+      // no platform authenticator that verifies the user: nothing enrolled, fall back at once
+      if (
+        typeof PublicKeyCredential === "undefined" ||
+        !(await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())
+      ) {
+        return false;
+      }
       const stored = JSON.parse(text) as StoredCredential;
       const challenge = crypto.getRandomValues(new Uint8Array(32));
       const cred = (await navigator.credentials.get({

@@ -1,7 +1,7 @@
 import { ServiceLocator } from "platform";
 import { DiContainer } from "../di_container";
 import type { Pref } from "../entity/pref";
-import { isSupportLocalFiles } from "../mobile/platform_features";
+import { features } from "../mobile/platform_features";
 
 /** The bits of the first-run setup pages this build shows. */
 export const _PageId = {
@@ -10,7 +10,7 @@ export const _PageId = {
   localFiles: 0x4,
   privacy: 0x10000,
   get all(): number {
-    return isSupportLocalFiles ? 0x10007 : 0x10003;
+    return features.isSupportLocalFiles ? 0x10007 : 0x10003;
   },
 };
 

@@ -6,7 +6,7 @@ import { LocalUriFile } from "../../entity/local_file";
 import type { LivePhotoType } from "../../live_photo_util";
 import type { BoxFit, ImageBuilder, ImageErrorBuilder } from "../cached_network_image";
 import { type ImageViewerCallbacks, LocalImageViewer } from "../image_viewer";
-import { LocalMediaImage } from "../local_media_image";
+import { LocalMediaImageView } from "../local_media_image";
 import {
   PhotoListLocalFileBackupStatus,
   PhotoListLocalImage,
@@ -64,7 +64,7 @@ export class AnyFileLocalLargeImagePresenter implements AnyFileLargeImagePresent
     imageBuilder?: ImageBuilder | null;
     errorBuilder?: ImageErrorBuilder | null;
   }): ReactElement {
-    return createElement(LocalMediaImage, {
+    return createElement(LocalMediaImageView, {
       uri: this.provider.file.uri,
       fit,
       imageBuilder: imageBuilder ?? null,

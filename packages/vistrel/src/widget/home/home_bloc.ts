@@ -9,7 +9,7 @@ import type { Album } from "../../entity/album";
 import { AccountPref } from "../../entity/pref/account_pref";
 import type { ServerStatus } from "../../entity/server_status";
 import { fireAppEvent, HomePhotos2BackToTopEvent } from "../../event/event";
-import { isSupportLocalFiles } from "../../mobile/platform_features";
+import { features } from "../../mobile/platform_features";
 import { ImportPotentialSharedAlbum } from "../../use_case/import_potential_shared_album";
 
 const _log = Logger.get("widget.home.home._Bloc");
@@ -94,7 +94,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     this.account = deps.account;
     this.accountController = deps.accountController;
     this.importPotentialSharedAlbum = deps.importPotentialSharedAlbum ?? defaultImport;
-    this.isSupportLocalFiles = deps.isSupportLocalFiles ?? isSupportLocalFiles;
+    this.isSupportLocalFiles = deps.isSupportLocalFiles ?? features.isSupportLocalFiles;
     this.permission = deps.permission ?? Permission;
     this.on(_Init, async (_, emit) => {
       try {

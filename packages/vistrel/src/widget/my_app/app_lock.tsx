@@ -3,9 +3,8 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { ZuDateTime } from "zu_datetime";
 import { Logger } from "zu_log";
 import { SecurePrefController } from "../../controller/secure_pref_controller";
-import { ProtectedPageAttempts, retryDelayMsOf } from "../../protected_page_attempts";
 import { SessionStorage } from "../../session_storage";
-import { authProtectedPage } from "../protected_page_handler";
+import { authProtectedPage, reaskDelayMs } from "../protected_page_handler";
 import { useAppController } from "./app_scope";
 import { Navigator, NavigatorState, PageRoute, useNavigator, usePopScope } from "./navigator";
 
@@ -108,8 +107,6 @@ function _AppLockOverlayPage({ onAuthorized }: { onAuthorized: () => void }) {
   useEffect(() => {
     let isShown = true;
     void (async () => {
-      const left = await ProtectedPageAttempts.remainingWaitMs();
-      if (left > 0) await delay(left);
       while (isShown) {
         const ok = await authProtectedPage({ navigator: lockNavigator, securePrefController });
         if (!isShown) return;
@@ -118,7 +115,7 @@ function _AppLockOverlayPage({ onAuthorized }: { onAuthorized: () => void }) {
           return;
         }
         _pageLog.warning("[_auth] Auth failed");
-        await delay(retryDelayMsOf(ProtectedPageAttempts.failedCount));
+        await delay(reaskDelayMs);
       }
     })();
     return () => {

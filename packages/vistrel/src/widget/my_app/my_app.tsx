@@ -15,7 +15,7 @@ import { PrefController } from "../../controller/pref_controller";
 import { SecurePrefController } from "../../controller/secure_pref_controller";
 import { TrustedCertController } from "../../controller/trusted_cert_controller";
 import { DiContainer } from "../../di_container";
-import { isSupportLocalFiles } from "../../mobile/platform_features";
+import { features } from "../../mobile/platform_features";
 import { NavigationManager } from "../../navigation_manager";
 import { SessionStorage } from "../../session_storage";
 import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../../theme";
@@ -49,7 +49,7 @@ function makeScope(container: DiContainer, prefController?: PrefController): Con
   f.set(SecurePrefController, () => new SecurePrefController(container.securePref));
   // The host's device media folder stands in for the phone's media store.
   f.set(LocalFilesController, (get) =>
-    isSupportLocalFiles
+    features.isSupportLocalFiles
       ? new LocalFilesControllerImpl(container, get(PrefController))
       : new DummyLocalFilesController(),
   );

@@ -9,9 +9,9 @@ import {
 } from "../../controller/secure_pref_controller";
 import type { ExceptionEvent } from "../../exception_event";
 import { useAppController } from "../my_app/app_scope";
-import { type NavigatorState, PageRoute, useNavigator } from "../my_app/navigator";
-import { PlaceholderPage } from "../placeholder_page";
-import { authProtectedPage, ProtectedPageAuthException } from "../protected_page_handler";
+import { PageRoute, useNavigator } from "../my_app/navigator";
+import { ProtectedPageAuthException, pushProtected } from "../protected_page_handler";
+import { AppLockSettings } from "./app_lock_settings";
 import { fireAndForget, SettingsBloc } from "./settings_bloc";
 import {
   LinkRow,
@@ -106,23 +106,11 @@ export function toDisplayString(type: ProtectedPageAuthType): string {
   return l10n.settingsAppLockTypePassword;
 }
 
-let _appLockSettingsPage: () => ReactNode = () => <PlaceholderPage routeName="App lock" />;
+let _appLockSettingsPage: () => ReactNode = () => <AppLockSettings />;
 
-/** The page the app-lock row opens; the app-lock settings page registers itself here. */
+/** The page the app-lock row opens; a test page may put its own in its place. */
 export function setAppLockSettingsPage(builder: () => ReactNode): void {
   _appLockSettingsPage = builder;
-}
-
-/** Passes the app lock, then pushes the route; fails with `ProtectedPageAuthException` otherwise. */
-export async function pushProtected<T>(
-  navigator: NavigatorState,
-  securePrefController: SecurePrefController,
-  route: PageRoute<T>,
-): Promise<T | undefined> {
-  if (!(await authProtectedPage({ navigator, securePrefController }))) {
-    throw new ProtectedPageAuthException();
-  }
-  return navigator.push(route);
 }
 
 /** Double tap to exit, and the app lock's kind with the way to its settings. */
@@ -149,8 +137,7 @@ function _WrappedMiscSettings({
   const appLockType = useBlocSelector(bloc, (s) => s.appLockType);
   const openAppLock = () => {
     pushProtected(
-      nav,
-      securePrefController,
+      { navigator: nav, securePrefController },
       new PageRoute({ builder: () => _appLockSettingsPage() }),
     ).catch((e) => {
       if (!(e instanceof ProtectedPageAuthException))

@@ -14,13 +14,14 @@ import { Pref } from "../../entity/pref";
 import { PrefKey } from "../../entity/pref/pref_key";
 import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
 import { NavigationManager } from "../../navigation_manager";
-import { ProtectedPageAttempts } from "../../protected_page_attempts";
-import { digestOf } from "../../protected_page_digest";
 import { NavigatorState, PageRoute } from "../my_app/navigator";
 import type { HomeArguments } from "../my_app/route_arguments";
 import { acceptHandedOverRoute } from "../my_app/route_table";
 import { _Bloc, _ChangelogDismissed, type _State } from "./splash_bloc";
 import { _exit } from "./splash_exit";
+
+// a stored PIN digest of the older plain kind, for "1234"
+const sha256Of1234 = "03ac674216f3e15c761ee1a5e255f067953623c8b388b4459e13f978d7c846f4";
 
 const account = new Account({
   id: "a1",
@@ -41,13 +42,11 @@ beforeEach(() => {
     if (r.loggerName.startsWith("widget.splash")) lines.push(r.message);
   });
   ChannelTransport.setMockMethodCallHandler(channelName("host", "image_route"), () => null);
-  let failed = 0;
-  ChannelTransport.setMockMethodCallHandler("com.tamrik.vistrel/app_lock", (method) => {
-    if (method === "addFailure") return ++failed;
-    if (method === "clear") failed = 0;
-    return { failedCount: failed, lastFailureMs: 0 };
-  });
-  ProtectedPageAttempts.failedCount = 0;
+  // the unlock dialog asks whether entries are refused for now
+  ChannelTransport.setMockMethodCallHandler("com.tamrik.vistrel/app_lock", () => ({
+    failedCount: 0,
+    lockedMs: 0,
+  }));
 });
 afterEach(() => {
   stopLog();
@@ -340,7 +339,7 @@ describe("leaving the splash", () => {
     await s.prefController.setAccounts([account]);
     await s.prefController.setCurrentAccountIndex(0);
     const secure = new SecurePrefController(s.securePref);
-    await secure.setProtectedPageAuthPin(new CiString(await digestOf("1234")));
+    await secure.setProtectedPageAuthPin(new CiString(sha256Of1234));
     await secure.setProtectedPageAuthType(ProtectedPageAuthType.pin);
     const n = nav();
     let mounted = true;

@@ -3,12 +3,12 @@ import type { PrefController } from "../../controller/pref_controller";
 import type { SecurePrefController } from "../../controller/secure_pref_controller";
 import { Activity } from "../../mobile/android/activity";
 import { NavigationManager } from "../../navigation_manager";
-import { ProtectedPageAttempts, retryDelayMsOf } from "../../protected_page_attempts";
 import type { NavigatorState } from "../my_app/navigator";
 import { HomeArguments } from "../my_app/route_arguments";
 import {
   ProtectedPageAuthException,
   pushReplacementNamedProtected,
+  reaskDelayMs,
 } from "../protected_page_handler";
 import { isNeedSetup } from "../setup";
 
@@ -30,8 +30,8 @@ const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * Leaves the splash: for the setup, the sign-in or, through the app lock,
- * the home screen; a refused lock is asked again after a wait that grows
- * after the fourth refusal in a row.
+ * the home screen; a refused lock is asked again after a short wait (the
+ * host refuses entries for longer after repeated failures).
  */
 export async function _exit(deps: SplashExitDeps): Promise<void> {
   const needSetup = deps.isNeedSetup ?? (() => isNeedSetup());
@@ -46,10 +46,6 @@ export async function _exit(deps: SplashExitDeps): Promise<void> {
       void deps.navigator.pushReplacementNamed("/sign-in").catch(() => {});
       return;
     }
-    // a reload must not cut short the wait of an earlier refusal
-    const left = await ProtectedPageAttempts.remainingWaitMs();
-    if (left > 0) await delay(left);
-    if (!deps.isMounted()) return;
     try {
       await new Promise<void>((resolve, reject) => {
         pushReplacementNamedProtected(deps, "/home", new HomeArguments(account), {
@@ -64,7 +60,7 @@ export async function _exit(deps: SplashExitDeps): Promise<void> {
         return;
       }
       _log.warning("[_exit] Auth failed");
-      await delay(retryDelayMsOf(ProtectedPageAttempts.failedCount));
+      await delay(reaskDelayMs);
       if (!deps.isMounted()) return;
     }
   }

@@ -1,0 +1,176 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { type RunningHost, startHost } from "host";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { AppLockPageApi } from "./app_lock_page/app_lock_page_main";
+import { type Browser, launchBrowser } from "./browser";
+import { buildTestPage } from "./test_page";
+
+declare const window: Window & { appLock: AppLockPageApi };
+
+let tmp: string;
+let app: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-app-lock-e2e-"));
+  app = path.join(tmp, "app");
+  await buildTestPage(
+    fileURLToPath(new URL("./app_lock_page/app_lock_page_main.tsx", import.meta.url)),
+    app,
+  );
+  browser = await launchBrowser({ locale: "en-US" });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+async function withHost(name: string, run: (host: RunningHost) => Promise<void>): Promise<void> {
+  const host = await startHost({ dataDir: path.join(tmp, name), appDir: app });
+  try {
+    await run(host);
+  } finally {
+    await host.stop();
+  }
+}
+
+const unlockDialog = (page: Page) => page.getByRole("dialog", { name: "Unlock the app" });
+
+/** Taps digits on the keypad of the dialog on top. */
+async function tap(page: Page, digits: string): Promise<void> {
+  const dialog = page.getByRole("dialog").last();
+  for (const d of digits) await dialog.getByRole("button", { name: d, exact: true }).click();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "App lock settings" }).click();
+  await page.locator(".app-lock-settings").waitFor();
+}
+
+describe("the app lock in Chromium", () => {
+  it("a PIN set on the settings page is asked after a reload, unlocks at its 4th digit, and five wrong ones lock out past a reload", async () => {
+    await withHost("pin", async (host) => {
+      const page = await browser.context.newPage();
+      await page.goto(host.url);
+      await openSettings(page);
+      await page.getByRole("radio", { name: "PIN" }).click();
+      await page.getByRole("dialog", { name: "Set the PIN to unlock app" }).waitFor();
+      await tap(page, "1234");
+      await page.getByRole("button", { name: "CONFIRM" }).click();
+      await page.getByRole("dialog", { name: "Input the same PIN again" }).waitFor();
+      await tap(page, "1234");
+      await page.locator(".app-lock-settings-status", { hasText: "Enabled" }).waitFor();
+      expect(await page.getByRole("radio", { name: "PIN" }).getAttribute("aria-checked")).toBe(
+        "true",
+      );
+      expect(await page.evaluate(() => window.appLock.storedKeys())).toEqual([
+        "protectedPageAuthPin",
+        "protectedPageAuthType",
+      ]);
+
+      await page.reload();
+      await unlockDialog(page).waitFor();
+      await tap(page, "123");
+      expect(await page.locator(".protected-page-pin-glyph").count()).toBe(3);
+      await tap(page, "4");
+      await page.locator(".unlocked").waitFor();
+      await unlockDialog(page).waitFor({ state: "detached" });
+
+      await page.reload();
+      await unlockDialog(page).waitFor();
+      const row = page.locator(".protected-page-pin-input");
+      // six wrong digits are one try; a seventh is refused with the PIN error
+      await tap(page, "567890");
+      expect(await row.getAttribute("data-pin-error")).toBeNull();
+      await tap(page, "1");
+      await page.waitForFunction(() =>
+        document.querySelector(".protected-page-pin-input")?.hasAttribute("data-pin-error"),
+      );
+      expect(await page.locator(".protected-page-pin-glyph").count()).toBe(6);
+      const back = unlockDialog(page).getByRole("button", { name: "backspace" });
+      for (let i = 0; i < 6; i++) await back.click();
+      for (const wrong of ["0000", "1111"]) {
+        await tap(page, wrong);
+        for (let i = 0; i < 4; i++) await back.click();
+      }
+      // the keyboard's digits and backspace work as the keypad's
+      await page.keyboard.type("2222");
+      await page.waitForFunction(
+        () => document.querySelectorAll(".protected-page-pin-glyph").length === 4,
+      );
+      for (let i = 0; i < 4; i++) await page.keyboard.press("Backspace");
+      await tap(page, "3333");
+      const notice = page.locator(".protected-page-lock-notice");
+      await notice.waitFor();
+      expect(await notice.textContent()).toMatch(/^(30|29) seconds$/);
+      // refused while locked, even the right PIN
+      await tap(page, "1234");
+      expect(await page.locator(".unlocked").count()).toBe(0);
+
+      await page.reload();
+      await unlockDialog(page).waitFor();
+      await notice.waitFor();
+      await tap(page, "1234");
+      expect(await page.locator(".protected-page-pin-glyph").count()).toBe(0);
+      expect(await page.locator(".unlocked").count()).toBe(0);
+      await page.close();
+    });
+  });
+
+  it("the biometric lock passes with no dialog; with the authenticator gone the stored password is asked", async () => {
+    await withHost("biometric", async (host) => {
+      const page = await browser.context.newPage();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("WebAuthn.enable");
+      const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+        options: {
+          protocol: "ctap2",
+          transport: "internal",
+          hasResidentKey: true,
+          hasUserVerification: true,
+          isUserVerified: true,
+          automaticPresenceSimulation: true,
+        },
+      });
+      // WebAuthn's relying party must be a name, not an address
+      await page.goto(host.url.replace("127.0.0.1", "localhost"));
+      await openSettings(page);
+      await page.getByRole("radio", { name: "Biometric" }).click();
+      await page
+        .getByRole("dialog", { name: /Pick the fallback/ })
+        .getByText("Password")
+        .click();
+      const setup = page.getByRole("dialog", { name: "Set the password to unlock app" });
+      await setup.getByLabel("Password").fill("open sesame");
+      await setup.getByLabel("Password").press("Enter");
+      const confirm = page.getByRole("dialog", { name: "Input the same password again" });
+      await confirm.getByLabel("Password").fill("wrong");
+      await confirm.getByLabel("Password").press("Enter");
+      await confirm.getByText("Incorrect password").waitFor();
+      await confirm.getByLabel("Password").fill("open sesame");
+      await confirm.getByLabel("Password").press("Enter");
+      await page.locator(".app-lock-settings-status", { hasText: "Enabled" }).waitFor();
+      expect(
+        await page.getByRole("radio", { name: "Biometric" }).getAttribute("aria-checked"),
+      ).toBe("true");
+
+      await page.reload();
+      await page.locator(".unlocked").waitFor();
+      expect(await page.getByRole("dialog").count()).toBe(0);
+
+      await cdp.send("WebAuthn.removeVirtualAuthenticator", { authenticatorId });
+      await page.reload();
+      const unlock = unlockDialog(page);
+      await unlock.getByLabel("Password").waitFor();
+      await unlock.getByLabel("Password").fill("open sesame");
+      await unlock.getByLabel("Password").press("Enter");
+      await page.locator(".unlocked").waitFor();
+      await page.close();
+    });
+  });
+});

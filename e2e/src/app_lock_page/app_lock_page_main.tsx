@@ -1,0 +1,96 @@
+import { L10n, Locale, lookupAppLocalizations } from "l10n";
+import { ChannelTransport } from "platform";
+import { useEffect, useMemo, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { SecurePrefController } from "../../../packages/vistrel/src/controller/secure_pref_controller";
+import { Pref } from "../../../packages/vistrel/src/entity/pref";
+import { PrefSecureStorageProvider } from "../../../packages/vistrel/src/entity/pref/provider/secure_storage";
+import {
+  ControllerScope,
+  ControllerScopeContext,
+  useAppController,
+} from "../../../packages/vistrel/src/widget/my_app/app_scope";
+import {
+  Navigator,
+  NavigatorState,
+  PageRoute,
+  useNavigator,
+} from "../../../packages/vistrel/src/widget/my_app/navigator";
+import {
+  authProtectedPage,
+  pushProtected,
+  reaskDelayMs,
+} from "../../../packages/vistrel/src/widget/protected_page_handler";
+import { AppLockSettings } from "../../../packages/vistrel/src/widget/settings/app_lock_settings";
+import { SnackBarHost } from "../../../packages/vistrel/src/widget/snack_bar_host";
+
+/** What the browser tests read of the page. */
+export interface AppLockPageApi {
+  /** The stored keys of the secure store, as the host holds them now. */
+  storedKeys(): Promise<string[]>;
+}
+
+declare global {
+  interface Window {
+    appLock: AppLockPageApi;
+  }
+}
+
+// A page behind the app lock's gate, over the host's real secure store, with a way to the lock's settings.
+async function main() {
+  const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
+  await ChannelTransport.connect(location.origin, token);
+  L10n.setGlobal(lookupAppLocalizations(new Locale("en")));
+  const provider = new PrefSecureStorageProvider();
+  await provider.init();
+  const secure = new SecurePrefController(new Pref(provider));
+  const scope = new ControllerScope(new Map([[SecurePrefController, () => secure]]));
+  window.appLock = {
+    async storedKeys() {
+      const p = new PrefSecureStorageProvider();
+      await p.init();
+      return [...(p as unknown as { _rawData: Map<string, string> })._rawData.keys()].sort();
+    },
+  };
+  const navigator = new NavigatorState(
+    (settings) => new PageRoute({ settings, builder: () => <Unlocked />, transitionMs: 0 }),
+  );
+  createRoot(document.getElementById("root")!).render(
+    <ControllerScopeContext.Provider value={scope}>
+      <Navigator state={navigator} initialRoute="/" />
+      <SnackBarHost />
+    </ControllerScopeContext.Provider>,
+  );
+}
+
+function Unlocked() {
+  const navigator = useNavigator();
+  const securePrefController = useAppController(SecurePrefController);
+  const ctx = useMemo(
+    () => ({ navigator, securePrefController }),
+    [navigator, securePrefController],
+  );
+  const [isUnlocked, setUnlocked] = useState(false);
+  useEffect(() => {
+    let on = true;
+    void (async () => {
+      while (on && !(await authProtectedPage(ctx))) {
+        await new Promise((r) => setTimeout(r, reaskDelayMs));
+      }
+      if (on) setUnlocked(true);
+    })();
+    return () => {
+      on = false;
+    };
+  }, [ctx]);
+  if (!isUnlocked) return <p className="locked">locked</p>;
+  return (
+    <div className="unlocked">
+      <button type="button" onClick={() => void pushProtected(ctx, AppLockSettings.buildRoute())}>
+        App lock settings
+      </button>
+    </div>
+  );
+}
+
+void main();

@@ -1,0 +1,97 @@
+import { execFile } from "node:child_process";
+import path from "node:path";
+import { MissingPluginException, PlatformException } from "platform";
+import { Logger } from "zu_log";
+import { contentIdOf } from "./local_media/content";
+import { localMediaIndexes } from "./local_media/local_media_plugin";
+import type { MediaEntry } from "./local_media/media_entry";
+import type { HostPlugin, HostServices } from "./plugin";
+
+const log = Logger.get("host.share_plugin");
+
+export const shareChannelName = "com.tamrik.vistrel/share";
+
+function badArgs(message: string): PlatformException {
+  return new PlatformException({ code: "bad-args", message });
+}
+
+/** Runs the desktop's opener on a folder; no shell, the folder is one argument. */
+export type FolderOpener = (dir: string) => Promise<void>;
+
+const xdgOpen: FolderOpener = (dir) =>
+  new Promise((resolve, reject) => {
+    execFile("xdg-open", [dir], { timeout: 10_000 }, (e) => (e ? reject(e) : resolve()));
+  });
+
+/**
+ * The share sheet's host end. A Linux desktop has no system share sheet:
+ * the host checks that each shared file is a device file it serves and
+ * answers with the offer the app shows (each file as a download, its folder
+ * opened in the file manager, a text as a link to copy).
+ */
+export function createSharePlugin({ openFolder = xdgOpen }: { openFolder?: FolderOpener } = {}) {
+  const plugin: HostPlugin = (reg, services) => {
+    const entryOf = (uri: unknown): MediaEntry => {
+      if (typeof uri !== "string") throw badArgs("a file URI is a string");
+      const id = contentIdOf(uri);
+      const entry = id === null ? undefined : localMediaIndexes.get(services)?.get(id);
+      if (!entry) throw badArgs("Not a device file of this host");
+      return entry;
+    };
+    const offer = (uris: readonly unknown[], mimes: readonly unknown[]) => ({
+      items: uris.map((u, i) => {
+        const entry = entryOf(u);
+        const m = mimes[i];
+        return {
+          uri: u as string,
+          mimeType: typeof m === "string" ? m : null,
+          displayName: entry.displayName,
+        };
+      }),
+    });
+    reg.method(shareChannelName, async (method, args) => {
+      const a = (args ?? {}) as Record<string, unknown>;
+      switch (method) {
+        case "shareItems": {
+          const { fileUris, mimeTypes } = a;
+          if (!Array.isArray(fileUris) || !Array.isArray(mimeTypes)) {
+            throw badArgs("fileUris and mimeTypes are lists");
+          }
+          if (fileUris.length !== mimeTypes.length) throw badArgs("one MIME type per file");
+          if (mimeTypes.some((m) => m !== null && typeof m !== "string")) {
+            throw badArgs("a MIME type is a string or null");
+          }
+          return offer(fileUris, mimeTypes);
+        }
+        case "shareAsAttachData":
+          return offer([a.fileUri], [a.mimeType ?? null]);
+        case "shareText":
+          if (typeof a.text !== "string") throw badArgs("text is a string");
+          return null;
+        case "openContainingFolder": {
+          const entry = entryOf(a.fileUri);
+          const dir = path.dirname(entry.absPath);
+          if (!isInside(services, dir)) throw badArgs("Not a device file of this host");
+          try {
+            await openFolder(dir);
+          } catch (e) {
+            log.warning("[openContainingFolder] Failed to open the folder", e);
+            throw new PlatformException({ code: "open-failed", message: "Cannot open the folder" });
+          }
+          return null;
+        }
+        default:
+          throw new MissingPluginException(method);
+      }
+    });
+  };
+  return plugin;
+}
+
+function isInside(services: HostServices, dir: string): boolean {
+  const root = path.resolve(services.folders.media);
+  const rel = path.relative(root, path.resolve(dir));
+  return rel === "" || (!rel.startsWith("..") && !path.isAbsolute(rel));
+}
+
+export const sharePlugin: HostPlugin = createSharePlugin();
