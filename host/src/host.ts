@@ -4,6 +4,7 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { Logger } from "zu_log";
 import { activityPlugin } from "./activity_plugin";
+import { PinnedFetch } from "./cert/pinned_fetch";
 import { selfSignedCertPlugin } from "./cert/self_signed_cert_plugin";
 import { TrustedCertStore } from "./cert/trusted_cert_store";
 import { ChannelEndpoint } from "./channel_endpoint";
@@ -60,8 +61,12 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   const closedListeners = new Map<string, (() => void)[]>();
   const stopListeners: (() => void | Promise<void>)[] = [];
   let origin = "";
+  const certs = new TrustedCertStore(folders.support);
+  // The host's own server requests (images, downloads, image sources) trust what the user pinned.
+  const pinned = new PinnedFetch(certs).listen();
   const services: HostServices = {
     folders,
+    fetch: pinned.fetch,
     get origin() {
       return origin;
     },
@@ -99,8 +104,8 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   const token = RequestGuard.newToken();
   const guard = new RequestGuard(token, origin);
   const allowList = new ForwardAllowList(origin);
-  const certs = new TrustedCertStore(folders.support);
   await certs.reload();
+  stopListeners.push(() => pinned.close());
   const plugins = [
     forwardOriginsPlugin(allowList),
     selfSignedCertPlugin(certs),

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { PlatformException } from "platform";
+import type { HttpFetch, PlatformException } from "platform";
 
 /** Who is calling: one id per connected app instance. */
 export interface HostCallContext {
@@ -63,6 +63,11 @@ export interface HostServices {
   onStop(cb: () => void | Promise<void>): void;
   /** Whether `url` is on a server the app registered (a signed-in account or a sign-in in progress). */
   isServerUrl?(url: URL): boolean;
+  /**
+   * The fetch of requests to servers: a server whose certificate the user
+   * trusted is reached with that certificate pinned. Plain fetch when absent.
+   */
+  readonly fetch?: HttpFetch;
 }
 
 /**

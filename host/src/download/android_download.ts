@@ -3,6 +3,7 @@ import { createWriteStream, type WriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
+import type { HttpFetch } from "platform";
 import { PlatformException } from "platform";
 import { Logger } from "zu_log";
 import { forwardUserAgent } from "../forward/forward_endpoint";
@@ -104,6 +105,7 @@ export class _AndroidDownload {
   constructor(
     private readonly jobFolders: DownloadFolders,
     private readonly args: AndroidDownloadArgs,
+    private readonly serverFetch: HttpFetch = fetch,
   ) {}
 
   cancel(): void {
@@ -148,7 +150,7 @@ export class _AndroidDownload {
     let isDone = false;
     const transfer = (async () => {
       try {
-        const reply = await fetch(this.args.url, {
+        const reply = await this.serverFetch(this.args.url, {
           headers: { ...this.args.headers, "User-Agent": forwardUserAgent },
           // a redirect could lead anywhere; the authorisation must not follow it
           redirect: "manual",

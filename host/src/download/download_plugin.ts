@@ -74,14 +74,18 @@ export const downloadPlugin: HostPlugin = (reg, services) => {
       }
       const key = keyOf(ctx.clientId, jobId);
       if (jobs.has(key)) throw argumentError("jobId is in use");
-      const job = new _AndroidDownload(jobFolders, {
-        url,
-        headers: headersOf(get("headers")),
-        filename: str(get("filename"), "filename"),
-        parentDir: optStr(get("parentDir"), "parentDir"),
-        isPublic: bool(get("isPublic"), "isPublic"),
-        onProgress: get("isProgress") === true ? progressSender(sink) : null,
-      });
+      const job = new _AndroidDownload(
+        jobFolders,
+        {
+          url,
+          headers: headersOf(get("headers")),
+          filename: str(get("filename"), "filename"),
+          parentDir: optStr(get("parentDir"), "parentDir"),
+          isPublic: bool(get("isPublic"), "isPublic"),
+          onProgress: get("isProgress") === true ? progressSender(sink) : null,
+        },
+        services.fetch,
+      );
       jobs.set(key, job);
       watch(ctx.clientId);
       let isOpen = true;

@@ -156,6 +156,7 @@ export function createImageProcessorPlugin({
       folders: services.folders,
       isServerUrl: isServerUrl ?? ((u) => services.isServerUrl?.(u) ?? false),
       mediaStore,
+      fetch: services.fetch,
     };
     const picked = new PickedImageStore();
     const sinks = new Set<HostEventSink>();

@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import type { HttpFetch } from "platform";
 import { PlatformException } from "platform";
 import { isDirError, readAll, withFileInside } from "../open_inside";
 import type { HostFolders } from "../plugin";
@@ -15,6 +16,8 @@ export interface ImageSourceOptions {
   readonly isServerUrl: (url: URL) => boolean;
   /** Resolves the media store's own URIs (device media content URIs, file URLs). */
   readonly mediaStore: HostMediaStore;
+  /** The fetch of server files (trusting pinned certificates); plain fetch when absent. */
+  readonly fetch?: HttpFetch;
 }
 
 function sourceError(message: string): PlatformException {
@@ -42,7 +45,7 @@ export async function readImageSource(
     const local = await opts.mediaStore.fileOf(uri);
     if (local) return readLocal(local, opts.folders);
     if (!opts.isServerUrl(url)) throw sourceError("Not a file of a signed-in server");
-    const res = await fetch(url, { headers: { ...headers }, redirect: "manual" });
+    const res = await (opts.fetch ?? fetch)(url, { headers: { ...headers }, redirect: "manual" });
     if (res.status !== 200) {
       await res.body?.cancel();
       throw new PlatformException({ code: "downloadError", message: `HTTP ${res.status}` });

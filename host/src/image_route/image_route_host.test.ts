@@ -1,9 +1,16 @@
+import crypto from "node:crypto";
 import fs from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { ChannelTransport, type WebSocketConstructor } from "platform";
+import {
+  ChannelTransport,
+  ForwardOrigins,
+  forwardingFetch,
+  MethodChannel,
+  type WebSocketConstructor,
+} from "platform";
 import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import {
@@ -18,6 +25,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { Logger, type LogRecord } from "zu_log";
 import { toCi } from "zu_string";
+import { selfSignedCertChannelName } from "../cert/self_signed_cert_plugin";
 import { type RunningHost, startHost } from "../host";
 import { imageRoutePath, imageRoutePlugin, videoRoutePath } from "./image_route_plugin";
 
@@ -247,5 +255,42 @@ describe("the video route", () => {
     expect(records.map((r) => `${r.message} ${r.error ?? ""}`).join("\n")).not.toContain(
       "SECRETTOKEN123",
     );
+  });
+});
+
+describe("a server with a self-signed certificate", () => {
+  it("gives its images only once the user trusted its certificate", async () => {
+    const tls = await startTestServer({ dataDir: path.join(tmp, "tls"), https: true });
+    try {
+      const user = tls.users.all.find((u) => u.id === "alice")!;
+      await fs.writeFile(path.join(tls.context.filesDir("alice"), "a.jpg"), photo);
+      const secure = new Account({
+        id: "acc-tls",
+        scheme: "https",
+        address: tls.url.replace(/^https:\/\//, ""),
+        userId: toCi(user.id),
+        username2: user.loginName,
+        password: user.password,
+        roots: [""],
+      });
+      await HostImageRoute.setAccounts([account, secure]);
+      const route = HostImageRoute.imageUrl(secure, `${tls.url}/remote.php/dav/files/alice/a.jpg`);
+      expect((await get(route)).status).toBe(502);
+      // the user is shown the certificate on the app's own request, through the forwarding route
+      await ForwardOrigins.setAccountOrigins([tls.url]);
+      await forwardingFetch(host.origin, host.token)(`${tls.url}/status.php`).catch(() => null);
+      const sha256 = new crypto.X509Certificate(tls.cert!.certPem).fingerprint256
+        .replace(/:/g, "")
+        .toLowerCase();
+      await new MethodChannel(selfSignedCertChannelName).invokeMethod("whitelist", {
+        host: "127.0.0.1",
+        port: tls.port,
+        sha256,
+      });
+      await expect.poll(async () => (await get(route)).status).toBe(200);
+      expect(Buffer.from(await (await get(route)).arrayBuffer()).equals(photo)).toBe(true);
+    } finally {
+      await tls.stop();
+    }
   });
 });

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import type { HttpFetch } from "platform";
 import { MissingPluginException } from "platform";
 import { Logger } from "zu_log";
 import { hostMetadataReader } from "../exiv2/exiv2_process";
@@ -116,11 +117,12 @@ function fail(res: ServerResponse, e: unknown, route: string): void {
 }
 
 async function fetchFromServer(
+  serverFetch: HttpFetch,
   account: RouteAccount,
   url: URL,
   init: { method?: string; headers?: Record<string, string>; signal?: AbortSignal } = {},
 ): Promise<Response> {
-  return fetch(url, {
+  return serverFetch(url, {
     method: init.method ?? "GET",
     headers: {
       ...init.headers,
@@ -312,6 +314,7 @@ const registerImageRoutes = (
 ): void => {
   const motionParts = new MotionPartCache();
   const accounts = new RouteAccounts(() => services.origin ?? "");
+  const serverFetch = services.fetch ?? fetch;
   const caches = new ImageCacheManagers(path.join(services.folders.cache, "image_cache"));
   // the single cache of earlier versions, which nothing reads any more
   void fs.rm(path.join(services.folders.cache, "image_route"), { recursive: true, force: true });
@@ -364,7 +367,7 @@ const registerImageRoutes = (
       const cache = caches.get(cacheKey);
       const box = kindBoxes[q.get("kind") ?? ""] ?? kindBoxes.largeImage!;
       const fetchImage = async () => {
-        const reply = await fetchFromServer(account, url);
+        const reply = await fetchFromServer(serverFetch, account, url);
         if (reply.status !== 200) {
           await reply.body?.cancel();
           throw new RouteError(reply.status === 404 ? 404 : 502, `Server answered ${reply.status}`);
@@ -430,7 +433,7 @@ const registerImageRoutes = (
         const v = req.headers[h];
         if (typeof v === "string") headers[h] = v;
       }
-      const reply = await fetchFromServer(account, url, {
+      const reply = await fetchFromServer(serverFetch, account, url, {
         method: req.method,
         headers,
         signal: aborted.signal,
@@ -477,7 +480,7 @@ const registerImageRoutes = (
       const { account, url } = target(req, accounts);
       const key = `${account.id}\n${url.href}`;
       const get = async (range: string) => {
-        const reply = await fetchFromServer(account, url, {
+        const reply = await fetchFromServer(serverFetch, account, url, {
           headers: { range },
           signal: aborted.signal,
         });
