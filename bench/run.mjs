@@ -11,6 +11,7 @@ const benches = [
   "any_files_merge.ts",
   "bloc_dispatch.ts",
   "cache_scaling.ts",
+  "collection_browser_items.ts",
   "collection_items_remap.ts",
   "compute_start.ts",
   "db_access_frame.ts",

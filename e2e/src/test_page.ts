@@ -3,7 +3,12 @@ import path from "node:path";
 import { build } from "esbuild";
 
 /** Bundles a test page's entry into a folder the host serves as its app. */
-export async function buildTestPage(entry: string, outDir: string): Promise<void> {
+export async function buildTestPage(
+  entry: string,
+  outDir: string,
+  // the database channel names its records by class name
+  { keepNames = false }: { keepNames?: boolean } = {},
+): Promise<void> {
   await fs.mkdir(outDir, { recursive: true });
   await build({
     entryPoints: [entry],
@@ -15,6 +20,7 @@ export async function buildTestPage(entry: string, outDir: string): Promise<void
     outfile: path.join(outDir, "page.js"),
     // Stylesheets of the app's libraries name their pictures.
     loader: { ".png": "dataurl", ".svg": "dataurl" },
+    keepNames,
     logLevel: "error",
   });
   await fs.writeFile(

@@ -967,6 +967,14 @@ export {
   cloudPhase,
   cloudRingValues,
 } from "./src/widget/cloud_progress_indicator";
+export {
+  _Bloc as CollectionBrowserBloc,
+  type CollectionBrowserDownloader,
+} from "./src/widget/collection_browser/collection_browser_bloc";
+export {
+  _filterItems as collectionBrowserFilterItems,
+  _transformItems as collectionBrowserTransformItems,
+} from "./src/widget/collection_browser/collection_browser_transform";
 export { _WebDavUrlDialog, Connect } from "./src/widget/connect";
 export {
   _AskWebDavUrlRequest,

@@ -1,4 +1,3 @@
-import type { ZuDateTime } from "zu_datetime";
 import type { AlbumItem } from "../album/item";
 import { CollectionItemSort } from "../collection/util";
 import { CollectionFileItem, type CollectionItem } from "../collection_item";
@@ -29,29 +28,36 @@ function sortByFileKey<K>(
   compare: (a: K, b: K) => number,
   isAscending: boolean,
 ): CollectionItem[] {
-  let current: { key: K } | null = null;
-  const keyed = items.map((item) => {
-    if (item instanceof CollectionFileItem) current = { key: keyOf(item.file) };
-    return { item, key: current };
-  });
-  keyed.sort((a, b) => {
-    if (a.key === null || b.key === null) {
-      return a.key === null ? (b.key === null ? 0 : -1) : 1;
-    }
-    const c = compare(a.key.key, b.key.key);
-    return isAscending ? c : -c;
-  });
-  return keyed.map((k) => k.item);
+  // the items without a key are exactly those before the first file
+  const first = items.findIndex((i) => i instanceof CollectionFileItem);
+  if (first < 0) return [...items];
+  const n = items.length - first;
+  // packed arrays of positions and keys sort faster than records, and as stably
+  const keys: K[] = [];
+  const order: number[] = [];
+  let current!: K;
+  for (let i = 0; i < n; ++i) {
+    const item = items[first + i]!;
+    if (item instanceof CollectionFileItem) current = keyOf(item.file);
+    keys.push(current);
+    order.push(i);
+  }
+  order.sort(
+    isAscending ? (a, b) => compare(keys[a]!, keys[b]!) : (a, b) => compare(keys[b]!, keys[a]!),
+  );
+  const out = items.slice(0, first);
+  for (const i of order) out.push(items[first + i]!);
+  return out;
 }
 
 export class CollectionTimeSorter implements CollectionSorter {
   constructor(readonly isAscending: boolean) {}
 
   call(items: readonly CollectionItem[]): CollectionItem[] {
-    return sortByFileKey<ZuDateTime>(
+    return sortByFileKey<number>(
       items,
-      (f) => f.fdDateTime,
-      (a, b) => a.compareTo(b),
+      (f) => f.fdDateTime.microsecondsSinceEpoch,
+      (a, b) => a - b,
       this.isAscending,
     );
   }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
+import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
 import { Connect } from "../connect";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
@@ -272,6 +273,8 @@ const handlers: readonly Handler[] = [
     name: "_handleCollectionBrowserRoute",
     route: "/collection-browser",
     type: CollectionBrowserArguments,
+    build: (settings, args) =>
+      buildCollectionBrowserRoute(args as CollectionBrowserArguments, settings),
   },
   {
     name: "_handleAccountSettingsRoute",

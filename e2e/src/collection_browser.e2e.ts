@@ -1,0 +1,162 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { type RunningHost, startHost } from "host";
+import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { type RunningTestServer, startTestServer } from "testserver";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DbAccount } from "zu_db";
+import { toCi } from "zu_string";
+import {
+  openZuDb,
+  rawAt,
+  type SeedFile,
+  seedFiles,
+} from "../../packages/zu_db_sqlite/src/test_support";
+import { type Browser, launchBrowser } from "./browser";
+import type {} from "./collection_browser_page/collection_browser_page_main";
+import type { PageAccount } from "./page_account";
+import { buildTestPage } from "./test_page";
+
+let tmp: string;
+let server: RunningTestServer;
+let host: RunningHost;
+let browser: Browser;
+let account: PageAccount;
+let page: Page;
+const ids: number[] = [];
+const colors = ["#c0392b", "#2980b9", "#27ae60", "#8e44ad"];
+/** Four photos an hour apart, the newest first. */
+const base = Date.UTC(2024, 4, 1, 12) / 1000;
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-collection-browser-e2e-"));
+  await buildTestPage(
+    fileURLToPath(
+      new URL("./collection_browser_page/collection_browser_page_main.tsx", import.meta.url),
+    ),
+    path.join(tmp, "app"),
+    { keepNames: true },
+  );
+  server = await startTestServer({ dataDir: path.join(tmp, "server") });
+  const user = server.users.all.find((u) => u.id === "alice")!;
+  const dir = server.context.filesDir(user.id);
+  const files: SeedFile[] = [];
+  for (const [i, colour] of colors.entries()) {
+    const abs = path.join(dir, `IMG_${i}.jpg`);
+    await sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })
+      .jpeg()
+      .toFile(abs);
+    const fileId = (await fs.stat(abs)).ino;
+    ids.push(fileId);
+    files.push({
+      fileId,
+      relativePath: `IMG_${i}.jpg`,
+      contentType: "image/jpeg",
+      bestDateTime: base - i * 3600,
+    });
+  }
+  account = {
+    id: "acc-e2e",
+    serverUrl: server.url,
+    userId: user.id,
+    loginName: user.loginName,
+    password: user.password,
+  };
+  host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  // the cache as a sync of alice's folder leaves it
+  const dbPath = path.join(host.folders.data, "db.sqlite");
+  const address = new URL(server.url).host;
+  const db = await openZuDb(dbPath);
+  await db.addAccounts({
+    accounts: [new DbAccount({ serverAddress: `http://${address}`, userId: toCi(user.id) })],
+  });
+  await db.dispose();
+  const raw = rawAt(dbPath);
+  seedFiles(raw, { address: `http://${address}`, userId: user.id }, files);
+  raw.close();
+  browser = await launchBrowser({ locale: "en-US" });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await server?.stop();
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+async function open(fileIds: number[]): Promise<void> {
+  await page?.close();
+  page = await browser.context.newPage();
+  await page.setViewportSize({ width: 480, height: 800 });
+  await page.goto(host.url);
+  await page.waitForFunction(() => typeof window.browserPage?.start === "function");
+  await page.evaluate(([a, f]) => window.browserPage.start(a, f), [account, fileIds] as const);
+  await page.locator(".collection-browser").waitFor();
+}
+
+const routes = () => page.evaluate(() => window.browserPage.routes());
+const tiles = () =>
+  page.locator(".collection-browser-scroll .staggered-cell:has(.photo-list-item.image)");
+
+describe("the collection browser in Chromium", () => {
+  it("shows the photos under the cover and opens the tapped one in the collection viewer", async () => {
+    await open(ids);
+    await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(4);
+    expect(await page.locator(".collection-browser-name").textContent()).toBe("Cluster");
+    await tiles().nth(2).click();
+    await expect
+      .poll(() => routes())
+      .toEqual(["/home", "/collection-browser", "/collection-viewer"]);
+    // the newest first; an ad-hoc collection gives the viewer no collection id
+    expect(await page.evaluate(() => window.browserPage.viewerArgs())).toEqual({
+      ids,
+      startIndex: 2,
+      collectionId: null,
+    });
+  });
+
+  it("back with a selection clears it and stays; back then leaves", async () => {
+    await open(ids);
+    await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(4);
+    const box = (await tiles().first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.locator(".selection-app-bar").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator(".selection-app-bar").waitFor({ state: "detached" });
+    expect(await routes()).toEqual(["/home", "/collection-browser"]);
+    await page.goBack();
+    await expect.poll(() => routes()).toEqual(["/home"]);
+  });
+  it("a trackpad pinch (ctrl+wheel) settles one zoom level up when it ends", async () => {
+    await open(ids);
+    await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(4);
+    const columns = () =>
+      page
+        .locator(".collection-browser-scroll [data-columns]")
+        .first()
+        .getAttribute("data-columns");
+    // 480 px across: cells of at most 112 px at zoom 0, 176 at zoom 1
+    expect(await columns()).toBe("5");
+    const box = (await tiles().first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, -30);
+    await page.keyboard.up("Control");
+    await expect.poll(columns).toBe("3");
+  });
+
+  it("an ad-hoc collection's menu offers download and export but no edit", async () => {
+    await open(ids);
+    await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(4);
+    await page.locator(".collection-browser-app-bar .collection-browser-more").click();
+    await expect
+      .poll(() => page.locator(".MuiMenu-list [role='menuitem']").allTextContents())
+      .toEqual(["Download", "Export"]);
+  });
+});
