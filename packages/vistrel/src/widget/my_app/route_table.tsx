@@ -3,6 +3,7 @@ import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
 import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
+import { buildCollectionViewerRoute } from "../collection_viewer/collection_viewer_route";
 import { Connect } from "../connect";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
@@ -298,7 +299,8 @@ const handlers: readonly Handler[] = [
     name: "_handleCollectionViewerRoute",
     route: "/collection-viewer",
     type: CollectionViewerArguments,
-    build: placeholder(viewerTransitionMs),
+    build: (settings, args) =>
+      buildCollectionViewerRoute(args as CollectionViewerArguments, settings),
   },
   {
     name: "_handleUploadFolderPickerRoute",
