@@ -116,6 +116,14 @@ describe("the collection browser in Chromium", () => {
       startIndex: 2,
       collectionId: null,
     });
+    // the viewer opens at the tapped file, its route animating for 450 ms
+    const viewerRoute = page.locator(".vistrel-route[data-route='/collection-viewer']");
+    expect(await viewerRoute.evaluate((el) => getComputedStyle(el).animationDuration)).toBe(
+      "0.45s",
+    );
+    await page
+      .locator(`.viewer [data-viewer-page='0'][data-af-id='NEXT-${ids[2]}']`)
+      .waitFor({ state: "attached", timeout: 15_000 });
   });
 
   it("back with a selection clears it and stays; back then leaves", async () => {

@@ -1,0 +1,141 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { type RunningHost, startHost } from "host";
+import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { type RunningTestServer, startTestServer } from "testserver";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DbAccount } from "zu_db";
+import { toCi } from "zu_string";
+import {
+  openZuDb,
+  rawAt,
+  type SeedFile,
+  seedFiles,
+} from "../../packages/zu_db_sqlite/src/test_support";
+import { type Browser, launchBrowser } from "./browser";
+import type {} from "./collection_picker_page/collection_picker_page_main";
+import type { PageAccount } from "./page_account";
+import { buildTestPage } from "./test_page";
+
+let tmp: string;
+let server: RunningTestServer;
+let host: RunningHost;
+let browser: Browser;
+let account: PageAccount;
+let page: Page;
+const ids: number[] = [];
+const colors = ["#c0392b", "#2980b9", "#27ae60"];
+/** Three photos an hour apart, the newest first. */
+const base = Date.UTC(2024, 4, 1, 12) / 1000;
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-collection-picker-e2e-"));
+  await buildTestPage(
+    fileURLToPath(
+      new URL("./collection_picker_page/collection_picker_page_main.tsx", import.meta.url),
+    ),
+    path.join(tmp, "app"),
+    { keepNames: true },
+  );
+  server = await startTestServer({ dataDir: path.join(tmp, "server") });
+  const user = server.users.all.find((u) => u.id === "alice")!;
+  const dir = server.context.filesDir(user.id);
+  const files: SeedFile[] = [];
+  for (const [i, colour] of colors.entries()) {
+    const abs = path.join(dir, `IMG_${i}.jpg`);
+    await sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })
+      .jpeg()
+      .toFile(abs);
+    const fileId = (await fs.stat(abs)).ino;
+    ids.push(fileId);
+    files.push({
+      fileId,
+      relativePath: `IMG_${i}.jpg`,
+      contentType: "image/jpeg",
+      bestDateTime: base - i * 3600,
+    });
+  }
+  account = {
+    id: "acc-e2e",
+    serverUrl: server.url,
+    userId: user.id,
+    loginName: user.loginName,
+    password: user.password,
+  };
+  host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  // the cache as a sync of alice's folder leaves it
+  const dbPath = path.join(host.folders.data, "db.sqlite");
+  const address = new URL(server.url).host;
+  const db = await openZuDb(dbPath);
+  await db.addAccounts({
+    accounts: [new DbAccount({ serverAddress: `http://${address}`, userId: toCi(user.id) })],
+  });
+  await db.dispose();
+  const raw = rawAt(dbPath);
+  seedFiles(raw, { address: `http://${address}`, userId: user.id }, files);
+  raw.close();
+  browser = await launchBrowser({ locale: "en-US" });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await server?.stop();
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+const routes = () => page.evaluate(() => window.pickerPage.routes());
+const logs = () => page.evaluate(() => window.pickerPage.logs);
+/** The log lines without the errors they carry. */
+const messages = (lines: string[]) => lines.map((l) => l.split(" :: ")[0]);
+/** Starts the handler over these files; resolves once it is done, with whether it cleared the selection. */
+const add = (fileIds: number[]) => page.evaluate((f) => window.pickerPage.add(f), fileIds);
+
+describe("adding a selection to a picked collection in Chromium", () => {
+  beforeAll(async () => {
+    page = await browser.context.newPage();
+    await page.setViewportSize({ width: 480, height: 800 });
+    await page.goto(host.url);
+    await page.waitForFunction(() => typeof window.pickerPage?.start === "function");
+    await page.evaluate((a) => window.pickerPage.start(a), account);
+    await page.locator(".caller").waitFor({ state: "attached" });
+  });
+
+  it("back on the picker returns none, adds nothing and shows nothing", async () => {
+    const done = add(ids);
+    await page.locator(".collection-picker-new-album").waitFor();
+    expect(await routes()).toEqual(["/home", "/caller", "/collection-picker"]);
+    await page.goBack();
+    expect(await done).toBe(false);
+    expect(await routes()).toEqual(["/home", "/caller"]);
+    const mine = (await logs()).filter((l) => !l.includes("collection_picker"));
+    expect(mine.filter((l) => l.includes("[call]") || l.includes("[addFiles]"))).toEqual([]);
+    expect(await page.locator(".MuiSnackbar-root").count()).toBe(0);
+  });
+
+  it("a new album closes the picker with it and receives the selection", async () => {
+    const first = add(ids.slice(0, 2));
+    await page.locator(".collection-picker-new-album").click();
+    await page.getByRole("textbox", { name: "Name" }).fill("Trip");
+    await page.locator(".new-collection-dialog button:has-text('OK')").click();
+    expect(await first).toBe(true);
+    expect(await routes()).toEqual(["/home", "/caller"]);
+    expect(messages(await logs())).toEqual(
+      expect.arrayContaining([
+        "INFO [call] Collection picked: Trip",
+        "INFO [addFiles] Adding 2 files",
+      ]),
+    );
+    // with its items loaded, a second pick of the album sends only files it lacks
+    expect(await page.evaluate(() => window.pickerPage.loadItems("Trip"))).toEqual([]);
+    const second = add(ids);
+    await page.locator(".collection-picker-item[aria-label='Trip']").click();
+    expect(await second).toBe(true);
+    expect(messages(await logs())).toContain("INFO [addFiles] Adding 3 non duplicated files");
+    // adding to an app album on the server is not built yet: the one snack bar says so
+    await page.getByText("Failed adding to collection").waitFor();
+  });
+});
