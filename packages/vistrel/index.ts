@@ -1000,6 +1000,7 @@ export { HeroTag } from "./src/widget/hero_tag";
 export { Home } from "./src/widget/home/home";
 export { HomeSliverAppBar } from "./src/widget/home_app_bar";
 export { HomeCollections } from "./src/widget/home_collections/home_collections";
+export { HomeCollectionsNavBarButton } from "./src/widget/home_collections/home_collections_nav_bar_button";
 export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
 export { HomeSearch } from "./src/widget/home_search/home_search";
 export { HorizontalPageViewer } from "./src/widget/horizontal_page_viewer";
@@ -1136,6 +1137,24 @@ export {
   SetAsMethodDialog,
   type SetAsMethodDialogProps,
 } from "./src/widget/set_as_method_dialog";
+export { CollectionSettings } from "./src/widget/settings/collection_settings";
+export { CollectionsNavBarSettings } from "./src/widget/settings/collections_nav_bar_settings";
+export { EnhancementSettings } from "./src/widget/settings/enhancement_settings";
+export { LanguageSettings } from "./src/widget/settings/language_settings";
+export {
+  LocalFilesSettings,
+  type LocalRootPickerBuilder,
+  type LocalRootPickerState,
+  setLocalRootPicker,
+} from "./src/widget/settings/local_files_settings";
+export { MetadataSettings } from "./src/widget/settings/metadata_settings";
+export {
+  MiscSettings,
+  pushProtected,
+  setAppLockSettingsPage,
+  toDisplayString,
+} from "./src/widget/settings/misc_settings";
+export { PhotosSettings } from "./src/widget/settings/photos_settings";
 export { _PageId, isNeedSetup } from "./src/widget/setup";
 export { SignIn } from "./src/widget/sign_in";
 export {

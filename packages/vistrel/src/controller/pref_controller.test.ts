@@ -213,6 +213,30 @@ describe("stored forms of structured settings", () => {
       [],
     ],
     [
+      "a nav bar with a type from a later version (dropped)",
+      {
+        homeCollectionsNavBarButtons:
+          '[{"type":3,"isMinimized":true},{"type":7,"isMinimized":false},{"type":-1,"isMinimized":true},{"type":0,"isMinimized":false}]',
+      },
+      (c) => c.homeCollectionsNavBarButtonsValue.map((b) => `${b.type.name}:${b.isMinimized}`),
+      ["trash:true", "sharing:false"],
+      ["WARNING [navButtonsFromStored] Dropped unknown button types: 7, -1"],
+    ],
+    [
+      "a nav bar that is not a JSON array (the default)",
+      { homeCollectionsNavBarButtons: '{"type":1,"isMinimized":false}' },
+      (c) => c.homeCollectionsNavBarButtonsValue.map((b) => b.type.name),
+      ["map", "sharing", "edited", "archive", "trash"],
+      ["SEVERE [readOr] Failed reading PrefKey.homeCollectionsNavBarButtons, using the default"],
+    ],
+    [
+      "a nav bar entry without its flag (the default)",
+      { homeCollectionsNavBarButtons: '[{"type":1}]' },
+      (c) => c.homeCollectionsNavBarButtonsValue.map((b) => b.type.name),
+      ["map", "sharing", "edited", "archive", "trash"],
+      ["SEVERE [readOr] Failed reading PrefKey.homeCollectionsNavBarButtons, using the default"],
+    ],
+    [
       "an empty bottom bar",
       { viewerBottomAppBarButtons: [] },
       (c) => c.viewerBottomAppBarButtonsValue,
@@ -278,6 +302,38 @@ describe("PrefController", () => {
     store.failing.add("enhanceMaxHeight");
     expect(await c.setEnhanceMaxSize(new SizeInt(100, 200))).toBe(false);
     expect(c.enhanceMaxSizeValue).toEqual(new SizeInt(2048, 1536));
+  });
+
+  it.each<[string, Record<string, unknown>, string, Record<string, unknown>]>([
+    [
+      "a stored size",
+      { enhanceMaxWidth: 4096, enhanceMaxHeight: 3072 },
+      "enhanceMaxHeight",
+      { enhanceMaxWidth: 4096, enhanceMaxHeight: 3072 },
+    ],
+    ["nothing stored", {}, "enhanceMaxHeight", {}],
+    [
+      "a failing width",
+      { enhanceMaxWidth: 1600, enhanceMaxHeight: 1200 },
+      "enhanceMaxWidth",
+      { enhanceMaxWidth: 1600, enhanceMaxHeight: 1200 },
+    ],
+  ])("never leaves half a size in the store (%s)", async (_, initial, failing, kept) => {
+    const { store, c } = await controllerOver(initial);
+    store.failing.add(failing);
+    expect(await c.setEnhanceMaxSize(new SizeInt(1024, 768))).toBe(false);
+    expect(Object.fromEntries(store.data)).toEqual(kept);
+    const later = new PrefController(await sharedPref(store), securePref());
+    expect(later.enhanceMaxSizeValue).toEqual(c.enhanceMaxSizeValue);
+  });
+
+  it("writes both integers of a size", async () => {
+    const { store, c } = await controllerOver({ enhanceMaxWidth: 2000, enhanceMaxHeight: 1000 });
+    expect(await c.setEnhanceMaxSize(new SizeInt(4096, 3072))).toBe(true);
+    expect(Object.fromEntries(store.data)).toEqual({
+      enhanceMaxWidth: 4096,
+      enhanceMaxHeight: 3072,
+    });
   });
 
   it("removes a key set to nothing and publishes the default, also to a later controller", async () => {

@@ -60,6 +60,9 @@ export class SecurePrefController {
   get protectedPageAuthType(): ZuStream<ProtectedPageAuthType | null> {
     return this.authTypeSubject.stream;
   }
+  get protectedPageAuthTypeChange(): ZuStream<ProtectedPageAuthType | null> {
+    return this.authTypeSubject.changes;
+  }
   get protectedPageAuthTypeValue(): ProtectedPageAuthType | null {
     return this.authTypeSubject.value;
   }

@@ -1,5 +1,6 @@
 import { SizeInt } from "zu_common";
 import { Duration } from "zu_datetime";
+import { Logger, stackOf } from "zu_log";
 import { ConvertFormat } from "zu_platform_uploader";
 import { CollectionSort } from "../../entity/collection/util";
 import type { Pref } from "../../entity/pref";
@@ -38,6 +39,8 @@ import {
   viewerButtonsFromStored,
   viewerButtonsToStored,
 } from "./util";
+
+const _log = Logger.get("controller.pref_controller.__");
 
 /** The version number of this release, stored by the splash screen after its upgrade steps. */
 export const currentVersion = 8401;
@@ -105,20 +108,37 @@ const lastVersion: Setting<number> = {
   write: (pref, v) => pref.setLastVersion(v),
 };
 
-/** Both keys are written at once; true only when both writes gave true. */
+/** Puts the width that was stored back, or removes it when none was. */
+async function restoreWidth(pref: Pref, width: number | null): Promise<void> {
+  try {
+    if (width === null) await pref.provider.remove(PrefKey.enhanceMaxWidth);
+    else await pref.setEnhanceMaxWidth(width);
+  } catch (e) {
+    _log.severe("[restoreWidth] Failed restoring enhanceMaxWidth", e, stackOf(e));
+  }
+}
+
+/** True only when both keys were written; a failed height puts the old width back. */
 const enhanceMaxSize: Setting<SizeInt> = {
   read: (pref) =>
     new SizeInt(
       readOr("enhanceMaxWidth", () => pref.getEnhanceMaxWidth(), same, 2048),
       readOr("enhanceMaxHeight", () => pref.getEnhanceMaxHeight(), same, 1536),
     ),
+  // [Note: One size, two keys]
+  // The enhancer reads the two integers as one limit, so the store must never
+  // hold the width of one size beside the height of another: the width is
+  // written first and put back when the height cannot be written.
   write: async (pref, v) => {
-    const results = await Promise.allSettled([
-      pref.setEnhanceMaxWidth(v.width),
-      pref.setEnhanceMaxHeight(v.height),
-    ]);
-    for (const r of results) if (r.status === "rejected") throw r.reason;
-    return results.every((r) => r.status === "fulfilled" && r.value === true);
+    const oldWidth = readOr("enhanceMaxWidth", () => pref.getEnhanceMaxWidth(), same, null);
+    if ((await pref.setEnhanceMaxWidth(v.width)) !== true) return false;
+    let ok = false;
+    try {
+      ok = (await pref.setEnhanceMaxHeight(v.height)) === true;
+    } finally {
+      if (!ok) await restoreWidth(pref, oldWidth);
+    }
+    return ok;
   },
 };
 

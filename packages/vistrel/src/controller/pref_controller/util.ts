@@ -69,7 +69,23 @@ export function viewerButtonsToStored(list: readonly ViewerAppBarButtonType[]): 
 export function navButtonsFromStored(text: string): PrefHomeCollectionsNavButton[] {
   const v: unknown = JSON.parse(text);
   if (!Array.isArray(v)) throw new TypeError("Nav bar buttons are not a JSON array");
-  return v.map((b) => PrefHomeCollectionsNavButton.fromJson(b));
+  const dropped: unknown[] = [];
+  const buttons = v.flatMap((b) => {
+    // A type a later version added is left out; a malformed entry spoils the list.
+    const type = (b as { type?: unknown } | null)?.type;
+    if (
+      Number.isInteger(type) &&
+      HomeCollectionsNavBarButtonType.values[type as number] === undefined
+    ) {
+      dropped.push(type);
+      return [];
+    }
+    return [PrefHomeCollectionsNavButton.fromJson(b)];
+  });
+  if (dropped.length > 0) {
+    _log.warning(`[navButtonsFromStored] Dropped unknown button types: ${dropped.join(", ")}`);
+  }
+  return buttons;
 }
 
 /** A compact JSON array, one {"type","isMinimized"} object per button in display order. */

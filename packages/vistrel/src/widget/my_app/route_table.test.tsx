@@ -68,6 +68,8 @@ describe("_onGenerateRoute", () => {
     ["/changelog", new ChangelogArguments(8000), "/changelog"],
     // A basic route builds whatever arguments come with it.
     ["/settings", { any: 1 }, "/settings"],
+    ["/language-settings", undefined, "/language-settings"],
+    ["/settings/enhancement", undefined, "/settings/enhancement"],
   ])("%s (args %o) opens a page named %s", (name, args, routeName) => {
     const route = gen(name, args);
     expect(route?.isPage).toBe(true);

@@ -8,6 +8,8 @@ import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
 import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
+import { EnhancementSettings } from "../settings/enhancement_settings";
+import { LanguageSettings } from "../settings/language_settings";
 import { SignIn } from "../sign_in";
 import { SignInTheme } from "../sign_in_navigator";
 import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
@@ -107,6 +109,8 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
       </SignInTheme>
     )),
   ],
+  ["/language-settings", (settings) => LanguageSettings.buildRoute(settings)],
+  ["/settings/enhancement", (settings) => EnhancementSettings.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {

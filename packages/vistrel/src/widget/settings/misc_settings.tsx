@@ -1,0 +1,176 @@
+import { L10n } from "l10n";
+import { useBlocSelector } from "platform";
+import { type ReactNode, useEffect, useState } from "react";
+import { Logger } from "zu_log";
+import { PrefController } from "../../controller/pref_controller";
+import {
+  ProtectedPageAuthType,
+  SecurePrefController,
+} from "../../controller/secure_pref_controller";
+import type { ExceptionEvent } from "../../exception_event";
+import { useAppController } from "../my_app/app_scope";
+import { type NavigatorState, PageRoute, useNavigator } from "../my_app/navigator";
+import { PlaceholderPage } from "../placeholder_page";
+import { authProtectedPage, ProtectedPageAuthException } from "../protected_page_handler";
+import { fireAndForget, SettingsBloc } from "./settings_bloc";
+import {
+  LinkRow,
+  SettingsPageFrame,
+  SwitchRow,
+  useL10n,
+  useSettingsErrorSnackBar,
+} from "./settings_page_frame";
+
+const _log = Logger.get("widget.settings.misc_settings._Bloc");
+
+export class _State {
+  constructor(
+    readonly isDoubleTapExit: boolean,
+    readonly appLockType: ProtectedPageAuthType | null,
+    readonly error: ExceptionEvent | null = null,
+  ) {}
+
+  copyWith({
+    isDoubleTapExit,
+    appLockType,
+    error,
+  }: {
+    isDoubleTapExit?: boolean;
+    appLockType?: ProtectedPageAuthType | null;
+    error?: ExceptionEvent | null;
+  }): _State {
+    return new _State(
+      isDoubleTapExit ?? this.isDoubleTapExit,
+      appLockType === undefined ? this.appLockType : appLockType,
+      error === undefined ? this.error : error,
+    );
+  }
+
+  toString(): string {
+    return `_State {isDoubleTapExit: ${this.isDoubleTapExit}, appLockType: ${this.appLockType?.name ?? null}, error: ${this.error}}`;
+  }
+}
+
+export abstract class _Event {}
+
+export class _Init extends _Event {
+  override toString(): string {
+    return "_Init {}";
+  }
+}
+
+export class _SetDoubleTapExit extends _Event {
+  constructor(readonly value: boolean) {
+    super();
+  }
+  override toString(): string {
+    return `_SetDoubleTapExit {value: ${this.value}}`;
+  }
+}
+
+export class _Bloc extends SettingsBloc<_Event, _State> {
+  protected override readonly logger = _log;
+
+  constructor(
+    private readonly prefController: PrefController,
+    private readonly securePrefController: SecurePrefController,
+  ) {
+    super(
+      new _State(
+        prefController.isDoubleTapExitValue,
+        securePrefController.protectedPageAuthTypeValue,
+      ),
+      _log,
+    );
+    this.on(_Init, async (_, emit) => {
+      await Promise.all([
+        this.follow(emit, this.prefController.isDoubleTapExitChange, (s, v) =>
+          s.copyWith({ isDoubleTapExit: v }),
+        ),
+        this.follow(emit, this.securePrefController.protectedPageAuthTypeChange, (s, v) =>
+          s.copyWith({ appLockType: v }),
+        ),
+      ]);
+    });
+    this.on(_SetDoubleTapExit, (ev) => {
+      fireAndForget(this.prefController.setDoubleTapExit(ev.value));
+    });
+  }
+}
+
+/** The name of a lock type on this page. */
+export function toDisplayString(type: ProtectedPageAuthType): string {
+  const l10n = L10n.global();
+  if (type === ProtectedPageAuthType.biometric) return l10n.settingsAppLockTypeBiometric;
+  if (type === ProtectedPageAuthType.pin) return l10n.settingsAppLockTypePin;
+  return l10n.settingsAppLockTypePassword;
+}
+
+let _appLockSettingsPage: () => ReactNode = () => <PlaceholderPage routeName="App lock" />;
+
+/** The page the app-lock row opens; the app-lock settings page registers itself here. */
+export function setAppLockSettingsPage(builder: () => ReactNode): void {
+  _appLockSettingsPage = builder;
+}
+
+/** Passes the app lock, then pushes the route; fails with `ProtectedPageAuthException` otherwise. */
+export async function pushProtected<T>(
+  navigator: NavigatorState,
+  securePrefController: SecurePrefController,
+  route: PageRoute<T>,
+): Promise<T | undefined> {
+  if (!(await authProtectedPage({ navigator, securePrefController }))) {
+    throw new ProtectedPageAuthException();
+  }
+  return navigator.push(route);
+}
+
+/** Double tap to exit, and the app lock's kind with the way to its settings. */
+export function MiscSettings(): ReactNode {
+  const prefController = useAppController(PrefController);
+  const securePrefController = useAppController(SecurePrefController);
+  const [bloc] = useState(() => new _Bloc(prefController, securePrefController));
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return <_WrappedMiscSettings bloc={bloc} securePrefController={securePrefController} />;
+}
+
+function _WrappedMiscSettings({
+  bloc,
+  securePrefController,
+}: {
+  bloc: _Bloc;
+  securePrefController: SecurePrefController;
+}): ReactNode {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  useEffect(() => bloc.add(new _Init()), [bloc]);
+  useSettingsErrorSnackBar(bloc);
+  const isDoubleTapExit = useBlocSelector(bloc, (s) => s.isDoubleTapExit);
+  const appLockType = useBlocSelector(bloc, (s) => s.appLockType);
+  const openAppLock = () => {
+    pushProtected(
+      nav,
+      securePrefController,
+      new PageRoute({ builder: () => _appLockSettingsPage() }),
+    ).catch((e) => {
+      if (!(e instanceof ProtectedPageAuthException))
+        _log.severe("[build] Failed opening app lock", e);
+    });
+  };
+  return (
+    <SettingsPageFrame title={l10n.settingsMiscellaneousTitle} className="misc-settings">
+      <SwitchRow
+        className="double-tap-exit"
+        title={l10n.settingsDoubleTapExitTitle}
+        value={isDoubleTapExit}
+        onChanged={(v) => bloc.add(new _SetDoubleTapExit(v))}
+      />
+      <LinkRow
+        className="app-lock"
+        title={l10n.settingsAppLock}
+        subtitle={appLockType ? toDisplayString(appLockType) : l10n.disabledText}
+        onTap={openAppLock}
+      />
+    </SettingsPageFrame>
+  );
+}
