@@ -10,6 +10,7 @@ import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
 import { EnhancementSettings } from "../settings/enhancement_settings";
 import { LanguageSettings } from "../settings/language_settings";
+import { Settings } from "../settings/settings";
 import { SignIn } from "../sign_in";
 import { SignInTheme } from "../sign_in_navigator";
 import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
@@ -111,6 +112,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ],
   ["/language-settings", (settings) => LanguageSettings.buildRoute(settings)],
   ["/settings/enhancement", (settings) => EnhancementSettings.buildRoute(settings)],
+  ["/settings", (settings) => Settings.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
