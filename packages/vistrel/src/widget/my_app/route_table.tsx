@@ -8,6 +8,7 @@ import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
 import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
+import { AccountSettings } from "../settings/account_settings";
 import { EnhancementSettings } from "../settings/enhancement_settings";
 import { LanguageSettings } from "../settings/language_settings";
 import { Settings } from "../settings/settings";
@@ -280,6 +281,8 @@ const handlers: readonly Handler[] = [
     route: "/settings/account",
     type: AccountSettingsArguments,
     orNone: () => new AccountSettingsArguments(),
+    build: (settings, args) =>
+      AccountSettings.buildRoute(args as AccountSettingsArguments, settings),
   },
   {
     name: "_handlePlacePickerRoute",
