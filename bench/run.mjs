@@ -24,6 +24,7 @@ const benches = [
   "local_media_index.ts",
   "photo_grid_scroll.ts",
   "pref_write.ts",
+  "photo_list_item.ts",
   "propfind_parse.ts",
   "reverse_geocoder.ts",
   "seed_showcase.ts",

@@ -143,7 +143,7 @@ describe("the home screen in Chromium", () => {
     await homeShown(page);
     const photos = page.locator(".home-page[data-page='0']");
     await photos.evaluate((el) => el.scrollTo({ top: 1500 }));
-    await page.getByRole("button", { name: "Search" }).click();
+    await page.locator(".home-navigation-bar").getByRole("button", { name: "Search" }).click();
     await page.waitForFunction(
       () =>
         getComputedStyle(document.querySelector(".home-page[data-page='1']")!).visibility ===
@@ -151,7 +151,7 @@ describe("the home screen in Chromium", () => {
     );
     // the hidden timeline keeps its place
     expect(await photos.evaluate((el) => el.scrollTop)).toBe(1500);
-    await page.getByRole("button", { name: "Search" }).click();
+    await page.locator(".home-navigation-bar").getByRole("button", { name: "Search" }).click();
     await page.getByRole("button", { name: "Photos" }).click();
     expect(await photos.evaluate((el) => el.scrollTop)).toBe(1500);
     await page.getByRole("button", { name: "Photos" }).click();

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo } from "react";
 import { PrefController } from "../../controller/pref_controller";
 import { useAppController } from "../my_app/app_scope";
-import { type NavigatorState, useNavigator } from "../my_app/navigator";
+import { type NavigatorState, useNavigator, useRoute } from "../my_app/navigator";
 import { _Bloc, _OnPopInvoked } from "./double_tap_exit_container_bloc";
 
 /**
@@ -17,11 +17,17 @@ function leaveApp(navigator: NavigatorState): void {
 export function DoubleTapExitContainer({ children }: { children: ReactNode }) {
   const prefController = useAppController(PrefController);
   const navigator = useNavigator();
+  const route = useRoute();
   const bloc = useMemo(() => new _Bloc(prefController), [prefController]);
   useEffect(() => () => void bloc.close(), [bloc]);
   useEffect(() => {
     let release: (() => void) | null = null;
     const onBack = () => {
+      // a tab that takes the press itself (search mode, a selection) keeps the screen
+      if (route && !route.canPop()) {
+        release = navigator.holdBack(onBack);
+        return;
+      }
       const didPop = bloc.isLeaving;
       if (!bloc.isClosed) bloc.add(new _OnPopInvoked(didPop));
       if (didPop) leaveApp(navigator);
@@ -29,6 +35,6 @@ export function DoubleTapExitContainer({ children }: { children: ReactNode }) {
     };
     release = navigator.holdBack(onBack);
     return () => release?.();
-  }, [bloc, navigator]);
+  }, [bloc, navigator, route]);
   return <>{children}</>;
 }

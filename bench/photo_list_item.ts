@@ -1,0 +1,93 @@
+/**
+ * The photo-list build of the search tab: 100,000 file descriptors sorted
+ * newest first, grouped by day under date headers and made into tiles, its
+ * sorting and grouping in a fresh worker with the columns cloned there and
+ * back, beside a bare sort of the same array with the same comparator in
+ * this thread, interleaved over rounds (target: at most 4×). The build done
+ * wholly in this thread is shown too.
+ *
+ * Run: npm run bench -- photo_list_item (or npx tsx bench/photo_list_item.ts)
+ */
+
+import { ZuDateTime } from "zu_datetime";
+import { Level, Logger } from "zu_log";
+import { toCi } from "zu_string";
+import { Account } from "../packages/vistrel/src/account";
+import { FileDescriptor } from "../packages/vistrel/src/entity/file_descriptor";
+import {
+  buildPhotoListItem,
+  PhotoListFileDateGrouper,
+  photoListFileDateTimeSorter,
+} from "../packages/vistrel/src/widget/builder/photo_list_item_builder";
+import { computePhotoListItem } from "../packages/vistrel/src/widget/builder/photo_list_item_compute";
+import { compare, target } from "./index";
+
+Logger.root.level = Level.OFF;
+
+const count = 100_000;
+const account = new Account({
+  id: "bench",
+  scheme: "https",
+  address: "cloud.example.com",
+  userId: toCi("alice"),
+  username2: "alice",
+  password: "p",
+  roots: [""],
+});
+
+/** Two years of photos and some videos, every fiftieth archived, in no time order. */
+function library(): FileDescriptor[] {
+  const start = ZuDateTime.utc(2023).millisecondsSinceEpoch;
+  const span = 2 * 365 * 86_400_000;
+  const out: FileDescriptor[] = [];
+  let seed = 12345;
+  for (let i = 0; i < count; ++i) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    out.push(
+      new FileDescriptor({
+        fdPath: `remote.php/dav/files/alice/Photos/IMG_${i}.jpg`,
+        fdId: i + 1,
+        fdMime: i % 10 === 0 ? "video/mp4" : "image/jpeg",
+        fdIsArchived: i % 50 === 0,
+        fdIsFavorite: i % 7 === 0,
+        fdDateTime: ZuDateTime.fromMillisecondsSinceEpoch(start + (seed % span), { isUtc: true }),
+      }),
+    );
+  }
+  return out;
+}
+
+const files = library();
+const grouper = () => new PhotoListFileDateGrouper({ isMonthOnly: false });
+let items = 0;
+const [worker, inline] = await compare(
+  `buildPhotoListItem over ${count.toLocaleString("en")} descriptors`,
+  7,
+  { name: "bare sort of the same array", run: () => [...files].sort(photoListFileDateTimeSorter) },
+  {
+    name: "build with the worker round trip",
+    run: async () => {
+      const r = await computePhotoListItem({
+        account,
+        files,
+        grouper: grouper(),
+        shouldShowFavoriteBadge: true,
+      });
+      items = r.listItems.length;
+    },
+  },
+  {
+    name: "build in this thread",
+    run: () =>
+      buildPhotoListItem({
+        account,
+        files,
+        sorter: photoListFileDateTimeSorter,
+        grouper: grouper(),
+        shouldShowFavoriteBadge: true,
+      }),
+  },
+);
+console.log(`  list items: ${items}`);
+target("worker build beside the bare sort", worker!, 4);
+console.log(`  build in this thread beside the bare sort: ${inline!.toFixed(2)}×`);
