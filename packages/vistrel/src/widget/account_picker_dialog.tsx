@@ -28,7 +28,6 @@ import {
   useBlocSelector,
 } from "platform";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { Subscribable } from "rxjs";
 import { Mutex } from "zu_async";
 import type { ZuDb } from "zu_db";
 import { Logger, stackOf } from "zu_log";
@@ -49,7 +48,7 @@ import { useHostMediaSrc } from "./host_media_src";
 import { useAppController } from "./my_app/app_scope";
 import { type NavigatorState, useNavigator, useRoute } from "./my_app/navigator";
 import { HomeArguments } from "./my_app/route_arguments";
-import { launchHelpLink, versionName } from "./settings/settings";
+import { launchHelpLink, useStreamValue, versionName } from "./settings/settings";
 import {
   DialogFrame,
   routeNavigatorOf,
@@ -356,22 +355,13 @@ export function AccountPickerDialog(): ReactNode {
   return <_WrappedAccountPickerDialog bloc={bloc} />;
 }
 
-function useStream<T>(stream: Subscribable<T>, initial: T): T {
-  const [value, setValue] = useState(initial);
-  useEffect(() => {
-    const sub = stream.subscribe({ next: setValue, error: () => {} });
-    return () => sub.unsubscribe();
-  }, [stream]);
-  return value;
-}
-
 function _WrappedAccountPickerDialog({ bloc }: { bloc: _Bloc }): ReactNode {
   const l10n = useL10n();
   const nav = useNavigator();
   const route = useRoute();
   const theme = useTheme();
   const prefController = useAppController(PrefController);
-  const isFollowSystemTheme = useStream(
+  const isFollowSystemTheme = useStreamValue(
     prefController.isFollowSystemTheme,
     prefController.isFollowSystemThemeValue,
   );

@@ -11,11 +11,11 @@ import ViewCarousel from "@mui/icons-material/ViewCarousel";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
+import type { Subscribable } from "rxjs";
 import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
 import { UrlLauncher } from "zu_login_flow";
 import { PrefController } from "../../controller/pref_controller";
-import type { ZuStream } from "../../controller/pref_controller/zu_subject";
 import { isSupportCrashlytics, isSupportEnhancement } from "../../features";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { ListTileCenterLeading } from "../list_tile_center_leading";
@@ -55,7 +55,7 @@ export function launchHelpLink(pathname: string): void {
 }
 
 /** The current value of a setting's stream, following it while mounted. */
-export function useStreamValue<T>(stream: ZuStream<T>, initial: T): T {
+export function useStreamValue<T>(stream: Subscribable<T>, initial: T): T {
   const [value, setValue] = useState(initial);
   useEffect(() => {
     const sub = stream.subscribe({ next: setValue, error: () => {} });
