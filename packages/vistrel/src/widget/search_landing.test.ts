@@ -22,22 +22,20 @@ const account = new Account({
 
 /** A person of a face app; `cover` "throw" makes the cover lookup fail. */
 function personOf(name: string, count: number | null, cover: "ok" | "throw" = "ok"): Person {
-  return new Person({
-    name,
-    contentProvider: {
-      fourCc: "TEST",
-      id: name,
-      count,
-      getCoverUrl: () => {
-        if (cover === "throw") throw new Error("no face");
-        return new PersonCoverResult(`https://cloud.example.com/face/${name}`, "image/jpeg");
-      },
-      getCoverTransform: () => null,
-      equals: (o: unknown) => o === this,
-      hashCode: 0,
-      toString: () => name,
+  const contentProvider = {
+    fourCc: "TEST",
+    id: name,
+    count,
+    getCoverUrl: () => {
+      if (cover === "throw") throw new Error("no face");
+      return new PersonCoverResult(`https://cloud.example.com/face/${name}`, "image/jpeg");
     },
-  });
+    getCoverTransform: () => null,
+    equals: (o: unknown): boolean => o === contentProvider,
+    hashCode: 0,
+    toString: () => name,
+  };
+  return new Person({ name, contentProvider });
 }
 
 const placeOf = (place: string, count: number) =>
