@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 
 // One entry per benchmark file of this folder.
 const benches = [
+  "account_delete.ts",
   "any_files_merge.ts",
   "bloc_dispatch.ts",
   "cache_scaling.ts",
