@@ -10,6 +10,7 @@ const benches = [
   "any_file_id_listing.ts",
   "album_add_files.ts",
   "album_resync.ts",
+  "account_delete.ts",
   "any_files_merge.ts",
   "bloc_dispatch.ts",
   "cache_scaling.ts",

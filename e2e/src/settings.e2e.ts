@@ -376,3 +376,70 @@ describe("settings sub-pages in Chromium", () => {
     await unknown.close();
   });
 });
+
+describe("settings page and account settings in Chromium", () => {
+  const titles = (page: Page) =>
+    page
+      .locator(".settings-page li .MuiListItemText-primary")
+      .evaluateAll((els) => els.map((e) => e.textContent));
+
+  it("unlocks the developer options on the third tap on Version, right after Advanced, until reopened", async () => {
+    const page = await open("main");
+    const list = await titles(page);
+    expect(list).not.toContain("Developer options");
+    expect(list.at(-1)).toBe("Improve translation");
+    expect(list).toContain("Editor");
+    const version = row(page, "settings-version");
+    await version.click();
+    await version.click();
+    expect(await titles(page)).toEqual(list);
+    await version.click();
+    const unlocked = await titles(page);
+    expect(unlocked[unlocked.indexOf("Advanced") + 1]).toBe("Developer options");
+    await version.click();
+    expect(await titles(page)).toEqual(unlocked);
+    await page.evaluate(() => window.settings.back());
+    await page.locator(".settings-page").waitFor({ state: "detached" });
+    await page.evaluate(() => window.settings.open("main"));
+    await page.locator(".settings-page").waitFor();
+    expect(await titles(page)).toEqual(list);
+    await page.close();
+  });
+
+  it("capture logs: dismissing the ENABLE dialog leaves the switch off; ENABLE turns it on", async () => {
+    const page = await open("main");
+    const capture = switchOf(page, "settings-capture-logs");
+    await capture.click();
+    await page.getByText("To take logs for a bug report:", { exact: false }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator(".capture-log-dialog").waitFor({ state: "detached" });
+    expect(await capture.getAttribute("aria-checked")).toBe("false");
+    await capture.click();
+    await page.getByRole("button", { name: "ENABLE" }).click();
+    await expect.poll(() => capture.getAttribute("aria-checked")).toBe("true");
+    await page.close();
+  });
+
+  it("account: the roots joined, a cleared label shows the description, OK on the share folder asks for Done", async () => {
+    const page = await open("account");
+    await row(page, "account-included-folders").getByText("/Photos; /Camera/2020").waitFor();
+    await row(page, "account-label").click();
+    await page.locator(".simple-input-dialog input").fill("");
+    await page.getByRole("dialog", { name: "Label" }).getByRole("button", { name: "OK" }).click();
+    await row(page, "account-label")
+      .getByText("Set a label to be shown in place of the server URL")
+      .waitFor();
+    const pages = await routeCount(page);
+    await row(page, "account-share-folder").click();
+    await page
+      .getByRole("dialog", { name: "Locate the share folder" })
+      .getByRole("button", { name: "OK" })
+      .click();
+    await page.getByRole("button", { name: "Done" }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(50);
+    expect(await routeCount(page)).toBe(pages);
+    expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
+    await page.close();
+  });
+});

@@ -21,6 +21,7 @@ import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager
 import { useAppController } from "../../../packages/vistrel/src/widget/my_app/app_scope";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
+import { AccountSettings } from "../../../packages/vistrel/src/widget/settings/account_settings";
 import { CollectionSettings } from "../../../packages/vistrel/src/widget/settings/collection_settings";
 import { CollectionsNavBarSettings } from "../../../packages/vistrel/src/widget/settings/collections_nav_bar_settings";
 import {
@@ -42,7 +43,9 @@ export type SettingsPageName =
   | "localFiles"
   | "photos"
   | "enhancement"
-  | "language";
+  | "language"
+  | "main"
+  | "account";
 
 /** What the browser tests drive the settings pages with. */
 export interface SettingsPageApi {
@@ -174,7 +177,17 @@ function FakePicker({
 
 setAppLockSettingsPage(() => <div className="app-lock-settings">App lock settings</div>);
 
-const pages: Record<Exclude<SettingsPageName, "enhancement" | "language">, () => ReactNode> = {
+const accountRooted = accountOf("acc-r").copyWith({ roots: ["Photos", "Camera/2020"] });
+
+const pages: Record<
+  Exclude<SettingsPageName, "enhancement" | "language" | "main">,
+  () => ReactNode
+> = {
+  account: () => (
+    <WithAccount account={accountRooted}>
+      <AccountSettings />
+    </WithAccount>
+  ),
   misc: () => <MiscSettings />,
   collection: () => <CollectionSettings />,
   navBar: () => <CollectionsNavBarSettings />,
@@ -191,6 +204,7 @@ window.settings = {
   open(name) {
     if (name === "enhancement") void nav().pushNamed("/settings/enhancement");
     else if (name === "language") void nav().pushNamed("/language-settings");
+    else if (name === "main") void nav().pushNamed("/settings");
     else void nav().push(new PageRoute({ builder: pages[name] }));
   },
   back: () => void nav().maybePop(),

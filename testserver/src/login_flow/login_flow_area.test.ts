@@ -216,3 +216,36 @@ describe("getapppassword", () => {
     expect((await get(auth, ocs)).status).toBe(status);
   });
 });
+
+describe("apppassword revoke", () => {
+  const revoke = (auth: string, method = "DELETE") =>
+    fetch(`${server.url}/ocs/v2.php/core/apppassword?format=json`, {
+      method,
+      headers: { "OCS-APIRequest": "true", Authorization: auth },
+    });
+  const issue = async () => {
+    const res = await fetch(`${server.url}/ocs/v2.php/core/getapppassword`, {
+      headers: { "OCS-APIRequest": "true", Authorization: basic("alice", "pw-a") },
+    });
+    return /<apppassword>(.*)<\/apppassword>/.exec(await res.text())![1]!;
+  };
+
+  it("revokes the app password in use, which then signs in no more; another stays", async () => {
+    const pw = await issue();
+    const other = await issue();
+    expect((await revoke(basic("alice", pw))).status).toBe(200);
+    expect((await revoke(basic("alice", pw))).status).toBe(401);
+    const user = await fetch(`${server.url}/ocs/v2.php/cloud/user`, {
+      headers: { "OCS-APIRequest": "true", Authorization: basic("alice", other) },
+    });
+    expect(user.status).toBe(200);
+  });
+
+  it.each([
+    ["a real password", "DELETE", 403],
+    ["another method", "POST", 405],
+  ])("answers %s with %i", async (_, method, status) => {
+    const auth = method === "DELETE" ? basic("alice", "pw-a") : basic("alice", await issue());
+    expect((await revoke(auth, method)).status).toBe(status);
+  });
+});

@@ -9,6 +9,7 @@ import { donePage, errorPage, grantPage, pickerPage } from "./login_pages";
 
 const flowPrefixes = ["/index.php/login/v2", "/login/v2"];
 const appPasswordPaths = ["/ocs/v2.php/core/getapppassword", "/ocs/v1.php/core/getapppassword"];
+const revokePaths = ["/ocs/v2.php/core/apppassword", "/ocs/v1.php/core/apppassword"];
 const userPaths = ["/ocs/v2.php/cloud/user", "/ocs/v1.php/cloud/user"];
 const stateKey = "login_flow";
 const flowLifetimeMs = 1200 * 1000;
@@ -78,10 +79,15 @@ function flowPath(pathname: string): string | null {
  */
 export const loginFlowArea: TestServerArea = {
   name: "login_flow",
-  matches: (p) => flowPath(p) !== null || appPasswordPaths.includes(p) || userPaths.includes(p),
+  matches: (p) =>
+    flowPath(p) !== null ||
+    appPasswordPaths.includes(p) ||
+    revokePaths.includes(p) ||
+    userPaths.includes(p),
   async handle(req, res, ctx) {
     const url = new URL(req.url ?? "/", ctx.url);
     if (appPasswordPaths.includes(url.pathname)) return getAppPassword(req, res, ctx, url);
+    if (revokePaths.includes(url.pathname)) return revokeAppPassword(req, res, ctx, url);
     if (userPaths.includes(url.pathname)) return currentUser(req, res, ctx, url);
     const sub = flowPath(url.pathname)!;
     const method = req.method ?? "GET";
@@ -279,6 +285,29 @@ function getAppPassword(
   }
   const apppassword = ctx.users.issueAppPassword(user.id);
   sendOcs(res, ocsForm, 200, "OK", { apppassword });
+}
+
+/** Revokes the app password the request signed in with; a real password has none to revoke. */
+function revokeAppPassword(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: TestServerContext,
+  url: URL,
+): void {
+  const ocsForm = ocsRequestForm(req, url);
+  const user = ocsPreamble(req, res, ocsForm, ctx.authenticate);
+  if (!user) return;
+  if (req.method !== "DELETE") {
+    res.writeHead(405, { Allow: "DELETE" }).end();
+    return;
+  }
+  const secret = parseBasicAuth(req)?.secret ?? "";
+  if (!ctx.users.isAppPassword(secret)) {
+    sendOcs(res, ocsForm, 403, "no app password in use", []);
+    return;
+  }
+  ctx.users.revokeAppPassword(secret);
+  sendOcs(res, ocsForm, 200, "OK", []);
 }
 
 function currentUser(req: IncomingMessage, res: ServerResponse, ctx: TestServerContext, url: URL) {

@@ -9,10 +9,12 @@ import type { Account } from "../account";
 import { getAccountAvatarUrl } from "../api/api_util";
 import { AccountController } from "../controller/account_controller";
 import { cssColor, ThemeExtension } from "../theme";
+import { showAccountPickerDialog } from "./account_picker_dialog";
 import { AppBarProgressIndicator } from "./app_intermediate_circular_progress_indicator";
 import { HostImageRoute } from "./host_image_route";
 import { useHostMediaSrc } from "./host_media_src";
 import { useAppController } from "./my_app/app_scope";
+import { useNavigator } from "./my_app/navigator";
 
 export interface HomeSliverAppBarMenuAction {
   readonly value: number;
@@ -27,7 +29,7 @@ export interface HomeSliverAppBarProps {
   readonly onSelectedMenuAction?: (value: number) => void;
   /** A spinner in place of the avatar. */
   readonly isShowProgressIcon?: boolean;
-  /** Opens the account picker; the title and the avatar call it. */
+  /** Called by the title and the avatar; the account picker opens when absent. */
   readonly onOpenAccountPicker?: () => void;
 }
 
@@ -41,6 +43,8 @@ export function HomeSliverAppBar({
   onOpenAccountPicker,
 }: HomeSliverAppBarProps) {
   const theme = useTheme();
+  const nav = useNavigator();
+  const openPicker = onOpenAccountPicker ?? (() => showAccountPickerDialog(nav));
   return (
     <AppBar
       className="home-app-bar"
@@ -53,14 +57,14 @@ export function HomeSliverAppBar({
       }}
     >
       <Toolbar style={{ minHeight: 56, paddingRight: 8 }}>
-        <_TitleView account={account} onTap={onOpenAccountPicker} />
+        <_TitleView account={account} onTap={openPicker} />
         {menuActions.length > 0 && (
           <_MenuButton actions={menuActions} onSelected={onSelectedMenuAction} />
         )}
         <_ProfileIconView
           account={account}
           isShowProgressIcon={isShowProgressIcon}
-          onTap={onOpenAccountPicker}
+          onTap={openPicker}
         />
       </Toolbar>
       {bottom}

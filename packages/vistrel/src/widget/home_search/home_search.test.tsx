@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { L10n, Locale, lookupAppLocalizations } from "l10n";
 import { type ServiceKey, ServiceLocator } from "platform";
 import { act } from "react";
+import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ComputeFunction } from "zu_async";
 import { ComputeQueue } from "zu_async";
@@ -111,8 +113,12 @@ beforeEach(async () => {
         () => ({
           collectionsController: { peekStream: () => null },
           serverController: null,
-          accountPrefController: { personProviderValue: null },
+          accountPrefController: { personProviderValue: null, personProvider: NEVER },
           filesController,
+          // the landing's people and places, which never load here
+          account,
+          personsController: { stream: NEVER, errorStream: NEVER },
+          placesController: { stream: NEVER, errorStream: NEVER },
         }),
       ],
       [PrefController, () => ({ homePhotosZoomLevelValue: 0 })],

@@ -11,8 +11,10 @@ import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
 import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
+import { AccountSettings } from "../settings/account_settings";
 import { EnhancementSettings } from "../settings/enhancement_settings";
 import { LanguageSettings } from "../settings/language_settings";
+import { Settings } from "../settings/settings";
 import { SignIn } from "../sign_in";
 import { SignInTheme } from "../sign_in_navigator";
 import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
@@ -115,6 +117,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ["/language-settings", (settings) => LanguageSettings.buildRoute(settings)],
   ["/settings/enhancement", (settings) => EnhancementSettings.buildRoute(settings)],
   ["/collection-picker", (settings) => buildCollectionPickerRoute(settings)],
+  ["/settings", (settings) => Settings.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
@@ -306,6 +309,8 @@ const handlers: readonly Handler[] = [
     route: "/settings/account",
     type: AccountSettingsArguments,
     orNone: () => new AccountSettingsArguments(),
+    build: (settings, args) =>
+      AccountSettings.buildRoute(args as AccountSettingsArguments, settings),
   },
   {
     name: "_handlePlacePickerRoute",

@@ -29,12 +29,15 @@ export { useL10n };
 export function SettingsPageFrame({
   title,
   actions,
+  leading,
   className,
   children,
   list = true,
 }: {
   title: ReactNode;
   actions?: ReactNode;
+  /** In place of the back arrow. */
+  leading?: ReactNode;
   className?: string;
   children?: ReactNode;
   /** False when the content lays itself out (it fills the rest of the page). */
@@ -48,9 +51,11 @@ export function SettingsPageFrame({
     >
       <AppBar position="sticky" color="default" elevation={0} className="settings-app-bar">
         <Toolbar sx={{ minHeight: 56, height: 56 }} variant="dense">
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.maybePop()}>
-            <ArrowBack />
-          </IconButton>
+          {leading ?? (
+            <IconButton edge="start" aria-label="Back" onClick={() => nav.maybePop()}>
+              <ArrowBack />
+            </IconButton>
+          )}
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>
             {title}
           </Typography>

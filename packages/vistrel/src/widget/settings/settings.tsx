@@ -1,0 +1,336 @@
+import AutoFixHigh from "@mui/icons-material/AutoFixHigh";
+import Code from "@mui/icons-material/Code";
+import EmojiSymbols from "@mui/icons-material/EmojiSymbols";
+import GridView from "@mui/icons-material/GridView";
+import Image from "@mui/icons-material/Image";
+import LocalOffer from "@mui/icons-material/LocalOffer";
+import Palette from "@mui/icons-material/Palette";
+import PrivacyTip from "@mui/icons-material/PrivacyTip";
+import Translate from "@mui/icons-material/Translate";
+import ViewCarousel from "@mui/icons-material/ViewCarousel";
+import WarningAmber from "@mui/icons-material/WarningAmber";
+import { ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { type ReactNode, useEffect, useState } from "react";
+import type { Subscribable } from "rxjs";
+import { Duration } from "zu_datetime";
+import { Logger } from "zu_log";
+import { UrlLauncher } from "zu_login_flow";
+import { PrefController } from "../../controller/pref_controller";
+import { isSupportCrashlytics, isSupportEnhancement } from "../../features";
+import { SnackBarManager } from "../../snack_bar_manager";
+import { ListTileCenterLeading } from "../list_tile_center_leading";
+import { useAppController } from "../my_app/app_scope";
+import {
+  type NavigatorState,
+  PageRoute,
+  type RouteSettings,
+  useNavigator,
+  useRoute,
+} from "../my_app/navigator";
+import { PlaceholderPage } from "../placeholder_page";
+import { DialogFrame, routeNavigatorOf, TextButton } from "../sign_in_navigator";
+import { CollectionSettings } from "./collection_settings";
+import { EnhancementSettings } from "./enhancement_settings";
+import { languageOf } from "./language_settings";
+import { capturedLogFilename, LogCapturer } from "./log_capturer";
+import { MetadataSettings } from "./metadata_settings";
+import { MiscSettings } from "./misc_settings";
+import { PhotosSettings } from "./photos_settings";
+import { SettingsListCaption } from "./settings_list_caption";
+import { LinkRow, SettingsPageFrame, SwitchRow, useL10n } from "./settings_page_frame";
+
+const _log = Logger.get("widget.settings.settings._SettingsState");
+
+/** The version name of this release, as the about rows show it. */
+export const versionName = "84.1";
+
+/** Where the help site's links point. */
+export const helpSiteOrigin = "https://vistrel.example";
+
+/** Opens a help-site path in the browser, without waiting; a browser that cannot open it shows nothing. */
+export function launchHelpLink(pathname: string): void {
+  UrlLauncher.launchUrl(`${helpSiteOrigin}${pathname}`).catch((e) =>
+    _log.warning(`[launchHelpLink] Failed opening ${pathname}`, e),
+  );
+}
+
+/** The current value of a setting's stream, following it while mounted. */
+export function useStreamValue<T>(stream: Subscribable<T>, initial: T): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => {
+    const sub = stream.subscribe({ next: setValue, error: () => {} });
+    return () => sub.unsubscribe();
+  }, [stream]);
+  return value;
+}
+
+type SubPageBuilder = () => ReactNode;
+
+/** Sub-pages other parts of the app still owe: their rows open a placeholder until then. */
+const pending = (name: string): SubPageBuilder => {
+  return () => <PlaceholderPage routeName={name} />;
+};
+
+const subPages: Record<string, SubPageBuilder> = {
+  theme: pending("Theme"),
+  metadata: () => <MetadataSettings />,
+  photos: () => <PhotosSettings />,
+  collections: () => <CollectionSettings />,
+  viewer: pending("Viewer"),
+  editor: () => <EnhancementSettings />,
+  misc: () => <MiscSettings />,
+  privacy: () => <_PrivacySettings />,
+  expert: pending("Advanced"),
+  developer: pending("Developer options"),
+};
+
+/** Registers a sub-page built elsewhere ("theme", "viewer", "expert", "developer"). */
+export function setSettingsSubPage(name: string, builder: SubPageBuilder): void {
+  subPages[name] = builder;
+}
+
+/** Pushes a sub-page as a plain page, without a route name. */
+function pushSubPage(nav: NavigatorState, name: string): void {
+  const builder = subPages[name]!;
+  void nav.push(new PageRoute({ builder }));
+}
+
+function _SubPageItem({
+  name,
+  icon,
+  label,
+  description,
+}: {
+  name: string;
+  icon: ReactNode;
+  label: string;
+  description?: string;
+}): ReactNode {
+  const nav = useNavigator();
+  return (
+    <ListItem disablePadding className={`sub-page-${name}`}>
+      <ListItemButton onClick={() => pushSubPage(nav, name)}>
+        <ListItemIcon>
+          <ListTileCenterLeading icon={icon} />
+        </ListItemIcon>
+        <ListItemText primary={label} secondary={description} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** The number of version-row taps that show the developer options. */
+const unlockTaps = 3;
+
+/** The main settings page: one row per sub-page, then the about section. */
+export function Settings(): ReactNode {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const route = useRoute();
+  const prefController = useAppController(PrefController);
+  const language = useStreamValue(prefController.language, prefController.languageValue);
+  const [countdown, setCountdown] = useState(unlockTaps);
+  const [isShowDevSettings, setShowDevSettings] = useState(false);
+  const [, rebuild] = useState(0);
+  const capturer = LogCapturer.instance;
+
+  const onVersionTap = () => {
+    if (isShowDevSettings) return;
+    const next = countdown - 1;
+    setCountdown(next);
+    if (next <= 0) setShowDevSettings(true);
+  };
+
+  const onCaptureLogChanged = async (value: boolean) => {
+    if (value) {
+      const answer = await routeNavigatorOf(nav, route).showDialog<true>((close) => (
+        <_CaptureLogDialog close={close} />
+      ));
+      if (answer !== true) return;
+      capturer.start();
+      rebuild((n) => n + 1);
+    } else if (capturer.isEnabled) {
+      const saving = capturer.stop();
+      rebuild((n) => n + 1);
+      try {
+        _onLogSaveSuccessful(await saving);
+      } catch (e) {
+        _log.severe("[_onCaptureLogChanged] Failed saving the captured log", e);
+        SnackBarManager.instance.showSnackBarForException(e);
+      }
+    }
+  };
+
+  const translator = l10n.translator;
+  return (
+    <SettingsPageFrame title={l10n.settingsPageTitle} className="settings-page">
+      <ListItem disablePadding className="settings-language">
+        <ListItemButton onClick={() => void nav.pushNamed("/language-settings")}>
+          <ListItemIcon>
+            <ListTileCenterLeading icon={<Translate />} />
+          </ListItemIcon>
+          <ListItemText
+            primary={l10n.settingsLanguageTitle}
+            secondary={languageOf(language).nativeName}
+          />
+        </ListItemButton>
+      </ListItem>
+      <_SubPageItem
+        name="theme"
+        icon={<Palette />}
+        label={l10n.settingsThemeTitle}
+        description={l10n.settingsThemeDescription}
+      />
+      <_SubPageItem name="metadata" icon={<LocalOffer />} label={l10n.settingsMetadataTitle} />
+      <_SubPageItem
+        name="photos"
+        icon={<Image />}
+        label={l10n.photosTabLabel}
+        description={l10n.settingsPhotosDescription}
+      />
+      <_SubPageItem name="collections" icon={<GridView />} label={l10n.collectionsTooltip} />
+      <_SubPageItem
+        name="viewer"
+        icon={<ViewCarousel />}
+        label={l10n.settingsViewerTitle}
+        description={l10n.settingsViewerDescription}
+      />
+      {isSupportEnhancement && (
+        <_SubPageItem
+          name="editor"
+          icon={<AutoFixHigh />}
+          label={l10n.settingsImageEditTitle}
+          description={l10n.settingsImageEditDescription}
+        />
+      )}
+      <_SubPageItem name="misc" icon={<EmojiSymbols />} label={l10n.settingsMiscellaneousTitle} />
+      <_SubPageItem
+        name="privacy"
+        icon={<PrivacyTip />}
+        label={l10n.settingsPrivacyTitle}
+        description={l10n.settingsPrivacyDescription}
+      />
+      <_SubPageItem name="expert" icon={<WarningAmber />} label={l10n.settingsExpertTitle} />
+      {isShowDevSettings && (
+        <_SubPageItem name="developer" icon={<Code />} label="Developer options" />
+      )}
+      <SettingsListCaption label={l10n.settingsAboutSectionTitle} />
+      <LinkRow
+        className="settings-version"
+        title={l10n.settingsVersionTitle}
+        subtitle={versionName}
+        onTap={onVersionTap}
+      />
+      <LinkRow
+        className="settings-source-code"
+        title={l10n.settingsSourceCodeTitle}
+        onTap={() => launchHelpLink("/link/repo")}
+      />
+      <LinkRow
+        className="settings-bug-report"
+        title={l10n.settingsBugReportTitle}
+        onTap={() => launchHelpLink("/link/issue")}
+      />
+      <SwitchRow
+        className="settings-capture-logs"
+        title={l10n.settingsCaptureLogsTitle}
+        subtitle={l10n.settingsCaptureLogsDescription}
+        value={capturer.isEnabled}
+        onChanged={(v) => void onCaptureLogChanged(v)}
+      />
+      {translator ? (
+        <LinkRow
+          className="settings-translation"
+          title={l10n.settingsTranslatorTitle}
+          subtitle={translator}
+          onTap={() => launchHelpLink("/link/localization")}
+        />
+      ) : (
+        <LinkRow
+          className="settings-translation"
+          title="Improve translation"
+          subtitle="Help translating to your language"
+          onTap={() => launchHelpLink("/link/localization")}
+        />
+      )}
+    </SettingsPageFrame>
+  );
+}
+
+Settings.buildRoute = (settings: RouteSettings): PageRoute =>
+  new PageRoute({ settings, builder: () => <Settings /> });
+
+/**
+ * Announces the saved log: a snack bar in the app, and a system notification
+ * when the user allowed them.
+ */
+function _onLogSaveSuccessful(uri: string): void {
+  const text = `${capturedLogFilename} saved`;
+  SnackBarManager.instance.showSnackBar({ content: text, duration: new Duration({ seconds: 4 }) });
+  try {
+    const N = (globalThis as { Notification?: typeof Notification }).Notification;
+    if (N && N.permission === "granted") new N(text, { body: uri });
+  } catch (e) {
+    _log.shout("[_onLogSaveSuccessful] Failed showing platform notification", e);
+  }
+}
+
+function _CaptureLogDialog({ close }: { close: (v: true | null) => void }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <DialogFrame
+      actions={<TextButton onClick={() => close(true)}>{l10n.enableButtonLabel}</TextButton>}
+    >
+      <div className="capture-log-dialog" style={{ whiteSpace: "pre-line" }}>
+        {l10n.captureLogDetails}
+      </div>
+    </DialogFrame>
+  );
+}
+
+/** Crash-report collection and the privacy policy. */
+function _PrivacySettings(): ReactNode {
+  const l10n = useL10n();
+  const [isEnableAnalytics, setEnableAnalytics] = useState(
+    () => isSupportCrashlytics && crashReportCollection.isEnabled(),
+  );
+  return (
+    <SettingsPageFrame title={l10n.settingsPrivacyPageTitle} className="privacy-settings">
+      {isSupportCrashlytics && (
+        <SwitchRow
+          className="privacy-analytics"
+          title={l10n.settingsAnalyticsTitle}
+          subtitle={l10n.settingsAnalyticsSubtitle}
+          value={isEnableAnalytics}
+          onChanged={(v) => {
+            setEnableAnalytics(v);
+            void crashReportCollection
+              .setEnabled(v)
+              .catch((e) => _log.severe("[_PrivacySettings] Failed setting collection", e));
+          }}
+        />
+      )}
+      <LinkRow
+        className="privacy-policy"
+        title={l10n.settingsPrivacyPolicyTitle}
+        onTap={() => launchHelpLink("/privacy.html")}
+      />
+    </SettingsPageFrame>
+  );
+}
+
+/** Whether the crash-report service collects reports; the service keeps the setting itself. */
+export interface CrashReportCollection {
+  isEnabled(): boolean;
+  setEnabled(value: boolean): Promise<void>;
+}
+
+let crashReportCollection: CrashReportCollection = {
+  isEnabled: () => false,
+  setEnabled: async () => {},
+};
+
+/** Installs the crash-report service's collection switch. */
+export function setCrashReportCollection(c: CrashReportCollection): void {
+  crashReportCollection = c;
+}
