@@ -21,6 +21,7 @@ const benches = [
   "files_summary.ts",
   "filter_preview.ts",
   "fuzzy_matcher.ts",
+  "image_caches.ts",
   "l10n_format.ts",
   "local_media_index.ts",
   "photo_grid_scroll.ts",

@@ -85,7 +85,7 @@ try {
     `${server.url}/index.php/core/preview?fileId=${id}&x=256&y=256&a=1`;
   const all = <T>(f: (i: number) => Promise<T>) =>
     Promise.all(Array.from({ length: previews }, (_, i) => f(i)));
-  const cacheDir = path.join(host.folders.cache, "image_route");
+  const cacheDir = path.join(host.folders.cache, "image_cache", "largeImageCache");
   const viaHost = () =>
     all((i) => fromHost(HostImageRoute.imageUrl(account, previewUrl(ids[i]!))).then(drain));
   const direct = () =>
@@ -98,7 +98,7 @@ try {
     { name: "test server, directly", run: direct },
     {
       name: "host image route, cold",
-      setup: () => fs.rm(cacheDir, { recursive: true, force: true }),
+      setup: () => HostImageRoute.clearCache(),
       run: viaHost,
     },
   );
@@ -109,7 +109,7 @@ try {
   // Warm: the cache holds every preview; the floor reads the same files and sends them.
   await viaHost();
   const cached = (await fs.readdir(cacheDir))
-    .filter((f) => !f.endsWith(".json"))
+    .filter((f) => !f.startsWith("index."))
     .map((f) => path.join(cacheDir, f));
   bare = http.createServer(async (req, res) => {
     const f = cached[Number(req.url?.slice(1))]!;

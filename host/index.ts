@@ -7,6 +7,7 @@ export {
 export { type DbWorkerData, dbWorkerData, openWorkerDb, watchDbWorker } from "./src/db/db_worker";
 export { type SignedInAccount, signInThroughLoginPage } from "./src/demo/login_page_sign_in";
 export { storeSignedInAccount } from "./src/demo/store_signed_in_account";
+export { downloadPlugin } from "./src/download/download_plugin";
 export { defaultReadTimeoutMs, Exiv2Process, hostMetadataReader } from "./src/exiv2/exiv2_process";
 export type { MetadataReader } from "./src/exiv2/metadata_reader";
 export { NativeExiv2 } from "./src/exiv2/native_exiv2";
@@ -26,6 +27,12 @@ export {
   startHost,
 } from "./src/host";
 export { applyFilters, parseFilters } from "./src/image_processor/rgba_filters";
+export { ImageCache, type ImageCacheConfig } from "./src/image_route/image_cache";
+export {
+  ImageCacheManagers,
+  imageCacheConfigs,
+  jxlToJpegThumbnail,
+} from "./src/image_route/image_cache_managers";
 export {
   createImageRoutePlugin,
   type ImageRoutePluginOptions,
@@ -62,4 +69,5 @@ export {
 } from "./src/plugin";
 export { plugins } from "./src/plugins";
 export { RequestGuard } from "./src/request_guard";
+export { encodeJxl } from "./src/uploader/upload_body";
 export { NativePreferenceFile } from "./src/vistrel_plugin/native_preference_file";

@@ -38,19 +38,29 @@ export function resolveFolders(
     data: pick("VISTREL_DATA_DIR", path.join(dataHome, appDir)),
     support: pick("VISTREL_SUPPORT_DIR", path.join(xdg("XDG_CONFIG_HOME", ".config"), appDir)),
     cache: pick("VISTREL_CACHE_DIR", path.join(xdg("XDG_CACHE_HOME", ".cache"), appDir)),
-    downloads: pick("VISTREL_DOWNLOADS_DIR", path.join(home, "Downloads")),
+    downloads: pick("VISTREL_DOWNLOADS_DIR", userDir("DOWNLOAD", "Downloads", home, env)),
     media: pick("VISTREL_MEDIA_DIR", picturesDir(home, env)),
     trash: path.join(dataHome, "Trash"),
   };
 }
 
-/**
- * The user's Pictures folder: XDG_PICTURES_DIR from the environment or from
- * "user-dirs.dirs", else ~/Pictures. It plays the device's media store.
- */
+/** The user's Pictures folder, which plays the device's media store. */
 export function picturesDir(home: string, env: NodeJS.ProcessEnv = process.env): string {
+  return userDir("PICTURES", "Pictures", home, env);
+}
+
+/**
+ * An XDG user folder ("PICTURES", "DOWNLOAD", …): XDG_<name>_DIR from the
+ * environment or from "user-dirs.dirs", else ~/<fallback>.
+ */
+export function userDir(
+  name: string,
+  fallback: string,
+  home: string,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
   const expand = (v: string) => v.replace(/^\$HOME(?=\/|$)/, home);
-  const fromEnv = env.XDG_PICTURES_DIR;
+  const fromEnv = env[`XDG_${name}_DIR`];
   if (fromEnv && path.isAbsolute(expand(fromEnv))) return expand(fromEnv);
   try {
     const configHome =
@@ -58,7 +68,7 @@ export function picturesDir(home: string, env: NodeJS.ProcessEnv = process.env):
         ? env.XDG_CONFIG_HOME
         : path.join(home, ".config");
     const text = readFileSync(path.join(configHome, "user-dirs.dirs"), "utf8");
-    const m = /^XDG_PICTURES_DIR="([^"]*)"/m.exec(text);
+    const m = new RegExp(`^XDG_${name}_DIR="([^"]*)"`, "m").exec(text);
     if (m?.[1]) {
       const v = expand(m[1]);
       if (path.isAbsolute(v)) return v;
@@ -66,7 +76,7 @@ export function picturesDir(home: string, env: NodeJS.ProcessEnv = process.env):
   } catch {
     // No user-dirs file: fall back to the usual name.
   }
-  return path.join(home, "Pictures");
+  return path.join(home, fallback);
 }
 
 export async function createFolders(folders: HostFolders): Promise<void> {

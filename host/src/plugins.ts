@@ -4,6 +4,7 @@ import { startupSyncPlugin } from "./background/startup_sync_plugin";
 import { connectivityPlugin } from "./connectivity/connectivity_plugin";
 import { dbPlugin } from "./db/db_plugin";
 import { deviceInfoPlugin } from "./device_info_plugin";
+import { downloadPlugin } from "./download/download_plugin";
 import { exiv2Plugin } from "./exiv2/exiv2_plugin";
 import { gpsMapPlugin } from "./gps_map/map_tile_plugin";
 import { jxlPlugin } from "./image_format_jxl/jxl_plugin";
@@ -30,6 +31,7 @@ export const plugins: readonly HostPlugin[] = [
   universalStoragePlugin,
   uploaderPlugin,
   imageRoutePlugin,
+  downloadPlugin,
   imageProcessorPlugin,
   rawImagePlugin,
   jxlPlugin,

@@ -125,6 +125,7 @@ export {
   SearchSuggestionBlocSuccess,
   SearchSuggestionBlocUpdateItemsEvent,
 } from "./src/bloc/search_suggestion";
+export { Suggester } from "./src/bloc/suggester";
 export { BlocForEachMixin, forEachIgnoreError, safeAdd } from "./src/bloc_util";
 export { getBatteryLevel } from "./src/connectivity_util";
 export {
@@ -726,6 +727,8 @@ export {
 export { isSupportEnhancement, isSupportMapView } from "./src/features";
 export { geoUriOf, launchExternalMap, webMapUrlOf } from "./src/gps_map/launch_external_map";
 export {
+  getPlayableViewUrlForImageFile,
+  getPlayableViewUrlForOriginalImageFile,
   getStaticViewUrlForImageFile,
   getThumbnailUrlForImageFile,
   getViewerUrlForImageFile,
@@ -740,8 +743,24 @@ export { Activity } from "./src/mobile/android/activity";
 export {
   AndroidFileShare,
   type AndroidFileShareFile,
+  AndroidTextShare,
 } from "./src/mobile/android/android_file_share";
 export { AndroidInfo, deviceInfoChannelName } from "./src/mobile/android/android_info";
+export {
+  DownloadBuilder,
+  type DownloadJob,
+  type DownloadJobArgs,
+  JobCanceledException,
+} from "./src/mobile/download";
+export { DownloadCancelEvent, DownloadEvent } from "./src/mobile/download_event";
+export { FileSaver } from "./src/mobile/file_saver";
+export {
+  AndroidDownloadProgressNotification,
+  AndroidDownloadSuccessfulNotification,
+  type AppNotification,
+  LogSaveSuccessfulNotification,
+  NotificationManager,
+} from "./src/mobile/notification";
 export { isSupportLocalFiles } from "./src/mobile/platform_features";
 export { ChannelSecureStorage, type SecureStorage } from "./src/mobile/secure_storage";
 export { type CertInfo, SelfSignedCertManager } from "./src/mobile/self_signed_cert_manager";
@@ -784,6 +803,7 @@ export {
   buildLightTheme,
   buildTheme,
   type ColorScheme,
+  ColorSchemeExtension,
   defaultSeedColor,
   schemeFromSeeds,
   type ThemeContext,
@@ -826,6 +846,7 @@ export { Copy } from "./src/use_case/copy";
 export { CreateDir } from "./src/use_case/create_dir";
 export { CreateLinkShare } from "./src/use_case/create_share";
 export { DeleteLocal } from "./src/use_case/delete_local";
+export { DownloadFile } from "./src/use_case/download_file";
 export {
   DownloadPreview,
   installDownloadPreviewService,
@@ -952,12 +973,17 @@ export {
 export { BlocListenerT } from "./src/widget/bloc_listener_t";
 export {
   type BoxFit,
+  boundingBoxOf,
   CachedNetworkImage,
   CachedNetworkImageBuilder,
   type CachedNetworkImageProps,
   CachedNetworkImageType,
+  cachedImageUrl,
+  getCacheManager,
+  getFileFromCache,
   type ImageBuilder,
   type ImageErrorBuilder,
+  isJxl,
   preloadCachedNetworkImage,
 } from "./src/widget/cached_network_image";
 export { Changelog } from "./src/widget/changelog";
@@ -1003,6 +1029,8 @@ export {
   WakelockControllerDisposable,
 } from "./src/widget/disposable";
 export { DoubleTapExitContainer } from "./src/widget/double_tap_exit_container/double_tap_exit_container";
+export { DownloadHandler, type DownloadHandlerOps } from "./src/widget/download_handler";
+export { DownloadNotices } from "./src/widget/download_notices";
 export {
   DownloadProgressDialog,
   type DownloadProgressDialogProps,
@@ -1019,6 +1047,7 @@ export {
   maxSpacerHeight,
   type VirtualWindow,
 } from "./src/widget/grid_virtualiser";
+export { installHandlerServices } from "./src/widget/handler_services";
 export {
   defaultHeroFlightShuttleBuilder,
   heroTransitionName,
@@ -1047,6 +1076,10 @@ export {
   RemoteImageViewer,
   type ViewerPrefController,
 } from "./src/widget/image_viewer";
+export {
+  InternalDownloadHandler,
+  type InternalDownloadOps,
+} from "./src/widget/internal_download_handler";
 export { ListTileCenterLeading } from "./src/widget/list_tile_center_leading";
 export { LivePhotoViewer, type LivePhotoViewerProps } from "./src/widget/live_photo_viewer";
 export { LocalMediaImage } from "./src/widget/local_media_image";
@@ -1160,7 +1193,7 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/server_cert_error_dialog";
-export { SetAsHandler } from "./src/widget/set_as_handler";
+export { SetAsHandler, type SetAsHandlerDeps } from "./src/widget/set_as_handler";
 export {
   SetAsMethod,
   SetAsMethodDialog,
@@ -1185,6 +1218,7 @@ export {
 } from "./src/widget/settings/misc_settings";
 export { PhotosSettings } from "./src/widget/settings/photos_settings";
 export { _PageId, isNeedSetup } from "./src/widget/setup";
+export { linkShareDirId, ShareHandler, type ShareHandlerDeps } from "./src/widget/share_handler";
 export {
   folderNameValidator,
   passwordValidator,

@@ -6,7 +6,14 @@ import path from "node:path";
 import { ChannelTransport, type WebSocketConstructor } from "platform";
 import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
-import { Account, HostImageRoute } from "vistrel";
+import {
+  Account,
+  CachedNetworkImageType,
+  cachedImageUrl,
+  getFileFromCache,
+  HostImageRoute,
+  isJxl,
+} from "vistrel";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { Logger, type LogRecord } from "zu_log";
@@ -73,6 +80,8 @@ beforeAll(async () => {
   const { encodeJxl } = await import("../uploader/upload_body");
   const rgba = new Uint8ClampedArray(16 * 8 * 4).fill(180);
   await fs.writeFile(path.join(files, "b.jxl"), await encodeJxl(rgba, 16, 8, 80));
+  const big = new Uint8ClampedArray(2000 * 1000 * 4).fill(90);
+  await fs.writeFile(path.join(files, "big.jxl"), await encodeJxl(big, 2000, 1000, 60));
   host = await startHost({ dataDir: path.join(tmp, "host"), plugins: [imageRoutePlugin] });
   await ChannelTransport.connect(host.origin, host.token, {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
@@ -140,6 +149,48 @@ describe("the image route", () => {
     expect(res.headers.get("content-type")).toBe("image/jpeg");
     const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", 16, 8]);
+  });
+
+  describe("through the caches of each kind", () => {
+    const cacheDir = (key: string) => path.join(tmp, "host", "cache", "image_cache", key);
+    const count = async (key: string) =>
+      (await fs.readdir(cacheDir(key)).catch(() => [])).filter((f) => !f.startsWith("index"))
+        .length;
+    const jpegOf = async (res: Response) => {
+      expect(res.status).toBe(200);
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      return [res.headers.get("content-type"), meta.format, meta.width, meta.height];
+    };
+
+    it("keeps one URL as a thumbnail and as a cover in two caches", async () => {
+      const url = fileUrl("a.jpg");
+      for (const type of [CachedNetworkImageType.thumbnail, CachedNetworkImageType.cover]) {
+        expect((await get(cachedImageUrl(account, url, type, "image/jpeg"))).status).toBe(200);
+      }
+      expect([await count("thumbnailCache"), await count("coverCache")]).toEqual([1, 1]);
+    });
+
+    it("keeps a JPEG XL thumbnail as a JPEG within 256 × 256", async () => {
+      const route = cachedImageUrl(
+        account,
+        fileUrl("big.jxl"),
+        CachedNetworkImageType.thumbnail,
+        "image/jxl",
+      );
+      expect(await jpegOf(await get(route))).toEqual(["image/jpeg", "jpeg", 256, 128]);
+      expect(await count("jxlThumbnailCache")).toBe(1);
+    });
+
+    it("keeps a JPEG XL for the viewer whole and shows it decoded within 1080 × 1080", async () => {
+      const url = fileUrl("big.jxl");
+      const route = cachedImageUrl(account, url, CachedNetworkImageType.largeImage, "image/jxl");
+      expect(await jpegOf(await get(route))).toEqual(["image/jpeg", "jpeg", 1080, 540]);
+      const kept = await getFileFromCache(url, "image/jxl");
+      expect(kept?.path.startsWith(cacheDir("extraFormatCache"))).toBe(true);
+      const head = new Uint8Array(await fs.readFile(kept!.path)).subarray(0, 12);
+      expect(isJxl(head)).toBe(true);
+      expect(await getFileFromCache(url, "image/jpeg")).toBeNull();
+    });
   });
 
   it("passes a missing file on as 404 and a reply that is no image as a failure, caching neither", async () => {

@@ -1,3 +1,4 @@
+import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { Readable } from "node:stream";
@@ -10,9 +11,11 @@ import { forwardUserAgent } from "../forward/forward_endpoint";
 import { decodeJxl, isJxl, jpegOf } from "../image_format_jxl/jxl_codec";
 import { byteRangeOf, contentPathPrefix, openContent, playableMime } from "../local_media/content";
 import { localMediaIndexes } from "../local_media/local_media_plugin";
-import { openInside } from "../open_inside";
+import { type OpenedFile, openInside } from "../open_inside";
 import { clientWatcher, type HostPlugin, type HostServices } from "../plugin";
-import { ImageCache } from "./image_cache";
+import { argsOf, argumentError } from "../vistrel_plugin/host_args";
+import type { CachedImage, ImageCache } from "./image_cache";
+import { defaultCacheKey, ImageCacheManagers } from "./image_cache_managers";
 import {
   jpegHeaderImage,
   jpegHeaderLength,
@@ -27,7 +30,10 @@ const log = Logger.get("image_route.image_route_plugin._");
 
 /** The channel on which the app registers its accounts with the route. */
 export const imageRouteChannelName = "com.tamrik.vistrel.host/image_route";
-/** Server images, cached on disk: GET ?account=<id>&url=<server URL>. */
+/**
+ * Server images, cached on disk: GET ?account=<id>&url=<server URL>, with
+ * &cache=<cache key> (the large-image cache when absent) and &kind=<use>.
+ */
 export const imageRoutePath = "/image_route/image";
 /** Server videos, streamed with range requests: GET/HEAD ?account=<id>&url=<server URL>. */
 export const videoRoutePath = "/image_route/video";
@@ -48,6 +54,14 @@ export const motionRoutePath = "/image_route/motion";
  * log line. Replies carry a sandboxing CSP: a server answer opened as a
  * page of the host's origin cannot run scripts there.
  */
+
+/** The bounding box a JPEG XL file is decoded within, by the use of the image. */
+const kindBoxes: Readonly<Record<string, { width: number; height: number }>> = {
+  thumbnail: { width: 256, height: 256 },
+  largeImage: { width: 1080, height: 1080 },
+  originalImage: { width: 1080, height: 1080 },
+  cover: { width: 512, height: 512 },
+};
 
 /** Cached images up to this size are sent with one read. */
 const wholeReadBytes = 1 << 20;
@@ -254,6 +268,31 @@ function sizeOfReply(reply: Response): number | null {
   return reply.status === 200 && len !== null ? Number(len) : null;
 }
 
+const isJxlCache = (cache: ImageCache) =>
+  cache.key === "extraFormatCache" || cache.key === "jxlThumbnailCache";
+
+async function sendJxlDecoded(
+  res: ServerResponse,
+  file: OpenedFile,
+  image: CachedImage,
+  box: { width: number; height: number },
+): Promise<void> {
+  let bytes: Buffer;
+  try {
+    bytes = await file.handle.readFile();
+  } finally {
+    await file.close();
+  }
+  const jpeg = isJxl(bytes) ? await jpegOf(await decodeJxl(bytes, box)) : bytes; // a server that answered with a JPEG for a JPEG XL name
+  res
+    .writeHead(200, {
+      ...replyHeaders,
+      "Content-Type": isJxl(bytes) ? "image/jpeg" : image.contentType,
+      "Content-Length": jpeg.length,
+    })
+    .end(jpeg);
+}
+
 export interface ImageRoutePluginOptions {
   /** Reads the XMP of live photos; the host's reader process by default. */
   readonly metadataReader?: MetadataReader;
@@ -273,21 +312,57 @@ const registerImageRoutes = (
 ): void => {
   const motionParts = new MotionPartCache();
   const accounts = new RouteAccounts(() => services.origin ?? "");
-  const cache = new ImageCache(path.join(services.folders.cache, "image_route"));
+  const caches = new ImageCacheManagers(path.join(services.folders.cache, "image_cache"));
+  // the single cache of earlier versions, which nothing reads any more
+  void fs.rm(path.join(services.folders.cache, "image_route"), { recursive: true, force: true });
+  services.onStop(async () => {
+    for (const c of caches.all) await c.flush();
+  });
   const watch = clientWatcher(services, (clientId) => accounts.drop(clientId));
 
-  reg.method(imageRouteChannelName, (method, args, ctx) => {
-    if (method === "clearCache") return cache.clear().then(() => null);
-    if (method !== "setAccounts") throw new MissingPluginException(method);
-    accounts.set(ctx.clientId, (args as { accounts?: unknown } | null)?.accounts);
-    watch(ctx.clientId);
-    return null;
+  reg.method(imageRouteChannelName, async (method, args, ctx) => {
+    switch (method) {
+      case "clearCache":
+        for (const c of caches.all) await c.clear();
+        return null;
+      case "setAccounts":
+        accounts.set(ctx.clientId, (args as { accounts?: unknown } | null)?.accounts);
+        watch(ctx.clientId);
+        return null;
+      case "getFileFromCache": {
+        const get = argsOf(args);
+        const cacheKey = get("cache");
+        const raw = get("url");
+        if (typeof cacheKey !== "string" || !caches.has(cacheKey) || typeof raw !== "string") {
+          throw argumentError("cache and url are required");
+        }
+        let url: URL;
+        try {
+          url = new URL(raw);
+        } catch {
+          return null;
+        }
+        for (const account of accounts.ofClient(ctx.clientId)) {
+          if (!belongsToAccount(account, url)) continue;
+          const hit = await caches.get(cacheKey).get(account.id, url.href);
+          if (hit) return { path: hit.file };
+        }
+        return null;
+      }
+      default:
+        throw new MissingPluginException(method);
+    }
   });
 
   reg.http(imageRoutePath, async (req, res) => {
     try {
       if (req.method !== "GET") throw new RouteError(405, "Only GET");
       const { account, url } = target(req, accounts);
+      const q = new URL(req.url ?? "/", "http://host").searchParams;
+      const cacheKey = q.get("cache") ?? defaultCacheKey;
+      if (!caches.has(cacheKey)) throw new RouteError(400, "Unknown cache");
+      const cache = caches.get(cacheKey);
+      const box = kindBoxes[q.get("kind") ?? ""] ?? kindBoxes.largeImage!;
       const fetchImage = async () => {
         const reply = await fetchFromServer(account, url);
         if (reply.status !== 200) {
@@ -300,8 +375,8 @@ const registerImageRoutes = (
           throw new RouteError(502, "Server answered no image");
         }
         const bytes = new Uint8Array(await reply.arrayBuffer());
-        // Browsers cannot show JPEG XL: the page gets it as a JPEG.
-        if (isJxl(bytes)) {
+        // JPEG XL outside its own caches is kept as a JPEG, which the page can show.
+        if (isJxl(bytes) && !isJxlCache(cache)) {
           return { bytes: await jpegOf(await decodeJxl(bytes, null)), contentType: "image/jpeg" };
         }
         return { bytes, contentType };
@@ -316,6 +391,11 @@ const registerImageRoutes = (
         file = await openInside(image.file, [cache.dir]);
       }
       if (!file) throw new RouteError(404, "Cached image gone");
+      if (cache.key === "extraFormatCache") {
+        // Browsers cannot decode JPEG XL: the kept file is decoded within the use's box.
+        await sendJxlDecoded(res, file, image, box);
+        return;
+      }
       const headers = {
         ...replyHeaders,
         "Content-Type": image.contentType,

@@ -53,6 +53,11 @@ export class RouteAccounts {
     this.byClient.delete(clientId);
   }
 
+  /** The accounts the connection `clientId` registered. */
+  ofClient(clientId: string): RouteAccount[] {
+    return [...(this.byClient.get(clientId)?.values() ?? [])];
+  }
+
   get(id: string): RouteAccount | null {
     for (const accounts of this.byClient.values()) {
       const a = accounts.get(id);

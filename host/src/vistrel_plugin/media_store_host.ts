@@ -46,7 +46,7 @@ function subDirSegments(subDir: string | null): string[] {
 }
 
 /** A free path for `name` in `dir`: "a.jpg", then "a (1).jpg", "a (2).jpg", … */
-async function freePath(dir: string, name: string): Promise<string> {
+export async function freePath(dir: string, name: string): Promise<string> {
   const ext = path.extname(name);
   const stem = name.slice(0, name.length - ext.length);
   for (let i = 0; ; ++i) {

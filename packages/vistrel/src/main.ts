@@ -17,6 +17,7 @@ import { InitIsolateType, init, registerAccountsWithHost } from "./app_init";
 import { PrefController } from "./controller/pref_controller";
 import { DiContainer } from "./di_container";
 import { takeLaunchToken } from "./launch_token";
+import { installHandlerServices } from "./widget/handler_services";
 import { MyApp } from "./widget/my_app/my_app";
 
 /** Logs every state change of every state machine at FINER (dropped at the root's WARNING). */
@@ -58,6 +59,7 @@ export async function main({
   // A page cannot reach other origins itself: every server request goes through the host.
   setHttpFetch(forwardingFetch(hostUrl, token));
   await init(InitIsolateType.main);
+  installHandlerServices();
   // A browser tab has no orientation lock to release.
   Bloc.observer = new _BlocObserver();
   Bloc.transformer = sequential();

@@ -1,11 +1,12 @@
-import { Hct, TonalPalette } from "@material/material-color-utilities";
+import { Hct, SchemeTonalSpot, TonalPalette } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
 import { ColorInt } from "zu_common";
-import { Color } from "zu_ui";
+import { Color, ColorSchemes } from "zu_ui";
 import {
   buildDarkTheme,
   buildLightTheme,
   type ColorScheme,
+  ColorSchemeExtension,
   defaultSeedColor,
   schemeFromSeeds,
   type ThemeSettings,
@@ -105,5 +106,33 @@ describe("theme records", () => {
       timelineDraggableThumbSize: 60,
     });
     expect(t.appDimension.lerp(null, 0.5)).toBe(t.appDimension);
+  });
+});
+
+describe("the built-in seed", () => {
+  it.each(["light", "dark"] as const)("gives the tonal-spot scheme of 0xFF2196F3 (%s)", (b) => {
+    const expected = ColorSchemes.fromDynamic(
+      new SchemeTonalSpot(Hct.fromInt(0xff2196f3), b === "dark", 0),
+      b,
+    );
+    const theme =
+      b === "light" ? buildLightTheme(settings(), null) : buildDarkTheme(settings(), null);
+    expect(theme.colorScheme).toEqual(expected);
+  });
+});
+
+describe("onDarkSurface", () => {
+  const light = schemeFromSeeds(defaultSeedColor, null, "light");
+  const dark = schemeFromSeeds(defaultSeedColor, null, "dark");
+  it.each<[string, ColorScheme, Color]>([
+    ["a light scheme: its onInverseSurface", light, light.onInverseSurface!],
+    [
+      "a light scheme without one: its surface",
+      { ...light, onInverseSurface: undefined },
+      light.surface,
+    ],
+    ["a dark scheme: its onSurface", dark, dark.onSurface],
+  ])("%s", (_, scheme, expected) => {
+    expect(ColorSchemeExtension.onDarkSurface(scheme)).toEqual(expected);
   });
 });

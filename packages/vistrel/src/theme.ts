@@ -228,7 +228,20 @@ export function cssColor(color: Color): string {
   return css(color);
 }
 
+export const ColorSchemeExtension = {
+  /** Text and icons over dark content (a photo) in either theme. */
+  onDarkSurface(scheme: ColorScheme): Color {
+    return scheme.brightness === "dark"
+      ? scheme.onSurface
+      : (scheme.onInverseSurface ?? scheme.surface);
+  },
+};
+
 export const ThemeExtension = {
+  onDarkSurface(theme: Theme): Color {
+    return ColorSchemeExtension.onDarkSurface(theme.colorScheme);
+  },
+
   /** Behind the home's navigation bar and app bars: the raised surface, see-through. */
   homeNavigationBarBackgroundColor(theme: Theme): Color {
     return ThemeDataExtension.elevate(theme, theme.colorScheme.surface).withOpacity(0.55);

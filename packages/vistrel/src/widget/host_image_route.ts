@@ -30,9 +30,27 @@ export const HostImageRoute = {
     await channel.invokeMethod("clearCache");
   },
 
-  /** The host address of a server image (cached by the host). */
-  imageUrl(account: Account, url: string): string {
-    return `${HostImageRoute.imagePath}?${query(account, url)}`;
+  /**
+   * The host address of a server image, kept in the host's cache `cache`
+   * (the large-image cache when not given) for the use `kind`.
+   */
+  imageUrl(
+    account: Account,
+    url: string,
+    { cache = null, kind = null }: { cache?: string | null; kind?: string | null } = {},
+  ): string {
+    const q = new URLSearchParams({ account: account.id, url });
+    if (cache) q.set("cache", cache);
+    if (kind) q.set("kind", kind);
+    return `${HostImageRoute.imagePath}?${q}`;
+  },
+
+  /** The path of the host's cached copy of `url` in the cache `cache`, or null. */
+  async getCachedFile(cache: string, url: string): Promise<string | null> {
+    const r = (await channel.invokeMethod("getFileFromCache", { cache, url })) as {
+      path?: unknown;
+    } | null;
+    return typeof r?.path === "string" ? r.path : null;
   },
 
   /** The host address of a server video (range requests passed through). */

@@ -297,11 +297,16 @@ RemoteImageViewer.preloadImage = (
   file: FileDescriptor,
   prefController: ViewerPrefController | null = null,
 ): void => {
-  const url =
-    prefController?.isViewerUseOriginalImageValue === true
-      ? getViewerUrlForOriginalImageFile(account, file)
-      : getViewerUrlForImageFile(account, file);
-  preloadCachedNetworkImage(account, url);
+  const isOriginal = prefController?.isViewerUseOriginalImageValue === true;
+  const url = isOriginal
+    ? getViewerUrlForOriginalImageFile(account, file)
+    : getViewerUrlForImageFile(account, file);
+  preloadCachedNetworkImage(
+    account,
+    url,
+    isOriginal ? CachedNetworkImageType.originalImage : CachedNetworkImageType.largeImage,
+    file.fdMime,
+  );
 };
 
 export interface LocalImageViewerProps extends ImageViewerCallbacks {

@@ -1,60 +1,70 @@
 import { describe, expect, it } from "vitest";
 import { AnyFileFixture } from "../entity/any_file/any_file_fixture";
-import type { AnyFileServices } from "../entity/any_file/any_file_services";
-import type { SnackBar } from "../snack_bar";
-import { SnackBarManager } from "../snack_bar_manager";
+import { File } from "../entity/file";
+import type { NavigatorState } from "./my_app/navigator";
 import { SetAsHandler } from "./set_as_handler";
 import { SetAsMethod } from "./set_as_method_dialog";
 import { captureLog } from "./viewer/viewer_test_fixture";
 
-function run(method: SetAsMethod | null, downloaded = "content://1") {
+const full = new File("remote.php/dav/files/alice/Photos/IMG_1.jpg", { contentType: "image/jpeg" });
+
+/** A set-as run: the answer of the method dialog and what the fetch gives. */
+function run(method: SetAsMethod | null, fetched: "ok" | "cancelled" | "fails" = "ok") {
   const calls: string[] = [];
-  const services = {
-    downloadPreview: async () => {
-      calls.push("downloadPreview");
-      return downloaded;
+  const errors: unknown[] = [];
+  const fetch = (name: string) => async () => {
+    calls.push(name);
+    if (fetched === "fails") throw new Error("Server answered HTTP 500");
+    return new Map(fetched === "ok" ? [[full, "file:///cache/shares/IMG_1.jpg"]] : []);
+  };
+  const handler = new SetAsHandler({}, {} as NavigatorState, {
+    inflate: async () => [full],
+    askMethod: async () => method,
+    fetcher: () => ({
+      downloadFiles: fetch("downloadFiles"),
+      downloadPreviews: fetch("downloadPreviews"),
+    }),
+    setAs: async (uri, mime) => {
+      calls.push(`setAs ${uri} ${mime}`);
     },
-    downloadFile: async (_a: unknown, _f: unknown, isPublic: boolean) => {
-      calls.push(`downloadFile ${isPublic}`);
-      return downloaded;
-    },
-  } as unknown as AnyFileServices;
-  const bars: SnackBar[] = [];
-  const snackBars = SnackBarManager.scoped();
-  snackBars.registerHandler({
-    showSnackBar: (b: SnackBar) => {
-      bars.push(b);
-      return { closed: Promise.resolve(), close() {} };
-    },
-  } as never);
-  const handler = new SetAsHandler(async () => method, services, snackBars);
+    snackBars: { showSnackBarForException: (e) => errors.push(e) },
+  });
   return {
     calls,
-    bars,
-    done: handler.setAsFile(AnyFileFixture.account, AnyFileFixture.descriptor("IMG_1.jpg")),
+    errors,
+    done: handler.setAsFile(AnyFileFixture.account, AnyFileFixture.descriptor()),
   };
 }
 
 describe("SetAsHandler", () => {
-  it("a dismissed dialog starts no download and shows nothing", async () => {
+  it("fetches nothing when the method dialog is dismissed", async () => {
     const r = run(null);
     await r.done;
-    expect([r.calls, r.bars]).toEqual([[], []]);
+    expect([r.calls, r.errors]).toEqual([[], []]);
   });
 
   it.each([
-    [SetAsMethod.preview, "downloadPreview"],
-    [SetAsMethod.file, "downloadFile false"],
-  ])("%s downloads by %s; the missing chooser is logged and shown", async (method, call) => {
-    const log = captureLog("widget.set_as_handler.SetAsHandler");
+    [SetAsMethod.preview, "downloadPreviews"],
+    [SetAsMethod.file, "downloadFiles"],
+  ])("%s fetches by %s and hands the kept copy on", async (method, call) => {
     const r = run(method);
     await r.done;
-    await new Promise((f) => setTimeout(f, 0));
+    expect(r.calls).toEqual([call, "setAs file:///cache/shares/IMG_1.jpg image/jpeg"]);
+    expect(r.errors).toEqual([]);
+  });
+
+  it("hands nothing on and shows nothing when the fetch was cancelled", async () => {
+    const r = run(SetAsMethod.file, "cancelled");
+    await r.done;
+    expect([r.calls, r.errors]).toEqual([["downloadFiles"], []]);
+  });
+
+  it("logs and shows a failure without throwing", async () => {
+    const log = captureLog("set_as_handler.SetAsHandler");
+    const r = run(SetAsMethod.preview, "fails");
+    await r.done;
     log.stop();
-    expect(r.calls).toEqual([call]);
     expect(log.lines).toEqual(["SHOUT [setAsFile] Failed while sharing files"]);
-    expect(r.bars.map((b) => b.content)).toEqual([
-      "Unsupported operation: Set as is not supported on this system",
-    ]);
+    expect(r.errors.map(String)).toEqual(["Error: Server answered HTTP 500"]);
   });
 });

@@ -1,42 +1,72 @@
+import { createElement } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
-import { AnyFileServices } from "../entity/any_file/any_file_services";
+import { AnyFileServices, type DiContainer } from "../entity/any_file/any_file_services";
+import type { File } from "../entity/file";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { AndroidFileShare } from "../mobile/android/android_file_share";
 import { SnackBarManager } from "../snack_bar_manager";
-import { SetAsMethod } from "./set_as_method_dialog";
+import { askDialog } from "./handler_dialog";
+import { InternalDownloadHandler } from "./internal_download_handler";
+import type { NavigatorState } from "./my_app/navigator";
+import { SetAsMethod, SetAsMethodDialog } from "./set_as_method_dialog";
 
-const _log = Logger.get("widget.set_as_handler.SetAsHandler");
+const _log = Logger.get("set_as_handler.SetAsHandler");
+
+type Fetcher = Pick<InternalDownloadHandler, "downloadFiles" | "downloadPreviews">;
+
+/** What the set-as action acts through; tests put fakes in their place. */
+export interface SetAsHandlerDeps {
+  readonly inflate?: (
+    c: DiContainer,
+    a: Account,
+    files: readonly FileDescriptor[],
+  ) => Promise<File[]>;
+  readonly askMethod?: (context: NavigatorState) => Promise<SetAsMethod | null>;
+  readonly fetcher?: (account: Account) => Fetcher;
+  readonly setAs?: (uri: string, mime: string | null) => Promise<void>;
+  readonly snackBars?: Pick<SnackBarManager, "showSnackBarForException">;
+}
 
 /**
- * Sets a server file as, for example, the wallpaper: asks whether to use the
- * preview or the file, downloads it and hands it over. A failure is logged
- * and shown as a snack bar; nothing is thrown to the caller.
+ * Sets one server image as, for example, the wallpaper: asks whether to use
+ * the preview or the file, fetches it behind the download dialog and hands
+ * it to the platform. On a desktop the host opens the picture with the
+ * default application. A failure is logged and shown; nothing is thrown.
  */
 export class SetAsHandler {
   constructor(
-    /** Shows `SetAsMethodDialog`; null when it was dismissed. */
-    private readonly askMethod: () => Promise<SetAsMethod | null>,
-    private readonly services: AnyFileServices = AnyFileServices.current,
-    private readonly snackBars: SnackBarManager = SnackBarManager.instance,
+    private readonly container: DiContainer,
+    private readonly context: NavigatorState,
+    private readonly deps: SetAsHandlerDeps = {},
   ) {}
 
   async setAsFile(account: Account, file: FileDescriptor): Promise<void> {
+    const d = this.deps;
     try {
-      const method = await this.askMethod();
+      const inflate =
+        d.inflate ?? ((c, a, f) => AnyFileServices.current.inflateFileDescriptor(c, a, f));
+      const [full] = await inflate(this.container, account, [file]);
+      if (!full) return;
+      const method = await (d.askMethod ?? _askMethod)(this.context);
       if (method === null) return;
-      const uri =
+      const fetcher = (d.fetcher ?? ((a) => new InternalDownloadHandler(a)))(account);
+      const result =
         method === SetAsMethod.preview
-          ? await this.services.downloadPreview(account, file)
-          : await this.services.downloadFile(account, file, false);
-      if (!uri) return;
-      await AndroidFileShare.setAs(
-        uri,
-        method === SetAsMethod.preview ? "image/jpeg" : file.fdMime,
-      );
+          ? await fetcher.downloadPreviews(this.context, [full])
+          : await fetcher.downloadFiles(this.context, [full]);
+      const uri = result.get(full);
+      if (uri === undefined) return;
+      await (d.setAs ?? AndroidFileShare.setAs)(uri, full.fdMime);
     } catch (e) {
       _log.shout("[setAsFile] Failed while sharing files", e, stackOf(e));
-      this.snackBars.showSnackBarForException(e);
+      (d.snackBars ?? SnackBarManager.instance).showSnackBarForException(e);
     }
   }
+}
+
+function _askMethod(context: NavigatorState): Promise<SetAsMethod | null> {
+  return askDialog<SetAsMethod>(context, (close) =>
+    createElement(SetAsMethodDialog, { open: true, onClose: close }),
+  );
 }

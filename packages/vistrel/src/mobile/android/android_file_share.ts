@@ -1,4 +1,4 @@
-import { UnsupportedError } from "../../entity/any_file/errors";
+import { MethodChannel } from "platform";
 
 /** One file handed to the platform share sheet. */
 export interface AndroidFileShareFile {
@@ -8,28 +8,48 @@ export interface AndroidFileShareFile {
 
 type ShareHandler = (files: readonly AndroidFileShareFile[]) => Promise<void>;
 
+const channel = new MethodChannel("com.tamrik.vistrel/share");
+
 let handler: ShareHandler | null = null;
 
 /**
- * The platform share sheet. The screen layer installs the handler that shows
- * it; until one is installed a share fails, and the caller reports that per
- * file.
+ * The platform share sheet, reached through the share channel; a screen
+ * (or a test) may install a handler in its place.
  */
 export const AndroidFileShare = {
   async share(files: readonly AndroidFileShareFile[]): Promise<void> {
-    if (!handler) throw new Error("No share sheet on this platform");
-    await handler(files);
+    if (handler) {
+      await handler(files);
+      return;
+    }
+    await channel.invokeMethod("shareItems", {
+      fileUris: files.map((f) => f.uri),
+      mimeTypes: files.map((f) => f.mime),
+    });
   },
 
   /**
-   * Hands one file to the system's set-as chooser (wallpaper, contact
-   * photo). A Linux desktop has no such chooser: refused as unsupported.
+   * Hands one file to the system's set-as request. On a desktop the host
+   * opens the saved picture with the desktop's default application; there
+   * is no wallpaper or contact target.
    */
-  async setAs(_uri: string, _mime: string | null): Promise<void> {
-    throw new UnsupportedError("Set as is not supported on this system");
+  async setAs(uri: string, mime: string | null): Promise<void> {
+    await channel.invokeMethod("shareAsAttachData", { fileUri: uri, mimeType: mime });
   },
 
   setHandler(h: ShareHandler | null): void {
     handler = h;
   },
 };
+
+/** A text (a link) handed to the share sheet. */
+export class AndroidTextShare {
+  constructor(
+    readonly text: string,
+    readonly mimeType: string = "text/plain",
+  ) {}
+
+  async share(): Promise<void> {
+    await channel.invokeMethod("shareText", { text: this.text, mimeType: this.mimeType });
+  }
+}

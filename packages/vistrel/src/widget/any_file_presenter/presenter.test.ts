@@ -129,9 +129,9 @@ describe("large image and viewer", () => {
   });
 
   it.each([
-    [null, `${base}/index.php/core/preview?fileId=42&x=1080&y=1080&a=1`],
-    [original, `${base}/remote.php/dav/files/alice/Photos/IMG_1.jpg`],
-  ])("preloads the viewer image through the host route (pref %o)", async (pref, url) => {
+    [null, `${base}/index.php/core/preview?fileId=42&x=1080&y=1080&a=1`, "largeImage"],
+    [original, `${base}/remote.php/dav/files/alice/Photos/IMG_1.jpg`, "originalImage"],
+  ])("preloads the viewer image through the host route (pref %o)", async (pref, url, kind) => {
     const fetched: string[] = [];
     vi.stubGlobal("fetch", async (u: string) => {
       fetched.push(u);
@@ -141,7 +141,9 @@ describe("large image and viewer", () => {
     expect(presenter.buildWidget({ canZoom: true }).type).toBe(RemoteImageViewer);
     presenter.preloadImage();
     await vi.waitFor(() =>
-      expect(fetched).toEqual([signed(HostImageRoute.imageUrl(F.account, url))]),
+      expect(fetched).toEqual([
+        signed(HostImageRoute.imageUrl(F.account, url, { cache: `${kind}Cache`, kind })),
+      ]),
     );
   });
 });

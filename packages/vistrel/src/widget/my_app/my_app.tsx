@@ -19,6 +19,7 @@ import { isSupportLocalFiles } from "../../mobile/platform_features";
 import { NavigationManager } from "../../navigation_manager";
 import { SessionStorage } from "../../session_storage";
 import { buildDarkTheme, buildLightTheme, type ColorScheme, cssColor } from "../../theme";
+import { DownloadNotices } from "../download_notices";
 import { useImageProcessorNotice } from "../image_editor/image_processor_notice";
 import { SnackBarHost } from "../snack_bar_host";
 import { accountControllerFactories } from "./account_controller_factories";
@@ -214,6 +215,7 @@ function _WrappedApp({ initialRoute }: { initialRoute: string }): ReactNode {
           <Navigator state={navigator} initialRoute={initialRoute} />
         </_AppLockMyApp>
         <SnackBarHost />
+        <DownloadNotices />
       </_ThemedMyApp>
     </L10nScope>
   );

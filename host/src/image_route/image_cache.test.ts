@@ -1,0 +1,152 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { encodeJxl } from "../uploader/upload_body";
+import { dayMs, ImageCache, type ImageCacheConfig } from "./image_cache";
+import { ImageCacheManagers, jxlToJpegThumbnail } from "./image_cache_managers";
+
+let tmp: string;
+let n = 0;
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "image-cache-"));
+});
+afterAll(async () => {
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+/** A cache of its own folder with a hand-set clock. */
+function cacheOf(config: Partial<ImageCacheConfig> = {}, dir = path.join(tmp, `c${n++}`)) {
+  const clock = { now: 1_000_000 };
+  const make = () =>
+    new ImageCache(dir, {
+      key: "testCache",
+      stalePeriodMs: 30 * dayMs,
+      maxNrOfCacheObjects: 3,
+      now: () => clock.now,
+      ...config,
+    });
+  return { cache: make(), reopen: make, clock, dir: path.join(dir, "testCache") };
+}
+
+const image = (text: string) => async () => ({
+  bytes: new TextEncoder().encode(text),
+  contentType: "image/png",
+});
+const files = async (dir: string) =>
+  (await fs.readdir(dir)).filter((f) => !f.startsWith("index")).length;
+
+describe("ImageCache", () => {
+  it("evicts the least recently read beyond its object count", async () => {
+    const { cache, clock, dir } = cacheOf();
+    for (const u of ["a", "b", "c"]) {
+      clock.now += 1000;
+      await cache.getOrFetch("acc", u, image(u));
+    }
+    clock.now += 1000;
+    await cache.get("acc", "a"); // "b" is now the oldest read
+    await cache.getOrFetch("acc", "d", image("d"));
+    expect(await cache.get("acc", "b")).toBeNull();
+    for (const u of ["a", "c", "d"]) expect(await cache.get("acc", u)).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await files(dir)).toBe(3);
+  });
+
+  it("keeps its index across a restart and drops what went stale meanwhile", async () => {
+    const { cache, reopen, clock } = cacheOf({ maxNrOfCacheObjects: 10 });
+    await cache.getOrFetch("acc", "old", image("old"));
+    clock.now += 20 * dayMs;
+    await cache.getOrFetch("acc", "new", image("new"));
+    await cache.flush();
+    clock.now += 11 * dayMs; // "old" last read 31 days ago, "new" 11
+    const again = reopen();
+    expect(await again.get("acc", "old")).toBeNull();
+    const hit = await again.get("acc", "new");
+    expect(hit?.contentType).toBe("image/png");
+    expect(await fs.readFile(hit!.file, "utf8")).toBe("new");
+  });
+
+  it("deletes files its index does not know when it opens", async () => {
+    const { cache, reopen, dir } = cacheOf();
+    await cache.getOrFetch("acc", "a", image("a"));
+    await cache.flush();
+    await fs.writeFile(path.join(dir, "f".repeat(64)), "orphan");
+    const again = reopen();
+    expect(await again.size()).toBe(1);
+    expect(await files(dir)).toBe(1);
+  });
+
+  it("stores nothing and fails the fetch when the transform fails", async () => {
+    const { cache, dir } = cacheOf({
+      transform: async () => {
+        throw new Error("Corrupt JPEG XL file");
+      },
+    });
+    await expect(cache.getOrFetch("acc", "x", image("x"))).rejects.toThrow("Corrupt JPEG XL");
+    expect(await cache.get("acc", "x")).toBeNull();
+    expect(await fs.readdir(dir).catch(() => [])).toEqual([]);
+  });
+
+  it("runs at most ten fetches at once, and one per URL", async () => {
+    const { cache } = cacheOf({ maxNrOfCacheObjects: 100 });
+    let running = 0;
+    let most = 0;
+    let calls = 0;
+    const slow = (u: string) => async () => {
+      calls++;
+      most = Math.max(most, ++running);
+      await new Promise((r) => setTimeout(r, 10));
+      running--;
+      return image(u)();
+    };
+    const urls = Array.from({ length: 25 }, (_, i) => `u${i}`);
+    await Promise.all([
+      ...urls.map((u) => cache.getOrFetch("acc", u, slow(u))),
+      cache.getOrFetch("acc", "u0", slow("u0")),
+    ]);
+    expect(most).toBe(10);
+    expect(calls).toBe(25);
+  });
+
+  it("keys by account as well as by URL", async () => {
+    const { cache } = cacheOf();
+    await cache.getOrFetch("acc1", "u", image("one"));
+    expect(await cache.get("acc2", "u")).toBeNull();
+  });
+});
+
+describe("the six caches", () => {
+  it("are the folders and limits the app names", async () => {
+    const m = new ImageCacheManagers(path.join(tmp, "six"));
+    expect(m.all.map((c) => c.key)).toEqual([
+      "thumbnailCache",
+      "largeImageCache",
+      "originalImageCache",
+      "coverCache",
+      "extraFormatCache",
+      "jxlThumbnailCache",
+    ]);
+    expect(m.has("../x")).toBe(false);
+  });
+
+  it("turn a JPEG XL thumbnail into a JPEG within 256 × 256", async () => {
+    const rgba = new Uint8ClampedArray(600 * 300 * 4).fill(200);
+    const jxl = await encodeJxl(rgba, 600, 300, 80);
+    const out = await jxlToJpegThumbnail({ bytes: jxl, contentType: "image/jxl" });
+    const meta = await sharp(out.bytes).metadata();
+    expect([out.contentType, meta.format, meta.width, meta.height]).toEqual([
+      "image/jpeg",
+      "jpeg",
+      256,
+      128,
+    ]);
+  });
+
+  it("refuse a JPEG XL thumbnail that is none", async () => {
+    await expect(
+      jxlToJpegThumbnail({ bytes: new Uint8Array([0xff, 0xd8, 0xff]), contentType: "image/jxl" }),
+    ).rejects.toThrow();
+  });
+});

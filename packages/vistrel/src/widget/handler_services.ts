@@ -1,0 +1,27 @@
+import { AnyFileServices } from "../entity/any_file/any_file_services";
+import { AndroidFileShare } from "../mobile/android/android_file_share";
+import { NavigationManager } from "../navigation_manager";
+import { DownloadFile } from "../use_case/download_file";
+import { getFileFromCache } from "./cached_network_image";
+import { DownloadHandler } from "./download_handler";
+import { NavigatorState } from "./my_app/navigator";
+import { SetAsHandler } from "./set_as_handler";
+
+/** Puts the download, set-as and share-sheet actions into the any-file services (once at start). */
+export function installHandlerServices(): void {
+  AnyFileServices.install({
+    getFileFromCache: (url, mime) => getFileFromCache(url, mime),
+    downloadFile: (account, file, isPublic) => new DownloadFile().call(account, file, { isPublic }),
+    downloadFiles: (container, account, files) =>
+      new DownloadHandler(container).downloadFiles(account, files),
+    setAsFile: (container, context, account, file) =>
+      new SetAsHandler(container, navigatorOf(context)).setAsFile(account, file),
+    setAsLocalFile: (uri, mime) => AndroidFileShare.setAs(uri, mime),
+  });
+}
+
+/** The screen's navigator, else the app's (callers without a view at hand pass none). */
+function navigatorOf(context: unknown): NavigatorState {
+  if (context instanceof NavigatorState) return context;
+  return NavigationManager.instance.getNavigator() as NavigatorState;
+}
