@@ -829,6 +829,15 @@ export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_
 export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
 export { DownloadAnyFile } from "./src/use_case/any_file/download_any_file";
 export { FindAnyFile } from "./src/use_case/any_file/find_any_file";
+export {
+  checkLinkName,
+  linkShareStamp,
+  ShareAnyFile,
+  type ShareAnyFileArgs,
+  ShareAnyFileMethod,
+  ShareAnyFileProgress,
+  type ShareAnyFileSheet,
+} from "./src/use_case/any_file/share_any_file";
 export { UploadAnyFile } from "./src/use_case/any_file/upload_any_file";
 export { CacheFavorite } from "./src/use_case/cache_favorite";
 export { CreateCollection } from "./src/use_case/collection/create_collection";
