@@ -1229,6 +1229,16 @@ export { PhotosSettings } from "./src/widget/settings/photos_settings";
 export { _PageId, isNeedSetup } from "./src/widget/setup";
 export { linkShareDirId, ShareHandler, type ShareHandlerDeps } from "./src/widget/share_handler";
 export {
+  runShareWork,
+  ShareBlocListener,
+  ShareBlocProvider,
+  useShareBloc,
+} from "./src/widget/share_helper/share_bloc_listener";
+export {
+  _Bloc as ShareBloc,
+  ShareBlocShareFiles,
+} from "./src/widget/share_helper/share_helper";
+export {
   folderNameValidator,
   passwordValidator,
   ShareLinkMultipleFilesDialog,
