@@ -17,6 +17,7 @@ import { permissionPlugin } from "./permission/permission_plugin";
 import type { HostPlugin } from "./plugin";
 import { rawImagePlugin } from "./raw_image/raw_image_plugin";
 import { secureStoragePlugin } from "./secure_storage/secure_storage_plugin";
+import { sharePlugin } from "./share/share_plugin";
 import { universalStoragePlugin } from "./universal_storage/universal_storage_plugin";
 import { uploaderPlugin } from "./uploader/uploader_plugin";
 import { vistrelPlugin } from "./vistrel_plugin/vistrel_plugin_plugin";
@@ -44,4 +45,5 @@ export const plugins: readonly HostPlugin[] = [
   appLockPlugin,
   startupSyncPlugin,
   metadataServicePlugin,
+  sharePlugin,
 ];

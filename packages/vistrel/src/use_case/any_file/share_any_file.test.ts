@@ -7,8 +7,8 @@ import { AnyFileServices } from "../../entity/any_file/any_file_services";
 import { FileDescriptor } from "../../entity/file_descriptor";
 import { captureLog } from "../../entity/pref/pref_fixture";
 import { InterruptedException } from "../../exception";
-import type { AndroidFileShareFile } from "../../mobile/android/android_file_share";
 import { SyncFixture } from "../sync_test_fixture";
+import type { ShareAnyFileSheetFile } from "./share_any_file";
 import {
   checkLinkName,
   ShareAnyFile,
@@ -20,9 +20,9 @@ import {
 const LOGGER = "use_case.any_file.share_any_file.ShareAnyFile";
 
 class RecordingSheet implements ShareAnyFileSheet {
-  readonly files: (readonly AndroidFileShareFile[])[] = [];
+  readonly files: (readonly ShareAnyFileSheetFile[])[] = [];
   readonly texts: [string, string][] = [];
-  async shareFiles(files: readonly AndroidFileShareFile[]) {
+  async shareFiles(files: readonly ShareAnyFileSheetFile[]) {
     this.files.push(files);
   }
   async shareText(text: string, mimeType: string) {

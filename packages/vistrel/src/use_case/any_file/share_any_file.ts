@@ -53,14 +53,19 @@ export class ShareAnyFileProgress {
   }
 }
 
+/** A fetched item for the sheet; its name is the item's, as a stand-in may save it so. */
+export interface ShareAnyFileSheetFile extends AndroidFileShareFile {
+  readonly name: string;
+}
+
 /** Where shared things go: the platform's share sheet, or a screen's stand-in for it. */
 export interface ShareAnyFileSheet {
-  shareFiles(files: readonly AndroidFileShareFile[]): Promise<void>;
+  shareFiles(files: readonly ShareAnyFileSheetFile[]): Promise<void>;
   shareText(text: string, mimeType: string): Promise<void>;
 }
 
 const platformSheet: ShareAnyFileSheet = {
-  shareFiles: (files) => AndroidFileShare.share(files),
+  shareFiles: (files) => AndroidFileShare.share(files.map(({ uri, mime }) => ({ uri, mime }))),
   shareText: (text, mimeType) => new AndroidTextShare(text, mimeType).share(),
 };
 
@@ -169,14 +174,14 @@ export class ShareAnyFile {
           ((f, a) => AnyFileContentGetterFactory.localPreviewUri(f, a).get()))
         : (this.deps.localFileUri ??
           ((f, a) => AnyFileContentGetterFactory.localFileUri(f, a).get()));
-    const fetched: AndroidFileShareFile[] = [];
+    const fetched: ShareAnyFileSheetFile[] = [];
     let i = 0;
     for (const f of files) {
       if (this.isCancelled) throw new InterruptedException("");
       onProgress?.(new ShareAnyFileProgress(files.length, i++, f.name));
       try {
         const uri = await getUri(f, account);
-        fetched.push({ uri: uri.toString(), mime: f.mime });
+        fetched.push({ uri: uri.toString(), mime: f.mime, name: f.name });
       } catch (e) {
         _log.severe(`[_shareActualFiles] Failed while getting local file uri: ${f}`, e, stackOf(e));
         onError?.(f, e, stackOf(e) ?? null);

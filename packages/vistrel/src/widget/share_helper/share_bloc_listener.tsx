@@ -12,7 +12,7 @@ import { Logger, stackOf } from "zu_log";
 import { AppToast } from "../../app_toast";
 import { InterruptedException } from "../../exception";
 import { toUserString } from "../../exception_util";
-import type { ShareAnyFileProgress } from "../../use_case/any_file/share_any_file";
+import { ShareAnyFile, type ShareAnyFileProgress } from "../../use_case/any_file/share_any_file";
 import { BlocListenerT } from "../bloc_listener_t";
 import { DownloadProgressDialog } from "../download_progress_dialog";
 import { askDialog } from "../handler_dialog";
@@ -34,6 +34,7 @@ import {
   type _ShareLinkRequest,
   type _ShareRequest,
 } from "./share_helper";
+import { shareSheetStandIn } from "./share_sheet";
 
 const _log = Logger.get("widget.share_helper.share_bloc_listener.ShareBlocListener");
 
@@ -64,6 +65,11 @@ export function ShareBlocListener({ children }: { children?: ReactNode }): React
       mounted.current = false;
     };
   }, []);
+  useEffect(() => {
+    const sheet = shareSheetStandIn(navigator);
+    ShareAnyFile.setSheet(sheet);
+    return () => ShareAnyFile.setSheet(null);
+  }, [navigator]);
   const send = (event: _SetShareRequestMethod | _SetShareLinkRequestResult) => {
     if (mounted.current && !bloc.isClosed) bloc.add(event);
   };
