@@ -869,7 +869,12 @@ export {
   inIdOrder,
 } from "./src/use_case/find_file_descriptor";
 export { GetFileBinary } from "./src/use_case/get_file_binary";
-export { ImportPotentialSharedAlbum } from "./src/use_case/import_potential_shared_album";
+export {
+  ImportPendingSharedAlbum,
+  ImportPotentialSharedAlbum,
+  ImportPotentialSharedAlbum,
+  UnimportSharedAlbum,
+} from "./src/use_case/import_potential_shared_album";
 export {
   findFilesByIds,
   InflateFileDescriptor,
@@ -883,6 +888,10 @@ export { installFileQueryServices, ListFileTag } from "./src/use_case/list_file_
 export { ListLocationFile } from "./src/use_case/list_location_file";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
+export {
+  ListPotentialSharedAlbum,
+  potentialSharedAlbumNamePattern,
+} from "./src/use_case/list_potential_shared_album";
 export {
   ListMultipleRecognizeFaceItem,
   ListRecognizeFace,
