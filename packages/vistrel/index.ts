@@ -872,7 +872,6 @@ export { GetFileBinary } from "./src/use_case/get_file_binary";
 export {
   ImportPendingSharedAlbum,
   ImportPotentialSharedAlbum,
-  ImportPotentialSharedAlbum,
   UnimportSharedAlbum,
 } from "./src/use_case/import_potential_shared_album";
 export {

@@ -3,6 +3,7 @@ import type { Account } from "../account";
 import { File } from "../entity/file";
 import type { FileRepo } from "../entity/file/repo";
 import { unstripPath } from "../entity/file_util";
+import { Ls } from "./ls";
 
 const _log = Logger.get("use_case.list_potential_shared_album.ListPotentialSharedAlbum");
 
@@ -20,8 +21,11 @@ export class ListPotentialSharedAlbum {
   ) {}
 
   async call(account: Account, shareDir: string): Promise<File[]> {
-    const files = await this.fileRepo.list(account, new File(unstripPath(account, shareDir)));
-    return files.filter((f) => this._isOthers(account, f) && this._checkFileName(f));
+    const dir = new File(unstripPath(account, shareDir), { isCollection: true });
+    const files = await new Ls(this.fileRepo).call(account, dir);
+    return files.filter(
+      (f) => f.isCollection !== true && this._isOthers(account, f) && this._checkFileName(f),
+    );
   }
 
   private _isOthers(account: Account, f: File): boolean {
