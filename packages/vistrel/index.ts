@@ -57,6 +57,20 @@ export {
 } from "./src/bloc/home_search_suggestion";
 export { getInstNameForAccount } from "./src/bloc/instance_name";
 export {
+  ListAlbumShareOutlierBloc,
+  ListAlbumShareOutlierBlocEvent,
+  ListAlbumShareOutlierBlocFailure,
+  ListAlbumShareOutlierBlocInit,
+  ListAlbumShareOutlierBlocLoading,
+  ListAlbumShareOutlierBlocQuery,
+  ListAlbumShareOutlierBlocState,
+  ListAlbumShareOutlierBlocSuccess,
+  ListAlbumShareOutlierExtraShareItem,
+  ListAlbumShareOutlierItem,
+  ListAlbumShareOutlierMissingShareItem,
+  ListAlbumShareOutlierShareItem,
+} from "./src/bloc/list_album_share_outlier";
+export {
   ListImportableAlbumBloc,
   ListImportableAlbumBlocFailure,
   ListImportableAlbumBlocInit,
