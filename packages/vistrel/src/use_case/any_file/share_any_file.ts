@@ -136,9 +136,11 @@ export class ShareAnyFile {
     private readonly deps: ShareAnyFileDeps = {},
   ) {}
 
-  /** Puts a stand-in in place of the platform share sheet (null restores it). */
-  static setSheet(sheet: ShareAnyFileSheet | null): void {
+  /** Puts a stand-in in place of the platform share sheet (null restores it); the one before. */
+  static setSheet(sheet: ShareAnyFileSheet | null): ShareAnyFileSheet | null {
+    const before = installedSheet;
     installedSheet = sheet;
+    return before;
   }
 
   async call(files: readonly AnyFile[], account: Account, args: ShareAnyFileArgs): Promise<void> {

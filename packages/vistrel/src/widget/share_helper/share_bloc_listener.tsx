@@ -66,9 +66,11 @@ export function ShareBlocListener({ children }: { children?: ReactNode }): React
     };
   }, []);
   useEffect(() => {
-    const sheet = shareSheetStandIn(navigator);
-    ShareAnyFile.setSheet(sheet);
-    return () => ShareAnyFile.setSheet(null);
+    // a page opened over this one installs its own and gives this one back on closing
+    const before = ShareAnyFile.setSheet(shareSheetStandIn(navigator));
+    return () => {
+      ShareAnyFile.setSheet(before);
+    };
   }, [navigator]);
   const send = (event: _SetShareRequestMethod | _SetShareLinkRequestResult) => {
     if (mounted.current && !bloc.isClosed) bloc.add(event);
