@@ -47,4 +47,5 @@ export const plugins: readonly HostPlugin[] = [
   appLockPlugin,
   startupSyncPlugin,
   metadataServicePlugin,
+  sharePlugin,
 ];

@@ -1,4 +1,3 @@
-import { execFile } from "node:child_process";
 import path from "node:path";
 import { MissingPluginException, PlatformException } from "platform";
 import { Logger } from "zu_log";
@@ -6,6 +5,7 @@ import { contentIdOf } from "./local_media/content";
 import { localMediaIndexes } from "./local_media/local_media_plugin";
 import type { MediaEntry } from "./local_media/media_entry";
 import type { HostPlugin, HostServices } from "./plugin";
+import { desktopFolderOpener, type FolderOpener, handleDesktopShare } from "./share/share_plugin";
 
 const log = Logger.get("host.share_plugin");
 
@@ -15,21 +15,17 @@ function badArgs(message: string): PlatformException {
   return new PlatformException({ code: "bad-args", message });
 }
 
-/** Runs the desktop's opener on a folder; no shell, the folder is one argument. */
-export type FolderOpener = (dir: string) => Promise<void>;
-
-const xdgOpen: FolderOpener = (dir) =>
-  new Promise((resolve, reject) => {
-    execFile("xdg-open", [dir], { timeout: 10_000 }, (e) => (e ? reject(e) : resolve()));
-  });
-
 /**
  * The share sheet's host end. A Linux desktop has no system share sheet:
  * the host checks that each shared file is a device file it serves and
  * answers with the offer the app shows (each file as a download, its folder
  * opened in the file manager, a text as a link to copy).
  */
-export function createSharePlugin({ openFolder = xdgOpen }: { openFolder?: FolderOpener } = {}) {
+export function createSharePlugin({
+  openFolder = desktopFolderOpener,
+}: {
+  openFolder?: FolderOpener;
+} = {}) {
   const plugin: HostPlugin = (reg, services) => {
     const entryOf = (uri: unknown): MediaEntry => {
       if (typeof uri !== "string") throw badArgs("a file URI is a string");
@@ -80,8 +76,11 @@ export function createSharePlugin({ openFolder = xdgOpen }: { openFolder?: Folde
           }
           return null;
         }
-        default:
-          throw new MissingPluginException(method);
+        default: {
+          const r = await handleDesktopShare(services, openFolder, method, args);
+          if (!r) throw new MissingPluginException(method);
+          return r.value;
+        }
       }
     });
   };

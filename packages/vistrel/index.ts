@@ -57,6 +57,20 @@ export {
 } from "./src/bloc/home_search_suggestion";
 export { getInstNameForAccount } from "./src/bloc/instance_name";
 export {
+  ListAlbumShareOutlierBloc,
+  ListAlbumShareOutlierBlocEvent,
+  ListAlbumShareOutlierBlocFailure,
+  ListAlbumShareOutlierBlocInit,
+  ListAlbumShareOutlierBlocLoading,
+  ListAlbumShareOutlierBlocQuery,
+  ListAlbumShareOutlierBlocState,
+  ListAlbumShareOutlierBlocSuccess,
+  ListAlbumShareOutlierExtraShareItem,
+  ListAlbumShareOutlierItem,
+  ListAlbumShareOutlierMissingShareItem,
+  ListAlbumShareOutlierShareItem,
+} from "./src/bloc/list_album_share_outlier";
+export {
   ListImportableAlbumBloc,
   ListImportableAlbumBlocFailure,
   ListImportableAlbumBlocInit,
@@ -863,6 +877,15 @@ export { UnshareAlbumWithUser } from "./src/use_case/album/unshare_album_with_us
 export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";
 export { DownloadAnyFile } from "./src/use_case/any_file/download_any_file";
 export { FindAnyFile } from "./src/use_case/any_file/find_any_file";
+export {
+  checkLinkName,
+  linkShareStamp,
+  ShareAnyFile,
+  type ShareAnyFileArgs,
+  ShareAnyFileMethod,
+  ShareAnyFileProgress,
+  type ShareAnyFileSheet,
+} from "./src/use_case/any_file/share_any_file";
 export { UploadAnyFile } from "./src/use_case/any_file/upload_any_file";
 export { CacheFavorite } from "./src/use_case/cache_favorite";
 export { CreateCollection } from "./src/use_case/collection/create_collection";
@@ -894,7 +917,11 @@ export {
   inIdOrder,
 } from "./src/use_case/find_file_descriptor";
 export { GetFileBinary } from "./src/use_case/get_file_binary";
-export { ImportPotentialSharedAlbum } from "./src/use_case/import_potential_shared_album";
+export {
+  ImportPendingSharedAlbum,
+  ImportPotentialSharedAlbum,
+  UnimportSharedAlbum,
+} from "./src/use_case/import_potential_shared_album";
 export {
   findFilesByIds,
   InflateFileDescriptor,
@@ -908,6 +935,10 @@ export { installFileQueryServices, ListFileTag } from "./src/use_case/list_file_
 export { ListLocationFile } from "./src/use_case/list_location_file";
 export { ListLocationGroup } from "./src/use_case/list_location_group";
 export { ListPersonFace, personFaceFiles } from "./src/use_case/list_person_face";
+export {
+  ListPotentialSharedAlbum,
+  potentialSharedAlbumNamePattern,
+} from "./src/use_case/list_potential_shared_album";
 export {
   ListMultipleRecognizeFaceItem,
   ListRecognizeFace,
@@ -1288,6 +1319,13 @@ export {
 export { PhotosSettings } from "./src/widget/settings/photos_settings";
 export { _PageId, isNeedSetup } from "./src/widget/setup";
 export { linkShareDirId, ShareHandler, type ShareHandlerDeps } from "./src/widget/share_handler";
+export {
+  runShareWork,
+  ShareBlocListener,
+  ShareBlocProvider,
+  useShareBloc,
+} from "./src/widget/share_helper/share_bloc_listener";
+export { _Bloc as ShareBloc, ShareBlocShareFiles } from "./src/widget/share_helper/share_helper";
 export {
   folderNameValidator,
   passwordValidator,

@@ -61,7 +61,7 @@ window.showDownloadProgress = (max, current, progress, label) => {
     <DownloadProgressDialog
       open
       max={max}
-      current={current}
+      value={current}
       progress={progress}
       label={label}
       onCancel={() => {

@@ -1,52 +1,92 @@
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
-import type { DiContainer } from "../di_container";
 import type { Album } from "../entity/album";
+import type { AlbumRepo } from "../entity/album/repo";
+import { ArgumentError } from "../entity/any_file/any_file";
 import { getRemotePendingSharedAlbumsDir } from "../entity/collection/content_provider/album";
 import { File } from "../entity/file";
-import { unstripPath } from "../entity/file_util";
-import { Ls } from "./ls";
+import type { FileRepo } from "../entity/file/repo";
+import { getRemoteAlbumsDir } from "../remote_storage_util";
+import { ListPotentialSharedAlbum } from "./list_potential_shared_album";
+import { Move } from "./move";
 
-/** The name an app album file gets when another user shares it: hex digits, "-", hex digits. */
-const _sharedAlbumName = /^[0-9a-f]+-[0-9a-f]+\.nc_album\.json$/i;
+type Container = {
+  readonly fileRepo: Pick<FileRepo, "list" | "listSingle" | "move" | "createDir">;
+  readonly albumRepo: Pick<AlbumRepo, "get">;
+};
 
-/**
- * Moves the album files that other users shared into this user's share
- * folder over to the pending shared albums, where the collections list
- * offers them.
- */
+const baseName = (path: string) => path.substring(path.lastIndexOf("/") + 1);
+
+function albumFileOf(album: Album): File {
+  if (!album.albumFile) throw new ArgumentError("The album has no file");
+  return album.albumFile;
+}
+
+/** Moves album files other users shared into the pending folder, where the user may add them. */
 export class ImportPotentialSharedAlbum {
-  private static readonly _log = Logger.get(
+  private static readonly log = Logger.get(
     "use_case.import_potential_shared_album.ImportPotentialSharedAlbum",
   );
 
-  constructor(private readonly container: DiContainer) {}
+  constructor(
+    private readonly container: Container,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  /** The albums moved; a folder that cannot be listed fails the call, one bad file does not. */
-  async call(account: Account, shareFolder: string): Promise<Album[]> {
-    const log = ImportPotentialSharedAlbum._log;
-    const dir = new File(unstripPath(account, shareFolder), { isCollection: true });
-    const files = await new Ls(this.container.fileRepo).call(account, dir);
-    const moved: Album[] = [];
-    for (const f of files) {
-      if (f.isCollection === true || !_sharedAlbumName.test(baseName(f.path))) continue;
+  async call(account: Account, shareDir: string): Promise<Album[]> {
+    const log = ImportPotentialSharedAlbum.log;
+    log.info(`[call] ${account}`);
+    const candidates = await new ListPotentialSharedAlbum(this.container.fileRepo, this.now).call(
+      account,
+      shareDir,
+    );
+    const albums: Album[] = [];
+    for (const f of candidates) {
       try {
         const album = await this.container.albumRepo.get(account, f);
         log.info(`[call] New shared album: ${album.name}, file: ${f.path}`);
-        await this.container.fileRepo.move(
+        await new Move(this.container).call(
           account,
           f,
           `${getRemotePendingSharedAlbumsDir(account)}/${baseName(f.path)}`,
+          { shouldCreateMissingDir: true },
         );
-        moved.push(album);
+        albums.push(album);
       } catch (e) {
+        // it stays in the share folder and is tried again next time
         log.severe("[call] Exception", e, stackOf(e));
       }
     }
-    return moved;
+    return albums;
   }
 }
 
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf("/") + 1);
+/** Adds a pending shared album: its file moves into the albums folder. */
+export class ImportPendingSharedAlbum {
+  constructor(private readonly container: Container) {}
+
+  async call(account: Account, album: Album): Promise<Album> {
+    const albumFile = albumFileOf(album);
+    const destination = `${getRemoteAlbumsDir(account)}/${baseName(albumFile.path)}`;
+    await new Move(this.container).call(account, albumFile, destination, {
+      shouldCreateMissingDir: true,
+    });
+    const moved = await this.container.fileRepo.listSingle(account, new File(destination));
+    return this.container.albumRepo.get(account, moved);
+  }
+}
+
+/** Puts an added shared album back among the pending ones. */
+export class UnimportSharedAlbum {
+  constructor(private readonly container: Pick<Container, "fileRepo">) {}
+
+  async call(account: Account, album: Album): Promise<void> {
+    const albumFile = albumFileOf(album);
+    await new Move(this.container).call(
+      account,
+      albumFile,
+      `${getRemotePendingSharedAlbumsDir(account)}/${baseName(albumFile.path)}`,
+      { shouldCreateMissingDir: true },
+    );
+  }
 }

@@ -16,7 +16,7 @@ export interface DownloadProgressDialogProps {
   /** Number of files. */
   readonly max: number;
   /** Zero-based index of the file being fetched. */
-  readonly current: number;
+  readonly value: number;
   /** Fraction of the current file, when known. */
   readonly progress?: number | null;
   /** Name of the current file. */
@@ -27,12 +27,12 @@ export interface DownloadProgressDialogProps {
 /** Fraction of the whole job: the current file's share is clamped to 0..1. */
 export function downloadProgressFraction(
   max: number,
-  current: number,
+  value: number,
   progress?: number | null,
 ): number {
   if (max <= 0) return 0;
   const part = Math.min(1, Math.max(0, progress ?? 0));
-  return Math.min(1, Math.max(0, (current + part) / max));
+  return Math.min(1, Math.max(0, (value + part) / max));
 }
 
 /**
@@ -42,13 +42,13 @@ export function downloadProgressFraction(
 export function DownloadProgressDialog({
   open,
   max,
-  current,
+  value,
   progress,
   label,
   onCancel,
 }: DownloadProgressDialogProps): ReactNode {
   const l10n: AppLocalizations = useAppLocalizations() ?? L10n.global();
-  const fraction = downloadProgressFraction(max, current, progress);
+  const fraction = downloadProgressFraction(max, value, progress);
   return (
     <Dialog open={open} className="download-progress-dialog">
       <DialogTitle>{l10n.shareDownloadingDialogContent}</DialogTitle>
@@ -67,7 +67,7 @@ export function DownloadProgressDialog({
             className="download-progress-counter"
             sx={{ alignSelf: "flex-end", fontWeight: 500 }}
           >
-            {`${current + 1}/${max}`}
+            {`${value + 1}/${max}`}
           </Typography>
         )}
         <div style={{ height: 4 }} />

@@ -56,7 +56,7 @@ function _ProgressView({
     <DownloadProgressDialog
       open
       max={files.length}
-      current={p.index}
+      value={p.index}
       progress={p.fraction}
       label={f ? f.path.substring(f.path.lastIndexOf("/") + 1) : ""}
       onCancel={onCancel}

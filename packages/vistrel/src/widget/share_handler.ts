@@ -23,6 +23,7 @@ import {
 } from "../mobile/android/android_file_share";
 import { getRemoteLinkSharesDir } from "../remote_storage_util";
 import { SnackBarManager } from "../snack_bar_manager";
+import { linkShareStamp } from "../use_case/any_file/share_any_file";
 import { Copy } from "../use_case/copy";
 import { CreateDir } from "../use_case/create_dir";
 import { CreateLinkShare } from "../use_case/create_share";
@@ -47,7 +48,7 @@ const resultDuration = new Duration({ seconds: 7 });
  * and a random number below 16777215 as six hexadecimal digits.
  */
 export function linkShareDirId(nowMs: number, random: number): string {
-  return `${nowMs.toString(16)}-${random.toString(16).padStart(6, "0")}`;
+  return linkShareStamp(nowMs, random);
 }
 
 /** The folder name the user typed, as one path segment; anything else is refused. */

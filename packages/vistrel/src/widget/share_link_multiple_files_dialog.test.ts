@@ -18,6 +18,11 @@ describe("folderNameValidator", () => {
     ["Trip 2024", null],
     ["a/b", "Contains invalid characters"],
     ["why?", "Contains invalid characters"],
+    // the name is one segment of a server path
+    [".", "Contains invalid characters"],
+    ["..", "Contains invalid characters"],
+    ["...", "Contains invalid characters"],
+    ["..trip", null],
     ...[...'<>:"\\|*'].map((c): [string, string] => [`x${c}y`, "Contains invalid characters"]),
   ])("%j → %j", (name, expected) => {
     expect(folderNameValidator(name)).toBe(expected);

@@ -24,10 +24,15 @@ export function passwordValidator(text: string | null | undefined): string | nul
 // Characters a folder on the server cannot hold.
 const _invalidFolderNameChars = /[<>:"/\\|?*]/;
 
-/** A new folder's name: not empty, and none of the characters the server refuses. */
+/**
+ * A new folder's name: not empty, none of the characters the server refuses,
+ * and not only dots, since the name becomes one segment of a server path.
+ */
 export function folderNameValidator(text: string | null | undefined): string | null {
   if (!text) return L10n.global().folderNameInputInvalidEmpty;
-  if (_invalidFolderNameChars.test(text)) return L10n.global().folderNameInputInvalidCharacters;
+  if (_invalidFolderNameChars.test(text) || /^\.+$/.test(text)) {
+    return L10n.global().folderNameInputInvalidCharacters;
+  }
   return null;
 }
 

@@ -1,0 +1,93 @@
+import { execFileSync } from "node:child_process";
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type HostFolders, type HostServices, PluginRegistry } from "../plugin";
+import { createSharePlugin, shareChannelName } from "../share_plugin";
+import { crc32 } from "./stored_zip";
+
+let tmp: string;
+let folders: HostFolders;
+const opened: string[] = [];
+let call: (method: string, args: unknown) => Promise<unknown>;
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-share-host-"));
+  const sub = (n: string) => path.join(tmp, n);
+  folders = {
+    data: sub("data"),
+    support: sub("support"),
+    cache: sub("cache"),
+    downloads: sub("downloads"),
+    media: sub("media"),
+  };
+  for (const d of Object.values(folders)) await fs.mkdir(d, { recursive: true });
+  await fs.mkdir(path.join(folders.cache, "shares"));
+  await fs.writeFile(path.join(folders.cache, "shares", "a.jpg"), "AAAA");
+  await fs.writeFile(path.join(folders.cache, "shares", "b.jpg"), "BB");
+  await fs.writeFile(sub("outside.txt"), "secret");
+  const reg = new PluginRegistry();
+  await createSharePlugin({
+    openFolder: async (dir) => {
+      opened.push(dir);
+    },
+  })(reg, { folders } as HostServices);
+  const handler = reg.methods.get(shareChannelName)!;
+  call = async (m, a) => handler(m, a, { clientId: "c" });
+});
+afterAll(() => fs.rm(tmp, { recursive: true, force: true }));
+
+const uri = (...p: string[]) => pathToFileURL(path.join(folders.cache, "shares", ...p)).href;
+
+describe("the desktop share sheet's host side", () => {
+  it("saves one file under its name, and never over an earlier save", async () => {
+    const first = fileURLToPath(
+      (await call("saveItems", { fileUris: [uri("a.jpg")], names: ["a.jpg"] })) as string,
+    );
+    const second = fileURLToPath(
+      (await call("saveItems", { fileUris: [uri("a.jpg")], names: ["a.jpg"] })) as string,
+    );
+    expect([path.basename(first), path.basename(second)]).toEqual(["a.jpg", "a (1).jpg"]);
+    expect(await fs.readFile(second, "utf8")).toBe("AAAA");
+  });
+
+  it("saves several files as one zip that unzip reads back", async () => {
+    const saved = fileURLToPath(
+      (await call("saveItems", {
+        fileUris: [uri("a.jpg"), uri("b.jpg"), uri("a.jpg")],
+        names: ["a.jpg", "b.jpg", "../a.jpg"],
+      })) as string,
+    );
+    expect(saved).toMatch(/Shared-[0-9a-f]+\.zip$/);
+    const out = path.join(tmp, "unzipped");
+    execFileSync("unzip", ["-q", saved, "-d", out]);
+    expect((await fs.readdir(out)).sort()).toEqual(["a (1).jpg", "a.jpg", "b.jpg"]);
+    expect(await fs.readFile(path.join(out, "b.jpg"), "utf8")).toBe("BB");
+  });
+
+  it.each([
+    ["a file outside the app's storage", () => pathToFileURL(path.join(tmp, "outside.txt")).href],
+    ["a missing file", () => uri("nope.jpg")],
+    ["a web address", () => "https://example.com/a.jpg"],
+  ])("refuses %s and saves nothing", async (_, u) => {
+    const before = await fs.readdir(path.join(folders.downloads, "Vistrel")).catch(() => []);
+    await expect(call("saveItems", { fileUris: [u()], names: ["x"] })).rejects.toThrow(
+      /Not a file/,
+    );
+    await expect(call("openFolder", { fileUri: u() })).rejects.toThrow(/Not a file/);
+    expect(await fs.readdir(path.join(folders.downloads, "Vistrel")).catch(() => [])).toEqual(
+      before,
+    );
+  });
+
+  it("opens the folder of a shared file", async () => {
+    await call("openFolder", { fileUri: uri("b.jpg") });
+    expect(opened).toEqual([await fs.realpath(path.join(folders.cache, "shares"))]);
+  });
+
+  it("computes the zip checksum of known input", () => {
+    expect(crc32(new TextEncoder().encode("123456789"))).toBe(0xcbf43926);
+  });
+});
