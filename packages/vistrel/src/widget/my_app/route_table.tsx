@@ -16,6 +16,10 @@ import { SignInTheme } from "../sign_in_navigator";
 import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
 import { Splash } from "../splash/splash";
 import { buildTimelineViewerRoute } from "../timeline_viewer/timeline_viewer_route";
+import {
+  buildTrashbinBrowserRoute,
+  buildTrashbinViewerRoute,
+} from "../trashbin_browser/trashbin_browser_route";
 import { ShareFolderPicker, UploadFolderPicker } from "../upload_folder_picker";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
@@ -201,8 +205,16 @@ const handlers: readonly Handler[] = [
     name: "_handleTrashbinBrowserRoute",
     route: "/trashbin-browser",
     type: TrashbinBrowserArguments,
+    build: (settings, args) =>
+      buildTrashbinBrowserRoute(args as TrashbinBrowserArguments, settings),
   },
-  { name: "_handleTrashbinViewerRoute", route: "/trashbin-viewer", type: TrashbinViewerArguments },
+  {
+    name: "_handleTrashbinViewerRoute",
+    route: "/trashbin-viewer",
+    type: TrashbinViewerArguments,
+    build: (settings, args) =>
+      buildTrashbinViewerRoute(args as TrashbinViewerArguments, settings, viewerTransitionMs),
+  },
   {
     name: "_handleSlideshowViewerRoute",
     route: "/slideshow-viewer",
