@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
+import { ArchiveBrowser } from "../archive_browser/archive_browser";
 import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
 import { Connect } from "../connect";
 import { Home } from "../home/home";
@@ -116,6 +117,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ],
   ["/language-settings", (settings) => LanguageSettings.buildRoute(settings)],
   ["/settings/enhancement", (settings) => EnhancementSettings.buildRoute(settings)],
+  ["/archive-browser", (settings) => ArchiveBrowser.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
