@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 const benches = [
   "any_file_id_listing.ts",
   "any_files_merge.ts",
+  "archive_trash_items.ts",
   "bloc_dispatch.ts",
   "cache_scaling.ts",
   "collection_browser_items.ts",
