@@ -8,9 +8,9 @@ import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
+import type {} from "./browsers_page/browsers_page_main";
 import type { PageAccount } from "./page_account";
 import { buildTestPage } from "./test_page";
-import type {} from "./trashbin_page/trashbin_page_main";
 
 let tmp: string;
 let server: RunningTestServer;
@@ -33,7 +33,7 @@ async function dav(method: string, rel: string): Promise<number> {
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-trashbin-e2e-"));
   await buildTestPage(
-    fileURLToPath(new URL("./trashbin_page/trashbin_page_main.tsx", import.meta.url)),
+    fileURLToPath(new URL("./browsers_page/browsers_page_main.tsx", import.meta.url)),
     path.join(tmp, "app"),
     { keepNames: true },
   );

@@ -11,23 +11,26 @@ import { PrefController } from "../../../packages/vistrel/src/controller/pref_co
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import {
+  type CollectionViewerArguments,
   HomeArguments,
   TrashbinBrowserArguments,
   type TrashbinViewerArguments,
 } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
 import { type PageAccount, signInPage } from "../page_account";
 
-/** What the browser tests drive the trash bin pages with. */
+/** What the browser tests drive the trash bin and archive pages with. */
 export interface TrashbinPageApi {
   logs: string[];
-  /** Signs in, shows the app and opens the trash bin browser. */
-  start(a: PageAccount): Promise<void>;
+  /** Signs in, shows the app and opens the trash bin browser, or the basic route given. */
+  start(a: PageAccount, route?: string): Promise<void>;
   /** Opens the trash bin browser again over the home page. */
   reopen(): void;
   routes(): (string | null)[];
   /** The names and start index of the trash bin viewer on top, when it is there. */
   viewerArgs(): { names: string[]; startIndex: number } | null;
   zoomPref(): number;
+  /** The file ids, start index and collection id of the collection viewer on top. */
+  collectionViewerArgs(): { ids: number[]; startIndex: number; collectionId: string | null } | null;
 }
 
 declare global {
@@ -44,7 +47,7 @@ let args: TrashbinBrowserArguments;
 
 window.trashPage = {
   logs,
-  async start(a) {
+  async start(a, route) {
     setHttpFetch(forwardingFetch(location.origin, token));
     setComputeWorkerFactory(() =>
       webComputeWorker(new Worker("/worker/page.js", { type: "module" })),
@@ -75,7 +78,7 @@ window.trashPage = {
     });
     args = new TrashbinBrowserArguments(account);
     nav()
-      .pushNamed("/trashbin-browser", args)
+      .pushNamed(route ?? "/trashbin-browser", route ? undefined : args)
       .catch(() => {});
   },
   reopen() {
@@ -94,4 +97,14 @@ window.trashPage = {
     };
   },
   zoomPref: () => prefController.albumBrowserZoomLevelValue,
+  collectionViewerArgs() {
+    const top = nav().routes.at(-1);
+    if (top?.name !== "/collection-viewer") return null;
+    const v = top.settings.arguments as CollectionViewerArguments;
+    return {
+      ids: v.files.map((f) => f.fdId),
+      startIndex: v.startIndex,
+      collectionId: v.collectionId,
+    };
+  },
 };
