@@ -8,6 +8,7 @@ import { Connect } from "../connect";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
+import { PeopleBrowser } from "../people_browser/people_browser";
 import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
 import { EnhancementSettings } from "../settings/enhancement_settings";
@@ -118,6 +119,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ["/language-settings", (settings) => LanguageSettings.buildRoute(settings)],
   ["/settings/enhancement", (settings) => EnhancementSettings.buildRoute(settings)],
   ["/archive-browser", (settings) => ArchiveBrowser.buildRoute(settings)],
+  ["/people-browser", (settings) => PeopleBrowser.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
