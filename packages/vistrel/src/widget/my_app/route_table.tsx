@@ -10,6 +10,7 @@ import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
 import { PeopleBrowser } from "../people_browser/people_browser";
 import { PlaceholderPage } from "../placeholder_page";
+import { PlacesBrowser } from "../places_browser/places_browser";
 import { RootPicker } from "../root_picker";
 import { EnhancementSettings } from "../settings/enhancement_settings";
 import { LanguageSettings } from "../settings/language_settings";
@@ -120,6 +121,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ["/settings/enhancement", (settings) => EnhancementSettings.buildRoute(settings)],
   ["/archive-browser", (settings) => ArchiveBrowser.buildRoute(settings)],
   ["/people-browser", (settings) => PeopleBrowser.buildRoute(settings)],
+  ["/places-browser", (settings) => PlacesBrowser.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
