@@ -106,6 +106,14 @@ describe("the trash bin in Chromium", () => {
     await expect.poll(() => routes(), { timeout: 15_000 }).toEqual(["/home", "/trashbin-browser"]);
     expect(await dav("PROPFIND", `files/${account.userId}/${shown}`)).toBe(207);
     await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(2);
+    // a second visit shows the account's earlier listing at once, then lists again
+    await page.goBack();
+    await expect.poll(() => routes()).toEqual(["/home"]);
+    const before = (await page.evaluate(() => window.trashPage.logs)).length;
+    await page.evaluate(() => window.trashPage.reopen());
+    await expect.poll(() => tiles().count(), { timeout: 2_000 }).toBe(2);
+    const later = (await page.evaluate(() => window.trashPage.logs)).slice(before);
+    expect(later).not.toContain("INFO [_initBloc] Initialize bloc");
   });
 
   it("a tap on the zoom slider's track resizes the tiles at once and stores the level", async () => {
