@@ -2,11 +2,6 @@ import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import RestoreIcon from "@mui/icons-material/RestoreOutlined";
 import AppBar from "@mui/material/AppBar";
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Menu from "@mui/material/Menu";
@@ -14,7 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type AppLocalizations, useAppLocalizations } from "l10n";
+import { useAppLocalizations } from "l10n";
 import { ServiceLocator } from "platform";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { ComputeQueue } from "zu_async";
@@ -38,7 +33,7 @@ import { Remove } from "../../use_case/remove";
 import { RestoreTrashbin } from "../../use_case/restore_trashbin";
 import { EmptyListIndicator } from "../empty_list_indicator";
 import { useAppController } from "../my_app/app_scope";
-import { type NavigatorState, showDialog, useNavigator } from "../my_app/navigator";
+import { useNavigator } from "../my_app/navigator";
 import { TrashbinViewerArguments } from "../my_app/route_arguments";
 import { PhotoListFileItem, PhotoListImageItem, PhotoListVideoItem } from "../selectable_item";
 import { useSelectableItemStreamList } from "../selectable_item_stream_list";
@@ -51,6 +46,7 @@ import {
   _thumbSize,
   type TrashActionDeps,
 } from "./trashbin_browser_actions";
+import { _confirm } from "./trashbin_confirm_dialog";
 import { buildTrashItemsJob, type TrashItemsResult, type TrashRow } from "./trashbin_item_builder";
 
 type _Item = PhotoListImageItem | PhotoListVideoItem;
@@ -84,19 +80,6 @@ function _rowsOf(files: readonly File[]): TrashRow[] {
     mime: f.contentType ?? "",
     deletedAt: f.trashbinDeletionTime?.millisecondsSinceEpoch ?? null,
   }));
-}
-
-/** Asks once and resolves true on the one action; any other dismissal gives false. */
-function _confirm(nav: NavigatorState, l10n: AppLocalizations, title: string, text: string) {
-  return showDialog<boolean>(nav, () => (
-    <Dialog open onClose={() => nav.pop(false)} className="trashbin-confirm-dialog">
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>{text}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => nav.pop(true)}>{l10n.confirmButtonLabel}</Button>
-      </DialogActions>
-    </Dialog>
-  ));
 }
 
 function _MenuButton({ label, onSelected }: { label: string; onSelected: () => void }): ReactNode {

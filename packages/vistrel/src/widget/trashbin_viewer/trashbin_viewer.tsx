@@ -1,11 +1,6 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import RestoreIcon from "@mui/icons-material/RestoreOutlined";
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
@@ -34,8 +29,9 @@ import { HorizontalPageViewer } from "../horizontal_page_viewer";
 import { HorizontalPageViewerController } from "../horizontal_page_viewer_controller";
 import { RemoteImageViewer } from "../image_viewer";
 import { useAppController } from "../my_app/app_scope";
-import { showDialog, useNavigator } from "../my_app/navigator";
+import { useNavigator } from "../my_app/navigator";
 import { _deleteFiles } from "../trashbin_browser/trashbin_browser_actions";
+import { _confirm } from "../trashbin_browser/trashbin_confirm_dialog";
 import { FileContentView } from "../viewer/file_content_view";
 import { _log, _TrashbinViewerPages } from "./trashbin_viewer_pages";
 
@@ -132,15 +128,12 @@ export function TrashbinViewer({ account, files, startIndex }: TrashbinViewerPro
   };
   const _onDeletePressed = async () => {
     _log.info(`[_onDeletePressed] Deleting file permanently: ${currentFile().path}`);
-    const ok = await showDialog<boolean>(nav, () => (
-      <Dialog open onClose={() => nav.pop(false)} className="trashbin-confirm-dialog">
-        <DialogTitle>{l10n.deletePermanentlyConfirmationDialogTitle}</DialogTitle>
-        <DialogContent>{l10n.deletePermanentlyConfirmationDialogContent}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => nav.pop(true)}>{l10n.confirmButtonLabel}</Button>
-        </DialogActions>
-      </Dialog>
-    ));
+    const ok = await _confirm(
+      nav,
+      l10n,
+      l10n.deletePermanentlyConfirmationDialogTitle,
+      l10n.deletePermanentlyConfirmationDialogContent,
+    );
     if (ok) await _delete();
   };
 
