@@ -12,6 +12,7 @@ const benches = [
   "album_resync.ts",
   "account_delete.ts",
   "any_files_merge.ts",
+  "archive_trash_items.ts",
   "bloc_dispatch.ts",
   "cache_scaling.ts",
   "collection_browser_items.ts",

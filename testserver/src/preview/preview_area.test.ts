@@ -54,3 +54,35 @@ describe("the core preview", () => {
     expect((await preview(`fileId=${txt}&x=64&y=64`)).status).toBe(404);
   });
 });
+
+describe("the trash bin preview", () => {
+  it("serves a trashed image by its id, 128 on a side unless asked; the core preview no longer finds it", async () => {
+    const user = server.users.all[0]!;
+    const abs = path.join(server.context.filesDir(user.id), "gone.png");
+    await sharp({ create: { width: 400, height: 400, channels: 3, background: "#c33" } })
+      .png()
+      .toFile(abs);
+    const id = (await fs.stat(abs)).ino;
+    const del = await fetch(`${server.url}/remote.php/dav/files/${user.id}/gone.png`, {
+      method: "DELETE",
+      headers: { Authorization: auth },
+    });
+    expect(del.status).toBe(204);
+    const trash = (q: string) =>
+      fetch(`${server.url}/index.php/apps/files_trashbin/preview?${q}`, {
+        headers: { Authorization: auth },
+      });
+    for (const [q, side] of [
+      [`fileId=${id}`, 128],
+      [`fileId=${id}&x=64&y=64&a=1`, 64],
+    ] as const) {
+      const res = await trash(q);
+      expect(res.status).toBe(200);
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect([meta.width, meta.height]).toEqual([side, side]);
+    }
+    expect((await trash("fileId=1&x=64&y=64")).status).toBe(404);
+    expect((await trash(`fileId=${id}&x=0&y=64`)).status).toBe(400);
+    expect((await preview(`fileId=${id}&x=64&y=64`)).status).toBe(404);
+  });
+});

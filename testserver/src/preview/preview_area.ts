@@ -3,15 +3,17 @@ import sharp from "sharp";
 import type { TestServerArea, TestServerContext } from "../area";
 import { albumsOf, sharedAlbumsOf } from "../dav/photos/album_store";
 import { resolvePhoto } from "../dav/photos/photo_item";
+import { TrashStore } from "../dav/trashbin/trash_store";
 import { sendJson } from "../http_util";
 import { findNodeByFileId } from "../ocs/direct/file_lookup";
 import type { TestUser } from "../users";
 
 const previewPath = "/index.php/core/preview";
 const photosPreviewPath = /^\/index\.php\/apps\/photos\/api\/v1\/preview\/(\d+)$/;
+const trashPreviewPath = "/index.php/apps/files_trashbin/preview";
 
-function size(v: string | null): number | null {
-  if (v === null || v === "") return 32;
+function size(v: string | null, unset = 32): number | null {
+  if (v === null || v === "") return unset;
   if (!/^-?\d+$/.test(v)) return null;
   const n = Number(v);
   return n === 0 || n < -1 ? null : n;
@@ -77,6 +79,10 @@ async function sendPreview(
     keepAspect: boolean;
     noUserStatus: 401 | 403;
     find: (user: TestUser, fileId: number) => Promise<{ abs: string; isDir: boolean } | null>;
+    /** The side of an unset size; the trash bin's differs from the core's. */
+    unsetSize?: number;
+    /** What a folder answers: the trash bin refuses it as a bad request. */
+    dirStatus?: 400 | 404;
   },
 ): Promise<void> {
   if (req.method !== "GET" && req.method !== "HEAD") {
@@ -91,13 +97,17 @@ async function sendPreview(
     } else sendJson(res, 403, []);
     return;
   }
-  const x = size(o.query.get("x"));
-  const y = size(o.query.get("y"));
+  const x = size(o.query.get("x"), o.unsetSize);
+  const y = size(o.query.get("y"), o.unsetSize);
   if (!Number.isInteger(o.fileId) || o.fileId <= 0 || x === null || y === null) {
     sendJson(res, 400, []);
     return;
   }
   const node = await o.find(user, o.fileId);
+  if (node?.isDir && o.dirStatus === 400) {
+    sendJson(res, 400, []);
+    return;
+  }
   if (!node || node.isDir) {
     sendJson(res, 404, []);
     return;
@@ -125,11 +135,32 @@ async function sendPreview(
   res.end(req.method === "HEAD" ? undefined : bytes);
 }
 
+/** The trash bin's preview of a trashed item by its file id, 128 on a side unless asked. */
+async function handleTrashPreview(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: TestServerContext,
+): Promise<void> {
+  const q = new URL(req.url ?? "/", ctx.url).searchParams;
+  await sendPreview(req, res, ctx, {
+    fileId: Number(q.get("fileId")),
+    query: q,
+    keepAspect: q.get("a") === "1",
+    noUserStatus: 401,
+    find: (user, id) => findNodeByFileId(TrashStore.of(ctx).filesDir(user.id), id),
+    unsetSize: 128,
+    dirStatus: 400,
+  });
+}
+
 export const previewArea: TestServerArea = {
   name: "preview",
-  matches: (pathname) => pathname === previewPath || photosPreviewPath.test(pathname),
+  matches: (pathname) =>
+    pathname === previewPath || pathname === trashPreviewPath || photosPreviewPath.test(pathname),
   handle(req, res, ctx) {
-    const m = photosPreviewPath.exec(new URL(req.url ?? "/", ctx.url).pathname);
+    const pathname = new URL(req.url ?? "/", ctx.url).pathname;
+    if (pathname === trashPreviewPath) return handleTrashPreview(req, res, ctx);
+    const m = photosPreviewPath.exec(pathname);
     return m ? handlePhotosPreview(req, res, ctx, Number(m[1])) : handlePreview(req, res, ctx);
   },
 };

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
+import { ArchiveBrowser } from "../archive_browser/archive_browser";
 import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
 import { buildCollectionPickerRoute } from "../collection_picker/collection_picker_route";
 import { buildCollectionViewerRoute } from "../collection_viewer/collection_viewer_route";
@@ -9,7 +10,9 @@ import { Connect } from "../connect";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
+import { PeopleBrowser } from "../people_browser/people_browser";
 import { PlaceholderPage } from "../placeholder_page";
+import { PlacesBrowser } from "../places_browser/places_browser";
 import { RootPicker } from "../root_picker";
 import { AccountSettings } from "../settings/account_settings";
 import { EnhancementSettings } from "../settings/enhancement_settings";
@@ -20,6 +23,10 @@ import { SignInTheme } from "../sign_in_navigator";
 import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
 import { Splash } from "../splash/splash";
 import { buildTimelineViewerRoute } from "../timeline_viewer/timeline_viewer_route";
+import {
+  buildTrashbinBrowserRoute,
+  buildTrashbinViewerRoute,
+} from "../trashbin_browser/trashbin_browser_route";
 import { ShareFolderPicker, UploadFolderPicker } from "../upload_folder_picker";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
@@ -118,6 +125,9 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ["/settings/enhancement", (settings) => EnhancementSettings.buildRoute(settings)],
   ["/collection-picker", (settings) => buildCollectionPickerRoute(settings)],
   ["/settings", (settings) => Settings.buildRoute(settings)],
+  ["/archive-browser", (settings) => ArchiveBrowser.buildRoute(settings)],
+  ["/people-browser", (settings) => PeopleBrowser.buildRoute(settings)],
+  ["/places-browser", (settings) => PlacesBrowser.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
@@ -227,8 +237,16 @@ const handlers: readonly Handler[] = [
     name: "_handleTrashbinBrowserRoute",
     route: "/trashbin-browser",
     type: TrashbinBrowserArguments,
+    build: (settings, args) =>
+      buildTrashbinBrowserRoute(args as TrashbinBrowserArguments, settings),
   },
-  { name: "_handleTrashbinViewerRoute", route: "/trashbin-viewer", type: TrashbinViewerArguments },
+  {
+    name: "_handleTrashbinViewerRoute",
+    route: "/trashbin-viewer",
+    type: TrashbinViewerArguments,
+    build: (settings, args) =>
+      buildTrashbinViewerRoute(args as TrashbinViewerArguments, settings, viewerTransitionMs),
+  },
   {
     name: "_handleSlideshowViewerRoute",
     route: "/slideshow-viewer",
