@@ -4,6 +4,7 @@ import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
 import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
 import { Connect } from "../connect";
+import { ConvertSettings } from "../convert_settings";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
@@ -112,6 +113,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ],
   ["/language-settings", (settings) => LanguageSettings.buildRoute(settings)],
   ["/settings/enhancement", (settings) => EnhancementSettings.buildRoute(settings)],
+  ["/convert-settings", (settings) => ConvertSettings.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
