@@ -89,7 +89,6 @@ export function TagPickerDialog({
       unsubscribe();
       void suggestionBloc.close();
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the dialog's life
   }, [bloc, account, suggestionBloc]);
 
   const _onSearch = async (text: string): Promise<readonly Tag[]> => {
