@@ -460,40 +460,70 @@ function _WrappedNewCollectionDialog({
         </>
       }
     >
-      <form
-        style={{ width: 280, display: "flex", flexDirection: "column", gap: 8 }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _onOkPressed();
+      <CollectionKindForm
+        options={bloc.state.providerOptions}
+        provider={provider}
+        nameError={nameError}
+        onName={(v) => bloc.add(new _SubmitName(v))}
+        onProvider={(p) => bloc.add(new _SubmitProvider(p))}
+        onSubmit={() => void _onOkPressed()}
+      />
+    </AlertPaper>
+  );
+}
+
+/** The name field, the kind drop-down and the kind's description, 280 wide. */
+export function CollectionKindForm({
+  options,
+  provider,
+  nameError,
+  onName,
+  onProvider,
+  onSubmit,
+}: {
+  options: readonly _ProviderOption[];
+  provider: _ProviderOption;
+  nameError: string | null;
+  onName: (name: string) => void;
+  onProvider: (provider: _ProviderOption) => void;
+  onSubmit: () => void;
+}): ReactNode {
+  const l10n = useL10n();
+  return (
+    <form
+      style={{ width: 280, display: "flex", flexDirection: "column", gap: 8 }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      <TextField
+        className="collection-name"
+        variant="standard"
+        placeholder={l10n.nameInputHint}
+        error={nameError !== null}
+        helperText={nameError ?? undefined}
+        onChange={(e) => onName(e.target.value)}
+      />
+      <Select
+        className="collection-kind"
+        variant="standard"
+        disableUnderline
+        value={provider.index}
+        onChange={(e) => {
+          const p = options.find((o) => o.index === Number(e.target.value));
+          if (p) onProvider(p);
         }}
       >
-        <TextField
-          className="new-collection-name"
-          variant="standard"
-          placeholder={l10n.nameInputHint}
-          error={nameError !== null}
-          helperText={nameError ?? undefined}
-          onChange={(e) => bloc.add(new _SubmitName(e.target.value))}
-        />
-        <Select
-          className="new-collection-kind"
-          variant="standard"
-          value={provider.index}
-          onChange={(e) => {
-            const p = _ProviderOption.values.find((o) => o.index === Number(e.target.value));
-            if (p) bloc.add(new _SubmitProvider(p));
-          }}
-        >
-          {bloc.state.providerOptions.map((o) => (
-            <MenuItem key={o.index} value={o.index}>
-              {o.toValueString(l10n)}
-            </MenuItem>
-          ))}
-        </Select>
-        <Typography className="new-collection-description" variant="body2" color="text.secondary">
-          {provider.toDescription(l10n)}
-        </Typography>
-      </form>
-    </AlertPaper>
+        {options.map((o) => (
+          <MenuItem key={o.index} value={o.index}>
+            {o.toValueString(l10n)}
+          </MenuItem>
+        ))}
+      </Select>
+      <Typography className="collection-kind-description" variant="body2" color="text.secondary">
+        {provider.toDescription(l10n)}
+      </Typography>
+    </form>
   );
 }
