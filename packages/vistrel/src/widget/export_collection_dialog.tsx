@@ -18,11 +18,20 @@ import { AlertPaper } from "./image_editor_persist_option_dialog";
 import { useAppController } from "./my_app/app_scope";
 import { type NavigatorState, showDialog, useNavigator } from "./my_app/navigator";
 import {
+  type _Event,
   _providerOptionsOf,
+  _SetError,
+  _SubmitForm,
+  _SubmitName,
+  _SubmitProvider,
   _validateName,
   CollectionKindForm,
   _ProviderOption as ProviderOption,
 } from "./new_collection_dialog";
+
+// the form's events are the new-collection dialog's
+export { _SetError, _SubmitForm, _SubmitName, _SubmitProvider };
+
 import { ProcessingDialog } from "./processing_dialog";
 import { toolkitLabel, useL10n } from "./sign_in_navigator";
 
@@ -59,44 +68,6 @@ export class _State {
 
   toString(): string {
     return `_State {name: ${this.formValue.name}, provider: ${this.formValue.provider}, result: ${this.result}, isExporting: ${this.isExporting}, error: ${this.error}}`;
-  }
-}
-
-export abstract class _Event {}
-
-export class _SubmitName extends _Event {
-  constructor(readonly value: string) {
-    super();
-  }
-  override toString(): string {
-    return `_SubmitName {value: ${this.value}}`;
-  }
-}
-
-export class _SubmitProvider extends _Event {
-  constructor(readonly value: ProviderOption) {
-    super();
-  }
-  override toString(): string {
-    return `_SubmitProvider {value: ${this.value.name}}`;
-  }
-}
-
-export class _SubmitForm extends _Event {
-  override toString(): string {
-    return "_SubmitForm {}";
-  }
-}
-
-export class _SetError extends _Event {
-  constructor(
-    readonly error: unknown,
-    readonly stackTrace: string | null,
-  ) {
-    super();
-  }
-  override toString(): string {
-    return `_SetError {error: ${this.error}, stackTrace: ${this.stackTrace}}`;
   }
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { toCi } from "zu_string";
-import { Account } from "../account";
+import { account } from "../controller/collection_test_fixture";
 import { CollectionAlbumProvider } from "../entity/collection/content_provider/album";
 import { CollectionNcAlbumProvider } from "../entity/collection/content_provider/nc_album";
 import { AccountPref } from "../entity/pref/account_pref";
@@ -16,15 +15,6 @@ import {
 } from "./new_collection_dialog";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const account = new Account({
-  id: "acc",
-  scheme: "https",
-  address: "cloud.example.com",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
 const texts = {
   nameInputInvalidEmpty: "Name is required",
   folderNameInputInvalidCharacters: "Contains invalid characters",

@@ -233,7 +233,7 @@ export class _SetError extends _Event {
     super();
   }
   override toString(): string {
-    return `_SetError {error: ${this.error}}`;
+    return `_SetError {error: ${this.error}, stackTrace: ${this.stackTrace}}`;
   }
 }
 

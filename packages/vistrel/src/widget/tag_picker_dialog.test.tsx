@@ -3,9 +3,8 @@ import { L10nScope, Locale } from "l10n";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { toCi } from "zu_string";
-import { Account } from "../account";
 import { type ListTagBloc, ListTagBlocSuccess } from "../bloc/list_tag";
+import { account } from "../controller/collection_test_fixture";
 import { Tag } from "../entity/tag";
 import { SnackBarManager } from "../snack_bar_manager";
 import { DialogScaffold } from "./dialog_scaffold";
@@ -14,15 +13,6 @@ import { TagPickerDialog } from "./tag_picker_dialog";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const account = new Account({
-  id: "acc",
-  scheme: "https",
-  address: "cloud.example.com",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
 const t1 = new Tag({ id: 1, displayName: "t1" });
 const t2 = new Tag({ id: 2, displayName: "t2" });
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ConvertConfig, ConvertFormat } from "zu_platform_uploader";
-import { toCi } from "zu_string";
-import { Account } from "../../account";
 import { AccountPrefController } from "../../controller/account_pref_controller";
+import { account } from "../../controller/collection_test_fixture";
 import { PrefController } from "../../controller/pref_controller";
 import { Pref } from "../../entity/pref";
 import { AccountPref } from "../../entity/pref/account_pref";
@@ -20,16 +19,6 @@ import {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const mp = (n: string) => `${n}MP`;
-
-const account = new Account({
-  id: "acc",
-  scheme: "https",
-  address: "cloud.example.com",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
 
 async function prefs(initial: Record<string, unknown> = {}) {
   const store = new MemorySharedPreferences(initial);

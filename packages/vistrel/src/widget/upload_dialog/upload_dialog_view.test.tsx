@@ -3,10 +3,9 @@ import { L10nScope, Locale } from "l10n";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { toCi } from "zu_string";
-import { Account } from "../../account";
 import { AccountController } from "../../controller/account_controller";
 import { AccountPrefController } from "../../controller/account_pref_controller";
+import { account } from "../../controller/collection_test_fixture";
 import { PrefController } from "../../controller/pref_controller";
 import { Pref } from "../../entity/pref";
 import { AccountPref } from "../../entity/pref/account_pref";
@@ -18,16 +17,6 @@ import { Navigator, NavigatorState, PageRoute } from "../my_app/navigator";
 import { showUploadDialog, type UploadConfig } from "./upload_dialog";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const account = new Account({
-  id: "acc",
-  scheme: "https",
-  address: "cloud.example.com",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
 
 let root: Root;
 let host: HTMLElement;
