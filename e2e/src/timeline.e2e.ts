@@ -176,7 +176,7 @@ describe("the timeline's selection in Chromium", () => {
     const page = await open();
     await selectDay(page, "17/3/2024");
     await page.locator(".selection-app-bar button.upload").click();
-    await page.locator('.upload-dialog[data-count="1"]').waitFor();
+    await page.locator(".upload-dialog").waitFor();
     await expect
       .poll(() => snackTexts(page))
       .toEqual([

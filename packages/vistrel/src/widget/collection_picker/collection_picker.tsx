@@ -169,20 +169,11 @@ function _NewAlbumView(): ReactNode {
   const bloc = useBloc();
   const nav = useNavigator();
   const l10n = useAppLocalizations()!;
-  const accountController = useAppController(AccountController);
   const theme = useTheme();
   const _onNewPressed = async () => {
     try {
       const created = await showDialog<Collection | null>(nav, () => (
-        <NewCollectionDialog
-          account={bloc.account}
-          controllers={{
-            collectionsController:
-              accountController.collectionsController as unknown as CollectionsController,
-            serverController: accountController.serverController,
-          }}
-          isAllowDynamic={false}
-        />
+        <NewCollectionDialog account={bloc.account} isAllowDirAndTag={false} />
       ));
       if (created) bloc.addIfOpen(new _SelectCollection(created));
     } catch (e) {

@@ -1,5 +1,4 @@
 import type { Date as CalendarDate } from "zu_datetime";
-import type { ConvertConfig } from "zu_platform_uploader";
 import type { AnyFile, AnyFileRemoveHint } from "../../entity/any_file/any_file";
 import type { Collection } from "../../entity/collection";
 import type { _Item } from "./item";
@@ -12,11 +11,9 @@ import type { _UploadRequest } from "./selection";
 
 export abstract class _Event {}
 
-/** What the upload dialog answers: the folder under the account's root, and how to convert. */
-export interface UploadConfig {
-  readonly relativePath: string;
-  readonly convertConfig: ConvertConfig | null;
-}
+import type { UploadConfig } from "../upload_dialog/upload_dialog";
+
+export type { UploadConfig };
 
 /** A point in page coordinates. */
 export interface Offset {

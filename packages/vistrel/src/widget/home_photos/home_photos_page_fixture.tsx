@@ -5,12 +5,19 @@ import { BehaviorSubject, Subject } from "rxjs";
 import { ValueMap } from "zu_common";
 import type { Date as CalendarDate, DateRange } from "zu_datetime";
 import type { Account } from "../../account";
+import { AccountController } from "../../controller/account_controller";
+import { AccountPrefController } from "../../controller/account_pref_controller";
+import { PrefController } from "../../controller/pref_controller";
 import { ZuSubject } from "../../controller/pref_controller/zu_subject";
 import type { AnyFile, AnyFileRemoveHint } from "../../entity/any_file/any_file";
+import { Pref } from "../../entity/pref";
+import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
 import { ExceptionEvent } from "../../exception_event";
+import { ControllerScope, ControllerScopeContext } from "../my_app/app_scope";
 import { Navigator, NavigatorState, PageRoute } from "../my_app/navigator";
 import type { TimelineViewerArguments } from "../my_app/route_arguments";
 import { SnackBarHost } from "../snack_bar_host";
+import { showUploadDialog } from "../upload_dialog/upload_dialog";
 import {
   type AnyFilesController,
   AnyFilesSummary,
@@ -21,7 +28,6 @@ import type { HomePhotosBlocArgs } from "./home_photos";
 import { HomePhotosDepsContext } from "./home_photos_deps";
 import { HomePhotos2 } from "./home_photos_view";
 import { InlineQueue } from "./inline_queue_fixture";
-import { showUploadDialogStandIn } from "./upload_dialog_stand_in";
 
 /*
  * The timeline tab on a page of its own, over an any-files controller that
@@ -135,63 +141,82 @@ export function renderTimelinePage({
     }
     return null;
   });
+  // the upload dialog reads the current account and the settings from the root
+  const scope = new ControllerScope(
+    new Map<unknown, () => unknown>([
+      [
+        AccountController,
+        () => ({ account, accountPrefController: new AccountPrefController(account) }),
+      ],
+      [
+        PrefController,
+        () =>
+          new PrefController(
+            new Pref(new PrefMemoryProvider()),
+            new Pref(new PrefMemoryProvider()),
+          ),
+      ],
+    ]) as never,
+  );
   root.render(
-    <ThemeProvider theme={theme}>
-      <L10nScope locale={new Locale("en")}>
-        <HomePhotosDepsContext.Provider
-          value={{
-            makeBlocArgs: () => ({
-              c: { zuDb: { getFilesMemories: async () => ({ memories: new Map() }) } as never },
-              account,
-              anyFilesController,
-              filesController: { syncRemote: async () => {} },
-              accountPrefController: {
-                isEnableMemoryAlbumValue: false,
-                isEnableMemoryAlbumChange: new ZuSubject(false).changes,
-                personProviderValue: null,
-              },
-              syncController: { requestSync: async () => {} },
-              personsController: {},
-              metadataController: { kickstart() {}, scheduleNext() {} },
-              prefController: {
-                get homePhotosZoomLevelValue() {
-                  return zoomSetting.value;
+    <ControllerScopeContext.Provider value={scope}>
+      <ThemeProvider theme={theme}>
+        <L10nScope locale={new Locale("en")}>
+          <HomePhotosDepsContext.Provider
+            value={{
+              makeBlocArgs: () => ({
+                c: { zuDb: { getFilesMemories: async () => ({ memories: new Map() }) } as never },
+                account,
+                anyFilesController,
+                filesController: { syncRemote: async () => {} },
+                accountPrefController: {
+                  isEnableMemoryAlbumValue: false,
+                  isEnableMemoryAlbumChange: new ZuSubject(false).changes,
+                  personProviderValue: null,
                 },
-                setHomePhotosZoomLevel: async (v: number) => {
-                  calls.zoomSet.push(v);
-                  zoomSetting.add(v);
-                  return true;
+                syncController: { requestSync: async () => {} },
+                personsController: {},
+                metadataController: { kickstart() {}, scheduleNext() {} },
+                prefController: {
+                  get homePhotosZoomLevelValue() {
+                    return zoomSetting.value;
+                  },
+                  setHomePhotosZoomLevel: async (v: number) => {
+                    calls.zoomSet.push(v);
+                    zoomSetting.add(v);
+                    return true;
+                  },
+                  memoriesRangeValue: 2,
+                  memoriesRangeChange: quiet.changes,
+                  get isDontShowVideoPreviewHintValue() {
+                    return calls.dontShowVideoPreviewHint;
+                  },
+                  setDontShowVideoPreviewHint: async () => {
+                    calls.dontShowVideoPreviewHint = true;
+                    return true;
+                  },
                 },
-                memoriesRangeValue: 2,
-                memoriesRangeChange: quiet.changes,
-                get isDontShowVideoPreviewHintValue() {
-                  return calls.dontShowVideoPreviewHint;
+                collectionsController: { stream: { hasValue: false, value: undefined as never } },
+                transfers: {
+                  downloadAnyFile: async () => {},
+                  uploadAnyFile: ({ files, relativePath }) =>
+                    void calls.uploads.push({ files: files.length, relativePath }),
                 },
-                setDontShowVideoPreviewHint: async () => {
-                  calls.dontShowVideoPreviewHint = true;
-                  return true;
-                },
-              },
-              collectionsController: { stream: { hasValue: false, value: undefined as never } },
-              transfers: {
-                downloadAnyFile: async () => {},
-                uploadAnyFile: ({ files, relativePath }) =>
-                  void calls.uploads.push({ files: files.length, relativePath }),
-              },
-              l10n: L10n.global(),
-              transformQueue,
-            }),
-            shareFiles: (fs) => void calls.shared.push(fs.length),
-            showUploadDialog: (fs) => showUploadDialogStandIn(nav, fs),
-          }}
-        >
-          <div id="timeline-box" style={{ position: "fixed", inset: 0 }}>
-            <Navigator state={nav} initialRoute="/" />
-          </div>
-          <SnackBarHost />
-        </HomePhotosDepsContext.Provider>
-      </L10nScope>
-    </ThemeProvider>,
+                l10n: L10n.global(),
+                transformQueue,
+              }),
+              shareFiles: (fs) => void calls.shared.push(fs.length),
+              showUploadDialog: () => showUploadDialog(nav),
+            }}
+          >
+            <div id="timeline-box" style={{ position: "fixed", inset: 0 }}>
+              <Navigator state={nav} initialRoute="/" />
+            </div>
+            <SnackBarHost />
+          </HomePhotosDepsContext.Provider>
+        </L10nScope>
+      </ThemeProvider>
+    </ControllerScopeContext.Provider>,
   );
   return nav;
 }

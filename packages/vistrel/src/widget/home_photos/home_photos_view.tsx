@@ -41,6 +41,7 @@ import { CollectionBrowserArguments, TimelineViewerArguments } from "../my_app/r
 import { PhotoListDate } from "../photo_list_item";
 import { SelectableSectionList } from "../selectable_section_list";
 import { SliverTransitionedScale } from "../sliver_transitioned_scale";
+import { showUploadDialog } from "../upload_dialog/upload_dialog";
 import { HomePhotosBlocContext, useHomePhotosBloc, useHomePhotosSelect } from "./bloc_context";
 import { AnyFileArchiveFailedError } from "./controllers";
 import {
@@ -88,7 +89,6 @@ import { DraggableScrollThumb, PullToRefresh } from "./scroll_thumb";
 import { toSelectableSection } from "./sections_view";
 import { _RemoveFailedError } from "./selection";
 import { _DeleteDialog, _SelectionAppBar, _VideoPreviewHintDialog } from "./selection_bar";
-import { showUploadDialogStandIn } from "./upload_dialog_stand_in";
 import { SharedVisibilityObserver, useIsVisible } from "./visibility";
 import { maxTileSizeOf, scalingPreviewZoom } from "./zoom";
 
@@ -833,6 +833,6 @@ function appDeps(
       };
     },
     shareFiles: (files) => log.warning(`[shareFiles] No share flow yet for ${files.length} files`),
-    showUploadDialog: (files) => showUploadDialogStandIn(nav, files),
+    showUploadDialog: () => showUploadDialog(nav),
   };
 }

@@ -7,6 +7,7 @@ import { buildCollectionBrowserRoute } from "../collection_browser/collection_br
 import { buildCollectionPickerRoute } from "../collection_picker/collection_picker_route";
 import { buildCollectionViewerRoute } from "../collection_viewer/collection_viewer_route";
 import { Connect } from "../connect";
+import { ConvertSettings } from "../convert_settings";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
@@ -128,6 +129,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ["/archive-browser", (settings) => ArchiveBrowser.buildRoute(settings)],
   ["/people-browser", (settings) => PeopleBrowser.buildRoute(settings)],
   ["/places-browser", (settings) => PlacesBrowser.buildRoute(settings)],
+  ["/convert-settings", (settings) => ConvertSettings.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
