@@ -107,20 +107,24 @@ describe("settings sub-pages in Chromium", () => {
     );
     await row(locked, "app-lock").getByText("PIN").waitFor();
     const pages = await routeCount(locked);
+    const unlock = locked.getByRole("dialog", { name: "Unlock the app" });
+    const tap = async (digits: string) => {
+      for (const d of digits) await unlock.getByRole("button", { name: d, exact: true }).click();
+    };
     await row(locked, "app-lock").click();
-    const pin = locked.getByLabel("PIN");
-    await pin.pressSequentially("1111");
-    await pin.press("Enter");
-    await locked.locator(".Mui-error").first().waitFor();
+    // a wrong PIN, by real keypad clicks, keeps the dialog and the page
+    await tap("1111");
+    await locked.locator(".protected-page-pin-glyph").nth(3).waitFor();
+    expect(await unlock.isVisible()).toBe(true);
+    expect(await locked.locator(".app-lock-settings").count()).toBe(0);
     await shot(locked, "misc_settings_wrong_pin");
     await locked.keyboard.press("Escape");
-    await locked.locator(".protected-page-auth-dialog").waitFor({ state: "detached" });
+    await unlock.waitFor({ state: "detached" });
     expect(await routeCount(locked)).toBe(pages);
     expect(await locked.locator(".app-lock-settings").count()).toBe(0);
 
     await row(locked, "app-lock").click();
-    await locked.getByLabel("PIN").pressSequentially("2468");
-    await locked.getByLabel("PIN").press("Enter");
+    await tap("2468");
     await locked.locator(".app-lock-settings").waitFor();
     await locked.close();
   });
