@@ -1,5 +1,5 @@
 import { Checkbox, FormControlLabel } from "@mui/material";
-import { ServiceLocator } from "platform";
+import { ChannelTransport, ServiceLocator } from "platform";
 import { type ReactNode, useEffect, useImperativeHandle, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { ZuDb } from "zu_db";
@@ -101,6 +101,23 @@ SnackBarManager.instance.showSnackBar = (bar, canBeReplaced) => {
 };
 
 const provider = new TestProvider();
+
+// This page runs without a host: the app lock's digests are a stand-in here (the real
+// digest, check and lock-out are the host's, tested with it in the app lock's own test).
+ChannelTransport.setMockMethodCallHandler("com.tamrik.vistrel/app_lock", (method, args) => {
+  const a = (args ?? {}) as { secret?: string; digest?: string };
+  const digestOf = (secret: string) => `test:${secret}`;
+  switch (method) {
+    case "derive":
+      return digestOf(a.secret ?? "");
+    case "verify":
+      return { matched: a.digest === digestOf(a.secret ?? ""), lockedMs: 0, upgraded: null };
+    case "matches":
+      return a.digest === digestOf(a.secret ?? "");
+    default:
+      return { lockedMs: 0 };
+  }
+});
 const secure = new PrefMemoryProvider();
 const container = new DiContainer({
   pref: new Pref(provider),
