@@ -16,6 +16,7 @@ import { SignInTheme } from "../sign_in_navigator";
 import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
 import { Splash } from "../splash/splash";
 import { buildTimelineViewerRoute } from "../timeline_viewer/timeline_viewer_route";
+import { TrustedCertManager } from "../trusted_cert_manager";
 import { ShareFolderPicker, UploadFolderPicker } from "../upload_folder_picker";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
@@ -112,6 +113,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ],
   ["/language-settings", (settings) => LanguageSettings.buildRoute(settings)],
   ["/settings/enhancement", (settings) => EnhancementSettings.buildRoute(settings)],
+  ["/trusted-cert-manager", (settings) => TrustedCertManager.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
