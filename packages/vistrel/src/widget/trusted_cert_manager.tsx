@@ -7,6 +7,7 @@ import {
   TimerOutlined,
 } from "@mui/icons-material";
 import {
+  alpha,
   IconButton,
   LinearProgress,
   List,
@@ -246,10 +247,8 @@ function _ItemView({ cert }: { cert: CertInfo }): ReactNode {
       className={`trusted-cert-item${expired ? " expired" : ""}`}
       data-sha1={cert.sha1}
       sx={{
-        background: expired
-          ? (((theme.palette as unknown as Record<string, { main?: string } | string>)
-              .errorContainer as string | undefined) ?? theme.palette.error.dark)
-          : undefined,
+        // the error container's tone: the error colour over the surface
+        background: expired ? alpha(theme.palette.error.main, 0.24) : undefined,
       }}
     >
       <ListItemText

@@ -1,5 +1,5 @@
-import { Typography } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { LocalRootPicker } from "../local_root_picker";
 import { useRoute } from "../my_app/navigator";
 import { SettingsPageFrame, useL10n } from "./settings_page_frame";
 
@@ -15,11 +15,7 @@ export type LocalRootPickerBuilder = (props: {
   pickerKey: RefObject<LocalRootPickerState | null>;
 }) => ReactNode;
 
-let _localRootPicker: LocalRootPickerBuilder = () => (
-  <Typography className="local-root-picker-missing" sx={{ m: 2 }} color="text.secondary">
-    This version cannot pick device folders yet.
-  </Typography>
-);
+let _localRootPicker: LocalRootPickerBuilder = (props) => <LocalRootPicker {...props} />;
 
 /** The device folder picker registers itself here. */
 export function setLocalRootPicker(builder: LocalRootPickerBuilder): void {
