@@ -11,6 +11,7 @@ import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
 import { EnhancementSettings } from "../settings/enhancement_settings";
 import { LanguageSettings } from "../settings/language_settings";
+import { Setup } from "../setup";
 import { SignIn } from "../sign_in";
 import { SignInTheme } from "../sign_in_navigator";
 import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
@@ -102,6 +103,7 @@ const pageOf =
 
 /** The built screens among the basic routes; the others show a placeholder. */
 const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
+  ["/setup", (settings) => Setup.buildRoute(settings)],
   ["/splash", pageOf(() => <Splash acceptHandedOverRoute={acceptHandedOverRoute} />)],
   [
     "/sign-in",
