@@ -44,7 +44,7 @@ describe("isNeedSetup and the pending pages", () => {
 });
 
 describe("Setup", () => {
-  async function open(progress: number, currentAccount = null) {
+  async function open(progress: number, currentAccount: unknown = null) {
     const pref = new Pref(new PrefMemoryProvider(progress ? [["setupProgress", progress]] : []));
     const prefController = { currentAccountValue: currentAccount } as unknown as PrefController;
     const secure = new SecurePrefController(new Pref(new PrefMemoryProvider()));
@@ -107,6 +107,14 @@ describe("Setup", () => {
     await vi.waitFor(() => expect(nav.top?.name).toBe("/sign-in"));
     expect(pref.getSetupProgressOr()).toBe(0x10007);
     expect(isNeedSetup(pref)).toBe(false);
+  });
+
+  it("with a current account, DONE opens home through the app lock", async () => {
+    setLocalFiles(false);
+    const { nav } = await open(0x3, { id: "a" });
+    expect(shown()).toEqual({ page: 0x10000, dots: 1, button: "DONE" });
+    await press();
+    await vi.waitFor(() => expect(nav.top?.name).toBe("/home"));
   });
 
   it("a fresh install without device files shows three pages; the EXIF choice is stored as it leaves", async () => {
