@@ -183,6 +183,7 @@ function _WrappedTrustedCertManager({ bloc }: { bloc: _Bloc }): ReactNode {
   useSettingsErrorSnackBar(bloc);
   const isCertsReady = useBlocSelector(bloc, (s) => s.isCertsReady);
   const certs = useBlocSelector(bloc, (s) => s.certs);
+  const error = useBlocSelector(bloc, (s) => s.error);
   return (
     <SettingsPageFrame
       title={l10n.trustedCertManagerPageTitle}
@@ -207,7 +208,11 @@ function _WrappedTrustedCertManager({ bloc }: { bloc: _Bloc }): ReactNode {
           ) : (
             <List className="trusted-cert-list" disablePadding>
               {certs.map((c) => (
-                <_SwipeToDismiss key={c.sha1} onDismissed={() => bloc.add(new _RemoveCert(c))}>
+                <_SwipeToDismiss
+                  key={c.sha1}
+                  resetOn={error}
+                  onDismissed={() => bloc.add(new _RemoveCert(c))}
+                >
                   <_ItemView cert={c} />
                 </_SwipeToDismiss>
               ))}
@@ -270,13 +275,19 @@ function _ItemView({ cert }: { cert: CertInfo }): ReactNode {
   );
 }
 
-/** A row that a horizontal pointer swipe either way dismisses; past a third of its width it goes. */
+/**
+ * A row that a horizontal pointer swipe either way dismisses; past a third
+ * of its width it goes. A row still listed when `resetOn` changes (its
+ * removal failed) comes back.
+ */
 function _SwipeToDismiss({
   children,
   onDismissed,
+  resetOn,
 }: {
   children: ReactNode;
   onDismissed: () => void;
+  resetOn: unknown;
 }): ReactNode {
   const theme = useTheme();
   const ref = useRef<HTMLDivElement>(null);
@@ -284,6 +295,15 @@ function _SwipeToDismiss({
   const [dx, setDx] = useState(0);
   const [phase, setPhase] = useState<"idle" | "drag" | "settle" | "slide" | "collapse">("idle");
   const width = () => ref.current?.offsetWidth || 1;
+  const isFirst = useRef(true);
+  useEffect(() => {
+    if (isFirst.current) {
+      isFirst.current = false;
+      return;
+    }
+    setPhase("idle");
+    setDx(0);
+  }, [resetOn]);
   const end = () => {
     if (!start.current) return;
     start.current = null;
