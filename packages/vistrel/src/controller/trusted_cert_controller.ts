@@ -1,3 +1,4 @@
+import type { RejectedCert } from "platform";
 import { BehaviorSubject, type Observable } from "rxjs";
 import { ExceptionEvent } from "../exception_event";
 import { type CertInfo, SelfSignedCertManager } from "../mobile/self_signed_cert_manager";
@@ -39,6 +40,12 @@ export class TrustedCertController {
   /** Trusts the last refused certificate; a failure reaches the caller and nothing is published. */
   async whitelistLastBadCert(): Promise<void> {
     const info = await this.manager.whitelistLastBadCert();
+    this._certs.next([...this._certs.value, info]);
+  }
+
+  /** Trusts exactly the certificate a request of this screen was refused with. */
+  async whitelistCert(cert: RejectedCert): Promise<void> {
+    const info = await this.manager.whitelistCert(cert);
     this._certs.next([...this._certs.value, info]);
   }
 

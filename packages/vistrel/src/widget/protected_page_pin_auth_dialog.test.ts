@@ -6,6 +6,7 @@ import {
   _PopDigit,
   _PushDigit,
   _SetupConfirmPin,
+  elasticOut,
   obsecuredGlyphOf,
 } from "./protected_page_pin_auth_dialog";
 
@@ -119,5 +120,17 @@ describe("the PIN entry", () => {
     const cp = obsecuredGlyphOf(v).codePointAt(0)!;
     expect(cp).toBeGreaterThanOrEqual(0x1f600);
     expect(cp).toBeLessThanOrEqual(0x1f62f);
+  });
+});
+
+describe("elasticOut", () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    // the first overshoot, then a dip below 1
+    [0.2, 1.25],
+    [0.4, 0.9375],
+  ])("at %s is %s", (t, v) => {
+    expect(elasticOut(t)).toBeCloseTo(v, 4);
   });
 });

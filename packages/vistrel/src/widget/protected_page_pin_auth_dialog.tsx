@@ -2,7 +2,7 @@ import { BackspaceOutlined } from "@mui/icons-material";
 import { ButtonBase, Paper, Typography } from "@mui/material";
 import { L10n, useAppLocalizations } from "l10n";
 import { Bloc, type BlocLogger, useBlocSelector } from "platform";
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { Unique } from "zu_common";
 import { Logger } from "zu_log";
 import type { CiString } from "zu_string";
@@ -399,10 +399,44 @@ function _ConfirmButton({ bloc }: { bloc: _Bloc }) {
 
 const shakeMs = 500;
 
+/** Elastic-out (period 0.4): overshoots, then settles on 1. */
+export function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const p = 0.4;
+  return 2 ** (-10 * t) * Math.sin(((t - p / 4) * (2 * Math.PI)) / p) + 1;
+}
+
+const _glyphKeyframes = `@keyframes vistrel-pin-glyph-in{${Array.from(
+  { length: 21 },
+  (_, i) => `${i * 5}%{transform:scale(${elasticOut(i / 20).toFixed(4)})}`,
+).join("")}}@keyframes vistrel-pin-glyph-out{from{transform:scale(1)}to{transform:scale(0)}}`;
+
+const glyphOutMs = 250;
+let _removedKey = 0;
+
+/**
+ * The glyphs of the entry: a new one grows in, one taken back by backspace
+ * shrinks out where it stood; a cleared entry goes at once.
+ */
 function _ObsecuredInputView({ bloc }: { bloc: _Bloc }) {
   const glyphs = useBlocSelector(bloc, (s) => s.obsecuredInput);
   const isPinError = useBlocSelector(bloc, (s) => s.isPinError);
   const ref = useShake(isPinError);
+  const previous = useRef(glyphs);
+  const [removed, setRemoved] = useState<{ value: number; key: number } | null>(null);
+  useEffect(() => {
+    const old = previous.current;
+    previous.current = glyphs;
+    if (glyphs.length !== old.length - 1) {
+      setRemoved(null);
+      return;
+    }
+    const item = { value: old[old.length - 1]!, key: ++_removedKey };
+    setRemoved(item);
+    const t = setTimeout(() => setRemoved((r) => (r === item ? null : r)), glyphOutMs);
+    return () => clearTimeout(t);
+  }, [glyphs]);
   return (
     <div
       ref={ref}
@@ -416,14 +450,23 @@ function _ObsecuredInputView({ bloc }: { bloc: _Bloc }) {
           key={i}
           variant="h5"
           className="protected-page-pin-glyph"
-          style={{ animation: "vistrel-pin-glyph-in 500ms cubic-bezier(.34,1.56,.64,1) both" }}
+          style={{ animation: "vistrel-pin-glyph-in 500ms linear both" }}
         >
           {obsecuredGlyphOf(g)}
         </Typography>
       ))}
-      <style>
-        {"@keyframes vistrel-pin-glyph-in{from{transform:scale(0)}to{transform:scale(1)}}"}
-      </style>
+      {removed ? (
+        <Typography
+          key={`removed-${removed.key}`}
+          variant="h5"
+          aria-hidden="true"
+          className="protected-page-pin-glyph-out"
+          style={{ animation: `vistrel-pin-glyph-out ${glyphOutMs}ms linear both` }}
+        >
+          {obsecuredGlyphOf(removed.value)}
+        </Typography>
+      ) : null}
+      <style>{_glyphKeyframes}</style>
     </div>
   );
 }

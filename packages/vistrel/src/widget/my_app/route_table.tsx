@@ -19,6 +19,7 @@ import { AccountSettings } from "../settings/account_settings";
 import { EnhancementSettings } from "../settings/enhancement_settings";
 import { LanguageSettings } from "../settings/language_settings";
 import { Settings } from "../settings/settings";
+import { Setup } from "../setup";
 import { SignIn } from "../sign_in";
 import { SignInTheme } from "../sign_in_navigator";
 import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
@@ -28,6 +29,7 @@ import {
   buildTrashbinBrowserRoute,
   buildTrashbinViewerRoute,
 } from "../trashbin_browser/trashbin_browser_route";
+import { TrustedCertManager } from "../trusted_cert_manager";
 import { ShareFolderPicker, UploadFolderPicker } from "../upload_folder_picker";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
@@ -113,6 +115,7 @@ const pageOf =
 
 /** The built screens among the basic routes; the others show a placeholder. */
 const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
+  ["/setup", (settings) => Setup.buildRoute(settings)],
   ["/splash", pageOf(() => <Splash acceptHandedOverRoute={acceptHandedOverRoute} />)],
   [
     "/sign-in",
@@ -130,6 +133,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ["/people-browser", (settings) => PeopleBrowser.buildRoute(settings)],
   ["/places-browser", (settings) => PlacesBrowser.buildRoute(settings)],
   ["/convert-settings", (settings) => ConvertSettings.buildRoute(settings)],
+  ["/trusted-cert-manager", (settings) => TrustedCertManager.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {

@@ -15,7 +15,12 @@ import {
   ProtectedPagePinConfirmDialog,
   ProtectedPagePinSetupDialog,
 } from "../protected_page_pin_auth_dialog";
-import { _confirmDisable, _confirmPin } from "./app_lock_settings";
+import {
+  _BiometricFallbackDialog,
+  _confirmBiometric,
+  _confirmDisable,
+  _confirmPin,
+} from "./app_lock_settings";
 
 const digest = new CiString("scrypt:32768:8:1:00:01");
 
@@ -54,16 +59,22 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("the app-lock settings' flows", () => {
-  it("PIN: setup, then confirm, then the digest is stored before the type", async () => {
-    const { navigator, secure, writes } = setUp();
+  it("PIN: setup, then confirm, then the digest is stored before the type, and an old password digest goes", async () => {
+    const { navigator, secure, writes } = setUp([["protectedPageAuthPassword", "scrypt:old"]]);
     const done = _confirmPin(navigator, secure);
     await vi.waitFor(() => expect(dialogType(navigator)).toBe(ProtectedPagePinSetupDialog));
     navigator.pop(digest);
     await vi.waitFor(() => expect(dialogType(navigator)).toBe(ProtectedPagePinConfirmDialog));
     navigator.pop(true);
     expect(await done).toBe(true);
-    expect(writes).toEqual(["setString protectedPageAuthPin", "setInt protectedPageAuthType"]);
+    expect(writes).toEqual([
+      "setString protectedPageAuthPin",
+      "setInt protectedPageAuthType",
+      "remove protectedPageAuthPassword",
+    ]);
     expect(secure.protectedPageAuthTypeValue).toBe(ProtectedPageAuthType.pin);
+    expect(secure.protectedPageAuthPinValue?.lower).toBe(digest.lower);
+    expect(secure.protectedPageAuthPasswordValue).toBeNull();
   });
 
   it("a dismissed confirm stores nothing", async () => {
@@ -90,16 +101,53 @@ describe("the app-lock settings' flows", () => {
     expect(secure.protectedPageAuthTypeValue).toBeNull();
   });
 
-  it("turning the lock off removes the type only; a failed removal shows the notice", async () => {
+  it("turning the lock off removes the type, then both digests; a failed removal shows the notice and keeps them", async () => {
     const ok = setUp([
       ["protectedPageAuthType", 1],
       ["protectedPageAuthPin", digest.lower],
     ]);
     expect(await _confirmDisable(ok.secure)).toBe(true);
-    expect(ok.writes).toEqual(["remove protectedPageAuthType"]);
+    expect(ok.writes).toEqual([
+      "remove protectedPageAuthType",
+      "remove protectedPageAuthPin",
+      "remove protectedPageAuthPassword",
+    ]);
+    expect(ok.secure.protectedPageAuthPinValue).toBeNull();
     expect(bars).toEqual([]);
-    const bad = setUp([["protectedPageAuthType", 1]], ["protectedPageAuthType"]);
+    const bad = setUp(
+      [
+        ["protectedPageAuthType", 1],
+        ["protectedPageAuthPin", digest.lower],
+      ],
+      ["protectedPageAuthType"],
+    );
     expect(await _confirmDisable(bad.secure)).toBe(false);
     expect(bars).toEqual(["Failed setting preference"]);
+    expect(bad.writes).toEqual(["remove protectedPageAuthType"]);
+    expect(bad.secure.protectedPageAuthPinValue?.lower).toBe(digest.lower);
+  });
+
+  it("Biometric with a PIN fallback stores type 0 and keeps only the PIN digest", async () => {
+    const { navigator, secure, writes } = setUp([
+      ["protectedPageAuthPin", digest.lower],
+      ["protectedPageAuthPassword", "scrypt:old"],
+    ]);
+    const done = _confirmBiometric(navigator, secure);
+    await vi.waitFor(() => expect(dialogType(navigator)).toBe(_BiometricFallbackDialog));
+    // the dialog closes with the fallback it stored
+    navigator.pop("pin");
+    expect(await done).toBe(true);
+    expect(writes).toEqual(["setInt protectedPageAuthType", "remove protectedPageAuthPassword"]);
+    expect(secure.protectedPageAuthTypeValue).toBe(ProtectedPageAuthType.biometric);
+    expect(secure.protectedPageAuthPinValue?.lower).toBe(digest.lower);
+  });
+
+  it("a dismissed Biometric fallback stores nothing", async () => {
+    const { navigator, secure, writes } = setUp();
+    const done = _confirmBiometric(navigator, secure);
+    await vi.waitFor(() => expect(dialogType(navigator)).toBe(_BiometricFallbackDialog));
+    navigator.pop();
+    expect(await done).toBeUndefined();
+    expect(writes).toEqual([]);
   });
 });

@@ -174,30 +174,55 @@ const _enterPassword = (nav: NavigatorState, secure: SecurePrefController) =>
     (d) => secure.setProtectedPageAuthPassword(d),
   );
 
+/**
+ * Drops the digest the new lock does not use, once the type no longer
+ * names it, so the gate never asks for a forgotten fallback.
+ */
+async function _removeUnusedDigest(
+  secure: SecurePrefController,
+  kept: "pin" | "password",
+): Promise<void> {
+  const ok =
+    kept === "pin"
+      ? await secure.setProtectedPageAuthPassword(null)
+      : await secure.setProtectedPageAuthPin(null);
+  if (!ok) _log.warning(`[_removeUnusedDigest] Failed removing the unused digest of ${kept}`);
+}
+
 /** The digest first, then the type: a stored type always has its digest. */
 async function _confirmWith(
   entered: Promise<boolean | undefined>,
   secure: SecurePrefController,
   type: ProtectedPageAuthType,
+  kept: "pin" | "password",
 ): Promise<boolean | undefined> {
   const r = await entered;
-  if (r === true) return secure.setProtectedPageAuthType(type);
+  if (r === true) {
+    if (!(await secure.setProtectedPageAuthType(type))) {
+      _showFailure();
+      return false;
+    }
+    await _removeUnusedDigest(secure, kept);
+    return true;
+  }
   if (r === false) _showFailure();
   return r;
 }
 
 export const _confirmPin = (nav: NavigatorState, secure: SecurePrefController) =>
-  _confirmWith(_enterPin(nav, secure), secure, ProtectedPageAuthType.pin);
+  _confirmWith(_enterPin(nav, secure), secure, ProtectedPageAuthType.pin, "pin");
 
 export const _confirmPassword = (nav: NavigatorState, secure: SecurePrefController) =>
-  _confirmWith(_enterPassword(nav, secure), secure, ProtectedPageAuthType.password);
+  _confirmWith(_enterPassword(nav, secure), secure, ProtectedPageAuthType.password, "password");
 
-async function _confirmBiometric(
+export async function _confirmBiometric(
   nav: NavigatorState,
   secure: SecurePrefController,
 ): Promise<boolean | undefined> {
-  const ok = await showDialog<boolean>(nav, () => <_BiometricFallbackDialog secure={secure} />);
-  if (ok !== true) return undefined;
+  const kept = await showDialog<"pin" | "password">(nav, () => (
+    <_BiometricFallbackDialog secure={secure} />
+  ));
+  if (kept !== "pin" && kept !== "password") return undefined;
   try {
     // the platform credential the gate will ask for; without one the gate falls back
     if (!(await _BiometricAuthHandler.enroll(secure))) {
@@ -206,15 +231,20 @@ async function _confirmBiometric(
   } catch (e) {
     _log.severe("[_confirmBiometric] Failed while enrolling", e, stackOf(e));
   }
-  return secure.setProtectedPageAuthType(ProtectedPageAuthType.biometric);
+  if (!(await secure.setProtectedPageAuthType(ProtectedPageAuthType.biometric))) {
+    _showFailure();
+    return false;
+  }
+  await _removeUnusedDigest(secure, kept);
+  return true;
 }
 
-function _BiometricFallbackDialog({ secure }: { secure: SecurePrefController }) {
+export function _BiometricFallbackDialog({ secure }: { secure: SecurePrefController }) {
   const l10n = useAppLocalizations() ?? L10n.global();
   const nav = useNavigator();
-  const pick = async (enter: typeof _enterPin) => {
+  const pick = async (enter: typeof _enterPin, kind: "pin" | "password") => {
     const r = await enter(nav, secure);
-    if (r === true) nav.pop(true);
+    if (r === true) nav.pop(kind);
     else if (r === false) _showFailure();
   };
   return (
@@ -227,10 +257,10 @@ function _BiometricFallbackDialog({ secure }: { secure: SecurePrefController }) 
         {l10n.settingsAppLockSetupBiometricFallbackDialogTitle}
       </Typography>
       <List>
-        <ListItemButton onClick={() => void pick(_enterPin)}>
+        <ListItemButton onClick={() => void pick(_enterPin, "pin")}>
           <ListItemText primary={l10n.settingsAppLockTypePin} />
         </ListItemButton>
-        <ListItemButton onClick={() => void pick(_enterPassword)}>
+        <ListItemButton onClick={() => void pick(_enterPassword, "password")}>
           <ListItemText primary={l10n.settingsAppLockTypePassword} />
         </ListItemButton>
       </List>
@@ -238,8 +268,18 @@ function _BiometricFallbackDialog({ secure }: { secure: SecurePrefController }) 
   );
 }
 
+/** The type first, so no stored type is ever left without its digest; then both digests. */
 export async function _confirmDisable(secure: SecurePrefController): Promise<boolean> {
   const ok = await secure.setProtectedPageAuthType(null);
-  if (!ok) _showFailure();
-  return ok;
+  if (!ok) {
+    _showFailure();
+    return false;
+  }
+  for (const remove of [
+    () => secure.setProtectedPageAuthPin(null),
+    () => secure.setProtectedPageAuthPassword(null),
+  ]) {
+    if (!(await remove())) _log.warning("[_confirmDisable] Failed removing a digest");
+  }
+  return true;
 }

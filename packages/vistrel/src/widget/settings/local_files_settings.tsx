@@ -1,13 +1,9 @@
-import { Typography } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { LocalRootPicker, type LocalRootPickerState } from "../local_root_picker";
 import { useRoute } from "../my_app/navigator";
 import { SettingsPageFrame, useL10n } from "./settings_page_frame";
 
-/** What this page reaches of the embedded device folder picker. */
-export interface LocalRootPickerState {
-  /** Stores the picked folders when they differ from the stored ones; returns at once. */
-  save(): void;
-}
+export type { LocalRootPickerState };
 
 /** Builds the device folder picker with its switch's label, filling `pickerKey` with its state. */
 export type LocalRootPickerBuilder = (props: {
@@ -15,11 +11,7 @@ export type LocalRootPickerBuilder = (props: {
   pickerKey: RefObject<LocalRootPickerState | null>;
 }) => ReactNode;
 
-let _localRootPicker: LocalRootPickerBuilder = () => (
-  <Typography className="local-root-picker-missing" sx={{ m: 2 }} color="text.secondary">
-    This version cannot pick device folders yet.
-  </Typography>
-);
+let _localRootPicker: LocalRootPickerBuilder = (props) => <LocalRootPicker {...props} />;
 
 /** The device folder picker registers itself here. */
 export function setLocalRootPicker(builder: LocalRootPickerBuilder): void {
