@@ -118,7 +118,7 @@ describe("the application root in Chromium", () => {
         "SEVERE [_handleEnhancedPhotoBrowserRoute] Failed while handling route",
       ]);
       await push(page, "/settings/account");
-      await page.locator('[data-placeholder-route="/settings/account"]').waitFor();
+      await page.locator('[data-route="/settings/account"]').waitFor();
       await push(page, "/enhanced-photo-browser?");
       await page.locator('[data-placeholder-route="/enhanced-photo-browser"]').waitFor();
       await screenshot(page, "placeholder_page");
@@ -143,7 +143,7 @@ describe("the application root in Chromium", () => {
   it("a ProcessingDialog stays open on Escape and on the back button", async () => {
     await withApp(async (page) => {
       await push(page, "/settings");
-      await page.locator('[data-placeholder-route="/settings"]').waitFor();
+      await page.locator('[data-route="/settings"]').waitFor();
       await app(page, (a) => a.openProcessingDialog());
       await page.locator(".processing-dialog").waitFor();
       await screenshot(page, "processing_dialog");

@@ -129,13 +129,17 @@ describe("adding a selection to a picked collection in Chromium", () => {
         "INFO [addFiles] Adding 2 files",
       ]),
     );
-    // with its items loaded, a second pick of the album sends only files it lacks
-    expect(await page.evaluate(() => window.pickerPage.loadItems("Trip"))).toEqual([]);
+    // the album holds the two, and a second pick of it sends only the file it lacks
+    const held = async () =>
+      ((await page.evaluate(() => window.pickerPage.loadItems("Trip"))) as number[]).sort();
+    expect(await held()).toEqual(ids.slice(0, 2).sort());
     const second = add(ids);
     await page.locator(".collection-picker-item[aria-label='Trip']").click();
     expect(await second).toBe(true);
-    expect(messages(await logs())).toContain("INFO [addFiles] Adding 3 non duplicated files");
-    // adding to an app album on the server is not built yet: the one snack bar says so
-    await page.getByText("Failed adding to collection").waitFor();
+    await expect
+      .poll(async () => messages(await logs()))
+      .toContain("INFO [addFiles] Adding 1 non duplicated files");
+    await expect.poll(held).toEqual([...ids].sort());
+    expect(await page.getByText("Failed adding to collection").count()).toBe(0);
   });
 });

@@ -73,11 +73,23 @@ const tiles = (page: Page) => tab(page).locator(".home-search-results .selectabl
 const headers = (page: Page) => tab(page).locator(".home-search-results .photo-list-date");
 
 async function longPress(page: Page, index: number, selected: number): Promise<void> {
-  const box = (await tiles(page).nth(index).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await poll(() => tab(page).locator(".selectable.selected").count()).toBe(selected);
-  await page.mouse.up();
+  const count = () => tab(page).locator(".selectable.selected").count();
+  // A result list that is still being rebuilt may replace the pressed tile, which ends the
+  // press; a person then presses again. The finger leaves the tile first, so nothing is tapped.
+  for (let attempt = 0; ; attempt++) {
+    const box = (await tiles(page).nth(index).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    try {
+      await expect.poll(count, { timeout: attempt < 2 ? 3000 : 15_000 }).toBe(selected);
+      await page.mouse.up();
+      return;
+    } catch (e) {
+      await page.mouse.move(box.x + box.width / 2, box.y - 400, { steps: 4 });
+      await page.mouse.up();
+      if (attempt >= 2) throw e;
+    }
+  }
 }
 
 describe("the search tab in Chromium", () => {
