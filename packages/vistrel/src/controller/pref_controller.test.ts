@@ -244,11 +244,11 @@ describe("stored forms of structured settings", () => {
       [],
     ],
     [
-      "a bar position outside the enumeration (the default)",
-      { viewerAppBarButtons: ["1", "11"] },
+      "a bar position outside the enumeration (that entry dropped)",
+      { viewerAppBarButtons: ["1", "11", "2", "-1"] },
       (c) => c.viewerAppBarButtonsValue,
-      [B.livePhoto, B.favorite],
-      ["SEVERE [readOr] Failed reading PrefKey.viewerAppBarButtons, using the default"],
+      [B.favorite, B.share],
+      ["WARNING [viewerButtonsFromStored] Dropped unknown button indices: 11, -1"],
     ],
   ])("reads %s", async (_, initial, read, value, logged) => {
     const { store, c } = await controllerOver(initial);

@@ -59,7 +59,12 @@ export function enumAt<T>(values: readonly T[], position: number): T {
 }
 
 export function viewerButtonsFromStored(list: readonly number[]): ViewerAppBarButtonType[] {
-  return list.map((p) => ViewerAppBarButtonType.fromValue(p));
+  // A button a later version added is left out; the others keep their order.
+  const dropped = list.filter((p) => !ViewerAppBarButtonType.values[p] || !Number.isInteger(p));
+  if (dropped.length > 0) {
+    _log.warning(`[viewerButtonsFromStored] Dropped unknown button indices: ${dropped.join(", ")}`);
+  }
+  return list.filter((p) => !dropped.includes(p)).map((p) => ViewerAppBarButtonType.fromValue(p));
 }
 
 export function viewerButtonsToStored(list: readonly ViewerAppBarButtonType[]): number[] {
