@@ -353,6 +353,93 @@ describe("settings sub-pages in Chromium", () => {
     await narrow.close();
   });
 
+  it("viewer: the brightness preview dims the window and ends with the dialog; OK untouched stores 50, off stores -1", async () => {
+    const page = await open("viewer");
+    const filter = () =>
+      page.evaluate(
+        () => document.getElementById("screen-brightness-veil")?.style.backdropFilter ?? "",
+      );
+    expect(await switchOf(page, "screen-brightness").getAttribute("aria-checked")).toBe("false");
+    await row(page, "map-provider").getByText("Google Maps").waitFor();
+
+    await switchOf(page, "screen-brightness").click();
+    await page.locator(".brightness-dialog").waitFor();
+    expect(await filter()).toBe("brightness(0.5)");
+    await page
+      .locator(".brightness-dialog")
+      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await shot(page, "viewer_settings_brightness");
+    await page.keyboard.press("Escape");
+    await page.locator(".brightness-dialog").waitFor({ state: "detached" });
+    expect(await filter()).toBe("");
+    expect(await stored(page, "viewerScreenBrightness")).toBeUndefined();
+    expect(await switchOf(page, "screen-brightness").getAttribute("aria-checked")).toBe("false");
+
+    await switchOf(page, "screen-brightness").click();
+    const slider = page.locator(".brightness-dialog .stateful-slider");
+    await page.mouse.click(...(Object.values(await pointIn(slider, 0)) as [number, number]));
+    await expect.poll(filter).toBe("brightness(0.01)");
+    await page.locator(".brightness-ok").click();
+    await expect.poll(() => stored(page, "viewerScreenBrightness")).toBe(1);
+    expect(await filter()).toBe("");
+    await switchOf(page, "screen-brightness").click();
+    await expect.poll(() => stored(page, "viewerScreenBrightness")).toBe(-1);
+
+    await switchOf(page, "screen-brightness").click();
+    await page.locator(".brightness-ok").click();
+    await expect.poll(() => stored(page, "viewerScreenBrightness")).toBe(50);
+    expect(await switchOf(page, "screen-brightness").getAttribute("aria-checked")).toBe("true");
+
+    // the selected provider ignores taps; the other one is stored
+    await row(page, "map-provider").click();
+    await page.locator(".fancy-option-picker").getByText("Google Maps").click();
+    expect(await page.locator(".fancy-option-picker").count()).toBe(1);
+    await page.locator(".fancy-option-picker").getByText("OpenStreetMap").click();
+    await expect.poll(() => stored(page, "gpsMapProvider")).toBe(1);
+    await row(page, "map-provider").getByText("OpenStreetMap").waitFor();
+    await page.close();
+  });
+
+  it("viewer app-bar editor: real drags from the grid to either half, away and back writes nothing, the overflow only warns", async () => {
+    const page = await open("viewerAppBar");
+    const bar = () =>
+      page
+        .locator(".viewer-bar-demo-cell")
+        .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.type));
+    const cell = (type: string) => page.locator(`.viewer-bar-demo-cell[data-type="${type}"]`);
+    const gridCell = (type: string) => page.locator(`.viewer-bar-candidate[data-type="${type}"]`);
+    expect(await bar()).toEqual(["livePhoto", "favorite"]);
+    await shot(page, "viewer_app_bar_default");
+
+    await drag(page, gridCell("share"), await pointIn(cell("favorite"), 0.8));
+    expect(await bar()).toEqual(["livePhoto", "favorite", "share"]);
+    await shot(page, "viewer_app_bar_share_after");
+    await drag(
+      page,
+      cell("share"),
+      await pointIn(page.locator(".viewer-bar-candidates"), 0.5, 0.6),
+    );
+    expect(await bar()).toEqual(["livePhoto", "favorite"]);
+    await drag(page, gridCell("share"), await pointIn(cell("livePhoto"), 0.2));
+    expect(await bar()).toEqual(["share", "livePhoto", "favorite"]);
+    await drag(
+      page,
+      cell("share"),
+      await pointIn(page.locator(".viewer-bar-candidates"), 0.5, 0.6),
+    );
+    expect(await bar()).toEqual(["livePhoto", "favorite"]);
+
+    const bars = () => page.evaluate(() => [...window.settings.bars]);
+    await page.locator(".viewer-bar-more-button").click();
+    await page.getByText("This button cannot be customized").waitFor();
+    expect(await bars()).toEqual(["This button cannot be customized"]);
+    expect(await bar()).toEqual(["livePhoto", "favorite"]);
+
+    await back(page);
+    expect(await writes(page)).not.toContain("viewerAppBarButtons");
+    await page.close();
+  });
+
   it("language: Deutsch stores 6 and retitles at once; the first row stores 0 without a description; 99 reads as the first row", async () => {
     const page = await open("language");
     const rows = page.locator(".language-list > *");

@@ -33,6 +33,8 @@ import {
   setAppLockSettingsPage,
 } from "../../../packages/vistrel/src/widget/settings/misc_settings";
 import { PhotosSettings } from "../../../packages/vistrel/src/widget/settings/photos_settings";
+import { ViewerAppBarSettings } from "../../../packages/vistrel/src/widget/settings/viewer_app_bar_settings";
+import { ViewerSettings } from "../../../packages/vistrel/src/widget/settings/viewer_settings";
 
 export type SettingsPageName =
   | "misc"
@@ -41,6 +43,8 @@ export type SettingsPageName =
   | "metadata"
   | "localFiles"
   | "photos"
+  | "viewer"
+  | "viewerAppBar"
   | "enhancement"
   | "language";
 
@@ -178,6 +182,8 @@ const pages: Record<Exclude<SettingsPageName, "enhancement" | "language">, () =>
   misc: () => <MiscSettings />,
   collection: () => <CollectionSettings />,
   navBar: () => <CollectionsNavBarSettings />,
+  viewer: () => <ViewerSettings />,
+  viewerAppBar: () => <ViewerAppBarSettings />,
   metadata: () => <MetadataSettings />,
   localFiles: () => <LocalFilesSettings />,
   photos: () => (

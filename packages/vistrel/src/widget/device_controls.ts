@@ -27,7 +27,20 @@ export class ScreenBrightness {
   /** Applies a level (null: the system's): a tab can only dim its own window. */
   static backend: (level: number | null) => void = (level) => {
     if (typeof document === "undefined") return;
-    document.documentElement.style.filter = level === null ? "" : `brightness(${level})`;
+    // A filter on the page itself would break its fixed layers (dialogs): a
+    // click-through layer above everything dims what lies under it instead.
+    let veil = document.getElementById("screen-brightness-veil");
+    if (level === null) {
+      veil?.remove();
+      return;
+    }
+    if (!veil) {
+      veil = document.createElement("div");
+      veil.id = "screen-brightness-veil";
+      veil.style.cssText = "position:fixed;inset:0;pointer-events:none;z-index:2147483647";
+      document.body.append(veil);
+    }
+    veil.style.backdropFilter = `brightness(${level})`;
   };
 
   /** The level in force, 0.0 to 1.0, or null for the system's. */
