@@ -78,6 +78,13 @@ async function drag(page: Page, from: Locator, to: { x: number; y: number }): Pr
   await page.locator(".draggable-feedback").waitFor({ state: "detached" });
 }
 
+/** Waits until a dialog's opening transitions have ended, for a true screenshot. */
+async function opened(page: Page, selector: string): Promise<void> {
+  await page
+    .locator(selector)
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
 async function pointIn(l: Locator, fx: number, fy = 0.5): Promise<{ x: number; y: number }> {
   const b = (await l.boundingBox())!;
   return { x: b.x + b.width * fx, y: b.y + b.height * fy };
@@ -365,9 +372,7 @@ describe("settings sub-pages in Chromium", () => {
     await switchOf(page, "screen-brightness").click();
     await page.locator(".brightness-dialog").waitFor();
     expect(await filter()).toBe("brightness(0.5)");
-    await page
-      .locator(".brightness-dialog")
-      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await opened(page, ".brightness-dialog");
     await shot(page, "viewer_settings_brightness");
     await page.keyboard.press("Escape");
     await page.locator(".brightness-dialog").waitFor({ state: "detached" });
@@ -438,6 +443,54 @@ describe("settings sub-pages in Chromium", () => {
     await back(page);
     expect(await writes(page)).not.toContain("viewerAppBarButtons");
     await page.close();
+  });
+
+  it("theme: presets store their colours, a secondary picked on the ring with no seed stores the default seed, SDK 28 hides the system-theme row", async () => {
+    const page = await open("theme");
+    await row(page, "follow-system-theme").waitFor();
+    await row(page, "seed-color").getByText("Used to derive all colors used in the app").waitFor();
+    await row(page, "seed-color").click();
+    const presets = page.locator(".seed-color-picker .theme-preset");
+    expect(await presets.count()).toBe(8);
+    expect(await page.locator(".use-system-color").count()).toBe(0);
+    await opened(page, ".seed-color-picker");
+    await shot(page, "theme_seed_picker");
+    await presets.nth(5).click();
+    await page.locator(".seed-color-picker").waitFor({ state: "detached" });
+    await expect.poll(() => stored(page, "seedColor")).toBe(0xff009736);
+    expect(await stored(page, "secondarySeedColor")).toBe(0xffee2a35);
+    await row(page, "seed-color").click();
+    await presets.nth(0).click();
+    await expect.poll(() => stored(page, "secondarySeedColor")).toBeUndefined();
+    expect(await stored(page, "seedColor")).toBe(0xfff44336);
+    await page.close();
+
+    const fresh = await open("theme");
+    await row(fresh, "seed-color").click();
+    await fresh.locator(".seed-secondary-check input").click();
+    await fresh.locator(".seed-color-custom-picker .hue-ring").waitFor();
+    // the seed dialog is hidden while the custom one is open
+    expect(await fresh.locator(".seed-color-picker").isVisible()).toBe(false);
+    const ring = (await fresh.locator(".hue-ring").boundingBox())!;
+    const cx = ring.x + ring.width / 2;
+    await fresh.mouse.move(cx, ring.y + 8);
+    await fresh.mouse.down();
+    // a quarter turn clockwise from the top: hue 90
+    await fresh.mouse.move(ring.x + ring.width - 8, ring.y + ring.height / 2, { steps: 8 });
+    await fresh.mouse.up();
+    await shot(fresh, "theme_hue_ring");
+    await fresh.locator(".apply-color").click();
+    await expect.poll(() => stored(fresh, "secondarySeedColor")).toBe(0xff80ff00);
+    expect(await stored(fresh, "seedColor")).toBe(0xff2196f3);
+    await fresh.locator(".seed-color-picker").waitFor();
+    expect(await fresh.locator(".seed-color-picker").isVisible()).toBe(true);
+    await fresh.close();
+
+    const old = await open("theme", {}, (p) => p.evaluate(() => window.settings.setSdkInt(28)));
+    await row(old, "use-black-in-dark-theme").waitFor();
+    expect(await old.locator(".follow-system-theme").count()).toBe(0);
+    await old.evaluate(() => window.settings.setSdkInt(33));
+    await old.close();
   });
 
   it("language: Deutsch stores 6 and retitles at once; the first row stores 0 without a description; 99 reads as the first row", async () => {

@@ -15,6 +15,7 @@ import { PrefKey } from "../../../packages/vistrel/src/entity/pref/pref_key";
 import type { PrefKeyInterface } from "../../../packages/vistrel/src/entity/pref/pref_provider";
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
+import { AndroidInfo } from "../../../packages/vistrel/src/mobile/android/android_info";
 import { ProtectedPageDigest } from "../../../packages/vistrel/src/protected_page_digest";
 import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
 // not yet exported by the package
@@ -33,6 +34,7 @@ import {
   setAppLockSettingsPage,
 } from "../../../packages/vistrel/src/widget/settings/misc_settings";
 import { PhotosSettings } from "../../../packages/vistrel/src/widget/settings/photos_settings";
+import { ThemeSettings } from "../../../packages/vistrel/src/widget/settings/theme_settings";
 import { ViewerAppBarSettings } from "../../../packages/vistrel/src/widget/settings/viewer_app_bar_settings";
 import { ViewerSettings } from "../../../packages/vistrel/src/widget/settings/viewer_settings";
 
@@ -44,6 +46,7 @@ export type SettingsPageName =
   | "localFiles"
   | "photos"
   | "viewer"
+  | "theme"
   | "viewerAppBar"
   | "enhancement"
   | "language";
@@ -62,6 +65,8 @@ export interface SettingsPageApi {
   failWrites(key: string): void;
   /** Sets a PIN lock; the app's controller reads it at first use. */
   lockWithPin(pin: string): Promise<void>;
+  /** The device's Android SDK level the pages read. */
+  setSdkInt(sdkInt: number): void;
   /** How often the page asked the device folder picker to save. */
   pickerSaves(): number;
   /** Writes the date-header setting through the app's controller, as another page would. */
@@ -183,6 +188,7 @@ const pages: Record<Exclude<SettingsPageName, "enhancement" | "language">, () =>
   collection: () => <CollectionSettings />,
   navBar: () => <CollectionsNavBarSettings />,
   viewer: () => <ViewerSettings />,
+  theme: () => <ThemeSettings />,
   viewerAppBar: () => <ViewerAppBarSettings />,
   metadata: () => <MetadataSettings />,
   localFiles: () => <LocalFilesSettings />,
@@ -216,6 +222,9 @@ window.settings = {
       (await ProtectedPageDigest.derive(pin)).lower,
     );
     await secure.setInt(PrefKey.protectedPageAuthType, ProtectedPageAuthType.pin.index);
+  },
+  setSdkInt: (sdkInt) => {
+    AndroidInfo.instance = new AndroidInfo({ sdkInt });
   },
   pickerSaves: () => saves,
   setShowDate: (on) => prefController.setAlbumBrowserShowDate(on),

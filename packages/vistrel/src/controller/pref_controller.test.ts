@@ -192,6 +192,13 @@ describe("stored forms of structured settings", () => {
       [],
     ],
     [
+      "a secondary seed stored without alpha (opaque)",
+      { secondarySeedColor: 0x123456 },
+      (c) => c.secondarySeedColorValue,
+      new ColorInt(0xff123456),
+      [],
+    ],
+    [
       "an empty store's bottom bar",
       {},
       (c) => c.viewerBottomAppBarButtonsValue,

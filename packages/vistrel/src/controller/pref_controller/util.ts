@@ -144,8 +144,10 @@ export function colorToStored(c: ColorInt): number {
   return c.withAlpha().value;
 }
 
+/** A colour stored without its alpha byte (0xRRGGBB) reads as opaque, as it is written. */
 export function colorFromStored(n: number): ColorInt {
-  return new ColorInt(n);
+  const c = new ColorInt(n);
+  return c.value >>> 24 === 0 ? c.withAlpha() : c;
 }
 
 /** Milliseconds since the epoch, rounded down. */
