@@ -493,6 +493,49 @@ describe("settings sub-pages in Chromium", () => {
     await old.close();
   });
 
+  it("advanced: clearing reports success; a cancelled engine tick stays unticked, unticking asks for a restart at once", async () => {
+    const page = await open("expert");
+    await row(page, "clear-cache-database").click();
+    await page
+      .locator(".expert-notice")
+      .getByText("Database cleared successfully. You are suggested to restart the app")
+      .waitFor();
+    expect(await page.evaluate(() => [...window.settings.dbCalls])).toEqual([
+      "clearAndInitWithAccounts",
+    ]);
+    await page.locator(".expert-notice .close").click();
+    await page.locator(".expert-notice").waitFor({ state: "detached" });
+
+    const engine = row(page, "new-http-engine").getByRole("checkbox").first();
+    await engine.click();
+    await page.locator(".new-http-engine-dialog .cancel").click();
+    await page.locator(".new-http-engine-dialog").waitFor({ state: "detached" });
+    expect(await engine.getAttribute("aria-checked")).toBe("false");
+    expect(await page.locator(".expert-notice").count()).toBe(0);
+    expect(await stored(page, "isNewHttpEngine")).toBeUndefined();
+
+    await engine.click();
+    await page.locator(".new-http-engine-dialog .enable").click();
+    await page.locator(".expert-notice").getByText("Please restart app to apply change").waitFor();
+    expect(await stored(page, "isNewHttpEngine")).toBe(true);
+    await page.locator(".expert-notice .close").click();
+    await page.locator(".expert-notice").waitFor({ state: "detached" });
+    await engine.click();
+    await page.locator(".expert-notice").getByText("Please restart app to apply change").waitFor();
+    expect(await page.locator(".new-http-engine-dialog").count()).toBe(0);
+    expect(await stored(page, "isNewHttpEngine")).toBe(false);
+    await page.close();
+
+    const dev = await open("developer");
+    await row(dev, "sql-vacuum").click();
+    await expect.poll(() => dev.evaluate(() => window.settings.dbCalls.length)).toBe(1);
+    await row(dev, "sql-vacuum").click();
+    await expect
+      .poll(() => dev.evaluate(() => [...window.settings.bars]))
+      .toEqual(["Finished successfully", "Finished successfully"]);
+    await dev.close();
+  });
+
   it("language: Deutsch stores 6 and retitles at once; the first row stores 0 without a description; 99 reads as the first row", async () => {
     const page = await open("language");
     const rows = page.locator(".language-list > *");

@@ -24,6 +24,8 @@ import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
 import { CollectionSettings } from "../../../packages/vistrel/src/widget/settings/collection_settings";
 import { CollectionsNavBarSettings } from "../../../packages/vistrel/src/widget/settings/collections_nav_bar_settings";
+import { DeveloperSettings } from "../../../packages/vistrel/src/widget/settings/developer_settings";
+import { ExpertSettings } from "../../../packages/vistrel/src/widget/settings/expert_settings";
 import {
   LocalFilesSettings,
   setLocalRootPicker,
@@ -47,6 +49,8 @@ export type SettingsPageName =
   | "photos"
   | "viewer"
   | "theme"
+  | "expert"
+  | "developer"
   | "viewerAppBar"
   | "enhancement"
   | "language";
@@ -72,6 +76,8 @@ export interface SettingsPageApi {
   /** Writes the date-header setting through the app's controller, as another page would. */
   setShowDate(on: boolean): Promise<boolean>;
   writes: string[];
+  /** The database calls of the maintenance pages, in order. */
+  dbCalls: string[];
   /** The texts of every snack bar queued. */
   bars: string[];
 }
@@ -106,12 +112,17 @@ SnackBarManager.instance.showSnackBar = (bar, canBeReplaced) => {
   show(bar, canBeReplaced);
 };
 
+const dbCalls: string[] = [];
 const provider = new TestProvider();
 const secure = new PrefMemoryProvider();
 const container = new DiContainer({
   pref: new Pref(provider),
   securePref: new Pref(secure),
-  zuDb: {} as ZuDb,
+  // the maintenance pages' two database calls, counted
+  zuDb: {
+    clearAndInitWithAccounts: async () => void dbCalls.push("clearAndInitWithAccounts"),
+    sqlVacuum: async () => void dbCalls.push("sqlVacuum"),
+  } as unknown as ZuDb,
 });
 ServiceLocator.register(DiContainer, container);
 ServiceLocator.register(EventBus, new EventBus());
@@ -189,6 +200,8 @@ const pages: Record<Exclude<SettingsPageName, "enhancement" | "language">, () =>
   navBar: () => <CollectionsNavBarSettings />,
   viewer: () => <ViewerSettings />,
   theme: () => <ThemeSettings />,
+  expert: () => <ExpertSettings />,
+  developer: () => <DeveloperSettings />,
   viewerAppBar: () => <ViewerAppBarSettings />,
   metadata: () => <MetadataSettings />,
   localFiles: () => <LocalFilesSettings />,
@@ -229,6 +242,7 @@ window.settings = {
   pickerSaves: () => saves,
   setShowDate: (on) => prefController.setAlbumBrowserShowDate(on),
   writes: provider.writes,
+  dbCalls,
   bars,
 };
 
