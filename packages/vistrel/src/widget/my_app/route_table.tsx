@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
+import { buildChangelogRoute } from "../changelog_page";
 import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
 import { Connect } from "../connect";
 import { Home } from "../home/home";
@@ -272,8 +273,8 @@ const handlers: readonly Handler[] = [
     build: (settings, args) =>
       args === null
         ? // The full notes, in a page without a name: neither its push nor its pop is logged.
-          placeholder()({ name: null }, null)
-        : placeholder()(settings, args),
+          buildChangelogRoute(null, { name: null })
+        : buildChangelogRoute(args as ChangelogArguments, settings),
   },
   {
     name: "_handleResultViewerRoute",
