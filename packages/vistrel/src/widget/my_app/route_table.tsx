@@ -8,6 +8,7 @@ import { Connect } from "../connect";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
+import { PlacePicker } from "../place_picker/place_picker";
 import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
 import { EnhancementSettings } from "../settings/enhancement_settings";
@@ -310,6 +311,7 @@ const handlers: readonly Handler[] = [
     route: "/place-picker",
     type: PlacePickerArguments,
     orNone: () => new PlacePickerArguments(),
+    build: (settings, args) => PlacePicker.buildRoute(args as PlacePickerArguments, settings),
   },
   {
     name: "_handleTimelineViewerRoute",
