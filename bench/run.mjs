@@ -12,6 +12,7 @@ const benches = [
   "album_resync.ts",
   "any_files_merge.ts",
   "bloc_dispatch.ts",
+  "cache_maintenance.ts",
   "cache_scaling.ts",
   "collection_browser_items.ts",
   "collection_items_remap.ts",
