@@ -8,7 +8,7 @@ import { Connect } from "../connect";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
-import { PlacePicker } from "../place_picker/place_picker";
+import { buildPlacePickerRoute } from "../place_picker/place_picker_route";
 import { PlaceholderPage } from "../placeholder_page";
 import { RootPicker } from "../root_picker";
 import { EnhancementSettings } from "../settings/enhancement_settings";
@@ -311,7 +311,7 @@ const handlers: readonly Handler[] = [
     route: "/place-picker",
     type: PlacePickerArguments,
     orNone: () => new PlacePickerArguments(),
-    build: (settings, args) => PlacePicker.buildRoute(args as PlacePickerArguments, settings),
+    build: (settings, args) => buildPlacePickerRoute(args as PlacePickerArguments, settings),
   },
   {
     name: "_handleTimelineViewerRoute",

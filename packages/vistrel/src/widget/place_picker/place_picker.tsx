@@ -11,14 +11,15 @@ import {
 } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import { PlacePickerView } from "zu_gps_map";
-import type { CameraPosition, GpsMapProvider, MapCoord } from "zu_gps_map/records";
+import type { GpsMapProvider, MapCoord } from "zu_gps_map/records";
 import { Logger } from "zu_log";
 import { PrefController } from "../../controller/pref_controller";
 import { useAppController } from "../my_app/app_scope";
-import { PageRoute, type RouteSettings, useNavigator } from "../my_app/navigator";
+import { useNavigator } from "../my_app/navigator";
 import type { PlacePickerArguments } from "../my_app/route_arguments";
 import { useL10n } from "../sign_in_navigator";
 import { _Bloc, _Done, _SetPosition, geoNamesAttribution, startCamera } from "./place_picker_bloc";
+import { buildPlacePickerRoute } from "./place_picker_route";
 
 export {
   _Bloc,
@@ -52,8 +53,7 @@ PlacePicker.fromArgs = (args: PlacePickerArguments | null) => (
   />
 );
 
-PlacePicker.buildRoute = (args: PlacePickerArguments | null, settings: RouteSettings) =>
-  new PageRoute<CameraPosition>({ settings, builder: () => PlacePicker.fromArgs(args) });
+PlacePicker.buildRoute = buildPlacePickerRoute;
 
 function _WrappedPlacePicker({
   bloc,
