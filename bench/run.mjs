@@ -14,6 +14,7 @@ const benches = [
   "any_files_merge.ts",
   "archive_trash_items.ts",
   "bloc_dispatch.ts",
+  "cache_maintenance.ts",
   "cache_scaling.ts",
   "collection_browser_items.ts",
   "collection_items_remap.ts",

@@ -78,6 +78,13 @@ async function drag(page: Page, from: Locator, to: { x: number; y: number }): Pr
   await page.locator(".draggable-feedback").waitFor({ state: "detached" });
 }
 
+/** Waits until a dialog's opening transitions have ended, for a true screenshot. */
+async function opened(page: Page, selector: string): Promise<void> {
+  await page
+    .locator(selector)
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
 async function pointIn(l: Locator, fx: number, fy = 0.5): Promise<{ x: number; y: number }> {
   const b = (await l.boundingBox())!;
   return { x: b.x + b.width * fx, y: b.y + b.height * fy };
@@ -355,6 +362,182 @@ describe("settings sub-pages in Chromium", () => {
     expect((await writes(narrow)).length).toBe(count);
     await row(narrow, "max-size").getByText("4096x3072").waitFor();
     await narrow.close();
+  });
+
+  it("viewer: the brightness preview dims the window and ends with the dialog; OK untouched stores 50, off stores -1", async () => {
+    const page = await open("viewer");
+    const filter = () =>
+      page.evaluate(
+        () => document.getElementById("screen-brightness-veil")?.style.backdropFilter ?? "",
+      );
+    expect(await switchOf(page, "screen-brightness").getAttribute("aria-checked")).toBe("false");
+    await row(page, "map-provider").getByText("Google Maps").waitFor();
+
+    await switchOf(page, "screen-brightness").click();
+    await page.locator(".brightness-dialog").waitFor();
+    expect(await filter()).toBe("brightness(0.5)");
+    await opened(page, ".brightness-dialog");
+    await shot(page, "viewer_settings_brightness");
+    await page.keyboard.press("Escape");
+    await page.locator(".brightness-dialog").waitFor({ state: "detached" });
+    expect(await filter()).toBe("");
+    expect(await stored(page, "viewerScreenBrightness")).toBeUndefined();
+    expect(await switchOf(page, "screen-brightness").getAttribute("aria-checked")).toBe("false");
+
+    await switchOf(page, "screen-brightness").click();
+    const slider = page.locator(".brightness-dialog .stateful-slider");
+    await page.mouse.click(...(Object.values(await pointIn(slider, 0)) as [number, number]));
+    await expect.poll(filter).toBe("brightness(0.01)");
+    await page.locator(".brightness-ok").click();
+    await expect.poll(() => stored(page, "viewerScreenBrightness")).toBe(1);
+    expect(await filter()).toBe("");
+    await switchOf(page, "screen-brightness").click();
+    await expect.poll(() => stored(page, "viewerScreenBrightness")).toBe(-1);
+
+    await switchOf(page, "screen-brightness").click();
+    await page.locator(".brightness-ok").click();
+    await expect.poll(() => stored(page, "viewerScreenBrightness")).toBe(50);
+    expect(await switchOf(page, "screen-brightness").getAttribute("aria-checked")).toBe("true");
+
+    // the selected provider ignores taps; the other one is stored
+    await row(page, "map-provider").click();
+    await page.locator(".fancy-option-picker").getByText("Google Maps").click();
+    expect(await page.locator(".fancy-option-picker").count()).toBe(1);
+    await page.locator(".fancy-option-picker").getByText("OpenStreetMap").click();
+    await expect.poll(() => stored(page, "gpsMapProvider")).toBe(1);
+    await row(page, "map-provider").getByText("OpenStreetMap").waitFor();
+    await page.close();
+  });
+
+  it("viewer app-bar editor: real drags from the grid to either half, away and back writes nothing, the overflow only warns", async () => {
+    const page = await open("viewerAppBar");
+    const bar = () =>
+      page
+        .locator(".viewer-bar-demo-cell")
+        .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.type));
+    const cell = (type: string) => page.locator(`.viewer-bar-demo-cell[data-type="${type}"]`);
+    const gridCell = (type: string) => page.locator(`.viewer-bar-candidate[data-type="${type}"]`);
+    expect(await bar()).toEqual(["livePhoto", "favorite"]);
+    await shot(page, "viewer_app_bar_default");
+
+    await drag(page, gridCell("share"), await pointIn(cell("favorite"), 0.8));
+    expect(await bar()).toEqual(["livePhoto", "favorite", "share"]);
+    await shot(page, "viewer_app_bar_share_after");
+    await drag(
+      page,
+      cell("share"),
+      await pointIn(page.locator(".viewer-bar-candidates"), 0.5, 0.6),
+    );
+    expect(await bar()).toEqual(["livePhoto", "favorite"]);
+    await drag(page, gridCell("share"), await pointIn(cell("livePhoto"), 0.2));
+    expect(await bar()).toEqual(["share", "livePhoto", "favorite"]);
+    await drag(
+      page,
+      cell("share"),
+      await pointIn(page.locator(".viewer-bar-candidates"), 0.5, 0.6),
+    );
+    expect(await bar()).toEqual(["livePhoto", "favorite"]);
+
+    const bars = () => page.evaluate(() => [...window.settings.bars]);
+    await page.locator(".viewer-bar-more-button").click();
+    await page.getByText("This button cannot be customized").waitFor();
+    expect(await bars()).toEqual(["This button cannot be customized"]);
+    expect(await bar()).toEqual(["livePhoto", "favorite"]);
+
+    await back(page);
+    expect(await writes(page)).not.toContain("viewerAppBarButtons");
+    await page.close();
+  });
+
+  it("theme: presets store their colours, a secondary picked on the ring with no seed stores the default seed, SDK 28 hides the system-theme row", async () => {
+    const page = await open("theme");
+    await row(page, "follow-system-theme").waitFor();
+    await row(page, "seed-color").getByText("Used to derive all colors used in the app").waitFor();
+    await row(page, "seed-color").click();
+    const presets = page.locator(".seed-color-picker .theme-preset");
+    expect(await presets.count()).toBe(8);
+    expect(await page.locator(".use-system-color").count()).toBe(0);
+    await opened(page, ".seed-color-picker");
+    await shot(page, "theme_seed_picker");
+    await presets.nth(5).click();
+    await page.locator(".seed-color-picker").waitFor({ state: "detached" });
+    await expect.poll(() => stored(page, "seedColor")).toBe(0xff009736);
+    expect(await stored(page, "secondarySeedColor")).toBe(0xffee2a35);
+    await row(page, "seed-color").click();
+    await presets.nth(0).click();
+    await expect.poll(() => stored(page, "secondarySeedColor")).toBeUndefined();
+    expect(await stored(page, "seedColor")).toBe(0xfff44336);
+    await page.close();
+
+    const fresh = await open("theme");
+    await row(fresh, "seed-color").click();
+    await fresh.locator(".seed-secondary-check input").click();
+    await fresh.locator(".seed-color-custom-picker .hue-ring").waitFor();
+    // the seed dialog is hidden while the custom one is open
+    expect(await fresh.locator(".seed-color-picker").isVisible()).toBe(false);
+    const ring = (await fresh.locator(".hue-ring").boundingBox())!;
+    const cx = ring.x + ring.width / 2;
+    await fresh.mouse.move(cx, ring.y + 8);
+    await fresh.mouse.down();
+    // a quarter turn clockwise from the top: hue 90
+    await fresh.mouse.move(ring.x + ring.width - 8, ring.y + ring.height / 2, { steps: 8 });
+    await fresh.mouse.up();
+    await shot(fresh, "theme_hue_ring");
+    await fresh.locator(".apply-color").click();
+    await expect.poll(() => stored(fresh, "secondarySeedColor")).toBe(0xff80ff00);
+    expect(await stored(fresh, "seedColor")).toBe(0xff2196f3);
+    await fresh.locator(".seed-color-picker").waitFor();
+    expect(await fresh.locator(".seed-color-picker").isVisible()).toBe(true);
+    await fresh.close();
+
+    const old = await open("theme", {}, (p) => p.evaluate(() => window.settings.setSdkInt(28)));
+    await row(old, "use-black-in-dark-theme").waitFor();
+    expect(await old.locator(".follow-system-theme").count()).toBe(0);
+    await old.evaluate(() => window.settings.setSdkInt(33));
+    await old.close();
+  });
+
+  it("advanced: clearing reports success; a cancelled engine tick stays unticked, unticking asks for a restart at once", async () => {
+    const page = await open("expert");
+    await row(page, "clear-cache-database").click();
+    await page
+      .locator(".expert-notice")
+      .getByText("Database cleared successfully. You are suggested to restart the app")
+      .waitFor();
+    expect(await page.evaluate(() => [...window.settings.dbCalls])).toEqual([
+      "clearAndInitWithAccounts",
+    ]);
+    await page.locator(".expert-notice .close").click();
+    await page.locator(".expert-notice").waitFor({ state: "detached" });
+
+    const engine = row(page, "new-http-engine").getByRole("checkbox").first();
+    await engine.click();
+    await page.locator(".new-http-engine-dialog .cancel").click();
+    await page.locator(".new-http-engine-dialog").waitFor({ state: "detached" });
+    expect(await engine.getAttribute("aria-checked")).toBe("false");
+    expect(await page.locator(".expert-notice").count()).toBe(0);
+    expect(await stored(page, "isNewHttpEngine")).toBeUndefined();
+
+    await engine.click();
+    await page.locator(".new-http-engine-dialog .enable").click();
+    await page.locator(".expert-notice").getByText("Please restart app to apply change").waitFor();
+    expect(await stored(page, "isNewHttpEngine")).toBe(true);
+    await page.locator(".expert-notice .close").click();
+    await page.locator(".expert-notice").waitFor({ state: "detached" });
+    await engine.click();
+    await page.locator(".expert-notice").getByText("Please restart app to apply change").waitFor();
+    expect(await page.locator(".new-http-engine-dialog").count()).toBe(0);
+    expect(await stored(page, "isNewHttpEngine")).toBe(false);
+    await page.close();
+
+    const dev = await open("developer");
+    await row(dev, "sql-vacuum").click();
+    await expect.poll(() => dev.evaluate(() => window.settings.dbCalls.length)).toBe(1);
+    await row(dev, "sql-vacuum").click();
+    await expect
+      .poll(() => dev.evaluate(() => [...window.settings.bars]))
+      .toEqual(["Finished successfully", "Finished successfully"]);
+    await dev.close();
   });
 
   it("language: Deutsch stores 6 and retitles at once; the first row stores 0 without a description; 99 reads as the first row", async () => {

@@ -15,6 +15,7 @@ import { PrefKey } from "../../../packages/vistrel/src/entity/pref/pref_key";
 import type { PrefKeyInterface } from "../../../packages/vistrel/src/entity/pref/pref_provider";
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
+import { AndroidInfo } from "../../../packages/vistrel/src/mobile/android/android_info";
 import { ProtectedPageDigest } from "../../../packages/vistrel/src/protected_page_digest";
 import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
 // not yet exported by the package
@@ -24,6 +25,8 @@ import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator
 import { AccountSettings } from "../../../packages/vistrel/src/widget/settings/account_settings";
 import { CollectionSettings } from "../../../packages/vistrel/src/widget/settings/collection_settings";
 import { CollectionsNavBarSettings } from "../../../packages/vistrel/src/widget/settings/collections_nav_bar_settings";
+import { DeveloperSettings } from "../../../packages/vistrel/src/widget/settings/developer_settings";
+import { ExpertSettings } from "../../../packages/vistrel/src/widget/settings/expert_settings";
 import {
   LocalFilesSettings,
   setLocalRootPicker,
@@ -34,6 +37,9 @@ import {
   setAppLockSettingsPage,
 } from "../../../packages/vistrel/src/widget/settings/misc_settings";
 import { PhotosSettings } from "../../../packages/vistrel/src/widget/settings/photos_settings";
+import { ThemeSettings } from "../../../packages/vistrel/src/widget/settings/theme_settings";
+import { ViewerAppBarSettings } from "../../../packages/vistrel/src/widget/settings/viewer_app_bar_settings";
+import { ViewerSettings } from "../../../packages/vistrel/src/widget/settings/viewer_settings";
 
 export type SettingsPageName =
   | "misc"
@@ -42,6 +48,11 @@ export type SettingsPageName =
   | "metadata"
   | "localFiles"
   | "photos"
+  | "viewer"
+  | "theme"
+  | "expert"
+  | "developer"
+  | "viewerAppBar"
   | "enhancement"
   | "language"
   | "main"
@@ -61,11 +72,15 @@ export interface SettingsPageApi {
   failWrites(key: string): void;
   /** Sets a PIN lock; the app's controller reads it at first use. */
   lockWithPin(pin: string): Promise<void>;
+  /** The device's Android SDK level the pages read. */
+  setSdkInt(sdkInt: number): void;
   /** How often the page asked the device folder picker to save. */
   pickerSaves(): number;
   /** Writes the date-header setting through the app's controller, as another page would. */
   setShowDate(on: boolean): Promise<boolean>;
   writes: string[];
+  /** The database calls of the maintenance pages, in order. */
+  dbCalls: string[];
   /** The texts of every snack bar queued. */
   bars: string[];
 }
@@ -100,6 +115,7 @@ SnackBarManager.instance.showSnackBar = (bar, canBeReplaced) => {
   show(bar, canBeReplaced);
 };
 
+const dbCalls: string[] = [];
 const provider = new TestProvider();
 
 // This page runs without a host: the app lock's digests are a stand-in here (the real
@@ -122,7 +138,11 @@ const secure = new PrefMemoryProvider();
 const container = new DiContainer({
   pref: new Pref(provider),
   securePref: new Pref(secure),
-  zuDb: {} as ZuDb,
+  // the maintenance pages' two database calls, counted
+  zuDb: {
+    clearAndInitWithAccounts: async () => void dbCalls.push("clearAndInitWithAccounts"),
+    sqlVacuum: async () => void dbCalls.push("sqlVacuum"),
+  } as unknown as ZuDb,
 });
 ServiceLocator.register(DiContainer, container);
 ServiceLocator.register(EventBus, new EventBus());
@@ -208,6 +228,11 @@ const pages: Record<
   misc: () => <MiscSettings />,
   collection: () => <CollectionSettings />,
   navBar: () => <CollectionsNavBarSettings />,
+  viewer: () => <ViewerSettings />,
+  theme: () => <ThemeSettings />,
+  expert: () => <ExpertSettings />,
+  developer: () => <DeveloperSettings />,
+  viewerAppBar: () => <ViewerAppBarSettings />,
   metadata: () => <MetadataSettings />,
   localFiles: () => <LocalFilesSettings />,
   photos: () => (
@@ -242,9 +267,13 @@ window.settings = {
     );
     await secure.setInt(PrefKey.protectedPageAuthType, ProtectedPageAuthType.pin.index);
   },
+  setSdkInt: (sdkInt) => {
+    AndroidInfo.instance = new AndroidInfo({ sdkInt });
+  },
   pickerSaves: () => saves,
   setShowDate: (on) => prefController.setAlbumBrowserShowDate(on),
   writes: provider.writes,
+  dbCalls,
   bars,
 };
 

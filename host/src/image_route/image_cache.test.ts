@@ -5,7 +5,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeJxl } from "../uploader/upload_body";
 import { dayMs, ImageCache, type ImageCacheConfig } from "./image_cache";
-import { ImageCacheManagers, jxlToJpegThumbnail } from "./image_cache_managers";
+import { ImageCacheManagers, imageCacheConfigs, jxlToJpegThumbnail } from "./image_cache_managers";
 
 let tmp: string;
 let n = 0;
@@ -129,6 +129,36 @@ describe("the six caches", () => {
       "jxlThumbnailCache",
     ]);
     expect(m.has("../x")).toBe(false);
+  });
+
+  it("empty in order; one that fails stops the chain, named, and those before it stay empty", async () => {
+    // the JPEG XL thumbnails' conversion is not what this is about
+    const configs = imageCacheConfigs.map((c) => ({ ...c, transform: null }));
+    const m = new ImageCacheManagers(path.join(tmp, "chain"), configs);
+    const url = "https://cloud.example.com/a.jpg";
+    for (const c of m.all) await c.getOrFetch("acc", url, image(c.key));
+    const cleared: string[] = [];
+    for (const c of m.all) {
+      const clear = c.clear.bind(c);
+      c.clear = async () => {
+        if (c.key === "coverCache") throw new Error("EBUSY: resource busy");
+        cleared.push(c.key);
+        await clear();
+      };
+    }
+    await expect(m.emptyAll()).rejects.toThrow(
+      "Failed emptying the image cache coverCache: EBUSY: resource busy",
+    );
+    expect(cleared).toEqual(["thumbnailCache", "largeImageCache", "originalImageCache"]);
+    const held = async (key: string) => (await m.get(key).get("acc", url)) !== null;
+    expect(await Promise.all(m.all.map((c) => held(c.key)))).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it("turn a JPEG XL thumbnail into a JPEG within 256 × 256", async () => {

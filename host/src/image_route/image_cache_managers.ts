@@ -58,4 +58,20 @@ export class ImageCacheManagers {
   get all(): ImageCache[] {
     return this.configs.map((c) => this.get(c.key));
   }
+
+  /**
+   * Empties the caches one after the other, in their order. A cache that
+   * fails stops the chain with an error naming it; those before it stay empty.
+   */
+  async emptyAll(): Promise<void> {
+    for (const c of this.all) {
+      try {
+        await c.clear();
+      } catch (e) {
+        throw new Error(`Failed emptying the image cache ${c.key}: ${(e as Error)?.message ?? e}`, {
+          cause: e,
+        });
+      }
+    }
+  }
 }

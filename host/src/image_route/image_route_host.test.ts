@@ -178,6 +178,28 @@ describe("the image route", () => {
       expect([await count("thumbnailCache"), await count("coverCache")]).toEqual([1, 1]);
     });
 
+    it("asks the server again for a thumbnail after the caches are emptied", async () => {
+      const route = cachedImageUrl(
+        account,
+        fileUrl("a.jpg"),
+        CachedNetworkImageType.thumbnail,
+        "image/jpeg",
+      );
+      expect((await get(route)).status).toBe(200);
+      const file = path.join(server.context.filesDir("alice"), "a.jpg");
+      await fs.rm(file);
+      try {
+        expect((await get(route)).status).toBe(200);
+        await HostImageRoute.clearCache();
+        expect(await count("thumbnailCache")).toBe(0);
+        // the file is gone from the server: only a new request there can tell
+        expect((await get(route)).status).toBe(404);
+      } finally {
+        await fs.writeFile(file, photo);
+      }
+      expect((await get(route)).status).toBe(200);
+    });
+
     it("keeps a JPEG XL thumbnail as a JPEG within 256 × 256", async () => {
       const route = cachedImageUrl(
         account,

@@ -326,7 +326,7 @@ const registerImageRoutes = (
   reg.method(imageRouteChannelName, async (method, args, ctx) => {
     switch (method) {
       case "clearCache":
-        for (const c of caches.all) await c.clear();
+        await caches.emptyAll();
         return null;
       case "setAccounts":
         accounts.set(ctx.clientId, (args as { accounts?: unknown } | null)?.accounts);

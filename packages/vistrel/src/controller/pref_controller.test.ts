@@ -192,6 +192,13 @@ describe("stored forms of structured settings", () => {
       [],
     ],
     [
+      "a secondary seed stored without alpha (opaque)",
+      { secondarySeedColor: 0x123456 },
+      (c) => c.secondarySeedColorValue,
+      new ColorInt(0xff123456),
+      [],
+    ],
+    [
       "an empty store's bottom bar",
       {},
       (c) => c.viewerBottomAppBarButtonsValue,
@@ -244,11 +251,11 @@ describe("stored forms of structured settings", () => {
       [],
     ],
     [
-      "a bar position outside the enumeration (the default)",
-      { viewerAppBarButtons: ["1", "11"] },
+      "a bar position outside the enumeration (that entry dropped)",
+      { viewerAppBarButtons: ["1", "11", "2", "-1"] },
       (c) => c.viewerAppBarButtonsValue,
-      [B.livePhoto, B.favorite],
-      ["SEVERE [readOr] Failed reading PrefKey.viewerAppBarButtons, using the default"],
+      [B.favorite, B.share],
+      ["WARNING [viewerButtonsFromStored] Dropped unknown button indices: 11, -1"],
     ],
   ])("reads %s", async (_, initial, read, value, logged) => {
     const { store, c } = await controllerOver(initial);

@@ -7,7 +7,7 @@ import { Logger } from "zu_log";
  * keeps the screen on, the Fullscreen API stands for the immersive mode, and
  * DeviceOrientationEvent with screen.orientation.lock() for the forced
  * rotation (a desktop sends no readings and refuses the lock). No browser API
- * sets the brightness: the adapter records the level and changes nothing.
+ * sets the brightness: the adapter dims the app's window with a CSS filter.
  * Each adapter is a static seam that tests read and feed.
  */
 
@@ -24,8 +24,24 @@ interface Hold {
 export class ScreenBrightness {
   private static readonly holds: Hold[] = [];
   private static _level: number | null = null;
-  /** Applies a level (null: the system's); a desktop has nothing to apply it to. */
-  static backend: (level: number | null) => void = () => {};
+  /** Applies a level (null: the system's): a tab can only dim its own window. */
+  static backend: (level: number | null) => void = (level) => {
+    if (typeof document === "undefined") return;
+    // A filter on the page itself would break its fixed layers (dialogs): a
+    // click-through layer above everything dims what lies under it instead.
+    let veil = document.getElementById("screen-brightness-veil");
+    if (level === null) {
+      veil?.remove();
+      return;
+    }
+    if (!veil) {
+      veil = document.createElement("div");
+      veil.id = "screen-brightness-veil";
+      veil.style.cssText = "position:fixed;inset:0;pointer-events:none;z-index:2147483647";
+      document.body.append(veil);
+    }
+    veil.style.backdropFilter = `brightness(${level})`;
+  };
 
   /** The level in force, 0.0 to 1.0, or null for the system's. */
   static get level(): number | null {

@@ -36,7 +36,7 @@ export function isValidDurationField(text: string, otherValue: number): boolean 
 const two = (n: number) => String(n).padStart(2, "0");
 
 // The toolkit's own OK label where it is not "OK".
-const okLabels: Readonly<Record<string, string>> = {
+export const okLabels: Readonly<Record<string, string>> = {
   ca: "D'acord",
   es: "Aceptar",
   ru: "ОК",

@@ -59,7 +59,12 @@ export function enumAt<T>(values: readonly T[], position: number): T {
 }
 
 export function viewerButtonsFromStored(list: readonly number[]): ViewerAppBarButtonType[] {
-  return list.map((p) => ViewerAppBarButtonType.fromValue(p));
+  // A button a later version added is left out; the others keep their order.
+  const dropped = list.filter((p) => !ViewerAppBarButtonType.values[p] || !Number.isInteger(p));
+  if (dropped.length > 0) {
+    _log.warning(`[viewerButtonsFromStored] Dropped unknown button indices: ${dropped.join(", ")}`);
+  }
+  return list.filter((p) => !dropped.includes(p)).map((p) => ViewerAppBarButtonType.fromValue(p));
 }
 
 export function viewerButtonsToStored(list: readonly ViewerAppBarButtonType[]): number[] {
@@ -139,8 +144,10 @@ export function colorToStored(c: ColorInt): number {
   return c.withAlpha().value;
 }
 
+/** A colour stored without its alpha byte (0xRRGGBB) reads as opaque, as it is written. */
 export function colorFromStored(n: number): ColorInt {
-  return new ColorInt(n);
+  const c = new ColorInt(n);
+  return c.value >>> 24 === 0 ? c.withAlpha() : c;
 }
 
 /** Milliseconds since the epoch, rounded down. */

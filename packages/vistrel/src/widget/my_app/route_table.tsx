@@ -3,6 +3,7 @@ import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
 import { ArchiveBrowser } from "../archive_browser/archive_browser";
+import { buildChangelogRoute } from "../changelog_page";
 import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
 import { buildCollectionPickerRoute } from "../collection_picker/collection_picker_route";
 import { buildCollectionViewerRoute } from "../collection_viewer/collection_viewer_route";
@@ -12,6 +13,7 @@ import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
 import { PeopleBrowser } from "../people_browser/people_browser";
+import { buildPlacePickerRoute } from "../place_picker/place_picker_route";
 import { PlaceholderPage } from "../placeholder_page";
 import { PlacesBrowser } from "../places_browser/places_browser";
 import { RootPicker } from "../root_picker";
@@ -302,8 +304,8 @@ const handlers: readonly Handler[] = [
     build: (settings, args) =>
       args === null
         ? // The full notes, in a page without a name: neither its push nor its pop is logged.
-          placeholder()({ name: null }, null)
-        : placeholder()(settings, args),
+          buildChangelogRoute(null, { name: null })
+        : buildChangelogRoute(args as ChangelogArguments, settings),
   },
   {
     name: "_handleResultViewerRoute",
@@ -341,6 +343,7 @@ const handlers: readonly Handler[] = [
     route: "/place-picker",
     type: PlacePickerArguments,
     orNone: () => new PlacePickerArguments(),
+    build: (settings, args) => buildPlacePickerRoute(args as PlacePickerArguments, settings),
   },
   {
     name: "_handleTimelineViewerRoute",
