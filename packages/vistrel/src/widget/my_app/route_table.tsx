@@ -3,6 +3,8 @@ import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
 import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
+import { buildCollectionPickerRoute } from "../collection_picker/collection_picker_route";
+import { buildCollectionViewerRoute } from "../collection_viewer/collection_viewer_route";
 import { Connect } from "../connect";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
@@ -112,6 +114,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ],
   ["/language-settings", (settings) => LanguageSettings.buildRoute(settings)],
   ["/settings/enhancement", (settings) => EnhancementSettings.buildRoute(settings)],
+  ["/collection-picker", (settings) => buildCollectionPickerRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
@@ -320,7 +323,8 @@ const handlers: readonly Handler[] = [
     name: "_handleCollectionViewerRoute",
     route: "/collection-viewer",
     type: CollectionViewerArguments,
-    build: placeholder(viewerTransitionMs),
+    build: (settings, args) =>
+      buildCollectionViewerRoute(args as CollectionViewerArguments, settings),
   },
   {
     name: "_handleUploadFolderPickerRoute",

@@ -317,6 +317,7 @@ function _ButtonBar({
                 ._onAddToAlbumPressed({
                   pushNamed: (name, args) =>
                     navigator ? navigator.pushNamed(name, args) : Promise.resolve(undefined),
+                  collectionsController: props.collectionsController,
                 })
                 .catch((e: unknown) => _log.severe("[_onAddToAlbumPressed] Failed", e));
             }}

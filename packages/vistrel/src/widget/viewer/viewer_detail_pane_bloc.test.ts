@@ -78,6 +78,7 @@ afterEach(async () => {
 
 class FakeCollectionsController {
   readonly errorStream = new Subject<ExceptionEvent>();
+  readonly stream = new Subject<never>();
   readonly edits: { collection: Collection; cover: OrNull<FileDescriptor> | undefined }[] = [];
   fail: "stream" | "throw" | null = null;
   async edit(collection: Collection, a: { cover?: OrNull<FileDescriptor> }) {

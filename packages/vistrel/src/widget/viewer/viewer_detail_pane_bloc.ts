@@ -54,6 +54,8 @@ export interface DetailPaneCollectionsControllerLike {
   edit(collection: Collection, a: { cover?: OrNull<FileDescriptor> }): Promise<unknown>;
   /** Failures from now on; no replay of older ones. */
   readonly errorStream: Observable<ExceptionEvent>;
+  /** The collections with their items controllers, where the add button adds. */
+  readonly stream: AddSelectionToCollectionContext["collectionsController"]["stream"];
 }
 
 abstract class _Event {
@@ -195,11 +197,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     ) {
       throw new UnsupportedError("File not supported");
     }
-    await new AddSelectionToCollectionHandler().call({
-      context,
-      selection: [descriptor],
-      clearSelection: () => {},
-    });
+    await new AddSelectionToCollectionHandler().call(context, [descriptor], () => {});
   }
 
   /** Hands the image to the system's set-as chooser, by the file's kind. */
