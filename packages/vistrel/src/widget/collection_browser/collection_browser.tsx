@@ -19,7 +19,7 @@ import { BlocListenerT } from "../bloc_listener_t";
 import { FingerListener } from "../finger_listener";
 import { useScaleGesture } from "../home_photos/scale_gesture";
 import { useAppController, ZuDbKey } from "../my_app/app_scope";
-import { useNavigator } from "../my_app/navigator";
+import { showDialog, useNavigator } from "../my_app/navigator";
 import { CollectionBrowserArguments, PlacePickerArguments } from "../my_app/route_arguments";
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
 import { SimpleInputDialog } from "../simple_input_dialog";
@@ -100,21 +100,6 @@ function _WrappedCollectionBrowser(): ReactNode {
   const isLoading = useCollectionBrowserSelect((s) => s.isLoading);
   const pickerMode = useCollectionBrowserSelect((s) => s.editPickerMode);
   const hasSelection = useCollectionBrowserSelect((s) => s.selectedItems.size > 0);
-  // the label text dialog open now, with where its answer goes
-  const [textAsk, setTextAsk] = useState<{
-    initialText?: string;
-    onClose: (text: string | null) => void;
-  } | null>(null);
-  const askText = (initialText?: string) =>
-    new Promise<string | null>((resolve) =>
-      setTextAsk({
-        initialText,
-        onClose: (text) => {
-          setTextAsk(null);
-          resolve(text);
-        },
-      }),
-    );
 
   useEffect(() => {
     bloc.add(new _LoadItems());
@@ -187,8 +172,15 @@ function _WrappedCollectionBrowser(): ReactNode {
       async (r: _State["newLabelRequest"]) => {
         const req = r.value;
         if (!req) return;
-        const text = await askText();
-        if (text !== null) bloc.addIfOpen(new _AddLabelToCollection(text, req.before));
+        const text = await showDialog<string>(nav, () => (
+          <SimpleInputDialog
+            open
+            obscureText={false}
+            buttonText={saveText}
+            onClose={(t) => nav.pop(t ?? undefined)}
+          />
+        ));
+        if (text !== undefined) bloc.addIfOpen(new _AddLabelToCollection(text, req.before));
       },
     ],
     [
@@ -196,8 +188,16 @@ function _WrappedCollectionBrowser(): ReactNode {
       async (r: _State["editLabelRequest"]) => {
         const req = r.value;
         if (!req) return;
-        const text = await askText(req.item.text);
-        if (text !== null) bloc.addIfOpen(new _EditLabel(req.item, text));
+        const text = await showDialog<string>(nav, () => (
+          <SimpleInputDialog
+            open
+            obscureText={false}
+            buttonText={saveText}
+            initialText={req.item.text}
+            onClose={(t) => nav.pop(t ?? undefined)}
+          />
+        ));
+        if (text !== undefined) bloc.addIfOpen(new _EditLabel(req.item, text));
       },
     ],
     [
@@ -293,13 +293,6 @@ function _WrappedCollectionBrowser(): ReactNode {
           <AppIntermediateCircularProgressIndicator />
         </div>
       )}
-      <SimpleInputDialog
-        open={textAsk !== null}
-        buttonText={saveText}
-        initialText={textAsk?.initialText}
-        obscureText={false}
-        onClose={(text) => textAsk?.onClose(text)}
-      />
     </div>
   );
   for (const [selector, listener] of [...listeners].reverse()) {

@@ -48,7 +48,10 @@ import type { FileDescriptor } from "../../entity/file_descriptor";
 import type { SearchFilter } from "../../entity/search";
 import { SnackBarManager } from "../../snack_bar_manager";
 import type { AppDimension } from "../../theme";
-import { AddSelectionToCollectionHandler } from "../add_selection_to_collection_handler";
+import {
+  type AddSelectionToCollectionContext,
+  AddSelectionToCollectionHandler,
+} from "../add_selection_to_collection_handler";
 import { useBackPressScope } from "../back_press_scope";
 import { ControllerScopeContext } from "../my_app/app_scope";
 import { useNavigator } from "../my_app/navigator";
@@ -213,12 +216,14 @@ export function HomeSearch({
     list.clearSelectedItems();
   };
   const onAddPressed = () => {
-    void new AddSelectionToCollectionHandler().call({
-      context: nav,
-      selection: selectedFiles(),
-      clearSelection: () => {
-        if (mounted.current) listRef.current.clearSelectedItems();
-      },
+    if (!scope) return;
+    const context = {
+      pushNamed: (name: string, args?: unknown) => nav.pushNamed(name, args),
+      collectionsController: scope.get(AccountController)
+        .collectionsController as unknown as AddSelectionToCollectionContext["collectionsController"],
+    };
+    void new AddSelectionToCollectionHandler().call(context, selectedFiles(), () => {
+      if (mounted.current) listRef.current.clearSelectedItems();
     });
   };
   const _onSelectionMenuSelected = (option: _SelectionMenuOption) => {
