@@ -223,9 +223,7 @@ describe("collections tab items", () => {
     });
     bloc.add(new _TransformItems([odd]));
     await settle();
-    expect(String((bloc.state.error?.error as Error).message)).toBe(
-      "Collection type not supported",
-    );
+    expect(String(bloc.state.error?.error)).toContain("Collection type not supported");
   });
 
   it("keeps a selection across new objects of the same collections", async () => {
