@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
+import { AlbumImporter } from "../album_importer/album_importer";
 import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
 import { buildCollectionPickerRoute } from "../collection_picker/collection_picker_route";
 import { buildCollectionViewerRoute } from "../collection_viewer/collection_viewer_route";
@@ -219,7 +220,12 @@ const handlers: readonly Handler[] = [
     type: AlbumDirPickerArguments,
     build: pageOf((args: AlbumDirPickerArguments) => <AlbumDirPicker args={args} />),
   },
-  { name: "_handleAlbumImporterRoute", route: "/album-importer", type: AlbumImporterArguments },
+  {
+    name: "_handleAlbumImporterRoute",
+    route: "/album-importer",
+    type: AlbumImporterArguments,
+    build: pageOf((args: AlbumImporterArguments) => <AlbumImporter args={args} />),
+  },
   {
     name: "_handleTrashbinBrowserRoute",
     route: "/trashbin-browser",
