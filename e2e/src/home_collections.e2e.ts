@@ -6,6 +6,9 @@ import { type RunningHost, startHost } from "host";
 import type { Page } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DbAccount } from "zu_db";
+import { toCi } from "zu_string";
+import { openZuDb } from "../../packages/zu_db_sqlite/src/test_support";
 import { type Browser, launchBrowser } from "./browser";
 import type {} from "./home_collections_page/home_collections_page_main";
 import type { PageAccount } from "./page_account";
@@ -40,6 +43,10 @@ beforeAll(async () => {
       await fs.writeFile(path.join(abs, `IMG_${i}.jpg`), new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     }
   }
+  // the app's folder, where album files go
+  await fs.mkdir(path.join(server.context.filesDir(user.id), ".com.tamrik.vistrel", "albums"), {
+    recursive: true,
+  });
   account = {
     id: "acc-e2e",
     serverUrl: server.url,
@@ -48,6 +55,14 @@ beforeAll(async () => {
     password: user.password,
   };
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  // the cache knows the account, as after its first sign-in
+  const db = await openZuDb(path.join(host.folders.data, "db.sqlite"));
+  await db.addAccounts({
+    accounts: [
+      new DbAccount({ serverAddress: `http://${new URL(server.url).host}`, userId: toCi(user.id) }),
+    ],
+  });
+  await db.dispose();
   browser = await launchBrowser({ locale: "en-US" });
 }, 120_000);
 
@@ -196,6 +211,8 @@ describe("the collections tab in Chromium", () => {
     await rows.first().click();
     await page.getByRole("button", { name: "IMPORT" }).click();
     await expect.poll(routes, { timeout: 15_000 }).toEqual(["/home"]);
+    // the importer writes album files; the tab shows them once refreshed
+    await page.locator(".refresh-button").click();
     await tile("Summer").waitFor({ timeout: 15_000 });
     await page.screenshot({ path: path.join(os.tmpdir(), "vistrel-home-collections.png") });
   });

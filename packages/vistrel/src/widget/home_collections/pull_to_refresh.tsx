@@ -20,6 +20,8 @@ export function PullToRefresh({
   const box = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ id: number; y: number } | null>(null);
   const [pull, setPull] = useState(0);
+  // a pull is no tap: the click that ends it stays away from the tiles
+  const swallowClick = useRef(false);
   const [isRefreshing, setRefreshing] = useState(false);
 
   const refresh = async () => {
@@ -34,7 +36,7 @@ export function PullToRefresh({
 
   const onPointerDown = (e: React.PointerEvent) => {
     if ((box.current?.scrollTop ?? 0) > 0 || isRefreshing) return;
-    if ((e.target as Element).closest("button, [role='button'], input")) return;
+    if ((e.target as Element).closest("input, .MuiIconButton-root")) return;
     drag.current = { id: e.pointerId, y: e.clientY };
   };
   const onPointerMove = (e: React.PointerEvent) => {
@@ -46,6 +48,7 @@ export function PullToRefresh({
   const onPointerEnd = () => {
     if (!drag.current) return;
     drag.current = null;
+    swallowClick.current = pull > 4;
     const reached = pull >= refreshTriggerPx / 2;
     setPull(0);
     if (reached) void refresh();
@@ -61,6 +64,12 @@ export function PullToRefresh({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onPointerLeave={onPointerEnd}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       style={{ position: "absolute", inset: 0, overflowY: "auto", touchAction: "pan-y" }}
     >
       {children}
