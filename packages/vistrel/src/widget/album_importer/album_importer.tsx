@@ -11,6 +11,7 @@ import {
   ListItemText,
   Typography,
 } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import { useAppLocalizations } from "l10n";
 import { ServiceLocator } from "platform";
 import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
@@ -45,6 +46,7 @@ export function AlbumImporter({ args }: { args: AlbumImporterArguments }): React
   const account: Account = args.account;
   const l10n = useAppLocalizations()!;
   const nav = useNavigator();
+  const theme = useTheme();
   const c = useRef(ServiceLocator.get(DiContainer)).current;
   const [bloc] = useState(() => {
     _log.info("[_initBloc] Initialize bloc");
@@ -111,6 +113,7 @@ export function AlbumImporter({ args }: { args: AlbumImporterArguments }): React
         inset: 0,
         display: "flex",
         flexDirection: "column",
+        background: theme.palette.background.default,
         padding: "env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)",
       }}
     >
