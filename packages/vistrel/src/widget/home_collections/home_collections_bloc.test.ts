@@ -249,6 +249,17 @@ describe("collections tab items", () => {
     expect(bloc.state.selectedItems.size).toBe(0);
     expect(remove).toHaveBeenCalledWith([b!.collection, a!.collection]);
   });
+  it("a removal the controller undoes ends in an error with its text", async () => {
+    const { bloc, remove } = open();
+    remove.mockImplementationOnce(async () => 1);
+    bloc.add(new _TransformItems([appAlbum("A"), appAlbum("B")]));
+    await settle();
+    bloc.add(new _SetSelectedItems(new Set(bloc.state.transformedItems)));
+    bloc.add(new _RemoveSelectedItems());
+    await settle();
+    await settle();
+    expect(String(bloc.state.error?.error)).toContain("Failed deleting 1 item");
+  });
 });
 
 describe("collections tab streams", () => {

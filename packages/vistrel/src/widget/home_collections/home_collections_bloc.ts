@@ -3,6 +3,7 @@ import type { BlocLogger, Emitter } from "platform";
 import type { Observable, Subscribable, Unsubscribable } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
+import { AppMessageException } from "../../app_message_exception";
 import { BlocForEachMixin } from "../../bloc_util";
 import type { CollectionStreamEvent } from "../../controller/collections_controller";
 import type { PrefHomeCollectionsNavButton } from "../../controller/pref_controller/type";
@@ -296,7 +297,16 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
     this.onLogged(_RemoveSelectedItems, (_, emit) => {
       const taken = [...this.state.selectedItems];
       emit(this.state.copyWith({ selectedItems: new Set() }));
-      void this.controller.remove(taken.map((i) => i.collection));
+      // the controller puts back what it failed to remove: say so, or it reappears silently
+      void this.controller.remove(taken.map((i) => i.collection)).then((removed) => {
+        const failed = typeof removed === "number" ? taken.length - removed : 0;
+        if (failed > 0) {
+          const e = new AppMessageException(
+            L10n.global().deleteSelectedFailureNotification(failed),
+          );
+          this.addIfOpen(new _SetError(e, null));
+        }
+      });
     });
     this.onLogged(_UpdateCollectionSort, (ev, emit) => {
       if (ev.sort === this.state.sort) return;
