@@ -46,6 +46,10 @@ beforeAll(async () => {
   );
   // the seeded library: alice's trip folder holds 5 TRIP_ and 3 PORTO_ photos
   server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: true });
+  // the collections tab lists the app's album folder as the home opens
+  await fs.mkdir(path.join(server.context.filesDir("alice"), ".com.tamrik.vistrel", "albums"), {
+    recursive: true,
+  });
   const user = server.users.all.find((u) => u.id === "alice")!;
   account = {
     id: "acc-search",

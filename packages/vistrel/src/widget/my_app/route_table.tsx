@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
+import { AlbumImporter } from "../album_importer/album_importer";
 import { ArchiveBrowser } from "../archive_browser/archive_browser";
 import { buildChangelogRoute } from "../changelog_page";
 import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
@@ -240,7 +241,12 @@ const handlers: readonly Handler[] = [
     type: AlbumDirPickerArguments,
     build: pageOf((args: AlbumDirPickerArguments) => <AlbumDirPicker args={args} />),
   },
-  { name: "_handleAlbumImporterRoute", route: "/album-importer", type: AlbumImporterArguments },
+  {
+    name: "_handleAlbumImporterRoute",
+    route: "/album-importer",
+    type: AlbumImporterArguments,
+    build: pageOf((args: AlbumImporterArguments) => <AlbumImporter args={args} />),
+  },
   {
     name: "_handleTrashbinBrowserRoute",
     route: "/trashbin-browser",

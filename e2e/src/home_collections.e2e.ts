@@ -1,0 +1,219 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { type RunningHost, startHost } from "host";
+import type { Page } from "playwright-core";
+import { type RunningTestServer, startTestServer } from "testserver";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DbAccount } from "zu_db";
+import { toCi } from "zu_string";
+import { openZuDb } from "../../packages/zu_db_sqlite/src/test_support";
+import { type Browser, launchBrowser } from "./browser";
+import type {} from "./home_collections_page/home_collections_page_main";
+import type { PageAccount } from "./page_account";
+import { buildTestPage } from "./test_page";
+
+let tmp: string;
+let server: RunningTestServer;
+let host: RunningHost;
+let browser: Browser;
+let account: PageAccount;
+let page: Page;
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-home-collections-e2e-"));
+  await buildTestPage(
+    fileURLToPath(
+      new URL("./home_collections_page/home_collections_page_main.tsx", import.meta.url),
+    ),
+    path.join(tmp, "app"),
+    { keepNames: true },
+  );
+  server = await startTestServer({ dataDir: path.join(tmp, "server") });
+  const user = server.users.all.find((u) => u.id === "alice")!;
+  // a folder of four photos and one of five
+  for (const [dir, n] of [
+    ["Four", 4],
+    ["Summer", 5],
+  ] as const) {
+    const abs = path.join(server.context.filesDir(user.id), dir);
+    await fs.mkdir(abs, { recursive: true });
+    for (let i = 0; i < n; ++i) {
+      await fs.writeFile(path.join(abs, `IMG_${i}.jpg`), new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    }
+  }
+  // the app's folder, where album files go
+  await fs.mkdir(path.join(server.context.filesDir(user.id), ".com.tamrik.vistrel", "albums"), {
+    recursive: true,
+  });
+  account = {
+    id: "acc-e2e",
+    serverUrl: server.url,
+    userId: user.id,
+    loginName: user.loginName,
+    password: user.password,
+  };
+  host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  // the cache knows the account, as after its first sign-in
+  const db = await openZuDb(path.join(host.folders.data, "db.sqlite"));
+  await db.addAccounts({
+    accounts: [
+      new DbAccount({ serverAddress: `http://${new URL(server.url).host}`, userId: toCi(user.id) }),
+    ],
+  });
+  await db.dispose();
+  browser = await launchBrowser({ locale: "en-US" });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await server?.stop();
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+async function open({
+  albums = [] as string[],
+  navBar = null as string | null,
+  isSupportEnhancement = true,
+} = {}): Promise<void> {
+  await page?.close();
+  page = await browser.context.newPage();
+  await page.setViewportSize({ width: 480, height: 800 });
+  await page.goto(host.url);
+  await page.waitForFunction(() => typeof window.collectionsPage?.start === "function");
+  await page.evaluate(([a, o]) => window.collectionsPage.start(a, o), [
+    account,
+    { albums, navBar, isSupportEnhancement },
+  ] as const);
+  await page.locator(".home-navigation-bar button", { hasText: "Collections" }).click();
+  await page.locator(".home-collections-nav-bar").waitFor();
+}
+
+const bar = () => page.locator(".home-collections-nav-bar");
+const barLabels = () =>
+  bar()
+    .locator(".nav-bar-button")
+    .evaluateAll((els) =>
+      els.map((e) =>
+        e.classList.contains("minimized") ? `[${e.getAttribute("aria-label")}]` : e.textContent,
+      ),
+    );
+const tile = (name: string) => page.locator(`.home-collections-item[data-name="${name}"]`);
+const routes = () => page.evaluate(() => window.collectionsPage.routes());
+
+async function longPress(name: string): Promise<void> {
+  const box = (await tile(name).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+describe("the collections tab in Chromium", () => {
+  it.each([
+    [
+      "absent preference",
+      { navBar: null },
+      ["Map", "Sharing", "Edited (local)", "Archive", "Trash", "[New collection]"],
+    ],
+    [
+      "without enhancement",
+      { navBar: null, isSupportEnhancement: false },
+      ["Map", "Sharing", "Archive", "Trash", "[New collection]"],
+    ],
+    [
+      "one minimised map",
+      { navBar: '[{"type":4,"isMinimized":true}]' },
+      ["[Map]", "[New collection]"],
+    ],
+    [
+      "not JSON",
+      { navBar: "{oops" },
+      ["Map", "Sharing", "Edited (local)", "Archive", "Trash", "[New collection]"],
+    ],
+  ])("navigation bar with %s", async (_, o, expected) => {
+    await open(o);
+    await expect.poll(barLabels).toEqual(expected);
+  });
+
+  it("a minimised button shows its label as tooltip and opens its screen", async () => {
+    await open({ navBar: '[{"type":4,"isMinimized":true}]' });
+    await bar().locator('[aria-label="Map"]').hover();
+    await expect.poll(() => page.getByRole("tooltip").textContent()).toBe("Map");
+    await bar().locator('[aria-label="Map"]').click();
+    await expect.poll(routes).toEqual(["/home", "/map-browser"]);
+  });
+
+  it("lists albums by name when asked, counts them, and a selection disables the bar until back", async () => {
+    await open({ albums: ["Banana", "apple"] });
+    await tile("apple").waitFor({ timeout: 15_000 });
+    expect(await tile("apple").textContent()).toContain("Empty");
+    await page.locator(".home-app-bar button[aria-label='More options']").click();
+    await page.getByRole("menuitem", { name: "Sort" }).click();
+    await page.getByText("Album name", { exact: true }).click();
+    await expect
+      .poll(() =>
+        page
+          .locator(".home-collections-item")
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-name"))),
+      )
+      .toEqual(["apple", "Banana"]);
+
+    await longPress("apple");
+    await page.locator(".selection-app-bar").waitFor();
+    const disabled = await bar()
+      .locator(".nav-bar-button")
+      .evaluateAll((els) => els.map((e) => e.classList.contains("Mui-disabled")));
+    expect(disabled.every(Boolean)).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.locator(".selection-app-bar").waitFor({ state: "detached" });
+    expect(await routes()).toEqual(["/home"]);
+
+    // delete without confirmation: the tile goes at once
+    await longPress("Banana");
+    await page.locator(".selection-app-bar button[aria-label='Delete']").click();
+    await tile("Banana").waitFor({ state: "detached" });
+    await expect.poll(() => tile("apple").count()).toBe(1);
+  });
+
+  it("pull to refresh and the refresh button reload the albums", async () => {
+    await open({ albums: ["Trip"] });
+    await tile("Trip").waitFor({ timeout: 15_000 });
+    const reloads = () =>
+      page.evaluate(
+        () => window.collectionsPage.logs.filter((l) => l.includes("_ReloadCollections")).length,
+      );
+    const box = (await tile("Trip").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 8 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(reloads).toBe(1);
+    await page.locator(".refresh-button").click();
+    await expect.poll(reloads).toBe(2);
+    expect(await routes()).toEqual(["/home"]);
+  });
+
+  it("imports a ticked folder of five photos as a folder album; four are not offered", async () => {
+    await open();
+    await page.locator(".home-app-bar button[aria-label='More options']").click();
+    await page.getByRole("menuitem", { name: "Import folders" }).click();
+    const rows = page.locator(".album-importer-item");
+    await expect
+      .poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-path"))), {
+        timeout: 15_000,
+      })
+      .toEqual(["Summer"]);
+    await page.screenshot({ path: path.join(os.tmpdir(), "vistrel-album-importer.png") });
+    await rows.first().click();
+    await page.getByRole("button", { name: "IMPORT" }).click();
+    await expect.poll(routes, { timeout: 15_000 }).toEqual(["/home"]);
+    // the importer writes album files; the tab shows them once refreshed
+    await page.locator(".refresh-button").click();
+    await tile("Summer").waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: path.join(os.tmpdir(), "vistrel-home-collections.png") });
+  });
+});
