@@ -19,6 +19,7 @@ import { AccountSettings } from "../settings/account_settings";
 import { EnhancementSettings } from "../settings/enhancement_settings";
 import { LanguageSettings } from "../settings/language_settings";
 import { Settings } from "../settings/settings";
+import { SharingBrowser } from "../sharing_browser/sharing_browser";
 import { SignIn } from "../sign_in";
 import { SignInTheme } from "../sign_in_navigator";
 import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
@@ -130,6 +131,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ["/people-browser", (settings) => PeopleBrowser.buildRoute(settings)],
   ["/places-browser", (settings) => PlacesBrowser.buildRoute(settings)],
   ["/convert-settings", (settings) => ConvertSettings.buildRoute(settings)],
+  ["/sharing-browser", (settings) => SharingBrowser.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
