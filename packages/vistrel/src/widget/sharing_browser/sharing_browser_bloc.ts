@@ -12,12 +12,8 @@ import {
 } from "../../controller/sharings_controller";
 import { DiContainer, withRemoteRepo } from "../../di_container";
 import type { Album } from "../../entity/album";
-import {
-  AlbumAutoCoverProvider,
-  AlbumManualCoverProvider,
-} from "../../entity/album/cover_provider";
-import { AlbumStaticProvider } from "../../entity/album/provider";
 import { ArgumentError } from "../../entity/any_file/any_file";
+import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
 import type { File } from "../../entity/file";
 import type { FileDescriptor } from "../../entity/file_descriptor";
 import type { Share } from "../../entity/share";
@@ -90,13 +86,7 @@ export class _AlbumShareItem extends _Item {
   }
 
   get coverFile(): FileDescriptor | null {
-    const c = this.album.coverProvider;
-    if (c instanceof AlbumManualCoverProvider) return c.coverFile;
-    if (c instanceof AlbumAutoCoverProvider && c.coverFile) return c.coverFile;
-    const p = this.album.provider;
-    return p instanceof AlbumStaticProvider
-      ? AlbumAutoCoverProvider.getCoverByItems(p.items)
-      : null;
+    return new CollectionAlbumProvider({ account: this.account, album: this.album }).coverFile;
   }
 }
 
