@@ -47,5 +47,4 @@ export const plugins: readonly HostPlugin[] = [
   appLockPlugin,
   startupSyncPlugin,
   metadataServicePlugin,
-  sharePlugin,
 ];
