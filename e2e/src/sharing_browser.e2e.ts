@@ -78,7 +78,7 @@ afterAll(async () => {
 const rows = () => page.locator(".sharing-browser-item");
 
 describe("the sharing browser in Chromium", () => {
-  it("lists a folder shared by link and with a user as one row and opens its shares", async () => {
+  it("lists a folder shared by link and with a user as one row and opens its shares, one of which is removed", async () => {
     page = await browser.context.newPage();
     await page.setViewportSize({ width: 480, height: 800 });
     await page.goto(host.url);
@@ -107,5 +107,16 @@ describe("the sharing browser in Chromium", () => {
     await expect
       .poll(() => page.evaluate(() => window.trashPage.routes()))
       .toEqual(["/home", "/sharing-browser", "/shared-file-viewer"]);
+    // the viewer lists the three shares; removing one drops its row and keeps the page
+    const shareRows = page.locator(".shared-file-viewer-share");
+    await expect.poll(() => shareRows.count()).toBe(3);
+    expect(await page.locator(".shared-file-viewer-share-title").allTextContents()).toContain(
+      "Bob Brook",
+    );
+    await shareRows.first().getByRole("button", { name: "More options" }).click();
+    await page.getByRole("menuitem", { name: "Unshare" }).click();
+    await expect.poll(() => shareRows.count(), { timeout: 10_000 }).toBe(2);
+    expect(await page.evaluate(() => window.trashPage.routes())).toHaveLength(3);
+    await page.screenshot({ path: path.join(os.tmpdir(), "h53-shared-file-viewer.png") });
   });
 });

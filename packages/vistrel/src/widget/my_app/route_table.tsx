@@ -19,6 +19,7 @@ import { AccountSettings } from "../settings/account_settings";
 import { EnhancementSettings } from "../settings/enhancement_settings";
 import { LanguageSettings } from "../settings/language_settings";
 import { Settings } from "../settings/settings";
+import { SharedFileViewer } from "../shared_file_viewer/shared_file_viewer";
 import { SharingBrowser } from "../sharing_browser/sharing_browser";
 import { SignIn } from "../sign_in";
 import { SignInTheme } from "../sign_in_navigator";
@@ -262,6 +263,8 @@ const handlers: readonly Handler[] = [
     name: "_handleSharedFileViewerRoute",
     route: "/shared-file-viewer",
     type: SharedFileViewerArguments,
+    build: (settings, args) =>
+      SharedFileViewer.buildRoute(args as SharedFileViewerArguments, settings),
   },
   {
     name: "_handleAlbumShareOutlierBrowserRoute",
