@@ -14,6 +14,7 @@ import { ImageEnhancer } from "../image_enhancer/image_enhancer";
 import { PeopleBrowser } from "../people_browser/people_browser";
 import { PlaceholderPage } from "../placeholder_page";
 import { PlacesBrowser } from "../places_browser/places_browser";
+import { ResultViewer } from "../result_viewer/result_viewer";
 import { RootPicker } from "../root_picker";
 import { AccountSettings } from "../settings/account_settings";
 import { EnhancementSettings } from "../settings/enhancement_settings";
@@ -314,6 +315,7 @@ const handlers: readonly Handler[] = [
       new ResultViewerArguments(
         parseResultUrl(uri.searchParams.get("url"), deps.origin, currentFilesRoot(deps)),
       ),
+    build: (settings, args) => ResultViewer.buildRoute(args as ResultViewerArguments, settings),
     logStack: true,
   },
   {
