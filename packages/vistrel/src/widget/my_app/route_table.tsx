@@ -17,12 +17,15 @@ import { PeopleBrowser } from "../people_browser/people_browser";
 import { buildPlacePickerRoute } from "../place_picker/place_picker_route";
 import { PlaceholderPage } from "../placeholder_page";
 import { PlacesBrowser } from "../places_browser/places_browser";
+import { ResultViewer } from "../result_viewer/result_viewer";
 import { RootPicker } from "../root_picker";
 import { AccountSettings } from "../settings/account_settings";
 import { EnhancementSettings } from "../settings/enhancement_settings";
 import { LanguageSettings } from "../settings/language_settings";
 import { Settings } from "../settings/settings";
 import { Setup } from "../setup";
+import { SharedFileViewer } from "../shared_file_viewer/shared_file_viewer";
+import { SharingBrowser } from "../sharing_browser/sharing_browser";
 import { SignIn } from "../sign_in";
 import { SignInTheme } from "../sign_in_navigator";
 import { buildSlideshowViewerRoute } from "../slideshow_viewer/slideshow_viewer_route";
@@ -137,6 +140,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ["/places-browser", (settings) => PlacesBrowser.buildRoute(settings)],
   ["/convert-settings", (settings) => ConvertSettings.buildRoute(settings)],
   ["/trusted-cert-manager", (settings) => TrustedCertManager.buildRoute(settings)],
+  ["/sharing-browser", (settings) => SharingBrowser.buildRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
@@ -272,6 +276,8 @@ const handlers: readonly Handler[] = [
     name: "_handleSharedFileViewerRoute",
     route: "/shared-file-viewer",
     type: SharedFileViewerArguments,
+    build: (settings, args) =>
+      SharedFileViewer.buildRoute(args as SharedFileViewerArguments, settings),
   },
   {
     name: "_handleAlbumShareOutlierBrowserRoute",
@@ -321,6 +327,7 @@ const handlers: readonly Handler[] = [
       new ResultViewerArguments(
         parseResultUrl(uri.searchParams.get("url"), deps.origin, currentFilesRoot(deps)),
       ),
+    build: (settings, args) => ResultViewer.buildRoute(args as ResultViewerArguments, settings),
     logStack: true,
   },
   {

@@ -110,7 +110,8 @@ export class CollectionAlbumProvider extends ValueRecord implements CollectionCo
     });
   }
 
-  private get coverFile(): FileDescriptor | null {
+  /** The manual cover, else the remembered auto cover, else one chosen from a static album's items. */
+  get coverFile(): FileDescriptor | null {
     const c = this.album.coverProvider;
     if (c instanceof AlbumManualCoverProvider) return c.coverFile;
     if (c instanceof AlbumAutoCoverProvider && c.coverFile) return c.coverFile;
