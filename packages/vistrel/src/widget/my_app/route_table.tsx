@@ -11,6 +11,7 @@ import { ConvertSettings } from "../convert_settings";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
+import { buildMapBrowserRoute } from "../map_browser/map_browser_route";
 import { PeopleBrowser } from "../people_browser/people_browser";
 import { PlaceholderPage } from "../placeholder_page";
 import { PlacesBrowser } from "../places_browser/places_browser";
@@ -130,6 +131,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ["/people-browser", (settings) => PeopleBrowser.buildRoute(settings)],
   ["/places-browser", (settings) => PlacesBrowser.buildRoute(settings)],
   ["/convert-settings", (settings) => ConvertSettings.buildRoute(settings)],
+  ["/map-browser", (settings) => buildMapBrowserRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
