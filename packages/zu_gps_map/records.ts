@@ -2,6 +2,7 @@
 // records and start-up may import.
 export { CameraPosition } from "./src/camera_position";
 export { fromTiledRotation, toPlatformCoord, toTiledRotation } from "./src/convert";
+export { DataPoint } from "./src/data_point";
 export {
   gpsMapMethodChannel,
   initGpsMap,

@@ -13,6 +13,7 @@ import { ConvertSettings } from "../convert_settings";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
+import { buildMapBrowserRoute } from "../map_browser/map_browser_route";
 import { PeopleBrowser } from "../people_browser/people_browser";
 import { buildPlacePickerRoute } from "../place_picker/place_picker_route";
 import { PlaceholderPage } from "../placeholder_page";
@@ -141,6 +142,7 @@ const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
   ["/convert-settings", (settings) => ConvertSettings.buildRoute(settings)],
   ["/trusted-cert-manager", (settings) => TrustedCertManager.buildRoute(settings)],
   ["/sharing-browser", (settings) => SharingBrowser.buildRoute(settings)],
+  ["/map-browser", (settings) => buildMapBrowserRoute(settings)],
 ]);
 
 function _getRouter(): ReadonlyMap<string, PageBuilder> {
