@@ -14,6 +14,8 @@ import { SyncDir } from "../sync_dir";
 import { SyncFixture } from "../sync_test_fixture";
 import { AlbumConflictException, UpdateAlbum } from "../update_album";
 import { AddFileToAlbum } from "./add_file_to_album";
+import { EditAlbum } from "./edit_album";
+import { RemoveFromAlbum } from "./remove_from_album";
 
 // Album writes are conditional on the ETag read: against the test server and a real cache file.
 
@@ -83,6 +85,50 @@ describe("AddFileToAlbum with another writer", () => {
     // `read` still carries the ETag from before the first addition
     const second = await new AddFileToAlbum(fx.container).call(fx.account, read, [y!]);
     expect(fileIdsIn(second)).toEqual([x!.fdId, y!.fdId].sort());
+  });
+});
+
+describe("edits over a stale read", () => {
+  it.each([
+    [
+      "EditAlbum renames",
+      (a: Album) => new EditAlbum(fx.container).call(fx.account, a, { name: "Renamed" }),
+      (a: Album) => expect(a.name).toBe("Renamed"),
+    ],
+    [
+      "RemoveFromAlbum removes the first file",
+      (a: Album) =>
+        new RemoveFromAlbum(fx.container).call(fx.account, a, [
+          (a.provider as AlbumStaticProvider).items[0]!,
+        ]),
+      (a: Album) => expect(fileIdsIn(a)).toHaveLength(1),
+    ],
+  ])("%s and keeps the file another writer added", async (name, edit, check) => {
+    const dir = name.split(" ")[0]!;
+    await fx.make([`${dir}/`, `${dir}/p.jpg`, `${dir}/q.jpg`]);
+    await new SyncDir(fx.container).call(fx.account, fx.path(""));
+    const [p, q] = await Promise.all(
+      [`${dir}/p.jpg`, `${dir}/q.jpg`].map((r) =>
+        fx.container.fileRepoRemote.listSingle(fx.account, new File(fx.path(r))),
+      ),
+    );
+    const created = await fx.container.albumRepo.create(fx.account, newAlbum("Edited"));
+    const read = await new AddFileToAlbum(fx.container).call(fx.account, created, [p!]);
+    // `read` is stale once the other writer added q
+    const stale = await fx.container.albumRepo.get(
+      fx.account,
+      await fx.container.fileRepoRemote.listSingle(fx.account, new File(read.albumFile!.path)),
+    );
+    await new AddFileToAlbum(fx.container).call(fx.account, stale, [q!]);
+    const edited = await edit(stale);
+    check(edited);
+    const stored = await fx.container.albumRepo.get(
+      fx.account,
+      await fx.container.fileRepoRemote.listSingle(fx.account, new File(read.albumFile!.path)),
+    );
+    expect(stored.name).toBe(edited.name);
+    expect(fileIdsIn(stored)).toEqual(fileIdsIn(edited));
+    expect(fileIdsIn(stored)).toContain(q!.fdId);
   });
 });
 

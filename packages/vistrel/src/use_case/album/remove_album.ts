@@ -30,7 +30,11 @@ export class RemoveAlbum {
     log.info(`[call] Remove album: ${album}`);
     if ((album.shares?.length ?? 0) > 0) {
       const unshared = album.copyWith({ shares: new OrNull<readonly AlbumShare[]>(null) });
-      await new UpdateAlbum(this.container.albumRepo).call(account, unshared);
+      await new UpdateAlbum(this.container.albumRepo).call(account, unshared, async (fresh) =>
+        (fresh.shares?.length ?? 0) > 0
+          ? fresh.copyWith({ shares: new OrNull<readonly AlbumShare[]>(null) })
+          : null,
+      );
       if (album.provider instanceof AlbumStaticProvider) {
         await this._unshareFiles(account, album, album.provider);
       }

@@ -26,7 +26,7 @@ type Container = ConstructorParameters<typeof PreProcessAlbum>[0] & {
 };
 
 /** Same kind, same content (a file by its server identity), same adder and time. */
-function isSameAlbumItem(a: AlbumItem, b: AlbumItem): boolean {
+export function isSameAlbumItem(a: AlbumItem, b: AlbumItem): boolean {
   if (!a.addedBy.equals(b.addedBy) || !a.addedAt.equals(b.addedAt)) return false;
   if (a instanceof AlbumFileItem && b instanceof AlbumFileItem) {
     return a.file.compareServerIdentity(b.file);
@@ -82,17 +82,23 @@ export class RemoveFromAlbum {
         );
       }
     }
-    const provider = album.provider;
-    if (!(provider instanceof AlbumStaticProvider)) {
-      throw new TypeError(`Not a static album: ${album.name}`);
-    }
-    let result = album.copyWith({
-      provider: provider.copyWith({
-        items: provider.items.filter((i) => !permitted.some((p) => isSameAlbumItem(i, p))),
-      }),
-    });
-    result = await this._fixAlbumPostRemove(account, result, permitted);
-    await new UpdateAlbum(this.container.albumRepo).call(account, result);
+    const without = async (a: Album) => {
+      const provider = a.provider;
+      if (!(provider instanceof AlbumStaticProvider)) {
+        throw new TypeError(`Not a static album: ${a.name}`);
+      }
+      const next = a.copyWith({
+        provider: provider.copyWith({
+          items: provider.items.filter((i) => !permitted.some((p) => isSameAlbumItem(i, p))),
+        }),
+      });
+      return this._fixAlbumPostRemove(account, next, permitted);
+    };
+    const result = await new UpdateAlbum(this.container.albumRepo).call(
+      account,
+      await without(album),
+      without,
+    );
 
     const files = permitted
       .filter((i): i is AlbumFileItem => i instanceof AlbumFileItem)
