@@ -25,8 +25,12 @@ export class AlbumConflictException extends Error {
  */
 export type AlbumReapply = (fresh: Album) => Promise<Album | null>;
 
-const isPreconditionFailed = (e: unknown) =>
-  e instanceof ApiException && e.response.statusCode === 412;
+const statusOf = (e: unknown) => (e instanceof ApiException ? e.response.statusCode : null);
+
+// 412: written since our read. 423: being written this moment, by a writer
+// that is about to change the ETag; waiting a little lets that write land.
+const isConflict = (e: unknown) => statusOf(e) === 412 || statusOf(e) === 423;
+const lockedWait = 250;
 
 /**
  * Stores a changed album. An album read from a newer format than this build
@@ -49,8 +53,9 @@ export class UpdateAlbum {
       await this.albumRepo.update(account, album);
       return album;
     } catch (e) {
-      if (!isPreconditionFailed(e)) throw e;
+      if (!isConflict(e)) throw e;
       if (!reapply || !this.albumRepo.get || !album.albumFile) throw UpdateAlbum._conflict(album);
+      if (statusOf(e) === 423) await new Promise((r) => setTimeout(r, lockedWait));
     }
     UpdateAlbum.log.info(`[call] Album changed meanwhile, applying again: ${album.name}`);
     const file = await new LsSingleFile(new FileRepo(FileWebdavDataSource.instance)).call(
@@ -64,7 +69,7 @@ export class UpdateAlbum {
     try {
       await this.albumRepo.update(account, again);
     } catch (e) {
-      if (isPreconditionFailed(e)) throw UpdateAlbum._conflict(album);
+      if (isConflict(e)) throw UpdateAlbum._conflict(album);
       throw e;
     }
     return again;

@@ -9,7 +9,7 @@ import { ListShare } from "../list_share";
 import { Remove } from "../remove";
 import { RemoveShare } from "../remove_share";
 import { UpdateAlbum } from "../update_album";
-import { albumParticipants } from "./remove_from_album";
+import { confirmedAlbumParticipants } from "./album_participants";
 import { UnshareFileFromAlbum } from "./unshare_file_from_album";
 
 type Container = ConstructorParameters<typeof Remove>[0] &
@@ -59,7 +59,7 @@ export class RemoveAlbum {
     album: Album,
     provider: AlbumStaticProvider,
   ): Promise<void> {
-    const participants = albumParticipants(account, album);
+    const participants = await confirmedAlbumParticipants(this.container, account, album);
     const files = provider.items
       .filter((i): i is AlbumFileItem => i instanceof AlbumFileItem)
       .map((i) => i.file);
