@@ -389,12 +389,16 @@ export class ApiFiles {
     );
   }
 
-  put(path: string, content: Uint8Array): Promise<Response<string>> {
+  /** With `ifMatch`, the server writes only while the file still has that ETag (else 412). */
+  put(
+    path: string,
+    content: Uint8Array,
+    { ifMatch }: { ifMatch?: string | null } = {},
+  ): Promise<Response<string>> {
+    const header: Record<string, string> = { "Content-Type": "application/octet-stream" };
+    if (ifMatch) header["If-Match"] = ifMatch.startsWith('"') ? ifMatch : `"${ifMatch}"`;
     return logFailures(ApiFiles.log, "put", "put", () =>
-      this.api.request("PUT", path, {
-        header: { "Content-Type": "application/octet-stream" },
-        bodyBytes: content,
-      }),
+      this.api.request("PUT", path, { header, bodyBytes: content }),
     );
   }
 

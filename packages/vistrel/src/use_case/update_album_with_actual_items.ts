@@ -49,7 +49,8 @@ export class UpdateAlbumWithActualItems {
     }
     if (this.albumRepo !== null && withTime !== album) {
       log.info("[call] Persist album");
-      await new UpdateAlbum(this.albumRepo).call(account, withTime);
+      // Written meanwhile by someone else: the fix waits for the next look at the album.
+      return new UpdateAlbum(this.albumRepo).call(account, withTime, async () => null);
     }
     return withTime;
   }

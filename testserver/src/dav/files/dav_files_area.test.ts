@@ -405,6 +405,29 @@ describe("MKCOL, PUT, GET, DELETE", () => {
     expect((await files.get(dav("d/b.bin"))).statusCode).toBe(404);
   });
 
+  it("writes with If-Match only while the ETag is the file's; else 412 and the content stays", async () => {
+    const put = (ifMatch: string, byte: number) =>
+      files.api.request("PUT", dav("m.bin"), {
+        header: { "If-Match": ifMatch },
+        bodyBytes: new Uint8Array([byte]),
+      });
+    expect((await put('"0123"', 1)).statusCode).toBe(412);
+    expect((await files.get(dav("m.bin"))).statusCode).toBe(404);
+    const first = await files.put(dav("m.bin"), new Uint8Array([1]));
+    const etag = first.headers.etag as string;
+    for (const [ifMatch, status] of [
+      ['"0123"', 412],
+      [etag, 204],
+      [etag, 412],
+      ["*", 204],
+    ] as const) {
+      expect((await put(ifMatch, 2)).statusCode, ifMatch).toBe(status);
+    }
+    const stale = await put(etag, 3);
+    expect(stale.body).toContain("PreconditionFailed");
+    expect([...(await files.get(dav("m.bin"))).body]).toEqual([2]);
+  });
+
   it("takes the modification time of X-OC-MTime", async () => {
     const res = await files.api.request("PUT", dav("t.txt"), {
       header: { "X-OC-MTime": "1700000000" },

@@ -193,6 +193,14 @@ export async function get(
   await pipeline(createReadStream(p, { start, end }), res);
 }
 
+/** An If-Match header: "*" matches any existing file, else one of the quoted ETags must be the file's. */
+function matchesIfMatch(header: string | undefined, etag: string | null | undefined): boolean {
+  if (header === undefined) return true;
+  if (!etag) return false;
+  if (header.trim() === "*") return true;
+  return header.split(",").some((t) => t.trim().replace(/^W\//, "") === `"${etag}"`);
+}
+
 export async function put(
   req: IncomingMessage,
   res: ServerResponse,
@@ -225,6 +233,22 @@ export async function put(
   }
   const unlock = c.state.lock(c.user.id, segments);
   try {
+    // Stat again under the lock: another write may have landed since.
+    const current = req.headers["if-match"] === undefined ? null : await statOf(p);
+    if (
+      !matchesIfMatch(
+        req.headers["if-match"],
+        current && c.state.etag(c.user.id, segments, current),
+      )
+    ) {
+      sendSabreError(
+        res,
+        412,
+        "Sabre\\DAV\\Exception\\PreconditionFailed",
+        "An If-Match header was specified, but none of the specified ETags matched.",
+      );
+      return;
+    }
     // Written beside and put over the old file, so a reader never sees half of it.
     await fs.mkdir(c.uploadsDir, { recursive: true });
     const tmp = path.join(c.uploadsDir, `${process.pid}-${randomUUID()}.part`);

@@ -119,12 +119,12 @@ export class AlbumRemoteDataSource2 implements AlbumDataSource2 {
     const f = album.albumFile;
     if (f === null) throw new TypeError("Album has no album file");
     AlbumRemoteDataSource2.log.info(`[update] ${f.path}`);
-    // The server only, whatever the container's repository is.
-    await new PutFileBinary(new FileRepo(FileWebdavDataSource.instance)).call(
-      account,
-      f.path,
-      encodeAlbumFile(album),
-    );
+    // The server only, whatever the container's repository is. Conditional on
+    // the ETag the album was read with, so a change made meanwhile by another
+    // member is not overwritten: the server answers 412 and the caller merges.
+    await FileWebdavDataSource.instance.putBinary(account, f.path, encodeAlbumFile(album), {
+      ifMatch: f.etag,
+    });
   }
 }
 

@@ -8,6 +8,7 @@ import { AlbumAutoCoverProvider } from "../album/cover_provider";
 import { AlbumFileItem, AlbumItemPermissionException, AlbumLabelItem } from "../album/item";
 import { AlbumDirProvider, type AlbumProvider, AlbumStaticProvider } from "../album/provider";
 import { AlbumTimeSortProvider } from "../album/sort_provider";
+import { AlbumUnshareFailedException } from "../album/unshare_failed_exception";
 import { UnimplementedError, UnsupportedError } from "../any_file/errors";
 import { Collection } from "../collection";
 import type { CollectionItem } from "../collection_item";
@@ -168,6 +169,45 @@ describe("app album changes", () => {
       [1, foreign, "Unsupported item type: BasicCollectionFileItem"],
     ]);
     expect(updated).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a removal whose unsharing failed after the album was written as the items removed", async () => {
+    const mine = [1, 2].map((id) => new CollectionFileItemAlbumAdapter(fileItem(id, "alice")));
+    const foreign = new BasicCollectionFileItem(fd(3));
+    const album = albumOf("alice", new AlbumStaticProvider({ items: mine.map((m) => m.item) }));
+    const written = albumOf("alice", new AlbumStaticProvider({ items: [] }));
+    CollectionAdapterServices.install({
+      removeFromAlbum: async () => {
+        throw new AlbumUnshareFailedException(written, new Error("HTTP 500"));
+      },
+    });
+    const errors: number[] = [];
+    const updated: Collection[] = [];
+    const n = await adapterOf(album).removeItems([...mine, foreign], {
+      onError: (i) => errors.push(i),
+      onCollectionUpdated: (c) => updated.push(c),
+    });
+    expect(n).toBe(2);
+    expect(errors).toEqual([2]);
+    expect(updated).toHaveLength(1);
+    expect(updated[0]!.contentProvider).toMatchObject({ album: written });
+  });
+
+  it("reports every item when the removal fails before the album was written", async () => {
+    const mine = [1, 2].map((id) => new CollectionFileItemAlbumAdapter(fileItem(id, "alice")));
+    CollectionAdapterServices.install({
+      removeFromAlbum: async () => {
+        throw new Error("HTTP 500");
+      },
+    });
+    const errors: number[] = [];
+    const updated = vi.fn();
+    const n = await adapterOf(albumOf("alice")).removeItems(mine, {
+      onError: (i) => errors.push(i),
+      onCollectionUpdated: updated,
+    });
+    expect([n, errors]).toEqual([0, [0, 1]]);
+    expect(updated).not.toHaveBeenCalled();
   });
 
   it("reports every file when adding fails as a whole, and returns 0", async () => {

@@ -111,9 +111,15 @@ export class FileWebdavDataSource implements FileDataSource {
     return r.body as Uint8Array;
   }
 
-  async putBinary(account: Account, path: string, content: Uint8Array): Promise<void> {
+  /** With `ifMatch`, fails with a 412 `ApiException` once the file's ETag moved on. */
+  async putBinary(
+    account: Account,
+    path: string,
+    content: Uint8Array,
+    { ifMatch }: { ifMatch?: string | null } = {},
+  ): Promise<void> {
     FileWebdavDataSource.log.info(`[putBinary] ${path}`);
-    const r = await this.api(account).files().put(path, content);
+    const r = await this.api(account).files().put(path, content, { ifMatch });
     checkResponse(FileWebdavDataSource.log, "putBinary", r);
   }
 

@@ -25,7 +25,7 @@ import { confirmedAlbumParticipants } from "./album_participants";
 
 export type AddFileToAlbumContainer = PopulateAlbumContainer & {
   readonly zuDb: FileDescriptorDbLike & InflateFileDescriptorDbLike;
-  readonly albumRepo: Pick<AlbumRepo, "update">;
+  readonly albumRepo: Pick<AlbumRepo, "update" | "get">;
   readonly shareRepo: Pick<ShareRepo, "list" | "create">;
 };
 
@@ -39,6 +39,32 @@ export class AddFileToAlbum {
   async call(account: Account, album: Album, files: readonly FileDescriptor[]): Promise<Album> {
     AddFileToAlbum.log.info(`[call] Add ${files.length} items to album '${album.name}'`);
     const inflated = await new InflateFileDescriptor(this.container).call(account, files);
+    const first = await this._addTo(account, album, inflated);
+    if (first === null) return album;
+    let added = first.added;
+    // Another member may have changed the album since it was read: the write
+    // then adds the files to the album as it is now, so both changes survive.
+    const result = await new UpdateAlbum(this.container.albumRepo).call(
+      account,
+      first.album,
+      async (fresh) => {
+        const again = await this._addTo(account, fresh, inflated);
+        added = again?.added ?? [];
+        return again?.album ?? null;
+      },
+    );
+    if ((album.shares?.length ?? 0) > 0 && added.length > 0) {
+      await this._shareFiles(account, album, added);
+    }
+    return result;
+  }
+
+  /** The album with the files that are new to it first; null when none is. */
+  private async _addTo(
+    account: Account,
+    album: Album,
+    inflated: readonly File[],
+  ): Promise<{ album: Album; added: AlbumFileItem[] } | null> {
     const current = await new PreProcessAlbum(this.container).call(account, album);
     // Ids in a set: an album of thousands of items meets a batch of thousands
     // of files. Where either side has no id, the paths are compared instead,
@@ -69,7 +95,7 @@ export class AddFileToAlbum {
         }),
       );
     }
-    if (added.length === 0) return album;
+    if (added.length === 0) return null;
     const provider = album.provider;
     if (!(provider instanceof AlbumStaticProvider)) {
       throw new TypeError(`Not a static album: ${album.name}`);
@@ -77,9 +103,7 @@ export class AddFileToAlbum {
     const items = [...added, ...current];
     const withItems = album.copyWith({ provider: provider.copyWith({ items }) });
     const result = await new UpdateAlbumWithActualItems(null).call(account, withItems, items);
-    await new UpdateAlbum(this.container.albumRepo).call(account, result);
-    if ((album.shares?.length ?? 0) > 0) await this._shareFiles(account, album, added);
-    return result;
+    return { album: result, added };
   }
 
   /** Never fails: a file that could not be shared is logged and the next goes on. */

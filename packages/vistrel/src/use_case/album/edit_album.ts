@@ -19,6 +19,7 @@ import {
 import { CollectionItemSort } from "../../entity/collection/util";
 import type { FileDescriptor } from "../../entity/file_descriptor";
 import { UpdateAlbum } from "../update_album";
+import { isSameAlbumItem } from "./remove_from_album";
 
 function sortProviderOf(sort: CollectionItemSort): AlbumSortProvider {
   switch (sort) {
@@ -66,25 +67,37 @@ export class EditAlbum {
         `items: ${items === undefined ? null : toReadableString(items, { truncate: 10 })}, ` +
         `itemSort: ${itemSort ?? null}, cover: ${cover ?? null}`,
     );
-    let result = album;
-    if (name !== undefined) result = result.copyWith({ name });
-    if (items !== undefined && result.provider instanceof AlbumStaticProvider) {
-      result = result.copyWith({ provider: result.provider.copyWith({ items }) });
-    }
-    if (itemSort !== undefined)
-      result = result.copyWith({ sortProvider: sortProviderOf(itemSort) });
-    if (cover !== undefined) {
-      result = result.copyWith({
-        coverProvider:
-          cover.obj !== null
-            ? new AlbumManualCoverProvider({ coverFile: cover.obj })
-            : new AlbumAutoCoverProvider({
-                coverFile: AlbumAutoCoverProvider.getCoverByItems(currentItems ?? []),
-              }),
-      });
-    }
+    const edit = (base: Album, items: readonly AlbumItem[] | undefined) => {
+      let result = base;
+      if (name !== undefined) result = result.copyWith({ name });
+      if (items !== undefined && result.provider instanceof AlbumStaticProvider) {
+        result = result.copyWith({ provider: result.provider.copyWith({ items }) });
+      }
+      if (itemSort !== undefined)
+        result = result.copyWith({ sortProvider: sortProviderOf(itemSort) });
+      if (cover !== undefined) {
+        result = result.copyWith({
+          coverProvider:
+            cover.obj !== null
+              ? new AlbumManualCoverProvider({ coverFile: cover.obj })
+              : new AlbumAutoCoverProvider({
+                  coverFile: AlbumAutoCoverProvider.getCoverByItems(currentItems ?? []),
+                }),
+        });
+      }
+      return result;
+    };
+    const result = edit(album, items);
     if (result === album) return album;
-    await new UpdateAlbum(this.container.albumRepo).call(account, result);
-    return result;
+    return new UpdateAlbum(this.container.albumRepo).call(account, result, async (fresh) => {
+      // A new order of the items as they were; what another member added
+      // meanwhile stays, after them.
+      const before = album.provider instanceof AlbumStaticProvider ? album.provider.items : [];
+      const addedMeanwhile =
+        items !== undefined && fresh.provider instanceof AlbumStaticProvider
+          ? fresh.provider.items.filter((i) => !before.some((b) => isSameAlbumItem(i, b)))
+          : [];
+      return edit(fresh, items === undefined ? undefined : [...items, ...addedMeanwhile]);
+    });
   }
 }

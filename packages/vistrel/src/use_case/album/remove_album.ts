@@ -9,7 +9,7 @@ import { ListShare } from "../list_share";
 import { Remove } from "../remove";
 import { RemoveShare } from "../remove_share";
 import { UpdateAlbum } from "../update_album";
-import { albumParticipants } from "./remove_from_album";
+import { confirmedAlbumParticipants } from "./album_participants";
 import { UnshareFileFromAlbum } from "./unshare_file_from_album";
 
 type Container = ConstructorParameters<typeof Remove>[0] &
@@ -30,7 +30,11 @@ export class RemoveAlbum {
     log.info(`[call] Remove album: ${album}`);
     if ((album.shares?.length ?? 0) > 0) {
       const unshared = album.copyWith({ shares: new OrNull<readonly AlbumShare[]>(null) });
-      await new UpdateAlbum(this.container.albumRepo).call(account, unshared);
+      await new UpdateAlbum(this.container.albumRepo).call(account, unshared, async (fresh) =>
+        (fresh.shares?.length ?? 0) > 0
+          ? fresh.copyWith({ shares: new OrNull<readonly AlbumShare[]>(null) })
+          : null,
+      );
       if (album.provider instanceof AlbumStaticProvider) {
         await this._unshareFiles(account, album, album.provider);
       }
@@ -55,7 +59,7 @@ export class RemoveAlbum {
     album: Album,
     provider: AlbumStaticProvider,
   ): Promise<void> {
-    const participants = albumParticipants(account, album);
+    const participants = await confirmedAlbumParticipants(this.container, account, album);
     const files = provider.items
       .filter((i): i is AlbumFileItem => i instanceof AlbumFileItem)
       .map((i) => i.file);

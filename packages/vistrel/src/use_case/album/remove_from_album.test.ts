@@ -46,7 +46,11 @@ const item = (f: FileDescriptor, addedBy = "alice") =>
 
 function album(
   items: AlbumItem[],
-  { owner = "alice", cover = null as FileDescriptor | null, savedVersion = Album.version } = {},
+  {
+    owner = "alice" as string | null,
+    cover = null as FileDescriptor | null,
+    savedVersion = Album.version,
+  } = {},
 ) {
   return new Album(
     "A",
@@ -57,7 +61,7 @@ function album(
       lastUpdated: ZuDateTime.utc(2024, 2, 2),
       albumFile: new File("remote.php/dav/files/alice/.com.tamrik.vistrel/albums/a.nc_album.json", {
         fileId: 99,
-        ownerId: toCi(owner),
+        ownerId: owner === null ? null : toCi(owner),
       }),
       savedVersion,
     },
@@ -89,23 +93,32 @@ function container() {
 }
 
 describe("RemoveFromAlbum", () => {
-  it("lets a non-owner remove only what they added; the rest is reported and kept", async () => {
-    const [mine, theirs] = [item(fd(1, 1), "alice"), item(fd(2, 2), "bob")];
-    const { c, written } = container();
-    const errors: [number, string][] = [];
-    const result = await new RemoveFromAlbum(c).call(
-      account,
-      album([mine, theirs], { owner: "bob" }),
-      [theirs, mine],
-      {
-        onError: (i, _item, e) => errors.push([i, String(e)]),
-        shouldUnshare: false,
-      },
-    );
-    expect(errors).toEqual([[0, "AlbumItemPermissionException: No permission to remove item"]]);
-    expect((result.provider as AlbumStaticProvider).items).toEqual([theirs]);
-    expect(written).toEqual([result]);
-  });
+  const denied = "AlbumItemPermissionException: No permission to remove item";
+  it.each([
+    ["a non-owner", "bob", [[0, denied]], ["theirs"]],
+    // an album file whose owner is not known may be anybody's
+    ["the user of an album file of unknown owner", null, [[0, denied]], ["theirs"]],
+    ["the owner", "alice", [], []],
+  ] as const)(
+    "lets %s remove what they may; the rest is reported and kept",
+    async (_, owner, expected, kept) => {
+      const [mine, theirs] = [item(fd(1, 1), "alice"), item(fd(2, 2), "bob")];
+      const { c, written } = container();
+      const errors: [number, string][] = [];
+      const result = await new RemoveFromAlbum(c).call(
+        account,
+        album([mine, theirs], { owner }),
+        [theirs, mine],
+        {
+          onError: (i, _item, e) => errors.push([i, String(e)]),
+          shouldUnshare: false,
+        },
+      );
+      expect(errors).toEqual(expected);
+      expect((result.provider as AlbumStaticProvider).items).toEqual(kept.map(() => theirs));
+      expect(written).toEqual([result]);
+    },
+  );
 
   it("makes the cover automatic again and the time of the newest file left when they went", async () => {
     const [a, b, newest] = [item(fd(1, 1)), item(fd(2, 2)), item(fd(3, 3))];

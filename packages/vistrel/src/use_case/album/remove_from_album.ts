@@ -12,11 +12,13 @@ import {
 } from "../../entity/album/item";
 import { AlbumStaticProvider } from "../../entity/album/provider";
 import type { AlbumRepo } from "../../entity/album/repo";
+import { AlbumUnshareFailedException } from "../../entity/album/unshare_failed_exception";
 import type { FileRepo } from "../../entity/file/repo";
 import type { ShareRepo } from "../../entity/share/repo";
 import { PreProcessAlbum } from "../preprocess_album";
 import { UpdateAlbum } from "../update_album";
 import { UpdateAlbumWithActualItems } from "../update_album_with_actual_items";
+import { confirmedAlbumParticipants } from "./album_participants";
 import { UnshareFileFromAlbum } from "./unshare_file_from_album";
 
 type Container = ConstructorParameters<typeof PreProcessAlbum>[0] & {
@@ -26,7 +28,7 @@ type Container = ConstructorParameters<typeof PreProcessAlbum>[0] & {
 };
 
 /** Same kind, same content (a file by its server identity), same adder and time. */
-function isSameAlbumItem(a: AlbumItem, b: AlbumItem): boolean {
+export function isSameAlbumItem(a: AlbumItem, b: AlbumItem): boolean {
   if (!a.addedBy.equals(b.addedBy) || !a.addedAt.equals(b.addedAt)) return false;
   if (a instanceof AlbumFileItem && b instanceof AlbumFileItem) {
     return a.file.compareServerIdentity(b.file);
@@ -67,8 +69,8 @@ export class RemoveFromAlbum {
   ): Promise<Album> {
     const log = RemoveFromAlbum.log;
     log.info(`[call] Remove ${items.length} items from album '${album.name}'`);
-    const owner = album.albumFile?.ownerId ?? null;
-    const isOwn = owner === null || owner.equals(account.userId);
+    // An album file of unknown owner may be anybody's: only one's own items go.
+    const isOwn = album.albumFile?.ownerId?.equals(account.userId) ?? false;
     const permitted: AlbumItem[] = [];
     for (const [i, item] of items.entries()) {
       if (isOwn || item.addedBy.equals(account.userId)) {
@@ -82,17 +84,23 @@ export class RemoveFromAlbum {
         );
       }
     }
-    const provider = album.provider;
-    if (!(provider instanceof AlbumStaticProvider)) {
-      throw new TypeError(`Not a static album: ${album.name}`);
-    }
-    let result = album.copyWith({
-      provider: provider.copyWith({
-        items: provider.items.filter((i) => !permitted.some((p) => isSameAlbumItem(i, p))),
-      }),
-    });
-    result = await this._fixAlbumPostRemove(account, result, permitted);
-    await new UpdateAlbum(this.container.albumRepo).call(account, result);
+    const without = async (a: Album) => {
+      const provider = a.provider;
+      if (!(provider instanceof AlbumStaticProvider)) {
+        throw new TypeError(`Not a static album: ${a.name}`);
+      }
+      const next = a.copyWith({
+        provider: provider.copyWith({
+          items: provider.items.filter((i) => !permitted.some((p) => isSameAlbumItem(i, p))),
+        }),
+      });
+      return this._fixAlbumPostRemove(account, next, permitted);
+    };
+    const result = await new UpdateAlbum(this.container.albumRepo).call(
+      account,
+      await without(album),
+      without,
+    );
 
     const files = permitted
       .filter((i): i is AlbumFileItem => i instanceof AlbumFileItem)
@@ -100,9 +108,13 @@ export class RemoveFromAlbum {
     if (!shouldUnshare) {
       log.info("[call] Skip unsharing files");
     } else if ((album.shares?.length ?? 0) > 0 && files.length > 0) {
-      const participants = albumParticipants(account, album);
+      const participants = await confirmedAlbumParticipants(this.container, account, album);
       if (participants.length > 0) {
-        await new UnshareFileFromAlbum(this.container).call(account, result, files, participants);
+        try {
+          await new UnshareFileFromAlbum(this.container).call(account, result, files, participants);
+        } catch (e) {
+          throw new AlbumUnshareFailedException(result, e);
+        }
       }
     }
     return result;

@@ -43,16 +43,20 @@ export class ShareAlbumWithUser {
     sharee: Sharee,
     onShareFileFailed?: (file: FileDescriptor, error: unknown, stackTrace?: string) => void,
   ): Promise<Album> {
-    const shares = distinctShares([
-      ...(album.shares ?? []),
-      new AlbumShare({
-        userId: sharee.shareWith,
-        displayName: sharee.label,
-        sharedAt: ZuDateTime.now().toUtc(),
-      }),
-    ]);
-    const result = album.copyWith({ shares: new OrNull<readonly AlbumShare[]>(shares) });
-    await new UpdateAlbum(this.albumRepo).call(account, result);
+    const added = new AlbumShare({
+      userId: sharee.shareWith,
+      displayName: sharee.label,
+      sharedAt: ZuDateTime.now().toUtc(),
+    });
+    const withShare = (a: Album) =>
+      a.copyWith({
+        shares: new OrNull<readonly AlbumShare[]>(distinctShares([...(a.shares ?? []), added])),
+      });
+    const result = await new UpdateAlbum(this.albumRepo).call(
+      account,
+      withShare(album),
+      async (fresh) => withShare(fresh),
+    );
     try {
       await this._createFileShares(account, result, sharee.shareWith, onShareFileFailed);
     } catch (e) {

@@ -35,12 +35,18 @@ export class UnshareAlbumWithUser {
     userId: CiString,
     onUnshareFileFailed?: OnFailed,
   ): Promise<Album> {
-    const rest = (album.shares ?? []).filter((s) => !s.userId.equals(userId));
-    // no sharee left: no share list at all, as an album never shared has
-    const result = album.copyWith({
-      shares: new OrNull<readonly AlbumShare[]>(rest.length === 0 ? null : rest),
-    });
-    await new UpdateAlbum(this.container.albumRepo).call(account, result);
+    const without = (a: Album) => {
+      const rest = (a.shares ?? []).filter((s) => !s.userId.equals(userId));
+      // no sharee left: no share list at all, as an album never shared has
+      return a.copyWith({
+        shares: new OrNull<readonly AlbumShare[]>(rest.length === 0 ? null : rest),
+      });
+    };
+    const result = await new UpdateAlbum(this.container.albumRepo).call(
+      account,
+      without(album),
+      async (fresh) => without(fresh),
+    );
     try {
       await this._deleteFileShares(account, result, userId, onUnshareFileFailed);
     } catch (e) {

@@ -7,6 +7,7 @@ import type { Album } from "../../album";
 import { AlbumManualCoverProvider } from "../../album/cover_provider";
 import { AlbumFileItem, type AlbumItem, AlbumLabelItem, AlbumMapItem } from "../../album/item";
 import { AlbumStaticProvider } from "../../album/provider";
+import { AlbumUnshareFailedException } from "../../album/unshare_failed_exception";
 import { UnimplementedError, UnsupportedError } from "../../any_file/errors";
 import type { Collection } from "../../collection";
 import type { CollectionItem } from "../../collection_item";
@@ -168,11 +169,21 @@ export class CollectionAlbumAdapter implements CollectionAdapter {
       onCollectionUpdated: (c: Collection) => void;
     },
   ): Promise<number> {
+    const pairs = items.map((item, index) => ({ item, index }));
+    const adapted = pairs.filter((p) => isAlbumAdaptedCollectionItem(p.item));
+    const others = pairs.filter((p) => !isAlbumAdaptedCollectionItem(p.item));
+    let failures = 0;
+    const reportOthers = () => {
+      for (const p of others) {
+        onError?.(
+          p.index,
+          p.item,
+          new UnsupportedError(`Unsupported item type: ${p.item.runtimeType}`),
+          new Error().stack,
+        );
+      }
+    };
     try {
-      const pairs = items.map((item, index) => ({ item, index }));
-      const adapted = pairs.filter((p) => isAlbumAdaptedCollectionItem(p.item));
-      const others = pairs.filter((p) => !isAlbumAdaptedCollectionItem(p.item));
-      let failures = 0;
       if (adapted.length > 0) {
         const changed = await this.ops.removeFromAlbum(
           this.container,
@@ -191,16 +202,16 @@ export class CollectionAlbumAdapter implements CollectionAdapter {
         );
         onCollectionUpdated(this.withAlbum(changed));
       }
-      for (const p of others) {
-        onError?.(
-          p.index,
-          p.item,
-          new UnsupportedError(`Unsupported item type: ${p.item.runtimeType}`),
-          new Error().stack,
-        );
-      }
+      reportOthers();
       return adapted.length - failures;
     } catch (e) {
+      if (e instanceof AlbumUnshareFailedException) {
+        // The items are out of the album already: a partial result, not a failure of each.
+        log.shout("[removeItems] Items removed, but unsharing their files failed", e.cause);
+        onCollectionUpdated(this.withAlbum(e.album));
+        reportOthers();
+        return adapted.length - failures;
+      }
       items.forEach((item, index) => {
         onError?.(index, item, e, (e as Error)?.stack);
       });
