@@ -865,13 +865,16 @@ export {
   AddFileToAlbum,
   type AddFileToAlbumContainer,
 } from "./src/use_case/album/add_file_to_album";
-export { confirmedAlbumParticipants } from "./src/use_case/album/album_participants";
+export {
+  albumParticipants,
+  confirmedAlbumParticipants,
+} from "./src/use_case/album/album_participants";
 export { CreateAlbum } from "./src/use_case/album/create_album";
 export { EditAlbum } from "./src/use_case/album/edit_album";
 export { ListAlbum } from "./src/use_case/album/list_album";
 export { ListAlbum2 } from "./src/use_case/album/list_album2";
 export { RemoveAlbum } from "./src/use_case/album/remove_album";
-export { albumParticipants, RemoveFromAlbum } from "./src/use_case/album/remove_from_album";
+export { RemoveFromAlbum } from "./src/use_case/album/remove_from_album";
 export { distinctShares, ShareAlbumWithUser } from "./src/use_case/album/share_album_with_user";
 export { UnshareAlbumWithUser } from "./src/use_case/album/unshare_album_with_user";
 export { UnshareFileFromAlbum } from "./src/use_case/album/unshare_file_from_album";

@@ -10,8 +10,9 @@ import type { FileRepo2 } from "../entity/file/repo";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { FileRemovedEvent, fireAppEvent } from "../event/event";
 import { logFilename } from "../log_filename";
+import { albumParticipants } from "./album/album_participants";
 import { ListAlbum } from "./album/list_album";
-import { albumParticipants, RemoveFromAlbum } from "./album/remove_from_album";
+import { RemoveFromAlbum } from "./album/remove_from_album";
 import { ListShare } from "./list_share";
 import { RemoveShare } from "./remove_share";
 

@@ -5,9 +5,19 @@ import type { Album } from "../../entity/album";
 import { ShareType } from "../../entity/share";
 import type { ShareRepo } from "../../entity/share/repo";
 import { ListShare } from "../list_share";
-import { albumParticipants } from "./remove_from_album";
 
 const log = Logger.get("use_case.album.album_participants");
+
+/** The users an album keeps its files shared with: its sharees and its owner, less the user. */
+export function albumParticipants(account: Account, album: Album): CiString[] {
+  const out: CiString[] = [];
+  const add = (id: CiString) => {
+    if (!id.equals(account.userId) && !out.some((x) => x.equals(id))) out.push(id);
+  };
+  for (const s of album.shares ?? []) add(s.userId);
+  add(album.albumFile?.ownerId ?? account.userId);
+  return out;
+}
 
 /**
  * [Note: Confirmed album participants]

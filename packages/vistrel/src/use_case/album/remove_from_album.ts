@@ -1,5 +1,4 @@
 import { Logger } from "zu_log";
-import type { CiString } from "zu_string";
 import type { Account } from "../../account";
 import type { Album } from "../../entity/album";
 import { AlbumAutoCoverProvider } from "../../entity/album/cover_provider";
@@ -36,17 +35,6 @@ export function isSameAlbumItem(a: AlbumItem, b: AlbumItem): boolean {
   if (a instanceof AlbumLabelItem && b instanceof AlbumLabelItem) return a.text === b.text;
   if (a instanceof AlbumMapItem && b instanceof AlbumMapItem) return a.location.equals(b.location);
   return false;
-}
-
-/** The users an album keeps its files shared with: its sharees and its owner, less the user. */
-export function albumParticipants(account: Account, album: Album): CiString[] {
-  const out: CiString[] = [];
-  const add = (id: CiString) => {
-    if (!id.equals(account.userId) && !out.some((x) => x.equals(id))) out.push(id);
-  };
-  for (const s of album.shares ?? []) add(s.userId);
-  add(album.albumFile?.ownerId ?? account.userId);
-  return out;
 }
 
 /** Takes items out of an app album and writes it. */
