@@ -117,8 +117,6 @@ describe("the application root in Chromium", () => {
         "SEVERE [_handleResultViewerRoute] Failed while handling route",
         "SEVERE [_handleEnhancedPhotoBrowserRoute] Failed while handling route",
       ]);
-      await push(page, "/settings/account");
-      await page.locator('[data-route="/settings/account"]').waitFor();
       await push(page, "/enhanced-photo-browser?");
       await page.locator('[data-placeholder-route="/enhanced-photo-browser"]').waitFor();
       await screenshot(page, "placeholder_page");
@@ -131,7 +129,7 @@ describe("the application root in Chromium", () => {
       await page.waitForFunction(() => window.app.routes().length === 2);
       await app(page, (a) => a.pop());
       await push(page, "/changelog", "changelog8000");
-      await page.locator('[data-placeholder-route="/changelog"]').waitFor();
+      await page.locator('[data-route="/changelog"]').waitFor();
       expect(await routes(page)).toEqual(["/splash", "/changelog"]);
       expect(await logs(page)).toEqual([
         "FINE Push: null -> /splash",
