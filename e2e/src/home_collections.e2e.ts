@@ -160,6 +160,7 @@ describe("the collections tab in Chromium", () => {
           .evaluateAll((els) => els.map((e) => e.getAttribute("data-name"))),
       )
       .toEqual(["apple", "Banana"]);
+    await page.locator(".MuiPopover-root").waitFor({ state: "detached", timeout: 5000 });
 
     await longPress("apple");
     await page.locator(".selection-app-bar").waitFor();
