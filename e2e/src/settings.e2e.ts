@@ -302,6 +302,8 @@ describe("settings sub-pages in Chromium", () => {
       for (const k of keys) await thumb.press(k);
       await page.locator(".memories-range-text").getByText(text, { exact: true }).waitFor();
       await page.getByRole("button", { name: "APPLY" }).click();
+      // the next opening must not find this dialog still fading out
+      await page.locator(".memories-range-dialog").waitFor({ state: "detached" });
       await range.getByText(text, { exact: true }).waitFor();
       expect(await stored(page, "memoriesRange")).toBe(value);
     }
