@@ -361,7 +361,7 @@ describe("the slideshow from the viewer in Chromium", () => {
     // Another entry jumps there without an animation, and the strip follows.
     await page.locator('.slideshow-timeline-item[data-page="3"]').click();
     await page.clock.runFor(20);
-    expect(await shownIndex()).toBe(3);
+    await expect.poll(shownIndex).toBe(3);
     await page.clock.runFor(200);
     const list = page.locator(".slideshow-timeline-list");
     const top = () => list.evaluate((e) => e.scrollTop);
@@ -372,10 +372,22 @@ describe("the slideshow from the viewer in Chromium", () => {
     await list.hover();
     await page.mouse.wheel(0, -400);
     await page.clock.runFor(200);
-    const scrolled = await top();
+    // the wheel's own smooth scroll runs on the real clock: wait until it rests
+    let scrolled = await top();
+    await expect
+      .poll(
+        async () => {
+          const now = await top();
+          const isResting = now === scrolled;
+          scrolled = now;
+          return isResting;
+        },
+        { interval: 150 },
+      )
+      .toBe(true);
     await controls.getByRole("button", { name: "Next" }).click();
     await page.clock.runFor(800);
-    expect(await shownIndex()).toBe(4);
+    await expect.poll(shownIndex).toBe(4);
     expect(await top()).toBe(scrolled);
     await slide().first().waitFor();
   });
