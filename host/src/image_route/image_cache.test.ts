@@ -9,25 +9,31 @@ import { ImageCacheManagers, imageCacheConfigs, jxlToJpegThumbnail } from "./ima
 
 let tmp: string;
 let n = 0;
+// Caches write their index on a timer; each is flushed before the folder goes.
+const opened: ImageCache[] = [];
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "image-cache-"));
 });
 afterAll(async () => {
-  await fs.rm(tmp, { recursive: true, force: true });
+  for (const c of opened) await c.flush();
+  await fs.rm(tmp, { recursive: true, force: true, maxRetries: 3 });
 });
 
 /** A cache of its own folder with a hand-set clock. */
 function cacheOf(config: Partial<ImageCacheConfig> = {}, dir = path.join(tmp, `c${n++}`)) {
   const clock = { now: 1_000_000 };
-  const make = () =>
-    new ImageCache(dir, {
+  const make = () => {
+    const c = new ImageCache(dir, {
       key: "testCache",
       stalePeriodMs: 30 * dayMs,
       maxNrOfCacheObjects: 3,
       now: () => clock.now,
       ...config,
     });
+    opened.push(c);
+    return c;
+  };
   return { cache: make(), reopen: make, clock, dir: path.join(dir, "testCache") };
 }
 
