@@ -117,9 +117,12 @@ describe("the application root in Chromium", () => {
         "SEVERE [_handleResultViewerRoute] Failed while handling route",
         "SEVERE [_handleEnhancedPhotoBrowserRoute] Failed while handling route",
       ]);
+      // the query form without a file name opens the browser itself
       await push(page, "/enhanced-photo-browser?");
-      await page.locator('[data-placeholder-route="/enhanced-photo-browser"]').waitFor();
-      await screenshot(page, "placeholder_page");
+      await page
+        .locator('[data-route="/enhanced-photo-browser"] .enhanced-photo-browser')
+        .waitFor();
+      await screenshot(page, "enhanced_photo_browser");
     });
   });
 

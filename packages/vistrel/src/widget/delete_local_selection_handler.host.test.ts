@@ -15,6 +15,8 @@ import { WebSocket } from "ws";
 import { DiContainer } from "../di_container";
 import { LocalFileMediaStoreDataSource } from "../entity/local_file/data_source";
 import { LocalFileRepo } from "../entity/local_file/repo";
+import { LocalFileDeletedEvent } from "../event/event";
+import { EventBus } from "../event/event_bus";
 import type { SnackBar } from "../snack_bar";
 import { SnackBarManager } from "../snack_bar_manager";
 import { DeleteLocalSelectionHandler } from "./delete_local_selection_handler";
@@ -40,6 +42,7 @@ beforeAll(async () => {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
   ChannelTransport.setBackend(backend);
+  ServiceLocator.register(EventBus, new EventBus());
   ServiceLocator.register(
     DiContainer,
     new DiContainer({ localFileRepo: new LocalFileRepo(new LocalFileMediaStoreDataSource()) }),
@@ -69,10 +72,17 @@ describe("DeleteLocalSelectionHandler on the host", () => {
     const chosen = files.filter((f) => f.displayName !== "keep.jpg");
     expect(chosen).toHaveLength(2);
 
+    const announced: string[][] = [];
+    const sub = ServiceLocator.get(EventBus)
+      .on(LocalFileDeletedEvent)
+      .subscribe((e) => announced.push(e.files.map((f) => f.displayName).sort()));
     expect(await new DeleteLocalSelectionHandler().call(chosen)).toBe(2);
     const left = await fs.readdir(path.join(host.folders.media, "Edited"));
     expect(left).toEqual(["keep.jpg"]);
     expect(await new DeleteLocalSelectionHandler().call(chosen)).toBe(0);
+    // the lists of device files hear of the deleted ones, and of nothing else
+    await vi.waitFor(() => expect(announced).toEqual([["a.jpg", "b.jpg"]]));
+    sub.unsubscribe();
     expect(bars.map((b) => b.content)).toEqual([
       "All items deleted successfully",
       "Failed deleting 2 items",

@@ -5,6 +5,7 @@ import { DiContainer } from "../di_container";
 import type { LocalFile } from "../entity/local_file";
 import type { LocalFileOnFailure } from "../entity/local_file/repo";
 import { SnackBarManager } from "../snack_bar_manager";
+import { DeleteLocal } from "../use_case/delete_local";
 import { selectionResultDuration } from "./remove_selection_handler";
 
 const _log = Logger.get(
@@ -17,9 +18,12 @@ export type DeleteLocalFiles = (
   onFailure: LocalFileOnFailure,
 ) => Promise<void>;
 
-/** The device's media store, through the container's device file repository. */
+/**
+ * The device's media store, through the operation that also announces the
+ * deleted files, so the lists that show them drop them.
+ */
 const mediaStoreDelete: DeleteLocalFiles = (files, onFailure) =>
-  ServiceLocator.get(DiContainer).localFileRepo.deleteFiles(files, { onFailure });
+  new DeleteLocal(ServiceLocator.get(DiContainer)).call(files, onFailure);
 
 /** Deletes device files and tells the user how it went. */
 export class DeleteLocalSelectionHandler {

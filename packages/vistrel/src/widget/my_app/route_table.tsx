@@ -10,6 +10,7 @@ import { buildCollectionPickerRoute } from "../collection_picker/collection_pick
 import { buildCollectionViewerRoute } from "../collection_viewer/collection_viewer_route";
 import { Connect } from "../connect";
 import { ConvertSettings } from "../convert_settings";
+import { buildEnhancedPhotoBrowserRoute } from "../enhanced_photo_browser/enhanced_photo_browser_route";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
@@ -298,6 +299,8 @@ const handlers: readonly Handler[] = [
     type: EnhancedPhotoBrowserArguments,
     fromQuery: (uri) =>
       new EnhancedPhotoBrowserArguments(parseResultFilename(uri.searchParams.get("filename"))),
+    build: (settings, args) =>
+      buildEnhancedPhotoBrowserRoute(args as EnhancedPhotoBrowserArguments, settings),
   },
   {
     name: "_handleLocalFileViewerRoute",
