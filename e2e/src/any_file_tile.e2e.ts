@@ -9,6 +9,7 @@ import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
+import { pageAccountOf } from "./seeded_cache";
 import { buildTestPage } from "./test_page";
 import type { TilePageAccount, TilePageFile } from "./tile_page/tile_page_main";
 
@@ -53,13 +54,7 @@ beforeAll(async () => {
   await sharp({ create: { width: 640, height: 480, channels: 3, background: "#c63" } })
     .jpeg()
     .toFile(abs);
-  account = {
-    id: "acc-e2e",
-    serverUrl: server.url,
-    userId: user.id,
-    loginName: user.loginName,
-    password: user.password,
-  };
+  account = pageAccountOf(server, user);
   file = {
     path: `remote.php/dav/files/${user.id}/tile.jpg`,
     fileId: (await fs.stat(abs)).ino,

@@ -4,20 +4,12 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
 import type { Page } from "playwright-core";
-import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DbAccount } from "zu_db";
-import { toCi } from "zu_string";
-import {
-  openZuDb,
-  rawAt,
-  type SeedFile,
-  seedFiles,
-} from "../../packages/zu_db_sqlite/src/test_support";
 import { type Browser, launchBrowser } from "./browser";
 import type {} from "./browsers_page/browsers_page_main";
 import type { PageAccount } from "./page_account";
+import { pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
 import { buildTestPage } from "./test_page";
 
 let tmp: string;
@@ -45,42 +37,14 @@ beforeAll(async () => {
   );
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
-  const dir = server.context.filesDir(user.id);
-  const files: SeedFile[] = [];
-  for (let i = 0; i < 7; ++i) {
-    const abs = path.join(dir, `IMG_${i}.jpg`);
-    await sharp({ create: { width: 64, height: 48, channels: 3, background: "#2980b9" } })
-      .jpeg()
-      .toFile(abs);
-    const fileId = (await fs.stat(abs)).ino;
-    const isArchived = i !== 3;
-    if (isArchived) archivedIds.push(fileId);
-    files.push({
-      fileId,
-      relativePath: `IMG_${i}.jpg`,
-      contentType: "image/jpeg",
-      bestDateTime: base - i * 3600,
-      isArchived,
-    });
-  }
-  account = {
-    id: "acc-e2e",
-    serverUrl: server.url,
-    userId: user.id,
-    loginName: user.loginName,
-    password: user.password,
-  };
-  host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
-  const dbPath = path.join(host.folders.data, "db.sqlite");
-  const address = new URL(server.url).host;
-  const db = await openZuDb(dbPath);
-  await db.addAccounts({
-    accounts: [new DbAccount({ serverAddress: `http://${address}`, userId: toCi(user.id) })],
+  const files = await writePhotos(server, user.id, Array(7).fill("#2980b9"), {
+    base,
+    extra: (i) => ({ isArchived: i !== 3 }),
   });
-  await db.dispose();
-  const raw = rawAt(dbPath);
-  seedFiles(raw, { address: `http://${address}`, userId: user.id }, files);
-  raw.close();
+  archivedIds.push(...files.filter((f) => f.isArchived).map((f) => f.fileId));
+  account = pageAccountOf(server, user);
+  host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  await seedHostCache(host, server, user.id, files);
   browser = await launchBrowser({ locale: "en-US" });
 });
 

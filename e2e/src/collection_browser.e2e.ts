@@ -4,20 +4,12 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
 import type { Page } from "playwright-core";
-import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DbAccount } from "zu_db";
-import { toCi } from "zu_string";
-import {
-  openZuDb,
-  rawAt,
-  type SeedFile,
-  seedFiles,
-} from "../../packages/zu_db_sqlite/src/test_support";
 import { type Browser, launchBrowser } from "./browser";
 import type {} from "./collection_browser_page/collection_browser_page_main";
 import type { PageAccount } from "./page_account";
+import { pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
 import { buildTestPage } from "./test_page";
 
 let tmp: string;
@@ -42,41 +34,11 @@ beforeAll(async () => {
   );
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
-  const dir = server.context.filesDir(user.id);
-  const files: SeedFile[] = [];
-  for (const [i, colour] of colors.entries()) {
-    const abs = path.join(dir, `IMG_${i}.jpg`);
-    await sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })
-      .jpeg()
-      .toFile(abs);
-    const fileId = (await fs.stat(abs)).ino;
-    ids.push(fileId);
-    files.push({
-      fileId,
-      relativePath: `IMG_${i}.jpg`,
-      contentType: "image/jpeg",
-      bestDateTime: base - i * 3600,
-    });
-  }
-  account = {
-    id: "acc-e2e",
-    serverUrl: server.url,
-    userId: user.id,
-    loginName: user.loginName,
-    password: user.password,
-  };
+  const files = await writePhotos(server, user.id, colors, { base });
+  ids.push(...files.map((f) => f.fileId));
+  account = pageAccountOf(server, user);
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
-  // the cache as a sync of alice's folder leaves it
-  const dbPath = path.join(host.folders.data, "db.sqlite");
-  const address = new URL(server.url).host;
-  const db = await openZuDb(dbPath);
-  await db.addAccounts({
-    accounts: [new DbAccount({ serverAddress: `http://${address}`, userId: toCi(user.id) })],
-  });
-  await db.dispose();
-  const raw = rawAt(dbPath);
-  seedFiles(raw, { address: `http://${address}`, userId: user.id }, files);
-  raw.close();
+  await seedHostCache(host, server, user.id, files);
   browser = await launchBrowser({ locale: "en-US" });
 });
 

@@ -21,6 +21,7 @@ import type {
   ContentPageItem,
   ContentPagePrefs,
 } from "./content_page/content_page_main";
+import { pageAccountOf } from "./seeded_cache";
 import { buildTestPage } from "./test_page";
 
 let tmp: string;
@@ -75,13 +76,7 @@ beforeAll(async () => {
     areas: [spy, ...areas],
   });
   const user = server.users.all.find((u) => u.id === "alice")!;
-  account = {
-    id: "acc-e2e",
-    serverUrl: server.url,
-    userId: user.id,
-    loginName: user.loginName,
-    password: user.password,
-  };
+  account = pageAccountOf(server, user);
   const jpeg = await sharp({
     create: { width: 1600, height: 1200, channels: 3, background: "#c63" },
   })

@@ -12,6 +12,7 @@ import { openZuDb } from "../../packages/zu_db_sqlite/src/test_support";
 import { type Browser, launchBrowser } from "./browser";
 import type {} from "./home_collections_page/home_collections_page_main";
 import type { PageAccount } from "./page_account";
+import { pageAccountOf } from "./seeded_cache";
 import { buildTestPage } from "./test_page";
 
 let tmp: string;
@@ -47,13 +48,7 @@ beforeAll(async () => {
   await fs.mkdir(path.join(server.context.filesDir(user.id), ".com.tamrik.vistrel", "albums"), {
     recursive: true,
   });
-  account = {
-    id: "acc-e2e",
-    serverUrl: server.url,
-    userId: user.id,
-    loginName: user.loginName,
-    password: user.password,
-  };
+  account = pageAccountOf(server, user);
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
   // the cache knows the account, as after its first sign-in
   const db = await openZuDb(path.join(host.folders.data, "db.sqlite"));

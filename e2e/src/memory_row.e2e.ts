@@ -8,6 +8,7 @@ import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import type { MemoryPageAccount, MemoryPageCover } from "./memory_page/memory_page_main";
+import { pageAccountOf } from "./seeded_cache";
 import { buildTestPage } from "./test_page";
 
 let tmp: string;
@@ -40,13 +41,7 @@ beforeAll(async () => {
       fileId: (await fs.stat(abs)).ino,
     });
   }
-  account = {
-    id: "acc-e2e",
-    serverUrl: server.url,
-    userId: user.id,
-    loginName: user.loginName,
-    password: user.password,
-  };
+  account = pageAccountOf(server, user);
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
   browser = await launchBrowser();
 });

@@ -8,6 +8,7 @@ import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
+import { pageAccountOf } from "./seeded_cache";
 import { buildTestPage } from "./test_page";
 import type {
   TimelinePageAccount,
@@ -43,13 +44,7 @@ beforeAll(async () => {
       fileId: (await fs.stat(abs)).ino,
     });
   }
-  account = {
-    id: "acc-e2e",
-    serverUrl: server.url,
-    userId: user.id,
-    loginName: user.loginName,
-    password: user.password,
-  };
+  account = pageAccountOf(server, user);
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
   for (const [i, colour] of ["#e44", "#4e4"].entries()) {
     await sharp({ create: { width: 40, height: 30, channels: 3, background: colour } })

@@ -8,16 +8,10 @@ import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { movingSquareClip, type RunningTestServer, startTestServer, writeMp4 } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DbAccount } from "zu_db";
-import { toCi } from "zu_string";
-import {
-  openZuDb,
-  rawAt,
-  type SeedFile,
-  seedFiles,
-} from "../../packages/zu_db_sqlite/src/test_support";
+import { rawAt, seedFiles } from "../../packages/zu_db_sqlite/src/test_support";
 import { type Browser, launchBrowser } from "./browser";
 import type { PageAccount } from "./page_account";
+import { pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
 import type {} from "./timeline_viewer_page/timeline_viewer_page_main";
 
 let tmp: string;
@@ -62,38 +56,14 @@ beforeAll(async () => {
   );
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
-  const dir = server.context.filesDir(user.id);
-  const files: SeedFile[] = [];
-  for (let i = 0; i < photoCount; ++i) {
-    const abs = path.join(dir, `IMG_${i}.jpg`);
-    await sharp({ create: { width: 640, height: 480, channels: 3, background: colors[i]! } })
-      .jpeg()
-      .toFile(abs);
-    files.push({
-      fileId: (await fs.stat(abs)).ino,
-      relativePath: `IMG_${i}.jpg`,
-      bestDateTime: base - i * 3600,
-    });
-  }
-  account = {
-    id: "acc-e2e",
-    serverUrl: server.url,
-    userId: user.id,
-    loginName: user.loginName,
-    password: user.password,
-  };
-  host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
-  // The cache as a sync of alice's folder leaves it.
-  const dbPath = path.join(host.folders.data, "db.sqlite");
-  const address = new URL(server.url).host;
-  const db = await openZuDb(dbPath);
-  await db.addAccounts({
-    accounts: [new DbAccount({ serverAddress: `http://${address}`, userId: toCi(user.id) })],
+  const files = await writePhotos(server, user.id, colors.slice(0, photoCount), {
+    base,
+    width: 640,
+    height: 480,
   });
-  await db.dispose();
-  const raw = rawAt(dbPath);
-  seedFiles(raw, { address: `http://${address}`, userId: user.id }, files);
-  raw.close();
+  account = pageAccountOf(server, user);
+  host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  await seedHostCache(host, server, user.id, files);
   browser = await launchBrowser({ locale: "en-US" });
 });
 

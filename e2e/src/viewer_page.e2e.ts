@@ -10,6 +10,7 @@ import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import type { PageAccount } from "./page_account";
+import { pageAccountOf } from "./seeded_cache";
 import type { ViewerPageFile } from "./viewer_page/viewer_page_main";
 
 let tmp: string;
@@ -67,13 +68,7 @@ beforeAll(async () => {
       height: 800,
     });
   }
-  account = {
-    id: "acc-e2e",
-    serverUrl: server.url,
-    userId: user.id,
-    loginName: user.loginName,
-    password: user.password,
-  };
+  account = pageAccountOf(server, user);
   // Tiles and the web map on the test server: nothing leaves this machine.
   process.env.VISTREL_TILE_URL = `${server.url}/map_tiles/{z}/{x}/{y}.png`;
   process.env.VISTREL_WEB_MAP_URL = `${server.url}/web_map?lat={lat}&lng={lng}&z={zoom}`;

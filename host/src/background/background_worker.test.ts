@@ -1,18 +1,13 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import {
-  ChannelTransport,
-  ServiceLocator,
-  WebSocketChannelBackend,
-  type WebSocketConstructor,
-} from "platform";
+import { ChannelTransport, ServiceLocator } from "platform";
 import { Account, DiContainer, InitIsolateType, init, PrefController } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { DbAccount, DbTag } from "zu_db";
 import { toCi } from "zu_string";
 import { type RunningHost, startHost } from "../host";
+import { connectAsPage } from "../page_connection_fixture";
 import { startBackgroundWorker } from "./background_worker";
 
 let tmp: string;
@@ -20,11 +15,7 @@ let host: RunningHost;
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-bg-"));
   host = await startHost({ dataDir: tmp });
-  ChannelTransport.setBackend(
-    await WebSocketChannelBackend.connect(host.url, host.token, {
-      WebSocket: WebSocket as unknown as WebSocketConstructor,
-    }),
-  );
+  await connectAsPage(host);
 });
 afterAll(async () => {
   ChannelTransport.disconnect();

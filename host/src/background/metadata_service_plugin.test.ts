@@ -1,16 +1,6 @@
-import fs from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
+import { MethodChannel, ServiceLocator } from "platform";
+import { loadUsers } from "testserver";
 import {
-  ChannelTransport,
-  MethodChannel,
-  ServiceLocator,
-  WebSocketChannelBackend,
-  type WebSocketConstructor,
-} from "platform";
-import { loadUsers, type RunningTestServer, startTestServer } from "testserver";
-import {
-  Account,
   DbAccountConverter,
   DiContainer,
   File,
@@ -24,47 +14,18 @@ import {
   serviceChannelName,
   startService,
 } from "vistrel";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
+import { describe, expect, it, vi } from "vitest";
 import { MessageRelay } from "zu_platform_message_relay";
-import { toCi } from "zu_string";
-import { type RunningHost, startHost } from "../host";
+import { aliceAccount, useServerAndHost } from "./signed_in_fixture";
 
-let tmp: string;
-let server: RunningTestServer;
-let host: RunningHost;
-
-beforeAll(async () => {
-  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-metadata-service-"));
-  server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
-  host = await startHost({ dataDir: path.join(tmp, "host") });
-  ChannelTransport.setBackend(
-    await WebSocketChannelBackend.connect(host.url, host.token, {
-      WebSocket: WebSocket as unknown as WebSocketConstructor,
-    }),
-  );
-}, 60_000);
-afterAll(async () => {
-  ChannelTransport.disconnect();
-  await host?.stop();
-  await server?.stop();
-  await fs.rm(tmp, { recursive: true, force: true });
-});
+const suite = useServerAndHost("metadata-service", "showcase");
 
 describe("the background metadata service in a host worker", () => {
   it("fills metadata and places of the seeded photos, in the cache and on the server", async () => {
     await init(InitIsolateType.main);
     const ui = ServiceLocator.get(DiContainer);
     const alice = loadUsers().find((u) => u.id === "alice")!;
-    const account = new Account({
-      id: Account.newId(),
-      scheme: "http",
-      address: new URL(server.url).host,
-      userId: toCi(alice.id),
-      username2: alice.loginName,
-      password: alice.password,
-      roots: ["Photos"],
-    });
+    const account = aliceAccount(suite.server, ["Photos"]);
     const pref = new PrefController(ui.pref, ui.securePref);
     expect(await pref.setAccounts([account])).toBe(true);
     await pref.setCurrentAccountIndex(0);

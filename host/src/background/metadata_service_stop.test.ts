@@ -1,25 +1,9 @@
-import fs from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
-import {
-  ChannelTransport,
-  ServiceLocator,
-  WebSocketChannelBackend,
-  type WebSocketConstructor,
-} from "platform";
+import { ServiceLocator } from "platform";
 import { BehaviorSubject, Subject } from "rxjs";
-import {
-  loadUsers,
-  movingSquareClip,
-  type RunningTestServer,
-  renderSeedPhoto,
-  type SeedPhoto,
-  startTestServer,
-  writeMp4,
-} from "testserver";
+import { movingSquareClip, renderSeedPhoto, type SeedPhoto, writeMp4 } from "testserver";
 import {
   _Service,
-  Account,
+  type Account,
   ApiUtil,
   DbAccountConverter,
   DiContainer,
@@ -32,17 +16,12 @@ import {
   type ServiceInstance,
   SyncDir,
 } from "vistrel";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
+import { describe, expect, it, vi } from "vitest";
 import { Level, Logger, type LogRecord } from "zu_log";
 import { Message } from "zu_platform_message_relay";
-import { toCi } from "zu_string";
-import { type RunningHost, startHost } from "../host";
 import { hostMessageRelay } from "../message_relay/message_relay_plugin";
+import { aliceAccount, useServerAndHost } from "./signed_in_fixture";
 
-let tmp: string;
-let server: RunningTestServer;
-let host: RunningHost;
 let account: Account;
 
 const photo: SeedPhoto = {
@@ -55,34 +34,17 @@ const photo: SeedPhoto = {
   model: "EOS R5",
 } as SeedPhoto;
 
-beforeAll(async () => {
-  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-metadata-stop-"));
-  server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: false });
-  host = await startHost({ dataDir: path.join(tmp, "host") });
-  ChannelTransport.setBackend(
-    await WebSocketChannelBackend.connect(host.url, host.token, {
-      WebSocket: WebSocket as unknown as WebSocketConstructor,
-    }),
-  );
+const suite = useServerAndHost("metadata-stop", false, async () => {
   await init(InitIsolateType.main);
   const ui = ServiceLocator.get(DiContainer);
-  const alice = loadUsers().find((u) => u.id === "alice")!;
-  account = new Account({
-    id: Account.newId(),
-    scheme: "http",
-    address: new URL(server.url).host,
-    userId: toCi(alice.id),
-    username2: alice.loginName,
-    password: alice.password,
-    roots: [""],
-  });
+  account = aliceAccount(suite.server, [""]);
   const pref = new PrefController(ui.pref, ui.securePref);
   expect(await pref.setAccounts([account])).toBe(true);
   await pref.setCurrentAccountIndex(0);
   await registerAccountsWithHost([account]);
   await ui.zuDb.addAccounts({ accounts: [DbAccountConverter.toDb(account)] });
   const files = ApiUtil.fromAccount(account).files();
-  const root = `remote.php/dav/files/${alice.id}`;
+  const root = `remote.php/dav/files/${account.username2}`;
   expect((await files.mkcol(`${root}/Stop`)).isGood).toBe(true);
   for (const [name, bytes] of [
     ["a.jpg", await renderSeedPhoto(photo, 0)],
@@ -95,12 +57,6 @@ beforeAll(async () => {
   await ServiceConfig.setProcessExifWifiOnly(false);
   await ServiceConfig.setEnableClientExif(true);
   await ServiceConfig.setFallbackClientExif(true);
-}, 20_000);
-afterAll(async () => {
-  ChannelTransport.disconnect();
-  await host?.stop();
-  await server?.stop();
-  await fs.rm(tmp, { recursive: true, force: true });
 });
 
 function recordLog(): { records: LogRecord[]; off: () => void } {

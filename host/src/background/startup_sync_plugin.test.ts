@@ -1,15 +1,5 @@
-import fs from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
+import { ServiceLocator } from "platform";
 import {
-  ChannelTransport,
-  ServiceLocator,
-  WebSocketChannelBackend,
-  type WebSocketConstructor,
-} from "platform";
-import { loadUsers, type RunningTestServer, startTestServer } from "testserver";
-import {
-  Account,
   DbAccountConverter,
   DiContainer,
   InitIsolateType,
@@ -18,47 +8,17 @@ import {
   PrefController,
   StartupSync,
 } from "vistrel";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
+import { describe, expect, it } from "vitest";
 import type { DbSyncIdResult } from "zu_db";
-import { toCi } from "zu_string";
-import { type RunningHost, startHost } from "../host";
+import { aliceAccount, useServerAndHost } from "./signed_in_fixture";
 
-let tmp: string;
-let server: RunningTestServer;
-let host: RunningHost;
-
-beforeAll(async () => {
-  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-startup-sync-"));
-  server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
-  host = await startHost({ dataDir: path.join(tmp, "host") });
-  ChannelTransport.setBackend(
-    await WebSocketChannelBackend.connect(host.url, host.token, {
-      WebSocket: WebSocket as unknown as WebSocketConstructor,
-    }),
-  );
-}, 60_000);
-afterAll(async () => {
-  ChannelTransport.disconnect();
-  await host?.stop();
-  await server?.stop();
-  await fs.rm(tmp, { recursive: true, force: true });
-});
+const suite = useServerAndHost("startup-sync", "showcase");
 
 describe("the start-up sync in a host worker", () => {
   it("fills the cache from its own connection and hands its result to the controllers here", async () => {
     await init(InitIsolateType.main);
     const ui = ServiceLocator.get(DiContainer);
-    const alice = loadUsers().find((u) => u.id === "alice")!;
-    const account = new Account({
-      id: Account.newId(),
-      scheme: "http",
-      address: new URL(server.url).host,
-      userId: toCi(alice.id),
-      username2: alice.loginName,
-      password: alice.password,
-      roots: [""],
-    });
+    const account = aliceAccount(suite.server, [""]);
     expect(await new PrefController(ui.pref, ui.securePref).setAccounts([account])).toBe(true);
     await ui.zuDb.addAccounts({ accounts: [DbAccountConverter.toDb(account)] });
 

@@ -3,13 +3,13 @@ import fsp from "node:fs/promises";
 import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
-import { ChannelTransport, WebSocketChannelBackend, type WebSocketConstructor } from "platform";
+import { ChannelTransport, type WebSocketChannelBackend } from "platform";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { SizeInt } from "zu_common";
 import { ImageFormatJxl } from "zu_platform_image_format_jxl";
 import { type RunningHost, startHost } from "../host";
+import { connectAsPage } from "../page_connection_fixture";
 import { jxlPlugin } from "./jxl_plugin";
 
 const require = createRequire(import.meta.url);
@@ -46,10 +46,7 @@ beforeAll(async () => {
   tmp = await fsp.mkdtemp(path.join(os.tmpdir(), "jxl-host-"));
   jxl = await encodeJxl(40, 20);
   host = await startHost({ dataDir: tmp, plugins: [jxlPlugin] });
-  backend = await WebSocketChannelBackend.connect(host.url, host.token, {
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  ChannelTransport.setBackend(backend);
+  backend = await connectAsPage(host);
 });
 
 afterAll(async () => {

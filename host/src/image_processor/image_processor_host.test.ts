@@ -4,17 +4,11 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import {
-  ChannelTransport,
-  PlatformException,
-  WebSocketChannelBackend,
-  type WebSocketConstructor,
-} from "platform";
+import { ChannelTransport, PlatformException, type WebSocketChannelBackend } from "platform";
 import { firstValueFrom, take, toArray } from "rxjs";
 import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import {
   ColorBrightnessFilter,
   ColorSaturationFilter,
@@ -29,6 +23,7 @@ import {
 } from "zu_platform_image_processor";
 import { ImageLoader } from "zu_platform_raw_image";
 import { type RunningHost, startHost } from "../host";
+import { connectAsPage } from "../page_connection_fixture";
 import { rawImagePlugin } from "../raw_image/raw_image_plugin";
 import { createImageProcessorPlugin } from "./image_processor_plugin";
 
@@ -106,10 +101,7 @@ beforeAll(async () => {
       rawImagePlugin,
     ],
   });
-  backend = await WebSocketChannelBackend.connect(host.url, host.token, {
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  ChannelTransport.setBackend(backend);
+  backend = await connectAsPage(host);
 });
 
 afterAll(async () => {

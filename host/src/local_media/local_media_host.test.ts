@@ -2,14 +2,14 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { ChannelTransport, WebSocketChannelBackend, type WebSocketConstructor } from "platform";
+import { ChannelTransport, type WebSocketChannelBackend } from "platform";
 import sharp from "sharp";
 import { toLocalFile } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { ZuDateTime } from "zu_datetime";
 import { LocalMedia, sendTypedMessage, typedChannelName } from "zu_platform_local_media";
 import { type RunningHost, startHost } from "../host";
+import { connectAsPage } from "../page_connection_fixture";
 import { createLocalMediaPlugin } from "./local_media_plugin";
 
 let tmp: string;
@@ -56,10 +56,7 @@ beforeAll(async () => {
   ]);
   await fs.writeFile(path.join(media, "2024", "corrupt.jpg"), Buffer.alloc(300, 7));
   host = await startHost({ dataDir: tmp, plugins: [createLocalMediaPlugin()] });
-  backend = await WebSocketChannelBackend.connect(host.url, host.token, {
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  ChannelTransport.setBackend(backend);
+  backend = await connectAsPage(host);
 });
 
 afterAll(async () => {
