@@ -7,13 +7,11 @@ import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DbAccount } from "zu_db";
-import { toCi } from "zu_string";
-import { openZuDb } from "../../packages/zu_db_sqlite/src/test_support";
 import { type Browser, launchBrowser } from "./browser";
 import type {} from "./enhanced_photo_browser_page/enhanced_photo_browser_page_main";
 import type {} from "./home_collections_page/home_collections_page_main";
 import type { PageAccount } from "./page_account";
+import { pageAccountOf, seedHostCache } from "./seeded_cache";
 import { buildTestPage } from "./test_page";
 
 let tmp: string;
@@ -55,21 +53,10 @@ beforeAll(async () => {
   );
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
-  account = {
-    id: "acc-e2e",
-    serverUrl: server.url,
-    userId: user.id,
-    loginName: user.loginName,
-    password: user.password,
-  };
+  account = pageAccountOf(server, user);
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
-  const db = await openZuDb(path.join(host.folders.data, "db.sqlite"));
-  await db.addAccounts({
-    accounts: [
-      new DbAccount({ serverAddress: `http://${new URL(server.url).host}`, userId: toCi(user.id) }),
-    ],
-  });
-  await db.dispose();
+  // the cache knows the account, as after its first sign-in
+  await seedHostCache(host, server, user.id, []);
   // what the image processor left on the device: two enhanced results and an edited one
   enhancedDir = path.join(host.folders.downloads, "vistrel", "Enhanced Photos");
   editedDir = path.join(host.folders.downloads, "vistrel", "Edited Photos");
@@ -120,6 +107,9 @@ describe("the enhanced photo browser in Chromium", () => {
     await expect
       .poll(() => page.locator(".enhanced-photo-browser .MuiLinearProgress-root").count())
       .toBe(0);
+    // each tile shows its picture, read from the results folder
+    await expect.poll(() => tiles().locator("img").count(), { timeout: 15_000 }).toBe(3);
+    expect(await tiles().locator(".placeholder").count()).toBe(0);
     await page.screenshot({ path: path.join(os.tmpdir(), "vistrel-enhanced-photo-browser.png") });
 
     await tiles().nth(1).click();

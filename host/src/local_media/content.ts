@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline, type Readable } from "node:stream";
+import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { Logger } from "zu_log";
 import { type OpenedFile, openInside, readAll } from "../open_inside";
@@ -63,24 +64,52 @@ export async function openContent(
   }
 }
 
-/** Runs `use` on the opened content and closes it; null when there is no such file. */
+/**
+ * A file URL that the media store hands out for the app's own saved results:
+ * opened as indexed files are, and only inside `appRoots`. Null for any other.
+ */
+async function openAppFile(uri: string, appRoots: readonly string[]): Promise<OpenedFile | null> {
+  if (!uri.startsWith("file:") || appRoots.length === 0) return null;
+  let abs: string;
+  try {
+    abs = fileURLToPath(uri);
+  } catch {
+    return null;
+  }
+  try {
+    return await openInside(abs, appRoots);
+  } catch (e) {
+    log.warning(`[openAppFile] Cannot open ${uri}`, e);
+    return null;
+  }
+}
+
+/**
+ * Runs `use` on the file behind a content URI (or an app file URL inside
+ * `appRoots`) and closes it; null when there is no such file.
+ */
 async function withContent<T>(
   index: LocalMediaIndex,
   uri: string,
-  use: (c: OpenedContent) => Promise<T>,
+  appRoots: readonly string[],
+  use: (file: OpenedFile) => Promise<T>,
 ): Promise<T | null> {
-  const c = await openContent(index, uri);
-  if (!c) return null;
+  const file = (await openContent(index, uri))?.file ?? (await openAppFile(uri, appRoots));
+  if (!file) return null;
   try {
-    return await use(c);
+    return await use(file);
   } finally {
-    await c.file.close();
+    await file.close();
   }
 }
 
 /** The whole file behind a content URI, or null when there is none. */
-export function readContent(index: LocalMediaIndex, uri: string): Promise<Uint8Array | null> {
-  return withContent(index, uri, ({ file }) => readAll(file));
+export function readContent(
+  index: LocalMediaIndex,
+  uri: string,
+  appRoots: readonly string[] = [],
+): Promise<Uint8Array | null> {
+  return withContent(index, uri, appRoots, readAll);
 }
 
 /** A JPEG thumbnail that fits in width × height, upright; null when there is no such file. */
@@ -89,8 +118,9 @@ export function readContentThumbnail(
   uri: string,
   width: number,
   height: number,
+  appRoots: readonly string[] = [],
 ): Promise<Uint8Array | null> {
-  return withContent(index, uri, async ({ file }) => {
+  return withContent(index, uri, appRoots, async (file) => {
     // An empty file has no picture: no bytes, which the app reports as such.
     if (file.stat.size === 0) return new Uint8Array();
     const buf = await sharp(file.fdPath)

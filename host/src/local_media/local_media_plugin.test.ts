@@ -1,6 +1,7 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { ChannelTransport, decodeMessage, encodeMessage } from "platform";
 import sharp from "sharp";
 import { toLocalFile } from "vistrel";
@@ -13,6 +14,8 @@ import { LocalMediaIndex } from "./media_index";
 let tmp: string;
 let media: string;
 let index: LocalMediaIndex;
+/** The app's folder of saved results, which the media store lists by file URL. */
+let results: string;
 const origin = "http://127.0.0.1:4567";
 
 /** Wires the host's handlers behind the app's channels, through the real message codec. */
@@ -26,7 +29,7 @@ function wire(idx: LocalMediaIndex) {
       },
     },
     idx,
-    { origin: () => origin },
+    { origin: () => origin, appRoots: [results] },
   );
 }
 
@@ -43,6 +46,7 @@ async function photo(rel: string, w: number, h: number, iso: string) {
 beforeEach(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "local-media-plugin-"));
   media = path.join(tmp, "Pictures");
+  results = path.join(tmp, "Download", "vistrel");
   await photo("Camera/a.jpg", 32, 24, "2024-03-01T12:00:00Z");
   await photo("Camera/b.jpg", 16, 16, "2024-03-02T12:00:00Z");
   await photo("Screenshots/c.jpg", 8, 4, "2024-03-03T12:00:00Z");
@@ -106,10 +110,30 @@ describe("the local-media bridge against the host's index", () => {
     expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", 16, 12]);
   });
 
+  it("reads a saved result and its thumbnail by the file URL the media store gives it", async () => {
+    const abs = path.join(results, "Enhanced Photos", "r.jpg");
+    await fs.mkdir(path.dirname(abs), { recursive: true });
+    await sharp({ create: { width: 40, height: 20, channels: 3, background: "#3a5" } })
+      .jpeg()
+      .toFile(abs);
+    const uri = pathToFileURL(abs).href;
+    expect(await LocalMedia.readFile(uri)).toEqual(new Uint8Array(await fs.readFile(abs)));
+    const meta = await sharp(await LocalMedia.readThumbnail(uri, 10, 10)).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", 10, 5]);
+    // a link in the folder to a file outside it is no result
+    const link = path.join(results, "Enhanced Photos", "link.jpg");
+    await fs.symlink(path.join(media, "Camera", "a.jpg"), link);
+    const linked = pathToFileURL(link).href;
+    await expect(LocalMedia.readFile(linked)).rejects.toBeInstanceOf(FileNotFoundException);
+    await expect(LocalMedia.readThumbnail(linked, 8, 8)).rejects.toBeInstanceOf(
+      FileNotFoundException,
+    );
+  });
+
   it.each([
     ["an unknown id", `${origin}/local_media/content/1`],
     ["a path outside the folder", `${origin}/local_media/content/..%2F..%2Fetc%2Fpasswd`],
-    ["a file URL", "file:///etc/passwd"],
+    ["a file URL outside the app's folders", "file:///etc/passwd"],
   ])("answers fileNotFoundException for %s", async (_, uri) => {
     await expect(LocalMedia.readFile(uri)).rejects.toBeInstanceOf(FileNotFoundException);
     await expect(LocalMedia.readThumbnail(uri, 8, 8)).rejects.toBeInstanceOf(FileNotFoundException);

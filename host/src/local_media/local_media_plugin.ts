@@ -13,6 +13,7 @@ import {
   str,
   typedHandler,
 } from "../vistrel_plugin/host_args";
+import { appDownloadDir } from "../vistrel_plugin/media_store_host";
 import {
   contentPathPrefix,
   contentUriOf,
@@ -65,6 +66,8 @@ function typed(method: string, fn: (message: unknown) => Promise<unknown>) {
 export interface LocalMediaPluginOptions {
   /** The host's own origin, for content URIs; read when a row is made. */
   origin: () => string;
+  /** The app's own folders, whose files the media store hands out as file URLs. */
+  appRoots?: readonly string[];
   readDateTaken?: DateTakenReader | null;
 }
 
@@ -72,7 +75,7 @@ export interface LocalMediaPluginOptions {
 export function registerLocalMedia(
   reg: { message(channel: string, handler: (message: unknown) => Promise<unknown>): void },
   index: LocalMediaIndex,
-  { origin }: Pick<LocalMediaPluginOptions, "origin">,
+  { origin, appRoots = [] }: Pick<LocalMediaPluginOptions, "origin" | "appRoots">,
 ): void {
   const channel = (m: string) => typedChannelName(pkg, m);
 
@@ -108,7 +111,9 @@ export function registerLocalMedia(
     channel("readFile"),
     typed("readFile", async (message) => {
       const a = argList(message, 1);
-      return (await readContent(index, str(a[0], "uri"))) ?? Promise.reject(fileNotFound());
+      return (
+        (await readContent(index, str(a[0], "uri"), appRoots)) ?? Promise.reject(fileNotFound())
+      );
     }),
   );
 
@@ -121,7 +126,7 @@ export function registerLocalMedia(
       if (width === null || height === null || width <= 0 || height <= 0) {
         throw argumentError("width and height must be positive integers");
       }
-      const bytes = await readContentThumbnail(index, str(a[0], "uri"), width, height);
+      const bytes = await readContentThumbnail(index, str(a[0], "uri"), width, height, appRoots);
       if (!bytes) throw fileNotFound();
       return bytes;
     }),
@@ -166,7 +171,10 @@ export function createLocalMediaPlugin({
     localMediaIndexes.set(services, index);
     services.onStop(() => index.stop());
     index.start().catch((e) => log.severe("[localMediaPlugin] First scan failed", e));
-    registerLocalMedia(reg, index, { origin: () => services.origin ?? "" });
+    registerLocalMedia(reg, index, {
+      origin: () => services.origin ?? "",
+      appRoots: [appDownloadDir(services.folders)],
+    });
     reg.http(contentPathPrefix.replace(/\/$/, ""), (req, res) => serveContent(index, req, res));
   };
 }
