@@ -141,4 +141,24 @@ describe("the enhanced photo browser in Chromium", () => {
       .locator(".MuiSnackbarContent-root", { hasText: "All items deleted successfully" })
       .waitFor();
   });
+
+  it("opened by the notice's route with a file name, shows that file in the viewer once", async () => {
+    await page.keyboard.press("Alt+ArrowLeft");
+    await expect.poll(routes).toEqual(["/home"]);
+    await page.evaluate(() =>
+      window.enhancedPage.pushNamed("/enhanced-photo-browser?filename=IMG_3-edited.jpg"),
+    );
+    await expect
+      .poll(routes, { timeout: 15_000 })
+      .toEqual(["/home", "/enhanced-photo-browser", "/local-file-viewer"]);
+    expect(await page.evaluate(() => window.enhancedPage.viewerArgs())).toEqual({
+      names: ["IMG_3-edited.jpg", "IMG_1-enhanced.jpg"],
+      index: 0,
+    });
+    // back on the browser, the file does not open again
+    await page.keyboard.press("Alt+ArrowLeft");
+    await expect.poll(routes).toEqual(["/home", "/enhanced-photo-browser"]);
+    await expect.poll(() => tiles().count()).toBe(2);
+    expect(await routes()).toEqual(["/home", "/enhanced-photo-browser"]);
+  });
 });

@@ -7,6 +7,8 @@ import { LocalFileViewerArguments } from "../../../packages/vistrel/src/widget/m
 export interface EnhancedPhotoBrowserPageApi {
   /** The top route's device files (by display name) and start index, when it is the viewer's. */
   viewerArgs(): { names: string[]; index: number } | null;
+  /** Opens a route by name, as the processing notice does. */
+  pushNamed(name: string): void;
 }
 
 declare global {
@@ -22,5 +24,8 @@ window.enhancedPage = {
     const args = MyApp.globalContext?.navigator.routes.at(-1)?.settings.arguments;
     if (!(args instanceof LocalFileViewerArguments)) return null;
     return { names: args.localFiles.map((f) => f.displayName), index: args.startIndex };
+  },
+  pushNamed(name) {
+    MyApp.globalContext?.navigator.pushNamed(name).catch(() => {});
   },
 };
