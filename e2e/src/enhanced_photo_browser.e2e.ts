@@ -131,8 +131,18 @@ describe("the enhanced photo browser in Chromium", () => {
     await page.screenshot({
       path: path.join(os.tmpdir(), "vistrel-enhanced-photo-browser-selection.png"),
     });
-    await page.locator(".selection-app-bar button[aria-label='More options']").click();
-    await page.getByRole("menuitem", { name: "Delete permanently" }).click();
+    const askDelete = async () => {
+      await page.locator(".selection-app-bar button[aria-label='More options']").click();
+      await page.getByRole("menuitem", { name: "Delete permanently" }).click();
+      await page.locator(".trashbin-confirm-dialog").waitFor();
+    };
+    // dismissed: nothing is deleted and the selection stays
+    await askDelete();
+    await page.mouse.click(5, 400);
+    await page.locator(".trashbin-confirm-dialog").waitFor({ state: "detached" });
+    await page.locator(".selection-app-bar").waitFor();
+    expect(await fs.readdir(enhancedDir)).toHaveLength(2);
+    await askDelete();
     await page.getByRole("button", { name: "CONFIRM" }).click();
     await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(2);
     await expect.poll(() => fs.readdir(enhancedDir)).toEqual(["IMG_1-enhanced.jpg"]);

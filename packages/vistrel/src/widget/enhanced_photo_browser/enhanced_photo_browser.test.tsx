@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { L10n, Locale, lookupAppLocalizations } from "l10n";
+import { ChannelTransport, ServiceLocator } from "platform";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runComputeRequest, setComputeWorkerFactory } from "zu_async";
+import { ZuDateTime } from "zu_datetime";
+import { permissionEventChannel, permissionMethodChannel } from "zu_platform_permission";
+import { resetServices } from "../../bloc/bloc_fixture";
+import { PrefController } from "../../controller/pref_controller";
+import { DiContainer } from "../../di_container";
+import { LocalUriFile } from "../../entity/local_file";
+import { Pref } from "../../entity/pref";
+import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
+import { GridTestPage } from "../grid_test_fixture";
+import { ControllerScope, ControllerScopeContext } from "../my_app/app_scope";
+import { Navigator, NavigatorState, PageRoute } from "../my_app/navigator";
+import { EnhancedPhotoBrowser } from "./enhanced_photo_browser";
+import { _reqQuery } from "./enhanced_photo_browser_state";
+
+const result = (name: string) =>
+  new LocalUriFile({
+    id: name,
+    uri: `file:///dl/${name}`,
+    displayName: name,
+    path: `${_reqQuery[0]}/${name}`,
+    lastModified: ZuDateTime.utc(2024, 3, 1),
+    mime: "image/jpeg",
+    byteSize: 10,
+  });
+
+/** The permission bridge: whether reading is allowed, asked or not. */
+function permission(isGranted: boolean) {
+  ChannelTransport.setMockMethodCallHandler(permissionMethodChannel, (method) =>
+    method === "hasReadMedia" ? isGranted : null,
+  );
+  ChannelTransport.setMockStreamHandler(permissionEventChannel, {
+    onListen(_args, sink) {
+      setTimeout(() => {
+        const code = isGranted ? 0 : -1;
+        sink.success({
+          event: "RequestPermissionsResult",
+          grantResults: { "android.permission.READ_MEDIA_IMAGES": code },
+        });
+      }, 5);
+    },
+  });
+}
+
+let page: GridTestPage;
+let listed: string[];
+beforeEach(() => {
+  resetServices();
+  L10n.setGlobal(lookupAppLocalizations(new Locale("en")));
+  page = new GridTestPage();
+  listed = [];
+  // the items are built in this thread: the page, not the worker, is under test here
+  setComputeWorkerFactory(() => ({ request: runComputeRequest, terminate() {} }));
+});
+afterEach(async () => {
+  await page.dispose();
+  ChannelTransport.clearMocks();
+  setComputeWorkerFactory(undefined);
+});
+
+async function open(files: LocalUriFile[], zoom: number | null = null) {
+  ServiceLocator.register(
+    DiContainer,
+    new DiContainer({
+      localFileRepo: {
+        listDir: async (p: string) => {
+          listed.push(p);
+          return p === _reqQuery[0] ? files : [];
+        },
+      } as never,
+    }),
+  );
+  // the setting keeps its older stored name
+  const stored: [string, unknown][] = zoom === null ? [] : [["albumViewerZoomLevel", zoom]];
+  const prefController = new PrefController(
+    new Pref(new PrefMemoryProvider(stored)),
+    new Pref(new PrefMemoryProvider()),
+  );
+  const scope = new ControllerScope(new Map([[PrefController, () => prefController]]));
+  const nav = new NavigatorState(
+    (settings) =>
+      new PageRoute({
+        settings,
+        transitionMs: 0,
+        builder: () => <EnhancedPhotoBrowser filename={null} />,
+      }),
+  );
+  await page.render(
+    <ControllerScopeContext.Provider value={scope}>
+      <Navigator state={nav} initialRoute="/" />
+    </ControllerScopeContext.Provider>,
+  );
+}
+
+const text = () => page.host.querySelector(".enhanced-photo-browser")?.textContent ?? "";
+const thumbSize = () =>
+  page.host.querySelector(".enhanced-photo-grid")?.getAttribute("data-thumb-size");
+
+describe("the enhanced photo browser page", () => {
+  it("with both folders empty, shows the empty indicator under its title once scanned", async () => {
+    permission(true);
+    await open([]);
+    await vi.waitFor(() => expect(text()).toBe("Edited (local)Empty"), { timeout: 20_000 });
+    expect(listed).toEqual(_reqQuery);
+  });
+
+  it("without the permission, says so and reads no folder", async () => {
+    permission(false);
+    await open([result("a.jpg")]);
+    await vi.waitFor(() => expect(text()).toBe("Edited (local)Require storage access permission"));
+    expect(listed).toEqual([]);
+  });
+
+  it.each([
+    [2, "256"],
+    [-1, "96"],
+    [5, "112"],
+    [null, "112"],
+  ])("stored zoom level %s gives cells of at most %s", async (zoom, size) => {
+    permission(true);
+    await open([result("a.jpg")], zoom);
+    await vi.waitFor(() => expect(thumbSize()).toBe(size), { timeout: 20_000 });
+  });
+});
