@@ -17,6 +17,12 @@ export interface StoredShare {
   readonly permissions: number;
   /** Unix seconds. */
   readonly stime: number;
+  /**
+   * A user share's place in its recipient's tree, "/"-separated below their
+   * root (their share folder and the node's name); the recipient may move it.
+   * Null for other share types.
+   */
+  target: string | null;
 }
 
 const stateKey = "ocs/files_sharing";
