@@ -118,41 +118,6 @@ describe("ResyncAlbum", () => {
     ]);
   });
 
-  describe("an item whose record the cache holds as it is stays itself; any fact that aged is taken", () => {
-    const cached = {
-      fdPath: "remote.php/dav/files/alice/Photos/a.jpg",
-      fdId: 7,
-      fdMime: "image/jpeg",
-      fdIsArchived: false,
-      fdIsFavorite: true,
-      fdDateTime: t("2024-02-02T00:00Z"),
-    };
-    const db = cache({ 7: "Photos/a.jpg" });
-    const withFile = (over: Partial<typeof cached>) =>
-      new AlbumFileItem({
-        addedBy: toCi("bob"),
-        addedAt: t("2023-01-01T00:00Z"),
-        file: new FileDescriptor({ ...cached, ...over }),
-        ownerId: toCi("carol"),
-      });
-    it.each<[string, Partial<typeof cached>, boolean]>([
-      ["nothing", {}, true],
-      ["the same moment in another zone", { fdDateTime: t("2024-02-02T00:00Z").toLocal() }, true],
-      ["the path", { fdPath: "remote.php/dav/files/alice/Old/a.jpg" }, false],
-      ["the type", { fdMime: "image/png" }, false],
-      ["the archive flag", { fdIsArchived: true }, false],
-      ["the favourite flag", { fdIsFavorite: false }, false],
-      ["the time", { fdDateTime: t("2024-02-02T00:01Z") }, false],
-    ])("album's record differs in %s", async (_, over, kept) => {
-      const before = withFile(over);
-      const [after] = (await new ResyncAlbum(db).call(account, staticAlbum([before]))) as [
-        AlbumFileItem,
-      ];
-      expect(after === before).toBe(kept);
-      expect(after.file.toFdJson()).toEqual(new FileDescriptor(cached).toFdJson());
-    });
-  });
-
   it("refuses a folder album, and so does not touch the cache", async () => {
     const c = cache({});
     const a = staticAlbum([]).copyWith({ provider: new AlbumDirProvider({ dirs: [] }) });

@@ -4,21 +4,8 @@ import type { Album } from "../entity/album";
 import { AlbumFileItem, type AlbumItem } from "../entity/album/item";
 import { AlbumStaticProvider } from "../entity/album/provider";
 import { ArgumentError } from "../entity/any_file/any_file";
-import type { FileDescriptor } from "../entity/file_descriptor";
 import { logFilename } from "../log_filename";
 import { type FileDescriptorDbLike, FindFileDescriptor } from "./find_file_descriptor";
-
-/** Whether two records of one file have the same six facts, as an album file writes them. */
-function sameRecord(a: FileDescriptor, b: FileDescriptor): boolean {
-  // the path last: a path joined from the cache's parts is flattened to be compared
-  return (
-    a.fdMime === b.fdMime &&
-    a.fdIsArchived === b.fdIsArchived &&
-    a.fdIsFavorite === b.fdIsFavorite &&
-    a.fdDateTime.isAtSameMomentAs(b.fdDateTime) &&
-    a.fdPath === b.fdPath
-  );
-}
 
 /**
  * A static album's items with the file records the cache holds now: the
@@ -48,8 +35,7 @@ export class ResyncAlbum {
         const fd = found[cursor];
         if (fd !== undefined && fd.fdId === item.file.fdId) {
           ++cursor;
-          // most records have not aged: the item stays, as a copy would write the same
-          return sameRecord(fd, item.file) ? item : item.copyWith({ file: fd });
+          return item.copyWith({ file: fd });
         }
         log.warning(`[call] File not found: ${logFilename(item.file.fdPath)}`);
         return item;
