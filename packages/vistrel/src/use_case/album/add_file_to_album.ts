@@ -3,7 +3,7 @@ import { Logger, stackOf } from "zu_log";
 import type { CiString } from "zu_string";
 import type { Account } from "../../account";
 import type { Album } from "../../entity/album";
-import { AlbumFileItem } from "../../entity/album/item";
+import { AlbumFileItem, type AlbumItem } from "../../entity/album/item";
 import { AlbumStaticProvider } from "../../entity/album/provider";
 import type { AlbumRepo } from "../../entity/album/repo";
 import { File } from "../../entity/file";
@@ -116,7 +116,7 @@ export class AddFileToAlbum {
       throw new TypeError(`Not a static album: ${album.name}`);
     }
     // frozen once here: the providers made from it share it instead of copying
-    const items = Object.freeze([...added, ...current]);
+    const items = Object.freeze((added as AlbumItem[]).concat(current));
     const withItems = album.copyWith({ provider: provider.copyWith({ items }) });
     const result = await new UpdateAlbumWithActualItems(null).call(account, withItems, items);
     return { album: result, added };
