@@ -9,7 +9,7 @@ import {
   mountsOf,
   touchMountParent,
 } from "../../ocs/files_sharing/share_mounts";
-import { shareState } from "../../ocs/files_sharing/share_store";
+import { removeShare } from "../../ocs/files_sharing/share_store";
 import type { TestUser } from "../../users";
 import { userPropContext } from "../dav_common";
 import type { TrashStore } from "../trashbin/trash_store";
@@ -226,7 +226,7 @@ export async function handleMounted(
       if (!node) sendNotFound(res, segments);
       else if (isMountPoint) {
         // the recipient leaves the share; the owner's node stays
-        shareState(ctx).shares.delete(m.share.id);
+        removeShare(ctx, m.share.id);
         touchMountParent(ctx, viewer.id, m.at);
         res.writeHead(204, { "Content-Length": "0" }).end();
       } else if ((p & remove_) === 0) sendForbidden(res, "The share does not allow deleting");

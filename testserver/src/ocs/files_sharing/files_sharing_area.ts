@@ -5,7 +5,15 @@ import { mimeTypeOf } from "../../mime";
 import type { TestUser } from "../../users";
 import { type OcsRequestForm, ocsPreamble, ocsRequestForm, sendOcs } from "../ocs_reply";
 import { mountAt, mountedNode, placeShare, touchMountParent } from "./share_mounts";
-import { hashSharePassword, newShareToken, type StoredShare, shareState } from "./share_store";
+import {
+  addShare,
+  hashSharePassword,
+  newShareToken,
+  receivedShares,
+  removeShare,
+  type StoredShare,
+  shareState,
+} from "./share_store";
 import { findUserNode } from "./user_node";
 
 const prefixes = [
@@ -175,9 +183,7 @@ async function createShare(
       sendOcs(res, form, 404, "Please specify a valid account to share with", []);
       return;
     }
-    const dup = [...shareState(ctx).shares.values()].some(
-      (s) => s.shareType === 0 && s.fileId === node.stat.ino && s.shareWith === to.id,
-    );
+    const dup = receivedShares(ctx, to.id).some((s) => s.fileId === node.stat.ino);
     if (dup) {
       sendOcs(res, form, 403, `Path is already shared with ${to.displayName}`, []);
       return;
@@ -225,7 +231,7 @@ async function createShare(
       isDir,
     );
   }
-  state.shares.set(share.id, share);
+  addShare(ctx, share);
   sendOcs(res, form, 200, "", formatShare(ctx, share, user));
 }
 
@@ -243,7 +249,7 @@ function deleteShare(
     return;
   }
   // A recipient may leave a share; only the owner's removal is a deletion, but both end it here.
-  shares.delete(id);
+  removeShare(ctx, id);
   if (s.target !== null && s.shareWith !== null) {
     touchMountParent(ctx, s.shareWith, s.target.split("/"));
   }

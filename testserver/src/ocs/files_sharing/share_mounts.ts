@@ -3,7 +3,7 @@ import path from "node:path";
 import type { TestServerContext } from "../../area";
 import { DavState } from "../../dav/files/dav_state";
 import type { TestUser } from "../../users";
-import { type StoredShare, shareState } from "./share_store";
+import { receivedShares, type StoredShare } from "./share_store";
 import { findUserNode, type UserNode } from "./user_node";
 
 /** A user share as its recipient sees it: a node of the owner's mounted into the recipient's tree. */
@@ -30,9 +30,7 @@ export function shareFolderOf(ctx: TestServerContext, user: TestUser): string[] 
 
 /** The user shares `userId` received, each with its place in their tree. */
 export function mountsOf(ctx: TestServerContext, userId: string): StoredShare[] {
-  return [...shareState(ctx).shares.values()].filter(
-    (s) => s.shareType === 0 && s.shareWith === userId && s.target !== null,
-  );
+  return receivedShares(ctx, userId).filter((s) => s.target !== null);
 }
 
 const isPrefix = (p: readonly string[], of: readonly string[]) =>
@@ -64,16 +62,6 @@ export async function mountedNode(ctx: TestServerContext, m: Mount): Promise<Use
     : findUserNode(ctx.filesDir(m.owner.id), m.ownerSegments.join("/"));
 }
 
-/** Whether a name at `segments` of the user's tree is taken, by a node of theirs or a mount. */
-export async function isTaken(
-  ctx: TestServerContext,
-  userId: string,
-  segments: readonly string[],
-): Promise<boolean> {
-  if (mountAt(ctx, userId, segments)) return true;
-  return (await findUserNode(ctx.filesDir(userId), segments.join("/"))) !== null;
-}
-
 /** "a.jpg", then "a (2).jpg", "a (3).jpg" …; folders get the number at the end. */
 function numbered(name: string, n: number, isDir: boolean): string {
   if (n === 1) return name;
@@ -98,9 +86,12 @@ export async function placeShare(
   if (dir !== root && !dir.startsWith(root + path.sep))
     throw new Error("Share folder leaves the tree");
   await fs.mkdir(dir, { recursive: true });
+  // one look at the recipient's mounts, however many the server holds
+  const mounted = new Set(mountsOf(ctx, recipient.id).map((s) => s.target));
   for (let n = 1; ; ++n) {
     const at = [...folder, numbered(name, n, isDir)];
-    if (await isTaken(ctx, recipient.id, at)) continue;
+    if (mounted.has(at.join("/"))) continue;
+    if (await findUserNode(root, at.join("/"))) continue;
     DavState.of(ctx).touch(recipient.id, folder, root);
     return at.join("/");
   }
