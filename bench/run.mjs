@@ -10,6 +10,7 @@ const benches = [
   "any_file_id_listing.ts",
   "album_add_files.ts",
   "album_resync.ts",
+  "album_share_user.ts",
   "account_delete.ts",
   "any_files_merge.ts",
   "archive_trash_items.ts",

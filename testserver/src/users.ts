@@ -10,11 +10,16 @@ export interface TestUser {
   readonly password: string;
   readonly displayName: string;
   readonly email: string | null;
+  /**
+   * Where shares from other users land in this user's tree ("Shared"); the
+   * server's "shareFolder" setting, else the root, when absent.
+   */
+  readonly shareFolder?: string;
 }
 
 export const defaultUsersFile = fileURLToPath(new URL("../config/users.json", import.meta.url));
 
-/** Reads the users configuration: `{ "users": [ { id, loginName, password, displayName, email } ] }`. */
+/** Reads the users configuration: `{ "users": [ { id, loginName, password, displayName, email, shareFolder } ] }`. */
 export function loadUsers(
   file: string = process.env.VISTREL_TESTSERVER_USERS ?? defaultUsersFile,
 ): TestUser[] {
@@ -35,6 +40,7 @@ export function loadUsers(
       password,
       displayName: typeof u.displayName === "string" ? u.displayName : id,
       email: typeof u.email === "string" ? u.email : null,
+      ...(typeof u.shareFolder === "string" ? { shareFolder: u.shareFolder } : {}),
     };
   });
 }

@@ -235,6 +235,16 @@ describe("album records", () => {
     );
   });
 
+  it("a static provider's items cannot change through the list it was built from", () => {
+    const list = [new AlbumLabelItem({ addedBy: toCi("Alice"), addedAt: t1, text: "a" })];
+    const p = new AlbumStaticProvider({ items: list });
+    list.push(new AlbumLabelItem({ addedBy: toCi("Alice"), addedAt: t1, text: "b" }));
+    const later = p.copyWith({ latestItemTime: { obj: t2 } });
+    expect([p.items.length, later.items.length]).toEqual([1, 1]);
+    expect(() => (later.items as AlbumLabelItem[]).push(list[1]!)).toThrow(TypeError);
+    expect(p.items.length).toBe(1);
+  });
+
   it("converting to the cache needs an album file with id and ETag", () => {
     expect(() => DbAlbumConverter.toDb(sampleAlbum())).toThrow();
     const noEtag = new File("remote.php/dav/files/Alice/a.json", { fileId: 1 });

@@ -24,9 +24,22 @@ export function inIdOrder<R, T>(
   convert: (row: R) => T,
   onMissing: (id: number) => void,
 ): T[] {
-  const byId = new Map(rows.map((r) => [idOf(r), r]));
+  // Databases mostly answer in the order asked: rows are taken in step while
+  // they match, and the map by id is built only at the first that does not.
+  let byId: Map<number, R> | null = null;
+  let next = 0;
   const out: T[] = [];
   for (const id of ids) {
+    if (byId === null) {
+      const r = rows[next];
+      if (r !== undefined && idOf(r) === id) {
+        ++next;
+        out.push(convert(r));
+        continue;
+      }
+      byId = new Map();
+      for (const r of rows) byId.set(idOf(r), r);
+    }
     const r = byId.get(id);
     if (r === undefined) onMissing(id);
     else out.push(convert(r));

@@ -1,11 +1,19 @@
+import fs from "node:fs/promises";
+import nodePath from "node:path";
 import { ServiceLocator } from "platform";
+import { loadUsers } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ZuDateTime } from "zu_datetime";
 import { Logger } from "zu_log";
 import { toCi } from "zu_string";
 import { Account } from "../account";
 import { DiContainer } from "../di_container";
-import type { Album } from "../entity/album";
+import { Album } from "../entity/album";
+import { AlbumAutoCoverProvider } from "../entity/album/cover_provider";
+import { encodeAlbumFile } from "../entity/album/data_source2";
+import { AlbumStaticProvider } from "../entity/album/provider";
 import type { AlbumRepo } from "../entity/album/repo";
+import { AlbumTimeSortProvider } from "../entity/album/sort_provider";
 import { AnyFileFixture as F } from "../entity/any_file/any_file_fixture";
 import { File } from "../entity/file";
 import type { FileRepo } from "../entity/file/repo";
@@ -161,64 +169,90 @@ describe("shared album import against the test server", () => {
   const app = ".com.tamrik.vistrel";
   const good = `${past}-0a1b2c.nc_album.json`;
   const unreadable = `${past}-0a1b2d.nc_album.json`;
+  const own = `${past}-0a1b2e.nc_album.json`;
 
   beforeAll(async () => {
     ServiceLocator.reset();
     ServiceLocator.register(EventBus, new EventBus());
     fx = new SyncFixture();
-    await fx.start();
-    await fx.make(["Shared/", `Shared/${good}`, `Shared/${unreadable}`]);
+    await fx.start({
+      users: loadUsers().map((u) => (u.id === "alice" ? { ...u, shareFolder: "Shared" } : u)),
+    });
+    // bob's app keeps two album files, one of them broken, and shares both with alice
+    const bobAlbums = nodePath.join(fx.server.context.filesDir("bob"), app, "albums");
+    await fs.mkdir(bobAlbums, { recursive: true });
+    const trip = new Album(
+      "Trip",
+      new AlbumStaticProvider({ items: [] }),
+      new AlbumAutoCoverProvider(),
+      new AlbumTimeSortProvider({ isAscending: false }),
+      { lastUpdated: ZuDateTime.utc(2024, 5, 3) },
+    );
+    await fs.writeFile(nodePath.join(bobAlbums, good), encodeAlbumFile(trip));
+    await fs.writeFile(nodePath.join(bobAlbums, unreadable), "not an album");
+    const b = loadUsers().find((u) => u.id === "bob")!;
+    const bob = new Account({
+      id: "bob",
+      scheme: fx.account.scheme,
+      address: fx.account.address,
+      userId: toCi(b.id),
+      username2: b.loginName,
+      password: b.password,
+      roots: [""],
+    });
+    for (const name of [good, unreadable]) {
+      await fx.container.shareRepo.create(
+        bob,
+        new File(`remote.php/dav/files/bob/${app}/albums/${name}`),
+        "alice",
+      );
+    }
+    // an album file of alice's own in her share folder is not a shared album
+    await fx.make([`Shared/${own}`]);
   });
   afterAll(async () => {
     await fx.stop();
     ServiceLocator.reset();
   });
 
-  /** The files in the share folder arrive from bob; albums read as their name unless unreadable. */
   const container = () => ({
-    fileRepo: {
-      list: async (a: typeof fx.account, d: File) =>
-        (await fx.container.fileRepoRemote.list(a, d)).map(
-          (f) => new File(f.path, { ownerId: toCi("bob") }),
-        ),
-      listSingle: (a: typeof fx.account, f: File) => fx.container.fileRepoRemote.listSingle(a, f),
-      move: fx.container.fileRepoRemote.move.bind(fx.container.fileRepoRemote),
-      createDir: fx.container.fileRepoRemote.createDir.bind(fx.container.fileRepoRemote),
-    },
-    albumRepo: {
-      get: async (_: unknown, f: File) => {
-        if (f.path.endsWith(unreadable)) throw new Error("not an album");
-        return { name: "Trip", albumFile: f } as unknown as Album;
-      },
-    },
+    fileRepo: fx.container.fileRepoRemote,
+    albumRepo: fx.container.albumRepoRemote,
   });
 
-  const exists = async (rel: string) =>
+  const ownerOf = async (rel: string) =>
     fx.container.fileRepoRemote.listSingle(fx.account, new File(fx.path(rel))).then(
-      () => true,
-      () => false,
+      (f) => f.ownerId?.raw ?? null,
+      () => "missing",
     );
 
   it("moves a candidate into a new pending folder and leaves an unreadable one", async () => {
+    expect(await ownerOf(`Shared/${good}`)).toBe("bob");
     const log = captureLog("use_case.import_potential_shared_album.ImportPotentialSharedAlbum");
     const albums = await new ImportPotentialSharedAlbum(container())
       .call(fx.account, "Shared")
       .finally(() => log.stop());
     expect(albums.map((a) => a.name)).toEqual(["Trip"]);
-    expect(await exists(`${app}/shared_albums/${good}`)).toBe(true);
-    expect(await exists(`Shared/${good}`)).toBe(false);
-    expect(await exists(`Shared/${unreadable}`)).toBe(true);
+    // still bob's file, now where alice's app keeps pending shared albums
+    expect(await ownerOf(`${app}/shared_albums/${good}`)).toBe("bob");
+    expect(await ownerOf(`Shared/${good}`)).toBe("missing");
+    expect(await ownerOf(`Shared/${unreadable}`)).toBe("bob");
+    expect(await ownerOf(`Shared/${own}`)).toBe("alice");
     expect(log.records.map((r) => r.message)).toContain("[call] Exception");
   });
 
   it("adding a pending album onto a name in albums fails and keeps the pending file", async () => {
     await fx.make([`${app}/albums/`, `${app}/albums/${good}`]);
-    const pending = new File(fx.path(`${app}/shared_albums/${good}`));
+    const pending = await fx.container.fileRepoRemote.listSingle(
+      fx.account,
+      new File(fx.path(`${app}/shared_albums/${good}`)),
+    );
     const e = await new ImportPendingSharedAlbum(container())
       .call(fx.account, { name: "Trip", albumFile: pending } as unknown as Album)
       .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect((e as ApiException).response.statusCode).toBe(412);
-    expect(await exists(`${app}/shared_albums/${good}`)).toBe(true);
+    expect(await ownerOf(`${app}/shared_albums/${good}`)).toBe("bob");
+    expect(await ownerOf(`${app}/albums/${good}`)).toBe("alice");
   });
 });

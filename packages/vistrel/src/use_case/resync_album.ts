@@ -24,7 +24,8 @@ export class ResyncAlbum {
     if (!(provider instanceof AlbumStaticProvider)) {
       throw new ArgumentError(`Resync only make sense for static albums: ${album.name}`);
     }
-    const ids = provider.items.flatMap((i) => (i instanceof AlbumFileItem ? [i.file.fdId] : []));
+    const ids: number[] = [];
+    for (const i of provider.items) if (i instanceof AlbumFileItem) ids.push(i.file.fdId);
     // one look-up for the whole album; the database splits it into partitions
     const found = await new FindFileDescriptor(this.container).call(account, ids, () => {});
     let cursor = 0;

@@ -4,11 +4,12 @@ import { davUser, sendNoPlugin, sendPrincipalNotFound, userPropContext } from ".
 import { TrashStore } from "../trashbin/trash_store";
 import { davFilesPrefix, parseDavFilesPath } from "./dav_path";
 import type { DavState } from "./dav_state";
-import { get, mkcol, moveOrCopy, put, remove } from "./file_ops";
+import { destinationOf, get, mkcol, moveOrCopy, put, remove } from "./file_ops";
 import { propfind } from "./propfind";
 import { proppatch } from "./proppatch";
 import { report } from "./report";
 import { BadRequestXml } from "./request_xml";
+import { followMountsOf, handleMounted, mountListing } from "./shared_mounts";
 
 /** "remote.php/dav/files/<userId>/": the user's files, behind Basic auth. */
 export const davFilesArea: TestServerArea = {
@@ -29,9 +30,11 @@ export const davFilesArea: TestServerArea = {
     const c = userPropContext(ctx, user);
     const segments = target.segments;
     try {
+      const trash = TrashStore.of(ctx);
+      if (await handleMounted(req, res, ctx, user, segments, c, trash)) return;
       switch (req.method) {
         case "PROPFIND":
-          return await propfind(req, res, c, segments);
+          return await propfind(req, res, c, segments, mountListing(ctx, user, segments));
         case "PROPPATCH":
           return await proppatch(req, res, c, segments);
         case "REPORT":
@@ -39,15 +42,21 @@ export const davFilesArea: TestServerArea = {
         case "MKCOL":
           return await mkcol(req, res, c, segments);
         case "DELETE":
-          return await remove(res, c, segments, TrashStore.of(ctx));
+          return await remove(res, c, segments, trash);
         case "GET":
         case "HEAD":
           return await get(req, res, c, segments);
         case "PUT":
           return await put(req, res, c, segments);
         case "MOVE":
-        case "COPY":
-          return await moveOrCopy(req, res, c, segments, ctx.url);
+        case "COPY": {
+          await moveOrCopy(req, res, c, segments, ctx.url);
+          const to = destinationOf(req, ctx.url);
+          if (req.method === "MOVE" && res.statusCode < 300 && to) {
+            followMountsOf(ctx, user, segments, to.segments);
+          }
+          return;
+        }
         default:
           sendNoPlugin(res, req.method);
       }

@@ -56,7 +56,7 @@ export async function idsUnder(p: string): Promise<number[]> {
  * which the file system hands out again, so a deleted file's favourite flag
  * and tags must go with it or a later file would inherit them.
  */
-async function removeNode(c: PropContext, segments: readonly string[]): Promise<void> {
+export async function removeNode(c: PropContext, segments: readonly string[]): Promise<void> {
   const p = abs(c, segments);
   const ids = await idsUnder(p);
   await fs.rm(p, { recursive: true, force: true });
@@ -283,8 +283,37 @@ export async function put(
   sendEmpty(res, existing ? 204 : 201, headers);
 }
 
+/** The MOVE or COPY replies every tree gives alike. */
+export function sendBadDestination(res: ServerResponse): void {
+  sendSabreError(
+    res,
+    400,
+    "Sabre\\DAV\\Exception\\BadRequest",
+    "The destination header is missing or invalid",
+  );
+}
+
+export function sendDestinationParentMissing(res: ServerResponse): void {
+  sendSabreError(res, 409, "Sabre\\DAV\\Exception\\Conflict", "The destination node is not found");
+}
+
+export function sendDestinationExists(res: ServerResponse): void {
+  sendSabreError(
+    res,
+    412,
+    "Sabre\\DAV\\Exception\\PreconditionFailed",
+    "The destination node already exists, and the overwrite header is set to false",
+    { "Content-Type": "application/xml; charset=utf-8" },
+  );
+}
+
+/** Whether a MOVE or COPY may replace an existing destination: Sabre's default is yes. */
+export function mayOverwrite(req: IncomingMessage): boolean {
+  return String(req.headers.overwrite ?? "T").toUpperCase() !== "F";
+}
+
 /** The target of a MOVE or COPY, from its Destination header. */
-function destinationOf(req: IncomingMessage, serverUrl: string): DavFilesPath | null {
+export function destinationOf(req: IncomingMessage, serverUrl: string): DavFilesPath | null {
   const d = req.headers.destination;
   if (typeof d !== "string") return null;
   let url: URL;
@@ -296,26 +325,36 @@ function destinationOf(req: IncomingMessage, serverUrl: string): DavFilesPath | 
   return parseDavFilesPath(url.pathname);
 }
 
+/** A path of the requester's tree as stored: in their own tree, or in the tree of a node shared with them. */
+export interface DavSide {
+  readonly c: PropContext;
+  readonly segments: readonly string[];
+}
+
+export type ResolveSide = (segments: readonly string[]) => DavSide;
+
+/**
+ * MOVE or COPY within the requester's view of the tree; `resolve` says where
+ * a path of it is stored (by default, in the requester's own tree).
+ */
 export async function moveOrCopy(
   req: IncomingMessage,
   res: ServerResponse,
   c: PropContext,
   segments: readonly string[],
   serverUrl: string,
+  resolve: ResolveSide = (s) => ({ c, segments: s }),
 ): Promise<void> {
   const isMove = req.method === "MOVE";
   const dest = destinationOf(req, serverUrl);
   if (!dest || dest.userId !== c.user.id || dest.segments.length === 0) {
-    sendSabreError(
-      res,
-      400,
-      "Sabre\\DAV\\Exception\\BadRequest",
-      "The destination header is missing or invalid",
-    );
+    sendBadDestination(res);
     return;
   }
   const to = dest.segments;
-  const src = abs(c, segments);
+  const from = resolve(segments);
+  const into = resolve(to);
+  const src = abs(from.c, from.segments);
   const srcStat = await statOf(src);
   if (!srcStat || segments.length === 0) {
     sendNotFound(res, segments);
@@ -340,48 +379,39 @@ export async function moveOrCopy(
     );
     return;
   }
-  const target = abs(c, to);
+  const target = abs(into.c, into.segments);
   const parent = await statOf(path.dirname(target));
   if (!parent?.isDirectory()) {
-    sendSabreError(
-      res,
-      409,
-      "Sabre\\DAV\\Exception\\Conflict",
-      "The destination node is not found",
-    );
+    sendDestinationParentMissing(res);
     return;
   }
-  const overwrite = String(req.headers.overwrite ?? "T").toUpperCase() !== "F";
   const existing = await statOf(target);
-  if (existing && !overwrite) {
-    sendSabreError(
-      res,
-      412,
-      "Sabre\\DAV\\Exception\\PreconditionFailed",
-      "The destination node already exists, and the overwrite header is set to false",
-      { "Content-Type": "application/xml; charset=utf-8" },
-    );
+  if (existing && !mayOverwrite(req)) {
+    sendDestinationExists(res);
     return;
   }
-  if (c.state.isLocked(c.user.id, to) || (isMove && c.state.isLocked(c.user.id, segments))) {
-    sendLocked(res, c.state.isLocked(c.user.id, to) ? to : segments);
+  const targetLocked = into.c.state.isLocked(into.c.user.id, into.segments);
+  if (targetLocked || (isMove && from.c.state.isLocked(from.c.user.id, from.segments))) {
+    sendLocked(res, targetLocked ? to : segments);
     return;
   }
   if (existing) {
-    await removeNode(c, to);
+    await removeNode(into.c, into.segments);
   }
   if (isMove) {
     await fs.rename(src, target);
-    c.state.relocate(c.user.id, segments, to);
-    c.state.touch(c.user.id, segments.slice(0, -1), c.root);
+    // what is kept by path follows within one tree; into another tree it is dropped
+    const sameTree = from.c.user.id === into.c.user.id;
+    from.c.state.relocate(from.c.user.id, from.segments, sameTree ? into.segments : null);
+    from.c.state.touch(from.c.user.id, from.segments.slice(0, -1), from.c.root);
   } else {
     await fs.cp(src, target, { recursive: true, verbatimSymlinks: true });
   }
-  c.state.touch(c.user.id, to, c.root);
+  into.c.state.touch(into.c.user.id, into.segments, into.c.root);
   const st = (await statOf(target))!;
   const headers: Record<string, string> = { "OC-FileId": ocId(st.ino) };
   if (!st.isDirectory()) {
-    const etag = `"${c.state.etag(c.user.id, to, st)}"`;
+    const etag = `"${into.c.state.etag(into.c.user.id, into.segments, st)}"`;
     headers.ETag = etag;
     headers["OC-ETag"] = etag;
   }

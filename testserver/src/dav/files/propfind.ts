@@ -103,11 +103,20 @@ export async function collectNodes(
 }
 
 /** PROPFIND: depth 0, 1 (also when absent) or infinity, with the asked properties split 200/404. */
+/** Writes the responses of nodes a listing holds besides the folder tree's own (shares mounted in it). */
+export type ExtraListing = (
+  w: DavXmlWriter,
+  depth: number,
+  wanted: readonly PropName[] | null,
+  all: boolean,
+) => Promise<void>;
+
 export async function propfind(
   req: IncomingMessage,
   res: ServerResponse,
   c: PropContext,
   segments: readonly string[],
+  extra?: ExtraListing,
 ): Promise<void> {
   const wanted = await readPropfindBody(req, res);
   if (wanted === undefined) return;
@@ -145,5 +154,6 @@ export async function propfind(
       await propstatsOf(n, wanted ?? allProps, c, wanted === null || minimal),
     );
   }
+  if (nodes[0]!.stat.isDirectory()) await extra?.(w, depth, wanted, wanted === null || minimal);
   sendMultistatus(res, w.toString());
 }

@@ -4,7 +4,16 @@ import { readBody } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import type { TestUser } from "../../users";
 import { type OcsRequestForm, ocsPreamble, ocsRequestForm, sendOcs } from "../ocs_reply";
-import { hashSharePassword, newShareToken, type StoredShare, shareState } from "./share_store";
+import { mountAt, mountedNode, placeShare, touchMountParent } from "./share_mounts";
+import {
+  addShare,
+  hashSharePassword,
+  newShareToken,
+  receivedShares,
+  removeShare,
+  type StoredShare,
+  shareState,
+} from "./share_store";
 import { findUserNode } from "./user_node";
 
 const prefixes = [
@@ -45,6 +54,13 @@ export const filesSharingArea: TestServerArea = {
   },
 };
 
+/** A node of the user's own tree or one shared with them, by its path in their tree. */
+async function findVisibleNode(ctx: TestServerContext, user: TestUser, rel: string) {
+  const mount = mountAt(ctx, user.id, rel.split("/"));
+  if (mount) return mountedNode(ctx, mount);
+  return findUserNode(ctx.filesDir(user.id), rel);
+}
+
 function isTrue(v: string | null): boolean {
   return v === "true" || v === "1";
 }
@@ -75,7 +91,7 @@ async function listShares(
       .split("/")
       .filter((x) => x !== "")
       .join("/");
-    const node = await findUserNode(ctx.filesDir(user.id), rel);
+    const node = await findVisibleNode(ctx, user, rel);
     if (!node) {
       sendOcs(res, form, 404, "Wrong path, file/folder does not exist", []);
       return;
@@ -167,9 +183,7 @@ async function createShare(
       sendOcs(res, form, 404, "Please specify a valid account to share with", []);
       return;
     }
-    const dup = [...shareState(ctx).shares.values()].some(
-      (s) => s.shareType === 0 && s.fileId === node.stat.ino && s.shareWith === to.id,
-    );
+    const dup = receivedShares(ctx, to.id).some((s) => s.fileId === node.stat.ino);
     if (dup) {
       sendOcs(res, form, 403, `Path is already shared with ${to.displayName}`, []);
       return;
@@ -207,8 +221,17 @@ async function createShare(
     passwordHash,
     permissions,
     stime: Math.floor(Date.now() / 1000),
+    target: null,
   };
-  state.shares.set(share.id, share);
+  if (shareWith !== null) {
+    share.target = await placeShare(
+      ctx,
+      ctx.users.byUserId(shareWith)!,
+      node.relPath.split("/").pop()!,
+      isDir,
+    );
+  }
+  addShare(ctx, share);
   sendOcs(res, form, 200, "", formatShare(ctx, share, user));
 }
 
@@ -226,7 +249,10 @@ function deleteShare(
     return;
   }
   // A recipient may leave a share; only the owner's removal is a deletion, but both end it here.
-  shares.delete(id);
+  removeShare(ctx, id);
+  if (s.target !== null && s.shareWith !== null) {
+    touchMountParent(ctx, s.shareWith, s.target.split("/"));
+  }
   sendOcs(res, form, 200, "", []);
 }
 
@@ -239,6 +265,8 @@ function formatShare(
   const to = s.shareWith === null ? null : ctx.users.byUserId(s.shareWith);
   const name = s.relPath.split("/").pop()!;
   const isRecipient = viewer.id !== s.owner;
+  // a user share is where it sits in its recipient's tree, for the owner as for the recipient
+  const target = s.target === null ? `/${name}` : `/${s.target}`;
   return {
     id: s.id,
     share_type: s.shareType,
@@ -255,7 +283,7 @@ function formatShare(
     note: "",
     label: "",
     displayname_file_owner: owner?.displayName ?? s.owner,
-    path: isRecipient ? `/${name}` : `/${s.relPath}`,
+    path: isRecipient ? target : `/${s.relPath}`,
     item_type: s.isDir ? "folder" : "file",
     item_permissions: isRecipient ? s.permissions : s.isDir ? 31 : 27,
     mimetype: s.mimetype,
@@ -265,7 +293,7 @@ function formatShare(
     item_source: s.fileId,
     file_source: s.fileId,
     file_parent: 0,
-    file_target: `/${name}`,
+    file_target: target,
     item_size: 0,
     item_mtime: s.stime,
     share_with: s.shareWith,

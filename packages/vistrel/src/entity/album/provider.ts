@@ -69,7 +69,9 @@ export class AlbumStaticProvider extends AlbumProviderBase {
     latestItemTime?: ZuDateTime | null;
   }) {
     super(latestItemTime);
-    this.items = Object.freeze([...items]);
+    // A frozen list cannot change under us: an album of thousands of items
+    // is not copied again at every edit of its cover or time.
+    this.items = Object.isFrozen(items) ? items : Object.freeze([...items]);
   }
 
   get type(): string {
@@ -88,7 +90,7 @@ export class AlbumStaticProvider extends AlbumProviderBase {
     latestItemTime?: { obj: ZuDateTime | null };
   } = {}): AlbumStaticProvider {
     return new AlbumStaticProvider({
-      items: items ?? [...this.items],
+      items: items ?? this.items,
       latestItemTime: latestItemTime === undefined ? this.latestItemTime : latestItemTime.obj,
     });
   }

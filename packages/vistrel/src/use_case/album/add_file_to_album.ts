@@ -3,7 +3,7 @@ import { Logger, stackOf } from "zu_log";
 import type { CiString } from "zu_string";
 import type { Account } from "../../account";
 import type { Album } from "../../entity/album";
-import { AlbumFileItem } from "../../entity/album/item";
+import { AlbumFileItem, type AlbumItem } from "../../entity/album/item";
 import { AlbumStaticProvider } from "../../entity/album/provider";
 import type { AlbumRepo } from "../../entity/album/repo";
 import { File } from "../../entity/file";
@@ -68,21 +68,36 @@ export class AddFileToAlbum {
     const current = await new PreProcessAlbum(this.container).call(account, album);
     // Ids in a set: an album of thousands of items meets a batch of thousands
     // of files. Where either side has no id, the paths are compared instead,
-    // as a file's server identity goes.
+    // as a file's server identity goes; the set of every path is built only
+    // when a file without an id comes.
+    const added: AlbumFileItem[] = [];
     const ids = new Set<number>();
-    const paths = new Set<string>();
     const idlessPaths = new Set<string>();
+    let paths: Set<string> | null = null;
     const hasId = (f: FileDescriptor) => !(f instanceof File) || f.fileId !== null;
+    for (const i of current) {
+      if (!(i instanceof AlbumFileItem)) continue;
+      if (hasId(i.file)) ids.add(i.file.fdId);
+      else idlessPaths.add(i.file.fdPath);
+    }
+    const allPaths = () => {
+      if (paths === null) {
+        paths = new Set();
+        for (const i of current) if (i instanceof AlbumFileItem) paths.add(i.file.fdPath);
+        for (const i of added) paths.add(i.file.fdPath);
+      }
+      return paths;
+    };
+    const isKnown = (f: FileDescriptor) =>
+      hasId(f)
+        ? ids.has(f.fdId) || (idlessPaths.size > 0 && idlessPaths.has(f.fdPath))
+        : allPaths().has(f.fdPath);
     const note = (f: FileDescriptor) => {
-      paths.add(f.fdPath);
+      paths?.add(f.fdPath);
       if (hasId(f)) ids.add(f.fdId);
       else idlessPaths.add(f.fdPath);
     };
-    const isKnown = (f: FileDescriptor) =>
-      hasId(f) ? ids.has(f.fdId) || idlessPaths.has(f.fdPath) : paths.has(f.fdPath);
-    for (const i of current) if (i instanceof AlbumFileItem) note(i.file);
     const addedAt = ZuDateTime.now().toUtc();
-    const added: AlbumFileItem[] = [];
     for (const f of inflated) {
       if (isKnown(f)) continue;
       note(f);
@@ -100,7 +115,8 @@ export class AddFileToAlbum {
     if (!(provider instanceof AlbumStaticProvider)) {
       throw new TypeError(`Not a static album: ${album.name}`);
     }
-    const items = [...added, ...current];
+    // frozen once here: the providers made from it share it instead of copying
+    const items = Object.freeze((added as AlbumItem[]).concat(current));
     const withItems = album.copyWith({ provider: provider.copyWith({ items }) });
     const result = await new UpdateAlbumWithActualItems(null).call(account, withItems, items);
     return { album: result, added };

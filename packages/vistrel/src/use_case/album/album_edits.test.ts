@@ -126,6 +126,31 @@ describe("AddFileToAlbum", () => {
     expect(x.written).toEqual([r]);
   });
 
+  it("compares by path where a side has no file id", async () => {
+    const x = container();
+    const noId = (name: string) =>
+      new File(`${root}/Photos/${name}`, {
+        contentType: "image/jpeg",
+        lastModified: ZuDateTime.utc(2024, 1, 9),
+      });
+    const a = album([item(f1)]);
+    const r = await new AddFileToAlbum(x.c as never).call(account, a, [
+      noId("f1.jpg"),
+      noId("new.jpg"),
+      noId("new.jpg"),
+      // the same path with an id, after it came without one
+      photo("new.jpg", 8),
+      f2,
+    ]);
+    const items = (r.provider as AlbumStaticProvider).items as AlbumFileItem[];
+    expect(items.map((i) => i.file.fdPath.split("/").pop())).toEqual([
+      "new.jpg",
+      "f2.jpg",
+      "f1.jpg",
+    ]);
+    expect(x.written).toEqual([r]);
+  });
+
   it("returns the album itself and writes nothing when every file is there", async () => {
     const x = container();
     const a = album([item(f1), item(f2)]);
