@@ -4,7 +4,9 @@
  * the host's index answers it): `getFiles(±60)` anchored at the newest, a
  * middle and the oldest file beside the bare SQL of the same rows on the same
  * index, and `listAfIds` beside a bare SELECT of the same ids, with the heap
- * the listing leaves behind. Rounds interleave case and floor.
+ * the listing leaves behind. Rounds interleave case and floor; a window takes
+ * well under a millisecond, so each of its rounds times a batch of calls and
+ * the figure is the steady cost rather than one call's noise.
  *
  * Run: npm run bench -- timeline_viewer_provider
  */
@@ -32,7 +34,11 @@ import { compare, target } from "./index";
 
 const fileCount = 1_000_000;
 const deviceCount = 10_000;
-const rounds = 5;
+const rounds = 7;
+const batch = 20;
+const repeat = (fn: () => unknown) => async () => {
+  for (let i = 0; i < batch; i++) await fn();
+};
 const t0 = 1_500_000_000;
 Logger.root.level = Level.WARNING;
 
@@ -156,18 +162,18 @@ try {
     for (const count of where === "newest" ? [60] : where === "oldest" ? [-60] : [60, -60]) {
       const t = t0 + id * 30;
       const [, ratio] = await compare(
-        `getFiles(${count}) at the ${where} file`,
+        `getFiles(${count}) at the ${where} file, ${batch} a round`,
         rounds,
         {
           name: "bare SELECT of the same 61 rows",
-          run: () => {
+          run: repeat(() => {
             sink += (count > 0 ? bareDesc : bareAsc).all(acc, t).length;
-          },
+          }),
         },
         {
           // The share of the cache's own query layer in getFiles.
           name: "ListFile alone (the query getFiles makes)",
-          run: async () => {
+          run: repeat(async () => {
             sink += (
               await listFile.call(
                 account,
@@ -181,14 +187,14 @@ try {
                 { isArchived: false, isAscending: count < 0, limit: 61 },
               )
             ).length;
-          },
+          }),
         },
         {
           name: "getFiles, server and device merged",
-          run: async () => {
+          run: repeat(async () => {
             sink += (await provider.getFiles(new ViewerPositionInfo(0, anchor), count)).files
               .length;
-          },
+          }),
         },
       );
       worst.push(ratio!);

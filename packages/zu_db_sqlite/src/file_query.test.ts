@@ -114,6 +114,16 @@ describe("getFileDescriptors: roots, folders and filters", () => {
     ["favourite true takes only true", { isFavorite: true }, [13]],
     ["with types: directories and other types go", { mimes: ["video/mp4"] }, [11]],
     ["an empty type list gives nothing", { mimes: [] }, []],
+    [
+      "any of several types matches, a folder's own type too",
+      { mimes: ["video/mp4", "httpd/unix-directory"] },
+      [1, 9, 11],
+    ],
+    [
+      "any type of a long list matches",
+      { mimes: [...Array.from({ length: 40 }, (_, i) => `image/x-${i}`), "video/mp4"] },
+      [11],
+    ],
   ] as const)("%s", async (_, args, expected) => {
     expect(await ids(args)).toEqual(expected);
   });

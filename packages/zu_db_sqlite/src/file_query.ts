@@ -116,11 +116,18 @@ export function applyExclusionsAndMimes(
     q = q.where(sql<SqlBool>`${sql.ref("files.is_collection")} IS NOT 1`);
   } else if (mimes.length === 0) {
     q = q.where(sql<SqlBool>`0`);
+  } else if (mimes.length <= comparedMimesMax) {
+    // SQLite fills a lookup table for an IN list on every run, which costs a
+    // small window more than the rows; a few equalities in turn cost less.
+    q = q.where((eb) => eb.or(mimes.map((m) => eb("files.content_type", "=", m))));
   } else {
     q = q.where("files.content_type", "in", mimes);
   }
   return q;
 }
+
+/** Type lists up to this long are matched by equalities rather than IN. */
+const comparedMimesMax = 16;
 
 function describe(a: FileDescriptorQuery): string {
   const ids = a.fileIds ? toReadableString(a.fileIds, { truncate: 10 }) : "null";
@@ -152,8 +159,18 @@ export async function queryFileDescriptors(
   account: ByAccount,
   a: FileDescriptorQuery,
 ): Promise<FileDescriptor[]> {
-  log.info(`[queryFileDescriptors] ${describe(a)}`);
-  const dirRowIds = await dirRowIdsOf(db, account, a.includeRelativeDirs, "Some dirs not found: ");
+  log.info(() => `[queryFileDescriptors] ${describe(a)}`);
+  // The folders' lookup resolves the account anyway; the query then names its
+  // row instead of joining the account and server tables again.
+  const byAccount = a.includeRelativeDirs?.length
+    ? ByAccount.sql(await accountOf(db, account))
+    : account;
+  const dirRowIds = await dirRowIdsOf(
+    db,
+    byAccount,
+    a.includeRelativeDirs,
+    "Some dirs not found: ",
+  );
   const isAscending = a.isAscending === true;
   const inRange = a.timeRange ? isBetweenTimeRange(bestDateTime, a.timeRange) : null;
   const run = async (ids: readonly number[] | null, paged: boolean) => {
@@ -168,7 +185,7 @@ export async function queryFileDescriptors(
         "account_files.best_date_time",
       ],
     });
-    q.setAccount(account);
+    q.setAccount(byAccount);
     // Given ids lead through their own index, a date window through the date
     // index. Left to itself the planner reads the whole account for either.
     if (ids) {
