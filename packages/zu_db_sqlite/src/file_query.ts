@@ -1,19 +1,16 @@
 import { type SqlBool, sql } from "kysely";
 import { partitionSize, toReadableString, withPartition } from "zu_collection";
 import type { TimeRange } from "zu_datetime";
-import { DbFileKey } from "zu_db";
+import { StateError } from "zu_db";
 import { FileDescriptor } from "./converters";
 import type { SqliteDb } from "./database";
-import {
-  _accountFileRowIdsOf,
-  _queryFiles,
-  accountOf,
-  extensionLog as log,
-} from "./database_extension";
+import { _queryFiles, extensionLog as log } from "./database_extension";
 import { SqliteDateTimeConverter } from "./date_time_converter";
 import { ByAccount, FilesQueryMode, type FilesSelect, like } from "./files_query_builder";
+import { KeptQueries } from "./kept_query";
 import { belowPattern, escapeLike } from "./like_pattern";
-import { isBetweenTimeRange } from "./time_range_condition";
+import { Account } from "./tables";
+import { isBetweenSeconds, timeRangeSeconds } from "./time_range_condition";
 
 export interface FileDescriptorQuery {
   readonly fileIds?: readonly number[] | null;
@@ -52,15 +49,58 @@ export async function dirRowIdsOf(
   dirs: readonly string[] | null | undefined,
   warning: string,
 ): Promise<number[]> {
-  if (!dirs || dirs.length === 0) return [];
-  const sqlAccount = await accountOf(db, account);
-  const found = await _accountFileRowIdsOf(
-    db,
-    ByAccount.sql(sqlAccount),
-    dirs.map((d) => DbFileKey.byRelativePath(d)),
-  );
+  return (await accountDirsOf(db, account, dirs, warning)).dirRowIds;
+}
+
+const keptDirQueries = new KeptQueries();
+
+/**
+ * `dirRowIdsOf` with the account's row, both read by one statement: the
+ * account as its row (so that later queries need not join the account and
+ * server tables), unchanged when there are no folders to look up. A state
+ * error when the account has no row.
+ */
+export async function accountDirsOf(
+  db: SqliteDb,
+  account: ByAccount,
+  dirs: readonly string[] | null | undefined,
+  warning: string,
+): Promise<{ account: ByAccount; dirRowIds: number[] }> {
+  if (!dirs || dirs.length === 0) return { account, dirRowIds: [] };
+  const { sqlAccount, dbAccount } = account;
+  const shape = JSON.stringify([
+    sqlAccount?.rowId ?? null,
+    dbAccount?.serverAddress ?? null,
+    dbAccount?.userId.lower ?? null,
+    dirs,
+  ]);
+  // The folders lead through the path index: the plain account condition
+  // would read every file of the account (see setAccountNotIndexed).
+  const compiled = keptDirQueries.compiled(shape, [], () => {
+    let q = db.k
+      .selectFrom("accounts")
+      .leftJoin("account_files", (join) =>
+        join
+          .on(sql<SqlBool>`+${sql.ref("account_files.account")} = ${sql.ref("accounts.row_id")}`)
+          .on("account_files.relative_path", "in", dirs),
+      )
+      .select(["accounts.row_id", "accounts.server", "accounts.user_id", "account_files.file"]);
+    if (sqlAccount) return q.where("accounts.row_id", "=", sqlAccount.rowId);
+    q = q
+      .innerJoin("servers", "servers.row_id", "accounts.server")
+      .where("servers.address", "=", dbAccount!.serverAddress)
+      .where("accounts.user_id", "=", dbAccount!.userId.lower);
+    return q;
+  });
+  const rows = (await db.k.executeQuery(compiled)).rows;
+  if (rows.length === 0) throw new StateError("No element");
+  const found = new Set<number>();
+  for (const r of rows) if (r.file !== null) found.add(r.file as number);
   if (found.size < dirs.length) log.warning(`${warning}${toReadableString(dirs)}`);
-  return [...found.values()].map((v) => v.fileRowId);
+  return {
+    account: ByAccount.sql(sqlAccount ?? Account.fromRow(rows[0]!)),
+    dirRowIds: [...found],
+  };
 }
 
 /**
@@ -144,6 +184,17 @@ function describe(a: FileDescriptorQuery): string {
 
 const bestDateTime = "account_files.best_date_time";
 
+/** The values of a descriptor query that change from one window to the next; null when absent. */
+interface WindowValues {
+  from: unknown;
+  to: unknown;
+  limit: unknown;
+  offset: unknown;
+}
+const windowValueNames = ["from", "to", "limit", "offset"] as const;
+
+const keptDescriptorQueries = new KeptQueries();
+
 /*
  * [Note: Paging ids across partitions]
  * Long id lists are cut into partitions of 30000 per statement. Ordering and
@@ -160,20 +211,15 @@ export async function queryFileDescriptors(
   a: FileDescriptorQuery,
 ): Promise<FileDescriptor[]> {
   log.info(() => `[queryFileDescriptors] ${describe(a)}`);
-  // The folders' lookup resolves the account anyway; the query then names its
-  // row instead of joining the account and server tables again.
-  const byAccount = a.includeRelativeDirs?.length
-    ? ByAccount.sql(await accountOf(db, account))
-    : account;
-  const dirRowIds = await dirRowIdsOf(
+  const { account: byAccount, dirRowIds } = await accountDirsOf(
     db,
-    byAccount,
+    account,
     a.includeRelativeDirs,
     "Some dirs not found: ",
   );
   const isAscending = a.isAscending === true;
-  const inRange = a.timeRange ? isBetweenTimeRange(bestDateTime, a.timeRange) : null;
-  const run = async (ids: readonly number[] | null, paged: boolean) => {
+  const [since, until] = a.timeRange ? timeRangeSeconds(a.timeRange) : [null, null];
+  const build = (ids: readonly number[] | null, v: WindowValues): FilesSelect => {
     const q = _queryFiles(db);
     q.setQueryMode(FilesQueryMode.expression, {
       expressions: [
@@ -186,6 +232,7 @@ export async function queryFileDescriptors(
       ],
     });
     q.setAccount(byAccount);
+    const inRange = isBetweenSeconds(bestDateTime, v.from, v.to);
     // Given ids lead through their own index, a date window through the date
     // index. Left to itself the planner reads the whole account for either.
     if (ids) {
@@ -206,12 +253,54 @@ export async function queryFileDescriptors(
     }
     const dir = isAscending ? "asc" : "desc";
     s = s.orderBy(bestDateTime, dir).orderBy("files.file_id", dir);
-    if (paged && a.limit != null) {
-      s = s.limit(a.limit);
-      if (a.offset != null) s = s.offset(a.offset);
+    if (v.limit !== null) {
+      s = s.limit(v.limit as number);
+      if (v.offset !== null) s = s.offset(v.offset as number);
     }
     if (inRange) s = s.where(inRange);
-    const rows = await s.execute();
+    return s;
+  };
+  const run = async (ids: readonly number[] | null, paged: boolean) => {
+    const limit = paged ? (a.limit ?? null) : null;
+    const v: WindowValues = {
+      from: since,
+      to: until,
+      limit,
+      offset: limit !== null ? (a.offset ?? null) : null,
+    };
+    let rows: Record<string, unknown>[];
+    if (ids === null && a.location == null) {
+      // Everything but the window's values is part of the shape.
+      const shape = JSON.stringify([
+        byAccount.sqlAccount?.rowId ?? null,
+        byAccount.dbAccount?.serverAddress ?? null,
+        byAccount.dbAccount?.userId.lower ?? null,
+        a.isFavorite ?? null,
+        a.isArchived ?? null,
+        a.includeRelativeRoots ?? null,
+        dirRowIds,
+        a.excludeRelativeRoots ?? null,
+        a.mimes ?? null,
+        a.relativePathKeywords ?? null,
+        isAscending,
+        windowValueNames.map((n) => v[n] !== null),
+      ]);
+      const present = windowValueNames.filter((n) => v[n] !== null);
+      const compiled = keptDescriptorQueries.compiled(
+        shape,
+        present.map((n) => v[n]),
+        (bound) => {
+          const stand = { from: null, to: null, limit: null, offset: null } as WindowValues;
+          present.forEach((n, i) => {
+            stand[n] = bound[i];
+          });
+          return build(null, stand);
+        },
+      );
+      rows = (await db.k.executeQuery(compiled)).rows;
+    } else {
+      rows = await build(ids, v).execute();
+    }
     return rows.map(
       (r) =>
         new FileDescriptor(
