@@ -63,18 +63,26 @@ class MemoryMediaStore {
         }),
     );
   }
+  /** Answers a window through the sorted list, as an index does, not by reading every file. */
   async getFiles(a: LocalFileGetFilesArgs = {}) {
     const r = a.timeRange;
     const from = r?.from?.microsecondsSinceEpoch ?? Number.NEGATIVE_INFINITY;
     const to = r?.to?.microsecondsSinceEpoch ?? Number.POSITIVE_INFINITY;
-    const out: LocalUriFile[] = [];
-    const list = a.isAscending ? this.byTime : [...this.byTime].reverse();
-    for (const f of list) {
-      const us = f.lastModified.microsecondsSinceEpoch;
-      if (us >= from && us <= to) out.push(f);
-      if (a.limit && out.length >= a.limit) break;
+    const lo = this.firstAfter((us) => us >= from);
+    const hi = this.firstAfter((us) => us > to);
+    const n = Math.min(hi - lo, a.limit || Number.POSITIVE_INFINITY);
+    return a.isAscending ? this.byTime.slice(lo, lo + n) : this.byTime.slice(hi - n, hi).reverse();
+  }
+  /** The first place whose time passes `test`, which holds from some place on. */
+  private firstAfter(test: (us: number) => boolean): number {
+    let lo = 0;
+    let hi = this.byTime.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (test(this.byTime[mid]!.lastModified.microsecondsSinceEpoch)) hi = mid;
+      else lo = mid + 1;
     }
-    return out;
+    return lo;
   }
   async getFileIdWithTimestamps() {
     return this.byTime.map(
