@@ -7,7 +7,7 @@ import type { SqliteDb } from "./database";
 import { _queryFiles, extensionLog as log } from "./database_extension";
 import { SqliteDateTimeConverter } from "./date_time_converter";
 import { ByAccount, FilesQueryMode, type FilesSelect, like } from "./files_query_builder";
-import { KeptQueries } from "./kept_query";
+import { arrayRows, KeptQueries } from "./kept_query";
 import { belowPattern, escapeLike } from "./like_pattern";
 import { Account } from "./tables";
 import { isBetweenSeconds, timeRangeSeconds } from "./time_range_condition";
@@ -92,13 +92,16 @@ export async function accountDirsOf(
       .where("accounts.user_id", "=", dbAccount!.userId.lower);
     return q;
   });
-  const rows = (await db.k.executeQuery(compiled)).rows;
+  const rows = arrayRows(db.raw, compiled);
   if (rows.length === 0) throw new StateError("No element");
   const found = new Set<number>();
-  for (const r of rows) if (r.file !== null) found.add(r.file as number);
+  for (const r of rows) if (r[3] !== null) found.add(r[3] as number);
   if (found.size < dirs.length) log.warning(`${warning}${toReadableString(dirs)}`);
+  const [rowId, server, userId] = rows[0]!;
   return {
-    account: ByAccount.sql(sqlAccount ?? Account.fromRow(rows[0]!)),
+    account: ByAccount.sql(
+      sqlAccount ?? Account.fromRow({ row_id: rowId, server, user_id: userId }),
+    ),
     dirRowIds: [...found],
   };
 }
@@ -195,6 +198,18 @@ const windowValueNames = ["from", "to", "limit", "offset"] as const;
 
 const keptDescriptorQueries = new KeptQueries();
 
+/** The columns of a descriptor row, in the order that its arrays hold them. */
+const descriptorColumns = [
+  "account_files.relative_path",
+  "files.file_id",
+  "files.content_type",
+  "account_files.is_archived",
+  "account_files.is_favorite",
+  "account_files.best_date_time",
+] as const;
+/** Their names in a row object of the builder. */
+const descriptorNames = descriptorColumns.map((c) => c.slice(c.indexOf(".") + 1));
+
 /*
  * [Note: Paging ids across partitions]
  * Long id lists are cut into partitions of 30000 per statement. Ordering and
@@ -222,14 +237,7 @@ export async function queryFileDescriptors(
   const build = (ids: readonly number[] | null, v: WindowValues): FilesSelect => {
     const q = _queryFiles(db);
     q.setQueryMode(FilesQueryMode.expression, {
-      expressions: [
-        "account_files.relative_path",
-        "files.file_id",
-        "files.content_type",
-        "account_files.is_archived",
-        "account_files.is_favorite",
-        "account_files.best_date_time",
-      ],
+      expressions: descriptorColumns,
     });
     q.setAccount(byAccount);
     const inRange = isBetweenSeconds(bestDateTime, v.from, v.to);
@@ -268,7 +276,7 @@ export async function queryFileDescriptors(
       limit,
       offset: limit !== null ? (a.offset ?? null) : null,
     };
-    let rows: Record<string, unknown>[];
+    let rows: unknown[][];
     if (ids === null && a.location == null) {
       // Everything but the window's values is part of the shape.
       const shape = JSON.stringify([
@@ -297,19 +305,19 @@ export async function queryFileDescriptors(
           return build(null, stand);
         },
       );
-      rows = (await db.k.executeQuery(compiled)).rows;
+      rows = arrayRows(db.raw, compiled);
     } else {
-      rows = await build(ids, v).execute();
+      rows = (await build(ids, v).execute()).map((r) => descriptorNames.map((c) => r[c]));
     }
     return rows.map(
       (r) =>
         new FileDescriptor(
-          r.relative_path as string,
-          r.file_id as number,
-          (r.content_type as string | null) ?? null,
-          r.is_archived === null ? null : r.is_archived !== 0,
-          r.is_favorite === null ? null : r.is_favorite !== 0,
-          SqliteDateTimeConverter.fromSql(r.best_date_time as number),
+          r[0] as string,
+          r[1] as number,
+          (r[2] as string | null) ?? null,
+          r[3] === null ? null : r[3] !== 0,
+          r[4] === null ? null : r[4] !== 0,
+          SqliteDateTimeConverter.fromSql(r[5] as number),
         ),
     );
   };

@@ -1,6 +1,7 @@
+import type BetterSqlite3 from "better-sqlite3";
 import { type Compilable, CompiledQuery } from "kysely";
 
-/** How many shapes keep their compiled text. */
+/** How many shapes keep their compiled text, and texts their statement per connection. */
 const keptShapeLimit = 64;
 
 /** Where a bound value goes while a query of one shape is built. */
@@ -57,4 +58,27 @@ export class KeptQueries {
   get size(): number {
     return this.kept.size;
   }
+}
+
+const arrayStatements = new WeakMap<BetterSqlite3.Database, Map<string, BetterSqlite3.Statement>>();
+
+/**
+ * The rows of a kept query as arrays, values in the order of its columns:
+ * the builder's row objects, named column by column, cost about a third of a
+ * small window's time and are only taken apart again. Runs on `raw`, the
+ * connection of the caller's frame, so within its transaction.
+ */
+export function arrayRows(raw: BetterSqlite3.Database, q: CompiledQuery): unknown[][] {
+  let kept = arrayStatements.get(raw);
+  if (!kept) arrayStatements.set(raw, (kept = new Map()));
+  let s = kept.get(q.sql);
+  if (s) {
+    kept.delete(q.sql);
+    kept.set(q.sql, s);
+  } else {
+    s = raw.prepare(q.sql).raw(true);
+    kept.set(q.sql, s);
+    if (kept.size > 2 * keptShapeLimit) kept.delete(kept.keys().next().value!);
+  }
+  return s.all(...q.parameters) as unknown[][];
 }
