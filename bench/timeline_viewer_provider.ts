@@ -34,8 +34,8 @@ import { compare, target } from "./index";
 
 const fileCount = 1_000_000;
 const deviceCount = 10_000;
-const rounds = 7;
-const batch = 20;
+const rounds = 9;
+const batch = 50;
 const repeat = (fn: () => unknown) => async () => {
   for (let i = 0; i < batch; i++) await fn();
 };

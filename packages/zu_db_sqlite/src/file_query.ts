@@ -234,7 +234,7 @@ export async function queryFileDescriptors(
   );
   const isAscending = a.isAscending === true;
   const [since, until] = a.timeRange ? timeRangeSeconds(a.timeRange) : [null, null];
-  const build = (ids: readonly number[] | null, v: WindowValues): FilesSelect => {
+  const build = (ids: readonly number[] | null, v: WindowValues, byId = true): FilesSelect => {
     const q = _queryFiles(db);
     q.setQueryMode(FilesQueryMode.expression, {
       expressions: descriptorColumns,
@@ -260,13 +260,68 @@ export async function queryFileDescriptors(
       s = s.where(() => like("account_files.relative_path", pattern));
     }
     const dir = isAscending ? "asc" : "desc";
-    s = s.orderBy(bestDateTime, dir).orderBy("files.file_id", dir);
+    s = s.orderBy(bestDateTime, dir);
+    if (byId) s = s.orderBy("files.file_id", dir);
     if (v.limit !== null) {
       s = s.limit(v.limit as number);
       if (v.offset !== null) s = s.offset(v.offset as number);
     }
     if (inRange) s = s.where(inRange);
     return s;
+  };
+  const sign = isAscending ? 1 : -1;
+  const keptRows = (v: WindowValues, byId: boolean): unknown[][] => {
+    // Everything but the window's values is part of the shape.
+    const shape = JSON.stringify([
+      byAccount.sqlAccount?.rowId ?? null,
+      byAccount.dbAccount?.serverAddress ?? null,
+      byAccount.dbAccount?.userId.lower ?? null,
+      a.isFavorite ?? null,
+      a.isArchived ?? null,
+      a.includeRelativeRoots ?? null,
+      dirRowIds,
+      a.excludeRelativeRoots ?? null,
+      a.mimes ?? null,
+      a.relativePathKeywords ?? null,
+      isAscending,
+      byId,
+      windowValueNames.map((n) => v[n] !== null),
+    ]);
+    const present = windowValueNames.filter((n) => v[n] !== null);
+    const compiled = keptDescriptorQueries.compiled(
+      shape,
+      present.map((n) => v[n]),
+      (bound) => {
+        const stand = { from: null, to: null, limit: null, offset: null } as WindowValues;
+        present.forEach((n, i) => {
+          stand[n] = bound[i];
+        });
+        return build(null, stand, byId);
+      },
+    );
+    return arrayRows(db.raw, compiled);
+  };
+  /*
+   * [Note: Ties of a window ordered here]
+   * The date index gives the rows in date order; putting the files of one
+   * date-time in id order costs SQLite a sort step per date-time, as much as
+   * the rest of a small window. Without an offset the rows are read in date
+   * order only, one more than the limit: when that one is of another
+   * date-time than the last, every date-time in the page is complete, so
+   * ordering them by id here gives the page of the full order. Otherwise (a
+   * burst cut by the limit) SQLite orders the page itself.
+   */
+  const windowRows = (v: WindowValues): unknown[][] => {
+    if (v.offset !== null) return keptRows(v, true);
+    const n = v.limit as number | null;
+    const rows = keptRows(n === null ? v : { ...v, limit: n + 1 }, false);
+    if (n !== null && rows.length > n) {
+      if (n > 0 && rows[n]![5] === rows[n - 1]![5]) return keptRows(v, true);
+      rows.length = n;
+    }
+    return rows.sort(
+      (x, y) => sign * ((x[5] as number) - (y[5] as number) || (x[1] as number) - (y[1] as number)),
+    );
   };
   const run = async (ids: readonly number[] | null, paged: boolean) => {
     const limit = paged ? (a.limit ?? null) : null;
@@ -278,34 +333,7 @@ export async function queryFileDescriptors(
     };
     let rows: unknown[][];
     if (ids === null && a.location == null) {
-      // Everything but the window's values is part of the shape.
-      const shape = JSON.stringify([
-        byAccount.sqlAccount?.rowId ?? null,
-        byAccount.dbAccount?.serverAddress ?? null,
-        byAccount.dbAccount?.userId.lower ?? null,
-        a.isFavorite ?? null,
-        a.isArchived ?? null,
-        a.includeRelativeRoots ?? null,
-        dirRowIds,
-        a.excludeRelativeRoots ?? null,
-        a.mimes ?? null,
-        a.relativePathKeywords ?? null,
-        isAscending,
-        windowValueNames.map((n) => v[n] !== null),
-      ]);
-      const present = windowValueNames.filter((n) => v[n] !== null);
-      const compiled = keptDescriptorQueries.compiled(
-        shape,
-        present.map((n) => v[n]),
-        (bound) => {
-          const stand = { from: null, to: null, limit: null, offset: null } as WindowValues;
-          present.forEach((n, i) => {
-            stand[n] = bound[i];
-          });
-          return build(null, stand);
-        },
-      );
-      rows = arrayRows(db.raw, compiled);
+      rows = windowRows(v);
     } else {
       rows = (await build(ids, v).execute()).map((r) => descriptorNames.map((c) => r[c]));
     }
@@ -325,7 +353,6 @@ export async function queryFileDescriptors(
   if (a.fileIds.length === 0) return [];
   if (a.fileIds.length <= partitionSize) return run(a.fileIds, true);
   const all = await withPartition(a.fileIds, (ids) => run(ids, false));
-  const sign = isAscending ? 1 : -1;
   all.sort(
     (x, y) =>
       sign *
