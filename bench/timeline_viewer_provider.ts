@@ -4,7 +4,9 @@
  * the host's index answers it): `getFiles(±60)` anchored at the newest, a
  * middle and the oldest file beside the bare SQL of the same rows on the same
  * index, and `listAfIds` beside a bare SELECT of the same ids, with the heap
- * the listing leaves behind. Rounds interleave case and floor.
+ * the listing leaves behind. Rounds interleave case and floor; a window takes
+ * well under a millisecond, so each of its rounds times a batch of calls and
+ * the figure is the steady cost rather than one call's noise.
  *
  * Run: npm run bench -- timeline_viewer_provider
  */
@@ -32,7 +34,11 @@ import { compare, target } from "./index";
 
 const fileCount = 1_000_000;
 const deviceCount = 10_000;
-const rounds = 5;
+const rounds = 9;
+const batch = 50;
+const repeat = (fn: () => unknown) => async () => {
+  for (let i = 0; i < batch; i++) await fn();
+};
 const t0 = 1_500_000_000;
 Logger.root.level = Level.WARNING;
 
@@ -57,18 +63,26 @@ class MemoryMediaStore {
         }),
     );
   }
+  /** Answers a window through the sorted list, as an index does, not by reading every file. */
   async getFiles(a: LocalFileGetFilesArgs = {}) {
     const r = a.timeRange;
     const from = r?.from?.microsecondsSinceEpoch ?? Number.NEGATIVE_INFINITY;
     const to = r?.to?.microsecondsSinceEpoch ?? Number.POSITIVE_INFINITY;
-    const out: LocalUriFile[] = [];
-    const list = a.isAscending ? this.byTime : [...this.byTime].reverse();
-    for (const f of list) {
-      const us = f.lastModified.microsecondsSinceEpoch;
-      if (us >= from && us <= to) out.push(f);
-      if (a.limit && out.length >= a.limit) break;
+    const lo = this.firstAfter((us) => us >= from);
+    const hi = this.firstAfter((us) => us > to);
+    const n = Math.min(hi - lo, a.limit || Number.POSITIVE_INFINITY);
+    return a.isAscending ? this.byTime.slice(lo, lo + n) : this.byTime.slice(hi - n, hi).reverse();
+  }
+  /** The first place whose time passes `test`, which holds from some place on. */
+  private firstAfter(test: (us: number) => boolean): number {
+    let lo = 0;
+    let hi = this.byTime.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (test(this.byTime[mid]!.lastModified.microsecondsSinceEpoch)) hi = mid;
+      else lo = mid + 1;
     }
-    return out;
+    return lo;
   }
   async getFileIdWithTimestamps() {
     return this.byTime.map(
@@ -156,18 +170,18 @@ try {
     for (const count of where === "newest" ? [60] : where === "oldest" ? [-60] : [60, -60]) {
       const t = t0 + id * 30;
       const [, ratio] = await compare(
-        `getFiles(${count}) at the ${where} file`,
+        `getFiles(${count}) at the ${where} file, ${batch} a round`,
         rounds,
         {
           name: "bare SELECT of the same 61 rows",
-          run: () => {
+          run: repeat(() => {
             sink += (count > 0 ? bareDesc : bareAsc).all(acc, t).length;
-          },
+          }),
         },
         {
           // The share of the cache's own query layer in getFiles.
           name: "ListFile alone (the query getFiles makes)",
-          run: async () => {
+          run: repeat(async () => {
             sink += (
               await listFile.call(
                 account,
@@ -181,14 +195,14 @@ try {
                 { isArchived: false, isAscending: count < 0, limit: 61 },
               )
             ).length;
-          },
+          }),
         },
         {
           name: "getFiles, server and device merged",
-          run: async () => {
+          run: repeat(async () => {
             sink += (await provider.getFiles(new ViewerPositionInfo(0, anchor), count)).files
               .length;
-          },
+          }),
         },
       );
       worst.push(ratio!);

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ZuDateTime } from "zu_datetime";
+import { TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
 import { Logger, type LogRecord } from "zu_log";
 import { use } from "./database_extension";
 import { queryFileIds } from "./file_query";
@@ -70,6 +70,10 @@ function seed() {
   for (const c of [9, 7]) link.run(row(9), row(c));
 }
 
+/** The ids of a descriptor query in the order it gives them. */
+const ids2 = async (args: Omit<Parameters<ZuDbSqlite["getFileDescriptors"]>[0], "account">) =>
+  (await z.getFileDescriptors({ account: accountA, ...args })).map((d) => d.fileId);
+
 const ids = async (args: Omit<Parameters<ZuDbSqlite["getFileDescriptors"]>[0], "account">) =>
   (await z.getFileDescriptors({ account: accountA, ...args }))
     .map((d) => d.fileId)
@@ -114,6 +118,16 @@ describe("getFileDescriptors: roots, folders and filters", () => {
     ["favourite true takes only true", { isFavorite: true }, [13]],
     ["with types: directories and other types go", { mimes: ["video/mp4"] }, [11]],
     ["an empty type list gives nothing", { mimes: [] }, []],
+    [
+      "any of several types matches, a folder's own type too",
+      { mimes: ["video/mp4", "httpd/unix-directory"] },
+      [1, 9, 11],
+    ],
+    [
+      "any type of a long list matches",
+      { mimes: [...Array.from({ length: 40 }, (_, i) => `image/x-${i}`), "video/mp4"] },
+      [11],
+    ],
   ] as const)("%s", async (_, args, expected) => {
     expect(await ids(args)).toEqual(expected);
   });
@@ -154,6 +168,51 @@ describe("getFileDescriptors: roots, folders and filters", () => {
       offset: 5,
     });
     expect(noLimit).toHaveLength(9);
+  });
+
+  it("orders each date-time by id in every window, a burst cut by the limit or not", async () => {
+    raw.exec("DELETE FROM account_files; DELETE FROM files;");
+    // rows written out of id order, so that the date index meets them by row, not by id
+    const times: [number, number][] = [
+      [40, 100],
+      [7, 200],
+      [33, 200],
+      [5, 200],
+      [21, 300],
+      [9, 300],
+      [2, 400],
+      [50, 200],
+    ];
+    seedFiles(
+      raw,
+      alice,
+      times.map(([fileId, t]) => ({ fileId, relativePath: `P/${fileId}.jpg`, bestDateTime: t })),
+    );
+    const order = (asc: boolean, keep: (t: number) => boolean = () => true) =>
+      times
+        .filter(([, t]) => keep(t))
+        .sort(([ia, ta], [ib, tb]) => (asc ? 1 : -1) * (ta - tb || ia - ib))
+        .map(([id]) => id);
+    const at = (s: number) => ZuDateTime.fromMillisecondsSinceEpoch(s * 1000, { isUtc: true });
+    const ranges: [TimeRange | undefined, (t: number) => boolean][] = [
+      [undefined, () => true],
+      [
+        new TimeRange({ from: at(200), to: at(300), toBound: TimeRangeBound.inclusive }),
+        (t) => t >= 200 && t <= 300,
+      ],
+    ];
+    for (const isAscending of [false, true]) {
+      for (const [timeRange, keep] of ranges) {
+        for (let limit = 0; limit <= times.length + 1; ++limit) {
+          const got = await ids2({ isAscending, limit, ...(timeRange ? { timeRange } : {}) });
+          expect(got, `ascending ${isAscending}, limit ${limit}, ${timeRange}`).toEqual(
+            order(isAscending, keep).slice(0, limit),
+          );
+        }
+      }
+    }
+    expect(await ids2({})).toEqual(order(false));
+    expect(await ids2({ limit: 3, offset: 2 })).toEqual(order(false).slice(2, 5));
   });
 
   it("reads the light record with its flags and date", async () => {

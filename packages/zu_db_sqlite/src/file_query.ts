@@ -1,19 +1,16 @@
 import { type SqlBool, sql } from "kysely";
 import { partitionSize, toReadableString, withPartition } from "zu_collection";
 import type { TimeRange } from "zu_datetime";
-import { DbFileKey } from "zu_db";
+import { StateError } from "zu_db";
 import { FileDescriptor } from "./converters";
 import type { SqliteDb } from "./database";
-import {
-  _accountFileRowIdsOf,
-  _queryFiles,
-  accountOf,
-  extensionLog as log,
-} from "./database_extension";
+import { _queryFiles, extensionLog as log } from "./database_extension";
 import { SqliteDateTimeConverter } from "./date_time_converter";
 import { ByAccount, FilesQueryMode, type FilesSelect, like } from "./files_query_builder";
+import { arrayRows, KeptQueries } from "./kept_query";
 import { belowPattern, escapeLike } from "./like_pattern";
-import { isBetweenTimeRange } from "./time_range_condition";
+import { Account } from "./tables";
+import { isBetweenSeconds, timeRangeSeconds } from "./time_range_condition";
 
 export interface FileDescriptorQuery {
   readonly fileIds?: readonly number[] | null;
@@ -52,15 +49,61 @@ export async function dirRowIdsOf(
   dirs: readonly string[] | null | undefined,
   warning: string,
 ): Promise<number[]> {
-  if (!dirs || dirs.length === 0) return [];
-  const sqlAccount = await accountOf(db, account);
-  const found = await _accountFileRowIdsOf(
-    db,
-    ByAccount.sql(sqlAccount),
-    dirs.map((d) => DbFileKey.byRelativePath(d)),
-  );
+  return (await accountDirsOf(db, account, dirs, warning)).dirRowIds;
+}
+
+const keptDirQueries = new KeptQueries();
+
+/**
+ * `dirRowIdsOf` with the account's row, both read by one statement: the
+ * account as its row (so that later queries need not join the account and
+ * server tables), unchanged when there are no folders to look up. A state
+ * error when the account has no row.
+ */
+export async function accountDirsOf(
+  db: SqliteDb,
+  account: ByAccount,
+  dirs: readonly string[] | null | undefined,
+  warning: string,
+): Promise<{ account: ByAccount; dirRowIds: number[] }> {
+  if (!dirs || dirs.length === 0) return { account, dirRowIds: [] };
+  const { sqlAccount, dbAccount } = account;
+  const shape = JSON.stringify([
+    sqlAccount?.rowId ?? null,
+    dbAccount?.serverAddress ?? null,
+    dbAccount?.userId.lower ?? null,
+    dirs,
+  ]);
+  // The folders lead through the path index: the plain account condition
+  // would read every file of the account (see setAccountNotIndexed).
+  const compiled = keptDirQueries.compiled(shape, [], () => {
+    let q = db.k
+      .selectFrom("accounts")
+      .leftJoin("account_files", (join) =>
+        join
+          .on(sql<SqlBool>`+${sql.ref("account_files.account")} = ${sql.ref("accounts.row_id")}`)
+          .on("account_files.relative_path", "in", dirs),
+      )
+      .select(["accounts.row_id", "accounts.server", "accounts.user_id", "account_files.file"]);
+    if (sqlAccount) return q.where("accounts.row_id", "=", sqlAccount.rowId);
+    q = q
+      .innerJoin("servers", "servers.row_id", "accounts.server")
+      .where("servers.address", "=", dbAccount!.serverAddress)
+      .where("accounts.user_id", "=", dbAccount!.userId.lower);
+    return q;
+  });
+  const rows = arrayRows(db.raw, compiled);
+  if (rows.length === 0) throw new StateError("No element");
+  const found = new Set<number>();
+  for (const r of rows) if (r[3] !== null) found.add(r[3] as number);
   if (found.size < dirs.length) log.warning(`${warning}${toReadableString(dirs)}`);
-  return [...found.values()].map((v) => v.fileRowId);
+  const [rowId, server, userId] = rows[0]!;
+  return {
+    account: ByAccount.sql(
+      sqlAccount ?? Account.fromRow({ row_id: rowId, server, user_id: userId }),
+    ),
+    dirRowIds: [...found],
+  };
 }
 
 /**
@@ -116,11 +159,18 @@ export function applyExclusionsAndMimes(
     q = q.where(sql<SqlBool>`${sql.ref("files.is_collection")} IS NOT 1`);
   } else if (mimes.length === 0) {
     q = q.where(sql<SqlBool>`0`);
+  } else if (mimes.length <= comparedMimesMax) {
+    // SQLite fills a lookup table for an IN list on every run, which costs a
+    // small window more than the rows; a few equalities in turn cost less.
+    q = q.where((eb) => eb.or(mimes.map((m) => eb("files.content_type", "=", m))));
   } else {
     q = q.where("files.content_type", "in", mimes);
   }
   return q;
 }
+
+/** Type lists up to this long are matched by equalities rather than IN. */
+const comparedMimesMax = 16;
 
 function describe(a: FileDescriptorQuery): string {
   const ids = a.fileIds ? toReadableString(a.fileIds, { truncate: 10 }) : "null";
@@ -137,6 +187,29 @@ function describe(a: FileDescriptorQuery): string {
 
 const bestDateTime = "account_files.best_date_time";
 
+/** The values of a descriptor query that change from one window to the next; null when absent. */
+interface WindowValues {
+  from: unknown;
+  to: unknown;
+  limit: unknown;
+  offset: unknown;
+}
+const windowValueNames = ["from", "to", "limit", "offset"] as const;
+
+const keptDescriptorQueries = new KeptQueries();
+
+/** The columns of a descriptor row, in the order that its arrays hold them. */
+const descriptorColumns = [
+  "account_files.relative_path",
+  "files.file_id",
+  "files.content_type",
+  "account_files.is_archived",
+  "account_files.is_favorite",
+  "account_files.best_date_time",
+] as const;
+/** Their names in a row object of the builder. */
+const descriptorNames = descriptorColumns.map((c) => c.slice(c.indexOf(".") + 1));
+
 /*
  * [Note: Paging ids across partitions]
  * Long id lists are cut into partitions of 30000 per statement. Ordering and
@@ -152,23 +225,22 @@ export async function queryFileDescriptors(
   account: ByAccount,
   a: FileDescriptorQuery,
 ): Promise<FileDescriptor[]> {
-  log.info(`[queryFileDescriptors] ${describe(a)}`);
-  const dirRowIds = await dirRowIdsOf(db, account, a.includeRelativeDirs, "Some dirs not found: ");
+  log.info(() => `[queryFileDescriptors] ${describe(a)}`);
+  const { account: byAccount, dirRowIds } = await accountDirsOf(
+    db,
+    account,
+    a.includeRelativeDirs,
+    "Some dirs not found: ",
+  );
   const isAscending = a.isAscending === true;
-  const inRange = a.timeRange ? isBetweenTimeRange(bestDateTime, a.timeRange) : null;
-  const run = async (ids: readonly number[] | null, paged: boolean) => {
+  const [since, until] = a.timeRange ? timeRangeSeconds(a.timeRange) : [null, null];
+  const build = (ids: readonly number[] | null, v: WindowValues, byId = true): FilesSelect => {
     const q = _queryFiles(db);
     q.setQueryMode(FilesQueryMode.expression, {
-      expressions: [
-        "account_files.relative_path",
-        "files.file_id",
-        "files.content_type",
-        "account_files.is_archived",
-        "account_files.is_favorite",
-        "account_files.best_date_time",
-      ],
+      expressions: descriptorColumns,
     });
-    q.setAccount(account);
+    q.setAccount(byAccount);
+    const inRange = isBetweenSeconds(bestDateTime, v.from, v.to);
     // Given ids lead through their own index, a date window through the date
     // index. Left to itself the planner reads the whole account for either.
     if (ids) {
@@ -188,22 +260,92 @@ export async function queryFileDescriptors(
       s = s.where(() => like("account_files.relative_path", pattern));
     }
     const dir = isAscending ? "asc" : "desc";
-    s = s.orderBy(bestDateTime, dir).orderBy("files.file_id", dir);
-    if (paged && a.limit != null) {
-      s = s.limit(a.limit);
-      if (a.offset != null) s = s.offset(a.offset);
+    s = s.orderBy(bestDateTime, dir);
+    if (byId) s = s.orderBy("files.file_id", dir);
+    if (v.limit !== null) {
+      s = s.limit(v.limit as number);
+      if (v.offset !== null) s = s.offset(v.offset as number);
     }
     if (inRange) s = s.where(inRange);
-    const rows = await s.execute();
+    return s;
+  };
+  const sign = isAscending ? 1 : -1;
+  const keptRows = (v: WindowValues, byId: boolean): unknown[][] => {
+    // Everything but the window's values is part of the shape.
+    const shape = JSON.stringify([
+      byAccount.sqlAccount?.rowId ?? null,
+      byAccount.dbAccount?.serverAddress ?? null,
+      byAccount.dbAccount?.userId.lower ?? null,
+      a.isFavorite ?? null,
+      a.isArchived ?? null,
+      a.includeRelativeRoots ?? null,
+      dirRowIds,
+      a.excludeRelativeRoots ?? null,
+      a.mimes ?? null,
+      a.relativePathKeywords ?? null,
+      isAscending,
+      byId,
+      windowValueNames.map((n) => v[n] !== null),
+    ]);
+    const present = windowValueNames.filter((n) => v[n] !== null);
+    const compiled = keptDescriptorQueries.compiled(
+      shape,
+      present.map((n) => v[n]),
+      (bound) => {
+        const stand = { from: null, to: null, limit: null, offset: null } as WindowValues;
+        present.forEach((n, i) => {
+          stand[n] = bound[i];
+        });
+        return build(null, stand, byId);
+      },
+    );
+    return arrayRows(db.raw, compiled);
+  };
+  /*
+   * [Note: Ties of a window ordered here]
+   * The date index gives the rows in date order; putting the files of one
+   * date-time in id order costs SQLite a sort step per date-time, as much as
+   * the rest of a small window. Without an offset the rows are read in date
+   * order only, one more than the limit: when that one is of another
+   * date-time than the last, every date-time in the page is complete, so
+   * ordering them by id here gives the page of the full order. Otherwise (a
+   * burst cut by the limit) SQLite orders the page itself.
+   */
+  const windowRows = (v: WindowValues): unknown[][] => {
+    if (v.offset !== null) return keptRows(v, true);
+    const n = v.limit as number | null;
+    const rows = keptRows(n === null ? v : { ...v, limit: n + 1 }, false);
+    if (n !== null && rows.length > n) {
+      if (n > 0 && rows[n]![5] === rows[n - 1]![5]) return keptRows(v, true);
+      rows.length = n;
+    }
+    return rows.sort(
+      (x, y) => sign * ((x[5] as number) - (y[5] as number) || (x[1] as number) - (y[1] as number)),
+    );
+  };
+  const run = async (ids: readonly number[] | null, paged: boolean) => {
+    const limit = paged ? (a.limit ?? null) : null;
+    const v: WindowValues = {
+      from: since,
+      to: until,
+      limit,
+      offset: limit !== null ? (a.offset ?? null) : null,
+    };
+    let rows: unknown[][];
+    if (ids === null && a.location == null) {
+      rows = windowRows(v);
+    } else {
+      rows = (await build(ids, v).execute()).map((r) => descriptorNames.map((c) => r[c]));
+    }
     return rows.map(
       (r) =>
         new FileDescriptor(
-          r.relative_path as string,
-          r.file_id as number,
-          (r.content_type as string | null) ?? null,
-          r.is_archived === null ? null : r.is_archived !== 0,
-          r.is_favorite === null ? null : r.is_favorite !== 0,
-          SqliteDateTimeConverter.fromSql(r.best_date_time as number),
+          r[0] as string,
+          r[1] as number,
+          (r[2] as string | null) ?? null,
+          r[3] === null ? null : r[3] !== 0,
+          r[4] === null ? null : r[4] !== 0,
+          SqliteDateTimeConverter.fromSql(r[5] as number),
         ),
     );
   };
@@ -211,7 +353,6 @@ export async function queryFileDescriptors(
   if (a.fileIds.length === 0) return [];
   if (a.fileIds.length <= partitionSize) return run(a.fileIds, true);
   const all = await withPartition(a.fileIds, (ids) => run(ids, false));
-  const sign = isAscending ? 1 : -1;
   all.sort(
     (x, y) =>
       sign *

@@ -130,9 +130,10 @@ export class FileZuDbDataSource implements FileDataSource2 {
     { isArchived, timeRange, isAscending, limit }: GetFileDescriptorsArgs = {},
   ): Promise<FileDescriptor[]> {
     const log = FileZuDbDataSource.log;
-    log.info(`[getFileDescriptors] ${account}`);
+    log.info(() => `[getFileDescriptors] ${account}`);
     log.info(
-      `[_getFileDescriptors] ${account}, timeRange: ${timeRange ?? null}, offset: null, limit: ${limit ?? null}`,
+      () =>
+        `[_getFileDescriptors] ${account}, timeRange: ${timeRange ?? null}, offset: null, limit: ${limit ?? null}`,
     );
     const rows = await this.db.getFileDescriptors({
       account: DbAccountConverter.toDb(account),

@@ -104,28 +104,26 @@ export function pairOnePictures<T>(
   isMergeable: (a: T, b: T) => boolean,
   merge: (a: T, b: T) => T,
 ): T[] {
-  const byStem = new Map<string, T[]>();
-  for (const e of items) {
-    const k = stemOf(key(e).name);
-    let list = byStem.get(k);
-    if (!list) byStem.set(k, (list = []));
-    list.push(e);
+  // Each key once: a name or an id may be worked out on every read.
+  type Keyed = { item: T; key: ReturnType<typeof key> };
+  const byStem = new Map<string, Keyed[]>();
+  for (const item of items) {
+    const k = key(item);
+    const stem = stemOf(k.name);
+    let list = byStem.get(stem);
+    if (!list) byStem.set(stem, (list = []));
+    list.push({ item, key: k });
   }
-  const order = (a: T, b: T) => {
-    const x = key(a);
-    const y = key(b);
-    return (
-      x.ms - y.ms ||
-      (x.name < y.name ? -1 : x.name > y.name ? 1 : 0) ||
-      (x.id < y.id ? -1 : x.id > y.id ? 1 : 0)
-    );
-  };
+  const order = ({ key: x }: Keyed, { key: y }: Keyed) =>
+    x.ms - y.ms ||
+    (x.name < y.name ? -1 : x.name > y.name ? 1 : 0) ||
+    (x.id < y.id ? -1 : x.id > y.id ? 1 : 0);
   const out: T[] = [];
   for (const list of byStem.values()) {
-    list.sort(order);
+    if (list.length > 1) list.sort(order);
     for (let i = 0; i < list.length; ++i) {
-      const a = list[i]!;
-      const b = list[i + 1];
+      const a = list[i]!.item;
+      const b = list[i + 1]?.item;
       if (b !== undefined && isMergeable(a, b)) {
         out.push(merge(a, b));
         ++i;

@@ -15,14 +15,22 @@ import {
 } from "../../../../zu_db_sqlite/src/test_support";
 import { Account } from "../../account";
 import { DbAccountConverter } from "../../db/entity_converter";
-import type { AnyFile } from "../../entity/any_file/any_file";
+import { AnyFile } from "../../entity/any_file/any_file";
+import {
+  AnyFileLocalProvider,
+  AnyFileMergedProvider,
+  AnyFileNextcloudProvider,
+} from "../../entity/any_file/provider";
+import { anyFileDateTimeDescSorter, isAnyFileMergeable } from "../../entity/any_file_util";
 import { FileZuDbDataSource } from "../../entity/file/data_source2";
+import { FileDescriptor } from "../../entity/file_descriptor";
 import { LocalUriFile } from "../../entity/local_file";
 import { LocalFileIdWithTimestamp } from "../../entity/local_file/local_file_id_with_timestamp";
 import type { LocalFileGetFilesArgs } from "../../entity/local_file/repo";
+import { pairOnePictures } from "../../use_case/any_file/list_any_file_id_with_timestamp";
 import { ViewerPositionInfo } from "../viewer/viewer_content_provider";
 import { captureLog } from "../viewer/viewer_test_fixture";
-import { _TimelineViewerContentProvider } from "./timeline_viewer_content_provider";
+import { _TimelineViewerContentProvider, mergeFiles } from "./timeline_viewer_content_provider";
 
 const logName = "widget.timeline_viewer.timeline_viewer._TimelineViewerContentProvider";
 const base = 1_700_000_000; // seconds
@@ -278,5 +286,71 @@ describe("_TimelineViewerContentProvider over a real cache file", () => {
     await reset([serverFile(1, base)], []);
     await expect(provider.getFile(3, "NEXT-404")).rejects.toThrow("File ID not found: NEXT-404");
     await expect(provider.getFile(3, "LOCL-404")).rejects.toThrow("File ID not found: LOCL-404");
+  });
+});
+
+describe("mergeFiles", () => {
+  const server = (id: number, name: string, seconds: number) =>
+    new AnyFile(
+      new AnyFileNextcloudProvider(
+        new FileDescriptor({
+          fdPath: `remote.php/dav/files/alice/Photos/${name}`,
+          fdId: id,
+          fdMime: "image/jpeg",
+          fdIsArchived: false,
+          fdIsFavorite: false,
+          fdDateTime: ZuDateTime.fromMillisecondsSinceEpoch(seconds * 1000, { isUtc: true }),
+        }),
+      ),
+    );
+  const local = (id: number, name: string, seconds: number) =>
+    new AnyFile(new AnyFileLocalProvider(deviceFile(String(id), name, seconds)));
+  const byTime = (files: AnyFile[]) => [...files].sort(anyFileDateTimeDescSorter);
+  const ids = (files: AnyFile[]) => files.map((f) => f.id);
+
+  it("a server file between a pair leaves the later one to pair; a far one stays apart", () => {
+    const r = [
+      server(1, "A.jpg", base),
+      server(2, "A.jpg", base + 20),
+      server(3, "A.jpg", base + 500),
+    ];
+    const l = [local(9, "A.HEIC", base + 40)];
+    expect(ids(mergeFiles(byTime(r), byTime(l), false))).toEqual([
+      "NEXT-3",
+      'MERG-["NEXT-2","LOCL-9"]',
+      "NEXT-1",
+    ]);
+  });
+
+  it("pairs as the pairing of every file would, whichever files lie near", () => {
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let round = 0; round < 20; ++round) {
+      // a few names over a few minutes: near and far files of either side mixed
+      const make = (side: typeof server, from: number) =>
+        Array.from({ length: 12 }, (_, i) =>
+          side(from + i, `IMG_${next(4)}.${next(2) ? "jpg" : "HEIC"}`, base + next(600)),
+        );
+      const r = byTime(make(server, 100));
+      const l = byTime(make(local, 200));
+      const all = pairOnePictures(
+        [...r, ...l],
+        (f) => ({ ms: f.provider.bestDateTime.microsecondsSinceEpoch, name: f.name, id: f.id }),
+        isAnyFileMergeable,
+        (a, b) => {
+          const [x, y] = a.provider instanceof AnyFileNextcloudProvider ? [a, b] : [b, a];
+          return new AnyFile(
+            new AnyFileMergedProvider(
+              x.provider as AnyFileNextcloudProvider,
+              y.provider as AnyFileLocalProvider,
+            ),
+          );
+        },
+      );
+      expect(ids(mergeFiles(r, l, false))).toEqual(ids(byTime(all)));
+    }
   });
 });

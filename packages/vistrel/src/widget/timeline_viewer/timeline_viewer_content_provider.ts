@@ -210,8 +210,17 @@ export function mergeFiles(
   local: readonly AnyFile[],
   isAscending: boolean,
 ): AnyFile[] {
-  const merged = pairOnePictures(
-    [...remote, ...local],
+  // Only a file with one of the other side within the merge window can pair;
+  // and a file between the two of a pair is near both and of the other side to
+  // one, so those without are never between a pair: they skip the pairing.
+  const remoteNear = isNearAny(remote.map(timeOf), local.map(timeOf));
+  const localNear = isNearAny(local.map(timeOf), remote.map(timeOf));
+  const alone = [
+    ...remote.filter((_, i) => !remoteNear[i]),
+    ...local.filter((_, i) => !localNear[i]),
+  ];
+  const paired = pairOnePictures(
+    [...remote.filter((_, i) => remoteNear[i]), ...local.filter((_, i) => localNear[i])],
     (f) => ({ ms: timeOf(f), name: f.name, id: f.id }),
     isAnyFileMergeable,
     (a, b) => {
@@ -224,5 +233,24 @@ export function mergeFiles(
       );
     },
   );
+  const merged = alone.length ? [...paired, ...alone] : paired;
   return merged.sort(isAscending ? anyFileDateTimeAscSorter : anyFileDateTimeDescSorter);
+}
+
+/** Wider than the merge window (under 60 s), as a filter before the merge rule may be. */
+const nearUs = 61_000_000;
+
+/** For each of `times` (µs), whether one of `others` lies within `nearUs` of it. */
+function isNearAny(times: readonly number[], others: readonly number[]): boolean[] {
+  const sorted = Float64Array.from(others).sort();
+  return times.map((t) => {
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (sorted[mid]! < t - nearUs) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo < sorted.length && sorted[lo]! <= t + nearUs;
+  });
 }
