@@ -198,6 +198,7 @@ function _ShareeInputView({ bloc }: { bloc: _Bloc }): ReactNode {
           if (sharee) _onSuggestionSelected(sharee);
         }}
         noOptionsText=""
+        forcePopupIcon={false}
         renderOption={({ key, ...props }, s) => (
           <li
             key={key}
