@@ -70,7 +70,11 @@ beforeAll(async () => {
     loginName: user.loginName,
     password: user.password,
   };
+  await fs.mkdir(path.join(aliceDir, "Uploads"));
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  await sharp({ create: { width: 400, height: 300, channels: 3, background: "#e44" } })
+    .png()
+    .toFile(path.join(host.folders.media, "DEV_0.png"));
   // the cache as a sync of alice's folder leaves it
   const dbPath = path.join(host.folders.data, "db.sqlite");
   const address = new URL(server.url).host;
@@ -214,5 +218,50 @@ describe("the tag picker and new-collection dialogs", () => {
     await page.locator(".new-collection-ok").click();
     expect(await created).toBe("Holiday");
     expect(await page.evaluate(() => window.dialogsPage.sharesOf("Holiday"))).toEqual([]);
+  });
+});
+
+describe("the upload dialog against the test server", () => {
+  it("uploads a device photo, converted, into the folder picked", async () => {
+    const done = page.evaluate(() => window.dialogsPage.uploadDevicePhoto());
+    const dialog = page.locator(".upload-dialog");
+    await dialog.waitFor();
+    // nothing stored: the account's root
+    expect(await dialog.locator(".upload-path input").inputValue()).toBe("/");
+    await dialog.locator(".upload-path input").click();
+    await page.getByRole("radio", { name: "Uploads", exact: true }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await expect.poll(() => dialog.locator(".upload-path input").inputValue()).toBe("/Uploads");
+
+    await dialog.locator(".upload-batch-convert [role=checkbox]").click();
+    await page
+      .getByText("Your photos will be compressed before uploading to your server.")
+      .waitFor();
+    await page.locator(".upload-convert-warning .ok").click();
+    await page.locator(".upload-convert-warning").waitFor({ state: "detached" });
+    const row = () => dialog.locator(".upload-convert-settings").textContent();
+    await expect.poll(row).toBe("JPEG85");
+    // downscaling ticked on the conversion page reaches the dialog when the page is left
+    await dialog.locator(".upload-convert-settings [role=button]").click();
+    await page.locator(".convert-settings").waitFor();
+    await page.getByRole("checkbox", { name: /Downscaling/ }).click();
+    await page.goBack();
+    await page.locator(".convert-settings").waitFor({ state: "detached" });
+    await expect.poll(row).toBe("JPEG85 | 16.0MP");
+    if (shots) await page.screenshot({ path: path.join(shots, "upload-dialog.png") });
+    await dialog.locator(".upload-confirm").click();
+
+    expect(await done).toEqual({
+      path: "Uploads",
+      quality: 85,
+      downsizeMp: 16,
+      isSuccess: true,
+    });
+    // converted on the way: a JPEG in the picked folder, and nothing at the root
+    const uploaded = await fs.readdir(path.join(aliceDir, "Uploads"));
+    expect(uploaded).toEqual(["DEV_0.jpg"]);
+    const meta = await sharp(path.join(aliceDir, "Uploads", "DEV_0.jpg")).metadata();
+    expect(meta.format).toBe("jpeg");
+    expect((await fs.readdir(aliceDir)).filter((n) => n.startsWith("DEV_"))).toEqual([]);
   });
 });

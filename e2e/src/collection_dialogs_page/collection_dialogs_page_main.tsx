@@ -19,6 +19,7 @@ import { AlbumTimeSortProvider } from "../../../packages/vistrel/src/entity/albu
 import { Collection } from "../../../packages/vistrel/src/entity/collection";
 import { CollectionAlbumProvider } from "../../../packages/vistrel/src/entity/collection/content_provider/album";
 import { FindFileDescriptor } from "../../../packages/vistrel/src/use_case/find_file_descriptor";
+import { uploadLocalFiles } from "../../../packages/vistrel/src/use_case/local_file/upload_local_file";
 import { useAppController } from "../../../packages/vistrel/src/widget/my_app/app_scope";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
@@ -28,6 +29,7 @@ import {
 } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
 import { showNewCollectionDialog } from "../../../packages/vistrel/src/widget/new_collection_dialog";
 import { showTagPickerDialog } from "../../../packages/vistrel/src/widget/tag_picker_dialog";
+import { showUploadDialog } from "../../../packages/vistrel/src/widget/upload_dialog/upload_dialog";
 import { type PageAccount, signInPage } from "../page_account";
 
 /** What the browser tests drive the collection dialogs with. */
@@ -45,6 +47,18 @@ export interface CollectionDialogsPageApi {
   newCollection(): Promise<string | null>;
   /** Opens the tag picker; resolves with the picked tags' names, or null. */
   pickTags(): Promise<string[] | null>;
+  /**
+   * Opens the upload dialog for the device's first photo and uploads it as the
+   * dialog says; resolves with the chosen folder, quality and megapixels (null
+   * without conversion) and whether the uploader reported success, or null
+   * when the dialog returned nothing.
+   */
+  uploadDevicePhoto(): Promise<{
+    path: string;
+    quality: number | null;
+    downsizeMp: number | null;
+    isSuccess: boolean;
+  } | null>;
 }
 
 declare global {
@@ -149,5 +163,22 @@ window.dialogsPage = {
   async pickTags() {
     const tags = await showTagPickerDialog(nav(), account);
     return tags?.map((t) => t.displayName) ?? null;
+  },
+  async uploadDevicePhoto() {
+    const [photo] = await ServiceLocator.get(DiContainer).localFileRepo.getFiles();
+    if (!photo) throw new Error("No device photo");
+    const config = await showUploadDialog(nav());
+    if (!config) return null;
+    const isSuccess = await new Promise<boolean>((resolve) =>
+      uploadLocalFiles(account, [photo], config.convertConfig, config.relativePath, (_, ok) =>
+        resolve(ok),
+      ),
+    );
+    return {
+      path: config.relativePath,
+      quality: config.convertConfig?.quality ?? null,
+      downsizeMp: config.convertConfig?.downsizeMp ?? null,
+      isSuccess,
+    };
   },
 };
