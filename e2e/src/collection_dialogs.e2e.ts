@@ -181,6 +181,19 @@ describe("the share-collection dialog against the test server", () => {
     await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
     await page.locator(".share-collection-dialog").waitFor({ state: "detached" });
+
+    // opened again, the shared album explains itself once
+    await page.goBack();
+    await expect
+      .poll(() => page.evaluate(() => window.dialogsPage.routes()))
+      .toEqual(["/home", "/caller"]);
+    expect(await page.evaluate(() => window.dialogsPage.hasShownSharedAlbumInfo())).toBe(false);
+    await page.evaluate(() => window.dialogsPage.openBrowser("Trip"));
+    await page.getByText("Introducing shared album").waitFor();
+    await page.locator(".shared-album-info-dialog .skip").click();
+    await expect
+      .poll(() => page.evaluate(() => window.dialogsPage.hasShownSharedAlbumInfo()))
+      .toBe(true);
   });
 });
 

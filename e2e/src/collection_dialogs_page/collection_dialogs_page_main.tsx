@@ -43,6 +43,8 @@ export interface CollectionDialogsPageApi {
   openBrowser(name: string): void;
   /** The user ids of the named collection's shares, as the controller has them now. */
   sharesOf(name: string): string[];
+  /** Whether the shared-album notice was stored as shown. */
+  hasShownSharedAlbumInfo(): boolean;
   /** Opens the new-collection dialog; resolves with the created collection's name, or null. */
   newCollection(): Promise<string | null>;
   /** Opens the tag picker; resolves with the picked tags' names, or null. */
@@ -156,6 +158,8 @@ window.dialogsPage = {
       .catch(() => {});
   },
   sharesOf: (name) => collectionNamed(name)!.collection.shares.map((s) => s.userId.raw),
+  hasShownSharedAlbumInfo: () =>
+    ServiceLocator.get(DiContainer).pref.hasShownSharedAlbumInfoOr(false),
   async newCollection() {
     const c = await showNewCollectionDialog(nav(), { account, isAllowDirAndTag: true });
     return c?.name ?? null;
