@@ -38,6 +38,7 @@ const benches = [
   "propfind_parse.ts",
   "reverse_geocoder.ts",
   "seed_showcase.ts",
+  "sharee_search.ts",
   "slideshow_init.ts",
   "startup_sync.ts",
   "timeline_screen.ts",

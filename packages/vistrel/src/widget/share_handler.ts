@@ -27,6 +27,8 @@ import { linkShareStamp } from "../use_case/any_file/share_any_file";
 import { Copy } from "../use_case/copy";
 import { CreateDir } from "../use_case/create_dir";
 import { CreateLinkShare } from "../use_case/create_share";
+import { ShareLocal } from "../use_case/share_local";
+import { deviceFileShareSheet } from "./device_file_share_sheet";
 import { askDialog } from "./handler_dialog";
 import { InternalDownloadHandler } from "./internal_download_handler";
 import type { NavigatorState } from "./my_app/navigator";
@@ -159,7 +161,10 @@ export class ShareHandler {
     };
     await (
       this.deps.shareLocal ??
-      ((f, cb) => container().localFileRepo.shareFiles(f, { onFailure: cb }))
+      ((f, cb) =>
+        AndroidFileShare.withHandler(deviceFileShareSheet(this.context), () =>
+          new ShareLocal(container()).call(f, cb),
+        ))
     )(files, onFailure);
   }
 

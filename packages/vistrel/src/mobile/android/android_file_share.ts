@@ -40,6 +40,17 @@ export const AndroidFileShare = {
   setHandler(h: ShareHandler | null): void {
     handler = h;
   },
+
+  /** Runs `work` with `h` in place of the handler installed now, which comes back after. */
+  async withHandler<T>(h: ShareHandler, work: () => Promise<T>): Promise<T> {
+    const before = handler;
+    handler = h;
+    try {
+      return await work();
+    } finally {
+      handler = before;
+    }
+  },
 };
 
 /** A text (a link) handed to the share sheet. */

@@ -10,6 +10,7 @@ import { PrefController } from "../../controller/pref_controller";
 import { DiContainer } from "../../di_container";
 import type { CameraPosition } from "../../entity/camera_position";
 import type { Collection } from "../../entity/collection";
+import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
 import { CollectionCapability } from "../../entity/collection/util";
 import { SessionStorage } from "../../session_storage";
 import { SnackBarManager } from "../../snack_bar_manager";
@@ -22,6 +23,7 @@ import { useAppController, ZuDbKey } from "../my_app/app_scope";
 import { useNavigator } from "../my_app/navigator";
 import { CollectionBrowserArguments, PlacePickerArguments } from "../my_app/route_arguments";
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
+import { showSharedAlbumInfoDialogOnce } from "../shared_album_info_dialog";
 import { SimpleInputDialog } from "../simple_input_dialog";
 import {
   _AppBar,
@@ -119,6 +121,14 @@ function _WrappedCollectionBrowser(): ReactNode {
   useEffect(() => {
     bloc.add(new _LoadItems());
   }, [bloc]);
+
+  // an app album shared with others explains itself once, after the page is up
+  useEffect(() => {
+    const provider = bloc.state.collection.contentProvider;
+    if (provider instanceof CollectionAlbumProvider && (provider.album.shares?.length ?? 0) > 0) {
+      void showSharedAlbumInfoDialogOnce(nav, bloc.container.pref);
+    }
+  }, [bloc, nav]);
 
   useBackPressScope(() => {
     const action = _backActionOf(bloc.state);

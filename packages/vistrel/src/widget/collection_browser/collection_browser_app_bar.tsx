@@ -26,6 +26,7 @@ import { AppBarProgressIndicator } from "../app_intermediate_circular_progress_i
 import { useNavigator } from "../my_app/navigator";
 import { AlbumShareOutlierBrowserArguments } from "../my_app/route_arguments";
 import { BoxSelectionAppBar } from "../selection_app_bar";
+import { showShareCollectionDialog } from "../share_collection_dialog/share_collection_dialog";
 import {
   useCollectionBrowserBloc,
   useCollectionBrowserSelect,
@@ -179,7 +180,11 @@ export function _AppBar(): ReactNode {
       <div style={{ flex: 1 }} />
       {controls.isShare && (
         <Tooltip title={l10n?.shareTooltip ?? "Share"}>
-          <IconButton aria-label={l10n?.shareTooltip ?? "Share"} style={filled}>
+          <IconButton
+            aria-label={l10n?.shareTooltip ?? "Share"}
+            style={filled}
+            onClick={() => void showShareCollectionDialog(nav, bloc.account, bloc.state.collection)}
+          >
             <ShareOutlinedIcon />
           </IconButton>
         </Tooltip>

@@ -5,6 +5,7 @@ import { type AppLocalizations, L10nScope, useAppLocalizations } from "l10n";
 import { type ServiceKey, ServiceLocator, useBlocSelector } from "platform";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { Logger } from "zu_log";
+import { AppToastHost } from "../../app_toast";
 import { AccountController } from "../../controller/account_controller";
 import {
   DummyLocalFilesController,
@@ -215,6 +216,7 @@ function _WrappedApp({ initialRoute }: { initialRoute: string }): ReactNode {
           <Navigator state={navigator} initialRoute={initialRoute} />
         </_AppLockMyApp>
         <SnackBarHost />
+        <AppToastHost />
         <DownloadNotices />
       </_ThemedMyApp>
     </L10nScope>
