@@ -4,13 +4,13 @@ import { type DbFileKey, StateError } from "zu_db";
 import { Logger } from "zu_log";
 import { PlatformLock } from "zu_platform_lock";
 import { checkForeignKeys, type SqliteDb } from "./database";
-import type { CacheSchema } from "./kysely_schema";
 import {
   ByAccount,
   FilesQueryBuilder,
   FilesQueryMode,
   type FilesSelect,
 } from "./files_query_builder";
+import type { CacheSchema } from "./kysely_schema";
 import { Account } from "./tables";
 
 export const extensionLog = Logger.get("src.database_extension.__");

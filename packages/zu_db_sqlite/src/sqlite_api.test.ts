@@ -170,10 +170,7 @@ describe("accounts and cache maintenance", () => {
     // the connection enforces foreign keys again: a file of a server that is not there is refused
     await expect(
       z.use(async (db) => {
-        await db.k
-          .insertInto("files")
-          .values({ server: 9, file_id: 1 })
-          .execute();
+        await db.k.insertInto("files").values({ server: 9, file_id: 1 }).execute();
       }),
     ).rejects.toThrow(/FOREIGN KEY/);
   });
