@@ -10,6 +10,7 @@ import {
   resolveFolders,
   startHost,
   storeSignedInAccount,
+  trustedCertRecordOf,
 } from "host";
 import type { Page } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
@@ -137,24 +138,13 @@ async function storeCert(certs: string, cn: string, start: string, end: string):
       end,
     ]),
   );
-  const x = new crypto.X509Certificate(await fs.readFile(path.join(dir, "c.pem")));
-  const hash = (a: string) => crypto.createHash(a).update(x.raw).digest("hex");
+  const pem = await fs.readFile(path.join(dir, "c.pem"), "utf8");
   const name = crypto.randomUUID();
   await fs.mkdir(certs, { recursive: true });
-  await fs.writeFile(path.join(certs, name), x.toString());
-  await fs.writeFile(
-    path.join(certs, `${name}.json`),
-    JSON.stringify({
-      host: cn,
-      sha1: hash("sha1"),
-      subject: x.subject,
-      issuer: x.issuer,
-      startValidity: new Date(x.validFrom).toISOString(),
-      endValidity: new Date(x.validTo).toISOString(),
-      sha256: hash("sha256"),
-      port: 443,
-    }),
-  );
+  await fs.writeFile(path.join(certs, name), pem);
+  // the host as a store written elsewhere may keep it: in its own case
+  const record = { ...trustedCertRecordOf(pem, cn, 443), host: cn };
+  await fs.writeFile(path.join(certs, `${name}.json`), JSON.stringify(record));
 }
 
 describe("the trusted-certificate list in Chromium", () => {
