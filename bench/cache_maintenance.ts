@@ -69,6 +69,8 @@ try {
       await fresh();
       db = new ZuDbSqlite(() => openSqliteConnectionWithArgs({ path: copy }));
       await db.initBackgroundIsolate();
+      // the bare side opens its file in its setup too; the open steps are no part of the action
+      await db._db.open();
       heldMs = 0;
     },
     run: async () => {

@@ -1,3 +1,4 @@
+export { type TrustedCertJson, trustedCertRecordOf } from "./src/cert/trusted_cert_store";
 export {
   connectivityChannelName,
   connectivityPlugin,

@@ -1,13 +1,18 @@
+import { execFile } from "node:child_process";
+import crypto from "node:crypto";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { promisify } from "node:util";
 import {
   createFolders,
   type RunningHost,
   resolveFolders,
   startHost,
   storeSignedInAccount,
+  trustedCertRecordOf,
 } from "host";
+import type { Page } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
@@ -16,6 +21,21 @@ let tmp: string;
 let server: RunningTestServer;
 let host: RunningHost;
 let browser: Browser;
+const shots = process.env.VISTREL_E2E_SHOTS ?? null;
+
+/** A picture of the page once its page and dialog transitions have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-trusted-cert-e2e-"));
@@ -77,6 +97,104 @@ describe("the trusted-certificate manager in Chromium", () => {
     await page.mouse.up();
     await manager.getByText("Empty").waitFor();
     await expect.poll(certFiles).toEqual([]);
+    await page.close();
+  }, 120_000);
+});
+
+/**
+ * A self-signed certificate for `cn` valid between the two times (openssl's
+ * "YYYYMMDDHHMMSSZ"), as the host's store keeps a trusted one: "<uuid>" (PEM)
+ * beside "<uuid>.json".
+ */
+async function storeCert(certs: string, cn: string, start: string, end: string): Promise<void> {
+  const dir = await fs.mkdtemp(path.join(tmp, "ca-"));
+  const run = (args: string[]) => promisify(execFile)("openssl", args, { cwd: dir });
+  await fs.writeFile(path.join(dir, "index.txt"), "");
+  await fs.writeFile(path.join(dir, "serial"), "01\n");
+  await fs.writeFile(
+    path.join(dir, "ca.cnf"),
+    "[ca]\ndefault_ca = d\n[d]\ndatabase = index.txt\nnew_certs_dir = .\nserial = serial\n" +
+      "default_md = sha256\npolicy = p\nunique_subject = no\n[p]\ncommonName = supplied\n",
+  );
+  await run(
+    ["req", "-new", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1"].concat([
+      "-nodes",
+      "-keyout",
+      "k.pem",
+      "-out",
+      "r.csr",
+      "-subj",
+      `/CN=${cn}`,
+    ]),
+  );
+  await run(
+    ["ca", "-batch", "-config", "ca.cnf", "-selfsign", "-keyfile", "k.pem", "-in", "r.csr"].concat([
+      "-out",
+      "c.pem",
+      "-notext",
+      "-startdate",
+      start,
+      "-enddate",
+      end,
+    ]),
+  );
+  const pem = await fs.readFile(path.join(dir, "c.pem"), "utf8");
+  const name = crypto.randomUUID();
+  await fs.mkdir(certs, { recursive: true });
+  await fs.writeFile(path.join(certs, name), pem);
+  // the host as a store written elsewhere may keep it: in its own case
+  const record = { ...trustedCertRecordOf(pem, cn, 443), host: cn };
+  await fs.writeFile(path.join(certs, `${name}.json`), JSON.stringify(record));
+}
+
+describe("the trusted-certificate list in Chromium", () => {
+  let listed: RunningHost;
+  beforeAll(async () => {
+    const user = server.users.byUserId("alice")!;
+    const folders = resolveFolders(path.join(tmp, "listed"));
+    await createFolders(folders);
+    await storeSignedInAccount(
+      folders,
+      { server: server.url, loginName: user.loginName, appPassword: user.password },
+      user.id,
+    );
+    const certs = path.join(folders.support, "certs");
+    await storeCert(certs, "0.old.example", "20200101000000Z", "20210101000000Z");
+    await storeCert(certs, "a.example", "20240101000000Z", "20990101000000Z");
+    await storeCert(certs, "B.example", "20240101000000Z", "20990101000000Z");
+    listed = await startHost({ dataDir: path.join(tmp, "listed") });
+  }, 60_000);
+  afterAll(() => listed?.stop());
+
+  it("lists by host by code unit, marks the expired one, and puts a newly trusted server in its place", async () => {
+    const page = await browser.context.newPage();
+    await page.setViewportSize({ width: 480, height: 800 });
+    await page.goto(listed.url);
+    await page.locator('[data-route="/home"]').waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "CONFIG" }).first().click({ timeout: 30_000 });
+    const manager = page.locator('[data-route="/trusted-cert-manager"]');
+    const rows = manager.locator(".trusted-cert-item");
+    const hosts = () =>
+      rows.evaluateAll((els) =>
+        els.map((e) => e.querySelector(".MuiListItemText-primary")!.textContent),
+      );
+    await expect.poll(hosts).toEqual(["0.old.example", "B.example", "a.example"]);
+    const backgrounds = await rows.evaluateAll((els) =>
+      els.map((e) => getComputedStyle(e).backgroundColor),
+    );
+    const clear = "rgba(0, 0, 0, 0)";
+    expect(backgrounds[0]).not.toBe(clear);
+    expect(backgrounds.slice(1)).toEqual([clear, clear]);
+    expect(await rows.first().locator(".cert-end").innerText()).toBe("Jan 1, 2021");
+    await shot(page, "trusted-cert-list");
+
+    await manager.locator(".trusted-cert-add").click();
+    await page.getByRole("dialog", { name: "Select HTTPS server" }).getByText(server.url).click();
+    await page.getByRole("button", { name: "ADVANCED" }).click();
+    await page.getByRole("button", { name: "ACCEPT THE RISK AND WHITELIST" }).click();
+    await expect.poll(hosts).toEqual(["0.old.example", "127.0.0.1", "B.example", "a.example"]);
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await shot(page, "trusted-cert-list-added");
     await page.close();
   }, 120_000);
 });

@@ -12,6 +12,7 @@ import { createFolders, resolveFolders } from "./folders";
 import { ForwardAllowList } from "./forward/forward_allow_list";
 import { forwardRoute } from "./forward/forward_endpoint";
 import { forwardOriginsPlugin } from "./forward/forward_plugin";
+import { readIsNewHttpEngine } from "./forward/http_engine_choice";
 import type { HostRoute } from "./host_types";
 import { mediaCapabilityPlugin } from "./media_capability_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
@@ -62,8 +63,11 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   const stopListeners: (() => void | Promise<void>)[] = [];
   let origin = "";
   const certs = new TrustedCertStore(folders.support);
+  // The new HTTP engine: every server request through undici, HTTP/2 where a server offers it.
+  const isNewHttpEngine = await readIsNewHttpEngine(folders.data);
+  log.info(`[startHost] HTTP engine: ${isNewHttpEngine ? "undici with HTTP/2" : "built-in"}`);
   // The host's own server requests (images, downloads, image sources) trust what the user pinned.
-  const pinned = new PinnedFetch(certs).listen();
+  const pinned = new PinnedFetch(certs, { allowH2: isNewHttpEngine }).listen();
   const services: HostServices = {
     folders,
     fetch: pinned.fetch,
@@ -130,6 +134,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     forwardRoute(allowList, {
       tls: (t) => certs.tlsOptionsFor(t),
       rejectedCert: (t) => certs.probeRejected(t),
+      dispatcherFor: isNewHttpEngine ? (t) => pinned.dispatcherFor(t) : undefined,
     }),
   );
   for (const [path, handle] of registry.httpRoutes)

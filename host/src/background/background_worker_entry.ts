@@ -3,6 +3,7 @@ import { ChannelTransport, portAsWebSocket, setHttpFetch, WebSocketChannelBacken
 import { InitIsolateType, init } from "vistrel";
 import type { ZuDb } from "zu_db";
 import { setApplicationDocumentsDir, ZuDbSqlite } from "zu_db_sqlite";
+import { FetchHttpClient, PlatformHttpEngine } from "zu_http";
 import { installSharedLock } from "zu_platform_lock";
 import { PinnedFetch } from "../cert/pinned_fetch";
 import { TrustedCertStore } from "../cert/trusted_cert_store";
@@ -13,6 +14,8 @@ import type { BackgroundWorkerData } from "./background_worker";
 // and the job. The job's result or error goes back as one message.
 const data = workerData as BackgroundWorkerData;
 let pinned: PinnedFetch | null = null;
+// made at the first client of the new engine, if any
+let h2 = null as PinnedFetch | null;
 try {
   if (data.supportDir) {
     // the servers' certificates the user trusted, read again when they change
@@ -20,6 +23,11 @@ try {
     await store.reload();
     pinned = new PinnedFetch(store).listen();
     setHttpFetch(pinned.fetch);
+    // the new HTTP engine, when the app's setting asks for it at this worker's start
+    PlatformHttpEngine.create = (userAgent) => {
+      h2 ??= new PinnedFetch(store, { allowH2: true }).listen();
+      return new FetchHttpClient(userAgent, h2.fetch);
+    };
   }
   ChannelTransport.setBackend(WebSocketChannelBackend.over(portAsWebSocket(data.port)));
   installSharedLock(data.db.lock);
@@ -34,4 +42,5 @@ try {
 } finally {
   ChannelTransport.disconnect();
   await pinned?.close();
+  await h2?.close();
 }

@@ -1,6 +1,6 @@
 import { BroadcastChannel } from "node:worker_threads";
 import type { HttpFetch } from "platform";
-import { Agent, fetch as undiciFetch } from "undici";
+import { Agent, type Dispatcher, fetch as undiciFetch } from "undici";
 import { Logger } from "zu_log";
 import { effectivePort, type TrustedCertStore } from "./trusted_cert_store";
 
@@ -26,18 +26,43 @@ export function announceCertsReload(): void {
 export class PinnedFetch {
   private readonly agents = new Map<string, Agent>();
   private listener: BroadcastChannel | null = null;
+  private shared: Agent | null = null;
+  private readonly allowH2: boolean;
 
-  constructor(private readonly store: TrustedCertStore) {}
+  /**
+   * With `allowH2` (the new HTTP engine), every request goes through an
+   * undici agent that speaks HTTP/2 where a server offers it over TLS.
+   */
+  constructor(
+    private readonly store: TrustedCertStore,
+    { allowH2 = false }: { allowH2?: boolean } = {},
+  ) {
+    this.allowH2 = allowH2;
+  }
 
   readonly fetch: HttpFetch = (input, init) => {
     const target = new URL(input instanceof URL ? input.href : String(input));
-    const agent = target.protocol === "https:" ? this.agentFor(target) : null;
+    const agent = this.pinnedAgentFor(target) ?? (this.allowH2 ? this.sharedAgent() : null);
     if (!agent) return globalThis.fetch(input, init);
     return undiciFetch(target, {
       ...(init as Record<string, unknown>),
       dispatcher: agent,
     }) as unknown as Promise<Response>;
   };
+
+  /** The agent a request to `target` goes through: its origin's pinned one, else the shared one. */
+  dispatcherFor(target: URL): Dispatcher {
+    return this.pinnedAgentFor(target) ?? this.sharedAgent();
+  }
+
+  private sharedAgent(): Agent {
+    this.shared ??= new Agent({ allowH2: this.allowH2 });
+    return this.shared;
+  }
+
+  private pinnedAgentFor(target: URL): Agent | null {
+    return target.protocol === "https:" ? this.agentFor(target) : null;
+  }
 
   /** Reads the store again whenever a thread announces a change, until `close`. */
   listen(): this {
@@ -60,8 +85,10 @@ export class PinnedFetch {
   async close(): Promise<void> {
     this.listener?.close();
     this.listener = null;
-    await Promise.all([...this.agents.values()].map((a) => a.close().catch(() => {})));
+    const all = [...this.agents.values(), ...(this.shared ? [this.shared] : [])];
+    await Promise.all(all.map((a) => a.close().catch(() => {})));
     this.agents.clear();
+    this.shared = null;
   }
 
   private agentFor(target: URL): Agent | null {
@@ -70,7 +97,7 @@ export class PinnedFetch {
     if (hit) return hit;
     const tls = this.store.tlsOptionsFor(target);
     if (Object.keys(tls).length === 0) return null;
-    const agent = new Agent({ connect: tls as Record<string, unknown> });
+    const agent = new Agent({ allowH2: this.allowH2, connect: tls as Record<string, unknown> });
     this.agents.set(key, agent);
     return agent;
   }

@@ -208,6 +208,12 @@ export class TrustedCertStore {
   }
 }
 
+/** The record the store keeps beside a certificate trusted for that host and port. */
+export function trustedCertRecordOf(pem: string, host: string, port: number): TrustedCertJson {
+  const { cert } = certOf(new crypto.X509Certificate(pem), host, port);
+  return { ...cert };
+}
+
 function certOf(x: crypto.X509Certificate, host: string, port: number) {
   const cert: RejectedCert = {
     host: host.toLowerCase(),

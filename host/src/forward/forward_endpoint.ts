@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import https from "node:https";
+import { pipeline } from "node:stream/promises";
 import {
   ForwardHeader,
   forwardPath,
@@ -7,6 +8,7 @@ import {
   type RejectedCert,
   untrustedCertError,
 } from "platform";
+import { type Dispatcher, request as undiciRequest } from "undici";
 import { Logger } from "zu_log";
 import { isUntrustedCertError } from "../cert/trusted_cert_store";
 import type { HostRoute } from "../host_types";
@@ -45,6 +47,12 @@ export interface ForwardOptions {
   tls?: (target: URL) => https.RequestOptions;
   /** The certificate a target presented when it was refused, for the app to ask about. */
   rejectedCert?: (target: URL) => Promise<RejectedCert | null>;
+  /**
+   * The new HTTP engine's agent for a target (HTTP/2 where the server offers
+   * it, the trusted certificates in its handshake); absent: Node's own
+   * http and https.
+   */
+  dispatcherFor?: (target: URL) => Dispatcher;
 }
 
 /** Sends the app's server requests on, to registered origins only. */
@@ -107,6 +115,11 @@ async function forward(
   }
   headers["user-agent"] = forwardUserAgent;
   const hasBody = method !== "GET" && method !== "HEAD";
+  const call: Call = { req, res, target, method, opts };
+  if (opts.dispatcherFor) {
+    await forwardByEngine(call, headers, hasBody, opts.dispatcherFor(target));
+    return;
+  }
   const lib = target.protocol === "https:" ? https : http;
   const upstream = lib.request(target, {
     method,
@@ -133,45 +146,13 @@ async function forward(
         const name = up.rawHeaders[i]!;
         if (!dropReplyHeaders.has(name.toLowerCase())) list.push([name, up.rawHeaders[i + 1]!]);
       }
-      const outer: Record<string, string> = {
-        [ForwardHeader.headers]: JSON.stringify(list),
-        "Cache-Control": "no-store",
-      };
-      // The bytes go through untouched; the browser decodes them as the server meant.
-      const type = up.headers["content-type"];
-      if (type) outer["Content-Type"] = type;
-      const encoding = up.headers["content-encoding"];
-      if (encoding) outer["Content-Encoding"] = encoding;
-      // The outer reply is to a POST: a HEAD's or 304's length would promise bytes that never come.
-      const bodyless = method === "HEAD" || up.statusCode === 204 || up.statusCode === 304;
-      const length = up.headers["content-length"];
-      if (length && !encoding && !bodyless) outer["Content-Length"] = length;
-      res.writeHead(up.statusCode ?? 502, up.statusMessage, outer);
+      writeReplyHead(call, up.statusCode ?? 502, up.statusMessage, list);
       up.pipe(res);
       up.on("error", () => res.destroy());
       up.on("end", finish);
     });
     upstream.on("error", async (e) => {
-      log.warning(`[forward] ${method} to ${target.origin} failed: ${e.message}`);
-      if (res.headersSent) {
-        res.destroy();
-        finish();
-        return;
-      }
-      const headers: Record<string, string> = {
-        "Content-Type": "text/plain; charset=utf-8",
-        [ForwardHeader.networkError]: (e as NodeJS.ErrnoException).code ?? "error",
-      };
-      if (isUntrustedCertError(e)) {
-        headers[ForwardHeader.networkError] = untrustedCertError;
-        // This request's own refusal carries its certificate: never another request's.
-        const cert = await opts.rejectedCert?.(target).catch(() => null);
-        if (cert) headers[ForwardHeader.badCert] = JSON.stringify(cert);
-      }
-      if (!res.destroyed) {
-        res.writeHead(502, headers);
-        res.end(e.message);
-      }
+      await replyFailure(call, e);
       finish();
     });
     if (hasBody) req.pipe(upstream);
@@ -180,4 +161,92 @@ async function forward(
       upstream.end();
     }
   });
+}
+
+interface Call {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly target: URL;
+  readonly method: string;
+  readonly opts: ForwardOptions;
+}
+
+/** The same forwarding over an undici agent: the server's reply streamed back as it comes. */
+async function forwardByEngine(
+  call: Call,
+  headers: Record<string, string | string[]>,
+  hasBody: boolean,
+  dispatcher: Dispatcher,
+): Promise<void> {
+  const { req, res } = call;
+  const abort = new AbortController();
+  // The app gave up (tab closed, request aborted): stop the server request too.
+  res.on("close", () => {
+    if (!res.writableFinished) abort.abort();
+  });
+  if (!hasBody) req.resume();
+  try {
+    const up = await undiciRequest(call.target, {
+      dispatcher,
+      method: call.method as Dispatcher.HttpMethod,
+      headers,
+      body: hasBody ? req : undefined,
+      signal: abort.signal,
+    });
+    const list: [string, string][] = [];
+    for (const [name, value] of Object.entries(up.headers)) {
+      if (value === undefined || dropReplyHeaders.has(name)) continue;
+      for (const v of Array.isArray(value) ? value : [value]) list.push([name, v]);
+    }
+    writeReplyHead(call, up.statusCode, undefined, list);
+    await pipeline(up.body, res).catch(() => res.destroy());
+  } catch (e) {
+    if (!abort.signal.aborted) await replyFailure(call, e as Error);
+  }
+}
+
+function writeReplyHead(
+  { res, method }: Call,
+  status: number,
+  statusMessage: string | undefined,
+  list: readonly [string, string][],
+): void {
+  const header = (name: string) => list.find(([n]) => n.toLowerCase() === name)?.[1];
+  const outer: Record<string, string> = {
+    [ForwardHeader.headers]: JSON.stringify(list),
+    "Cache-Control": "no-store",
+  };
+  // The bytes go through untouched; the browser decodes them as the server meant.
+  const type = header("content-type");
+  if (type) outer["Content-Type"] = type;
+  const encoding = header("content-encoding");
+  if (encoding) outer["Content-Encoding"] = encoding;
+  // The outer reply is to a POST: a HEAD's or 304's length would promise bytes that never come.
+  const bodyless = method === "HEAD" || status === 204 || status === 304;
+  const length = header("content-length");
+  if (length && !encoding && !bodyless) outer["Content-Length"] = length;
+  if (statusMessage === undefined) res.writeHead(status, outer);
+  else res.writeHead(status, statusMessage, outer);
+}
+
+async function replyFailure({ res, method, target, opts }: Call, e: Error): Promise<void> {
+  log.warning(`[forward] ${method} to ${target.origin} failed: ${e.message}`);
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const headers: Record<string, string> = {
+    "Content-Type": "text/plain; charset=utf-8",
+    [ForwardHeader.networkError]: (e as NodeJS.ErrnoException).code ?? "error",
+  };
+  if (isUntrustedCertError(e)) {
+    headers[ForwardHeader.networkError] = untrustedCertError;
+    // This request's own refusal carries its certificate: never another request's.
+    const cert = await opts.rejectedCert?.(target).catch(() => null);
+    if (cert) headers[ForwardHeader.badCert] = JSON.stringify(cert);
+  }
+  if (!res.destroyed) {
+    res.writeHead(502, headers);
+    res.end(e.message);
+  }
 }

@@ -51,3 +51,30 @@ export const ProtectedPageDigest = {
     return typeof r?.lockedMs === "number" ? r.lockedMs : 0;
   },
 };
+
+/** How an app-lock dialog's entries are checked and new secrets made; the host by default. */
+export interface ProtectedPageChecker {
+  check(secret: string, expected: CiString): Promise<ProtectedPageVerifyResult>;
+  derive(secret: string): Promise<CiString>;
+  lockedMs(): Promise<number>;
+}
+
+/** Unlock entries: checked and counted by the host; a PIN's as it grows, one try per length. */
+export function protectedPageUnlockChecker({ isPin }: { isPin: boolean }): ProtectedPageChecker {
+  return {
+    check: (secret, expected) => ProtectedPageDigest.verify(secret, expected, { isPin }),
+    derive: ProtectedPageDigest.derive,
+    lockedMs: ProtectedPageDigest.lockedMs,
+  };
+}
+
+/** Confirming a secret just chosen: not an unlock, so not counted. */
+export const protectedPageConfirmChecker: ProtectedPageChecker = {
+  check: async (secret, expected) => ({
+    matched: await ProtectedPageDigest.matches(secret, expected),
+    lockedMs: 0,
+    upgraded: null,
+  }),
+  derive: ProtectedPageDigest.derive,
+  lockedMs: async () => 0,
+};

@@ -121,13 +121,16 @@ class SchemaChanger {
 
   /** Fails when a row refers to a row that is not there: a damage the upgrade must not commit. */
   checkForeignKeys(): void {
-    const broken = this.raw.pragma("foreign_key_check") as { table: string }[];
-    if (broken.length > 0) {
-      const tables = [...new Set(broken.map((r) => r.table))].join(", ");
-      throw new DamagedCacheException(
-        `Foreign key check failed: ${broken.length} rows of ${tables}`,
-      );
-    }
+    checkForeignKeys(this.raw);
+  }
+}
+
+/** Fails when a row refers to a row that is not there; for work done with foreign keys off. */
+export function checkForeignKeys(raw: BetterSqlite3.Database): void {
+  const broken = raw.pragma("foreign_key_check") as { table: string }[];
+  if (broken.length > 0) {
+    const tables = [...new Set(broken.map((r) => r.table))].join(", ");
+    throw new DamagedCacheException(`Foreign key check failed: ${broken.length} rows of ${tables}`);
   }
 }
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DbAccount, DbFileKey, StateError } from "zu_db";
 import { CiString } from "zu_string";
-import type { SqliteDb } from "./database";
+import { DamagedCacheException, type SqliteDb } from "./database";
 import {
   _accountFileRowIdsOf,
   _accountFileRowIdsOfSingle,
   accountOf,
   use,
   useNoTransaction,
+  useWithoutForeignKeys,
 } from "./database_extension";
 import { ByAccount } from "./files_query_builder";
 import { Account, AccountsCompanion, ServersCompanion } from "./tables";
@@ -63,6 +64,39 @@ describe("the access frame", () => {
       await d.k.insertInto("servers").values({ address: "https://after" }).execute();
     });
     expect(countServers()).toBe(1);
+  });
+
+  it("without foreign keys: empties parents whole, refuses to commit a dangling row, and turns them on again", async () => {
+    const fk = () => db.raw.pragma("foreign_keys", { simple: true });
+    seedFiles(db.raw, alice, [{ fileId: 1, relativePath: "a" }]);
+    // a parent emptied alone leaves its children pointing at nothing: rolled back whole
+    await expect(
+      useWithoutForeignKeys(db, async (d) => {
+        expect(d.raw.pragma("foreign_keys", { simple: true })).toBe(0);
+        await d.k.deleteFrom("servers").execute();
+      }),
+    ).rejects.toThrow(DamagedCacheException);
+    expect(fk()).toBe(1);
+    expect(db.raw.inTransaction).toBe(false);
+    expect(countServers()).toBe(1);
+    expect(cache.table.holderOf(1)).toBe(0);
+    // a failing block turns them on again as well
+    await expect(
+      useWithoutForeignKeys(db, async () => {
+        throw new Error("boom");
+      }),
+    ).rejects.toThrow("boom");
+    expect(fk()).toBe(1);
+    // children first, then the parents: committed, and cascades work again after
+    await useWithoutForeignKeys(db, async (d) => {
+      await d.k.deleteFrom("account_files").execute();
+      await d.k.deleteFrom("files").execute();
+    });
+    expect(db.raw.prepare("SELECT count(*) n FROM files").get()).toEqual({ n: 0 });
+    await use(db, async (d) => {
+      await d.k.deleteFrom("servers").execute();
+    });
+    expect(db.raw.prepare("SELECT count(*) n FROM accounts").get()).toEqual({ n: 0 });
   });
 
   it("checks a companion before inserting it", async () => {

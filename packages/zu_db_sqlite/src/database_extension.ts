@@ -1,15 +1,16 @@
-import { sql } from "kysely";
+import { type Kysely, sql } from "kysely";
 import { partitionSize, withPartition, withPartitionNoReturn } from "zu_collection";
 import { type DbFileKey, StateError } from "zu_db";
 import { Logger } from "zu_log";
 import { PlatformLock } from "zu_platform_lock";
-import type { SqliteDb } from "./database";
+import { checkForeignKeys, type SqliteDb } from "./database";
 import {
   ByAccount,
   FilesQueryBuilder,
   FilesQueryMode,
   type FilesSelect,
 } from "./files_query_builder";
+import type { CacheSchema } from "./kysely_schema";
 import { Account } from "./tables";
 
 export const extensionLog = Logger.get("src.database_extension.__");
@@ -36,26 +37,60 @@ export const maxBoundValues = partitionSize;
 export async function use<T>(db: SqliteDb, block: (db: SqliteDb) => Promise<T>): Promise<T> {
   return PlatformLock.synchronized(async () => {
     const k = await db.open();
+    return k.connection().execute((conn) => inTransaction(db, conn, block));
+  });
+}
+
+/**
+ * `use` with foreign keys off during the transaction, for work that empties
+ * whole tables: SQLite then drops a table's rows at once instead of deleting
+ * them row by row for the cascades. The pragma does nothing inside a
+ * transaction, so it is set around it; the references are checked before the
+ * commit, so the block cannot leave a row pointing at nothing.
+ */
+export async function useWithoutForeignKeys<T>(
+  db: SqliteDb,
+  block: (db: SqliteDb) => Promise<T>,
+): Promise<T> {
+  return PlatformLock.synchronized(async () => {
+    const k = await db.open();
     return k.connection().execute(async (conn) => {
-      await sql`BEGIN`.execute(conn);
+      db.raw.pragma("foreign_keys = OFF");
       try {
-        const result = await block(db.withExecutor(conn));
-        // A COMMIT that fails (a full disk) lands in the catch below too, so
-        // the connection is never left inside an open transaction.
-        await sql`COMMIT`.execute(conn);
-        return result;
-      } catch (e) {
-        if (db.raw.inTransaction) {
-          try {
-            await sql`ROLLBACK`.execute(conn);
-          } catch (rollbackError) {
-            extensionLog.warning("[use] Rollback failed", rollbackError);
-          }
-        }
-        throw e;
+        return await inTransaction(db, conn, async (d) => {
+          const result = await block(d);
+          checkForeignKeys(d.raw);
+          return result;
+        });
+      } finally {
+        db.raw.pragma("foreign_keys = ON");
       }
     });
   });
+}
+
+async function inTransaction<T>(
+  db: SqliteDb,
+  conn: Kysely<CacheSchema>,
+  block: (db: SqliteDb) => Promise<T>,
+): Promise<T> {
+  await sql`BEGIN`.execute(conn);
+  try {
+    const result = await block(db.withExecutor(conn));
+    // A COMMIT that fails (a full disk) lands in the catch below too, so
+    // the connection is never left inside an open transaction.
+    await sql`COMMIT`.execute(conn);
+    return result;
+  } catch (e) {
+    if (db.raw.inTransaction) {
+      try {
+        await sql`ROLLBACK`.execute(conn);
+      } catch (rollbackError) {
+        extensionLog.warning("[use] Rollback failed", rollbackError);
+      }
+    }
+    throw e;
+  }
 }
 
 /** `use` without a transaction, for statements that refuse one ("VACUUM;"). */
@@ -164,26 +199,30 @@ export async function _accountFileRowIdsOfSingle(
   return { accountFileRowId: r.account_file_row_id as number, fileRowId: r.file as number };
 }
 
+/** Every table, each after the tables that refer to it. */
 const truncateOrder = [
-  "servers",
-  "accounts",
-  "files",
-  "images",
-  "image_locations",
-  "trashes",
-  "account_files",
-  "dir_files",
-  "albums",
-  "album_shares",
-  "tags",
-  "face_recognition_persons",
-  "nc_albums",
-  "nc_album_items",
-  "recognize_faces",
   "recognize_face_items",
+  "recognize_faces",
+  "nc_album_items",
+  "nc_albums",
+  "face_recognition_persons",
+  "tags",
+  "album_shares",
+  "albums",
+  "dir_files",
+  "trashes",
+  "image_locations",
+  "images",
+  "account_files",
+  "files",
+  "accounts",
+  "servers",
 ] as const;
 
-/** Empties every table and numbers new rows from 1 again. */
+/**
+ * Empties every table and numbers new rows from 1 again. Children go first,
+ * so no cascade runs; in `useWithoutForeignKeys` each table empties at once.
+ */
 export async function truncate(db: SqliteDb): Promise<void> {
   for (const table of truncateOrder) await db.k.deleteFrom(table).execute();
   await sql`UPDATE sqlite_sequence SET seq=0;`.execute(db.k);

@@ -163,6 +163,37 @@ describe("accounts and cache maintenance", () => {
     for (const { name } of tables) expect(count(name)).toBe(0);
     await z.clearAndInitWithAccounts({ accounts: [accountB] });
     expect(rows("SELECT row_id, user_id FROM accounts")).toEqual([{ row_id: 1, user_id: "bob" }]);
+    expect(rows("SELECT row_id, address FROM servers")).toEqual([
+      { row_id: 1, address: accountB.serverAddress },
+    ]);
+    expect(rows("PRAGMA foreign_key_check")).toEqual([]);
+    // the connection enforces foreign keys again: a file of a server that is not there is refused
+    await expect(
+      z.use(async (db) => {
+        await db.k.insertInto("files").values({ server: 9, file_id: 1 }).execute();
+      }),
+    ).rejects.toThrow(/FOREIGN KEY/);
+  });
+
+  it("clears a library of every kind of row, keeping the accounts it is given", async () => {
+    await z.addAccounts({ accounts: [accountA, accountB] });
+    seedFiles(raw, { address: accountA.serverAddress, userId: "alice" }, [
+      { fileId: 1, relativePath: "a" },
+      { fileId: 2, relativePath: "b" },
+    ]);
+    raw.exec(
+      "INSERT INTO images (account_file, last_updated) SELECT row_id, 0 FROM account_files;" +
+        "INSERT INTO dir_files (dir, child) SELECT 1, row_id FROM files;" +
+        "INSERT INTO tags (server, tag_id, display_name) VALUES (1, 7, 'x');",
+    );
+    await z.clearAndInitWithAccounts({ accounts: [accountA, accountB] });
+    for (const t of ["files", "account_files", "images", "dir_files", "tags"])
+      expect(count(t)).toBe(0);
+    expect(rows("SELECT row_id, server, user_id FROM accounts ORDER BY row_id")).toEqual([
+      { row_id: 1, server: 1, user_id: "alice" },
+      { row_id: 2, server: 1, user_id: "bob" },
+    ]);
+    expect(rows("PRAGMA foreign_key_check")).toEqual([]);
   });
 
   describe("migrateV55", () => {

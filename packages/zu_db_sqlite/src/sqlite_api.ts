@@ -27,7 +27,7 @@ import { migrateV55, migrateV75 } from "./compat_extension";
 import { openSqliteConnection, type SqliteConnection } from "./connection";
 import { FileConverter, FileDescriptorConverter } from "./converters";
 import { SqliteDb } from "./database";
-import { truncate, use, useNoTransaction } from "./database_extension";
+import { truncate, use, useNoTransaction, useWithoutForeignKeys } from "./database_extension";
 import * as people from "./face_recognition_person_mirror";
 import * as fileOps from "./file_ops";
 import { queryFileDescriptors } from "./file_query";
@@ -113,7 +113,7 @@ export class ZuDbSqlite implements ZuDb {
   }
 
   async clearAndInitWithAccounts({ accounts }: { accounts: readonly DbAccount[] }): Promise<void> {
-    await this.use(async (db) => {
+    await useWithoutForeignKeys(this._db, async (db) => {
       await truncate(db);
       await insertAccounts(db, accounts);
     });

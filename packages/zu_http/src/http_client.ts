@@ -1,4 +1,4 @@
-import { httpFetch } from "platform";
+import { type HttpFetch, httpFetch } from "platform";
 
 /** One request as the request core hands it to the worker's client. */
 export interface HttpClientRequest {
@@ -30,11 +30,15 @@ export interface HttpClient {
  * page cannot set one).
  */
 export class FetchHttpClient implements HttpClient {
-  constructor(readonly userAgent: string) {}
+  /** `fetch`: another transport, such as a host thread's new HTTP engine. */
+  constructor(
+    readonly userAgent: string,
+    private readonly fetch: HttpFetch = httpFetch,
+  ) {}
 
   async send(request: HttpClientRequest): Promise<HttpClientReply> {
     const headers: Record<string, string> = { "user-agent": this.userAgent, ...request.headers };
-    const res = await httpFetch(request.url, {
+    const res = await this.fetch(request.url, {
       method: request.method,
       headers,
       body: request.body === undefined ? undefined : (request.body as Uint8Array<ArrayBuffer>),

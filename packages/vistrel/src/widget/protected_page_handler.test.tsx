@@ -2,13 +2,17 @@ import { L10n, Locale, lookupAppLocalizations } from "l10n";
 import { ChannelTransport } from "platform";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CiString } from "zu_string";
+import { CiString, toCi } from "zu_string";
+import { Account } from "../account";
+import { PrefController } from "../controller/pref_controller";
 import { ProtectedPageAuthType, SecurePrefController } from "../controller/secure_pref_controller";
 import { Pref } from "../entity/pref";
-import { PrefKey } from "../entity/pref/pref_key";
+import { AccountPasswordKey, PrefKey } from "../entity/pref/pref_key";
 import { PrefMemoryProvider } from "../entity/pref/provider/memory";
 import { NavigatorState, PageRoute, type Route } from "./my_app/navigator";
+import { ProtectedPageBrokenLockDialog } from "./protected_page_broken_lock_dialog";
 import {
+  _BrokenLockHandler,
   authProtectedPage,
   ProtectedPageAuthException,
   pushProtected,
@@ -146,5 +150,111 @@ describe("the app-lock gate", () => {
     expect(secure.protectedPageAuthPinValue?.equals(upper)).toBe(true);
     expect(secure.protectedPageAuthType).toBeDefined();
     expect(ProtectedPageAuthType.pin.toString()).toBe("ProtectedPageAuthType.pin");
+  });
+});
+
+describe("a lock type stored without its digest", () => {
+  const account = new Account({
+    id: "a1",
+    scheme: "https",
+    address: "cloud.example.com",
+    userId: toCi("alice"),
+    username2: "alice",
+    password: "secret",
+    roots: [""],
+  });
+
+  /** The store of `entries` with one signed-in account, and the restart watched. */
+  async function signedIn(entries: [string, string | number][]) {
+    const set = setUp(entries);
+    const plain = new PrefMemoryProvider();
+    const prefController = new PrefController(new Pref(plain), set.secure.securePref);
+    await prefController.setAccounts([account]);
+    await prefController.setCurrentAccountIndex(0);
+    expect(set.provider.getString(new AccountPasswordKey("a1"))).toBe("secret");
+    const restart = vi.spyOn(_BrokenLockHandler, "restart").mockImplementation(() => {});
+    return { ...set, plain, prefController, restart, ctx: { ...set.ctx, prefController } };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  const cases: [string, [string, string | number][]][] = [
+    [
+      "type pin, no PIN digest",
+      [
+        ["protectedPageAuthType", 1],
+        ["protectedPageAuthPassword", passwordDigest.lower],
+      ],
+    ],
+    [
+      "type password, no password digest",
+      [
+        ["protectedPageAuthType", 2],
+        ["protectedPageAuthPin", pinDigest.lower],
+      ],
+    ],
+    ["type biometric failing, neither digest", [["protectedPageAuthType", 0]]],
+  ];
+
+  it.each(cases)(
+    "%s: tells so and stays locked when dismissed, changing nothing",
+    async (_, entries) => {
+      const { ctx, navigator, provider, prefController, restart } = await signedIn(entries);
+      const done = pushProtected(ctx, page());
+      await vi.waitFor(() => expect(dialogOf(navigator)?.type).toBe(ProtectedPageBrokenLockDialog));
+      expect(dialogOf(navigator)!.props.canSignInAgain).toBe(true);
+      navigator.pop();
+      await expect(done).rejects.toBeInstanceOf(ProtectedPageAuthException);
+      expect(navigator.routes.map((r) => r.name)).toEqual(["/settings"]);
+      expect(provider.getInt(PrefKey.protectedPageAuthType)).toBe(entries[0]![1]);
+      expect(prefController.accountsValue).toEqual([account]);
+      expect(restart).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(cases)(
+    "%s: signing in again signs every account out, lifts the lock and restarts",
+    async (_, entries) => {
+      const { ctx, navigator, provider, plain, prefController, restart } = await signedIn(entries);
+      const done = authProtectedPage(ctx);
+      await vi.waitFor(() => expect(dialogOf(navigator)?.type).toBe(ProtectedPageBrokenLockDialog));
+      navigator.pop(true);
+      // not passed: the page asked for never opens; the restart leads to the sign-in
+      expect(await done).toBe(false);
+      expect(restart).toHaveBeenCalledOnce();
+      expect(prefController.accountsValue).toEqual([]);
+      expect(prefController.currentAccountIndexValue).toBeNull();
+      expect(plain.getStringList(PrefKey.accounts3)).toBeNull();
+      for (const key of [
+        PrefKey.protectedPageAuthType,
+        PrefKey.protectedPageAuthPin,
+        PrefKey.protectedPageAuthPassword,
+      ]) {
+        expect(provider.getString(key) ?? provider.getInt(key)).toBeNull();
+      }
+      // the account's password left the secure store with it
+      expect(provider.getString(new AccountPasswordKey("a1"))).toBeNull();
+    },
+  );
+
+  it("keeps the lock when the accounts cannot be signed out", async () => {
+    const { ctx, navigator, provider, prefController, restart } = await signedIn([
+      ["protectedPageAuthType", 1],
+    ]);
+    vi.spyOn(prefController, "setAccounts").mockResolvedValue(false);
+    const done = authProtectedPage(ctx);
+    await vi.waitFor(() => expect(dialogOf(navigator)).not.toBeNull());
+    navigator.pop(true);
+    expect(await done).toBe(false);
+    expect(restart).not.toHaveBeenCalled();
+    expect(provider.getInt(PrefKey.protectedPageAuthType)).toBe(1);
+  });
+
+  it("only tells where the accounts are out of reach", async () => {
+    const { ctx, navigator } = setUp([["protectedPageAuthType", 2]]);
+    const done = authProtectedPage(ctx);
+    await vi.waitFor(() => expect(dialogOf(navigator)).not.toBeNull());
+    expect(dialogOf(navigator)!.props.canSignInAgain).toBe(false);
+    navigator.pop(true);
+    expect(await done).toBe(false);
   });
 });

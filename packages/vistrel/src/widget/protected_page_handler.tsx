@@ -1,12 +1,14 @@
 import { L10n } from "l10n";
 import { Logger, stackOf } from "zu_log";
 import type { CiString } from "zu_string";
+import type { PrefController } from "../controller/pref_controller";
 import {
   ProtectedPageAuthType,
   type SecurePrefController,
 } from "../controller/secure_pref_controller";
 import type { PrefKeyInterface } from "../entity/pref/pref_provider";
 import { type NavigatorState, type Route, showDialog } from "./my_app/navigator";
+import { ProtectedPageBrokenLockDialog } from "./protected_page_broken_lock_dialog";
 import { ProtectedPagePasswordAuthDialog } from "./protected_page_password_auth_dialog";
 import { ProtectedPagePinAuthDialog } from "./protected_page_pin_auth_dialog";
 
@@ -26,6 +28,11 @@ export class ProtectedPageAuthException extends Error {
 export interface ProtectedPageContext {
   readonly navigator: NavigatorState;
   readonly securePrefController: SecurePrefController;
+  /**
+   * The accounts, signed out by the way past a lock stored without its
+   * digest; without it that lock is only reported.
+   */
+  readonly prefController?: PrefController;
 }
 
 /** How long a refused gate waits before it asks again; the host keeps the real lock-out. */
@@ -36,18 +43,20 @@ export const reaskDelayMs = 2000;
  * dialogs' entries are checked and counted by the host.
  */
 export async function authProtectedPage(ctx: ProtectedPageContext): Promise<boolean> {
-  const type = ctx.securePrefController.protectedPageAuthTypeValue;
+  const secure = ctx.securePrefController;
+  const type = secure.protectedPageAuthTypeValue;
   if (type === null) return true;
+  const hasPin = secure.protectedPageAuthPinValue !== null;
+  const hasPassword = secure.protectedPageAuthPasswordValue !== null;
   if (type === ProtectedPageAuthType.biometric) {
-    return (
-      (await _BiometricAuthHandler.auth(ctx.securePrefController)) ||
-      (ctx.securePrefController.protectedPageAuthPasswordValue !== null
-        ? await _PasswordAuthHandler(ctx)
-        : await _PinAuthHandler(ctx))
-    );
+    if (await _BiometricAuthHandler.auth(secure)) return true;
+    if (hasPassword) return _PasswordAuthHandler(ctx);
+    return hasPin ? _PinAuthHandler(ctx) : _BrokenLockHandler.auth(ctx);
   }
-  if (type === ProtectedPageAuthType.pin) return _PinAuthHandler(ctx);
-  return _PasswordAuthHandler(ctx);
+  if (type === ProtectedPageAuthType.pin) {
+    return hasPin ? _PinAuthHandler(ctx) : _BrokenLockHandler.auth(ctx);
+  }
+  return hasPassword ? _PasswordAuthHandler(ctx) : _BrokenLockHandler.auth(ctx);
 }
 
 /**
@@ -101,6 +110,48 @@ async function _PasswordAuthHandler(ctx: ProtectedPageContext): Promise<boolean>
       />
     ))) === true
   );
+}
+
+/**
+ * A lock type stored without the digest it needs (a store changed outside
+ * the app): never passed, and never a lock for good either. The user may
+ * sign every account out, which lifts the lock and leads to the sign-in: the
+ * server's own login is then what proves who is asking.
+ */
+export const _BrokenLockHandler = {
+  _log: Logger.get("protected_page_handler._BrokenLockHandler"),
+
+  /** Starts the app again from its splash, which then finds no account. */
+  restart: (): void => location.reload(),
+
+  async auth(ctx: ProtectedPageContext): Promise<boolean> {
+    _BrokenLockHandler._log.severe("[auth] Lock type stored without its digest");
+    const pref = ctx.prefController;
+    const isSignInAgain = await showDialog<boolean>(ctx.navigator, () => (
+      <ProtectedPageBrokenLockDialog canSignInAgain={pref !== undefined} />
+    ));
+    if (isSignInAgain !== true || !pref) return false;
+    if (await _signOutAndUnlock(ctx.securePrefController, pref)) {
+      _BrokenLockHandler.restart();
+    } else {
+      _BrokenLockHandler._log.severe("[auth] Failed signing the accounts out; the lock stays");
+    }
+    return false;
+  },
+};
+
+async function _signOutAndUnlock(
+  secure: SecurePrefController,
+  pref: PrefController,
+): Promise<boolean> {
+  // the accounts go first: should a later step fail, the lock still stands over nothing
+  if (!(await pref.setAccounts(null))) return false;
+  await pref.setCurrentAccountIndex(null);
+  if (!(await secure.setProtectedPageAuthType(null))) return false;
+  await secure.setProtectedPageAuthPin(null);
+  await secure.setProtectedPageAuthPassword(null);
+  await secure.securePref.provider.remove(biometricKey);
+  return true;
 }
 
 /** Where the enrolled platform credential of the biometric lock is kept in the secure store. */

@@ -1,15 +1,26 @@
 import { Visibility, VisibilityOff } from "@mui/icons-material";
-import { IconButton, InputAdornment, Paper, TextField, Typography } from "@mui/material";
+import { IconButton, InputAdornment, TextField, Typography } from "@mui/material";
 import { L10n, useAppLocalizations } from "l10n";
 import { Bloc, type BlocLogger, useBlocSelector } from "platform";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { Unique } from "zu_common";
 import { Logger } from "zu_log";
 import type { CiString } from "zu_string";
-import { ProtectedPageDigest, type ProtectedPageVerifyResult } from "../protected_page_digest";
+import {
+  type ProtectedPageChecker,
+  protectedPageConfirmChecker,
+  protectedPageUnlockChecker,
+} from "../protected_page_digest";
 import { BlocListenerT } from "./bloc_listener_t";
 import { useNavigator } from "./my_app/navigator";
-import { ProtectedPageLockNotice } from "./protected_page_auth_dialog_body";
+import {
+  lockedUntilOf,
+  ProtectedPageCheckDialog,
+  type ProtectedPageDialogBloc,
+  ProtectedPageDialogCard,
+  ProtectedPageLockNotice,
+  useProtectedPageDialogBloc,
+} from "./protected_page_auth_dialog_body";
 import { useShake } from "./protected_page_pin_auth_dialog";
 
 const _log = Logger.get(
@@ -17,28 +28,12 @@ const _log = Logger.get(
 );
 
 /** How the dialog's submissions are checked and new passwords made; the host by default. */
-export interface _PasswordChecker {
-  check(value: string, expected: CiString): Promise<ProtectedPageVerifyResult>;
-  derive(value: string): Promise<CiString>;
-  lockedMs(): Promise<number>;
-}
+export type _PasswordChecker = ProtectedPageChecker;
 
-export const _unlockChecker: _PasswordChecker = {
-  check: (value, expected) => ProtectedPageDigest.verify(value, expected),
-  derive: ProtectedPageDigest.derive,
-  lockedMs: ProtectedPageDigest.lockedMs,
-};
+export const _unlockChecker: _PasswordChecker = protectedPageUnlockChecker({ isPin: false });
 
 /** Confirming a password just chosen: not an unlock, so not counted. */
-export const _confirmChecker: _PasswordChecker = {
-  check: async (value, expected) => ({
-    matched: await ProtectedPageDigest.matches(value, expected),
-    lockedMs: 0,
-    upgraded: null,
-  }),
-  derive: ProtectedPageDigest.derive,
-  lockedMs: async () => 0,
-};
+export const _confirmChecker: _PasswordChecker = protectedPageConfirmChecker;
 
 export abstract class _Event {}
 export class _Submit extends _Event {
@@ -85,7 +80,10 @@ export class _State {
  * expected digest each submission gets a verdict, without one the first
  * submission gives the digest of the new password.
  */
-export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
+export class _Bloc
+  extends Bloc<_Event, _State>
+  implements BlocLogger<_State>, ProtectedPageDialogBloc
+{
   protected override readonly logger = _log;
   readonly tag = _log.name;
   /** A newer digest of the password, when the stored one was of the older plain kind. */
@@ -99,13 +97,13 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     super(_State.init());
     this.on(_Submit, (ev, emit) => this._onSubmit(ev, emit));
     this.on(_LoadLock, async (_, emit) => {
-      try {
-        const ms = await this.checker.lockedMs();
-        if (ms > 0 && !this.isClosed) emit(this.state.copyWith({ lockedUntilMs: this.now() + ms }));
-      } catch (e) {
-        _log.warning("[_onLoadLock] Failed while asking the host", e);
-      }
+      const until = await lockedUntilOf(this.checker, this.now, _log);
+      if (until !== null && !this.isClosed) emit(this.state.copyWith({ lockedUntilMs: until }));
     });
+  }
+
+  loadLock(): void {
+    this.add(new _LoadLock());
   }
 
   private async _onSubmit(ev: _Submit, emit: (s: _State) => void): Promise<void> {
@@ -144,7 +142,7 @@ export function ProtectedPagePasswordAuthDialog({
   onUpgraded?: (digest: CiString) => void;
 }) {
   const l10n = useAppLocalizations() ?? L10n.global();
-  const bloc = useDialogBloc(password, _unlockChecker);
+  const bloc = useProtectedPageDialogBloc(password, _unlockBloc);
   return (
     <_CheckDialog
       bloc={bloc}
@@ -159,7 +157,7 @@ export function ProtectedPagePasswordAuthDialog({
 /** Asks for the same password again; closes with true when it matches `password`, the digest just chosen. */
 export function ProtectedPagePasswordConfirmDialog({ password }: { password: CiString }) {
   const l10n = useAppLocalizations() ?? L10n.global();
-  const bloc = useDialogBloc(password, _confirmChecker);
+  const bloc = useProtectedPageDialogBloc(password, _confirmBloc);
   return <_CheckDialog bloc={bloc} title={l10n.settingsAppLockConfirmPasswordDialogTitle} />;
 }
 
@@ -167,7 +165,7 @@ export function ProtectedPagePasswordConfirmDialog({ password }: { password: CiS
 export function ProtectedPagePasswordSetupDialog() {
   const l10n = useAppLocalizations() ?? L10n.global();
   const nav = useNavigator();
-  const bloc = useDialogBloc(null, _unlockChecker);
+  const bloc = useProtectedPageDialogBloc(null, _unlockBloc);
   return (
     <BlocListenerT
       bloc={bloc}
@@ -176,21 +174,19 @@ export function ProtectedPagePasswordSetupDialog() {
         if (v !== null) nav.pop(v);
       }}
     >
-      <_Dialog title={l10n.settingsAppLockSetupPasswordDialogTitle}>
+      <ProtectedPageDialogCard
+        title={l10n.settingsAppLockSetupPasswordDialogTitle}
+        className="protected-page-password-dialog"
+        minWidth={280}
+      >
         <_DialogBody bloc={bloc} />
-      </_Dialog>
+      </ProtectedPageDialogCard>
     </BlocListenerT>
   );
 }
 
-function useDialogBloc(password: CiString | null, checker: _PasswordChecker): _Bloc {
-  const bloc = useMemo(() => new _Bloc(password, checker), [password, checker]);
-  useEffect(() => {
-    if (password !== null) bloc.add(new _LoadLock());
-    return () => void bloc.close();
-  }, [bloc, password]);
-  return bloc;
-}
+const _unlockBloc = (password: CiString | null) => new _Bloc(password, _unlockChecker);
+const _confirmBloc = (password: CiString | null) => new _Bloc(password, _confirmChecker);
 
 function _CheckDialog({
   bloc,
@@ -201,37 +197,17 @@ function _CheckDialog({
   title: string;
   onAuthorized?: () => void;
 }) {
-  const nav = useNavigator();
   return (
-    <BlocListenerT
+    <ProtectedPageCheckDialog
       bloc={bloc}
-      selector={(s: _State) => s.isAuthorized}
-      listener={(v) => {
-        if (v.value !== true) return;
-        onAuthorized?.();
-        nav.pop(true);
-      }}
-    >
-      <_Dialog title={title}>
-        <_DialogBody bloc={bloc} />
-      </_Dialog>
-    </BlocListenerT>
-  );
-}
-
-function _Dialog({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <Paper
+      title={title}
       className="protected-page-password-dialog"
-      role="dialog"
-      aria-label={title}
-      style={{ padding: 24, minWidth: 280, maxHeight: "90vh", overflow: "auto" }}
+      minWidth={280}
+      isAuthorized={(s: _State) => s.isAuthorized.value === true}
+      onAuthorized={onAuthorized}
     >
-      <Typography variant="h6" gutterBottom>
-        {title}
-      </Typography>
-      {children}
-    </Paper>
+      <_DialogBody bloc={bloc} />
+    </ProtectedPageCheckDialog>
   );
 }
 

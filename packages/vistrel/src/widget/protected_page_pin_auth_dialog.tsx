@@ -1,45 +1,40 @@
 import { BackspaceOutlined } from "@mui/icons-material";
-import { ButtonBase, Paper, Typography } from "@mui/material";
+import { ButtonBase, Typography } from "@mui/material";
 import { L10n, useAppLocalizations } from "l10n";
 import { Bloc, type BlocLogger, useBlocSelector } from "platform";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Unique } from "zu_common";
 import { Logger } from "zu_log";
 import type { CiString } from "zu_string";
-import { ProtectedPageDigest, type ProtectedPageVerifyResult } from "../protected_page_digest";
+import {
+  type ProtectedPageChecker,
+  protectedPageConfirmChecker,
+  protectedPageUnlockChecker,
+} from "../protected_page_digest";
 import { tremblingTransform } from "../trembling_transform";
 import { BlocListenerT } from "./bloc_listener_t";
 import { useNavigator } from "./my_app/navigator";
-import { ProtectedPageLockNotice } from "./protected_page_auth_dialog_body";
+import {
+  lockedUntilOf,
+  ProtectedPageCheckDialog,
+  type ProtectedPageDialogBloc,
+  ProtectedPageDialogCard,
+  ProtectedPageLockNotice,
+  useProtectedPageDialogBloc,
+} from "./protected_page_auth_dialog_body";
 
 const _log = Logger.get(
   "widget.protected_page_pin_auth_dialog.protected_page_pin_auth_dialog._Bloc",
 );
 
 /** How the dialog's entries are checked and new PINs made; the host by default. */
-export interface _PinChecker {
-  check(input: string, expected: CiString): Promise<ProtectedPageVerifyResult>;
-  derive(input: string): Promise<CiString>;
-  lockedMs(): Promise<number>;
-}
+export type _PinChecker = ProtectedPageChecker;
 
 /** Unlock: counted by the host. */
-export const _unlockChecker: _PinChecker = {
-  check: (input, expected) => ProtectedPageDigest.verify(input, expected, { isPin: true }),
-  derive: ProtectedPageDigest.derive,
-  lockedMs: ProtectedPageDigest.lockedMs,
-};
+export const _unlockChecker: _PinChecker = protectedPageUnlockChecker({ isPin: true });
 
 /** Confirming a PIN just chosen: not an unlock, so not counted. */
-export const _confirmChecker: _PinChecker = {
-  check: async (input, expected) => ({
-    matched: await ProtectedPageDigest.matches(input, expected),
-    lockedMs: 0,
-    upgraded: null,
-  }),
-  derive: ProtectedPageDigest.derive,
-  lockedMs: async () => 0,
-};
+export const _confirmChecker: _PinChecker = protectedPageConfirmChecker;
 
 export abstract class _Event {}
 export class _PushDigit extends _Event {
@@ -113,7 +108,10 @@ export const minPinLength = 4;
  * digest it checks the entry after each of its 4th to 6th digits; without
  * one it makes the digest of the chosen PIN.
  */
-export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
+export class _Bloc
+  extends Bloc<_Event, _State>
+  implements BlocLogger<_State>, ProtectedPageDialogBloc
+{
   protected override readonly logger = _log;
   readonly tag = _log.name;
 
@@ -187,12 +185,12 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   }
 
   private async _onLoadLock(emit: (s: _State) => void): Promise<void> {
-    try {
-      const ms = await this.checker.lockedMs();
-      if (ms > 0 && !this.isClosed) emit(this.state.copyWith({ lockedUntilMs: this.now() + ms }));
-    } catch (e) {
-      _log.warning("[_onLoadLock] Failed while asking the host", e);
-    }
+    const until = await lockedUntilOf(this.checker, this.now, _log);
+    if (until !== null && !this.isClosed) emit(this.state.copyWith({ lockedUntilMs: until }));
+  }
+
+  loadLock(): void {
+    this.add(new _LoadLock());
   }
 }
 
@@ -214,7 +212,7 @@ export function ProtectedPagePinAuthDialog({
   onUpgraded?: (digest: CiString) => void;
 }) {
   const l10n = useAppLocalizations() ?? L10n.global();
-  const bloc = useDialogBloc(pin, _unlockChecker);
+  const bloc = useProtectedPageDialogBloc(pin, _unlockBloc);
   return (
     <_CheckDialog
       bloc={bloc}
@@ -229,7 +227,7 @@ export function ProtectedPagePinAuthDialog({
 /** Asks for the same PIN again; closes with true when it matches `pin`, the digest just chosen. */
 export function ProtectedPagePinConfirmDialog({ pin }: { pin: CiString }) {
   const l10n = useAppLocalizations() ?? L10n.global();
-  const bloc = useDialogBloc(pin, _confirmChecker);
+  const bloc = useProtectedPageDialogBloc(pin, _confirmBloc);
   return <_CheckDialog bloc={bloc} title={l10n.settingsAppLockConfirmPinDialogTitle} />;
 }
 
@@ -237,7 +235,7 @@ export function ProtectedPagePinConfirmDialog({ pin }: { pin: CiString }) {
 export function ProtectedPagePinSetupDialog() {
   const l10n = useAppLocalizations() ?? L10n.global();
   const nav = useNavigator();
-  const bloc = useDialogBloc(null, _unlockChecker);
+  const bloc = useProtectedPageDialogBloc(null, _unlockBloc);
   return (
     <BlocListenerT
       bloc={bloc}
@@ -246,21 +244,18 @@ export function ProtectedPagePinSetupDialog() {
         if (v !== null) nav.pop(v);
       }}
     >
-      <_Dialog title={l10n.settingsAppLockSetupPinDialogTitle}>
+      <ProtectedPageDialogCard
+        title={l10n.settingsAppLockSetupPinDialogTitle}
+        className="protected-page-pin-dialog"
+      >
         <_DialogBody bloc={bloc} isSetup />
-      </_Dialog>
+      </ProtectedPageDialogCard>
     </BlocListenerT>
   );
 }
 
-function useDialogBloc(pin: CiString | null, checker: _PinChecker): _Bloc {
-  const bloc = useMemo(() => new _Bloc(pin, checker), [pin, checker]);
-  useEffect(() => {
-    if (pin !== null) bloc.add(new _LoadLock());
-    return () => void bloc.close();
-  }, [bloc, pin]);
-  return bloc;
-}
+const _unlockBloc = (pin: CiString | null) => new _Bloc(pin, _unlockChecker);
+const _confirmBloc = (pin: CiString | null) => new _Bloc(pin, _confirmChecker);
 
 function _CheckDialog({
   bloc,
@@ -271,37 +266,16 @@ function _CheckDialog({
   title: string;
   onAuthorized?: () => void;
 }) {
-  const nav = useNavigator();
   return (
-    <BlocListenerT
+    <ProtectedPageCheckDialog
       bloc={bloc}
-      selector={(s: _State) => s.isAuthorized}
-      listener={(v) => {
-        if (!v) return;
-        onAuthorized?.();
-        nav.pop(true);
-      }}
-    >
-      <_Dialog title={title}>
-        <_DialogBody bloc={bloc} isSetup={false} />
-      </_Dialog>
-    </BlocListenerT>
-  );
-}
-
-function _Dialog({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <Paper
+      title={title}
       className="protected-page-pin-dialog"
-      role="dialog"
-      aria-label={title}
-      style={{ padding: 24, maxHeight: "90vh", overflow: "auto" }}
+      isAuthorized={(s: _State) => s.isAuthorized}
+      onAuthorized={onAuthorized}
     >
-      <Typography variant="h6" gutterBottom>
-        {title}
-      </Typography>
-      {children}
-    </Paper>
+      <_DialogBody bloc={bloc} isSetup={false} />
+    </ProtectedPageCheckDialog>
   );
 }
 

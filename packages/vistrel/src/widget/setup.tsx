@@ -110,7 +110,7 @@ export function Setup({ deps }: { deps?: SetupDeps } = {}): ReactNode {
     }
     try {
       await pushReplacementNamedProtected(
-        { navigator, securePrefController },
+        { navigator, securePrefController, prefController },
         "/home",
         new HomeArguments(account),
       );

@@ -2,6 +2,7 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ZuDateTime } from "zu_datetime";
 import { Logger } from "zu_log";
+import { PrefController } from "../../controller/pref_controller";
 import { SecurePrefController } from "../../controller/secure_pref_controller";
 import { SessionStorage } from "../../session_storage";
 import { authProtectedPage, reaskDelayMs } from "../protected_page_handler";
@@ -101,6 +102,7 @@ function _AppLockOverlay({ onAuthorized }: { onAuthorized: () => void }) {
 
 function _AppLockOverlayPage({ onAuthorized }: { onAuthorized: () => void }) {
   const securePrefController = useAppController(SecurePrefController);
+  const prefController = useAppController(PrefController);
   // the lock page's own navigator, where the gate's dialogs open
   const lockNavigator = useNavigator();
   usePopScope(false);
@@ -108,7 +110,11 @@ function _AppLockOverlayPage({ onAuthorized }: { onAuthorized: () => void }) {
     let isShown = true;
     void (async () => {
       while (isShown) {
-        const ok = await authProtectedPage({ navigator: lockNavigator, securePrefController });
+        const ok = await authProtectedPage({
+          navigator: lockNavigator,
+          securePrefController,
+          prefController,
+        });
         if (!isShown) return;
         if (ok) {
           onAuthorized();
@@ -121,7 +127,7 @@ function _AppLockOverlayPage({ onAuthorized }: { onAuthorized: () => void }) {
     return () => {
       isShown = false;
     };
-  }, [lockNavigator, securePrefController, onAuthorized]);
+  }, [lockNavigator, securePrefController, prefController, onAuthorized]);
   return (
     <div className="app-lock-page" style={{ position: "absolute", inset: 0, background: "black" }}>
       <LockOutlined

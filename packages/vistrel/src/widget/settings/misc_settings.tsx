@@ -135,9 +135,10 @@ function _WrappedMiscSettings({
   useSettingsErrorSnackBar(bloc);
   const isDoubleTapExit = useBlocSelector(bloc, (s) => s.isDoubleTapExit);
   const appLockType = useBlocSelector(bloc, (s) => s.appLockType);
+  const prefController = useAppController(PrefController);
   const openAppLock = () => {
     pushProtected(
-      { navigator: nav, securePrefController },
+      { navigator: nav, securePrefController, prefController },
       new PageRoute({ builder: () => _appLockSettingsPage() }),
     ).catch((e) => {
       if (!(e instanceof ProtectedPageAuthException))
