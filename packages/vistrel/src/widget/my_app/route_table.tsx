@@ -3,6 +3,7 @@ import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
 import { AlbumImporter } from "../album_importer/album_importer";
+import { AlbumShareOutlierBrowser } from "../album_share_outlier_browser/album_share_outlier_browser";
 import { ArchiveBrowser } from "../archive_browser/archive_browser";
 import { buildChangelogRoute } from "../changelog_page";
 import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
@@ -285,6 +286,8 @@ const handlers: readonly Handler[] = [
     name: "_handleAlbumShareOutlierBrowserRoute",
     route: "/album-share-outlier-browser",
     type: AlbumShareOutlierBrowserArguments,
+    build: (settings, args) =>
+      AlbumShareOutlierBrowser.buildRoute(args as AlbumShareOutlierBrowserArguments, settings),
   },
   {
     name: "_handleShareFolderPickerRoute",
