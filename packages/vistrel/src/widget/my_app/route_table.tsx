@@ -14,6 +14,7 @@ import { ConvertSettings } from "../convert_settings";
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
+import { LocalFileViewer } from "../local_file_viewer/local_file_viewer";
 import { buildMapBrowserRoute } from "../map_browser/map_browser_route";
 import { PeopleBrowser } from "../people_browser/people_browser";
 import { buildPlacePickerRoute } from "../place_picker/place_picker_route";
@@ -306,6 +307,8 @@ const handlers: readonly Handler[] = [
     name: "_handleLocalFileViewerRoute",
     route: "/local-file-viewer",
     type: LocalFileViewerArguments,
+    build: (settings, args) =>
+      LocalFileViewer.buildRoute(args as LocalFileViewerArguments, settings),
   },
   {
     name: "_handleImageEditorRoute",
