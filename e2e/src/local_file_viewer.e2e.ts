@@ -60,6 +60,14 @@ afterAll(async () => {
 
 const current = () => page.locator(".local-file-viewer").getAttribute("data-current");
 
+/** Waits for the pager to come to rest on page `i`. */
+async function restOn(i: number): Promise<void> {
+  await expect.poll(current).toBe(String(i));
+  await expect
+    .poll(() => page.locator(`[data-pager-page='${i}']`).evaluate((e) => e.style.transform))
+    .toBe("translateX(0px)");
+}
+
 async function swipeLeft(): Promise<void> {
   const box = (await page.locator(".local-file-viewer").boundingBox())!;
   const y = box.y + box.height / 2;
@@ -103,9 +111,9 @@ describe("the local file viewer in Chromium", () => {
     await expect.poll(() => viewer.getAttribute("data-zoomed")).toBe("false");
 
     await swipeLeft();
-    await expect.poll(current).toBe("4");
+    await restOn(4);
     await swipeLeft();
-    await expect.poll(current).toBe("5");
+    await restOn(5);
     // the neighbour loaded while it was off screen: its picture is there
     await page.locator(".local-file-viewer-page[data-index='5'] .image-viewer-full img").waitFor();
 

@@ -1,9 +1,5 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
 import ShareIcon from "@mui/icons-material/Share";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import { ThemeProvider } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useAppLocalizations } from "l10n";
@@ -23,6 +19,7 @@ import { PageRoute, type RouteSettings, useNavigator } from "../my_app/navigator
 import type { LocalFileViewerArguments } from "../my_app/route_arguments";
 import { ShareHandler } from "../share_handler";
 import { FileContentView } from "../viewer/file_content_view";
+import { useArrowKeyPaging, ViewerTopBar } from "../viewer_top_bar";
 
 const _log = Logger.get("widget.local_file_viewer._LocalFileViewerState");
 
@@ -82,7 +79,6 @@ export function LocalFileViewer({ files, index }: LocalFileViewerProps): ReactNo
   const [pages] = useState(() => new _LocalFileViewerPages());
   const [isZoomed, setZoomed] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -91,25 +87,13 @@ export function LocalFileViewer({ files, index }: LocalFileViewerProps): ReactNo
     [],
   );
 
-  const zoomedRef = useRef(isZoomed);
-  zoomedRef.current = isZoomed;
-  // arrow keys turn the pages on desktop, like a swipe, and not while zoomed in
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (zoomedRef.current) return;
-      const to = currentPage() + (e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0);
-      if (to !== currentPage() && to >= 0 && to < files.length) {
-        void controller.animateToPage(to);
-      }
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [controller, files.length]);
-
   // the pager hands the controller its position on its first render, after this page's
   const currentPage = (): number =>
     (controller._pageController as unknown) === undefined ? index : controller.currentPage;
   const currentFile = () => files[currentPage()]!;
+  const zoomedRef = useRef(isZoomed);
+  zoomedRef.current = isZoomed;
+  useArrowKeyPaging(controller, files.length, zoomedRef, currentPage);
 
   const _onImageLoaded = (i: number) => {
     if (pages._onImageLoaded(i, currentPage())) redraw();
@@ -162,7 +146,6 @@ export function LocalFileViewer({ files, index }: LocalFileViewerProps): ReactNo
   };
 
   const isSpinning = !pages.isViewerLoaded || !pages.isLoaded(currentPage());
-  const more = "More options";
   return (
     <ThemeProvider theme={darkTheme}>
       <div
@@ -189,50 +172,22 @@ export function LocalFileViewer({ files, index }: LocalFileViewerProps): ReactNo
             onPageChanged={() => redraw()}
           />
         </div>
-        <div
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            height: "calc(env(safe-area-inset-top, 0px) + 56px)",
-            background: "linear-gradient(to bottom, #000000c0, #00000000)",
-            display: "flex",
-            alignItems: "center",
-            padding: "env(safe-area-inset-top, 0px) 4px 0",
-          }}
-        >
-          <IconButton color="inherit" aria-label="Back" onClick={() => nav.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <div style={{ flex: 1 }} />
-          <Tooltip title={l10n.shareTooltip}>
-            <IconButton color="inherit" aria-label={l10n.shareTooltip} onClick={_onSharePressed}>
-              <ShareIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={more}>
-            <IconButton
-              color="inherit"
-              aria-label={more}
-              style={{ marginRight: 8 }}
-              onClick={(e) => setAnchor(e.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-          </Tooltip>
-          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-            <MenuItem
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAnchor(null);
-                _onMenuSelected(_AppBarMenuOption.delete);
-              }}
-            >
-              {l10n.deletePermanentlyTooltip}
-            </MenuItem>
-          </Menu>
-        </div>
+        <ViewerTopBar
+          actions={
+            <Tooltip title={l10n.shareTooltip}>
+              <IconButton color="inherit" aria-label={l10n.shareTooltip} onClick={_onSharePressed}>
+                <ShareIcon />
+              </IconButton>
+            </Tooltip>
+          }
+          menu={[
+            {
+              text: l10n.deletePermanentlyTooltip,
+              onSelected: () => _onMenuSelected(_AppBarMenuOption.delete),
+            },
+          ]}
+          menuInset={8}
+        />
       </div>
     </ThemeProvider>
   );
