@@ -21,6 +21,7 @@ let host: RunningHost;
 let browser: Browser;
 let account: PageAccount;
 let page: Page;
+const albumFile = "/.com.tamrik.vistrel/albums/18f2a6b3c00-a1b2c3.nc_album.json";
 
 async function ocs(method: string, query: string, body?: string): Promise<unknown> {
   const u = server.users.all.find((x) => x.id === "alice")!;
@@ -109,12 +110,7 @@ beforeAll(async () => {
     path.join(albumsDir, "18f2a6b3c00-a1b2c3.nc_album.json"),
     JSON.stringify(album),
   );
-  // the album file and a.jpg reached bob; b.jpg did not
-  await ocs(
-    "POST",
-    "",
-    "path=/.com.tamrik.vistrel/albums/18f2a6b3c00-a1b2c3.nc_album.json&shareType=0&shareWith=bob",
-  );
+  // a.jpg reached bob; the album file and b.jpg did not
   await ocs("POST", "", "path=/a.jpg&shareType=0&shareWith=bob");
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
   // the cache as a sign-in leaves it
@@ -152,7 +148,7 @@ async function screenshot(name: string): Promise<void> {
 }
 
 describe("the share-fix page in Chromium", () => {
-  it("lists the album photo bob lacks, shares it with him, and finds nothing when opened again", async () => {
+  it("lists the album file and the photo bob lacks, shares them with him, and finds nothing when opened again", async () => {
     page = await browser.context.newPage();
     await page.setViewportSize({ width: 480, height: 800 });
     await page.goto(host.url);
@@ -170,21 +166,38 @@ describe("the share-fix page in Chromium", () => {
       "/collection-browser",
       "/album-share-outlier-browser",
     ]);
-    await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(1);
-    expect(await rows().locator(".album-share-outlier-browser-title").textContent()).toBe("b.jpg");
-    expect(await rows().locator(".album-share-outlier-browser-subtitle").textContent()).toBe(
-      "Not shared with Bob Brook",
+    await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(2);
+    const texts = await rows().evaluateAll((els) =>
+      els.map((e) => [
+        e.querySelector(".album-share-outlier-browser-title")?.textContent,
+        e.querySelector(".album-share-outlier-browser-subtitle")?.textContent,
+        e.querySelector(".album-share-outlier-browser-album-icon") !== null,
+      ]),
     );
-    // the photo's own preview, not the album icon
-    await rows().locator(".network-rect-thumbnail img").waitFor();
+    // the album file first, by the album's name and with the album icon
+    expect(texts).toEqual([
+      ["Trip", "Not shared with Bob Brook", true],
+      ["b.jpg", "Not shared with Bob Brook", false],
+    ]);
+    // the photo's own preview
+    await rows().nth(1).locator(".network-rect-thumbnail img").waitFor();
     await screenshot("k49-share-fix-outlier.png");
 
     expect(await sharedWith("/b.jpg")).toEqual([]);
-    await rows().getByRole("button", { name: "Fix" }).click();
-    await rows().locator(".album-share-outlier-browser-fixed").waitFor({ timeout: 10_000 });
+    await rows().nth(1).getByRole("button", { name: "Fix" }).click();
+    await rows().nth(1).locator(".album-share-outlier-browser-fixed").waitFor({ timeout: 10_000 });
     expect(await sharedWith("/b.jpg")).toEqual(["bob"]);
-    // a fixed row keeps its check mark until the page is opened again
-    expect(await rows().count()).toBe(1);
+    // fix all leaves the fixed row alone and fixes the other
+    await page
+      .locator(".album-share-outlier-browser")
+      .getByRole("button", { name: "More options" })
+      .click();
+    await page.getByRole("menuitem", { name: "Fix all" }).click();
+    await rows().nth(0).locator(".album-share-outlier-browser-fixed").waitFor({ timeout: 10_000 });
+    expect(await sharedWith(albumFile)).toEqual(["bob"]);
+    expect(await sharedWith("/b.jpg")).toEqual(["bob"]);
+    // fixed rows keep their check marks until the page is opened again
+    expect(await rows().count()).toBe(2);
     await screenshot("k49-share-fix-fixed.png");
 
     await page
