@@ -80,17 +80,17 @@ export function LocalFileViewer({ files, index }: LocalFileViewerProps): ReactNo
   const [isZoomed, setZoomed] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   // the pager hands the controller its position on its first render, after this page's
   const currentPage = (): number =>
     (controller._pageController as unknown) === undefined ? index : controller.currentPage;
-  const currentFile = () => files[currentPage()]!;
+  const currentFile = (): LocalFile | undefined => files[currentPage()];
   const zoomedRef = useRef(isZoomed);
   zoomedRef.current = isZoomed;
   useArrowKeyPaging(controller, files.length, zoomedRef, currentPage);
@@ -101,12 +101,14 @@ export function LocalFileViewer({ files, index }: LocalFileViewerProps): ReactNo
 
   const _onSharePressed = () => {
     const file = currentFile();
+    if (!file) return;
     _log.info(`[_onSharePressed] Sharing file: ${file.logTag}`);
     void new ShareHandler(ServiceLocator.get(DiContainer), nav).shareLocalFiles([file]);
   };
 
   const _onDeletePressed = async () => {
     const file = currentFile();
+    if (!file) return;
     _log.info(`[_onDeletePressed] Deleting file: ${file.logTag}`);
     const count = await new DeleteLocalSelectionHandler().call([file]);
     if (count > 0 && mounted.current) nav.pop();
