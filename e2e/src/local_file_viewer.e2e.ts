@@ -83,10 +83,8 @@ describe("the local file viewer in Chromium", () => {
     await page.setViewportSize({ width: 480, height: 800 });
     await page.goto(host.url);
     await page.waitForFunction(() => typeof window.localViewerPage?.start === "function");
-    const files = await page.evaluate(([a, d]) => window.localViewerPage.start(a, d, 10, 3), [
-      account,
-      dir,
-    ] as const);
+    await page.evaluate((a) => window.localViewerPage.start(a), account);
+    const files = await page.evaluate((d) => window.localViewerPage.open(d, 10, 3), dir);
     expect(files.map((f) => f.name)).toEqual(names);
     await page.locator(".local-file-viewer").waitFor();
     expect(await current()).toBe("3");
@@ -143,5 +141,20 @@ describe("the local file viewer in Chromium", () => {
     expect((await fs.readdir(path.join(host.folders.media, dir))).sort()).toEqual(
       names.filter((n) => n !== names[5]),
     );
+  });
+
+  it("keeps the viewer on the same file when the delete fails", async () => {
+    const files = await page.evaluate((d) => window.localViewerPage.open(d, 9, 1), dir);
+    await page.locator(".local-file-viewer-page[data-index='1'][data-loaded='true']").waitFor();
+    // the file went from the device after the viewer was opened
+    await fs.rm(path.join(host.folders.media, dir, files[1]!.name));
+    await page.getByRole("button", { name: "More options" }).click();
+    await page.getByRole("menuitem", { name: "Delete permanently" }).click();
+    await page.getByText("Failed deleting 1 item").waitFor();
+    expect(await page.evaluate(() => window.localViewerPage.routes())).toEqual([
+      "/home",
+      "/local-file-viewer",
+    ]);
+    expect(await current()).toBe("1");
   });
 });

@@ -9,16 +9,13 @@ import type { PageAccount } from "../page_account";
 /** What the browser tests drive the local file viewer with. */
 export interface LocalFileViewerPageApi {
   logs: string[];
+  /** Signs in and shows the app's home page. */
+  start(a: PageAccount): Promise<void>;
   /**
-   * Signs in, shows the app and opens the viewer over the `count` device
-   * files of `dir`, by name, at `index`; answers their names and log tags.
+   * Opens the viewer over the `count` device files of `dir`, by name, at
+   * `index`; answers their names and log tags.
    */
-  start(
-    a: PageAccount,
-    dir: string,
-    count: number,
-    index: number,
-  ): Promise<{ name: string; tag: string }[]>;
+  open(dir: string, count: number, index: number): Promise<{ name: string; tag: string }[]>;
   routes(): (string | null)[];
 }
 
@@ -32,12 +29,14 @@ const logs: string[] = [];
 
 window.localViewerPage = {
   logs,
-  async start(a, dir, count, index) {
-    const { nav } = await startAppAtHome(
+  async start(a) {
+    await startAppAtHome(
       a,
       logs,
       (r) => r.loggerName.startsWith("widget.") || r.level.value >= Level.WARNING.value,
     );
+  },
+  async open(dir, count, index) {
     const container = ServiceLocator.get(DiContainer);
     // the media index may not have taken the files in yet on a loaded machine
     let files = await container.localFileRepo.listDir(dir);
@@ -46,9 +45,10 @@ window.localViewerPage = {
       files = await container.localFileRepo.listDir(dir);
     }
     files.sort((x, y) => x.displayName.localeCompare(y.displayName));
-    nav()
-      .pushNamed("/local-file-viewer", new LocalFileViewerArguments(files, index))
-      .catch(() => {});
+    MyApp.globalContext!.navigator.pushNamed(
+      "/local-file-viewer",
+      new LocalFileViewerArguments(files, index),
+    ).catch(() => {});
     return files.map((f) => ({ name: f.displayName, tag: f.logTag }));
   },
   routes: () => MyApp.globalContext!.navigator.routes.map((r) => r.name),
