@@ -76,9 +76,10 @@ export function HorizontalPageViewer({
   const pageWidth = width * pc.viewportFraction;
   const dragStart = useRef(0);
   const bind = useDrag(
-    ({ first, last, movement: [mx], velocity: [vx], direction: [dx], event }) => {
+    ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx], event }) => {
       event.preventDefault();
-      if (pageWidth === 0) return;
+      // a tap never started a drag: settling it would go back to an old drag's start
+      if (pageWidth === 0 || tap) return;
       if (first) {
         pc.stopAnimation();
         dragStart.current = pc.page ?? initialPage;

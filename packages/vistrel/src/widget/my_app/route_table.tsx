@@ -3,6 +3,7 @@ import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
 import { AlbumDirPicker } from "../album_dir_picker";
 import { AlbumImporter } from "../album_importer/album_importer";
+import { AlbumShareOutlierBrowser } from "../album_share_outlier_browser/album_share_outlier_browser";
 import { ArchiveBrowser } from "../archive_browser/archive_browser";
 import { buildChangelogRoute } from "../changelog_page";
 import { buildCollectionBrowserRoute } from "../collection_browser/collection_browser_route";
@@ -14,6 +15,7 @@ import { buildEnhancedPhotoBrowserRoute } from "../enhanced_photo_browser/enhanc
 import { Home } from "../home/home";
 import { ImageEditor } from "../image_editor/image_editor";
 import { ImageEnhancer } from "../image_enhancer/image_enhancer";
+import { LocalFileViewer } from "../local_file_viewer/local_file_viewer";
 import { buildMapBrowserRoute } from "../map_browser/map_browser_route";
 import { PeopleBrowser } from "../people_browser/people_browser";
 import { buildPlacePickerRoute } from "../place_picker/place_picker_route";
@@ -286,6 +288,8 @@ const handlers: readonly Handler[] = [
     name: "_handleAlbumShareOutlierBrowserRoute",
     route: "/album-share-outlier-browser",
     type: AlbumShareOutlierBrowserArguments,
+    build: (settings, args) =>
+      AlbumShareOutlierBrowser.buildRoute(args as AlbumShareOutlierBrowserArguments, settings),
   },
   {
     name: "_handleShareFolderPickerRoute",
@@ -306,6 +310,8 @@ const handlers: readonly Handler[] = [
     name: "_handleLocalFileViewerRoute",
     route: "/local-file-viewer",
     type: LocalFileViewerArguments,
+    build: (settings, args) =>
+      LocalFileViewer.buildRoute(args as LocalFileViewerArguments, settings),
   },
   {
     name: "_handleImageEditorRoute",

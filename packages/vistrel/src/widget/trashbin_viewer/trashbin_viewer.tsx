@@ -1,14 +1,10 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
 import RestoreIcon from "@mui/icons-material/RestoreOutlined";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import { ThemeProvider } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useAppLocalizations } from "l10n";
 import { ServiceLocator } from "platform";
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { type ReactNode, useMemo, useReducer, useRef, useState } from "react";
 import { Duration } from "zu_datetime";
 import { stackOf } from "zu_log";
 import type { Account } from "../../account";
@@ -33,6 +29,7 @@ import { useNavigator } from "../my_app/navigator";
 import { _deleteFiles } from "../trashbin_browser/trashbin_browser_actions";
 import { _confirm } from "../trashbin_browser/trashbin_confirm_dialog";
 import { FileContentView } from "../viewer/file_content_view";
+import { useArrowKeyPaging, ViewerTopBar } from "../viewer_top_bar";
 import { _log, _TrashbinViewerPages } from "./trashbin_viewer_pages";
 
 const resultDuration = new Duration({ seconds: 7 });
@@ -56,22 +53,10 @@ export function TrashbinViewer({ account, files, startIndex }: TrashbinViewerPro
   const [isZoomed, setZoomed] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
 
   const zoomedRef = useRef(isZoomed);
   zoomedRef.current = isZoomed;
-  // arrow keys turn the pages on desktop, like a swipe, and not while zoomed in
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (zoomedRef.current) return;
-      const to =
-        controller.currentPage + (e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0);
-      if (to !== controller.currentPage && to >= 0 && to < files.length)
-        void controller.animateToPage(to);
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [controller, files.length]);
+  useArrowKeyPaging(controller, files.length, zoomedRef);
 
   const currentFile = () => files[controller.currentPage]!;
 
@@ -185,7 +170,6 @@ export function TrashbinViewer({ account, files, startIndex }: TrashbinViewerPro
   };
 
   const isSpinning = !pages.isFirstLoaded || !pages.isShown(controller.currentPage);
-  const more = "More options";
   return (
     <ThemeProvider theme={darkTheme}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere shows or hides the video controls */}
@@ -214,56 +198,22 @@ export function TrashbinViewer({ account, files, startIndex }: TrashbinViewerPro
             onPageChanged={() => redraw()}
           />
         </div>
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: the bar's taps are its buttons' own */}
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the buttons take the keys */}
-        <div
-          onClick={(e) => e.stopPropagation()}
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            height: "calc(env(safe-area-inset-top, 0px) + 56px)",
-            background: "linear-gradient(to bottom, #000000c0, #00000000)",
-            display: "flex",
-            alignItems: "center",
-            padding: "env(safe-area-inset-top, 0px) 4px 0",
-          }}
-        >
-          <IconButton color="inherit" aria-label="Back" onClick={() => nav.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <div style={{ flex: 1 }} />
-          <Tooltip title={l10n.restoreTooltip}>
-            <IconButton
-              color="inherit"
-              aria-label={l10n.restoreTooltip}
-              onClick={() => void _onRestorePressed()}
-            >
-              <RestoreIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={more}>
-            <IconButton
-              color="inherit"
-              aria-label={more}
-              onClick={(e) => setAnchor(e.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-          </Tooltip>
-          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-            <MenuItem
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAnchor(null);
-                void _onDeletePressed();
-              }}
-            >
-              {l10n.deletePermanentlyTooltip}
-            </MenuItem>
-          </Menu>
-        </div>
+        <ViewerTopBar
+          actions={
+            <Tooltip title={l10n.restoreTooltip}>
+              <IconButton
+                color="inherit"
+                aria-label={l10n.restoreTooltip}
+                onClick={() => void _onRestorePressed()}
+              >
+                <RestoreIcon />
+              </IconButton>
+            </Tooltip>
+          }
+          menu={[
+            { text: l10n.deletePermanentlyTooltip, onSelected: () => void _onDeletePressed() },
+          ]}
+        />
       </div>
     </ThemeProvider>
   );

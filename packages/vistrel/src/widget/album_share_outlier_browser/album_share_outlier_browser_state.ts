@@ -1,46 +1,23 @@
 import type { AppLocalizations } from "l10n";
 import { Logger } from "zu_log";
 import { type CiString, equalsIgnoreCase } from "zu_string";
-import type { Album } from "../entity/album";
-import type { File } from "../entity/file";
-import type { Share } from "../entity/share";
+import {
+  ListAlbumShareOutlierBlocFailure,
+  ListAlbumShareOutlierBlocInit,
+  type ListAlbumShareOutlierBlocState,
+  ListAlbumShareOutlierExtraShareItem,
+  type ListAlbumShareOutlierItem,
+  ListAlbumShareOutlierMissingShareItem,
+} from "../../bloc/list_album_share_outlier";
+import type { Album } from "../../entity/album";
+import type { FileDescriptor } from "../../entity/file_descriptor";
+import type { Share } from "../../entity/share";
 
 const _log = Logger.get("widget.album_share_outlier_browser._AlbumShareOutlierBrowserState");
 
-/** A user the album's sharing says a file should be shared with, and is not. */
-export class ListAlbumShareOutlierMissingShareItem {
-  constructor(
-    readonly shareWith: CiString,
-    readonly shareWithDisplayName: string | null,
-  ) {}
-}
-
-/** A user share of the file, made by this account, with a user outside the album's sharees. */
-export class ListAlbumShareOutlierExtraShareItem {
-  constructor(readonly share: Share) {}
-}
-
-/** A file and its disagreements with the album's sharing, missing ones first. */
-export class ListAlbumShareOutlierItem {
-  constructor(
-    readonly file: File,
-    readonly shareItems: readonly (
-      | ListAlbumShareOutlierMissingShareItem
-      | ListAlbumShareOutlierExtraShareItem
-    )[],
-  ) {}
-}
-
-/** What the page reads of a state of the disagreement finder. */
-export interface AlbumShareOutlierQueryState {
-  readonly kind: "init" | "loading" | "success" | "failure";
-  readonly items: readonly ListAlbumShareOutlierItem[];
-  readonly exception?: unknown;
-}
-
 export class _MissingShareeItem {
   constructor(
-    readonly file: File,
+    readonly file: FileDescriptor,
     readonly shareWith: CiString,
     readonly shareWithDisplayName: string | null,
   ) {}
@@ -48,7 +25,7 @@ export class _MissingShareeItem {
 
 export class _ExtraShareItem {
   constructor(
-    readonly file: File,
+    readonly file: FileDescriptor,
     readonly share: Share,
   ) {}
 }
@@ -62,7 +39,7 @@ export enum _ItemStatus {
 
 /** The share calls the page makes, and the server's sharee list it checks first. */
 export interface AlbumShareOutlierOps {
-  createUserShare(file: File, shareWith: CiString): Promise<void>;
+  createUserShare(file: FileDescriptor, shareWith: CiString): Promise<void>;
   removeShare(share: Share): Promise<void>;
   /** The user ids the server's sharee list knows. */
   listShareeIds(): Promise<readonly CiString[]>;
@@ -95,14 +72,16 @@ export class _AlbumShareOutlierBrowserState {
   private readonly statuses = new Map<string, Map<string, _ItemStatus>>();
   private shareeIds: Promise<ReadonlySet<string>> | null = null;
 
-  _onStateChange(state: AlbumShareOutlierQueryState): void {
-    this.items = state.kind === "init" ? [] : _transformItems(state.items);
-    if (state.kind === "failure") this.ops.showSnackBarForException(state.exception);
+  _onStateChange(state: ListAlbumShareOutlierBlocState): void {
+    this.items = state instanceof ListAlbumShareOutlierBlocInit ? [] : _transformItems(state.items);
+    if (state instanceof ListAlbumShareOutlierBlocFailure) {
+      this.ops.showSnackBarForException(state.exception);
+    }
     this.onChange();
   }
 
   statusOf(item: _ListItem): _ItemStatus | null {
-    return this.statuses.get(item.file.path)?.get(userOf(item)) ?? null;
+    return this.statuses.get(item.file.fdPath)?.get(userOf(item)) ?? null;
   }
 
   async fix(item: _ListItem): Promise<void> {
@@ -157,7 +136,7 @@ export class _AlbumShareOutlierBrowserState {
   private onFailed(item: _ListItem, e: unknown): void {
     this.ops.showSnackBarForException(e);
     if (!this.isMounted) return;
-    this.statuses.get(item.file.path)?.delete(userOf(item));
+    this.statuses.get(item.file.fdPath)?.delete(userOf(item));
     this.onChange();
   }
 
@@ -168,10 +147,10 @@ export class _AlbumShareOutlierBrowserState {
   }
 
   private putStatus(item: _ListItem, status: _ItemStatus): void {
-    let byUser = this.statuses.get(item.file.path);
+    let byUser = this.statuses.get(item.file.fdPath);
     if (!byUser) {
       byUser = new Map();
-      this.statuses.set(item.file.path, byUser);
+      this.statuses.set(item.file.fdPath, byUser);
     }
     byUser.set(userOf(item), status);
   }
@@ -196,8 +175,8 @@ export function _transformItems(items: readonly ListAlbumShareOutlierItem[]): _L
 /** The row's title: the album's name on the album file's own row, else the file's name. */
 export function _titleOf(album: Album, item: _ListItem): string {
   const albumPath = album.albumFile?.path;
-  if (albumPath !== undefined && equalsIgnoreCase(albumPath, item.file.path)) return album.name;
-  return item.file.path.substring(item.file.path.lastIndexOf("/") + 1);
+  if (albumPath !== undefined && equalsIgnoreCase(albumPath, item.file.fdPath)) return album.name;
+  return item.file.fdPath.substring(item.file.fdPath.lastIndexOf("/") + 1);
 }
 
 export function _subtitleOf(l10n: AppLocalizations, item: _ListItem): string {

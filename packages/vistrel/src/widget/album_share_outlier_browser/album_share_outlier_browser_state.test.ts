@@ -2,22 +2,27 @@ import { Locale, lookupAppLocalizations } from "l10n";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger, type LogRecord } from "zu_log";
 import { type CiString, toCi } from "zu_string";
-import { Album } from "../entity/album";
-import { AlbumAutoCoverProvider } from "../entity/album/cover_provider";
-import { AlbumStaticProvider } from "../entity/album/provider";
-import { AlbumTimeSortProvider } from "../entity/album/sort_provider";
-import { File } from "../entity/file";
-import type { Share } from "../entity/share";
+import {
+  ListAlbumShareOutlierBlocFailure,
+  ListAlbumShareOutlierBlocInit,
+  ListAlbumShareOutlierBlocSuccess,
+  ListAlbumShareOutlierExtraShareItem,
+  ListAlbumShareOutlierItem,
+  ListAlbumShareOutlierMissingShareItem,
+} from "../../bloc/list_album_share_outlier";
+import { Album } from "../../entity/album";
+import { AlbumAutoCoverProvider } from "../../entity/album/cover_provider";
+import { AlbumStaticProvider } from "../../entity/album/provider";
+import { AlbumTimeSortProvider } from "../../entity/album/sort_provider";
+import { File } from "../../entity/file";
+import type { Share } from "../../entity/share";
 import {
   _AlbumShareOutlierBrowserState,
   _ItemStatus,
   _subtitleOf,
   _titleOf,
   type AlbumShareOutlierOps,
-  ListAlbumShareOutlierExtraShareItem,
-  ListAlbumShareOutlierItem,
-  ListAlbumShareOutlierMissingShareItem,
-} from "./album_share_outlier_browser";
+} from "./album_share_outlier_browser_state";
 
 const l10n = lookupAppLocalizations(new Locale("en"));
 const root = "remote.php/dav/files/me";
@@ -56,7 +61,7 @@ function fakeOps(known = ["alice", "bob", "carol"]) {
       pending.push({ done, fail });
     });
   const ops: AlbumShareOutlierOps = {
-    createUserShare: (file, shareWith: CiString) => call(`create ${file.path} ${shareWith.raw}`),
+    createUserShare: (file, shareWith: CiString) => call(`create ${file.fdPath} ${shareWith.raw}`),
     removeShare: (share) => call(`remove ${share.shareWith?.raw}`),
     listShareeIds: async () => known.map(toCi),
     showSnackBarForException: vi.fn(),
@@ -70,7 +75,7 @@ function open(
   ops: AlbumShareOutlierOps,
 ): _AlbumShareOutlierBrowserState {
   const s = new _AlbumShareOutlierBrowserState(album, ops, () => {});
-  s._onStateChange({ kind: "success", items });
+  s._onStateChange(new ListAlbumShareOutlierBlocSuccess(null, items));
   return s;
 }
 
@@ -101,14 +106,16 @@ describe("share-fix rows", () => {
     const { ops } = fakeOps();
     const s = open([new ListAlbumShareOutlierItem(photo(1), [missing("bob")])], ops);
     const error = new Error("offline");
-    s._onStateChange({
-      kind: "failure",
-      items: [new ListAlbumShareOutlierItem(photo(2), [missing("bob")])],
-      exception: error,
-    });
-    expect(s.items.map((i) => i.file.path)).toEqual([photo(2).path]);
+    s._onStateChange(
+      new ListAlbumShareOutlierBlocFailure(
+        null,
+        [new ListAlbumShareOutlierItem(photo(2), [missing("bob")])],
+        error,
+      ),
+    );
+    expect(s.items.map((i) => i.file.fdPath)).toEqual([photo(2).path]);
     expect(ops.showSnackBarForException).toHaveBeenCalledWith(error);
-    s._onStateChange({ kind: "init", items: [] });
+    s._onStateChange(new ListAlbumShareOutlierBlocInit());
     expect(s.items).toEqual([]);
   });
 });
@@ -196,7 +203,7 @@ describe("fixing shares", () => {
     await settle();
     pending.shift()!.done();
     await fix;
-    s._onStateChange({ kind: "success", items });
+    s._onStateChange(new ListAlbumShareOutlierBlocSuccess(null, items));
     expect(s.items.map((i) => s.statusOf(i))).toEqual([_ItemStatus.fixed, null]);
   });
 

@@ -1,0 +1,57 @@
+import { forwardingFetch, ServiceLocator, setHttpFetch } from "platform";
+import { createRoot } from "react-dom/client";
+import { setComputeWorkerFactory, webComputeWorker } from "zu_async";
+import { Level, Logger, type LogRecord } from "zu_log";
+import type { Account } from "../../packages/vistrel/src/account";
+import {
+  InitIsolateType,
+  init,
+  registerAccountsWithHost,
+} from "../../packages/vistrel/src/app_init";
+import { PrefController } from "../../packages/vistrel/src/controller/pref_controller";
+import { DiContainer } from "../../packages/vistrel/src/di_container";
+import { MyApp } from "../../packages/vistrel/src/widget/my_app/my_app";
+import type { NavigatorState } from "../../packages/vistrel/src/widget/my_app/navigator";
+import { HomeArguments } from "../../packages/vistrel/src/widget/my_app/route_arguments";
+import { type PageAccount, signInPage } from "./page_account";
+
+/**
+ * Signs a test page in, starts the whole app and puts the account's home
+ * page on top; log records that `keep` takes are added to `logs` as
+ * "LEVEL logger message".
+ */
+export async function startAppAtHome(
+  a: PageAccount,
+  logs: string[],
+  keep: (r: LogRecord) => boolean,
+): Promise<{ account: Account; nav: () => NavigatorState }> {
+  const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
+  const nav = () => MyApp.globalContext!.navigator;
+  setHttpFetch(forwardingFetch(location.origin, token));
+  setComputeWorkerFactory(() =>
+    webComputeWorker(new Worker("/worker/page.js", { type: "module" })),
+  );
+  const account = await signInPage(a);
+  await init(InitIsolateType.main);
+  Logger.root.level = Level.ALL;
+  Logger.onRecord((r) => {
+    if (keep(r)) logs.push(`${r.level.name} ${r.loggerName} ${r.message}`);
+  });
+  await registerAccountsWithHost([account]);
+  const container = ServiceLocator.get(DiContainer);
+  const prefController = new PrefController(container.pref, container.securePref);
+  // never answering keeps the splash from leaving for the set-up pages
+  prefController.setFirstRunTime = () => new Promise<never>(() => {});
+  document.body.style.margin = "0";
+  createRoot(document.getElementById("root")!).render(<MyApp prefController={prefController} />);
+  for (let i = 0; i < 200 && !MyApp.globalContext; ++i) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await new Promise<void>((resolve) => {
+    nav()
+      .pushReplacementNamed("/home", new HomeArguments(account))
+      .catch(() => {});
+    setTimeout(resolve, 50);
+  });
+  return { account, nav };
+}
