@@ -278,3 +278,15 @@ describe("the upload dialog against the test server", () => {
     expect((await fs.readdir(aliceDir)).filter((n) => n.startsWith("DEV_"))).toEqual([]);
   });
 });
+
+describe("sharing a device photo", () => {
+  it("without a Web Share target for files, the app's own sheet saves it to the downloads", async () => {
+    const done = page.evaluate(() => window.dialogsPage.shareDevicePhoto());
+    await page.locator(".share-sheet [data-option=download]").click();
+    await done;
+    const saved = path.join(host.folders.downloads, "Vistrel", "DEV_0.png");
+    expect(await fs.readFile(saved)).toEqual(
+      await fs.readFile(path.join(host.folders.media, "DEV_0.png")),
+    );
+  });
+});

@@ -28,6 +28,7 @@ import {
   HomeArguments,
 } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
 import { showNewCollectionDialog } from "../../../packages/vistrel/src/widget/new_collection_dialog";
+import { ShareHandler } from "../../../packages/vistrel/src/widget/share_handler";
 import { showTagPickerDialog } from "../../../packages/vistrel/src/widget/tag_picker_dialog";
 import { showUploadDialog } from "../../../packages/vistrel/src/widget/upload_dialog/upload_dialog";
 import { type PageAccount, signInPage } from "../page_account";
@@ -43,6 +44,8 @@ export interface CollectionDialogsPageApi {
   openBrowser(name: string): void;
   /** The user ids of the named collection's shares, as the controller has them now. */
   sharesOf(name: string): string[];
+  /** Shares the device's first photo through the share handler; resolves when it is done. */
+  shareDevicePhoto(): Promise<void>;
   /** Whether the shared-album notice was stored as shown. */
   hasShownSharedAlbumInfo(): boolean;
   /** Opens the new-collection dialog; resolves with the created collection's name, or null. */
@@ -158,6 +161,12 @@ window.dialogsPage = {
       .catch(() => {});
   },
   sharesOf: (name) => collectionNamed(name)!.collection.shares.map((s) => s.userId.raw),
+  async shareDevicePhoto() {
+    const container = ServiceLocator.get(DiContainer);
+    const [photo] = await container.localFileRepo.getFiles();
+    if (!photo) throw new Error("No device photo");
+    await new ShareHandler(container as never, nav()).shareLocalFiles([photo]);
+  },
   hasShownSharedAlbumInfo: () =>
     ServiceLocator.get(DiContainer).pref.hasShownSharedAlbumInfoOr(false),
   async newCollection() {
