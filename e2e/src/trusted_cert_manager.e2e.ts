@@ -14,7 +14,11 @@ import {
 } from "host";
 import type { Page } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
+import { Account, AccountPasswordKey } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { toCi } from "zu_string";
+import { SecureStoreFile } from "../../host/src/secure_storage/secure_store_file";
+import { NativePreferenceFile } from "../../host/src/vistrel_plugin/native_preference_file";
 import { type Browser, launchBrowser } from "./browser";
 
 let tmp: string;
@@ -147,17 +151,48 @@ async function storeCert(certs: string, cn: string, start: string, end: string):
   await fs.writeFile(path.join(certs, `${name}.json`), JSON.stringify(record));
 }
 
+const fieldsOf = (a: Account) => ({
+  id: a.id,
+  scheme: a.scheme,
+  address: a.address,
+  userId: a.userId,
+  username2: a.username2,
+  password: a.password,
+  roots: a.roots,
+});
+
+/** Appends accounts to the stored list as the app stores them: the list without passwords, each password in the secure store. */
+async function addAccounts(folders: ReturnType<typeof resolveFolders>, more: Account[]) {
+  const prefs = NativePreferenceFile.inDataFolder(folders.data);
+  const list = ((await prefs.get("shared_preferences", "accounts3")) ?? []) as string[];
+  const secure = new SecureStoreFile(path.join(folders.data, "secure_storage", "secure_pref.json"));
+  for (const a of more) {
+    await secure.write(
+      `com.tamrik.vistrel_${new AccountPasswordKey(a.id).toStringKey()}`,
+      a.password,
+    );
+    const { password: _, ...rest } = a.toJson();
+    list.push(JSON.stringify(rest));
+  }
+  await prefs.set("shared_preferences", "accounts3", list);
+}
+
 describe("the trusted-certificate list in Chromium", () => {
   let listed: RunningHost;
   beforeAll(async () => {
     const user = server.users.byUserId("alice")!;
     const folders = resolveFolders(path.join(tmp, "listed"));
     await createFolders(folders);
-    await storeSignedInAccount(
+    const alice = await storeSignedInAccount(
       folders,
       { server: server.url, loginName: user.loginName, appPassword: user.password },
       user.id,
     );
+    // beside alice: bob on the same server, and carol on a plain http one
+    await addAccounts(folders, [
+      new Account({ ...fieldsOf(alice), id: "bob-1", userId: toCi("bob"), username2: "bob" }),
+      new Account({ ...fieldsOf(alice), id: "carol-1", scheme: "http", address: "127.0.0.1:9" }),
+    ]);
     const certs = path.join(folders.support, "certs");
     await storeCert(certs, "0.old.example", "20200101000000Z", "20210101000000Z");
     await storeCert(certs, "a.example", "20240101000000Z", "20990101000000Z");
@@ -189,7 +224,11 @@ describe("the trusted-certificate list in Chromium", () => {
     await shot(page, "trusted-cert-list");
 
     await manager.locator(".trusted-cert-add").click();
-    await page.getByRole("dialog", { name: "Select HTTPS server" }).getByText(server.url).click();
+    // two users of one https server are one choice; the http server is none
+    const servers = page.getByRole("dialog", { name: "Select HTTPS server" });
+    await servers.locator(".trusted-cert-server").first().waitFor();
+    expect(await servers.locator(".trusted-cert-server").allInnerTexts()).toEqual([server.url]);
+    await servers.getByText(server.url).click();
     await page.getByRole("button", { name: "ADVANCED" }).click();
     await page.getByRole("button", { name: "ACCEPT THE RISK AND WHITELIST" }).click();
     await expect.poll(hosts).toEqual(["0.old.example", "127.0.0.1", "B.example", "a.example"]);
