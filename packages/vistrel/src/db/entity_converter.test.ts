@@ -74,4 +74,18 @@ describe("DbFileDescriptorConverter", () => {
       null,
     ]);
   });
+
+  it("puts each row below its own user's root, whichever user came before", () => {
+    const row = new DbFileDescriptor({ relativePath: "a.jpg", fileId: 1, bestDateTime: t });
+    expect(
+      ["alice", "alice", "bob", "alice"].map(
+        (u) => DbFileDescriptorConverter.fromDb(u, row).fdPath,
+      ),
+    ).toEqual([
+      "remote.php/dav/files/alice/a.jpg",
+      "remote.php/dav/files/alice/a.jpg",
+      "remote.php/dav/files/bob/a.jpg",
+      "remote.php/dav/files/alice/a.jpg",
+    ]);
+  });
 });

@@ -81,7 +81,16 @@ export const DbImageLocationConverter = {
   },
 };
 
-const filesRoot = (userId: string) => `remote.php/dav/files/${userId}/`;
+// Rows come by the thousand for one user: the root is built once, not once a row.
+let rootUser: string | null = null;
+let rootPath = "";
+const filesRoot = (userId: string) => {
+  if (userId !== rootUser) {
+    rootUser = userId;
+    rootPath = `remote.php/dav/files/${userId}/`;
+  }
+  return rootPath;
+};
 
 export const DbFileConverter = {
   /** The cache's record of a server file; a file without a file id cannot be cached. */

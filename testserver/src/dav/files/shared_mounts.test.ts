@@ -167,6 +167,10 @@ describe("a user's share folder", () => {
 
   it("lets the recipient move a share within their tree, never over an existing name unless told", async () => {
     await share("bob", "Trip/b.jpg", "alice");
+    // no destination, or one in another user's tree
+    expect((await dav("MOVE", "alice", "Shared/b.jpg")).status).toBe(400);
+    const elsewhere = { Destination: davUrl("bob", "b.jpg") };
+    expect((await dav("MOVE", "alice", "Shared/b.jpg", { headers: elsewhere })).status).toBe(400);
     const refused = await dav("MOVE", "alice", "Shared/b.jpg", {
       headers: { Destination: davUrl("alice", "Albums/taken.jpg"), Overwrite: "F" },
     });

@@ -257,8 +257,9 @@ async function moveOrCopyMounted(
     return true;
   }
   if (from && isMove && from.rest.length === 0) {
-    if (to) sendForbidden(res, "A share cannot be moved into another share");
-    else await moveMountPoint(req, res, ctx, viewer, from, dest!.segments, own);
+    if (!dest || dest.userId !== viewer.id) sendBadDestination(res);
+    else if (to) sendForbidden(res, "A share cannot be moved into another share");
+    else await moveMountPoint(req, res, ctx, viewer, from, dest.segments, own);
     return true;
   }
   if (from && isMove && (from.share.permissions & remove_) === 0) {
