@@ -10,8 +10,17 @@ import { fromGlZoom, maplibregl, rasterStyle, toGlZoom } from "./maplibre_setup"
 import { markCamera } from "./mark_camera";
 import { canvasStyle, frameStyle } from "./tile_source";
 
-/** PNG bytes of a marker image, or nothing for the default marker. */
-export type GoogleClusterBuilder<T> = (points: T[]) => Promise<Uint8Array | null>;
+/**
+ * A marker image: PNG bytes, shown at `width` CSS pixels when given (a bitmap
+ * drawn larger than it shows stays sharp on dense screens), else pixel for pixel.
+ */
+export interface MarkerImage {
+  readonly png: Uint8Array;
+  readonly width?: number;
+}
+
+/** The marker image of a cluster, or nothing for the default marker. */
+export type GoogleClusterBuilder<T> = (points: T[]) => Promise<Uint8Array | MarkerImage | null>;
 
 export interface GoogleInteractiveMapProps<T extends DataPoint> {
   readonly initialPosition: MapCoord;
@@ -165,9 +174,14 @@ export function GoogleInteractiveMap<T extends DataPoint>(props: GoogleInteracti
   );
 }
 
-function imageElement(png: Uint8Array): HTMLElement {
+function imageElement(image: Uint8Array | MarkerImage): HTMLElement {
+  const { png, width } = image instanceof Uint8Array ? { png: image, width: undefined } : image;
   const img = document.createElement("img");
-  img.src = URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" }));
+  const url = URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" }));
+  // every new clustering makes new images: a shown one needs its bytes no more
+  img.onload = img.onerror = () => URL.revokeObjectURL(url);
+  img.src = url;
   img.style.display = "block";
+  if (width !== undefined) img.style.width = `${width}px`;
   return img;
 }

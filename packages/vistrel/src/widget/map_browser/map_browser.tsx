@@ -37,7 +37,12 @@ import {
   _SetDateRangeType,
   _SetLocalDateRange,
 } from "./map_browser_bloc";
-import { _GoogleMarkerBuilder, type MarkerColors, osmMarkerBuilder } from "./map_browser_marker";
+import {
+  _GoogleMarkerBuilder,
+  type MarkerColors,
+  osmMarkerBuilder,
+  osmMarkerMetrics,
+} from "./map_browser_marker";
 import { _setAsDefaultState, _stringify } from "./map_browser_panel";
 
 const topInset = "calc(env(safe-area-inset-top, 0px) + 8px)";
@@ -323,7 +328,11 @@ function _MapView({
         initialPosition={prev ?? new MapCoord(0, 0)}
         initialZoom={prev ? 10 : 2.5}
         dataPoints={data}
-        googleClusterBuilder={(points) => googleBuilder.build(points)}
+        googleClusterBuilder={async (points) => ({
+          png: await googleBuilder.build(points),
+          // drawn for a phone's dense screen; shown as big as the tiled marker of the count
+          width: osmMarkerMetrics(points.length).size,
+        })}
         osmClusterBuilder={osmBuilder}
         contentPadding={{ top: 24, bottom: 0, left: 0, right: 0 }}
         dark={theme.palette.mode === "dark"}
