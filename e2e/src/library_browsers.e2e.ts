@@ -75,7 +75,19 @@ afterAll(async () => {
 const routes = () => page.evaluate(() => window.libraryPage.routes());
 const collectionArgs = () => page.evaluate(() => window.libraryPage.collectionArgs());
 const top = () => page.locator(".vistrel-route:not([aria-hidden])").last();
-const shot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
+/** A picture of the page once no route is still fading in or out. */
+async function shot(name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          !(a as CSSAnimation).animationName?.startsWith("vistrel-route") ||
+          a.playState !== "running",
+      ),
+  );
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
 
 /** Back to the home page from whatever is on top, one page at a time. */
 async function home(): Promise<void> {
@@ -183,4 +195,62 @@ describe("the map browser over the seeded library in Chromium", () => {
       await home();
     },
   );
+});
+
+/** The texts of the loaded tiles on top, once each shows its picture. */
+async function loadedTiles(selector: string): Promise<string[]> {
+  return top()
+    .locator(selector)
+    .evaluateAll((els) =>
+      els
+        .filter((e) => {
+          const img = e.querySelector("img");
+          return img?.complete && img.naturalWidth > 0;
+        })
+        .map((e) => e.textContent ?? ""),
+    );
+}
+
+const photoCells = () =>
+  top().locator(".collection-browser-scroll .staggered-cell:has(.photo-list-item.image)");
+
+describe("the people and places browsers over the seeded library in Chromium", () => {
+  it("opens the people from the search tab, most faces first with their covers, and a person opens their photos", async () => {
+    await page.setViewportSize({ width: 800, height: 800 });
+    await page.locator(".home-navigation-bar").getByRole("button", { name: "Search" }).click();
+    const landing = top().locator(".search-landing");
+    await landing.locator(".search-landing-person").first().waitFor();
+    await landing.locator(".show-all").first().click();
+    await expect.poll(routes).toEqual(["/home", "/people-browser"]);
+    await expect.poll(() => loadedTiles(".people-browser-item")).toEqual(["Ann", "Bob"]);
+    await shot("people");
+    await top().locator(".people-browser-item", { hasText: "Ann" }).click();
+    await expect.poll(routes).toEqual(["/home", "/people-browser", "/collection-browser"]);
+    expect((await collectionArgs())?.name).toBe("Ann");
+    await expect.poll(() => photoCells().count()).toBe(3);
+    await shot("person");
+    await home();
+  });
+
+  it("opens the places from the search tab, biggest first, with the countries above, and a place opens its photos", async () => {
+    await page.locator(".home-navigation-bar").getByRole("button", { name: "Search" }).click();
+    const landing = top().locator(".search-landing-places");
+    await landing.locator(".show-all").click();
+    await expect.poll(routes).toEqual(["/home", "/places-browser"]);
+    // the places the geocoder gave the seeded photos' positions: Tokyo's eight, Porto's
+    // three, Lisbon's five in two parts of the town, Iceland's two (ties by character codes)
+    await expect
+      .poll(() => loadedTiles(".places-browser-item"))
+      .toEqual(["Eifuku", "Senhora do Porto", "São Jorge de Arroios", "Intendente", "Kópavogur"]);
+    await expect
+      .poll(() => loadedTiles(".places-browser-country"))
+      .toEqual(["Japan", "Portugal", "Iceland"]);
+    await shot("places");
+    await top().locator(".places-browser-item", { hasText: "Senhora do Porto" }).click();
+    await expect.poll(routes).toEqual(["/home", "/places-browser", "/collection-browser"]);
+    expect((await collectionArgs())?.name).toBe("Senhora do Porto");
+    await expect.poll(() => photoCells().count()).toBe(3);
+    await shot("place");
+    await home();
+  });
 });

@@ -12,9 +12,10 @@ import { AccountPrefController } from "../../../packages/vistrel/src/controller/
 import { FilesController } from "../../../packages/vistrel/src/controller/files_controller";
 import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
 import { DbAccountConverter } from "../../../packages/vistrel/src/db/entity_converter";
-import { DiContainer } from "../../../packages/vistrel/src/di_container";
+import { DiContainer, withRemoteRepo } from "../../../packages/vistrel/src/di_container";
 import { CollectionAdHocProvider } from "../../../packages/vistrel/src/entity/collection/content_provider/ad_hoc";
 import { serviceChannelName, startService } from "../../../packages/vistrel/src/service/service";
+import { SyncFaceRecognitionPerson } from "../../../packages/vistrel/src/use_case/face_recognition_person/sync_face_recognition_person";
 import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/home/home";
 import { HomePhotos2 } from "../../../packages/vistrel/src/widget/home/home_photos2_stand_in";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
@@ -28,8 +29,9 @@ import { type PageAccount, signInPage } from "../page_account";
 export interface LibraryPageApi {
   logs: string[];
   /**
-   * Signs in, syncs the account's files into the cache, lets the host's
-   * metadata service read them (the places come from there) and opens the home.
+   * Signs in, syncs the account's files and people into the cache, lets the
+   * host's metadata service read the files (the places come from there) and
+   * opens the home.
    */
   start(a: PageAccount): Promise<void>;
   /** The user's map: OpenStreetMap tiles, or the platform view. */
@@ -77,6 +79,8 @@ window.libraryPage = {
     const files = new FilesController(container, account, new AccountPrefController(account));
     await files.syncRemote();
     files.dispose();
+    // the people of the face app, as the start-up sync leaves them in the cache
+    await new SyncFaceRecognitionPerson(withRemoteRepo(container)).call(account);
     await startService(
       {
         shouldProcessExifWifiOnlyValue: false,
