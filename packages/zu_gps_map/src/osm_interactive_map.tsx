@@ -130,16 +130,17 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
       spiderfyOnMaxZoom: false,
       showCoverageOnHover: false,
       animate: false,
+      chunkedLoading: true,
       iconCreateFunction: (cluster) => {
         const ms = cluster.getAllChildMarkers() as L.Marker[];
         return icon(ordered(ms, index, dataPoints));
       },
     });
-    dataPoints.forEach((p, i) => {
+    const markers = dataPoints.map((p, i) => {
       const marker = L.marker([p.position.latitude, p.position.longitude], { icon: icon([p]) });
       index.set(marker, i);
       marker.on("click", () => latest.current.onClusterTap?.([p]));
-      group.addLayer(marker);
+      return marker;
     });
     group.on("clusterclick", (e) => {
       const ms = (
@@ -148,6 +149,8 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
       latest.current.onClusterTap?.(ordered(ms, index, dataPoints));
     });
     m.addLayer(group);
+    // on the map first: a large list is then clustered in chunks between frames
+    group.addLayers(markers);
     m.on("zoomend moveend", prune);
     return () => {
       m.off("zoomend moveend", prune);
