@@ -46,6 +46,7 @@ import {
 import { _setAsDefaultState, _stringify } from "./map_browser_panel";
 
 const topInset = "calc(env(safe-area-inset-top, 0px) + 8px)";
+const controlsTop = "calc(env(safe-area-inset-top, 0px) + 56px)";
 
 /** The page of "/map-browser": where the photos of a range of days were taken. */
 export function MapBrowser(): ReactNode {
@@ -78,6 +79,8 @@ function _WrappedMapBrowser({
 
   return (
     <div className="map-browser" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {/* the platform view's zoom buttons and compass sit below the date range button */}
+      <style>{`.map-browser .maplibregl-ctrl-top-right { top: ${controlsTop}; }`}</style>
       <_MapView bloc={bloc} prefController={prefController} />
       <Fab
         size="small"
