@@ -87,6 +87,18 @@ export function GoogleInteractiveMap<T extends DataPoint>(props: GoogleInteracti
           north: b.getNorth(),
           east: b.getEast(),
         });
+        // Only the newest computation of a still-shown map is applied. Each marker shows as
+        // soon as its image is made (hundreds of images take seconds); the first one to
+        // arrive takes the earlier computation's markers away.
+        const current = () => alive && run === s.run;
+        const shown: maplibregl.Marker[] = [];
+        let replaced = false;
+        const replace = () => {
+          if (replaced) return;
+          replaced = true;
+          for (const m of s.markers) m.remove();
+          s.markers = shown;
+        };
         void Promise.all(
           clusters.map(async (cl) => {
             const points = [...cl.points];
@@ -104,15 +116,15 @@ export function GoogleInteractiveMap<T extends DataPoint>(props: GoogleInteracti
               e.stopPropagation();
               latest.current.onClusterTap?.(points);
             });
-            return marker;
+            if (!current()) return;
+            replace();
+            marker.addTo(map);
+            shown.push(marker);
           }),
-        ).then((markers) => {
-          // Only the newest computation of a still-shown map is applied.
-          if (!alive || run !== s.run) return;
-          for (const m of s.markers) m.remove();
-          for (const m of markers) m.addTo(map);
-          s.markers = markers;
-          el.dataset.markers = String(markers.length);
+        ).then(() => {
+          if (!current()) return;
+          replace();
+          el.dataset.markers = String(shown.length);
         });
       },
     };
