@@ -32,6 +32,7 @@ const benches = [
   "l10n_format.ts",
   "metadata_sync.ts",
   "local_media_index.ts",
+  "map_browser_clusters.ts",
   "photo_grid_scroll.ts",
   "pref_write.ts",
   "photo_list_item.ts",

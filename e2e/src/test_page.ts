@@ -6,8 +6,15 @@ import { build } from "esbuild";
 export async function buildTestPage(
   entry: string,
   outDir: string,
-  // the database channel names its records by class name
-  { keepNames = false }: { keepNames?: boolean } = {},
+  {
+    keepNames = false,
+    styles = false,
+  }: {
+    /** The database channel names its records by class name. */
+    keepNames?: boolean;
+    /** Links the bundle's stylesheet, for pages whose libraries bring CSS (the maps). */
+    styles?: boolean;
+  } = {},
 ): Promise<void> {
   await fs.mkdir(outDir, { recursive: true });
   await build({
@@ -25,7 +32,9 @@ export async function buildTestPage(
   });
   await fs.writeFile(
     path.join(outDir, "index.html"),
-    '<!doctype html><html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer"></head>' +
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer">' +
+      (styles ? '<link rel="stylesheet" href="/page.css">' : "") +
+      "</head>" +
       '<body><main id="root"></main><script type="module" src="/page.js"></script></body></html>',
   );
 }

@@ -8,7 +8,11 @@ export {
 } from "./src/data_point";
 export { clusterZoomLevels, GeohashClusterer, geohashPrecision } from "./src/geohash_cluster";
 export { arbitrate, type TwoFingerGesture } from "./src/gesture_arbiter";
-export { type GoogleClusterBuilder, GoogleInteractiveMap } from "./src/google_interactive_map";
+export {
+  type GoogleClusterBuilder,
+  GoogleInteractiveMap,
+  type MarkerImage,
+} from "./src/google_interactive_map";
 export {
   gpsMapMethodChannel,
   initGpsMap,

@@ -10,8 +10,17 @@ import { fromGlZoom, maplibregl, rasterStyle, toGlZoom } from "./maplibre_setup"
 import { markCamera } from "./mark_camera";
 import { canvasStyle, frameStyle } from "./tile_source";
 
-/** PNG bytes of a marker image, or nothing for the default marker. */
-export type GoogleClusterBuilder<T> = (points: T[]) => Promise<Uint8Array | null>;
+/**
+ * A marker image: PNG bytes, shown at `width` CSS pixels when given (a bitmap
+ * drawn larger than it shows stays sharp on dense screens), else pixel for pixel.
+ */
+export interface MarkerImage {
+  readonly png: Uint8Array;
+  readonly width?: number;
+}
+
+/** The marker image of a cluster, or nothing for the default marker. */
+export type GoogleClusterBuilder<T> = (points: T[]) => Promise<Uint8Array | MarkerImage | null>;
 
 export interface GoogleInteractiveMapProps<T extends DataPoint> {
   readonly initialPosition: MapCoord;
@@ -78,6 +87,18 @@ export function GoogleInteractiveMap<T extends DataPoint>(props: GoogleInteracti
           north: b.getNorth(),
           east: b.getEast(),
         });
+        // Only the newest computation of a still-shown map is applied. Each marker shows as
+        // soon as its image is made (hundreds of images take seconds); the first one to
+        // arrive takes the earlier computation's markers away.
+        const current = () => alive && run === s.run;
+        const shown: maplibregl.Marker[] = [];
+        let replaced = false;
+        const replace = () => {
+          if (replaced) return;
+          replaced = true;
+          for (const m of s.markers) m.remove();
+          s.markers = shown;
+        };
         void Promise.all(
           clusters.map(async (cl) => {
             const points = [...cl.points];
@@ -95,15 +116,15 @@ export function GoogleInteractiveMap<T extends DataPoint>(props: GoogleInteracti
               e.stopPropagation();
               latest.current.onClusterTap?.(points);
             });
-            return marker;
+            if (!current()) return;
+            replace();
+            marker.addTo(map);
+            shown.push(marker);
           }),
-        ).then((markers) => {
-          // Only the newest computation of a still-shown map is applied.
-          if (!alive || run !== s.run) return;
-          for (const m of s.markers) m.remove();
-          for (const m of markers) m.addTo(map);
-          s.markers = markers;
-          el.dataset.markers = String(markers.length);
+        ).then(() => {
+          if (!current()) return;
+          replace();
+          el.dataset.markers = String(shown.length);
         });
       },
     };
@@ -165,9 +186,14 @@ export function GoogleInteractiveMap<T extends DataPoint>(props: GoogleInteracti
   );
 }
 
-function imageElement(png: Uint8Array): HTMLElement {
+function imageElement(image: Uint8Array | MarkerImage): HTMLElement {
+  const { png, width } = image instanceof Uint8Array ? { png: image, width: undefined } : image;
   const img = document.createElement("img");
-  img.src = URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" }));
+  const url = URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" }));
+  // every new clustering makes new images: a shown one needs its bytes no more
+  img.onload = img.onerror = () => URL.revokeObjectURL(url);
+  img.src = url;
   img.style.display = "block";
+  if (width !== undefined) img.style.width = `${width}px`;
   return img;
 }

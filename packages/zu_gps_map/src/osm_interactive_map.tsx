@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
+import { createPortal } from "react-dom";
 import { MapAttribution } from "./attribution";
 import { CameraPosition } from "./camera_position";
 import { fromTiledRotation } from "./convert";
@@ -33,6 +33,9 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
   const latest = useRef(props);
   latest.current = props;
   const [bearing, setBearing] = useState(0);
+  // The markers are live components (a thumbnail loads after they show), drawn into
+  // the icons leaflet has on the map now.
+  const [shown, setShown] = useState<ReadonlyMap<HTMLElement, T[]>>(() => new Map());
 
   useEffect(() => {
     const el = box.current;
@@ -93,13 +96,33 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
     const m = map.current;
     if (!m || !dataPoints) return;
     const index = new Map<L.Marker, number>();
-    const icon = (points: T[]) =>
-      L.divIcon({
-        className: "gps-map-cluster",
-        iconSize: [markerSize, markerSize],
-        iconAnchor: [markerSize / 2, markerSize / 2],
-        html: osmClusterBuilder ? renderToStaticMarkup(osmClusterBuilder(points)) : "",
+    const slots = new Map<HTMLElement, T[]>();
+    // many icons arrive in one leaflet pass: one render for them all
+    let pending = false;
+    const publish = () => {
+      if (pending) return;
+      pending = true;
+      queueMicrotask(() => {
+        pending = false;
+        setShown(new Map(slots));
       });
+    };
+    const icon = (points: T[]) =>
+      new _LiveIcon(() => {
+        const slot = document.createElement("div");
+        slot.style.pointerEvents = "auto";
+        slots.set(slot, points);
+        publish();
+        return slot;
+      });
+    // icons leaflet took off the map (another zoom, out of view) are built anew when they return
+    const prune = () => {
+      let removed = false;
+      for (const slot of slots.keys()) {
+        if (!slot.isConnected) removed = slots.delete(slot) || removed;
+      }
+      if (removed) publish();
+    };
     const group = L.markerClusterGroup({
       maxClusterRadius: 80,
       disableClusteringAtZoom: 20,
@@ -107,16 +130,17 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
       spiderfyOnMaxZoom: false,
       showCoverageOnHover: false,
       animate: false,
+      chunkedLoading: true,
       iconCreateFunction: (cluster) => {
         const ms = cluster.getAllChildMarkers() as L.Marker[];
         return icon(ordered(ms, index, dataPoints));
       },
     });
-    dataPoints.forEach((p, i) => {
+    const markers = dataPoints.map((p, i) => {
       const marker = L.marker([p.position.latitude, p.position.longitude], { icon: icon([p]) });
       index.set(marker, i);
       marker.on("click", () => latest.current.onClusterTap?.([p]));
-      group.addLayer(marker);
+      return marker;
     });
     group.on("clusterclick", (e) => {
       const ms = (
@@ -125,8 +149,14 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
       latest.current.onClusterTap?.(ordered(ms, index, dataPoints));
     });
     m.addLayer(group);
+    // on the map first: a large list is then clustered in chunks between frames
+    group.addLayers(markers);
+    m.on("zoomend moveend", prune);
     return () => {
+      m.off("zoomend moveend", prune);
       m.removeLayer(group);
+      slots.clear();
+      publish();
     };
   }, [dataPoints, osmClusterBuilder]);
 
@@ -134,6 +164,8 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
   return (
     <div className="gps-map osm-interactive-map" style={frameStyle}>
       <div ref={box} className="gps-map-canvas" style={tiledCanvasStyle} />
+      {osmClusterBuilder &&
+        [...shown].map(([slot, points]) => createPortal(osmClusterBuilder(points), slot))}
       <MapAttribution padding={padding} />
       <CompassIcon
         dark={props.dark ?? false}
@@ -145,6 +177,34 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
       />
     </div>
   );
+}
+
+/**
+ * A marker's box, the builder's marker centred in it on the point; only the
+ * marker itself takes taps. Each time leaflet puts the icon on the map it gets
+ * a fresh slot for the marker.
+ */
+class _LiveIcon extends L.DivIcon {
+  constructor(private readonly newSlot: () => HTMLElement) {
+    super({
+      className: "gps-map-cluster",
+      iconSize: [markerSize, markerSize],
+      iconAnchor: [markerSize / 2, markerSize / 2],
+      html: "",
+    });
+  }
+
+  override createIcon(old?: HTMLElement): HTMLElement {
+    const div = super.createIcon(old);
+    Object.assign(div.style, {
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      pointerEvents: "none",
+    });
+    div.replaceChildren(this.newSlot());
+    return div;
+  }
 }
 
 /** The points of `markers` in the caller's order. */

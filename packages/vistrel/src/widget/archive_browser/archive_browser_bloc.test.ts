@@ -8,10 +8,12 @@ import type { FilesStreamEvent } from "../../controller/files_controller";
 import { File } from "../../entity/file";
 import type { FileDescriptor } from "../../entity/file_descriptor";
 import { ExceptionEvent } from "../../exception_event";
+import { MimeKind } from "../builder/mime_column";
 import {
   _Bloc,
   _EndScaling,
   _LoadItems,
+  _rowsOf,
   _SetScale,
   _SetSelectedItems,
   type _State,
@@ -34,13 +36,6 @@ const file = (
     isArchived,
     lastModified: ZuDateTime.utc(2024, 1, 1, hour),
   });
-const rows = (fs: File[]) =>
-  fs.map((f) => ({
-    id: f.fdId,
-    mime: f.fdMime ?? "",
-    isArchived: f.fdIsArchived === true,
-    time: f.fdDateTime.millisecondsSinceEpoch,
-  }));
 
 describe("_buildItem", () => {
   it("keeps only archived image and video files, newest first, a tie by the larger id first", () => {
@@ -53,10 +48,10 @@ describe("_buildItem", () => {
       file(6, 8, { mime: "video/mp4" }),
     ];
     const logs = captureLogs();
-    const r = _buildItem(rows(files));
+    const r = _buildItem(_rowsOf(files));
     logs.off();
-    expect(r.order.map((i) => files[i]!.fdId)).toEqual([3, 2, 1, 6]);
-    expect(r.kinds).toEqual(["photo", "photo", "photo", "video"]);
+    expect(Array.from(r.order, (i) => files[i]!.fdId)).toEqual([3, 2, 1, 6]);
+    expect([...r.kinds]).toEqual([MimeKind.image, MimeKind.image, MimeKind.image, MimeKind.video]);
     expect(logs.lines()).toContain(
       "SHOUT [_buildSingleItem] Unsupported file format: application/pdf",
     );

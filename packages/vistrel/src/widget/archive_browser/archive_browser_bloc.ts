@@ -8,11 +8,13 @@ import type { FilesController, FilesStreamEvent } from "../../controller/files_c
 import type { FileDescriptor } from "../../entity/file_descriptor";
 import { ExceptionEvent } from "../../exception_event";
 import { getThumbnailUrlForImageFile } from "../../image_url_util";
+import { MimeKind, mimeColumnOf } from "../builder/mime_column";
+import { supportedMimeKind } from "../builder/supported_mime_kind";
 import { zoomAfterScale } from "../home_photos/zoom";
 import { PhotoListImageItem, PhotoListVideoItem } from "../selectable_item";
 import {
   type _ItemTransformerResult,
-  type ArchiveRow,
+  type ArchiveRows,
   buildArchiveItemJob,
 } from "./archive_item_builder";
 
@@ -83,13 +85,20 @@ export interface ArchivePrefController {
   setAlbumBrowserZoomLevel(v: number): Promise<boolean>;
 }
 
-export function _rowsOf(files: readonly FileDescriptor[]): ArchiveRow[] {
-  return files.map((f) => ({
-    id: f.fdId,
-    mime: f.fdMime ?? "",
-    isArchived: f.fdIsArchived === true,
-    time: f.fdDateTime.millisecondsSinceEpoch,
-  }));
+export function _rowsOf(files: readonly FileDescriptor[]): ArchiveRows {
+  const n = files.length;
+  const rows = {
+    ids: new Float64Array(n),
+    times: new Float64Array(n),
+    isArchived: new Uint8Array(n),
+    mimes: mimeColumnOf(n, (i) => files[i]!.fdMime ?? "", supportedMimeKind),
+  };
+  files.forEach((f, i) => {
+    rows.ids[i] = f.fdId;
+    rows.times[i] = f.fdDateTime.millisecondsSinceEpoch;
+    rows.isArchived[i] = f.fdIsArchived === true ? 1 : 0;
+  });
+  return rows;
 }
 
 /** The grid items of a worker's result over the files it was given. */
@@ -98,7 +107,7 @@ export function _itemsOf(
   files: readonly FileDescriptor[],
   result: _ItemTransformerResult,
 ): _Item[] {
-  return result.order.map((fi, i) => {
+  return Array.from(result.order, (fi, i) => {
     const file = files[fi]!;
     let previewUrl = "";
     try {
@@ -108,14 +117,14 @@ export function _itemsOf(
       _log.warning("[_buildItem] No thumbnail url for file", e);
     }
     const a = { fileIndex: i, file, shouldShowFavoriteBadge: true, account, previewUrl };
-    return result.kinds[i] === "photo" ? new _PhotoItem(a) : new _VideoItem(a);
+    return result.kinds[i] === MimeKind.image ? new _PhotoItem(a) : new _VideoItem(a);
   });
 }
 
 /** The archive browser's machine: the archived files as grid items, unarchiving and pinch zoom. */
 export class _Bloc extends BlocForEachMixin<_Event, _State> {
   readonly tag = _log.name;
-  private readonly queue = new ComputeQueue<ArchiveRow[], _ItemTransformerResult>();
+  private readonly queue = new ComputeQueue<ArchiveRows, _ItemTransformerResult>();
   private isHandlingError = false;
 
   constructor(

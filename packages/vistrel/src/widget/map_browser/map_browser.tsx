@@ -37,10 +37,16 @@ import {
   _SetDateRangeType,
   _SetLocalDateRange,
 } from "./map_browser_bloc";
-import { _GoogleMarkerBuilder, type MarkerColors, osmMarkerBuilder } from "./map_browser_marker";
+import {
+  _GoogleMarkerBuilder,
+  type MarkerColors,
+  osmMarkerBuilder,
+  osmMarkerMetrics,
+} from "./map_browser_marker";
 import { _setAsDefaultState, _stringify } from "./map_browser_panel";
 
 const topInset = "calc(env(safe-area-inset-top, 0px) + 8px)";
+const controlsTop = "calc(env(safe-area-inset-top, 0px) + 56px)";
 
 /** The page of "/map-browser": where the photos of a range of days were taken. */
 export function MapBrowser(): ReactNode {
@@ -73,6 +79,8 @@ function _WrappedMapBrowser({
 
   return (
     <div className="map-browser" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {/* the platform view's zoom buttons and compass sit below the date range button */}
+      <style>{`.map-browser .maplibregl-ctrl-top-right { top: ${controlsTop}; }`}</style>
       <_MapView bloc={bloc} prefController={prefController} />
       <Fab
         size="small"
@@ -323,7 +331,11 @@ function _MapView({
         initialPosition={prev ?? new MapCoord(0, 0)}
         initialZoom={prev ? 10 : 2.5}
         dataPoints={data}
-        googleClusterBuilder={(points) => googleBuilder.build(points)}
+        googleClusterBuilder={async (points) => ({
+          png: await googleBuilder.build(points),
+          // drawn for a phone's dense screen; shown as big as the tiled marker of the count
+          width: osmMarkerMetrics(points.length).size,
+        })}
         osmClusterBuilder={osmBuilder}
         contentPadding={{ top: 24, bottom: 0, left: 0, right: 0 }}
         dark={theme.palette.mode === "dark"}

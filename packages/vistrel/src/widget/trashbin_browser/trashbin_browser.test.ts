@@ -5,7 +5,7 @@ import { testAccount } from "../../bloc/bloc_fixture";
 import { captureLogs } from "../../controller/collection_test_fixture";
 import { File } from "../../entity/file";
 import type { SnackBar } from "../../snack_bar_manager";
-import { _itemsOf } from "./trashbin_browser";
+import { _itemsOf, _rowsOf } from "./trashbin_browser";
 import {
   _deleteFiles,
   _onSelectionAppBarRestorePressed,
@@ -29,11 +29,6 @@ const trashed = (
     isArchived,
     fileId: name.length * 7 + name.charCodeAt(0),
   });
-const rowsOf = (files: File[]) =>
-  files.map((f) => ({
-    mime: f.contentType ?? "",
-    deletedAt: f.trashbinDeletionTime?.millisecondsSinceEpoch ?? null,
-  }));
 
 function recorder() {
   const bars: SnackBar[] = [];
@@ -60,7 +55,7 @@ describe("trash sorter", () => {
       trashed("tie-b.jpg", 5000),
       trashed("new.jpg", 9000),
     ];
-    const { sorted } = _itemsOf(alice, files, _buildTrashItems(rowsOf(files)));
+    const { sorted } = _itemsOf(alice, files, _buildTrashItems(_rowsOf(files)));
     expect(sorted.map((f) => f.filename)).toEqual([
       "undated.jpg",
       "new.jpg",
@@ -79,7 +74,7 @@ describe("trash items", () => {
       trashed("doc.pdf", 1500, { mime: "application/pdf" }),
       trashed("plain.png", 1000, { mime: "image/png" }),
     ];
-    const { sorted, items } = _itemsOf(alice, files, _buildTrashItems(rowsOf(files)));
+    const { sorted, items } = _itemsOf(alice, files, _buildTrashItems(_rowsOf(files)));
     expect(sorted.map((f) => f.filename)).toEqual([
       "archived.jpg",
       "clip.mp4",

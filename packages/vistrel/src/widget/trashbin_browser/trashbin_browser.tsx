@@ -31,6 +31,8 @@ import { getThumbnailUrlForImageFile } from "../../image_url_util";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { Remove } from "../../use_case/remove";
 import { RestoreTrashbin } from "../../use_case/restore_trashbin";
+import { MimeKind, mimeColumnOf } from "../builder/mime_column";
+import { supportedMimeKind } from "../builder/supported_mime_kind";
 import { EmptyListIndicator } from "../empty_list_indicator";
 import { useAppController } from "../my_app/app_scope";
 import { useNavigator } from "../my_app/navigator";
@@ -47,7 +49,7 @@ import {
   type TrashActionDeps,
 } from "./trashbin_browser_actions";
 import { _confirm } from "./trashbin_confirm_dialog";
-import { buildTrashItemsJob, type TrashItemsResult, type TrashRow } from "./trashbin_item_builder";
+import { buildTrashItemsJob, type TrashItemsResult, type TrashRows } from "./trashbin_item_builder";
 
 type _Item = PhotoListImageItem | PhotoListVideoItem;
 
@@ -57,10 +59,10 @@ export function _itemsOf(
   files: readonly File[],
   result: TrashItemsResult,
 ): { sorted: File[]; items: _Item[] } {
-  const sorted = result.order.map((i) => files[i]!);
+  const sorted = Array.from(result.order, (i) => files[i]!);
   const items: _Item[] = [];
   result.kinds.forEach((kind, i) => {
-    if (!kind) return;
+    if (kind === MimeKind.other) return;
     const file = sorted[i]!;
     let previewUrl = "";
     try {
@@ -70,16 +72,19 @@ export function _itemsOf(
       _log.warning(`[_transformItems] No thumbnail url for file`, e);
     }
     const a = { fileIndex: i, file, shouldShowFavoriteBadge: false, account, previewUrl };
-    items.push(kind === "image" ? new PhotoListImageItem(a) : new PhotoListVideoItem(a));
+    items.push(kind === MimeKind.image ? new PhotoListImageItem(a) : new PhotoListVideoItem(a));
   });
   return { sorted, items };
 }
 
-function _rowsOf(files: readonly File[]): TrashRow[] {
-  return files.map((f) => ({
-    mime: f.contentType ?? "",
-    deletedAt: f.trashbinDeletionTime?.millisecondsSinceEpoch ?? null,
-  }));
+export function _rowsOf(files: readonly File[]): TrashRows {
+  return {
+    deletedAt: Float64Array.from(
+      files,
+      (f) => f.trashbinDeletionTime?.millisecondsSinceEpoch ?? Number.NaN,
+    ),
+    mimes: mimeColumnOf(files.length, (i) => files[i]!.contentType ?? "", supportedMimeKind),
+  };
 }
 
 function _MenuButton({ label, onSelected }: { label: string; onSelected: () => void }): ReactNode {
@@ -113,7 +118,7 @@ export function TrashbinBrowser({ account }: { account: Account }): ReactNode {
   const nav = useNavigator();
   const prefController = useAppController(PrefController);
   const bloc = useMemo(() => LsTrashbinBloc.of(account), [account]);
-  const queue = useMemo(() => new ComputeQueue<TrashRow[], TrashItemsResult>(), []);
+  const queue = useMemo(() => new ComputeQueue<TrashRows, TrashItemsResult>(), []);
   const [blocState, setBlocState] = useState<LsTrashbinBlocState>(bloc.state);
   const [isBuilding, setBuilding] = useState(false);
   const [zoom, setZoom] = useState(() => prefController.albumBrowserZoomLevelValue);

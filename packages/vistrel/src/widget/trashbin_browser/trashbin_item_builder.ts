@@ -1,20 +1,18 @@
 import { registerComputeFunction } from "zu_async";
-import { isSupportedImageMime, isSupportedVideoMime } from "../../entity/file_util";
+import type { MimeColumn } from "../builder/mime_column";
 
-/** What the worker needs of one trashed file: plain data, so it clones cheaply. */
-export interface TrashRow {
-  readonly mime: string;
-  /** Milliseconds since the epoch, null when the server gave none. */
-  readonly deletedAt: number | null;
+/** What the worker needs of the trashed files, column by column (see `MimeColumn`). */
+export interface TrashRows {
+  /** Milliseconds since the epoch, NaN when the server gave none. */
+  readonly deletedAt: Float64Array;
+  readonly mimes: MimeColumn;
 }
 
-export type TrashItemKind = "image" | "video";
-
 export interface TrashItemsResult {
-  /** Indexes into the rows, in display order: every row, whatever its archived mark. */
-  readonly order: number[];
-  /** Per position of `order`, the item to build, or null for a file of another type. */
-  readonly kinds: (TrashItemKind | null)[];
+  /** Indexes into the files, in display order: every file, whatever its archived mark. */
+  readonly order: Int32Array;
+  /** Per position of `order`, the `MimeKind` of the item to build (`other` builds none). */
+  readonly kinds: Uint8Array;
 }
 
 /**
@@ -33,14 +31,18 @@ export function _fileSorter(a: number | null, b: number | null): number {
  * trash bin, so no file is left out: each one listed can be opened,
  * restored and removed by "Empty trash".
  */
-export function _buildTrashItems(rows: readonly TrashRow[]): TrashItemsResult {
-  const order = rows
-    .map((_, i) => i)
-    .sort((x, y) => _fileSorter(rows[x]!.deletedAt, rows[y]!.deletedAt));
-  const kinds = order.map((i) => {
-    const mime = rows[i]!.mime;
-    return isSupportedImageMime(mime) ? "image" : isSupportedVideoMime(mime) ? "video" : null;
-  });
+const _dated = (ms: number) => (Number.isNaN(ms) ? null : ms);
+
+export function _buildTrashItems(rows: TrashRows): TrashItemsResult {
+  const { deletedAt } = rows;
+  const { indexes, kinds: mimeKinds } = rows.mimes;
+  const n = deletedAt.length;
+  const picked = Array.from({ length: n }, (_, i) => i).sort((x, y) =>
+    _fileSorter(_dated(deletedAt[x]!), _dated(deletedAt[y]!)),
+  );
+  const order = Int32Array.from(picked);
+  const kinds = new Uint8Array(n);
+  for (let p = 0; p < n; ++p) kinds[p] = mimeKinds[indexes[order[p]!]!]!;
   return { order, kinds };
 }
 
