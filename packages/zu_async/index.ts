@@ -2,9 +2,9 @@
  * Background compute and future helpers.
  *
  * [Note: Compute functions]
- * Work runs in short-lived workers (Web Workers in the browser, worker
- * threads in Node), which share no memory with the caller, so a job names its
- * function instead of passing a closure:
+ * Work runs in workers (Web Workers in the browser, worker threads in Node),
+ * which share no memory with the caller, so a job names its function instead
+ * of passing a closure:
  *
  *     // in the module that owns the work, at top level:
  *     export const parseFilesJob = registerComputeFunction(
@@ -22,6 +22,10 @@
  * `moduleUrl`, which works with the dev server. Arguments and results must be
  * plain data that survives structured cloning; a failure in the worker comes
  * back as a `ComputeException` with the original error's name and message.
+ * A worker stays warm after its job and serves the next one of its kind
+ * (in Node, jobs of the same module), one job at a time; it is ended after
+ * `computeWorkerIdleMs` without work, by `disposeComputeWorkers()`, or when it
+ * breaks, and a worker whose job threw keeps serving.
  */
 export { compute, computeAll } from "./src/compute";
 export { ComputeQueue } from "./src/compute_queue";
@@ -37,6 +41,8 @@ export {
 export {
   type ComputeWorker,
   type ComputeWorkerFactory,
+  computeWorkerIdleMs,
+  disposeComputeWorkers,
   setComputeWorkerFactory,
   webComputeWorker,
 } from "./src/compute_worker";

@@ -1,13 +1,26 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Logger, type LogRecord } from "zu_log";
 import {
   ComputeException,
   ComputeQueue,
+  type ComputeReply,
+  type ComputeRequest,
+  type ComputeWorker,
   compute,
   computeAll,
+  computeWorkerIdleMs,
+  disposeComputeWorkers,
+  runComputeRequest,
   setComputeWorkerFactory,
 } from "../index";
-import { crashJob, doubleJob, failOnJob, nestedJob, whereJob } from "./test_compute_functions";
+import {
+  crashJob,
+  doubleJob,
+  failOnJob,
+  nestedJob,
+  tokenJob,
+  whereJob,
+} from "./test_compute_functions";
 
 describe("compute", () => {
   it("runs in a worker thread, not here", async () => {
@@ -43,6 +56,126 @@ describe("compute", () => {
     await expect(compute(unknown, undefined)).rejects.toThrow(
       "Unknown compute function: zu_async.test.nowhere",
     );
+  });
+});
+
+describe("warm compute workers", () => {
+  it("serve the next job on the same worker after one that threw", async () => {
+    const first = await compute(tokenJob, undefined);
+    await expect(compute(failOnJob, -1)).rejects.toThrow("negative: -1");
+    expect(await compute(tokenJob, undefined)).toBe(first);
+  });
+
+  it("replace a worker that died in its job", async () => {
+    const before = await compute(tokenJob, undefined);
+    await expect(compute(crashJob, undefined)).rejects.toThrow("exited with code 3");
+    const after = await compute(tokenJob, undefined);
+    expect(after).not.toBe(before);
+    expect(await compute(tokenJob, undefined)).toBe(after);
+  });
+
+  it("give every job of a parallel burst its own result", async () => {
+    const xs = [1, 2, 3, 4, 5, 6];
+    expect(await Promise.all(xs.map((x) => compute(failOnJob, x)))).toEqual(xs);
+  });
+});
+
+/** Workers answering in this thread, each failing a job it gets while busy. */
+function fakeWorkers() {
+  const made: { terminated: boolean; jobs: number; alive: boolean }[] = [];
+  const held: (() => void)[] = [];
+  let hold = false;
+  setComputeWorkerFactory(() => {
+    const state = { terminated: false, jobs: 0, alive: true };
+    made.push(state);
+    let busy = false;
+    const w: ComputeWorker = {
+      async request(req: ComputeRequest): Promise<ComputeReply> {
+        if (busy) throw new Error("two jobs at once");
+        busy = true;
+        ++state.jobs;
+        if (hold) await new Promise<void>((r) => held.push(r));
+        busy = false;
+        return runComputeRequest(req);
+      },
+      terminate: () => void (state.terminated = true),
+      isAlive: () => state.alive,
+    };
+    return w;
+  });
+  return {
+    made,
+    hold(on: boolean) {
+      hold = on;
+    },
+    releaseAll() {
+      for (const r of held.splice(0)) r();
+    },
+  };
+}
+
+describe("compute worker pool", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    setComputeWorkerFactory(undefined);
+  });
+
+  it("ends a worker idle for the idle time, and starts a new one after", async () => {
+    vi.useFakeTimers();
+    const f = fakeWorkers();
+    expect(await compute(doubleJob, 1)).toBe(2);
+    await vi.advanceTimersByTimeAsync(computeWorkerIdleMs - 1);
+    expect(await compute(doubleJob, 2)).toBe(4);
+    // The second job started the idle time again.
+    await vi.advanceTimersByTimeAsync(computeWorkerIdleMs - 1);
+    expect(f.made).toEqual([{ terminated: false, jobs: 2, alive: true }]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.made[0]!.terminated).toBe(true);
+    expect(await compute(doubleJob, 3)).toBe(6);
+    expect(f.made.map((w) => w.terminated)).toEqual([true, false]);
+  });
+
+  it("runs parallel jobs on separate workers and keeps them warm for later ones", async () => {
+    const f = fakeWorkers();
+    f.hold(true);
+    const burst = Promise.all([1, 2, 3].map((x) => compute(doubleJob, x)));
+    await vi.waitFor(() => expect(f.made).toHaveLength(3));
+    f.releaseAll();
+    expect(await burst).toEqual([2, 4, 6]);
+    f.hold(false);
+    expect(await Promise.all([4, 5].map((x) => compute(doubleJob, x)))).toEqual([8, 10]);
+    expect(f.made).toHaveLength(3);
+    expect(f.made.every((w) => !w.terminated)).toBe(true);
+  });
+
+  it("does not hand out an idle worker that died", async () => {
+    const f = fakeWorkers();
+    await compute(doubleJob, 1);
+    f.made[0]!.alive = false;
+    expect(await compute(doubleJob, 2)).toBe(4);
+    expect(f.made.map((w) => [w.jobs, w.terminated])).toEqual([
+      [1, true],
+      [1, false],
+    ]);
+  });
+
+  it("ends idle workers on dispose, and a busy one when its job is done", async () => {
+    const f = fakeWorkers();
+    await compute(doubleJob, 1);
+    f.hold(true);
+    const busy = compute(doubleJob, 2);
+    const other = compute(doubleJob, 3);
+    await vi.waitFor(() => expect(f.made).toHaveLength(2));
+    disposeComputeWorkers();
+    expect(f.made.map((w) => w.terminated)).toEqual([false, false]);
+    f.releaseAll();
+    expect([await busy, await other]).toEqual([4, 6]);
+    expect(f.made.map((w) => w.terminated)).toEqual([true, true]);
+    f.hold(false);
+    await compute(doubleJob, 4);
+    expect(f.made).toHaveLength(3);
+    disposeComputeWorkers();
+    expect(f.made[2]!.terminated).toBe(true);
   });
 });
 

@@ -1,9 +1,9 @@
 import type { ComputeFunction } from "./compute_registry";
-import { runInNewWorker } from "./compute_worker";
+import { runInWorker } from "./compute_worker";
 
-/** Runs `fn` on `arg` in a new short-lived worker. */
+/** Runs `fn` on `arg` in a worker, a warm one when there is one free. */
 export async function compute<A, R>(fn: ComputeFunction<A, R>, arg: A): Promise<R> {
-  return (await runInNewWorker({
+  return (await runInWorker({
     kind: "one",
     name: fn.name,
     moduleUrl: fn.moduleUrl,
@@ -21,7 +21,7 @@ export async function computeAll<T, R>(
 ): Promise<R[]> {
   const list = Array.isArray(items) ? (items as T[]) : Array.from(items);
   if (list.length === 0) return [];
-  return (await runInNewWorker({
+  return (await runInWorker({
     kind: "all",
     name: fn.name,
     moduleUrl: fn.moduleUrl,

@@ -33,6 +33,10 @@ describe("compute in the browser", () => {
         where: "worker",
         error: { name: "RangeError", message: "negative: -5" },
         queued: [7],
+        warm: true,
+        closed: "Compute worker closed itself",
+        replaced: true,
+        parallel: [2, 4, 6],
       });
     } finally {
       await browser.close();

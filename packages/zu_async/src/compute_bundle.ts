@@ -7,6 +7,7 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Plugin } from "esbuild";
 import { Logger } from "zu_log";
+import { disposeComputeWorkers } from "./compute_worker";
 
 /**
  * [Note: Compute bundles]
@@ -88,6 +89,8 @@ export async function computeBundleFor(moduleUrl: string): Promise<string | unde
  */
 export function resetComputeBundles(dir?: string): void {
   bundles.clear();
+  // Warm workers run the bundles found before.
+  disposeComputeWorkers();
   cacheDirPromise = dir === undefined ? undefined : Promise.resolve(dir);
 }
 

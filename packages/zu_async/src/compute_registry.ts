@@ -20,6 +20,9 @@ export type ComputeReply =
   | { ok: true; result: unknown }
   | { ok: false; error: { name: string; message: string; stack: string | undefined } };
 
+/** What a Web Worker serving requests posts before it closes itself. */
+export const computeWorkerClosing = "zu_async.computeWorkerClosing";
+
 const registry = new Map<string, ComputeFunction<any, any>>();
 
 /**

@@ -16,20 +16,45 @@ export async function spawnNodeComputeWorker(req: ComputeRequest): Promise<Compu
     : new Worker(new URL("./compute_worker_boot.mjs", import.meta.url), {
         workerData: { entry: new URL("./compute_worker_node.ts", import.meta.url).href },
       });
+  return nodeComputeWorker(worker);
+}
+
+/**
+ * Adapts a worker thread to compute requests. It holds the process open only
+ * while it has a job, so a warm idle worker does not keep Node running.
+ */
+function nodeComputeWorker(worker: Worker): ComputeWorker {
+  let alive = true;
+  let pending: { resolve(r: ComputeReply): void; reject(e: unknown): void } | undefined;
+  const settle = () => {
+    const p = pending;
+    pending = undefined;
+    worker.unref();
+    return p;
+  };
+  worker.on("message", (m: ComputeReply) => settle()?.resolve(m));
+  worker.on("error", (e) => {
+    alive = false;
+    settle()?.reject(e);
+  });
+  worker.on("exit", (code) => {
+    alive = false;
+    settle()?.reject(new ComputeException("Error", `Compute worker exited with code ${code}`));
+  });
   return {
     request(r) {
+      if (!alive) return Promise.reject(new ComputeException("Error", "Compute worker exited"));
       return new Promise<ComputeReply>((resolve, reject) => {
-        worker.once("message", (m: ComputeReply) => resolve(m));
-        worker.once("error", (e) => reject(e));
-        worker.once("exit", (code) =>
-          reject(new ComputeException("Error", `Compute worker exited with code ${code}`)),
-        );
+        pending = { resolve, reject };
+        worker.ref();
         worker.postMessage(r);
       });
     },
     terminate() {
+      alive = false;
       void worker.terminate();
     },
+    isAlive: () => alive,
   };
 }
 

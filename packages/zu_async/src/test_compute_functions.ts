@@ -43,3 +43,17 @@ export const nestedJob = registerComputeFunction(
   import.meta.url,
   async (x: number) => compute(doubleJob, x),
 );
+
+/** The same token for every job of one worker, another in each worker. */
+const workerToken = Math.random().toString(36).slice(2);
+export const tokenJob = registerComputeFunction(
+  "zu_async.test.token",
+  import.meta.url,
+  () => workerToken,
+);
+
+/** Ends its Web Worker from inside, as a job that calls `self.close()` does. */
+export const closeJob = registerComputeFunction("zu_async.test.close", import.meta.url, () => {
+  (globalThis as { close?: () => void }).close?.();
+  return "after close";
+});

@@ -1,5 +1,5 @@
 import { ComputeQueue, compute, computeAll } from "../../index";
-import { contextJob, doubleJob, failOnJob } from "../test_compute_functions";
+import { closeJob, contextJob, doubleJob, failOnJob, tokenJob } from "../test_compute_functions";
 
 // Runs the compute helpers in a real browser and reports what came back.
 async function run() {
@@ -18,7 +18,18 @@ async function run() {
       resolve();
     });
   });
-  return { all, where, error, queued };
+  // One warm worker serves job after job, a failed one included, and a
+  // worker that closes itself fails its job and is replaced.
+  const first = await compute(tokenJob, null);
+  await compute(failOnJob, -1).catch(() => null);
+  const warm = (await compute(tokenJob, null)) === first;
+  const closed = await compute(closeJob, null).then(
+    (r) => r,
+    (e: Error) => e.message,
+  );
+  const replaced = (await compute(tokenJob, null)) !== first;
+  const parallel = await Promise.all([1, 2, 3].map((x) => compute(doubleJob, x)));
+  return { all, where, error, queued, warm, closed, replaced, parallel };
 }
 
 const w = window as unknown as { computeResult?: unknown };
