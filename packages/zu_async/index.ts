@@ -24,7 +24,11 @@
  * back as a `ComputeException` with the original error's name and message.
  */
 export { compute, computeAll } from "./src/compute";
-export { ComputeQueue } from "./src/compute_queue";
+export {
+  ComputeQueue,
+  type ComputeQueueErrorCallback,
+  type ComputeQueueJobOptions,
+} from "./src/compute_queue";
 export {
   ComputeException,
   type ComputeFunction,
