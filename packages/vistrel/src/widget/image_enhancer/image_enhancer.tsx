@@ -22,6 +22,7 @@ import { DiContainer } from "../../di_container";
 import type { AnyFile } from "../../entity/any_file/any_file";
 import { AuthUtil } from "../../entity/any_file/auth_util";
 import { AnyFileContentGetterFactory } from "../../entity/any_file/content/factory";
+import type { Pref } from "../../entity/pref";
 import { toUserString } from "../../exception_util";
 import { AndroidInfo } from "../../mobile/android/android_info";
 import { SnackBarManager } from "../../snack_bar_manager";
@@ -43,6 +44,7 @@ import {
   useRoute,
 } from "../my_app/navigator";
 import type { ImageEnhancerArguments } from "../my_app/route_arguments";
+import { permissionHandler } from "../permission_handler";
 import {
   _Algorithm,
   _callNative,
@@ -133,6 +135,48 @@ export function _getOptions(l10n: AppLocalizations, totalMemMb: number): _Option
   ];
 }
 
+/** What the first-use steps of the page need. */
+export interface _InitialDialogsDeps {
+  readonly pref: Pick<
+    Pref,
+    "hasShownEnhanceInfoOr" | "setHasShownEnhanceInfo" | "hasShownSaveEditResultDialogOr"
+  >;
+  /** Whether the page is still shown. */
+  isAlive(): boolean;
+  showInfo(): Promise<unknown>;
+  /** Asks for the storage write permission where the device needs it; false when refused. */
+  ensurePermission(): Promise<boolean>;
+  showSaveEditResultDialog(): Promise<unknown>;
+  /** Closes the page. */
+  close(): void;
+}
+
+/**
+ * The steps after the page's first frame, one after another: the information
+ * on first use, the storage permission (refused: the page closes), then the
+ * save-location choice on first use.
+ */
+export async function _showInitialDialogs(d: _InitialDialogsDeps): Promise<void> {
+  if (!d.pref.hasShownEnhanceInfoOr()) {
+    await d.showInfo();
+    void Promise.resolve(d.pref.setHasShownEnhanceInfo()).catch(() => {});
+  }
+  if (!d.isAlive()) return;
+  let isPermitted = false;
+  try {
+    isPermitted = await d.ensurePermission();
+  } catch (e) {
+    // without an answer the results could not be written
+    _log.severe("[_ensurePermission] Failed while asking for permission", e);
+  }
+  if (!isPermitted) {
+    if (d.isAlive()) d.close();
+    return;
+  }
+  if (!d.isAlive()) return;
+  if (!d.pref.hasShownSaveEditResultDialogOr()) await d.showSaveEditResultDialog();
+}
+
 export const ImageEnhancer = {
   buildRoute(args: ImageEnhancerArguments, settings: RouteSettings): Route {
     return new PageRoute({
@@ -170,21 +214,18 @@ export function ImageEnhancerView({
 
   useEffect(() => {
     alive.current = true;
-    const _showInitialDialogs = async () => {
-      const pref = ServiceLocator.get(DiContainer).pref;
-      if (!pref.hasShownEnhanceInfoOr()) {
-        await showDialog(nav, () => <_InfoDialog />);
-        void Promise.resolve(pref.setHasShownEnhanceInfo()).catch(() => {});
-      }
-      // The host's folders are the app's own: writing needs no grant.
-      if (!alive.current) return;
-      if (!pref.hasShownSaveEditResultDialogOr()) {
-        await showDialog(nav, () => <ImageEditorPersistOptionDialog isFromEditor={false} />, {
+    const pref = ServiceLocator.get(DiContainer).pref;
+    void _showInitialDialogs({
+      pref,
+      isAlive: () => alive.current,
+      showInfo: () => showDialog(nav, () => <_InfoDialog />),
+      ensurePermission: () => permissionHandler.ensureStorageWritePermission(),
+      showSaveEditResultDialog: () =>
+        showDialog(nav, () => <ImageEditorPersistOptionDialog isFromEditor={false} />, {
           barrierDismissible: false,
-        });
-      }
-    };
-    void _showInitialDialogs();
+        }),
+      close,
+    });
     return () => {
       alive.current = false;
     };
