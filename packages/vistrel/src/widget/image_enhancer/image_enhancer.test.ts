@@ -1,3 +1,6 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { Locale, lookupAppLocalizations } from "l10n";
 import { ChannelDouble, ChannelTransport } from "platform";
 import { afterEach, describe, expect, it } from "vitest";
@@ -170,4 +173,24 @@ describe("the steps when the page opens", () => {
     await p.run();
     expect(p.steps).toEqual(want);
   });
+});
+
+describe("the showcase pictures", () => {
+  const assets = fileURLToPath(new URL("../../../public/assets/", import.meta.url));
+  const options = _getOptions(lookupAppLocalizations(new Locale("en")), 8192);
+
+  it.each(options.map((o) => [o.title, o.showcase] as const))(
+    "%s: a before and an after JPEG of the app's assets, not the same picture",
+    async (_, [before, after]) => {
+      expect([before, after].map((a) => /^assets\/[a-z-]+[01]\.jpg$/.test(a))).toEqual([
+        true,
+        true,
+      ]);
+      const [b, a] = await Promise.all(
+        [before, after].map((f) => fs.readFile(path.join(assets, path.basename(f)))),
+      );
+      for (const bytes of [b!, a!]) expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      expect(b!.equals(a!)).toBe(false);
+    },
+  );
 });
