@@ -35,12 +35,8 @@ import {
   type ViewerContentProvider,
   ViewerContentProviderResult,
 } from "../../../packages/vistrel/src/widget/viewer/viewer_content_provider";
-import { computeInPage } from "../compute_in_page";
 import { type PageAccount, signInPage } from "../page_account";
 import { pageThemes } from "../page_theme";
-
-// the timeline and the grids build their lists in the page
-computeInPage();
 
 /** What the browser tests drive the viewer page with. */
 export interface ViewerPageApi {
