@@ -207,9 +207,13 @@ describe("the collections tab in Chromium", () => {
     await rows.first().click();
     await page.getByRole("button", { name: "IMPORT" }).click();
     await expect.poll(routes, { timeout: 15_000 }).toEqual(["/home"]);
-    // the importer writes album files; the tab shows them once refreshed
-    await page.locator(".refresh-button").click();
+    // the new album shows at once, without a refresh
     await tile("Summer").waitFor({ timeout: 15_000 });
+    expect(
+      await page.evaluate(
+        () => window.collectionsPage.logs.filter((l) => l.includes("_ReloadCollections")).length,
+      ),
+    ).toBe(0);
     await page.screenshot({ path: path.join(os.tmpdir(), "vistrel-home-collections.png") });
   });
 });

@@ -28,7 +28,11 @@
  * breaks, and a worker whose job threw keeps serving.
  */
 export { compute, computeAll } from "./src/compute";
-export { ComputeQueue } from "./src/compute_queue";
+export {
+  ComputeQueue,
+  type ComputeQueueErrorCallback,
+  type ComputeQueueJobOptions,
+} from "./src/compute_queue";
 export {
   ComputeException,
   type ComputeFunction,

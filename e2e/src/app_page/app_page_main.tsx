@@ -24,6 +24,10 @@ import {
 } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
 import { usePageVisibilityMixin } from "../../../packages/vistrel/src/widget/page_visibility_mixin";
 import { ProcessingDialog } from "../../../packages/vistrel/src/widget/processing_dialog";
+import { computeInPage } from "../compute_in_page";
+
+// the timeline and the grids build their lists in the page
+computeInPage();
 
 /** What the browser tests drive the app root with. */
 export interface AppPageApi {

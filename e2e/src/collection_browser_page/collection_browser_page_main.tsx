@@ -16,7 +16,11 @@ import {
   type CollectionViewerArguments,
   HomeArguments,
 } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import { computeInPage } from "../compute_in_page";
 import { type PageAccount, signInPage } from "../page_account";
+
+// the timeline and the grids build their lists in the page
+computeInPage();
 
 /** What the browser tests drive the collection browser page with. */
 export interface CollectionBrowserPageApi {

@@ -18,7 +18,11 @@ import { useAppController } from "../../../packages/vistrel/src/widget/my_app/ap
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
 import { HomeArguments } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import { computeInPage } from "../compute_in_page";
 import { type PageAccount, signInPage } from "../page_account";
+
+// the timeline and the grids build their lists in the page
+computeInPage();
 
 /** What the browser tests drive the add-to-collection flow with. */
 export interface CollectionPickerPageApi {

@@ -18,6 +18,7 @@ import { CreateAlbum } from "../../../packages/vistrel/src/use_case/album/create
 import { HomeCollectionsOptionsContext } from "../../../packages/vistrel/src/widget/home_collections/home_collections";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import { HomeArguments } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import { computeInPage } from "../compute_in_page";
 import { type PageAccount, signInPage } from "../page_account";
 
 /** What the browser tests drive the collections tab page with. */
@@ -48,6 +49,7 @@ window.collectionsPage = {
   logs,
   async start(a, o) {
     setHttpFetch(forwardingFetch(location.origin, token));
+    computeInPage();
     const account = await signInPage(a);
     await init(InitIsolateType.main);
     Logger.root.level = Level.ALL;

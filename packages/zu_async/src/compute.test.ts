@@ -233,20 +233,36 @@ describe("ComputeQueue", () => {
     expect(q.isProcessing).toBe(false);
   });
 
-  it("drops a failing job, logs it and goes on with the rest", async () => {
+  it("drops a failing job, logs it, tells its owner and goes on with the rest", async () => {
     const records: LogRecord[] = [];
     const off = Logger.onRecord((r) => records.push(r));
     const q = new ComputeQueue<number, number>();
     const results: number[] = [];
+    const errors: string[] = [];
+    const onError = (e: unknown, stack: string | null) =>
+      void errors.push(`${(e as Error).message} stack=${stack !== null}`);
     try {
       await new Promise<void>((resolve) => {
-        q.addJob(-1, failOnJob, (r) => results.push(r));
-        q.addJob(1, failOnJob, () => {
-          throw new Error("callback broke");
-        });
+        q.addJob(-1, failOnJob, (r) => results.push(r), { onError });
+        q.addJob(
+          1,
+          failOnJob,
+          () => {
+            throw new Error("callback broke");
+          },
+          { onError },
+        );
         q.addJob(2, failOnJob, (r) => results.push(r), {
           onBeforeCompute: () => {
             throw new Error("before broke");
+          },
+          onError,
+        });
+        // without an error callback the failure is only logged
+        q.addJob(-4, failOnJob, (r) => results.push(r));
+        q.addJob(-5, failOnJob, (r) => results.push(r), {
+          onError: () => {
+            throw new Error("error callback broke");
           },
         });
         q.addJob(3, failOnJob, (r) => {
@@ -258,11 +274,19 @@ describe("ComputeQueue", () => {
       off();
     }
     expect(results).toEqual([3]);
+    expect(errors).toEqual([
+      "negative: -1 stack=true",
+      "callback broke stack=true",
+      "before broke stack=true",
+    ]);
     expect(q.isProcessing).toBe(false);
     expect(records.map((r) => r.message)).toEqual([
       "[_process] Failed computing job: zu_async.test.failOn",
       "[_process] Result callback failed: zu_async.test.failOn",
       "[_process] Failed computing job: zu_async.test.failOn",
+      "[_process] Failed computing job: zu_async.test.failOn",
+      "[_process] Failed computing job: zu_async.test.failOn",
+      "[_process] Error callback failed: zu_async.test.failOn",
     ]);
   });
 });

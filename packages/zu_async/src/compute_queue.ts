@@ -2,17 +2,28 @@ import { Logger, stackOf } from "zu_log";
 import { compute } from "./compute";
 import type { ComputeFunction } from "./compute_registry";
 
+/** Told when a job fails: in `onBeforeCompute`, in the worker or in the result callback. */
+export type ComputeQueueErrorCallback = (error: unknown, stackTrace: string | null) => void;
+
+export interface ComputeQueueJobOptions {
+  onBeforeCompute?: () => void | Promise<void>;
+  onError?: ComputeQueueErrorCallback;
+}
+
 type Job<A, R> = {
   argument: A;
   fn: ComputeFunction<A, R>;
   onResult: (result: R) => void;
   onBeforeCompute: (() => void | Promise<void>) | undefined;
+  onError: ComputeQueueErrorCallback | undefined;
 };
 
 /**
  * Runs compute jobs strictly one after another, each in a worker of its own,
  * in the order they were added. A job leaves the queue before its result
  * callback runs, so `isProcessing` is already false in the last callback.
+ * A failed job is logged and handed to its `onError`, so its owner can show
+ * the failure instead of a list that never arrives; the jobs behind it still run.
  */
 export class ComputeQueue<A, R> {
   private static readonly _log = Logger.get("src.compute_queue.ComputeQueue");
@@ -24,9 +35,9 @@ export class ComputeQueue<A, R> {
     argument: A,
     fn: ComputeFunction<A, R>,
     onResult: (result: R) => void,
-    { onBeforeCompute }: { onBeforeCompute?: () => void | Promise<void> } = {},
+    { onBeforeCompute, onError }: ComputeQueueJobOptions = {},
   ): void {
-    this.queue.push({ argument, fn, onResult, onBeforeCompute });
+    this.queue.push({ argument, fn, onResult, onBeforeCompute, onError });
     if (this.queue.length === 1) void this.process();
   }
 
@@ -43,9 +54,9 @@ export class ComputeQueue<A, R> {
         await job.onBeforeCompute?.();
         result = await compute(job.fn, job.argument);
       } catch (e) {
-        // A failed job is dropped; the jobs behind it still run.
         this.queue.shift();
         ComputeQueue._log.severe(`[_process] Failed computing job: ${job.fn.name}`, e, stackOf(e));
+        this.reportError(job, e);
         continue;
       }
       this.queue.shift();
@@ -57,7 +68,16 @@ export class ComputeQueue<A, R> {
           e,
           stackOf(e),
         );
+        this.reportError(job, e);
       }
+    }
+  }
+
+  private reportError(job: Job<A, R>, e: unknown): void {
+    try {
+      job.onError?.(e, stackOf(e) ?? null);
+    } catch (e2) {
+      ComputeQueue._log.severe(`[_process] Error callback failed: ${job.fn.name}`, e2, stackOf(e2));
     }
   }
 }

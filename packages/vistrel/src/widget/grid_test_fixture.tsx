@@ -3,7 +3,12 @@ import { L10nScope } from "l10n";
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { vi } from "vitest";
+import { PrefController } from "../controller/pref_controller";
+import { Pref } from "../entity/pref";
+import { PrefMemoryProvider } from "../entity/pref/provider/memory";
 import { buildLightTheme } from "../theme";
+import { ControllerScope, ControllerScopeContext } from "./my_app/app_scope";
+import { Navigator, NavigatorState, PageRoute } from "./my_app/navigator";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -58,6 +63,23 @@ export class GridTestPage {
           </ThemeProvider>
         </L10nScope>,
       ),
+    );
+  }
+
+  /** Renders `page` as the first route, under a preference controller over `stored` values. */
+  async renderPage(page: () => ReactNode, stored: [string, unknown][] = []): Promise<void> {
+    const prefController = new PrefController(
+      new Pref(new PrefMemoryProvider(stored)),
+      new Pref(new PrefMemoryProvider()),
+    );
+    const scope = new ControllerScope(new Map([[PrefController, () => prefController]]));
+    const nav = new NavigatorState(
+      (settings) => new PageRoute({ settings, transitionMs: 0, builder: page }),
+    );
+    await this.render(
+      <ControllerScopeContext.Provider value={scope}>
+        <Navigator state={nav} initialRoute="/" />
+      </ControllerScopeContext.Provider>,
     );
   }
 

@@ -1,5 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
+import { filter, firstValueFrom } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { OrNull } from "zu_common";
 import type { Account } from "../../account";
@@ -9,11 +10,16 @@ import {
   type ListImportableAlbumBlocState,
   ListImportableAlbumBlocSuccess,
 } from "../../bloc/list_importable_album";
+import { filesSource } from "../../controller/collection_test_fixture";
+import { CollectionsController } from "../../controller/collections_controller";
+import type { DiContainer } from "../../di_container";
 import { Album } from "../../entity/album";
 import type { AlbumAutoCoverProvider } from "../../entity/album/cover_provider";
 import { AlbumDirProvider } from "../../entity/album/provider";
 import { AlbumTimeSortProvider } from "../../entity/album/sort_provider";
+import { CollectionAdapterServices } from "../../entity/collection/adapter/collection_adapter_services";
 import { File } from "../../entity/file";
+import { installCollectionAdapterServices } from "../../use_case/collection/install_collection_adapter_services";
 import { SyncFixture } from "../../use_case/sync_test_fixture";
 import { captureLog } from "../viewer/viewer_test_fixture";
 import { _transformItems } from "./album_importer";
@@ -43,8 +49,22 @@ beforeAll(async () => {
   await makeDir("Five", 5);
   await makeDir("Trips/Summer", 6);
   await makeDir("Broken", 5);
+  installCollectionAdapterServices();
 }, 60_000);
-afterAll(() => fx.stop());
+afterAll(async () => {
+  CollectionAdapterServices.reset();
+  await fx.stop();
+});
+
+/** The account's collections as the collections tab shows them, loaded. */
+async function loadedCollections(c: DiContainer): Promise<CollectionsController> {
+  const controller = new CollectionsController(c, fx.account, filesSource(), {
+    isSupported: () => false,
+  });
+  await firstValueFrom(controller.stream.pipe(filter((e) => !e.hasNext)));
+  return controller;
+}
+const namesIn = (c: CollectionsController) => c.peekStream().data.map((d) => d.collection.name);
 
 const dir = (rel: string) => new File(fx.path(rel), { isCollection: true });
 
@@ -85,13 +105,19 @@ describe("album importer", () => {
             : repo.create(account, album),
       } as typeof repo),
     });
+    const collections = await loadedCollections(refusing);
+    const before = namesIn(collections);
     const created = await _createAllAlbums(
       refusing,
       fx.account,
       [dir("Five"), dir("Trips/Summer")],
       (e) => errors.push(e),
+      collections,
     );
     log.stop();
+    // the collections tab shows the new album without a refresh, first
+    expect(namesIn(collections)).toEqual(["Summer", ...before]);
+    collections.dispose();
     expect(errors).toHaveLength(1);
     expect(
       log.lines.filter((l) => l.includes("[_createAllAlbums] Failed creating dir album")),
@@ -118,7 +144,13 @@ describe("album importer", () => {
 
   it("with nothing ticked creates nothing", async () => {
     const errors: unknown[] = [];
-    expect(await _createAllAlbums(fx.container, fx.account, [], (e) => errors.push(e))).toEqual([]);
+    const collections = await loadedCollections(fx.container);
+    const before = namesIn(collections);
+    expect(
+      await _createAllAlbums(fx.container, fx.account, [], (e) => errors.push(e), collections),
+    ).toEqual([]);
     expect(errors).toEqual([]);
+    expect(namesIn(collections)).toEqual(before);
+    collections.dispose();
   });
 });

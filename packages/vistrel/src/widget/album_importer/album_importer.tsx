@@ -25,10 +25,13 @@ import {
   type ListImportableAlbumBlocState,
   ListImportableAlbumBlocSuccess,
 } from "../../bloc/list_importable_album";
+import { AccountController } from "../../controller/account_controller";
+import type { CollectionsController } from "../../controller/collections_controller";
 import { DiContainer } from "../../di_container";
 import { File } from "../../entity/file";
 import { unstripPath } from "../../entity/file_util";
 import { SnackBarManager } from "../../snack_bar_manager";
+import { useAppController } from "../my_app/app_scope";
 import { showDialog, useNavigator } from "../my_app/navigator";
 import type { AlbumImporterArguments } from "../my_app/route_arguments";
 import { ProcessingDialog } from "../processing_dialog";
@@ -48,6 +51,7 @@ export function AlbumImporter({ args }: { args: AlbumImporterArguments }): React
   const nav = useNavigator();
   const theme = useTheme();
   const c = useRef(ServiceLocator.get(DiContainer)).current;
+  const accountController = useAppController(AccountController);
   const [bloc] = useState(() => {
     _log.info("[_initBloc] Initialize bloc");
     return new ListImportableAlbumBloc(c, listAlbumValues);
@@ -96,8 +100,12 @@ export function AlbumImporter({ args }: { args: AlbumImporterArguments }): React
     );
     void dialog;
     try {
-      await _createAllAlbums(c, account, picks, (e) =>
-        SnackBarManager.instance.showSnackBarForException(e),
+      await _createAllAlbums(
+        c,
+        account,
+        picks,
+        (e) => SnackBarManager.instance.showSnackBarForException(e),
+        accountController.collectionsController as unknown as CollectionsController,
       );
     } finally {
       nav.pop();

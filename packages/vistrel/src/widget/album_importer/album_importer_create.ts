@@ -2,13 +2,15 @@ import { lastValueFrom, toArray } from "rxjs";
 import { ZuDateTime } from "zu_datetime";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
+import type { CollectionsController } from "../../controller/collections_controller";
 import type { DiContainer } from "../../di_container";
 import { Album } from "../../entity/album";
 import { AlbumAutoCoverProvider } from "../../entity/album/cover_provider";
 import { AlbumDirProvider } from "../../entity/album/provider";
 import { AlbumTimeSortProvider } from "../../entity/album/sort_provider";
+import { CollectionBuilder } from "../../entity/collection/builder";
+import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
 import type { File } from "../../entity/file";
-import { CreateAlbum } from "../../use_case/album/create_album";
 import { ListAlbum } from "../../use_case/album/list_album";
 import { PreProcessAlbum } from "../../use_case/preprocess_album";
 import { UpdateAlbumWithActualItems } from "../../use_case/update_album_with_actual_items";
@@ -35,15 +37,17 @@ export function makeDirAlbum(dir: File): Album {
 }
 
 /**
- * Creates one folder album per folder, one after another. A folder that
- * fails is logged, reported through `onError` and skipped; the albums made
- * before it stay.
+ * Creates one folder album per folder, one after another, through the
+ * account's collections controller, so each new album shows in the
+ * collections tab at once. A folder that fails is logged, reported through
+ * `onError` and skipped; the albums made before it stay.
  */
 export async function _createAllAlbums(
   c: DiContainer,
   account: Account,
   dirs: readonly File[],
   onError: (error: unknown) => void,
+  collectionsController: Pick<CollectionsController, "createNew">,
 ): Promise<Album[]> {
   const created: Album[] = [];
   for (const d of dirs) {
@@ -52,7 +56,11 @@ export async function _createAllAlbums(
     try {
       const items = await new PreProcessAlbum(c).call(account, album);
       const updated = await new UpdateAlbumWithActualItems(null).call(account, album, items);
-      created.push(await new CreateAlbum(c.albumRepo).call(account, updated));
+      const collection = await collectionsController.createNew(
+        CollectionBuilder.byAlbum(account, updated),
+      );
+      const p = collection.contentProvider;
+      created.push(p instanceof CollectionAlbumProvider ? p.album : updated);
     } catch (e) {
       _log.shout("[_createAllAlbums] Failed creating dir album", e, stackOf(e));
       onError(e);

@@ -75,6 +75,7 @@ function _WrappedArchiveBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
   const zoom = useBlocSelector(bloc, (s) => s.zoom);
   const scale = useBlocSelector(bloc, (s) => s.scale);
   const error = useBlocSelector(bloc, (s) => s.error);
+  const isBuildFailed = useBlocSelector(bloc, (s) => s.isBuildFailed);
 
   useEffect(() => bloc.add(new _LoadItems()), [bloc]);
   useEffect(() => bloc.add(new _TransformItems(files)), [bloc, files]);
@@ -157,7 +158,7 @@ function _WrappedArchiveBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
           </AppBar>
         )}
         <div style={{ height: 4 }}>{isLoading && <LinearProgress />}</div>
-        {items.length === 0 && !isLoading ? (
+        {items.length === 0 && !isLoading && !isBuildFailed ? (
           <div style={{ flex: 1 }}>
             <EmptyListIndicator
               icon={<ArchiveOutlinedIcon fontSize="inherit" />}

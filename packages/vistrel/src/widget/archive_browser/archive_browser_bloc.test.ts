@@ -9,6 +9,7 @@ import { File } from "../../entity/file";
 import type { FileDescriptor } from "../../entity/file_descriptor";
 import { ExceptionEvent } from "../../exception_event";
 import { MimeKind } from "../builder/mime_column";
+import { failComputeJobs } from "../compute_failure_fixture";
 import {
   _Bloc,
   _EndScaling,
@@ -156,5 +157,27 @@ describe("archive browser machine", () => {
     await f.until((s) => s.files.length === 1 && !s.isLoading);
     expect(f.bloc.state.transformedItems).toEqual([]);
     await f.bloc.close();
+  });
+
+  it("a build that fails reports its error, ends loading and is not taken for an empty archive", async () => {
+    let isBroken = true;
+    const undo = failComputeJobs(() => isBroken, "builder broke");
+    try {
+      const f = fixture();
+      f.bloc.add(new _LoadItems());
+      f.publish([file(1, 10)]);
+      await f.until((s) => s.error !== null && !s.isLoading);
+      expect(f.bloc.state.isBuildFailed).toBe(true);
+      expect(f.bloc.state.transformedItems).toEqual([]);
+      expect((f.bloc.state.error!.error as Error).message).toBe("builder broke");
+      // the next list builds again and clears the failure
+      isBroken = false;
+      f.publish([file(1, 10), file(2, 12)]);
+      await f.until((s) => s.transformedItems.length === 2 && !s.isLoading);
+      expect(f.bloc.state.isBuildFailed).toBe(false);
+      await f.bloc.close();
+    } finally {
+      undo();
+    }
   });
 });

@@ -39,6 +39,8 @@ export interface _State {
   readonly zoom: number;
   readonly scale: number | null;
   readonly error: ExceptionEvent | null;
+  /** The last build of the grid failed: the grid is not known to be empty. */
+  readonly isBuildFailed: boolean;
 }
 
 export class _LoadItems {}
@@ -47,6 +49,13 @@ export class _TransformItems {
 }
 export class _OnItemTransformed {
   constructor(readonly items: readonly _Item[]) {}
+}
+/** A build of the grid failed in its worker or while its result was applied. */
+export class _OnItemTransformFailed {
+  constructor(
+    readonly error: unknown,
+    readonly stackTrace: string | null,
+  ) {}
 }
 export class _SetSelectedItems {
   constructor(readonly items: ReadonlySet<_Item>) {}
@@ -67,6 +76,7 @@ type _Event =
   | _LoadItems
   | _TransformItems
   | _OnItemTransformed
+  | _OnItemTransformFailed
   | _SetSelectedItems
   | _UnarchiveSelectedItems
   | _StartScaling
@@ -140,6 +150,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> {
       zoom: prefController.albumBrowserZoomLevelValue,
       scale: null,
       error: null,
+      isBuildFailed: false,
     });
     this.on(_LoadItems, (_, emit) => this._onLoad(emit));
     this.on(_TransformItems, (ev, emit) => {
@@ -148,7 +159,20 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> {
       emit({ ...this.state, isLoading: true });
     });
     this.on(_OnItemTransformed, (ev, emit) =>
-      emit({ ...this.state, transformedItems: ev.items, isLoading: this.queue.isProcessing }),
+      emit({
+        ...this.state,
+        transformedItems: ev.items,
+        isLoading: this.queue.isProcessing,
+        isBuildFailed: false,
+      }),
+    );
+    this.on(_OnItemTransformFailed, (ev, emit) =>
+      emit({
+        ...this.state,
+        isLoading: this.queue.isProcessing,
+        isBuildFailed: true,
+        error: new ExceptionEvent(ev.error, ev.stackTrace),
+      }),
     );
     this.on(_SetSelectedItems, (ev, emit) => emit({ ...this.state, selectedItems: ev.items }));
     this.on(_UnarchiveSelectedItems, (_, emit) => {
@@ -204,8 +228,17 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> {
 
   private _transformItems(files: readonly FileDescriptor[]): void {
     _log.info(`[_transformItems] Queue ${files.length} items`);
-    this.queue.addJob(_rowsOf(files), buildArchiveItemJob, (result) => {
-      if (!this.isClosed) this.add(new _OnItemTransformed(_itemsOf(this.account, files, result)));
-    });
+    this.queue.addJob(
+      _rowsOf(files),
+      buildArchiveItemJob,
+      (result) => {
+        if (!this.isClosed) this.add(new _OnItemTransformed(_itemsOf(this.account, files, result)));
+      },
+      {
+        onError: (e, stackTrace) => {
+          if (!this.isClosed) this.add(new _OnItemTransformFailed(e, stackTrace));
+        },
+      },
+    );
   }
 }

@@ -6,14 +6,11 @@ import { runComputeRequest, setComputeWorkerFactory } from "zu_async";
 import { ZuDateTime } from "zu_datetime";
 import { permissionEventChannel, permissionMethodChannel } from "zu_platform_permission";
 import { resetServices } from "../../bloc/bloc_fixture";
-import { PrefController } from "../../controller/pref_controller";
 import { DiContainer } from "../../di_container";
 import { LocalUriFile } from "../../entity/local_file";
-import { Pref } from "../../entity/pref";
-import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
+import { SnackBarManager } from "../../snack_bar_manager";
+import { failComputeJobs } from "../compute_failure_fixture";
 import { GridTestPage } from "../grid_test_fixture";
-import { ControllerScope, ControllerScopeContext } from "../my_app/app_scope";
-import { Navigator, NavigatorState, PageRoute } from "../my_app/navigator";
 import { EnhancedPhotoBrowser } from "./enhanced_photo_browser";
 import { _reqQuery } from "./enhanced_photo_browser_state";
 
@@ -76,24 +73,7 @@ async function open(files: LocalUriFile[], zoom: number | null = null) {
   );
   // the setting keeps its older stored name
   const stored: [string, unknown][] = zoom === null ? [] : [["albumViewerZoomLevel", zoom]];
-  const prefController = new PrefController(
-    new Pref(new PrefMemoryProvider(stored)),
-    new Pref(new PrefMemoryProvider()),
-  );
-  const scope = new ControllerScope(new Map([[PrefController, () => prefController]]));
-  const nav = new NavigatorState(
-    (settings) =>
-      new PageRoute({
-        settings,
-        transitionMs: 0,
-        builder: () => <EnhancedPhotoBrowser filename={null} />,
-      }),
-  );
-  await page.render(
-    <ControllerScopeContext.Provider value={scope}>
-      <Navigator state={nav} initialRoute="/" />
-    </ControllerScopeContext.Provider>,
-  );
+  await page.renderPage(() => <EnhancedPhotoBrowser filename={null} />, stored);
 }
 
 const text = () => page.host.querySelector(".enhanced-photo-browser")?.textContent ?? "";
@@ -106,6 +86,17 @@ describe("the enhanced photo browser page", () => {
     await open([]);
     await vi.waitFor(() => expect(text()).toBe("Edited (local)Empty"), { timeout: 20_000 });
     expect(listed).toEqual(_reqQuery);
+  });
+
+  it("a build that fails shows its error, not the empty indicator", async () => {
+    permission(true);
+    failComputeJobs(() => true, "builder broke");
+    const shown = vi.spyOn(SnackBarManager.instance, "showSnackBarForException");
+    await open([result("a.jpg")]);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled(), { timeout: 20_000 });
+    expect((shown.mock.calls[0]![0] as Error).message).toBe("builder broke");
+    expect(text()).toBe("Edited (local)");
+    shown.mockRestore();
   });
 
   it("without the permission, says so and reads no folder", async () => {

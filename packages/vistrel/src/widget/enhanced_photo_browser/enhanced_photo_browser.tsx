@@ -146,6 +146,7 @@ export function EnhancedPhotoBrowser({ filename }: { filename: string | null }):
   if (
     state.blocState instanceof ScanLocalDirBlocSuccess &&
     !state.isBuilding &&
+    !state.isBuildFailed &&
     list.itemStreamListItems.length === 0
   ) {
     return <_EmptyPage icon={<FolderOutlined fontSize="inherit" />} text={l10n.listEmptyText} />;

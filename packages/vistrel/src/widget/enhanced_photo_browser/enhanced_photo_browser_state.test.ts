@@ -12,6 +12,7 @@ import { captureLog, lines } from "../../entity/pref/pref_fixture";
 import { fireAppEvent, LocalFileDeletedEvent } from "../../event/event";
 import { AndroidInfo } from "../../mobile/android/android_info";
 import type { SnackBar } from "../../snack_bar";
+import { failComputeJobs } from "../compute_failure_fixture";
 import type { PhotoListLocalImageItem } from "../selectable_item";
 import { _buildPhotoListItem } from "./enhanced_photo_browser_builder";
 import {
@@ -216,6 +217,29 @@ describe("refusals and failures", () => {
       expect(b.opened).toEqual([]);
     },
   );
+});
+
+describe("a build of the grid that fails", () => {
+  it("shows its error, not an empty grid, opens nothing, and the next build clears it", async () => {
+    let isBroken = true;
+    const undo = failComputeJobs(() => isBroken, "builder broke");
+    try {
+      const gone = saved(editedDir, "gone.jpg", 2);
+      device({ [enhancedDir]: [saved(enhancedDir, "a.jpg", 1)], [editedDir]: [gone] });
+      const b = started(browser("a.jpg"));
+      await b.settled();
+      expect(b.state.blocState).toBeInstanceOf(ScanLocalDirBlocSuccess);
+      expect([b.state.isBuildFailed, b.names(), b.opened]).toEqual([true, [], []]);
+      // each build of the scan's partial and final results failed
+      expect(new Set(b.bars)).toEqual(new Set(["exception: Error: builder broke"]));
+      isBroken = false;
+      fireAppEvent(new LocalFileDeletedEvent([gone]));
+      await vi.waitFor(() => expect(b.names()).toEqual(["a.jpg"]), { timeout: 20_000 });
+      expect(b.state.isBuildFailed).toBe(false);
+    } finally {
+      undo();
+    }
+  });
 });
 
 describe("_ensurePermission", () => {

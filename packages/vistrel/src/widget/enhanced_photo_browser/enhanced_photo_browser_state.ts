@@ -74,6 +74,7 @@ export class _EnhancedPhotoBrowserState {
   private _backingFiles: readonly LocalFile[] = [];
   private isFirstRun = true;
   private _isNoPermission = false;
+  private _isBuildFailed = false;
   private isMounted = false;
   private unsubscribe: (() => void) | null = null;
 
@@ -94,6 +95,11 @@ export class _EnhancedPhotoBrowserState {
 
   get isNoPermission(): boolean {
     return this._isNoPermission;
+  }
+
+  /** The last build of the grid failed: the folders are not known to be empty. */
+  get isBuildFailed(): boolean {
+    return this._isBuildFailed;
   }
 
   get blocState(): ScanLocalDirBlocState {
@@ -165,12 +171,13 @@ export class _EnhancedPhotoBrowserState {
       mime: f.mime ?? "",
       lastModified: f.lastModified.millisecondsSinceEpoch,
     }));
-    this.queue.addJob(rows, buildPhotoListItemJob, (result) => {
+    const onResult = (result: _BuilderResult) => {
       if (!this.isMounted) return;
       for (const mime of result.unsupported) {
         _builderLog.shout(`[_buildListItem] Unsupported file format: ${mime}`);
       }
       this._backingFiles = result.order.map((i) => files[i]!);
+      this._isBuildFailed = false;
       this.host.setItems(
         this._backingFiles.map(
           (file, fileIndex) => new PhotoListLocalImageItem({ fileIndex, file }),
@@ -181,6 +188,14 @@ export class _EnhancedPhotoBrowserState {
         this.isFirstRun = false;
         if (this.filename !== null) this._openInitialImage(this.filename);
       }
+    };
+    this.queue.addJob(rows, buildPhotoListItemJob, onResult, {
+      onError: (e) => {
+        if (!this.isMounted) return;
+        this._isBuildFailed = true;
+        this.snackBars.showSnackBarForException(e);
+        this.host.redraw();
+      },
     });
     this.host.redraw();
   }

@@ -16,6 +16,7 @@ import {
 import type { FileDescriptor } from "../../entity/file_descriptor";
 import { supportedFormatMimes } from "../../entity/file_util";
 import { ExceptionEvent } from "../../exception_event";
+import { failComputeJobs } from "../compute_failure_fixture";
 import {
   type AnyFilesController,
   AnyFilesSummary,
@@ -497,6 +498,26 @@ describe("transforms in the state", () => {
       { timeout: 20_000 },
     );
     expect(h.bloc.state.isLoading).toBe(false);
+  });
+
+  it("a transform that fails ends loading and reports its error; the next one is applied", async () => {
+    let isBroken = true;
+    const undo = failComputeJobs(() => isBroken, "transform broke");
+    try {
+      const h = setUp({ realQueue: true });
+      h.sendSummary({ "2024-03-20": 2 });
+      await vi.waitFor(() => expect(h.bloc.state.error).not.toBeNull(), { timeout: 20_000 });
+      await vi.waitFor(() => expect(h.bloc.state.isLoading).toBe(false));
+      expect((h.bloc.state.error!.error as Error).message).toBe("transform broke");
+      expect(h.bloc.state.transformedItems).toEqual([]);
+      isBroken = false;
+      h.sendTimeline([remote(1, "2024-03-20T10:00:00Z")]);
+      await vi.waitFor(() => expect(h.bloc.state.transformedItems).toHaveLength(1), {
+        timeout: 20_000,
+      });
+    } finally {
+      undo();
+    }
   });
 });
 

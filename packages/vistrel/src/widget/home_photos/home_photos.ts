@@ -255,6 +255,16 @@ export class _OnItemTransformed extends _Event {
   override toString = () =>
     `_OnItemTransformed {items: [length: ${this.items.length}], dates: [length: ${this.dates.length}]}`;
 }
+/** A transform failed in its worker or while its result was applied. */
+export class _OnItemTransformFailed extends _Event {
+  constructor(
+    readonly error: unknown,
+    readonly stackTrace: string | null,
+  ) {
+    super();
+  }
+  override toString = () => `_OnItemTransformFailed {error: ${String(this.error)}}`;
+}
 export class _AddVisibleDate extends _Event {
   constructor(readonly date: _VisibleDate) {
     super();
@@ -387,6 +397,14 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     this.on(_RequestRefresh, (_, emit) => this.onRequestRefresh(emit));
     this.on(_TransformItems, (ev, emit) => this.onTransformItems(ev, emit));
     this.on(_OnItemTransformed, (ev, emit) => this.onOnItemTransformed(ev, emit));
+    this.on(_OnItemTransformFailed, (ev, emit) =>
+      emit(
+        this.state.copyWith({
+          isLoading: this.transformQueue.isProcessing,
+          error: new ExceptionEvent(ev.error, ev.stackTrace),
+        }),
+      ),
+    );
     this.on(_AddVisibleDate, (ev, emit) => {
       if (this.state.visibleDates.has(ev.date.id)) return;
       const next = new Map(this.state.visibleDates);
@@ -876,6 +894,9 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       {
         onBeforeCompute: () => {
           started = performance.now();
+        },
+        onError: (e, stackTrace) => {
+          if (!this.isClosed) this.add(new _OnItemTransformFailed(e, stackTrace));
         },
       },
     );

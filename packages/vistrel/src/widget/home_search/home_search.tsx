@@ -281,7 +281,10 @@ export function HomeSearch({
   const isBuilding = state.isBuilding;
   const isInit = blocState instanceof SearchBlocInit;
   const showNoResults =
-    blocState instanceof SearchBlocSuccess && !isBuilding && list.itemStreamListItems.length === 0;
+    blocState instanceof SearchBlocSuccess &&
+    !isBuilding &&
+    !state.isBuildFailed &&
+    list.itemStreamListItems.length === 0;
   const isLoading = blocState instanceof SearchBlocLoading || isBuilding;
 
   return (

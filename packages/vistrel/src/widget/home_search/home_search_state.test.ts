@@ -24,9 +24,15 @@ import {
 } from "../../entity/search";
 import type { PhotoListItemBuilderResult } from "../builder/photo_list_item_builder";
 import type { _PhotoListJobArgument, _PhotoListJobResult } from "../builder/photo_list_item_job";
+import { failComputeJobs } from "../compute_failure_fixture";
 import { PhotoListDateItem } from "../selectable_item";
 import { _filtersOf, _initialValuesOf } from "./filter_edit_dialog";
-import { _HomeSearchState, _isMonthOnlyOf, _thumbSizeOf } from "./home_search_state";
+import {
+  _HomeSearchState,
+  _isMonthOnlyOf,
+  _thumbSizeOf,
+  type PhotoListBuildQueue,
+} from "./home_search_state";
 import { HomeSearchSuggestionController } from "./home_search_suggestion_controller";
 
 const account = AnyFileFixture.account;
@@ -53,7 +59,11 @@ class InlineQueue extends ComputeQueue<_PhotoListJobArgument, _PhotoListJobResul
   }
 }
 
-function setUp({ zoom = 0, state = new SearchBlocInit() as SearchBlocState } = {}) {
+function setUp({
+  zoom = 0,
+  state = new SearchBlocInit() as SearchBlocState,
+  realQueue = null as PhotoListBuildQueue | null,
+} = {}) {
   const sent: SearchBlocEvent[] = [];
   const bloc = { state, add: (ev: SearchBlocEvent) => void sent.push(ev) };
   const suggestions = new HomeSearchSuggestionController();
@@ -88,7 +98,7 @@ function setUp({ zoom = 0, state = new SearchBlocInit() as SearchBlocState } = {
     suggestionController: suggestions,
     readZoomLevel,
     view,
-    queue,
+    queue: realQueue ?? queue,
   });
   return { s, bloc, sent, searched, view, readZoomLevel, queue };
 }
@@ -342,6 +352,28 @@ describe("states of the search machine", () => {
     await queue.last;
     expect(view.errors).toEqual([e]);
     expect(view.built.map((b) => b.backingFiles.map((f) => f.fdId))).toEqual([[1], [1]]);
+  });
+
+  it("a build that fails shows its error only while visible, and is not taken for no results", async () => {
+    let isBroken = true;
+    const undo = failComputeJobs(() => isBroken, "builder broke");
+    try {
+      const { s, view } = setUp({ realQueue: new ComputeQueue() });
+      s._onStateChange(new SearchBlocSuccess(account, criteria, [fd(1, 1)]));
+      await vi.waitFor(() => expect(s.isBuilding).toBe(false));
+      expect([s.isBuildFailed, view.built]).toEqual([true, []]);
+      expect(view.errors.map((e) => (e as Error).message)).toEqual(["builder broke"]);
+      view.isPageVisible = false;
+      s._onStateChange(new SearchBlocSuccess(account, criteria, [fd(1, 1)]));
+      await vi.waitFor(() => expect(s.isBuilding).toBe(false));
+      expect(view.errors).toHaveLength(1);
+      isBroken = false;
+      s._onStateChange(new SearchBlocSuccess(account, criteria, [fd(2, 2)]));
+      await vi.waitFor(() => expect(view.built).toHaveLength(1));
+      expect(s.isBuildFailed).toBe(false);
+    } finally {
+      undo();
+    }
   });
 
   it("inconsistent repeats the committed query; init empties the grid", () => {

@@ -95,6 +95,8 @@ export class _HomeSearchState {
   committedText = "";
   committedFilters: SearchFilter[] = [];
   backingFiles: readonly FileDescriptor[] = [];
+  /** The last build of the grid failed: "No results" would not be true. */
+  isBuildFailed = false;
   readonly itemQueue: PhotoListBuildQueue;
 
   private _searchSuggestionThrottler: Throttler<string> | null = null;
@@ -235,12 +237,25 @@ export class _HomeSearchState {
       locale: this.a.locale?.() ?? null,
     };
     const job = toPhotoListItemJobArgument(arg);
-    this.itemQueue.addJob(job, buildPhotoListItemJob, (r) => {
-      if (!this.a.view.isMounted) return;
-      const result = fromPhotoListItemJobResult(arg, job, r);
-      this.backingFiles = result.backingFiles;
-      this.a.view.setItems(result);
-    });
+    this.itemQueue.addJob(
+      job,
+      buildPhotoListItemJob,
+      (r) => {
+        if (!this.a.view.isMounted) return;
+        const result = fromPhotoListItemJobResult(arg, job, r);
+        this.backingFiles = result.backingFiles;
+        this.isBuildFailed = false;
+        this.a.view.setItems(result);
+      },
+      {
+        onError: (e) => {
+          if (!this.a.view.isMounted) return;
+          this.isBuildFailed = true;
+          if (this.a.view.isPageVisible) this.a.view.showSnackBarForException(e);
+          this.a.view.redraw();
+        },
+      },
+    );
     _log.fine(`[_transformItems] Queued ${items.length} files`);
     this.a.view.redraw();
   }

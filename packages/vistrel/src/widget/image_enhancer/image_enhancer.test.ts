@@ -1,8 +1,11 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { Locale, lookupAppLocalizations } from "l10n";
 import { ChannelDouble, ChannelTransport } from "platform";
 import { afterEach, describe, expect, it } from "vitest";
 import { imageProcessorMethodChannel } from "zu_platform_image_processor";
-import { _getOptions } from "./image_enhancer";
+import { _getOptions, type _InitialDialogsDeps, _showInitialDialogs } from "./image_enhancer";
 import {
   _Algorithm,
   _callNative,
@@ -104,4 +107,90 @@ describe("image enhancer arguments", () => {
     });
     expect(Object.keys(calls[0]!.args).slice(5, -1)).toEqual(Object.keys(own));
   });
+});
+
+describe("the steps when the page opens", () => {
+  /** A page whose dialogs and permission answer as told; `steps` records what happened. */
+  function page({
+    hasShownInfo = false,
+    hasShownSaveDialog = false,
+    permission = async () => true as boolean,
+    closesDuringInfo = false,
+  } = {}) {
+    const steps: string[] = [];
+    let isAlive = true;
+    const deps: _InitialDialogsDeps = {
+      pref: {
+        hasShownEnhanceInfoOr: () => hasShownInfo,
+        setHasShownEnhanceInfo: async () => {
+          steps.push("info flag set");
+          return true;
+        },
+        hasShownSaveEditResultDialogOr: () => hasShownSaveDialog,
+      },
+      isAlive: () => isAlive,
+      showInfo: async () => {
+        steps.push("info");
+        if (closesDuringInfo) isAlive = false;
+      },
+      ensurePermission: async () => {
+        steps.push("permission");
+        return permission();
+      },
+      showSaveEditResultDialog: async () => void steps.push("save dialog"),
+      close: () => {
+        steps.push("close");
+        isAlive = false;
+      },
+    };
+    return { steps, run: () => _showInitialDialogs(deps) };
+  }
+
+  it.each([
+    ["first use", {}, ["info", "info flag set", "permission", "save dialog"]],
+    ["later uses", { hasShownInfo: true, hasShownSaveDialog: true }, ["permission"]],
+    [
+      "a refused permission closes the page before the save dialog",
+      { permission: async () => false },
+      ["info", "info flag set", "permission", "close"],
+    ],
+    [
+      "a permission request that fails is taken as refused",
+      {
+        permission: async (): Promise<boolean> => {
+          throw new Error("bridge gone");
+        },
+      },
+      ["info", "info flag set", "permission", "close"],
+    ],
+    [
+      "a page left during the information asks for nothing more",
+      { closesDuringInfo: true },
+      ["info", "info flag set"],
+    ],
+  ])("%s", async (_, setup, want) => {
+    const p = page(setup);
+    await p.run();
+    expect(p.steps).toEqual(want);
+  });
+});
+
+describe("the showcase pictures", () => {
+  const assets = fileURLToPath(new URL("../../../public/assets/", import.meta.url));
+  const options = _getOptions(lookupAppLocalizations(new Locale("en")), 8192);
+
+  it.each(options.map((o) => [o.title, o.showcase] as const))(
+    "%s: a before and an after JPEG of the app's assets, not the same picture",
+    async (_, [before, after]) => {
+      expect([before, after].map((a) => /^assets\/[a-z-]+[01]\.jpg$/.test(a))).toEqual([
+        true,
+        true,
+      ]);
+      const [b, a] = await Promise.all(
+        [before, after].map((f) => fs.readFile(path.join(assets, path.basename(f)))),
+      );
+      for (const bytes of [b!, a!]) expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      expect(b!.equals(a!)).toBe(false);
+    },
+  );
 });

@@ -22,6 +22,7 @@ import { DiContainer } from "../../di_container";
 import type { AnyFile } from "../../entity/any_file/any_file";
 import { AuthUtil } from "../../entity/any_file/auth_util";
 import { AnyFileContentGetterFactory } from "../../entity/any_file/content/factory";
+import type { Pref } from "../../entity/pref";
 import { toUserString } from "../../exception_util";
 import { AndroidInfo } from "../../mobile/android/android_info";
 import { SnackBarManager } from "../../snack_bar_manager";
@@ -43,6 +44,7 @@ import {
   useRoute,
 } from "../my_app/navigator";
 import type { ImageEnhancerArguments } from "../my_app/route_arguments";
+import { permissionHandler } from "../permission_handler";
 import {
   _Algorithm,
   _callNative,
@@ -64,8 +66,13 @@ export interface _Option {
   readonly description: string;
   readonly link: string;
   readonly algorithm: _Algorithm;
-  /** The before and after colours of the effect's showcase. */
+  /** The app assets of the effect's before and after pictures. */
   readonly showcase: readonly [string, string];
+}
+
+/** The before (ending in 0) and after (ending in 1) pictures of an effect's showcase. */
+export function _showcaseAssets(name: string): readonly [string, string] {
+  return [`assets/${name}0.jpg`, `assets/${name}1.jpg`];
 }
 
 /** The effects offered, in chip order; style transfer only with enough memory. */
@@ -75,46 +82,40 @@ export function _getOptions(l10n: AppLocalizations, totalMemMb: number): _Option
     description: string,
     anchor: string,
     algorithm: _Algorithm,
-    showcase: readonly [string, string],
-  ): _Option => ({ title, description, link: `${helpBase}#${anchor}`, algorithm, showcase });
+    asset = anchor,
+  ): _Option => ({
+    title,
+    description,
+    link: `${helpBase}#${anchor}`,
+    algorithm,
+    showcase: _showcaseAssets(asset),
+  });
   return [
-    o(l10n.enhanceRetouchTitle, l10n.enhanceRetouchDescription, "auto-retouch", _Algorithm.neurOp, [
-      "linear-gradient(135deg,#5a5a52,#8a8478)",
-      "linear-gradient(135deg,#3d7fb8,#f2b35a)",
-    ]),
+    o(
+      l10n.enhanceRetouchTitle,
+      l10n.enhanceRetouchDescription,
+      "auto-retouch",
+      _Algorithm.neurOp,
+      "retouch",
+    ),
     o(
       l10n.enhanceColorPopTitle,
       l10n.enhanceColorPopDescription,
       "color-pop",
       _Algorithm.deepLab3ColorPop,
-      [
-        "radial-gradient(circle,#d9534f 30%,#4a8a3a 32%)",
-        "radial-gradient(circle,#d9534f 30%,#777 32%)",
-      ],
     ),
-    o(l10n.enhanceLowLightTitle, l10n.enhanceLowLightDescription, "low-light", _Algorithm.zeroDce, [
-      "linear-gradient(180deg,#0a0c18,#20242e)",
-      "linear-gradient(180deg,#4a5a90,#c8b890)",
-    ]),
+    o(l10n.enhanceLowLightTitle, l10n.enhanceLowLightDescription, "low-light", _Algorithm.zeroDce),
     o(
       l10n.enhancePortraitBlurTitle,
       l10n.enhancePortraitBlurDescription,
       "portrait-blur",
       _Algorithm.deepLab3Portrait,
-      [
-        "radial-gradient(circle,#e0b090 25%,#2a6a9a 26%,#2a6a9a 40%,#e8e0c0 41%)",
-        "radial-gradient(circle,#e0b090 25%,#6a8aa8 45%,#c8c4b8 70%)",
-      ],
     ),
     o(
       l10n.enhanceSuperResolution4xTitle,
       l10n.enhanceSuperResolution4xDescription,
       "super-resolution",
       _Algorithm.esrgan,
-      [
-        "repeating-conic-gradient(#333 0 25%,#bbb 0 50%) 0 0/48px 48px",
-        "repeating-conic-gradient(#333 0 25%,#bbb 0 50%) 0 0/12px 12px",
-      ],
     ),
     ...(_isAtLeast4GbRam(totalMemMb)
       ? [
@@ -123,14 +124,52 @@ export function _getOptions(l10n: AppLocalizations, totalMemMb: number): _Option
             l10n.enhanceStyleTransferStyleDialogDescription,
             "style-transfer",
             _Algorithm.arbitraryStyleTransfer,
-            [
-              "linear-gradient(135deg,#888,#bbb)",
-              "repeating-linear-gradient(45deg,#1d3b8c 0 10px,#f0c040 10px 20px)",
-            ],
           ),
         ]
       : []),
   ];
+}
+
+/** What the first-use steps of the page need. */
+export interface _InitialDialogsDeps {
+  readonly pref: Pick<
+    Pref,
+    "hasShownEnhanceInfoOr" | "setHasShownEnhanceInfo" | "hasShownSaveEditResultDialogOr"
+  >;
+  /** Whether the page is still shown. */
+  isAlive(): boolean;
+  showInfo(): Promise<unknown>;
+  /** Asks for the storage write permission where the device needs it; false when refused. */
+  ensurePermission(): Promise<boolean>;
+  showSaveEditResultDialog(): Promise<unknown>;
+  /** Closes the page. */
+  close(): void;
+}
+
+/**
+ * The steps after the page's first frame, one after another: the information
+ * on first use, the storage permission (refused: the page closes), then the
+ * save-location choice on first use.
+ */
+export async function _showInitialDialogs(d: _InitialDialogsDeps): Promise<void> {
+  if (!d.pref.hasShownEnhanceInfoOr()) {
+    await d.showInfo();
+    void Promise.resolve(d.pref.setHasShownEnhanceInfo()).catch(() => {});
+  }
+  if (!d.isAlive()) return;
+  let isPermitted = false;
+  try {
+    isPermitted = await d.ensurePermission();
+  } catch (e) {
+    // without an answer the results could not be written
+    _log.severe("[_ensurePermission] Failed while asking for permission", e);
+  }
+  if (!isPermitted) {
+    if (d.isAlive()) d.close();
+    return;
+  }
+  if (!d.isAlive()) return;
+  if (!d.pref.hasShownSaveEditResultDialogOr()) await d.showSaveEditResultDialog();
 }
 
 export const ImageEnhancer = {
@@ -170,21 +209,18 @@ export function ImageEnhancerView({
 
   useEffect(() => {
     alive.current = true;
-    const _showInitialDialogs = async () => {
-      const pref = ServiceLocator.get(DiContainer).pref;
-      if (!pref.hasShownEnhanceInfoOr()) {
-        await showDialog(nav, () => <_InfoDialog />);
-        void Promise.resolve(pref.setHasShownEnhanceInfo()).catch(() => {});
-      }
-      // The host's folders are the app's own: writing needs no grant.
-      if (!alive.current) return;
-      if (!pref.hasShownSaveEditResultDialogOr()) {
-        await showDialog(nav, () => <ImageEditorPersistOptionDialog isFromEditor={false} />, {
+    const pref = ServiceLocator.get(DiContainer).pref;
+    void _showInitialDialogs({
+      pref,
+      isAlive: () => alive.current,
+      showInfo: () => showDialog(nav, () => <_InfoDialog />),
+      ensurePermission: () => permissionHandler.ensureStorageWritePermission(),
+      showSaveEditResultDialog: () =>
+        showDialog(nav, () => <ImageEditorPersistOptionDialog isFromEditor={false} />, {
           barrierDismissible: false,
-        });
-      }
-    };
-    void _showInitialDialogs();
+        }),
+      close,
+    });
     return () => {
       alive.current = false;
     };
@@ -328,15 +364,24 @@ function _Showcase({ before, after }: { before: string; after: string }): ReactN
     const t = setTimeout(() => setRevealed(true), 250);
     return () => clearTimeout(t);
   }, []);
+  const picture = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
-      <div style={{ position: "absolute", inset: 0, background: before }} />
-      <div
+      <img
+        className="enhance-showcase-before"
+        src={`/${before}`}
+        alt=""
+        draggable={false}
+        style={{ ...picture, objectFit: "contain" }}
+      />
+      <img
         className="enhance-showcase-after"
+        src={`/${after}`}
+        alt=""
+        draggable={false}
         style={{
-          position: "absolute",
-          inset: 0,
-          background: after,
+          ...picture,
+          objectFit: "contain",
           clipPath: isRevealed ? "circle(150% at 50% 100%)" : "circle(0% at 50% 100%)",
           transition: "clip-path 1s ease-in",
         }}

@@ -121,6 +121,8 @@ export function TrashbinBrowser({ account }: { account: Account }): ReactNode {
   const queue = useMemo(() => new ComputeQueue<TrashRows, TrashItemsResult>(), []);
   const [blocState, setBlocState] = useState<LsTrashbinBlocState>(bloc.state);
   const [isBuilding, setBuilding] = useState(false);
+  // a failed build leaves the grid unknown, not empty
+  const [isBuildFailed, setBuildFailed] = useState(false);
   const [zoom, setZoom] = useState(() => prefController.albumBrowserZoomLevelValue);
   const sortedFiles = useRef<File[]>([]);
   const mounted = useRef(true);
@@ -147,13 +149,26 @@ export function TrashbinBrowser({ account }: { account: Account }): ReactNode {
     mounted.current = true;
     const transform = (files: readonly File[]) => {
       setBuilding(true);
-      queue.addJob(_rowsOf(files), buildTrashItemsJob, (result) => {
-        setBuilding(queue.isProcessing);
-        if (!mounted.current) return;
-        const built = _itemsOf(account, files, result);
-        sortedFiles.current = built.sorted;
-        listRef.current.setItemStreamListItems(built.items);
-      });
+      queue.addJob(
+        _rowsOf(files),
+        buildTrashItemsJob,
+        (result) => {
+          setBuilding(queue.isProcessing);
+          if (!mounted.current) return;
+          const built = _itemsOf(account, files, result);
+          sortedFiles.current = built.sorted;
+          listRef.current.setItemStreamListItems(built.items);
+          setBuildFailed(false);
+        },
+        {
+          onError: (e) => {
+            setBuilding(queue.isProcessing);
+            if (!mounted.current) return;
+            setBuildFailed(true);
+            SnackBarManager.instance.showSnackBarForException(e);
+          },
+        },
+      );
     };
     const onStateChange = (s: LsTrashbinBlocState) => {
       setBlocState(s);
@@ -228,6 +243,7 @@ export function TrashbinBrowser({ account }: { account: Account }): ReactNode {
   if (
     blocState instanceof LsTrashbinBlocSuccess &&
     !busy &&
+    !isBuildFailed &&
     list.itemStreamListItems.length === 0
   ) {
     return (
