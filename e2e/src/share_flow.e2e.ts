@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import type { PageAccount } from "./page_account";
 import { pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
+import { serverShares as sharesOf } from "./server_shares";
 import { buildTestPage } from "./test_page";
 import type {} from "./timeline_viewer_page/timeline_viewer_page_main";
 
@@ -84,29 +85,10 @@ async function freshPage(): Promise<void> {
   ] as const);
 }
 
+const serverShares = () => sharesOf(server, "alice");
+
 async function shot(name: string): Promise<void> {
   if (shots) await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
-
-interface OcsShare {
-  id: string;
-  share_type: number;
-  path: string;
-  item_type: string;
-  url?: string;
-}
-
-/** Alice's shares, as the server's sharing API lists them. */
-async function serverShares(): Promise<OcsShare[]> {
-  const user = server.users.all.find((u) => u.id === "alice")!;
-  const r = await fetch(`${server.url}/ocs/v2.php/apps/files_sharing/api/v1/shares?format=json`, {
-    headers: {
-      authorization: `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`,
-      "OCS-APIRequest": "true",
-    },
-  });
-  expect(r.status).toBe(200);
-  return ((await r.json()) as { ocs: { data: OcsShare[] } }).ocs.data;
 }
 
 describe("sharing from the screens in Chromium", () => {
