@@ -10,6 +10,7 @@ import { type Browser, launchBrowser } from "./browser";
 import type {} from "./collection_browser_page/collection_browser_page_main";
 import type { PageAccount } from "./page_account";
 import { pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
+import { serverShares } from "./server_shares";
 import { buildTestPage } from "./test_page";
 
 let tmp: string;
@@ -103,6 +104,27 @@ describe("the collection browser in Chromium", () => {
     await page.goBack();
     await expect.poll(() => routes()).toEqual(["/home"]);
   });
+  it("share of a selected photo goes to the share flow: a public link of it on the server", async () => {
+    await open(ids);
+    await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(4);
+    const before = await serverShares(server, "alice");
+    const box = (await tiles().first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const bar = page.locator(".selection-app-bar");
+    await bar.getByRole("button", { name: "Share" }).click();
+    // the selection goes as the share starts
+    await bar.waitFor({ state: "detached" });
+    await page.locator("[data-method=publicLink]").click();
+    await page.locator(".share-sheet [data-option=copyLink]").waitFor();
+    const shares = await serverShares(server, "alice");
+    const made = shares.filter((s) => !before.some((b) => b.id === s.id));
+    expect(made.map((s) => [s.share_type, s.item_type])).toEqual([[3, "file"]]);
+    expect(made[0]!.path).toMatch(/^\/IMG_[0-3]\.jpg$/);
+  });
+
   it("a trackpad pinch (ctrl+wheel) settles one zoom level up when it ends", async () => {
     await open(ids);
     await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(4);

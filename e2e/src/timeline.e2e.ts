@@ -232,6 +232,22 @@ describe("the timeline's selection in Chromium", () => {
     await page.close();
   });
 
+  it("share hands the whole selection to the share flow, which asks how to share it", async () => {
+    const page = await open();
+    await selectDay(page, "20/3/2024");
+    const selected = Number.parseInt(await page.locator(".selection-title").innerText(), 10);
+    await page.locator(".selection-app-bar [data-action=share]").click();
+    await page.locator(".selection-app-bar").waitFor({ state: "detached" });
+    // device and server files together: no link, and a choice between the file and its preview
+    const methods = page.locator(".share-method-dialog [data-method]");
+    await methods.first().waitFor();
+    expect(
+      await methods.evaluateAll((els) => els.map((e) => e.getAttribute("data-method"))),
+    ).toEqual(["preview", "file"]);
+    expect(await page.evaluate(() => window.timelineCalls.shared)).toEqual([selected]);
+    await page.close();
+  });
+
   it("selects and unselects through the headers; placeholders take no part; back clears", async () => {
     const page = await open();
     // 15 March: one file and two placeholders; the file alone makes the header full

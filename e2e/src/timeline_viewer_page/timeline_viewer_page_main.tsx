@@ -3,6 +3,7 @@ import { ChannelTransport, forwardingFetch, ServiceLocator, setHttpFetch } from 
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
+import { setComputeWorkerFactory, webComputeWorker } from "zu_async";
 import { Duration } from "zu_datetime";
 import { zuDbChannelName } from "zu_db";
 import { Level, Logger } from "zu_log";
@@ -41,8 +42,11 @@ import { pageThemes } from "../page_theme";
 /** What the browser tests drive the viewer page with. */
 export interface ViewerPageApi {
   logs: string[];
-  /** Signs in and shows the app over the cache the test seeded; the timeline's ids. */
-  start(a: PageAccount, slideshowSeconds: number): Promise<string[]>;
+  /**
+   * Signs in and shows the app over the cache the test seeded; the timeline's ids.
+   * With `computeWorker` (a worker bundle's address) the build jobs run there, as in the app.
+   */
+  start(a: PageAccount, slideshowSeconds: number, computeWorker?: string): Promise<string[]>;
   /** Shows a row of tiles of the first files, as the home timeline would. */
   showTiles(count: number): Promise<void>;
   routes(): (string | null)[];
@@ -134,8 +138,13 @@ function Tiles() {
 
 window.viewer = {
   logs,
-  async start(a, slideshowSeconds) {
+  async start(a, slideshowSeconds, computeWorker) {
     if (!ChannelTransport.backend) await ChannelTransport.connect(location.origin, token);
+    if (computeWorker) {
+      setComputeWorkerFactory(() =>
+        webComputeWorker(new Worker(computeWorker, { type: "module" })),
+      );
+    }
     wrapDbCalls();
     setHttpFetch(forwardingFetch(location.origin, token));
     await init(InitIsolateType.main);
@@ -154,6 +163,7 @@ window.viewer = {
       ViewerAppBarButtonType.archive,
       ViewerAppBarButtonType.slideshow,
       ViewerAppBarButtonType.delete,
+      ViewerAppBarButtonType.share,
     ]);
     // The test put the account's files in the cache, as a sync would have.
     const accountPref = new AccountPrefController(account);

@@ -23,6 +23,12 @@ import { useAppController, ZuDbKey } from "../my_app/app_scope";
 import { useNavigator } from "../my_app/navigator";
 import { CollectionBrowserArguments, PlacePickerArguments } from "../my_app/route_arguments";
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
+import {
+  ShareBlocListener,
+  ShareBlocProvider,
+  useShareBloc,
+} from "../share_helper/share_bloc_listener";
+import { _Bloc as ShareBloc, ShareBlocShareFiles } from "../share_helper/share_helper";
 import { showSharedAlbumInfoDialogOnce } from "../shared_album_info_dialog";
 import { SimpleInputDialog } from "../simple_input_dialog";
 import {
@@ -80,16 +86,21 @@ export function CollectionBrowser({ collection }: { collection: Collection }): R
       }),
     [accountController, prefController, db, collection],
   );
+  const shareBloc = useMemo(() => new ShareBloc(bloc.container as never, bloc.account), [bloc]);
   useEffect(() => () => void bloc.close(), [bloc]);
+  useEffect(() => () => void shareBloc.close(), [shareBloc]);
   return (
     <_BlocContext.Provider value={bloc}>
-      <_WrappedCollectionBrowser />
+      <ShareBlocProvider bloc={shareBloc}>
+        <_WrappedCollectionBrowser />
+      </ShareBlocProvider>
     </_BlocContext.Provider>
   );
 }
 
 function _WrappedCollectionBrowser(): ReactNode {
   const bloc = useCollectionBrowserBloc();
+  const shareBloc = useShareBloc();
   const nav = useNavigator();
   const l10n = useAppLocalizations();
   const { isPageVisible } = usePageVisibilityMixin();
@@ -237,6 +248,13 @@ function _WrappedCollectionBrowser(): ReactNode {
       },
     ],
     [
+      (s) => s.shareRequest,
+      (r: _State["shareRequest"]) => {
+        const req = r.value;
+        if (req && !shareBloc.isClosed) shareBloc.add(new ShareBlocShareFiles(req.files));
+      },
+    ],
+    [
       (s) => s.error,
       (e) => {
         if (!e || !visible.current) return;
@@ -265,52 +283,54 @@ function _WrappedCollectionBrowser(): ReactNode {
     <_AppBar />
   );
   let page: ReactNode = (
-    <div className="collection-browser" style={{ position: "absolute", inset: 0 }}>
-      <FingerListener
-        onFingerChanged={setFingers}
-        onPointerMove={(e) =>
-          autoScroller._onPointerMove(e.clientY, window.innerHeight, bloc.state.isDragging)
-        }
-      >
-        <div
-          ref={scroller}
-          className="collection-browser-scroll"
-          data-finger={fingers}
-          style={{
-            position: "absolute",
-            inset: 0,
-            overflowY: fingers >= 2 ? "hidden" : "auto",
-            touchAction: fingers >= 2 ? "none" : "pan-y",
-          }}
+    <ShareBlocListener>
+      <div className="collection-browser" style={{ position: "absolute", inset: 0 }}>
+        <FingerListener
+          onFingerChanged={setFingers}
+          onPointerMove={(e) =>
+            autoScroller._onPointerMove(e.clientY, window.innerHeight, bloc.state.isDragging)
+          }
         >
-          <_CoverView />
-          {isLoading ? <LinearProgress /> : <div style={{ height: 4 }} />}
-          {isEditMode ? <_EditContentList /> : <_ContentLists />}
-        </div>
-      </FingerListener>
-      <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>{appBar}</div>
-      {isEditBusy && (
-        <div
-          className="collection-browser-busy"
-          style={{
-            position: "absolute",
-            inset: 0,
-            background: "rgba(0,0,0,0.5)",
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
-          <AppIntermediateCircularProgressIndicator />
-        </div>
-      )}
-      <SimpleInputDialog
-        open={textAsk !== null}
-        buttonText={saveText}
-        initialText={textAsk?.initialText}
-        obscureText={false}
-        onClose={(text) => textAsk?.onClose(text)}
-      />
-    </div>
+          <div
+            ref={scroller}
+            className="collection-browser-scroll"
+            data-finger={fingers}
+            style={{
+              position: "absolute",
+              inset: 0,
+              overflowY: fingers >= 2 ? "hidden" : "auto",
+              touchAction: fingers >= 2 ? "none" : "pan-y",
+            }}
+          >
+            <_CoverView />
+            {isLoading ? <LinearProgress /> : <div style={{ height: 4 }} />}
+            {isEditMode ? <_EditContentList /> : <_ContentLists />}
+          </div>
+        </FingerListener>
+        <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>{appBar}</div>
+        {isEditBusy && (
+          <div
+            className="collection-browser-busy"
+            style={{
+              position: "absolute",
+              inset: 0,
+              background: "rgba(0,0,0,0.5)",
+              display: "grid",
+              placeItems: "center",
+            }}
+          >
+            <AppIntermediateCircularProgressIndicator />
+          </div>
+        )}
+        <SimpleInputDialog
+          open={textAsk !== null}
+          buttonText={saveText}
+          initialText={textAsk?.initialText}
+          obscureText={false}
+          onClose={(text) => textAsk?.onClose(text)}
+        />
+      </div>
+    </ShareBlocListener>
   );
   for (const [selector, listener] of [...listeners].reverse()) {
     page = (

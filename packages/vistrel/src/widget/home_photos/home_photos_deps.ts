@@ -1,6 +1,7 @@
 import { createContext } from "react";
 import type { Account } from "../../account";
 import type { AnyFile } from "../../entity/any_file/any_file";
+import type { _Bloc as ShareBloc } from "../share_helper/share_helper";
 import type { UploadConfig } from "./event";
 import type { HomePhotosBlocArgs } from "./home_photos";
 
@@ -11,8 +12,8 @@ import type { HomePhotosBlocArgs } from "./home_photos";
  */
 export interface HomePhotosDeps {
   makeBlocArgs(account: Account): HomePhotosBlocArgs;
-  /** Hands the files to the share flow, which asks for the method and reports its own errors. */
-  shareFiles(files: readonly AnyFile[]): void;
+  /** The share flow's machine for the account: asks for the method and reports its own errors. */
+  makeShareBloc(account: Account): ShareBloc;
   /** Asks for the upload folder and conversion; none when cancelled. */
   showUploadDialog(files: readonly AnyFile[]): Promise<UploadConfig | null>;
 }

@@ -16,6 +16,7 @@ import { ExceptionEvent } from "../../exception_event";
 import { ControllerScope, ControllerScopeContext } from "../my_app/app_scope";
 import { Navigator, NavigatorState, PageRoute } from "../my_app/navigator";
 import type { TimelineViewerArguments } from "../my_app/route_arguments";
+import { _Bloc as ShareBloc, ShareBlocShareFiles } from "../share_helper/share_helper";
 import { SnackBarHost } from "../snack_bar_host";
 import { showUploadDialog } from "../upload_dialog/upload_dialog";
 import {
@@ -205,7 +206,7 @@ export function renderTimelinePage({
                 l10n: L10n.global(),
                 transformQueue,
               }),
-              shareFiles: (fs) => void calls.shared.push(fs.length),
+              makeShareBloc: (a) => recordingShareBloc(a, calls.shared),
               showUploadDialog: () => showUploadDialog(nav),
             }}
           >
@@ -219,4 +220,15 @@ export function renderTimelinePage({
     </ControllerScopeContext.Provider>,
   );
   return nav;
+}
+
+/** A share machine over no server that notes how many files each share request holds. */
+function recordingShareBloc(account: Account, shared: number[]): ShareBloc {
+  const bloc = new ShareBloc({} as never, account);
+  const add = bloc.add.bind(bloc);
+  bloc.add = (ev) => {
+    if (ev instanceof ShareBlocShareFiles) shared.push(ev.files.length);
+    add(ev);
+  };
+  return bloc;
 }

@@ -40,6 +40,12 @@ import { type NavigatorState, showDialog, useNavigator, useRoute } from "../my_a
 import { CollectionBrowserArguments, TimelineViewerArguments } from "../my_app/route_arguments";
 import { PhotoListDate } from "../photo_list_item";
 import { SelectableSectionList } from "../selectable_section_list";
+import {
+  ShareBlocListener,
+  ShareBlocProvider,
+  useShareBloc,
+} from "../share_helper/share_bloc_listener";
+import { _Bloc as ShareBloc, ShareBlocShareFiles } from "../share_helper/share_helper";
 import { SliverTransitionedScale } from "../sliver_transitioned_scale";
 import { showUploadDialog } from "../upload_dialog/upload_dialog";
 import { HomePhotosBlocContext, useHomePhotosBloc, useHomePhotosSelect } from "./bloc_context";
@@ -130,15 +136,24 @@ function _HomePhotosWithDeps({
   deps: HomePhotosDeps;
 }): ReactNode {
   const bloc = useMemo(() => new _Bloc(deps.makeBlocArgs(account)), [account, deps]);
+  const shareBloc = useMemo(() => deps.makeShareBloc(account), [account, deps]);
   useEffect(
     () => () => {
       void bloc.close();
     },
     [bloc],
   );
+  useEffect(
+    () => () => {
+      void shareBloc.close();
+    },
+    [shareBloc],
+  );
   return (
     <HomePhotosBlocContext.Provider value={bloc}>
-      <_WrappedHomePhotos deps={deps} />
+      <ShareBlocProvider bloc={shareBloc}>
+        <_WrappedHomePhotos deps={deps} />
+      </ShareBlocProvider>
     </HomePhotosBlocContext.Provider>
   );
 }
@@ -168,6 +183,7 @@ function showSnack(content: string): void {
 
 function _WrappedHomePhotos({ deps }: { deps: HomePhotosDeps }): ReactNode {
   const bloc = useHomePhotosBloc();
+  const shareBloc = useShareBloc();
   const nav = useNavigator();
   const route = useRoute();
   const page = useRef<HTMLDivElement | null>(null);
@@ -182,7 +198,7 @@ function _WrappedHomePhotos({ deps }: { deps: HomePhotosDeps }): ReactNode {
     bloc,
     (s) => s.shareRequest,
     (r) => {
-      if (r.value) deps.shareFiles(r.value.files);
+      if (r.value && !shareBloc.isClosed) shareBloc.add(new ShareBlocShareFiles(r.value.files));
     },
   );
   useStateListener(
@@ -278,9 +294,11 @@ function _WrappedHomePhotos({ deps }: { deps: HomePhotosDeps }): ReactNode {
   }, [route, bloc]);
 
   return (
-    <div ref={page} className="home-photos" style={{ position: "relative", height: "100%" }}>
-      <_BodyView />
-    </div>
+    <ShareBlocListener>
+      <div ref={page} className="home-photos" style={{ position: "relative", height: "100%" }}>
+        <_BodyView />
+      </div>
+    </ShareBlocListener>
   );
 }
 
@@ -832,7 +850,7 @@ function appDeps(
         l10n: L10n.global(),
       };
     },
-    shareFiles: (files) => log.warning(`[shareFiles] No share flow yet for ${files.length} files`),
+    makeShareBloc: (account) => new ShareBloc(ServiceLocator.get(DiContainer) as never, account),
     showUploadDialog: () => showUploadDialog(nav),
   };
 }

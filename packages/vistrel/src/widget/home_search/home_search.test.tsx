@@ -12,6 +12,8 @@ import { AccountController } from "../../controller/account_controller";
 import { PrefController } from "../../controller/pref_controller";
 import { DiContainer } from "../../di_container";
 import { AnyFileFixture } from "../../entity/any_file/any_file_fixture";
+import { AnyFileServices } from "../../entity/any_file/any_file_services";
+import { File } from "../../entity/file";
 import { FileDescriptor } from "../../entity/file_descriptor";
 import { Pref } from "../../entity/pref";
 import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
@@ -133,6 +135,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await page.dispose();
+  AnyFileServices.reset();
   vi.restoreAllMocks();
   ServiceLocator.reset();
 });
@@ -237,6 +240,36 @@ describe("HomeSearch", () => {
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(queries.map((q) => q.input)).toEqual(["trip"]);
     expect(tiles()).toBe(1);
+  });
+
+  it("share asks how to share with the selection kept; closing the question clears it, sharing nothing", async () => {
+    const inflated: number[][] = [];
+    AnyFileServices.install({
+      inflateFileDescriptor: async (_c, _a, ds) => {
+        inflated.push(ds.map((d) => d.fdId));
+        return ds.map((d) => new File(d.fdPath, { fileId: d.fdId, contentType: d.fdMime }));
+      },
+    });
+    answer = async () => [fd(1, 2), fd(2, 20), fd(3, 21)];
+    await search("trip");
+    await queue.runAll();
+    await longPress(0);
+    await longPress(1);
+    expect($(".selection-title")?.textContent).toBe("2 selected");
+    await act(async () => (page.host.querySelector("[aria-label='Share']") as HTMLElement).click());
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    const dialog = document.querySelector(".share-method-dialog [role=dialog]") as HTMLElement;
+    expect(
+      [...dialog.querySelectorAll("[data-method]")].map((e) => e.getAttribute("data-method")),
+    ).toContain("publicLink");
+    // the share has not ended: the selection is still on
+    expect($(".selection-title")?.textContent).toBe("2 selected");
+    expect(inflated).toEqual([[3, 2]]);
+    await act(async () => {
+      dialog.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect($(".selection-app-bar")).toBeNull();
   });
 
   it.each([

@@ -63,6 +63,7 @@ import { SearchLanding } from "../search_landing";
 import { PhotoListFileItem, type SelectableItem } from "../selectable_item";
 import { useSelectableItemStreamList } from "../selectable_item_stream_list";
 import { SelectionAppBar } from "../selection_app_bar";
+import { ShareHandler } from "../share_handler";
 import { _FilterEditDialog, _toUserString } from "./filter_edit_dialog";
 import {
   _HomeSearchState,
@@ -211,9 +212,11 @@ export function HomeSearch({
     scope ? (scope.get(AccountController).filesController as unknown as FilesController) : null;
 
   const onSharePressed = () => {
-    const files = selectedFiles();
-    _log.warning(`[_onSelectionSharePressed] No share flow yet for ${files.length} files`);
-    list.clearSelectedItems();
+    // the handler clears the selection once the share ends, also after a cancel or a failure
+    const handler = new ShareHandler(ServiceLocator.get(DiContainer), nav, () => {
+      if (mounted.current) listRef.current.clearSelectedItems();
+    });
+    void handler.shareFiles(account, selectedFiles());
   };
   const onAddPressed = () => {
     if (!scope) return;

@@ -45,6 +45,12 @@ import {
 } from "../my_app/navigator";
 import { SlideshowViewerArguments, TrashbinBrowserArguments } from "../my_app/route_arguments";
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
+import {
+  ShareBlocListener,
+  ShareBlocProvider,
+  useShareBloc,
+} from "../share_helper/share_bloc_listener";
+import { _Bloc as ShareBloc, ShareBlocShareFiles } from "../share_helper/share_helper";
 import type { SlideshowConfig } from "../slideshow/slideshow_config";
 import { SlideshowDialog } from "../slideshow_dialog";
 import { ViewerControllersMixin } from "../viewer_mixin";
@@ -164,6 +170,9 @@ export function Viewer({
     });
     return b;
   });
+  const [shareBloc] = useState(
+    () => new ShareBloc(bloc.container as never, accountController.account),
+  );
   // Started once the view is on screen: a render that is thrown away leaves no machine running.
   useEffect(() => {
     bloc.add(new _Init());
@@ -171,9 +180,17 @@ export function Viewer({
       void bloc.close();
     };
   }, [bloc]);
+  useEffect(
+    () => () => {
+      void shareBloc.close();
+    },
+    [shareBloc],
+  );
   return (
     <ViewerBlocProvider bloc={bloc}>
-      <_WrappedViewer />
+      <ShareBlocProvider bloc={shareBloc}>
+        <_WrappedViewer />
+      </ShareBlocProvider>
     </ViewerBlocProvider>
   );
 }
@@ -200,6 +217,7 @@ function useIsTopRoute(): () => boolean {
 
 function _WrappedViewer(): ReactNode {
   const bloc = useViewerBloc();
+  const shareBloc = useShareBloc();
   const prefController = useAppController(PrefController);
   const darkTheme = useMemo(() => buildDarkTheme({ settings: prefController }), [prefController]);
   const navigator = useNavigator();
@@ -270,8 +288,7 @@ function _WrappedViewer(): ReactNode {
       (s) => s.shareRequest,
       (u) => {
         const req = u.value as _ShareRequest | null;
-        // The share flow is not part of this build yet.
-        if (req) _wrappedLog.info(`[_onShareRequest] Share not available: ${req.file.logTag}`);
+        if (req && !shareBloc.isClosed) shareBloc.add(new ShareBlocShareFiles([req.file]));
       },
     ],
     [
@@ -354,6 +371,7 @@ function _WrappedViewer(): ReactNode {
       )}
     </div>
   );
+  body = <ShareBlocListener>{body}</ShareBlocListener>;
   for (const [selector, listener] of listeners) {
     body = (
       <BlocListenerT bloc={bloc} selector={selector} listener={listener}>
