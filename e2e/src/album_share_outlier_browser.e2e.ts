@@ -160,6 +160,10 @@ describe("the share-fix page in Chromium", () => {
     const box = (await tile.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
     await page.locator(".collection-browser").waitFor();
+    // a shared album's one-time notice comes first
+    const notice = page.locator(".shared-album-info-dialog");
+    await notice.locator("button.skip").click();
+    await notice.waitFor({ state: "detached" });
     await openFixShares();
     expect(await page.evaluate(() => window.shareFixPage.routes())).toEqual([
       "/home",

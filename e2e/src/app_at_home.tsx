@@ -1,6 +1,5 @@
 import { forwardingFetch, ServiceLocator, setHttpFetch } from "platform";
 import { createRoot } from "react-dom/client";
-import { setComputeWorkerFactory, webComputeWorker } from "zu_async";
 import { Level, Logger, type LogRecord } from "zu_log";
 import type { Account } from "../../packages/vistrel/src/account";
 import {
@@ -13,6 +12,7 @@ import { DiContainer } from "../../packages/vistrel/src/di_container";
 import { MyApp } from "../../packages/vistrel/src/widget/my_app/my_app";
 import type { NavigatorState } from "../../packages/vistrel/src/widget/my_app/navigator";
 import { HomeArguments } from "../../packages/vistrel/src/widget/my_app/route_arguments";
+import { computeInPage } from "./compute_in_page";
 import { type PageAccount, signInPage } from "./page_account";
 
 /**
@@ -28,9 +28,8 @@ export async function startAppAtHome(
   const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
   const nav = () => MyApp.globalContext!.navigator;
   setHttpFetch(forwardingFetch(location.origin, token));
-  setComputeWorkerFactory(() =>
-    webComputeWorker(new Worker("/worker/page.js", { type: "module" })),
-  );
+  // the timeline and the grids build their lists in the page
+  computeInPage();
   const account = await signInPage(a);
   await init(InitIsolateType.main);
   Logger.root.level = Level.ALL;

@@ -122,6 +122,11 @@ describe("the local file viewer in Chromium", () => {
         `INFO widget.local_file_viewer._LocalFileViewerState [_onSharePressed] Sharing file: ${files[5]!.tag}`,
       );
     const logs = () => page.evaluate(() => window.localViewerPage.logs);
+    // Chromium on Linux shares no files: the app's own sheet offers the file, and goes on Escape
+    const sheet = page.locator(".share-sheet");
+    await sheet.waitFor();
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
     expect((await logs()).filter((l) => l.includes("[shareLocalFiles] Failed"))).toEqual([]);
 
     // delete asks nothing, removes the file on screen and closes the viewer
