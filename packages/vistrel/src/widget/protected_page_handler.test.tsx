@@ -153,6 +153,38 @@ describe("the app-lock gate", () => {
   });
 });
 
+describe("what a stored lock type reads as", () => {
+  const digests: [string, string][] = [
+    ["protectedPageAuthPin", pinDigest.lower],
+    ["protectedPageAuthPassword", passwordDigest.lower],
+  ];
+  it.each([
+    ["0 (biometric, nothing enrolled)", 0, ProtectedPagePasswordAuthDialog],
+    ["1 (pin)", 1, ProtectedPagePinAuthDialog],
+    ["2 (password)", 2, ProtectedPagePasswordAuthDialog],
+    ["7", 7, ProtectedPageBrokenLockDialog],
+    ["-1", -1, ProtectedPageBrokenLockDialog],
+    ["1.5", 1.5, ProtectedPageBrokenLockDialog],
+    ['"pin", not a number', "pin", ProtectedPageBrokenLockDialog],
+  ] as const)("%s: locked behind its dialog", async (_, stored, want) => {
+    const { ctx, navigator, secure } = setUp([["protectedPageAuthType", stored], ...digests]);
+    const done = authProtectedPage(ctx);
+    await vi.waitFor(() => expect(dialogOf(navigator)).not.toBeNull());
+    expect(dialogOf(navigator)!.type).toBe(want);
+    // a match passes; "sign in again" with no accounts in reach passes nothing
+    navigator.pop(true);
+    expect(await done).toBe(want !== ProtectedPageBrokenLockDialog);
+    expect(secure.isProtectedPageAuthTypeUnknown).toBe(want === ProtectedPageBrokenLockDialog);
+  });
+
+  it("absent: no lock, the gate passes with no dialog", async () => {
+    const { ctx, navigator, secure } = setUp(digests);
+    expect(await authProtectedPage(ctx)).toBe(true);
+    expect(dialogOf(navigator)).toBeNull();
+    expect(secure.isProtectedPageAuthTypeUnknown).toBe(false);
+  });
+});
+
 describe("a lock type stored without its digest", () => {
   const account = new Account({
     id: "a1",
