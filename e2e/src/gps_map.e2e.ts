@@ -37,6 +37,13 @@ beforeAll(async () => {
     loader: { ".png": "dataurl", ".svg": "dataurl" },
     logLevel: "error",
   });
+  // beside the page's code, where the map library starts its worker (as the app's build puts it)
+  for (const name of ["maplibre-gl-worker.mjs", "maplibre-gl-worker.mjs.map"]) {
+    await fs.copyFile(
+      fileURLToPath(import.meta.resolve(`maplibre-gl/dist/${name}`)),
+      path.join(app, name),
+    );
+  }
   await fs.writeFile(
     path.join(app, "index.html"),
     '<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/page.css"></head>' +
@@ -77,11 +84,19 @@ afterAll(async () => {
 const osm = { provider: 1, flag: true } as const;
 const google = { provider: 0, flag: true } as const;
 
+/** Per page, every answer of 400 or more it got. */
+const failedResponses = new WeakMap<Page, string[]>();
+
 async function open(
   show: "showInteractive" | "showStatic" | "showPlacePicker",
   o: MapPageOptions,
 ): Promise<Page> {
   const page = await context.newPage();
+  const failed: string[] = [];
+  page.on("response", (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  failedResponses.set(page, failed);
   await page.goto(host.url);
   await page.waitForFunction(() => typeof window.showInteractive === "function");
   await page.evaluate(([f, opts]) => window[f](opts), [show, o] as const);
@@ -119,6 +134,7 @@ describe("the interactive map in Chromium", () => {
       expect([c.zoom, c.lat, c.lng].map((v) => Number(v.toFixed(4)))).toEqual([10, 35.68, 139.76]);
       await page.waitForTimeout(500);
       await page.screenshot({ path: path.join(shots, `position-${name}.png`) });
+      expect(failedResponses.get(page)).toEqual([]);
       await page.close();
     },
   );

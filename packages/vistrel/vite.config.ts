@@ -1,12 +1,41 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
+
+/**
+ * The map library starts its worker from "maplibre-gl-worker.mjs" beside its
+ * own code, which the bundle puts in the assets folder; the worker is not
+ * imported by anything, so it is copied there as it is.
+ */
+function mapLibreWorker(): Plugin {
+  const require = createRequire(import.meta.url);
+  let assetsDir = "assets";
+  return {
+    name: "vistrel-maplibre-worker",
+    apply: "build",
+    configResolved(config) {
+      assetsDir = config.build.assetsDir;
+    },
+    generateBundle() {
+      for (const name of ["maplibre-gl-worker.mjs", "maplibre-gl-worker.mjs.map"]) {
+        this.emitFile({
+          type: "asset",
+          fileName: `${assetsDir}/${name}`,
+          source: readFileSync(require.resolve(`maplibre-gl/dist/${name}`)),
+        });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   root,
   base: "/",
   logLevel: "warn",
+  plugins: [mapLibreWorker()],
   worker: { format: "es" },
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),

@@ -533,6 +533,9 @@ export const ca: Messages = {
   setupSettingsModifyLaterHint: "Podeu canviar-ho més tard a la configuració",
   setupWidgetTitle: "Primers passos",
   // App lock
+  appLockBrokenLockContent:
+    "No es pot comprovar el bloqueig de l’aplicació: en falta el PIN o la contrasenya. Per restablir el bloqueig, es tanca la sessió de tots els comptes i cal tornar a iniciar la sessió.",
+  appLockSignInAgainButtonLabel: "TORNA A INICIAR LA SESSIÓ",
   appLockUnlockHint: "Desbloqueja l’aplicació",
   appLockUnlockWrongPassword: "Contrasenya incorrecta",
   disabledText: "Desactivat",

@@ -533,6 +533,9 @@ export const cs: Messages = {
   setupSettingsModifyLaterHint: "Později to můžete změnit v nastavení",
   setupWidgetTitle: "Začínáme",
   // App lock
+  appLockBrokenLockContent:
+    "Zámek aplikace nelze ověřit: chybí jeho PIN nebo heslo. Pro obnovení zámku budou všechny účty odhlášeny a znovu se přihlásíte.",
+  appLockSignInAgainButtonLabel: "PŘIHLÁSIT SE ZNOVU",
   appLockUnlockHint: "Odemknout aplikaci",
   appLockUnlockWrongPassword: "Nesprávné heslo",
   disabledText: "Vypnuto",

@@ -545,6 +545,9 @@ export const de: Messages = {
   setupSettingsModifyLaterHint: "Du kannst dies später in den Einstellungen ändern",
   setupWidgetTitle: "Erste Schritte",
   // App lock
+  appLockBrokenLockContent:
+    "Die App-Sperre kann nicht geprüft werden: Ihre PIN oder ihr Passwort fehlt. Um die Sperre zurückzusetzen, werden alle Konten abgemeldet und du meldest dich erneut an.",
+  appLockSignInAgainButtonLabel: "ERNEUT ANMELDEN",
   appLockUnlockHint: "App entsperren",
   appLockUnlockWrongPassword: "Falsches Passwort",
   disabledText: "Deaktiviert",

@@ -544,6 +544,9 @@ export const el: Messages = {
   setupSettingsModifyLaterHint: "Μπορείτε να το αλλάξετε αργότερα στις Ρυθμίσεις",
   setupWidgetTitle: "Πρώτα βήματα",
   // App lock
+  appLockBrokenLockContent:
+    "Δεν είναι δυνατός ο έλεγχος του κλειδώματος εφαρμογής: λείπει το PIN ή ο κωδικός πρόσβασής του. Για επαναφορά του κλειδώματος, αποσυνδέονται όλοι οι λογαριασμοί και συνδέεστε ξανά.",
+  appLockSignInAgainButtonLabel: "ΣΥΝΔΕΣΗ ΞΑΝΑ",
   appLockUnlockHint: "Ξεκλείδωμα εφαρμογής",
   appLockUnlockWrongPassword: "Λάθος κωδικός πρόσβασης",
   disabledText: "Απενεργοποιημένο",

@@ -533,6 +533,9 @@ export const en = {
   setupSettingsModifyLaterHint: "You can change this later in Settings",
   setupWidgetTitle: "Getting started",
   // App lock
+  appLockBrokenLockContent:
+    "The app lock cannot be checked: its PIN or password is missing. To reset the lock, every account is signed out and you sign in again.",
+  appLockSignInAgainButtonLabel: "SIGN IN AGAIN",
   appLockUnlockHint: "Unlock the app",
   appLockUnlockWrongPassword: "Incorrect password",
   disabledText: "Disabled",

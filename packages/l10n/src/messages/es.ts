@@ -542,6 +542,9 @@ export const es: Messages = {
   setupSettingsModifyLaterHint: "Puedes cambiarlo más tarde en los ajustes",
   setupWidgetTitle: "Primeros pasos",
   // App lock
+  appLockBrokenLockContent:
+    "No se puede comprobar el bloqueo de la aplicación: falta su PIN o su contraseña. Para restablecer el bloqueo, se cierra la sesión de todas las cuentas y vuelves a iniciar sesión.",
+  appLockSignInAgainButtonLabel: "VOLVER A INICIAR SESIÓN",
   appLockUnlockHint: "Desbloquear la aplicación",
   appLockUnlockWrongPassword: "Contraseña incorrecta",
   disabledText: "Desactivado",

@@ -529,6 +529,9 @@ export const fi: Messages = {
   setupSettingsModifyLaterHint: "Voit muuttaa tätä myöhemmin asetuksissa",
   setupWidgetTitle: "Aloitus",
   // App lock
+  appLockBrokenLockContent:
+    "Sovelluslukitusta ei voi tarkistaa: sen PIN-koodi tai salasana puuttuu. Lukitus nollataan kirjaamalla kaikki tilit ulos, minkä jälkeen kirjaudut uudelleen sisään.",
+  appLockSignInAgainButtonLabel: "KIRJAUDU UUDELLEEN",
   appLockUnlockHint: "Avaa sovelluksen lukitus",
   appLockUnlockWrongPassword: "Väärä salasana",
   disabledText: "Pois käytöstä",

@@ -546,6 +546,9 @@ export const fr: Messages = {
   setupSettingsModifyLaterHint: "Vous pourrez modifier cela plus tard dans les paramètres",
   setupWidgetTitle: "Premiers pas",
   // App lock
+  appLockBrokenLockContent:
+    "Le verrouillage de l’application ne peut pas être vérifié : son code PIN ou son mot de passe est manquant. Pour réinitialiser le verrouillage, tous les comptes sont déconnectés et vous vous reconnectez.",
+  appLockSignInAgainButtonLabel: "SE RECONNECTER",
   appLockUnlockHint: "Déverrouiller l’application",
   appLockUnlockWrongPassword: "Mot de passe incorrect",
   disabledText: "Désactivé",

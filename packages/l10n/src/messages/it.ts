@@ -539,6 +539,9 @@ export const it: Messages = {
   setupSettingsModifyLaterHint: "Puoi modificarlo in seguito nelle impostazioni",
   setupWidgetTitle: "Per iniziare",
   // App lock
+  appLockBrokenLockContent:
+    "Impossibile verificare il blocco dell’app: manca il PIN o la password. Per reimpostare il blocco, tutti gli account vengono disconnessi e dovrai accedere di nuovo.",
+  appLockSignInAgainButtonLabel: "ACCEDI DI NUOVO",
   appLockUnlockHint: "Sblocca l’app",
   appLockUnlockWrongPassword: "Password errata",
   disabledText: "Disattivato",

@@ -527,6 +527,9 @@ export const ja: Messages = {
   setupSettingsModifyLaterHint: "これは後で設定から変更できます",
   setupWidgetTitle: "はじめに",
   // App lock
+  appLockBrokenLockContent:
+    "アプリのロックを確認できません: PIN またはパスワードがありません。ロックをリセットするには、すべてのアカウントからサインアウトし、もう一度サインインします。",
+  appLockSignInAgainButtonLabel: "もう一度サインイン",
   appLockUnlockHint: "アプリのロックを解除",
   appLockUnlockWrongPassword: "パスワードが正しくありません",
   disabledText: "無効",

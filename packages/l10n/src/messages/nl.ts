@@ -529,6 +529,9 @@ export const nl: Messages = {
   setupSettingsModifyLaterHint: "Je kunt dit later wijzigen in Instellingen",
   setupWidgetTitle: "Aan de slag",
   // App lock
+  appLockBrokenLockContent:
+    "De app-vergrendeling kan niet worden gecontroleerd: de pincode of het wachtwoord ontbreekt. Om de vergrendeling te herstellen, worden alle accounts afgemeld en log je opnieuw in.",
+  appLockSignInAgainButtonLabel: "OPNIEUW INLOGGEN",
   appLockUnlockHint: "De app ontgrendelen",
   appLockUnlockWrongPassword: "Onjuist wachtwoord",
   disabledText: "Uitgeschakeld",

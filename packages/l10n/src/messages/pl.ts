@@ -536,6 +536,9 @@ export const pl: Messages = {
   setupSettingsModifyLaterHint: "Możesz to później zmienić w ustawieniach",
   setupWidgetTitle: "Pierwsze kroki",
   // App lock
+  appLockBrokenLockContent:
+    "Nie można sprawdzić blokady aplikacji: brakuje jej kodu PIN lub hasła. Aby zresetować blokadę, wszystkie konta zostaną wylogowane i trzeba będzie zalogować się ponownie.",
+  appLockSignInAgainButtonLabel: "ZALOGUJ SIĘ PONOWNIE",
   appLockUnlockHint: "Odblokuj aplikację",
   appLockUnlockWrongPassword: "Nieprawidłowe hasło",
   disabledText: "Wyłączone",

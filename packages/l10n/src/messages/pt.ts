@@ -539,6 +539,9 @@ export const pt: Messages = {
   setupSettingsModifyLaterHint: "Você pode alterar isso depois nas configurações",
   setupWidgetTitle: "Primeiros passos",
   // App lock
+  appLockBrokenLockContent:
+    "Não é possível verificar o bloqueio do app: o PIN ou a senha está faltando. Para redefinir o bloqueio, todas as contas são desconectadas e você entra novamente.",
+  appLockSignInAgainButtonLabel: "ENTRAR NOVAMENTE",
   appLockUnlockHint: "Desbloquear o app",
   appLockUnlockWrongPassword: "Senha incorreta",
   disabledText: "Desativado",

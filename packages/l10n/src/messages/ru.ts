@@ -536,6 +536,9 @@ export const ru: Messages = {
   setupSettingsModifyLaterHint: "Это можно изменить позже в настройках",
   setupWidgetTitle: "Начало работы",
   // App lock
+  appLockBrokenLockContent:
+    "Не удаётся проверить блокировку приложения: отсутствует её PIN-код или пароль. Чтобы сбросить блокировку, будет выполнен выход из всех учётных записей, после чего нужно войти снова.",
+  appLockSignInAgainButtonLabel: "ВОЙТИ СНОВА",
   appLockUnlockHint: "Разблокировать приложение",
   appLockUnlockWrongPassword: "Неверный пароль",
   disabledText: "Отключено",

@@ -533,6 +533,9 @@ export const sk: Messages = {
   setupSettingsModifyLaterHint: "Neskôr to môžete zmeniť v nastaveniach",
   setupWidgetTitle: "Začíname",
   // App lock
+  appLockBrokenLockContent:
+    "Zámok aplikácie nie je možné overiť: chýba jeho PIN alebo heslo. Na obnovenie zámku sa odhlásia všetky účty a prihlásite sa znova.",
+  appLockSignInAgainButtonLabel: "PRIHLÁSIŤ SA ZNOVA",
   appLockUnlockHint: "Odomknúť aplikáciu",
   appLockUnlockWrongPassword: "Nesprávne heslo",
   disabledText: "Vypnuté",

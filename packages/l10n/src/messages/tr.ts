@@ -539,6 +539,9 @@ export const tr: Messages = {
   setupSettingsModifyLaterHint: "Bunu daha sonra Ayarlar'dan değiştirebilirsiniz",
   setupWidgetTitle: "Başlarken",
   // App lock
+  appLockBrokenLockContent:
+    "Uygulama kilidi doğrulanamıyor: PIN’i veya parolası eksik. Kilidi sıfırlamak için tüm hesapların oturumu kapatılır ve yeniden oturum açarsınız.",
+  appLockSignInAgainButtonLabel: "YENİDEN OTURUM AÇ",
   appLockUnlockHint: "Uygulamanın kilidini aç",
   appLockUnlockWrongPassword: "Yanlış parola",
   disabledText: "Devre dışı",

@@ -495,6 +495,9 @@ export const zh: Messages = {
   setupSettingsModifyLaterHint: "你可以稍后在设置中更改",
   setupWidgetTitle: "开始使用",
   // App lock
+  appLockBrokenLockContent:
+    "无法验证应用锁：它的 PIN 或密码已丢失。要重置应用锁，将退出所有账户，然后你需要重新登录。",
+  appLockSignInAgainButtonLabel: "重新登录",
   appLockUnlockHint: "解锁应用",
   appLockUnlockWrongPassword: "密码错误",
   disabledText: "已停用",

@@ -441,6 +441,9 @@ export const zhHant: Partial<Messages> = {
   setupSettingsModifyLaterHint: "你可以稍後在設定中變更",
   setupWidgetTitle: "開始使用",
   // App lock
+  appLockBrokenLockContent:
+    "無法驗證應用程式鎖定：它的 PIN 或密碼已遺失。若要重設鎖定，將登出所有帳戶，然後你需要重新登入。",
+  appLockSignInAgainButtonLabel: "重新登入",
   appLockUnlockHint: "解鎖應用程式",
   appLockUnlockWrongPassword: "密碼錯誤",
   enabledText: "已啟用",

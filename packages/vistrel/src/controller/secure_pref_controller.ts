@@ -42,9 +42,19 @@ export class SecurePrefController {
 
   private get authTypeSubject() {
     return (this._authType ??= new ZuSubject<ProtectedPageAuthType | null>(
-      ProtectedPageAuthType.values[this.provider.getInt(PrefKey.protectedPageAuthType) ?? -1] ??
-        null,
+      this.storedAuthType() ?? null,
     ));
+  }
+
+  /** The stored lock type: null when none is stored, undefined when it is one the app does not know. */
+  private storedAuthType(): ProtectedPageAuthType | null | undefined {
+    let index: number | null;
+    try {
+      index = this.provider.getInt(PrefKey.protectedPageAuthType);
+    } catch {
+      return undefined;
+    }
+    return index === null ? null : ProtectedPageAuthType.values[index];
   }
   private get pinSubject() {
     return (this._pin ??= new ZuSubject(
@@ -65,6 +75,13 @@ export class SecurePrefController {
   }
   get protectedPageAuthTypeValue(): ProtectedPageAuthType | null {
     return this.authTypeSubject.value;
+  }
+  /**
+   * True when a lock type is stored that the app does not know (an index out
+   * of range, or not a number): a lock all the same, one that cannot be passed.
+   */
+  get isProtectedPageAuthTypeUnknown(): boolean {
+    return this.storedAuthType() === undefined;
   }
   get protectedPageAuthPin(): ZuStream<CiString | null> {
     return this.pinSubject.stream;

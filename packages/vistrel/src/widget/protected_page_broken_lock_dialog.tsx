@@ -2,11 +2,6 @@ import { Button, Paper, Typography } from "@mui/material";
 import { L10n, useAppLocalizations } from "l10n";
 import { useNavigator } from "./my_app/navigator";
 
-// Not in the catalogue yet: shown only for a store damaged outside the app.
-export const brokenLockText =
-  "The app lock cannot be checked: its PIN or password is missing. To reset the lock, every account is signed out and you sign in again.";
-export const brokenLockSignInLabel = "SIGN IN AGAIN";
-
 /**
  * Told when the stored lock has no digest to check against; closes with true
  * when the user chooses to sign every account out and sign in again, the one
@@ -25,10 +20,10 @@ export function ProtectedPageBrokenLockDialog({ canSignInAgain }: { canSignInAga
       <Typography variant="h6" gutterBottom>
         {l10n.settingsAppLock}
       </Typography>
-      <Typography variant="body2">{brokenLockText}</Typography>
+      <Typography variant="body2">{l10n.appLockBrokenLockContent}</Typography>
       {canSignInAgain ? (
         <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 16 }}>
-          <Button onClick={() => nav.pop(true)}>{brokenLockSignInLabel}</Button>
+          <Button onClick={() => nav.pop(true)}>{l10n.appLockSignInAgainButtonLabel}</Button>
         </div>
       ) : null}
     </Paper>

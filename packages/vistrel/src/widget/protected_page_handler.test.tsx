@@ -1,6 +1,7 @@
-import { L10n, Locale, lookupAppLocalizations } from "l10n";
+import { L10n, L10nScope, Locale, lookupAppLocalizations } from "l10n";
 import { ChannelTransport } from "platform";
 import type { ReactElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CiString, toCi } from "zu_string";
 import { Account } from "../account";
@@ -9,7 +10,7 @@ import { ProtectedPageAuthType, SecurePrefController } from "../controller/secur
 import { Pref } from "../entity/pref";
 import { AccountPasswordKey, PrefKey } from "../entity/pref/pref_key";
 import { PrefMemoryProvider } from "../entity/pref/provider/memory";
-import { NavigatorState, PageRoute, type Route } from "./my_app/navigator";
+import { Navigator, NavigatorState, PageRoute, type Route } from "./my_app/navigator";
 import { ProtectedPageBrokenLockDialog } from "./protected_page_broken_lock_dialog";
 import {
   _BrokenLockHandler,
@@ -150,6 +151,58 @@ describe("the app-lock gate", () => {
     expect(secure.protectedPageAuthPinValue?.equals(upper)).toBe(true);
     expect(secure.protectedPageAuthType).toBeDefined();
     expect(ProtectedPageAuthType.pin.toString()).toBe("ProtectedPageAuthType.pin");
+  });
+});
+
+describe("what a stored lock type reads as", () => {
+  const digests: [string, string][] = [
+    ["protectedPageAuthPin", pinDigest.lower],
+    ["protectedPageAuthPassword", passwordDigest.lower],
+  ];
+  it.each([
+    ["0 (biometric, nothing enrolled)", 0, ProtectedPagePasswordAuthDialog],
+    ["1 (pin)", 1, ProtectedPagePinAuthDialog],
+    ["2 (password)", 2, ProtectedPagePasswordAuthDialog],
+    ["7", 7, ProtectedPageBrokenLockDialog],
+    ["-1", -1, ProtectedPageBrokenLockDialog],
+    ["1.5", 1.5, ProtectedPageBrokenLockDialog],
+    ['"pin", not a number', "pin", ProtectedPageBrokenLockDialog],
+  ] as const)("%s: locked behind its dialog", async (_, stored, want) => {
+    const { ctx, navigator, secure } = setUp([["protectedPageAuthType", stored], ...digests]);
+    const done = authProtectedPage(ctx);
+    await vi.waitFor(() => expect(dialogOf(navigator)).not.toBeNull());
+    expect(dialogOf(navigator)!.type).toBe(want);
+    // a match passes; "sign in again" with no accounts in reach passes nothing
+    navigator.pop(true);
+    expect(await done).toBe(want !== ProtectedPageBrokenLockDialog);
+    expect(secure.isProtectedPageAuthTypeUnknown).toBe(want === ProtectedPageBrokenLockDialog);
+  });
+
+  it("the broken-lock dialog speaks the user's language", async () => {
+    const { ctx, navigator } = setUp([["protectedPageAuthType", 7]]);
+    void authProtectedPage({ ...ctx, prefController: {} as PrefController });
+    await vi.waitFor(() => expect(dialogOf(navigator)?.type).toBe(ProtectedPageBrokenLockDialog));
+    const html = (lang: string) =>
+      renderToStaticMarkup(
+        <L10nScope locale={new Locale(lang)}>
+          <Navigator state={navigator} initialRoute="/settings" />
+        </L10nScope>,
+      );
+    const en = html("en");
+    expect(en).toContain("its PIN or password is missing");
+    expect(en).toContain("SIGN IN AGAIN");
+    const de = html("de");
+    expect(de).toContain("Die App-Sperre kann nicht geprüft werden");
+    expect(de).toContain("ERNEUT ANMELDEN");
+    expect(de).not.toContain("SIGN IN AGAIN");
+    navigator.pop();
+  });
+
+  it("absent: no lock, the gate passes with no dialog", async () => {
+    const { ctx, navigator, secure } = setUp(digests);
+    expect(await authProtectedPage(ctx)).toBe(true);
+    expect(dialogOf(navigator)).toBeNull();
+    expect(secure.isProtectedPageAuthTypeUnknown).toBe(false);
   });
 });
 

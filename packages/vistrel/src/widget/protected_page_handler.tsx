@@ -45,7 +45,11 @@ export const reaskDelayMs = 2000;
 export async function authProtectedPage(ctx: ProtectedPageContext): Promise<boolean> {
   const secure = ctx.securePrefController;
   const type = secure.protectedPageAuthTypeValue;
-  if (type === null) return true;
+  if (type === null) {
+    return secure.isProtectedPageAuthTypeUnknown
+      ? _BrokenLockHandler.auth(ctx, "Unknown lock type stored")
+      : true;
+  }
   const hasPin = secure.protectedPageAuthPinValue !== null;
   const hasPassword = secure.protectedPageAuthPasswordValue !== null;
   if (type === ProtectedPageAuthType.biometric) {
@@ -113,8 +117,8 @@ async function _PasswordAuthHandler(ctx: ProtectedPageContext): Promise<boolean>
 }
 
 /**
- * A lock type stored without the digest it needs (a store changed outside
- * the app): never passed, and never a lock for good either. The user may
+ * A lock type stored without the digest it needs, or one the app does not
+ * know (a store changed outside the app): never passed, and never a lock for good either. The user may
  * sign every account out, which lifts the lock and leads to the sign-in: the
  * server's own login is then what proves who is asking.
  */
@@ -124,8 +128,11 @@ export const _BrokenLockHandler = {
   /** Starts the app again from its splash, which then finds no account. */
   restart: (): void => location.reload(),
 
-  async auth(ctx: ProtectedPageContext): Promise<boolean> {
-    _BrokenLockHandler._log.severe("[auth] Lock type stored without its digest");
+  async auth(
+    ctx: ProtectedPageContext,
+    why = "Lock type stored without its digest",
+  ): Promise<boolean> {
+    _BrokenLockHandler._log.severe(`[auth] ${why}`);
     const pref = ctx.prefController;
     const isSignInAgain = await showDialog<boolean>(ctx.navigator, () => (
       <ProtectedPageBrokenLockDialog canSignInAgain={pref !== undefined} />

@@ -43,7 +43,12 @@ export function _AppLockMyApp({
         session.lastSuspendTime = ZuDateTime.now();
         return;
       }
-      if (securePrefController.protectedPageAuthTypeValue === null) return;
+      if (
+        securePrefController.protectedPageAuthTypeValue === null &&
+        !securePrefController.isProtectedPageAuthTypeUnknown
+      ) {
+        return;
+      }
       const suspended = ZuDateTime.now().difference(session.lastSuspendTime);
       _stateLog.info(`Suspended for: ${suspended}`);
       if (suspended.inMicroseconds >= appLockSuspendLimitUs && !isShown.current) {
