@@ -255,6 +255,8 @@ export function VirtualList<A>({
           height: h,
           // an entry's size is fixed: what happens inside it never lays out the others
           contain: "strict",
+          contentVisibility: "auto",
+          containIntrinsicSize: `auto ${h}px`,
         }}
       >
         <_EntryContent index={i} render={renderEntry} />

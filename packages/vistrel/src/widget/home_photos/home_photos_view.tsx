@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import { L10n, useAppLocalizations } from "l10n";
 import { type Bloc, ServiceLocator } from "platform";
 import {
+  memo,
   type ReactNode,
   type RefObject,
   useContext,
@@ -434,7 +435,7 @@ function _Body(): ReactNode {
 }
 
 /** The home app bar, or the selection bar while something is selected. */
-function _AppBar(): ReactNode {
+const _AppBar = memo(function _AppBar(): ReactNode {
   const hasSelection = useHomePhotosSelect((s) => s.selectedItems.size > 0);
   const isBusy = useHomePhotosSelect((s) => s.isLoading || s.syncProgress !== null);
   const theme = useTheme();
@@ -465,7 +466,7 @@ function _AppBar(): ReactNode {
       </Toolbar>
     </div>
   );
-}
+});
 
 /**
  * A zero-height mark pinned right below the app bar: its position follows
@@ -497,7 +498,7 @@ function _AppBarAnchor({ container }: { container: RefObject<HTMLElement | null>
   );
 }
 
-function _MemoriesSlot(): ReactNode {
+const _MemoriesSlot = memo(function _MemoriesSlot(): ReactNode {
   const collections = useHomePhotosSelect((s) =>
     s.isEnableMemoryCollection && s.memoryCollections.length > 0 ? s.memoryCollections : null,
   );
@@ -517,10 +518,14 @@ function _MemoriesSlot(): ReactNode {
       />
     </div>
   );
-}
+});
 
-/** The current grid and, while a pinch runs, the grid of the level it heads to. */
-function _ContentLists(): ReactNode {
+/**
+ * The current grid and, while a pinch runs, the grid of the level it heads to.
+ * Memoised, like the other slots of the scroll view: the body draws again when
+ * scrolling starts or ends, which must not draw every tile again.
+ */
+const _ContentLists = memo(function _ContentLists(): ReactNode {
   const scale = useHomePhotosSelect((s) => s.scale);
   return (
     <SliverTransitionedScale
@@ -529,7 +534,7 @@ function _ContentLists(): ReactNode {
       scalingChild={<_ScalingList />}
     />
   );
-}
+});
 
 function _ContentList(): ReactNode {
   const zoom = useHomePhotosSelect((s) => s.zoom);
