@@ -67,10 +67,11 @@ class OffsetTracker {
     this.observer = new ResizeObserver((entries) => {
       // the box moved or resized: every offset may change; else only those reported
       const all = entries.some((e) => e.target === box);
+      if (all && this.isResting) return; // measured when the sweep goes on
       this.measure(all ? this.placeholders.keys() : entries.map((e) => e.target as HTMLElement));
     });
     this.observer.observe(box);
-    for (const p of this.placeholders.keys()) this.observer.observe(p);
+    if (!this.isResting) for (const p of this.placeholders.keys()) this.observer.observe(p);
   }
 
   detach(): void {
@@ -83,7 +84,11 @@ class OffsetTracker {
   }
 
   add(el: HTMLElement): void {
-    this.placeholders.set(el, this.isResting ? null : this.sweep(el));
+    if (this.isResting) {
+      this.placeholders.set(el, null);
+      return;
+    }
+    this.placeholders.set(el, this.sweep(el));
     // reported once it is laid out, so its first frame is painted in place
     this.observer?.observe(el);
   }
@@ -97,7 +102,9 @@ class OffsetTracker {
   /**
    * While the content scrolls the sweep rests: every placeholder would
    * otherwise be styled and painted again on every frame, on top of those
-   * that scroll into view. It goes on, all in step, once scrolling stops.
+   * that scroll into view. Offsets are not kept meanwhile either (at rest the
+   * band lies left of every placeholder, wherever it is); once scrolling
+   * stops they are all measured again and the sweep goes on, all in step.
    */
   scrolled(): void {
     if (!this.isResting) {
@@ -105,13 +112,18 @@ class OffsetTracker {
       for (const [el, a] of this.placeholders) {
         a?.cancel();
         this.placeholders.set(el, null);
+        this.observer?.unobserve(el);
       }
     }
     if (this.restTimer !== null) clearTimeout(this.restTimer);
     this.restTimer = setTimeout(() => {
       this.restTimer = null;
       this.isResting = false;
-      for (const el of this.placeholders.keys()) this.placeholders.set(el, this.sweep(el));
+      for (const el of this.placeholders.keys()) {
+        this.placeholders.set(el, this.sweep(el));
+        // a new observation reports at once: every offset is read after the next layout
+        this.observer?.observe(el);
+      }
     }, restMs);
   }
 
