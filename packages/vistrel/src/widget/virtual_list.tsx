@@ -14,15 +14,8 @@ import {
 import type { GridVirtualiser, VirtualWindow } from "./grid_virtualiser";
 import { ScrollDeferral, ScrollDeferralContext } from "./scroll_deferral";
 
-/**
- * Pixels drawn beyond each edge of the viewport: enough for the frames a
- * drawing of new entries takes while the list scrolls at a reading pace.
- * Faster, entries go by before they would be seen anyway, and every row
- * drawn past the edge only delays the frame.
- */
-export function overscanOf(viewport: number): number {
-  return Math.min(400, Math.max(200, Math.round(viewport * 0.4)));
-}
+/** Pixels drawn beyond each edge of the viewport, so a fling shows no gap. */
+const overscanPx = 600;
 
 /** How a list keeps the content under the viewport's top when its entries change. */
 export interface VirtualListAnchoring<A> {
@@ -146,7 +139,7 @@ export function VirtualList<A>({
     if (!list || !scroller) return;
     const v = current.current.virtualiser;
     const { scroll, viewport } = measure(list, scroller);
-    const next = v.window(scroll, viewport, overscanOf(viewport));
+    const next = v.window(scroll, viewport, overscanPx);
     deferral.report(next.virtualOffset, viewport);
     shift.current = next.shift;
     placeLayer();
