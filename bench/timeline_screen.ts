@@ -8,6 +8,10 @@
  * frames) and long tasks are measured in the page; the timeline's
  * visibility events and state changes are counted per second.
  *
+ * With TIMELINE_BENCH_TRACE=1 each run is also traced through the DevTools
+ * protocol and prints where the page's main thread spent its time
+ * (style, layout, paint, event handlers and frame callbacks, all its tasks).
+ *
  *   npx tsx bench/timeline_screen.ts [rounds]
  */
 import { execFileSync } from "node:child_process";
@@ -158,13 +162,63 @@ async function fling(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+const isTraced = process.env.TIMELINE_BENCH_TRACE === "1";
+/** The main thread's trace events summed, by what they stand for. */
+const tracedPhases: [string, string][] = [
+  ["style", "UpdateLayoutTree"],
+  ["layout", "Layout"],
+  ["paint", "Paint"],
+  ["handlers", "FunctionCall"],
+  ["busy in all", "RunTask"],
+  ["hit tests", "HitTest"],
+];
+
+async function traced(page: Page, run: () => Promise<void>): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: {
+    name: string;
+    ph: string;
+    tid: number;
+    dur?: number;
+    args?: { name?: string };
+  }[] = [];
+  cdp.on(
+    "Tracing.dataCollected",
+    (d) => void events.push(...(d.value as unknown as typeof events)),
+  );
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", {
+    categories: "toplevel,devtools.timeline,disabled-by-default-devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  await run();
+  await cdp.send("Tracing.end");
+  await done;
+  await cdp.detach();
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const ms = (name: string) =>
+    events
+      .filter((e) => e.tid === main?.tid && e.ph === "X" && e.name === name)
+      .reduce((t, e) => t + (e.dur ?? 0) / 1000, 0);
+  return tracedPhases.map(([label, name]) => `${label} ${ms(name).toFixed(0)} ms`).join(", ");
+}
+
 async function measure(mode: Mode, work: (p: Page) => Promise<void>): Promise<BenchFrames> {
   const page = await openPage(mode);
-  await page.evaluate(() => window.startFrames());
-  await work(page);
-  const r = await page.evaluate(() => window.stopFrames());
+  let r: BenchFrames | null = null;
+  const run = async () => {
+    await page.evaluate(() => window.startFrames());
+    await work(page);
+    r = await page.evaluate(() => window.stopFrames());
+  };
+  if (isTraced) {
+    const phases = await traced(page, run);
+    console.log(`  ${mode.bare ? "plain divs" : "timeline"} at zoom ${mode.zoom}: ${phases}`);
+  } else {
+    await run();
+  }
   await page.close();
-  return r;
+  return r!;
 }
 
 const pct = (xs: number[], p: number) => {

@@ -414,6 +414,29 @@ describe("the timeline's overlays in Chromium", () => {
     return { files, extraCounts: {} };
   };
 
+  it("sits under the home bar, which names the account and stays on top while the grid scrolls", async () => {
+    const page = await open(tall(9), { width: 411, height: 300 });
+    const bar = page.locator(".home-photos .home-app-bar");
+    await expect
+      .poll(() => bar.locator(".home-app-bar-subtitle").innerText())
+      .toBe(account.loginName);
+    expect(await bar.locator(".home-app-bar-title-text").innerText()).toBe(
+      new URL(server.url).host,
+    );
+    await bar.locator(".home-app-bar-profile").waitFor();
+    await page.mouse.move(200, 200);
+    await page.mouse.wheel(0, 400);
+    await expect
+      .poll(() => page.locator(".home-photos-scroll").evaluate((e) => e.scrollTop))
+      .toBe(400);
+    const box = (await bar.boundingBox())!;
+    expect(Math.abs(box.y)).toBeLessThan(1);
+    // the mark the date bar is placed from follows the bar's lower edge, not the top
+    const mark = (await page.locator(".app-bar-anchor").boundingBox())!;
+    expect(mark.y).toBeCloseTo(box.y + box.height, 0);
+    await page.close();
+  });
+
   it("shows the date bar while the top day is long and partly off screen", async () => {
     const page = await open(tall(9), { width: 411, height: 300 });
     await expect.poll(() => page.locator(".date-bar").innerText()).toBe("March 20, 2024");

@@ -424,6 +424,40 @@ describe("animated views", () => {
     await shot(page, "shimmer");
     await page.close();
   });
+
+  it("Shimmer rests while its content scrolls and sweeps on in step afterwards", async () => {
+    const page = await open("mountShimmer");
+    await page.evaluate(() => window.mountShimmer());
+    await page.waitForFunction(() => document.querySelectorAll(".placeholder-box").length === 3);
+    const sweeping = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll(".placeholder-box")].map(
+          (b) => b.getAnimations().filter((a) => a.playState === "running").length,
+        ),
+      );
+    expect(await sweeping()).toEqual([1, 1, 1]);
+    await page.locator(".shimmer-scroller").evaluate((e) => {
+      e.scrollTop = 50;
+    });
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll(".placeholder-box")].every(
+        (b) => b.getAnimations().length === 0,
+      ),
+    );
+    // once scrolling stops, all sweep again from the same start
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll(".placeholder-box")].every(
+        (b) => b.getAnimations().length === 1,
+      ),
+    );
+    const times = await page.evaluate(() =>
+      [...document.querySelectorAll(".placeholder-box")].map((b) =>
+        Number(b.getAnimations()[0]!.currentTime),
+      ),
+    );
+    expect(new Set(times).size).toBe(1);
+    await page.close();
+  });
 });
 
 describe("PixelImage", () => {

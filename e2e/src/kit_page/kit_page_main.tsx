@@ -259,11 +259,13 @@ function ShimmerHarness(): ReactNode {
   );
   return (
     <Shimmer gradient={ThemeExtension.photoGridShimmerGradient(theme)}>
-      <div style={{ display: "flex", width: 420 }}>
-        <ShimmerLoading child={box("a")} />
-        <div style={{ width: 60 }} />
-        <ShimmerLoading child={box("b")} />
-        <ShimmerLoading child={box("c")} />
+      <div className="shimmer-scroller" style={{ height: 200, overflowY: "auto" }}>
+        <div style={{ display: "flex", width: 420, height: 600 }}>
+          <ShimmerLoading child={box("a")} />
+          <div style={{ width: 60 }} />
+          <ShimmerLoading child={box("b")} />
+          <ShimmerLoading child={box("c")} />
+        </div>
       </div>
     </Shimmer>
   );

@@ -13,17 +13,22 @@ import { type LinearGradient, linearGradientCss } from "./linear_gradient";
 import { type Size, useSize } from "./use_size";
 
 const slideVar = "--zu-shimmer-slide";
+const sweepMs = 1500;
+/** How long after the last scroll the sweep goes on again. */
+const restMs = 150;
 
 let registered = false;
 function registerSlide(): void {
   if (registered) return;
   registered = true;
   try {
-    // A typed property, so the browser can animate it and do arithmetic with it.
+    // A typed property, so the browser can animate it and do arithmetic with it. Not
+    // inherited: a change then restyles only the placeholders that animate it, never the
+    // whole tree below the shimmer on every frame.
     CSS.registerProperty({
       name: slideVar,
       syntax: "<number>",
-      inherits: true,
+      inherits: false,
       initialValue: "-0.5",
     });
   } catch {
@@ -49,8 +54,12 @@ const offsetY = "--zu-shimmer-y";
  * box is read first and every offset written after, and no view renders.
  */
 class OffsetTracker {
-  private readonly placeholders = new Set<HTMLElement>();
+  private readonly placeholders = new Map<HTMLElement, Animation | null>();
+  /** When the sweep began: every placeholder's animation starts then, so all are in step. */
+  private startTime: CSSNumberish | null = null;
   private box: HTMLElement | null = null;
+  private isResting = false;
+  private restTimer: ReturnType<typeof setTimeout> | null = null;
   private observer: ResizeObserver | null = null;
 
   attach(box: HTMLElement): void {
@@ -58,27 +67,76 @@ class OffsetTracker {
     this.observer = new ResizeObserver((entries) => {
       // the box moved or resized: every offset may change; else only those reported
       const all = entries.some((e) => e.target === box);
-      this.measure(all ? this.placeholders : entries.map((e) => e.target as HTMLElement));
+      if (all && this.isResting) return; // measured when the sweep goes on
+      this.measure(all ? this.placeholders.keys() : entries.map((e) => e.target as HTMLElement));
     });
     this.observer.observe(box);
-    for (const p of this.placeholders) this.observer.observe(p);
+    if (!this.isResting) for (const p of this.placeholders.keys()) this.observer.observe(p);
   }
 
   detach(): void {
+    if (this.restTimer !== null) clearTimeout(this.restTimer);
+    this.restTimer = null;
+    this.isResting = false;
     this.observer?.disconnect();
     this.observer = null;
     this.box = null;
   }
 
   add(el: HTMLElement): void {
-    this.placeholders.add(el);
+    if (this.isResting) {
+      this.placeholders.set(el, null);
+      return;
+    }
+    this.placeholders.set(el, this.sweep(el));
     // reported once it is laid out, so its first frame is painted in place
     this.observer?.observe(el);
   }
 
   remove(el: HTMLElement): void {
+    this.placeholders.get(el)?.cancel();
     this.placeholders.delete(el);
     this.observer?.unobserve(el);
+  }
+
+  /**
+   * While the content scrolls the sweep rests: every placeholder would
+   * otherwise be styled and painted again on every frame, on top of those
+   * that scroll into view. Offsets are not kept meanwhile either (at rest the
+   * band lies left of every placeholder, wherever it is); once scrolling
+   * stops they are all measured again and the sweep goes on, all in step.
+   */
+  scrolled(): void {
+    if (!this.isResting) {
+      this.isResting = true;
+      for (const [el, a] of this.placeholders) {
+        a?.cancel();
+        this.placeholders.set(el, null);
+        this.observer?.unobserve(el);
+      }
+    }
+    if (this.restTimer !== null) clearTimeout(this.restTimer);
+    this.restTimer = setTimeout(() => {
+      this.restTimer = null;
+      this.isResting = false;
+      for (const el of this.placeholders.keys()) {
+        this.placeholders.set(el, this.sweep(el));
+        // a new observation reports at once: every offset is read after the next layout
+        this.observer?.observe(el);
+      }
+    }, restMs);
+  }
+
+  /** Each placeholder sweeps on its own from the shared start: nothing runs once all have loaded. */
+  private sweep(el: HTMLElement): Animation {
+    registerSlide();
+    const anim = el.animate([{ [slideVar]: -0.5 }, { [slideVar]: 1.5 }], {
+      duration: sweepMs,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    this.startTime ??= document.timeline.currentTime;
+    anim.startTime = this.startTime;
+    return anim;
   }
 
   private measure(els: Iterable<HTMLElement>): void {
@@ -102,8 +160,9 @@ const ShimmerContext = createContext<ShimmerScope | null>(null);
 /**
  * One highlight sweeping across every `ShimmerLoading` below it, as though
  * they were one surface: each paints the same gradient laid over the whole
- * shimmer, shifted by its own offset. The sweep is one CSS custom property
- * animated from −0.5 to 1.5 widths every 1500 ms, so no view renders per frame.
+ * shimmer, shifted by its own offset. The sweep is a CSS custom property of
+ * each placeholder, animated from −0.5 to 1.5 widths every 1500 ms from one
+ * shared start, so no view renders per frame.
  */
 export function Shimmer({
   gradient,
@@ -116,17 +175,16 @@ export function Shimmer({
   const size = useSize(box);
   const [tracker] = useState(() => new OffsetTracker());
   useLayoutEffect(() => {
-    tracker.attach(box.current!);
-    return () => tracker.detach();
+    const el = box.current!;
+    tracker.attach(el);
+    // scroll events do not bubble: a capturing listener hears every scroller inside
+    const onScroll = () => tracker.scrolled();
+    el.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll, { capture: true });
+      tracker.detach();
+    };
   }, [tracker]);
-  useLayoutEffect(() => {
-    registerSlide();
-    const anim = box.current?.animate([{ [slideVar]: -0.5 }, { [slideVar]: 1.5 }], {
-      duration: 1500,
-      iterations: Number.POSITIVE_INFINITY,
-    });
-    return () => anim?.cancel();
-  }, []);
   return (
     <ShimmerContext.Provider value={{ box, size, gradient, tracker }}>
       <div ref={box} className="zu-shimmer">

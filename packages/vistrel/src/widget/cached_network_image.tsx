@@ -6,6 +6,7 @@ import type { Account } from "../account";
 import type { CachedImageFile } from "../entity/any_file/any_file_services";
 import { HostImageRoute } from "./host_image_route";
 import { useHostMediaSrc } from "./host_media_src";
+import { useIsLoadingDeferred } from "./scroll_deferral";
 
 /** Which cache a server image goes through; each has its own. */
 export class CachedNetworkImageType {
@@ -111,7 +112,9 @@ export interface CachedNetworkImageProps {
 export function CachedNetworkImage(props: CachedNetworkImageProps): ReactNode {
   const { type, url, mime, account, fit = "contain", imageBuilder, errorBuilder, style } = props;
   const [error, setError] = useState<unknown>(null);
-  const signed = useHostMediaSrc(cachedImageUrl(account, url, type, mime));
+  // in a list that flings past, the image is fetched only once the list slows down
+  const isDeferred = useIsLoadingDeferred();
+  const signed = useHostMediaSrc(isDeferred ? null : cachedImageUrl(account, url, type, mime));
   const failure = error ?? signed.error;
   if (failure !== null) {
     return errorBuilder ? errorBuilder(failure) : <div className="image-error" role="img" />;

@@ -5,6 +5,7 @@ import { SnackBarManager } from "../snack_bar_manager";
 import { GridTestPage } from "./grid_test_fixture";
 import {
   _addSectionRange,
+  _locateAnchor,
   _SectionListLayout,
   _SectionPosition,
   type SelectableSection,
@@ -88,6 +89,57 @@ describe("_SectionListLayout", () => {
     expect(
       got === null ? null : `${l.positionOfCell(got)!.section}.${l.positionOfCell(got)!.index}`,
     ).toBe(to);
+  });
+});
+
+describe("_locateAnchor", () => {
+  // The old list: sections of 6, 6 and 6 items at 4 a row; the anchor is item 1.5 (row 1 of section 1).
+  const old = sectionsOf(6, 6, 6);
+  const anchor = { item: old[1]!.items[5]!, section: 1, offset: 2 };
+  const layoutOf = (s: SelectableSection<Item>[]) =>
+    new _SectionListLayout(
+      s.map((x) => x.items.length),
+      { itemPerRow: 4, ...extents },
+    );
+  const fresh = (x: SelectableSection<Item>) => ({
+    header: x.header,
+    items: x.items.map((i) => new Item(i.name)),
+  });
+
+  it.each([
+    // [case, new sections, expected entry]
+    ["unchanged", () => old, 1 * 3 + 2],
+    ["two sections added above", () => [...sectionsOf(1, 1), ...old], 2 * 2 + 1 * 3 + 2],
+    [
+      "its section emptied before it",
+      () => [old[0]!, { ...old[1]!, items: [old[1]!.items[5]!] }, old[2]!],
+      3 + 1,
+    ],
+    ["gone, all compared", () => old.map(fresh), -1],
+  ])("%s", (_name, make, entry) => {
+    const s = make();
+    expect(_locateAnchor(s, layoutOf(s), anchor)).toBe(entry);
+  });
+
+  it("past its budget keeps the anchor's entry in its section, and gives up beyond the sections", () => {
+    // every item is new (placeholders filled in): found nowhere
+    const s = old.map(fresh);
+    expect(_locateAnchor(s, layoutOf(s), anchor, 8)).toBe(3 + 2);
+    // the offset is kept within the section's rows
+    const short = [
+      fresh(old[0]!),
+      { header: old[1]!.header, items: [new Item("x")] },
+      fresh(old[2]!),
+    ];
+    expect(_locateAnchor(short, layoutOf(short), anchor, 8)).toBe(3 + 1);
+    const fewer = [fresh(old[0]!)];
+    expect(_locateAnchor(fewer, layoutOf(fewer), anchor, 2)).toBe(-1);
+  });
+
+  it("finds an anchor that moved far when the budget allows, nearest sections first", () => {
+    const s = [...sectionsOf(3, 3, 3, 3, 3), ...old];
+    // 5 sections of 3 items (2 entries each) above the old list
+    expect(_locateAnchor(s, layoutOf(s), anchor)).toBe(5 * 2 + 3 + 2);
   });
 });
 

@@ -238,6 +238,49 @@ export function _addSectionRange<T extends SelectableItemMetadata>(
   }
 }
 
+/** What lies at the viewport's top: an item, and the section and entry offset it was found at. */
+export interface _SectionAnchor<T> {
+  readonly item: T;
+  readonly section: number;
+  /** 0 for the section's header, r + 1 for its row r. */
+  readonly offset: number;
+}
+
+/** How many items a search for the anchor compares before it settles for the anchor's old place. */
+const anchorSearchBudget = 50_000;
+
+/**
+ * Where the anchor's item now is: searched outwards from its old section, as
+ * a sync mostly adds or removes a few sections near it. Past `budget`
+ * comparisons (a placeholder replaced by its file is found nowhere, and a
+ * million items take a long task to compare) the same entry of the same
+ * section stands in, which is what a sync that fills in a day's files keeps.
+ * -1 when every item was compared and none is the anchor's.
+ */
+export function _locateAnchor<T>(
+  sections: readonly SelectableSection<T>[],
+  layout: _SectionListLayout,
+  a: _SectionAnchor<T>,
+  budget = anchorSearchBudget,
+): number {
+  const n = sections.length;
+  if (n === 0) return -1;
+  const start = Math.min(Math.max(0, a.section), n - 1);
+  let left = budget;
+  for (let d = 0; left > 0 && (start - d >= 0 || start + d < n); ++d) {
+    for (const s of d === 0 ? [start] : [start + d, start - d]) {
+      if (s < 0 || s >= n) continue;
+      const items = sections[s]!.items;
+      for (let k = 0; k < items.length; ++k) {
+        if (sameItem(a.item, items[k]!)) return layout.entryOfItem(s, k);
+      }
+      left -= items.length;
+    }
+  }
+  if (left > 0 || a.section >= n) return -1;
+  return layout.headerEntry(a.section) + Math.min(a.offset, layout.rows[a.section]!);
+}
+
 /** Scrolling a section list from outside, in terms of its sections. */
 export interface SelectableSectionListHandle {
   /** The virtual offset at the top of the viewport. */
@@ -387,25 +430,17 @@ export function SelectableSectionList<T extends SelectableItemMetadata>({
   );
 
   // Keeps the first item in view where it was when a sync adds or removes entries.
-  const anchoring = useMemo<VirtualListAnchoring<T>>(
+  const anchoring = useMemo<VirtualListAnchoring<_SectionAnchor<T>>>(
     () => ({
       anchorOf: (entry) => {
         const at = layout.place(entry);
         if (!at) return null;
         const items = sections[at.section]!.items;
         const k = at.offset === 0 ? 0 : (at.offset - 1) * layout.itemPerRow;
-        return items[k] ?? null;
+        const item = items[k];
+        return item === undefined ? null : { item, section: at.section, offset: at.offset };
       },
-      locate: (item) => {
-        for (let s = 0; s < sections.length; ++s) {
-          const items = sections[s]!.items;
-          for (let k = 0; k < items.length; ++k) {
-            const x = items[k]!;
-            if (sameItem(item, x)) return layout.entryOfItem(s, k);
-          }
-        }
-        return -1;
-      },
+      locate: (a) => _locateAnchor(sections, layout, a),
     }),
     [layout, sections],
   );

@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import type { GridVirtualiser, VirtualWindow } from "./grid_virtualiser";
+import { ScrollDeferral, ScrollDeferralContext } from "./scroll_deferral";
 
 /** Pixels drawn beyond each edge of the viewport, so a fling shows no gap. */
 const overscanPx = 600;
@@ -120,6 +121,8 @@ export function VirtualList<A>({
     onWindowChange,
     onEntriesDrawn,
   };
+  const [deferral] = useState(() => new ScrollDeferral());
+  useEffect(() => () => deferral.dispose(), [deferral]);
   /** The virtual offset of the first entry drawn: entries are placed relative to it. */
   const base = useRef(0);
   const shift = useRef(0);
@@ -137,6 +140,7 @@ export function VirtualList<A>({
     const v = current.current.virtualiser;
     const { scroll, viewport } = measure(list, scroller);
     const next = v.window(scroll, viewport, overscanPx);
+    deferral.report(next.virtualOffset, viewport);
     shift.current = next.shift;
     placeLayer();
     if (!sameWindow(next, current.current.win)) {
@@ -156,7 +160,7 @@ export function VirtualList<A>({
       anchor: at >= 0 && a && scroll > 0 ? a.anchorOf(at) : null,
       delta: next.virtualOffset - v.offsetOf(at),
     };
-  }, []);
+  }, [deferral]);
 
   const scrollToVirtual = useCallback(
     (offset: number) => {
@@ -255,6 +259,8 @@ export function VirtualList<A>({
           height: h,
           // an entry's size is fixed: what happens inside it never lays out the others
           contain: "strict",
+          contentVisibility: "auto",
+          containIntrinsicSize: `auto ${h}px`,
         }}
       >
         <_EntryContent index={i} render={renderEntry} />
@@ -262,20 +268,22 @@ export function VirtualList<A>({
     );
   }
   return (
-    <div
-      ref={listRef}
-      className={className ? `virtual-list ${className}` : "virtual-list"}
-      data-key={layerKey}
-      style={{ position: "relative", height: virtualiser.spacerHeight, ...style }}
-    >
+    <ScrollDeferralContext.Provider value={deferral}>
       <div
-        key={layerKey}
-        ref={layerRef}
-        className="virtual-layer"
-        style={{ position: "absolute", left: 0, right: 0, top: 0, willChange: "transform" }}
+        ref={listRef}
+        className={className ? `virtual-list ${className}` : "virtual-list"}
+        data-key={layerKey}
+        style={{ position: "relative", height: virtualiser.spacerHeight, ...style }}
       >
-        {entries}
+        <div
+          key={layerKey}
+          ref={layerRef}
+          className="virtual-layer"
+          style={{ position: "absolute", left: 0, right: 0, top: 0, willChange: "transform" }}
+        >
+          {entries}
+        </div>
       </div>
-    </div>
+    </ScrollDeferralContext.Provider>
   );
 }

@@ -1,14 +1,13 @@
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { L10n, useAppLocalizations } from "l10n";
 import { type Bloc, ServiceLocator } from "platform";
 import {
+  memo,
   type ReactNode,
   type RefObject,
   useContext,
@@ -35,6 +34,7 @@ import { SnackBarManager } from "../../snack_bar_manager";
 import { ThemeExtension } from "../../theme";
 import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
 import { FingerListener } from "../finger_listener";
+import { HomeSliverAppBar } from "../home_app_bar";
 import { useAppController } from "../my_app/app_scope";
 import { type NavigatorState, showDialog, useNavigator, useRoute } from "../my_app/navigator";
 import { CollectionBrowserArguments, TimelineViewerArguments } from "../my_app/route_arguments";
@@ -452,10 +452,9 @@ function _Body(): ReactNode {
 }
 
 /** The home app bar, or the selection bar while something is selected. */
-function _AppBar(): ReactNode {
+const _AppBar = memo(function _AppBar(): ReactNode {
   const hasSelection = useHomePhotosSelect((s) => s.selectedItems.size > 0);
   const isBusy = useHomePhotosSelect((s) => s.isLoading || s.syncProgress !== null);
-  const theme = useTheme();
   const account = useHomePhotosBloc().account;
   if (hasSelection) {
     return (
@@ -465,29 +464,16 @@ function _AppBar(): ReactNode {
     );
   }
   return (
-    <div
-      className="home-photos-app-bar"
-      style={{
-        position: "relative",
-        zIndex: 2,
-        height: appBarExtent,
-        backdropFilter: "blur(12px)",
-        background: theme.colorScheme.surface.withOpacity(0.8).css,
-      }}
-    >
-      <Toolbar sx={{ minHeight: 56, height: 56 }}>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontSize: 18 }}>
-          {account.address}
-        </Typography>
-        {isBusy && <CircularProgress className="app-bar-progress" size={20} thickness={5} />}
-      </Toolbar>
+    <div className="home-photos-app-bar" style={{ display: "contents" }}>
+      <HomeSliverAppBar account={account} isShowProgressIcon={isBusy} />
     </div>
   );
-}
+});
 
 /**
  * A zero-height mark pinned right below the app bar: its position follows
  * the bar's lower edge while scrolling, and the date bar is placed from it.
+ * The home bar stays at the top, so the mark sticks at the bar's height.
  */
 function _AppBarAnchor({ container }: { container: RefObject<HTMLElement | null> }): ReactNode {
   const bloc = useHomePhotosBloc();
@@ -511,11 +497,15 @@ function _AppBarAnchor({ container }: { container: RefObject<HTMLElement | null>
     return () => cancelAnimationFrame(frame);
   }, [bloc, container]);
   return (
-    <div ref={el} className="app-bar-anchor" style={{ position: "sticky", top: 0, height: 0 }} />
+    <div
+      ref={el}
+      className="app-bar-anchor"
+      style={{ position: "sticky", top: appBarExtent, height: 0 }}
+    />
   );
 }
 
-function _MemoriesSlot(): ReactNode {
+const _MemoriesSlot = memo(function _MemoriesSlot(): ReactNode {
   const collections = useHomePhotosSelect((s) =>
     s.isEnableMemoryCollection && s.memoryCollections.length > 0 ? s.memoryCollections : null,
   );
@@ -535,10 +525,14 @@ function _MemoriesSlot(): ReactNode {
       />
     </div>
   );
-}
+});
 
-/** The current grid and, while a pinch runs, the grid of the level it heads to. */
-function _ContentLists(): ReactNode {
+/**
+ * The current grid and, while a pinch runs, the grid of the level it heads to.
+ * Memoised, like the other slots of the scroll view: the body draws again when
+ * scrolling starts or ends, which must not draw every tile again.
+ */
+const _ContentLists = memo(function _ContentLists(): ReactNode {
   const scale = useHomePhotosSelect((s) => s.scale);
   return (
     <SliverTransitionedScale
@@ -547,7 +541,7 @@ function _ContentLists(): ReactNode {
       scalingChild={<_ScalingList />}
     />
   );
-}
+});
 
 function _ContentList(): ReactNode {
   const zoom = useHomePhotosSelect((s) => s.zoom);
