@@ -87,6 +87,8 @@ describe("the trusted-certificate manager in Chromium", () => {
     await row.waitFor();
     expect(await row.innerText()).toContain("127.0.0.1");
     expect((await certFiles()).length).toBe(2);
+    // the notice that led here is gone once the server is trusted
+    await expect.poll(() => page.getByRole("button", { name: "CONFIG" }).count()).toBe(0);
 
     // trusted now: asking again answers "Already trusted"
     await manager.locator(".trusted-cert-add").click();

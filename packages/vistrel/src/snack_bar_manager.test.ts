@@ -169,6 +169,29 @@ describe("SnackBarManager", () => {
     ]);
   });
 
+  it("closes the refused-certificate notices once the certificate is trusted, and only those", async () => {
+    const h = new FakeHandler();
+    const m = managerWith(h);
+    const refused = () => new TypeError("fetch failed: DEPTH_ZERO_SELF_SIGNED_CERT");
+    m.showSnackBarForException(refused());
+    m.showSnackBar(bar("saved"));
+    m.showSnackBarForException(refused());
+    m.showSnackBarForException(new Error("other"));
+    await tick();
+    m.closeRefusedCertNotices();
+    await tick();
+    await h.timeout();
+    await h.timeout();
+    expect(h.log.filter((l) => l.startsWith("show") || l.startsWith("closed"))).toEqual([
+      "show Server certificate cannot be trusted",
+      "closed Server certificate cannot be trusted hide",
+      "show saved",
+      "closed saved timeout",
+      "show Error: other",
+      "closed Error: other timeout",
+    ]);
+  });
+
   it("a bar whose close fails does not stall the queue", async () => {
     let n = 0;
     const shown: string[] = [];

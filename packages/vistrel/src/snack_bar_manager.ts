@@ -1,6 +1,6 @@
 import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
-import { exceptionToSnackBarData } from "./exception_util";
+import { exceptionToSnackBarData, isTlsHandshakeError } from "./exception_util";
 import type { SnackBar, SnackBarController, SnackBarHandler } from "./snack_bar";
 
 export {
@@ -17,6 +17,8 @@ const resultDuration = new Duration({ seconds: 7 });
 interface _Item {
   readonly snackBar: SnackBar;
   readonly canBeReplaced: boolean;
+  /** The notice of a refused server certificate, void once the certificate is trusted. */
+  readonly isRefusedCert: boolean;
   controller: SnackBarController | null;
 }
 
@@ -58,19 +60,37 @@ export class SnackBarManager {
 
   /** Queues the bar; returns at once. */
   showSnackBar(snackBar: SnackBar, canBeReplaced = false): void {
-    this.queue.push({ snackBar, canBeReplaced, controller: null });
+    this._enqueue({ snackBar, canBeReplaced, isRefusedCert: false, controller: null });
+  }
+
+  /** Shows the user's text of an error (and its action, if any) for 7 seconds. */
+  showSnackBarForException(error: unknown): void {
+    const [content, action] = exceptionToSnackBarData(error);
+    this._enqueue({
+      snackBar: { content, action, duration: resultDuration },
+      canBeReplaced: false,
+      isRefusedCert: isTlsHandshakeError(error),
+      controller: null,
+    });
+  }
+
+  /** Closes the refused-certificate notice on screen and drops the queued ones. */
+  closeRefusedCertNotices(): void {
+    for (let i = this.queue.length - 1; i >= 0; --i) {
+      if (this.queue[i]!.isRefusedCert) this.queue.splice(i, 1);
+    }
+    const shown = this.currentItem;
+    if (shown?.isRefusedCert && shown.controller) shown.controller.close();
+  }
+
+  private _enqueue(item: _Item): void {
+    this.queue.push(item);
     const shown = this.currentItem;
     if (shown?.canBeReplaced && shown.controller) shown.controller.close();
     if (!this.isRunning) {
       this.isRunning = true;
       void this._next();
     }
-  }
-
-  /** Shows the user's text of an error (and its action, if any) for 7 seconds. */
-  showSnackBarForException(error: unknown): void {
-    const [content, action] = exceptionToSnackBarData(error);
-    this.showSnackBar({ content, action, duration: resultDuration });
   }
 
   private async _next(): Promise<void> {

@@ -150,9 +150,9 @@ export class CollectionsController {
       itemSort?: CollectionItemSort;
       cover?: OrNull<FileDescriptor>;
     } = {},
-  ): Promise<void> {
+  ): Promise<Collection | null> {
     try {
-      await this.mutex.run(async () => {
+      return await this.mutex.run(async () => {
         const known = this.findEntry(collection)?.controller.peekStream().items ?? [];
         const edited = await new EditCollection(this.container).call(this.account, collection, {
           name,
@@ -178,9 +178,11 @@ export class CollectionsController {
           }
         }
         this.updateCollection(edited, converted);
+        return edited;
       });
     } catch (e) {
       this.publishError(e);
+      return null;
     }
   }
 

@@ -46,12 +46,11 @@ export class UpdateAlbum {
 
   constructor(readonly albumRepo: Pick<AlbumRepo, "update"> & { get?: AlbumRepo["get"] }) {}
 
-  /** The album as written: `album`, or the change made anew on a fresh read. */
+  /** The album as written, with its new ETag: `album`, or the change made anew on a fresh read. */
   async call(account: Account, album: Album, reapply?: AlbumReapply): Promise<Album> {
     UpdateAlbum._checkVersion(album);
     try {
-      await this.albumRepo.update(account, album);
-      return album;
+      return (await this.albumRepo.update(account, album)) ?? album;
     } catch (e) {
       if (!isConflict(e)) throw e;
       if (!reapply || !this.albumRepo.get || !album.albumFile) throw UpdateAlbum._conflict(album);
@@ -67,12 +66,11 @@ export class UpdateAlbum {
     if (again === null) return fresh;
     UpdateAlbum._checkVersion(again);
     try {
-      await this.albumRepo.update(account, again);
+      return (await this.albumRepo.update(account, again)) ?? again;
     } catch (e) {
       if (isConflict(e)) throw UpdateAlbum._conflict(album);
       throw e;
     }
-    return again;
   }
 
   private static _checkVersion(album: Album): void {

@@ -152,7 +152,11 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
     });
     this.on(_TrustCert, (ev) => {
       _log.info(`[_onTrustCert] ${ev}`);
-      void this.controller.whitelistCert(ev.cert).catch((e) => this._fail("_onTrustCert", e));
+      void this.controller
+        .whitelistCert(ev.cert)
+        // the notice would send the user here again
+        .then(() => SnackBarManager.instance.closeRefusedCertNotices())
+        .catch((e) => this._fail("_onTrustCert", e));
     });
   }
 

@@ -18,7 +18,9 @@ export interface AlbumDataSource {
   get(account: Account, albumFile: File): Promise<Album>;
   getAll(account: Account, albumFiles: readonly File[]): Observable<AlbumResult>;
   create(account: Account, album: Album): Promise<Album>;
-  update(account: Account, album: Album): Promise<void>;
+  /** The album as written: with the album file's new ETag where the server told it. */
+  // biome-ignore lint/suspicious/noConfusingVoidType: a store that cannot tell the new ETag returns nothing
+  update(account: Account, album: Album): Promise<Album | void>;
 }
 
 const baseName = (f: File) => f.path.substring(f.path.lastIndexOf("/") + 1);
@@ -74,7 +76,8 @@ export class AlbumRemoteDataSource implements AlbumDataSource {
     return this.dataSrc2.create(account, album);
   }
 
-  update(account: Account, album: Album): Promise<void> {
+  // biome-ignore lint/suspicious/noConfusingVoidType: a store that cannot tell the new ETag returns nothing
+  update(account: Account, album: Album): Promise<Album | void> {
     AlbumRemoteDataSource.log.info(`[update] ${album.albumFile?.path}`);
     return this.dataSrc2.update(account, album);
   }
@@ -112,7 +115,8 @@ export class AlbumSqliteDbDataSource implements AlbumDataSource {
     throw new Error("UnimplementedError: albums are created on the server only");
   }
 
-  update(account: Account, album: Album): Promise<void> {
+  // biome-ignore lint/suspicious/noConfusingVoidType: a store that cannot tell the new ETag returns nothing
+  update(account: Account, album: Album): Promise<Album | void> {
     AlbumSqliteDbDataSource.log.info(`[update] ${album.albumFile?.path}`);
     return this.dataSrc2.update(account, album);
   }
@@ -154,7 +158,8 @@ export class AlbumCachedDataSource implements AlbumDataSource {
     return this.remote.create(account, album);
   }
 
-  update(account: Account, album: Album): Promise<void> {
+  // biome-ignore lint/suspicious/noConfusingVoidType: a store that cannot tell the new ETag returns nothing
+  update(account: Account, album: Album): Promise<Album | void> {
     return this.repo.update(account, album);
   }
 }

@@ -30,7 +30,9 @@ export interface AlbumDataSource2 {
     onError?: AlbumErrorCallback,
   ): Promise<Album[]>;
   create(account: Account, album: Album): Promise<Album>;
-  update(account: Account, album: Album): Promise<void>;
+  /** The album as written: with the album file's new ETag where the server told it. */
+  // biome-ignore lint/suspicious/noConfusingVoidType: a store that cannot tell the new ETag returns nothing
+  update(account: Account, album: Album): Promise<Album | void>;
 }
 
 const utf8 = new TextEncoder();
@@ -115,16 +117,23 @@ export class AlbumRemoteDataSource2 implements AlbumDataSource2 {
     return album.copyWith({ albumFile: new OrNull(file) });
   }
 
-  async update(account: Account, album: Album): Promise<void> {
+  async update(account: Account, album: Album): Promise<Album> {
     const f = album.albumFile;
     if (f === null) throw new TypeError("Album has no album file");
     AlbumRemoteDataSource2.log.info(`[update] ${f.path}`);
     // The server only, whatever the container's repository is. Conditional on
     // the ETag the album was read with, so a change made meanwhile by another
     // member is not overwritten: the server answers 412 and the caller merges.
-    await FileWebdavDataSource.instance.putBinary(account, f.path, encodeAlbumFile(album), {
-      ifMatch: f.etag,
-    });
+    const etag = await FileWebdavDataSource.instance.putBinaryForEtag(
+      account,
+      f.path,
+      encodeAlbumFile(album),
+      { ifMatch: f.etag },
+    );
+    // The next write is conditional on this one, not on the ETag it replaced.
+    return etag === null
+      ? album
+      : album.copyWith({ albumFile: new OrNull(f.copyWith({ etag: new OrNull(etag) })) });
   }
 }
 

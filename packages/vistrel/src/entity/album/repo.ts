@@ -20,7 +20,9 @@ export class AlbumRepo {
     return this.dataSrc.create(account, album);
   }
 
-  update(account: Account, album: Album): Promise<void> {
+  /** The album as written: with the album file's new ETag where the server told it. */
+  // biome-ignore lint/suspicious/noConfusingVoidType: a store that cannot tell the new ETag returns nothing
+  update(account: Account, album: Album): Promise<Album | void> {
     return this.dataSrc.update(account, album);
   }
 }

@@ -105,12 +105,13 @@ export class CachedAlbumRepo2 implements AlbumRepo2 {
   }
 
   /** The server first (its failure fails the call), then the cache (its failure is only logged). */
-  async update(account: Account, album: Album): Promise<void> {
-    await this.remoteDataSrc.update(account, album);
+  async update(account: Account, album: Album): Promise<Album> {
+    const written = (await this.remoteDataSrc.update(account, album)) ?? album;
     try {
-      await this.cacheDataSrc.update(account, album);
+      await this.cacheDataSrc.update(account, written);
     } catch (e) {
       CachedAlbumRepo2.log.warning("[update] Failed to update cache", e, stackOf(e));
     }
+    return written;
   }
 }

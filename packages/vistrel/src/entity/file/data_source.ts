@@ -118,9 +118,21 @@ export class FileWebdavDataSource implements FileDataSource {
     content: Uint8Array,
     { ifMatch }: { ifMatch?: string | null } = {},
   ): Promise<void> {
+    await this.putBinaryForEtag(account, path, content, { ifMatch });
+  }
+
+  /** `putBinary`, then the file's new ETag from the reply (null when the server sent none). */
+  async putBinaryForEtag(
+    account: Account,
+    path: string,
+    content: Uint8Array,
+    { ifMatch }: { ifMatch?: string | null } = {},
+  ): Promise<string | null> {
     FileWebdavDataSource.log.info(`[putBinary] ${path}`);
     const r = await this.api(account).files().put(path, content, { ifMatch });
     checkResponse(FileWebdavDataSource.log, "putBinary", r);
+    const etag = r.headers.etag ?? r.headers["oc-etag"];
+    return etag ? etag.replace(/^W\//, "").replaceAll('"', "") : null;
   }
 
   async remove(account: Account, file: File): Promise<void> {

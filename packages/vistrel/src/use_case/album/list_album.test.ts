@@ -140,16 +140,28 @@ describe("ListAlbum2", () => {
     expect(lines(log.records)).toEqual(["WARNING [_call] Failed while Ls"]);
   });
 
-  it("ends with the cache's error when neither server nor cache has the folder", async () => {
+  it("lists nothing, without an upgrade, when the server fails and the cache never saw the folder", async () => {
+    const local = albums("one");
     const c = {
       fileRepo: server(new TypeError("fetch failed")).repo,
       fileRepoLocal: noCache,
       albumRepo2: albums("one"),
+      albumRepo2Local: local,
+    };
+    expect(await all(new ListAlbum2(c).call(account))).toEqual([[]]);
+    expect(v15).not.toHaveBeenCalled();
+    expect(lines(log.records)).toEqual(["WARNING [_call] Failed while Ls"]);
+  });
+
+  it("ends with the cache's error when the cache itself fails", async () => {
+    const broken = new Error("disk I/O error");
+    const c = {
+      fileRepo: server(new TypeError("fetch failed")).repo,
+      fileRepoLocal: { list: async () => Promise.reject(broken) },
+      albumRepo2: albums("one"),
       albumRepo2Local: albums("one"),
     };
-    await expect(all(new ListAlbum2(c).call(account))).rejects.toBeInstanceOf(
-      CacheNotFoundException,
-    );
+    await expect(all(new ListAlbum2(c).call(account))).rejects.toBe(broken);
   });
 
   it("ends quietly on a fresh account without an album folder, after the old-files upgrade", async () => {

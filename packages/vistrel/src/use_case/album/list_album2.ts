@@ -14,6 +14,7 @@ import type { Album } from "../../entity/album";
 import type { AlbumRepo2 } from "../../entity/album/repo2";
 import { File } from "../../entity/file";
 import type { FileRepo } from "../../entity/file/repo";
+import { CacheNotFoundException } from "../../exception";
 import { logFilename } from "../../log_filename";
 import { getRemoteAlbumsDir } from "../../remote_storage_util";
 import { CompatV15 } from "../compat/v15";
@@ -30,7 +31,8 @@ export type ListAlbum2Container = {
 /**
  * The account's app albums as lists: the cached ones first, then the full
  * list once the rest were read from the server. An unreachable server gives
- * the cached albums; a fresh account without an album folder gives nothing.
+ * the cached albums; a fresh account without an album folder gives nothing,
+ * also when the server fails and the cache has never seen that folder.
  */
 export class ListAlbum2 {
   private static readonly log = Logger.get("use_case.album.list_album2.ListAlbum2");
@@ -68,10 +70,17 @@ export class ListAlbum2 {
         // nothing the cache could hold either.
         if (isNotFound(e)) return null;
         log.warning("[_call] Failed while Ls", e, stackOf(e));
-        return {
-          entries: await new Ls(this.container.fileRepoLocal).call(account, dir),
-          isRemote: false,
-        };
+        try {
+          return {
+            entries: await new Ls(this.container.fileRepoLocal).call(account, dir),
+            isRemote: false,
+          };
+        } catch (e2) {
+          // Never listed before (a fresh account): nothing cached to show.
+          // An empty list, not a migration over a server that just failed.
+          if (e2 instanceof CacheNotFoundException) return { entries: [], isRemote: false };
+          throw e2;
+        }
       }
     }).pipe(
       concatMap((listing) => {

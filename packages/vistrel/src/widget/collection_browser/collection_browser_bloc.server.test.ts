@@ -396,7 +396,7 @@ describe("edit mode", () => {
 
   it("done after only a sort sends the sort alone", async () => {
     const b = browse(appAlbum());
-    const edit = vi.spyOn(collections, "edit").mockResolvedValue();
+    const edit = vi.spyOn(collections, "edit").mockResolvedValue(null);
     b.add(new _BeginEdit());
     b.add(new _EditSort(CollectionItemSort.nameAscending));
     await until(b, (x) => x.editSort === CollectionItemSort.nameAscending);
@@ -413,7 +413,7 @@ describe("edit mode", () => {
       "published on the error stream",
       (e: Error) => {
         (collections as unknown as { publishError(e: unknown): void }).publishError(e);
-        return Promise.resolve();
+        return Promise.resolve(null);
       },
     ],
   ])("a failure %s keeps edit mode and its fields", async (_, fail) => {
@@ -440,7 +440,7 @@ describe("edit mode", () => {
     let finish!: () => void;
     const edit = vi
       .spyOn(collections, "edit")
-      .mockImplementation(() => new Promise<void>((r) => (finish = r)));
+      .mockImplementation(() => new Promise((r) => (finish = () => r(null))));
     b.add(new _BeginEdit());
     b.add(new _EditName("Twice"));
     await until(b, (x) => x.editName === "Twice");

@@ -243,7 +243,7 @@ async function onDoneEdit(c: _EditContext, emit: Emitter<_State>): Promise<void>
   emit(s.copyWith({ isEditBusy: true }));
   const { editName, editItems, editSort } = s;
   if (editName !== null || editItems !== null || editSort !== null) {
-    const { error } = await callWatchingErrors(c.collectionsController, () =>
+    const { result, error } = await callWatchingErrors(c.collectionsController, () =>
       c.collectionsController.edit(s.collection, {
         ...(editName !== null ? { name: editName } : {}),
         ...(editItems !== null ? { items: editItems } : {}),
@@ -253,6 +253,12 @@ async function onDoneEdit(c: _EditContext, emit: Emitter<_State>): Promise<void>
     if (error) {
       _log.severe("[_onDoneEdit] Failed while edit", error.error, error.stackTrace);
       emit(c.state().copyWith({ error, isEditBusy: false }));
+      return;
+    }
+    // A collection the collections list lacks gets no update from it: the
+    // next write would go out with the ETag of the old album.
+    if (result) {
+      emit(c.state().copyWith({ ...leftEdit, collection: result, isEditBusy: false }));
       return;
     }
   }
