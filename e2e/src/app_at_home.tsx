@@ -24,6 +24,7 @@ export async function startAppAtHome(
   a: PageAccount,
   logs: string[],
   keep: (r: LogRecord) => boolean,
+  format: (r: LogRecord) => string = (r) => `${r.level.name} ${r.loggerName} ${r.message}`,
 ): Promise<{ account: Account; nav: () => NavigatorState }> {
   const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
   const nav = () => MyApp.globalContext!.navigator;
@@ -34,7 +35,7 @@ export async function startAppAtHome(
   await init(InitIsolateType.main);
   Logger.root.level = Level.ALL;
   Logger.onRecord((r) => {
-    if (keep(r)) logs.push(`${r.level.name} ${r.loggerName} ${r.message}`);
+    if (keep(r)) logs.push(format(r));
   });
   await registerAccountsWithHost([account]);
   const container = ServiceLocator.get(DiContainer);

@@ -1,23 +1,14 @@
-import { forwardingFetch, ServiceLocator, setHttpFetch } from "platform";
-import { createRoot } from "react-dom/client";
-import { Level, Logger } from "zu_log";
-import {
-  InitIsolateType,
-  init,
-  registerAccountsWithHost,
-} from "../../../packages/vistrel/src/app_init";
-import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
-import { DiContainer } from "../../../packages/vistrel/src/di_container";
+import { Level } from "zu_log";
 import { Collection } from "../../../packages/vistrel/src/entity/collection";
 import { CollectionAdHocProvider } from "../../../packages/vistrel/src/entity/collection/content_provider/ad_hoc";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import {
   CollectionBrowserArguments,
   type CollectionViewerArguments,
-  HomeArguments,
 } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import { startAppAtHome } from "../app_at_home";
 import { computeInPage } from "../compute_in_page";
-import { type PageAccount, signInPage } from "../page_account";
+import type { PageAccount } from "../page_account";
 
 // the timeline and the grids build their lists in the page
 computeInPage();
@@ -38,41 +29,20 @@ declare global {
   }
 }
 
-const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
 const logs: string[] = [];
 const nav = () => MyApp.globalContext!.navigator;
 
 window.browserPage = {
   logs,
   async start(a, fileIds) {
-    setHttpFetch(forwardingFetch(location.origin, token));
-    const account = await signInPage(a);
-    await init(InitIsolateType.main);
-    Logger.root.level = Level.ALL;
-    Logger.onRecord((r) => {
-      if (
+    const { account } = await startAppAtHome(
+      a,
+      logs,
+      (r) =>
         r.loggerName.startsWith("widget.collection_browser") ||
-        r.level.value >= Level.WARNING.value
-      ) {
-        logs.push(`${r.level.name} ${r.message}`);
-      }
-    });
-    await registerAccountsWithHost([account]);
-    const container = ServiceLocator.get(DiContainer);
-    const prefController = new PrefController(container.pref, container.securePref);
-    // never answering keeps the splash from leaving for the set-up pages
-    prefController.setFirstRunTime = () => new Promise<never>(() => {});
-    document.body.style.margin = "0";
-    createRoot(document.getElementById("root")!).render(<MyApp prefController={prefController} />);
-    for (let i = 0; i < 200 && !MyApp.globalContext; ++i) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    await new Promise<void>((resolve) => {
-      nav()
-        .pushReplacementNamed("/home", new HomeArguments(account))
-        .catch(() => {});
-      setTimeout(resolve, 50);
-    });
+        r.level.value >= Level.WARNING.value,
+      (r) => `${r.level.name} ${r.message}`,
+    );
     const collection = new Collection({
       name: "Cluster",
       contentProvider: new CollectionAdHocProvider({ account, fileIds }),

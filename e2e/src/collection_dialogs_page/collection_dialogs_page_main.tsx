@@ -1,16 +1,9 @@
-import { forwardingFetch, ServiceLocator, setHttpFetch } from "platform";
-import { createRoot } from "react-dom/client";
+import { ServiceLocator } from "platform";
 import { ZuDateTime } from "zu_datetime";
-import { Level, Logger } from "zu_log";
+import { Level } from "zu_log";
 import type { Account } from "../../../packages/vistrel/src/account";
-import {
-  InitIsolateType,
-  init,
-  registerAccountsWithHost,
-} from "../../../packages/vistrel/src/app_init";
 import { AccountController } from "../../../packages/vistrel/src/controller/account_controller";
 import type { CollectionsController } from "../../../packages/vistrel/src/controller/collections_controller";
-import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { Album } from "../../../packages/vistrel/src/entity/album";
 import { AlbumAutoCoverProvider } from "../../../packages/vistrel/src/entity/album/cover_provider";
@@ -23,15 +16,13 @@ import { uploadLocalFiles } from "../../../packages/vistrel/src/use_case/local_f
 import { useAppController } from "../../../packages/vistrel/src/widget/my_app/app_scope";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
-import {
-  CollectionBrowserArguments,
-  HomeArguments,
-} from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import { CollectionBrowserArguments } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
 import { showNewCollectionDialog } from "../../../packages/vistrel/src/widget/new_collection_dialog";
 import { ShareHandler } from "../../../packages/vistrel/src/widget/share_handler";
 import { showTagPickerDialog } from "../../../packages/vistrel/src/widget/tag_picker_dialog";
 import { showUploadDialog } from "../../../packages/vistrel/src/widget/upload_dialog/upload_dialog";
-import { type PageAccount, signInPage } from "../page_account";
+import { startAppAtHome } from "../app_at_home";
+import type { PageAccount } from "../page_account";
 
 /** What the browser tests drive the collection dialogs with. */
 export interface CollectionDialogsPageApi {
@@ -72,7 +63,6 @@ declare global {
   }
 }
 
-const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
 const logs: string[] = [];
 const nav = () => MyApp.globalContext!.navigator;
 let collections: CollectionsController;
@@ -91,34 +81,14 @@ function Caller() {
 window.dialogsPage = {
   logs,
   async start(a) {
-    setHttpFetch(forwardingFetch(location.origin, token));
-    account = await signInPage(a);
-    await init(InitIsolateType.main);
-    Logger.root.level = Level.ALL;
-    Logger.onRecord((r) => {
-      if (
+    ({ account } = await startAppAtHome(
+      a,
+      logs,
+      (r) =>
         r.loggerName.startsWith("widget.share_collection_dialog") ||
-        r.level.value >= Level.WARNING.value
-      ) {
-        logs.push(`${r.level.name} ${r.message}${r.error ? ` :: ${String(r.error)}` : ""}`);
-      }
-    });
-    await registerAccountsWithHost([account]);
-    const container = ServiceLocator.get(DiContainer);
-    const prefController = new PrefController(container.pref, container.securePref);
-    // never answering keeps the splash from leaving for the set-up pages
-    prefController.setFirstRunTime = () => new Promise<never>(() => {});
-    document.body.style.margin = "0";
-    createRoot(document.getElementById("root")!).render(<MyApp prefController={prefController} />);
-    for (let i = 0; i < 200 && !MyApp.globalContext; ++i) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    await new Promise<void>((resolve) => {
-      nav()
-        .pushReplacementNamed("/home", new HomeArguments(account))
-        .catch(() => {});
-      setTimeout(resolve, 50);
-    });
+        r.level.value >= Level.WARNING.value,
+      (r) => `${r.level.name} ${r.message}${r.error ? ` :: ${String(r.error)}` : ""}`,
+    ));
     nav()
       .push(new PageRoute({ settings: { name: "/caller" }, builder: () => <Caller /> }))
       .catch(() => {});

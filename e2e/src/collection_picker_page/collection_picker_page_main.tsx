@@ -1,15 +1,8 @@
-import { forwardingFetch, ServiceLocator, setHttpFetch } from "platform";
-import { createRoot } from "react-dom/client";
-import { Level, Logger } from "zu_log";
+import { ServiceLocator } from "platform";
+import { Level } from "zu_log";
 import type { Account } from "../../../packages/vistrel/src/account";
-import {
-  InitIsolateType,
-  init,
-  registerAccountsWithHost,
-} from "../../../packages/vistrel/src/app_init";
 import { AccountController } from "../../../packages/vistrel/src/controller/account_controller";
 import type { CollectionsController } from "../../../packages/vistrel/src/controller/collections_controller";
-import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import type { FileDescriptor } from "../../../packages/vistrel/src/entity/file_descriptor";
 import { FindFileDescriptor } from "../../../packages/vistrel/src/use_case/find_file_descriptor";
@@ -17,9 +10,9 @@ import { AddSelectionToCollectionHandler } from "../../../packages/vistrel/src/w
 import { useAppController } from "../../../packages/vistrel/src/widget/my_app/app_scope";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
-import { HomeArguments } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import { startAppAtHome } from "../app_at_home";
 import { computeInPage } from "../compute_in_page";
-import { type PageAccount, signInPage } from "../page_account";
+import type { PageAccount } from "../page_account";
 
 // the timeline and the grids build their lists in the page
 computeInPage();
@@ -41,7 +34,6 @@ declare global {
   }
 }
 
-const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
 const logs: string[] = [];
 const nav = () => MyApp.globalContext!.navigator;
 let collections: CollectionsController;
@@ -60,35 +52,16 @@ function Caller() {
 window.pickerPage = {
   logs,
   async start(a) {
-    setHttpFetch(forwardingFetch(location.origin, token));
-    account = await signInPage(a);
-    await init(InitIsolateType.main);
-    Logger.root.level = Level.ALL;
-    Logger.onRecord((r) => {
-      if (
+    ({ account } = await startAppAtHome(
+      a,
+      logs,
+      (r) =>
         r.loggerName.startsWith("widget.handler") ||
         r.loggerName.startsWith("widget.collection_picker") ||
         r.loggerName.startsWith("controller.collection_items_controller") ||
-        r.level.value >= Level.WARNING.value
-      ) {
-        logs.push(`${r.level.name} ${r.message}${r.error ? ` :: ${String(r.error)}` : ""}`);
-      }
-    });
-    await registerAccountsWithHost([account]);
-    const container = ServiceLocator.get(DiContainer);
-    const prefController = new PrefController(container.pref, container.securePref);
-    prefController.setFirstRunTime = () => new Promise<never>(() => {});
-    document.body.style.margin = "0";
-    createRoot(document.getElementById("root")!).render(<MyApp prefController={prefController} />);
-    for (let i = 0; i < 200 && !MyApp.globalContext; ++i) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    await new Promise<void>((resolve) => {
-      nav()
-        .pushReplacementNamed("/home", new HomeArguments(account))
-        .catch(() => {});
-      setTimeout(resolve, 50);
-    });
+        r.level.value >= Level.WARNING.value,
+      (r) => `${r.level.name} ${r.message}${r.error ? ` :: ${String(r.error)}` : ""}`,
+    ));
     nav()
       .push(new PageRoute({ settings: { name: "/caller" }, builder: () => <Caller /> }))
       .catch(() => {});
