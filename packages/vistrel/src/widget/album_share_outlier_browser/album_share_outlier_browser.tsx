@@ -39,7 +39,7 @@ import { CreateUserShare } from "../../use_case/create_share";
 import { RemoveShare } from "../../use_case/remove_share";
 import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_circular_progress_indicator";
 import { CachedNetworkImageType } from "../cached_network_image";
-import { EmptyListIndicator } from "../empty_list_indicator";
+import { EmptyListPage } from "../empty_list_indicator";
 import { PageRoute, type RouteSettings, useNavigator } from "../my_app/navigator";
 import type { AlbumShareOutlierBrowserArguments } from "../my_app/route_arguments";
 import { NetworkRectThumbnail } from "../network_thumbnail";
@@ -166,22 +166,13 @@ function _Title(): ReactNode {
 function _EmptyPage(): ReactNode {
   const l10n = useAppLocalizations();
   return (
-    <div
+    <EmptyListPage
       className="album-share-outlier-browser"
-      style={{ display: "flex", flexDirection: "column", height: "100%" }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ minHeight: 56, height: 56 }}>
-          <_Title />
-        </Toolbar>
-      </AppBar>
-      <div style={{ flex: 1 }}>
-        <EmptyListIndicator
-          icon={<ShareOutlinedIcon fontSize="inherit" />}
-          text={l10n?.listEmptyText ?? "Empty"}
-        />
-      </div>
-    </div>
+      title={<_Title />}
+      toolbarHeight={56}
+      icon={<ShareOutlinedIcon fontSize="inherit" />}
+      text={l10n?.listEmptyText ?? "Empty"}
+    />
   );
 }
 

@@ -17,7 +17,7 @@ import { ScanLocalDirBlocLoading, ScanLocalDirBlocSuccess } from "../../bloc/sca
 import { PrefController } from "../../controller/pref_controller";
 import { DiContainer } from "../../di_container";
 import { DeleteLocalSelectionHandler } from "../delete_local_selection_handler";
-import { EmptyListIndicator } from "../empty_list_indicator";
+import { EmptyListPage } from "../empty_list_indicator";
 import { useAppController } from "../my_app/app_scope";
 import { useNavigator } from "../my_app/navigator";
 import { LocalFileViewerArguments } from "../my_app/route_arguments";
@@ -66,21 +66,12 @@ function _SelectionMenu({ onDelete }: { onDelete: () => void }): ReactNode {
 function _EmptyPage({ icon, text }: { icon: ReactNode; text: string }): ReactNode {
   const l10n = useAppLocalizations()!;
   return (
-    <div
+    <EmptyListPage
       className="enhanced-photo-browser empty"
-      style={{ display: "flex", flexDirection: "column", height: "100%" }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {l10n.collectionEditedPhotosLabel}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <div style={{ flex: 1 }}>
-        <EmptyListIndicator icon={icon} text={text} />
-      </div>
-    </div>
+      title={l10n.collectionEditedPhotosLabel}
+      icon={icon}
+      text={text}
+    />
   );
 }
 

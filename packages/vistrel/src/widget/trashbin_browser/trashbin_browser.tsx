@@ -33,7 +33,7 @@ import { Remove } from "../../use_case/remove";
 import { RestoreTrashbin } from "../../use_case/restore_trashbin";
 import { MimeKind, mimeColumnOf } from "../builder/mime_column";
 import { supportedMimeKind } from "../builder/supported_mime_kind";
-import { EmptyListIndicator } from "../empty_list_indicator";
+import { EmptyListPage } from "../empty_list_indicator";
 import { useAppController } from "../my_app/app_scope";
 import { useNavigator } from "../my_app/navigator";
 import { TrashbinViewerArguments } from "../my_app/route_arguments";
@@ -247,24 +247,12 @@ export function TrashbinBrowser({ account }: { account: Account }): ReactNode {
     list.itemStreamListItems.length === 0
   ) {
     return (
-      <div
+      <EmptyListPage
         className="trashbin-browser empty"
-        style={{ display: "flex", flexDirection: "column", height: "100%" }}
-      >
-        <AppBar position="static" elevation={0}>
-          <Toolbar>
-            <Typography variant="h6" component="h1">
-              {l10n.albumTrashLabel}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <div style={{ flex: 1 }}>
-          <EmptyListIndicator
-            icon={<DeleteOutlineIcon fontSize="inherit" />}
-            text={l10n.listEmptyText}
-          />
-        </div>
-      </div>
+        title={l10n.albumTrashLabel}
+        icon={<DeleteOutlineIcon fontSize="inherit" />}
+        text={l10n.listEmptyText}
+      />
     );
   }
   return (
