@@ -174,14 +174,33 @@ describe("the map browser over the seeded library in Chromium", () => {
       expect((await counts()).length).toBeGreaterThan(2);
       await shot(`${name}-world`);
       // Tokyo's eight lie farthest east (Lisbon's five and Porto's three may make eight too)
+      // on a busy machine the map may still glide after the drag: wait for the clusters to rest
+      let last = "";
+      await expect
+        .poll(
+          async () => {
+            const now = JSON.stringify(
+              await markers.evaluateAll((els) =>
+                els.map((e) => {
+                  const r = e.getBoundingClientRect();
+                  return [Math.round(r.x), Math.round(r.y)];
+                }),
+              ),
+            );
+            const resting = now === last;
+            last = now;
+            return resting;
+          },
+          { intervals: [250], timeout: 15_000 },
+        )
+        .toBe(true);
       const east = await markers.evaluateAll((els) => {
         const xs = els.map((e) => e.getBoundingClientRect().x);
         return xs.indexOf(Math.max(...xs));
       });
-      const world = (await markers.nth(east).boundingBox())!;
       expect(await markers.nth(east).getAttribute("data-count")).toBe("8");
 
-      await page.mouse.click(world.x + world.width / 2, world.y + world.height / 2);
+      await markers.nth(east).click();
       await expect.poll(routes).toEqual(["/home", "/map-browser", "/collection-browser"]);
       expect(await collectionArgs()).toEqual({ name: "", fileIds: tokyoIds });
       await expect
@@ -216,6 +235,7 @@ const photoCells = () =>
 
 describe("the people and places browsers over the seeded library in Chromium", () => {
   it("opens the people from the search tab, most faces first with their covers, and a person opens their photos", async () => {
+    await home();
     await page.setViewportSize({ width: 800, height: 800 });
     await page.locator(".home-navigation-bar").getByRole("button", { name: "Search" }).click();
     const landing = top().locator(".search-landing");
@@ -233,6 +253,7 @@ describe("the people and places browsers over the seeded library in Chromium", (
   });
 
   it("opens the places from the search tab, biggest first, with the countries above, and a place opens its photos", async () => {
+    await home();
     await page.locator(".home-navigation-bar").getByRole("button", { name: "Search" }).click();
     const landing = top().locator(".search-landing-places");
     await landing.locator(".show-all").click();

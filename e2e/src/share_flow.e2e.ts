@@ -97,16 +97,26 @@ describe("sharing from the screens in Chromium", () => {
     expect(ids).toHaveLength(3);
     const tiles = page.locator(".home-photos .photo-list-item img").filter({ visible: true });
     await tiles.nth(2).waitFor();
+    // a tile is drawn again when its picture lands, which would drop a press on it
+    await expect
+      .poll(() =>
+        tiles.evaluateAll(
+          (els) =>
+            els.filter(
+              (e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0,
+            ).length,
+        ),
+      )
+      .toBe(3);
     // a long press starts the selection, a tap adds to it
-    const first = (await tiles.nth(0).boundingBox())!;
-    await page.mouse.move(first.x + 20, first.y + 20);
+    // the tile's ink lies over its picture and takes the press
+    await tiles.nth(0).hover({ position: { x: 20, y: 20 }, force: true });
     await page.mouse.down();
     await page.waitForTimeout(600);
     await page.mouse.up();
     await page.locator(".selection-title", { hasText: "1 selected" }).waitFor();
     await shot("share_timeline_one");
-    const second = (await tiles.nth(1).boundingBox())!;
-    await page.mouse.click(second.x + second.width / 2, second.y + second.height / 2);
+    await tiles.nth(1).click({ force: true });
     await page.locator(".selection-title", { hasText: "2 selected" }).waitFor({ timeout: 5000 });
     await shot("share_timeline_selected");
     await page.locator(".selection-app-bar [data-action=share]").click();
