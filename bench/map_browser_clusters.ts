@@ -1,8 +1,8 @@
 /**
  * The map browser's map in Chromium: from 50,000 `_DataPoint`s to the first
  * drawn clusters at zooms 2.5, 10 and 16 on each renderer (the platform
- * view's marker bitmaps included; the tiled map clusters its markers in
- * chunks), beside the floor of the same clustering, bare supercluster `load`
+ * view draws each cluster at once and its bitmap when made; the tiled map
+ * draws the clusters of its view), beside the floor of the same clustering, bare supercluster `load`
  * and `getClusters` of the same points and view in the same page (target: at
  * most 3×). Then milliseconds per marker PNG beside a bare `createImageBitmap`
  * of the same thumbnail. Rounds interleave each case with its baseline;

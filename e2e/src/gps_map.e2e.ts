@@ -179,6 +179,28 @@ describe("the interactive map in Chromium", () => {
     },
   );
 
+  it("draws the tiled clusters of the view only, and those of the new view after a move", async () => {
+    const points: [number, number][] = [
+      [48.85, 2.35],
+      [48.86, 2.36],
+      [35.68, 139.76],
+      [48.84, 2.34],
+      [35.681, 139.761],
+    ];
+    const page = await open("showInteractive", { ...osm, lat: 48.85, lng: 2.35, zoom: 6, points });
+    await created(page);
+    const clusters = page.locator(".gps-map-cluster");
+    await clusters.first().waitFor();
+    expect(await clusters.count()).toBe(1);
+    await clusters.first().click();
+    await page.evaluate(() => window.setPosition(35.68, 139.76));
+    await page.waitForFunction(() => window.mapLog.lastMove?.zoom === 10);
+    await expect.poll(() => clusters.count()).toBe(1);
+    await clusters.first().click();
+    expect(await page.evaluate(() => window.mapLog.clusterTaps)).toEqual([3, 2]);
+    await page.close();
+  });
+
   it("reclusters the platform view for an equal new list, not for the same list", async () => {
     const page = await open("showInteractive", {
       ...google,

@@ -125,6 +125,8 @@ describe("the map browser over the seeded library in Chromium", () => {
       // the first load with photos moves the map to the newest: the eight in Tokyo
       const markers = map.locator(marker);
       const tokyo = map.locator(`${marker}[data-count="8"]`);
+      // the world's clusters may show until the camera rests on Tokyo
+      await expect.poll(async () => Number(await map.getAttribute("data-zoom"))).toBe(10);
       await tokyo.waitFor();
       if (tiled) {
         // the tiled marker is live: its thumbnail arrives after it shows

@@ -87,45 +87,40 @@ export function GoogleInteractiveMap<T extends DataPoint>(props: GoogleInteracti
           north: b.getNorth(),
           east: b.getEast(),
         });
-        // Only the newest computation of a still-shown map is applied. Each marker shows as
-        // soon as its image is made (hundreds of images take seconds); the first one to
-        // arrive takes the earlier computation's markers away.
+        // All markers show at once, each a placeholder until its image is made (hundreds of
+        // images take seconds); an image of an older computation or a removed map is dropped.
         const current = () => alive && run === s.run;
-        const shown: maplibregl.Marker[] = [];
-        let replaced = false;
-        const replace = () => {
-          if (replaced) return;
-          replaced = true;
-          for (const m of s.markers) m.remove();
-          s.markers = shown;
-        };
-        void Promise.all(
-          clusters.map(async (cl) => {
-            const points = [...cl.points];
-            const png = await latest.current.googleClusterBuilder?.(points).catch(() => null);
-            const element = png ? imageElement(png) : undefined;
-            const marker = new maplibregl.Marker({ element, anchor: "bottom" }).setLngLat([
-              cl.location.longitude,
-              cl.location.latitude,
-            ]);
-            const node = marker.getElement();
-            node.dataset.clusterId = cl.id;
-            node.dataset.count = String(points.length);
-            node.classList.add("gps-map-marker");
-            node.addEventListener("click", (e: MouseEvent) => {
-              e.stopPropagation();
-              latest.current.onClusterTap?.(points);
-            });
-            if (!current()) return;
-            replace();
-            marker.addTo(map);
-            shown.push(marker);
-          }),
-        ).then(() => {
-          if (!current()) return;
-          replace();
-          el.dataset.markers = String(shown.length);
+        for (const m of s.markers) m.remove();
+        s.markers = clusters.map((cl) => {
+          const points = [...cl.points];
+          const element = document.createElement("div");
+          element.append(placeholder());
+          const marker = new maplibregl.Marker({ element, anchor: "bottom" }).setLngLat([
+            cl.location.longitude,
+            cl.location.latitude,
+          ]);
+          element.dataset.clusterId = cl.id;
+          element.dataset.count = String(points.length);
+          element.classList.add("gps-map-marker");
+          element.addEventListener("click", (e: MouseEvent) => {
+            e.stopPropagation();
+            latest.current.onClusterTap?.(points);
+          });
+          marker.addTo(map);
+          const build = latest.current.googleClusterBuilder;
+          if (build) {
+            void build(points)
+              .catch(() => null)
+              .then((png) => {
+                if (!current()) return;
+                element.replaceChildren(png ? imageElement(png) : defaultMarker());
+              });
+          } else {
+            element.replaceChildren(defaultMarker());
+          }
+          return marker;
         });
+        el.dataset.markers = String(s.markers.length);
       },
     };
     state.current = s;
@@ -146,6 +141,8 @@ export function GoogleInteractiveMap<T extends DataPoint>(props: GoogleInteracti
       );
     });
     map.on("moveend", () => s.recluster());
+    // the camera is set from the start: the clusters need not wait for the tiles
+    s.recluster();
     map.once("load", () => {
       if (!alive) return;
       latest.current.onMapCreated?.({
@@ -154,7 +151,6 @@ export function GoogleInteractiveMap<T extends DataPoint>(props: GoogleInteracti
           map.easeTo({ center: [t.longitude, t.latitude], zoom: toGlZoom(10), duration: 300 });
         },
       });
-      s.recluster();
     });
     return () => {
       alive = false;
@@ -175,7 +171,12 @@ export function GoogleInteractiveMap<T extends DataPoint>(props: GoogleInteracti
     const s = state.current;
     if (!s) return;
     s.clusterer.setItems(dataPoints ?? []);
-    if (s.map.loaded()) s.recluster();
+    // New points often come with a move to them (in the same render): a moving camera
+    // reclusters when it rests, so no clusters are drawn for the view it leaves.
+    const frame = requestAnimationFrame(() => {
+      if (state.current === s && !s.map.isMoving()) s.recluster();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [dataPoints]);
 
   return (
@@ -196,4 +197,24 @@ function imageElement(image: Uint8Array | MarkerImage): HTMLElement {
   img.style.display = "block";
   if (width !== undefined) img.style.width = `${width}px`;
   return img;
+}
+
+/** What a marker shows while its image is made. */
+function placeholder(): HTMLElement {
+  const dot = document.createElement("div");
+  Object.assign(dot.style, {
+    width: "20px",
+    height: "20px",
+    borderRadius: "50%",
+    background: "rgba(66, 133, 244, 0.6)",
+    border: "2px solid white",
+    boxSizing: "border-box",
+  });
+  return dot;
+}
+
+/** The marker library's own pin, for a cluster without an image. */
+function defaultMarker(): Element {
+  const pin = new maplibregl.Marker().getElement();
+  return pin.querySelector("svg") ?? placeholder();
 }

@@ -1,6 +1,6 @@
 import L from "leaflet";
 
-// leaflet-rotate and leaflet.markercluster extend the global L.
+// leaflet-rotate extends the global L.
 (globalThis as { L?: typeof L }).L = L;
 
 export { L };

@@ -1,6 +1,5 @@
 import { L } from "./leaflet_global";
 import "leaflet-rotate";
-import "leaflet.markercluster";
 import "leaflet/dist/leaflet.css";
 import { attributionText, mapBackground, tileSource } from "./tile_source";
 

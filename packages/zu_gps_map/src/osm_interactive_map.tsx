@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import Supercluster from "supercluster";
 import { MapAttribution } from "./attribution";
 import { CameraPosition } from "./camera_position";
 import { fromTiledRotation } from "./convert";
@@ -13,6 +14,10 @@ import { frameStyle, tiledCanvasStyle } from "./tile_source";
 
 export const tiledMinZoom = 2.5;
 const markerSize = 120;
+/** Points closer than this on screen share a cluster. */
+const clusterRadius = 80;
+/** From the zoom past this one every point stands alone. */
+const clusterMaxZoom = 19;
 
 export interface OsmInteractiveMapProps<T extends DataPoint> {
   readonly initialPosition: MapCoord;
@@ -26,7 +31,7 @@ export interface OsmInteractiveMapProps<T extends DataPoint> {
   readonly dark?: boolean;
 }
 
-/** The interactive map on raster tiles: leaflet, its rotation and screen-distance clustering. */
+/** The interactive map on raster tiles: leaflet, its rotation, and clusters of the view from a supercluster index. */
 export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
@@ -95,68 +100,72 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
   useEffect(() => {
     const m = map.current;
     if (!m || !dataPoints) return;
-    const index = new Map<L.Marker, number>();
-    const slots = new Map<HTMLElement, T[]>();
-    // many icons arrive in one leaflet pass: one render for them all
-    let pending = false;
-    const publish = () => {
-      if (pending) return;
-      pending = true;
-      queueMicrotask(() => {
-        pending = false;
-        setShown(new Map(slots));
-      });
-    };
-    const icon = (points: T[]) =>
-      new _LiveIcon(() => {
+    const index = new Supercluster<{ i: number }, Record<string, never>>({
+      radius: clusterRadius,
+      extent: 256,
+      maxZoom: clusterMaxZoom,
+    });
+    index.load(
+      dataPoints.map((p, i) => ({
+        type: "Feature" as const,
+        properties: { i },
+        geometry: {
+          type: "Point" as const,
+          coordinates: [p.position.longitude, p.position.latitude],
+        },
+      })),
+    );
+    const layer = L.layerGroup().addTo(m);
+    // markers by cluster key: a cluster still in view keeps its marker (and its thumbnail)
+    let markers = new Map<string, { marker: L.Marker; slot: HTMLElement; points: T[] }>();
+    const draw = () => {
+      // a margin past the view, so a short pan finds its neighbours drawn
+      const b = m.getBounds().pad(0.25);
+      const zoom = Math.min(Math.round(m.getZoom()), clusterMaxZoom + 1);
+      const clusters = index.getClusters(
+        [
+          Math.max(-180, b.getWest()),
+          Math.max(-90, b.getSouth()),
+          Math.min(180, b.getEast()),
+          Math.min(90, b.getNorth()),
+        ],
+        zoom,
+      );
+      const next = new Map<string, { marker: L.Marker; slot: HTMLElement; points: T[] }>();
+      for (const c of clusters) {
+        const props = c.properties as { cluster?: boolean; cluster_id?: number; i?: number };
+        const key = props.cluster ? `${zoom}/${props.cluster_id}` : `p${props.i}`;
+        const kept = markers.get(key);
+        if (kept) {
+          next.set(key, kept);
+          markers.delete(key);
+          continue;
+        }
+        const points = props.cluster
+          ? index
+              .getLeaves(props.cluster_id as number, Number.POSITIVE_INFINITY)
+              .map((f) => (f.properties as { i: number }).i)
+              .sort((x, y) => x - y)
+              .map((i) => dataPoints[i] as T)
+          : [dataPoints[props.i as number] as T];
         const slot = document.createElement("div");
         slot.style.pointerEvents = "auto";
-        slots.set(slot, points);
-        publish();
-        return slot;
-      });
-    // icons leaflet took off the map (another zoom, out of view) are built anew when they return
-    const prune = () => {
-      let removed = false;
-      for (const slot of slots.keys()) {
-        if (!slot.isConnected) removed = slots.delete(slot) || removed;
+        const [lng, lat] = c.geometry.coordinates as [number, number];
+        const marker = L.marker([lat, lng], { icon: new _LiveIcon(slot) });
+        marker.on("click", () => latest.current.onClusterTap?.(points));
+        next.set(key, { marker, slot, points });
+        layer.addLayer(marker);
       }
-      if (removed) publish();
+      for (const { marker } of markers.values()) layer.removeLayer(marker);
+      markers = next;
+      setShown(new Map([...next.values()].map((e) => [e.slot, e.points])));
     };
-    const group = L.markerClusterGroup({
-      maxClusterRadius: 80,
-      disableClusteringAtZoom: 20,
-      zoomToBoundsOnClick: false,
-      spiderfyOnMaxZoom: false,
-      showCoverageOnHover: false,
-      animate: false,
-      chunkedLoading: true,
-      iconCreateFunction: (cluster) => {
-        const ms = cluster.getAllChildMarkers() as L.Marker[];
-        return icon(ordered(ms, index, dataPoints));
-      },
-    });
-    const markers = dataPoints.map((p, i) => {
-      const marker = L.marker([p.position.latitude, p.position.longitude], { icon: icon([p]) });
-      index.set(marker, i);
-      marker.on("click", () => latest.current.onClusterTap?.([p]));
-      return marker;
-    });
-    group.on("clusterclick", (e) => {
-      const ms = (
-        e as unknown as { layer: L.MarkerCluster }
-      ).layer.getAllChildMarkers() as L.Marker[];
-      latest.current.onClusterTap?.(ordered(ms, index, dataPoints));
-    });
-    m.addLayer(group);
-    // on the map first: a large list is then clustered in chunks between frames
-    group.addLayers(markers);
-    m.on("zoomend moveend", prune);
+    draw();
+    m.on("zoomend moveend", draw);
     return () => {
-      m.off("zoomend moveend", prune);
-      m.removeLayer(group);
-      slots.clear();
-      publish();
+      m.off("zoomend moveend", draw);
+      m.removeLayer(layer);
+      setShown(new Map());
     };
   }, [dataPoints, osmClusterBuilder]);
 
@@ -181,11 +190,10 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
 
 /**
  * A marker's box, the builder's marker centred in it on the point; only the
- * marker itself takes taps. Each time leaflet puts the icon on the map it gets
- * a fresh slot for the marker.
+ * marker itself takes taps.
  */
 class _LiveIcon extends L.DivIcon {
-  constructor(private readonly newSlot: () => HTMLElement) {
+  constructor(private readonly slot: HTMLElement) {
     super({
       className: "gps-map-cluster",
       iconSize: [markerSize, markerSize],
@@ -202,17 +210,9 @@ class _LiveIcon extends L.DivIcon {
       justifyContent: "center",
       pointerEvents: "none",
     });
-    div.replaceChildren(this.newSlot());
+    div.replaceChildren(this.slot);
     return div;
   }
-}
-
-/** The points of `markers` in the caller's order. */
-function ordered<T>(markers: L.Marker[], index: Map<L.Marker, number>, points: readonly T[]): T[] {
-  return markers
-    .map((m) => index.get(m) as number)
-    .sort((a, b) => a - b)
-    .map((i) => points[i] as T);
 }
 
 /** Turns with the map; a tap brings north back up. */
