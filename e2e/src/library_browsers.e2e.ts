@@ -193,7 +193,7 @@ describe("the map browser over the seeded library in Chromium", () => {
             last = now;
             return resting;
           },
-          { intervals: [250], timeout: 15_000 },
+          { interval: 250, timeout: 15_000 },
         )
         .toBe(true);
       const east = await markers.evaluateAll((els) => {
