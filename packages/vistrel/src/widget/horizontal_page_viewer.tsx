@@ -45,8 +45,12 @@ export function HorizontalPageViewer({
   const [pc] = useState(() => new PageController(initialPage));
   // The controller is usable from the first render on: before the view attaches it answers the initial page.
   controller._pageController = pc;
-  const [position, setPosition] = useState(initialPage);
+  // The position lives outside React: a move sets the pages' transforms
+  // directly, and the pager renders again only when its nearest page changes.
+  const position = useRef(initialPage);
+  const [nearest, setNearest] = useState(() => roundPage(initialPage));
   const [width, setWidth] = useState(0);
+  const pageBoxes = useRef(new Map<number, HTMLDivElement>());
   const box = useRef<HTMLDivElement>(null);
   const callback = useRef(onPageChanged);
   callback.current = onPageChanged;
@@ -65,7 +69,11 @@ export function HorizontalPageViewer({
   }, []);
 
   useEffect(() => {
-    const follow = () => setPosition(pc.page ?? pc.initialPage);
+    const follow = () => {
+      position.current = pc.page ?? pc.initialPage;
+      moveBoxes();
+      setNearest(roundPage(position.current));
+    };
     const reporter = new PageChangedListener(pc, (a, b) => callback.current?.(a, b));
     pc.addListener(follow);
     pc.addListener(reporter.call);
@@ -74,6 +82,14 @@ export function HorizontalPageViewer({
   }, [pc]);
 
   const pageWidth = width * pc.viewportFraction;
+  const transformAt = (p: number) => `translateX(${(p - position.current) * pageWidth}px)`;
+  const transformOf = useRef(transformAt);
+  transformOf.current = transformAt;
+  const moveBoxes = () => {
+    for (const [p, el] of pageBoxes.current) el.style.transform = transformOf.current(p);
+  };
+  // A render may come between moves (a new width, new pages): the boxes stand where the position is.
+  useLayoutEffect(moveBoxes);
   const dragStart = useRef(0);
   const bind = useDrag(
     ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx], event }) => {
@@ -98,7 +114,6 @@ export function HorizontalPageViewer({
   );
 
   const pages: number[] = [];
-  const nearest = roundPage(position);
   for (let p = nearest - mountedReach; p <= nearest + mountedReach; ++p) {
     if (p >= min && p <= max) pages.push(p);
   }
@@ -133,13 +148,19 @@ export function HorizontalPageViewer({
           <div
             key={p}
             data-pager-page={p}
+            ref={(el) => {
+              if (el) pageBoxes.current.set(p, el);
+              else pageBoxes.current.delete(p);
+            }}
             style={{
               position: "absolute",
               top: 0,
               bottom: 0,
               left: (width - pageWidth) / 2,
               width: pageWidth,
-              transform: `translateX(${(p - position) * pageWidth}px)`,
+              transform: transformAt(p),
+              // its own layer: a move is composited, the page is not painted again
+              willChange: "transform",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",

@@ -15,7 +15,7 @@ import UnarchiveOutlined from "@mui/icons-material/UnarchiveOutlined";
 import { IconButton, Tooltip, Typography } from "@mui/material";
 import type { MessageKey } from "l10n";
 import { type AppLocalizations, L10n, useAppLocalizations } from "l10n";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { deepEquals } from "zu_common";
 import { ZuDateTime } from "zu_datetime";
 import type { AnyFile } from "../../entity/any_file/any_file";
@@ -130,19 +130,28 @@ const simpleButtons: Partial<Record<AppBarButtonView, SimpleButton>> = {
   },
 };
 
-function _SimpleButton({ view, b }: { view: AppBarButtonView; b: SimpleButton }): ReactNode {
+// The buttons are memos: the press reads the current file when it comes, so a
+// page change renders again only the buttons whose look follows the file.
+const _SimpleButton = memo(function _SimpleButton({
+  view,
+  b,
+}: {
+  view: AppBarButtonView;
+  b: SimpleButton;
+}): ReactNode {
   const l10n = useAppLocalizations() ?? L10n.global();
   const press = usePress(b.event);
   return (
     <_IconAction view={view} icon={b.icon} tooltip={l10n[b.tooltip] as string} onPress={press} />
   );
-}
+});
 
-function _AppBarFavoriteButton(): ReactNode {
+const _AppBarFavoriteButton = memo(function _AppBarFavoriteButton(): ReactNode {
   const l10n = useAppLocalizations() ?? L10n.global();
-  const file = useViewerState((s) => s.currentFile);
-  const isFavorite =
-    file !== null && isFavoritableAnyFile(file.provider) && file.provider.isFavorite;
+  const isFavorite = useViewerState((s) => {
+    const file = s.currentFile;
+    return file !== null && isFavoritableAnyFile(file.provider) && file.provider.isFavorite;
+  });
   const press = usePress((id) => (isFavorite ? new _Unfavorite(id) : new _Favorite(id)));
   return (
     <_IconAction
@@ -152,9 +161,9 @@ function _AppBarFavoriteButton(): ReactNode {
       onPress={press}
     />
   );
-}
+});
 
-function _AppBarLivePhotoButton(): ReactNode {
+const _AppBarLivePhotoButton = memo(function _AppBarLivePhotoButton(): ReactNode {
   const isPlaying = useViewerState((s) => s.currentFileState?.shouldPlayLivePhoto ?? false);
   const press = usePress((id) => (isPlaying ? new _PauseLivePhoto(id) : new _PlayLivePhoto(id)));
   return (
@@ -167,7 +176,22 @@ function _AppBarLivePhotoButton(): ReactNode {
       onPress={press}
     />
   );
-}
+});
+
+const _DetailsButton = memo(function _DetailsButton(): ReactNode {
+  const bloc = useViewerBloc();
+  const l10n = useAppLocalizations() ?? L10n.global();
+  return (
+    <_IconAction
+      view="details"
+      icon={<MoreVert />}
+      tooltip={l10n.detailsTooltip}
+      onPress={() => {
+        if (!bloc.isClosed) bloc.add(new _OpenDetailPane(true));
+      }}
+    />
+  );
+});
 
 /** One bar button by its view. */
 export function _buildAppBarButton(view: AppBarButtonView, key: number): ReactNode {
@@ -216,8 +240,6 @@ export function _AppBarTitle({
 
 /** The top bar: the file's date and the configured buttons, then details. */
 export function _AppBar(): ReactNode {
-  const bloc = useViewerBloc();
-  const l10n = useAppLocalizations() ?? L10n.global();
   const isDetailPaneActive = useViewerState((s) => s.isDetailPaneActive);
   const isZoomed = useViewerState((s) => s.isZoomed);
   const file = useViewerState((s) => s.currentFile);
@@ -242,14 +264,7 @@ export function _AppBar(): ReactNode {
       {hasActions && (
         <div className="viewer-app-bar-actions" style={{ display: "flex" }}>
           {views.map((v, i) => _buildAppBarButton(v, i))}
-          <_IconAction
-            view="details"
-            icon={<MoreVert />}
-            tooltip={l10n.detailsTooltip}
-            onPress={() => {
-              if (!bloc.isClosed) bloc.add(new _OpenDetailPane(true));
-            }}
-          />
+          <_DetailsButton />
         </div>
       )}
     </div>

@@ -87,10 +87,20 @@ const skeletonOptions: Record<Skeleton, Intl.DateTimeFormatOptions> = {
  */
 export function formatSkeleton(t: ZuDateTime, skeleton: Skeleton, languageCode: string): string {
   const ms = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
-  return new Intl.DateTimeFormat(languageCode, {
-    ...skeletonOptions[skeleton],
-    timeZone: "UTC",
-  }).format(ms);
+  return skeletonFormat(skeleton, languageCode).format(ms);
+}
+
+// Making a format is far dearer than using one, and the bars format on every page change.
+const skeletonFormats = new Map<string, Intl.DateTimeFormat>();
+
+function skeletonFormat(skeleton: Skeleton, languageCode: string): Intl.DateTimeFormat {
+  const key = `${languageCode}|${skeleton}`;
+  let f = skeletonFormats.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(languageCode, { ...skeletonOptions[skeleton], timeZone: "UTC" });
+    skeletonFormats.set(key, f);
+  }
+  return f;
 }
 
 /** The moment of the date row: where the photo was taken when its offset is known, else here. */

@@ -1,8 +1,9 @@
-import { ThemeProvider } from "@mui/material/styles";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Subscribable } from "rxjs";
 import type { GpsMapProvider } from "zu_gps_map/records";
 import { Logger } from "zu_log";
+import { SessionStorage } from "../../session_storage";
 import { buildTheme, type ThemeSettings } from "../../theme";
 import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_circular_progress_indicator";
 import { useNavigator } from "../my_app/navigator";
@@ -60,6 +61,29 @@ function themeSettingsOf(prefController: object): ThemeSettings {
   return "isUseBlackInDarkThemeValue" in prefController && "seedColorValue" in prefController
     ? (prefController as unknown as ThemeSettings)
     : noThemeChoices;
+}
+
+const detailPaneThemes = new WeakMap<_Bloc, { inputs: unknown[]; theme: Theme }>();
+
+/**
+ * The detail pane's theme, built once for what it is built from: a page that
+ * mounts mid-swipe does not build its own.
+ */
+function detailPaneThemeOf(bloc: _Bloc): Theme {
+  const settings = themeSettingsOf(bloc.prefController);
+  const inputs = [
+    settings.seedColorValue?.value,
+    settings.secondarySeedColorValue?.value,
+    settings.isUseBlackInDarkThemeValue,
+    bloc.brightness,
+    SessionStorage.instance.lightDynamicColorScheme,
+    SessionStorage.instance.darkDynamicColorScheme,
+  ];
+  const known = detailPaneThemes.get(bloc);
+  if (known?.inputs.every((v, i) => v === inputs[i])) return known.theme;
+  const theme = buildTheme({ settings }, bloc.brightness);
+  detailPaneThemes.set(bloc, { inputs, theme });
+  return theme;
 }
 
 /** One page of the viewer's pager: the file's content, and the detail pane below it. */
@@ -255,10 +279,7 @@ function _DetailPaneContainer({
   const isShowDetailPane = useViewerState((s) => s.isShowDetailPane);
   const isZoomed = useViewerState((s) => s.isZoomed);
   const pageState: _PageState | null = useViewerState((s) => s.fileStates.get(afId) ?? null);
-  const theme = useMemo(
-    () => buildTheme({ settings: themeSettingsOf(bloc.prefController) }, bloc.brightness),
-    [bloc],
-  );
+  const theme = useMemo(() => detailPaneThemeOf(bloc), [bloc]);
   const [opacity, setOpacity] = useState(0);
   const wasShown = useRef(false);
   useEffect(() => {
