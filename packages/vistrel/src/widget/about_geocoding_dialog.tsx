@@ -1,8 +1,17 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Typography,
+} from "@mui/material";
 import { L10n, useAppLocalizations } from "l10n";
 import type { ReactNode } from "react";
+import { geoNamesAttribution } from "./place_picker/place_picker_bloc";
 
-/** Tells where the place names come from and how far to trust them. */
+/** Tells where the place names come from and how far to trust them, with the data's credit. */
 export function AboutGeocodingDialog({
   open,
   onClose,
@@ -12,9 +21,15 @@ export function AboutGeocodingDialog({
 }): ReactNode {
   const l10n = useAppLocalizations() ?? L10n.global();
   return (
-    <Dialog open={open} onClose={onClose}>
+    <Dialog open={open} onClose={onClose} className="about-geocoding-dialog">
       <DialogTitle>{l10n.gpsPlaceAboutDialogTitle}</DialogTitle>
-      <DialogContent>{l10n.gpsPlaceAboutDialogContent}</DialogContent>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+        <Typography>{l10n.gpsPlaceAboutDialogContent}</Typography>
+        <div style={{ height: 16 }} />
+        <Divider flexItem />
+        {/* the data's licence asks for this credit, in its own words */}
+        <Typography variant="body2">{geoNamesAttribution}</Typography>
+      </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>OK</Button>
       </DialogActions>

@@ -1,14 +1,5 @@
 import Check from "@mui/icons-material/Check";
-import {
-  AppBar,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  IconButton,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import { PlacePickerView } from "zu_gps_map";
 import type { GpsMapProvider, MapCoord } from "zu_gps_map/records";
@@ -18,7 +9,7 @@ import { useAppController } from "../my_app/app_scope";
 import { useNavigator } from "../my_app/navigator";
 import type { PlacePickerArguments } from "../my_app/route_arguments";
 import { useL10n } from "../sign_in_navigator";
-import { _Bloc, _Done, _SetPosition, geoNamesAttribution, startCamera } from "./place_picker_bloc";
+import { _Bloc, _Done, _SetPosition, startCamera } from "./place_picker_bloc";
 
 export {
   _Bloc,
@@ -118,21 +109,5 @@ function _BodyView({ bloc, prefController }: { bloc: _Bloc; prefController: Pref
         if (!bloc.isClosed) bloc.add(new _SetPosition(p));
       }}
     />
-  );
-}
-
-/** What the place names shown for photos are, and where they come from. */
-export function AboutGeocodingDialog({ onClose }: { onClose: () => void }): ReactNode {
-  const l10n = useL10n();
-  return (
-    <Dialog open onClose={onClose} className="about-geocoding-dialog">
-      <DialogTitle>{l10n.gpsPlaceAboutDialogTitle}</DialogTitle>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-        <Typography>{l10n.gpsPlaceAboutDialogContent}</Typography>
-        <div style={{ height: 16 }} />
-        <Divider flexItem />
-        <Typography variant="body2">{geoNamesAttribution}</Typography>
-      </DialogContent>
-    </Dialog>
   );
 }
