@@ -156,13 +156,23 @@ const openedOf = (page: Page, slot = 0) => page.evaluate((s) => window.openedOf(
 describe("the viewer page in Chromium", () => {
   it("opens the pane by a drag up, fills it, moves the neighbours along and closes by a drag down", async () => {
     const page = await open();
+    // when the rows and the map first show, timed in the page (a busy machine may be slow to look)
+    await page.evaluate(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { paneSeen: Record<string, number> }).paneSeen = seen;
+      const look = () => {
+        for (const k of ["camera", "map"]) {
+          const sel = `.test-page[data-page="0"] .viewer-detail-pane-${k}`;
+          if (seen[k] === undefined && document.querySelector(sel)) seen[k] = performance.now();
+        }
+      };
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+    });
     await drag(page, -150);
     const pane = page.locator('.test-page[data-page="0"] .viewer-detail-pane');
     await expect
       .poll(() => pane.locator(".viewer-detail-pane-camera").innerText())
       .toContain("Google Pixel 8");
-    // The map is not there with the rows: it waits 750 ms after the coordinates.
-    expect(await pane.locator(".viewer-detail-pane-map").count()).toBe(0);
     await settled(page);
     expect(await offsetOf(page, 0)).toBeCloseTo(await openedOf(page), 2);
     // Neighbouring pages follow the open.
@@ -200,9 +210,13 @@ describe("the viewer page in Chromium", () => {
 
     await settled(page);
     await page.screenshot({ path: path.join(shots, "pane-opened.png") });
-    // The map comes 750 ms after the coordinates, 256 high.
+    // The map comes 750 ms after the coordinates, 256 high: not with the rows.
     const map = pane.locator(".viewer-detail-pane-map");
     await map.waitFor();
+    const seen = await page.evaluate(
+      () => (window as unknown as { paneSeen: Record<string, number> }).paneSeen,
+    );
+    expect(seen.map! - seen.camera!).toBeGreaterThanOrEqual(700);
     expect((await map.boundingBox())?.height).toBe(256);
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(300);
