@@ -3,13 +3,14 @@ import type { TestServerContext } from "../../area";
 import { sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import {
+  endShares,
   type Mount,
   mountAt,
   mountedNode,
   mountsOf,
   touchMountParent,
 } from "../../ocs/files_sharing/share_mounts";
-import { removeShare } from "../../ocs/files_sharing/share_store";
+import { moveShareTargets, type StoredShare } from "../../ocs/files_sharing/share_store";
 import type { TestUser } from "../../users";
 import { userPropContext } from "../dav_common";
 import type { TrashStore } from "../trashbin/trash_store";
@@ -226,8 +227,7 @@ export async function handleMounted(
       if (!node) sendNotFound(res, segments);
       else if (isMountPoint) {
         // the recipient leaves the share; the owner's node stays
-        removeShare(ctx, m.share.id);
-        touchMountParent(ctx, viewer.id, m.at);
+        endShares(ctx, [m.share.id]);
         res.writeHead(204, { "Content-Length": "0" }).end();
       } else if ((p & remove_) === 0) sendForbidden(res, "The share does not allow deleting");
       else await remove(res, owner, m.ownerSegments, trash);
@@ -308,7 +308,7 @@ async function moveMountPoint(
   }
   if (existing) await removeNode(own, to);
   touchMountParent(ctx, viewer.id, m.at);
-  m.share.target = to.join("/");
+  moveShareTargets(ctx, new Map([[m.share, to.join("/")]]));
   touchMountParent(ctx, viewer.id, to);
   res.writeHead(existing ? 204 : 201, { "Content-Length": "0" }).end();
 }
@@ -320,10 +320,12 @@ export function followMountsOf(
   from: readonly string[],
   to: readonly string[],
 ): void {
+  const moves = new Map<StoredShare, string>();
   for (const share of mountsOf(ctx, viewer.id)) {
     const at = share.target!.split("/");
     if (at.length > from.length && from.every((s, i) => s === at[i])) {
-      share.target = [...to, ...at.slice(from.length)].join("/");
+      moves.set(share, [...to, ...at.slice(from.length)].join("/"));
     }
   }
+  moveShareTargets(ctx, moves);
 }

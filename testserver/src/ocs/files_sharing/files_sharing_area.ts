@@ -4,17 +4,16 @@ import { readBody } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import type { TestUser } from "../../users";
 import { type OcsRequestForm, ocsPreamble, ocsRequestForm, sendOcs } from "../ocs_reply";
-import { mountAt, mountedNode, placeShare, touchMountParent } from "./share_mounts";
+import { endShares, mountAt, mountCovering, mountedNode, placeShare } from "./share_mounts";
 import {
   addShare,
   hashSharePassword,
   newShareToken,
   receivedShares,
-  removeShare,
   type StoredShare,
   shareState,
 } from "./share_store";
-import { findUserNode } from "./user_node";
+import { findUserNode, type UserNode } from "./user_node";
 
 const prefixes = [
   "/ocs/v2.php/apps/files_sharing/api/v1/",
@@ -29,6 +28,10 @@ const shareTypes = new Set([0, 1, 3, 4, 6, 7, 10]);
 export const filesSharingArea: TestServerArea = {
   name: "ocs/files_sharing",
   matches: (p) => prefixes.some((x) => p.startsWith(x)),
+  start(ctx) {
+    // a shares file that cannot be read stops the start, before any request
+    shareState(ctx);
+  },
   async handle(req, res, ctx) {
     const url = new URL(req.url ?? "/", ctx.url);
     const form = ocsRequestForm(req, url);
@@ -119,6 +122,11 @@ async function listShares(
   );
 }
 
+/** The one who shared, the file's owner, or the recipient. */
+function involves(s: StoredShare, user: TestUser): boolean {
+  return s.owner === user.id || s.fileOwner === user.id || s.shareWith === user.id;
+}
+
 function getShare(
   res: ServerResponse,
   ctx: TestServerContext,
@@ -127,7 +135,7 @@ function getShare(
   id: string,
 ): void {
   const s = shareState(ctx).shares.get(id);
-  if (!s || (s.owner !== user.id && s.shareWith !== user.id)) {
+  if (!s || !involves(s, user)) {
     sendOcs(res, form, 404, "Wrong share ID, share does not exist", []);
     return;
   }
@@ -162,9 +170,15 @@ async function createShare(
     sendOcs(res, form, 404, "Please specify a file or folder path", []);
     return;
   }
-  const node = await findUserNode(ctx.filesDir(user.id), pathParam);
-  if (!node || node.relPath === "") {
+  const source = await shareSource(ctx, user, pathParam);
+  if (!source) {
     sendOcs(res, form, 404, "Wrong path, file/folder does not exist", []);
+    return;
+  }
+  const { node, fileOwner } = source;
+  const name = node.relPath.split("/").pop()!;
+  if ((source.held & sharePermission) === 0) {
+    sendOcs(res, form, 404, `You are not allowed to share ${name}`, []);
     return;
   }
   const shareType = Number(fields.get("shareType"));
@@ -183,16 +197,20 @@ async function createShare(
       sendOcs(res, form, 404, "Please specify a valid account to share with", []);
       return;
     }
+    if (to.id === fileOwner) {
+      sendOcs(res, form, 403, "Cannot share with the share owner", []);
+      return;
+    }
     const dup = receivedShares(ctx, to.id).some((s) => s.fileId === node.stat.ino);
     if (dup) {
       sendOcs(res, form, 403, `Path is already shared with ${to.displayName}`, []);
       return;
     }
     shareWith = to.id;
-    // the default gives all; a single file has nothing to create or delete
-    // in it; reading is always granted
+    // the default gives all the sharer holds; a single file has nothing to
+    // create or delete in it; reading is always granted
     const asked = fields.get("permissions");
-    const p = asked === undefined ? 31 : Number(asked);
+    const p = asked === undefined ? source.held : Number(asked);
     if (!Number.isInteger(p) || p < 0 || p > 31) {
       sendOcs(res, form, 400, "Invalid permissions", []);
       return;
@@ -207,11 +225,14 @@ async function createShare(
     sendOcs(res, form, 403, "Sharing of this type is not enabled on this server", []);
     return;
   }
-  const state = shareState(ctx);
-  const share: StoredShare = {
-    id: String(state.nextId++),
+  if (permissions & ~source.held) {
+    sendOcs(res, form, 404, `Cannot increase permissions of ${pathParam}`, []);
+    return;
+  }
+  const share: Omit<StoredShare, "id"> = {
     shareType,
     owner: user.id,
+    fileOwner,
     relPath: node.relPath,
     fileId: node.stat.ino,
     isDir,
@@ -221,18 +242,36 @@ async function createShare(
     passwordHash,
     permissions,
     stime: Math.floor(Date.now() / 1000),
-    target: null,
+    target:
+      shareWith === null
+        ? null
+        : await placeShare(ctx, ctx.users.byUserId(shareWith)!, name, isDir),
   };
-  if (shareWith !== null) {
-    share.target = await placeShare(
-      ctx,
-      ctx.users.byUserId(shareWith)!,
-      node.relPath.split("/").pop()!,
-      isDir,
-    );
+  sendOcs(res, form, 200, "", formatShare(ctx, addShare(ctx, share), user));
+}
+
+const sharePermission = 16;
+
+/**
+ * The node a user asks to share, by its path in their tree: their own (all
+ * permissions held), or one shared with them, which they may share onward
+ * only as far as their share lets them.
+ */
+async function shareSource(
+  ctx: TestServerContext,
+  user: TestUser,
+  rel: string,
+): Promise<{ node: UserNode; fileOwner: string; held: number } | null> {
+  const segments = rel.split("/").filter((x) => x !== "");
+  const mount = mountAt(ctx, user.id, segments);
+  if (mount) {
+    const node = await mountedNode(ctx, mount);
+    if (!node) return null;
+    const held = mount.share.permissions & (node.stat.isDirectory() ? 31 : 19);
+    return { node, fileOwner: mount.owner.id, held };
   }
-  addShare(ctx, share);
-  sendOcs(res, form, 200, "", formatShare(ctx, share, user));
+  const node = await findUserNode(ctx.filesDir(user.id), rel);
+  return node && node.relPath !== "" ? { node, fileOwner: user.id, held: 31 } : null;
 }
 
 function deleteShare(
@@ -242,18 +281,30 @@ function deleteShare(
   user: TestUser,
   id: string,
 ): void {
-  const shares = shareState(ctx).shares;
-  const s = shares.get(id);
-  if (!s || (s.owner !== user.id && s.shareWith !== user.id)) {
+  const s = shareState(ctx).shares.get(id);
+  if (!s || !involves(s, user)) {
     sendOcs(res, form, 404, "Wrong share ID, share does not exist", []);
     return;
   }
   // A recipient may leave a share; only the owner's removal is a deletion, but both end it here.
-  removeShare(ctx, id);
-  if (s.target !== null && s.shareWith !== null) {
-    touchMountParent(ctx, s.shareWith, s.target.split("/"));
-  }
+  endShares(ctx, [id]);
   sendOcs(res, form, 200, "", []);
+}
+
+/** Where `viewer` sees the shared node: the recipient at the mount, a resharer through theirs. */
+function viewerPath(ctx: TestServerContext, s: StoredShare, viewer: TestUser): string {
+  if (s.shareWith === viewer.id && s.target !== null) return `/${s.target}`;
+  if (viewer.id === s.fileOwner) return `/${s.relPath}`;
+  const via = mountCovering(ctx, viewer.id, s.fileOwner, s.relPath);
+  if (!via) return `/${s.relPath.split("/").pop()!}`;
+  return `/${[via.target!, ...s.relPath.split("/").slice(via.relPath.split("/").length)].join("/")}`;
+}
+
+/** The viewer's own permissions on the shared node. */
+function viewerPermissions(ctx: TestServerContext, s: StoredShare, viewer: TestUser): number {
+  if (s.shareWith === viewer.id) return s.permissions;
+  if (viewer.id === s.fileOwner) return s.isDir ? 31 : 27;
+  return mountCovering(ctx, viewer.id, s.fileOwner, s.relPath)?.permissions ?? s.permissions;
 }
 
 function formatShare(
@@ -262,9 +313,10 @@ function formatShare(
   viewer: TestUser,
 ): Record<string, unknown> {
   const owner = ctx.users.byUserId(s.owner);
+  const fileOwner = ctx.users.byUserId(s.fileOwner);
   const to = s.shareWith === null ? null : ctx.users.byUserId(s.shareWith);
   const name = s.relPath.split("/").pop()!;
-  const isRecipient = viewer.id !== s.owner;
+  const isRecipient = s.shareWith === viewer.id;
   // a user share is where it sits in its recipient's tree, for the owner as for the recipient
   const target = s.target === null ? `/${name}` : `/${s.target}`;
   return {
@@ -279,16 +331,16 @@ function formatShare(
     parent: null,
     expiration: null,
     token: s.token,
-    uid_file_owner: s.owner,
+    uid_file_owner: s.fileOwner,
     note: "",
     label: "",
-    displayname_file_owner: owner?.displayName ?? s.owner,
-    path: isRecipient ? target : `/${s.relPath}`,
+    displayname_file_owner: fileOwner?.displayName ?? s.fileOwner,
+    path: viewerPath(ctx, s, viewer),
     item_type: s.isDir ? "folder" : "file",
-    item_permissions: isRecipient ? s.permissions : s.isDir ? 31 : 27,
+    item_permissions: viewerPermissions(ctx, s, viewer),
     mimetype: s.mimetype,
     has_preview: s.mimetype.startsWith("image/"),
-    storage_id: `home::${s.owner}`,
+    storage_id: `home::${s.fileOwner}`,
     storage: 1,
     item_source: s.fileId,
     file_source: s.fileId,

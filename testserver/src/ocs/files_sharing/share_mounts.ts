@@ -3,12 +3,14 @@ import path from "node:path";
 import type { TestServerContext } from "../../area";
 import { DavState } from "../../dav/files/dav_state";
 import type { TestUser } from "../../users";
-import { receivedShares, type StoredShare } from "./share_store";
+import { findNodeByFileId } from "../direct/file_lookup";
+import { receivedShares, removeShares, type StoredShare, shareState } from "./share_store";
 import { findUserNode, type UserNode } from "./user_node";
 
 /** A user share as its recipient sees it: a node of the owner's mounted into the recipient's tree. */
 export interface Mount {
   readonly share: StoredShare;
+  /** The file's owner, whose tree holds the node (for a reshare not the one who shared it). */
   readonly owner: TestUser;
   /** Where the mount sits in the recipient's tree. */
   readonly at: readonly string[];
@@ -45,7 +47,7 @@ export function mountAt(
   for (const share of mountsOf(ctx, userId)) {
     const at = split(share.target!);
     if (!isPrefix(at, segments) || (!share.isDir && at.length !== segments.length)) continue;
-    const owner = ctx.users.byUserId(share.owner);
+    const owner = ctx.users.byUserId(share.fileOwner);
     if (!owner) continue;
     const rest = segments.slice(at.length);
     return { share, owner, at, rest, ownerSegments: [...split(share.relPath), ...rest] };
@@ -104,4 +106,68 @@ export function touchMountParent(
   at: readonly string[],
 ): void {
   DavState.of(ctx).touch(userId, at.slice(0, -1), ctx.filesDir(userId));
+}
+
+const within = (relPath: string, of: string) => relPath === of || relPath.startsWith(`${of}/`);
+
+/** The mount through which `userId` sees `relPath` of `fileOwner`'s tree, if any. */
+export function mountCovering(
+  ctx: TestServerContext,
+  userId: string,
+  fileOwner: string,
+  relPath: string,
+): StoredShare | null {
+  return (
+    mountsOf(ctx, userId).find((s) => s.fileOwner === fileOwner && within(relPath, s.relPath)) ??
+    null
+  );
+}
+
+/**
+ * Ends shares: their recipients' mounts go, and so do the reshares those
+ * recipients made of what they no longer reach, onward down the chain.
+ */
+export function endShares(ctx: TestServerContext, ids: readonly string[]): StoredShare[] {
+  const ended: StoredShare[] = [];
+  let next = ids;
+  while (next.length) {
+    const gone = removeShares(ctx, next);
+    ended.push(...gone);
+    for (const s of gone) {
+      if (s.shareWith !== null && s.target !== null) {
+        touchMountParent(ctx, s.shareWith, s.target.split("/"));
+      }
+    }
+    const lost = new Set(gone.map((s) => s.shareWith).filter((u) => u !== null));
+    next = [...shareState(ctx).shares.values()]
+      .filter(
+        (s) =>
+          lost.has(s.owner) &&
+          s.owner !== s.fileOwner &&
+          !mountCovering(ctx, s.owner, s.fileOwner, s.relPath),
+      )
+      .map((s) => s.id);
+  }
+  return ended;
+}
+
+/** A file of the user's own tree or of a share mounted in it, by file id. */
+export async function findVisibleByFileId(
+  ctx: TestServerContext,
+  userId: string,
+  fileId: number,
+): Promise<{ abs: string; isDir: boolean } | null> {
+  const own = await findNodeByFileId(ctx.filesDir(userId), fileId);
+  if (own) return own;
+  for (const share of mountsOf(ctx, userId)) {
+    const m = mountAt(ctx, userId, split(share.target!));
+    if (!m || m.share !== share) continue;
+    const root = await mountedNode(ctx, m);
+    if (!root) continue;
+    if (root.stat.ino === fileId) return { abs: root.abs, isDir: root.stat.isDirectory() };
+    if (!root.stat.isDirectory()) continue;
+    const below = await findNodeByFileId(root.abs, fileId);
+    if (below) return below;
+  }
+  return null;
 }

@@ -1,12 +1,17 @@
 import { randomBytes, randomInt, scryptSync } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
 import type { TestServerContext } from "../../area";
 
 /** One share as the server keeps it. A link's password is kept only as a salted hash. */
 export interface StoredShare {
   readonly id: string;
   readonly shareType: number;
+  /** Who made the share: the file's owner, or a recipient sharing it onward. */
   readonly owner: string;
-  /** Relative to the owner's root. */
+  /** Whose tree holds the node. */
+  readonly fileOwner: string;
+  /** Relative to the file owner's root. */
   readonly relPath: string;
   readonly fileId: number;
   readonly isDir: boolean;
@@ -19,32 +24,118 @@ export interface StoredShare {
   readonly stime: number;
   /**
    * A user share's place in its recipient's tree, "/"-separated below their
-   * root (their share folder and the node's name); the recipient may move it.
-   * Null for other share types.
+   * root (their share folder and the node's name); the recipient may move it
+   * (`moveShareTargets`). Null for other share types.
    */
-  target: string | null;
+  readonly target: string | null;
 }
 
 const stateKey = "ocs/files_sharing";
 const tokenChars = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
 
 interface ShareState {
+  readonly file: string;
   nextId: number;
-  /** By id; changed only through `addShare` and `removeShare`. */
+  /** By id; changed only through the functions below, which save every change. */
   readonly shares: Map<string, StoredShare>;
   /** Recipient → the user shares they received. */
   readonly received: Map<string, Set<StoredShare>>;
 }
 
-/** The shares of the running server, shared by the sharing API and every area that needs them. */
+/** The shares file of a data folder. */
+export function sharesFile(dataDir: string): string {
+  return path.join(dataDir, "files_sharing", "shares.json");
+}
+
+/**
+ * The shares of the running server, shared by the sharing API and every area
+ * that needs them; read from the data folder the first time. A file that is
+ * there but cannot be read as shares throws: dropping it would lose every share.
+ */
 export function shareState(ctx: TestServerContext): ShareState {
   let s = ctx.state.get(stateKey) as ShareState | undefined;
-  if (!s) ctx.state.set(stateKey, (s = { nextId: 1, shares: new Map(), received: new Map() }));
+  if (!s) {
+    const file = sharesFile(ctx.dataDir);
+    s = { file, nextId: 1, shares: new Map(), received: new Map() };
+    const saved = readSharesFile(file);
+    if (saved) {
+      for (const share of saved.shares) index(s, share);
+      const top = Math.max(0, ...saved.shares.map((x) => Number(x.id)));
+      s.nextId = Math.max(saved.nextId, top + 1);
+    }
+    ctx.state.set(stateKey, s);
+  }
   return s;
 }
 
-export function addShare(ctx: TestServerContext, share: StoredShare): void {
-  const state = shareState(ctx);
+interface SavedShares {
+  nextId: number;
+  shares: StoredShare[];
+}
+
+const fieldTypes: Record<keyof StoredShare, (v: unknown) => boolean> = {
+  id: (v) => typeof v === "string" && /^[1-9]\d*$/.test(v),
+  shareType: Number.isInteger,
+  owner: (v) => typeof v === "string",
+  fileOwner: (v) => typeof v === "string",
+  relPath: (v) => typeof v === "string",
+  fileId: Number.isSafeInteger,
+  isDir: (v) => typeof v === "boolean",
+  mimetype: (v) => typeof v === "string",
+  shareWith: (v) => v === null || typeof v === "string",
+  token: (v) => v === null || typeof v === "string",
+  passwordHash: (v) => v === null || typeof v === "string",
+  permissions: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 31,
+  stime: Number.isSafeInteger,
+  target: (v) => v === null || typeof v === "string",
+};
+
+/** The saved shares; null when there is no file yet. */
+function readSharesFile(file: string): SavedShares | null {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, "utf8");
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === "ENOENT") return null;
+    throw e;
+  }
+  const fail = (why: string): never => {
+    throw new Error(`The shares file ${file} is corrupt (${why}); fix or remove it`);
+  };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (e) {
+    return fail((e as Error).message);
+  }
+  const o = parsed as Partial<SavedShares> | null;
+  if (typeof o !== "object" || o === null || !Array.isArray(o.shares)) {
+    return fail("no list of shares");
+  }
+  if (!Number.isSafeInteger(o.nextId) || o.nextId! < 1) fail("no next share id");
+  const ids = new Set<string>();
+  for (const [i, share] of o.shares.entries()) {
+    if (typeof share !== "object" || share === null) fail(`share ${i} is not an object`);
+    for (const [k, ok] of Object.entries(fieldTypes)) {
+      if (!ok((share as unknown as Record<string, unknown>)[k]))
+        fail(`share ${i} has a bad "${k}"`);
+    }
+    if (ids.has(share.id)) fail(`share id ${share.id} appears twice`);
+    ids.add(share.id);
+  }
+  return o as SavedShares;
+}
+
+/** Writes every share: to a temporary file first, so a crash leaves the old file or the new. */
+function save(state: ShareState): void {
+  const saved: SavedShares = { nextId: state.nextId, shares: [...state.shares.values()] };
+  fs.mkdirSync(path.dirname(state.file), { recursive: true });
+  const tmp = `${state.file}.${process.pid}.tmp`;
+  fs.writeFileSync(tmp, JSON.stringify(saved));
+  fs.renameSync(tmp, state.file);
+}
+
+function index(state: ShareState, share: StoredShare): void {
   state.shares.set(share.id, share);
   if (share.shareWith === null) return;
   let mine = state.received.get(share.shareWith);
@@ -52,12 +143,42 @@ export function addShare(ctx: TestServerContext, share: StoredShare): void {
   mine.add(share);
 }
 
-export function removeShare(ctx: TestServerContext, id: string): void {
-  const state = shareState(ctx);
-  const share = state.shares.get(id);
-  if (!share) return;
-  state.shares.delete(id);
+function unindex(state: ShareState, share: StoredShare): void {
+  state.shares.delete(share.id);
   if (share.shareWith !== null) state.received.get(share.shareWith)?.delete(share);
+}
+
+/** Stores a new share under the next free id. */
+export function addShare(ctx: TestServerContext, share: Omit<StoredShare, "id">): StoredShare {
+  const state = shareState(ctx);
+  const stored: StoredShare = { ...share, id: String(state.nextId++) };
+  index(state, stored);
+  save(state);
+  return stored;
+}
+
+/** Removes shares by id; returns the ones that were there. */
+export function removeShares(ctx: TestServerContext, ids: readonly string[]): StoredShare[] {
+  const state = shareState(ctx);
+  const gone = ids.map((id) => state.shares.get(id)).filter((s) => s !== undefined);
+  for (const s of gone) unindex(state, s);
+  if (gone.length) save(state);
+  return gone;
+}
+
+/** Gives user shares new places in their recipients' trees, saved at once. */
+export function moveShareTargets(
+  ctx: TestServerContext,
+  moves: ReadonlyMap<StoredShare, string>,
+): void {
+  if (!moves.size) return;
+  const state = shareState(ctx);
+  for (const [share, target] of moves) {
+    if (state.shares.get(share.id) !== share) continue;
+    unindex(state, share);
+    index(state, { ...share, target });
+  }
+  save(state);
 }
 
 /** The user shares `userId` received. */
