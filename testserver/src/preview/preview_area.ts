@@ -6,6 +6,7 @@ import { resolvePhoto } from "../dav/photos/photo_item";
 import { TrashStore } from "../dav/trashbin/trash_store";
 import { sendJson } from "../http_util";
 import { findNodeByFileId } from "../ocs/direct/file_lookup";
+import { findVisibleByFileId } from "../ocs/files_sharing/share_mounts";
 import type { TestUser } from "../users";
 
 const previewPath = "/index.php/core/preview";
@@ -20,9 +21,9 @@ function size(v: string | null, unset = 32): number | null {
 }
 
 /**
- * The core preview endpoint: a JPEG of the user's image by file id, fitted
- * into x by y (kept in its aspect ratio with a=1, cropped to fill otherwise),
- * never larger than the image itself.
+ * The core preview endpoint: a JPEG of an image by file id, the user's own or
+ * one shared with them, fitted into x by y (kept in its aspect ratio with a=1,
+ * cropped to fill otherwise), never larger than the image itself.
  */
 async function handlePreview(
   req: IncomingMessage,
@@ -35,7 +36,7 @@ async function handlePreview(
     query: q,
     keepAspect: q.get("a") === "1",
     noUserStatus: 401,
-    find: (user, id) => findNodeByFileId(ctx.filesDir(user.id), id),
+    find: (user, id) => findVisibleByFileId(ctx, user.id, id),
   });
 }
 
@@ -55,7 +56,7 @@ async function handlePhotosPreview(
     keepAspect: true,
     noUserStatus: 403,
     find: async (user, id) => {
-      const own = await findNodeByFileId(ctx.filesDir(user.id), id);
+      const own = await findVisibleByFileId(ctx, user.id, id);
       if (own) return own;
       for (const albums of [albumsOf(ctx, user.id), sharedAlbumsOf(ctx, user.id)]) {
         for (const a of albums.values()) {

@@ -9,7 +9,7 @@ import { propfind } from "./propfind";
 import { proppatch } from "./proppatch";
 import { report } from "./report";
 import { BadRequestXml } from "./request_xml";
-import { followMountsOf, handleMounted, mountListing } from "./shared_mounts";
+import { followMountsOf, handleMounted, mountListing, searchedTrees } from "./shared_mounts";
 
 /** "remote.php/dav/files/<userId>/": the user's files, behind Basic auth. */
 export const davFilesArea: TestServerArea = {
@@ -38,7 +38,7 @@ export const davFilesArea: TestServerArea = {
         case "PROPPATCH":
           return await proppatch(req, res, c, segments);
         case "REPORT":
-          return await report(req, res, c, segments);
+          return await report(req, res, c, segments, searchedTrees(ctx, user, c, segments));
         case "MKCOL":
           return await mkcol(req, res, c, segments);
         case "DELETE":

@@ -42,6 +42,47 @@ export interface InTrash {
   readonly deletionTime: number | null;
 }
 
+/**
+ * Someone who sees a node of another user's tree through a share, and where
+ * it sits in their tree: they see their own favourite flag and their own
+ * dead properties, as Nextcloud keeps both per user.
+ */
+export interface Viewer {
+  readonly userId: string;
+  readonly segments: readonly string[];
+}
+
+/**
+ * Properties that describe the node itself, not one user's view of it: they
+ * are kept with the owner's node, all its viewers see them, and writing one
+ * through a share needs the share's update permission.
+ */
+export function isNodeProp(key: string): boolean {
+  return (
+    key === `{${davNs}}getetag` ||
+    key === `{${davNs}}creationdate` ||
+    key === `{${ncNs}}creation_time` ||
+    key === `{${ncNs}}upload_time` ||
+    key.startsWith(`{${ncNs}}metadata-`)
+  );
+}
+
+/** The dead properties `viewer` (the owner when null) sees on the owner's node at `segments`. */
+export function deadPropsSeen(
+  c: PropContext,
+  segments: readonly string[],
+  viewer: Viewer | null,
+): Readonly<Record<string, string>> {
+  const owners = c.state.deadProps(c.user.id, segments);
+  if (!viewer) return owners;
+  const seen: Record<string, string> = {};
+  for (const [k, v] of Object.entries(owners)) if (isNodeProp(k)) seen[k] = v;
+  for (const [k, v] of Object.entries(c.state.deadProps(viewer.userId, viewer.segments))) {
+    if (!isNodeProp(k)) seen[k] = v;
+  }
+  return seen;
+}
+
 /** The properties an empty PROPFIND body (allprop) answers, where they apply. */
 export const allProps: readonly PropName[] = [
   { ns: davNs, name: "getlastmodified" },
@@ -96,6 +137,7 @@ export async function propstatsOf(
   c: PropContext,
   all = false,
   inTrash: InTrash | null = null,
+  viewer: Viewer | null = null,
 ): Promise<Propstat[]> {
   const { stat, segments } = node;
   const isDir = stat.isDirectory();
@@ -104,7 +146,7 @@ export async function propstatsOf(
   const mime = isDir ? null : mimeTypeOf(name);
   const fileId = stat.ino;
   // Dead properties and change stamps are kept by files path; the bin has neither.
-  const dead = inTrash ? {} : c.state.deadProps(c.user.id, segments);
+  const dead = inTrash ? {} : deadPropsSeen(c, segments, viewer);
   let meta: Promise<PhotoMetadata | null> | null = null;
   const metadata = () => {
     if (mime === null || !isPhotoMime(mime)) return Promise.resolve(null);
@@ -142,7 +184,7 @@ export async function propstatsOf(
       case `{${ocNs}}size`:
         return { text: String(isDir ? folderSize(node.abs) : stat.size) };
       case `{${ocNs}}favorite`:
-        return { text: c.state.isFavorite(c.user.id, fileId) ? "1" : "0" };
+        return { text: c.state.isFavorite(viewer?.userId ?? c.user.id, fileId) ? "1" : "0" };
       case `{${ocNs}}owner-id`:
         return { text: c.user.id };
       case `{${ocNs}}owner-display-name`:

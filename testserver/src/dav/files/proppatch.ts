@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { readBody, sendSabreError } from "../../http_util";
 import { davHref, diskPath } from "./dav_path";
 import { DavXmlWriter, davNs, ocNs, type PropName, propKey, statusText } from "./dav_xml_writer";
-import { type PropContext, protectedProps } from "./node_props";
+import { isNodeProp, type PropContext, protectedProps, type Viewer } from "./node_props";
 import { sendMultistatus, sendNotFound } from "./propfind";
 import { parseRequestXml } from "./request_xml";
 
@@ -11,13 +11,15 @@ import { parseRequestXml } from "./request_xml";
  * PROPPATCH: any property no live handler owns is stored as a dead property
  * of the path, in any namespace; "oc:favorite" sets the favourite flag.
  * All or nothing, as Sabre does: one protected property fails the others
- * with 424.
+ * with 424. Through a share (`shared`), the favourite and dead properties are
+ * the recipient's own; what changes the node itself needs update permission.
  */
 export async function proppatch(
   req: IncomingMessage,
   res: ServerResponse,
   c: PropContext,
   segments: readonly string[],
+  shared: { readonly viewer: Viewer; readonly mayUpdate: boolean } | null = null,
 ): Promise<void> {
   const doc = parseRequestXml(await readBody(req, 16 * 1024 * 1024));
   if (!doc || doc.ns !== davNs || doc.name !== "propertyupdate") {
@@ -60,11 +62,14 @@ export async function proppatch(
       }
     }
   }
-  const denied = order.filter((p) => protectedProps.has(propKey(p)));
+  const refused = (k: string) =>
+    protectedProps.has(k) || (shared !== null && !shared.mayUpdate && isNodeProp(k));
+  const denied = order.filter((p) => refused(propKey(p)));
   const w = new DavXmlWriter();
-  const href = davHref(c.user.id, segments, stat.isDirectory());
+  const viewer = shared?.viewer ?? { userId: c.user.id, segments };
+  const href = davHref(viewer.userId, viewer.segments, stat.isDirectory());
   if (denied.length) {
-    const failed = order.filter((p) => !protectedProps.has(propKey(p)));
+    const failed = order.filter((p) => !refused(propKey(p)));
     w.response(href, [
       { props: denied, status: statusText[403]! },
       { props: failed, status: statusText[424]! },
@@ -75,19 +80,27 @@ export async function proppatch(
   const favoriteKey = `{${ocNs}}favorite`;
   if (favoriteKey in set) {
     c.state.setFavorite(
-      c.user.id,
+      viewer.userId,
       stat.ino,
       set[favoriteKey]!.trim() === "1" || set[favoriteKey]!.trim() === "true",
     );
     delete set[favoriteKey];
   }
-  if (remove.includes(favoriteKey)) c.state.setFavorite(c.user.id, stat.ino, false);
-  c.state.setDeadProps(
-    c.user.id,
-    segments,
-    set,
-    remove.filter((k) => k !== favoriteKey),
-  );
+  if (remove.includes(favoriteKey)) c.state.setFavorite(viewer.userId, stat.ino, false);
+  const removed = remove.filter((k) => k !== favoriteKey);
+  // the node's own properties stay with the owner's node, the rest with whoever set them
+  const pick = (node: boolean) => ({
+    set: Object.fromEntries(Object.entries(set).filter(([k]) => isNodeProp(k) === node)),
+    remove: removed.filter((k) => isNodeProp(k) === node),
+  });
+  for (const [userId, at, part] of [
+    [c.user.id, segments, pick(true)],
+    [viewer.userId, viewer.segments, pick(false)],
+  ] as const) {
+    if (Object.keys(part.set).length || part.remove.length) {
+      c.state.setDeadProps(userId, at, part.set, part.remove);
+    }
+  }
   w.response(href, [{ props: order, status: statusText[200]! }]);
   sendMultistatus(res, w.toString());
 }

@@ -1,20 +1,37 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readBody, sendSabreError } from "../../http_util";
 import { davHref } from "./dav_path";
-import { DavXmlWriter, davNs, ocNs, type PropName } from "./dav_xml_writer";
-import { type PropContext, propstatsOf } from "./node_props";
+import { DavXmlWriter, davNs, ocNs, type PropName, type Propstat } from "./dav_xml_writer";
+import { type DavNode, type PropContext, propstatsOf } from "./node_props";
 import { collectNodes, requestedProps, sendMultistatus, sendNotFound } from "./propfind";
 import { child, parseRequestXml } from "./request_xml";
 
+/** A tree a REPORT searches: the asker's own, or a share mounted in it. */
+export interface SearchedTree {
+  /** Describes the tree's nodes as its owner has them. */
+  readonly c: PropContext;
+  /** Where the search starts in that tree. */
+  readonly segments: readonly string[];
+  /** Where that start sits in the asker's tree. */
+  readonly at: readonly string[];
+  /** Whether the start itself may match: a share mounted below the asked folder does. */
+  readonly withStart: boolean;
+  /** What the asker sees differently from the owner (`below`: the path below the start). */
+  readonly seenAs?: (n: DavNode, below: readonly string[], stats: Propstat[]) => Propstat[];
+}
+
 /**
  * REPORT oc:filter-files: every node below the folder (not the folder itself)
- * that passes all rules: favourites, and each named system tag.
+ * that passes all rules: favourites (the asker's own), and each named system
+ * tag. `trees` are searched in order; the first is the asked folder's, and a
+ * 404 when it is gone.
  */
 export async function report(
   req: IncomingMessage,
   res: ServerResponse,
   c: PropContext,
   segments: readonly string[],
+  trees: readonly SearchedTree[] = [{ c, segments, at: segments, withStart: false }],
 ): Promise<void> {
   const doc = parseRequestXml(await readBody(req, 1024 * 1024));
   if (!doc || doc.ns !== ocNs || doc.name !== "filter-files") {
@@ -54,27 +71,33 @@ export async function report(
     }
     ids.push(id);
   }
-  const nodes = await collectNodes(c.root, segments, Number.POSITIVE_INFINITY);
-  if (!nodes) {
-    sendNotFound(res, segments);
-    return;
-  }
   const wanted: PropName[] = requestedProps(child(doc, davNs, "prop")) ?? [
     { ns: ocNs, name: "fileid" },
   ];
   const w = new DavXmlWriter();
-  for (const n of nodes.slice(1)) {
-    const fileId = n.stat.ino;
-    // Nextcloud filters by favourites whatever the rule's value says.
-    if (favorite && !c.state.isFavorite(c.user.id, fileId)) continue;
-    if (ids.length) {
-      const has = c.tags.tagsOf(fileId);
-      if (!ids.every((id) => has.includes(id))) continue;
+  for (const [i, t] of trees.entries()) {
+    const nodes = await collectNodes(t.c.root, t.segments, Number.POSITIVE_INFINITY);
+    if (!nodes && i === 0) {
+      sendNotFound(res, segments);
+      return;
     }
-    w.response(
-      davHref(c.user.id, n.segments, n.stat.isDirectory()),
-      await propstatsOf(n, wanted, c),
-    );
+    for (const n of (nodes ?? []).slice(t.withStart ? 0 : 1)) {
+      const fileId = n.stat.ino;
+      // Nextcloud filters by favourites whatever the rule's value says.
+      if (favorite && !c.state.isFavorite(c.user.id, fileId)) continue;
+      if (ids.length) {
+        const has = c.tags.tagsOf(fileId);
+        if (!ids.every((id) => has.includes(id))) continue;
+      }
+      const below = n.segments.slice(t.segments.length);
+      const at = [...t.at, ...below];
+      const viewer = t.c.user.id === c.user.id ? null : { userId: c.user.id, segments: at };
+      const stats = await propstatsOf(n, wanted, t.c, false, null, viewer);
+      w.response(
+        davHref(c.user.id, at, n.stat.isDirectory()),
+        t.seenAs ? t.seenAs(n, below, stats) : stats,
+      );
+    }
   }
   sendMultistatus(res, w.toString());
 }

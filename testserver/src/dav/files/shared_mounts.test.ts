@@ -2,6 +2,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { basicAuthOf, postUserShare, shareUsers } from "../../ocs/files_sharing/share_fixture";
 import { type RunningTestServer, startTestServer } from "../../server";
 
 // Shares from other users land in the recipient's share folder, as mounts of the owner's nodes.
@@ -9,16 +10,7 @@ import { type RunningTestServer, startTestServer } from "../../server";
 let server: RunningTestServer;
 let tmp: string;
 const users = [
-  {
-    id: "alice",
-    loginName: "alice",
-    password: "pw-a",
-    displayName: "Alice",
-    email: null,
-    shareFolder: "Shared",
-  },
-  { id: "bob", loginName: "bob", password: "pw-b", displayName: "Bob", email: null },
-  { id: "carol", loginName: "carol", password: "pw-c", displayName: "Carol", email: null },
+  ...shareUsers,
   // a share folder outside the tree counts as none
   {
     id: "dave",
@@ -29,8 +21,7 @@ const users = [
     shareFolder: "../up",
   },
 ];
-const auth = (id: string) =>
-  `Basic ${Buffer.from(`${id}:${users.find((u) => u.id === id)!.password}`).toString("base64")}`;
+const auth = (id: string) => basicAuthOf(users, id);
 const davUrl = (user: string, p: string) =>
   `${server.url}/remote.php/dav/files/${user}/${p.split("/").map(encodeURIComponent).join("/")}`;
 
@@ -75,19 +66,11 @@ async function listing(user: string, p: string, depth = "1") {
 }
 
 async function share(owner: string, p: string, withUser: string, permissions = 1) {
-  const r = await fetch(`${server.url}/ocs/v2.php/apps/files_sharing/api/v1/shares?format=json`, {
-    method: "POST",
-    headers: {
-      Authorization: auth(owner),
-      "OCS-APIRequest": "true",
-      "Content-Type": "application/x-www-form-urlencoded",
-    },
-    body: new URLSearchParams({
-      path: p,
-      shareType: "0",
-      shareWith: withUser,
-      permissions: String(permissions),
-    }),
+  const r = await postUserShare(server, users, {
+    owner: owner,
+    path: p,
+    with: withUser,
+    permissions,
   });
   expect(r.status).toBe(200);
   return (await r.json()).ocs.data as { id: string; file_target: string; item_source: number };

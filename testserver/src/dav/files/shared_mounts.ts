@@ -36,7 +36,7 @@ import {
   sendDestinationExists,
   sendDestinationParentMissing,
 } from "./file_ops";
-import { allProps, type PropContext, propstatsOf } from "./node_props";
+import { allProps, type DavNode, type PropContext, propstatsOf } from "./node_props";
 import { isPhotoMime } from "./photo_metadata";
 import {
   collectNodes,
@@ -46,6 +46,8 @@ import {
   sendMultistatus,
   sendNotFound,
 } from "./propfind";
+import { proppatch } from "./proppatch";
+import { report, type SearchedTree } from "./report";
 
 const update = 2;
 const create = 4;
@@ -96,6 +98,21 @@ function asRecipientSees(stats: Propstat[], over: ReadonlyMap<string, string>): 
   ];
 }
 
+/** What a recipient sees differently from the owner on a node of a mount. */
+function seenThroughMount(
+  m: Mount,
+): (n: DavNode, below: readonly string[], stats: Propstat[]) => Propstat[] {
+  return (n, below, stats) =>
+    asRecipientSees(
+      stats,
+      new Map([
+        [`{${ocNs}}permissions`, davPermissions(m, n.stat.isDirectory(), below.length === 0)],
+        [`{${ocsNs}}share-permissions`, String(m.share.permissions)],
+        [`{${ncNs}}mount-type`, "shared"],
+      ]),
+    );
+}
+
 /** Responses for a mounted node and, by depth, what is below it, at their paths in the recipient's tree. */
 async function writeMounted(
   w: DavXmlWriter,
@@ -116,22 +133,51 @@ async function writeMounted(
       nodes.filter((n) => n.stat.isFile() && isPhotoMime(mimeTypeOf(n.segments.at(-1) ?? ""))),
     );
   }
+  const seen = seenThroughMount(m);
   for (const n of nodes) {
     const below = n.segments.slice(base);
-    const isDir = n.stat.isDirectory();
-    const over = new Map([
-      [`{${ocNs}}permissions`, davPermissions(m, isDir, below.length === 0)],
-      [`{${ocsNs}}share-permissions`, String(m.share.permissions)],
-      [`{${ncNs}}mount-type`, "shared"],
-      // favourites are the recipient's own
-      [`{${ocNs}}favorite`, owner.state.isFavorite(viewer.id, n.stat.ino) ? "1" : "0"],
-    ]);
-    w.response(
-      davHref(viewer.id, [...m.at, ...below], isDir),
-      asRecipientSees(await propstatsOf(n, wanted ?? allProps, owner, all), over),
-    );
+    const at = [...m.at, ...below];
+    // favourites and dead properties are the recipient's own
+    const stats = await propstatsOf(n, wanted ?? allProps, owner, all, null, {
+      userId: viewer.id,
+      segments: at,
+    });
+    w.response(davHref(viewer.id, at, n.stat.isDirectory()), seen(n, below, stats));
   }
   return true;
+}
+
+/** The mounts at any depth below `folder` of the viewer's own tree, in name order. */
+function mountsBelow(ctx: TestServerContext, viewer: TestUser, folder: readonly string[]): Mount[] {
+  const byName = mountsOf(ctx, viewer.id).sort((a, b) => (a.target! < b.target! ? -1 : 1));
+  const out: Mount[] = [];
+  for (const share of byName) {
+    const at = share.target!.split("/");
+    if (at.length <= folder.length || !folder.every((s, i) => s === at[i])) continue;
+    // a mount inside another mount is reached through that one's owner tree, not here
+    const m = mountAt(ctx, viewer.id, at);
+    if (m && m.share === share) out.push(m);
+  }
+  return out;
+}
+
+/** What a REPORT on a folder of the viewer's own tree searches: it, then the shares mounted below it. */
+export function searchedTrees(
+  ctx: TestServerContext,
+  viewer: TestUser,
+  own: PropContext,
+  folder: readonly string[],
+): SearchedTree[] {
+  return [
+    { c: own, segments: folder, at: folder, withStart: false },
+    ...mountsBelow(ctx, viewer, folder).map((m) => ({
+      c: userPropContext(ctx, m.owner),
+      segments: m.ownerSegments,
+      at: m.at,
+      withStart: true,
+      seenAs: seenThroughMount(m),
+    })),
+  ];
 }
 
 /** The shares mounted in a listed folder of the user's own tree, and at any depth below it. */
@@ -142,16 +188,9 @@ export function mountListing(
 ): ExtraListing {
   return async (w, depth, wanted, all) => {
     if (depth === 0) return;
-    const byName = mountsOf(ctx, viewer.id).sort((a, b) => (a.target! < b.target! ? -1 : 1));
-    for (const share of byName) {
-      const at = share.target!.split("/");
-      const inside = at.length > folder.length && folder.every((s, i) => s === at[i]);
-      const deep = at.length - folder.length;
-      if (!inside || deep > depth) continue;
-      // a mount inside another mount is listed by that one's owner tree, not here
-      const m = mountAt(ctx, viewer.id, at);
-      if (!m || m.share !== share) continue;
-      await writeMounted(w, ctx, viewer, m, depth - deep, wanted, all);
+    for (const m of mountsBelow(ctx, viewer, folder)) {
+      const deep = m.at.length - folder.length;
+      if (deep <= depth) await writeMounted(w, ctx, viewer, m, depth - deep, wanted, all);
     }
   };
 }
@@ -228,14 +267,33 @@ export async function handleMounted(
       else if (isMountPoint) {
         // the recipient leaves the share; the owner's node stays
         endShares(ctx, [m.share.id]);
+        own.state.relocate(viewer.id, m.at, null);
         res.writeHead(204, { "Content-Length": "0" }).end();
       } else if ((p & remove_) === 0) sendForbidden(res, "The share does not allow deleting");
       else await remove(res, owner, m.ownerSegments, trash);
       return true;
-    default:
-      // the rest (PROPPATCH, REPORT) is not served for shared nodes
-      sendForbidden(res, `${method} is not supported on a shared node`);
+    case "PROPPATCH":
+      if (!node) sendNotFound(res, segments);
+      else {
+        await proppatch(req, res, owner, m.ownerSegments, {
+          viewer: { userId: viewer.id, segments },
+          mayUpdate: (p & update) !== 0,
+        });
+      }
       return true;
+    case "REPORT":
+      await report(req, res, own, segments, [
+        {
+          c: owner,
+          segments: m.ownerSegments,
+          at: segments,
+          withStart: false,
+          seenAs: seenThroughMount(m),
+        },
+      ]);
+      return true;
+    default:
+      return false;
   }
 }
 
@@ -309,6 +367,7 @@ async function moveMountPoint(
   if (existing) await removeNode(own, to);
   touchMountParent(ctx, viewer.id, m.at);
   moveShareTargets(ctx, new Map([[m.share, to.join("/")]]));
+  own.state.relocate(viewer.id, m.at, to);
   touchMountParent(ctx, viewer.id, to);
   res.writeHead(existing ? 204 : 201, { "Content-Length": "0" }).end();
 }

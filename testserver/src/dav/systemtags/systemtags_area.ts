@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import type { TestServerArea, TestServerContext } from "../../area";
 import { readBody, sendSabreError } from "../../http_util";
+import { findVisibleByFileId } from "../../ocs/files_sharing/share_mounts";
 import { davUser } from "../dav_common";
 import {
   DavXmlWriter,
@@ -75,23 +76,6 @@ async function wantedProps(req: IncomingMessage): Promise<PropName[]> {
 }
 
 /** Whether a file with this id (its inode) exists in the user's folder. */
-function userHasFile(ctx: TestServerContext, userId: string, fileId: number): boolean {
-  const root = ctx.filesDir(userId);
-  const walk = (dir: string): boolean => {
-    let st: fs.Stats;
-    try {
-      st = fs.statSync(dir);
-    } catch {
-      return false;
-    }
-    if (st.ino === fileId) return true;
-    if (!st.isDirectory()) return false;
-    for (const n of fs.readdirSync(dir)) if (walk(path.join(dir, n))) return true;
-    return false;
-  };
-  return walk(root);
-}
-
 /**
  * "remote.php/dav/systemtags" (every tag the user may see) and
  * "remote.php/dav/systemtags-relations/files/<fileId>" (a file's tags, with
@@ -138,7 +122,8 @@ export const systemtagsArea: TestServerArea = {
       return;
     }
     const fileId = Number(fileText);
-    if (!userHasFile(ctx, user.id, fileId)) {
+    // the user's own files and those shared with them
+    if (!(await findVisibleByFileId(ctx, user.id, fileId))) {
       sendSabreError(
         res,
         404,

@@ -3,25 +3,14 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningTestServer, startTestServer } from "../../server";
+import { basicAuthOf, shareUsers } from "./share_fixture";
 
 // A recipient shares onward what they received, as far as their share lets them.
 
 let server: RunningTestServer;
 let tmp: string;
-const users = [
-  {
-    id: "alice",
-    loginName: "alice",
-    password: "pw-a",
-    displayName: "Alice",
-    email: null,
-    shareFolder: "Shared",
-  },
-  { id: "bob", loginName: "bob", password: "pw-b", displayName: "Bob", email: null },
-  { id: "carol", loginName: "carol", password: "pw-c", displayName: "Carol", email: null },
-];
-const auth = (id: string) =>
-  `Basic ${Buffer.from(`${id}:${users.find((u) => u.id === id)!.password}`).toString("base64")}`;
+const users = shareUsers;
+const auth = (id: string) => basicAuthOf(users, id);
 const api = "/ocs/v2.php/apps/files_sharing/api/v1";
 
 function ocs(method: string, user: string, p: string, body?: Record<string, string>) {

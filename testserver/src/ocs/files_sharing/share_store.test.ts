@@ -3,23 +3,13 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type RunningTestServer, startTestServer } from "../../server";
+import { basicAuthOf, shareUsers } from "./share_fixture";
 import { sharesFile } from "./share_store";
 
 // Shares live in the data folder: a restarted server still has them, and a damaged file stops it.
 
-const users = [
-  {
-    id: "alice",
-    loginName: "alice",
-    password: "pw-a",
-    displayName: "Alice",
-    email: null,
-    shareFolder: "Shared",
-  },
-  { id: "bob", loginName: "bob", password: "pw-b", displayName: "Bob", email: null },
-];
-const auth = (id: string) =>
-  `Basic ${Buffer.from(`${id}:${users.find((u) => u.id === id)!.password}`).toString("base64")}`;
+const users = shareUsers.slice(0, 2);
+const auth = (id: string) => basicAuthOf(users, id);
 const api = "/ocs/v2.php/apps/files_sharing/api/v1";
 
 let tmp: string;
