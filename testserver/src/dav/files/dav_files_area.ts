@@ -38,7 +38,7 @@ export const davFilesArea: TestServerArea = {
         case "PROPPATCH":
           return await proppatch(req, res, c, segments);
         case "REPORT":
-          return await report(req, res, c, segments, searchedTrees(ctx, user, c, segments));
+          return await report(req, res, c, segments, await searchedTrees(ctx, user, c, segments));
         case "MKCOL":
           return await mkcol(req, res, c, segments);
         case "DELETE":

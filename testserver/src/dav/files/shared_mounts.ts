@@ -162,22 +162,25 @@ function mountsBelow(ctx: TestServerContext, viewer: TestUser, folder: readonly 
 }
 
 /** What a REPORT on a folder of the viewer's own tree searches: it, then the shares mounted below it. */
-export function searchedTrees(
+export async function searchedTrees(
   ctx: TestServerContext,
   viewer: TestUser,
   own: PropContext,
   folder: readonly string[],
-): SearchedTree[] {
-  return [
-    { c: own, segments: folder, at: folder, withStart: false },
-    ...mountsBelow(ctx, viewer, folder).map((m) => ({
+): Promise<SearchedTree[]> {
+  const trees: SearchedTree[] = [{ c: own, segments: folder, at: folder, withStart: false }];
+  for (const m of mountsBelow(ctx, viewer, folder)) {
+    // a shared node that is gone, or replaced by another of its name, is searched no more
+    if (!(await mountedNode(ctx, m))) continue;
+    trees.push({
       c: userPropContext(ctx, m.owner),
       segments: m.ownerSegments,
       at: m.at,
       withStart: true,
       seenAs: seenThroughMount(m),
-    })),
-  ];
+    });
+  }
+  return trees;
 }
 
 /** The shares mounted in a listed folder of the user's own tree, and at any depth below it. */
@@ -282,15 +285,11 @@ export async function handleMounted(
       }
       return true;
     case "REPORT":
-      await report(req, res, own, segments, [
-        {
-          c: owner,
-          segments: m.ownerSegments,
-          at: segments,
-          withStart: false,
-          seenAs: seenThroughMount(m),
-        },
-      ]);
+      if (!node) sendNotFound(res, segments);
+      else {
+        const tree = { c: owner, segments: m.ownerSegments, at: segments, withStart: false };
+        await report(req, res, own, segments, [{ ...tree, seenAs: seenThroughMount(m) }]);
+      }
       return true;
     default:
       return false;

@@ -226,7 +226,8 @@ async function createShare(
     return;
   }
   if (permissions & ~source.held) {
-    sendOcs(res, form, 404, `Cannot increase permissions of ${pathParam}`, []);
+    const shown = pathParam.split("/").filter((x) => x !== "");
+    sendOcs(res, form, 404, `Cannot increase permissions of /${shown.join("/")}`, []);
     return;
   }
   const share: Omit<StoredShare, "id"> = {

@@ -66,7 +66,7 @@ describe("a reshare", () => {
       17,
       { permissions: "3" },
       404,
-      "Cannot increase permissions of Shared/b.jpg",
+      "Cannot increase permissions of /Shared/b.jpg",
     ],
     [
       "back to the file's owner",
