@@ -85,6 +85,24 @@ describe("the shares file", () => {
     expect(await fs.readdir(path.dirname(sharesFile(tmp)))).toEqual(["shares.json"]);
   });
 
+  it("answers a share it cannot save with an error, and keeps what it had", async () => {
+    const s = await start();
+    await fs.writeFile(path.join(s.context.filesDir("bob"), "a.jpg"), "a");
+    await fs.writeFile(path.join(s.context.filesDir("bob"), "b.jpg"), "b");
+    const kept = await shareWithAlice(s, "a.jpg");
+    // the temporary file's place is taken, so the save fails as on a full disk
+    const blocker = `${sharesFile(tmp)}.${process.pid}.tmp`;
+    await fs.mkdir(blocker);
+    const failed = await ocs(s, "POST", "bob", "/shares", "path=b.jpg&shareType=0&shareWith=alice");
+    expect(failed.status).toBe(500);
+    expect((await ocs(s, "DELETE", "bob", `/shares/${kept.id}`)).status).toBe(500);
+    expect(await sharedWithAlice(s)).toEqual([[kept.id, "/Shared/a.jpg"]]);
+    await fs.rmdir(blocker);
+    await s.stop();
+    const again = await start();
+    expect(await sharedWithAlice(again)).toEqual([[kept.id, "/Shared/a.jpg"]]);
+  });
+
   const share = {
     id: "1",
     shareType: 0,

@@ -148,12 +148,30 @@ function unindex(state: ShareState, share: StoredShare): void {
   if (share.shareWith !== null) state.received.get(share.shareWith)?.delete(share);
 }
 
+/**
+ * Replaces `before` by `after` in the state and saves; when the file cannot
+ * be written (a full disk) the state stays as it was and the error goes on.
+ */
+function change(state: ShareState, before: StoredShare[], after: StoredShare[], nextId: number) {
+  const oldNextId = state.nextId;
+  for (const s of before) unindex(state, s);
+  for (const s of after) index(state, s);
+  state.nextId = nextId;
+  try {
+    save(state);
+  } catch (e) {
+    for (const s of after) unindex(state, s);
+    for (const s of before) index(state, s);
+    state.nextId = oldNextId;
+    throw e;
+  }
+}
+
 /** Stores a new share under the next free id. */
 export function addShare(ctx: TestServerContext, share: Omit<StoredShare, "id">): StoredShare {
   const state = shareState(ctx);
-  const stored: StoredShare = { ...share, id: String(state.nextId++) };
-  index(state, stored);
-  save(state);
+  const stored: StoredShare = { ...share, id: String(state.nextId) };
+  change(state, [], [stored], state.nextId + 1);
   return stored;
 }
 
@@ -161,8 +179,7 @@ export function addShare(ctx: TestServerContext, share: Omit<StoredShare, "id">)
 export function removeShares(ctx: TestServerContext, ids: readonly string[]): StoredShare[] {
   const state = shareState(ctx);
   const gone = ids.map((id) => state.shares.get(id)).filter((s) => s !== undefined);
-  for (const s of gone) unindex(state, s);
-  if (gone.length) save(state);
+  if (gone.length) change(state, gone, [], state.nextId);
   return gone;
 }
 
@@ -171,14 +188,11 @@ export function moveShareTargets(
   ctx: TestServerContext,
   moves: ReadonlyMap<StoredShare, string>,
 ): void {
-  if (!moves.size) return;
   const state = shareState(ctx);
-  for (const [share, target] of moves) {
-    if (state.shares.get(share.id) !== share) continue;
-    unindex(state, share);
-    index(state, { ...share, target });
-  }
-  save(state);
+  const before = [...moves.keys()].filter((s) => state.shares.get(s.id) === s);
+  if (!before.length) return;
+  const after = before.map((s) => ({ ...s, target: moves.get(s)! }));
+  change(state, before, after, state.nextId);
 }
 
 /** The user shares `userId` received. */
