@@ -112,6 +112,15 @@ describe("a reshare", () => {
       "alice",
     ]);
 
+    // the file's owner may end a reshare of it; a stranger may not
+    const linkId = (await link.json()).ocs.data.id;
+    expect((await ocs("DELETE", "carol", `/shares/${linkId}`)).status).toBe(404);
+    expect((await ocs("DELETE", "bob", `/shares/${linkId}`)).status).toBe(200);
+    const alices = await ocs("GET", "alice", "/shares");
+    expect((await alices.json()).ocs.data.map((s: { id: string }) => s.id)).toEqual([
+      onward.body.data.id,
+    ]);
+
     expect((await ocs("DELETE", "bob", `/shares/${received.body.data.id}`)).status).toBe(200);
     expect(await sharedWithMe("carol")).toEqual([]);
     expect((await get("carol", "d.jpg")).status).toBe(404);
