@@ -96,14 +96,12 @@ export async function answerComputeRequest(
   post: (reply: ComputeReply, transfer: ArrayBuffer[]) => void,
 ): Promise<void> {
   const reply = await runComputeRequest(req);
-  let transfer: ArrayBuffer[];
   try {
-    transfer = computeReplyTransfer(req, reply);
+    post(reply, computeReplyTransfer(req, reply));
   } catch (e) {
+    // A transfer list the message cannot carry sends nothing: fail the job, not the caller's wait.
     post({ ok: false, error: errorToClone(e) }, []);
-    return;
   }
-  post(reply, transfer);
 }
 
 function errorToClone(e: unknown): { name: string; message: string; stack: string | undefined } {
