@@ -3,8 +3,9 @@
  * with 20,000 files loaded, each beside the floor of the same work:
  *   (a) `_LoadItems` to the first `_OnItemTransformed` / the bare `getFilesSummary`;
  *   (b) one transform through the worker (columns out, job, sections back) /
- *       the same compact sections built by a loop in this thread, and the
- *       longest main-thread step of it;
+ *       the same compact sections built by a loop in this thread (and, for
+ *       comparison, the whole transform in this thread), and the longest
+ *       main-thread step of it;
  *   (c) one lazy window (no debounce) / the bare SQL of the same date range;
  *   (d) `_UpdateMemories` / the bare `getFilesMemories`.
  *
@@ -196,7 +197,7 @@ try {
 
   // (b) One transform, worker and both main-thread steps, beside the job's loop here.
   const steps: number[] = [];
-  const [b] = await compare(
+  const [, b] = await compare(
     "(b) one transform of 20,000 files",
     rounds,
     {
@@ -205,6 +206,16 @@ try {
         _buildItem(
           toTransformerArgument(files0, account, summary0.items, new ValueMap(), true).argument,
         ),
+    },
+    {
+      name: "this thread: columns, job, sections",
+      run: () => {
+        const p = toTransformerArgument(files0, account, summary0.items, new ValueMap(), true);
+        applyTransformerResult(_buildItem(p.argument), p.items, {
+          isGroupByDay: true,
+          sectionHeaderHeight: 40,
+        });
+      },
     },
     {
       name: "worker: columns out, job, sections back",
