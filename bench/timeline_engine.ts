@@ -3,8 +3,9 @@
  * with 20,000 files loaded, each beside the floor of the same work:
  *   (a) `_LoadItems` to the first `_OnItemTransformed` / the bare `getFilesSummary`;
  *   (b) one transform through the worker (columns out, job, sections back) /
- *       the same compact sections built by a loop in this thread, and the
- *       longest main-thread step of it;
+ *       the same compact sections built by a loop in this thread (and, for
+ *       comparison, a hand-written loop of the bare sections and the whole
+ *       transform in this thread), and the longest main-thread step of it;
  *   (c) one lazy window (no debounce) / the bare SQL of the same date range;
  *   (d) `_UpdateMemories` / the bare `getFilesMemories`.
  *
@@ -40,11 +41,13 @@ import {
 } from "../packages/vistrel/src/widget/home_photos/home_photos";
 import {
   applyTransformerResult,
+  toDayNumber,
   toTransformerArgument,
 } from "../packages/vistrel/src/widget/home_photos/item";
 import {
   _buildItem,
   buildItemJob,
+  dayNumberOf,
 } from "../packages/vistrel/src/widget/home_photos/item_transformer";
 import { type Contender, compare, target, timed } from "./index";
 import { benchAccount, libraryCache } from "./library_cache";
@@ -195,8 +198,38 @@ try {
   await (open as _Bloc | null)?.close();
 
   // (b) One transform, worker and both main-thread steps, beside the job's loop here.
+  // For comparison, the least code that makes the same day sections from the files:
+  // no types, no archive, no ties, no merged counts.
+  const handLoop = () => {
+    const n = files0.length;
+    const times = new Float64Array(n);
+    const days = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      const ms = files0[i]!.provider.bestDateTime.millisecondsSinceEpoch;
+      const j = new Date(ms);
+      times[i] = ms;
+      days[i] = dayNumberOf(j.getFullYear(), j.getMonth() + 1, j.getDate());
+    }
+    const order: number[] = new Array(n);
+    for (let i = 0; i < n; i++) order[i] = i;
+    order.sort((x, y) => days[y]! - days[x]! || times[y]! - times[x]!);
+    const counts = new Map<number, number>();
+    for (const [d, k] of summary0.items) counts.set(toDayNumber(d), k);
+    const summaryDays = Int32Array.from(counts.keys()).sort().reverse();
+    const sections: number[] = [];
+    const files = new Int32Array(n);
+    let f = 0;
+    let at = 0;
+    for (const day of summaryDays) {
+      while (at < n && days[order[at]!]! > day) at++;
+      const from = f;
+      while (at < n && days[order[at]!] === day) files[f++] = order[at++]!;
+      sections.push(day, from, f - from, Math.max(0, counts.get(day)! - (f - from)));
+    }
+    return { sections: Int32Array.from(sections), files: files.subarray(0, f) };
+  };
   const steps: number[] = [];
-  const [b] = await compare(
+  const [, , b] = await compare(
     "(b) one transform of 20,000 files",
     rounds,
     {
@@ -205,6 +238,17 @@ try {
         _buildItem(
           toTransformerArgument(files0, account, summary0.items, new ValueMap(), true).argument,
         ),
+    },
+    { name: "hand-written loop over the files", run: handLoop },
+    {
+      name: "this thread: columns, job, sections",
+      run: () => {
+        const p = toTransformerArgument(files0, account, summary0.items, new ValueMap(), true);
+        applyTransformerResult(_buildItem(p.argument), p.items, {
+          isGroupByDay: true,
+          sectionHeaderHeight: 40,
+        });
+      },
     },
     {
       name: "worker: columns out, job, sections back",

@@ -12,9 +12,10 @@ import {
   newTimelinePageCalls,
   renderTimelinePage,
 } from "../packages/vistrel/src/widget/home_photos/home_photos_page_fixture";
-import type {
-  _ItemTransformerArgument,
-  _ItemTransformerResult,
+import {
+  type _ItemTransformerArgument,
+  type _ItemTransformerResult,
+  transformerArgumentTransfer,
 } from "../packages/vistrel/src/widget/home_photos/item_transformer";
 
 /*
@@ -92,7 +93,7 @@ class WorkerQueue extends ComputeQueue<_ItemTransformerArgument, _ItemTransforme
   ): void {
     void onBeforeCompute?.();
     this.waiting.push(onResult);
-    this.worker.postMessage(argument);
+    this.worker.postMessage(argument, transformerArgumentTransfer(argument));
   }
 
   override get isProcessing(): boolean {

@@ -20,7 +20,9 @@
  * Web Worker whose entry module imports every registering module and calls
  * `serveComputeRequests()`; the default Web Worker falls back to importing
  * `moduleUrl`, which works with the dev server. Arguments and results must be
- * plain data that survives structured cloning; a failure in the worker comes
+ * plain data that survives structured cloning; a function registered with
+ * `transferArgument` / `transferResult` moves the buffers they name (large
+ * typed arrays) instead of copying them; a failure in the worker comes
  * back as a `ComputeException` with the original error's name and message.
  * A worker stays warm after its job and serves the next one of its kind
  * (in Node, jobs of the same module), one job at a time; it is ended after
@@ -34,8 +36,10 @@ export {
   type ComputeQueueJobOptions,
 } from "./src/compute_queue";
 export {
+  answerComputeRequest,
   ComputeException,
   type ComputeFunction,
+  type ComputeFunctionOptions,
   type ComputeReply,
   type ComputeRequest,
   getComputeFunction,

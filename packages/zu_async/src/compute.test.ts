@@ -14,10 +14,12 @@ import {
   setComputeWorkerFactory,
 } from "../index";
 import {
+  badTransferJob,
   crashJob,
   doubleJob,
   failOnJob,
   nestedJob,
+  scaleJob,
   tokenJob,
   whereJob,
 } from "./test_compute_functions";
@@ -56,6 +58,32 @@ describe("compute", () => {
     await expect(compute(unknown, undefined)).rejects.toThrow(
       "Unknown compute function: zu_async.test.nowhere",
     );
+  });
+});
+
+describe("transferred buffers", () => {
+  it("move the argument's and the result's buffers instead of copying them", async () => {
+    const a = new Float64Array([1, 2.5, -3]);
+    const r = await compute(scaleJob, { values: a });
+    expect(Array.from(r.values)).toEqual([2, 5, -6]);
+    // The caller gave its buffer away; the worker kept none of its result.
+    expect(a.byteLength).toBe(0);
+    expect((await compute(scaleJob, { values: new Float64Array([4]) })).movedBefore).toBe(true);
+  });
+
+  it("move every item's buffers in computeAll", async () => {
+    const items = [new Float64Array([1]), new Float64Array([2, 3])].map((values) => ({ values }));
+    const r = await computeAll(items, scaleJob);
+    expect(r.map((x) => Array.from(x.values))).toEqual([[2], [4, 6]]);
+    expect(items.map((x) => x.values.byteLength)).toEqual([0, 0]);
+  });
+
+  it("fail the job, and keep the worker, when the result cannot be sent", async () => {
+    const before = await compute(tokenJob, undefined);
+    await expect(compute(badTransferJob, undefined)).rejects.toMatchObject({
+      name: "DataCloneError",
+    });
+    expect(await compute(tokenJob, undefined)).toBe(before);
   });
 });
 

@@ -3,12 +3,10 @@ import { runInWorker } from "./compute_worker";
 
 /** Runs `fn` on `arg` in a worker, a warm one when there is one free. */
 export async function compute<A, R>(fn: ComputeFunction<A, R>, arg: A): Promise<R> {
-  return (await runInWorker({
-    kind: "one",
-    name: fn.name,
-    moduleUrl: fn.moduleUrl,
-    arg,
-  })) as R;
+  return (await runInWorker(
+    { kind: "one", name: fn.name, moduleUrl: fn.moduleUrl, arg },
+    fn.transferArgument?.(arg),
+  )) as R;
 }
 
 /**
@@ -21,10 +19,9 @@ export async function computeAll<T, R>(
 ): Promise<R[]> {
   const list = Array.isArray(items) ? (items as T[]) : Array.from(items);
   if (list.length === 0) return [];
-  return (await runInWorker({
-    kind: "all",
-    name: fn.name,
-    moduleUrl: fn.moduleUrl,
-    items: list,
-  })) as R[];
+  const t = fn.transferArgument;
+  return (await runInWorker(
+    { kind: "all", name: fn.name, moduleUrl: fn.moduleUrl, items: list },
+    t ? list.flatMap((x) => t(x)) : undefined,
+  )) as R[];
 }

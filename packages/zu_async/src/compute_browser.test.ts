@@ -37,6 +37,7 @@ describe("compute in the browser", () => {
         closed: "Compute worker closed itself",
         replaced: true,
         parallel: [2, 4, 6],
+        moved: { result: [2, 4], argumentLeft: true, resultLeft: true },
       });
     } finally {
       await browser.close();

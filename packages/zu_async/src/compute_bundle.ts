@@ -233,16 +233,16 @@ function entrySource(modulePath: string): string {
   const p = (f: string) => JSON.stringify(path.join(here, f));
   return [
     `import { parentPort } from "node:worker_threads";`,
-    `import { runComputeRequest } from ${p("compute_registry.ts")};`,
+    `import { answerComputeRequest } from ${p("compute_registry.ts")};`,
     `import { setNodeComputeWorkerSpawner } from ${p("compute_worker.ts")};`,
     `import { spawnNodeComputeWorker } from ${p("node_compute_worker.ts")};`,
     `import ${JSON.stringify(modulePath)};`,
     // A job that computes in turn starts its workers the same way.
     "setNodeComputeWorkerSpawner(spawnNodeComputeWorker);",
     // The module is in the bundle already: a name it does not register stays unknown.
-    "parentPort.on('message', async (req) => {",
-    "  parentPort.postMessage(await runComputeRequest({ ...req, moduleUrl: undefined }));",
-    "});",
+    "parentPort.on('message', (req) =>",
+    "  answerComputeRequest({ ...req, moduleUrl: undefined }, (reply, transfer) =>",
+    "    parentPort.postMessage(reply, transfer)));",
     "",
   ].join("\n");
 }

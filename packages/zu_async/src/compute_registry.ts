@@ -8,7 +8,21 @@ export type ComputeFunction<A, R> = {
   /** The module that registers the function; a worker imports it when it does not know the name. */
   readonly moduleUrl: string | undefined;
   readonly fn: (arg: A) => R | Promise<R>;
+  /** Buffers of the argument that move to the worker instead of being copied; the caller loses them. */
+  readonly transferArgument?: (arg: A) => ArrayBuffer[];
+  /** Buffers of the result that move back instead of being copied. */
+  readonly transferResult?: (result: R) => ArrayBuffer[];
 };
+
+export interface ComputeFunctionOptions<A, R> {
+  /**
+   * For large typed arrays: the buffers to move rather than copy. The
+   * argument's are detached in the caller once the job is sent, so only a
+   * caller that is done with them may pass them.
+   */
+  transferArgument?: (arg: A) => ArrayBuffer[];
+  transferResult?: (result: R) => ArrayBuffer[];
+}
 
 /** One request to a compute worker. */
 export type ComputeRequest =
@@ -34,8 +48,15 @@ export function registerComputeFunction<A, R>(
   name: string,
   moduleUrl: string | undefined,
   fn: (arg: A) => R | Promise<R>,
+  { transferArgument, transferResult }: ComputeFunctionOptions<A, R> = {},
 ): ComputeFunction<A, R> {
-  const handle: ComputeFunction<A, R> = Object.freeze({ name, moduleUrl, fn });
+  const handle: ComputeFunction<A, R> = Object.freeze({
+    name,
+    moduleUrl,
+    fn,
+    ...(transferArgument ? { transferArgument } : {}),
+    ...(transferResult ? { transferResult } : {}),
+  });
   registry.set(name, handle);
   return handle;
 }
@@ -59,6 +80,27 @@ export async function runComputeRequest(req: ComputeRequest): Promise<ComputeRep
     return { ok: true, result };
   } catch (e) {
     return { ok: false, error: errorToClone(e) };
+  }
+}
+
+/** The buffers of a successful reply that its function moves back to the caller. */
+export function computeReplyTransfer(req: ComputeRequest, reply: ComputeReply): ArrayBuffer[] {
+  const t = registry.get(req.name)?.transferResult;
+  if (!t || !reply.ok) return [];
+  return req.kind === "all" ? (reply.result as unknown[]).flatMap((r) => t(r)) : t(reply.result);
+}
+
+/** Runs one request and posts its reply, moving the buffers its function names. */
+export async function answerComputeRequest(
+  req: ComputeRequest,
+  post: (reply: ComputeReply, transfer: ArrayBuffer[]) => void,
+): Promise<void> {
+  const reply = await runComputeRequest(req);
+  try {
+    post(reply, computeReplyTransfer(req, reply));
+  } catch (e) {
+    // A transfer list the message cannot carry sends nothing: fail the job, not the caller's wait.
+    post({ ok: false, error: errorToClone(e) }, []);
   }
 }
 

@@ -6,7 +6,8 @@ import { ComputeException, computeWorkerClosing } from "./compute_registry";
  * worker is broken (it died or its reply was lost); a failed job is a reply.
  */
 export interface ComputeWorker {
-  request(req: ComputeRequest): Promise<ComputeReply>;
+  /** `transfer`: buffers of the request to move rather than copy. */
+  request(req: ComputeRequest, transfer?: ArrayBuffer[]): Promise<ComputeReply>;
   terminate(): void;
   /** False once the worker has died on its own; a worker without it is taken as alive. */
   isAlive?(): boolean;
@@ -92,11 +93,11 @@ export function webComputeWorker(worker: Worker): ComputeWorker {
   worker.onmessageerror = () =>
     fail(new ComputeException("Error", "Compute reply could not be read"), false);
   return {
-    request(req) {
+    request(req, transfer = []) {
       if (!alive) return Promise.reject(new ComputeException("Error", "Compute worker closed"));
       return new Promise<ComputeReply>((resolve, reject) => {
         pending = { resolve, reject };
-        worker.postMessage(req);
+        worker.postMessage(req, transfer);
       });
     },
     terminate() {
@@ -182,13 +183,16 @@ export function disposeComputeWorkers(): void {
  * one job at a time per worker. A worker whose job failed keeps serving; one
  * that broke is ended and replaced by the next job.
  */
-export async function runInWorker(req: ComputeRequest): Promise<unknown> {
+export async function runInWorker(
+  req: ComputeRequest,
+  transfer: ArrayBuffer[] = [],
+): Promise<unknown> {
   const gen = generation;
   const kind = kindOf(req);
   const w = await acquire(kind, req);
   let reply: ComputeReply;
   try {
-    reply = await w.request(req);
+    reply = await w.request(req, transfer);
   } catch (e) {
     w.terminate();
     throw e;

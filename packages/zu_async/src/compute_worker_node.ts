@@ -1,6 +1,6 @@
 import { parentPort } from "node:worker_threads";
-import { type ComputeRequest, runComputeRequest } from "./compute_registry";
+import { answerComputeRequest, type ComputeRequest } from "./compute_registry";
 
-parentPort!.on("message", async (req: ComputeRequest) => {
-  parentPort!.postMessage(await runComputeRequest(req));
-});
+parentPort!.on("message", (req: ComputeRequest) =>
+  answerComputeRequest(req, (reply, transfer) => parentPort!.postMessage(reply, transfer)),
+);

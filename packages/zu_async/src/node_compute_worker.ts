@@ -42,12 +42,12 @@ function nodeComputeWorker(worker: Worker): ComputeWorker {
     settle()?.reject(new ComputeException("Error", `Compute worker exited with code ${code}`));
   });
   return {
-    request(r) {
+    request(r, transfer = []) {
       if (!alive) return Promise.reject(new ComputeException("Error", "Compute worker exited"));
       return new Promise<ComputeReply>((resolve, reject) => {
         pending = { resolve, reject };
         worker.ref();
-        worker.postMessage(r);
+        worker.postMessage(r, transfer);
       });
     },
     terminate() {

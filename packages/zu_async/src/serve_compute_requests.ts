@@ -1,10 +1,14 @@
-import { type ComputeRequest, computeWorkerClosing, runComputeRequest } from "./compute_registry";
+import {
+  answerComputeRequest,
+  type ComputeRequest,
+  computeWorkerClosing,
+} from "./compute_registry";
 
 /** Answers compute requests in a Web Worker; call it from the worker's entry module. */
 export function serveComputeRequests(): void {
   const scope = globalThis as unknown as {
     onmessage: ((e: MessageEvent) => void) | null;
-    postMessage(m: unknown): void;
+    postMessage(m: unknown, transfer?: Transferable[]): void;
     close?: () => void;
   };
   // A worker that closes itself sends no error; say so, or its caller waits forever.
@@ -15,7 +19,8 @@ export function serveComputeRequests(): void {
       close();
     };
   }
-  scope.onmessage = async (e: MessageEvent) => {
-    scope.postMessage(await runComputeRequest(e.data as ComputeRequest));
-  };
+  scope.onmessage = (e: MessageEvent) =>
+    answerComputeRequest(e.data as ComputeRequest, (reply, transfer) =>
+      scope.postMessage(reply, transfer),
+    );
 }

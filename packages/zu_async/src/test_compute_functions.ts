@@ -57,3 +57,30 @@ export const closeJob = registerComputeFunction("zu_async.test.close", import.me
   (globalThis as { close?: () => void }).close?.();
   return "after close";
 });
+
+/**
+ * Doubles the values; says whether the buffer of the result it gave last
+ * time left this worker, as a transferred one does.
+ */
+let lastResult: Float64Array | undefined;
+export const scaleJob = registerComputeFunction(
+  "zu_async.test.scale",
+  import.meta.url,
+  ({ values }: { values: Float64Array }) => {
+    const movedBefore = lastResult ? lastResult.buffer.byteLength === 0 : null;
+    lastResult = values.map((v) => v * 2);
+    return { values: lastResult, movedBefore };
+  },
+  {
+    transferArgument: (a) => [a.values.buffer as ArrayBuffer],
+    transferResult: (r) => [r.values.buffer as ArrayBuffer],
+  },
+);
+
+/** Names one buffer twice, which no message can carry. */
+export const badTransferJob = registerComputeFunction(
+  "zu_async.test.badTransfer",
+  import.meta.url,
+  () => new Int32Array([1, 2]),
+  { transferResult: (r) => [r.buffer as ArrayBuffer, r.buffer as ArrayBuffer] },
+);

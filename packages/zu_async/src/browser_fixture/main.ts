@@ -1,5 +1,12 @@
 import { ComputeQueue, compute, computeAll } from "../../index";
-import { closeJob, contextJob, doubleJob, failOnJob, tokenJob } from "../test_compute_functions";
+import {
+  closeJob,
+  contextJob,
+  doubleJob,
+  failOnJob,
+  scaleJob,
+  tokenJob,
+} from "../test_compute_functions";
 
 // Runs the compute helpers in a real browser and reports what came back.
 async function run() {
@@ -29,7 +36,16 @@ async function run() {
   );
   const replaced = (await compute(tokenJob, null)) !== first;
   const parallel = await Promise.all([1, 2, 3].map((x) => compute(doubleJob, x)));
-  return { all, where, error, queued, warm, closed, replaced, parallel };
+  // Buffers named for transfer move both ways.
+  const given = new Float64Array([1, 2]);
+  const scaled = await compute(scaleJob, { values: given });
+  const again = await compute(scaleJob, { values: new Float64Array([3]) });
+  const moved = {
+    result: Array.from(scaled.values),
+    argumentLeft: given.byteLength === 0,
+    resultLeft: again.movedBefore,
+  };
+  return { all, where, error, queued, warm, closed, replaced, parallel, moved };
 }
 
 const w = window as unknown as { computeResult?: unknown };

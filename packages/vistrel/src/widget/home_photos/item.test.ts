@@ -11,7 +11,7 @@ import {
   applyTransformerResult,
   toTransformerArgument,
 } from "./item";
-import { _buildItem } from "./item_transformer";
+import { _buildItem, dayNumberOf, joinTexts, localDayNumbersOf, textAt } from "./item_transformer";
 
 let zoneBefore: string | undefined;
 beforeAll(() => {
@@ -171,6 +171,88 @@ describe("the timeline transform", () => {
     expect(big.itemAt(100_001).equals(new _SummaryFileItem(big.days[0]!.date, 99_999))).toBe(true);
     expect([0, 1, 2].map((i) => big.itemAt(i).isSelectable)).toEqual([false, true, false]);
     expect(big.header.items.length).toBe(100_001);
+  });
+});
+
+describe("the transform's flat parts", () => {
+  it("gives each instant the local day its zone has at that instant", () => {
+    // Around each zone's changes: Berlin's at 02:00, Santiago's at midnight,
+    // Lord Howe's half hour, Apia's skipped day, and a zone without any.
+    const cases: [zone: string, from: string, days: number][] = [
+      ["Europe/Berlin", "2024-03-29T00:00:00Z", 4],
+      ["Europe/Berlin", "2024-10-25T00:00:00Z", 4],
+      ["America/Santiago", "2024-04-05T00:00:00Z", 4],
+      ["America/Santiago", "2024-09-06T00:00:00Z", 4],
+      ["Australia/Lord_Howe", "2024-04-05T00:00:00Z", 4],
+      ["Pacific/Apia", "2011-12-28T00:00:00Z", 4],
+      ["Asia/Kolkata", "2024-03-29T00:00:00Z", 2],
+    ];
+    const zone = process.env.TZ;
+    try {
+      for (const [tz, from, days] of cases) {
+        process.env.TZ = tz;
+        const start = Date.parse(from);
+        const times: number[] = [];
+        for (let t = start; t < start + days * 86_400_000; t += 7 * 60_000) times.push(t);
+        // Out of order too: a list need not come sorted.
+        times.push(...[...times].reverse().filter((_, i) => i % 3 === 0));
+        const want = times.map((t) => {
+          const j = new Date(t);
+          return dayNumberOf(j.getFullYear(), j.getMonth() + 1, j.getDate());
+        });
+        expect({ tz, from, days: Array.from(localDayNumbersOf(Float64Array.from(times))) }).toEqual(
+          {
+            tz,
+            from,
+            days: want,
+          },
+        );
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
+  it("reads every text back whole from the joined texts", () => {
+    const texts = ["", "ab", "a", "", "abc", "é/ü", ""];
+    const j = joinTexts(texts);
+    expect(texts.map((_, i) => textAt(j, i))).toEqual(texts);
+  });
+
+  it("finds every item of a section of many dates as the expanded form lists it", () => {
+    const files = [
+      remote(1, "2024-03-20T10:00:00Z"),
+      remote(2, "2024-03-20T09:00:00Z"),
+      remote(3, "2024-03-15T10:00:00Z"),
+      remote(4, "2024-02-10T10:00:00Z"),
+    ];
+    const summary = { "2024-03-20": 4, "2024-03-18": 2, "2024-03-15": 1, "2024-02-10": 3 };
+    const { raw } = transform(files, summary, { byDay: false });
+    expect(raw.map(show)).toEqual([
+      [
+        "H 2024-03-20 month",
+        "F NEXT-1",
+        "F NEXT-2",
+        "S 2024-03-20 0",
+        "S 2024-03-20 1",
+        "S 2024-03-18 0",
+        "S 2024-03-18 1",
+        "F NEXT-3",
+      ],
+      ["H 2024-02-10 month", "F NEXT-4", "S 2024-02-10 0", "S 2024-02-10 1"],
+    ]);
+    for (const s of raw) {
+      const all = s.toItems();
+      expect(all.length).toBe(s.length);
+      all.forEach((item, i) => {
+        expect(s.itemAt(i).equals(item)).toBe(true);
+      });
+    }
+    expect(raw[0]!.days.map((d) => [iso(d.date), d.files.length, d.placeholderCount])).toEqual([
+      ["2024-03-20", 2, 2],
+      ["2024-03-18", 0, 2],
+      ["2024-03-15", 1, 0],
+    ]);
   });
 });
 

@@ -10,15 +10,25 @@ import {
   type _ItemTransformerArgument,
   type _ItemTransformerResult,
   dayNumberOf,
+  joinTexts,
 } from "./item_transformer";
 
 export function toDayNumber(d: CalendarDate): number {
   return dayNumberOf(d.year, d.month, d.day);
 }
 
+// Days are immutable and a library spans some thousands of them: each
+// transform's headers and dates reuse the ones made before.
+const daysByNumber = new Map<number, CalendarDate>();
+
 export function fromDayNumber(n: number): CalendarDate {
-  const j = new globalThis.Date(n * 86_400_000);
-  return new CalendarDate(j.getUTCFullYear(), j.getUTCMonth() + 1, j.getUTCDate());
+  let d = daysByNumber.get(n);
+  if (!d) {
+    const j = new globalThis.Date(n * 86_400_000);
+    d = new CalendarDate(j.getUTCFullYear(), j.getUTCMonth() + 1, j.getUTCDate());
+    daysByNumber.set(n, d);
+  }
+  return d;
 }
 
 export abstract class _Item {
@@ -143,44 +153,73 @@ export interface _SectionDay {
   readonly placeholderCount: number;
 }
 
+/** A transform's flat result and the file items its indexes point at, shared by its sections. */
+interface _CompactSections {
+  readonly result: _ItemTransformerResult;
+  readonly fileItems: readonly _FileItem[];
+}
+
 /**
  * One section: its header, then per date its file items and its placeholders.
- * `itemAt` makes a placeholder only when asked, so a section of a hundred
- * thousand unloaded files costs one number per date.
+ * It reads the transform's flat arrays: `itemAt` makes a placeholder only when
+ * asked, and `days` is made on first use, so a section of a hundred thousand
+ * unloaded files costs a few numbers.
  */
 export class _TimelineSection {
   readonly length: number;
-  private readonly starts: number[] = [];
+  /** Per date: the index of its first item, and of its first file in the section. */
+  private starts: Int32Array | null = null;
+  private fileStarts: Int32Array | null = null;
+  private madeDays: _SectionDay[] | null = null;
 
+  /** @internal `firstDay`/`endDay` count dates (triples of `days`). */
   constructor(
     readonly header: _SectionHeaderItem,
-    readonly days: readonly _SectionDay[],
+    private readonly src: _CompactSections,
+    private readonly firstDay: number,
+    private readonly endDay: number,
+    private readonly firstFile: number,
+    itemCount: number,
   ) {
-    let n = 1;
-    for (const d of days) {
-      this.starts.push(n);
-      n += d.files.length + d.placeholderCount;
-    }
-    this.length = n;
+    this.length = 1 + itemCount;
     header.attach(this);
+  }
+
+  get days(): readonly _SectionDay[] {
+    if (this.madeDays) return this.madeDays;
+    const { days, files } = this.src.result;
+    const out: _SectionDay[] = [];
+    let f = this.firstFile;
+    for (let t = this.firstDay * 3; t < this.endDay * 3; t += 3) {
+      const n = days[t + 1]!;
+      const dayFiles: _FileItem[] = new Array(n);
+      for (let e = 0; e < n; e++) dayFiles[e] = this.src.fileItems[files[f + e]!]!;
+      f += n;
+      out.push({ date: fromDayNumber(days[t]!), files: dayFiles, placeholderCount: days[t + 2]! });
+    }
+    this.madeDays = out;
+    return out;
   }
 
   /** The item at `i`, the header being 0. */
   itemAt(i: number): _Item {
     if (i === 0) return this.header;
     if (i < 0 || i >= this.length) throw new RangeError(`index ${i} out of 0..${this.length - 1}`);
+    const { days, files } = this.src.result;
+    const starts = this.starts ?? this.makeStarts();
     let lo = 0;
-    let hi = this.starts.length - 1;
+    let hi = starts.length - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (this.starts[mid]! <= i) lo = mid;
+      if (starts[mid]! <= i) lo = mid;
       else hi = mid - 1;
     }
-    const day = this.days[lo]!;
-    const k = i - this.starts[lo]!;
-    return k < day.files.length
-      ? day.files[k]!
-      : new _SummaryFileItem(day.date, k - day.files.length);
+    const t = (this.firstDay + lo) * 3;
+    const k = i - starts[lo]!;
+    const fileCount = days[t + 1]!;
+    return k < fileCount
+      ? this.src.fileItems[files[this.firstFile + this.fileStarts![lo]! + k]!]!
+      : new _SummaryFileItem(fromDayNumber(days[t]!), k - fileCount);
   }
 
   /** Header and every item, placeholders made. */
@@ -191,6 +230,25 @@ export class _TimelineSection {
       for (let i = 0; i < d.placeholderCount; i++) out.push(new _SummaryFileItem(d.date, i));
     }
     return out;
+  }
+
+  private makeStarts(): Int32Array {
+    const { days } = this.src.result;
+    const n = this.endDay - this.firstDay;
+    const starts = new Int32Array(n);
+    const fileStarts = new Int32Array(n);
+    let item = 1;
+    let file = 0;
+    for (let j = 0; j < n; j++) {
+      const t = (this.firstDay + j) * 3;
+      starts[j] = item;
+      fileStarts[j] = file;
+      item += days[t + 1]! + days[t + 2]!;
+      file += days[t + 1]!;
+    }
+    this.starts = starts;
+    this.fileStarts = fileStarts;
+    return starts;
   }
 }
 
@@ -241,7 +299,7 @@ export function toTransformerArgument(
   const items: _FileItem[] = [];
   const ids: string[] = [];
   const names: string[] = [];
-  const times: number[] = [];
+  const times = new Float64Array(files.length);
   // One look-up per type rather than per file: a timeline holds few types.
   const kinds = new Map<string, number>();
   for (const f of files) {
@@ -259,16 +317,16 @@ export function toTransformerArgument(
           ? new _VideoItem(f, account)
           : _buildSingleItem(f, account);
     if (!item) continue;
+    times[items.length] = f.provider.bestDateTime.millisecondsSinceEpoch;
     items.push(item);
     ids.push(f.id);
     names.push(f.name);
-    times.push(f.provider.bestDateTime.millisecondsSinceEpoch);
   }
   return {
     argument: {
-      ids,
-      names,
-      times: Float64Array.from(times),
+      times: times.subarray(0, items.length),
+      names: joinTexts(names),
+      ids: joinTexts(ids),
       summary: toPairs(summary),
       mergedCounts: toPairs(mergedCounts),
       isGroupByDay,
@@ -299,26 +357,23 @@ export function applyTransformerResult(
   fileItems: readonly _FileItem[],
   { isGroupByDay, sectionHeaderHeight }: { isGroupByDay: boolean; sectionHeaderHeight: number },
 ): { items: _TimelineSection[]; dates: CalendarDate[] } {
-  const dayCache = new Map<number, CalendarDate>();
-  const dateOf = (n: number) => {
-    let d = dayCache.get(n);
-    if (!d) dayCache.set(n, (d = fromDayNumber(n)));
-    return d;
-  };
-  const items = result.sections.map((s) => {
-    const days: _SectionDay[] = [];
-    let f = 0;
-    for (let k = 0; k < s.days.length; k += 3) {
-      const fileCount = s.days[k + 1]!;
-      const dayFiles: _FileItem[] = [];
-      for (let e = f; e < f + fileCount; e++) dayFiles.push(fileItems[s.files[e]!]!);
-      f += fileCount;
-      days.push({ date: dateOf(s.days[k]!), files: dayFiles, placeholderCount: s.days[k + 2]! });
-    }
-    return new _TimelineSection(
-      new _SectionHeaderItem(dateOf(s.date), !isGroupByDay, sectionHeaderHeight),
-      days,
+  const src: _CompactSections = { result, fileItems };
+  const { sections } = result;
+  const dayCount = result.days.length / 3;
+  const items: _TimelineSection[] = new Array(sections.length / 4);
+  for (let s = 0; s < items.length; s++) {
+    const o = s * 4;
+    const endDay = o + 4 < sections.length ? sections[o + 5]! : dayCount;
+    items[s] = new _TimelineSection(
+      new _SectionHeaderItem(fromDayNumber(sections[o]!), !isGroupByDay, sectionHeaderHeight),
+      src,
+      sections[o + 1]!,
+      endDay,
+      sections[o + 2]!,
+      sections[o + 3]!,
     );
-  });
-  return { items, dates: Array.from(result.dates, dateOf) };
+  }
+  const dates: CalendarDate[] = new Array(result.dates.length);
+  for (let i = 0; i < dates.length; i++) dates[i] = fromDayNumber(result.dates[i]!);
+  return { items, dates };
 }
