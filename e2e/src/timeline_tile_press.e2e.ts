@@ -14,9 +14,9 @@ import { buildComputeWorker, buildTestPage } from "./test_page";
 import type {} from "./timeline_viewer_page/timeline_viewer_page_main";
 
 /*
- * A press on a timeline tile whose picture is still on its way: the picture
- * lands while the mouse is down, and the press still counts, as a tap and
- * as a long press.
+ * A press on a timeline tile while the tile changes under it: its picture
+ * lands, or a sync adds a photo to the timeline. The press still counts, as a
+ * tap and as a long press, and the element pressed stays in place.
  */
 
 let tmp: string;
