@@ -2,7 +2,6 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { type RunningHost, startHost } from "host";
 import type { Page } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
@@ -11,7 +10,7 @@ import { type Browser, launchBrowser } from "./browser";
 import type { PageAccount } from "./page_account";
 import { pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
 import { serverShares as sharesOf } from "./server_shares";
-import { buildTestPage } from "./test_page";
+import { buildComputeWorker, buildTestPage } from "./test_page";
 import type {} from "./timeline_viewer_page/timeline_viewer_page_main";
 
 /*
@@ -40,20 +39,7 @@ beforeAll(async () => {
     { keepNames: true },
   );
   // the timeline's build jobs run in a worker of their own bundle, as in the app
-  await build({
-    entryPoints: [
-      fileURLToPath(
-        new URL("../../packages/vistrel/src/widget/compute_worker_entry.ts", import.meta.url),
-      ),
-    ],
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "es2022",
-    outfile: path.join(app, "compute_worker.js"),
-    keepNames: true,
-    logLevel: "error",
-  });
+  await buildComputeWorker(app);
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
   const files = await writePhotos(server, user.id, ["#c0392b", "#2980b9", "#27ae60"], {
@@ -61,6 +47,11 @@ beforeAll(async () => {
     width: 320,
     height: 240,
   });
+  // the server dates them as the cache does, so the sync at start moves no photo to another day
+  for (const f of files) {
+    const at = new Date(f.bestDateTime! * 1000);
+    await fs.utimes(path.join(server.context.filesDir(user.id), f.relativePath), at, at);
+  }
   account = pageAccountOf(server, user);
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: app });
   await seedHostCache(host, server, user.id, files);
@@ -97,17 +88,6 @@ describe("sharing from the screens in Chromium", () => {
     expect(ids).toHaveLength(3);
     const tiles = page.locator(".home-photos .photo-list-item img").filter({ visible: true });
     await tiles.nth(2).waitFor();
-    // a tile is drawn again when its picture lands, which would drop a press on it
-    await expect
-      .poll(() =>
-        tiles.evaluateAll(
-          (els) =>
-            els.filter(
-              (e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0,
-            ).length,
-        ),
-      )
-      .toBe(3);
     // a long press starts the selection, a tap adds to it
     // the tile's ink lies over its picture and takes the press
     await tiles.nth(0).hover({ position: { x: 20, y: 20 }, force: true });

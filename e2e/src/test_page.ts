@@ -1,5 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 
 /** Bundles a test page's entry into a folder the host serves as its app. */
@@ -37,4 +38,22 @@ export async function buildTestPage(
       "</head>" +
       '<body><main id="root"></main><script type="module" src="/page.js"></script></body></html>',
   );
+}
+
+/** Bundles the app's compute worker as "compute_worker.js" beside a test page, as the app ships it. */
+export async function buildComputeWorker(outDir: string): Promise<void> {
+  await build({
+    entryPoints: [
+      fileURLToPath(
+        new URL("../../packages/vistrel/src/widget/compute_worker_entry.ts", import.meta.url),
+      ),
+    ],
+    bundle: true,
+    format: "esm",
+    platform: "browser",
+    target: "es2022",
+    outfile: path.join(outDir, "compute_worker.js"),
+    keepNames: true,
+    logLevel: "error",
+  });
 }

@@ -259,3 +259,36 @@ describe("FilesController.queryTimelineByDateRange", () => {
     }
   });
 });
+
+describe("FilesController: a sync that changes a loaded day", () => {
+  it.each([
+    {
+      change: "a file added",
+      left: ["A/1.jpg", "A/2.jpg", "A/3.jpg", "B/1.jpg", "r.jpg"],
+      count: 6,
+    },
+    { change: "a file removed", left: ["A/1.jpg", "A/3.jpg", "B/1.jpg", "r.jpg"], count: 4 },
+  ])(
+    "$change: the day's other files stay in every timeline published",
+    async ({ change, left, count }) => {
+      await start([""]);
+      await loaded();
+      expect(names(c["timelineSubject"].value.data)).toHaveLength(5);
+      const seen: string[][] = [];
+      const sub = c.timelineStream.subscribe((v) => seen.push(names(v.data)));
+      if (change === "a file added") await fx.put("A/4.jpg");
+      else {
+        const r = await ApiUtil.fromAccount(fx.account).files().delete(fx.path("A/2.jpg"));
+        expect(r.isGood).toBe(true);
+      }
+      fx.container.touchManager.clearTouchCache();
+      await c.syncRemote();
+      await vi.waitFor(() => expect(todayCount()).toBe(count));
+      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(1));
+      sub.unsubscribe();
+      // the first is the timeline as it was; every later one holds the day's remaining files
+      for (const s of seen.slice(1)) expect(s).toEqual(expect.arrayContaining(left));
+      expect(seen.at(-1)).toEqual(left);
+    },
+  );
+});

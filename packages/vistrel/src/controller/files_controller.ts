@@ -487,12 +487,24 @@ export class FilesController implements FilesControllerLike {
       for (const [d] of m) days.add(d);
     }
     if (days.size === 0) return;
+    // The changed days' files are read again and replaced in one step: a day left
+    // empty shows placeholders until it is queried again, and the tile under a
+    // finger goes with them. Files gone from the timeline drop out here; new ones
+    // come with the day's next query, as its count now asks for more.
+    const stale = [...this.timelineSubject.value.data.values()]
+      .filter((f) => days.has(dayOf(f)))
+      .map((f) => f.fdId);
+    const fresh =
+      stale.length === 0
+        ? []
+        : await this.container.fileRepo2.getFileDescriptors(this.account, this.shareDirPath, {
+            fileIds: stale,
+          });
     const timeline = this.timelineSubject.value;
-    this.timelineSubject.next(
-      timeline.copyWith({
-        data: new Map([...timeline.data].filter(([, f]) => !days.has(dayOf(f)))),
-      }),
-    );
+    const data = new Map(timeline.data);
+    for (const id of stale) data.delete(id);
+    for (const f of fresh) data.set(f.fdId, f);
+    this.timelineSubject.next(timeline.copyWith({ data }));
   }
 
   private async _reloadSummary(): Promise<DbFilesSummaryDiff> {

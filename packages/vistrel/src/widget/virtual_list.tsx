@@ -97,7 +97,10 @@ export function VirtualList<A>({
   /** Draws entry `index`; the result is placed at the entry's top and given its height. */
   renderEntry: (index: number) => ReactNode;
   anchoring?: VirtualListAnchoring<A>;
-  /** A new key makes a new layer of entries rather than an updated one. */
+  /**
+   * Names the list (its data-key). A new one updates the drawn entries in place
+   * rather than making new ones: a press on an entry outlasts a change of count.
+   */
   layerKey?: string;
   className?: string;
   style?: CSSProperties;
@@ -276,7 +279,6 @@ export function VirtualList<A>({
         style={{ position: "relative", height: virtualiser.spacerHeight, ...style }}
       >
         <div
-          key={layerKey}
           ref={layerRef}
           className="virtual-layer"
           style={{ position: "absolute", left: 0, right: 0, top: 0, willChange: "transform" }}

@@ -41,6 +41,8 @@ export interface UpdatePropertyArgs {
 }
 
 export interface GetFileDescriptorsArgs {
+  /** Only these files, of those the other arguments take. */
+  fileIds?: readonly number[];
   isArchived?: boolean;
   timeRange?: TimeRange;
   isAscending?: boolean;
@@ -127,7 +129,7 @@ export class FileZuDbDataSource implements FileDataSource2 {
   async getFileDescriptors(
     account: Account,
     shareFolderPath: string,
-    { isArchived, timeRange, isAscending, limit }: GetFileDescriptorsArgs = {},
+    { fileIds, isArchived, timeRange, isAscending, limit }: GetFileDescriptorsArgs = {},
   ): Promise<FileDescriptor[]> {
     const log = FileZuDbDataSource.log;
     log.info(() => `[getFileDescriptors] ${account}`);
@@ -141,6 +143,7 @@ export class FileZuDbDataSource implements FileDataSource2 {
       includeRelativeDirs: [new File(shareFolderPath).strippedPathWithEmpty],
       excludeRelativeRoots: [remoteStorageDirName],
       mimes: supportedFormatMimes,
+      ...(fileIds ? { fileIds } : {}),
       ...(timeRange ? { timeRange } : {}),
       ...(isArchived !== undefined ? { isArchived } : {}),
       ...(isAscending !== undefined ? { isAscending } : {}),
