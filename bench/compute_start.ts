@@ -1,7 +1,11 @@
 /**
  * Compute start-up: the latency of one `compute` call (a fresh worker thread
  * for one tiny job) beside a bare `new Worker` on a plain .mjs that answers
- * one message, interleaved over rounds with the ratio to it. Two modules are measured: this file (the
+ * one message, interleaved over rounds with the ratio to it. A second table
+ * puts the same job on a warm worker, the one a call finds idle from the call
+ * before, beside one message to a running bare worker (the floor of any job
+ * in another thread), the job called in this thread, and the cold call.
+ * Two modules are measured: this file (the
  * async package and logging only) and the server client's PROPFIND parser
  * (its whole package graph). Each is run the way compute runs it, on the
  * module's plain JavaScript bundle, and the way it ran before bundling, in
@@ -48,6 +52,23 @@ function oneMessage(worker: Worker, message: unknown): Promise<ComputeReply> {
   });
 }
 
+/** One message to a running worker and its answer; the worker stays. */
+function roundTrip(worker: Worker, message: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const onError = (e: unknown) => {
+      worker.off("message", onMessage);
+      reject(e);
+    };
+    const onMessage = (m: unknown) => {
+      worker.off("error", onError);
+      resolve(m);
+    };
+    worker.once("message", onMessage);
+    worker.once("error", onError);
+    worker.postMessage(message);
+  });
+}
+
 /** Workers as compute started them before bundles: tsx's loader in every worker. */
 function tsxWorkerFactory(boot: string): () => ComputeWorker {
   return () => {
@@ -84,6 +105,12 @@ parentPort.on("message", async (req) => parentPort.postMessage(await runComputeR
 
     const bundled = () => setComputeWorkerFactory(undefined);
     const withTsx = () => setComputeWorkerFactory(tsxWorkerFactory(boot));
+    // ends the warm workers, then leaves one idle for the timed call
+    const warm = async () => {
+      bundled();
+      await compute(benchDoubleJob, 2);
+    };
+    const running = new Worker(bare, { execArgv: [] });
     let rows: Timing[];
     try {
       rows = await interleave(calls, [
@@ -118,16 +145,29 @@ parentPort.on("message", async (req) => parentPort.postMessage(await runComputeR
           setup: withTsx,
           run: () => compute(parseFilesJob, propfindReply),
         },
+        { name: "one message to a running bare worker", run: () => roundTrip(running, 2) },
+        { name: "in this thread, no worker", run: () => benchDoubleJob.fn(2) },
+        {
+          name: "compute on a warm worker, async package",
+          setup: warm,
+          run: () => compute(benchDoubleJob, 2),
+        },
       ]);
     } finally {
       bundled();
+      void running.terminate();
     }
     console.log(
       `Node ${process.version}; the first call of each beside ${calls} interleaved rounds`,
     );
-    report("one compute call", rows);
+    const [, cold, , , , message, inThread, onWarm] = rows;
+    report("one compute call", rows.slice(0, 5));
+    report("one compute call, warm or cold", [message!, inThread!, onWarm!, cold!]);
     console.log(
-      `first calls: ${rows.map((r) => `${r.name} ${r.first!.toFixed(0)} ms`).join("; ")}`,
+      `first calls: ${rows
+        .slice(0, 5)
+        .map((r) => `${r.name} ${r.first!.toFixed(0)} ms`)
+        .join("; ")}`,
     );
     console.log(
       "The first compute call of a module checks its cached bundle (or makes it, once per change of its sources).",

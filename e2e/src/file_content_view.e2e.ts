@@ -298,6 +298,89 @@ describe("zooming an image", () => {
   });
 });
 
+/** Records every layout read of the viewer's own elements from now on, with the event it ran in. */
+const watchLayoutReads = () =>
+  page.evaluate(() => {
+    const w = window as unknown as { layoutReads: string[] };
+    w.layoutReads = [];
+    const record = (el: unknown, name: string) => {
+      if (el instanceof Element && el.closest(".zoomable-viewer, .image-viewer"))
+        w.layoutReads.push(`${name} in ${window.event?.type ?? "no event"}`);
+    };
+    const watch = (proto: object, names: string[]) => {
+      for (const name of names) {
+        const d = Object.getOwnPropertyDescriptor(proto, name)!;
+        const get = d.get;
+        const fn = d.value as ((...a: unknown[]) => unknown) | undefined;
+        Object.defineProperty(
+          proto,
+          name,
+          get
+            ? {
+                ...d,
+                get(this: unknown) {
+                  record(this, name);
+                  return get.call(this);
+                },
+              }
+            : {
+                ...d,
+                value(this: unknown, ...a: unknown[]) {
+                  record(this, name);
+                  return fn!.apply(this, a);
+                },
+              },
+        );
+      }
+    };
+    watch(HTMLElement.prototype, ["offsetWidth", "offsetHeight", "offsetLeft", "offsetTop"]);
+    watch(Element.prototype, ["clientWidth", "clientHeight", "getBoundingClientRect"]);
+  });
+const layoutReads = () =>
+  page.evaluate(() => (window as unknown as { layoutReads: string[] }).layoutReads);
+
+describe("the image viewer's layout reads", () => {
+  it("a pinch and a pan read no layout per move; a resize reports the new height without a read", async () => {
+    await show(["photo.jpg"]);
+    await waitEvent("loaded 0");
+    await watchLayoutReads();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, points: [number, number][]) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+      } as never);
+    await touch("touchStart", [[380, 300]]);
+    await touch("touchStart", [
+      [380, 300],
+      [420, 300],
+    ]);
+    for (let d = 40; d <= 160; d += 40) {
+      await touch("touchMove", [
+        [400 - d, 300],
+        [400 + d, 300],
+      ]);
+    }
+    await touch("touchEnd", []);
+    await waitEvent("zoom 0 true");
+    // zoomed, one finger pans
+    await touch("touchStart", [[400, 300]]);
+    for (let d = 10; d <= 60; d += 10) await touch("touchMove", [[400 - d, 300 - d]]);
+    await touch("touchEnd", []);
+    const moved = await transform();
+    expect(moved).not.toBe("1,0,0");
+    expect((await layoutReads()).filter((r) => r.endsWith("in pointermove"))).toEqual([]);
+
+    const heights = async () => (await events()).filter((e) => e.startsWith("height 0 "));
+    const before = await heights();
+    await watchLayoutReads();
+    await page.setViewportSize({ width: 600, height: 400 });
+    await expect.poll(async () => (await heights()).length).toBeGreaterThan(before.length);
+    expect((await heights()).at(-1)).not.toBe(before.at(-1));
+    expect(await layoutReads()).toEqual([]);
+  });
+});
+
 describe("videos in the content view", () => {
   const video = () =>
     page.evaluate(() => {

@@ -136,6 +136,19 @@ describe("settings sub-pages in Chromium", () => {
     await locked.close();
   });
 
+  it("miscellaneous: a lock type the app does not know is shown as the broken lock the gate holds, not Disabled", async () => {
+    const page = await open("misc", {}, (p) => p.evaluate(() => window.settings.lockWithType(7)));
+    await row(page, "app-lock").getByText("The app lock cannot be checked").waitFor();
+    expect(await row(page, "app-lock").getByText("Disabled").count()).toBe(0);
+    await row(page, "app-lock").click();
+    await page
+      .getByRole("alertdialog", { name: "App lock" })
+      .getByText("The app lock cannot be checked")
+      .waitFor();
+    expect(await page.locator(".app-lock-settings").count()).toBe(0);
+    await page.close();
+  });
+
   it("navigation-bar editor: the default bar, a real drag out and back in after the first button, toggles written on leaving", async () => {
     const page = await open("navBar");
     expect(await demo(page)).toEqual(["map", "sharing", "edited", "archive", "trash"]);

@@ -108,6 +108,9 @@ describe("sharing from the screens in Chromium", () => {
     await page.getByLabel("Folder name").fill("Trip");
     await page.getByRole("button", { name: "OK" }).click();
     await page.locator(".share-sheet [data-option=copyLink]").waitFor();
+    // the link is made: its progress dialog goes while the sheet is open
+    await page.getByText("Please wait").waitFor({ state: "detached" });
+    expect(await page.locator(".share-sheet").isVisible()).toBe(true);
     await shot("share_timeline_sheet");
     const links = (await serverShares()).filter((s) => s.share_type === 3);
     expect(links).toHaveLength(1);
@@ -121,7 +124,7 @@ describe("sharing from the screens in Chromium", () => {
     // the sheet's choice ends the share: its dialogs go and the timeline is back
     await page.locator(".share-sheet [data-option=copyLink]").click();
     await page.locator(".share-sheet").waitFor({ state: "detached" });
-    await page.getByText("Please wait").waitFor({ state: "detached" });
+    expect(await page.getByText("Please wait").count()).toBe(0);
   });
 
   it("the viewer: its share button makes a public link of the file shown", async () => {
@@ -133,6 +136,8 @@ describe("sharing from the screens in Chromium", () => {
     await page.locator(".viewer-bottom-app-bar").getByRole("button", { name: "Share" }).click();
     await page.locator("[data-method=publicLink]").click();
     await page.locator(".share-sheet").waitFor();
+    await page.getByText("Please wait").waitFor({ state: "detached" });
+    expect(await page.locator(".share-sheet").isVisible()).toBe(true);
     await shot("share_viewer_sheet");
     const shares = await serverShares();
     expect(shares).toHaveLength(before.length + 1);

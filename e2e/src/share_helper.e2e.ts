@@ -89,6 +89,9 @@ describe("sharing through the share listener in Chromium", () => {
     await page.evaluate((ps) => window.shareServer(ps), paths);
     await page.locator("[data-method=file]").click();
     await page.locator(".share-sheet").waitFor();
+    // the fetching is done: its progress dialog goes while the sheet is open
+    await page.locator(".download-progress-dialog").waitFor({ state: "detached" });
+    expect(await page.locator(".share-sheet").isVisible()).toBe(true);
     expect(await page.evaluate(() => window.toasts)).toHaveLength(1);
     await page.locator(".share-sheet [data-option=download]").click();
     await page.locator(".share-sheet").waitFor({ state: "detached" });

@@ -72,6 +72,8 @@ export interface SettingsPageApi {
   failWrites(key: string): void;
   /** Sets a PIN lock; the app's controller reads it at first use. */
   lockWithPin(pin: string): Promise<void>;
+  /** Stores a lock type by its number alone, as a newer or damaged store may hold it. */
+  lockWithType(index: number): Promise<void>;
   /** The device's Android SDK level the pages read. */
   setSdkInt(sdkInt: number): void;
   /** How often the page asked the device folder picker to save. */
@@ -266,6 +268,9 @@ window.settings = {
       (await ProtectedPageDigest.derive(pin)).lower,
     );
     await secure.setInt(PrefKey.protectedPageAuthType, ProtectedPageAuthType.pin.index);
+  },
+  async lockWithType(index) {
+    await secure.setInt(PrefKey.protectedPageAuthType, index);
   },
   setSdkInt: (sdkInt) => {
     AndroidInfo.instance = new AndroidInfo({ sdkInt });

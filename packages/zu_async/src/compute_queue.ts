@@ -19,8 +19,9 @@ type Job<A, R> = {
 };
 
 /**
- * Runs compute jobs strictly one after another, each in a worker of its own,
- * in the order they were added. A job leaves the queue before its result
+ * Runs compute jobs strictly one after another, in the order they were added,
+ * each on a warm worker of its kind when one is free (workers are shared with
+ * every other compute call). A job leaves the queue before its result
  * callback runs, so `isProcessing` is already false in the last callback.
  * A failed job is logged and handed to its `onError`, so its owner can show
  * the failure instead of a list that never arrives; the jobs behind it still run.

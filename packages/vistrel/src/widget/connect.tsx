@@ -5,6 +5,7 @@ import { Logger } from "zu_log";
 import { ServerFlowV2 } from "zu_login_flow";
 import type { Account } from "../account";
 import { SelfSignedCertManager } from "../mobile/self_signed_cert_manager";
+import { SnackBarManager } from "../snack_bar_manager";
 import { BlocListenerT } from "./bloc_listener_t";
 import { CloudProgressIndicator } from "./cloud_progress_indicator";
 import {
@@ -123,7 +124,7 @@ function _Body({ isBrowserFlow, onCancel }: { isBrowserFlow: boolean; onCancel: 
 /** An untrusted certificate leads through the trust dialogs; anything else is shown, then the page closes. */
 async function onError(nav: RouteNavigator, l10n: AppLocalizations, error: unknown) {
   if (error instanceof HandshakeException && error.cert) {
-    await onSelfSignedCert(nav, error);
+    await _onSelfSignedCert(nav, error);
     return;
   }
   nav.showSnackBar(connectErrorText(error, l10n), 7000);
@@ -131,7 +132,7 @@ async function onError(nav: RouteNavigator, l10n: AppLocalizations, error: unkno
 }
 
 /** Both dialogs answered yes: trust the certificate this request was refused with, then close. */
-async function onSelfSignedCert(nav: RouteNavigator, error: HandshakeException) {
+export async function _onSelfSignedCert(nav: RouteNavigator, error: HandshakeException) {
   const cert = error.cert!;
   if ((await nav.showDialog<true>((close) => <ServerCertErrorDialog close={close} />)) !== true) {
     nav.pop(null);
@@ -146,6 +147,8 @@ async function onSelfSignedCert(nav: RouteNavigator, error: HandshakeException) 
   }
   try {
     await SelfSignedCertManager.whitelist(cert);
+    // the notice would send the user to trust it again
+    SnackBarManager.instance.closeRefusedCertNotices();
   } catch (e) {
     log.severe("[_onSelfSignedCert] Failed whitelisting the certificate", e);
     nav.showSnackBar(e instanceof Error ? e.message : String(e), 7000);

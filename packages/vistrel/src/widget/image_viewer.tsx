@@ -69,38 +69,41 @@ function _ImageViewer({
   canZoom: boolean;
   child: (notice: SizeNotice) => ReactNode;
 } & Omit<ImageViewerCallbacks, "onLoaded">): ReactNode {
-  const key = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const onHeight = useRef(onHeightChanged);
   onHeight.current = onHeightChanged;
 
-  const report = useCallback(() => {
-    requestAnimationFrame(() => {
-      const el = key.current;
-      if (el && onHeight.current) onHeight.current(el.getBoundingClientRect().height);
-    });
+  // the box's height as the last layout gave it: a load reports it again without a read of its own
+  const height = useRef<number | null>(null);
+  const naturalNow = useRef(natural);
+  naturalNow.current = natural;
+  const notice = useCallback<SizeNotice>((n) => {
+    const p = naturalNow.current;
+    if (n && n.width > 0 && n.height > 0 && !(p && p.width === n.width && p.height === n.height)) {
+      // a new shape resizes the box, and its observer reports the new height
+      naturalNow.current = n;
+      setNatural(n);
+      return;
+    }
+    if (height.current !== null) onHeight.current?.(height.current);
   }, []);
-  const notice = useCallback<SizeNotice>(
-    (n) => {
-      if (n && n.width > 0 && n.height > 0) {
-        setNatural((p) => (p && p.width === n.width && p.height === n.height ? p : n));
-      }
-      report();
-    },
-    [report],
-  );
-  useEffect(() => {
-    const el = key.current;
+  // The box is made anew when zooming is turned on or off, so each one is observed by its ref.
+  const observe = useCallback((el: HTMLDivElement | null) => {
     if (!el) return;
-    const ro = new ResizeObserver(() => report());
+    const ro = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      height.current = h;
+      onHeight.current?.(h);
+    });
     ro.observe(el);
     return () => ro.disconnect();
-  }, [report]);
+  }, []);
 
   const frame = (
     <div className="image-viewer" style={centredFullBox}>
       <div
-        ref={key}
+        ref={observe}
         className="image-viewer-box"
         style={{
           position: "relative",

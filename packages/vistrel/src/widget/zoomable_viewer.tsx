@@ -91,6 +91,10 @@ export function ZoomableViewer({ onZoomStarted, onZoomEnded, children }: Zoomabl
     animation: 0,
     wheelTimer: null as ReturnType<typeof setTimeout> | null,
     isMounted: true,
+    // Layout read once per gesture (its start) or by the resize observer, never per move, so a
+    // move that writes the transform does not make the browser lay the page out again.
+    size: null as { width: number; height: number } | null,
+    origin: { left: 0, top: 0 },
   }).current;
 
   const isZoomed = () => s.isZooming || s.transform.scale !== 1;
@@ -109,7 +113,8 @@ export function ZoomableViewer({ onZoomStarted, onZoomEnded, children }: Zoomabl
 
   const setTransform = (t: ZoomTransform) => {
     const b = box.current;
-    s.transform = b ? t.clampedTo(b.clientWidth, b.clientHeight) : t;
+    if (!s.size && b) s.size = { width: b.clientWidth, height: b.clientHeight };
+    s.transform = s.size ? t.clampedTo(s.size.width, s.size.height) : t;
     apply();
   };
 
@@ -149,12 +154,19 @@ export function ZoomableViewer({ onZoomStarted, onZoomEnded, children }: Zoomabl
     else animateTo(ZoomTransform.zoomInAt(s.lastPointerUpPosition.x, s.lastPointerUpPosition.y));
   };
 
-  const local = (e: { clientX: number; clientY: number }) => {
+  /** Where the box is on screen now; read as a gesture starts, before it writes anything. */
+  const measureOrigin = () => {
     const r = box.current?.getBoundingClientRect();
-    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+    s.origin = { left: r?.left ?? 0, top: r?.top ?? 0 };
   };
 
+  const local = (e: { clientX: number; clientY: number }) => ({
+    x: e.clientX - s.origin.left,
+    y: e.clientY - s.origin.top,
+  });
+
   const onPointerDown = (e: ReactPointerEvent) => {
+    measureOrigin();
     s.pointers.set(e.pointerId, local(e));
     s.lastPointerType = e.pointerType;
     if (s.pointers.size >= 2) _setIsZooming(true);
@@ -223,6 +235,7 @@ export function ZoomableViewer({ onZoomStarted, onZoomEnded, children }: Zoomabl
     const onWheel = (e: WheelEvent) => {
       if (!e.ctrlKey) return;
       e.preventDefault();
+      if (!s.wheelTimer) measureOrigin();
       const at = local(e);
       setTransform(s.transform.scaledAbout(Math.exp(-e.deltaY * 0.01), at.x, at.y));
       if (!s.isZooming) _setIsZooming(true);
@@ -233,8 +246,17 @@ export function ZoomableViewer({ onZoomStarted, onZoomEnded, children }: Zoomabl
       }, wheelZoomIdleMs);
     };
     el.addEventListener("wheel", onWheel, { passive: false });
+    const ro =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(([entry]) => {
+            if (entry)
+              s.size = { width: entry.contentRect.width, height: entry.contentRect.height };
+          });
+    ro?.observe(el);
     return () => {
       s.isMounted = false;
+      ro?.disconnect();
       el.removeEventListener("wheel", onWheel);
       cancelAnimationFrame(s.animation);
       if (s.wheelTimer) clearTimeout(s.wheelTimer);

@@ -82,6 +82,8 @@ export interface ShareAnyFileArgs {
   readonly cancelSignal?: Observable<unknown>;
   readonly onProgress?: (progress: ShareAnyFileProgress) => void;
   readonly onError?: ShareAnyFileOnError;
+  /** Told once the work is done, right before its result goes to the sheet. */
+  readonly onSheet?: () => void;
   readonly linkName?: string | null;
   readonly linkPassword?: string | null;
 }
@@ -168,7 +170,7 @@ export class ShareAnyFile {
   private async _shareActualFiles(
     files: readonly AnyFile[],
     account: Account,
-    { method, onProgress, onError }: ShareAnyFileArgs,
+    { method, onProgress, onError, onSheet }: ShareAnyFileArgs,
   ): Promise<void> {
     const getUri =
       method === ShareAnyFileMethod.preview
@@ -191,13 +193,14 @@ export class ShareAnyFile {
     }
     if (this.isCancelled) throw new InterruptedException("");
     if (fetched.length === 0) return;
+    onSheet?.();
     await this._sheet.shareFiles(fetched);
   }
 
   private async _shareRemoteFilesAsLink(
     files: readonly AnyFile[],
     account: Account,
-    { onError, linkName, linkPassword }: ShareAnyFileArgs,
+    { onError, onSheet, linkName, linkPassword }: ShareAnyFileArgs,
   ): Promise<void> {
     const name = checkLinkName(linkName ?? "Shared");
     const pairs: [AnyFile, FileDescriptor][] = [];
@@ -250,6 +253,7 @@ export class ShareAnyFile {
         linkPassword ?? null,
       );
       if (!share.url) throw new Error("The server gave the share no URL");
+      onSheet?.();
       await this._sheet.shareText(share.url, "text/plain");
     } catch (e) {
       _log.shout("[_shareNextcloudFileAsLink] Failed while CreateLinkShare", e, stackOf(e));

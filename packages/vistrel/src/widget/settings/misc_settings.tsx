@@ -28,26 +28,31 @@ export class _State {
     readonly isDoubleTapExit: boolean,
     readonly appLockType: ProtectedPageAuthType | null,
     readonly error: ExceptionEvent | null = null,
+    /** A lock type is stored that the app does not know: the gate holds it as a broken lock. */
+    readonly isAppLockUnknown = false,
   ) {}
 
   copyWith({
     isDoubleTapExit,
     appLockType,
     error,
+    isAppLockUnknown,
   }: {
     isDoubleTapExit?: boolean;
     appLockType?: ProtectedPageAuthType | null;
     error?: ExceptionEvent | null;
+    isAppLockUnknown?: boolean;
   }): _State {
     return new _State(
       isDoubleTapExit ?? this.isDoubleTapExit,
       appLockType === undefined ? this.appLockType : appLockType,
       error === undefined ? this.error : error,
+      isAppLockUnknown ?? this.isAppLockUnknown,
     );
   }
 
   toString(): string {
-    return `_State {isDoubleTapExit: ${this.isDoubleTapExit}, appLockType: ${this.appLockType?.name ?? null}, error: ${this.error}}`;
+    return `_State {isDoubleTapExit: ${this.isDoubleTapExit}, appLockType: ${this.appLockType?.name ?? null}, isAppLockUnknown: ${this.isAppLockUnknown}, error: ${this.error}}`;
   }
 }
 
@@ -79,6 +84,8 @@ export class _Bloc extends SettingsBloc<_Event, _State> {
       new _State(
         prefController.isDoubleTapExitValue,
         securePrefController.protectedPageAuthTypeValue,
+        null,
+        securePrefController.isProtectedPageAuthTypeUnknown,
       ),
       _log,
     );
@@ -87,8 +94,9 @@ export class _Bloc extends SettingsBloc<_Event, _State> {
         this.follow(emit, this.prefController.isDoubleTapExitChange, (s, v) =>
           s.copyWith({ isDoubleTapExit: v }),
         ),
+        // a published type is one set through the app, so the unknown one is gone
         this.follow(emit, this.securePrefController.protectedPageAuthTypeChange, (s, v) =>
-          s.copyWith({ appLockType: v }),
+          s.copyWith({ appLockType: v, isAppLockUnknown: false }),
         ),
       ]);
     });
@@ -96,6 +104,13 @@ export class _Bloc extends SettingsBloc<_Event, _State> {
       fireAndForget(this.prefController.setDoubleTapExit(ev.value));
     });
   }
+}
+
+/** What the app-lock row says of the stored lock; an unknown type is a broken lock, never "off". */
+export function appLockSubtitle(s: Pick<_State, "appLockType" | "isAppLockUnknown">): string {
+  if (s.appLockType) return toDisplayString(s.appLockType);
+  const l10n = L10n.global();
+  return s.isAppLockUnknown ? l10n.appLockBrokenLockContent : l10n.disabledText;
 }
 
 /** The name of a lock type on this page. */
@@ -135,6 +150,7 @@ function _WrappedMiscSettings({
   useSettingsErrorSnackBar(bloc);
   const isDoubleTapExit = useBlocSelector(bloc, (s) => s.isDoubleTapExit);
   const appLockType = useBlocSelector(bloc, (s) => s.appLockType);
+  const isAppLockUnknown = useBlocSelector(bloc, (s) => s.isAppLockUnknown);
   const prefController = useAppController(PrefController);
   const openAppLock = () => {
     pushProtected(
@@ -156,7 +172,7 @@ function _WrappedMiscSettings({
       <LinkRow
         className="app-lock"
         title={l10n.settingsAppLock}
-        subtitle={appLockType ? toDisplayString(appLockType) : l10n.disabledText}
+        subtitle={appLockSubtitle({ appLockType, isAppLockUnknown })}
         onTap={openAppLock}
       />
     </SettingsPageFrame>

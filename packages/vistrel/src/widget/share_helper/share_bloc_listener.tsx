@@ -179,9 +179,11 @@ function _ShareProgressView({
 }
 
 /**
- * Runs one share work behind its progress dialog. The first per-file error of
- * the run shows as a toast; a cancel ends silently; any other failure closes
- * the dialog and shows its user text, so nothing fails unseen.
+ * Runs one share work behind its progress dialog, which closes once the work
+ * is done and its result goes to the share sheet, so the sheet never opens
+ * over it. The first per-file error of the run shows as a toast (one the sheet
+ * raises too); a cancel ends silently; any other failure closes the dialog and
+ * shows its user text, so nothing fails unseen.
  */
 export async function runShareWork(
   navigator: NavigatorState,
@@ -204,6 +206,7 @@ export async function runShareWork(
         isErrorShown = true;
         toast(toUserString(error));
       },
+      onSheet: () => navigator.removeRoute(dialog),
       cancelSignal: cancel.asObservable(),
     });
   } catch (e) {

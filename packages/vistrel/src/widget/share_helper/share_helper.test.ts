@@ -160,6 +160,7 @@ describe("_Bloc after the method", () => {
         texts.push(t);
       },
     });
+    const told: string[] = [];
     try {
       const { bloc, states } = machine({
         fileRepo: null as never,
@@ -183,10 +184,13 @@ describe("_Bloc after the method", () => {
       await bloc.state.doShareRequest.value!.functor({
         onProgress: () => {},
         onError: () => {},
+        // the work tells it is done before the sheet has the link
+        onSheet: () => told.push(`sheet told, ${texts.length} texts`),
         cancelSignal: new Subject<void>(),
       });
       expect(links).toEqual([["Photos/s.jpg", null]]);
       expect(texts).toEqual(["https://cloud.example/s/abc"]);
+      expect(told).toEqual(["sheet told, 0 texts"]);
     } finally {
       ShareAnyFile.setSheet(null);
     }

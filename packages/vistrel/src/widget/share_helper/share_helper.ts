@@ -45,6 +45,8 @@ export class _ShareLinkRequest {
 export interface ShareWorkArgs {
   readonly onProgress: (progress: ShareAnyFileProgress) => void;
   readonly onError: ShareAnyFileOnError;
+  /** The work is done and its result goes to the share sheet now. */
+  readonly onSheet: () => void;
   readonly cancelSignal: Observable<unknown>;
 }
 
@@ -210,11 +212,12 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger {
     method: ShareAnyFileMethod,
     link: { linkName?: string | null; linkPassword?: string | null } = {},
   ): void {
-    const functor = ({ onProgress, onError, cancelSignal }: ShareWorkArgs) =>
+    const functor = ({ onProgress, onError, onSheet, cancelSignal }: ShareWorkArgs) =>
       new ShareAnyFile(this.container).call(files, this.account, {
         method,
         onProgress,
         onError,
+        onSheet,
         cancelSignal,
         ...link,
       });
