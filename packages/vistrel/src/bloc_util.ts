@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from "platform";
+import { Bloc, concurrent, type Emitter } from "platform";
 import { Observable, type Subscribable, type Unsubscribable } from "rxjs";
 
 interface BlocForEachObj {
@@ -15,6 +15,28 @@ interface BlocForEachObj {
  */
 export abstract class BlocForEachMixin<E extends object, S> extends Bloc<E, S> {
   private readonly _forEachObjs: BlocForEachObj[] = [];
+
+  /** Where `onLogged` handlers write their event; null writes nothing. */
+  protected readonly handledEventLog: { info(message: string): void } | null = null;
+
+  /**
+   * Registers a handler that first logs its event as it prints itself; a
+   * concurrent one runs beside the others of its type.
+   */
+  protected onLogged<T extends E>(
+    type: abstract new (...args: any[]) => T,
+    handler: (event: T, emit: Emitter<S>) => void | Promise<void>,
+    options: { isConcurrent?: boolean } = {},
+  ): void {
+    this.on(
+      type,
+      (ev, emit) => {
+        this.handledEventLog?.info(String(ev));
+        return handler(ev, emit);
+      },
+      options.isConcurrent ? { transformer: concurrent<T>() } : {},
+    );
+  }
 
   /** Emits `onData` of each element (and `onError` of each error, if given) until `close()`. */
   forEach<T>(

@@ -1,0 +1,43 @@
+import type { Emitter } from "platform";
+import type { Observable } from "rxjs";
+import type { BlocForEachMixin } from "../../bloc_util";
+import type { CollectionStreamEvent } from "../../controller/collections_controller";
+import type { Collection } from "../../entity/collection";
+import type { ExceptionEvent } from "../../exception_event";
+
+/** What a list of the account's collections follows of its collections controller. */
+export interface FollowedCollectionsController {
+  readonly stream: Observable<CollectionStreamEvent>;
+  readonly errorStream: Observable<ExceptionEvent>;
+}
+
+/** A state that holds the followed list, whether more is coming and the last error. */
+interface _FollowingState<S> {
+  copyWith(p: {
+    collections?: readonly Collection[];
+    isLoading?: boolean;
+    error?: ExceptionEvent | null;
+  }): S;
+}
+
+/**
+ * Emits the controller's collections, loading while more is coming, and its
+ * errors, until the machine closes.
+ */
+export async function followCollections<S extends _FollowingState<S>>(
+  bloc: BlocForEachMixin<any, S>,
+  emit: Emitter<S>,
+  controller: FollowedCollectionsController,
+): Promise<void> {
+  await Promise.all([
+    bloc.forEach<CollectionStreamEvent>(emit, controller.stream, (ev) =>
+      bloc.state.copyWith({
+        collections: ev.data.map((d) => d.collection),
+        isLoading: ev.hasNext,
+      }),
+    ),
+    bloc.forEach<ExceptionEvent>(emit, controller.errorStream, (ev) =>
+      bloc.state.copyWith({ isLoading: false, error: ev }),
+    ),
+  ]);
+}
