@@ -1,15 +1,18 @@
 import type { BlocLogger } from "platform";
-import type { Observable } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import { BlocForEachMixin } from "../../bloc_util";
-import type { CollectionStreamEvent } from "../../controller/collections_controller";
 import { type Collection, CollectionListExtension } from "../../entity/collection";
 import { CollectionAdapter } from "../../entity/collection/adapter";
 import type { CollectionAdapterContainer } from "../../entity/collection/adapter/collection_adapter_services";
 import { CollectionCapability, CollectionSort } from "../../entity/collection/util";
 import { ExceptionEvent } from "../../exception_event";
-import { followCollections } from "../home_collections/follow_collections";
+import {
+  _LoadCollections,
+  _TransformItems,
+  type FollowedCollectionsController,
+  followCollections,
+} from "../home_collections/follow_collections";
 import { fieldsText } from "../viewer/state_text";
 
 const _log = Logger.get("widget.collection_picker.collection_picker._Bloc");
@@ -75,20 +78,7 @@ export class _State {
 
 export abstract class _Event {}
 
-export class _LoadCollections extends _Event {
-  override toString(): string {
-    return "_LoadCollections {}";
-  }
-}
-
-export class _TransformItems extends _Event {
-  constructor(readonly collections: readonly Collection[]) {
-    super();
-  }
-  override toString(): string {
-    return fieldsText("_TransformItems", { collections: this.collections });
-  }
-}
+export { _LoadCollections, _TransformItems };
 
 export class _SelectCollection extends _Event {
   constructor(readonly collection: Collection) {
@@ -112,10 +102,7 @@ export class _SetError extends _Event {
 }
 
 /** What the picker follows of the account's collections controller. */
-export interface CollectionPickerCollectionsController {
-  readonly stream: Observable<CollectionStreamEvent>;
-  readonly errorStream: Observable<ExceptionEvent>;
-}
+export type CollectionPickerCollectionsController = FollowedCollectionsController;
 
 /** The collections that accept added items, newest first, and the one picked. */
 export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogger<_State> {

@@ -4,6 +4,22 @@ import type { BlocForEachMixin } from "../../bloc_util";
 import type { CollectionStreamEvent } from "../../controller/collections_controller";
 import type { Collection } from "../../entity/collection";
 import type { ExceptionEvent } from "../../exception_event";
+import { fieldsText } from "../viewer/state_text";
+
+/** Starts following the account's collections. */
+export class _LoadCollections {
+  toString(): string {
+    return "_LoadCollections {}";
+  }
+}
+
+/** The followed collections, to be made into the list's items. */
+export class _TransformItems {
+  constructor(readonly collections: readonly Collection[]) {}
+  toString(): string {
+    return fieldsText("_TransformItems", { collections: this.collections });
+  }
+}
 
 /** What a list of the account's collections follows of its collections controller. */
 export interface FollowedCollectionsController {

@@ -1,6 +1,6 @@
 import { L10n } from "l10n";
 import type { BlocLogger } from "platform";
-import type { Observable, Subscribable, Unsubscribable } from "rxjs";
+import type { Subscribable, Unsubscribable } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import { AppMessageException } from "../../app_message_exception";
@@ -18,7 +18,12 @@ import { CollectionNcAlbumProvider } from "../../entity/collection/content_provi
 import type { CollectionSort } from "../../entity/collection/util";
 import { ExceptionEvent } from "../../exception_event";
 import { fieldsText } from "../viewer/state_text";
-import { followCollections } from "./follow_collections";
+import {
+  _LoadCollections,
+  _TransformItems,
+  type FollowedCollectionsController,
+  followCollections,
+} from "./follow_collections";
 
 const _log = Logger.get("widget.home_collections.home_collections._Bloc");
 const _itemLog = Logger.get("widget.home_collections.home_collections._Item");
@@ -161,24 +166,11 @@ export class _State {
 
 export abstract class _Event {}
 
-export class _LoadCollections extends _Event {
-  override toString(): string {
-    return "_LoadCollections {}";
-  }
-}
+export { _LoadCollections, _TransformItems };
 
 export class _ReloadCollections extends _Event {
   override toString(): string {
     return "_ReloadCollections {}";
-  }
-}
-
-export class _TransformItems extends _Event {
-  constructor(readonly collections: readonly Collection[]) {
-    super();
-  }
-  override toString(): string {
-    return fieldsText("_TransformItems", { collections: this.collections });
   }
 }
 
@@ -249,9 +241,7 @@ export class _SetError extends _Event {
 }
 
 /** What the tab follows and calls of the account's collections controller. */
-export interface HomeCollectionsCollectionsController {
-  readonly stream: Observable<CollectionStreamEvent>;
-  readonly errorStream: Observable<ExceptionEvent>;
+export interface HomeCollectionsCollectionsController extends FollowedCollectionsController {
   reload(): Promise<unknown>;
   remove(collections: readonly Collection[]): Promise<unknown>;
 }
