@@ -1,6 +1,6 @@
 import { ZuDateTime } from "zu_datetime";
 import { toCi } from "zu_string";
-import { Account } from "../../account";
+import { account } from "../../controller/collection_test_fixture";
 import { Album } from "../../entity/album";
 import { AlbumAutoCoverProvider } from "../../entity/album/cover_provider";
 import { type AlbumProvider, AlbumStaticProvider } from "../../entity/album/provider";
@@ -11,15 +11,7 @@ import { File } from "../../entity/file";
 
 // Collections of alice's account as lists of collections receive them.
 
-export const account = new Account({
-  id: "a1",
-  scheme: "https",
-  address: "cloud.example.com",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
+export { account };
 export const root = "remote.php/dav/files/alice";
 export const day = (d: number) => ZuDateTime.utc(2024, 3, d);
 
