@@ -1,5 +1,6 @@
 import { Bloc, concurrent, type Emitter } from "platform";
 import { Observable, type Subscribable, type Unsubscribable } from "rxjs";
+import type { ExceptionEvent } from "./exception_event";
 
 interface BlocForEachObj {
   readonly subscription: Unsubscribable;
@@ -66,6 +67,29 @@ export abstract class BlocForEachMixin<E extends object, S> extends Bloc<E, S> {
     }
     await super.close();
   }
+}
+
+/** A controller of a list: the list as it loads, and its failures apart. */
+export interface FollowedListController<D> {
+  readonly stream: Subscribable<{ readonly data: D; readonly hasNext: boolean }>;
+  readonly errorStream: Subscribable<ExceptionEvent>;
+}
+
+/**
+ * Emits the controller's list, loading while more of it is coming, and its
+ * errors, which end the loading, until the machine closes.
+ */
+export async function followList<D, S>(
+  bloc: BlocForEachMixin<any, S>,
+  emit: Emitter<S>,
+  controller: FollowedListController<D>,
+  withList: (data: D, isLoading: boolean) => S,
+  withError: (error: ExceptionEvent) => S,
+): Promise<void> {
+  await Promise.all([
+    bloc.forEach(emit, controller.stream, (ev) => withList(ev.data, ev.hasNext)),
+    bloc.forEach(emit, controller.errorStream, withError),
+  ]);
 }
 
 /** Adds the event unless the state machine is closed. */

@@ -94,8 +94,6 @@ export interface CollectionBrowserBlocArgs {
   readonly downloadHandler?: CollectionBrowserDownloader;
 }
 
-type Handler<T> = (event: T, emit: Emitter<_State>) => void | Promise<void>;
-
 /**
  * The collection browser's state machine: one collection of any kind, its
  * display items, the selection and its actions, the pinch zoom and edit mode.

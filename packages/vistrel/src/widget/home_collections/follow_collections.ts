@@ -1,6 +1,6 @@
 import type { Emitter } from "platform";
 import type { Observable } from "rxjs";
-import type { BlocForEachMixin } from "../../bloc_util";
+import { type BlocForEachMixin, followList } from "../../bloc_util";
 import type { CollectionStreamEvent } from "../../controller/collections_controller";
 import type { Collection } from "../../entity/collection";
 import type { ExceptionEvent } from "../../exception_event";
@@ -40,20 +40,17 @@ interface _FollowingState<S> {
  * Emits the controller's collections, loading while more is coming, and its
  * errors, until the machine closes.
  */
-export async function followCollections<S extends _FollowingState<S>>(
+export function followCollections<S extends _FollowingState<S>>(
   bloc: BlocForEachMixin<any, S>,
   emit: Emitter<S>,
   controller: FollowedCollectionsController,
 ): Promise<void> {
-  await Promise.all([
-    bloc.forEach<CollectionStreamEvent>(emit, controller.stream, (ev) =>
-      bloc.state.copyWith({
-        collections: ev.data.map((d) => d.collection),
-        isLoading: ev.hasNext,
-      }),
-    ),
-    bloc.forEach<ExceptionEvent>(emit, controller.errorStream, (ev) =>
-      bloc.state.copyWith({ isLoading: false, error: ev }),
-    ),
-  ]);
+  return followList<CollectionStreamEvent["data"], S>(
+    bloc,
+    emit,
+    controller,
+    (data, isLoading) =>
+      bloc.state.copyWith({ collections: data.map((d) => d.collection), isLoading }),
+    (error) => bloc.state.copyWith({ isLoading: false, error }),
+  );
 }
