@@ -74,6 +74,77 @@ describe("BlocForEachMixin", () => {
   });
 });
 
+abstract class Wait {
+  constructor(
+    readonly name: string,
+    readonly until: Promise<void>,
+  ) {}
+  toString(): string {
+    return `${this.constructor.name} {name: ${this.name}}`;
+  }
+}
+class WaitInTurn extends Wait {}
+class WaitBeside extends Wait {}
+
+/** Logs what it handles, then waits; `WaitBeside` events run beside each other. */
+class LoggedBloc extends BlocForEachMixin<Wait, string[]> {
+  readonly lines: string[] = [];
+  protected override readonly handledEventLog;
+  constructor(withLog: boolean) {
+    super([]);
+    this.handledEventLog = withLog ? { info: (m: string) => this.lines.push(m) } : null;
+    const handler = async (ev: Wait, emit: Emitter<string[]>) => {
+      this.lines.push(`start ${ev.name}`);
+      await ev.until;
+      emit([...this.state, ev.name]);
+    };
+    this.onLogged(WaitBeside, handler, { isConcurrent: true });
+    this.onLogged(WaitInTurn, handler);
+  }
+}
+
+describe("BlocForEachMixin.onLogged", () => {
+  const gate = () => {
+    let open!: () => void;
+    return { until: new Promise<void>((r) => (open = r)), open: () => open() };
+  };
+
+  it.each<[string, new (name: string, until: Promise<void>) => Wait, string[], string[]]>([
+    ["one at a time by default", WaitInTurn, ["WaitInTurn {name: a}", "start a"], ["a", "b"]],
+    [
+      "beside each other when concurrent",
+      WaitBeside,
+      ["WaitBeside {name: a}", "start a", "WaitBeside {name: b}", "start b"],
+      ["b", "a"],
+    ],
+  ])("logs each event as its handler starts; %s", async (_, type, whileAWaits, states) => {
+    const bloc = new LoggedBloc(true);
+    const a = gate();
+    const b = gate();
+    bloc.add(new type("a", a.until));
+    bloc.add(new type("b", b.until));
+    await tick();
+    expect(bloc.lines).toEqual(whileAWaits);
+    b.open();
+    await tick();
+    a.open();
+    await tick();
+    await tick();
+    expect(bloc.lines.slice(2).sort()).toEqual([`${type.name} {name: b}`, "start b"]);
+    expect(bloc.state).toEqual(states);
+    await bloc.close();
+  });
+
+  it("writes nothing without a log and still handles the event", async () => {
+    const bloc = new LoggedBloc(false);
+    bloc.add(new WaitInTurn("a", Promise.resolve()));
+    await tick();
+    expect(bloc.lines).toEqual(["start a"]);
+    expect(bloc.state).toEqual(["a"]);
+    await bloc.close();
+  });
+});
+
 describe("forEachIgnoreError", () => {
   it("drops errors of a stream that goes on after them", async () => {
     class B extends Bloc<Follow, string> {

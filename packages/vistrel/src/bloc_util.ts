@@ -1,5 +1,6 @@
-import { Bloc, type Emitter } from "platform";
+import { Bloc, concurrent, type Emitter } from "platform";
 import { Observable, type Subscribable, type Unsubscribable } from "rxjs";
+import type { ExceptionEvent } from "./exception_event";
 
 interface BlocForEachObj {
   readonly subscription: Unsubscribable;
@@ -15,6 +16,28 @@ interface BlocForEachObj {
  */
 export abstract class BlocForEachMixin<E extends object, S> extends Bloc<E, S> {
   private readonly _forEachObjs: BlocForEachObj[] = [];
+
+  /** Where `onLogged` handlers write their event; null writes nothing. */
+  protected readonly handledEventLog: { info(message: string): void } | null = null;
+
+  /**
+   * Registers a handler that first logs its event as it prints itself; a
+   * concurrent one runs beside the others of its type.
+   */
+  protected onLogged<T extends E>(
+    type: abstract new (...args: any[]) => T,
+    handler: (event: T, emit: Emitter<S>) => void | Promise<void>,
+    options: { isConcurrent?: boolean } = {},
+  ): void {
+    this.on(
+      type,
+      (ev, emit) => {
+        this.handledEventLog?.info(String(ev));
+        return handler(ev, emit);
+      },
+      options.isConcurrent ? { transformer: concurrent<T>() } : {},
+    );
+  }
 
   /** Emits `onData` of each element (and `onError` of each error, if given) until `close()`. */
   forEach<T>(
@@ -44,6 +67,29 @@ export abstract class BlocForEachMixin<E extends object, S> extends Bloc<E, S> {
     }
     await super.close();
   }
+}
+
+/** A controller of a list: the list as it loads, and its failures apart. */
+export interface FollowedListController<D> {
+  readonly stream: Subscribable<{ readonly data: D; readonly hasNext: boolean }>;
+  readonly errorStream: Subscribable<ExceptionEvent>;
+}
+
+/**
+ * Emits the controller's list, loading while more of it is coming, and its
+ * errors, which end the loading, until the machine closes.
+ */
+export async function followList<D, S>(
+  bloc: BlocForEachMixin<any, S>,
+  emit: Emitter<S>,
+  controller: FollowedListController<D>,
+  withList: (data: D, isLoading: boolean) => S,
+  withError: (error: ExceptionEvent) => S,
+): Promise<void> {
+  await Promise.all([
+    bloc.forEach(emit, controller.stream, (ev) => withList(ev.data, ev.hasNext)),
+    bloc.forEach(emit, controller.errorStream, withError),
+  ]);
 }
 
 /** Adds the event unless the state machine is closed. */

@@ -12,9 +12,8 @@ interface FileArgs {
   logFilePath: string;
 }
 
-/** WebP metadata of version 1 was read wrongly; it is dropped so that it is read again. */
-export class MetadataUpgraderV1 implements MetadataUpgrader {
-  private static readonly log = Logger.get("entity.file.MetadataUpgraderV1");
+/** An upgrade step that depends on the kind of file the metadata belongs to. */
+abstract class _FileUpgrader implements MetadataUpgrader {
   readonly fileContentType: string | null;
   readonly logFilePath: string;
 
@@ -23,6 +22,12 @@ export class MetadataUpgraderV1 implements MetadataUpgrader {
     this.logFilePath = logFilePath;
   }
 
+  abstract call(json: MetadataJson): MetadataJson | null;
+}
+
+/** WebP metadata of version 1 was read wrongly; it is dropped so that it is read again. */
+export class MetadataUpgraderV1 extends _FileUpgrader {
+  private static readonly log = Logger.get("entity.file.MetadataUpgraderV1");
   call(json: MetadataJson): MetadataJson | null {
     if (this.fileContentType === "image/webp") {
       MetadataUpgraderV1.log.fine(`[call] Upgrade v1 metadata for file: ${this.logFilePath}`);
@@ -33,16 +38,8 @@ export class MetadataUpgraderV1 implements MetadataUpgrader {
 }
 
 /** Version 2 stored the raw size of rotated JPEGs; the displayed size swaps them. */
-export class MetadataUpgraderV2 implements MetadataUpgrader {
+export class MetadataUpgraderV2 extends _FileUpgrader {
   private static readonly log = Logger.get("entity.file.MetadataUpgraderV2");
-  readonly fileContentType: string | null;
-  readonly logFilePath: string;
-
-  constructor({ fileContentType, logFilePath }: FileArgs) {
-    this.fileContentType = fileContentType ?? null;
-    this.logFilePath = logFilePath;
-  }
-
   call(json: MetadataJson): MetadataJson | null {
     if (this.fileContentType !== "image/jpeg") return json;
     const exif = json.exif;
@@ -59,16 +56,8 @@ export class MetadataUpgraderV2 implements MetadataUpgrader {
 }
 
 /** HEIC metadata of version 3 without EXIF came from a reader that missed it; read it again. */
-export class MetadataUpgraderV3 implements MetadataUpgrader {
+export class MetadataUpgraderV3 extends _FileUpgrader {
   private static readonly log = Logger.get("entity.file.MetadataUpgraderV3");
-  readonly fileContentType: string | null;
-  readonly logFilePath: string;
-
-  constructor({ fileContentType, logFilePath }: FileArgs) {
-    this.fileContentType = fileContentType ?? null;
-    this.logFilePath = logFilePath;
-  }
-
   call(json: MetadataJson): MetadataJson | null {
     if (this.fileContentType === "image/heic" && json.exif == null) {
       MetadataUpgraderV3.log.fine(`[call] Remove v3 metadata for file: ${this.logFilePath}`);

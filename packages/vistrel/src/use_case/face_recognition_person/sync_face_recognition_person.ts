@@ -1,13 +1,11 @@
-import { lastValueFrom } from "rxjs";
 import type { ZuDb } from "zu_db";
 import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import { DbAccountConverter } from "../../db/entity_converter";
 import { DbFaceRecognitionPersonConverter } from "../../db/face_converter";
-import type { FaceRecognitionPerson } from "../../entity/face_recognition_person";
 import type { FaceRecognitionPersonRepo } from "../../entity/face_recognition_person/repo";
-import { ApiException } from "../../exception";
 import { ListFaceRecognitionPerson } from "../list_face_recognition_person";
+import { listOfInstalledApp } from "../list_of_installed_app";
 
 /** Mirrors the Face Recognition app's persons into the cache; true when the cache changed. */
 export class SyncFaceRecognitionPerson {
@@ -26,15 +24,12 @@ export class SyncFaceRecognitionPerson {
   async call(account: Account): Promise<boolean> {
     const log = SyncFaceRecognitionPerson.log;
     log.info("[call] Sync people with remote");
-    let persons: FaceRecognitionPerson[];
-    try {
-      persons = await lastValueFrom(new ListFaceRecognitionPerson(this.container).call(account));
-    } catch (e) {
-      if (e instanceof ApiException && e.response.statusCode === 404) {
-        log.info("[call] Face Recognition app not installed");
-        return false;
-      }
-      throw e;
+    const persons = await listOfInstalledApp(() =>
+      new ListFaceRecognitionPerson(this.container).call(account),
+    );
+    if (persons === null) {
+      log.info("[call] Face Recognition app not installed");
+      return false;
     }
     const r = await this.container.zuDb.syncFaceRecognitionPersons({
       account: DbAccountConverter.toDb(account),

@@ -4,9 +4,8 @@ import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import { DbAccountConverter } from "../../db/entity_converter";
 import { DbRecognizeFaceConverter, DbRecognizeFaceItemConverter } from "../../db/face_converter";
-import type { RecognizeFace } from "../../entity/recognize_face";
 import type { RecognizeFaceRepo } from "../../entity/recognize_face/repo";
-import { ApiException } from "../../exception";
+import { listOfInstalledApp } from "../list_of_installed_app";
 import { ListMultipleRecognizeFaceItem, ListRecognizeFace } from "../list_recognize_face";
 
 /** Mirrors the Recognize app's faces and their items into the cache; true when the cache changed. */
@@ -26,15 +25,12 @@ export class SyncRecognizeFace {
   async call(account: Account): Promise<boolean> {
     const log = SyncRecognizeFace.log;
     log.info("[call] Sync people with remote");
-    let faces: RecognizeFace[];
-    try {
-      faces = await lastValueFrom(new ListRecognizeFace(this.container).call(account));
-    } catch (e) {
-      if (e instanceof ApiException && e.response.statusCode === 404) {
-        log.info("[call] Recognize app not installed");
-        return false;
-      }
-      throw e;
+    const faces = await listOfInstalledApp(() =>
+      new ListRecognizeFace(this.container).call(account),
+    );
+    if (faces === null) {
+      log.info("[call] Recognize app not installed");
+      return false;
     }
     let firstError: unknown = null;
     const items = await lastValueFrom(

@@ -1,5 +1,5 @@
 import { L10n } from "l10n";
-import { type BlocLogger, concurrent, type Emitter } from "platform";
+import type { BlocLogger, Emitter } from "platform";
 import type { Unsubscribable } from "rxjs";
 import { OrNull, SizeInt, Unique } from "zu_common";
 import type { ZuDb } from "zu_db";
@@ -94,14 +94,13 @@ export interface CollectionBrowserBlocArgs {
   readonly downloadHandler?: CollectionBrowserDownloader;
 }
 
-type Handler<T> = (event: T, emit: Emitter<_State>) => void | Promise<void>;
-
 /**
  * The collection browser's state machine: one collection of any kind, its
  * display items, the selection and its actions, the pinch zoom and edit mode.
  */
 export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogger<_State> {
   readonly tag = _log.name;
+  protected override readonly handledEventLog = _log;
 
   readonly container: DiContainer;
   readonly account: Account;
@@ -240,22 +239,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
     if (!this.isClosed) this.add(event);
   }
 
-  /** Registers a handler that first logs its event, as every handler but `_SetScale` does. */
-  private onLogged<T extends _Event>(
-    type: abstract new (...args: any[]) => T,
-    handler: Handler<T>,
-    options: { isConcurrent?: boolean } = {},
-  ): void {
-    this.on(
-      type,
-      (ev, emit) => {
-        _log.info(String(ev));
-        return handler(ev, emit);
-      },
-      options.isConcurrent ? { transformer: concurrent<T>() } : {},
-    );
-  }
-
+  // every handler but `_SetScale` logs its event
   private registerHandlers(): void {
     this.onLogged(_UpdateCollection, (ev, emit) => {
       emit(this.state.copyWith({ collection: ev.collection }));

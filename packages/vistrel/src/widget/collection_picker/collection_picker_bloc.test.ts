@@ -1,28 +1,21 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { ZuDateTime } from "zu_datetime";
+import type { ZuDateTime } from "zu_datetime";
 import { Logger, type LogRecord } from "zu_log";
-import { toCi } from "zu_string";
-import { Account } from "../../account";
 import {
   CollectionStreamData,
   CollectionStreamEvent,
 } from "../../controller/collections_controller";
-import { Album } from "../../entity/album";
-import { AlbumAutoCoverProvider } from "../../entity/album/cover_provider";
 import {
   AlbumDirProvider,
-  type AlbumProvider,
   AlbumStaticProvider,
   AlbumTagProvider,
 } from "../../entity/album/provider";
-import { AlbumTimeSortProvider } from "../../entity/album/sort_provider";
 import { Collection } from "../../entity/collection";
-import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
 import { CollectionNcAlbumProvider } from "../../entity/collection/content_provider/nc_album";
-import { File } from "../../entity/file";
 import { NcAlbum } from "../../entity/nc_album";
 import { ExceptionEvent } from "../../exception_event";
+import { account, appAlbum, day } from "../home_collections/collections_test_fixture";
 import {
   _Bloc,
   _LoadCollections,
@@ -30,38 +23,6 @@ import {
   _TransformItems,
 } from "./collection_picker_bloc";
 
-const account = new Account({
-  id: "a1",
-  scheme: "https",
-  address: "cloud.example.com",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
-const root = "remote.php/dav/files/alice";
-const day = (d: number) => ZuDateTime.utc(2024, 3, d);
-
-const appAlbum = (name: string, provider: AlbumProvider) =>
-  new Collection({
-    name,
-    contentProvider: new CollectionAlbumProvider({
-      account,
-      album: new Album(
-        name,
-        provider,
-        new AlbumAutoCoverProvider(),
-        new AlbumTimeSortProvider({ isAscending: false }),
-        {
-          lastUpdated: day(1),
-          albumFile: new File(`${root}/.com.tamrik.vistrel/albums/${name}.nc_album.json`, {
-            fileId: 1,
-            ownerId: toCi("alice"),
-          }),
-        },
-      ),
-    }),
-  });
 const serverAlbum = (name: string, end: ZuDateTime) =>
   new Collection({
     name,

@@ -1,14 +1,18 @@
-import type { BlocLogger, Emitter } from "platform";
-import type { Observable } from "rxjs";
+import type { BlocLogger } from "platform";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import { BlocForEachMixin } from "../../bloc_util";
-import type { CollectionStreamEvent } from "../../controller/collections_controller";
 import { type Collection, CollectionListExtension } from "../../entity/collection";
 import { CollectionAdapter } from "../../entity/collection/adapter";
 import type { CollectionAdapterContainer } from "../../entity/collection/adapter/collection_adapter_services";
 import { CollectionCapability, CollectionSort } from "../../entity/collection/util";
 import { ExceptionEvent } from "../../exception_event";
+import {
+  _LoadCollections,
+  _TransformItems,
+  type FollowedCollectionsController,
+  followCollections,
+} from "../home_collections/follow_collections";
 import { fieldsText } from "../viewer/state_text";
 
 const _log = Logger.get("widget.collection_picker.collection_picker._Bloc");
@@ -74,20 +78,7 @@ export class _State {
 
 export abstract class _Event {}
 
-export class _LoadCollections extends _Event {
-  override toString(): string {
-    return "_LoadCollections {}";
-  }
-}
-
-export class _TransformItems extends _Event {
-  constructor(readonly collections: readonly Collection[]) {
-    super();
-  }
-  override toString(): string {
-    return fieldsText("_TransformItems", { collections: this.collections });
-  }
-}
+export { _LoadCollections, _TransformItems };
 
 export class _SelectCollection extends _Event {
   constructor(readonly collection: Collection) {
@@ -111,14 +102,12 @@ export class _SetError extends _Event {
 }
 
 /** What the picker follows of the account's collections controller. */
-export interface CollectionPickerCollectionsController {
-  readonly stream: Observable<CollectionStreamEvent>;
-  readonly errorStream: Observable<ExceptionEvent>;
-}
+export type CollectionPickerCollectionsController = FollowedCollectionsController;
 
 /** The collections that accept added items, newest first, and the one picked. */
 export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogger<_State> {
   readonly tag = _log.name;
+  protected override readonly handledEventLog = _log;
   private isHandlingError = false;
 
   constructor(
@@ -127,7 +116,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
     readonly controller: CollectionPickerCollectionsController,
   ) {
     super(_State.init());
-    this.onLogged(_LoadCollections, (_, emit) => this._onLoad(emit));
+    this.onLogged(_LoadCollections, (_, emit) => followCollections(this, emit, this.controller));
     this.onLogged(_TransformItems, (ev, emit) =>
       emit(this.state.copyWith({ transformedItems: this._transformCollections(ev.collections) })),
     );
@@ -163,29 +152,5 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
     } finally {
       this.isHandlingError = false;
     }
-  }
-
-  private async _onLoad(emit: Emitter<_State>): Promise<void> {
-    await Promise.all([
-      this.forEach<CollectionStreamEvent>(emit, this.controller.stream, (ev) =>
-        this.state.copyWith({
-          collections: ev.data.map((d) => d.collection),
-          isLoading: ev.hasNext,
-        }),
-      ),
-      this.forEach<ExceptionEvent>(emit, this.controller.errorStream, (ev) =>
-        this.state.copyWith({ isLoading: false, error: ev }),
-      ),
-    ]);
-  }
-
-  private onLogged<T extends _Event>(
-    type: abstract new (...args: any[]) => T,
-    handler: (event: T, emit: Emitter<_State>) => void | Promise<void>,
-  ): void {
-    this.on(type, (ev, emit) => {
-      _log.info(String(ev));
-      return handler(ev, emit);
-    });
   }
 }

@@ -1,29 +1,22 @@
 import { L10n, Locale, lookupAppLocalizations } from "l10n";
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ZuDateTime } from "zu_datetime";
 import { toCi } from "zu_string";
-import { Account } from "../../account";
 import {
   CollectionStreamData,
   CollectionStreamEvent,
 } from "../../controller/collections_controller";
 import { PrefHomeCollectionsNavButton } from "../../controller/pref_controller/type";
-import { Album } from "../../entity/album";
-import { AlbumAutoCoverProvider } from "../../entity/album/cover_provider";
 import { AlbumLabelItem } from "../../entity/album/item";
 import {
   AlbumDirProvider,
-  type AlbumProvider,
   AlbumStaticProvider,
   AlbumTagProvider,
 } from "../../entity/album/provider";
-import { AlbumTimeSortProvider } from "../../entity/album/sort_provider";
 import { Collection, type CollectionContentProvider } from "../../entity/collection";
-import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
 import { CollectionSort } from "../../entity/collection/util";
-import { File } from "../../entity/file";
 import type { ExceptionEvent } from "../../exception_event";
+import { account, appAlbum, day } from "./collections_test_fixture";
 import {
   _Bloc,
   _Item,
@@ -37,47 +30,11 @@ import {
 } from "./home_collections_bloc";
 import { HomeCollectionsNavBarButtonType } from "./home_collections_nav_bar_button_type";
 
-const account = new Account({
-  id: "a1",
-  scheme: "https",
-  address: "cloud.example.com",
-  userId: toCi("alice"),
-  username2: "alice",
-  password: "pw",
-  roots: [""],
-});
-const root = "remote.php/dav/files/alice";
-const day = (d: number) => ZuDateTime.utc(2024, 3, d);
 const labels = (n: number) =>
   Array.from(
     { length: n },
     (_, i) => new AlbumLabelItem({ addedBy: toCi("alice"), addedAt: day(1), text: `l${i}` }),
   );
-
-const appAlbum = (
-  name: string,
-  provider: AlbumProvider = new AlbumStaticProvider({ items: [] }),
-  { owner = "alice", fileId = name.length * 7 + name.charCodeAt(0) } = {},
-) =>
-  new Collection({
-    name,
-    contentProvider: new CollectionAlbumProvider({
-      account,
-      album: new Album(
-        name,
-        provider,
-        new AlbumAutoCoverProvider(),
-        new AlbumTimeSortProvider({ isAscending: false }),
-        {
-          lastUpdated: day(1),
-          albumFile: new File(`${root}/.com.tamrik.vistrel/albums/${name}.nc_album.json`, {
-            fileId,
-            ownerId: toCi(owner),
-          }),
-        },
-      ),
-    }),
-  });
 
 beforeAll(() => L10n.setGlobal(lookupAppLocalizations(new Locale("en"))));
 

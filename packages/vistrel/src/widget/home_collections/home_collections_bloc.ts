@@ -1,6 +1,6 @@
 import { L10n } from "l10n";
-import type { BlocLogger, Emitter } from "platform";
-import type { Observable, Subscribable, Unsubscribable } from "rxjs";
+import type { BlocLogger } from "platform";
+import type { Subscribable, Unsubscribable } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import { AppMessageException } from "../../app_message_exception";
@@ -18,6 +18,12 @@ import { CollectionNcAlbumProvider } from "../../entity/collection/content_provi
 import type { CollectionSort } from "../../entity/collection/util";
 import { ExceptionEvent } from "../../exception_event";
 import { fieldsText } from "../viewer/state_text";
+import {
+  _LoadCollections,
+  _TransformItems,
+  type FollowedCollectionsController,
+  followCollections,
+} from "./follow_collections";
 
 const _log = Logger.get("widget.home_collections.home_collections._Bloc");
 const _itemLog = Logger.get("widget.home_collections.home_collections._Item");
@@ -160,24 +166,11 @@ export class _State {
 
 export abstract class _Event {}
 
-export class _LoadCollections extends _Event {
-  override toString(): string {
-    return "_LoadCollections {}";
-  }
-}
+export { _LoadCollections, _TransformItems };
 
 export class _ReloadCollections extends _Event {
   override toString(): string {
     return "_ReloadCollections {}";
-  }
-}
-
-export class _TransformItems extends _Event {
-  constructor(readonly collections: readonly Collection[]) {
-    super();
-  }
-  override toString(): string {
-    return fieldsText("_TransformItems", { collections: this.collections });
   }
 }
 
@@ -248,9 +241,7 @@ export class _SetError extends _Event {
 }
 
 /** What the tab follows and calls of the account's collections controller. */
-export interface HomeCollectionsCollectionsController {
-  readonly stream: Observable<CollectionStreamEvent>;
-  readonly errorStream: Observable<ExceptionEvent>;
+export interface HomeCollectionsCollectionsController extends FollowedCollectionsController {
   reload(): Promise<unknown>;
   remove(collections: readonly Collection[]): Promise<unknown>;
 }
@@ -269,6 +260,7 @@ export interface HomeCollectionsPrefController {
 /** The collections tab: reflects the controller's list in the chosen order and forwards edits. */
 export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogger<_State> {
   readonly tag = _log.name;
+  protected override readonly handledEventLog = _log;
   private isHandlingError = false;
   private countSubscriptions: Unsubscribable[] = [];
   private readonly prefSubscriptions: Unsubscribable[] = [];
@@ -284,7 +276,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
         navBarButtons: prefController.homeCollectionsNavBarButtonsValue,
       }),
     );
-    this.onLogged(_LoadCollections, (_, emit) => this._onLoad(emit));
+    this.onLogged(_LoadCollections, (_, emit) => followCollections(this, emit, this.controller));
     this.onLogged(_ReloadCollections, () => {
       void this.controller.reload();
     });
@@ -381,29 +373,5 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
         }),
       );
     }
-  }
-
-  private async _onLoad(emit: Emitter<_State>): Promise<void> {
-    await Promise.all([
-      this.forEach<CollectionStreamEvent>(emit, this.controller.stream, (ev) =>
-        this.state.copyWith({
-          collections: ev.data.map((d) => d.collection),
-          isLoading: ev.hasNext,
-        }),
-      ),
-      this.forEach<ExceptionEvent>(emit, this.controller.errorStream, (ev) =>
-        this.state.copyWith({ isLoading: false, error: ev }),
-      ),
-    ]);
-  }
-
-  private onLogged<T extends _Event>(
-    type: abstract new (...args: any[]) => T,
-    handler: (event: T, emit: Emitter<_State>) => void | Promise<void>,
-  ): void {
-    this.on(type, (ev, emit) => {
-      _log.info(String(ev));
-      return handler(ev, emit);
-    });
   }
 }

@@ -2,7 +2,7 @@ import type { Emitter } from "platform";
 import type { Subscribable } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
-import { BlocForEachMixin } from "../../bloc_util";
+import { BlocForEachMixin, followList } from "../../bloc_util";
 import type { PersonStreamEvent } from "../../controller/persons_controller";
 import type { Person } from "../../entity/person";
 import type { ExceptionEvent } from "../../exception_event";
@@ -85,18 +85,13 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> {
     });
   }
 
-  private async _onLoad(emit: Emitter<_State>): Promise<void> {
-    await Promise.all([
-      this.forEach(emit, this.personsController.stream, (ev: PersonStreamEvent) => ({
-        ...this.state,
-        persons: ev.data,
-        isLoading: ev.hasNext,
-      })),
-      this.forEach(emit, this.personsController.errorStream, (e: ExceptionEvent) => ({
-        ...this.state,
-        isLoading: false,
-        error: e,
-      })),
-    ]);
+  private _onLoad(emit: Emitter<_State>): Promise<void> {
+    return followList(
+      this,
+      emit,
+      this.personsController,
+      (persons, isLoading) => ({ ...this.state, persons, isLoading }),
+      (error) => ({ ...this.state, isLoading: false, error }),
+    );
   }
 }

@@ -2,7 +2,7 @@ import type { Emitter } from "platform";
 import type { Subscribable } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
-import { BlocForEachMixin } from "../../bloc_util";
+import { BlocForEachMixin, followList } from "../../bloc_util";
 import type { PlaceStreamEvent } from "../../controller/places_controller";
 import { FileDescriptor } from "../../entity/file_descriptor";
 import { unstripPath } from "../../entity/file_util";
@@ -109,18 +109,13 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> {
     });
   }
 
-  private async _onLoad(emit: Emitter<_State>): Promise<void> {
-    await Promise.all([
-      this.forEach(emit, this.placesController.stream, (ev: PlaceStreamEvent) => ({
-        ...this.state,
-        places: ev.data,
-        isLoading: ev.hasNext,
-      })),
-      this.forEach(emit, this.placesController.errorStream, (e: ExceptionEvent) => ({
-        ...this.state,
-        isLoading: false,
-        error: e,
-      })),
-    ]);
+  private _onLoad(emit: Emitter<_State>): Promise<void> {
+    return followList(
+      this,
+      emit,
+      this.placesController,
+      (places, isLoading) => ({ ...this.state, places, isLoading }),
+      (error) => ({ ...this.state, isLoading: false, error }),
+    );
   }
 }

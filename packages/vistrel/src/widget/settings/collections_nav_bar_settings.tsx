@@ -1,78 +1,39 @@
-import { useDndContext, useDroppable } from "@dnd-kit/core";
 import AddOutlined from "@mui/icons-material/AddOutlined";
 import ArchiveOutlined from "@mui/icons-material/ArchiveOutlined";
 import AutoFixHighOutlined from "@mui/icons-material/AutoFixHighOutlined";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import MapOutlined from "@mui/icons-material/MapOutlined";
 import ShareOutlined from "@mui/icons-material/ShareOutlined";
-import { Button, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
 import { L10n } from "l10n";
-import { Bloc, type BlocLogger, type Emitter, useBlocSelector } from "platform";
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
-import { Duration } from "zu_datetime";
+import { type Emitter, useBlocSelector } from "platform";
+import { type ReactElement, type ReactNode, useRef } from "react";
 import { Logger } from "zu_log";
 import { PrefController } from "../../controller/pref_controller";
 import { PrefHomeCollectionsNavButton } from "../../controller/pref_controller/type";
-import { ExceptionEvent } from "../../exception_event";
-import { SnackBarManager } from "../../snack_bar_manager";
-import { Draggable, DraggableScope } from "../draggable";
 import { FadeOutListContainer } from "../fade_out_list";
 import { HomeCollectionsNavBarButton } from "../home_collections/home_collections_nav_bar_button";
 import { HomeCollectionsNavBarButtonType as Type } from "../home_collections/home_collections_nav_bar_button_type";
 import { useAppController } from "../my_app/app_scope";
-import { useRoute } from "../my_app/navigator";
-import { SettingsPageFrame, useL10n, useSettingsErrorSnackBar } from "./settings_page_frame";
+import {
+  _Event,
+  type _State,
+  BarButtonDraggable,
+  ButtonBarEditorBloc,
+  ButtonBarEditorPage,
+  type ButtonBarModel,
+  ButtonCandidateGrid,
+  EmptyBarDropArea,
+  FixedBarButton,
+  useEditorBloc,
+} from "./button_bar_editor";
+import { useL10n } from "./settings_page_frame";
 
 const _log = Logger.get("widget.settings.collections_nav_bar_settings._Bloc");
 const _viewLog = Logger.get(
   "widget.settings.collections_nav_bar_settings._WrappedCollectionsNavBarSettingsState",
 );
 
-export class _State {
-  constructor(
-    readonly buttons: readonly PrefHomeCollectionsNavButton[],
-    readonly error: ExceptionEvent | null = null,
-  ) {}
-
-  copyWith({
-    buttons,
-    error,
-  }: {
-    buttons?: readonly PrefHomeCollectionsNavButton[];
-    error?: ExceptionEvent | null;
-  }): _State {
-    return new _State(buttons ?? this.buttons, error === undefined ? this.error : error);
-  }
-
-  toString(): string {
-    return `_State {buttons: [length: ${this.buttons.length}], error: ${this.error}}`;
-  }
-}
-
-export abstract class _Event {}
-
-export class _MoveButton extends _Event {
-  constructor(
-    readonly which: Type,
-    readonly before: Type | null = null,
-    readonly after: Type | null = null,
-  ) {
-    super();
-  }
-  override toString(): string {
-    return `_MoveButton {which: ${this.which.name}, before: ${this.before?.name ?? null}, after: ${this.after?.name ?? null}}`;
-  }
-}
-
-export class _RemoveButton extends _Event {
-  constructor(readonly value: Type) {
-    super();
-  }
-  override toString(): string {
-    return `_RemoveButton {value: ${this.value.name}}`;
-  }
-}
+export { _MoveButton, _RemoveButton, _RevertDefault, _SetError, _State } from "./button_bar_editor";
 
 export class _ToggleMinimized extends _Event {
   constructor(readonly value: Type) {
@@ -83,70 +44,35 @@ export class _ToggleMinimized extends _Event {
   }
 }
 
-export class _RevertDefault extends _Event {
-  override toString(): string {
-    return "_RevertDefault {}";
-  }
-}
-
-export class _SetError extends _Event {
-  constructor(
-    readonly error: unknown,
-    readonly stackTrace: string | null = null,
-  ) {
-    super();
-  }
-  override toString(): string {
-    return `_SetError {error: ${String(this.error)}, stackTrace: ${this.stackTrace}}`;
-  }
-}
-
 const listText = (list: readonly PrefHomeCollectionsNavButton[]) => `[${list.join(", ")}]`;
 
-/** Edits a copy of the bar; the page stores it when it is left. */
-export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
-  protected override readonly logger = _log;
-  readonly tag = _log.name;
-  private isHandlingError = false;
+function _modelOf(
+  prefController: PrefController,
+): ButtonBarModel<Type, PrefHomeCollectionsNavButton> {
+  return {
+    value: () => prefController.homeCollectionsNavBarButtonsValue,
+    set: (l) => prefController.setHomeCollectionsNavBarButtons(l),
+    typeOf: (b) => b.type,
+    entryOf: (type) => new PrefHomeCollectionsNavButton({ type, isMinimized: false }),
+    listText,
+    typeText: String,
+  };
+}
 
+/**
+ * Edits a copy of the bar; the page stores it when it is left. A stored
+ * duplicate is removed with its twin, and a toggle takes the first.
+ */
+export class _Bloc extends ButtonBarEditorBloc<Type, PrefHomeCollectionsNavButton> {
   constructor(readonly prefController: PrefController) {
-    super(new _State(prefController.homeCollectionsNavBarButtonsValue));
-    this.on(_MoveButton, (ev, emit) => this._onMoveButton(ev, emit));
-    this.on(_RemoveButton, (ev, emit) => this._onRemoveButton(ev, emit));
+    super(_modelOf(prefController), _log, _viewLog);
     this.on(_ToggleMinimized, (ev, emit) => this._onToggleMinimized(ev, emit));
-    this.on(_RevertDefault, (ev, emit) => this._onRevertDefault(ev, emit));
-    this.on(_SetError, (ev, emit) => this._onSetError(ev, emit));
   }
 
-  private _onMoveButton(ev: _MoveButton, emit: Emitter<_State>): void {
-    const buttons = this.state.buttons;
-    const found = buttons.findIndex((b) => b.type === ev.which);
-    const moved =
-      found >= 0
-        ? buttons[found]!
-        : new PrefHomeCollectionsNavButton({ type: ev.which, isMinimized: false });
-    const next = buttons.filter((_, i) => i !== found);
-    if (ev.before === null && ev.after === null) {
-      next.unshift(moved);
-    } else {
-      const target = (ev.before ?? ev.after)!;
-      if (target === ev.which) return;
-      const at = next.findIndex((b) => b.type === target);
-      if (at < 0) {
-        _log.severe(`[_onMoveButton] Target not found: ${target}`);
-        return;
-      }
-      next.splice(ev.before !== null ? at : at + 1, 0, moved);
-      _log.fine(`[_onMoveButton] From ${listText(buttons)} -> ${listText(next)}`);
-    }
-    emit(this.state.copyWith({ buttons: next }));
-  }
-
-  private _onRemoveButton(ev: _RemoveButton, emit: Emitter<_State>): void {
-    emit(this.state.copyWith({ buttons: this.state.buttons.filter((b) => b.type !== ev.value) }));
-  }
-
-  private _onToggleMinimized(ev: _ToggleMinimized, emit: Emitter<_State>): void {
+  private _onToggleMinimized(
+    ev: _ToggleMinimized,
+    emit: Emitter<_State<PrefHomeCollectionsNavButton>>,
+  ): void {
     const next = [...this.state.buttons];
     const i = next.findIndex((b) => b.type === ev.value);
     if (i < 0) {
@@ -158,40 +84,6 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       isMinimized: !next[i]!.isMinimized,
     });
     emit(this.state.copyWith({ buttons: next }));
-  }
-
-  private async _onRevertDefault(_ev: _RevertDefault, emit: Emitter<_State>): Promise<void> {
-    await this.prefController.setHomeCollectionsNavBarButtons(null);
-    emit(this.state.copyWith({ buttons: this.prefController.homeCollectionsNavBarButtonsValue }));
-  }
-
-  private _onSetError(ev: _SetError, emit: Emitter<_State>): void {
-    emit(this.state.copyWith({ error: new ExceptionEvent(ev.error, ev.stackTrace) }));
-  }
-
-  protected override onError(error: unknown): void {
-    super.onError(error);
-    if (this.isClosed || this.isHandlingError) return;
-    this.isHandlingError = true;
-    try {
-      this.add(new _SetError(error, error instanceof Error ? (error.stack ?? null) : null));
-    } catch {
-      // dropped: the machine is going away
-    } finally {
-      this.isHandlingError = false;
-    }
-  }
-
-  /**
-   * Stores the edited bar when it differs from the stored one entry by entry
-   * (entries compare by identity, so a toggled-back button is written again).
-   */
-  saveOnLeave(): void {
-    const stored = this.prefController.homeCollectionsNavBarButtonsValue;
-    const buttons = this.state.buttons;
-    if (stored.length === buttons.length && stored.every((b, i) => b === buttons[i])) return;
-    _viewLog.info(`[build] Updated: ${listText(buttons)}`);
-    void this.prefController.setHomeCollectionsNavBarButtons(buttons);
   }
 }
 
@@ -271,64 +163,6 @@ function _CandidateButtonDelegate({ type }: { type: Type }): ReactNode {
   return <_TypeButton type={type} isMinimized={false} />;
 }
 
-interface _DropTarget {
-  readonly onDrop: (payload: unknown) => void;
-}
-
-/** The type a running drag carries, if any. */
-function useDraggedType(): Type | null {
-  const { active } = useDndContext();
-  const payload = (active?.data.current as { payload?: unknown } | undefined)?.payload;
-  return payload instanceof Type ? payload : null;
-}
-
-/** A drop area for types, overlaid while an acceptable drag hovers over it. */
-function _TypeDropArea({
-  id,
-  accepts,
-  onDrop,
-  opacity,
-  className,
-  fill = false,
-  children,
-}: {
-  fill?: boolean;
-  id: string;
-  accepts: (type: Type) => boolean;
-  onDrop: (type: Type) => void;
-  opacity: number;
-  className: string;
-  children: ReactNode;
-}): ReactNode {
-  const data: _DropTarget = {
-    onDrop: (p) => {
-      if (p instanceof Type && accepts(p)) onDrop(p);
-    },
-  };
-  const { setNodeRef, isOver } = useDroppable({ id, data });
-  const dragged = useDraggedType();
-  const theme = useTheme();
-  const isHovered = isOver && dragged !== null && accepts(dragged);
-  return (
-    <div
-      ref={setNodeRef}
-      className={className}
-      style={{ position: "relative", ...(fill ? { flex: 1 } : {}) }}
-    >
-      {children}
-      <div
-        className="drop-overlay"
-        style={{
-          position: "absolute",
-          inset: 0,
-          pointerEvents: "none",
-          background: alpha(theme.palette.text.primary, isHovered ? opacity : 0),
-        }}
-      />
-    </div>
-  );
-}
-
 function _DemoView({ bloc }: { bloc: _Bloc }): ReactNode {
   const buttons = useBlocSelector(bloc, (s) => s.buttons);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -357,14 +191,13 @@ function _DemoView({ bloc }: { bloc: _Bloc }): ReactNode {
                 data-minimized={b.isMinimized}
                 style={{ margin: "0 6px", flex: "none", display: "flex", alignItems: "center" }}
               >
-                <Draggable<Type>
-                  data={b.type}
+                <BarButtonDraggable
+                  bloc={bloc}
+                  type={b.type}
                   child={
                     <_DemoButtonDelegate bloc={bloc} type={b.type} isMinimized={b.isMinimized} />
                   }
                   feedback={<_CandidateButtonDelegate type={b.type} />}
-                  onDropBefore={(which) => bloc.add(new _MoveButton(which, b.type, null))}
-                  onDropAfter={(which) => bloc.add(new _MoveButton(which, null, b.type))}
                 />
               </div>
             ))}
@@ -378,146 +211,69 @@ function _DemoView({ bloc }: { bloc: _Bloc }): ReactNode {
   );
   if (buttons.length > 0) return row;
   return (
-    <_TypeDropArea
+    <EmptyBarDropArea
+      bloc={bloc}
       id="nav-bar-empty"
       className="nav-bar-demo-empty"
-      accepts={() => true}
-      onDrop={(which) => bloc.add(new _MoveButton(which))}
-      opacity={0.35}
+      typeClass={Type}
     >
       {row}
-    </_TypeDropArea>
+    </EmptyBarDropArea>
   );
 }
 
 /** The tab's new-collection button: shown in place, never customised. */
 function _NewButton(): ReactNode {
   const l10n = useL10n();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const warn = () =>
-    SnackBarManager.instance.showSnackBar({
-      content: L10n.global().customizeButtonsUnsupportedWarning,
-      duration: new Duration({ seconds: 7 }),
-    });
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the button inside is the control; this layer only blocks its presses
-    <div
-      className="nav-bar-new-button"
-      onClickCapture={(e) => {
-        e.stopPropagation();
-        e.preventDefault();
-        // a long press has warned already
-        if (timer.current !== null) {
-          cancel();
-          warn();
-        }
-      }}
-      onPointerDown={() => {
-        cancel();
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          warn();
-        }, 500);
-      }}
-      onPointerLeave={cancel}
-      onContextMenu={(e) => e.preventDefault()}
-    >
+    <FixedBarButton className="nav-bar-new-button">
       <HomeCollectionsNavBarButton
         icon={<AddOutlined sx={icon18} />}
         label={l10n.createCollectionTooltip}
         isMinimized
         isUseTooltipWhenMinimized={false}
       />
-    </div>
+    </FixedBarButton>
   );
 }
 
 function _CandidateGrid({ bloc }: { bloc: _Bloc }): ReactNode {
-  const buttons = useBlocSelector(bloc, (s) => s.buttons);
-  const candidates = Type.values.filter((t) => !buttons.some((b) => b.type === t));
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-      <_TypeDropArea
-        id="nav-bar-candidates"
-        className="nav-bar-candidates"
-        fill
-        accepts={(t) => bloc.state.buttons.some((b) => b.type === t)}
-        onDrop={(t) => bloc.add(new _RemoveButton(t))}
-        opacity={0.1}
-      >
-        <div
-          style={{
-            minHeight: "100%",
-            padding: "8px 16px",
-            display: "flex",
-            flexWrap: "wrap",
-            columnGap: 16,
-            rowGap: 8,
-            alignContent: "flex-start",
-            boxSizing: "border-box",
-          }}
-        >
-          {candidates.map((t) => (
-            <div key={t.name} className="nav-bar-candidate" data-type={t.name}>
-              <Draggable<Type>
-                data={t}
-                child={<_CandidateButtonDelegate type={t} />}
-                feedback={<_CandidateButtonDelegate type={t} />}
-              />
-            </div>
-          ))}
-        </div>
-      </_TypeDropArea>
-    </div>
+    <ButtonCandidateGrid
+      bloc={bloc}
+      types={Type.values}
+      typeClass={Type}
+      classPrefix="nav-bar"
+      layout={{
+        display: "flex",
+        flexWrap: "wrap",
+        columnGap: 16,
+        rowGap: 8,
+        alignContent: "flex-start",
+      }}
+      candidate={(t) => <_CandidateButtonDelegate type={t} />}
+      feedback={(t) => <_CandidateButtonDelegate type={t} />}
+    />
   );
 }
 
 /** Arranges the collections tab's navigation bar by drag and drop; stored when left. */
 export function CollectionsNavBarSettings(): ReactNode {
   const prefController = useAppController(PrefController);
-  const [bloc] = useState(() => new _Bloc(prefController));
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useEditorBloc(() => new _Bloc(prefController));
   return <_WrappedCollectionsNavBarSettings bloc={bloc} />;
 }
 
 function _WrappedCollectionsNavBarSettings({ bloc }: { bloc: _Bloc }): ReactNode {
   const l10n = useL10n();
-  const route = useRoute();
-  useSettingsErrorSnackBar(bloc);
-  useEffect(() => {
-    // Every way out pops the route; the pop is never held up by the write.
-    let live = true;
-    route?.popped.then(
-      () => live && bloc.saveOnLeave(),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [route, bloc]);
   return (
-    <SettingsPageFrame
+    <ButtonBarEditorPage
+      bloc={bloc}
       title={l10n.settingsCollectionsCustomizeNavigationBarTitle}
       className="collections-nav-bar-settings"
-      list={false}
-      actions={
-        <Button className="revert-default" onClick={() => bloc.add(new _RevertDefault())}>
-          {l10n.defaultButtonLabel}
-        </Button>
-      }
-    >
-      <DraggableScope>
-        <div style={{ display: "flex", flexDirection: "column", flex: 1 }}>
-          <_DemoView bloc={bloc} />
-          <Typography sx={{ m: 2 }}>{l10n.customizeCollectionsNavBarDescription}</Typography>
-          <_CandidateGrid bloc={bloc} />
-        </div>
-      </DraggableScope>
-    </SettingsPageFrame>
+      description={l10n.customizeCollectionsNavBarDescription}
+      demo={<_DemoView bloc={bloc} />}
+      grid={<_CandidateGrid bloc={bloc} />}
+    />
   );
 }

@@ -4,7 +4,6 @@ import type { Metadata } from "../../file/metadata";
 import { isSupportedImageMime } from "../../file_util";
 import type { ImageLocation } from "../../image_location";
 import { LocalUriFile } from "../../local_file";
-import type { MapCoord } from "../../map_coord";
 import { AnyFile } from "../any_file";
 import { AnyFileServices } from "../any_file_services";
 import { UnimplementedError } from "../errors";
@@ -13,14 +12,12 @@ import {
   type AnyFileLargePreviewUriGetter,
   type AnyFileLocalFileUriGetter,
   type AnyFileLocalPreviewUriGetter,
-  type AnyFileMetadataGetter,
-  type AnyFileMetadataRational,
   type AnyFileTag,
   type AnyFileTagGetter,
   type AnyFileUriGetter,
   loadOnce,
 } from "./content_getter";
-import { MetadataValues } from "./metadata_values";
+import { AnyFileImageMetadataGetter } from "./metadata_values";
 
 /** The device file's content URI; only a file addressed by one has it. */
 function contentUriOf(provider: AnyFileLocalProvider): URL {
@@ -56,18 +53,23 @@ export {
  * The metadata of a device file: its size and byte size from the media
  * store, everything else read once from the image's bytes (never for videos).
  */
-export class AnyFileLocalMetadataGetter implements AnyFileMetadataGetter {
-  private readonly metadata: () => Promise<Metadata | null>;
+export class AnyFileLocalMetadataGetter extends AnyFileImageMetadataGetter {
+  private readonly loadMetadata: () => Promise<Metadata | null>;
 
   constructor(
     readonly provider: AnyFileLocalProvider,
     services: AnyFileServices = AnyFileServices.current,
   ) {
-    this.metadata = loadOnce(async () => {
+    super();
+    this.loadMetadata = loadOnce(async () => {
       if (!isSupportedImageMime(provider.mime ?? "")) return null;
       const bytes = await services.readLocalFile(provider.file.uri);
       return services.loadMetadataAnyfile(new AnyFile(provider), bytes);
     });
+  }
+
+  protected metadata(): Promise<Metadata | null> {
+    return this.loadMetadata();
   }
 
   get size(): Promise<SizeInt | null> {
@@ -76,38 +78,6 @@ export class AnyFileLocalMetadataGetter implements AnyFileMetadataGetter {
 
   get byteSize(): Promise<number | null> {
     return Promise.resolve(this.provider.file.byteSize);
-  }
-
-  get make(): Promise<string | null> {
-    return this.metadata().then((m) => m?.make ?? null);
-  }
-
-  get model(): Promise<string | null> {
-    return this.metadata().then((m) => m?.model ?? null);
-  }
-
-  get fNumber(): Promise<AnyFileMetadataRational | null> {
-    return this.metadata().then((m) => MetadataValues.rational(m?.exif?.fNumber));
-  }
-
-  get exposureTime(): Promise<AnyFileMetadataRational | null> {
-    return this.metadata().then((m) => MetadataValues.rational(m?.exif?.exposureTime));
-  }
-
-  get focalLength(): Promise<AnyFileMetadataRational | null> {
-    return this.metadata().then((m) => MetadataValues.rational(m?.exif?.focalLength));
-  }
-
-  get isoSpeedRatings(): Promise<number | null> {
-    return this.metadata().then((m) => m?.exif?.isoSpeedRatings ?? null);
-  }
-
-  get gpsCoord(): Promise<MapCoord | null> {
-    return this.metadata().then((m) => MetadataValues.gpsCoord(m));
-  }
-
-  get offsetTime(): Promise<Duration | null> {
-    return this.metadata().then((m) => m?.exif?.offsetTimeOriginal ?? null);
   }
 
   // The media store knows no place, frame rate or length of a device file.

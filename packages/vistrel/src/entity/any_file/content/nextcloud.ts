@@ -7,7 +7,6 @@ import { getViewerUrlForImageFile } from "../../../image_url_util";
 import type { File } from "../../file";
 import { isNcAlbumFile, isSupportedImageFormat } from "../../file_util";
 import type { ImageLocation } from "../../image_location";
-import type { MapCoord } from "../../map_coord";
 import { AnyFileServices, type DiContainer } from "../any_file_services";
 import { StateError } from "../errors";
 import type { AnyFileNextcloudProvider } from "../provider";
@@ -15,14 +14,12 @@ import {
   type AnyFileLargePreviewUriGetter,
   type AnyFileLocalFileUriGetter,
   type AnyFileLocalPreviewUriGetter,
-  type AnyFileMetadataGetter,
-  type AnyFileMetadataRational,
   AnyFileTag,
   type AnyFileTagGetter,
   type AnyFileUriGetter,
   loadOnce,
 } from "./content_getter";
-import { MetadataValues } from "./metadata_values";
+import { AnyFileImageMetadataGetter } from "./metadata_values";
 
 /** The file's WebDAV URL. */
 export class AnyFileNextcloudUriGetter implements AnyFileUriGetter {
@@ -85,7 +82,7 @@ export class AnyFileNextcloudLocalFileUriGetter implements AnyFileLocalFileUriGe
 }
 
 /** The metadata of the server file record, inflated once. */
-export class AnyFileNextcloudMetadataGetter implements AnyFileMetadataGetter {
+export class AnyFileNextcloudMetadataGetter extends AnyFileImageMetadataGetter {
   private readonly record: () => Promise<File | null>;
 
   constructor(
@@ -94,13 +91,14 @@ export class AnyFileNextcloudMetadataGetter implements AnyFileMetadataGetter {
     readonly container: DiContainer,
     services: AnyFileServices = AnyFileServices.current,
   ) {
+    super();
     this.record = loadOnce(async () => {
       const files = await services.inflateFileDescriptor(container, account, [provider.file]);
       return files[0] ?? null;
     });
   }
 
-  private async metadata() {
+  protected async metadata() {
     return (await this.record())?.metadata ?? null;
   }
 
@@ -116,40 +114,8 @@ export class AnyFileNextcloudMetadataGetter implements AnyFileMetadataGetter {
     return this.record().then((f) => f?.contentLength ?? null);
   }
 
-  get make(): Promise<string | null> {
-    return this.metadata().then((m) => m?.make ?? null);
-  }
-
-  get model(): Promise<string | null> {
-    return this.metadata().then((m) => m?.model ?? null);
-  }
-
-  get fNumber(): Promise<AnyFileMetadataRational | null> {
-    return this.metadata().then((m) => MetadataValues.rational(m?.exif?.fNumber));
-  }
-
-  get exposureTime(): Promise<AnyFileMetadataRational | null> {
-    return this.metadata().then((m) => MetadataValues.rational(m?.exif?.exposureTime));
-  }
-
-  get focalLength(): Promise<AnyFileMetadataRational | null> {
-    return this.metadata().then((m) => MetadataValues.rational(m?.exif?.focalLength));
-  }
-
-  get isoSpeedRatings(): Promise<number | null> {
-    return this.metadata().then((m) => m?.exif?.isoSpeedRatings ?? null);
-  }
-
-  get gpsCoord(): Promise<MapCoord | null> {
-    return this.metadata().then((m) => MetadataValues.gpsCoord(m));
-  }
-
   get location(): Promise<ImageLocation | null> {
     return this.record().then((f) => f?.location ?? null);
-  }
-
-  get offsetTime(): Promise<Duration | null> {
-    return this.metadata().then((m) => m?.exif?.offsetTimeOriginal ?? null);
   }
 
   get fps(): Promise<number | null> {
