@@ -11,9 +11,12 @@
  * beside bare Set and Map work over the same items.
  *
  * The targets: no frame over 16 ms and no long task over 50 ms while
- * scrolling; the selection work within 3 times its floor. ROUNDS and
- * WHEEL_STEP (pixels per wheel event) change the run; ONLY=selection runs
- * the selection work alone.
+ * scrolling; the selection work within 3 times its floor. Frames over 16 ms
+ * are counted for the bare scroll too: those are the machine's, not the
+ * list's. ROUNDS and WHEEL_STEP (pixels per wheel event) change the run;
+ * ONLY=selection runs the selection work alone; TRACE=n (wheel events)
+ * traces a fling of the list in Chromium afterwards and prints where its
+ * main thread spent the time, in the frames over 16 ms and in all.
  *
  * Run: npm run bench -- photo_grid_scroll (or npx tsx --expose-gc bench/photo_grid_scroll.ts)
  */
@@ -136,6 +139,103 @@ async function byJump(page: Page): Promise<Stats> {
   return stats(await page.evaluate(() => window.stopRecording()));
 }
 
+/** Where the main thread's time goes, by the names of the trace events that take it. */
+const phases: [string, RegExp][] = [
+  [
+    "script",
+    /^(FunctionCall|EvaluateScript|v8\.|V8\.(?!GC)|RunMicrotasks|EventDispatch|TimerFire)/,
+  ],
+  ["style", /recalcStyle|updateStyle|UpdateLayoutTree|rebuildLayoutTree/],
+  ["layout", /performLayout|^Layout$|ShapeText/],
+  ["prepaint and paint", /PrePaint|^Paint$|Paint\.UpdateTime|CullRect/],
+  ["compositing", /Compositor|Commit|CompositingInputs|Layerize/],
+  ["gc", /GC|Scavenge|MinorGC|MajorGC/],
+  ["observers", /Intersection|ResizeObserver/],
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Self time by phase of the renderer's main thread, in the tasks `pick` chooses. */
+function phaseTimes(events: TraceEvent[], pick: (task: TraceEvent) => boolean) {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const spans = events
+    .filter((e) => e.ph === "X" && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const by = new Map<string, number>();
+  let tasks = 0;
+  let total = 0;
+  const stack: TraceEvent[] = [];
+  let inTask = false;
+  for (const e of spans) {
+    while (stack.length > 0 && stack.at(-1)!.ts + stack.at(-1)!.dur! <= e.ts) stack.pop();
+    if (stack.length === 0) {
+      inTask = e.name === "RunTask" && pick(e);
+      if (inTask) {
+        tasks += 1;
+        total += e.dur!;
+      }
+    }
+    if (inTask) {
+      const parent = stack.at(-1);
+      const phaseOf = (name: string) => phases.find(([, re]) => re.test(name))?.[0] ?? "other";
+      if (parent) by.set(phaseOf(parent.name), (by.get(phaseOf(parent.name)) ?? 0) - e.dur!);
+      by.set(phaseOf(e.name), (by.get(phaseOf(e.name)) ?? 0) + e.dur!);
+    }
+    stack.push(e);
+  }
+  return { tasks, total: total / 1000, by: [...by].map(([k, v]) => [k, v / 1000] as const) };
+}
+
+/** A traced fling of `steps` wheel events: the main thread's time by phase. */
+async function traceWheel(page: Page, steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "v8",
+        "blink",
+        "cc",
+      ],
+    },
+  });
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let i = 0; i < steps; ++i) await page.mouse.wheel(0, wheelStep);
+  const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Tracing.end");
+  await done;
+  await cdp.detach();
+  for (const [what, pick] of [
+    ["tasks over 16 ms", (t: TraceEvent) => t.dur! > 16_000],
+    ["all tasks", () => true],
+  ] as const) {
+    const r = phaseTimes(events, pick);
+    const parts = r.by
+      .filter(([, ms]) => ms >= 0.5)
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, ms]) => `${k} ${(ms / steps).toFixed(2)}`);
+    console.log(
+      `traced fling of ${steps} wheel events, ${what} (${r.tasks}, ${(r.total / steps).toFixed(2)} ms ` +
+        `a wheel event): ${parts.join(", ")} ms a wheel event`,
+    );
+  }
+}
+
 async function browserCases(): Promise<void> {
   const tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-grid-bench-"));
   const entry = fileURLToPath(new URL("./photo_grid_page.tsx", import.meta.url));
@@ -184,12 +284,20 @@ async function browserCases(): Promise<void> {
     const bare = merge(results["bare wheel"]!);
     const list = merge(results["list wheel"]!);
     console.log(`wheel: p95 frame work list/bare ${(list.p95Work / bare.p95Work).toFixed(2)}`);
-    for (const name of ["list wheel", "list jump to end"]) {
-      const s = merge(results[name]!);
+    for (const name of ["wheel", "jump to end"]) {
+      const s = merge(results[`list ${name}`]!);
+      const b = merge(results[`bare ${name}`]!);
       console.log(
-        `${name}: frames over 16 ms ${s.over16 === 0 ? "none" : s.over16}, ` +
-          `long tasks over 50 ms ${s.longTasks === 0 ? "none" : `${s.longTasks} (target: none)`}`,
+        `list ${name}: frames over 16 ms ${s.over16 === 0 ? "none" : s.over16} ` +
+          `(bare ${b.over16 === 0 ? "none" : b.over16}), ` +
+          `long tasks over 50 ms ${s.longTasks === 0 ? "none" : `${s.longTasks} (target: none)`} ` +
+          `(bare ${b.longTasks === 0 ? "none" : b.longTasks})`,
       );
+    }
+    const traceSteps = Number(process.env.TRACE ?? 0);
+    if (traceSteps > 0) {
+      await show(page, "list", counts, height);
+      await traceWheel(page, traceSteps);
     }
 
     // 1,000,000 items: the last row, whole, at the viewport's bottom
