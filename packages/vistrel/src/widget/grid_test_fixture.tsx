@@ -12,7 +12,8 @@ import { Navigator, NavigatorState, PageRoute } from "./my_app/navigator";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const theme = buildLightTheme(
+/** The light theme with no seed colours, for widget tests. */
+export const theme = buildLightTheme(
   {
     settings: {
       seedColorValue: null,

@@ -37,7 +37,44 @@ export class PhotoListLocalFileBackupStatus {
 const inset = 2;
 const white = "#fff";
 
-/** An icon laid over a tile, `at` its edges (start and end follow the text direction). */
+// Grids mount dozens of tiles a frame: the styles that don't change are
+// built once here, not per render.
+const fillStyle: CSSProperties = { position: "absolute", inset: 0 };
+const tileStyle: CSSProperties = {
+  position: "relative",
+  aspectRatio: "1",
+  padding: inset,
+  boxSizing: "border-box",
+};
+const tileClipStyle: CSSProperties = {
+  position: "relative",
+  width: "100%",
+  height: "100%",
+  overflow: "hidden",
+};
+const placeholderIconBoxStyle: CSSProperties = { position: "absolute", inset: 12, display: "flex" };
+const bottomGradientStyle: CSSProperties = {
+  ...fillStyle,
+  pointerEvents: "none",
+  background: "linear-gradient(to bottom, transparent 75%, rgb(0 0 0 / 0.1216) 87.5%)",
+};
+
+/** Where a mark sits: `at` a tile's edges (start and end follow the text direction). */
+function markAt(at: CSSProperties): CSSProperties {
+  return { position: "absolute", display: "flex", color: white, ...at };
+}
+
+const at = {
+  cloudDone: markAt({ insetInlineEnd: 6, bottom: 4 }),
+  gif: markAt({ insetInlineEnd: 2, top: 0 }),
+  imageFavorite: markAt({ insetInlineStart: 4, bottom: 4 }),
+  video: markAt({ insetInlineEnd: 5, top: 5 }),
+  videoFavorite: markAt({ insetInlineStart: 6, bottom: 6 }),
+  backup: markAt({ insetInlineEnd: 8, bottom: 4 }),
+  localVideo: markAt({ insetInlineEnd: 7, top: 7 }),
+};
+
+/** An icon laid over a tile, placed by one of `at`. */
 function Mark({
   name,
   at,
@@ -48,17 +85,14 @@ function Mark({
   children: ReactNode;
 }): ReactNode {
   return (
-    <span
-      className={`mark ${name}`}
-      style={{ position: "absolute", display: "flex", color: white, ...at }}
-    >
+    <span className={`mark ${name}`} style={at}>
       {children}
     </span>
   );
 }
 
-function heroStyle(hero: HeroTag | null | undefined): CSSProperties | undefined {
-  return hero ? { viewTransitionName: hero.viewTransitionName } : undefined;
+function heroStyle(hero: HeroTag | null | undefined): CSSProperties {
+  return hero ? { ...fillStyle, viewTransitionName: hero.viewTransitionName } : fillStyle;
 }
 
 function FileTile({
@@ -71,14 +105,8 @@ function FileTile({
   children: ReactNode;
 }): ReactNode {
   return (
-    <div
-      className={`photo-list-item ${kind}`}
-      data-hero={hero?.tag}
-      style={{ position: "relative", aspectRatio: "1", padding: inset, boxSizing: "border-box" }}
-    >
-      <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-        {children}
-      </div>
+    <div className={`photo-list-item ${kind}`} data-hero={hero?.tag} style={tileStyle}>
+      <div style={tileClipStyle}>{children}</div>
     </div>
   );
 }
@@ -87,7 +115,7 @@ function FileTile({
 function PlaceholderIcon(): ReactNode {
   const color = ThemeExtension.listPlaceholderForegroundColor(useTheme()).css;
   return (
-    <div className="placeholder" style={{ position: "absolute", inset: 12, display: "flex" }}>
+    <div className="placeholder" style={placeholderIconBoxStyle}>
       <ImageNotSupported style={{ width: "100%", height: "100%", color }} />
     </div>
   );
@@ -95,7 +123,7 @@ function PlaceholderIcon(): ReactNode {
 
 function PlaceholderBox({ children }: { children?: ReactNode }): ReactNode {
   const background = ThemeExtension.listPlaceholderBackgroundColor(useTheme()).css;
-  return <div style={{ position: "absolute", inset: 0, background }}>{children}</div>;
+  return <div style={{ ...fillStyle, background }}>{children}</div>;
 }
 
 /**
@@ -103,17 +131,7 @@ function PlaceholderBox({ children }: { children?: ReactNode }): ReactNode {
  * picture: flat from seven eighths down, clear above three quarters.
  */
 export function _BottomGradientOverlay(): ReactNode {
-  return (
-    <div
-      className="bottom-gradient"
-      style={{
-        position: "absolute",
-        inset: 0,
-        pointerEvents: "none",
-        background: "linear-gradient(to bottom, transparent 75%, rgb(0 0 0 / 0.1216) 87.5%)",
-      }}
-    />
-  );
+  return <div className="bottom-gradient" style={bottomGradientStyle} />;
 }
 
 /** A bare thumbnail on the placeholder background; no request without a `previewUrl`. */
@@ -133,10 +151,10 @@ export function PhotoListImageOnly({
   onColorScheme?: ((scheme: ColorScheme) => void) | null;
 }): ReactNode {
   return (
-    <div className="photo-list-image-only" style={{ position: "absolute", inset: 0 }}>
+    <div className="photo-list-image-only" style={fillStyle}>
       <PlaceholderBox>
         {previewUrl ? (
-          <div style={{ position: "absolute", inset: 0, ...heroStyle(heroKey) }}>
+          <div style={heroStyle(heroKey)}>
             <NetworkRectThumbnail
               account={account}
               imageUrl={previewUrl}
@@ -155,7 +173,7 @@ export function PhotoListImageOnly({
 }
 
 const cloudDone = (
-  <Mark name="cloud-done" at={{ insetInlineEnd: 6, bottom: 4 }}>
+  <Mark name="cloud-done" at={at.cloudDone}>
     <CloudDoneOutlined style={{ fontSize: 16 }} />
   </Mark>
 );
@@ -187,12 +205,12 @@ export function PhotoListImage({
       {/* every tile of this kind is on the server */}
       {cloudDone}
       {mime === "image/gif" && (
-        <Mark name="gif" at={{ insetInlineEnd: 2, top: 0 }}>
+        <Mark name="gif" at={at.gif}>
           <GifIcon style={{ fontSize: 26 }} />
         </Mark>
       )}
       {isFavorite && (
-        <Mark name="favorite" at={{ insetInlineStart: 4, bottom: 4 }}>
+        <Mark name="favorite" at={at.imageFavorite}>
           <StarIcon style={{ fontSize: 15 }} />
         </Mark>
       )}
@@ -230,11 +248,11 @@ export function PhotoListVideo({
       </PlaceholderBox>
       <_BottomGradientOverlay />
       {cloudDone}
-      <Mark name="video" at={{ insetInlineEnd: 5, top: 5 }}>
+      <Mark name="video" at={at.video}>
         <PlayCircleOutline style={{ fontSize: 17 }} />
       </Mark>
       {isFavorite && (
-        <Mark name="favorite" at={{ insetInlineStart: 6, bottom: 6 }}>
+        <Mark name="favorite" at={at.videoFavorite}>
           <StarIcon style={{ fontSize: 15 }} />
         </Mark>
       )}
@@ -263,7 +281,7 @@ function LocalTile({
   const fg = ThemeExtension.listPlaceholderForegroundColor(useTheme()).css;
   return (
     <FileTile kind={kind} hero={hero}>
-      <div ref={cell} style={{ position: "absolute", inset: 0 }}>
+      <div ref={cell} style={fillStyle}>
         <div
           style={{
             position: "absolute",
@@ -276,7 +294,7 @@ function LocalTile({
           }}
         >
           <PlaceholderBox>
-            <div style={{ position: "absolute", inset: 0, ...heroStyle(hero) }}>
+            <div style={heroStyle(hero)}>
               <LocalMediaImageView
                 uri={file.uri}
                 size={{ width: 256, height: 256 }}
@@ -301,7 +319,7 @@ function LocalTile({
                     ? "uploading"
                     : "backed-up"
                 }
-                at={{ insetInlineEnd: 8, bottom: 4 }}
+                at={at.backup}
               >
                 {backupStatus === PhotoListLocalFileBackupStatus.uploading ? (
                   <FileUploadOutlined style={{ fontSize: 20 }} />
@@ -343,7 +361,7 @@ export function PhotoListLocalVideo({
       file={file}
       backupStatus={backupStatus}
       marks={
-        <Mark name="video" at={{ insetInlineEnd: 7, top: 7 }}>
+        <Mark name="video" at={at.localVideo}>
           <PlayCircleOutline style={{ fontSize: 22 }} />
         </Mark>
       }
@@ -351,18 +369,26 @@ export function PhotoListLocalVideo({
   );
 }
 
+/** Building a formatter costs far more than formatting: one per language and kind. */
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The day (or month) as the current language writes it, read at midnight UTC so no time zone moves it. */
 export function photoListDateText(
   date: CalendarDate,
   isMonthOnly: boolean,
   languageCode: string,
 ): string {
-  const format = new Intl.DateTimeFormat(languageCode, {
-    year: "numeric",
-    month: "long",
-    ...(isMonthOnly ? {} : { day: "numeric" }),
-    timeZone: "UTC",
-  });
+  const key = `${languageCode}|${isMonthOnly}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(languageCode, {
+      year: "numeric",
+      month: "long",
+      ...(isMonthOnly ? {} : { day: "numeric" }),
+      timeZone: "UTC",
+    });
+    dateFormats.set(key, format);
+  }
   return format.format(globalThis.Date.UTC(date.year, date.month - 1, date.day));
 }
 

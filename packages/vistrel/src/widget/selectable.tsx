@@ -1,7 +1,6 @@
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
-import ButtonBase from "@mui/material/ButtonBase";
-import { styled, useTheme } from "@mui/material/styles";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { useTheme } from "@mui/material/styles";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import type { Alignment } from "zu_ui";
 import { AnimatedSmoothClipRRect } from "./animated_smooth_clip_r_rect";
 
@@ -11,13 +10,78 @@ const ease = `${duration}ms ease-in-out`;
 const longPressMs = 500;
 /** Further than this and the press is a scroll, not a long press. */
 const slop = 8;
+const rippleMs = 200;
 
-/** The ink layer: styled once here, not per tile, since grids mount many tiles a frame. */
-const Ink = styled(ButtonBase)({
-  position: "absolute",
-  inset: 0,
-  "& .MuiTouchRipple-child": { transitionDuration: "200ms" },
+// Grids mount dozens of tiles a frame: the styles that don't change are
+// built once here, not per render.
+const rootStyle: CSSProperties = { position: "relative", width: "100%", height: "100%" };
+const fillStyle: CSSProperties = { position: "absolute", inset: 0 };
+const childStyle = (scale: number): CSSProperties => ({
+  ...fillStyle,
+  transform: `scale(${scale})`,
+  transition: `transform ${ease}`,
 });
+const childIdleStyle = childStyle(1);
+const childSelectedStyle = childStyle(0.85);
+/** A bare button: none of the browser's own look, the text colour for the ripple. */
+const inkStyle: CSSProperties = {
+  ...fillStyle,
+  display: "block",
+  overflow: "hidden",
+  margin: 0,
+  padding: 0,
+  border: 0,
+  borderRadius: 0,
+  outline: 0,
+  background: "transparent",
+  color: "inherit",
+  font: "inherit",
+  cursor: "pointer",
+  userSelect: "none",
+  appearance: "none",
+  WebkitTapHighlightColor: "transparent",
+};
+const rippleStyle: Partial<CSSStyleDeclaration> = {
+  position: "absolute",
+  borderRadius: "50%",
+  background: "currentColor",
+  opacity: "0",
+  pointerEvents: "none",
+};
+
+/**
+ * One ripple from the press point, grown to the farthest corner while it
+ * fades; the span is gone when it ends, so an idle tile has none.
+ */
+function ripple(ink: HTMLElement, clientX: number, clientY: number): void {
+  const box = ink.getBoundingClientRect();
+  const x = clientX - box.left;
+  const y = clientY - box.top;
+  const r = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  const span = document.createElement("span");
+  span.className = "selectable-ripple";
+  Object.assign(span.style, rippleStyle, {
+    left: `${x - r}px`,
+    top: `${y - r}px`,
+    width: `${2 * r}px`,
+    height: `${2 * r}px`,
+  });
+  ink.append(span);
+  if (typeof span.animate !== "function") {
+    span.remove();
+    return;
+  }
+  const animation = span.animate(
+    [
+      { transform: "scale(0)", opacity: 0.3 },
+      { transform: "scale(1)", opacity: 0 },
+    ],
+    { duration: rippleMs, easing: "ease-out" },
+  );
+  const done = () => span.remove();
+  animation.onfinish = done;
+  animation.oncancel = done;
+}
 
 export const Alignments = {
   topLeft: { x: -1, y: -1 },
@@ -68,6 +132,11 @@ export function Selectable({
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
   };
+  const tap = () => {
+    // The click that ends a long press is not a tap.
+    if (longPressed.current) longPressed.current = false;
+    else onTap?.();
+  };
 
   const content =
     childBorderRadius === 0 ? (
@@ -90,25 +159,14 @@ export function Selectable({
   const ax = ((indicatorAlignment.x + 1) / 2) * 100;
   const ay = ((indicatorAlignment.y + 1) / 2) * 100;
   return (
-    <div
-      className={`selectable${isSelected ? " selected" : ""}`}
-      style={{ position: "relative", width: "100%", height: "100%" }}
-    >
+    <div className={`selectable${isSelected ? " selected" : ""}`} style={rootStyle}>
       {isSelected && (
         <div
           className="selectable-background"
-          style={{ position: "absolute", inset: 0, background: selection.css }}
+          style={{ ...fillStyle, background: selection.css }}
         />
       )}
-      <div
-        className="selectable-child"
-        style={{
-          position: "absolute",
-          inset: 0,
-          transform: `scale(${isSelected ? 0.85 : 1})`,
-          transition: `transform ${ease}`,
-        }}
-      >
+      <div className="selectable-child" style={isSelected ? childSelectedStyle : childIdleStyle}>
         {content}
       </div>
       {hasIndicator.current && (
@@ -138,24 +196,23 @@ export function Selectable({
               background: scheme.secondary.css,
             }}
           />
-          <CheckCircleOutlined
-            sx={{ position: "absolute", inset: 0, fontSize: iconSize, color: selection.css }}
-          />
+          <CheckCircleOutlined style={{ ...fillStyle, fontSize: iconSize, color: selection.css }} />
         </div>
       )}
-      <Ink
+      {/* a plain button, not a component: every tile of a grid mounts one */}
+      <button
         className="selectable-ink"
+        type="button"
         aria-pressed={isSelected}
-        onClick={() => {
-          // The click that ends a long press is not a tap.
-          if (longPressed.current) longPressed.current = false;
-          else onTap?.();
-        }}
+        style={inkStyle}
+        onClick={tap}
         onContextMenu={(e) => e.preventDefault()}
         onPointerDown={(e) => {
           endPress();
           longPressed.current = false;
-          if (e.button !== 0 || !onLongPress) return;
+          if (e.button !== 0) return;
+          ripple(e.currentTarget, e.clientX, e.clientY);
+          if (!onLongPress) return;
           const timer = setTimeout(() => {
             press.current = null;
             longPressed.current = true;
