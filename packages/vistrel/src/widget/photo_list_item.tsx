@@ -37,27 +37,25 @@ export class PhotoListLocalFileBackupStatus {
 const inset = 2;
 const white = "#fff";
 
-// Grids mount dozens of tiles a frame: the styles that don't change are
-// built once here, not per render.
+// Grids mount dozens of tiles a frame: what never changes is one
+// stylesheet here, not style writes per tile.
+const css = `
+.photo-list-item { position: relative; aspect-ratio: 1; padding: ${inset}px; box-sizing: border-box; }
+.photo-list-item > div { position: relative; width: 100%; height: 100%; overflow: hidden; }
+.photo-list-image-only { position: absolute; inset: 0; }
+.bottom-gradient {
+  position: absolute; inset: 0; pointer-events: none;
+  background: linear-gradient(to bottom, transparent 75%, rgb(0 0 0 / 0.1216) 87.5%);
+}
+`;
+if (typeof document !== "undefined") {
+  const style = document.createElement("style");
+  style.dataset.owner = "photo-list-item";
+  style.textContent = css;
+  document.head.append(style);
+}
 const fillStyle: CSSProperties = { position: "absolute", inset: 0 };
-const tileStyle: CSSProperties = {
-  position: "relative",
-  aspectRatio: "1",
-  padding: inset,
-  boxSizing: "border-box",
-};
-const tileClipStyle: CSSProperties = {
-  position: "relative",
-  width: "100%",
-  height: "100%",
-  overflow: "hidden",
-};
 const placeholderIconBoxStyle: CSSProperties = { position: "absolute", inset: 12, display: "flex" };
-const bottomGradientStyle: CSSProperties = {
-  ...fillStyle,
-  pointerEvents: "none",
-  background: "linear-gradient(to bottom, transparent 75%, rgb(0 0 0 / 0.1216) 87.5%)",
-};
 
 /** Where a mark sits: `at` a tile's edges (start and end follow the text direction). */
 function markAt(at: CSSProperties): CSSProperties {
@@ -105,8 +103,8 @@ function FileTile({
   children: ReactNode;
 }): ReactNode {
   return (
-    <div className={`photo-list-item ${kind}`} data-hero={hero?.tag} style={tileStyle}>
-      <div style={tileClipStyle}>{children}</div>
+    <div className={`photo-list-item ${kind}`} data-hero={hero?.tag}>
+      <div>{children}</div>
     </div>
   );
 }
@@ -131,7 +129,7 @@ function PlaceholderBox({ children }: { children?: ReactNode }): ReactNode {
  * picture: flat from seven eighths down, clear above three quarters.
  */
 export function _BottomGradientOverlay(): ReactNode {
-  return <div className="bottom-gradient" style={bottomGradientStyle} />;
+  return <div className="bottom-gradient" />;
 }
 
 /** A bare thumbnail on the placeholder background; no request without a `previewUrl`. */
@@ -151,7 +149,7 @@ export function PhotoListImageOnly({
   onColorScheme?: ((scheme: ColorScheme) => void) | null;
 }): ReactNode {
   return (
-    <div className="photo-list-image-only" style={fillStyle}>
+    <div className="photo-list-image-only">
       <PlaceholderBox>
         {previewUrl ? (
           <div style={heroStyle(heroKey)}>

@@ -12,42 +12,31 @@ const longPressMs = 500;
 const slop = 8;
 const rippleMs = 200;
 
-// Grids mount dozens of tiles a frame: the styles that don't change are
-// built once here, not per render.
-const rootStyle: CSSProperties = { position: "relative", width: "100%", height: "100%" };
+// Grids mount dozens of tiles a frame: what never changes is one
+// stylesheet here, not style writes per tile.
+const css = `
+.selectable { position: relative; width: 100%; height: 100%; }
+.selectable-background, .selectable-child { position: absolute; inset: 0; }
+.selectable-child { transform: scale(1); transition: transform ${ease}; }
+.selectable.selected > .selectable-child { transform: scale(0.85); }
+.selectable-ink {
+  position: absolute; inset: 0; display: block; overflow: hidden;
+  margin: 0; padding: 0; border: 0; border-radius: 0; outline: 0;
+  background: transparent; color: inherit; font: inherit; cursor: pointer;
+  user-select: none; appearance: none; -webkit-tap-highlight-color: transparent;
+}
+.selectable-ripple {
+  position: absolute; border-radius: 50%; background: currentColor;
+  opacity: 0; pointer-events: none;
+}
+`;
+if (typeof document !== "undefined") {
+  const style = document.createElement("style");
+  style.dataset.owner = "selectable";
+  style.textContent = css;
+  document.head.append(style);
+}
 const fillStyle: CSSProperties = { position: "absolute", inset: 0 };
-const childStyle = (scale: number): CSSProperties => ({
-  ...fillStyle,
-  transform: `scale(${scale})`,
-  transition: `transform ${ease}`,
-});
-const childIdleStyle = childStyle(1);
-const childSelectedStyle = childStyle(0.85);
-/** A bare button: none of the browser's own look, the text colour for the ripple. */
-const inkStyle: CSSProperties = {
-  ...fillStyle,
-  display: "block",
-  overflow: "hidden",
-  margin: 0,
-  padding: 0,
-  border: 0,
-  borderRadius: 0,
-  outline: 0,
-  background: "transparent",
-  color: "inherit",
-  font: "inherit",
-  cursor: "pointer",
-  userSelect: "none",
-  appearance: "none",
-  WebkitTapHighlightColor: "transparent",
-};
-const rippleStyle: Partial<CSSStyleDeclaration> = {
-  position: "absolute",
-  borderRadius: "50%",
-  background: "currentColor",
-  opacity: "0",
-  pointerEvents: "none",
-};
 
 /**
  * One ripple from the press point, grown to the farthest corner while it
@@ -60,7 +49,7 @@ function ripple(ink: HTMLElement, clientX: number, clientY: number): void {
   const r = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
   const span = document.createElement("span");
   span.className = "selectable-ripple";
-  Object.assign(span.style, rippleStyle, {
+  Object.assign(span.style, {
     left: `${x - r}px`,
     top: `${y - r}px`,
     width: `${2 * r}px`,
@@ -159,16 +148,11 @@ export function Selectable({
   const ax = ((indicatorAlignment.x + 1) / 2) * 100;
   const ay = ((indicatorAlignment.y + 1) / 2) * 100;
   return (
-    <div className={`selectable${isSelected ? " selected" : ""}`} style={rootStyle}>
+    <div className={`selectable${isSelected ? " selected" : ""}`}>
       {isSelected && (
-        <div
-          className="selectable-background"
-          style={{ ...fillStyle, background: selection.css }}
-        />
+        <div className="selectable-background" style={{ background: selection.css }} />
       )}
-      <div className="selectable-child" style={isSelected ? childSelectedStyle : childIdleStyle}>
-        {content}
-      </div>
+      <div className="selectable-child">{content}</div>
       {hasIndicator.current && (
         <div
           ref={indicator}
@@ -204,7 +188,6 @@ export function Selectable({
         className="selectable-ink"
         type="button"
         aria-pressed={isSelected}
-        style={inkStyle}
         onClick={tap}
         onContextMenu={(e) => e.preventDefault()}
         onPointerDown={(e) => {
