@@ -66,14 +66,13 @@ import {
   _UploadRequestResult,
 } from "./event";
 import {
-  _AddVisibleDate,
   _Bloc,
   _LoadItems,
-  _RemoveVisibleDate,
   _RequestRefresh,
   _SetLayoutConstraint,
   type _State,
   _TripMissingVideoPreview,
+  _UpdateVisibleDates,
   _VisibleDate,
 } from "./home_photos";
 import { type HomePhotosDeps, HomePhotosDepsContext } from "./home_photos_deps";
@@ -95,7 +94,7 @@ import { DraggableScrollThumb, PullToRefresh } from "./scroll_thumb";
 import { toSelectableSection } from "./sections_view";
 import { _RemoveFailedError } from "./selection";
 import { _DeleteDialog, _SelectionAppBar, _VideoPreviewHintDialog } from "./selection_bar";
-import { SharedVisibilityObserver, useIsVisible } from "./visibility";
+import { SharedVisibilityObserver, useIsVisible, VisibilityBatch } from "./visibility";
 import { maxTileSizeOf, scalingPreviewZoom } from "./zoom";
 
 const log = Logger.get("widget.home_photos.home_photos._WrappedHomePhotosState");
@@ -595,6 +594,13 @@ function _ContentListBody({
   const uploadingIds = useMemo(() => new Set(uploading.map((f) => f.id)), [uploading]);
   const observer = useMemo(() => new SharedVisibilityObserver(), []);
   useEffect(() => () => observer.disconnect(), [observer]);
+  const visibility = useMemo(
+    () =>
+      new VisibilityBatch<_VisibleDate>((shown, hidden) => {
+        if (!bloc.isClosed) bloc.add(new _UpdateVisibleDates(shown, hidden));
+      }),
+    [bloc],
+  );
   const extent = useMemo(
     () => ({
       itemPerRow,
@@ -621,7 +627,12 @@ function _ContentListBody({
           return tile;
         }
         return (
-          <_ContentListItemView key={`${bodyLog.name}.${item.id}`} item={item} observer={observer}>
+          <_ContentListItemView
+            key={`${bodyLog.name}.${item.id}`}
+            item={item}
+            observer={observer}
+            visibility={visibility}
+          >
             {tile}
           </_ContentListItemView>
         );
@@ -770,13 +781,14 @@ function _Tile({ item, isUploading }: { item: _Item; isUploading: boolean }): Re
 function _ContentListItemView({
   item,
   observer,
+  visibility,
   children,
 }: {
   item: _FileItem | _SummaryFileItem;
   observer: SharedVisibilityObserver;
+  visibility: VisibilityBatch<_VisibleDate>;
   children: ReactNode;
 }): ReactNode {
-  const bloc = useHomePhotosBloc();
   const el = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const node = el.current;
@@ -786,15 +798,12 @@ function _ContentListItemView({
         ? fromDayNumber(localDayNumberOf(item.file.provider.bestDateTime.millisecondsSinceEpoch))
         : item.date;
     const v = new _VisibleDate(item.id, date);
-    observer.observe(node, (isVisible) => {
-      if (bloc.isClosed) return;
-      bloc.add(isVisible ? new _AddVisibleDate(v) : new _RemoveVisibleDate(v));
-    });
+    observer.observe(node, (isVisible) => visibility.report(v.id, v, isVisible));
     return () => {
       observer.unobserve(node);
-      if (!bloc.isClosed) bloc.add(new _RemoveVisibleDate(v));
+      visibility.report(v.id, v, false);
     };
-  }, [bloc, item, observer]);
+  }, [item, observer, visibility]);
   return (
     <div ref={el} className="content-list-item" style={{ width: "100%", height: "100%" }}>
       {children}
