@@ -183,8 +183,9 @@ async function traced(page: Page, run: () => Promise<void>): Promise<string> {
     name: string;
     ph: string;
     tid: number;
+    ts: number;
     dur?: number;
-    args?: { name?: string };
+    args?: { name?: string; data?: { functionName?: string; type?: string } };
   }[] = [];
   cdp.on(
     "Tracing.dataCollected",
@@ -204,7 +205,36 @@ async function traced(page: Page, run: () => Promise<void>): Promise<string> {
     events
       .filter((e) => e.tid === main?.tid && e.ph === "X" && e.name === name)
       .reduce((t, e) => t + (e.dur ?? 0) / 1000, 0);
-  return tracedPhases.map(([label, name]) => `${label} ${ms(name).toFixed(0)} ms`).join(", ");
+  const onMain = events
+    .filter((e) => e.tid === main?.tid && e.ph === "X")
+    .sort((a, b) => a.ts - b.ts);
+  // what the tasks over 50 ms spent their time on: the events right inside them
+  const inLong = new Map<string, number>();
+  let long = 0;
+  for (let i = 0; i < onMain.length; i++) {
+    const t = onMain[i]!;
+    if (t.name !== "RunTask" || (t.dur ?? 0) < 50_000) continue;
+    ++long;
+    const end = t.ts + t.dur!;
+    let covered = t.ts;
+    for (let j = i + 1; j < onMain.length && onMain[j]!.ts < end; j++) {
+      const e = onMain[j]!;
+      if (e.ts < covered || e.name.includes("RunTask")) continue;
+      covered = e.ts + (e.dur ?? 0);
+      const what = e.args?.data?.functionName || e.args?.data?.type || "";
+      const key = what ? `${e.name} ${what}` : e.name;
+      inLong.set(key, (inLong.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+  }
+  const parts = [...inLong]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([k, v]) => `${k} ${v.toFixed(0)} ms`)
+    .join(", ");
+  return (
+    tracedPhases.map(([label, name]) => `${label} ${ms(name).toFixed(0)} ms`).join(", ") +
+    `\n    in the ${long} tasks over 50 ms: ${parts}`
+  );
 }
 
 interface ProfileNode {

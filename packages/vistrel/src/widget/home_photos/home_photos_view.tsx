@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -470,30 +471,29 @@ const _AppBar = memo(function _AppBar(): ReactNode {
 });
 
 /**
- * A zero-height mark pinned right below the app bar: its position follows
- * the bar's lower edge while scrolling, and the date bar is placed from it.
- * The home bar stays at the top, so the mark sticks at the bar's height.
+ * A zero-height mark pinned right below the app bar: the date bar is placed
+ * from its position. The home bar stays at the top, so the mark sticks at
+ * the bar's height while scrolling and moves only when the layout changes:
+ * it is measured then (a size observer reports after layout), never per
+ * frame of a scroll.
  */
 function _AppBarAnchor({ container }: { container: RefObject<HTMLElement | null> }): ReactNode {
   const bloc = useHomePhotosBloc();
   const el = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
+    const a = el.current;
+    const c = container.current;
+    if (!a || !c) return;
     let last: number | null = null;
-    let frame = 0;
-    const tick = () => {
-      const a = el.current;
-      const c = container.current;
-      if (a && c) {
-        const y = a.getBoundingClientRect().top - c.getBoundingClientRect().top;
-        if (y !== last) {
-          last = y;
-          bloc.add(new _SetAppBarPosition({ dx: 0, dy: y }));
-        }
-      }
-      frame = requestAnimationFrame(tick);
+    const report = () => {
+      const y = a.getBoundingClientRect().top - c.getBoundingClientRect().top;
+      if (y === last || bloc.isClosed) return;
+      last = y;
+      bloc.add(new _SetAppBarPosition({ dx: 0, dy: y }));
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    const o = new ResizeObserver(report);
+    o.observe(c);
+    return () => o.disconnect();
   }, [bloc, container]);
   return (
     <div
@@ -574,19 +574,34 @@ function _ScalingList(): ReactNode {
 
 const bodyLog = Logger.get("widget.home_photos.home_photos._ContentListBody");
 
-function _ContentListBody({
-  itemPerRow,
-  itemSize,
-  isReportVisibility,
-}: {
+/**
+ * New sections (a window of loaded files, a sync) are drawn as a transition:
+ * the grid's rows then render in short slices that scrolling and input may
+ * interrupt, where a state change would draw every row on screen in one task.
+ */
+function _ContentListBody(props: {
   itemPerRow: number;
   itemSize: number;
   isReportVisibility: boolean;
 }): ReactNode {
+  const sectionsState = useDeferredValue(useHomePhotosSelect((s) => s.transformedItems));
+  return <_ContentGrid {...props} sectionsState={sectionsState} />;
+}
+
+const _ContentGrid = memo(function _ContentGrid({
+  itemPerRow,
+  itemSize,
+  isReportVisibility,
+  sectionsState,
+}: {
+  itemPerRow: number;
+  itemSize: number;
+  isReportVisibility: boolean;
+  sectionsState: _State["transformedItems"];
+}): ReactNode {
   const bloc = useHomePhotosBloc();
   const nav = useNavigator();
   const hasMeasures = useHomePhotosSelect((s) => s.itemPerRow !== null && s.itemSize !== null);
-  const sectionsState = useHomePhotosSelect((s) => s.transformedItems);
   const selection = useHomePhotosSelect((s) => s.selectedItems);
   const uploading = useHomePhotosSelect((s) => s.uploadingFiles);
   const sections = useMemo(() => sectionsState.map(toSelectableSection), [sectionsState]);
@@ -644,7 +659,7 @@ function _ContentListBody({
       onSelectionChange={(next) => bloc.add(new _SetSelectedItems(next))}
     />
   );
-}
+});
 
 function isUploadingOf(item: _Item, ids: ReadonlySet<string>): boolean {
   return item instanceof _FileItem && ids.has(item.file.id);
