@@ -351,18 +351,26 @@ export function PhotoListLocalVideo({
   );
 }
 
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The day (or month) as the current language writes it, read at midnight UTC so no time zone moves it. */
 export function photoListDateText(
   date: CalendarDate,
   isMonthOnly: boolean,
   languageCode: string,
 ): string {
-  const format = new Intl.DateTimeFormat(languageCode, {
-    year: "numeric",
-    month: "long",
-    ...(isMonthOnly ? {} : { day: "numeric" }),
-    timeZone: "UTC",
-  });
+  // a formatter takes far longer to make than to use: one per language and form
+  const key = `${languageCode}|${isMonthOnly}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(languageCode, {
+      year: "numeric",
+      month: "long",
+      ...(isMonthOnly ? {} : { day: "numeric" }),
+      timeZone: "UTC",
+    });
+    dateFormats.set(key, format);
+  }
   return format.format(globalThis.Date.UTC(date.year, date.month - 1, date.day));
 }
 
