@@ -11,6 +11,9 @@
  * With TIMELINE_BENCH_TRACE=1 each run is also traced through the DevTools
  * protocol and prints where the page's main thread spent its time
  * (style, layout, paint, event handlers and frame callbacks, all its tasks).
+ * With TIMELINE_BENCH_PROFILE=1 the timeline's runs are sampled by the
+ * DevTools profiler (the page built unminified) and the functions with the
+ * most time of their own are printed.
  *
  *   npx tsx bench/timeline_screen.ts [rounds]
  */
@@ -27,6 +30,8 @@ import { areas, startTestServer, type TestServerArea } from "testserver";
 import type { BenchFrames } from "./timeline_screen_page";
 
 const rounds = Number(process.argv[2] ?? 3);
+const isTraced = process.env.TIMELINE_BENCH_TRACE === "1";
+const isProfiled = process.env.TIMELINE_BENCH_PROFILE === "1";
 const dates = 2_740;
 const perDate = 365;
 const width = 411;
@@ -59,7 +64,7 @@ for (const [entry, out] of [
     jsx: "automatic",
     // as the app's own build: React's production build
     define: { "process.env.NODE_ENV": '"production"' },
-    minify: true,
+    minify: !isProfiled,
     // the page counts the state machine's events by their class names
     keepNames: true,
     outfile: path.join(appDir, out),
@@ -162,7 +167,6 @@ async function fling(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-const isTraced = process.env.TIMELINE_BENCH_TRACE === "1";
 /** The main thread's trace events summed, by what they stand for. */
 const tracedPhases: [string, string][] = [
   ["style", "UpdateLayoutTree"],
@@ -179,8 +183,9 @@ async function traced(page: Page, run: () => Promise<void>): Promise<string> {
     name: string;
     ph: string;
     tid: number;
+    ts: number;
     dur?: number;
-    args?: { name?: string };
+    args?: { name?: string; data?: { functionName?: string; type?: string } };
   }[] = [];
   cdp.on(
     "Tracing.dataCollected",
@@ -200,7 +205,91 @@ async function traced(page: Page, run: () => Promise<void>): Promise<string> {
     events
       .filter((e) => e.tid === main?.tid && e.ph === "X" && e.name === name)
       .reduce((t, e) => t + (e.dur ?? 0) / 1000, 0);
-  return tracedPhases.map(([label, name]) => `${label} ${ms(name).toFixed(0)} ms`).join(", ");
+  const onMain = events
+    .filter((e) => e.tid === main?.tid && e.ph === "X")
+    .sort((a, b) => a.ts - b.ts);
+  // what the tasks over 50 ms spent their time on: the events right inside them
+  const inLong = new Map<string, number>();
+  let long = 0;
+  for (let i = 0; i < onMain.length; i++) {
+    const t = onMain[i]!;
+    if (t.name !== "RunTask" || (t.dur ?? 0) < 50_000) continue;
+    ++long;
+    const end = t.ts + t.dur!;
+    let covered = t.ts;
+    for (let j = i + 1; j < onMain.length && onMain[j]!.ts < end; j++) {
+      const e = onMain[j]!;
+      if (e.ts < covered || e.name.includes("RunTask")) continue;
+      covered = e.ts + (e.dur ?? 0);
+      const what = e.args?.data?.functionName || e.args?.data?.type || "";
+      const key = what ? `${e.name} ${what}` : e.name;
+      inLong.set(key, (inLong.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+  }
+  const parts = [...inLong]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([k, v]) => `${k} ${v.toFixed(0)} ms`)
+    .join(", ");
+  return (
+    tracedPhases.map(([label, name]) => `${label} ${ms(name).toFixed(0)} ms`).join(", ") +
+    `\n    in the ${long} tasks over 50 ms: ${parts}`
+  );
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** The functions with the most sampled time of their own, over a run. */
+async function profiled(page: Page, run: () => Promise<void>): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  await run();
+  const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  await cdp.detach();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const nameOf = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
+  };
+  // a function's own time, and the same by the chain of callers above it
+  const self = new Map<string, number>();
+  const chains = new Map<string, Map<string, number>>();
+  profile.samples.forEach((id, i) => {
+    const name = nameOf(id);
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    self.set(name, (self.get(name) ?? 0) + ms);
+    const up: string[] = [];
+    for (let p = parent.get(id); p !== undefined && up.length < 6; p = parent.get(p)) {
+      up.push(up.length === 0 ? nameOf(p) : nameOf(p).split(" ")[0]!);
+    }
+    const chain = up.join(" < ");
+    const c = chains.get(name) ?? new Map<string, number>();
+    c.set(chain, (c.get(chain) ?? 0) + ms);
+    chains.set(name, c);
+  });
+  return [...self]
+    .filter(([n]) => !n.startsWith("(idle)") && !n.startsWith("(program)"))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 20)
+    .map(([n, ms]) => {
+      const callers = [...chains.get(n)!]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3)
+        .map(([c, t]) => `\n        ${t.toFixed(0).padStart(5)} ms < ${c}`)
+        .join("");
+      return `    ${ms.toFixed(0).padStart(6)} ms  ${n}${callers}`;
+    })
+    .join("\n");
 }
 
 async function measure(mode: Mode, work: (p: Page) => Promise<void>): Promise<BenchFrames> {
@@ -211,7 +300,10 @@ async function measure(mode: Mode, work: (p: Page) => Promise<void>): Promise<Be
     await work(page);
     r = await page.evaluate(() => window.stopFrames());
   };
-  if (isTraced) {
+  if (isProfiled && !mode.bare) {
+    const top = await profiled(page, run);
+    console.log(`  timeline at zoom ${mode.zoom}, most time of their own:\n${top}`);
+  } else if (isTraced) {
     const phases = await traced(page, run);
     console.log(`  ${mode.bare ? "plain divs" : "timeline"} at zoom ${mode.zoom}: ${phases}`);
   } else {
@@ -233,6 +325,7 @@ interface Row {
   longest: number[];
   long50: number[];
   visible: number[];
+  reports: number[];
   states: number[];
 }
 const newRow = (): Row => ({
@@ -242,6 +335,7 @@ const newRow = (): Row => ({
   longest: [],
   long50: [],
   visible: [],
+  reports: [],
   states: [],
 });
 const add = (row: Row, f: BenchFrames) => {
@@ -251,7 +345,13 @@ const add = (row: Row, f: BenchFrames) => {
   row.longest.push(Math.max(0, ...f.longTasks));
   row.long50.push(f.longTasks.filter((t) => t > 50).length);
   const s = f.ms / 1000;
-  row.visible.push(((f.events._AddVisibleDate ?? 0) + (f.events._RemoveVisibleDate ?? 0)) / s);
+  row.visible.push(
+    ((f.events._AddVisibleDate ?? 0) +
+      (f.events._RemoveVisibleDate ?? 0) +
+      (f.events._UpdateVisibleDates ?? 0)) /
+      s,
+  );
+  row.reports.push((f.events.tileReports ?? 0) / s);
   row.states.push(f.changes / s);
 };
 const med = (xs: number[]) => pct(xs, 0.5);
@@ -283,7 +383,7 @@ try {
       console.log(
         `  ${label.padEnd(11)} p95 frame ${med(row.p95).toFixed(1)} ms, max ${med(row.max).toFixed(1)} ms, dropped ${med(row.over16)}, longest task ${med(row.longest).toFixed(0)} ms, tasks > 50 ms ${med(row.long50)}` +
           (label === "timeline"
-            ? `, visible-date events ${med(row.visible).toFixed(0)}/s, state changes ${med(row.states).toFixed(0)}/s`
+            ? `, visible-date events ${med(row.visible).toFixed(0)}/s (tile reports ${med(row.reports).toFixed(0)}/s), state changes ${med(row.states).toFixed(0)}/s`
             : ""),
       );
     }

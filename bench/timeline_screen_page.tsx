@@ -70,6 +70,14 @@ Bloc.observer = {
   onEvent: (_b, e) => {
     const n = (e as object).constructor.name;
     events[n] = (events[n] ?? 0) + 1;
+    // the tiles' reports, one by one or many in one event
+    const r = e as { added?: unknown[]; removed?: unknown[] };
+    const reports = n.endsWith("VisibleDate")
+      ? 1
+      : n.endsWith("VisibleDates")
+        ? (r.added?.length ?? 0) + (r.removed?.length ?? 0)
+        : 0;
+    events.tileReports = (events.tileReports ?? 0) + reports;
   },
   onChange: () => void ++changes,
 };

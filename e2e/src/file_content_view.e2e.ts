@@ -304,7 +304,10 @@ const watchLayoutReads = () =>
     const w = window as unknown as { layoutReads: string[] };
     w.layoutReads = [];
     const record = (el: unknown, name: string) => {
-      if (el instanceof Element && el.closest(".zoomable-viewer, .image-viewer"))
+      if (
+        el instanceof Element &&
+        el.closest(".zoomable-viewer, .image-viewer, .live-photo-viewer")
+      )
         w.layoutReads.push(`${name} in ${window.event?.type ?? "no event"}`);
     };
     const watch = (proto: object, names: string[]) => {
@@ -379,6 +382,26 @@ describe("the image viewer's layout reads", () => {
     expect((await heights()).at(-1)).not.toBe(before.at(-1));
     expect(await layoutReads()).toEqual([]);
   });
+});
+
+describe("the video and live photo viewers' heights", () => {
+  it.each([
+    ["a video", "clip.mp4", {}, ".video-picture-box video"],
+    ["a live photo", "PXL_1.MP.jpg", { shouldPlayLivePhoto: true }, "[data-playing=true]"],
+  ])(
+    "%s reports its height, and after a resize the new one, without a layout read",
+    async (_, name, flags, ready) => {
+      await show([name], flags);
+      await page.locator(ready).waitFor({ timeout: 30_000 });
+      const heights = async () => (await events()).filter((e) => e.startsWith("height 0 "));
+      await expect.poll(async () => (await heights()).length).toBeGreaterThan(0);
+      const before = (await heights()).at(-1);
+      await watchLayoutReads();
+      await page.setViewportSize({ width: 600, height: 400 });
+      await expect.poll(async () => (await heights()).at(-1) !== before).toBe(true);
+      expect(await layoutReads()).toEqual([]);
+    },
+  );
 });
 
 describe("videos in the content view", () => {

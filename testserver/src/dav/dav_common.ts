@@ -3,6 +3,7 @@ import path from "node:path";
 import type { TestServerContext } from "../area";
 import { sendDavUnauthorized } from "../auth/basic_auth";
 import { readBody, sendSabreError } from "../http_util";
+import { shareTypesOf } from "../ocs/files_sharing/share_store";
 import type { TestUser } from "../users";
 import { DavState } from "./files/dav_state";
 import { type PropContext, propContext } from "./files/node_props";
@@ -92,6 +93,7 @@ export function userPropContext(ctx: TestServerContext, user: TestUser): PropCon
     ctx.filesDir(user.id),
     ctx.settings,
     path.join(ctx.dataDir, "dav", "uploads"),
+    (fileId, by) => shareTypesOf(ctx, user.id, fileId, by),
   );
 }
 

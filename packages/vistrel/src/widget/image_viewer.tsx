@@ -27,6 +27,7 @@ import {
 import { isHeroFlightActive, onHeroFlightChange } from "./hero_flight";
 import { HeroTag } from "./hero_tag";
 import { LocalMediaImageView } from "./local_media_image";
+import { useObservedHeight } from "./observed_height";
 import { ZoomableViewer } from "./zoomable_viewer";
 
 /** What the viewer page needs of the preference controller. */
@@ -88,17 +89,10 @@ function _ImageViewer({
     if (height.current !== null) onHeight.current?.(height.current);
   }, []);
   // The box is made anew when zooming is turned on or off, so each one is observed by its ref.
-  const observe = useCallback((el: HTMLDivElement | null) => {
-    if (!el) return;
-    const ro = new ResizeObserver(([entry]) => {
-      if (!entry) return;
-      const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      height.current = h;
-      onHeight.current?.(h);
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const observe = useObservedHeight((h) => {
+    height.current = h;
+    onHeight.current?.(h);
+  });
 
   const frame = (
     <div className="image-viewer" style={centredFullBox}>

@@ -8,6 +8,7 @@ import type { AnyFile } from "../entity/any_file/any_file";
 import type { LivePhotoType } from "../live_photo_util";
 import { AnyFilePresenterFactory } from "./any_file_presenter/factory";
 import { centredFullBox } from "./image_viewer";
+import { useObservedHeight } from "./observed_height";
 import type { VideoPlayerControllerLike } from "./video_player_controller";
 import { VideoPlayerPicture } from "./viewer/video_content";
 
@@ -37,7 +38,6 @@ export function LivePhotoViewer(props: LivePhotoViewerProps): ReactNode {
   const [isInitialized, setInitialized] = useState(false);
   const [isPlaying, setPlaying] = useState(false);
   const [hasPlayStateChanged, setHasPlayStateChanged] = useState(false);
-  const player = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -102,18 +102,8 @@ export function LivePhotoViewer(props: LivePhotoViewerProps): ReactNode {
   }, [controller, isInitialized, isPlaying, canPlay]);
 
   const ready = isInitialized && controller?.value.isInitialized === true;
-  // The player's height, once, after the frame that laid its box out.
-  const isHeightReported = useRef(false);
-  useEffect(() => {
-    if (!ready || isHeightReported.current) return;
-    const f = requestAnimationFrame(() => {
-      const el = player.current;
-      if (!el) return;
-      isHeightReported.current = true;
-      latest.current.onHeightChanged(el.getBoundingClientRect().height);
-    });
-    return () => cancelAnimationFrame(f);
-  }, [ready]);
+  // The player's height once laid out and at every change, from its observer.
+  const player = useObservedHeight((h) => latest.current.onHeightChanged(h));
   return (
     <div
       className="live-photo-viewer"

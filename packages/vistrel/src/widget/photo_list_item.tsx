@@ -18,6 +18,7 @@ import { ThemeExtension } from "../theme";
 import { CachedNetworkImageType } from "./cached_network_image";
 import { HeroTag } from "./hero_tag";
 import { LocalMediaImageView } from "./local_media_image";
+import { addModuleStyleSheet } from "./module_style_sheet";
 import { NetworkRectThumbnail } from "./network_thumbnail";
 
 /** What a device tile marks: not uploaded, uploading, or with a twin on the server. */
@@ -48,12 +49,7 @@ const css = `
   background: linear-gradient(to bottom, transparent 75%, rgb(0 0 0 / 0.1216) 87.5%);
 }
 `;
-if (typeof document !== "undefined") {
-  const style = document.createElement("style");
-  style.dataset.owner = "photo-list-item";
-  style.textContent = css;
-  document.head.append(style);
-}
+addModuleStyleSheet("photo-list-item", css);
 const fillStyle: CSSProperties = { position: "absolute", inset: 0 };
 const placeholderIconBoxStyle: CSSProperties = { position: "absolute", inset: 12, display: "flex" };
 

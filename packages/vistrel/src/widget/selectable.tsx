@@ -3,6 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import type { Alignment } from "zu_ui";
 import { AnimatedSmoothClipRRect } from "./animated_smooth_clip_r_rect";
+import { addModuleStyleSheet } from "./module_style_sheet";
 
 const duration = 250;
 const ease = `${duration}ms ease-in-out`;
@@ -30,12 +31,7 @@ const css = `
   opacity: 0; pointer-events: none;
 }
 `;
-if (typeof document !== "undefined") {
-  const style = document.createElement("style");
-  style.dataset.owner = "selectable";
-  style.textContent = css;
-  document.head.append(style);
-}
+addModuleStyleSheet("selectable", css);
 const fillStyle: CSSProperties = { position: "absolute", inset: 0 };
 
 /**

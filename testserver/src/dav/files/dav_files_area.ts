@@ -1,7 +1,6 @@
 import type { TestServerArea } from "../../area";
 import { sendSabreError } from "../../http_util";
 import { davUser, sendNoPlugin, sendPrincipalNotFound, userPropContext } from "../dav_common";
-import { TrashStore } from "../trashbin/trash_store";
 import { davFilesPrefix, parseDavFilesPath } from "./dav_path";
 import type { DavState } from "./dav_state";
 import { destinationOf, get, mkcol, moveOrCopy, put, remove } from "./file_ops";
@@ -30,8 +29,7 @@ export const davFilesArea: TestServerArea = {
     const c = userPropContext(ctx, user);
     const segments = target.segments;
     try {
-      const trash = TrashStore.of(ctx);
-      if (await handleMounted(req, res, ctx, user, segments, c, trash)) return;
+      if (await handleMounted(req, res, ctx, user, segments, c)) return;
       switch (req.method) {
         case "PROPFIND":
           return await propfind(req, res, c, segments, mountListing(ctx, user, segments));
@@ -42,7 +40,7 @@ export const davFilesArea: TestServerArea = {
         case "MKCOL":
           return await mkcol(req, res, c, segments);
         case "DELETE":
-          return await remove(res, c, segments, trash);
+          return await remove(res, ctx, c, segments);
         case "GET":
         case "HEAD":
           return await get(req, res, c, segments);

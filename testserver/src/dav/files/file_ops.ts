@@ -4,10 +4,12 @@ import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
+import type { TestServerContext } from "../../area";
 import { readBody, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
+import { endSharesOfNodes } from "../../ocs/files_sharing/share_mounts";
 import { sendGetOfFolder } from "../dav_common";
-import type { TrashStore } from "../trashbin/trash_store";
+import { TrashStore } from "../trashbin/trash_store";
 import { type DavFilesPath, diskPath, parseDavFilesPath } from "./dav_path";
 import { ocId, type PropContext } from "./node_props";
 import { sendNotFound } from "./propfind";
@@ -104,13 +106,14 @@ export async function mkcol(
 /**
  * DELETE moves the node into the user's trash bin. It keeps its file id there,
  * and so its favourite flag and tags; its dead properties go, as they are
- * kept by path.
+ * kept by path. Its shares and those of everything below it end: recipients
+ * lose it, and a restore does not bring them back.
  */
 export async function remove(
   res: ServerResponse,
+  ctx: TestServerContext,
   c: PropContext,
   segments: readonly string[],
-  trash: TrashStore,
 ): Promise<void> {
   const p = abs(c, segments);
   if (segments.length === 0) {
@@ -130,9 +133,11 @@ export async function remove(
     sendLocked(res, segments);
     return;
   }
-  await trash.trash(c.user.id, p, segments);
+  const ids = await idsUnder(p);
+  await TrashStore.of(ctx).trash(c.user.id, p, segments);
   c.state.relocate(c.user.id, segments, null);
   c.state.touch(c.user.id, segments.slice(0, -1), c.root);
+  endSharesOfNodes(ctx, c.user.id, ids);
   sendEmpty(res, 204);
 }
 

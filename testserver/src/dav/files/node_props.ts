@@ -32,6 +32,8 @@ export interface PropContext {
   readonly settings: Readonly<Record<string, unknown>>;
   /** Where uploads are written before they take their place in the tree. */
   readonly uploadsDir: string;
+  /** The types of the shares on the user's node `fileId`: all of them, or those `by` made. */
+  readonly shareTypes: (fileId: number, by: string | null) => number[];
 }
 
 /** What a node in the trash bin adds to its properties; nulls for the bin itself. */
@@ -190,7 +192,14 @@ export async function propstatsOf(
       case `{${ocNs}}owner-display-name`:
         return { text: c.user.displayName };
       case `{${ocNs}}share-types`:
-        return {};
+        if (inTrash) return {};
+        return {
+          children: c.shareTypes(fileId, viewer?.userId ?? null).map((t) => ({
+            ns: ocNs,
+            name: "share-type",
+            text: String(t),
+          })),
+        };
       case `{${ncNs}}has-preview`:
         return { text: mime !== null && previewMimes.test(mime) ? "true" : "false" };
       case `{${ncNs}}system-tags`: {
@@ -281,6 +290,7 @@ export function propContext(
   root: string,
   settings: Readonly<Record<string, unknown>>,
   uploadsDir: string,
+  shareTypes: PropContext["shareTypes"],
 ): PropContext {
-  return { user, state, tags, root, settings, uploadsDir };
+  return { user, state, tags, root, settings, uploadsDir, shareTypes };
 }

@@ -13,7 +13,6 @@ import {
 import { moveShareTargets, type StoredShare } from "../../ocs/files_sharing/share_store";
 import type { TestUser } from "../../users";
 import { userPropContext } from "../dav_common";
-import type { TrashStore } from "../trashbin/trash_store";
 import { davHref } from "./dav_path";
 import {
   DavXmlWriter,
@@ -223,7 +222,6 @@ export async function handleMounted(
   viewer: TestUser,
   segments: readonly string[],
   own: PropContext,
-  trash: TrashStore,
 ): Promise<boolean> {
   const method = req.method ?? "";
   if (method === "MOVE" || method === "COPY") {
@@ -273,7 +271,7 @@ export async function handleMounted(
         own.state.relocate(viewer.id, m.at, null);
         res.writeHead(204, { "Content-Length": "0" }).end();
       } else if ((p & remove_) === 0) sendForbidden(res, "The share does not allow deleting");
-      else await remove(res, owner, m.ownerSegments, trash);
+      else await remove(res, ctx, owner, m.ownerSegments);
       return true;
     case "PROPPATCH":
       if (!node) sendNotFound(res, segments);

@@ -151,6 +151,22 @@ export function endShares(ctx: TestServerContext, ids: readonly string[]): Store
   return ended;
 }
 
+/**
+ * The owner deleted nodes (to the trash): every share of them ends, with
+ * the reshares made of them, so a restore brings none of them back.
+ */
+export function endSharesOfNodes(
+  ctx: TestServerContext,
+  fileOwner: string,
+  fileIds: readonly number[],
+): StoredShare[] {
+  const ids = new Set(fileIds);
+  const doomed = [...shareState(ctx).shares.values()]
+    .filter((s) => s.fileOwner === fileOwner && ids.has(s.fileId))
+    .map((s) => s.id);
+  return doomed.length ? endShares(ctx, doomed) : [];
+}
+
 /** A file of the user's own tree or of a share mounted in it, by file id. */
 export async function findVisibleByFileId(
   ctx: TestServerContext,

@@ -200,6 +200,25 @@ export function receivedShares(ctx: TestServerContext, userId: string): StoredSh
   return [...(shareState(ctx).received.get(userId) ?? [])].filter((s) => s.shareType === 0);
 }
 
+/**
+ * The types of the shares on `fileOwner`'s node `fileId`, each once, in
+ * order: all of them for the owner (`by` null), else those `by` made.
+ */
+export function shareTypesOf(
+  ctx: TestServerContext,
+  fileOwner: string,
+  fileId: number,
+  by: string | null,
+): number[] {
+  const types = new Set<number>();
+  for (const s of shareState(ctx).shares.values()) {
+    if (s.fileOwner === fileOwner && s.fileId === fileId && (by === null || s.owner === by)) {
+      types.add(s.shareType);
+    }
+  }
+  return [...types].sort((a, b) => a - b);
+}
+
 export function newShareToken(): string {
   let t = "";
   for (let i = 0; i < 15; ++i) t += tokenChars[randomInt(tokenChars.length)];

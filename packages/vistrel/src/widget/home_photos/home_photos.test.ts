@@ -49,6 +49,7 @@ import {
   _SetLayoutConstraint,
   type _State,
   _TripMissingVideoPreview,
+  _UpdateVisibleDates,
   _VisibleDate,
 } from "./home_photos";
 import { account, counts, day, iso, local, openCache, remote } from "./home_photos_fixture";
@@ -583,6 +584,28 @@ describe("memories row flag and one-shot hints", () => {
       cases.map(([what, , , log]) => [what, log]),
     );
     expect(h.bloc.tag).toBe("widget.home_photos.home_photos._Bloc");
+  });
+
+  it("takes a batch of tile reports with one state, and a batch that changes nothing with none", async () => {
+    const h = setUp();
+    h.bloc.add(new _SetLayoutConstraint(411, 800, 100));
+    await settle();
+    const tile = (id: string, d = "2024-03-20") => new _VisibleDate(id, day(d));
+    const sets = new Set<_State["visibleDates"]>();
+    h.bloc.stream.subscribe((s) => sets.add(s.visibleDates));
+    const ids = () => [...h.bloc.state.visibleDates.keys()].sort();
+    const cases: [string, _VisibleDate[], _VisibleDate[], string[], number][] = [
+      ["three in", [tile("a"), tile("b"), tile("c", "2024-03-19")], [], ["a", "b", "c"], 1],
+      ["already there, and not there", [tile("a")], [tile("x")], ["a", "b", "c"], 0],
+      ["one in, two out", [tile("d", "2024-03-18")], [tile("a"), tile("b")], ["c", "d"], 1],
+    ];
+    for (const [what, added, removed, after, copies] of cases) {
+      sets.clear();
+      h.bloc.add(new _UpdateVisibleDates(added, removed));
+      await settle();
+      expect([what, ids(), sets.size]).toEqual([what, after, copies]);
+    }
+    expect(h.bloc.state.scrollDate?.day).toBe(19);
   });
 
   it("a second missing video preview or an already visible tile emits no state", async () => {

@@ -124,6 +124,7 @@ export class _VisibleDate {
 const quietEvents = [
   "_AddVisibleDate",
   "_RemoveVisibleDate",
+  "_UpdateVisibleDates",
   "_SetScale",
   "_SetIsDragging",
   "_SetAppBarPosition",
@@ -277,6 +278,20 @@ export class _RemoveVisibleDate extends _Event {
   }
   override toString = () => `_RemoveVisibleDate {date: ${this.date}}`;
 }
+/**
+ * The tiles that came on screen and those that left it since the last
+ * report, as one event: a scroll brings and takes dozens of tiles a frame.
+ */
+export class _UpdateVisibleDates extends _Event {
+  constructor(
+    readonly added: readonly _VisibleDate[],
+    readonly removed: readonly _VisibleDate[],
+  ) {
+    super();
+  }
+  override toString = () =>
+    `_UpdateVisibleDates {added: [length: ${this.added.length}], removed: [length: ${this.removed.length}]}`;
+}
 export class _SetSyncProgress extends _Event {
   constructor(readonly progress: Progress | null) {
     super();
@@ -405,18 +420,9 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
         }),
       ),
     );
-    this.on(_AddVisibleDate, (ev, emit) => {
-      if (this.state.visibleDates.has(ev.date.id)) return;
-      const next = new Map(this.state.visibleDates);
-      next.set(ev.date.id, ev.date);
-      emit(this.state.copyWith({ visibleDates: next }));
-    });
-    this.on(_RemoveVisibleDate, (ev, emit) => {
-      if (!this.state.visibleDates.has(ev.date.id)) return;
-      const next = new Map(this.state.visibleDates);
-      next.delete(ev.date.id);
-      emit(this.state.copyWith({ visibleDates: next }));
-    });
+    this.on(_AddVisibleDate, (ev, emit) => this.onVisibleDates([ev.date], [], emit));
+    this.on(_RemoveVisibleDate, (ev, emit) => this.onVisibleDates([], [ev.date], emit));
+    this.on(_UpdateVisibleDates, (ev, emit) => this.onVisibleDates(ev.added, ev.removed, emit));
     this.on(_SetSyncProgress, (ev, emit) =>
       emit(this.state.copyWith({ syncProgress: ev.progress })),
     );
@@ -669,6 +675,27 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       if (d === now || (d !== null && now !== null && d.equals(now))) return;
       emit(this.state.copyWith({ dateBarContent: d }));
     });
+  }
+
+  /** One copy of the tiles on screen and one state for any number of reports; none if nothing changed. */
+  private onVisibleDates(
+    added: readonly _VisibleDate[],
+    removed: readonly _VisibleDate[],
+    emit: Emitter<_State>,
+  ): void {
+    const now = this.state.visibleDates;
+    let next: Map<string, _VisibleDate> | null = null;
+    for (const d of removed) {
+      if (!(next ?? now).has(d.id)) continue;
+      next ??= new Map(now);
+      next.delete(d.id);
+    }
+    for (const d of added) {
+      if ((next ?? now).has(d.id)) continue;
+      next ??= new Map(now);
+      next.set(d.id, d);
+    }
+    if (next) emit(this.state.copyWith({ visibleDates: next }));
   }
 
   private get isGroupByDay(): boolean {
@@ -1045,8 +1072,19 @@ function firstOnOrBefore(
   return lo < dates.length ? lo : -1;
 }
 
-/** The sorted distinct days on screen, as one comparable text. */
+const dayKeysCache = new WeakMap<ReadonlyMap<string, _VisibleDate>, string>();
+
+/** The sorted distinct days on screen, as one comparable text; once per set of tiles. */
 function visibleDayKeys(v: ReadonlyMap<string, _VisibleDate>): string {
+  let keys = dayKeysCache.get(v);
+  if (keys === undefined) {
+    keys = dayKeysOf(v);
+    dayKeysCache.set(v, keys);
+  }
+  return keys;
+}
+
+function dayKeysOf(v: ReadonlyMap<string, _VisibleDate>): string {
   const days = new Set<string>();
   for (const d of v.values()) {
     days.add(

@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -66,14 +67,13 @@ import {
   _UploadRequestResult,
 } from "./event";
 import {
-  _AddVisibleDate,
   _Bloc,
   _LoadItems,
-  _RemoveVisibleDate,
   _RequestRefresh,
   _SetLayoutConstraint,
   type _State,
   _TripMissingVideoPreview,
+  _UpdateVisibleDates,
   _VisibleDate,
 } from "./home_photos";
 import { type HomePhotosDeps, HomePhotosDepsContext } from "./home_photos_deps";
@@ -95,7 +95,7 @@ import { DraggableScrollThumb, PullToRefresh } from "./scroll_thumb";
 import { toSelectableSection } from "./sections_view";
 import { _RemoveFailedError } from "./selection";
 import { _DeleteDialog, _SelectionAppBar, _VideoPreviewHintDialog } from "./selection_bar";
-import { SharedVisibilityObserver, useIsVisible } from "./visibility";
+import { SharedVisibilityObserver, useIsVisible, VisibilityBatch } from "./visibility";
 import { maxTileSizeOf, scalingPreviewZoom } from "./zoom";
 
 const log = Logger.get("widget.home_photos.home_photos._WrappedHomePhotosState");
@@ -471,30 +471,29 @@ const _AppBar = memo(function _AppBar(): ReactNode {
 });
 
 /**
- * A zero-height mark pinned right below the app bar: its position follows
- * the bar's lower edge while scrolling, and the date bar is placed from it.
- * The home bar stays at the top, so the mark sticks at the bar's height.
+ * A zero-height mark pinned right below the app bar: the date bar is placed
+ * from its position. The home bar stays at the top, so the mark sticks at
+ * the bar's height while scrolling and moves only when the layout changes:
+ * it is measured then (a size observer reports after layout), never per
+ * frame of a scroll.
  */
 function _AppBarAnchor({ container }: { container: RefObject<HTMLElement | null> }): ReactNode {
   const bloc = useHomePhotosBloc();
   const el = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
+    const a = el.current;
+    const c = container.current;
+    if (!a || !c) return;
     let last: number | null = null;
-    let frame = 0;
-    const tick = () => {
-      const a = el.current;
-      const c = container.current;
-      if (a && c) {
-        const y = a.getBoundingClientRect().top - c.getBoundingClientRect().top;
-        if (y !== last) {
-          last = y;
-          bloc.add(new _SetAppBarPosition({ dx: 0, dy: y }));
-        }
-      }
-      frame = requestAnimationFrame(tick);
+    const report = () => {
+      const y = a.getBoundingClientRect().top - c.getBoundingClientRect().top;
+      if (y === last || bloc.isClosed) return;
+      last = y;
+      bloc.add(new _SetAppBarPosition({ dx: 0, dy: y }));
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    const o = new ResizeObserver(report);
+    o.observe(c);
+    return () => o.disconnect();
   }, [bloc, container]);
   return (
     <div
@@ -575,19 +574,34 @@ function _ScalingList(): ReactNode {
 
 const bodyLog = Logger.get("widget.home_photos.home_photos._ContentListBody");
 
-function _ContentListBody({
-  itemPerRow,
-  itemSize,
-  isReportVisibility,
-}: {
+/**
+ * New sections (a window of loaded files, a sync) are drawn as a transition:
+ * the grid's rows then render in short slices that scrolling and input may
+ * interrupt, where a state change would draw every row on screen in one task.
+ */
+function _ContentListBody(props: {
   itemPerRow: number;
   itemSize: number;
   isReportVisibility: boolean;
 }): ReactNode {
+  const sectionsState = useDeferredValue(useHomePhotosSelect((s) => s.transformedItems));
+  return <_ContentGrid {...props} sectionsState={sectionsState} />;
+}
+
+const _ContentGrid = memo(function _ContentGrid({
+  itemPerRow,
+  itemSize,
+  isReportVisibility,
+  sectionsState,
+}: {
+  itemPerRow: number;
+  itemSize: number;
+  isReportVisibility: boolean;
+  sectionsState: _State["transformedItems"];
+}): ReactNode {
   const bloc = useHomePhotosBloc();
   const nav = useNavigator();
   const hasMeasures = useHomePhotosSelect((s) => s.itemPerRow !== null && s.itemSize !== null);
-  const sectionsState = useHomePhotosSelect((s) => s.transformedItems);
   const selection = useHomePhotosSelect((s) => s.selectedItems);
   const uploading = useHomePhotosSelect((s) => s.uploadingFiles);
   const sections = useMemo(() => sectionsState.map(toSelectableSection), [sectionsState]);
@@ -595,6 +609,13 @@ function _ContentListBody({
   const uploadingIds = useMemo(() => new Set(uploading.map((f) => f.id)), [uploading]);
   const observer = useMemo(() => new SharedVisibilityObserver(), []);
   useEffect(() => () => observer.disconnect(), [observer]);
+  const visibility = useMemo(
+    () =>
+      new VisibilityBatch<_VisibleDate>((shown, hidden) => {
+        if (!bloc.isClosed) bloc.add(new _UpdateVisibleDates(shown, hidden));
+      }),
+    [bloc],
+  );
   const extent = useMemo(
     () => ({
       itemPerRow,
@@ -621,7 +642,12 @@ function _ContentListBody({
           return tile;
         }
         return (
-          <_ContentListItemView key={`${bodyLog.name}.${item.id}`} item={item} observer={observer}>
+          <_ContentListItemView
+            key={`${bodyLog.name}.${item.id}`}
+            item={item}
+            observer={observer}
+            visibility={visibility}
+          >
             {tile}
           </_ContentListItemView>
         );
@@ -633,7 +659,7 @@ function _ContentListBody({
       onSelectionChange={(next) => bloc.add(new _SetSelectedItems(next))}
     />
   );
-}
+});
 
 function isUploadingOf(item: _Item, ids: ReadonlySet<string>): boolean {
   return item instanceof _FileItem && ids.has(item.file.id);
@@ -770,13 +796,14 @@ function _Tile({ item, isUploading }: { item: _Item; isUploading: boolean }): Re
 function _ContentListItemView({
   item,
   observer,
+  visibility,
   children,
 }: {
   item: _FileItem | _SummaryFileItem;
   observer: SharedVisibilityObserver;
+  visibility: VisibilityBatch<_VisibleDate>;
   children: ReactNode;
 }): ReactNode {
-  const bloc = useHomePhotosBloc();
   const el = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const node = el.current;
@@ -786,15 +813,12 @@ function _ContentListItemView({
         ? fromDayNumber(localDayNumberOf(item.file.provider.bestDateTime.millisecondsSinceEpoch))
         : item.date;
     const v = new _VisibleDate(item.id, date);
-    observer.observe(node, (isVisible) => {
-      if (bloc.isClosed) return;
-      bloc.add(isVisible ? new _AddVisibleDate(v) : new _RemoveVisibleDate(v));
-    });
+    observer.observe(node, (isVisible) => visibility.report(v.id, v, isVisible));
     return () => {
       observer.unobserve(node);
-      if (!bloc.isClosed) bloc.add(new _RemoveVisibleDate(v));
+      visibility.report(v.id, v, false);
     };
-  }, [bloc, item, observer]);
+  }, [item, observer, visibility]);
   return (
     <div ref={el} className="content-list-item" style={{ width: "100%", height: "100%" }}>
       {children}

@@ -1,8 +1,9 @@
 import { useTheme } from "@mui/material/styles";
 import { useAppLocalizations } from "l10n";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { photoListDateText } from "../photo_list_item";
-import { useHomePhotosSelect } from "./bloc_context";
+import { useHomePhotosBloc, useHomePhotosSelect } from "./bloc_context";
+import type { _State } from "./home_photos";
 import { dateBarTopOf, MinimapMeasures, minimapLabels } from "./minimap";
 
 const M = MinimapMeasures;
@@ -104,7 +105,13 @@ export function _MinimapBackground(): ReactNode {
   );
 }
 
-/** The date (or month) of the top-most visible section, as a pill below the app bar. */
+/**
+ * The date (or month) of the top-most visible section, as a pill below the
+ * app bar. The pill comes and goes with the view; its text and place are
+ * written to the element once a frame, as the thumb's: while the thumb is
+ * dragged the date changes every frame, and a view that rendered for it
+ * would hold up the rows that the scroll brings into view.
+ */
 export function _DateBar({
   topInset,
   isMonthOnly,
@@ -112,20 +119,44 @@ export function _DateBar({
   topInset: number;
   isMonthOnly: boolean;
 }): ReactNode {
-  const date = useHomePhotosSelect((s) => s.dateBarContent);
-  const position = useHomePhotosSelect((s) => s.appBarPosition);
+  const bloc = useHomePhotosBloc();
+  const hasDate = useHomePhotosSelect((s) => s.dateBarContent !== null);
+  const el = useRef<HTMLDivElement | null>(null);
   const l10n = useAppLocalizations();
+  const language = languageOf(l10n?.localeName);
   const theme = useTheme();
   const scheme = theme.colorScheme;
-  if (!date) return null;
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    let frame = 0;
+    let shown: { date: _State["dateBarContent"]; position: _State["appBarPosition"] } | null = null;
+    const draw = () => {
+      frame = 0;
+      const { dateBarContent: date, appBarPosition: position } = bloc.state;
+      if (!date || (shown && shown.date === date && shown.position === position)) return;
+      shown = { date, position };
+      node.style.top = `${dateBarTopOf(position?.dy ?? null, topInset)}px`;
+      node.textContent = photoListDateText(date, isMonthOnly, language);
+    };
+    draw();
+    const off = bloc.subscribe(() => {
+      if (frame === 0) frame = requestAnimationFrame(draw);
+    });
+    return () => {
+      off();
+      cancelAnimationFrame(frame);
+    };
+  }, [bloc, hasDate, topInset, isMonthOnly, language]);
+  if (!hasDate) return null;
   return (
     <div
+      ref={el}
       className="date-bar"
       style={{
         ...theme.typography.body2,
         position: "absolute",
         left: 16,
-        top: dateBarTopOf(position?.dy ?? null, topInset),
         maxWidth: "calc(100% - 32px)",
         borderRadius: 32,
         overflow: "hidden",
@@ -135,8 +166,6 @@ export function _DateBar({
         padding: "8px 16px",
         pointerEvents: "none",
       }}
-    >
-      {photoListDateText(date, isMonthOnly, languageOf(l10n?.localeName))}
-    </div>
+    />
   );
 }

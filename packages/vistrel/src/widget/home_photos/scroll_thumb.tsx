@@ -47,8 +47,25 @@ export function DraggableScrollThumb({
     let isShown = false;
     let drag: { y: number; top: number; id: number } | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const travel = () => Math.max(0, scroller.clientHeight - thumbHeight - topOffset - bottomInset);
-    const maxScroll = () => Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+    // The extents are read where layout is done anyway (a size observer's
+    // report), never while scrolling: a read there would lay out the page
+    // before the frame's own layout.
+    const extent = { client: scroller.clientHeight, scroll: scroller.scrollHeight };
+    const measure = () => {
+      extent.client = scroller.clientHeight;
+      extent.scroll = scroller.scrollHeight;
+      place();
+    };
+    const sizes = new ResizeObserver(measure);
+    const observeChildren = () => {
+      sizes.observe(scroller);
+      for (const c of scroller.children) sizes.observe(c);
+    };
+    const children = new MutationObserver(observeChildren);
+    observeChildren();
+    children.observe(scroller, { childList: true });
+    const travel = () => Math.max(0, extent.client - thumbHeight - topOffset - bottomInset);
+    const maxScroll = () => Math.max(0, extent.scroll - extent.client);
     const place = () => {
       const max = maxScroll();
       const top = topOffset + (max > 0 ? (scroller.scrollTop / max) * travel() : 0);
@@ -74,7 +91,8 @@ export function DraggableScrollThumb({
       cb.current.onHide();
     };
     const onScroll = () => {
-      place();
+      // a drag has placed the thumb where it scrolled to
+      if (!drag) place();
       show();
     };
     const onDown = (e: PointerEvent) => {
@@ -106,6 +124,8 @@ export function DraggableScrollThumb({
     el.addEventListener("pointercancel", onUp);
     return () => {
       if (timer) clearTimeout(timer);
+      sizes.disconnect();
+      children.disconnect();
       scroller.removeEventListener("scroll", onScroll);
       el.removeEventListener("pointerdown", onDown);
       el.removeEventListener("pointermove", onMove);

@@ -40,6 +40,36 @@ export class SharedVisibilityObserver {
 }
 
 /**
+ * Visibility reports of many views, handed on together once the current
+ * task's work is done: an observer callback or a commit that takes dozens
+ * of tiles off screen makes one call. The last report of a key wins.
+ */
+export class VisibilityBatch<T> {
+  private pending = new Map<string, { value: T; isVisible: boolean }>();
+  private isQueued = false;
+
+  constructor(private readonly flush: (shown: T[], hidden: T[]) => void) {}
+
+  report(key: string, value: T, isVisible: boolean): void {
+    this.pending.set(key, { value, isVisible });
+    if (this.isQueued) return;
+    this.isQueued = true;
+    queueMicrotask(() => this.run());
+  }
+
+  private run(): void {
+    this.isQueued = false;
+    const reports = this.pending;
+    if (reports.size === 0) return;
+    this.pending = new Map();
+    const shown: T[] = [];
+    const hidden: T[] = [];
+    for (const r of reports.values()) (r.isVisible ? shown : hidden).push(r.value);
+    this.flush(shown, hidden);
+  }
+}
+
+/**
  * Whether at least a fifth of the element is on screen; false until the
  * first report, and a change only when the answer changes.
  */

@@ -18,6 +18,7 @@ import { Duration } from "zu_datetime";
 import { AnimatedVisibility } from "zu_ui";
 import { useDisposableManagerMixin, WakelockControllerDisposable } from "../disposable";
 import { centredFullBox } from "../image_viewer";
+import { useObservedHeight } from "../observed_height";
 import {
   VideoPlayerController,
   type VideoPlayerControllerLike,
@@ -183,28 +184,12 @@ function _VideoPlayerView({ bloc }: { bloc: _Bloc }): ReactNode {
   const volume = useBlocSelector(bloc, (s) => s.videoVolume);
   const controller = bloc.videoController;
   const value = useVideoValue(controller);
-  const picture = useRef<HTMLDivElement>(null);
   useDisposableManagerMixin(() => [new WakelockControllerDisposable()]);
 
-  // The picture's height, once it is laid out.
-  useEffect(() => {
-    let live = true;
-    let frame = 0;
-    const tryReport = () => {
-      if (!live) return;
-      const el = picture.current;
-      if (!el || el.getBoundingClientRect().height === 0) {
-        frame = requestAnimationFrame(tryReport);
-        return;
-      }
-      bloc.addEvent(new _SetContentHeight(el.getBoundingClientRect().height));
-    };
-    frame = requestAnimationFrame(tryReport);
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [bloc]);
+  // The picture's height once laid out and at every change, from its observer.
+  const picture = useObservedHeight((h) => {
+    if (h > 0) bloc.addEvent(new _SetContentHeight(h));
+  });
 
   const pictureView = (
     <div style={centredFullBox}>
