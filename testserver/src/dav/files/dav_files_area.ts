@@ -48,7 +48,7 @@ export const davFilesArea: TestServerArea = {
           return await put(req, res, c, segments);
         case "MOVE":
         case "COPY": {
-          await moveOrCopy(req, res, c, segments, ctx.url);
+          await moveOrCopy(req, res, c, segments, ctx);
           const to = destinationOf(req, ctx.url);
           if (req.method === "MOVE" && res.statusCode < 300 && to) {
             followMountsOf(ctx, user, segments, to.segments);

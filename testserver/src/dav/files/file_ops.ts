@@ -8,6 +8,7 @@ import type { TestServerContext } from "../../area";
 import { readBody, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import { endSharesOfNodes } from "../../ocs/files_sharing/share_mounts";
+import { moveSharedNodes } from "../../ocs/files_sharing/share_store";
 import { sendGetOfFolder } from "../dav_common";
 import { TrashStore } from "../trashbin/trash_store";
 import { type DavFilesPath, diskPath, parseDavFilesPath } from "./dav_path";
@@ -347,11 +348,11 @@ export async function moveOrCopy(
   res: ServerResponse,
   c: PropContext,
   segments: readonly string[],
-  serverUrl: string,
+  ctx: TestServerContext,
   resolve: ResolveSide = (s) => ({ c, segments: s }),
 ): Promise<void> {
   const isMove = req.method === "MOVE";
-  const dest = destinationOf(req, serverUrl);
+  const dest = destinationOf(req, ctx.url);
   if (!dest || dest.userId !== c.user.id || dest.segments.length === 0) {
     sendBadDestination(res);
     return;
@@ -401,13 +402,19 @@ export async function moveOrCopy(
     return;
   }
   if (existing) {
+    // the replaced node is gone for good, and so are its shares
+    const replaced = await idsUnder(target);
     await removeNode(into.c, into.segments);
+    endSharesOfNodes(ctx, into.c.user.id, replaced);
   }
   if (isMove) {
     await fs.rename(src, target);
     // what is kept by path follows within one tree; into another tree it is dropped
     const sameTree = from.c.user.id === into.c.user.id;
     from.c.state.relocate(from.c.user.id, from.segments, sameTree ? into.segments : null);
+    if (sameTree) {
+      moveSharedNodes(ctx, from.c.user.id, from.segments.join("/"), into.segments.join("/"));
+    }
     from.c.state.touch(from.c.user.id, from.segments.slice(0, -1), from.c.root);
   } else {
     await fs.cp(src, target, { recursive: true, verbatimSymlinks: true });

@@ -329,7 +329,7 @@ async function moveOrCopyMounted(
     sendNotFound(res, segments);
     return true;
   }
-  await moveOrCopy(req, res, own, segments, ctx.url, resolveMounted(ctx, viewer, own));
+  await moveOrCopy(req, res, own, segments, ctx, resolveMounted(ctx, viewer, own));
   return true;
 }
 

@@ -195,6 +195,26 @@ export function moveShareTargets(
   change(state, before, after, state.nextId);
 }
 
+/**
+ * The file owner moved `fromRel` of their tree to `toRel`: the shares of it
+ * and of everything below it follow, as shares follow the node, not its path.
+ */
+export function moveSharedNodes(
+  ctx: TestServerContext,
+  fileOwner: string,
+  fromRel: string,
+  toRel: string,
+): void {
+  const state = shareState(ctx);
+  const before = [...state.shares.values()].filter(
+    (s) =>
+      s.fileOwner === fileOwner && (s.relPath === fromRel || s.relPath.startsWith(`${fromRel}/`)),
+  );
+  if (!before.length) return;
+  const after = before.map((s) => ({ ...s, relPath: toRel + s.relPath.slice(fromRel.length) }));
+  change(state, before, after, state.nextId);
+}
+
 /** The user shares `userId` received. */
 export function receivedShares(ctx: TestServerContext, userId: string): StoredShare[] {
   return [...(shareState(ctx).received.get(userId) ?? [])].filter((s) => s.shareType === 0);

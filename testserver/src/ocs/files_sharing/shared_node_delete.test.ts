@@ -5,7 +5,7 @@ import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningTestServer, startTestServer } from "../../server";
 import { basicAuthOf, postUserShare, shareUsers } from "./share_fixture";
 
-// What the owner's delete does to shares, and what a PROPFIND says of them.
+// What the owner's delete and move do to shares, and what a PROPFIND says of them.
 
 let server: RunningTestServer | undefined;
 let tmp: string;
@@ -137,6 +137,47 @@ describe("deleting a shared node", () => {
     expect((await dav("DELETE", "bob", "files/bob/c.jpg")).status).toBe(204);
     expect(await allShareIds()).toEqual([carols]);
     expect((await dav("GET", "alice", "files/alice/c.jpg")).status).toBe(200);
+  });
+});
+
+describe("the owner moving a shared node", () => {
+  const move = (user: string, from: string, to: string, headers: Record<string, string> = {}) =>
+    dav("MOVE", user, `files/${user}/${from}`, {
+      Destination: url(`/remote.php/dav/files/${user}/${to}`),
+      ...headers,
+    });
+  async function pathsOf(user: string): Promise<string[]> {
+    const r = await fetch(url(`${api}/shares?format=json`), {
+      headers: { Authorization: auth(user), "OCS-APIRequest": "true" },
+    });
+    return ((await r.json()).ocs.data as { path: string }[]).map((s) => s.path).sort();
+  }
+
+  it.each([
+    ["renames the folder", "Trip", "Holiday"],
+    ["moves it into another folder", "Trip", "Old/Trip"],
+  ])("%s: its shares and those below it follow", async (_, from, to) => {
+    await fs.mkdir(path.join(server!.context.filesDir("alice"), "Old"));
+    await userShare("alice", "Trip", "bob");
+    await userShare("alice", "Trip/Day1/a.jpg", "carol");
+    await userShare("bob", "Trip/b.jpg", "carol");
+    expect((await move("alice", from, to)).status).toBe(201);
+
+    expect(await pathsOf("alice")).toEqual([`/${to}`, `/${to}/Day1/a.jpg`]);
+    // recipients keep their places, now showing the moved node
+    expect((await dav("GET", "bob", "files/bob/Trip/b.jpg")).status).toBe(200);
+    expect((await dav("GET", "carol", "files/carol/a.jpg")).status).toBe(200);
+    expect((await dav("GET", "carol", "files/carol/b.jpg")).status).toBe(200);
+  });
+
+  it("onto a shared node ends the replaced node's shares and keeps the moved one's", async () => {
+    const moved = await userShare("alice", "c.jpg", "bob");
+    await userShare("alice", "Trip/b.jpg", "carol");
+    expect((await move("alice", "c.jpg", "Trip/b.jpg")).status).toBe(204);
+    expect(await allShareIds()).toEqual([moved]);
+    expect(await pathsOf("alice")).toEqual(["/Trip/b.jpg"]);
+    expect(await (await dav("GET", "bob", "files/bob/c.jpg")).text()).toBe("c");
+    expect((await dav("GET", "carol", "files/carol/b.jpg")).status).toBe(404);
   });
 });
 
