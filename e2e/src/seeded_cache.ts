@@ -43,6 +43,8 @@ export async function writePhotos(
     width?: number;
     height?: number;
     extra?: (i: number) => Partial<SeedFile>;
+    /** The server dates each file as the cache does, so a sync moves no photo to another day. */
+    datedAsCache?: boolean;
   },
 ): Promise<SeedFile[]> {
   const dir = server.context.filesDir(userId);
@@ -53,13 +55,18 @@ export async function writePhotos(
     await sharp({ create: { ...create, background } })
       .jpeg()
       .toFile(abs);
-    files.push({
+    const file: SeedFile = {
       fileId: (await fs.stat(abs)).ino,
       relativePath: `IMG_${i}.jpg`,
       contentType: "image/jpeg",
       bestDateTime: opts.base - i * 3600,
       ...opts.extra?.(i),
-    });
+    };
+    if (opts.datedAsCache && file.bestDateTime != null) {
+      const at = new Date(file.bestDateTime * 1000);
+      await fs.utimes(abs, at, at);
+    }
+    files.push(file);
   }
   return files;
 }

@@ -46,12 +46,8 @@ beforeAll(async () => {
     base,
     width: 320,
     height: 240,
+    datedAsCache: true,
   });
-  // the server dates them as the cache does, so the sync at start moves no photo to another day
-  for (const f of files) {
-    const at = new Date(f.bestDateTime! * 1000);
-    await fs.utimes(path.join(server.context.filesDir(user.id), f.relativePath), at, at);
-  }
   account = pageAccountOf(server, user);
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: app });
   await seedHostCache(host, server, user.id, files);
