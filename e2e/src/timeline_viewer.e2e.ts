@@ -380,10 +380,26 @@ describe("the slideshow from the viewer in Chromium", () => {
     await openAt(0);
     await startSlideshow();
     expect(await shownIndex()).toBe(0);
+    // The page reports the end through React, in real time; the 2 s run on the fake clock
+    // counts from when its timer is set, so wait for that rather than for the video alone.
+    await page.evaluate((delay) => {
+      const w = window as unknown as { __videoEndArmed: number };
+      w.__videoEndArmed = 0;
+      const set = window.setTimeout;
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        if (ms === delay) ++w.__videoEndArmed;
+        return set(fn, ms, ...rest);
+      }) as typeof window.setTimeout;
+    }, 2000);
     const video = page.locator('[data-slideshow-page="0"] video');
     await expect
       .poll(() => video.evaluate((v) => (v as HTMLVideoElement).ended), { timeout: 20_000 })
       .toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __videoEndArmed: number }).__videoEndArmed),
+      )
+      .toBeGreaterThan(0);
     await page.clock.runFor(1800);
     expect(await shownIndex()).toBe(0);
     await page.clock.runFor(200 + 600);
