@@ -9,6 +9,7 @@ import { type Browser, launchBrowser } from "./browser";
 import type { GridPageState } from "./grid_page/grid_page_main";
 import { buildTestPage } from "./test_page";
 
+const shots = path.join(fileURLToPath(new URL("../..", import.meta.url)), ".tmp", "e2e-shots");
 let tmp: string;
 let host: RunningHost;
 let browser: Browser;
@@ -21,6 +22,7 @@ beforeAll(async () => {
   );
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
   browser = await launchBrowser();
+  await fs.mkdir(shots, { recursive: true });
 });
 
 afterAll(async () => {
@@ -159,6 +161,45 @@ describe("photo grids in Chromium", () => {
     await touch("touchEnd", 0);
     await page.waitForFunction(() => window.gridState.scale === null);
     expect(await state(page)).toMatchObject({ zoom: 0, columns: 4 });
+    await page.close();
+  });
+
+  it("a fast fling draws entering rows as stand-ins, then every row in full once it rests", async () => {
+    const page = await open();
+    await page.evaluate(() => window.showSections(Array(400).fill(25), 0));
+    await page.waitForSelector(".grid-cell");
+    // the most stand-ins seen in one frame while the wheel turns
+    await page.evaluate(() => {
+      const w = window as unknown as { maxPending: number; stopCount?: boolean };
+      w.maxPending = 0;
+      const count = () => {
+        w.maxPending = Math.max(
+          w.maxPending,
+          document.querySelectorAll(".section-row-pending").length,
+        );
+        if (!w.stopCount) requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    });
+    await page.mouse.move(224, 400);
+    for (let i = 0; i < 40; ++i) await page.mouse.wheel(0, 1000);
+    await page.screenshot({ path: path.join(shots, "grid-fling-stand-ins.png") });
+    const maxPending = await page.evaluate(() => {
+      const w = window as unknown as { maxPending: number; stopCount?: boolean };
+      w.stopCount = true;
+      return w.maxPending;
+    });
+    expect(maxPending).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(".section-row-pending").count()).toBe(0);
+    // the rows in view hold their cells, and a tap reaches the one under the pointer
+    const name = await page.evaluate(() => {
+      const cell = document.elementFromPoint(224, 400)?.closest(".section-cell");
+      return cell?.querySelector<HTMLElement>(".grid-cell")?.dataset.name ?? null;
+    });
+    expect(name).not.toBeNull();
+    await page.mouse.click(224, 400);
+    expect((await state(page)).taps).toEqual([name]);
+    await page.screenshot({ path: path.join(shots, "grid-fling-rested.png") });
     await page.close();
   });
 

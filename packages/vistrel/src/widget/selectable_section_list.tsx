@@ -1,5 +1,12 @@
 import { useAppLocalizations } from "l10n";
-import { type ReactNode, type Ref, useImperativeHandle, useMemo, useRef } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+} from "react";
 import { Logger } from "zu_log";
 import type { Alignment } from "zu_ui";
 import {
@@ -10,6 +17,7 @@ import {
   useGridKeyboard,
 } from "./grid_selection_input";
 import { GridVirtualiser } from "./grid_virtualiser";
+import { addModuleStyleSheet } from "./module_style_sheet";
 import { Alignments, Selectable } from "./selectable";
 import {
   ItemLookup,
@@ -19,6 +27,20 @@ import {
   toggleSelection,
 } from "./selection_rules";
 import { VirtualList, type VirtualListAnchoring, type VirtualListHandle } from "./virtual_list";
+
+// A row that enters during a fast scroll is first one element painting its
+// tiles' shapes: cheap to lay out and paint, and gone once the row is drawn.
+addModuleStyleSheet(
+  "selectable-section-list",
+  `.section-row-pending {
+  height: 100%;
+  background-image: linear-gradient(90deg, transparent 2px, var(--pending-tile, rgba(128, 128, 128, 0.16)) 2px,
+    var(--pending-tile, rgba(128, 128, 128, 0.16)) calc(100% - 2px), transparent calc(100% - 2px));
+  background-size: var(--pending-cell) calc(100% - 4px);
+  background-position: 0 2px;
+  background-repeat: repeat-x;
+}`,
+);
 
 /** One section of a `SelectableSectionList`: a header and its items. */
 export interface SelectableSection<T> {
@@ -505,11 +527,26 @@ export function SelectableSectionList<T extends SelectableItemMetadata>({
     );
   };
 
+  const renderPending = (entry: number): ReactNode => {
+    const at = layout.place(entry);
+    if (!at) return null;
+    if (at.offset === 0) return renderEntry(entry);
+    const p = layout.itemPerRow;
+    const m = Math.min(p, sections[at.section]!.items.length - (at.offset - 1) * p);
+    return (
+      <div
+        className="section-row-pending"
+        style={{ width: `${(m / p) * 100}%`, "--pending-cell": `${100 / m}%` } as CSSProperties}
+      />
+    );
+  };
+
   return (
     <div ref={boxRef} className="selectable-section-list">
       <VirtualList
         virtualiser={layout.virtualiser}
         renderEntry={renderEntry}
+        renderPending={renderPending}
         anchoring={anchoring}
         layerKey={layout.key}
         handleRef={listRef}

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import type { GridVirtualiser, VirtualWindow } from "./grid_virtualiser";
 import { ScrollDeferral, ScrollDeferralContext } from "./scroll_deferral";
 
@@ -73,6 +74,24 @@ const _EntryContent = memo(function _EntryContent({
 
 const sameWindow = (a: VirtualWindow, b: VirtualWindow) => a.first === b.first && a.last === b.last;
 
+/** Main-thread time a frame may spend drawing entries that waited during a fast scroll. */
+const fillBudgetMs = 5;
+
+/**
+ * Which of the entries that wait are drawn in full this frame: nearest the
+ * viewport's middle first. While the list is still fast only one, and only
+ * one in view; once it slows as many as the budget allows at `costMs` each.
+ */
+export function pickEntriesToFill(
+  waiting: Iterable<number>,
+  distanceOf: (index: number) => number,
+  { isFast, costMs, viewport }: { isFast: boolean; costMs: number; viewport: number },
+): number[] {
+  const order = [...waiting].sort((a, b) => distanceOf(a) - distanceOf(b) || a - b);
+  if (isFast) return order.length > 0 && distanceOf(order[0]!) <= viewport / 2 ? [order[0]!] : [];
+  return order.slice(0, Math.max(1, Math.floor(fillBudgetMs / Math.max(costMs, 0.01))));
+}
+
 /**
  * A sliver of its scroll view that stands for `virtualiser.count` entries
  * by one spacer and draws only the entries in view, plus an overscan.
@@ -85,6 +104,7 @@ const sameWindow = (a: VirtualWindow, b: VirtualWindow) => a.first === b.first &
 export function VirtualList<A>({
   virtualiser,
   renderEntry,
+  renderPending,
   anchoring,
   layerKey,
   className,
@@ -96,6 +116,13 @@ export function VirtualList<A>({
   virtualiser: GridVirtualiser;
   /** Draws entry `index`; the result is placed at the entry's top and given its height. */
   renderEntry: (index: number) => ReactNode;
+  /**
+   * A cheap stand-in for an entry that enters while the list scrolls fast:
+   * most leave within a frame or two, so they are drawn in full only a
+   * frame's budget at a time, and all once the scroll slows. Without it every
+   * entry is drawn in full as it enters.
+   */
+  renderPending?: (index: number) => ReactNode;
   anchoring?: VirtualListAnchoring<A>;
   /**
    * Names the list (its data-key). A new one updates the drawn entries in place
@@ -113,7 +140,14 @@ export function VirtualList<A>({
   const layerRef = useRef<HTMLDivElement | null>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const [win, setWin] = useState<VirtualWindow>({ first: 0, last: -1, virtualOffset: 0, shift: 0 });
-  const current = useRef({ virtualiser, anchoring, win, onWindowChange, onEntriesDrawn });
+  const current = useRef({
+    virtualiser,
+    anchoring,
+    win,
+    onWindowChange,
+    onEntriesDrawn,
+    hasPending: renderPending !== undefined,
+  });
   const last = useRef<{ virtualiser: GridVirtualiser; anchor: A | null; delta: number } | null>(
     null,
   );
@@ -123,9 +157,20 @@ export function VirtualList<A>({
     win: current.current?.win ?? win,
     onWindowChange,
     onEntriesDrawn,
+    hasPending: renderPending !== undefined,
   };
   const [deferral] = useState(() => new ScrollDeferral());
   useEffect(() => () => deferral.dispose(), [deferral]);
+  /** Entries drawn in full at the last commit; they stay so while they are in the window. */
+  const full = useRef(new Set<number>());
+  /** Entries to draw in full at the next render, though the scroll is still fast. */
+  const promoted = useRef(new Set<number>());
+  const waiting = useRef(new Set<number>());
+  const fillCost = useRef(1);
+  const fillFrame = useRef<number | null>(null);
+  const [, setFillTick] = useState(0);
+  const drawn = useRef({ full: new Set<number>(), pending: new Set<number>() });
+  const viewportHeight = useRef(0);
   /** The virtual offset of the first entry drawn: entries are placed relative to it. */
   const base = useRef(0);
   const shift = useRef(0);
@@ -143,14 +188,16 @@ export function VirtualList<A>({
     const v = current.current.virtualiser;
     const { scroll, viewport } = measure(list, scroller);
     const next = v.window(scroll, viewport, overscanPx);
+    viewportHeight.current = viewport;
     deferral.report(next.virtualOffset, viewport);
     shift.current = next.shift;
     placeLayer();
     if (!sameWindow(next, current.current.win)) {
       current.current.win = next;
-      // Drawing the entries that scroll into view is sliced into short tasks, so a fast
-      // fling never blocks a frame; the scroll itself moves on meanwhile.
-      startTransition(() => setWin(next));
+      // With stand-ins a fast fling draws little, so the window follows in this frame and
+      // leaves no gap; without, drawing is sliced into short tasks while the scroll moves on.
+      if (current.current.hasPending) setWin(next);
+      else startTransition(() => setWin(next));
       current.current.onWindowChange?.(next);
     } else {
       current.current.win = next;
@@ -238,17 +285,66 @@ export function VirtualList<A>({
 
   useEffect(() => () => void (last.current = null), []);
 
+  const fill = useCallback(() => {
+    fillFrame.current = null;
+    const w = waiting.current;
+    if (w.size === 0) return;
+    const v = current.current.virtualiser;
+    const viewport = viewportHeight.current;
+    const middle = current.current.win.virtualOffset + viewport / 2;
+    // how far the entry's nearest edge is from the viewport's middle
+    const distanceOf = (i: number) => {
+      const top = v.offsetOf(i);
+      return Math.max(0, top - middle, middle - (top + v.heightOf(i)));
+    };
+    const picked = pickEntriesToFill(w, distanceOf, {
+      isFast: deferral.isFast,
+      costMs: fillCost.current,
+      viewport,
+    });
+    if (picked.length === 0) return;
+    for (const i of picked) promoted.current.add(i);
+    const t0 = performance.now();
+    flushSync(() => setFillTick((t) => t + 1));
+    const each = (performance.now() - t0) / picked.length;
+    fillCost.current = 0.7 * fillCost.current + 0.3 * each;
+  }, [deferral]);
+  const scheduleFill = useCallback(() => {
+    if (fillFrame.current === null && waiting.current.size > 0) {
+      fillFrame.current = requestAnimationFrame(fill);
+    }
+  }, [fill]);
+  useEffect(() => deferral.listen(scheduleFill), [deferral, scheduleFill]);
+  useEffect(
+    () => () => {
+      if (fillFrame.current !== null) cancelAnimationFrame(fillFrame.current);
+      fillFrame.current = null;
+    },
+    [],
+  );
+
   useLayoutEffect(() => {
     placeLayer();
+    full.current = drawn.current.full;
+    waiting.current = drawn.current.pending;
+    promoted.current.clear();
+    scheduleFill();
     current.current.onEntriesDrawn?.();
   });
 
   const entries: ReactNode[] = [];
   const lastDrawn = Math.min(win.last, virtualiser.count - 1);
   base.current = virtualiser.offsetOf(win.first);
+  const isFast = renderPending !== undefined && deferral.isFast;
+  const drawnFull = new Set<number>();
+  const drawnPending = new Set<number>();
+  drawn.current = { full: drawnFull, pending: drawnPending };
   for (let i = win.first; i <= lastDrawn; ++i) {
     const h = virtualiser.heightOf(i);
     if (h === 0) continue;
+    const isFull =
+      full.current.has(i) || promoted.current.has(i) || (!isFast && !waiting.current.has(i));
+    (isFull ? drawnFull : drawnPending).add(i);
     entries.push(
       <div
         key={i}
@@ -266,7 +362,7 @@ export function VirtualList<A>({
           containIntrinsicSize: `auto ${h}px`,
         }}
       >
-        <_EntryContent index={i} render={renderEntry} />
+        {isFull ? <_EntryContent index={i} render={renderEntry} /> : renderPending!(i)}
       </div>,
     );
   }
