@@ -203,6 +203,40 @@ describe("photo grids in Chromium", () => {
     await page.close();
   });
 
+  it("a jump far down draws a frame's worth of rows at once and the rest in the frames after", async () => {
+    const page = await open();
+    await page.evaluate(() => window.showSections(Array(400).fill(25), 2));
+    await page.waitForSelector(".grid-cell");
+    await page.evaluate(() => {
+      const w = window as unknown as { standIns: number };
+      w.standIns = 0;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) {
+            if (n instanceof HTMLElement && n.querySelector(".section-row-pending")) ++w.standIns;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+      const s = document.querySelector(".scroll-view")!;
+      s.scrollTop = s.scrollHeight / 2;
+    });
+    await expect.poll(() => page.locator(".section-row-pending").count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { standIns: number }).standIns),
+    ).toBeGreaterThan(0);
+    const rowsInView = await page.evaluate(() =>
+      [...document.querySelectorAll(".section-row")]
+        .filter((r) => {
+          const b = r.getBoundingClientRect();
+          return b.bottom > 0 && b.top < innerHeight;
+        })
+        .map((r) => r.querySelectorAll(".grid-cell").length > 0),
+    );
+    expect(rowsInView.length).toBeGreaterThan(3);
+    expect(rowsInView.every(Boolean)).toBe(true);
+    await page.close();
+  });
+
   it("a 500 ms press and a drag reorders the grid", async () => {
     const page = await open();
     await page.evaluate(() => window.showDraggable(["A", "B", "C", "D", "E"]));

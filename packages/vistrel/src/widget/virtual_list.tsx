@@ -77,6 +77,16 @@ const sameWindow = (a: VirtualWindow, b: VirtualWindow) => a.first === b.first &
 /** Main-thread time a frame may spend drawing entries that waited during a fast scroll. */
 const fillBudgetMs = 5;
 
+/** How many entries a frame's budget draws in full at `costMs` each; at least one. */
+const entriesInBudget = (costMs: number) =>
+  Math.max(1, Math.floor(fillBudgetMs / Math.max(costMs, 0.01)));
+
+/** How far an entry's nearest edge is from the viewport's middle, at virtual offset `middle`. */
+const distanceFromMiddle = (v: GridVirtualiser, middle: number) => (i: number) => {
+  const top = v.offsetOf(i);
+  return Math.max(0, top - middle, middle - (top + v.heightOf(i)));
+};
+
 /**
  * Which of the entries that wait are drawn in full this frame: nearest the
  * viewport's middle first. While the list is still fast only one, and only
@@ -89,7 +99,7 @@ export function pickEntriesToFill(
 ): number[] {
   const order = [...waiting].sort((a, b) => distanceOf(a) - distanceOf(b) || a - b);
   if (isFast) return order.length > 0 && distanceOf(order[0]!) <= viewport / 2 ? [order[0]!] : [];
-  return order.slice(0, Math.max(1, Math.floor(fillBudgetMs / Math.max(costMs, 0.01))));
+  return order.slice(0, entriesInBudget(costMs));
 }
 
 /**
@@ -291,12 +301,7 @@ export function VirtualList<A>({
     if (w.size === 0) return;
     const v = current.current.virtualiser;
     const viewport = viewportHeight.current;
-    const middle = current.current.win.virtualOffset + viewport / 2;
-    // how far the entry's nearest edge is from the viewport's middle
-    const distanceOf = (i: number) => {
-      const top = v.offsetOf(i);
-      return Math.max(0, top - middle, middle - (top + v.heightOf(i)));
-    };
+    const distanceOf = distanceFromMiddle(v, current.current.win.virtualOffset + viewport / 2);
     const picked = pickEntriesToFill(w, distanceOf, {
       isFast: deferral.isFast,
       costMs: fillCost.current,
@@ -339,11 +344,32 @@ export function VirtualList<A>({
   const drawnFull = new Set<number>();
   const drawnPending = new Set<number>();
   drawn.current = { full: drawnFull, pending: drawnPending };
+  const isKnown = (i: number) =>
+    full.current.has(i) || promoted.current.has(i) || waiting.current.has(i);
+  // Even a slow list may move far in one step (a jump, a fling's first event): of the
+  // entries new to the window, a frame's budget nearest the middle is drawn in full now.
+  let fresh: ReadonlySet<number> | null = null;
+  if (renderPending !== undefined && !isFast && full.current.size > 0) {
+    const news: number[] = [];
+    for (let i = win.first; i <= lastDrawn; ++i) {
+      if (virtualiser.heightOf(i) > 0 && !isKnown(i)) news.push(i);
+    }
+    const distanceOf = distanceFromMiddle(
+      virtualiser,
+      win.virtualOffset + viewportHeight.current / 2,
+    );
+    const n = entriesInBudget(fillCost.current);
+    if (news.length > n) {
+      fresh = new Set(news.sort((a, b) => distanceOf(a) - distanceOf(b) || a - b).slice(0, n));
+    }
+  }
   for (let i = win.first; i <= lastDrawn; ++i) {
     const h = virtualiser.heightOf(i);
     if (h === 0) continue;
     const isFull =
-      full.current.has(i) || promoted.current.has(i) || (!isFast && !waiting.current.has(i));
+      full.current.has(i) ||
+      promoted.current.has(i) ||
+      (!isFast && !waiting.current.has(i) && (fresh === null || fresh.has(i)));
     (isFull ? drawnFull : drawnPending).add(i);
     entries.push(
       <div
