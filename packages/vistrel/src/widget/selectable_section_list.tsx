@@ -1,3 +1,4 @@
+import { useTheme } from "@mui/material/styles";
 import { useAppLocalizations } from "l10n";
 import {
   type CSSProperties,
@@ -16,6 +17,7 @@ import {
   useDragSelect,
   useGridKeyboard,
 } from "./grid_selection_input";
+import { ThemeExtension } from "../theme";
 import { GridVirtualiser } from "./grid_virtualiser";
 import { addModuleStyleSheet } from "./module_style_sheet";
 import { Alignments, Selectable } from "./selectable";
@@ -344,6 +346,7 @@ export function SelectableSectionList<T extends SelectableItemMetadata>({
   ref?: Ref<SelectableSectionListHandle>;
 }): ReactNode {
   const l10n = useAppLocalizations();
+  const pendingTile = ThemeExtension.listPlaceholderBackgroundColor(useTheme()).css;
   const anchor = useRef<_SectionPosition | null>(null);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const listRef = useRef<VirtualListHandle | null>(null);
@@ -542,7 +545,11 @@ export function SelectableSectionList<T extends SelectableItemMetadata>({
   };
 
   return (
-    <div ref={boxRef} className="selectable-section-list">
+    <div
+      ref={boxRef}
+      className="selectable-section-list"
+      style={{ "--pending-tile": pendingTile } as CSSProperties}
+    >
       <VirtualList
         virtualiser={layout.virtualiser}
         renderEntry={renderEntry}
