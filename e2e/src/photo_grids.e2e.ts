@@ -51,6 +51,27 @@ async function centreOf(page: Page, name: string): Promise<{ x: number; y: numbe
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** Counts the stand-in rows the grid adds from now on; the returned call reads the count. */
+async function watchStandIns(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { standIns: number };
+    w.standIns = 0;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (
+            n instanceof HTMLElement &&
+            n.matches(".section-row-pending, :has(.section-row-pending)")
+          ) {
+            ++w.standIns;
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { standIns: number }).standIns);
+}
+
 /** Names of sections [s] from index a to b. */
 const run = (s: number, a: number, b: number) =>
   Array.from({ length: b - a + 1 }, (_, i) => `${s}.${a + i}`);
@@ -168,28 +189,11 @@ describe("photo grids in Chromium", () => {
     const page = await open();
     await page.evaluate(() => window.showSections(Array(400).fill(25), 0));
     await page.waitForSelector(".grid-cell");
-    // the most stand-ins seen in one frame while the wheel turns
-    await page.evaluate(() => {
-      const w = window as unknown as { maxPending: number; stopCount?: boolean };
-      w.maxPending = 0;
-      const count = () => {
-        w.maxPending = Math.max(
-          w.maxPending,
-          document.querySelectorAll(".section-row-pending").length,
-        );
-        if (!w.stopCount) requestAnimationFrame(count);
-      };
-      requestAnimationFrame(count);
-    });
+    const standIns = await watchStandIns(page);
     await page.mouse.move(224, 400);
     for (let i = 0; i < 40; ++i) await page.mouse.wheel(0, 1000);
     await page.screenshot({ path: path.join(shots, "grid-fling-stand-ins.png") });
-    const maxPending = await page.evaluate(() => {
-      const w = window as unknown as { maxPending: number; stopCount?: boolean };
-      w.stopCount = true;
-      return w.maxPending;
-    });
-    expect(maxPending).toBeGreaterThan(0);
+    expect(await standIns()).toBeGreaterThan(0);
     await expect.poll(() => page.locator(".section-row-pending").count()).toBe(0);
     // the rows in view hold their cells, and a tap reaches the one under the pointer
     const name = await page.evaluate(() => {
@@ -207,23 +211,13 @@ describe("photo grids in Chromium", () => {
     const page = await open();
     await page.evaluate(() => window.showSections(Array(400).fill(25), 2));
     await page.waitForSelector(".grid-cell");
+    const standIns = await watchStandIns(page);
     await page.evaluate(() => {
-      const w = window as unknown as { standIns: number };
-      w.standIns = 0;
-      new MutationObserver((records) => {
-        for (const r of records) {
-          for (const n of r.addedNodes) {
-            if (n instanceof HTMLElement && n.querySelector(".section-row-pending")) ++w.standIns;
-          }
-        }
-      }).observe(document.body, { childList: true, subtree: true });
       const s = document.querySelector(".scroll-view")!;
       s.scrollTop = s.scrollHeight / 2;
     });
+    await expect.poll(standIns).toBeGreaterThan(0);
     await expect.poll(() => page.locator(".section-row-pending").count()).toBe(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { standIns: number }).standIns),
-    ).toBeGreaterThan(0);
     const rowsInView = await page.evaluate(() =>
       [...document.querySelectorAll(".section-row")]
         .filter((r) => {
