@@ -10,6 +10,7 @@ import {
 } from "react";
 import { Logger } from "zu_log";
 import type { Alignment } from "zu_ui";
+import { ThemeExtension } from "../theme";
 import {
   cellAttribute,
   type GridKey,
@@ -17,7 +18,6 @@ import {
   useDragSelect,
   useGridKeyboard,
 } from "./grid_selection_input";
-import { ThemeExtension } from "../theme";
 import { GridVirtualiser } from "./grid_virtualiser";
 import { addModuleStyleSheet } from "./module_style_sheet";
 import { Alignments, Selectable } from "./selectable";
