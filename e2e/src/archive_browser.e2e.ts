@@ -10,7 +10,7 @@ import { type Browser, launchBrowser } from "./browser";
 import type {} from "./browsers_page/browsers_page_main";
 import type { PageAccount } from "./page_account";
 import { pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
-import { buildTestPage } from "./test_page";
+import { buildComputeWorker, buildTestPage } from "./test_page";
 
 let tmp: string;
 let server: RunningTestServer;
@@ -29,12 +29,7 @@ beforeAll(async () => {
     path.join(tmp, "app"),
     { keepNames: true },
   );
-  await buildTestPage(
-    fileURLToPath(
-      new URL("../../packages/vistrel/src/widget/compute_worker_entry.ts", import.meta.url),
-    ),
-    path.join(tmp, "app", "worker"),
-  );
+  await buildComputeWorker(path.join(tmp, "app"));
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
   const files = await writePhotos(server, user.id, Array(7).fill("#2980b9"), {

@@ -12,7 +12,7 @@ import type {} from "./enhanced_photo_browser_page/enhanced_photo_browser_page_m
 import type {} from "./home_collections_page/home_collections_page_main";
 import type { PageAccount } from "./page_account";
 import { pageAccountOf, seedHostCache } from "./seeded_cache";
-import { buildTestPage } from "./test_page";
+import { buildComputeWorker, buildTestPage } from "./test_page";
 
 let tmp: string;
 let server: RunningTestServer;
@@ -45,12 +45,7 @@ beforeAll(async () => {
     path.join(tmp, "app"),
     { keepNames: true },
   );
-  await buildTestPage(
-    fileURLToPath(
-      new URL("../../packages/vistrel/src/widget/compute_worker_entry.ts", import.meta.url),
-    ),
-    path.join(tmp, "app", "worker"),
-  );
+  await buildComputeWorker(path.join(tmp, "app"));
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
   account = pageAccountOf(server, user);

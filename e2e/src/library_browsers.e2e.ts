@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import type {} from "./library_page/library_page_main";
 import type { PageAccount } from "./page_account";
-import { buildTestPage } from "./test_page";
+import { buildComputeWorker, buildTestPage } from "./test_page";
 
 let tmp: string;
 let server: RunningTestServer;
@@ -28,12 +28,7 @@ beforeAll(async () => {
     path.join(tmp, "app"),
     { keepNames: true, styles: true },
   );
-  await buildTestPage(
-    fileURLToPath(
-      new URL("../../packages/vistrel/src/widget/compute_worker_entry.ts", import.meta.url),
-    ),
-    path.join(tmp, "app", "worker"),
-  );
+  await buildComputeWorker(path.join(tmp, "app"));
   server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: true });
   const user = server.users.all.find((u) => u.id === "alice")!;
   // the collections tab lists the app's album folder as the home opens

@@ -11,7 +11,7 @@ import { type Browser, launchBrowser } from "./browser";
 import type {} from "./browsers_page/browsers_page_main";
 import type { PageAccount } from "./page_account";
 import { pageAccountOf } from "./seeded_cache";
-import { buildTestPage } from "./test_page";
+import { buildComputeWorker, buildTestPage } from "./test_page";
 
 let tmp: string;
 let server: RunningTestServer;
@@ -39,12 +39,7 @@ beforeAll(async () => {
     { keepNames: true },
   );
   // the app's compute worker, so the list is built off the page as in the app
-  await buildTestPage(
-    fileURLToPath(
-      new URL("../../packages/vistrel/src/widget/compute_worker_entry.ts", import.meta.url),
-    ),
-    path.join(tmp, "app", "worker"),
-  );
+  await buildComputeWorker(path.join(tmp, "app"));
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
   account = pageAccountOf(server, user);

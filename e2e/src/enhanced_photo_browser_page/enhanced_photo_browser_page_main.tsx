@@ -17,7 +17,9 @@ declare global {
   }
 }
 
-setComputeWorkerFactory(() => webComputeWorker(new Worker("/worker/page.js", { type: "module" })));
+setComputeWorkerFactory(() =>
+  webComputeWorker(new Worker("/compute_worker.js", { type: "module" })),
+);
 
 window.enhancedPage = {
   viewerArgs() {

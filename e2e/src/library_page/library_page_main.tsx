@@ -59,7 +59,7 @@ window.libraryPage = {
   async start(a) {
     setHttpFetch(forwardingFetch(location.origin, token));
     setComputeWorkerFactory(() =>
-      webComputeWorker(new Worker("/worker/page.js", { type: "module" })),
+      webComputeWorker(new Worker("/compute_worker.js", { type: "module" })),
     );
     const account = await signInPage(a);
     await init(InitIsolateType.main);
