@@ -234,7 +234,8 @@ describe("the trusted-certificate list in Chromium", () => {
     await page.getByRole("button", { name: "ADVANCED" }).click();
     await page.getByRole("button", { name: "ACCEPT THE RISK AND WHITELIST" }).click();
     await expect.poll(hosts).toEqual(["0.old.example", "127.0.0.1", "B.example", "a.example"]);
-    await page.getByRole("dialog").waitFor({ state: "detached" });
+    // the choice and the warning close together: no dialog is left
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     await shot(page, "trusted-cert-list-added");
     await page.close();
   }, 120_000);
