@@ -92,7 +92,7 @@ const distanceFromMiddle = (v: GridVirtualiser, middle: number) => (i: number) =
  * viewport's middle first. While the list is still fast only one, and only
  * one in view; once it slows as many as the budget allows at `costMs` each.
  */
-export function pickEntriesToFill(
+function pickEntriesToFill(
   waiting: Iterable<number>,
   distanceOf: (index: number) => number,
   { isFast, costMs, viewport }: { isFast: boolean; costMs: number; viewport: number },
@@ -358,9 +358,14 @@ export function VirtualList<A>({
       virtualiser,
       win.virtualOffset + viewportHeight.current / 2,
     );
-    const n = entriesInBudget(fillCost.current);
-    if (news.length > n) {
-      fresh = new Set(news.sort((a, b) => distanceOf(a) - distanceOf(b) || a - b).slice(0, n));
+    if (news.length > entriesInBudget(fillCost.current)) {
+      fresh = new Set(
+        pickEntriesToFill(news, distanceOf, {
+          isFast: false,
+          costMs: fillCost.current,
+          viewport: viewportHeight.current,
+        }),
+      );
     }
   }
   for (let i = win.first; i <= lastDrawn; ++i) {
