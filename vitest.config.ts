@@ -17,7 +17,8 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 30000,
     pool: "forks",
-    reporters: ["default", "json"],
-    outputFile: { json: ".tmp/vitest-results.json" },
+    // The JSON report feeds CI's summary; a run by hand leaves CI's report alone.
+    reporters: process.env.CI === "true" ? ["default", "json"] : ["default"],
+    ...(process.env.CI === "true" ? { outputFile: { json: ".tmp/vitest-results.json" } } : {}),
   },
 });

@@ -1,4 +1,10 @@
+import os from "node:os";
 import { defineConfig } from "vitest/config";
+
+// Each file starts its own Chromium, host and test server on free ports in its own temporary
+// folder, so files run side by side; each takes about two cores at its busiest.
+const workers =
+  Number(process.env.VISTREL_E2E_WORKERS) || Math.max(2, Math.floor(os.availableParallelism() / 2));
 
 export default defineConfig({
   test: {
@@ -10,8 +16,10 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     pool: "forks",
-    fileParallelism: false,
-    reporters: ["default", "json"],
-    outputFile: { json: ".tmp/e2e-results.json" },
+    fileParallelism: true,
+    maxWorkers: workers,
+    // The JSON report feeds CI's summary; a run by hand leaves CI's report alone.
+    reporters: process.env.CI === "true" ? ["default", "json"] : ["default"],
+    ...(process.env.CI === "true" ? { outputFile: { json: ".tmp/e2e-results.json" } } : {}),
   },
 });

@@ -43,6 +43,15 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
     // Records cross the channels by their class names: minified names would not match the host's.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: { keepNames: true },
+      // MUI marks its modules "use client" for server renderers; a client-only bundle drops the
+      // directive as it should, and the warning it raises for each of ten thousand icon modules
+      // would bury every other line of the build.
+      onwarn(warning, warn) {
+        if (warning.code === "MODULE_LEVEL_DIRECTIVE") return;
+        warn(warning);
+      },
+    },
   },
 });
