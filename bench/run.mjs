@@ -28,6 +28,7 @@ const benches = [
   "files_summary.ts",
   "filter_preview.ts",
   "fuzzy_matcher.ts",
+  "host_start.ts",
   "image_caches.ts",
   "l10n_format.ts",
   "metadata_sync.ts",

@@ -6,8 +6,6 @@ export {
   readIsWifi,
 } from "./src/connectivity/connectivity_plugin";
 export { type DbWorkerData, dbWorkerData, openWorkerDb, watchDbWorker } from "./src/db/db_worker";
-export { type SignedInAccount, signInThroughLoginPage } from "./src/demo/login_page_sign_in";
-export { storeSignedInAccount } from "./src/demo/store_signed_in_account";
 export { downloadPlugin } from "./src/download/download_plugin";
 export { defaultReadTimeoutMs, Exiv2Process, hostMetadataReader } from "./src/exiv2/exiv2_process";
 export type { MetadataReader } from "./src/exiv2/metadata_reader";

@@ -6,4 +6,4 @@ prepare({
   rebuild: true,
   systemPackages: ["g++", "make", "pkg-config", "libexiv2-dev", "libcurl4-openssl-dev"],
 });
-runHost(["--demo", ...process.argv.slice(2)]);
+await runHost(["--demo", ...process.argv.slice(2)]);

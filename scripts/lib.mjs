@@ -22,9 +22,19 @@ export function prepare({ rebuild, systemPackages = [] }) {
     run("npm", ["run", "build"]);
 }
 
-/** Runs scripts/run_host.ts with `args`, passing on stop signals, and exits with it. */
-export function runHost(args) {
-  const child = spawn(process.execPath, ["--import", "tsx", "scripts/run_host.ts", ...args], {
+/**
+ * Runs the host's launcher with `args`, passing on stop signals, and exits with it. The host
+ * alone runs from its bundle (built again when a source changed); the demo loads the test
+ * server, which runs from its sources.
+ */
+export async function runHost(args) {
+  let argv = ["--import", "tsx", "scripts/run_host.ts", ...args];
+  if (!args.includes("--demo")) {
+    const { buildHost, hostBundle, hostBundleStale } = await import("./build_host.mjs");
+    if (hostBundleStale()) await buildHost();
+    argv = [hostBundle, ...args];
+  }
+  const child = spawn(process.execPath, argv, {
     cwd: root,
     stdio: "inherit",
   });

@@ -3,14 +3,8 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import {
-  createFolders,
-  resolveFolders,
-  signInThroughLoginPage,
-  startHost,
-  storeSignedInAccount,
-} from "host";
-import { type RunningTestServer, seedDeviceMedia, showcaseUser, startTestServer } from "testserver";
+import { createFolders, resolveFolders, startHost } from "host";
+import type { RunningTestServer } from "testserver";
 
 const args = process.argv.slice(2);
 const demo = args.includes("--demo");
@@ -25,6 +19,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 let server: RunningTestServer | null = null;
 let dataDir: string | null = null;
 if (demo) {
+  // Loaded for the demo alone: the test server and the app's records cost the host's start time.
+  const { seedDeviceMedia, showcaseUser, startTestServer } = await import("testserver");
+  const { signInThroughLoginPage, storeSignedInAccount } = await import("host/demo");
   // The demo keeps nothing: its server and host data live in one temporary folder.
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-demo-"));
   server = await startTestServer({ dataDir: path.join(dataDir, "server"), seed: "showcase" });

@@ -2,4 +2,4 @@
 import { prepare, runHost } from "./lib.mjs";
 
 prepare({ rebuild: false });
-runHost(process.argv.slice(2));
+await runHost(process.argv.slice(2));

@@ -1,13 +1,8 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import {
-  createFolders,
-  type RunningHost,
-  resolveFolders,
-  startHost,
-  storeSignedInAccount,
-} from "host";
+import { createFolders, type RunningHost, resolveFolders, startHost } from "host";
+import { storeSignedInAccount } from "host/demo";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SecureStoreFile } from "../../host/src/secure_storage/secure_store_file";
 import { type Browser, launchBrowser } from "./browser";

@@ -9,9 +9,9 @@ import {
   type RunningHost,
   resolveFolders,
   startHost,
-  storeSignedInAccount,
   trustedCertRecordOf,
 } from "host";
+import { storeSignedInAccount } from "host/demo";
 import type { Page } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { Account, AccountPasswordKey } from "vistrel";

@@ -1,6 +1,6 @@
 import { parentPort, workerData } from "node:worker_threads";
 import { ChannelTransport, portAsWebSocket, setHttpFetch, WebSocketChannelBackend } from "platform";
-import { InitIsolateType, init } from "vistrel";
+import { InitIsolateType, init } from "vistrel/background";
 import type { ZuDb } from "zu_db";
 import { setApplicationDocumentsDir, ZuDbSqlite } from "zu_db_sqlite";
 import { FetchHttpClient, PlatformHttpEngine } from "zu_http";

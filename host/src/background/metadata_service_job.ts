@@ -1,4 +1,4 @@
-import { HostServiceInstance, serviceAndroidMain } from "vistrel";
+import { HostServiceInstance, serviceAndroidMain } from "vistrel/background";
 import { ReverseGeocoder } from "zu_geocoder/node";
 
 /** The background metadata service, run in a worker of its own. */

@@ -1,5 +1,5 @@
 import { MissingPluginException, PlatformException } from "platform";
-import { serviceChannelName, serviceEventChannelName } from "vistrel";
+import { serviceChannelName, serviceEventChannelName } from "vistrel/background";
 import { Logger } from "zu_log";
 import { type HostEventSink, type HostPlugin, PluginRegistry } from "../plugin";
 import { type BackgroundWorker, startBackgroundWorker } from "./background_worker";

@@ -1,4 +1,4 @@
-import { StartupSync } from "vistrel";
+import { StartupSync } from "vistrel/background";
 
 /** A start-up sync run in its own background worker. */
 export function run(message: Record<string, unknown>): Promise<Record<string, unknown>> {

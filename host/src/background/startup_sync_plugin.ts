@@ -1,5 +1,5 @@
 import { MissingPluginException, PlatformException } from "platform";
-import { startupSyncChannelName } from "vistrel";
+import { startupSyncChannelName } from "vistrel/background";
 import { type HostPlugin, PluginRegistry } from "../plugin";
 import { startBackgroundWorker } from "./background_worker";
 

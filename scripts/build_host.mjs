@@ -1,0 +1,104 @@
+// Bundles the host's launcher with our own packages into host/dist/run_host.mjs, so `npm start`
+// runs plain JavaScript instead of compiling a thousand TypeScript modules at every start. npm
+// packages stay outside the bundle, loaded by Node as usual; worker threads and the metadata
+// reader's child keep their own loader.
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "esbuild";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const outDir = path.join(root, "host/dist");
+export const hostBundle = path.join(outDir, "run_host.mjs");
+const inputsFile = path.join(outDir, "inputs.json");
+
+function workspaceNames() {
+  const names = new Set();
+  const rootPkg = JSON.parse(fs.readFileSync(path.join(root, "package.json"), "utf8"));
+  for (const pattern of rootPkg.workspaces) {
+    const dirs = pattern.endsWith("/*")
+      ? fs
+          .readdirSync(path.join(root, pattern.slice(0, -2)))
+          .map((d) => path.join(pattern.slice(0, -2), d))
+      : [pattern];
+    for (const d of dirs) {
+      const p = path.join(root, d, "package.json");
+      if (fs.existsSync(p)) names.add(JSON.parse(fs.readFileSync(p, "utf8")).name);
+    }
+  }
+  return names;
+}
+
+/** True when the bundle is missing or any file it was built from changed since. */
+export function hostBundleStale() {
+  if (!fs.existsSync(hostBundle) || !fs.existsSync(inputsFile)) return true;
+  const built = fs.statSync(hostBundle).mtimeMs;
+  const inputs = JSON.parse(fs.readFileSync(inputsFile, "utf8"));
+  return inputs.some((f) => {
+    try {
+      return fs.statSync(path.join(root, f)).mtimeMs > built;
+    } catch {
+      return true;
+    }
+  });
+}
+
+export async function buildHost() {
+  const ours = workspaceNames();
+  const result = await build({
+    entryPoints: [path.join(root, "scripts/run_host.ts")],
+    outfile: hostBundle,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    keepNames: true,
+    metafile: true,
+    absWorkingDir: root,
+    logLevel: "error",
+    // Node's require for the CommonJS packages the bundle leaves outside.
+    banner: {
+      js: 'import { createRequire as __cr } from "node:module"; const require = __cr(import.meta.url);',
+    },
+    plugins: [
+      {
+        name: "npm-packages-outside",
+        setup(b) {
+          b.onResolve({ filter: /^[^./]/ }, (args) => {
+            if (args.path.startsWith("node:")) return { external: true };
+            // The demo's test server and sign-in, loaded only by the demo, which runs the sources.
+            if (args.path === "testserver" || args.path === "host/demo") return { external: true };
+            const parts = args.path.split("/");
+            const name = args.path.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
+            return ours.has(name) ? undefined : { external: true };
+          });
+        },
+      },
+      {
+        // A module finds its workers, native library and assets beside its own source file.
+        name: "source-relative-urls",
+        setup(b) {
+          b.onLoad({ filter: /\.(ts|tsx|mts|mjs|js)$/ }, async (args) => {
+            if (args.path.includes(`${path.sep}node_modules${path.sep}`)) return undefined;
+            let text = await fs.promises.readFile(args.path, "utf8");
+            if (text.includes("import.meta.url")) {
+              const rel = path.relative(outDir, args.path).split(path.sep).join("/");
+              text = text.replaceAll(
+                "import.meta.url",
+                `new URL(${JSON.stringify(rel)}, import.meta.url).href`,
+              );
+            }
+            const ext = path.extname(args.path).slice(1);
+            return { contents: text, loader: ext === "mts" ? "ts" : ext === "mjs" ? "js" : ext };
+          });
+        },
+      },
+    ],
+  });
+  const inputs = Object.keys(result.metafile.inputs).map((f) =>
+    path.relative(root, path.resolve(root, f)),
+  );
+  await fs.promises.writeFile(inputsFile, JSON.stringify(inputs));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await buildHost();
