@@ -15,7 +15,7 @@ import type { Progress } from "../progress_util";
 import { SyncDir } from "../use_case/sync_dir";
 import { SyncFixture } from "../use_case/sync_test_fixture";
 import { AccountPrefController } from "./account_pref_controller";
-import { FilesController } from "./files_controller";
+import { _PartialReload, FilesController } from "./files_controller";
 
 const tree = [
   "A/",
@@ -116,6 +116,25 @@ describe("FilesController.syncRemote", () => {
       [0.5, "C/C1"],
       [0.75, "C/C2"],
     ]);
+  });
+
+  it("the timeline follows a running first sync: folders written so far show while a later one is still listed", async () => {
+    await start([""]);
+    const interval = _PartialReload.interval;
+    _PartialReload.interval = 20;
+    try {
+      await firstValueFrom(c.summaryStream);
+      expect(todayCount()).toBeUndefined();
+      const release = fx.holdListing("C");
+      const run = c.syncRemote();
+      // A and B are in the cache, C not yet listed and the root's own file not yet written
+      await vi.waitFor(() => expect(todayCount()).toBe(4));
+      release();
+      await run;
+      await vi.waitFor(() => expect(todayCount()).toBe(5));
+    } finally {
+      _PartialReload.interval = interval;
+    }
   });
 
   it("a run without change only clears hasNext; a share folder change during a run starts another", async () => {

@@ -124,13 +124,62 @@ function withFavorite(f: FileDescriptor, isFavorite: boolean): FileDescriptor {
 }
 
 /**
+ * Reloads of what a running sync has written so far: at once when the last one ended at least
+ * `interval` ago, else once when that time is up, one at a time, so a long first sync fills the
+ * timeline folder by folder without querying the cache for every folder.
+ */
+export class _PartialReload {
+  static interval = 1000;
+  count = 0;
+  private running: Promise<void> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private isPending = false;
+  private lastEnd = Number.NEGATIVE_INFINITY;
+  private isSettled = false;
+
+  constructor(private readonly reload: () => Promise<void>) {}
+
+  trigger(): void {
+    if (this.isSettled) return;
+    if (this.running || this.timer) {
+      this.isPending = true;
+      return;
+    }
+    const wait = this.lastEnd + _PartialReload.interval - performance.now();
+    if (wait <= 0) this.run();
+    else this.timer = setTimeout(() => this.run(), wait);
+  }
+
+  /** Ends the reloads and waits for one in flight, so the sync's final one does not race it. */
+  async settle(): Promise<void> {
+    this.isSettled = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    await this.running;
+  }
+
+  private run(): void {
+    this.timer = null;
+    this.isPending = false;
+    ++this.count;
+    this.running = this.reload()
+      .catch((e) => FilesController.log.warning("[_PartialReload] Failed", e))
+      .finally(() => {
+        this.running = null;
+        this.lastEnd = performance.now();
+        if (this.isPending) this.trigger();
+      });
+  }
+}
+
+/**
  * The current account's server files as the cache knows them, as three
  * streams: files by id, photos per day, and the day ranges the timeline
  * asked for. Runs the account's remote sync and changes files
  * optimistically, taking back what the server refused.
  */
 export class FilesController implements FilesControllerLike {
-  private static readonly log = Logger.get("controller.files_controller.FilesController");
+  static readonly log = Logger.get("controller.files_controller.FilesController");
 
   private readonly filesSubject = new BehaviorSubject<FilesStreamEvent>(
     new _FilesStreamEvent(new Map(), true),
@@ -210,13 +259,15 @@ export class FilesController implements FilesControllerLike {
     const progress = new IntProgress(roots.length);
     let hasChange = false;
     let isShareDirCovered = false;
+    const partial = new _PartialReload(() => this._reload());
     for (const root of roots) {
       const dirPath = unstripPath(this.account, root);
       const ok = await this.syncDir(dirPath, {
-        onProgressUpdate: onProgressUpdate
-          ? (p) =>
-              onProgressUpdate(new Progress(progress.progress + progress.step * p.progress, p.text))
-          : undefined,
+        onProgressUpdate: (p) => {
+          // a folder starts: the ones before it are in the cache, so the timeline can show them
+          partial.trigger();
+          onProgressUpdate?.(new Progress(progress.progress + progress.step * p.progress, p.text));
+        },
       });
       if (ok !== null) {
         if (ok) hasChange = true;
@@ -229,7 +280,8 @@ export class FilesController implements FilesControllerLike {
       const ok = await this.syncDir(shareDir, { isRecursive: false });
       if (ok === true) hasChange = true;
     }
-    if (hasChange) {
+    await partial.settle();
+    if (hasChange || partial.count > 0) {
       void this._reload().catch((e) => this.publishError("[_reload] Failed", e));
     } else {
       this.filesSubject.next(this.filesSubject.value.copyWith({ hasNext: false }));

@@ -26,6 +26,8 @@ import { PrefMemoryProvider } from "../entity/pref/provider/memory";
 import { UniversalStorageTouchTokenStore } from "../touch_manager";
 
 let httpReady: Promise<void> | null = null;
+// marks a held request sent on again, which the fault area lets through
+const passHeader = "x-sync-fixture-pass";
 
 /** One request the server saw. */
 export interface SeenRequest {
@@ -46,6 +48,7 @@ export class SyncFixture {
   readonly requests: SeenRequest[] = [];
   private readonly failing = new Map<string, number>();
   readonly tokens = new MemoryUniversalStorage();
+  private readonly holds = new Map<string, Promise<void>>();
   server!: RunningTestServer;
   db!: ZuDbSqlite;
   container!: DiContainer;
@@ -69,6 +72,7 @@ export class SyncFixture {
     const fault: TestServerArea = {
       name: "fault",
       matches: (pathname: string, req: IncomingMessage) => {
+        if (req.headers[passHeader]) return false;
         const path = decodeURIComponent(pathname).replace(/\/+$/, "");
         const depth = req.headers.depth as string | undefined;
         const { destination, overwrite } = req.headers;
@@ -79,6 +83,7 @@ export class SyncFixture {
           ...(typeof destination === "string" ? { destination } : {}),
           ...(typeof overwrite === "string" ? { overwrite } : {}),
         });
+        if (req.method === "PROPFIND" && depth === "1" && this.holds.has(path)) return true;
         const n = this.failing.get(path) ?? 0;
         if (req.method === "PROPFIND" && depth === "1" && n > 0) {
           this.failing.set(path, n - 1);
@@ -86,8 +91,11 @@ export class SyncFixture {
         }
         return false;
       },
-      handle: (_req, res) => {
-        res.writeHead(500).end();
+      handle: async (req, res) => {
+        const held = this.holds.get(decodeURIComponent(req.url ?? "").replace(/\/+$/, ""));
+        if (!held) return void res.writeHead(500).end();
+        await held;
+        await this.passOn(req, res);
       },
     };
     this.server = await startTestServer({
@@ -155,6 +163,31 @@ export class SyncFixture {
   /** The next `times` listings of the folder answer 500. */
   failListing(rel: string, times: number): void {
     this.failing.set(`/${this.path(rel)}`, times);
+  }
+
+  /** Holds the folder's listings until the returned release is called. */
+  holdListing(rel: string): () => void {
+    let release!: () => void;
+    this.holds.set(`/${this.path(rel)}`, new Promise<void>((r) => (release = r)));
+    return release;
+  }
+
+  /** Sends a held request on to the server as it came. */
+  private async passOn(req: IncomingMessage, res: import("node:http").ServerResponse) {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const headers = new Headers();
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (typeof v === "string" && k !== "host" && k !== "content-length") headers.set(k, v);
+    }
+    headers.set(passHeader, "1");
+    const r = await fetch(`${this.server.url}${req.url}`, {
+      method: req.method ?? "GET",
+      headers,
+      ...(chunks.length ? { body: Buffer.concat(chunks) } : {}),
+    });
+    res.writeHead(r.status, Object.fromEntries(r.headers));
+    res.end(Buffer.from(await r.arrayBuffer()));
   }
 
   /** The folders listed with their children since `from`, relative to alice's root. */
