@@ -1,5 +1,5 @@
 import { BasicAuth } from "zu_api";
-import { type Metadatum, type ReadResult, readBuffer, readHttp } from "zu_exiv2";
+import { type Metadatum, type ReadResult, readBuffer, readHttp, StateError } from "zu_exiv2";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
 import { getFileUrl } from "../api/api_util";
@@ -11,6 +11,11 @@ import type { FileDescriptor } from "../entity/file_descriptor";
 import { isSupportedVideoMime } from "../entity/file_util";
 import { Xmp } from "../entity/xmp";
 import { logFilename } from "../log_filename";
+
+/** The reader's answer that it could not read a file (logged once, where it was read). */
+export function isReadFailure(e: unknown): boolean {
+  return e instanceof StateError;
+}
 
 /** The reader's two ways in; the platform's by default. */
 export interface MetadataReader {
@@ -59,10 +64,11 @@ export class LoadMetadata {
     try {
       r = await read();
     } catch (e) {
+      // A file the reader cannot read is an answer, not a fault of ours: one line, no stack.
       log.shout(
         `[_loadMetadata] Failed while readMetadata for ${mime} file: ${logFilename(name)}`,
         e,
-        stackOf(e),
+        isReadFailure(e) ? undefined : stackOf(e),
       );
       throw e;
     }

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { DbFileMissingMetadataResult } from "zu_db";
-import { Metadatum, ReadResult, TypeId, Value } from "zu_exiv2";
+import { Metadatum, ReadResult, StateError, TypeId, Value } from "zu_exiv2";
 import { toCi } from "zu_string";
 import { Account } from "../../account";
 import { Exif } from "../../entity/exif";
@@ -134,6 +134,44 @@ describe("SyncMetadata", () => {
     expect(written[0]!.location).toMatchObject({ version: 1, name: null, latitude: null });
     expect(written[1]).toMatchObject({ path: `${u}/b.jpg`, metadata: false });
   });
+
+  it.each([
+    {
+      what: "a file the reader cannot read",
+      error: new StateError("Failed to read file"),
+      stacks: 0,
+      lines: 1,
+    },
+    { what: "a fault of ours", error: new TypeError("x is undefined"), stacks: 2, lines: 2 },
+  ])(
+    "logs $what in $lines line(s) with $stacks stack(s), the path masked",
+    async ({ error, stacks, lines: n }) => {
+      const log = captureLog();
+      const reader = {
+        readHttp: async () => {
+          throw error;
+        },
+        readBuffer: async () => {
+          throw new Error("unused");
+        },
+      };
+      const loader = new LoadMetadata(reader);
+      const { deps } = fakeRun({
+        loadMetadata: { loadRemotefile: (a, f) => loader.loadRemotefile(a, f) },
+      });
+      const { _SyncByApp } = await import("./sync_metadata");
+      const clip = new File(`${u}/Travel/VID_20210808_162700.mp4`, {
+        fileId: 1,
+        contentType: "video/mp4",
+      });
+      expect(await new _SyncByApp(account, deps).syncOne(clip)).toBeNull();
+      log.stop();
+      const about = log.records.filter((r) => r.level.value >= 1000);
+      expect(about).toHaveLength(n);
+      expect(about.filter((r) => r.stackTrace !== undefined)).toHaveLength(stacks);
+      for (const r of about) expect(r.message).not.toContain("Travel/VID_20210808_162700");
+    },
+  );
 
   it("on the server path logs a PNG it cannot take from the server, and writes nothing", async () => {
     const log = captureLog("use_case.sync_metadata.sync_metadata._SyncByServer");

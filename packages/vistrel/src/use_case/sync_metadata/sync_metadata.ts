@@ -13,8 +13,9 @@ import type { FileRepo2 } from "../../entity/file/repo";
 import { supportedMetadataFormatMimes, unstripPath } from "../../entity/file_util";
 import { ImageLocation } from "../../entity/image_location";
 import { type ReverseGeocoderLocationLike, toImageLocation } from "../../location_util";
+import { logFilename } from "../../log_filename";
 import type { ServiceConfigReader } from "../../service/config";
-import type { LoadMetadata } from "../load_metadata";
+import { isReadFailure, type LoadMetadata } from "../load_metadata";
 import { UpdateProperty } from "../update_property";
 import type { BatteryEnsurer, SyncRunContext, WifiEnsurer } from "./ensurer";
 
@@ -190,7 +191,14 @@ export class _SyncByApp extends _RunPart {
       });
       return file;
     } catch (e) {
-      log.severe(`[syncOne] Failed while updating metadata: ${file.path}`, e, stackOf(e));
+      // the reader's failure was logged where it was read
+      if (!isReadFailure(e)) {
+        log.severe(
+          `[syncOne] Failed while updating metadata: ${logFilename(file.path)}`,
+          e,
+          stackOf(e),
+        );
+      }
       return null;
     }
   }
@@ -270,7 +278,14 @@ export class _SyncByServer extends _RunPart {
       });
       return file;
     } catch (e) {
-      log.severe(`[_syncOne] Failed while updating metadata: ${file.path}`, e, stackOf(e));
+      // the reader's failure was logged where it was read
+      if (!isReadFailure(e)) {
+        log.severe(
+          `[_syncOne] Failed while updating metadata: ${logFilename(file.path)}`,
+          e,
+          stackOf(e),
+        );
+      }
       return null;
     }
   }
