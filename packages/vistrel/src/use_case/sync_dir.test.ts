@@ -174,6 +174,43 @@ describe("SyncDir", () => {
     expect(cached.get("C")).toBe(await fx.serverEtag("C"));
   });
 
+  describe.each([
+    [
+      "every subfolder's listing answers 500",
+      (f: SyncFixture, folders: readonly string[]) => {
+        for (const d of folders) f.failListing(d, 1000);
+      },
+    ],
+    [
+      "every folder's listing is answered but cannot be written",
+      (f: SyncFixture) => {
+        vi.spyOn(f.db, "syncDirFiles").mockRejectedValue(new Error("disk full"));
+      },
+    ],
+  ])("a server where %s", (_, breakIt) => {
+    it("costs at most two listings per folder, however deep the tree", async () => {
+      const deep = ["P/", "P/Q/", "P/Q/R/", "P/Q/R/S/", "P/Q/R/S/T/", "P/Q/R/S/T/1.jpg"];
+      await fx.make(deep);
+      const folders = ["A", "B", "C", "C/C1", "C/C2", "D", "P", "P/Q", "P/Q/R", "P/Q/R/S"];
+      folders.push("P/Q/R/S/T", ".com.tamrik.vistrel");
+      breakIt(fx, folders);
+      const from = fx.requests.length;
+      const log = captureLog("use_case.sync_dir.SyncDir");
+      try {
+        await sync().catch(() => false);
+      } finally {
+        log.stop();
+        vi.restoreAllMocks();
+      }
+      const listed = fx.listedSince(from);
+      const counts = new Map<string, number>();
+      for (const p of listed) counts.set(p, (counts.get(p) ?? 0) + 1);
+      for (const [p, n] of counts) expect([p, n <= 2]).toEqual([p, true]);
+      // the root, then each folder's listing and touch check, each tried at most twice
+      expect(fx.requests.length - from).toBeLessThanOrEqual(2 + 4 * (folders.length + 1));
+    });
+  });
+
   it("a listing without a file id is logged and treated as changed", async () => {
     const remote = fx.container.fileRepoRemote;
     const noId = new FileRepo({

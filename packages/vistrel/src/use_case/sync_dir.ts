@@ -100,6 +100,7 @@ export class SyncDir {
     isRecursive: boolean,
     onProgressUpdate: ProgressCallback | undefined,
     checked?: ContentCheckResult,
+    isChild = false,
   ): Promise<DirResult> {
     const check = checked ?? (await this._checkContentUpdated(account, dir, etags));
     if (!check.isUpdated) {
@@ -109,7 +110,9 @@ export class SyncDir {
     SyncDir.log.info(`[_syncDir] Dir changed: ${logFilename(dir.path)}`);
 
     const src = new FileCachedDataSource(this.container, { checkTouchToken: true });
-    const state = await src.beginSync(account, dir, check.touchResult);
+    const state = await this._stepOf(isChild, dir, () =>
+      src.beginSync(account, dir, check.touchResult),
+    );
     const untrusted: File[] = [];
     if (isRecursive) {
       const appDir = getRemoteStorageDir(account);
@@ -134,23 +137,46 @@ export class SyncDir {
       const keep = state.files.filter(
         (f) => f.isCollection === true && !f.compareServerIdentity(dir),
       );
-      await src.concludeSync(keepOldEtags(state, keep, etags));
+      await this._stepOf(isChild, dir, () => src.concludeSync(keepOldEtags(state, keep, etags)));
       return { changed: true, incomplete: false };
     }
     if (untrusted.length === 0) {
-      await src.concludeSync(state);
+      await this._stepOf(isChild, dir, () => src.concludeSync(state));
       return { changed: true, incomplete: false };
     }
     // Write what was listed, but keep this folder and the failed children at
     // their old ETags and leave the touch token alone, so the next run walks
     // into them again instead of trusting a subtree that was never written.
-    await new FileCachedDataSource(this.container).concludeSync(
-      keepOldEtags(state, [dir, ...untrusted], etags),
+    await this._stepOf(isChild, dir, () =>
+      new FileCachedDataSource(this.container).concludeSync(
+        keepOldEtags(state, [dir, ...untrusted], etags),
+      ),
     );
     return { changed: true, incomplete: true };
   }
 
-  /** A child's sync, retried once; a second failure marks it incomplete. */
+  /**
+   * One step of a folder's own sync (its listing, or the writing of it); a
+   * subfolder's step is tried a second time after a failure. Retrying the
+   * step, not the subfolder's whole walk, keeps a retry from listing again
+   * everything below it: a failing server costs at most two listings per
+   * folder, however deep the tree.
+   */
+  private async _stepOf<T>(isChild: boolean, dir: File, step: () => Promise<T>): Promise<T> {
+    if (!isChild) return step();
+    try {
+      return await step();
+    } catch (e) {
+      SyncDir.log.severe(
+        `[_syncDir] Failed while _syncDir: ${logFilename(dir.path)}`,
+        e,
+        stackOf(e),
+      );
+      return step();
+    }
+  }
+
+  /** A child's sync; a failure, its step already retried once, marks it incomplete. */
   private async _syncChild(
     account: Account,
     child: File,
@@ -158,17 +184,23 @@ export class SyncDir {
     isRecursive: boolean,
     onProgressUpdate: ProgressCallback | undefined,
   ): Promise<DirResult> {
-    for (let attempt = 0; ; ++attempt) {
-      try {
-        return await this._syncDir(account, child, etags, isRecursive, onProgressUpdate);
-      } catch (e) {
-        SyncDir.log.severe(
-          `[_syncDir] Failed while _syncDir: ${logFilename(child.path)}`,
-          e,
-          stackOf(e),
-        );
-        if (attempt >= 1) return { changed: false, incomplete: true };
-      }
+    try {
+      return await this._syncDir(
+        account,
+        child,
+        etags,
+        isRecursive,
+        onProgressUpdate,
+        undefined,
+        true,
+      );
+    } catch (e) {
+      SyncDir.log.severe(
+        `[_syncDir] Failed while _syncDir: ${logFilename(child.path)}`,
+        e,
+        stackOf(e),
+      );
+      return { changed: false, incomplete: true };
     }
   }
 }
