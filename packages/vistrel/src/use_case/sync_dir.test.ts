@@ -1,5 +1,6 @@
 import { touchFolderResource } from "testserver";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiUtil } from "../api/api_util";
 import { DiContainer } from "../di_container";
 import { File } from "../entity/file";
 import { FileRepo } from "../entity/file/repo";
@@ -209,6 +210,27 @@ describe("SyncDir", () => {
       // the root, then each folder's listing and touch check, each tried at most twice
       expect(fx.requests.length - from).toBeLessThanOrEqual(2 + 4 * (folders.length + 1));
     });
+  });
+
+  it("a file with an unreadable stored property still reaches the cache with its folder", async () => {
+    const files = ApiUtil.fromAccount(fx.account).files();
+    const patched = await files.proppatch(
+      fx.path("B/1.jpg"),
+      { "com.tamrik.vistrel": "app" },
+      { "app:location": "not json", "app:is-archived": "true" },
+    );
+    expect(patched.isGood).toBe(true);
+    await fx.put("B/2.jpg");
+    expect(await sync()).toBe(true);
+    const cached = fx.cachedEtags();
+    expect(cached.has("B/1.jpg")).toBe(true);
+    expect(cached.has("B/2.jpg")).toBe(true);
+    expect(cached.get("B")).toBe(await fx.serverEtag("B"));
+    // trusted now: the next run stops at the root
+    fx.container.touchManager.clearTouchCache();
+    const from = fx.requests.length;
+    expect(await sync()).toBe(false);
+    expect(fx.listedSince(from)).toEqual([]);
   });
 
   it("a listing without a file id is logged and treated as changed", async () => {
