@@ -70,6 +70,7 @@ export {
   type XmlNode,
   XmlResponseParser,
 } from "./src/entity/parser";
+export { PropstatFailure, PropstatParser } from "./src/entity/propstat_parser";
 export { RecognizeFace } from "./src/entity/recognize_face";
 export { RecognizeFaceItem, type RecognizeFaceItemArgs } from "./src/entity/recognize_face_item";
 export { RecognizeFaceItemParser } from "./src/entity/recognize_face_item_parser";

@@ -57,6 +57,7 @@ export class SyncFixture {
     seed = false,
     users,
     without = [],
+    extraAreas = [],
   }: {
     roots?: string[];
     seed?: boolean | "showcase";
@@ -64,6 +65,8 @@ export class SyncFixture {
     users?: readonly TestUser[];
     /** Names of server areas left out, as a server without that app. */
     without?: readonly string[];
+    /** Areas tried before the server's own: replies of another server's shape. */
+    extraAreas?: readonly TestServerArea[];
   } = {}): Promise<void> {
     this.dir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-sync-"));
     const fault: TestServerArea = {
@@ -93,7 +96,7 @@ export class SyncFixture {
     this.server = await startTestServer({
       dataDir: nodePath.join(this.dir, "server"),
       seed,
-      areas: [fault, ...areas.filter((a) => !without.includes(a.name))],
+      areas: [fault, ...extraAreas, ...areas.filter((a) => !without.includes(a.name))],
       ...(users ? { users } : {}),
     });
     const alice = (users ?? loadUsers()).find((u) => u.id === "alice")!;

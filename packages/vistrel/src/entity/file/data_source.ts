@@ -7,7 +7,12 @@ import type { Account } from "../../account";
 import { ApiUtil } from "../../api/api_util";
 import { ApiFileConverter, appNs } from "../../api/entity_converter";
 import { DbAccountConverter, DbFileConverter, FileExtension } from "../../db/entity_converter";
-import { ApiException, CacheNotFoundException, checkResponse } from "../../exception";
+import {
+  ApiException,
+  CacheNotFoundException,
+  checkPropPatchResponse,
+  checkResponse,
+} from "../../exception";
 import { logFilename } from "../../log_filename";
 import type { TouchEtag } from "../../touch_etag";
 import { CompatV32 } from "../../use_case/compat/v32";
@@ -201,7 +206,7 @@ export class FileWebdavDataSource implements FileDataSource {
         Object.keys(set).length ? set : null,
         remove.length ? remove : null,
       );
-    checkResponse(FileWebdavDataSource.log, "updateProperty", r);
+    checkPropPatchResponse(FileWebdavDataSource.log, "updateProperty", r);
   }
 }
 

@@ -15,7 +15,7 @@ import {
   DbMetadataConverter,
   FileDescriptorExtension,
 } from "../../db/entity_converter";
-import { checkResponse } from "../../exception";
+import { checkPropPatchResponse, checkResponse } from "../../exception";
 import { remoteStorageDirName } from "../../remote_storage_util";
 import { File, getBestDateTime } from "../file";
 import type { FileDescriptor } from "../file_descriptor";
@@ -105,7 +105,7 @@ export class FileRemoteDataSource implements Pick<FileDataSource2, "updateProper
         Object.keys(set).length ? set : null,
         remove.length ? remove : null,
       );
-    checkResponse(log, "updateProperty", r);
+    checkPropPatchResponse(log, "updateProperty", r);
   }
 
   async remove(account: Account, file: FileDescriptor): Promise<void> {
