@@ -37,6 +37,21 @@ export function checkPropPatchResponse(log: Logger, op: string, response: Respon
   throw new ApiException(response, `Server refused properties: ${text}`);
 }
 
+/**
+ * The server lists files without `oc:fileid`: a WebDAV server that is not
+ * Nextcloud. The cache keys every file by that id, so nothing can be kept.
+ */
+export class UnsupportedServerException extends Error {
+  constructor(readonly path: string) {
+    super("Server is not a supported Nextcloud: its listing has no file id");
+    this.name = "UnsupportedServerException";
+  }
+
+  override toString(): string {
+    return `UnsupportedServerException: ${this.message}`;
+  }
+}
+
 /** A folder asked for has no usable entry in the cache. */
 export class CacheNotFoundException extends Error {
   constructor(readonly detail: string | null = null) {

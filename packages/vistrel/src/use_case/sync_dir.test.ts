@@ -1,3 +1,4 @@
+import { Locale, lookupAppLocalizations } from "l10n";
 import { touchFolderResource } from "testserver";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiUtil } from "../api/api_util";
@@ -5,10 +6,12 @@ import { DiContainer } from "../di_container";
 import { File } from "../entity/file";
 import { FileRepo } from "../entity/file/repo";
 import { captureLog, lines } from "../entity/pref/pref_fixture";
+import { UnsupportedServerException } from "../exception";
+import { exceptionToSnackBarData } from "../exception_util";
 import type { Progress } from "../progress_util";
 import { localTouchTokenName } from "../touch_manager";
 import { SyncDir } from "./sync_dir";
-import { SyncFixture } from "./sync_test_fixture";
+import { rewritingArea, SyncFixture, withoutFileIds } from "./sync_test_fixture";
 
 // Four subfolders at the top, two below the third, and the app's own folder.
 const tree = [
@@ -233,14 +236,14 @@ describe("SyncDir", () => {
     expect(fx.listedSince(from)).toEqual([]);
   });
 
-  it("a listing without a file id is logged and treated as changed", async () => {
+  it("a listing without an ETag is logged and treated as changed", async () => {
     const remote = fx.container.fileRepoRemote;
     const noId = new FileRepo({
       ...remote.dataSrc,
       list: (a, d) => remote.list(a, d),
       listSingle: async (a, f) => {
         const r = await remote.listSingle(a, f);
-        return new File(r.path, { etag: r.etag, isCollection: true });
+        return new File(r.path, { fileId: r.fileId, isCollection: true });
       },
       remove: (a, f) => remote.remove(a, f),
       putBinary: (a, p, c) => remote.putBinary(a, p, c),
@@ -261,5 +264,34 @@ describe("SyncDir", () => {
       log.stop();
     }
     expect(lines(log.records)).toContain("SEVERE [_isContentUpdated] Uncaught exception");
+  });
+
+  it("a WebDAV server without file ids is refused with the catalogued text, and nothing is cached", async () => {
+    const plain = new SyncFixture();
+    await plain.start({
+      extraAreas: [
+        rewritingArea(
+          "plain-webdav",
+          (_, req) => req.method === "PROPFIND",
+          (body) => withoutFileIds(body),
+        ),
+      ],
+    });
+    try {
+      await plain.make(["A/", "A/1.jpg", "b.jpg"]);
+      const err = await new SyncDir(plain.container).call(plain.account, plain.path("")).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(err).toBeInstanceOf(UnsupportedServerException);
+      expect(exceptionToSnackBarData(err)[0]).toBe(
+        lookupAppLocalizations(new Locale("en")).errorUnsupportedServer,
+      );
+      expect([...plain.cachedEtags().keys()]).toEqual([]);
+      // one look at the root, no listing of anything below it
+      expect(plain.listedSince(0)).toEqual([]);
+    } finally {
+      await plain.stop();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { DbAccountConverter } from "../db/entity_converter";
 import { type DiContainer, withRemoteFileRepo } from "../di_container";
 import { File } from "../entity/file";
 import { FileCachedDataSource, type IntermediateSyncState } from "../entity/file/data_source";
+import { UnsupportedServerException } from "../exception";
 import { logFilename } from "../log_filename";
 import { IntProgress, Progress } from "../progress_util";
 import { getRemoteStorageDir } from "../remote_storage_util";
@@ -49,14 +50,16 @@ export class SyncDir {
     }: { isRecursive?: boolean; onProgressUpdate?: ProgressCallback } = {},
   ): Promise<boolean> {
     const dir = await new LsSingleFile(withRemoteFileRepo(this.container)).call(account, dirPath);
+    // Without file ids the cache can hold nothing of the server: refused before anything is written.
+    if (dir.fileId === null) {
+      SyncDir.log.severe(`[call] Listing has no file id: ${logFilename(dir.path)}`);
+      throw new UnsupportedServerException(dir.path);
+    }
     const db = this.container.zuDb;
     const dbAccount = DbAccountConverter.toDb(account);
     // An unchanged tree is the common case: judge the folder by its own cached
     // ETag first, and read every folder's only when it has to be walked.
-    const own =
-      dir.fileId === null
-        ? []
-        : await db.getFilesByFileIds({ account: dbAccount, fileIds: [dir.fileId] });
+    const own = await db.getFilesByFileIds({ account: dbAccount, fileIds: [dir.fileId] });
     const ownEtag = new Map(
       own.flatMap((f) => (f.etag === null ? [] : [[f.fileId, f.etag] as const])),
     );
