@@ -294,4 +294,47 @@ describe("SyncDir", () => {
       await plain.stop();
     }
   });
+
+  it("an entry without a file id, or with another's, is skipped with a warning and the rest of its listing kept", async () => {
+    const idOf = (body: string, name: string) =>
+      new RegExp(`${name}</d:href>[\\s\\S]*?<oc:fileid>(\\d+)</oc:fileid>`).exec(body)?.[1];
+    const odd = new SyncFixture();
+    await odd.start({
+      extraAreas: [
+        rewritingArea(
+          "odd-listing",
+          (p, req) => req.method === "PROPFIND" && decodeURIComponent(p).includes("/alice/M"),
+          (body) => {
+            const a = idOf(body, "M/a.jpg");
+            const b = idOf(body, "M/b.jpg");
+            const out = withoutFileIds(body, (href) => !href.endsWith("/noid.jpg"));
+            return a && b
+              ? out.replace(`<oc:fileid>${b}</oc:fileid>`, `<oc:fileid>${a}</oc:fileid>`)
+              : out;
+          },
+        ),
+      ],
+    });
+    const log = captureLog("entity.file.file_cache_manager.FileSqliteCacheUpdater");
+    try {
+      await odd.make(["M/", "M/a.jpg", "M/b.jpg", "M/noid.jpg", "M/ok.jpg", "c.jpg"]);
+      expect(await new SyncDir(odd.container).call(odd.account, odd.path(""))).toBe(true);
+      const cached = odd.cachedEtags();
+      expect(["M", "M/a.jpg", "M/ok.jpg", "c.jpg"].filter((p) => !cached.has(p))).toEqual([]);
+      expect(cached.has("M/noid.jpg")).toBe(false);
+      expect(cached.has("M/b.jpg")).toBe(false);
+      // the folder and the root above it are trusted again
+      expect(cached.get("M")).toBe(await odd.serverEtag("M"));
+      expect(cached.get("")).toBe(await odd.serverEtag(""));
+      expect(lines(log.records).filter((l) => l.startsWith("WARNING"))).toEqual([
+        expect.stringMatching(
+          /^WARNING \[call\] Skipped an entry whose file id \d+ is another's: \*\*\*\/b\.jpg$/,
+        ),
+        "WARNING [call] Skipped an entry without file id: ***/noid.jpg",
+      ]);
+    } finally {
+      log.stop();
+      await odd.stop();
+    }
+  });
 });
