@@ -84,6 +84,7 @@ export { Status } from "./src/entity/status";
 export { StatusParser } from "./src/entity/status_parser";
 export { Tag } from "./src/entity/tag";
 export { FavoriteParser, TaggedFileParser, TagParser } from "./src/entity/tag_parser";
+export { etagOpaqueTag, ifMatchValue, isSameEtag, isWeakEtag } from "./src/etag";
 export { logFailures } from "./src/failure_log";
 export { parseHttpDate } from "./src/http_date";
 export { InvalidPathSegmentException, pathSegment } from "./src/path_segment";

@@ -337,4 +337,61 @@ describe("SyncDir", () => {
       await odd.stop();
     }
   });
+
+  describe("ETags as the server wrote them", () => {
+    it("a folder whose ETag turns from weak to strong, as Apache's mod_dav sends them, is unchanged", async () => {
+      let weak = true;
+      const modDav = new SyncFixture();
+      await modDav.start({
+        extraAreas: [
+          rewritingArea(
+            "weak-etags",
+            (_, req) => req.method === "PROPFIND" && weak,
+            (body) => body.replace(/<d:getetag>(&quot;|")/g, "<d:getetag>W/$1"),
+          ),
+        ],
+      });
+      try {
+        await modDav.make(["A/", "A/1.jpg"]);
+        expect(await new SyncDir(modDav.container).call(modDav.account, modDav.path(""))).toBe(
+          true,
+        );
+        expect(modDav.cachedEtags().get("A")).toMatch(/^W\/"/);
+        weak = false;
+        modDav.container.touchManager.clearTouchCache();
+        const from = modDav.requests.length;
+        expect(await new SyncDir(modDav.container).call(modDav.account, modDav.path(""))).toBe(
+          false,
+        );
+        expect(modDav.listedSince(from)).toEqual([]);
+      } finally {
+        await modDav.stop();
+      }
+    });
+
+    it("ETags and touch tokens an earlier version stored without quotes still match: an upgrade walks nothing", async () => {
+      await touchFolderResource(fx.server.context, "alice", "B");
+      await sync();
+      const raw = (fx.db._db as unknown as { raw: import("better-sqlite3").Database }).raw;
+      raw.prepare("UPDATE files SET etag = replace(etag, '\"', '')").run();
+      for (const [k, v] of fx.tokens.files) fx.tokens.files.set(k, v.replaceAll('"', ""));
+      const stripped = [...fx.cachedEtags().values()];
+      expect(stripped.some((e) => e?.includes('"'))).toBe(false);
+      expect(fx.tokens.files.size).toBeGreaterThan(0);
+
+      fx.container.touchManager.clearTouchCache();
+      const from = fx.requests.length;
+      expect(await sync()).toBe(false);
+      expect(fx.listedSince(from)).toEqual([]);
+      // a real change is still seen below the stored forms
+      await fx.put("C/C2/new.jpg");
+      fx.container.touchManager.clearTouchCache();
+      expect(await sync()).toBe(true);
+      expect(fx.cachedEtags().has("C/C2/new.jpg")).toBe(true);
+      // what was not listed again keeps its stored form
+      const a1 = fx.cachedEtags().get("A/1.jpg");
+      expect(a1).toBeTruthy();
+      expect(a1).not.toContain('"');
+    });
+  });
 });

@@ -1,3 +1,4 @@
+import { isSameEtag } from "zu_api";
 import { OrNull } from "zu_common";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
@@ -86,7 +87,7 @@ export class SyncDir {
       if (dir.fileId === null || dir.etag === null) {
         throw new TypeError(`Listing without file id or ETag: ${logFilename(dir.path)}`);
       }
-      if (touchResult === null && etags.get(dir.fileId) === dir.etag) {
+      if (touchResult === null && isSameEtag(etags.get(dir.fileId), dir.etag)) {
         return new ContentCheckResult(false, null);
       }
       return new ContentCheckResult(true, touchResult);

@@ -1,4 +1,4 @@
-import { ocNamespace } from "zu_api";
+import { isSameEtag, ocNamespace } from "zu_api";
 import type { OrNull } from "zu_common";
 import { OrNull as Wrap } from "zu_common";
 import type { TimeRange, ZuDateTime } from "zu_datetime";
@@ -79,7 +79,7 @@ export class FileRemoteDataSource implements Pick<FileDataSource2, "updateProper
     const log = FileRemoteDataSource.log;
     log.info(`[updateProperty] ${file.fdPath}`);
     const m = a.metadata?.obj ?? null;
-    if (file instanceof File && m !== null && m.fileEtag !== file.etag) {
+    if (file instanceof File && m !== null && !isSameEtag(m.fileEtag, file.etag)) {
       log.warning(
         `[updateProperty] Metadata etag mismatch (metadata: ${m.fileEtag}, file: ${file.etag})`,
       );

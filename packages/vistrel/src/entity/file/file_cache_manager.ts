@@ -1,3 +1,4 @@
+import { isSameEtag } from "zu_api";
 import type { ZuDb } from "zu_db";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
@@ -50,7 +51,7 @@ export class FileCacheLoader {
         );
         remoteEtag = (await this.remoteSrc.list(account, dir, { depth: 0 }))[0]?.etag ?? null;
       }
-      if (own.etag === remoteEtag) {
+      if (isSameEtag(own.etag, remoteEtag)) {
         if (!this.checkTouchToken) {
           this.isCacheValid = true;
         } else {
