@@ -6,10 +6,7 @@ import { type RunningHost, startHost } from "host";
 import { Locale, lookupAppLocalizations } from "l10n";
 import { areas, type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  rewritingArea,
-  withoutFileIds,
-} from "../../packages/vistrel/src/use_case/sync_test_fixture";
+import { plainWebdavArea } from "../../packages/vistrel/src/use_case/sync_test_fixture";
 import { type Browser, launchBrowser } from "./browser";
 import { buildTestPage } from "./test_page";
 
@@ -31,14 +28,7 @@ beforeAll(async () => {
   );
   server = await startTestServer({
     dataDir: path.join(tmp, "server"),
-    areas: [
-      rewritingArea(
-        "plain-webdav",
-        (_, req) => req.method === "PROPFIND",
-        (body) => withoutFileIds(body),
-      ),
-      ...areas,
-    ],
+    areas: [plainWebdavArea(), ...areas],
   });
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
   browser = await launchBrowser();

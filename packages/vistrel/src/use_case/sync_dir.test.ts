@@ -11,7 +11,7 @@ import { exceptionToSnackBarData } from "../exception_util";
 import type { Progress } from "../progress_util";
 import { localTouchTokenName } from "../touch_manager";
 import { SyncDir } from "./sync_dir";
-import { rewritingArea, SyncFixture, withoutFileIds } from "./sync_test_fixture";
+import { plainWebdavArea, rewritingArea, SyncFixture, withoutFileIds } from "./sync_test_fixture";
 
 // Four subfolders at the top, two below the third, and the app's own folder.
 const tree = [
@@ -269,13 +269,7 @@ describe("SyncDir", () => {
   it("a WebDAV server without file ids is refused with the catalogued text, and nothing is cached", async () => {
     const plain = new SyncFixture();
     await plain.start({
-      extraAreas: [
-        rewritingArea(
-          "plain-webdav",
-          (_, req) => req.method === "PROPFIND",
-          (body) => withoutFileIds(body),
-        ),
-      ],
+      extraAreas: [plainWebdavArea()],
     });
     try {
       await plain.make(["A/", "A/1.jpg", "b.jpg"]);

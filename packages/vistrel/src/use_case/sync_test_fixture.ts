@@ -82,6 +82,15 @@ export function rewritingArea(
   };
 }
 
+/** The test server's files as a WebDAV server that is not Nextcloud lists them: no file ids. */
+export function plainWebdavArea(): TestServerArea {
+  return rewritingArea(
+    "plain-webdav",
+    (_, req) => req.method === "PROPFIND",
+    (body) => withoutFileIds(body),
+  );
+}
+
 /** Every `oc:fileid` of a PROPFIND reply moved to a 404 propstat, as a plain WebDAV server lists. */
 export function withoutFileIds(
   body: string,

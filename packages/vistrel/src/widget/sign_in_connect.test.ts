@@ -15,7 +15,7 @@ import { FileRepo } from "../entity/file/repo";
 import { unstripPath } from "../entity/file_util";
 import { ApiException, UnsupportedServerException } from "../exception";
 import { LsSingleFile } from "../use_case/ls_single_file";
-import { rewritingArea, withoutFileIds } from "../use_case/sync_test_fixture";
+import { plainWebdavArea } from "../use_case/sync_test_fixture";
 import {
   _Bloc,
   _Cancel,
@@ -244,14 +244,7 @@ describe("a WebDAV server that is not Nextcloud", () => {
     const plainDir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-signin-plain-"));
     const plain = await startTestServer({
       dataDir: nodePath.join(plainDir, "server"),
-      areas: [
-        rewritingArea(
-          "plain-webdav",
-          (_, req) => req.method === "PROPFIND",
-          (body) => withoutFileIds(body),
-        ),
-        ...areas,
-      ],
+      areas: [plainWebdavArea(), ...areas],
     });
     try {
       const alice = plain.users.byUserId("alice")!;
