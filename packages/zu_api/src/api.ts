@@ -401,15 +401,15 @@ export class ApiFiles {
     content: Uint8Array,
     { ifMatch }: { ifMatch?: string | null } = {},
   ): Promise<Response<string>> {
-    const header: Record<string, string> = { "Content-Type": "application/octet-stream" };
-    if (ifMatch) {
-      const value = ifMatchValue(ifMatch);
-      if (value === null) throw new TypeError("A weak ETag cannot be a write's precondition");
-      header["If-Match"] = value;
-    }
-    return logFailures(ApiFiles.log, "put", "put", () =>
-      this.api.request("PUT", path, { header, bodyBytes: content }),
-    );
+    return logFailures(ApiFiles.log, "put", "put", () => {
+      const header: Record<string, string> = { "Content-Type": "application/octet-stream" };
+      if (ifMatch) {
+        const value = ifMatchValue(ifMatch);
+        if (value === null) throw new TypeError("A weak ETag cannot be a write's precondition");
+        header["If-Match"] = value;
+      }
+      return this.api.request("PUT", path, { header, bodyBytes: content });
+    });
   }
 
   /** `destination` is the target's full URL, not yet encoded. */
