@@ -301,7 +301,10 @@ describe("SyncDir", () => {
           (body) => {
             const a = idOf(body, "M/a.jpg");
             const b = idOf(body, "M/b.jpg");
-            const out = withoutFileIds(body, (href) => !href.endsWith("/noid.jpg"));
+            const out = withoutFileIds(
+              body,
+              (href) => !href.endsWith("/noid.jpg") && !href.endsWith("/NoId/"),
+            );
             return a && b
               ? out.replace(`<oc:fileid>${b}</oc:fileid>`, `<oc:fileid>${a}</oc:fileid>`)
               : out;
@@ -311,16 +314,21 @@ describe("SyncDir", () => {
     });
     const log = captureLog("entity.file.file_cache_manager.FileSqliteCacheUpdater");
     try {
-      await odd.make(["M/", "M/a.jpg", "M/b.jpg", "M/noid.jpg", "M/ok.jpg", "c.jpg"]);
+      await odd.make(["M/", "M/a.jpg", "M/b.jpg", "M/noid.jpg", "M/ok.jpg", "M/NoId/", "c.jpg"]);
+      await odd.make(["M/NoId/x.jpg"]);
       expect(await new SyncDir(odd.container).call(odd.account, odd.path(""))).toBe(true);
       const cached = odd.cachedEtags();
       expect(["M", "M/a.jpg", "M/ok.jpg", "c.jpg"].filter((p) => !cached.has(p))).toEqual([]);
       expect(cached.has("M/noid.jpg")).toBe(false);
       expect(cached.has("M/b.jpg")).toBe(false);
+      // nothing below a folder left out could be kept: it is not walked
+      expect(cached.has("M/NoId")).toBe(false);
+      expect(odd.listedSince(0)).not.toContain("M/NoId");
       // the folder and the root above it are trusted again
       expect(cached.get("M")).toBe(await odd.serverEtag("M"));
       expect(cached.get("")).toBe(await odd.serverEtag(""));
       expect(lines(log.records).filter((l) => l.startsWith("WARNING"))).toEqual([
+        "WARNING [call] Skipped an entry without file id: ***/NoId",
         expect.stringMatching(
           /^WARNING \[call\] Skipped an entry whose file id \d+ is another's: \*\*\*\/b\.jpg$/,
         ),

@@ -120,8 +120,13 @@ export class SyncDir {
     const untrusted: File[] = [];
     if (isRecursive) {
       const appDir = getRemoteStorageDir(account);
+      // a folder without a file id is left out of the cache, so nothing below it could be kept
       const children = state.files.filter(
-        (f) => f.isCollection === true && !f.compareServerIdentity(dir) && !f.path.endsWith(appDir),
+        (f) =>
+          f.isCollection === true &&
+          f.fileId !== null &&
+          !f.compareServerIdentity(dir) &&
+          !f.path.endsWith(appDir),
       );
       const progress = new IntProgress(children.length);
       for (const [i, child] of children.entries()) {
