@@ -70,6 +70,7 @@ export {
   type XmlNode,
   XmlResponseParser,
 } from "./src/entity/parser";
+export { PropstatFailure, PropstatParser } from "./src/entity/propstat_parser";
 export { RecognizeFace } from "./src/entity/recognize_face";
 export { RecognizeFaceItem, type RecognizeFaceItemArgs } from "./src/entity/recognize_face_item";
 export { RecognizeFaceItemParser } from "./src/entity/recognize_face_item_parser";
@@ -83,6 +84,7 @@ export { Status } from "./src/entity/status";
 export { StatusParser } from "./src/entity/status_parser";
 export { Tag } from "./src/entity/tag";
 export { FavoriteParser, TaggedFileParser, TagParser } from "./src/entity/tag_parser";
+export { etagOpaqueTag, ifMatchValue, isSameEtag, isWeakEtag } from "./src/etag";
 export { logFailures } from "./src/failure_log";
 export { parseHttpDate } from "./src/http_date";
 export { InvalidPathSegmentException, pathSegment } from "./src/path_segment";

@@ -5,6 +5,7 @@ export type ErrorTextKey =
   | "errorUnauthenticated"
   | "errorLocked"
   | "errorServerError"
+  | "errorUnsupportedServer"
   | "errorDisconnected"
   | "errorAlbumDowngrade"
   | "serverCertErrorDialogTitle"

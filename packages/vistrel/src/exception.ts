@@ -1,4 +1,4 @@
-import type { Response } from "zu_api";
+import { PropstatParser, type Response } from "zu_api";
 import type { Logger } from "zu_log";
 
 /** The server answered outside 200 to 299. */
@@ -21,6 +21,35 @@ export function checkResponse(log: Logger, op: string, response: Response, peer 
   if (response.isGood) return;
   log.severe(`[${op}] Failed requesting ${peer}: ${response}`);
   throw new ApiException(response);
+}
+
+/**
+ * `checkResponse` for a PROPPATCH: a 207 carries one status per property, and
+ * any that is not 2xx fails the whole update, naming the property and status.
+ */
+export function checkPropPatchResponse(log: Logger, op: string, response: Response): void {
+  checkResponse(log, op, response);
+  if (response.statusCode !== 207) return;
+  const failed = new PropstatParser().failures(String(response.body ?? ""));
+  if (failed.length === 0) return;
+  const text = failed.join(", ");
+  log.severe(`[${op}] Server refused properties: ${text}`);
+  throw new ApiException(response, `Server refused properties: ${text}`);
+}
+
+/**
+ * The server lists files without `oc:fileid`: a WebDAV server that is not
+ * Nextcloud. The cache keys every file by that id, so nothing can be kept.
+ */
+export class UnsupportedServerException extends Error {
+  constructor(readonly path: string) {
+    super("Server is not a supported Nextcloud: its listing has no file id");
+    this.name = "UnsupportedServerException";
+  }
+
+  override toString(): string {
+    return `UnsupportedServerException: ${this.message}`;
+  }
 }
 
 /** A folder asked for has no usable entry in the cache. */

@@ -1,6 +1,11 @@
 import { AlbumDowngradeException } from "./entity/album";
 import { errorText } from "./error_texts";
-import { ApiException, AppMessageException, UpdatePropertyFailureError } from "./exception";
+import {
+  ApiException,
+  AppMessageException,
+  UnsupportedServerException,
+  UpdatePropertyFailureError,
+} from "./exception";
 import { NavigationManager } from "./navigation_manager";
 import type { SnackBarAction } from "./snack_bar";
 
@@ -69,6 +74,7 @@ function commonText(e: unknown): string | null {
         return ownText(e);
     }
   }
+  if (e instanceof UnsupportedServerException) return errorText("errorUnsupportedServer");
   if (isSocketError(e)) return errorText("errorDisconnected");
   if (e instanceof AlbumDowngradeException) return errorText("errorAlbumDowngrade");
   return null;

@@ -1,3 +1,4 @@
+import { isSameEtag } from "zu_api";
 import { OrNull } from "zu_common";
 import { Logger, stackOf } from "zu_log";
 import { UniversalStorage } from "zu_universal_storage";
@@ -166,7 +167,8 @@ export class TouchManager implements TouchTokenChecker {
     }
 
     let result: TouchEtag | null;
-    if (remote === local) {
+    // a token stored by an earlier version has its quotes removed
+    if (remote === local || isSameEtag(remote, local)) {
       TouchManager.log.info(`[checkTouchEtag] etags match: ${logFilename(stripped)}`);
       result = null;
     } else {

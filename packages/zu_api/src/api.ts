@@ -8,6 +8,7 @@ import { ApiRecognize } from "./api_recognize";
 import { type ApiRequester, type RequestOptions, Response } from "./api_request";
 import { ApiStatus } from "./api_status";
 import { ApiSystemtags, ApiSystemtagsRelations } from "./api_systemtags";
+import { ifMatchValue } from "./etag";
 import { logFailures } from "./failure_log";
 import { decodeReplyText, decodeReplyTextLenient, isXmlType } from "./reply_text";
 import { encodePath, encodeQuery } from "./uri_encoding";
@@ -389,17 +390,26 @@ export class ApiFiles {
     );
   }
 
-  /** With `ifMatch`, the server writes only while the file still has that ETag (else 412). */
+  /**
+   * With `ifMatch`, a strong ETag, the server writes only while the file
+   * still has that ETag (else 412). A weak one could never match (see
+   * [Note: ETags as the server wrote them]) and is refused here: the caller
+   * lists the file again for a strong one.
+   */
   put(
     path: string,
     content: Uint8Array,
     { ifMatch }: { ifMatch?: string | null } = {},
   ): Promise<Response<string>> {
-    const header: Record<string, string> = { "Content-Type": "application/octet-stream" };
-    if (ifMatch) header["If-Match"] = ifMatch.startsWith('"') ? ifMatch : `"${ifMatch}"`;
-    return logFailures(ApiFiles.log, "put", "put", () =>
-      this.api.request("PUT", path, { header, bodyBytes: content }),
-    );
+    return logFailures(ApiFiles.log, "put", "put", () => {
+      const header: Record<string, string> = { "Content-Type": "application/octet-stream" };
+      if (ifMatch) {
+        const value = ifMatchValue(ifMatch);
+        if (value === null) throw new TypeError("A weak ETag cannot be a write's precondition");
+        header["If-Match"] = value;
+      }
+      return this.api.request("PUT", path, { header, bodyBytes: content });
+    });
   }
 
   /** `destination` is the target's full URL, not yet encoded. */

@@ -86,6 +86,24 @@ describe("requests on the wire", () => {
     ]);
   });
 
+  it.each<[string, string | null | undefined]>([
+    ['"64bea734d3987"', '"64bea734d3987"'],
+    // stored by an earlier version without its quotes
+    ["64bea734d3987", '"64bea734d3987"'],
+    ['W/"13-663a"', undefined],
+  ])("a write conditional on %s sends If-Match %s, and never a weak one", async (etag, sent) => {
+    const put = api()
+      .files()
+      .put("remote.php/dav/files/alice/a.json", new Uint8Array([1]), { ifMatch: etag });
+    if (sent === undefined) {
+      await expect(put).rejects.toBeInstanceOf(TypeError);
+      expect(seen).toEqual([]);
+    } else {
+      await put;
+      expect(seen.map((s) => s.headers["if-match"])).toEqual([sent]);
+    }
+  });
+
   it("creates a public link without a password: three form fields and no query", async () => {
     await sharing().shares().post("Photos/a.jpg", 3);
     expect(seen[0]!.method).toBe("POST");

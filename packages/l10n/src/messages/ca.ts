@@ -61,6 +61,8 @@ export const ca: Messages = {
   errorLocked: "El fitxer està bloquejat al servidor. Torneu-ho a provar més tard",
   errorNoStoragePermission: "Cal permís d’accés a l’emmagatzematge",
   errorServerError: "Error del servidor. Assegureu-vos que el servidor està ben configurat",
+  errorUnsupportedServer:
+    "Aquest servidor no és un servidor Nextcloud compatible: no dona als seus fitxers els identificadors que necessita aquesta aplicació",
   errorUnauthenticated: "Accés no autenticat. Torneu a iniciar la sessió si el problema continua",
   createShareProgressText: "S’està creant la compartició",
   downloadFailureNotification: "No s’ha pogut baixar el fitxer",

@@ -70,6 +70,8 @@ export const cs: Messages = {
   errorLocked: "Soubor je na serveru zamčený. Zkuste to prosím později",
   errorNoStoragePermission: "Je vyžadováno oprávnění k přístupu do úložiště",
   errorServerError: "Chyba serveru. Ověřte, že je server správně nastaven",
+  errorUnsupportedServer:
+    "Tento server není podporovaný server Nextcloud: nepřiděluje souborům ID, která tato aplikace potřebuje",
   errorUnauthenticated: "Neověřený přístup. Pokud problém přetrvává, přihlaste se znovu",
   createShareProgressText: "Vytváření sdílení",
   downloadFailureNotification: "Stažení souboru se nezdařilo",

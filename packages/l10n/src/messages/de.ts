@@ -68,6 +68,8 @@ export const de: Messages = {
   errorLocked: "Die Datei ist auf dem Server gesperrt. Bitte versuche es später erneut",
   errorNoStoragePermission: "Berechtigung für den Speicherzugriff erforderlich",
   errorServerError: "Serverfehler. Bitte stelle sicher, dass der Server richtig eingerichtet ist",
+  errorUnsupportedServer:
+    "Dieser Server ist kein unterstützter Nextcloud-Server: Er gibt seinen Dateien nicht die IDs, die diese App braucht",
   errorUnauthenticated:
     "Nicht authentifizierter Zugriff. Bitte melde dich erneut an, wenn das Problem weiterhin besteht",
   createShareProgressText: "Freigabe wird erstellt",

@@ -67,6 +67,8 @@ export const en = {
   errorLocked: "File is locked on server. Please try again later",
   errorNoStoragePermission: "Require storage access permission",
   errorServerError: "Server error. Please make sure the server is setup correctly",
+  errorUnsupportedServer:
+    "This server is not a supported Nextcloud server: it does not give its files the IDs this app needs",
   errorUnauthenticated: "Unauthenticated access. Please sign-in again if the problem continues",
   createShareProgressText: "Creating share",
   downloadFailureNotification: "Failed downloading file",

@@ -68,6 +68,8 @@ export const es: Messages = {
   errorLocked: "El archivo está bloqueado en el servidor. Inténtalo de nuevo más tarde",
   errorNoStoragePermission: "Se necesita permiso de acceso al almacenamiento",
   errorServerError: "Error del servidor. Asegúrate de que el servidor esté bien configurado",
+  errorUnsupportedServer:
+    "Este servidor no es un servidor Nextcloud compatible: no da a sus archivos los identificadores que necesita esta aplicación",
   errorUnauthenticated: "Acceso no autenticado. Vuelve a iniciar sesión si el problema continúa",
   createShareProgressText: "Creando el recurso compartido",
   downloadFailureNotification: "No se pudo descargar el archivo",

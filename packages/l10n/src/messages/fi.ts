@@ -68,6 +68,8 @@ export const fi: Messages = {
   errorLocked: "Tiedosto on lukittu palvelimella. Yritä myöhemmin uudelleen",
   errorNoStoragePermission: "Tallennustilan käyttöoikeus vaaditaan",
   errorServerError: "Palvelinvirhe. Varmista, että palvelin on määritetty oikein",
+  errorUnsupportedServer:
+    "Tämä palvelin ei ole tuettu Nextcloud-palvelin: se ei anna tiedostoilleen tunnisteita, joita tämä sovellus tarvitsee",
   errorUnauthenticated: "Todentamaton pääsy. Kirjaudu uudelleen sisään, jos ongelma jatkuu",
   createShareProgressText: "Luodaan jakoa",
   downloadFailureNotification: "Tiedoston lataaminen epäonnistui",

@@ -71,6 +71,8 @@ export const fr: Messages = {
   errorNoStoragePermission: "Autorisation d’accès au stockage requise",
   errorServerError:
     "Erreur du serveur. Veuillez vérifier que le serveur est correctement configuré",
+  errorUnsupportedServer:
+    "Ce serveur n’est pas un serveur Nextcloud pris en charge : il ne donne pas à ses fichiers les identifiants dont cette application a besoin",
   errorUnauthenticated: "Accès non authentifié. Veuillez vous reconnecter si le problème persiste",
   createShareProgressText: "Création du partage",
   downloadFailureNotification: "Échec du téléchargement du fichier",

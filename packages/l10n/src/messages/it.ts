@@ -69,6 +69,8 @@ export const it: Messages = {
   errorLocked: "Il file è bloccato sul server. Riprova più tardi",
   errorNoStoragePermission: "È richiesta l’autorizzazione di accesso alla memoria",
   errorServerError: "Errore del server. Assicurati che il server sia configurato correttamente",
+  errorUnsupportedServer:
+    "Questo server non è un server Nextcloud supportato: non assegna ai suoi file gli ID di cui questa app ha bisogno",
   errorUnauthenticated: "Accesso non autenticato. Accedi di nuovo se il problema persiste",
   createShareProgressText: "Creazione della condivisione",
   downloadFailureNotification: "Download del file non riuscito",

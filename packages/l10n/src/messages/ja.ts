@@ -67,6 +67,8 @@ export const ja: Messages = {
   errorLocked: "ファイルはサーバー上でロックされています。しばらくしてからもう一度お試しください",
   errorNoStoragePermission: "ストレージへのアクセス許可が必要です",
   errorServerError: "サーバーエラーです。サーバーが正しく設定されているか確認してください",
+  errorUnsupportedServer:
+    "このサーバーは対応している Nextcloud サーバーではありません。このアプリに必要なファイル ID がありません",
   errorUnauthenticated: "認証されていないアクセスです。問題が続く場合は再度サインインしてください",
   createShareProgressText: "共有を作成中",
   downloadFailureNotification: "ファイルのダウンロードに失敗しました",

@@ -58,6 +58,8 @@ export const nl: Messages = {
   errorLocked: "Het bestand is vergrendeld op de server. Probeer het later opnieuw",
   errorNoStoragePermission: "Toestemming voor toegang tot opslag vereist",
   errorServerError: "Serverfout. Controleer of de server correct is ingesteld",
+  errorUnsupportedServer:
+    "Deze server is geen ondersteunde Nextcloud-server: hij geeft zijn bestanden niet de ID's die deze app nodig heeft",
   errorUnauthenticated: "Niet-geverifieerde toegang. Log opnieuw in als het probleem aanhoudt",
   createShareProgressText: "Deellink wordt gemaakt",
   downloadFailureNotification: "Downloaden van bestand mislukt",

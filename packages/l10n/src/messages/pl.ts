@@ -70,6 +70,8 @@ export const pl: Messages = {
   errorLocked: "Plik jest zablokowany na serwerze. Spróbuj ponownie później",
   errorNoStoragePermission: "Wymagane jest uprawnienie dostępu do pamięci",
   errorServerError: "Błąd serwera. Upewnij się, że serwer jest poprawnie skonfigurowany",
+  errorUnsupportedServer:
+    "Ten serwer nie jest obsługiwanym serwerem Nextcloud: nie nadaje plikom identyfikatorów, których potrzebuje ta aplikacja",
   errorUnauthenticated:
     "Nieuwierzytelniony dostęp. Zaloguj się ponownie, jeśli problem będzie się powtarzał",
   createShareProgressText: "Tworzenie udostępnienia",

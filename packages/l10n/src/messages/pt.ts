@@ -69,6 +69,8 @@ export const pt: Messages = {
   errorLocked: "O arquivo está bloqueado no servidor. Tente novamente mais tarde",
   errorNoStoragePermission: "É necessária a permissão de acesso ao armazenamento",
   errorServerError: "Erro do servidor. Verifique se o servidor está configurado corretamente",
+  errorUnsupportedServer:
+    "Este servidor não é um servidor Nextcloud suportado: não atribui aos seus ficheiros os IDs de que esta aplicação precisa",
   errorUnauthenticated: "Acesso não autenticado. Entre novamente se o problema continuar",
   createShareProgressText: "Criando compartilhamento",
   downloadFailureNotification: "Falha ao baixar o arquivo",

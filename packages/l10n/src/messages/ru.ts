@@ -71,6 +71,8 @@ export const ru: Messages = {
   errorLocked: "Файл заблокирован на сервере. Повторите попытку позже",
   errorNoStoragePermission: "Требуется разрешение на доступ к хранилищу",
   errorServerError: "Ошибка сервера. Убедитесь, что сервер настроен правильно",
+  errorUnsupportedServer:
+    "Этот сервер не является поддерживаемым сервером Nextcloud: он не присваивает файлам идентификаторы, нужные этому приложению",
   errorUnauthenticated: "Доступ без аутентификации. Если проблема не исчезнет, войдите снова",
   createShareProgressText: "Создание общего доступа",
   downloadFailureNotification: "Не удалось скачать файл",

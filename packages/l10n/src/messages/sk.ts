@@ -70,6 +70,8 @@ export const sk: Messages = {
   errorLocked: "Súbor je na serveri zamknutý. Skúste to znova neskôr",
   errorNoStoragePermission: "Vyžaduje sa povolenie na prístup k úložisku",
   errorServerError: "Chyba servera. Uistite sa, že server je správne nastavený",
+  errorUnsupportedServer:
+    "Tento server nie je podporovaný server Nextcloud: nepriraďuje súborom ID, ktoré táto aplikácia potrebuje",
   errorUnauthenticated: "Neoverený prístup. Ak problém pretrváva, prihláste sa znova",
   createShareProgressText: "Vytvára sa zdieľanie",
   downloadFailureNotification: "Súbor sa nepodarilo stiahnuť",

@@ -68,6 +68,8 @@ export const tr: Messages = {
   errorLocked: "Dosya sunucuda kilitli. Lütfen daha sonra tekrar deneyin",
   errorNoStoragePermission: "Depolama erişim izni gerekiyor",
   errorServerError: "Sunucu hatası. Lütfen sunucunun doğru kurulduğundan emin olun",
+  errorUnsupportedServer:
+    "Bu sunucu desteklenen bir Nextcloud sunucusu değil: dosyalarına bu uygulamanın ihtiyaç duyduğu kimlikleri vermiyor",
   errorUnauthenticated:
     "Kimliği doğrulanmamış erişim. Sorun devam ederse lütfen yeniden oturum açın",
   createShareProgressText: "Paylaşım oluşturuluyor",

@@ -57,6 +57,7 @@ export const zh: Messages = {
   errorLocked: "文件在服务器上已被锁定。请稍后重试",
   errorNoStoragePermission: "需要存储访问权限",
   errorServerError: "服务器错误。请确保服务器设置正确",
+  errorUnsupportedServer: "此服务器不是受支持的 Nextcloud 服务器：它没有为文件提供本应用所需的 ID",
   errorUnauthenticated: "未经认证的访问。如果问题持续存在，请重新登录",
   createShareProgressText: "正在创建共享",
   downloadFailureNotification: "文件下载失败",

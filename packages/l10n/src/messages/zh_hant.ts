@@ -48,6 +48,8 @@ export const zhHant: Partial<Messages> = {
   errorLocked: "檔案在伺服器上已被鎖定。請稍後再試",
   errorNoStoragePermission: "需要儲存空間存取權限",
   errorServerError: "伺服器錯誤。請確認伺服器設定正確",
+  errorUnsupportedServer:
+    "此伺服器不是受支援的 Nextcloud 伺服器：它沒有為檔案提供本應用程式所需的 ID",
   errorUnauthenticated: "未經驗證的存取。如果問題持續發生，請重新登入",
   createShareProgressText: "正在建立共享",
   downloadFailureNotification: "檔案下載失敗",

@@ -209,10 +209,19 @@ describe("ApiFileConverter.fromApi", () => {
     ["metadata", "nope"],
     ["metadata", '{"src":1}'],
     ["override-date-time", "yesterday"],
-  ])("fails on a bad %s property %j", (key, text) => {
-    expect(() =>
-      ApiFileConverter.fromApi(api({ customProperties: custom({ [key]: text }) })),
-    ).toThrow();
+  ])("drops a bad %s property %j with a warning, and keeps the file", (key, text) => {
+    const f = ApiFileConverter.fromApi(
+      api({ fileId: 7, customProperties: custom({ [key]: text, "is-archived": "true" }) }),
+    );
+    expect([f.path, f.fileId, f.isArchived]).toEqual([path, 7, true]);
+    expect([f.location, f.metadata, f.overrideDateTime]).toEqual([null, null, null]);
+    const warnings = records.filter((r) => r.level === Level.WARNING).map((r) => r.message);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(
+      new RegExp(`^\\[fromApi\\] Dropped unreadable property "${key}" of \\*\\*\\*/a\\.jpg: `),
+    );
+    // the stored text is the user's: it stays out of the log
+    expect(warnings[0]).not.toContain(text);
   });
 
   it("fails on server photo metadata without a height", () => {

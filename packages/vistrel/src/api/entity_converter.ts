@@ -11,18 +11,34 @@ import {
   MetadataUpgraderV4,
 } from "../entity/file/metadata_upgrader";
 import { ImageLocation } from "../entity/image_location";
+import { logFilename } from "../log_filename";
 
 /** The namespace of the app's own WebDAV properties. */
 export const appNs = "com.tamrik.vistrel";
 
 /** Turns the server client's file records into the app's. */
 export class ApiFileConverter {
-  /** The app's `File` of one parsed `d:response`. Bad JSON in the app's properties throws. */
+  /**
+   * The app's `File` of one parsed `d:response`. An app property that cannot
+   * be read is left out with a warning: one bad value must not cost the
+   * file, nor the listing of its folder.
+   */
   static fromApi(this: void, apiFile: ApiFile): File {
     const custom = apiFile.customProperties;
     const isArchived = custom?.get(`${appNs}:is-archived`);
-    const overrideDateTime = custom?.get(`${appNs}:override-date-time`);
-    const location = custom?.get(`${appNs}:location`);
+    const read = <T>(property: string, decode: (text: string) => T): T | null => {
+      const text = custom?.get(`${appNs}:${property}`);
+      if (text === undefined) return null;
+      try {
+        return decode(text);
+      } catch (e) {
+        // The JSON parser quotes the text in its message: only the kind of failure is logged.
+        log.warning(
+          `[fromApi] Dropped unreadable property "${property}" of ${logFilename(apiFile.href)}: ${e instanceof Error ? e.name : typeof e}`,
+        );
+        return null;
+      }
+    };
     return new File(_hrefToPath(apiFile.href), {
       contentLength: apiFile.contentLength,
       contentType: fixMime(apiFile),
@@ -37,11 +53,10 @@ export class ApiFileConverter {
       trashbinFilename: apiFile.trashbinFilename,
       trashbinOriginalLocation: apiFile.trashbinOriginalLocation,
       trashbinDeletionTime: apiFile.trashbinDeletionTime,
-      metadata: metadataOf(apiFile),
+      metadata: metadataOf(apiFile, read),
       isArchived: isArchived === undefined ? null : isArchived === "true",
-      overrideDateTime: overrideDateTime === undefined ? null : ZuDateTime.parse(overrideDateTime),
-      location:
-        location === undefined ? null : ImageLocation.fromJson(jsonObject(location, "location")),
+      overrideDateTime: read("override-date-time", (t) => ZuDateTime.parse(t)),
+      location: read("location", (t) => ImageLocation.fromJson(jsonObject(t, "location"))),
     });
   }
 }
@@ -72,7 +87,10 @@ function fixMime(apiFile: ApiFile): string | null {
 }
 
 /** The server's own photo metadata wins over the metadata the app stored. */
-function metadataOf(apiFile: ApiFile): Metadata | null {
+function metadataOf(
+  apiFile: ApiFile,
+  read: (property: string, decode: (text: string) => Metadata | null) => Metadata | null,
+): Metadata | null {
   if (apiFile.metadataPhotosSize !== null) {
     return Metadata.fromApi({
       etag: apiFile.etag,
@@ -82,17 +100,17 @@ function metadataOf(apiFile: ApiFile): Metadata | null {
       metadataPhotosSize: record(apiFile.metadataPhotosSize),
     });
   }
-  const stored = apiFile.customProperties?.get(`${appNs}:metadata`);
-  if (stored === undefined) return null;
   // The steps judge the type as the server sent it, before the JPEG XL repair.
   const fileContentType = apiFile.contentType;
   const logFilePath = apiFile.href;
-  return Metadata.fromJson(
-    jsonObject(stored, "metadata"),
-    new MetadataUpgraderV1({ fileContentType, logFilePath }),
-    new MetadataUpgraderV2({ fileContentType, logFilePath }),
-    new MetadataUpgraderV3({ fileContentType, logFilePath }),
-    new MetadataUpgraderV4({ logFilePath }),
+  return read("metadata", (stored) =>
+    Metadata.fromJson(
+      jsonObject(stored, "metadata"),
+      new MetadataUpgraderV1({ fileContentType, logFilePath }),
+      new MetadataUpgraderV2({ fileContentType, logFilePath }),
+      new MetadataUpgraderV3({ fileContentType, logFilePath }),
+      new MetadataUpgraderV4({ logFilePath }),
+    ),
   );
 }
 

@@ -1,13 +1,17 @@
+import { Locale, lookupAppLocalizations } from "l10n";
 import { touchFolderResource } from "testserver";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiUtil } from "../api/api_util";
 import { DiContainer } from "../di_container";
 import { File } from "../entity/file";
 import { FileRepo } from "../entity/file/repo";
 import { captureLog, lines } from "../entity/pref/pref_fixture";
+import { UnsupportedServerException } from "../exception";
+import { exceptionToSnackBarData } from "../exception_util";
 import type { Progress } from "../progress_util";
 import { localTouchTokenName } from "../touch_manager";
 import { SyncDir } from "./sync_dir";
-import { SyncFixture } from "./sync_test_fixture";
+import { plainWebdavArea, rewritingArea, SyncFixture, withoutFileIds } from "./sync_test_fixture";
 
 // Four subfolders at the top, two below the third, and the app's own folder.
 const tree = [
@@ -174,14 +178,72 @@ describe("SyncDir", () => {
     expect(cached.get("C")).toBe(await fx.serverEtag("C"));
   });
 
-  it("a listing without a file id is logged and treated as changed", async () => {
+  describe.each([
+    [
+      "every subfolder's listing answers 500",
+      (f: SyncFixture, folders: readonly string[]) => {
+        for (const d of folders) f.failListing(d, 1000);
+      },
+    ],
+    [
+      "every folder's listing is answered but cannot be written",
+      (f: SyncFixture) => {
+        vi.spyOn(f.db, "syncDirFiles").mockRejectedValue(new Error("disk full"));
+      },
+    ],
+  ])("a server where %s", (_, breakIt) => {
+    it("costs at most two listings per folder, however deep the tree", async () => {
+      const deep = ["P/", "P/Q/", "P/Q/R/", "P/Q/R/S/", "P/Q/R/S/T/", "P/Q/R/S/T/1.jpg"];
+      await fx.make(deep);
+      const folders = ["A", "B", "C", "C/C1", "C/C2", "D", "P", "P/Q", "P/Q/R", "P/Q/R/S"];
+      folders.push("P/Q/R/S/T", ".com.tamrik.vistrel");
+      breakIt(fx, folders);
+      const from = fx.requests.length;
+      const log = captureLog("use_case.sync_dir.SyncDir");
+      try {
+        await sync().catch(() => false);
+      } finally {
+        log.stop();
+        vi.restoreAllMocks();
+      }
+      const listed = fx.listedSince(from);
+      const counts = new Map<string, number>();
+      for (const p of listed) counts.set(p, (counts.get(p) ?? 0) + 1);
+      for (const [p, n] of counts) expect([p, n <= 2]).toEqual([p, true]);
+      // the root, then each folder's listing and touch check, each tried at most twice
+      expect(fx.requests.length - from).toBeLessThanOrEqual(2 + 4 * (folders.length + 1));
+    });
+  });
+
+  it("a file with an unreadable stored property still reaches the cache with its folder", async () => {
+    const files = ApiUtil.fromAccount(fx.account).files();
+    const patched = await files.proppatch(
+      fx.path("B/1.jpg"),
+      { "com.tamrik.vistrel": "app" },
+      { "app:location": "not json", "app:is-archived": "true" },
+    );
+    expect(patched.isGood).toBe(true);
+    await fx.put("B/2.jpg");
+    expect(await sync()).toBe(true);
+    const cached = fx.cachedEtags();
+    expect(cached.has("B/1.jpg")).toBe(true);
+    expect(cached.has("B/2.jpg")).toBe(true);
+    expect(cached.get("B")).toBe(await fx.serverEtag("B"));
+    // trusted now: the next run stops at the root
+    fx.container.touchManager.clearTouchCache();
+    const from = fx.requests.length;
+    expect(await sync()).toBe(false);
+    expect(fx.listedSince(from)).toEqual([]);
+  });
+
+  it("a listing without an ETag is logged and treated as changed", async () => {
     const remote = fx.container.fileRepoRemote;
     const noId = new FileRepo({
       ...remote.dataSrc,
       list: (a, d) => remote.list(a, d),
       listSingle: async (a, f) => {
         const r = await remote.listSingle(a, f);
-        return new File(r.path, { etag: r.etag, isCollection: true });
+        return new File(r.path, { fileId: r.fileId, isCollection: true });
       },
       remove: (a, f) => remote.remove(a, f),
       putBinary: (a, p, c) => remote.putBinary(a, p, c),
@@ -202,5 +264,136 @@ describe("SyncDir", () => {
       log.stop();
     }
     expect(lines(log.records)).toContain("SEVERE [_isContentUpdated] Uncaught exception");
+  });
+
+  it("a WebDAV server without file ids is refused with the catalogued text, and nothing is cached", async () => {
+    const plain = new SyncFixture();
+    await plain.start({
+      extraAreas: [plainWebdavArea()],
+    });
+    try {
+      await plain.make(["A/", "A/1.jpg", "b.jpg"]);
+      const err = await new SyncDir(plain.container).call(plain.account, plain.path("")).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(err).toBeInstanceOf(UnsupportedServerException);
+      expect(exceptionToSnackBarData(err)[0]).toBe(
+        lookupAppLocalizations(new Locale("en")).errorUnsupportedServer,
+      );
+      expect([...plain.cachedEtags().keys()]).toEqual([]);
+      // one look at the root, no listing of anything below it
+      expect(plain.listedSince(0)).toEqual([]);
+    } finally {
+      await plain.stop();
+    }
+  });
+
+  it("an entry without a file id, or with another's, is skipped with a warning and the rest of its listing kept", async () => {
+    const idOf = (body: string, name: string) =>
+      new RegExp(`${name}</d:href>[\\s\\S]*?<oc:fileid>(\\d+)</oc:fileid>`).exec(body)?.[1];
+    const odd = new SyncFixture();
+    await odd.start({
+      extraAreas: [
+        rewritingArea(
+          "odd-listing",
+          (p, req) => req.method === "PROPFIND" && decodeURIComponent(p).includes("/alice/M"),
+          (body) => {
+            const a = idOf(body, "M/a.jpg");
+            const b = idOf(body, "M/b.jpg");
+            const out = withoutFileIds(
+              body,
+              (href) => !href.endsWith("/noid.jpg") && !href.endsWith("/NoId/"),
+            );
+            return a && b
+              ? out.replace(`<oc:fileid>${b}</oc:fileid>`, `<oc:fileid>${a}</oc:fileid>`)
+              : out;
+          },
+        ),
+      ],
+    });
+    const log = captureLog("entity.file.file_cache_manager.FileSqliteCacheUpdater");
+    try {
+      await odd.make(["M/", "M/a.jpg", "M/b.jpg", "M/noid.jpg", "M/ok.jpg", "M/NoId/", "c.jpg"]);
+      await odd.make(["M/NoId/x.jpg"]);
+      expect(await new SyncDir(odd.container).call(odd.account, odd.path(""))).toBe(true);
+      const cached = odd.cachedEtags();
+      expect(["M", "M/a.jpg", "M/ok.jpg", "c.jpg"].filter((p) => !cached.has(p))).toEqual([]);
+      expect(cached.has("M/noid.jpg")).toBe(false);
+      expect(cached.has("M/b.jpg")).toBe(false);
+      // nothing below a folder left out could be kept: it is not walked
+      expect(cached.has("M/NoId")).toBe(false);
+      expect(odd.listedSince(0)).not.toContain("M/NoId");
+      // the folder and the root above it are trusted again
+      expect(cached.get("M")).toBe(await odd.serverEtag("M"));
+      expect(cached.get("")).toBe(await odd.serverEtag(""));
+      expect(lines(log.records).filter((l) => l.startsWith("WARNING"))).toEqual([
+        "WARNING [call] Skipped an entry without file id: ***/NoId",
+        expect.stringMatching(
+          /^WARNING \[call\] Skipped an entry whose file id \d+ is another's: \*\*\*\/b\.jpg$/,
+        ),
+        "WARNING [call] Skipped an entry without file id: ***/noid.jpg",
+      ]);
+    } finally {
+      log.stop();
+      await odd.stop();
+    }
+  });
+
+  describe("ETags as the server wrote them", () => {
+    it("a folder whose ETag turns from weak to strong, as Apache's mod_dav sends them, is unchanged", async () => {
+      let weak = true;
+      const modDav = new SyncFixture();
+      await modDav.start({
+        extraAreas: [
+          rewritingArea(
+            "weak-etags",
+            (_, req) => req.method === "PROPFIND" && weak,
+            (body) => body.replace(/<d:getetag>(&quot;|")/g, "<d:getetag>W/$1"),
+          ),
+        ],
+      });
+      try {
+        await modDav.make(["A/", "A/1.jpg"]);
+        expect(await new SyncDir(modDav.container).call(modDav.account, modDav.path(""))).toBe(
+          true,
+        );
+        expect(modDav.cachedEtags().get("A")).toMatch(/^W\/"/);
+        weak = false;
+        modDav.container.touchManager.clearTouchCache();
+        const from = modDav.requests.length;
+        expect(await new SyncDir(modDav.container).call(modDav.account, modDav.path(""))).toBe(
+          false,
+        );
+        expect(modDav.listedSince(from)).toEqual([]);
+      } finally {
+        await modDav.stop();
+      }
+    });
+
+    it("ETags and touch tokens an earlier version stored without quotes still match: an upgrade walks nothing", async () => {
+      await touchFolderResource(fx.server.context, "alice", "B");
+      await sync();
+      const raw = (fx.db._db as unknown as { raw: import("better-sqlite3").Database }).raw;
+      raw.prepare("UPDATE files SET etag = replace(etag, '\"', '')").run();
+      for (const [k, v] of fx.tokens.files) fx.tokens.files.set(k, v.replaceAll('"', ""));
+      const stripped = [...fx.cachedEtags().values()];
+      expect(stripped.some((e) => e?.includes('"'))).toBe(false);
+      expect(fx.tokens.files.size).toBeGreaterThan(0);
+
+      fx.container.touchManager.clearTouchCache();
+      const from = fx.requests.length;
+      expect(await sync()).toBe(false);
+      expect(fx.listedSince(from)).toEqual([]);
+      // a real change is still seen below the stored forms
+      await fx.put("C/C2/new.jpg");
+      fx.container.touchManager.clearTouchCache();
+      expect(await sync()).toBe(true);
+      expect(fx.cachedEtags().has("C/C2/new.jpg")).toBe(true);
+      // what was not listed again keeps its stored form
+      const a1 = fx.cachedEtags().get("A/1.jpg");
+      expect(a1).toBeTruthy();
+      expect(a1).not.toContain('"');
+    });
   });
 });

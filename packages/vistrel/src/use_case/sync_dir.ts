@@ -1,3 +1,4 @@
+import { isSameEtag } from "zu_api";
 import { OrNull } from "zu_common";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
@@ -5,6 +6,7 @@ import { DbAccountConverter } from "../db/entity_converter";
 import { type DiContainer, withRemoteFileRepo } from "../di_container";
 import { File } from "../entity/file";
 import { FileCachedDataSource, type IntermediateSyncState } from "../entity/file/data_source";
+import { UnsupportedServerException } from "../exception";
 import { logFilename } from "../log_filename";
 import { IntProgress, Progress } from "../progress_util";
 import { getRemoteStorageDir } from "../remote_storage_util";
@@ -49,14 +51,16 @@ export class SyncDir {
     }: { isRecursive?: boolean; onProgressUpdate?: ProgressCallback } = {},
   ): Promise<boolean> {
     const dir = await new LsSingleFile(withRemoteFileRepo(this.container)).call(account, dirPath);
+    // Without file ids the cache can hold nothing of the server: refused before anything is written.
+    if (dir.fileId === null) {
+      SyncDir.log.severe(`[call] Listing has no file id: ${logFilename(dir.path)}`);
+      throw new UnsupportedServerException(dir.path);
+    }
     const db = this.container.zuDb;
     const dbAccount = DbAccountConverter.toDb(account);
     // An unchanged tree is the common case: judge the folder by its own cached
     // ETag first, and read every folder's only when it has to be walked.
-    const own =
-      dir.fileId === null
-        ? []
-        : await db.getFilesByFileIds({ account: dbAccount, fileIds: [dir.fileId] });
+    const own = await db.getFilesByFileIds({ account: dbAccount, fileIds: [dir.fileId] });
     const ownEtag = new Map(
       own.flatMap((f) => (f.etag === null ? [] : [[f.fileId, f.etag] as const])),
     );
@@ -83,7 +87,7 @@ export class SyncDir {
       if (dir.fileId === null || dir.etag === null) {
         throw new TypeError(`Listing without file id or ETag: ${logFilename(dir.path)}`);
       }
-      if (touchResult === null && etags.get(dir.fileId) === dir.etag) {
+      if (touchResult === null && isSameEtag(etags.get(dir.fileId), dir.etag)) {
         return new ContentCheckResult(false, null);
       }
       return new ContentCheckResult(true, touchResult);
@@ -100,6 +104,7 @@ export class SyncDir {
     isRecursive: boolean,
     onProgressUpdate: ProgressCallback | undefined,
     checked?: ContentCheckResult,
+    isChild = false,
   ): Promise<DirResult> {
     const check = checked ?? (await this._checkContentUpdated(account, dir, etags));
     if (!check.isUpdated) {
@@ -109,12 +114,19 @@ export class SyncDir {
     SyncDir.log.info(`[_syncDir] Dir changed: ${logFilename(dir.path)}`);
 
     const src = new FileCachedDataSource(this.container, { checkTouchToken: true });
-    const state = await src.beginSync(account, dir, check.touchResult);
+    const state = await this._stepOf(isChild, dir, () =>
+      src.beginSync(account, dir, check.touchResult),
+    );
     const untrusted: File[] = [];
     if (isRecursive) {
       const appDir = getRemoteStorageDir(account);
+      // a folder without a file id is left out of the cache, so nothing below it could be kept
       const children = state.files.filter(
-        (f) => f.isCollection === true && !f.compareServerIdentity(dir) && !f.path.endsWith(appDir),
+        (f) =>
+          f.isCollection === true &&
+          f.fileId !== null &&
+          !f.compareServerIdentity(dir) &&
+          !f.path.endsWith(appDir),
       );
       const progress = new IntProgress(children.length);
       for (const [i, child] of children.entries()) {
@@ -134,23 +146,46 @@ export class SyncDir {
       const keep = state.files.filter(
         (f) => f.isCollection === true && !f.compareServerIdentity(dir),
       );
-      await src.concludeSync(keepOldEtags(state, keep, etags));
+      await this._stepOf(isChild, dir, () => src.concludeSync(keepOldEtags(state, keep, etags)));
       return { changed: true, incomplete: false };
     }
     if (untrusted.length === 0) {
-      await src.concludeSync(state);
+      await this._stepOf(isChild, dir, () => src.concludeSync(state));
       return { changed: true, incomplete: false };
     }
     // Write what was listed, but keep this folder and the failed children at
     // their old ETags and leave the touch token alone, so the next run walks
     // into them again instead of trusting a subtree that was never written.
-    await new FileCachedDataSource(this.container).concludeSync(
-      keepOldEtags(state, [dir, ...untrusted], etags),
+    await this._stepOf(isChild, dir, () =>
+      new FileCachedDataSource(this.container).concludeSync(
+        keepOldEtags(state, [dir, ...untrusted], etags),
+      ),
     );
     return { changed: true, incomplete: true };
   }
 
-  /** A child's sync, retried once; a second failure marks it incomplete. */
+  /**
+   * One step of a folder's own sync (its listing, or the writing of it); a
+   * subfolder's step is tried a second time after a failure. Retrying the
+   * step, not the subfolder's whole walk, keeps a retry from listing again
+   * everything below it: a failing server costs at most two listings per
+   * folder, however deep the tree.
+   */
+  private async _stepOf<T>(isChild: boolean, dir: File, step: () => Promise<T>): Promise<T> {
+    if (!isChild) return step();
+    try {
+      return await step();
+    } catch (e) {
+      SyncDir.log.severe(
+        `[_syncDir] Failed while _syncDir: ${logFilename(dir.path)}`,
+        e,
+        stackOf(e),
+      );
+      return step();
+    }
+  }
+
+  /** A child's sync; a failure, its step already retried once, marks it incomplete. */
   private async _syncChild(
     account: Account,
     child: File,
@@ -158,17 +193,23 @@ export class SyncDir {
     isRecursive: boolean,
     onProgressUpdate: ProgressCallback | undefined,
   ): Promise<DirResult> {
-    for (let attempt = 0; ; ++attempt) {
-      try {
-        return await this._syncDir(account, child, etags, isRecursive, onProgressUpdate);
-      } catch (e) {
-        SyncDir.log.severe(
-          `[_syncDir] Failed while _syncDir: ${logFilename(child.path)}`,
-          e,
-          stackOf(e),
-        );
-        if (attempt >= 1) return { changed: false, incomplete: true };
-      }
+    try {
+      return await this._syncDir(
+        account,
+        child,
+        etags,
+        isRecursive,
+        onProgressUpdate,
+        undefined,
+        true,
+      );
+    } catch (e) {
+      SyncDir.log.severe(
+        `[_syncDir] Failed while _syncDir: ${logFilename(child.path)}`,
+        e,
+        stackOf(e),
+      );
+      return { changed: false, incomplete: true };
     }
   }
 }

@@ -29,6 +29,86 @@ let httpReady: Promise<void> | null = null;
 // marks a held request sent on again, which the fault area lets through
 const passHeader = "x-sync-fixture-pass";
 
+/**
+ * An area that answers what the test server's own areas answer, with the
+ * reply's text rewritten: the same files as another server would list them.
+ */
+export function rewritingArea(
+  name: string,
+  matches: (pathname: string, req: IncomingMessage) => boolean,
+  rewrite: (body: string, req: IncomingMessage) => string,
+  { headers = (h) => h }: { headers?: (h: Record<string, string>) => Record<string, string> } = {},
+): TestServerArea {
+  return {
+    name,
+    matches,
+    handle: async (req, res, ctx) => {
+      const pathname = new URL(req.url ?? "/", "http://x").pathname;
+      const own = areas.find((a) => a.matches(pathname, req));
+      if (!own) throw new Error(`No area answers ${pathname}`);
+      let status = 200;
+      const head: Record<string, string> = {};
+      const chunks: Buffer[] = [];
+      const capture = {
+        get statusCode() {
+          return status;
+        },
+        set statusCode(v: number) {
+          status = v;
+        },
+        setHeader(k: string, v: string | number) {
+          head[k.toLowerCase()] = String(v);
+          return capture;
+        },
+        getHeader: (k: string) => head[k.toLowerCase()],
+        writeHead(s: number, h?: Record<string, string | number>) {
+          status = s;
+          for (const [k, v] of Object.entries(h ?? {})) head[k.toLowerCase()] = String(v);
+          return capture;
+        },
+        write(c: string | Buffer) {
+          chunks.push(Buffer.from(c));
+          return true;
+        },
+        end(c?: string | Buffer) {
+          if (c !== undefined) chunks.push(Buffer.from(c));
+          return capture;
+        },
+      };
+      await own.handle(req, capture as never, ctx);
+      const body = rewrite(Buffer.concat(chunks).toString("utf8"), req);
+      const out = headers(head);
+      delete out["content-length"];
+      res.writeHead(status, { ...out, "Content-Length": Buffer.byteLength(body) }).end(body);
+    },
+  };
+}
+
+/** The test server's files as a WebDAV server that is not Nextcloud lists them: no file ids. */
+export function plainWebdavArea(): TestServerArea {
+  return rewritingArea(
+    "plain-webdav",
+    (_, req) => req.method === "PROPFIND",
+    (body) => withoutFileIds(body),
+  );
+}
+
+/** Every `oc:fileid` of a PROPFIND reply moved to a 404 propstat, as a plain WebDAV server lists. */
+export function withoutFileIds(
+  body: string,
+  keep: (href: string) => boolean = () => false,
+): string {
+  return body.replace(/<d:response>([\s\S]*?)<\/d:response>/g, (whole, inner: string) => {
+    const href = /<d:href>([^<]*)<\/d:href>/.exec(inner)?.[1] ?? "";
+    if (keep(decodeURIComponent(href)) || !/<oc:fileid>/.test(inner)) return whole;
+    const stripped = inner.replace(/<oc:fileid>\d+<\/oc:fileid>/g, "");
+    return (
+      `<d:response>${stripped}<d:propstat><d:prop><oc:fileid/></d:prop>` +
+      "<d:status>HTTP/1.1 404 Not Found</d:status></d:propstat></d:response>"
+    );
+  });
+}
+
 /** One request the server saw. */
 export interface SeenRequest {
   method: string;
@@ -60,6 +140,7 @@ export class SyncFixture {
     seed = false,
     users,
     without = [],
+    extraAreas = [],
   }: {
     roots?: string[];
     seed?: boolean | "showcase";
@@ -67,6 +148,8 @@ export class SyncFixture {
     users?: readonly TestUser[];
     /** Names of server areas left out, as a server without that app. */
     without?: readonly string[];
+    /** Areas tried before the server's own: replies of another server's shape. */
+    extraAreas?: readonly TestServerArea[];
   } = {}): Promise<void> {
     this.dir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-sync-"));
     const fault: TestServerArea = {
@@ -101,7 +184,7 @@ export class SyncFixture {
     this.server = await startTestServer({
       dataDir: nodePath.join(this.dir, "server"),
       seed,
-      areas: [fault, ...areas.filter((a) => !without.includes(a.name))],
+      areas: [fault, ...extraAreas, ...areas.filter((a) => !without.includes(a.name))],
       ...(users ? { users } : {}),
     });
     const alice = (users ?? loadUsers()).find((u) => u.id === "alice")!;

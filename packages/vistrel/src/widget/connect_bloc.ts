@@ -12,8 +12,9 @@ import { LoginException, type LoginFlow, LoginInterruptedException } from "zu_lo
 import { toCi, trimAny } from "zu_string";
 import { Account } from "../account";
 import { DiContainer, withRemoteFileRepo } from "../di_container";
+import type { File } from "../entity/file";
 import { unstripPath } from "../entity/file_util";
-import { ApiException } from "../exception";
+import { ApiException, UnsupportedServerException } from "../exception";
 import { ExceptionEvent } from "../exception_event";
 import { LsSingleFile } from "../use_case/ls_single_file";
 
@@ -29,11 +30,11 @@ export class _InvalidWevDavUrlException extends Error {
 }
 
 /** Reads the account's home folder; throws what the server answered. */
-export type CheckHomeFolder = (account: Account) => Promise<void>;
+export type CheckHomeFolder = (account: Account) => Promise<File>;
 
-export const checkHomeFolderOnServer: CheckHomeFolder = async (account) => {
+export const checkHomeFolderOnServer: CheckHomeFolder = (account) => {
   const c = withRemoteFileRepo(ServiceLocator.get(DiContainer));
-  await new LsSingleFile(c.fileRepo).call(account, unstripPath(account, ""));
+  return new LsSingleFile(c.fileRepo).call(account, unstripPath(account, ""));
 };
 
 export class _AskWebDavUrlRequest {
@@ -210,8 +211,9 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
 
   private async _checkWebDavUrl(account: Account): Promise<void> {
     log.info(`[_checkWebDavUrl] ${account}`);
+    let home: File;
     try {
-      await this.checkHomeFolder(account);
+      home = await this.checkHomeFolder(account);
     } catch (e) {
       if (e instanceof ApiException && e.response.statusCode === 404) {
         throw new _InvalidWevDavUrlException(account);
@@ -221,6 +223,12 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       if (e instanceof RangeError) throw new _InvalidWevDavUrlException(account);
       log.shout("[_checkWebDavUrl] Failed", e);
       throw e;
+    }
+    // A WebDAV server that is not Nextcloud answers too, but without file ids
+    // nothing of it can be cached: refused here, before the account is kept.
+    if (home.fileId === null) {
+      log.severe(`[_checkWebDavUrl] Home folder has no file id: ${account}`);
+      throw new UnsupportedServerException(home.path);
     }
     log.info(`[_checkWebDavUrl] Account is good: ${account}`);
     this.hasAccount = true;
@@ -246,6 +254,7 @@ export function connectErrorText(error: unknown, l10n: AppLocalizations): string
     return l10n.errorWrongPassword;
   }
   if (error instanceof LoginException) return error.message;
+  if (error instanceof UnsupportedServerException) return l10n.errorUnsupportedServer;
   if (error instanceof ApiException) {
     return httpStatusUserText(l10n, error.response.statusCode) ?? error.message;
   }

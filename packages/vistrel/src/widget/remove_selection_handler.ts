@@ -6,6 +6,7 @@ import type { FileDescriptor } from "../entity/file_descriptor";
 import { NavigationManager } from "../navigation_manager";
 import type { SnackBarAction } from "../snack_bar";
 import { SnackBarManager } from "../snack_bar_manager";
+import { HasTrashbin } from "../use_case/has_trashbin";
 import { TrashbinBrowserArguments } from "./my_app/route_arguments";
 
 /** How long every result bar of the selection handlers shows. */
@@ -34,7 +35,11 @@ export function trashbinSnackBarAction(account: Account): SnackBarAction {
 
 /** Removes server files and tells the user how it went. */
 export class RemoveSelectionHandler {
-  constructor(readonly filesController: RemoveSelectionFilesController) {}
+  constructor(
+    readonly filesController: RemoveSelectionFilesController,
+    /** Whether the account's server keeps deleted files in a trash bin. */
+    readonly hasTrashbin: (account: Account) => Promise<boolean> = (a) => new HasTrashbin().call(a),
+  ) {}
 
   /** Resolves with the number of files removed; failures are reported, never thrown. */
   async call(
@@ -58,9 +63,11 @@ export class RemoveSelectionHandler {
         : isRemoveOpened
           ? l10n.deleteSuccessNotification
           : l10n.deleteSelectedSuccessNotification;
+    // a server without a trash bin deleted the files for good: nothing to open
+    const hasTrashbin = isMoveToTrash && (await this.hasTrashbin(account));
     SnackBarManager.instance.showSnackBar({
       content,
-      action: isMoveToTrash ? trashbinSnackBarAction(account) : null,
+      action: hasTrashbin ? trashbinSnackBarAction(account) : null,
       duration: selectionResultDuration,
     });
     return files.length - failureCount;

@@ -116,22 +116,39 @@ describe("RemoveSelectionHandler", () => {
       action: null,
       done: 0,
     },
-  ])("$name: $text, returns $done", async ({ files, fail, opts, text, action, done }) => {
-    const c = filesController(fail);
-    const n = await new RemoveSelectionHandler(c).call(account, files.map(fd), opts);
-    expect(n).toBe(done);
-    expect(bars.map((b) => [b.content, b.action?.label ?? null, b.duration.inSeconds])).toEqual([
-      [text, action, 7],
-    ]);
-    if (fail.length > 0) {
-      expect(c.published).toHaveLength(1);
-      expect(c.published[0]).toBeInstanceOf(RemoveFailureError);
-      expect((c.published[0] as RemoveFailureError).files.map((f) => f.fdId)).toEqual(fail);
-    }
-  });
+    {
+      name: "to a server without a trash bin",
+      files: [1, 2],
+      fail: [],
+      opts: { isMoveToTrash: true },
+      text: "All items deleted successfully",
+      action: null,
+      done: 2,
+      hasTrashbin: false,
+    },
+  ])(
+    "$name: $text, returns $done",
+    async ({ files, fail, opts, text, action, done, hasTrashbin = true }) => {
+      const c = filesController(fail);
+      const n = await new RemoveSelectionHandler(c, async () => hasTrashbin).call(
+        account,
+        files.map(fd),
+        opts,
+      );
+      expect(n).toBe(done);
+      expect(bars.map((b) => [b.content, b.action?.label ?? null, b.duration.inSeconds])).toEqual([
+        [text, action, 7],
+      ]);
+      if (fail.length > 0) {
+        expect(c.published).toHaveLength(1);
+        expect(c.published[0]).toBeInstanceOf(RemoveFailureError);
+        expect((c.published[0] as RemoveFailureError).files.map((f) => f.fdId)).toEqual(fail);
+      }
+    },
+  );
 
   it("the trash action opens the account's trash bin on the root's navigator, and nothing without one", async () => {
-    await new RemoveSelectionHandler(filesController([])).call(account, [fd(1)], {
+    await new RemoveSelectionHandler(filesController([]), async () => true).call(account, [fd(1)], {
       isMoveToTrash: true,
     });
     const action = bars[0]!.action!;

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import nodePath from "node:path";
 import { Locale, lookupAppLocalizations } from "l10n";
-import { type RunningTestServer, startTestServer } from "testserver";
+import { areas, type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Response } from "zu_api";
 import { initHttp } from "zu_http";
@@ -13,8 +13,9 @@ import type { Account } from "../account";
 import { FileWebdavDataSource } from "../entity/file/data_source";
 import { FileRepo } from "../entity/file/repo";
 import { unstripPath } from "../entity/file_util";
-import { ApiException } from "../exception";
+import { ApiException, UnsupportedServerException } from "../exception";
 import { LsSingleFile } from "../use_case/ls_single_file";
+import { plainWebdavArea } from "../use_case/sync_test_fixture";
 import {
   _Bloc,
   _Cancel,
@@ -35,12 +36,11 @@ import {
 
 const l10n = lookupAppLocalizations(new Locale("en"));
 const noHost = { beginSignIn: async () => {}, endSignIn: async () => {} };
-const onServer: CheckHomeFolder = async (account) => {
-  await new LsSingleFile(new FileRepo(FileWebdavDataSource.instance)).call(
+const onServer: CheckHomeFolder = (account) =>
+  new LsSingleFile(new FileRepo(FileWebdavDataSource.instance)).call(
     account,
     unstripPath(account, ""),
   );
-};
 
 type Outcome =
   | { kind: "account"; account: Account }
@@ -236,6 +236,36 @@ describe("the connect flow against the test server", () => {
     );
     expect(r.kind).toBe("error");
     if (r.kind === "error") expect(connectErrorText(r.error, l10n)).toBe(text);
+  });
+});
+
+describe("a WebDAV server that is not Nextcloud", () => {
+  it("signing in is refused with the catalogued text when its listing has no file ids", async () => {
+    const plainDir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-signin-plain-"));
+    const plain = await startTestServer({
+      dataDir: nodePath.join(plainDir, "server"),
+      areas: [plainWebdavArea(), ...areas],
+    });
+    try {
+      const alice = plain.users.byUserId("alice")!;
+      const bloc = new _Bloc(
+        plain.url,
+        new UsernamePassword("alice", alice.password),
+        onServer,
+        noHost,
+      );
+      const r = await step(bloc, new _Login());
+      expect(r.kind).toBe("error");
+      if (r.kind === "error") {
+        expect(r.error).toBeInstanceOf(UnsupportedServerException);
+        expect(connectErrorText(r.error, l10n)).toBe(l10n.errorUnsupportedServer);
+      }
+      expect(bloc.state.result).toBeNull();
+      await bloc.close();
+    } finally {
+      await plain.stop();
+      await fs.rm(plainDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -87,7 +87,7 @@ describe("FileParser", () => {
       new File({
         href,
         lastModified: ZuDateTime.utc(2024, 3, 5, 10, 20, 30),
-        etag: "65e6f1b2c3",
+        etag: '"65e6f1b2c3"',
         contentType: "image/jpeg",
         isCollection: false,
         contentLength: 123456,
@@ -206,8 +206,10 @@ describe("FileParser", () => {
     ["<nc:has-preview>true</nc:has-preview>", "hasPreview", true],
     ["<nc:has-preview>false</nc:has-preview>", "hasPreview", false],
     ["<nc:has-preview>1</nc:has-preview>", "hasPreview", false],
-    ['<d:getetag>"abc"</d:getetag>', "etag", "abc"],
-    ['<d:getetag>W/"a"b"</d:getetag>', "etag", "W/ab"],
+    // kept as written, so it can go back to the server unchanged
+    ['<d:getetag>"abc"</d:getetag>', "etag", '"abc"'],
+    ['<d:getetag>W/"13-663a"</d:getetag>', "etag", 'W/"13-663a"'],
+    ["<d:getetag> 6262bb </d:getetag>", "etag", "6262bb"],
     ["<nc:trashbin-filename>a.jpg.d171</nc:trashbin-filename>", "trashbinFilename", "a.jpg.d171"],
     [
       "<nc:trashbin-original-location>Photos/a.jpg</nc:trashbin-original-location>",
@@ -292,7 +294,7 @@ describe("FileParser", () => {
       new File({
         href,
         lastModified: ZuDateTime.utc(2024, 3, 5, 10, 20, 30),
-        etag: "1e-5f",
+        etag: '"1e-5f"',
         isCollection: false,
         contentLength: 30,
         customProperties: new Map([["http://apache.org/dav/props/:executable", "F"]]),

@@ -48,7 +48,8 @@ type PropReader = (el: XmlElement, out: MutableProps) => void;
 
 const readers = new Map<string, PropReader>([
   [`${davNs} getlastmodified`, (e, o) => (o.lastModified = parseHttpDate(e.text))],
-  [`${davNs} getetag`, (e, o) => (o.etag = e.text.replaceAll('"', ""))],
+  // As written, quotes and weak marker kept: see [Note: ETags as the server wrote them].
+  [`${davNs} getetag`, (e, o) => (o.etag = e.text.trim())],
   [`${davNs} getcontenttype`, (e, o) => (o.contentType = e.text)],
   [
     `${davNs} resourcetype`,

@@ -127,7 +127,7 @@ describe("several 200 groups in one response", () => {
         '<oc:fileid>7</oc:fileid><d:getetag>"e1"</d:getetag>',
         "<d:getcontenttype>image/jpeg</d:getcontenttype>",
         (f) => [f.fileId, f.etag, f.contentType],
-        [7, "e1", "image/jpeg"],
+        [7, '"e1"', "image/jpeg"],
       ],
       [
         "NcAlbumItemParser",

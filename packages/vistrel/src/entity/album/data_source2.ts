@@ -1,3 +1,4 @@
+import { isSameEtag, isWeakEtag, Response } from "zu_api";
 import { OrNull } from "zu_common";
 import { FormatException, type ZuDateTime } from "zu_datetime";
 import type { ZuDb } from "zu_db";
@@ -5,7 +6,7 @@ import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import { DbAlbumConverter } from "../../db/album_converter";
 import { DbAccountConverter, DbFileConverter } from "../../db/entity_converter";
-import { CacheNotFoundException } from "../../exception";
+import { ApiException, CacheNotFoundException } from "../../exception";
 import { getRemoteAlbumsDir } from "../../remote_storage_util";
 import { LsSingleFile } from "../../use_case/ls_single_file";
 import { PutFileBinary } from "../../use_case/put_file_binary";
@@ -128,13 +129,29 @@ export class AlbumRemoteDataSource2 implements AlbumDataSource2 {
       account,
       f.path,
       encodeAlbumFile(album),
-      { ifMatch: f.etag },
+      { ifMatch: await _precondition(account, f) },
     );
     // The next write is conditional on this one, not on the ETag it replaced.
     return etag === null
       ? album
       : album.copyWith({ albumFile: new OrNull(f.copyWith({ etag: new OrNull(etag) })) });
   }
+}
+
+/**
+ * The ETag an album write is conditional on. A weak one never matches in
+ * `If-Match` (see [Note: ETags as the server wrote them]), so the file is
+ * listed again: a different version there is a conflict, as a 412 would
+ * have said; the same one strong now is the precondition; still weak (written
+ * within this very second), the write goes without one.
+ */
+async function _precondition(account: Account, f: File): Promise<string | null> {
+  if (f.etag === null || !isWeakEtag(f.etag)) return f.etag;
+  const now = (await FileWebdavDataSource.instance.listSingle(account, f)).etag;
+  if (!isSameEtag(now, f.etag)) {
+    throw new ApiException(new Response(412, {}, ""), "Album file changed since it was read");
+  }
+  return now !== null && !isWeakEtag(now) ? now : null;
 }
 
 /** Albums kept in the cache database. */

@@ -1,4 +1,5 @@
 import { defer, Observable } from "rxjs";
+import { isSameEtag } from "zu_api";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
 import { CacheNotFoundException } from "../../exception";
@@ -96,7 +97,7 @@ export class CachedAlbumRepo2 implements AlbumRepo2 {
 
   private _validateCache(album: Album, albumFile: File): boolean {
     const etag = album.albumFile?.etag;
-    if (etag && etag === albumFile.etag) {
+    if (isSameEtag(etag, albumFile.etag)) {
       CachedAlbumRepo2.log.fine(`[_validateCache] etag matched for ${albumFile.path}`);
       return true;
     }

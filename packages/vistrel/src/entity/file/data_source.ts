@@ -1,4 +1,4 @@
-import { type Api, FileParser, ocNamespace, type PropfindArgs } from "zu_api";
+import { type Api, FileParser, isSameEtag, ocNamespace, type PropfindArgs } from "zu_api";
 import { OrNull } from "zu_common";
 import { TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
 import { DbNotFoundException, type ZuDb } from "zu_db";
@@ -7,7 +7,12 @@ import type { Account } from "../../account";
 import { ApiUtil } from "../../api/api_util";
 import { ApiFileConverter, appNs } from "../../api/entity_converter";
 import { DbAccountConverter, DbFileConverter, FileExtension } from "../../db/entity_converter";
-import { ApiException, CacheNotFoundException, checkResponse } from "../../exception";
+import {
+  ApiException,
+  CacheNotFoundException,
+  checkPropPatchResponse,
+  checkResponse,
+} from "../../exception";
 import { logFilename } from "../../log_filename";
 import type { TouchEtag } from "../../touch_etag";
 import { CompatV32 } from "../../use_case/compat/v32";
@@ -86,7 +91,7 @@ export class FileWebdavDataSource implements FileDataSource {
       let f = ApiFileConverter.fromApi(a);
       if (isNoMediaMarker(f)) hasNoMediaMarker = true;
       if (f.lastModified === null) continue;
-      if (f.metadata !== null && f.metadata.fileEtag !== f.etag) {
+      if (f.metadata !== null && !isSameEtag(f.metadata.fileEtag, f.etag)) {
         FileWebdavDataSource.log.info(`[list] Ignore outdated metadata for ${f.path}`);
         f = f.copyWith({ metadata: new OrNull<Metadata>(null) });
       }
@@ -131,8 +136,9 @@ export class FileWebdavDataSource implements FileDataSource {
     FileWebdavDataSource.log.info(`[putBinary] ${path}`);
     const r = await this.api(account).files().put(path, content, { ifMatch });
     checkResponse(FileWebdavDataSource.log, "putBinary", r);
-    const etag = r.headers.etag ?? r.headers["oc-etag"];
-    return etag ? etag.replace(/^W\//, "").replaceAll('"', "") : null;
+    // as written: see [Note: ETags as the server wrote them]
+    const etag = (r.headers.etag ?? r.headers["oc-etag"])?.trim();
+    return etag ? etag : null;
   }
 
   async remove(account: Account, file: File): Promise<void> {
@@ -182,7 +188,7 @@ export class FileWebdavDataSource implements FileDataSource {
   ): Promise<void> {
     FileWebdavDataSource.log.info(`[updateProperty] ${file.path}`);
     const m = metadata?.obj ?? null;
-    if (m !== null && m.fileEtag !== file.etag) {
+    if (m !== null && !isSameEtag(m.fileEtag, file.etag)) {
       FileWebdavDataSource.log.warning(
         `[updateProperty] Metadata etag mismatch (metadata: ${m.fileEtag}, file: ${file.etag})`,
       );
@@ -201,7 +207,7 @@ export class FileWebdavDataSource implements FileDataSource {
         Object.keys(set).length ? set : null,
         remove.length ? remove : null,
       );
-    checkResponse(FileWebdavDataSource.log, "updateProperty", r);
+    checkPropPatchResponse(FileWebdavDataSource.log, "updateProperty", r);
   }
 }
 

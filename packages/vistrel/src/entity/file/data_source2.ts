@@ -1,4 +1,4 @@
-import { ocNamespace } from "zu_api";
+import { isSameEtag, ocNamespace } from "zu_api";
 import type { OrNull } from "zu_common";
 import { OrNull as Wrap } from "zu_common";
 import type { TimeRange, ZuDateTime } from "zu_datetime";
@@ -15,7 +15,7 @@ import {
   DbMetadataConverter,
   FileDescriptorExtension,
 } from "../../db/entity_converter";
-import { checkResponse } from "../../exception";
+import { checkPropPatchResponse, checkResponse } from "../../exception";
 import { remoteStorageDirName } from "../../remote_storage_util";
 import { File, getBestDateTime } from "../file";
 import type { FileDescriptor } from "../file_descriptor";
@@ -79,7 +79,7 @@ export class FileRemoteDataSource implements Pick<FileDataSource2, "updateProper
     const log = FileRemoteDataSource.log;
     log.info(`[updateProperty] ${file.fdPath}`);
     const m = a.metadata?.obj ?? null;
-    if (file instanceof File && m !== null && m.fileEtag !== file.etag) {
+    if (file instanceof File && m !== null && !isSameEtag(m.fileEtag, file.etag)) {
       log.warning(
         `[updateProperty] Metadata etag mismatch (metadata: ${m.fileEtag}, file: ${file.etag})`,
       );
@@ -105,7 +105,7 @@ export class FileRemoteDataSource implements Pick<FileDataSource2, "updateProper
         Object.keys(set).length ? set : null,
         remove.length ? remove : null,
       );
-    checkResponse(log, "updateProperty", r);
+    checkPropPatchResponse(log, "updateProperty", r);
   }
 
   async remove(account: Account, file: FileDescriptor): Promise<void> {

@@ -1,3 +1,4 @@
+import { isSameEtag } from "zu_api";
 import type { ZuDb } from "zu_db";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
@@ -50,7 +51,7 @@ export class FileCacheLoader {
         );
         remoteEtag = (await this.remoteSrc.list(account, dir, { depth: 0 }))[0]?.etag ?? null;
       }
-      if (own.etag === remoteEtag) {
+      if (isSameEtag(own.etag, remoteEtag)) {
         if (!this.checkTouchToken) {
           this.isCacheValid = true;
         } else {
@@ -80,13 +81,42 @@ export class FileSqliteCacheUpdater {
       await this.zuDb.syncDirFiles({
         account: DbAccountConverter.toDb(account),
         dir: FileExtension.toDbKey(dir),
-        files: files.map(DbFileConverter.toDb),
+        files: this.cacheable(dir, files).map(DbFileConverter.toDb),
       });
     } finally {
       FileSqliteCacheUpdater.log.info(
         `[call] Elapsed time: ${Math.round(performance.now() - start)}ms`,
       );
     }
+  }
+
+  /**
+   * The entries the cache can hold: each needs a file id of its own. An entry
+   * without one, or with the id of an entry kept already (a copy that kept
+   * the id), is left out with a warning, so that one odd entry does not cost
+   * the rest of the listing. The folder's own entry wins its id.
+   */
+  private cacheable(dir: File, files: readonly File[]): File[] {
+    const log = FileSqliteCacheUpdater.log;
+    const taken = new Set<number>();
+    const own = files.find((f) => f.fileId !== null && f.compareServerIdentity(dir));
+    if (own) taken.add(own.fileId!);
+    const out: File[] = [];
+    for (const f of files) {
+      if (f === own) {
+        out.push(f);
+      } else if (f.fileId === null) {
+        log.warning(`[call] Skipped an entry without file id: ${logFilename(f.path)}`);
+      } else if (taken.has(f.fileId)) {
+        log.warning(
+          `[call] Skipped an entry whose file id ${f.fileId} is another's: ${logFilename(f.path)}`,
+        );
+      } else {
+        taken.add(f.fileId);
+        out.push(f);
+      }
+    }
+    return out;
   }
 
   async updateSingle(account: Account, file: File): Promise<void> {

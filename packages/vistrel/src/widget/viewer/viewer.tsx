@@ -29,6 +29,7 @@ import type {
 import { isSupportedImageMime } from "../../entity/file_util";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { buildDarkTheme } from "../../theme";
+import { HasTrashbin } from "../../use_case/has_trashbin";
 import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
 import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_circular_progress_indicator";
 import { BlocListenerT } from "../bloc_listener_t";
@@ -160,12 +161,15 @@ export function Viewer({
       brightness: theme.palette.mode,
       collectionId,
       showDeleteResult: (a: Account, isFailure: boolean) => {
-        const { navigator: nav, l10n: texts } = latest.current;
-        SnackBarManager.instance.showSnackBar(
-          buildDeleteResultSnackBar(texts, isFailure, () => {
+        void new HasTrashbin().call(a).then((hasTrashbin) => {
+          const { navigator: nav, l10n: texts } = latest.current;
+          const open = () => {
             nav.pushNamed("/trashbin-browser", new TrashbinBrowserArguments(a)).catch(() => {});
-          }),
-        );
+          };
+          SnackBarManager.instance.showSnackBar(
+            buildDeleteResultSnackBar(texts, isFailure, hasTrashbin ? open : null),
+          );
+        });
       },
     });
     return b;

@@ -124,18 +124,21 @@ export function slideshowResultPage(
   return result - request.startIndex + request.viewerIndex;
 }
 
-/** The delete result bar: the outcome, with a way to the trash bin, for 7 s. */
+/**
+ * The delete result bar: the outcome, with a way to the trash bin where the
+ * server has one (`openTrashbin` null where it has none), for 7 s.
+ */
 export function buildDeleteResultSnackBar(
   l10n: Pick<
     AppLocalizations,
     "deleteSuccessNotification" | "deleteFailureNotification" | "albumTrashLabel"
   >,
   isFailure: boolean,
-  openTrashbin: () => void,
+  openTrashbin: (() => void) | null,
 ): SnackBar {
   return {
     content: isFailure ? l10n.deleteFailureNotification : l10n.deleteSuccessNotification,
-    action: { label: l10n.albumTrashLabel, onPressed: openTrashbin },
+    action: openTrashbin === null ? null : { label: l10n.albumTrashLabel, onPressed: openTrashbin },
     duration: new Duration({ seconds: 7 }),
   };
 }
