@@ -172,7 +172,8 @@ describe("every settings page and every pushed browser, reached by taps from the
       throw e;
     });
     expect(await standInsSeen(page)).toEqual([]);
-    expect((await snacksSeen(page)).filter((t) => t !== "Finished successfully")).toEqual([]);
+    const expected = ["Finished successfully", "vistrel.log saved"];
+    expect((await snacksSeen(page)).filter((t) => !expected.includes(t))).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.close();
   }, 240_000);
@@ -299,6 +300,32 @@ async function walk(page: Page): Promise<void> {
     },
   });
   expect(await caption()).not.toBe(captionBefore);
+
+  // the About rows: each link opens its help-site page in a new tab
+  await page
+    .context()
+    .route("https://vistrel.example/**", (r) =>
+      r.fulfill({ contentType: "text/html", body: "<p>help</p>" }),
+    );
+  for (const [row, pathname] of [
+    ["settings-source-code", "/link/repo"],
+    ["settings-bug-report", "/link/issue"],
+    ["settings-translation", "/link/localization"],
+  ] as const) {
+    const popup = page.waitForEvent("popup");
+    await topRoute(page).locator(`.${row}`).click();
+    const tab = await popup;
+    await tab.waitForURL(`https://vistrel.example${pathname}`);
+    await tab.close();
+  }
+  // capturing logs: ENABLE turns it on, turning it off saves the log
+  const capture = topRoute(page).locator(".settings-capture-logs").getByRole("switch");
+  await capture.click();
+  await page.getByRole("button", { name: "ENABLE" }).click();
+  await expect.poll(() => capture.getAttribute("aria-checked")).toBe("true");
+  await capture.click();
+  await expect.poll(() => capture.getAttribute("aria-checked")).toBe("false");
+  await page.getByText("vistrel.log saved").waitFor();
   // the editor stored its bar when it was left
   await expect
     .poll(async () => JSON.stringify(await prefs.get("shared_preferences", "viewerAppBarButtons")))
