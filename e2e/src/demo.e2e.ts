@@ -6,6 +6,8 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
+import { standInsSeen, topRoute, watchRoad } from "./road_watch";
+import { leaveSettings, openSettingsFromHome, tourSettings } from "./settings_tour";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 // npm run screenshots sets this: the README's pictures come from this same road.
@@ -99,8 +101,6 @@ function forwardedStatus(page: Page, token: string, url: string): Promise<number
   );
 }
 
-/** The page on top of the app root's stack. */
-const topRoute = (page: Page) => page.locator(".vistrel-route:not([aria-hidden])").last();
 /** A timeline tile whose picture has loaded. */
 const loadedThumbnails = (page: Page) =>
   page.locator(".photo-list-item img").filter({ visible: true });
@@ -116,32 +116,23 @@ async function thumbnailsLoaded(page: Page, atLeast: number): Promise<void> {
   );
 }
 
-/**
- * Where the road stops in this build: the route whose screen is still a
- * placeholder (or the home's stand-in for its timeline), or null when the
- * timeline is there.
- */
-async function placeholderOrTimeline(page: Page): Promise<string | null> {
-  const placeholder = topRoute(page).locator("[data-placeholder-route]");
-  const standIn = topRoute(page).locator(".home-photos2-stand-in");
-  await Promise.race([
-    placeholder.waitFor({ timeout: 60_000 }),
-    standIn.waitFor({ timeout: 60_000 }),
-    thumbnailsLoaded(page, 1),
-  ]);
-  if (await loadedThumbnails(page).count()) return null;
-  if (await standIn.count()) return "/home";
-  return placeholder.getAttribute("data-placeholder-route");
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
   fs.mkdirSync(shots, { recursive: true });
+  // a page's push transition ends before its picture
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
 describe("the demo, driven from outside as a newcomer would", () => {
-  it("opens the printed URL signed in, a thumbnail into the viewer and back, and stops with nothing left running", async () => {
+  it("opens the printed URL signed in, a thumbnail into the viewer and back, every settings page and back, and stops with nothing left running", async () => {
     const foldersBefore = demoFolders();
     const demo = await startDemo();
     const browser = await launchBrowser({ locale: "en-US" });
@@ -149,39 +140,40 @@ describe("the demo, driven from outside as a newcomer would", () => {
     try {
       const page = await browser.context.newPage();
       await page.setViewportSize({ width: 1280, height: 800 });
+      await watchRoad(page);
       await page.goto(demo.url);
       await topRoute(page).waitFor();
       // Signed in at start-up: the stored account's server is registered with the host.
       expect(await forwardedStatus(page, demo.token, `${demo.serverUrl}/status.php`)).toBe(200);
 
-      const stop = await placeholderOrTimeline(page);
-      if (stop === null) {
-        await thumbnailsLoaded(page, 6);
-        // Let the tiles' fade-in end before the picture.
-        await page.waitForTimeout(shots ? 1000 : 0);
-        await shot(page, "timeline");
-        // A person's click at the tile; the grid keeps fading new rows in, so
-        // it never reads as "stable" to Playwright's own click.
-        const box = await loadedThumbnails(page).first().boundingBox();
-        if (!box) throw new Error("The thumbnail has no box");
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await page.locator('[data-route="/timeline-viewer"]').waitFor();
-        await page.waitForFunction(() =>
-          [
-            ...document.querySelectorAll<HTMLImageElement>('[data-route="/timeline-viewer"] img'),
-          ].some((img) => img.complete && img.naturalWidth > 0),
-        );
-        await shot(page, "viewer");
-        await page.goBack({ waitUntil: "commit" }).catch(() => {});
-        await page.locator('[data-route="/timeline-viewer"]').waitFor({ state: "detached" });
-        await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
-        await thumbnailsLoaded(page, 1);
-      } else {
-        // The screens after this one are not in this build yet: the road ends here.
-        console.log(`demo road: stops at the stand-in of ${stop}`);
-        await shot(page, "road-end");
-        expect(["/splash", "/home"]).toContain(stop);
-      }
+      // Every screen on the road is the real one: no stand-in may show anywhere.
+      await thumbnailsLoaded(page, 6);
+      // Let the tiles' fade-in end before the picture.
+      await page.waitForTimeout(shots ? 1000 : 0);
+      await shot(page, "timeline");
+      // A person's click at the tile; the grid keeps fading new rows in, so
+      // it never reads as "stable" to Playwright's own click.
+      const box = await loadedThumbnails(page).first().boundingBox();
+      if (!box) throw new Error("The thumbnail has no box");
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.locator('[data-route="/timeline-viewer"]').waitFor();
+      await page.waitForFunction(() =>
+        [
+          ...document.querySelectorAll<HTMLImageElement>('[data-route="/timeline-viewer"] img'),
+        ].some((img) => img.complete && img.naturalWidth > 0),
+      );
+      await shot(page, "viewer");
+      await page.goBack({ waitUntil: "commit" }).catch(() => {});
+      await page.locator('[data-route="/timeline-viewer"]').waitFor({ state: "detached" });
+      await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
+      await thumbnailsLoaded(page, 1);
+
+      // Each settings page, by taps from the home screen, and back again.
+      await openSettingsFromHome(page);
+      await shot(page, "settings");
+      await tourSettings(page);
+      await leaveSettings(page);
+      expect(await standInsSeen(page)).toEqual([]);
       await page.close();
       stopped = true;
       await stopDemo(demo);

@@ -1232,7 +1232,6 @@ export {
   photoListDateText,
 } from "./src/widget/photo_list_item";
 export { pinchHandOver, usePinchZoom, zoomStepOf } from "./src/widget/pinch_zoom";
-export { PlaceholderPage } from "./src/widget/placeholder_page";
 export { PngIcon } from "./src/widget/png_icon";
 export { ProcessingDialog } from "./src/widget/processing_dialog";
 export {

@@ -17,10 +17,10 @@ import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
 import { ProtectedPageDigest } from "../../../packages/vistrel/src/protected_page_digest";
 import { cssColor } from "../../../packages/vistrel/src/theme";
 import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/home/home";
-import { HomePhotos2 } from "../../../packages/vistrel/src/widget/home/home_photos2_stand_in";
 import { MyApp, useAppController } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import { DialogRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
 import { _BiometricAuthHandler } from "../../../packages/vistrel/src/widget/protected_page_handler";
+import { LightPhotosTab } from "../light_photos_tab";
 import { type PageAccount, signInPage } from "../page_account";
 
 /** How a browser test sets the app up, through an init script. */
@@ -107,9 +107,9 @@ async function main() {
     setLock,
     errorColor: () => cssColor(MyApp.globalContext!.theme.colorScheme.error),
   };
-  // The home alone: its photos tab is the light stand-in, not the timeline and its controllers.
+  // The home alone: its photos tab is a light one, not the timeline and its controllers.
   createRoot(document.getElementById("root")!).render(
-    <HomePhotosTabContext.Provider value={HomePhotos2}>
+    <HomePhotosTabContext.Provider value={LightPhotosTab}>
       <MyApp prefController={prefController} />
     </HomePhotosTabContext.Provider>,
   );

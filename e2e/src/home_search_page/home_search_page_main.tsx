@@ -13,12 +13,12 @@ import { PrefController } from "../../../packages/vistrel/src/controller/pref_co
 import { DbAccountConverter } from "../../../packages/vistrel/src/db/entity_converter";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/home/home";
-import { HomePhotos2 } from "../../../packages/vistrel/src/widget/home/home_photos2_stand_in";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import {
   type CollectionViewerArguments,
   HomeArguments,
 } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import { LightPhotosTab } from "../light_photos_tab";
 import { type PageAccount, signInPage } from "../page_account";
 
 /** What the browser test drives the search tab with. */
@@ -77,7 +77,7 @@ window.searchPage = {
     prefController.setFirstRunTime = () => new Promise<never>(() => {});
     document.body.style.margin = "0";
     createRoot(document.getElementById("root")!).render(
-      <HomePhotosTabContext.Provider value={HomePhotos2}>
+      <HomePhotosTabContext.Provider value={LightPhotosTab}>
         <MyApp prefController={prefController} />
       </HomePhotosTabContext.Provider>,
     );

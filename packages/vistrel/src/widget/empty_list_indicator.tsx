@@ -1,5 +1,6 @@
 import { AppBar, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { PageBackButton } from "./page_back_button";
 
 /** The placeholder of an empty list: a large icon over a line of text, centred. */
 export function EmptyListIndicator({ icon, text }: { icon: ReactNode; text: string }) {
@@ -23,7 +24,10 @@ export function EmptyListIndicator({ icon, text }: { icon: ReactNode; text: stri
   );
 }
 
-/** A page with nothing to list: a flat bar with its title over the placeholder. */
+/**
+ * A pushed page with nothing to list: a flat bar with the back arrow and its
+ * title over the indicator; a title node brings its own leading items.
+ */
 export function EmptyListPage({
   className,
   title,
@@ -45,9 +49,12 @@ export function EmptyListPage({
           sx={toolbarHeight ? { minHeight: toolbarHeight, height: toolbarHeight } : undefined}
         >
           {typeof title === "string" ? (
-            <Typography variant="h6" component="h1">
-              {title}
-            </Typography>
+            <>
+              <PageBackButton color="inherit" />
+              <Typography variant="h6" component="h1">
+                {title}
+              </Typography>
+            </>
           ) : (
             title
           )}

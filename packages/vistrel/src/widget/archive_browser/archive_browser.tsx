@@ -20,6 +20,7 @@ import { maxTileSizeOf, scalingPreviewZoom } from "../home_photos/zoom";
 import { useAppController } from "../my_app/app_scope";
 import { PageRoute, type RouteSettings, useNavigator } from "../my_app/navigator";
 import { CollectionViewerArguments } from "../my_app/route_arguments";
+import { PageBackButton } from "../page_back_button";
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
 import { SelectableItemList } from "../selectable_item_list";
 import { SelectionAppBar } from "../selection_app_bar";
@@ -151,6 +152,7 @@ function _WrappedArchiveBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
         ) : (
           <AppBar position="sticky" elevation={0}>
             <Toolbar sx={{ minHeight: 56, height: 56 }}>
+              <PageBackButton color="inherit" />
               <Typography variant="h6" component="h1">
                 {l10n.albumArchiveLabel}
               </Typography>

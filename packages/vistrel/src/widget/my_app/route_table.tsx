@@ -19,7 +19,6 @@ import { LocalFileViewer } from "../local_file_viewer/local_file_viewer";
 import { buildMapBrowserRoute } from "../map_browser/map_browser_route";
 import { PeopleBrowser } from "../people_browser/people_browser";
 import { buildPlacePickerRoute } from "../place_picker/place_picker_route";
-import { PlaceholderPage } from "../placeholder_page";
 import { PlacesBrowser } from "../places_browser/places_browser";
 import { ResultViewer } from "../result_viewer/result_viewer";
 import { RootPicker } from "../root_picker";
@@ -83,17 +82,8 @@ export interface RouteDeps {
   readonly origin: string;
 }
 
-/** A screen's page from its arguments; screens not built yet show a placeholder. */
+/** A screen's page from its arguments. */
 type PageBuilder = (settings: RouteSettings, args: unknown) => Route;
-
-const placeholder =
-  (transitionMs?: number): PageBuilder =>
-  (settings) =>
-    new PageRoute({
-      settings,
-      builder: () => <PlaceholderPage routeName={settings.name ?? ""} />,
-      ...(transitionMs ? { transitionMs } : {}),
-    });
 
 /** The routes that take no arguments, in lookup order. */
 export const basicRouteNames = [
@@ -123,34 +113,27 @@ const pageOf =
       ...(transitionMs ? { transitionMs } : {}),
     });
 
-/** The built screens among the basic routes; the others show a placeholder. */
-const basicScreens: ReadonlyMap<string, PageBuilder> = new Map([
-  ["/setup", (settings) => Setup.buildRoute(settings)],
-  ["/splash", pageOf(() => <Splash acceptHandedOverRoute={acceptHandedOverRoute} />)],
-  [
-    "/sign-in",
-    pageOf(() => (
-      <SignInTheme>
-        <SignIn />
-      </SignInTheme>
-    )),
-  ],
-  ["/language-settings", (settings) => LanguageSettings.buildRoute(settings)],
-  ["/settings/enhancement", (settings) => EnhancementSettings.buildRoute(settings)],
-  ["/collection-picker", (settings) => buildCollectionPickerRoute(settings)],
-  ["/settings", (settings) => Settings.buildRoute(settings)],
-  ["/archive-browser", (settings) => ArchiveBrowser.buildRoute(settings)],
-  ["/people-browser", (settings) => PeopleBrowser.buildRoute(settings)],
-  ["/places-browser", (settings) => PlacesBrowser.buildRoute(settings)],
-  ["/convert-settings", (settings) => ConvertSettings.buildRoute(settings)],
-  ["/trusted-cert-manager", (settings) => TrustedCertManager.buildRoute(settings)],
-  ["/sharing-browser", (settings) => SharingBrowser.buildRoute(settings)],
-  ["/map-browser", (settings) => buildMapBrowserRoute(settings)],
-]);
-
-function _getRouter(): ReadonlyMap<string, PageBuilder> {
-  return new Map(basicRouteNames.map((n) => [n, basicScreens.get(n) ?? placeholder()]));
-}
+/** The screen of each basic route: every name has one. */
+const basicScreens: Readonly<Record<(typeof basicRouteNames)[number], PageBuilder>> = {
+  "/setup": (settings) => Setup.buildRoute(settings),
+  "/splash": pageOf(() => <Splash acceptHandedOverRoute={acceptHandedOverRoute} />),
+  "/sign-in": pageOf(() => (
+    <SignInTheme>
+      <SignIn />
+    </SignInTheme>
+  )),
+  "/language-settings": (settings) => LanguageSettings.buildRoute(settings),
+  "/settings/enhancement": (settings) => EnhancementSettings.buildRoute(settings),
+  "/collection-picker": (settings) => buildCollectionPickerRoute(settings),
+  "/settings": (settings) => Settings.buildRoute(settings),
+  "/archive-browser": (settings) => ArchiveBrowser.buildRoute(settings),
+  "/people-browser": (settings) => PeopleBrowser.buildRoute(settings),
+  "/places-browser": (settings) => PlacesBrowser.buildRoute(settings),
+  "/convert-settings": (settings) => ConvertSettings.buildRoute(settings),
+  "/trusted-cert-manager": (settings) => TrustedCertManager.buildRoute(settings),
+  "/sharing-browser": (settings) => SharingBrowser.buildRoute(settings),
+  "/map-browser": (settings) => buildMapBrowserRoute(settings),
+};
 
 type ArgsType = abstract new (...a: any[]) => unknown;
 
@@ -162,7 +145,7 @@ interface Handler {
   readonly orNone?: () => unknown;
   /** Reads the record of a route that carries its one argument as a query. */
   readonly fromQuery?: (uri: URL, deps: RouteDeps) => unknown;
-  readonly build?: PageBuilder;
+  readonly build: PageBuilder;
   readonly before?: (args: unknown, deps: RouteDeps) => void;
   readonly logStack?: boolean;
 }
@@ -434,7 +417,7 @@ function runHandler(h: Handler, settings: RouteSettings, deps: RouteDeps): Route
       return null;
     }
     h.before?.(args, deps);
-    return (h.build ?? placeholder())({ name: h.route, arguments: args }, args);
+    return h.build({ name: h.route, arguments: args }, args);
   } catch (e) {
     if (h.logStack) _log.severe(`[${h.name}] Failed while handling route`, e, stackOf(e));
     else _log.severe(`[${h.name}] Failed while handling route`, e);
@@ -443,7 +426,10 @@ function runHandler(h: Handler, settings: RouteSettings, deps: RouteDeps): Route
 }
 
 function _handleBasicRoute(settings: RouteSettings): Route | null {
-  const build = _getRouter().get(settings.name ?? "");
+  const name = settings.name ?? "";
+  const build = Object.hasOwn(basicScreens, name)
+    ? basicScreens[name as (typeof basicRouteNames)[number]]
+    : undefined;
   return build ? build(settings, settings.arguments) : null;
 }
 

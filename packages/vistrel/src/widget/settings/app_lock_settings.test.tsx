@@ -59,7 +59,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("the app-lock settings' flows", () => {
-  it("PIN: setup, then confirm, then the digest is stored before the type, and an old password digest goes", async () => {
+  it("PIN: setup, then confirm, then the digest is stored before the type, and an old password digest stays", async () => {
     const { navigator, secure, writes } = setUp([["protectedPageAuthPassword", "scrypt:old"]]);
     const done = _confirmPin(navigator, secure);
     await vi.waitFor(() => expect(dialogType(navigator)).toBe(ProtectedPagePinSetupDialog));
@@ -67,14 +67,10 @@ describe("the app-lock settings' flows", () => {
     await vi.waitFor(() => expect(dialogType(navigator)).toBe(ProtectedPagePinConfirmDialog));
     navigator.pop(true);
     expect(await done).toBe(true);
-    expect(writes).toEqual([
-      "setString protectedPageAuthPin",
-      "setInt protectedPageAuthType",
-      "remove protectedPageAuthPassword",
-    ]);
+    expect(writes).toEqual(["setString protectedPageAuthPin", "setInt protectedPageAuthType"]);
     expect(secure.protectedPageAuthTypeValue).toBe(ProtectedPageAuthType.pin);
     expect(secure.protectedPageAuthPinValue?.lower).toBe(digest.lower);
-    expect(secure.protectedPageAuthPasswordValue).toBeNull();
+    expect(secure.protectedPageAuthPasswordValue?.lower).toBe("scrypt:old");
   });
 
   it("a dismissed confirm stores nothing", async () => {
@@ -101,18 +97,31 @@ describe("the app-lock settings' flows", () => {
     expect(secure.protectedPageAuthTypeValue).toBeNull();
   });
 
-  it("turning the lock off removes the type, then both digests; a failed removal shows the notice and keeps them", async () => {
+  it("a type that cannot be stored after its digest shows no notice and keeps the new digest", async () => {
+    const { navigator, secure, writes } = setUp([], ["protectedPageAuthType"]);
+    const done = _confirmPin(navigator, secure);
+    await vi.waitFor(() => expect(dialogType(navigator)).toBe(ProtectedPagePinSetupDialog));
+    navigator.pop(digest);
+    await vi.waitFor(() => expect(dialogType(navigator)).toBe(ProtectedPagePinConfirmDialog));
+    navigator.pop(true);
+    expect(await done).toBe(false);
+    expect(writes).toEqual(["setString protectedPageAuthPin", "setInt protectedPageAuthType"]);
+    expect(bars).toEqual([]);
+    expect(secure.protectedPageAuthTypeValue).toBeNull();
+    expect(secure.protectedPageAuthPinValue?.lower).toBe(digest.lower);
+  });
+
+  it("turning the lock off removes only the type and keeps both digests; a failed removal shows the notice", async () => {
     const ok = setUp([
       ["protectedPageAuthType", 1],
       ["protectedPageAuthPin", digest.lower],
+      ["protectedPageAuthPassword", "scrypt:old"],
     ]);
     expect(await _confirmDisable(ok.secure)).toBe(true);
-    expect(ok.writes).toEqual([
-      "remove protectedPageAuthType",
-      "remove protectedPageAuthPin",
-      "remove protectedPageAuthPassword",
-    ]);
-    expect(ok.secure.protectedPageAuthPinValue).toBeNull();
+    expect(ok.writes).toEqual(["remove protectedPageAuthType"]);
+    expect(ok.secure.protectedPageAuthTypeValue).toBeNull();
+    expect(ok.secure.protectedPageAuthPinValue?.lower).toBe(digest.lower);
+    expect(ok.secure.protectedPageAuthPasswordValue?.lower).toBe("scrypt:old");
     expect(bars).toEqual([]);
     const bad = setUp(
       [
@@ -127,7 +136,7 @@ describe("the app-lock settings' flows", () => {
     expect(bad.secure.protectedPageAuthPinValue?.lower).toBe(digest.lower);
   });
 
-  it("Biometric with a PIN fallback stores type 0 and keeps only the PIN digest", async () => {
+  it("Biometric with a PIN fallback stores type 0 and keeps both digests", async () => {
     const { navigator, secure, writes } = setUp([
       ["protectedPageAuthPin", digest.lower],
       ["protectedPageAuthPassword", "scrypt:old"],
@@ -137,9 +146,10 @@ describe("the app-lock settings' flows", () => {
     // the dialog closes with the fallback it stored
     navigator.pop("pin");
     expect(await done).toBe(true);
-    expect(writes).toEqual(["setInt protectedPageAuthType", "remove protectedPageAuthPassword"]);
+    expect(writes).toEqual(["setInt protectedPageAuthType"]);
     expect(secure.protectedPageAuthTypeValue).toBe(ProtectedPageAuthType.biometric);
     expect(secure.protectedPageAuthPinValue?.lower).toBe(digest.lower);
+    expect(secure.protectedPageAuthPasswordValue?.lower).toBe("scrypt:old");
   });
 
   it("a dismissed Biometric fallback stores nothing", async () => {

@@ -22,6 +22,7 @@ import {
 import { SnackBarManager } from "../../snack_bar_manager";
 import { useAppController } from "../my_app/app_scope";
 import { type NavigatorState, PageRoute, showDialog, useNavigator } from "../my_app/navigator";
+import { PageBackButton } from "../page_back_button";
 import { _BiometricAuthHandler } from "../protected_page_handler";
 import {
   ProtectedPagePasswordConfirmDialog,
@@ -102,7 +103,8 @@ function _WrappedAppLockSettings({
     <div className="app-lock-settings">
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar>
-          <Typography variant="h6" style={{ flex: 1 }}>
+          <PageBackButton />
+          <Typography variant="h6" component="h1" style={{ flex: 1, marginLeft: 8 }}>
             {l10n.settingsAppLock}
           </Typography>
           {type === null ? <LockOpenOutlined color="error" /> : <LockOutlined color="primary" />}
@@ -175,45 +177,26 @@ const _enterPassword = (nav: NavigatorState, secure: SecurePrefController) =>
   );
 
 /**
- * Drops the digest the new lock does not use, once the type no longer
- * names it, so the gate never asks for a forgotten fallback.
+ * The digest first, then the type: a stored type always has its digest.
+ * The other kind's digest stays, and a type that cannot be stored leaves the
+ * new digest stored, the mark where it was and no notice.
  */
-async function _removeUnusedDigest(
-  secure: SecurePrefController,
-  kept: "pin" | "password",
-): Promise<void> {
-  const ok =
-    kept === "pin"
-      ? await secure.setProtectedPageAuthPassword(null)
-      : await secure.setProtectedPageAuthPin(null);
-  if (!ok) _log.warning(`[_removeUnusedDigest] Failed removing the unused digest of ${kept}`);
-}
-
-/** The digest first, then the type: a stored type always has its digest. */
 async function _confirmWith(
   entered: Promise<boolean | undefined>,
   secure: SecurePrefController,
   type: ProtectedPageAuthType,
-  kept: "pin" | "password",
 ): Promise<boolean | undefined> {
   const r = await entered;
-  if (r === true) {
-    if (!(await secure.setProtectedPageAuthType(type))) {
-      _showFailure();
-      return false;
-    }
-    await _removeUnusedDigest(secure, kept);
-    return true;
-  }
+  if (r === true) return secure.setProtectedPageAuthType(type);
   if (r === false) _showFailure();
   return r;
 }
 
 export const _confirmPin = (nav: NavigatorState, secure: SecurePrefController) =>
-  _confirmWith(_enterPin(nav, secure), secure, ProtectedPageAuthType.pin, "pin");
+  _confirmWith(_enterPin(nav, secure), secure, ProtectedPageAuthType.pin);
 
 export const _confirmPassword = (nav: NavigatorState, secure: SecurePrefController) =>
-  _confirmWith(_enterPassword(nav, secure), secure, ProtectedPageAuthType.password, "password");
+  _confirmWith(_enterPassword(nav, secure), secure, ProtectedPageAuthType.password);
 
 export async function _confirmBiometric(
   nav: NavigatorState,
@@ -231,12 +214,7 @@ export async function _confirmBiometric(
   } catch (e) {
     _log.severe("[_confirmBiometric] Failed while enrolling", e, stackOf(e));
   }
-  if (!(await secure.setProtectedPageAuthType(ProtectedPageAuthType.biometric))) {
-    _showFailure();
-    return false;
-  }
-  await _removeUnusedDigest(secure, kept);
-  return true;
+  return secure.setProtectedPageAuthType(ProtectedPageAuthType.biometric);
 }
 
 export function _BiometricFallbackDialog({ secure }: { secure: SecurePrefController }) {
@@ -268,18 +246,9 @@ export function _BiometricFallbackDialog({ secure }: { secure: SecurePrefControl
   );
 }
 
-/** The type first, so no stored type is ever left without its digest; then both digests. */
+/** Removes only the type: the PIN and password digests stay for a later lock. */
 export async function _confirmDisable(secure: SecurePrefController): Promise<boolean> {
   const ok = await secure.setProtectedPageAuthType(null);
-  if (!ok) {
-    _showFailure();
-    return false;
-  }
-  for (const remove of [
-    () => secure.setProtectedPageAuthPin(null),
-    () => secure.setProtectedPageAuthPassword(null),
-  ]) {
-    if (!(await remove())) _log.warning("[_confirmDisable] Failed removing a digest");
-  }
-  return true;
+  if (!ok) _showFailure();
+  return ok;
 }

@@ -27,10 +27,11 @@ import {
   useNavigator,
   useRoute,
 } from "../my_app/navigator";
-import { PlaceholderPage } from "../placeholder_page";
 import { DialogFrame, routeNavigatorOf, TextButton } from "../sign_in_navigator";
 import { CollectionSettings } from "./collection_settings";
+import { DeveloperSettings } from "./developer_settings";
 import { EnhancementSettings } from "./enhancement_settings";
+import { ExpertSettings } from "./expert_settings";
 import { languageOf } from "./language_settings";
 import { capturedLogFilename, LogCapturer } from "./log_capturer";
 import { MetadataSettings } from "./metadata_settings";
@@ -38,6 +39,8 @@ import { MiscSettings } from "./misc_settings";
 import { PhotosSettings } from "./photos_settings";
 import { SettingsListCaption } from "./settings_list_caption";
 import { LinkRow, SettingsPageFrame, SwitchRow, useL10n } from "./settings_page_frame";
+import { ThemeSettings } from "./theme_settings";
+import { ViewerSettings } from "./viewer_settings";
 
 const _log = Logger.get("widget.settings.settings._SettingsState");
 
@@ -66,33 +69,24 @@ export function useStreamValue<T>(stream: Subscribable<T>, initial: T): T {
 
 type SubPageBuilder = () => ReactNode;
 
-/** Sub-pages other parts of the app still owe: their rows open a placeholder until then. */
-const pending = (name: string): SubPageBuilder => {
-  return () => <PlaceholderPage routeName={name} />;
-};
-
-const subPages: Record<string, SubPageBuilder> = {
-  theme: pending("Theme"),
+const subPages = {
+  theme: () => <ThemeSettings />,
   metadata: () => <MetadataSettings />,
   photos: () => <PhotosSettings />,
   collections: () => <CollectionSettings />,
-  viewer: pending("Viewer"),
+  viewer: () => <ViewerSettings />,
   editor: () => <EnhancementSettings />,
   misc: () => <MiscSettings />,
   privacy: () => <_PrivacySettings />,
-  expert: pending("Advanced"),
-  developer: pending("Developer options"),
-};
+  expert: () => <ExpertSettings />,
+  developer: () => <DeveloperSettings />,
+} satisfies Record<string, SubPageBuilder>;
 
-/** Registers a sub-page built elsewhere ("theme", "viewer", "expert", "developer"). */
-export function setSettingsSubPage(name: string, builder: SubPageBuilder): void {
-  subPages[name] = builder;
-}
+type SubPageName = keyof typeof subPages;
 
 /** Pushes a sub-page as a plain page, without a route name. */
-function pushSubPage(nav: NavigatorState, name: string): void {
-  const builder = subPages[name]!;
-  void nav.push(new PageRoute({ builder }));
+function pushSubPage(nav: NavigatorState, name: SubPageName): void {
+  void nav.push(new PageRoute({ builder: subPages[name] }));
 }
 
 function _SubPageItem({
@@ -101,7 +95,7 @@ function _SubPageItem({
   label,
   description,
 }: {
-  name: string;
+  name: SubPageName;
   icon: ReactNode;
   label: string;
   description?: string;

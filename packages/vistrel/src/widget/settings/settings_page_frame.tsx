@@ -1,7 +1,5 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import {
   AppBar,
-  IconButton,
   List,
   ListItem,
   ListItemButton,
@@ -15,7 +13,7 @@ import { type ReactNode, useEffect, useId, useRef } from "react";
 import { SliverSafeBottom } from "zu_ui";
 import type { ExceptionEvent } from "../../exception_event";
 import { SnackBarManager } from "../../snack_bar_manager";
-import { useNavigator } from "../my_app/navigator";
+import { PageBackButton } from "../page_back_button";
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
 import { useL10n } from "../sign_in_navigator";
 
@@ -43,7 +41,6 @@ export function SettingsPageFrame({
   /** False when the content lays itself out (it fills the rest of the page). */
   list?: boolean;
 }): ReactNode {
-  const nav = useNavigator();
   return (
     <div
       className={className}
@@ -51,11 +48,7 @@ export function SettingsPageFrame({
     >
       <AppBar position="sticky" color="default" elevation={0} className="settings-app-bar">
         <Toolbar sx={{ minHeight: 56, height: 56 }} variant="dense">
-          {leading ?? (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.maybePop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
+          {leading ?? <PageBackButton />}
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>
             {title}
           </Typography>

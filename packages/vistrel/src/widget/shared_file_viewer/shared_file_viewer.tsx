@@ -34,6 +34,7 @@ import { RemoveShare } from "../../use_case/remove_share";
 import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
 import { PageRoute, type RouteSettings, showDialog, useNavigator } from "../my_app/navigator";
 import type { SharedFileViewerArguments } from "../my_app/route_arguments";
+import { PageBackButton } from "../page_back_button";
 import { _formatDate } from "../sharing_browser/sharing_browser";
 import { toolkitLabel } from "../sign_in_navigator";
 import { _getShareTitle, _onItemUnsharePressed } from "./shared_file_viewer_actions";
@@ -124,6 +125,7 @@ export function SharedFileViewer({
     >
       <AppBar position="sticky">
         <Toolbar sx={{ minHeight: 56, height: 56 }}>
+          <PageBackButton color="inherit" />
           <Typography variant="h6" component="h1" noWrap>
             {basenameWithoutExt(file.filename)}
           </Typography>

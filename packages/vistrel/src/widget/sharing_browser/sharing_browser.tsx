@@ -23,6 +23,7 @@ import { useAppController } from "../my_app/app_scope";
 import { PageRoute, type RouteSettings, useNavigator } from "../my_app/navigator";
 import { CollectionBrowserArguments, SharedFileViewerArguments } from "../my_app/route_arguments";
 import { NetworkRectThumbnail } from "../network_thumbnail";
+import { PageBackButton } from "../page_back_button";
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
 import { formatSkeleton } from "../viewer/viewer_detail_pane_format";
 import {
@@ -175,6 +176,7 @@ function _WrappedSharingBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
   const appBar = (
     <AppBar position="sticky" elevation={0}>
       <Toolbar sx={{ minHeight: 56, height: 56 }}>
+        <PageBackButton color="inherit" />
         <Typography variant="h6" component="h1">
           {l10n.collectionSharingLabel}
         </Typography>

@@ -37,6 +37,7 @@ import { EmptyListPage } from "../empty_list_indicator";
 import { useAppController } from "../my_app/app_scope";
 import { useNavigator } from "../my_app/navigator";
 import { TrashbinViewerArguments } from "../my_app/route_arguments";
+import { PageBackButton } from "../page_back_button";
 import { PhotoListFileItem, PhotoListImageItem, PhotoListVideoItem } from "../selectable_item";
 import { useSelectableItemStreamList } from "../selectable_item_stream_list";
 import { SelectionAppBar } from "../selection_app_bar";
@@ -278,6 +279,7 @@ export function TrashbinBrowser({ account }: { account: Account }): ReactNode {
         ) : (
           <AppBar position="sticky" elevation={0}>
             <Toolbar sx={{ minHeight: 56, height: 56 }}>
+              <PageBackButton color="inherit" />
               <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
                 {l10n.albumTrashLabel}
               </Typography>
