@@ -9,11 +9,10 @@ import {
   createFolders,
   type RunningHost,
   resolveFolders,
-  signInThroughLoginPage,
   startHost,
-  storeSignedInAccount,
   trustedCertRecordOf,
 } from "host";
+import { signInThroughLoginPage, storeSignedInAccount } from "host/demo";
 import type { Locator, Page } from "playwright-core";
 import { type RunningTestServer, seedDeviceMedia, showcaseUser, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
