@@ -140,6 +140,8 @@ export class _State {
   }
 }
 
+const _initialState = new _State();
+
 export abstract class _Event {}
 
 export class _LoadPersons extends _Event {
@@ -191,7 +193,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   private readonly subs: Unsubscribable[] = [];
 
   constructor(readonly sources: SearchLandingSources) {
-    super(new _State());
+    super(_initialState);
     this.on(_LoadPersons, (_, emit) => {
       const { stream, errorStream } = sources.persons;
       this.subs.push(
@@ -240,6 +242,27 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     for (const r of this.closed.splice(0)) r();
     await super.close();
   }
+}
+
+/**
+ * Ranks the lists of the state as they change, and hands on each new error.
+ * The controllers' streams keep a current value, which reaches the state as
+ * soon as the load events subscribe, before this runs: the state is compared
+ * with the one the tiles start from, not with the state of the moment, or
+ * those first lists would never become tiles.
+ */
+export function _followState(bloc: _Bloc, onError: (e: ExceptionEvent) => void): () => void {
+  let previous = _initialState;
+  const onChange = (s: _State) => {
+    const before = previous;
+    previous = s;
+    if (s.persons !== before.persons) bloc.add(new _TransformPersonItems(s.persons));
+    if (!s.places.equals(before.places)) bloc.add(new _TransformPlaceItems(s.places));
+    if (s.error && s.error !== before.error) onError(s.error);
+  };
+  const off = bloc.subscribe(onChange);
+  onChange(bloc.state);
+  return off;
 }
 
 /** The share of the landing that must be on screen for it to count as visible. */
@@ -312,18 +335,13 @@ function _WrappedSearchLanding({
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  useEffect(() => {
-    let previous = bloc.state;
-    return bloc.subscribe((s) => {
-      const before = previous;
-      previous = s;
-      if (s.persons !== before.persons) bloc.add(new _TransformPersonItems(s.persons));
-      if (!s.places.equals(before.places)) bloc.add(new _TransformPlaceItems(s.places));
-      if (s.error && s.error !== before.error && isVisible.current) {
-        SnackBarManager.instance.showSnackBarForException(s.error.error);
-      }
-    });
-  }, [bloc]);
+  useEffect(
+    () =>
+      _followState(bloc, (e) => {
+        if (isVisible.current) SnackBarManager.instance.showSnackBarForException(e.error);
+      }),
+    [bloc],
+  );
 
   const openCollection = (collection: ReturnType<typeof CollectionBuilder.byPerson>) =>
     void nav.pushNamed("/collection-browser", new CollectionBrowserArguments(collection));
