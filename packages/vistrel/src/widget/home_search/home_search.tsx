@@ -482,6 +482,9 @@ function _FilterBubbleList({
   onEditPressed: () => void;
 }): ReactNode {
   const l10n = useAppLocalizations() ?? L10n.global();
+  // a selected chip: the theme's chip colour under its matching text colour
+  const scheme = useTheme().colorScheme;
+  const chipText = scheme ? (scheme.onSecondaryContainer ?? scheme.onSurface).css : undefined;
   return (
     <div
       className="home-search-filter-bubbles"
@@ -494,9 +497,12 @@ function _FilterBubbleList({
             key={i}
             className="home-search-filter-bubble"
             label={_toUserString(f)}
-            color="primary"
             size="small"
-            style={{ margin: "0 4px", boxShadow: "0 1px 2px rgba(0, 0, 0, 0.3)" }}
+            style={{
+              margin: "0 4px",
+              boxShadow: "0 1px 2px rgba(0, 0, 0, 0.3)",
+              color: chipText,
+            }}
           />
         ))}
         <span style={{ flex: "none", width: 8 }} />
