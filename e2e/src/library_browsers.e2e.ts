@@ -213,6 +213,51 @@ describe("the map browser over the seeded library in Chromium", () => {
   );
 });
 
+describe("the map browser's date-range panel in Chromium", () => {
+  it.each([
+    [1280, 800],
+    [412, 915],
+  ])("once folded at %dx%d, leaves the zoom buttons below it their taps", async (width, height) => {
+    await home();
+    await page.evaluate(() => window.libraryPage.setTiled(false));
+    await page.setViewportSize({ width, height });
+    await page.locator(".home-navigation-bar button", { hasText: "Collections" }).click();
+    await page.locator(".home-collections-nav-bar").getByRole("button", { name: "Map" }).click();
+    await expect.poll(routes).toEqual(["/home", "/map-browser"]);
+    const map = page.locator(".map-browser .gps-map-canvas");
+    await map.waitFor();
+    await page.locator(".map-browser-date-range-toggle").click();
+    await page.locator(".map-browser-panel[data-shown='true']").waitFor();
+    await page
+      .locator(".map-browser-panel-barrier")
+      .click({ position: { x: width / 2, y: height - 100 } });
+    const panel = page.locator(".map-browser-panel[data-shown='false']");
+    await panel.waitFor({ state: "attached" });
+    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
+    await shot(`map-folded-${width}x${height}`);
+
+    const zoom = async () => Number(await map.getAttribute("data-zoom"));
+    // the map rests before the tap: a glide to the first photos would move the zoom too
+    let last = Number.NaN;
+    await expect
+      .poll(
+        async () => {
+          const now = await zoom();
+          const resting = now === last;
+          last = now;
+          return resting;
+        },
+        { interval: 300, timeout: 15_000 },
+      )
+      .toBe(true);
+    const before = await zoom();
+    const minus = (await page.locator(".map-browser .maplibregl-ctrl-zoom-out").boundingBox())!;
+    await page.mouse.click(minus.x + minus.width / 2, minus.y + minus.height / 2);
+    await expect.poll(zoom).toBeLessThan(before);
+    await home();
+  });
+});
+
 /** The texts of the loaded tiles on top, once each shows its picture. */
 async function loadedTiles(selector: string): Promise<string[]> {
   return top()
@@ -230,6 +275,69 @@ async function loadedTiles(selector: string): Promise<string[]> {
 const photoCells = () =>
   top().locator(".collection-browser-scroll .staggered-cell:has(.photo-list-item.image)");
 
+describe("the search tab over the seeded library in Chromium", () => {
+  const tab = () => top().locator(".home-page[data-page='1']");
+  const landingTiles = async () => ({
+    people: await tab().locator(".search-landing-person .tile-label").allTextContents(),
+    places: await tab().locator(".search-landing-place .tile-label").allTextContents(),
+  });
+  const expectedTiles = {
+    people: ["Ann\n", "Bob\n"],
+    places: [
+      "Eifuku\n",
+      "Senhora do Porto\n",
+      "São Jorge de Arroios\n",
+      "Intendente\n",
+      "Kópavogur\n",
+    ],
+  };
+
+  it("shows the people zoomed onto their faces and the places on the landing, again after a search, and a suggestion's page leaves the navigation bar its taps", async () => {
+    await home();
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.locator(".home-navigation-bar").getByRole("button", { name: "Search" }).click();
+    await expect.poll(landingTiles).toEqual(expectedTiles);
+    // each person is the face thumbnail, drawn once its picture has been measured
+    await expect
+      .poll(() =>
+        tab()
+          .locator(".search-landing-person .person-thumbnail-picture")
+          .evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity)),
+      )
+      .toEqual(["1", "1"]);
+    await shot("search-landing");
+
+    // a search and back: the landing is built again over the controllers' lists
+    const field = tab().getByRole("textbox", { name: "Search" });
+    await field.click();
+    await field.fill("PXL");
+    await field.press("Enter");
+    await tab().locator(".home-search-results").waitFor();
+    await page.keyboard.press("Escape");
+    await tab().locator(".search-landing").waitFor();
+    await expect.poll(landingTiles).toEqual(expectedTiles);
+
+    // a suggestion opens its collection; back on the tab the scrim lies over the page alone
+    await field.click();
+    await field.pressSequentially("Porto");
+    await tab().locator(".home-search-suggestion-location").first().click();
+    await expect.poll(routes).toEqual(["/home", "/collection-browser"]);
+    await page.evaluate(() => window.libraryPage.back());
+    await expect.poll(routes).toEqual(["/home"]);
+    await tab().locator(".home-search-scrim").waitFor();
+    await shot("search-scrim-back");
+    const item = page.locator(".home-navigation-bar button", { hasText: "Collections" });
+    const box = (await item.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(() => top().locator(".home-page:not([aria-hidden])").getAttribute("data-page"))
+      .toBe("2");
+    await page.locator(".home-navigation-bar button", { hasText: "Search" }).click();
+    await page.keyboard.press("Escape");
+    await tab().locator(".home-search-scrim").waitFor({ state: "detached" });
+  });
+});
+
 describe("the people and places browsers over the seeded library in Chromium", () => {
   it("opens the people from the search tab, most faces first with their covers, and a person opens their photos", async () => {
     await home();
@@ -246,7 +354,11 @@ describe("the people and places browsers over the seeded library in Chromium", (
     expect((await collectionArgs())?.name).toBe("Ann");
     await expect.poll(() => photoCells().count()).toBe(3);
     await shot("person");
-    await home();
+    // each page has its way back in its bar
+    await page.evaluate(() => window.libraryPage.back());
+    await expect.poll(routes).toEqual(["/home", "/people-browser"]);
+    await top().getByRole("button", { name: "Back" }).click();
+    await expect.poll(routes).toEqual(["/home"]);
   });
 
   it("opens the places from the search tab, biggest first, with the countries above, and a place opens its photos", async () => {
@@ -269,6 +381,9 @@ describe("the people and places browsers over the seeded library in Chromium", (
     expect((await collectionArgs())?.name).toBe("Senhora do Porto");
     await expect.poll(() => photoCells().count()).toBe(3);
     await shot("place");
-    await home();
+    await page.evaluate(() => window.libraryPage.back());
+    await expect.poll(routes).toEqual(["/home", "/places-browser"]);
+    await top().getByRole("button", { name: "Back" }).click();
+    await expect.poll(routes).toEqual(["/home"]);
   });
 });

@@ -1,4 +1,3 @@
-import Face from "@mui/icons-material/Face";
 import Help from "@mui/icons-material/Help";
 import Place from "@mui/icons-material/Place";
 import SettingsIcon from "@mui/icons-material/Settings";
@@ -41,6 +40,7 @@ import { useAppController } from "./my_app/app_scope";
 import { useNavigator } from "./my_app/navigator";
 import { AccountSettingsArguments, CollectionBrowserArguments } from "./my_app/route_arguments";
 import { NetworkRectThumbnail } from "./network_thumbnail";
+import { PersonThumbnail } from "./person_thumbnail";
 import { AccountSettingsOption } from "./settings/account_settings";
 import { launchHelpLink, useStreamValue } from "./settings/settings";
 
@@ -403,12 +403,15 @@ function _WrappedSearchLanding({
                   label={item.person.name}
                   onTap={() => openCollection(CollectionBuilder.byPerson(account, item.person))}
                   image={
-                    <_CircleImage
-                      account={account}
-                      url={item.coverUrl}
-                      mime={item.mime}
-                      placeholder={<Face />}
-                    />
+                    <_Circle>
+                      <PersonThumbnail
+                        dimension={tileSize}
+                        account={account}
+                        coverUrl={item.coverUrl}
+                        coverMime={item.mime}
+                        person={item.person}
+                      />
+                    </_Circle>
                   }
                 />
               ))}
@@ -440,11 +443,10 @@ function _WrappedSearchLanding({
                 label={item.place.place}
                 onTap={() => openCollection(CollectionBuilder.byLocationGroup(account, item.place))}
                 image={
-                  <_CircleImage
+                  <_LocationCoverImage
                     account={account}
                     url={item.thumbnailUrl}
                     mime={item.place.latestFileMime}
-                    placeholder={<Place />}
                   />
                 }
               />
@@ -587,16 +589,15 @@ function _Tile({
   );
 }
 
-function _CircleImage({
+/** A place's newest photo in the round, or a location pin without one. */
+function _LocationCoverImage({
   account,
   url,
   mime,
-  placeholder,
 }: {
   account: Account;
   url: string | null;
   mime: string | null;
-  placeholder: ReactNode;
 }): ReactNode {
   const theme = useTheme();
   const fallback = () => (
@@ -611,20 +612,11 @@ function _CircleImage({
         color: cssColor(ThemeExtension.listPlaceholderForegroundColor(theme)),
       }}
     >
-      {placeholder}
+      <Place />
     </span>
   );
   return (
-    <span
-      style={{
-        width: tileSize,
-        height: tileSize,
-        borderRadius: "50%",
-        overflow: "hidden",
-        display: "block",
-        background: cssColor(ThemeExtension.listPlaceholderBackgroundColor(theme)),
-      }}
-    >
+    <_Circle>
       {url ? (
         <NetworkRectThumbnail
           account={account}
@@ -637,6 +629,25 @@ function _CircleImage({
       ) : (
         fallback()
       )}
+    </_Circle>
+  );
+}
+
+/** A round tile picture on the list placeholder colour. */
+function _Circle({ children }: { children: ReactNode }): ReactNode {
+  const theme = useTheme();
+  return (
+    <span
+      style={{
+        width: tileSize,
+        height: tileSize,
+        borderRadius: "50%",
+        overflow: "hidden",
+        display: "block",
+        background: cssColor(ThemeExtension.listPlaceholderBackgroundColor(theme)),
+      }}
+    >
+      {children}
     </span>
   );
 }
