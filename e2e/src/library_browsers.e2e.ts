@@ -95,6 +95,34 @@ async function home(): Promise<void> {
     .toEqual(["/home"]);
 }
 
+/** Opens the map browser from the collections tab, on the tiled or the platform view renderer. */
+async function openMap(tiled: boolean, size: { width: number; height: number }) {
+  await page.evaluate((t) => window.libraryPage.setTiled(t), tiled);
+  await page.setViewportSize(size);
+  await page.locator(".home-navigation-bar button", { hasText: "Collections" }).click();
+  await page.locator(".home-collections-nav-bar").getByRole("button", { name: "Map" }).click();
+  await expect.poll(routes).toEqual(["/home", "/map-browser"]);
+  const map = page.locator(".map-browser .gps-map-canvas");
+  await map.waitFor();
+  return map;
+}
+
+/** Waits until two reads a little apart agree: on a busy machine the map may still glide. */
+async function untilResting(read: () => Promise<unknown>): Promise<void> {
+  let last: unknown = Symbol();
+  await expect
+    .poll(
+      async () => {
+        const now = await read();
+        const resting = now === last;
+        last = now;
+        return resting;
+      },
+      { interval: 250, timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 describe("the map browser over the seeded library in Chromium", () => {
   it.each([
     ["platform view", false, ".gps-map-marker"],
@@ -102,14 +130,8 @@ describe("the map browser over the seeded library in Chromium", () => {
   ])(
     "on the %s renderer it opens from the collections tab, shows every located photo in clusters, and a cluster opens its photos",
     async (name, tiled, marker) => {
-      await page.evaluate((t) => window.libraryPage.setTiled(t), tiled);
       // wide enough for the world's located photos at the farthest zoom
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await page.locator(".home-navigation-bar button", { hasText: "Collections" }).click();
-      await page.locator(".home-collections-nav-bar").getByRole("button", { name: "Map" }).click();
-      await expect.poll(routes).toEqual(["/home", "/map-browser"]);
-      const map = page.locator(".map-browser .gps-map-canvas");
-      await map.waitFor();
+      const map = await openMap(tiled, { width: 1280, height: 800 });
 
       // this month holds no photo of the library: from 2019 on it is all of them
       await page.locator(".map-browser-date-range-toggle").click();
@@ -172,25 +194,16 @@ describe("the map browser over the seeded library in Chromium", () => {
       await shot(`${name}-world`);
       // Tokyo's eight lie farthest east (Lisbon's five and Porto's three may make eight too)
       // on a busy machine the map may still glide after the drag: wait for the clusters to rest
-      let last = "";
-      await expect
-        .poll(
-          async () => {
-            const now = JSON.stringify(
-              await markers.evaluateAll((els) =>
-                els.map((e) => {
-                  const r = e.getBoundingClientRect();
-                  return [Math.round(r.x), Math.round(r.y)];
-                }),
-              ),
-            );
-            const resting = now === last;
-            last = now;
-            return resting;
-          },
-          { interval: 250, timeout: 15_000 },
-        )
-        .toBe(true);
+      await untilResting(async () =>
+        JSON.stringify(
+          await markers.evaluateAll((els) =>
+            els.map((e) => {
+              const r = e.getBoundingClientRect();
+              return [Math.round(r.x), Math.round(r.y)];
+            }),
+          ),
+        ),
+      );
       const east = await markers.evaluateAll((els) => {
         const xs = els.map((e) => e.getBoundingClientRect().x);
         return xs.indexOf(Math.max(...xs));
@@ -219,13 +232,7 @@ describe("the map browser's date-range panel in Chromium", () => {
     [412, 915],
   ])("once folded at %dx%d, leaves the zoom buttons below it their taps", async (width, height) => {
     await home();
-    await page.evaluate(() => window.libraryPage.setTiled(false));
-    await page.setViewportSize({ width, height });
-    await page.locator(".home-navigation-bar button", { hasText: "Collections" }).click();
-    await page.locator(".home-collections-nav-bar").getByRole("button", { name: "Map" }).click();
-    await expect.poll(routes).toEqual(["/home", "/map-browser"]);
-    const map = page.locator(".map-browser .gps-map-canvas");
-    await map.waitFor();
+    const map = await openMap(false, { width, height });
     await page.locator(".map-browser-date-range-toggle").click();
     await page.locator(".map-browser-panel[data-shown='true']").waitFor();
     await page
@@ -238,18 +245,7 @@ describe("the map browser's date-range panel in Chromium", () => {
 
     const zoom = async () => Number(await map.getAttribute("data-zoom"));
     // the map rests before the tap: a glide to the first photos would move the zoom too
-    let last = Number.NaN;
-    await expect
-      .poll(
-        async () => {
-          const now = await zoom();
-          const resting = now === last;
-          last = now;
-          return resting;
-        },
-        { interval: 300, timeout: 15_000 },
-      )
-      .toBe(true);
+    await untilResting(zoom);
     const before = await zoom();
     const minus = (await page.locator(".map-browser .maplibregl-ctrl-zoom-out").boundingBox())!;
     await page.mouse.click(minus.x + minus.width / 2, minus.y + minus.height / 2);
