@@ -344,6 +344,14 @@ describe("the people and places browsers over the seeded library in Chromium", (
     await landing.locator(".show-all").first().click();
     await expect.poll(routes).toEqual(["/home", "/people-browser"]);
     await expect.poll(() => loadedTiles(".people-browser-item")).toEqual(["Ann", "Bob"]);
+    // each tile is the person's face thumbnail, drawn once its picture has been measured
+    await expect
+      .poll(() =>
+        top()
+          .locator(".people-browser-item .person-thumbnail-picture")
+          .evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity)),
+      )
+      .toEqual(["1", "1"]);
     await shot("people");
     await top().locator(".people-browser-item", { hasText: "Ann" }).click();
     await expect.poll(routes).toEqual(["/home", "/people-browser", "/collection-browser"]);
