@@ -4,7 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { type RunningHost, startHost } from "host";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
@@ -96,6 +96,23 @@ async function longPress(page: Page, index: number, selected: number): Promise<v
   }
 }
 
+/** The contrast ratio of an element's text colour on its background colour. */
+function contrastOf(el: Locator): Promise<number> {
+  return el.evaluate((e) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const style = getComputedStyle(e);
+    const [a, b] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x);
+    return (a! + 0.05) / (b! + 0.05);
+  });
+}
+
 describe("the search tab in Chromium", () => {
   it("searches, filters, archives a selection, opens the viewer and goes back to the landing by Escape and by the browser's back", async () => {
     const page = await browser.context.newPage();
@@ -124,6 +141,8 @@ describe("the search tab in Chromium", () => {
     expect(await tab(page).locator(".home-search-filter-bubble").allTextContents()).toEqual([
       "videos",
     ]);
+    // its text reads well on its colour: a contrast of 4.5 at least, as for body text
+    expect(await contrastOf(tab(page).locator(".home-search-filter-bubble"))).toBeGreaterThan(4.5);
     await tab(page).getByRole("button", { name: "FILTERS" }).click();
     await dialog.getByRole("combobox", { name: "Type" }).click();
     await page.getByRole("option", { name: "Any" }).click();

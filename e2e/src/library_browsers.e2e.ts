@@ -95,6 +95,34 @@ async function home(): Promise<void> {
     .toEqual(["/home"]);
 }
 
+/** Opens the map browser from the collections tab, on the tiled or the platform view renderer. */
+async function openMap(tiled: boolean, size: { width: number; height: number }) {
+  await page.evaluate((t) => window.libraryPage.setTiled(t), tiled);
+  await page.setViewportSize(size);
+  await page.locator(".home-navigation-bar button", { hasText: "Collections" }).click();
+  await page.locator(".home-collections-nav-bar").getByRole("button", { name: "Map" }).click();
+  await expect.poll(routes).toEqual(["/home", "/map-browser"]);
+  const map = page.locator(".map-browser .gps-map-canvas");
+  await map.waitFor();
+  return map;
+}
+
+/** Waits until two reads a little apart agree: on a busy machine the map may still glide. */
+async function untilResting(read: () => Promise<unknown>): Promise<void> {
+  let last: unknown = Symbol();
+  await expect
+    .poll(
+      async () => {
+        const now = await read();
+        const resting = now === last;
+        last = now;
+        return resting;
+      },
+      { interval: 250, timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 describe("the map browser over the seeded library in Chromium", () => {
   it.each([
     ["platform view", false, ".gps-map-marker"],
@@ -102,14 +130,8 @@ describe("the map browser over the seeded library in Chromium", () => {
   ])(
     "on the %s renderer it opens from the collections tab, shows every located photo in clusters, and a cluster opens its photos",
     async (name, tiled, marker) => {
-      await page.evaluate((t) => window.libraryPage.setTiled(t), tiled);
       // wide enough for the world's located photos at the farthest zoom
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await page.locator(".home-navigation-bar button", { hasText: "Collections" }).click();
-      await page.locator(".home-collections-nav-bar").getByRole("button", { name: "Map" }).click();
-      await expect.poll(routes).toEqual(["/home", "/map-browser"]);
-      const map = page.locator(".map-browser .gps-map-canvas");
-      await map.waitFor();
+      const map = await openMap(tiled, { width: 1280, height: 800 });
 
       // this month holds no photo of the library: from 2019 on it is all of them
       await page.locator(".map-browser-date-range-toggle").click();
@@ -172,25 +194,16 @@ describe("the map browser over the seeded library in Chromium", () => {
       await shot(`${name}-world`);
       // Tokyo's eight lie farthest east (Lisbon's five and Porto's three may make eight too)
       // on a busy machine the map may still glide after the drag: wait for the clusters to rest
-      let last = "";
-      await expect
-        .poll(
-          async () => {
-            const now = JSON.stringify(
-              await markers.evaluateAll((els) =>
-                els.map((e) => {
-                  const r = e.getBoundingClientRect();
-                  return [Math.round(r.x), Math.round(r.y)];
-                }),
-              ),
-            );
-            const resting = now === last;
-            last = now;
-            return resting;
-          },
-          { interval: 250, timeout: 15_000 },
-        )
-        .toBe(true);
+      await untilResting(async () =>
+        JSON.stringify(
+          await markers.evaluateAll((els) =>
+            els.map((e) => {
+              const r = e.getBoundingClientRect();
+              return [Math.round(r.x), Math.round(r.y)];
+            }),
+          ),
+        ),
+      );
       const east = await markers.evaluateAll((els) => {
         const xs = els.map((e) => e.getBoundingClientRect().x);
         return xs.indexOf(Math.max(...xs));
@@ -213,6 +226,34 @@ describe("the map browser over the seeded library in Chromium", () => {
   );
 });
 
+describe("the map browser's date-range panel in Chromium", () => {
+  it.each([
+    [1280, 800],
+    [412, 915],
+  ])("once folded at %dx%d, leaves the zoom buttons below it their taps", async (width, height) => {
+    await home();
+    const map = await openMap(false, { width, height });
+    await page.locator(".map-browser-date-range-toggle").click();
+    await page.locator(".map-browser-panel[data-shown='true']").waitFor();
+    await page
+      .locator(".map-browser-panel-barrier")
+      .click({ position: { x: width / 2, y: height - 100 } });
+    const panel = page.locator(".map-browser-panel[data-shown='false']");
+    await panel.waitFor({ state: "attached" });
+    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
+    await shot(`map-folded-${width}x${height}`);
+
+    const zoom = async () => Number(await map.getAttribute("data-zoom"));
+    // the map rests before the tap: a glide to the first photos would move the zoom too
+    await untilResting(zoom);
+    const before = await zoom();
+    const minus = (await page.locator(".map-browser .maplibregl-ctrl-zoom-out").boundingBox())!;
+    await page.mouse.click(minus.x + minus.width / 2, minus.y + minus.height / 2);
+    await expect.poll(zoom).toBeLessThan(before);
+    await home();
+  });
+});
+
 /** The texts of the loaded tiles on top, once each shows its picture. */
 async function loadedTiles(selector: string): Promise<string[]> {
   return top()
@@ -230,6 +271,69 @@ async function loadedTiles(selector: string): Promise<string[]> {
 const photoCells = () =>
   top().locator(".collection-browser-scroll .staggered-cell:has(.photo-list-item.image)");
 
+describe("the search tab over the seeded library in Chromium", () => {
+  const tab = () => top().locator(".home-page[data-page='1']");
+  const landingTiles = async () => ({
+    people: await tab().locator(".search-landing-person .tile-label").allTextContents(),
+    places: await tab().locator(".search-landing-place .tile-label").allTextContents(),
+  });
+  const expectedTiles = {
+    people: ["Ann\n", "Bob\n"],
+    places: [
+      "Eifuku\n",
+      "Senhora do Porto\n",
+      "São Jorge de Arroios\n",
+      "Intendente\n",
+      "Kópavogur\n",
+    ],
+  };
+
+  it("shows the people zoomed onto their faces and the places on the landing, again after a search, and a suggestion's page leaves the navigation bar its taps", async () => {
+    await home();
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.locator(".home-navigation-bar").getByRole("button", { name: "Search" }).click();
+    await expect.poll(landingTiles).toEqual(expectedTiles);
+    // each person is the face thumbnail, drawn once its picture has been measured
+    await expect
+      .poll(() =>
+        tab()
+          .locator(".search-landing-person .person-thumbnail-picture")
+          .evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity)),
+      )
+      .toEqual(["1", "1"]);
+    await shot("search-landing");
+
+    // a search and back: the landing is built again over the controllers' lists
+    const field = tab().getByRole("textbox", { name: "Search" });
+    await field.click();
+    await field.fill("PXL");
+    await field.press("Enter");
+    await tab().locator(".home-search-results").waitFor();
+    await page.keyboard.press("Escape");
+    await tab().locator(".search-landing").waitFor();
+    await expect.poll(landingTiles).toEqual(expectedTiles);
+
+    // a suggestion opens its collection; back on the tab the scrim lies over the page alone
+    await field.click();
+    await field.pressSequentially("Porto");
+    await tab().locator(".home-search-suggestion-location").first().click();
+    await expect.poll(routes).toEqual(["/home", "/collection-browser"]);
+    await page.evaluate(() => window.libraryPage.back());
+    await expect.poll(routes).toEqual(["/home"]);
+    await tab().locator(".home-search-scrim").waitFor();
+    await shot("search-scrim-back");
+    const item = page.locator(".home-navigation-bar button", { hasText: "Collections" });
+    const box = (await item.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(() => top().locator(".home-page:not([aria-hidden])").getAttribute("data-page"))
+      .toBe("2");
+    await page.locator(".home-navigation-bar button", { hasText: "Search" }).click();
+    await page.keyboard.press("Escape");
+    await tab().locator(".home-search-scrim").waitFor({ state: "detached" });
+  });
+});
+
 describe("the people and places browsers over the seeded library in Chromium", () => {
   it("opens the people from the search tab, most faces first with their covers, and a person opens their photos", async () => {
     await home();
@@ -240,13 +344,25 @@ describe("the people and places browsers over the seeded library in Chromium", (
     await landing.locator(".show-all").first().click();
     await expect.poll(routes).toEqual(["/home", "/people-browser"]);
     await expect.poll(() => loadedTiles(".people-browser-item")).toEqual(["Ann", "Bob"]);
+    // each tile is the person's face thumbnail, drawn once its picture has been measured
+    await expect
+      .poll(() =>
+        top()
+          .locator(".people-browser-item .person-thumbnail-picture")
+          .evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity)),
+      )
+      .toEqual(["1", "1"]);
     await shot("people");
     await top().locator(".people-browser-item", { hasText: "Ann" }).click();
     await expect.poll(routes).toEqual(["/home", "/people-browser", "/collection-browser"]);
     expect((await collectionArgs())?.name).toBe("Ann");
     await expect.poll(() => photoCells().count()).toBe(3);
     await shot("person");
-    await home();
+    // each page has its way back in its bar
+    await page.evaluate(() => window.libraryPage.back());
+    await expect.poll(routes).toEqual(["/home", "/people-browser"]);
+    await top().getByRole("button", { name: "Back" }).click();
+    await expect.poll(routes).toEqual(["/home"]);
   });
 
   it("opens the places from the search tab, biggest first, with the countries above, and a place opens its photos", async () => {
@@ -269,6 +385,9 @@ describe("the people and places browsers over the seeded library in Chromium", (
     expect((await collectionArgs())?.name).toBe("Senhora do Porto");
     await expect.poll(() => photoCells().count()).toBe(3);
     await shot("place");
-    await home();
+    await page.evaluate(() => window.libraryPage.back());
+    await expect.poll(routes).toEqual(["/home", "/places-browser"]);
+    await top().getByRole("button", { name: "Back" }).click();
+    await expect.poll(routes).toEqual(["/home"]);
   });
 });

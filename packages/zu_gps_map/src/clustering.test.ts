@@ -4,6 +4,7 @@ import { DataPoint } from "./data_point";
 import { GeohashClusterer, geohashPrecision } from "./geohash_cluster";
 import { arbitrate } from "./gesture_arbiter";
 import { MapCoord } from "./map_coord";
+import { TiledClusterer } from "./tiled_cluster";
 
 const at = (lat: number, lng: number) => new DataPoint(new MapCoord(lat, lng));
 
@@ -23,7 +24,7 @@ describe("geohash clustering", () => {
     expect(geohashPrecision(zoom)).toBe(precision);
   });
 
-  it("groups near points at low zoom and lets them stand alone from zoom 20", () => {
+  it("groups near points at low zoom and lets them stand alone from zoom 20, but for points at one spot", () => {
     const c = new GeohashClusterer<DataPoint>((p) => toPlatformCoord(p.position));
     const paris = [at(48.85, 2.35), at(48.86, 2.36)];
     const sameSpot = [at(10, 10), at(10, 10)];
@@ -34,7 +35,8 @@ describe("geohash clustering", () => {
         .map((g) => g.points.length)
         .sort();
     expect(sizes(5)).toEqual([1, 2, 2]);
-    expect(sizes(20)).toEqual([1, 1, 1, 1, 1]);
+    expect(sizes(20)).toEqual([1, 1, 1, 2]);
+    expect(sizes(22)).toEqual([1, 1, 1, 2]);
     const group = c.compute(5, null).find((g) => g.points.includes(paris[0]!))!;
     expect(group.points).toEqual(paris);
     expect([group.location.latitude, group.location.longitude].map((v) => v.toFixed(3))).toEqual([
@@ -53,6 +55,31 @@ describe("geohash clustering", () => {
     c.setItems([at(0, 179), at(0, -178), at(0, 190), at(0, 170)]);
     // 190 reaches the platform view as -170: outside a view from 175 to -175 widened to 172.5 to -172.5.
     expect(inView({ south: -5, west: 175, north: 5, east: -175 })).toEqual([179, -178]);
+  });
+});
+
+describe("tiled clustering", () => {
+  const world: [number, number, number, number] = [-180, -85, 180, 85];
+  const c = new TiledClusterer([
+    new MapCoord(48.85, 2.35),
+    new MapCoord(10, 10),
+    new MapCoord(48.8501, 2.3501),
+    new MapCoord(10, 10),
+    new MapCoord(-33.87, 151.2),
+  ]);
+  const groups = (zoom: number) =>
+    c
+      .compute(world, zoom)
+      .map((g) => g.indices)
+      .sort((a, b) => a[0]! - b[0]!);
+
+  it.each([
+    // near points share a cluster while the map is far out
+    [5, [[0, 2], [1, 3], [4]]],
+    // past the last clustering zoom near points stand alone, points at one spot still share
+    [20, [[0], [1, 3], [2], [4]]],
+  ])("at zoom %d makes the markers %j", (zoom, expected) => {
+    expect(groups(zoom)).toEqual(expected);
   });
 });
 

@@ -59,13 +59,15 @@ export class GeohashClusterer<T extends DataPoint> {
     const inside = bounds ? widen(bounds) : null;
     const precision = geohashPrecision(zoom);
     const groups = new Map<string, Entry<T>[]>();
-    this.entries.forEach((e, i) => {
-      if (inside && !inside(e.location)) return;
-      const key = precision === null ? `${e.geohash}#${i}` : e.geohash.slice(0, precision);
+    for (const e of this.entries) {
+      if (inside && !inside(e.location)) continue;
+      // past the last band a point stands alone, but for points at one spot, which
+      // would lie one on the other: they share their full geohash
+      const key = precision === null ? e.geohash : e.geohash.slice(0, precision);
       const list = groups.get(key);
       if (list) list.push(e);
       else groups.set(key, [e]);
-    });
+    }
     return [...groups].map(([key, list]) => ({
       id: `${key}:${list.length}`,
       location: new MapCoord(

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import Supercluster from "supercluster";
 import { MapAttribution } from "./attribution";
 import { CameraPosition } from "./camera_position";
 import { fromTiledRotation } from "./convert";
@@ -11,13 +10,10 @@ import { L, tileLayer } from "./leaflet_setup";
 import { MapCoord } from "./map_coord";
 import { markCamera } from "./mark_camera";
 import { frameStyle, tiledCanvasStyle } from "./tile_source";
+import { TiledClusterer, tiledClusterMaxZoom } from "./tiled_cluster";
 
 export const tiledMinZoom = 2.5;
 const markerSize = 120;
-/** Points closer than this on screen share a cluster. */
-const clusterRadius = 80;
-/** From the zoom past this one every point stands alone. */
-const clusterMaxZoom = 19;
 
 export interface OsmInteractiveMapProps<T extends DataPoint> {
   readonly initialPosition: MapCoord;
@@ -100,29 +96,15 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
   useEffect(() => {
     const m = map.current;
     if (!m || !dataPoints) return;
-    const index = new Supercluster<{ i: number }, Record<string, never>>({
-      radius: clusterRadius,
-      extent: 256,
-      maxZoom: clusterMaxZoom,
-    });
-    index.load(
-      dataPoints.map((p, i) => ({
-        type: "Feature" as const,
-        properties: { i },
-        geometry: {
-          type: "Point" as const,
-          coordinates: [p.position.longitude, p.position.latitude],
-        },
-      })),
-    );
+    const clusterer = new TiledClusterer(dataPoints.map((p) => p.position));
     const layer = L.layerGroup().addTo(m);
     // markers by cluster key: a cluster still in view keeps its marker (and its thumbnail)
     let markers = new Map<string, { marker: L.Marker; slot: HTMLElement; points: T[] }>();
     const draw = () => {
       // a margin past the view, so a short pan finds its neighbours drawn
       const b = m.getBounds().pad(0.25);
-      const zoom = Math.min(Math.round(m.getZoom()), clusterMaxZoom + 1);
-      const clusters = index.getClusters(
+      const zoom = Math.min(Math.round(m.getZoom()), tiledClusterMaxZoom + 1);
+      const clusters = clusterer.compute(
         [
           Math.max(-180, b.getWest()),
           Math.max(-90, b.getSouth()),
@@ -133,27 +115,18 @@ export function OsmInteractiveMap<T extends DataPoint>(props: OsmInteractiveMapP
       );
       const next = new Map<string, { marker: L.Marker; slot: HTMLElement; points: T[] }>();
       for (const c of clusters) {
-        const props = c.properties as { cluster?: boolean; cluster_id?: number; i?: number };
-        const key = props.cluster ? `${zoom}/${props.cluster_id}` : `p${props.i}`;
-        const kept = markers.get(key);
+        const kept = markers.get(c.key);
         if (kept) {
-          next.set(key, kept);
-          markers.delete(key);
+          next.set(c.key, kept);
+          markers.delete(c.key);
           continue;
         }
-        const points = props.cluster
-          ? index
-              .getLeaves(props.cluster_id as number, Number.POSITIVE_INFINITY)
-              .map((f) => (f.properties as { i: number }).i)
-              .sort((x, y) => x - y)
-              .map((i) => dataPoints[i] as T)
-          : [dataPoints[props.i as number] as T];
+        const points = c.indices.map((i) => dataPoints[i] as T);
         const slot = document.createElement("div");
         slot.style.pointerEvents = "auto";
-        const [lng, lat] = c.geometry.coordinates as [number, number];
-        const marker = L.marker([lat, lng], { icon: new _LiveIcon(slot) });
+        const marker = L.marker([c.latitude, c.longitude], { icon: new _LiveIcon(slot) });
         marker.on("click", () => latest.current.onClusterTap?.(points));
-        next.set(key, { marker, slot, points });
+        next.set(c.key, { marker, slot, points });
         layer.addLayer(marker);
       }
       for (const { marker } of markers.values()) layer.removeLayer(marker);

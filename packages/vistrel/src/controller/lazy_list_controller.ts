@@ -14,7 +14,7 @@ export interface ListStreamEvent<E> {
  * the last once more with none; a failed read goes to the error stream.
  */
 export abstract class LazyListController<E extends ListStreamEvent<E>> {
-  private isLoaded = false;
+  protected isLoaded = false;
   protected isDisposed = false;
   private readonly subject: BehaviorSubject<E>;
   private readonly errorSubject = new Subject<ExceptionEvent>();

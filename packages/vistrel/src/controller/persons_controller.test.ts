@@ -1,4 +1,4 @@
-import { filter, firstValueFrom, of } from "rxjs";
+import { filter, firstValueFrom, of, Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { withRemoteRepo } from "../di_container";
 import { PersonProvider } from "../entity/person";
@@ -92,6 +92,31 @@ describe("places without place data", () => {
       [],
       [],
     ]);
+  });
+
+  it("reads the places again on news that files got theirs, once the list was read, and once more for news during a read", async () => {
+    const news = new Subject<void>();
+    const c = new PlacesController(fx.container, fx.account, { placesChanged: news });
+    // before the first read there is nothing to read again
+    news.next();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(logs.lines()).not.toContain("WARNING [reload] Not inited, ignore");
+    let reads = 0;
+    c.stream.subscribe((e) => {
+      if (!e.hasNext) ++reads;
+    });
+    await expect.poll(() => reads).toBe(1);
+    news.next();
+    await expect.poll(() => reads).toBe(2);
+    // a burst: one read at once, one after it for the news it missed
+    news.next();
+    news.next();
+    news.next();
+    await expect.poll(() => reads).toBe(4);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(reads).toBe(4);
+    c.dispose();
+    expect(news.observed).toBe(false);
   });
 });
 

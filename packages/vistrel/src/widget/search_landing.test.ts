@@ -8,7 +8,14 @@ import { PlaceStreamEvent } from "../controller/places_controller";
 import { LocationGroup, LocationGroupResult } from "../entity/location_group";
 import { Person, PersonCoverResult } from "../entity/person";
 import { ExceptionEvent } from "../exception_event";
-import { _Bloc, _LoadPersons, _LoadPlaces, rankPersons, rankPlaces } from "./search_landing";
+import {
+  _Bloc,
+  _followState,
+  _LoadPersons,
+  _LoadPlaces,
+  rankPersons,
+  rankPlaces,
+} from "./search_landing";
 
 const account = new Account({
   id: "a",
@@ -128,5 +135,39 @@ describe("search landing _Bloc", () => {
     await bloc.close();
     expect(persons.observed).toBe(false);
     expect(personErrors.observed).toBe(false);
+  });
+
+  it("makes tiles of the lists the controllers already hold, as the view starts after the loads, and of every later list", async () => {
+    // controllers that loaded before this landing was built
+    const persons = new BehaviorSubject(
+      new PersonStreamEvent([personOf("Ann", 1), personOf("Bob", 4)], false),
+    );
+    const places = new BehaviorSubject(
+      new PlaceStreamEvent(placesOf([placeOf("Delft", 3)]), false),
+    );
+    const bloc = new _Bloc({
+      account,
+      persons: { stream: persons, errorStream: new Subject() },
+      places: { stream: places, errorStream: new Subject() },
+    });
+    blocs.push(bloc);
+    // the view's order: the loads are sent, then the view follows the state
+    bloc.add(new _LoadPersons());
+    bloc.add(new _LoadPlaces());
+    const errors: ExceptionEvent[] = [];
+    const off = _followState(bloc, (e) => errors.push(e));
+    await new Promise((r) => setTimeout(r, 0));
+    const tiles = () => ({
+      persons: bloc.state.transformedPersonItems.map((p) => p.person.name),
+      places: bloc.state.transformedPlaceItems.map((p) => p.place.place),
+    });
+    expect(tiles()).toEqual({ persons: ["Bob", "Ann"], places: ["Delft"] });
+
+    persons.next(new PersonStreamEvent([personOf("Cy", 9), personOf("Ann", 1)], false));
+    places.next(new PlaceStreamEvent(placesOf([placeOf("Delft", 3), placeOf("Porto", 5)]), false));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(tiles()).toEqual({ persons: ["Cy", "Ann"], places: ["Porto", "Delft"] });
+    expect(errors).toEqual([]);
+    off();
   });
 });

@@ -1,4 +1,3 @@
-import Face from "@mui/icons-material/Face";
 import Help from "@mui/icons-material/Help";
 import Place from "@mui/icons-material/Place";
 import SettingsIcon from "@mui/icons-material/Settings";
@@ -41,6 +40,7 @@ import { useAppController } from "./my_app/app_scope";
 import { useNavigator } from "./my_app/navigator";
 import { AccountSettingsArguments, CollectionBrowserArguments } from "./my_app/route_arguments";
 import { NetworkRectThumbnail } from "./network_thumbnail";
+import { PersonThumbnail } from "./person_thumbnail";
 import { AccountSettingsOption } from "./settings/account_settings";
 import { launchHelpLink, useStreamValue } from "./settings/settings";
 
@@ -140,6 +140,8 @@ export class _State {
   }
 }
 
+const _initialState = new _State();
+
 export abstract class _Event {}
 
 export class _LoadPersons extends _Event {
@@ -191,7 +193,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   private readonly subs: Unsubscribable[] = [];
 
   constructor(readonly sources: SearchLandingSources) {
-    super(new _State());
+    super(_initialState);
     this.on(_LoadPersons, (_, emit) => {
       const { stream, errorStream } = sources.persons;
       this.subs.push(
@@ -240,6 +242,27 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     for (const r of this.closed.splice(0)) r();
     await super.close();
   }
+}
+
+/**
+ * Ranks the lists of the state as they change, and hands on each new error.
+ * The controllers' streams keep a current value, which reaches the state as
+ * soon as the load events subscribe, before this runs: the state is compared
+ * with the one the tiles start from, not with the state of the moment, or
+ * those first lists would never become tiles.
+ */
+export function _followState(bloc: _Bloc, onError: (e: ExceptionEvent) => void): () => void {
+  let previous = _initialState;
+  const onChange = (s: _State) => {
+    const before = previous;
+    previous = s;
+    if (s.persons !== before.persons) bloc.add(new _TransformPersonItems(s.persons));
+    if (!s.places.equals(before.places)) bloc.add(new _TransformPlaceItems(s.places));
+    if (s.error && s.error !== before.error) onError(s.error);
+  };
+  const off = bloc.subscribe(onChange);
+  onChange(bloc.state);
+  return off;
 }
 
 /** The share of the landing that must be on screen for it to count as visible. */
@@ -312,18 +335,13 @@ function _WrappedSearchLanding({
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  useEffect(() => {
-    let previous = bloc.state;
-    return bloc.subscribe((s) => {
-      const before = previous;
-      previous = s;
-      if (s.persons !== before.persons) bloc.add(new _TransformPersonItems(s.persons));
-      if (!s.places.equals(before.places)) bloc.add(new _TransformPlaceItems(s.places));
-      if (s.error && s.error !== before.error && isVisible.current) {
-        SnackBarManager.instance.showSnackBarForException(s.error.error);
-      }
-    });
-  }, [bloc]);
+  useEffect(
+    () =>
+      _followState(bloc, (e) => {
+        if (isVisible.current) SnackBarManager.instance.showSnackBarForException(e.error);
+      }),
+    [bloc],
+  );
 
   const openCollection = (collection: ReturnType<typeof CollectionBuilder.byPerson>) =>
     void nav.pushNamed("/collection-browser", new CollectionBrowserArguments(collection));
@@ -385,12 +403,15 @@ function _WrappedSearchLanding({
                   label={item.person.name}
                   onTap={() => openCollection(CollectionBuilder.byPerson(account, item.person))}
                   image={
-                    <_CircleImage
-                      account={account}
-                      url={item.coverUrl}
-                      mime={item.mime}
-                      placeholder={<Face />}
-                    />
+                    <_Circle>
+                      <PersonThumbnail
+                        dimension={tileSize}
+                        account={account}
+                        coverUrl={item.coverUrl}
+                        coverMime={item.mime}
+                        person={item.person}
+                      />
+                    </_Circle>
                   }
                 />
               ))}
@@ -422,11 +443,10 @@ function _WrappedSearchLanding({
                 label={item.place.place}
                 onTap={() => openCollection(CollectionBuilder.byLocationGroup(account, item.place))}
                 image={
-                  <_CircleImage
+                  <_LocationCoverImage
                     account={account}
                     url={item.thumbnailUrl}
                     mime={item.place.latestFileMime}
-                    placeholder={<Place />}
                   />
                 }
               />
@@ -569,16 +589,15 @@ function _Tile({
   );
 }
 
-function _CircleImage({
+/** A place's newest photo in the round, or a location pin without one. */
+function _LocationCoverImage({
   account,
   url,
   mime,
-  placeholder,
 }: {
   account: Account;
   url: string | null;
   mime: string | null;
-  placeholder: ReactNode;
 }): ReactNode {
   const theme = useTheme();
   const fallback = () => (
@@ -593,20 +612,11 @@ function _CircleImage({
         color: cssColor(ThemeExtension.listPlaceholderForegroundColor(theme)),
       }}
     >
-      {placeholder}
+      <Place />
     </span>
   );
   return (
-    <span
-      style={{
-        width: tileSize,
-        height: tileSize,
-        borderRadius: "50%",
-        overflow: "hidden",
-        display: "block",
-        background: cssColor(ThemeExtension.listPlaceholderBackgroundColor(theme)),
-      }}
-    >
+    <_Circle>
       {url ? (
         <NetworkRectThumbnail
           account={account}
@@ -619,6 +629,25 @@ function _CircleImage({
       ) : (
         fallback()
       )}
+    </_Circle>
+  );
+}
+
+/** A round tile picture on the list placeholder colour. */
+function _Circle({ children }: { children: ReactNode }): ReactNode {
+  const theme = useTheme();
+  return (
+    <span
+      style={{
+        width: tileSize,
+        height: tileSize,
+        borderRadius: "50%",
+        overflow: "hidden",
+        display: "block",
+        background: cssColor(ThemeExtension.listPlaceholderBackgroundColor(theme)),
+      }}
+    >
+      {children}
     </span>
   );
 }

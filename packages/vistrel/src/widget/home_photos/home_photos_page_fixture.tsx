@@ -42,6 +42,8 @@ export interface TimelinePageCalls {
   shared: number[];
   zoomSet: number[];
   opened: string[];
+  /** How many times the files were synced with the server (a refresh). */
+  syncs: number;
   /** The stored "don't show the video preview hint again". */
   dontShowVideoPreviewHint: boolean;
 }
@@ -53,6 +55,7 @@ export const newTimelinePageCalls = (): TimelinePageCalls => ({
   shared: [],
   zoomSet: [],
   opened: [],
+  syncs: 0,
   dontShowVideoPreviewHint: false,
 });
 
@@ -169,7 +172,11 @@ export function renderTimelinePage({
                 c: { zuDb: { getFilesMemories: async () => ({ memories: new Map() }) } as never },
                 account,
                 anyFilesController,
-                filesController: { syncRemote: async () => {} },
+                filesController: {
+                  syncRemote: async () => {
+                    calls.syncs += 1;
+                  },
+                },
                 accountPrefController: {
                   isEnableMemoryAlbumValue: false,
                   isEnableMemoryAlbumChange: new ZuSubject(false).changes,

@@ -198,20 +198,19 @@ export function PullToRefresh({
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
+    // one pull at a time: the mouse or pen by its pointer, a finger by its touch
     let start: { y: number; id: number } | null = null;
     let dy = 0;
-    const onDown = (e: PointerEvent) => {
-      if (e.button !== 0 || scroller.scrollTop > 0 || !e.isPrimary) return;
-      start = { y: e.clientY, id: e.pointerId };
+    const begin = (y: number, id: number) => {
+      if (scroller.scrollTop > 0) return;
+      start = { y, id };
       dy = 0;
     };
-    const onMove = (e: PointerEvent) => {
-      if (!start || e.pointerId !== start.id) return;
-      dy = e.clientY - start.y;
+    const move = (y: number) => {
+      dy = y - start!.y;
       setPull(Math.max(0, Math.min(pullDistance * 1.5, dy)));
     };
-    const onUp = (e: PointerEvent) => {
-      if (!start || e.pointerId !== start.id) return;
+    const finish = () => {
       start = null;
       setPull(0);
       if (dy >= pullDistance) {
@@ -219,15 +218,61 @@ export function PullToRefresh({
         cb.current();
       }
     };
+    const onDown = (e: PointerEvent) => {
+      if (e.pointerType === "touch" || e.button !== 0 || !e.isPrimary) return;
+      begin(e.clientY, e.pointerId);
+    };
+    const onMove = (e: PointerEvent) => {
+      if (start && e.pointerId === start.id) move(e.clientY);
+    };
+    const onUp = (e: PointerEvent) => {
+      if (start && e.pointerId === start.id) finish();
+    };
+    const touchOf = (e: TouchEvent) =>
+      start ? [...e.changedTouches].find((t) => t.identifier === start!.id) : undefined;
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length === 1 && t) begin(t.clientY, t.identifier);
+      else start = null;
+    };
+    // A finger pulling down at the top would scroll the page (or cancel its pointer) before
+    // the pull could take it: the move is kept from scrolling, which a passive listener
+    // cannot do. A first move upwards leaves the finger to scrolling.
+    const onTouchMove = (e: TouchEvent) => {
+      const t = touchOf(e);
+      if (!t) return;
+      if (t.clientY - start!.y <= 0 && dy <= 0) {
+        start = null;
+        return;
+      }
+      e.preventDefault();
+      move(t.clientY);
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      if (touchOf(e)) finish();
+    };
+    const onTouchCancel = (e: TouchEvent) => {
+      if (!touchOf(e)) return;
+      start = null;
+      setPull(0);
+    };
     scroller.addEventListener("pointerdown", onDown);
     window.addEventListener("pointermove", onMove);
     window.addEventListener("pointerup", onUp, true);
     window.addEventListener("pointercancel", onUp, true);
+    scroller.addEventListener("touchstart", onTouchStart, { passive: true });
+    scroller.addEventListener("touchmove", onTouchMove, { passive: false });
+    scroller.addEventListener("touchend", onTouchEnd);
+    scroller.addEventListener("touchcancel", onTouchCancel);
     return () => {
       scroller.removeEventListener("pointerdown", onDown);
       window.removeEventListener("pointermove", onMove);
       window.removeEventListener("pointerup", onUp, true);
       window.removeEventListener("pointercancel", onUp, true);
+      scroller.removeEventListener("touchstart", onTouchStart);
+      scroller.removeEventListener("touchmove", onTouchMove);
+      scroller.removeEventListener("touchend", onTouchEnd);
+      scroller.removeEventListener("touchcancel", onTouchCancel);
     };
   }, [scrollerRef]);
   const isSpinning = phase !== "idle";

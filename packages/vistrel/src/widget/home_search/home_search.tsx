@@ -395,6 +395,7 @@ export function HomeSearch({
       </div>
       <_SuggestionOverlay
         isShown={state.isSearchMode}
+        bottom={bottomInset}
         onScrimPressed={() => state._setSearchMode(false)}
       >
         <HomeSearchSuggestion account={account} controller={suggestionController} />
@@ -423,13 +424,19 @@ export function HomeSearch({
   );
 }
 
-/** The scrim and the suggestion pane, 56 below the top, over the page while in search mode. */
+/**
+ * The scrim and the suggestion pane, 56 below the top, over the page while in
+ * search mode; it ends `bottom` above the page's bottom edge, where the
+ * home's navigation bar lies over the page and keeps its taps.
+ */
 function _SuggestionOverlay({
   isShown,
+  bottom,
   onScrimPressed,
   children,
 }: {
   isShown: boolean;
+  bottom: number;
   onScrimPressed: () => void;
   children: ReactNode;
 }): ReactNode {
@@ -439,7 +446,7 @@ function _SuggestionOverlay({
       <div
         className="home-search-overlay"
         // over the app bar's row of filters too
-        style={{ position: "absolute", top: 56, left: 0, right: 0, bottom: 0, zIndex: 1200 }}
+        style={{ position: "absolute", top: 56, left: 0, right: 0, bottom, zIndex: 1200 }}
       >
         {/* biome-ignore lint/a11y/noStaticElementInteractions: the scrim, as a modal's backdrop */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: back and Escape end search mode too */}
@@ -475,6 +482,9 @@ function _FilterBubbleList({
   onEditPressed: () => void;
 }): ReactNode {
   const l10n = useAppLocalizations() ?? L10n.global();
+  // a selected chip: the theme's chip colour under its matching text colour
+  const scheme = useTheme().colorScheme;
+  const chipText = scheme ? (scheme.onSecondaryContainer ?? scheme.onSurface).css : undefined;
   return (
     <div
       className="home-search-filter-bubbles"
@@ -487,9 +497,12 @@ function _FilterBubbleList({
             key={i}
             className="home-search-filter-bubble"
             label={_toUserString(f)}
-            color="primary"
             size="small"
-            style={{ margin: "0 4px", boxShadow: "0 1px 2px rgba(0, 0, 0, 0.3)" }}
+            style={{
+              margin: "0 4px",
+              boxShadow: "0 1px 2px rgba(0, 0, 0, 0.3)",
+              color: chipText,
+            }}
           />
         ))}
         <span style={{ flex: "none", width: 8 }} />

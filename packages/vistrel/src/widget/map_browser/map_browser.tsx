@@ -100,7 +100,17 @@ function _WrappedMapBrowser({
           onClick={() => bloc.add(new _CloseControlPanel())}
         />
       )}
-      <div style={{ position: "absolute", left: 8, right: 8, top: topInset, zIndex: 1001 }}>
+      {/* the box keeps the panel's size while folded: only a shown panel takes taps */}
+      <div
+        style={{
+          position: "absolute",
+          left: 8,
+          right: 8,
+          top: topInset,
+          zIndex: 1001,
+          pointerEvents: "none",
+        }}
+      >
         <_PanelContainer isShow={isShowPanel}>
           <_DateRangeControlPanel bloc={bloc} />
         </_PanelContainer>
@@ -109,7 +119,7 @@ function _WrappedMapBrowser({
   );
 }
 
-/** Folds the panel down from its top edge in 250 ms. */
+/** Folds the panel down from its top edge in 250 ms; folding, it takes no tap. */
 function _PanelContainer({ isShow, children }: { isShow: boolean; children: ReactNode }) {
   return (
     <div
@@ -122,6 +132,7 @@ function _PanelContainer({ isShow, children }: { isShow: boolean; children: Reac
         transition: "transform 250ms ease-in-out",
         visibility: isShow ? "visible" : "hidden",
         transitionProperty: "transform, visibility",
+        pointerEvents: isShow ? "auto" : "none",
       }}
     >
       {children}

@@ -1,4 +1,6 @@
 import { ServiceLocator } from "platform";
+import { filter } from "rxjs";
+import { MessageRelay } from "zu_platform_message_relay";
 import type { AccountControllerFactories } from "../../controller/account_controller";
 import { AnyFilesController } from "../../controller/any_files_controller";
 import { CollectionsController } from "../../controller/collections_controller";
@@ -10,6 +12,7 @@ import { PlacesController } from "../../controller/places_controller";
 import { SharingsController } from "../../controller/sharings_controller";
 import { SyncController } from "../../controller/sync_controller";
 import { DiContainer } from "../../di_container";
+import { FileExifUpdatedEvent } from "../../event/native_event";
 import { NativeEventRelay } from "../../event/native_event_relay";
 
 const container = () => ServiceLocator.get(DiContainer);
@@ -29,7 +32,13 @@ export const accountControllerFactories: AccountControllerFactories<LocalFilesCo
     ),
   personsController: (account, accountPrefController) =>
     new PersonsController(container(), account, accountPrefController),
-  placesController: (account) => new PlacesController(container(), account),
+  // the metadata pass gives files their places
+  placesController: (account) =>
+    new PlacesController(container(), account, {
+      placesChanged: MessageRelay.stream.pipe(
+        filter((m) => m.event === FileExifUpdatedEvent.eventName),
+      ),
+    }),
   sharingsController: (account) => new SharingsController(container(), account),
   syncController: () => new SyncController(),
   anyFilesController: (filesController, localFilesController) =>

@@ -1,20 +1,15 @@
-import AppBar from "@mui/material/AppBar";
-import ButtonBase from "@mui/material/ButtonBase";
-import LinearProgress from "@mui/material/LinearProgress";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import { useAppLocalizations } from "l10n";
 import { useBlocSelector } from "platform";
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { AccountController } from "../../controller/account_controller";
 import { CollectionBuilder } from "../../entity/collection/builder";
-import { SnackBarManager } from "../../snack_bar_manager";
-import { CachedNetworkImageType } from "../cached_network_image";
+import { CollectionListSmallGrid } from "../collection_list_small_grid";
+import { ListBrowserFrame } from "../list_browser_frame";
+import { MeasureSize } from "../measure_size";
 import { useAppController } from "../my_app/app_scope";
 import { PageRoute, type RouteSettings, useNavigator } from "../my_app/navigator";
 import { CollectionBrowserArguments } from "../my_app/route_arguments";
-import { NetworkRectThumbnail } from "../network_thumbnail";
-import { usePageVisibilityMixin } from "../page_visibility_mixin";
+import { PersonThumbnail } from "../person_thumbnail";
 import {
   _Bloc,
   type _Item,
@@ -41,63 +36,33 @@ export function PeopleBrowser(): ReactNode {
 PeopleBrowser.buildRoute = (settings: RouteSettings) =>
   new PageRoute({ settings, builder: () => <PeopleBrowser /> });
 
-function _Placeholder(): ReactNode {
+/** The person's face, zoomed, as big as the square tile it fills. */
+function _ItemThumbnail({ bloc, item }: { bloc: _Bloc; item: _Item }): ReactNode {
+  const [side, setSide] = useState<number | null>(null);
   return (
-    <div
-      className="person-placeholder"
-      style={{ width: "100%", height: "100%", background: "#8883" }}
-    />
-  );
-}
-
-function _ItemView({ bloc, item, onTap }: { bloc: _Bloc; item: _Item; onTap: () => void }) {
-  return (
-    <ButtonBase
-      className="people-browser-item"
-      onClick={onTap}
-      sx={{
-        display: "block",
-        position: "relative",
-        aspectRatio: "1",
-        borderRadius: 2,
-        overflow: "hidden",
-      }}
-    >
-      {item.coverUrl ? (
-        <NetworkRectThumbnail
-          account={bloc.account}
-          imageUrl={item.coverUrl}
-          mime={item.mime}
-          cacheType={CachedNetworkImageType.cover}
-          errorBuilder={() => <_Placeholder />}
-        />
-      ) : (
-        <_Placeholder />
+    <div style={{ position: "absolute", inset: 0 }}>
+      <MeasureSize
+        child={<div style={{ aspectRatio: "1" }} />}
+        onChange={(size) => setSide(size.width)}
+      />
+      {side !== null && side > 0 && (
+        <div style={{ position: "absolute", inset: 0 }}>
+          <PersonThumbnail
+            dimension={side}
+            account={bloc.account}
+            coverUrl={item.coverUrl}
+            coverMime={item.mime}
+            person={item.person}
+          />
+        </div>
       )}
-      <Typography
-        variant="body2"
-        noWrap
-        sx={{
-          position: "absolute",
-          left: 8,
-          right: 8,
-          bottom: 6,
-          color: "#fff",
-          textShadow: "0 0 4px #000",
-        }}
-      >
-        {item.person.name}
-      </Typography>
-    </ButtonBase>
+    </div>
   );
 }
 
 function _WrappedPeopleBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
   const l10n = useAppLocalizations()!;
   const nav = useNavigator();
-  const { isPageVisible } = usePageVisibilityMixin();
-  const visible = useRef(isPageVisible);
-  visible.current = isPageVisible;
   const persons = useBlocSelector(bloc, (s) => s.persons);
   const items = useBlocSelector(bloc, (s) => s.transformedItems);
   const isLoading = useBlocSelector(bloc, (s) => s.isLoading);
@@ -105,46 +70,28 @@ function _WrappedPeopleBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
 
   useEffect(() => bloc.add(new _LoadPersons()), [bloc]);
   useEffect(() => bloc.add(new _TransformItems(persons)), [bloc, persons]);
-  // only an error that arrives while the page is on top is shown, and only then
-  useEffect(() => {
-    if (error && visible.current) SnackBarManager.instance.showSnackBarForException(error.error);
-  }, [error]);
 
   return (
-    <div className="people-browser" style={{ position: "absolute", inset: 0, overflowY: "scroll" }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ minHeight: 56, height: 56 }}>
-          <Typography variant="h6" component="h1">
-            {l10n.collectionPeopleLabel}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <div style={{ height: 4 }}>{isLoading && <LinearProgress />}</div>
-      <div
+    <ListBrowserFrame
+      className="people-browser"
+      title={l10n.collectionPeopleLabel}
+      isLoading={isLoading}
+      error={error}
+    >
+      <CollectionListSmallGrid
         className="people-browser-grid"
-        style={{
-          display: "grid",
-          gridTemplateColumns: "repeat(auto-fill, minmax(min(160px, 100%), 1fr))",
-          gap: 2,
-        }}
-      >
-        {items.map((item, i) => (
-          <_ItemView
-            key={`${item.person.name}-${i}`}
-            bloc={bloc}
-            item={item}
-            onTap={() =>
-              void nav.pushNamed(
-                "/collection-browser",
-                new CollectionBrowserArguments(
-                  CollectionBuilder.byPerson(bloc.account, item.person),
-                ),
-              )
-            }
-          />
-        ))}
-      </div>
-      <div style={{ height: "env(safe-area-inset-bottom, 0px)" }} />
-    </div>
+        itemClassName="people-browser-item"
+        items={items}
+        keyOf={(item, i) => `${item.person.name}-${i}`}
+        labelOf={(item) => item.person.name}
+        childOf={(item) => <_ItemThumbnail bloc={bloc} item={item} />}
+        onTap={(item) =>
+          void nav.pushNamed(
+            "/collection-browser",
+            new CollectionBrowserArguments(CollectionBuilder.byPerson(bloc.account, item.person)),
+          )
+        }
+      />
+    </ListBrowserFrame>
   );
 }

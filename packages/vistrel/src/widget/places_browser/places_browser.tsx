@@ -1,24 +1,22 @@
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import PlaceOutlinedIcon from "@mui/icons-material/PlaceOutlined";
-import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import LinearProgress from "@mui/material/LinearProgress";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
 import { useAppLocalizations } from "l10n";
 import { useBlocSelector } from "platform";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { AccountController } from "../../controller/account_controller";
 import { CollectionBuilder } from "../../entity/collection/builder";
-import { SnackBarManager } from "../../snack_bar_manager";
+import { ThemeExtension } from "../../theme";
 import { AboutGeocodingDialog } from "../about_geocoding_dialog";
 import { CachedNetworkImageType } from "../cached_network_image";
+import { CollectionListSmallGrid } from "../collection_list_small_grid";
+import { ListBrowserFrame } from "../list_browser_frame";
 import { useAppController } from "../my_app/app_scope";
 import { PageRoute, type RouteSettings, useNavigator } from "../my_app/navigator";
 import { CollectionBrowserArguments } from "../my_app/route_arguments";
 import { NetworkRectThumbnail } from "../network_thumbnail";
-import { usePageVisibilityMixin } from "../page_visibility_mixin";
 import {
   _Bloc,
   type _Item,
@@ -46,6 +44,7 @@ PlacesBrowser.buildRoute = (settings: RouteSettings) =>
   new PageRoute({ settings, builder: () => <PlacesBrowser /> });
 
 function _LocationPlaceholder(): ReactNode {
+  const theme = useTheme();
   return (
     <div
       className="location-placeholder"
@@ -54,10 +53,16 @@ function _LocationPlaceholder(): ReactNode {
         height: "100%",
         display: "grid",
         placeItems: "center",
-        background: "#8882",
+        background: ThemeExtension.listPlaceholderBackgroundColor(theme).css,
       }}
     >
-      <PlaceOutlinedIcon sx={{ opacity: 0.5, width: "50%", height: "50%" }} />
+      <PlaceOutlinedIcon
+        sx={{
+          width: "50%",
+          height: "50%",
+          color: ThemeExtension.listPlaceholderForegroundColor(theme).css,
+        }}
+      />
     </div>
   );
 }
@@ -78,9 +83,6 @@ function _LocationThumbnail({ bloc, item }: { bloc: _Bloc; item: _Item }): React
 function _WrappedPlacesBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
   const l10n = useAppLocalizations()!;
   const nav = useNavigator();
-  const { isPageVisible } = usePageVisibilityMixin();
-  const visible = useRef(isPageVisible);
-  visible.current = isPageVisible;
   const [isAboutOpen, setAboutOpen] = useState(false);
   const places = useBlocSelector(
     bloc,
@@ -94,10 +96,6 @@ function _WrappedPlacesBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
 
   useEffect(() => bloc.add(new _LoadPlaces()), [bloc]);
   useEffect(() => bloc.add(new _TransformItems(places)), [bloc, places]);
-  // only an error that arrives while the page is on top is shown, and only then
-  useEffect(() => {
-    if (error && visible.current) SnackBarManager.instance.showSnackBarForException(error.error);
-  }, [error]);
 
   const _onTap = (item: _Item) =>
     void nav.pushNamed(
@@ -108,19 +106,18 @@ function _WrappedPlacesBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
   const labelOf = (item: _Item) => item.place.place || item.place.countryCode;
 
   return (
-    <div className="places-browser" style={{ position: "absolute", inset: 0, overflowY: "scroll" }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ minHeight: 56, height: 56 }}>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {l10n.collectionPlacesLabel}
-          </Typography>
-          <IconButton color="inherit" aria-label="About" onClick={() => setAboutOpen(true)}>
-            <InfoOutlinedIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+    <ListBrowserFrame
+      className="places-browser"
+      title={l10n.collectionPlacesLabel}
+      isLoading={isLoading}
+      error={error}
+      actions={
+        <IconButton color="inherit" aria-label="About" onClick={() => setAboutOpen(true)}>
+          <InfoOutlinedIcon />
+        </IconButton>
+      }
+    >
       <AboutGeocodingDialog open={isAboutOpen} onClose={() => setAboutOpen(false)} />
-      <div style={{ height: 4 }}>{isLoading && <LinearProgress />}</div>
       <div
         className="places-browser-countries"
         style={{ height: 48, display: "flex", gap: 8, padding: "0 8px", overflowX: "auto" }}
@@ -148,46 +145,15 @@ function _WrappedPlacesBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
         ))}
       </div>
       <div style={{ height: 8 }} />
-      <div
+      <CollectionListSmallGrid
         className="places-browser-grid"
-        style={{
-          display: "grid",
-          gridTemplateColumns: "repeat(auto-fill, minmax(min(160px, 100%), 1fr))",
-          gap: 2,
-        }}
-      >
-        {placeItems.map((item, i) => (
-          <ButtonBase
-            key={`${item.place.place}-${i}`}
-            className="places-browser-item"
-            onClick={() => _onTap(item)}
-            sx={{
-              display: "block",
-              position: "relative",
-              aspectRatio: "1",
-              borderRadius: 2,
-              overflow: "hidden",
-            }}
-          >
-            <_LocationThumbnail bloc={bloc} item={item} />
-            <Typography
-              variant="body2"
-              noWrap
-              sx={{
-                position: "absolute",
-                left: 8,
-                right: 8,
-                bottom: 6,
-                color: "#fff",
-                textShadow: "0 0 4px #000",
-              }}
-            >
-              {labelOf(item)}
-            </Typography>
-          </ButtonBase>
-        ))}
-      </div>
-      <div style={{ height: "env(safe-area-inset-bottom, 0px)" }} />
-    </div>
+        itemClassName="places-browser-item"
+        items={placeItems}
+        keyOf={(item, i) => `${item.place.place}-${i}`}
+        labelOf={labelOf}
+        childOf={(item) => <_LocationThumbnail bloc={bloc} item={item} />}
+        onTap={_onTap}
+      />
+    </ListBrowserFrame>
   );
 }
