@@ -216,6 +216,88 @@ describe("ImageEditor in Chromium", () => {
     await page.close();
   });
 
+  it.each([
+    // choice, the corner the red top-left quarter turns to, width × height of the result
+    ["90 cw", "top right", [80, 120]],
+    ["90 ccw", "bottom left", [80, 120]],
+    ["180 ccw", "bottom right", [120, 80]],
+  ] as const)(
+    "a server photo turned %s has its red corner at the %s, in the preview and saved on the server",
+    async (label, corner, size) => {
+      const choice = new RegExp(`^${label.replace(" ", "\\s*")}$`);
+      const name = `turn-${corner.replace(" ", "-")}.jpg`;
+      const abs = path.join(server.context.filesDir(account.userId), name);
+      const grey = await sharp({
+        create: { width: 120, height: 80, channels: 3, background: "#808080" },
+      });
+      const red = await sharp({
+        create: { width: 60, height: 40, channels: 3, background: "#e01010" },
+      })
+        .png()
+        .toBuffer();
+      await grey
+        .composite([{ input: red, left: 0, top: 0 }])
+        .jpeg({ quality: 95 })
+        .toFile(abs);
+      const page = await browser.context.newPage();
+      await page.setViewportSize({ width: 800, height: 700 });
+      await page.goto(host.url);
+      await page.waitForFunction(() => typeof window.openServerEditor === "function");
+      await page.evaluate(([a, p, id]) => window.openServerEditor(a, p, id, true), [
+        account,
+        `remote.php/dav/files/${account.userId}/${name}`,
+        (await fs.stat(abs)).ino,
+      ] as const);
+      const dialog = page.locator(".image-save-option-dialog");
+      await dialog.getByRole("button", { name: "SERVER" }).click();
+      await dialog.waitFor({ state: "detached" });
+      await page.locator("canvas.image-editor-preview").waitFor();
+      await page.locator(".editor-tool-button", { hasText: "Transform" }).click();
+      await page.locator(".toolbar-button", { hasText: "Orientation" }).click();
+      await page.locator(".orientation-button", { hasText: choice }).click();
+
+      const isRed = ([r, g, b]: readonly number[]) => r! > 170 && g! < 80 && b! < 80;
+      // Red in the named corner of w × h pixels, and nowhere in the other three.
+      const redCorners = (at: (x: number, y: number) => readonly number[], w: number, h: number) =>
+        [
+          ["top left", at(4, 4)],
+          ["top right", at(w - 5, 4)],
+          ["bottom left", at(4, h - 5)],
+          ["bottom right", at(w - 5, h - 5)],
+        ]
+          .filter(([, px]) => isRed(px as number[]))
+          .map(([c]) => c);
+      await expect
+        .poll(async () => {
+          const { w, h, data } = await page.evaluate(() => {
+            const c = document.querySelector<HTMLCanvasElement>("canvas.image-editor-preview")!;
+            const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+            return { w: c.width, h: c.height, data: [...d] };
+          });
+          const at = (x: number, y: number) => data.slice((y * w + x) * 4, (y * w + x) * 4 + 3);
+          return [w > h, redCorners(at, w, h)];
+        })
+        .toEqual([size[0] > size[1], [corner]]);
+      await shot(page, `image_editor_turn_${corner.replace(" ", "_")}`);
+
+      await page.getByRole("button", { name: "Save" }).click();
+      const saved = abs.replace(/\.jpg$/, "-edited.jpg");
+      // Read from the server's folder once the upload has landed whole.
+      const savedPixels = async () => {
+        const { data, info } = await sharp(saved).raw().toBuffer({ resolveWithObject: true });
+        const at = (x: number, y: number) => {
+          const i = (y * info.width + x) * info.channels;
+          return [data[i]!, data[i + 1]!, data[i + 2]!];
+        };
+        return [[info.width, info.height], redCorners(at, info.width, info.height)];
+      };
+      await expect
+        .poll(() => savedPixels().catch(() => null), { timeout: 30_000 })
+        .toEqual([size, [corner]]);
+      await page.close();
+    },
+  );
+
   it("a server file without a cached preview leaves the area empty with a snack bar", async () => {
     const page = await browser.context.newPage();
     await page.goto(host.url);
