@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -78,6 +78,16 @@ async function openDevice({ askWhereToSave = false } = {}): Promise<Page> {
   return page;
 }
 
+/** The lightness (0 to 1) of a computed colour of the element. */
+function lightness(el: Locator, prop: "backgroundColor" | "color"): Promise<number> {
+  return el.evaluate((e, p) => {
+    const [r, g, b] = getComputedStyle(e)
+      [p].match(/\d+(\.\d+)?/g)!
+      .map(Number);
+    return (0.299 * r! + 0.587 * g! + 0.114 * b!) / 255;
+  }, prop);
+}
+
 type Call = { method: string; args: Record<string, unknown> };
 const calls = (page: Page): Promise<Call[]> => page.evaluate(() => window.processorCalls);
 async function lastPreviewFilters(page: Page, count: number): Promise<unknown> {
@@ -95,6 +105,9 @@ describe("ImageEditor in Chromium", () => {
     const page = await openDevice({ askWhereToSave: true });
     const dialog = page.locator(".image-save-option-dialog");
     await dialog.waitFor();
+    // Dark over the dark editor: a dark card with light text.
+    expect(await lightness(dialog, "backgroundColor")).toBeLessThan(0.3);
+    expect(await lightness(dialog, "color")).toBeGreaterThan(0.7);
     await shot(page, "image_editor_save_option");
     await dialog.getByRole("button", { name: "DEVICE" }).click();
     await dialog.waitFor({ state: "detached" });
