@@ -375,6 +375,9 @@ describe("ImageEnhancer in Chromium", () => {
       "Super-resolution (4x)",
     ]);
     await shot(page, "image_enhancer");
+    // The bar's back button leaves the page.
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => page.evaluate(() => window.topRoute())).toBe("/");
     await page.close();
   });
 
@@ -423,7 +426,27 @@ describe("ImageEnhancer in Chromium", () => {
     await picker.getByRole("button", { name: "ENHANCE" }).click();
     await page.locator(".MuiSnackbarContent-message", { hasText: "Please pick a style" }).waitFor();
     expect(await picker.count()).toBe(1);
+    // Each tile shows the host's own picture of its style, each one different.
+    const tiles = picker.locator(".style-tile:not(.custom-style) img");
+    await expect.poll(() => tiles.count()).toBe(6);
+    await expect
+      .poll(() =>
+        tiles.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
+      )
+      .toEqual([56, 56, 56, 56, 56, 56]);
+    const colours = await tiles.evaluateAll((imgs) =>
+      imgs.map((i) => {
+        const c = document.createElement("canvas");
+        c.width = 8;
+        c.height = 8;
+        const g = c.getContext("2d")!;
+        g.drawImage(i as HTMLImageElement, 0, 0, 8, 8);
+        return [...g.getImageData(0, 0, 8, 8).data].join();
+      }),
+    );
+    expect(new Set(colours).size).toBe(6);
     await picker.getByRole("button", { name: "Style 2" }).click();
+    await picker.locator(".style-preview img").waitFor();
     await shot(page, "image_enhancer_style_picker");
     await picker.getByRole("button", { name: "ENHANCE" }).click();
     const args = await lastEffectCall(page, "arbitraryStyleTransfer");
