@@ -186,6 +186,62 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
   });
 });
 
+describe("the sign-in form in Chromium", () => {
+  it.each([
+    [1280, 800],
+    [412, 915],
+  ])(
+    "at %i × %i shows the chosen scheme whole and unfolds the password form",
+    async (width, height) => {
+      const page = await browser.context.newPage();
+      await page.setViewportSize({ width, height });
+      await page.goto(host.url);
+      const scheme = page.getByRole("combobox", { name: "scheme" });
+      await scheme.waitFor();
+      for (const choice of ["http", "https"]) {
+        await scheme.selectOption(choice);
+        // The room the select leaves its text, beside the browser's own arrow, against the text's width.
+        const [room, needed] = await scheme.evaluate((el) => {
+          const s = getComputedStyle(el);
+          const g = document.createElement("canvas").getContext("2d")!;
+          g.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+          const text = (el as HTMLSelectElement).selectedOptions[0]!.text;
+          const inner = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+          return [inner - 20, g.measureText(text).width];
+        });
+        expect(room).toBeGreaterThanOrEqual(needed);
+      }
+      await page.screenshot({ path: path.join(shots, `10-sign-in-${width}.png`) });
+
+      // The user name and password unfold downward rather than popping in.
+      const fold = page.locator(".expandable-container");
+      expect(await fold.getAttribute("data-v")).toBe("0.000");
+      type Steps = { foldSteps: number[] };
+      await page.evaluate(() => {
+        const el = document.querySelector(".expandable-container")!;
+        const steps: number[] = [];
+        (window as unknown as Steps).foldSteps = steps;
+        new MutationObserver(() => steps.push(Number(el.getAttribute("data-v")))).observe(el, {
+          attributes: true,
+          attributeFilter: ["data-v"],
+        });
+      });
+      await page.getByRole("button", { name: "via Nextcloud Login Flow v2" }).click();
+      await page.getByRole("option", { name: "via username and password" }).click();
+      await expect.poll(() => fold.getAttribute("data-v")).toBe("1.000");
+      const steps = await page.evaluate(() => (window as unknown as Steps).foldSteps);
+      expect(steps.some((v) => v > 0 && v < 1)).toBe(true);
+      await page.getByRole("textbox", { name: "Username" }).fill("alice");
+      await page.screenshot({ path: path.join(shots, `11-sign-in-password-${width}.png`) });
+      await page.getByRole("button", { name: "via username and password" }).click();
+      await page.getByRole("option", { name: "via Nextcloud Login Flow v2" }).click();
+      await expect.poll(() => fold.getAttribute("data-v")).toBe("0.000");
+      expect(await page.getByRole("textbox", { name: "Username" }).isVisible()).toBe(false);
+      await page.close();
+    },
+  );
+});
+
 describe("the server folder picker in Chromium", () => {
   it("locks a 403 folder, leaves a 404 one out, and picks and unpicks across levels", async () => {
     const page = await browser.context.newPage();
