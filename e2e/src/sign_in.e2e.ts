@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
@@ -43,6 +43,17 @@ afterAll(async () => {
 
 const certFiles = async () =>
   (await fs.readdir(path.join(host.folders.support, "certs")).catch(() => [])).sort();
+
+/** The lightness (0 to 1) of a computed colour of the element, over white where see-through. */
+function lightness(el: Locator, prop: "backgroundColor" | "color"): Promise<number> {
+  return el.evaluate((e, p) => {
+    const [r, g, b, a = 1] = getComputedStyle(e)
+      [p].match(/\d+(\.\d+)?/g)!
+      .map(Number);
+    const over = (c: number) => c * a + 255 * (1 - a);
+    return (0.299 * over(r!) + 0.587 * over(g!) + 0.114 * over(b!)) / 255;
+  }, prop);
+}
 
 async function connect(page: Page) {
   await page.getByRole("button", { name: "CONNECT" }).click();
@@ -114,6 +125,13 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
     await page.getByText("Pick the folders to be included").waitFor({ timeout: 20_000 });
     await page.locator('.dir-picker ul[aria-busy="false"] li').first().waitFor();
     await page.screenshot({ path: path.join(shots, "05-root-picker.png") });
+    // In the app's light theme: dark text and a SKIP that reads on the light page.
+    const picker = page.locator(".picker-page");
+    expect(await lightness(picker, "backgroundColor")).toBeGreaterThan(0.8);
+    expect(await lightness(picker, "color")).toBeLessThan(0.4);
+    expect(await lightness(picker.getByRole("button", { name: "SKIP" }), "color")).toBeLessThan(
+      0.6,
+    );
     await page.getByRole("button", { name: "CONFIRM" }).click();
     await page.getByText("Please pick at least one folder or press skip to include all").waitFor();
     const first = page.locator('.dir-picker input[type="checkbox"]').first();
@@ -236,7 +254,9 @@ describe("the sign-in form in Chromium", () => {
       await page.getByRole("button", { name: "via username and password" }).click();
       await page.getByRole("option", { name: "via Nextcloud Login Flow v2" }).click();
       await expect.poll(() => fold.getAttribute("data-v")).toBe("0.000");
-      expect(await page.getByRole("textbox", { name: "Username" }).isVisible()).toBe(false);
+      await expect
+        .poll(() => page.getByRole("textbox", { name: "Username" }).isVisible())
+        .toBe(false);
       await page.close();
     },
   );
@@ -258,6 +278,10 @@ describe("the server folder picker in Chromium", () => {
 
     await busy();
     expect(await picker.getByRole("img", { name: "Locked locked" }).count()).toBe(1);
+    // A locked folder's name is dimmed, yet still reads on the app's light page.
+    expect(await lightness(picker.getByRole("button", { name: "Locked" }), "color")).toBeLessThan(
+      0.8,
+    );
     expect(await box("Locked").count()).toBe(0);
     expect(await picker.getByText("Gone").count()).toBe(0);
     expect(await picker.getByText("(go back)").count()).toBe(0);
