@@ -517,6 +517,20 @@ describe("selection and state listener", () => {
     await page.close();
   });
 
+  it("SelectionAppBar's close button is named in the page's language", async () => {
+    const page = await open("mountSelection");
+    for (const [lang, close] of [
+      ["en", "Close"],
+      ["de", "Schließen"],
+      ["ja", "閉じる"],
+    ] as const) {
+      await page.evaluate((l) => window.mountSelection(l), lang);
+      await page.locator(".selection-title").waitFor();
+      expect(await page.getByRole("button", { name: close, exact: true }).count()).toBe(1);
+    }
+    await page.close();
+  });
+
   it("SelectionAppBar shows the count and its close button clears the selection", async () => {
     const page = await open("mountSelection");
     await page.evaluate(() => window.mountSelection());

@@ -3,6 +3,7 @@ import LockOpenOutlined from "@mui/icons-material/LockOpenOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
 import { AppBar, ButtonBase, IconButton, Menu, MenuItem, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import { L10n, useAppLocalizations } from "l10n";
 import { type ReactNode, useEffect, useState } from "react";
 import type { Account } from "../account";
 import { AccountController } from "../controller/account_controller";
@@ -137,7 +138,7 @@ function _MenuButton({
   onSelected?: (value: number) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const moreLabel = "More options";
+  const moreLabel = (useAppLocalizations() ?? L10n.global()).moreOptionsTooltip;
   return (
     <>
       <IconButton

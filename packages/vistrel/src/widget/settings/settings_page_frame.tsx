@@ -10,6 +10,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
+import { L10n } from "l10n";
 import type { Bloc } from "platform";
 import { type ReactNode, useEffect, useId, useRef } from "react";
 import { SliverSafeBottom } from "zu_ui";
@@ -52,7 +53,11 @@ export function SettingsPageFrame({
       <AppBar position="sticky" color="default" elevation={0} className="settings-app-bar">
         <Toolbar sx={{ minHeight: 56, height: 56 }} variant="dense">
           {leading ?? (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.maybePop()}>
+            <IconButton
+              edge="start"
+              aria-label={L10n.global().backTooltip}
+              onClick={() => nav.maybePop()}
+            >
               <ArrowBack />
             </IconButton>
           )}
