@@ -152,6 +152,44 @@ describe("account picker in Chromium", () => {
     await page.close();
   });
 
+  it("an avatar the server does not have shows the account glyph, asked for once per page", async () => {
+    const page = await browser.context.newPage();
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      const u = new URL(r.url());
+      if (u.pathname === "/image_route/image" && u.searchParams.get("url")?.includes("/avatar/")) {
+        asked.push(u.searchParams.get("url")!);
+      }
+    });
+    await page.setViewportSize({ width: 480, height: 800 });
+    await page.goto(host.url);
+    await page.waitForFunction(() => typeof window.picker?.start === "function");
+    await page.evaluate(([list]) => window.picker.start(list, {}), [accounts] as const);
+    const dialog = page.locator(".account-picker-dialog");
+    // Opened three times, each time with every account's row drawn.
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate(() => window.picker.open());
+      await dialog.locator(".account-dropdown").click();
+      await expect.poll(() => dialog.locator(".account-icon-none").count()).toBe(3);
+      if (i === 0)
+        await page.screenshot({
+          path: path.join(process.env.VISTREL_E2E_SHOTS ?? tmp, "avatar-fallback.png"),
+        });
+      expect(await dialog.locator("img").count()).toBe(0);
+      await page.keyboard.press("Escape");
+      await dialog.waitFor({ state: "detached" });
+    }
+    // The test server has no avatars: each of the three answered 404 once and was not asked again.
+    expect(asked.sort()).toEqual(
+      [
+        `${server.url}/avatar/ALICE/64`,
+        `${server.url}/avatar/alice/64`,
+        `${server.url}/avatar/bob/64`,
+      ].sort(),
+    );
+    await page.close();
+  });
+
   it("switching opens the other account's home as the only route", async () => {
     const page = await openPicker();
     await page.locator(".account-dropdown").click();

@@ -78,4 +78,73 @@ describe("the first run of the built app in Chromium", () => {
     );
     await page.close();
   }, 180_000);
+
+  it.each([
+    [1280, 800],
+    [412, 915],
+  ])(
+    "at %i × %i the wizard's NEXT and DONE read clearly and the privacy switch starts on",
+    async (width, height) => {
+      // a fresh install of its own, so the wizard shows from its first page
+      const fresh = await startHost({ dataDir: path.join(tmp, `host-${width}`) });
+      const page = await browser.context.newPage();
+      try {
+        await page.setViewportSize({ width, height });
+        await page.goto(fresh.url);
+        const setup = page.locator('[data-route="/setup"]');
+        await setup.waitFor({ timeout: 30_000 });
+        const button = setup.locator(".setup-next");
+        // The text against its fill: at least the 4.5 : 1 that body text needs.
+        const contrast = () =>
+          button.evaluate((el) => {
+            const rgb = (c: string) =>
+              c
+                .match(/\d+(\.\d+)?/g)!
+                .slice(0, 3)
+                .map(Number);
+            const lum = (c: string) => {
+              const [r, g, b] = rgb(c).map((v) => {
+                const x = v / 255;
+                return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+              });
+              return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+            };
+            const s = getComputedStyle(el);
+            const [a, b] = [lum(s.color), lum(s.backgroundColor)].sort((x, y) => y - x);
+            return (a! + 0.05) / (b! + 0.05);
+          });
+        expect(await contrast()).toBeGreaterThanOrEqual(4.5);
+        if (process.env.VISTREL_E2E_SHOTS) {
+          await page.screenshot({
+            path: path.join(process.env.VISTREL_E2E_SHOTS, `setup-first-${width}.png`),
+            // the page's slide-in shown at its end
+            animations: "disabled",
+          });
+        }
+        for (;;) {
+          const id = await setup.locator(".setup-page").getAttribute("data-page-id");
+          if (id === String(0x10000)) break;
+          await button.click();
+          await expect
+            .poll(() => setup.locator(".setup-page").getAttribute("data-page-id"))
+            .not.toBe(id);
+        }
+        expect(await button.innerText()).toBe("DONE");
+        expect(await contrast()).toBeGreaterThanOrEqual(4.5);
+        const privacy = setup.getByRole("switch", { name: "Analytics" });
+        expect(await privacy.getAttribute("aria-checked")).toBe("true");
+        if (process.env.VISTREL_E2E_SHOTS) {
+          await page.screenshot({
+            path: path.join(process.env.VISTREL_E2E_SHOTS, `setup-privacy-${width}.png`),
+            // the page's slide-in shown at its end
+            animations: "disabled",
+          });
+        }
+      } finally {
+        await page.close();
+        await fresh.stop();
+      }
+    },
+    120_000,
+  );
 });

@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
@@ -136,6 +136,34 @@ describe("the home screen in Chromium", () => {
     expect(await title.textContent()).toBe(address);
     expect(await subtitle.textContent()).toBe(account.loginName);
     await page.close();
+  });
+
+  it("shows the account glyph for an avatar the server lacks, asked for once however often the bar redraws", async () => {
+    const asked: string[] = [];
+    // On the context, so the page's first requests count too.
+    const onRequest = (r: Request) => {
+      const u = new URL(r.url());
+      if (u.pathname === "/image_route/image" && u.searchParams.get("url")?.includes("/avatar/")) {
+        asked.push(u.searchParams.get("url")!);
+      }
+    };
+    browser.context.on("request", onRequest);
+    const home = await open({});
+    await homeShown(home);
+    const bar = home.locator(".home-page[data-page='0']");
+    await bar.locator(".home-app-bar-avatar-none").waitFor();
+    // The label changes redraw the bar, and the other tabs draw bars of their own.
+    for (const label of ["One", null, "Two", null]) {
+      await home.evaluate((l) => window.homeApp.setAccountLabel(l), label);
+    }
+    for (const tab of ["Search", "Collections", "Photos"]) {
+      await home.locator(".home-navigation-bar").getByRole("button", { name: tab }).click();
+    }
+    await bar.locator(".home-app-bar-avatar-none").waitFor();
+    expect(await home.locator(".home-app-bar-avatar").count()).toBe(0);
+    browser.context.off("request", onRequest);
+    expect(asked).toEqual([`${server.url}/avatar/${account.userId}/64`]);
+    await home.close();
   });
 
   it("switches tabs by the bar; the photos tab tapped again goes back to the top", async () => {

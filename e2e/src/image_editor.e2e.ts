@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import sharp from "sharp";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -78,6 +78,16 @@ async function openDevice({ askWhereToSave = false } = {}): Promise<Page> {
   return page;
 }
 
+/** The lightness (0 to 1) of a computed colour of the element. */
+function lightness(el: Locator, prop: "backgroundColor" | "color"): Promise<number> {
+  return el.evaluate((e, p) => {
+    const [r, g, b] = getComputedStyle(e)
+      [p].match(/\d+(\.\d+)?/g)!
+      .map(Number);
+    return (0.299 * r! + 0.587 * g! + 0.114 * b!) / 255;
+  }, prop);
+}
+
 type Call = { method: string; args: Record<string, unknown> };
 const calls = (page: Page): Promise<Call[]> => page.evaluate(() => window.processorCalls);
 async function lastPreviewFilters(page: Page, count: number): Promise<unknown> {
@@ -95,6 +105,9 @@ describe("ImageEditor in Chromium", () => {
     const page = await openDevice({ askWhereToSave: true });
     const dialog = page.locator(".image-save-option-dialog");
     await dialog.waitFor();
+    // Dark over the dark editor: a dark card with light text.
+    expect(await lightness(dialog, "backgroundColor")).toBeLessThan(0.3);
+    expect(await lightness(dialog, "color")).toBeGreaterThan(0.7);
     await shot(page, "image_editor_save_option");
     await dialog.getByRole("button", { name: "DEVICE" }).click();
     await dialog.waitFor({ state: "detached" });
@@ -216,6 +229,88 @@ describe("ImageEditor in Chromium", () => {
     await page.close();
   });
 
+  it.each([
+    // choice, the corner the red top-left quarter turns to, width × height of the result
+    ["90 cw", "top right", [80, 120]],
+    ["90 ccw", "bottom left", [80, 120]],
+    ["180 ccw", "bottom right", [120, 80]],
+  ] as const)(
+    "a server photo turned %s has its red corner at the %s, in the preview and saved on the server",
+    async (label, corner, size) => {
+      const choice = new RegExp(`^${label.replace(" ", "\\s*")}$`);
+      const name = `turn-${corner.replace(" ", "-")}.jpg`;
+      const abs = path.join(server.context.filesDir(account.userId), name);
+      const grey = await sharp({
+        create: { width: 120, height: 80, channels: 3, background: "#808080" },
+      });
+      const red = await sharp({
+        create: { width: 60, height: 40, channels: 3, background: "#e01010" },
+      })
+        .png()
+        .toBuffer();
+      await grey
+        .composite([{ input: red, left: 0, top: 0 }])
+        .jpeg({ quality: 95 })
+        .toFile(abs);
+      const page = await browser.context.newPage();
+      await page.setViewportSize({ width: 800, height: 700 });
+      await page.goto(host.url);
+      await page.waitForFunction(() => typeof window.openServerEditor === "function");
+      await page.evaluate(([a, p, id]) => window.openServerEditor(a, p, id, true), [
+        account,
+        `remote.php/dav/files/${account.userId}/${name}`,
+        (await fs.stat(abs)).ino,
+      ] as const);
+      const dialog = page.locator(".image-save-option-dialog");
+      await dialog.getByRole("button", { name: "SERVER" }).click();
+      await dialog.waitFor({ state: "detached" });
+      await page.locator("canvas.image-editor-preview").waitFor();
+      await page.locator(".editor-tool-button", { hasText: "Transform" }).click();
+      await page.locator(".toolbar-button", { hasText: "Orientation" }).click();
+      await page.locator(".orientation-button", { hasText: choice }).click();
+
+      const isRed = ([r, g, b]: readonly number[]) => r! > 170 && g! < 80 && b! < 80;
+      // Red in the named corner of w × h pixels, and nowhere in the other three.
+      const redCorners = (at: (x: number, y: number) => readonly number[], w: number, h: number) =>
+        [
+          ["top left", at(4, 4)],
+          ["top right", at(w - 5, 4)],
+          ["bottom left", at(4, h - 5)],
+          ["bottom right", at(w - 5, h - 5)],
+        ]
+          .filter(([, px]) => isRed(px as number[]))
+          .map(([c]) => c);
+      await expect
+        .poll(async () => {
+          const { w, h, data } = await page.evaluate(() => {
+            const c = document.querySelector<HTMLCanvasElement>("canvas.image-editor-preview")!;
+            const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+            return { w: c.width, h: c.height, data: [...d] };
+          });
+          const at = (x: number, y: number) => data.slice((y * w + x) * 4, (y * w + x) * 4 + 3);
+          return [w > h, redCorners(at, w, h)];
+        })
+        .toEqual([size[0] > size[1], [corner]]);
+      await shot(page, `image_editor_turn_${corner.replace(" ", "_")}`);
+
+      await page.getByRole("button", { name: "Save" }).click();
+      const saved = abs.replace(/\.jpg$/, "-edited.jpg");
+      // Read from the server's folder once the upload has landed whole.
+      const savedPixels = async () => {
+        const { data, info } = await sharp(saved).raw().toBuffer({ resolveWithObject: true });
+        const at = (x: number, y: number) => {
+          const i = (y * info.width + x) * info.channels;
+          return [data[i]!, data[i + 1]!, data[i + 2]!];
+        };
+        return [[info.width, info.height], redCorners(at, info.width, info.height)];
+      };
+      await expect
+        .poll(() => savedPixels().catch(() => null), { timeout: 30_000 })
+        .toEqual([size, [corner]]);
+      await page.close();
+    },
+  );
+
   it("a server file without a cached preview leaves the area empty with a snack bar", async () => {
     const page = await browser.context.newPage();
     await page.goto(host.url);
@@ -280,6 +375,9 @@ describe("ImageEnhancer in Chromium", () => {
       "Super-resolution (4x)",
     ]);
     await shot(page, "image_enhancer");
+    // The bar's back button leaves the page.
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => page.evaluate(() => window.topRoute())).toBe("/");
     await page.close();
   });
 
@@ -328,7 +426,27 @@ describe("ImageEnhancer in Chromium", () => {
     await picker.getByRole("button", { name: "ENHANCE" }).click();
     await page.locator(".MuiSnackbarContent-message", { hasText: "Please pick a style" }).waitFor();
     expect(await picker.count()).toBe(1);
+    // Each tile shows the host's own picture of its style, each one different.
+    const tiles = picker.locator(".style-tile:not(.custom-style) img");
+    await expect.poll(() => tiles.count()).toBe(6);
+    await expect
+      .poll(() =>
+        tiles.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
+      )
+      .toEqual([56, 56, 56, 56, 56, 56]);
+    const colours = await tiles.evaluateAll((imgs) =>
+      imgs.map((i) => {
+        const c = document.createElement("canvas");
+        c.width = 8;
+        c.height = 8;
+        const g = c.getContext("2d")!;
+        g.drawImage(i as HTMLImageElement, 0, 0, 8, 8);
+        return [...g.getImageData(0, 0, 8, 8).data].join();
+      }),
+    );
+    expect(new Set(colours).size).toBe(6);
     await picker.getByRole("button", { name: "Style 2" }).click();
+    await picker.locator(".style-preview img").waitFor();
     await shot(page, "image_enhancer_style_picker");
     await picker.getByRole("button", { name: "ENHANCE" }).click();
     const args = await lastEffectCall(page, "arbitraryStyleTransfer");

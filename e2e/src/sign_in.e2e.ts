@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
@@ -43,6 +43,17 @@ afterAll(async () => {
 
 const certFiles = async () =>
   (await fs.readdir(path.join(host.folders.support, "certs")).catch(() => [])).sort();
+
+/** The lightness (0 to 1) of a computed colour of the element, over white where see-through. */
+function lightness(el: Locator, prop: "backgroundColor" | "color"): Promise<number> {
+  return el.evaluate((e, p) => {
+    const [r, g, b, a = 1] = getComputedStyle(e)
+      [p].match(/\d+(\.\d+)?/g)!
+      .map(Number);
+    const over = (c: number) => c * a + 255 * (1 - a);
+    return (0.299 * over(r!) + 0.587 * over(g!) + 0.114 * over(b!)) / 255;
+  }, prop);
+}
 
 async function connect(page: Page) {
   await page.getByRole("button", { name: "CONNECT" }).click();
@@ -114,6 +125,13 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
     await page.getByText("Pick the folders to be included").waitFor({ timeout: 20_000 });
     await page.locator('.dir-picker ul[aria-busy="false"] li').first().waitFor();
     await page.screenshot({ path: path.join(shots, "05-root-picker.png") });
+    // In the app's light theme: dark text and a SKIP that reads on the light page.
+    const picker = page.locator(".picker-page");
+    expect(await lightness(picker, "backgroundColor")).toBeGreaterThan(0.8);
+    expect(await lightness(picker, "color")).toBeLessThan(0.4);
+    expect(await lightness(picker.getByRole("button", { name: "SKIP" }), "color")).toBeLessThan(
+      0.6,
+    );
     await page.getByRole("button", { name: "CONFIRM" }).click();
     await page.getByText("Please pick at least one folder or press skip to include all").waitFor();
     const first = page.locator('.dir-picker input[type="checkbox"]').first();
@@ -186,6 +204,64 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
   });
 });
 
+describe("the sign-in form in Chromium", () => {
+  it.each([
+    [1280, 800],
+    [412, 915],
+  ])(
+    "at %i × %i shows the chosen scheme whole and unfolds the password form",
+    async (width, height) => {
+      const page = await browser.context.newPage();
+      await page.setViewportSize({ width, height });
+      await page.goto(host.url);
+      const scheme = page.getByRole("combobox", { name: "scheme" });
+      await scheme.waitFor();
+      for (const choice of ["http", "https"]) {
+        await scheme.selectOption(choice);
+        // The room the select leaves its text, beside the browser's own arrow, against the text's width.
+        const [room, needed] = await scheme.evaluate((el) => {
+          const s = getComputedStyle(el);
+          const g = document.createElement("canvas").getContext("2d")!;
+          g.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+          const text = (el as HTMLSelectElement).selectedOptions[0]!.text;
+          const inner = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+          return [inner - 20, g.measureText(text).width];
+        });
+        expect(room).toBeGreaterThanOrEqual(needed);
+      }
+      await page.screenshot({ path: path.join(shots, `10-sign-in-${width}.png`) });
+
+      // The user name and password unfold downward rather than popping in.
+      const fold = page.locator(".expandable-container");
+      expect(await fold.getAttribute("data-v")).toBe("0.000");
+      type Steps = { foldSteps: number[] };
+      await page.evaluate(() => {
+        const el = document.querySelector(".expandable-container")!;
+        const steps: number[] = [];
+        (window as unknown as Steps).foldSteps = steps;
+        new MutationObserver(() => steps.push(Number(el.getAttribute("data-v")))).observe(el, {
+          attributes: true,
+          attributeFilter: ["data-v"],
+        });
+      });
+      await page.getByRole("button", { name: "via Nextcloud Login Flow v2" }).click();
+      await page.getByRole("option", { name: "via username and password" }).click();
+      await expect.poll(() => fold.getAttribute("data-v")).toBe("1.000");
+      const steps = await page.evaluate(() => (window as unknown as Steps).foldSteps);
+      expect(steps.some((v) => v > 0 && v < 1)).toBe(true);
+      await page.getByRole("textbox", { name: "Username" }).fill("alice");
+      await page.screenshot({ path: path.join(shots, `11-sign-in-password-${width}.png`) });
+      await page.getByRole("button", { name: "via username and password" }).click();
+      await page.getByRole("option", { name: "via Nextcloud Login Flow v2" }).click();
+      await expect.poll(() => fold.getAttribute("data-v")).toBe("0.000");
+      await expect
+        .poll(() => page.getByRole("textbox", { name: "Username" }).isVisible())
+        .toBe(false);
+      await page.close();
+    },
+  );
+});
+
 describe("the server folder picker in Chromium", () => {
   it("locks a 403 folder, leaves a 404 one out, and picks and unpicks across levels", async () => {
     const page = await browser.context.newPage();
@@ -202,6 +278,10 @@ describe("the server folder picker in Chromium", () => {
 
     await busy();
     expect(await picker.getByRole("img", { name: "Locked locked" }).count()).toBe(1);
+    // A locked folder's name is dimmed, yet still reads on the app's light page.
+    expect(await lightness(picker.getByRole("button", { name: "Locked" }), "color")).toBeLessThan(
+      0.8,
+    );
     expect(await box("Locked").count()).toBe(0);
     expect(await picker.getByText("Gone").count()).toBe(0);
     expect(await picker.getByText("(go back)").count()).toBe(0);

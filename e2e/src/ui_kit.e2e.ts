@@ -134,6 +134,15 @@ describe("photo-list tiles", () => {
       "video-broken": ["cloud-done", "video"],
       "no-preview": [],
     });
+    // White play marks over a picture; over the bare placeholder the placeholder's foreground.
+    const playColour = (tile: string) =>
+      page.locator(`[data-tile="${tile}"] .mark.video`).evaluate((m) => getComputedStyle(m).color);
+    const placeholderColour = await page
+      .locator('[data-tile="video-broken"] .placeholder svg')
+      .evaluate((m) => getComputedStyle(m).color);
+    expect(await playColour("video-fav")).toBe("rgb(255, 255, 255)");
+    expect(await playColour("video-broken")).toBe(placeholderColour);
+    expect(placeholderColour).not.toBe("rgb(255, 255, 255)");
     // the tile insets its picture by 2 on every side
     const inset = await page.locator('[data-tile="plain"] img').evaluate((img) => {
       const tile = img.closest(".photo-list-item")!.getBoundingClientRect();
@@ -505,6 +514,20 @@ describe("selection and state listener", () => {
       ["request", "share"],
       ["request", "share"],
     ]);
+    await page.close();
+  });
+
+  it("SelectionAppBar's close button is named in the page's language", async () => {
+    const page = await open("mountSelection");
+    for (const [lang, close] of [
+      ["en", "Close"],
+      ["de", "Schließen"],
+      ["ja", "閉じる"],
+    ] as const) {
+      await page.evaluate((l) => window.mountSelection(l), lang);
+      await page.locator(".selection-title").waitFor();
+      expect(await page.getByRole("button", { name: close, exact: true }).count()).toBe(1);
+    }
     await page.close();
   });
 

@@ -1,12 +1,24 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { L10nScope, Locale } from "l10n";
-import { ChannelTransport, decodeMessage, encodeMessage, ServiceLocator } from "platform";
+import {
+  ChannelTransport,
+  decodeMessage,
+  encodeMessage,
+  ForwardOrigins,
+  HostMedia,
+  ServiceLocator,
+} from "platform";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import {
+  AnyFileServices,
+  CachedNetworkImageType,
+  cachedImageUrl,
   DiContainer,
   FileDescriptor,
   FileDescriptorExtension,
+  getFileFromCache,
+  getViewerUrlForImageFile,
   LocalFileExtension,
   Pref,
   PrefMemoryProvider,
@@ -41,8 +53,16 @@ declare global {
     openDeviceEditor(a: EditorPageAccount): Promise<void>;
     /** Opens the enhancer on the first device photo, on a device of `totalMemMb`. */
     openDeviceEnhancer(a: EditorPageAccount, totalMemMb: number): Promise<void>;
-    /** Opens the editor on a server file whose preview is not cached. */
-    openServerEditor(a: EditorPageAccount, path: string, fileId: number): Promise<void>;
+    /**
+     * Opens the editor on a server file; with `viewed` the viewer has shown it
+     * first, so its large preview is in the host's cache.
+     */
+    openServerEditor(
+      a: EditorPageAccount,
+      path: string,
+      fileId: number,
+      viewed?: boolean,
+    ): Promise<void>;
     /** Image processor calls the page made: method and arguments. */
     processorCalls: { method: string; args: Record<string, unknown> }[];
     pref: Pref;
@@ -106,18 +126,26 @@ window.openDeviceEnhancer = async (a, totalMemMb) => {
   void nav.pushNamed("/image-enhancer", new ImageEnhancerArguments(account, file, false));
 };
 
-window.openServerEditor = async (a, path, fileId) => {
+window.openServerEditor = async (a, path, fileId, viewed = false) => {
   const account = await connect(a);
-  const file = FileDescriptorExtension.toAnyFile(
-    new FileDescriptor({
-      fdPath: path,
-      fdId: fileId,
-      fdMime: "image/jpeg",
-      fdIsArchived: false,
-      fdIsFavorite: false,
-      fdDateTime: ZuDateTime.now().toUtc(),
-    }),
-  );
+  const fd = new FileDescriptor({
+    fdPath: path,
+    fdId: fileId,
+    fdMime: "image/jpeg",
+    fdIsArchived: false,
+    fdIsFavorite: false,
+    fdDateTime: ZuDateTime.now().toUtc(),
+  });
+  AnyFileServices.install({ getFileFromCache });
+  // The host reads and writes only on the servers of signed-in accounts.
+  await ForwardOrigins.setAccountOrigins([account.url]);
+  if (viewed) {
+    const url = getViewerUrlForImageFile(account, fd);
+    const src = cachedImageUrl(account, url, CachedNetworkImageType.largeImage, fd.fdMime);
+    const r = await fetch(await HostMedia.src(src));
+    if (!r.ok) throw new Error(`The viewer image failed: ${r.status}`);
+  }
+  const file = FileDescriptorExtension.toAnyFile(fd);
   void nav.pushNamed("/image-editor", new ImageEditorArguments(account, file));
 };
 

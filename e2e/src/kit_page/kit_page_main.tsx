@@ -66,7 +66,8 @@ declare global {
     mountFingers(): void;
     mountShimmer(): void;
     mountListener(): void;
-    mountSelection(): void;
+    /** The selection harness, its texts in `lang` (English when not given). */
+    mountSelection(lang?: string): void;
     mountPicker(empty: boolean): void;
     mountSlider(): void;
     mountSmall(): void;
@@ -366,7 +367,12 @@ function SelectionHarness(): ReactNode {
   );
 }
 
-window.mountSelection = () => mount(<SelectionHarness />);
+window.mountSelection = (lang = "en") =>
+  mount(
+    <L10nScope locale={new Locale(lang)}>
+      <SelectionHarness />
+    </L10nScope>,
+  );
 
 window.mountPicker = (empty) =>
   mount(

@@ -74,8 +74,6 @@ function MadeUpTreePicker() {
         height: "100vh",
         display: "flex",
         flexDirection: "column",
-        background: "#111418",
-        color: "#e2e2e9",
       }}
     >
       <DirPicker

@@ -143,7 +143,7 @@ describe("filter on a server file", () => {
     await ImageProcessor.filter(
       davUrl("a.jpg"),
       "a.jpg",
-      [new TransformOrientationFilter(90), new ColorBrightnessFilter(0.5)],
+      [new TransformOrientationFilter(-90), new ColorBrightnessFilter(0.5)],
       { headers: auth, isSaveToServer: true },
     );
     const [uploadedEvent, done] = await events;
@@ -157,7 +157,7 @@ describe("filter on a server file", () => {
     const uploaded = path.join(server.context.filesDir("alice"), "Photos", "a-edited.jpg");
     const out = await pixels(uploaded);
     expect([out.width, out.height]).toEqual([100, 200]);
-    // Turned clockwise: red now on top; brightened towards white by 30%.
+    // -90 turns clockwise: the red left half now on top; brightened towards white by 30%.
     const [r, g] = out.at(50, 20);
     expect(r).toBeGreaterThan(225);
     expect(g).toBeGreaterThan(90);
@@ -303,14 +303,19 @@ describe("enhancements", () => {
 });
 
 describe("filterPreview", () => {
-  it("turns a 2 × 1 image into 1 × 2 with the pixels in turned order", async () => {
-    const img = new Rgba8Image(new Uint8Array([255, 0, 0, 255, 0, 0, 255, 255]), 2, 1);
-    const out = await ImageProcessor.filterPreview(img, [new TransformOrientationFilter(90)]);
-    expect([out.width, out.height, [...out.pixel]]).toEqual([
-      1,
-      2,
-      [255, 0, 0, 255, 0, 0, 255, 255],
-    ]);
+  const R = [255, 0, 0, 255];
+  const B = [0, 0, 255, 255];
+  it.each<[number, number, number, number[]]>([
+    // A positive degree turns counterclockwise: the left pixel goes down.
+    [90, 1, 2, [...B, ...R]],
+    [-90, 1, 2, [...R, ...B]],
+    [180, 2, 1, [...B, ...R]],
+    [-180, 2, 1, [...B, ...R]],
+    [0, 2, 1, [...R, ...B]],
+  ])("turns red | blue by %i degrees into %i × %i", async (degree, width, height, pixel) => {
+    const img = new Rgba8Image(new Uint8Array([...R, ...B]), 2, 1);
+    const out = await ImageProcessor.filterPreview(img, [new TransformOrientationFilter(degree)]);
+    expect([out.width, out.height, [...out.pixel]]).toEqual([width, height, pixel]);
   });
 
   it("applies colour filters in order and keeps alpha", async () => {

@@ -141,7 +141,8 @@ function crop(img: RawRgba, f: EditFilter & { type: "crop" }): RawRgba {
 }
 
 async function rotate(img: RawRgba, degree: number): Promise<RawRgba> {
-  const d = ((degree % 360) + 360) % 360;
+  // The app's degree turns counterclockwise when positive; sharp's turns clockwise.
+  const d = ((-degree % 360) + 360) % 360;
   if (d === 0) return img;
   if (d % 90 !== 0) throw argumentError("Orientation must be a multiple of 90 degrees");
   const { data, info } = await sharp(img.data, {

@@ -63,6 +63,25 @@ export async function builtInStyle(index: number): Promise<Uint8Array> {
 }
 
 /**
+ * A built-in style's picture as the app's device-image reader asks for it:
+ * whole, or fitted within width × height; null for any other URI.
+ */
+export async function readBuiltInStyle(
+  uri: string,
+  fit?: { width: number; height: number },
+): Promise<Uint8Array | null> {
+  const index = builtInStyleUris.indexOf(uri);
+  if (index < 0) return null;
+  const bytes = await builtInStyle(index);
+  if (!fit) return bytes;
+  const buf = await sharp(bytes)
+    .resize(fit.width, fit.height, { fit: "inside", withoutEnlargement: true })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+  return new Uint8Array(buf);
+}
+
+/**
  * The bytes of a style the app names: one of the built-in ones, a picture
  * picked in this run (`picked` knows its opaque URI), else what `readOther`
  * gives for a device media file or a signed-in server's file. Any other file

@@ -3,6 +3,7 @@ import { PlatformException } from "platform";
 import { Logger } from "zu_log";
 import { QueryResult, typedChannelName } from "zu_platform_local_media";
 import { hostMetadataReader } from "../exiv2/exiv2_process";
+import { readBuiltInStyle } from "../image_processor/styles";
 import type { HostPlugin, HostServices } from "../plugin";
 import {
   argList,
@@ -111,8 +112,12 @@ export function registerLocalMedia(
     channel("readFile"),
     typed("readFile", async (message) => {
       const a = argList(message, 1);
+      const uri = str(a[0], "uri");
+      // The enhancer's built-in styles are pictures of the app itself.
       return (
-        (await readContent(index, str(a[0], "uri"), appRoots)) ?? Promise.reject(fileNotFound())
+        (await readBuiltInStyle(uri)) ??
+        (await readContent(index, uri, appRoots)) ??
+        Promise.reject(fileNotFound())
       );
     }),
   );
@@ -126,7 +131,10 @@ export function registerLocalMedia(
       if (width === null || height === null || width <= 0 || height <= 0) {
         throw argumentError("width and height must be positive integers");
       }
-      const bytes = await readContentThumbnail(index, str(a[0], "uri"), width, height, appRoots);
+      const uri = str(a[0], "uri");
+      const bytes =
+        (await readBuiltInStyle(uri, { width, height })) ??
+        (await readContentThumbnail(index, uri, width, height, appRoots));
       if (!bytes) throw fileNotFound();
       return bytes;
     }),

@@ -1,4 +1,3 @@
-import AccountCircle from "@mui/icons-material/AccountCircle";
 import Add from "@mui/icons-material/Add";
 import DarkMode from "@mui/icons-material/DarkMode";
 import ExpandMore from "@mui/icons-material/ExpandMore";
@@ -32,7 +31,7 @@ import { Mutex } from "zu_async";
 import type { ZuDb } from "zu_db";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
-import { ApiUtil, getAccountAvatarUrl } from "../api/api_util";
+import { ApiUtil } from "../api/api_util";
 import { AppToast } from "../app_toast";
 import { AccountController } from "../controller/account_controller";
 import { PrefController } from "../controller/pref_controller";
@@ -43,8 +42,8 @@ import { AccountPref } from "../entity/pref/account_pref";
 import type { ServerStatus } from "../entity/server_status";
 import { ExceptionEvent } from "../exception_event";
 import { toUserString } from "../exception_util";
+import { AccountAvatar } from "./account_avatar";
 import { HostImageRoute } from "./host_image_route";
-import { useHostMediaSrc } from "./host_media_src";
 import { useAppController } from "./my_app/app_scope";
 import { type NavigatorState, useNavigator, useRoute } from "./my_app/navigator";
 import { HomeArguments } from "./my_app/route_arguments";
@@ -511,14 +510,9 @@ function _AboutChin(): ReactNode {
 }
 
 function _AccountIcon({ account }: { account: Account }): ReactNode {
-  const { src } = useHostMediaSrc(HostImageRoute.imageUrl(account, getAccountAvatarUrl(account)));
   return (
     <span style={{ width: 40, height: 40, display: "inline-flex", alignItems: "center" }}>
-      {src ? (
-        <img src={src} alt="" width={40} height={40} style={{ borderRadius: 24 }} />
-      ) : (
-        <AccountCircle style={{ width: 40, height: 40 }} />
-      )}
+      <AccountAvatar account={account} size={40} radius={24} noneClassName="account-icon-none" />
     </span>
   );
 }

@@ -2,9 +2,9 @@ import { useRef } from "react";
 import { Logger } from "zu_log";
 import { DirPicker, type DirPickerState } from "./dir_picker";
 import type { AlbumDirPickerArguments } from "./my_app/route_arguments";
-import { PickerPageLayout } from "./root_picker";
+import { PickerPageLayout, PickerTextButton } from "./root_picker";
 import { albumDirPickerRoot, albumDirValidator } from "./root_picker_model";
-import { TextButton, toolkitLabel, useL10n, useRouteNavigator } from "./sign_in_navigator";
+import { toolkitLabel, useL10n, useRouteNavigator } from "./sign_in_navigator";
 
 const log = Logger.get("widget.album_dir_picker._AlbumDirPickerState");
 
@@ -17,7 +17,9 @@ export function AlbumDirPicker({ args }: { args: AlbumDirPickerArguments }) {
     <PickerPageLayout
       title={l10n.albumDirPickerHeaderText}
       description={l10n.albumDirPickerSubHeaderText}
-      start={<TextButton onClick={() => nav.pop(null)}>{toolkitLabel.cancel}</TextButton>}
+      start={
+        <PickerTextButton onClick={() => nav.pop(null)}>{toolkitLabel.cancel}</PickerTextButton>
+      }
       picker={picker}
     >
       <DirPicker

@@ -38,7 +38,7 @@ export function ChangelogPage({ fromVersion = null }: { fromVersion?: number | n
     <div className="changelog" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppBar position="sticky" elevation={0} color="default">
         <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.maybePop()}>
+          <IconButton edge="start" aria-label={l10n.backTooltip} onClick={() => nav.maybePop()}>
             <ArrowBack />
           </IconButton>
           <Typography variant="h6" component="h1">

@@ -1,3 +1,4 @@
+import { useTheme } from "@mui/material/styles";
 import { ServiceLocator } from "platform";
 import { type Ref, useEffect, useImperativeHandle, useReducer, useRef, useState } from "react";
 import { Logger } from "zu_log";
@@ -86,15 +87,25 @@ export function DirPicker(props: DirPickerProps) {
     props.onPickedChanged?.([...m.picks]);
   };
   const multiple = props.isMultipleSelections;
+  const scheme = useTheme().colorScheme;
+  const row = { ...rowStyle, borderBottom: `1px solid ${scheme.onSurface.withOpacity(0.12).css}` };
   return (
     <div
       className="dir-picker"
       style={{ display: "flex", flexDirection: "column", minHeight: 0, flex: 1 }}
     >
-      {listing.kind === "loading" ? <div role="progressbar" style={progressStyle} /> : null}
+      {listing.kind === "loading" ? (
+        <div
+          role="progressbar"
+          style={{
+            ...progressStyle,
+            background: `linear-gradient(90deg,${scheme.primary.css},transparent)`,
+          }}
+        />
+      ) : null}
       <ul key={currentPath} aria-busy={listing.kind === "loading"} style={listStyle}>
         {listing.kind === "done" && currentPath !== rootDir ? (
-          <li style={rowStyle}>
+          <li style={row}>
             <button
               type="button"
               style={rowButtonStyle}
@@ -111,7 +122,7 @@ export function DirPicker(props: DirPickerProps) {
               const state = m.isItemPicked(item);
               const canEnter = !!item.children && item.children.length > 0;
               return (
-                <li key={item.file.path} style={rowStyle} data-path={item.file.path}>
+                <li key={item.file.path} style={row} data-path={item.file.path}>
                   {item.isE2ee ? (
                     <span role="img" aria-label={`${name} locked`} style={controlStyle}>
                       🔒
@@ -138,7 +149,7 @@ export function DirPicker(props: DirPickerProps) {
                     disabled={!canEnter}
                     style={{
                       ...rowButtonStyle,
-                      color: item.isE2ee ? "rgba(255,255,255,.38)" : "inherit",
+                      color: item.isE2ee ? scheme.onSurface.withOpacity(0.38).css : "inherit",
                     }}
                     onClick={() => canEnter && navigateInto(item.file.path)}
                   >
@@ -181,16 +192,11 @@ function PickControl({
   );
 }
 
-const progressStyle = {
-  height: 4,
-  background: "linear-gradient(90deg,#9ecaff,transparent)",
-  width: "100%",
-};
+const progressStyle = { height: 4, width: "100%" };
 const listStyle = { listStyle: "none", margin: 0, padding: 0, overflowY: "auto" as const, flex: 1 };
 const rowStyle = {
   display: "flex",
   alignItems: "center",
-  borderBottom: "1px solid rgba(255,255,255,.12)",
   minHeight: 48,
 };
 const controlStyle = {

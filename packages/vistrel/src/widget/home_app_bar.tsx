@@ -1,18 +1,16 @@
-import AccountCircle from "@mui/icons-material/AccountCircle";
 import HttpsOutlined from "@mui/icons-material/HttpsOutlined";
 import LockOpenOutlined from "@mui/icons-material/LockOpenOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
 import { AppBar, ButtonBase, IconButton, Menu, MenuItem, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import { L10n, useAppLocalizations } from "l10n";
 import { type ReactNode, useEffect, useState } from "react";
 import type { Account } from "../account";
-import { getAccountAvatarUrl } from "../api/api_util";
 import { AccountController } from "../controller/account_controller";
 import { cssColor, ThemeExtension } from "../theme";
+import { AccountAvatar } from "./account_avatar";
 import { showAccountPickerDialog } from "./account_picker_dialog";
 import { AppBarProgressIndicator } from "./app_intermediate_circular_progress_indicator";
-import { HostImageRoute } from "./host_image_route";
-import { useHostMediaSrc } from "./host_media_src";
 import { useAppController } from "./my_app/app_scope";
 import { useNavigator } from "./my_app/navigator";
 
@@ -140,7 +138,7 @@ function _MenuButton({
   onSelected?: (value: number) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const moreLabel = "More options";
+  const moreLabel = (useAppLocalizations() ?? L10n.global()).moreOptionsTooltip;
   return (
     <>
       <IconButton
@@ -190,20 +188,13 @@ function _ProfileIconView({
 
 /** The account's avatar from its server, through the host's image route and cache. */
 function _Avatar({ account }: { account: Account }) {
-  const { src } = useHostMediaSrc(HostImageRoute.imageUrl(account, getAccountAvatarUrl(account)));
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (src === null || failedSrc === src) {
-    return <AccountCircle className="home-app-bar-avatar-none" style={{ fontSize: 40 }} />;
-  }
   return (
-    <img
+    <AccountAvatar
+      account={account}
+      size={40}
+      radius="50%"
       className="home-app-bar-avatar"
-      alt=""
-      src={src}
-      onError={() => setFailedSrc(src)}
-      width={40}
-      height={40}
-      style={{ borderRadius: "50%", objectFit: "cover" }}
+      noneClassName="home-app-bar-avatar-none"
     />
   );
 }

@@ -1,4 +1,5 @@
 import { Button, Paper } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
 import { L10n, useAppLocalizations } from "l10n";
 import { ServiceLocator } from "platform";
 import type { ReactNode } from "react";
@@ -7,6 +8,7 @@ import { Logger } from "zu_log";
 import { PrefController } from "../controller/pref_controller";
 import { DiContainer } from "../di_container";
 import { SnackBarManager } from "../snack_bar_manager";
+import { useDarkTheme } from "./image_editor/dark_page";
 import { useAppController } from "./my_app/app_scope";
 import { useNavigator } from "./my_app/navigator";
 
@@ -75,30 +77,34 @@ export function ImageEditorPersistOptionDialog({
   const choose = async (choice: boolean) => {
     if (await _onOptionSelected(choice, prefController)) nav.pop();
   };
+  // Dark like the editor and the enhancer it opens over.
+  const dark = useDarkTheme();
   return (
-    <AlertPaper
-      className="image-save-option-dialog"
-      title={l10n.imageSaveOptionDialogTitle}
-      actions={
-        <>
-          <Button
-            onClick={() => launchHelp(isFromEditor ? imageEditorHelpUrl : imageEnhancerHelpUrl)}
-          >
-            {l10n.learnMoreButtonLabel}
-          </Button>
-          <Button onClick={() => void choose(false)}>
-            {l10n.imageSaveOptionDialogDeviceButtonLabel}
-          </Button>
-          <Button onClick={() => void choose(true)}>
-            {l10n.imageSaveOptionDialogServerButtonLabel}
-          </Button>
-        </>
-      }
-    >
-      <div>{l10n.imageSaveOptionDialogContent}</div>
-      <div style={{ height: 24 }} />
-      <div>{l10n.setupSettingsModifyLaterHint}</div>
-    </AlertPaper>
+    <ThemeProvider theme={dark}>
+      <AlertPaper
+        className="image-save-option-dialog"
+        title={l10n.imageSaveOptionDialogTitle}
+        actions={
+          <>
+            <Button
+              onClick={() => launchHelp(isFromEditor ? imageEditorHelpUrl : imageEnhancerHelpUrl)}
+            >
+              {l10n.learnMoreButtonLabel}
+            </Button>
+            <Button onClick={() => void choose(false)}>
+              {l10n.imageSaveOptionDialogDeviceButtonLabel}
+            </Button>
+            <Button onClick={() => void choose(true)}>
+              {l10n.imageSaveOptionDialogServerButtonLabel}
+            </Button>
+          </>
+        }
+      >
+        <div>{l10n.imageSaveOptionDialogContent}</div>
+        <div style={{ height: 24 }} />
+        <div>{l10n.setupSettingsModifyLaterHint}</div>
+      </AlertPaper>
+    </ThemeProvider>
   );
 }
 

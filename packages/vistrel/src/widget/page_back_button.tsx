@@ -1,9 +1,9 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
+import { L10n } from "l10n";
 import type { ReactNode } from "react";
 import { useNavigator } from "./my_app/navigator";
-import { toolkitLabel } from "./sign_in_navigator";
 
 /**
  * The leading back arrow of a pushed page's app bar: a back press, so a page
@@ -11,12 +11,13 @@ import { toolkitLabel } from "./sign_in_navigator";
  */
 export function PageBackButton({ color }: { color?: "inherit" }): ReactNode {
   const nav = useNavigator();
+  const label = L10n.global().backTooltip;
   return (
-    <Tooltip title={toolkitLabel.back}>
+    <Tooltip title={label}>
       <IconButton
         edge="start"
         className="page-back-button"
-        aria-label={toolkitLabel.back}
+        aria-label={label}
         color={color}
         onClick={() => nav.maybePop()}
       >

@@ -44,6 +44,8 @@ const css = `
 .photo-list-item { position: relative; aspect-ratio: 1; padding: ${inset}px; box-sizing: border-box; }
 .photo-list-item > div { position: relative; width: 100%; height: 100%; overflow: hidden; }
 .photo-list-image-only { position: absolute; inset: 0; }
+/* White marks are for pictures; over the bare placeholder they take its foreground. */
+.photo-list-item:not(:has(img)) .mark { color: var(--placeholder-fg) !important; }
 .bottom-gradient {
   position: absolute; inset: 0; pointer-events: none;
   background: linear-gradient(to bottom, transparent 75%, rgb(0 0 0 / 0.1216) 87.5%);
@@ -98,8 +100,13 @@ function FileTile({
   hero?: HeroTag | null;
   children: ReactNode;
 }): ReactNode {
+  const placeholderFg = ThemeExtension.listPlaceholderForegroundColor(useTheme()).css;
   return (
-    <div className={`photo-list-item ${kind}`} data-hero={hero?.tag}>
+    <div
+      className={`photo-list-item ${kind}`}
+      data-hero={hero?.tag}
+      style={{ "--placeholder-fg": placeholderFg } as CSSProperties}
+    >
       <div>{children}</div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { useTheme } from "@mui/material/styles";
 import { ServiceLocator } from "platform";
 import {
   type CSSProperties,
@@ -91,7 +92,7 @@ export function RootPicker({ args }: { args: RootPickerArguments }) {
     <PickerPageLayout
       title={l10n.rootPickerHeaderText}
       description={l10n.rootPickerSubHeaderText}
-      start={<TextButton onClick={onSkip}>{l10n.skipButtonLabel}</TextButton>}
+      start={<PickerTextButton onClick={onSkip}>{l10n.skipButtonLabel}</PickerTextButton>}
       picker={picker}
     >
       {initialPicks ? (
@@ -105,6 +106,22 @@ export function RootPicker({ args }: { args: RootPickerArguments }) {
         />
       ) : null}
     </PickerPageLayout>
+  );
+}
+
+/** A text button of the folder picker pages, in the theme's primary colour. */
+export function PickerTextButton({
+  children,
+  onClick,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+}) {
+  const scheme = useTheme().colorScheme;
+  return (
+    <TextButton color={scheme.primary.css} onClick={onClick}>
+      {children}
+    </TextButton>
   );
 }
 
@@ -124,8 +141,12 @@ export function PickerPageLayout({
   children: ReactNode;
 }) {
   const l10n = useL10n();
+  const scheme = useTheme().colorScheme;
   return (
-    <div style={pageStyle}>
+    <div
+      className="picker-page"
+      style={{ ...pageStyle, background: scheme.surface.css, color: scheme.onSurface.css }}
+    >
       <div style={{ padding: "24px 16px 8px" }}>
         <h1 style={{ fontSize: 24, fontWeight: 400, textAlign: "center", margin: "0 0 8px" }}>
           {title}
@@ -149,7 +170,5 @@ const pageStyle: CSSProperties = {
   height: "100vh",
   display: "flex",
   flexDirection: "column",
-  background: "#111418",
-  color: "#e2e2e9",
   fontFamily: "Roboto, 'DejaVu Sans', sans-serif",
 };

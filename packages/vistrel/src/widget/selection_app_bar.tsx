@@ -4,7 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useAppLocalizations } from "l10n";
+import { L10n, useAppLocalizations } from "l10n";
 import type { ReactNode } from "react";
 
 export interface SelectionAppBarProps {
@@ -20,8 +20,7 @@ function SelectionToolbar({
   actions = [],
 }: SelectionAppBarProps): ReactNode {
   const l10n = useAppLocalizations();
-  // The toolkit's own close text; the catalogue has none of its own.
-  const close = "Close";
+  const close = (l10n ?? L10n.global()).closeTooltip;
   return (
     <Toolbar sx={{ minHeight: 56, height: 56 }} variant="dense">
       <Tooltip title={close}>

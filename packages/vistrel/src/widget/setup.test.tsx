@@ -131,9 +131,9 @@ describe("Setup", () => {
     await vi.waitFor(() => expect(pref.isEnableExif()).toBe(false));
     await press();
     expect(shown()).toEqual({ page: 0x10000, dots: 3, button: "DONE" });
-    // the crash-report choice starts off
+    // the crash-report choice starts on
     expect(page.host.querySelector<HTMLInputElement>(".setup-privacy-switch input")!.checked).toBe(
-      false,
+      true,
     );
     expect(pref.getSetupProgressOr()).toBe(0x3);
   });

@@ -5,6 +5,7 @@ import {
   Button,
   CircularProgress,
   Link,
+  type Theme,
   Toolbar,
   Typography,
   useTheme,
@@ -13,6 +14,7 @@ import { ServiceLocator } from "platform";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { Logger, stackOf } from "zu_log";
 import { UrlLauncher } from "zu_login_flow";
+import { Color, ThemeDataExtension } from "zu_ui";
 import { PrefController } from "../controller/pref_controller";
 import { SecurePrefController } from "../controller/secure_pref_controller";
 import { DiContainer } from "../di_container";
@@ -180,7 +182,7 @@ export function Setup({ deps }: { deps?: SetupDeps } = {}): ReactNode {
             className="setup-next"
             variant="contained"
             onClick={() => void onPressed()}
-            sx={{ color: theme.palette.primary.contrastText }}
+            sx={raisedButtonColours(theme)}
           >
             {isLast ? l10n.doneButtonLabel : l10n.nextButtonLabel}
           </Button>
@@ -195,6 +197,18 @@ Setup.buildRoute = (settings: RouteSettings) =>
   new PageRoute({ settings, builder: () => <Setup /> });
 
 const _pad = { padding: "0 16px" } as const;
+
+/** A raised button's colours: the theme's primary on its surface raised one step. */
+function raisedButtonColours(theme: Theme) {
+  const fill = ThemeDataExtension.elevate(theme, theme.colorScheme.surface);
+  return {
+    backgroundColor: fill.css,
+    color: theme.colorScheme.primary.css,
+    "&:hover, &:active": {
+      backgroundColor: Color.lerp(fill, theme.colorScheme.primary, 0.08).css,
+    },
+  };
+}
 
 function _ModifyLaterHint(): ReactNode {
   const l10n = useL10n();
@@ -283,14 +297,14 @@ function _LocalFiles({
 }
 
 /**
- * The crash-report choice, off until the user turns it on. This build's
+ * The crash-report choice, on until the user turns it off. This build's
  * reporter sends nothing without a configured endpoint, so the choice is
  * only logged.
  */
 function _Privacy(): ReactNode {
   const l10n = useL10n();
   const theme = useTheme();
-  const [value, setValue] = useState(false);
+  const [value, setValue] = useState(true);
   const latest = useRef(value);
   latest.current = value;
   useEffect(

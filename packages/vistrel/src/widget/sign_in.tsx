@@ -7,6 +7,7 @@ import { DiContainer } from "../di_container";
 import { SnackBarManager } from "../snack_bar_manager";
 import { persistAccount } from "../use_case/persist_account";
 import { BlocListenerT } from "./bloc_listener_t";
+import { ExpandableContainer } from "./expandable_container";
 import { useAppController } from "./my_app/app_scope";
 import { ConnectArguments, HomeArguments, RootPickerArguments } from "./my_app/route_arguments";
 import { usePageVisibilityMixin } from "./page_visibility_mixin";
@@ -171,10 +172,14 @@ function _WrappedSignIn({ bloc }: { bloc: _Bloc }) {
                 aria-label="scheme"
                 value={scheme}
                 onChange={(e) => bloc.add(new _SetScheme(e.target.value as _Scheme))}
-                style={{ width: 72, ...inputStyle }}
+                style={{ minWidth: 64, flex: "none", ...inputStyle }}
               >
-                <option value="http">http</option>
-                <option value="https">https</option>
+                <option value="http" style={optionColours}>
+                  http
+                </option>
+                <option value="https" style={optionColours}>
+                  https
+                </option>
               </select>
               <span>://</span>
               <input
@@ -187,7 +192,7 @@ function _WrappedSignIn({ bloc }: { bloc: _Bloc }) {
               />
             </div>
             <FieldError text={errors.address} />
-            {method === _SignInMethod.usernamePassword ? (
+            <ExpandableContainer isShow={method === _SignInMethod.usernamePassword}>
               <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
                 <input
                   aria-label={l10n.usernameInputHint}
@@ -217,7 +222,7 @@ function _WrappedSignIn({ bloc }: { bloc: _Bloc }) {
                 </div>
                 <FieldError text={errors.password} />
               </div>
-            ) : null}
+            </ExpandableContainer>
           </div>
           <div style={{ display: "flex", justifyContent: "space-between", padding: "16px 0" }}>
             {nav.isFirstRoute() ? (
@@ -305,6 +310,8 @@ const inputStyle: CSSProperties = {
   background: "rgba(0,0,0,.15)",
   color: "#fff",
 };
+// The open list is drawn by the browser: the page's blue under the white text.
+const optionColours: CSSProperties = { background: "#0082c9", color: "#fff" };
 const tonalStyle: CSSProperties = {
   alignSelf: "flex-start",
   background: "rgba(255,255,255,.2)",

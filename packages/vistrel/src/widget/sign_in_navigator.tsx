@@ -101,7 +101,7 @@ export function useL10n(): AppLocalizations {
 }
 
 /** The toolkit's own labels, until the UI kit's localisations land. */
-export const toolkitLabel = { back: "Back", cancel: "Cancel", close: "Close", ok: "OK" } as const;
+export const toolkitLabel = { cancel: "Cancel", close: "Close", ok: "OK" } as const;
 
 /** A modal dialog's frame: title, content and actions at the end. */
 export function DialogFrame({

@@ -7,9 +7,9 @@ import type {
   ShareFolderPickerArguments,
   UploadFolderPickerArguments,
 } from "./my_app/route_arguments";
-import { PickerPageLayout } from "./root_picker";
+import { PickerPageLayout, PickerTextButton } from "./root_picker";
 import { initialPickOf, uploadFolderConfirm, uploadFolderText } from "./root_picker_model";
-import { TextButton, useL10n, useRouteNavigator } from "./sign_in_navigator";
+import { useL10n, useRouteNavigator } from "./sign_in_navigator";
 
 const log = Logger.get("widget.upload_folder_picker._UploadFolderPickerState");
 
@@ -56,7 +56,9 @@ export function ShareFolderPicker({ args }: { args: ShareFolderPickerArguments }
     <PickerPageLayout
       title={l10n.settingsShareFolderDialogTitle}
       description={l10n.settingsShareFolderPickerDescription}
-      start={<TextButton onClick={() => nav.pop("")}>{l10n.defaultButtonLabel}</TextButton>}
+      start={
+        <PickerTextButton onClick={() => nav.pop("")}>{l10n.defaultButtonLabel}</PickerTextButton>
+      }
       picker={picker}
     >
       <SingleFolderPicker

@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
+import { L10n, useAppLocalizations } from "l10n";
 import { type ReactNode, type RefObject, useEffect, useState } from "react";
 import type { HorizontalPageViewerController } from "./horizontal_page_viewer_controller";
 import { useNavigator } from "./my_app/navigator";
@@ -30,7 +31,7 @@ export function ViewerTopBar({
 }): ReactNode {
   const nav = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const more = "More options";
+  const more = (useAppLocalizations() ?? L10n.global()).moreOptionsTooltip;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the bar's taps are its buttons' own
     // biome-ignore lint/a11y/useKeyWithClickEvents: the buttons take the keys
@@ -49,7 +50,11 @@ export function ViewerTopBar({
         padding: "env(safe-area-inset-top, 0px) 4px 0",
       }}
     >
-      <IconButton color="inherit" aria-label="Back" onClick={() => nav.maybePop()}>
+      <IconButton
+        color="inherit"
+        aria-label={L10n.global().backTooltip}
+        onClick={() => nav.maybePop()}
+      >
         <ArrowBackIcon />
       </IconButton>
       <div style={{ flex: 1 }} />

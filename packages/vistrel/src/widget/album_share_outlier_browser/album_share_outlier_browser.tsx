@@ -13,7 +13,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useAppLocalizations } from "l10n";
+import { L10n, useAppLocalizations } from "l10n";
 import { ServiceLocator } from "platform";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { Logger } from "zu_log";
@@ -153,7 +153,12 @@ function _Title(): ReactNode {
   const nav = useNavigator();
   return (
     <>
-      <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => nav.maybePop()}>
+      <IconButton
+        aria-label={L10n.global().backTooltip}
+        color="inherit"
+        edge="start"
+        onClick={() => nav.maybePop()}
+      >
         <ArrowBackIcon />
       </IconButton>
       <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
@@ -183,9 +188,9 @@ function _AppBar({ onFixAll }: { onFixAll: () => void }): ReactNode {
     <AppBar position="sticky" elevation={0}>
       <Toolbar sx={{ minHeight: 56, height: 56 }}>
         <_Title />
-        <Tooltip title="More options">
+        <Tooltip title={L10n.global().moreOptionsTooltip}>
           <IconButton
-            aria-label="More options"
+            aria-label={L10n.global().moreOptionsTooltip}
             color="inherit"
             onClick={(e) => setAnchor(e.currentTarget)}
           >

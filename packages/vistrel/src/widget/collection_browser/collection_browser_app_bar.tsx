@@ -15,7 +15,7 @@ import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
-import { type AppLocalizations, useAppLocalizations } from "l10n";
+import { type AppLocalizations, L10n, useAppLocalizations } from "l10n";
 import { type ReactNode, useState } from "react";
 import { FancyOptionPicker } from "zu_ui";
 import type { Collection } from "../../entity/collection";
@@ -105,10 +105,10 @@ function OverflowMenu<T>({
   const [shown, setShown] = useState<readonly T[]>([]);
   return (
     <>
-      <Tooltip title="More options">
+      <Tooltip title={L10n.global().moreOptionsTooltip}>
         <IconButton
           className="collection-browser-more"
-          aria-label="More options"
+          aria-label={L10n.global().moreOptionsTooltip}
           onClick={(e) => {
             setShown(entries());
             setAnchor(e.currentTarget);
@@ -174,7 +174,11 @@ export function _AppBar(): ReactNode {
       className="collection-browser-app-bar"
       style={{ display: "flex", alignItems: "center", gap: 4, height: 56, padding: "0 8px" }}
     >
-      <IconButton aria-label="Back" style={filled} onClick={() => nav.maybePop()}>
+      <IconButton
+        aria-label={L10n.global().backTooltip}
+        style={filled}
+        onClick={() => nav.maybePop()}
+      >
         <ArrowBackIcon />
       </IconButton>
       <div style={{ flex: 1 }} />
@@ -372,7 +376,7 @@ export function _EditPickerAppBar(): ReactNode {
       <Toolbar>
         <IconButton
           edge="start"
-          aria-label="Close"
+          aria-label={L10n.global().closeTooltip}
           onClick={() => bloc.add(new _CancelEditPickerMode())}
         >
           <CloseIcon />

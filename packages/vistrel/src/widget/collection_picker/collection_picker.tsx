@@ -84,7 +84,7 @@ function _WrappedCollectionPicker(): ReactNode {
               <AppBarProgressIndicator />
             </div>
           ) : (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.maybePop()}>
+            <IconButton edge="start" aria-label={l10n.backTooltip} onClick={() => nav.maybePop()}>
               <ArrowBackIcon />
             </IconButton>
           )}

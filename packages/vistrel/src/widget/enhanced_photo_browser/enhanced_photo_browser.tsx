@@ -37,8 +37,7 @@ export const _SelectionMenuOption = {
 function _SelectionMenu({ onDelete }: { onDelete: () => void }): ReactNode {
   const l10n = useAppLocalizations()!;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // the toolkit's own tooltip of a more-options button
-  const more = "More options";
+  const more = l10n.moreOptionsTooltip;
   return (
     <>
       <Tooltip title={more}>

@@ -135,8 +135,7 @@ export function _SelectionAppBarMenu(): ReactNode {
     else if (o === _SelectionMenuOption.archive) bloc.add(new _ArchiveSelectedItems());
     else bloc.add(new _DeleteSelectedItems());
   };
-  // The toolkit's own text for this button.
-  const more = "More options";
+  const more = l10n.moreOptionsTooltip;
   return (
     <>
       <Tooltip title={more}>

@@ -546,8 +546,7 @@ function _SelectionMenu({
     },
     [onSelected],
   );
-  // the toolkit's own text for the button; the catalogue has none of its own
-  const more = "More options";
+  const more = l10n.moreOptionsTooltip;
   return (
     <>
       <Tooltip title={more}>

@@ -1,6 +1,19 @@
-import { ThemeProvider, useTheme } from "@mui/material/styles";
+import { type Theme, ThemeProvider, useTheme } from "@mui/material/styles";
 import { type ReactNode, useMemo } from "react";
 import { _applyColorScheme, schemeFromSeeds } from "../../theme";
+
+/** The app's theme in its dark variant, from the current colours. */
+export function useDarkTheme(): Theme {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  return useMemo(
+    () =>
+      scheme.brightness === "dark"
+        ? theme
+        : _applyColorScheme(schemeFromSeeds(scheme.primary.argb, scheme.secondary.argb, "dark")),
+    [theme, scheme],
+  );
+}
 
 /** A full-screen media page: the app's dark theme on black, from the current colours. */
 export function DarkMediaPage({
@@ -10,15 +23,7 @@ export function DarkMediaPage({
   children: ReactNode;
   className?: string;
 }): ReactNode {
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
-  const dark = useMemo(
-    () =>
-      scheme.brightness === "dark"
-        ? theme
-        : _applyColorScheme(schemeFromSeeds(scheme.primary.argb, scheme.secondary.argb, "dark")),
-    [theme, scheme],
-  );
+  const dark = useDarkTheme();
   return (
     <ThemeProvider theme={dark}>
       <div

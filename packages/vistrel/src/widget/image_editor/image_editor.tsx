@@ -226,7 +226,7 @@ export function ImageEditorView({ account, file }: { account: Account; file: Any
           flex: "none",
         }}
       >
-        <IconButton aria-label="Back" onClick={() => void _onBackButton()}>
+        <IconButton aria-label={l10n.backTooltip} onClick={() => void _onBackButton()}>
           <ArrowBack />
         </IconButton>
         <div style={{ flex: 1, fontSize: 22, marginLeft: 16 }}>{l10n.imageEditTitle}</div>

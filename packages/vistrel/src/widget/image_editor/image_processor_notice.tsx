@@ -1,3 +1,4 @@
+import { L10n } from "l10n";
 import { useEffect } from "react";
 import { filter } from "rxjs";
 import { Duration } from "zu_datetime";
@@ -17,13 +18,15 @@ export function showImageProcessorNotice(
   event: ImageProcessorCompletedEvent,
   navigator: NavigatorState,
 ): void {
-  // Not in the message catalogue yet.
-  const text = event.isSuccess ? "Your photo is ready" : "Failed processing your photo";
+  const l10n = L10n.global();
+  const text = event.isSuccess
+    ? l10n.imageProcessorSuccessNotification
+    : l10n.imageProcessorFailureNotification;
   const route = event.route;
   const open = route ? () => void navigator.pushNamed(route).catch(() => {}) : null;
   SnackBarManager.instance.showSnackBar({
     content: text,
-    action: open ? { label: "VIEW", onPressed: open } : null,
+    action: open ? { label: l10n.viewButtonLabel, onPressed: open } : null,
     duration: new Duration({ seconds: 7 }),
   });
   if (typeof Notification !== "undefined" && Notification.permission === "granted") {

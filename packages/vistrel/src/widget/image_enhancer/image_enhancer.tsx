@@ -1,3 +1,4 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
 import AutoFixHigh from "@mui/icons-material/AutoFixHigh";
 import AutoFixNormal from "@mui/icons-material/AutoFixNormal";
 import BlurOn from "@mui/icons-material/BlurOn";
@@ -34,6 +35,7 @@ import {
   imageEnhancerHelpUrl,
   launchHelp,
 } from "../image_editor_persist_option_dialog";
+import { LocalMediaImageView } from "../local_media_image";
 import {
   type NavigatorState,
   PageRoute,
@@ -255,6 +257,11 @@ export function ImageEnhancerView({
   return (
     <DarkMediaPage className="image-enhancer">
       <div style={{ display: "flex", alignItems: "center", height: 56, padding: "0 4px" }}>
+        <Tooltip title={l10n.backTooltip}>
+          <IconButton aria-label={l10n.backTooltip} onClick={() => void nav.maybePop()}>
+            <ArrowBack />
+          </IconButton>
+        </Tooltip>
         <div style={{ flex: 1, fontSize: 22, marginLeft: 16 }}>{l10n.enhanceTooltip}</div>
         <Button sx={{ color: "white" }} onClick={() => void _onSavePressed()}>
           {l10n.applyButtonLabel}
@@ -505,16 +512,6 @@ export interface _StylePickerResult {
   readonly weight: number;
 }
 
-// Stand-ins for the style images in the tiles until the host serves them.
-const styleSwatches = [
-  "linear-gradient(135deg,#1d3b8c,#f0c040)",
-  "linear-gradient(135deg,#8c1d1d,#f08040)",
-  "linear-gradient(135deg,#1d8c5a,#e0f040)",
-  "linear-gradient(135deg,#5a1d8c,#40c0f0)",
-  "linear-gradient(135deg,#333,#ddd)",
-  "linear-gradient(135deg,#8c6a1d,#40f0b0)",
-];
-
 const _pickerLog = Logger.get("widget.image_enhancer._StylePickerState");
 /** The index of the picked picture among the tiles, after the six built-in styles. */
 const pickedIndex = 6;
@@ -568,6 +565,7 @@ function _StylePicker(): ReactNode {
 
   const tile = (i: number) => ({
     all: "unset" as const,
+    overflow: "hidden",
     cursor: "pointer",
     width: 56,
     height: 56,
@@ -577,10 +575,23 @@ function _StylePicker(): ReactNode {
         ? `3px solid ${cssColor(scheme.secondaryContainer ?? scheme.secondary)}`
         : "none",
   });
-  const backgroundOf = (i: number) =>
-    i === pickedIndex && picked
-      ? `center / cover no-repeat url("${picked.preview}")`
-      : styleSwatches[i];
+  // The built-in styles are pictures the host draws, read like device photos at the size shown.
+  const pictureOf = (i: number, size: number) =>
+    i === pickedIndex ? (
+      picked && (
+        <img
+          src={picked.preview}
+          alt=""
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
+      )
+    ) : (
+      <LocalMediaImageView
+        uri={builtInStyleUris[i]!}
+        size={{ width: size, height: size }}
+        fit="cover"
+      />
+    );
   return (
     <AlertPaper
       className="style-picker"
@@ -602,14 +613,9 @@ function _StylePicker(): ReactNode {
     >
       {selected !== null && (
         <>
-          <div
-            style={{
-              width: 128,
-              height: 128,
-              margin: "0 auto",
-              background: backgroundOf(selected),
-            }}
-          />
+          <div className="style-preview" style={{ width: 128, height: 128, margin: "0 auto" }}>
+            {pictureOf(selected, 128)}
+          </div>
           <div style={{ height: 16 }} />
         </>
       )}
@@ -620,25 +626,29 @@ function _StylePicker(): ReactNode {
             key={uri}
             className="style-tile"
             aria-pressed={i === selected}
-            aria-label={`Style ${i + 1}`}
+            aria-label={`${l10n.enhanceStyleTransferStyleLabel} ${i + 1}`}
             onClick={() => setSelected(i)}
-            style={{ ...tile(i), background: backgroundOf(i) }}
-          />
+            style={tile(i)}
+          >
+            {pictureOf(i, 56)}
+          </button>
         ))}
         {picked && (
           <button
             type="button"
             className="style-tile picked-style"
             aria-pressed={selected === pickedIndex}
-            aria-label="Picked style"
+            aria-label={l10n.enhanceStyleTransferPickedStyleLabel}
             onClick={() => setSelected(pickedIndex)}
-            style={{ ...tile(pickedIndex), background: backgroundOf(pickedIndex) }}
-          />
+            style={tile(pickedIndex)}
+          >
+            {pictureOf(pickedIndex, 56)}
+          </button>
         )}
         <button
           type="button"
           className="style-tile custom-style"
-          aria-label="Pick a picture"
+          aria-label={l10n.enhanceStyleTransferPickPictureLabel}
           onClick={() => fileInput.current?.click()}
           style={{ ...tile(-1), display: "grid", placeItems: "center" }}
         >

@@ -18,11 +18,11 @@ const channel = new MethodChannel("com.tamrik.vistrel/share");
 
 type Option = "download" | "openFolder" | "copyLink";
 
-// the desktop's own stand-in for a share sheet; its rows are not in the catalogue yet
+// the desktop's own stand-in for a share sheet
 const optionLabels: Record<Option, () => string> = {
   download: () => L10n.global().downloadTooltip,
-  openFolder: () => "Open folder",
-  copyLink: () => "Copy link",
+  openFolder: () => L10n.global().shareOpenFolderLabel,
+  copyLink: () => L10n.global().shareCopyLinkLabel,
 };
 
 function ShareSheetDialog({

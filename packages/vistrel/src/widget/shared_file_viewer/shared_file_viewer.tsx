@@ -210,8 +210,11 @@ function _ShareRow(props: {
           </IconButton>
         </Tooltip>
       )}
-      <Tooltip title="More options">
-        <IconButton aria-label="More options" onClick={(e) => setAnchor(e.currentTarget)}>
+      <Tooltip title={L10n.global().moreOptionsTooltip}>
+        <IconButton
+          aria-label={L10n.global().moreOptionsTooltip}
+          onClick={(e) => setAnchor(e.currentTarget)}
+        >
           <MoreVertIcon />
         </IconButton>
       </Tooltip>

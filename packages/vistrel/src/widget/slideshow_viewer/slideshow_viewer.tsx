@@ -183,7 +183,7 @@ function _InitBody(): ReactNode {
         <CircularProgress aria-label="progress" />
       </div>
       <IconButton
-        aria-label={closeLabel ?? "Close"}
+        aria-label={closeLabel ?? L10n.global().closeTooltip}
         style={{ position: "absolute", top: 4, insetInlineStart: 4, color: "white" }}
         onClick={() => navigator.pop()}
       >
@@ -260,7 +260,7 @@ function _AppBar({ bloc }: { bloc: _Bloc }): ReactNode {
       }}
     >
       <IconButton
-        aria-label="Close"
+        aria-label={L10n.global().closeTooltip}
         style={{ color: "white" }}
         onClick={(e) => {
           stop(e);

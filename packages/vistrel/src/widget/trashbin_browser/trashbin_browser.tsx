@@ -9,7 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useAppLocalizations } from "l10n";
+import { L10n, useAppLocalizations } from "l10n";
 import { ServiceLocator } from "platform";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { ComputeQueue } from "zu_async";
@@ -90,7 +90,7 @@ export function _rowsOf(files: readonly File[]): TrashRows {
 
 function _MenuButton({ label, onSelected }: { label: string; onSelected: () => void }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const more = "More options";
+  const more = (useAppLocalizations() ?? L10n.global()).moreOptionsTooltip;
   return (
     <>
       <Tooltip title={more}>

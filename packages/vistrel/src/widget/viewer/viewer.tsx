@@ -704,7 +704,7 @@ function _TopBar(): ReactNode {
       }}
     >
       <IconButton
-        aria-label="Back"
+        aria-label={L10n.global().backTooltip}
         style={{ color: "white", marginInlineStart: 4 }}
         onClick={(e) => {
           e.stopPropagation();
