@@ -87,7 +87,13 @@ export async function saveToAppDownloads(
   // The folder must still be ours after following links.
   if (!(await resolveInside(dir, [folders.downloads]))) throw argumentError("Bad sub-folder");
   const file = await freePath(dir, baseNameOf(filename));
-  await write(file);
+  try {
+    await write(file);
+  } catch (e) {
+    // half a file (a full disk) is not kept; one that was there already is never ours to remove
+    if ((e as NodeJS.ErrnoException).code !== "EEXIST") await fs.rm(file, { force: true });
+    throw e;
+  }
   return file;
 }
 
