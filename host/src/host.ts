@@ -8,6 +8,7 @@ import { PinnedFetch } from "./cert/pinned_fetch";
 import { selfSignedCertPlugin } from "./cert/self_signed_cert_plugin";
 import { TrustedCertStore } from "./cert/trusted_cert_store";
 import { ChannelEndpoint } from "./channel_endpoint";
+import { keepOwnFilesPrivate } from "./file_modes";
 import { createFolders, resolveFolders } from "./folders";
 import { ForwardAllowList } from "./forward/forward_allow_list";
 import { forwardRoute } from "./forward/forward_endpoint";
@@ -53,6 +54,7 @@ export const defaultAppDir = fileURLToPath(new URL("../../packages/vistrel/dist"
 
 export async function startHost(opts: StartHostOptions = {}): Promise<RunningHost> {
   const env = opts.env ?? process.env;
+  keepOwnFilesPrivate();
   const folders = resolveFolders(opts.dataDir, env);
   await createFolders(folders);
   const appDir = opts.appDir ?? env.VISTREL_APP_DIR ?? defaultAppDir;
