@@ -8,6 +8,7 @@ import { PinnedFetch } from "./cert/pinned_fetch";
 import { selfSignedCertPlugin } from "./cert/self_signed_cert_plugin";
 import { TrustedCertStore } from "./cert/trusted_cert_store";
 import { ChannelEndpoint } from "./channel_endpoint";
+import { DataFolderLock } from "./data_folder_lock";
 import { keepOwnFilesPrivate } from "./file_modes";
 import { createFolders, resolveFolders } from "./folders";
 import { ForwardAllowList } from "./forward/forward_allow_list";
@@ -57,6 +58,22 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   keepOwnFilesPrivate();
   const folders = resolveFolders(opts.dataDir, env);
   await createFolders(folders);
+  // a second host on this folder would share its lock grants and its database
+  const dataLock = DataFolderLock.acquire(folders.data);
+  try {
+    return await startLocked(opts, env, folders, dataLock);
+  } catch (e) {
+    dataLock.release();
+    throw e;
+  }
+}
+
+async function startLocked(
+  opts: StartHostOptions,
+  env: NodeJS.ProcessEnv,
+  folders: HostFolders,
+  dataLock: DataFolderLock,
+): Promise<RunningHost> {
   const appDir = opts.appDir ?? env.VISTREL_APP_DIR ?? defaultAppDir;
 
   const registry = new PluginRegistry();
@@ -215,6 +232,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
             log.severe("[stop] A stop listener failed", e);
           }
         }
+        dataLock.release();
       })();
       return stopped;
     },
