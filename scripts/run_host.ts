@@ -45,12 +45,22 @@ if (demo) {
   );
   console.log(`Signed in as ${user.loginName}`);
 }
-const host = await startHost({
-  port,
-  ...(dataDir ? { dataDir: path.join(dataDir, "host") } : {}),
-});
+let host: Awaited<ReturnType<typeof startHost>>;
+try {
+  host = await startHost({
+    port,
+    ...(dataDir ? { dataDir: path.join(dataDir, "host") } : {}),
+  });
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  await server?.stop();
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(1);
+}
+// the printed address is for this terminal's user; a browser's command line, which every local
+// user can read, gets a one-time code in place of the token
 console.log(`Vistrel: ${host.url}`);
-if (open) openUrl(host.url);
+if (open) openUrl(host.openUrl());
 
 let stopping = false;
 async function stop(): Promise<void> {

@@ -16,6 +16,7 @@ import { forwardRoute } from "./forward/forward_endpoint";
 import { forwardOriginsPlugin } from "./forward/forward_plugin";
 import { readIsNewHttpEngine } from "./forward/http_engine_choice";
 import type { HostRoute } from "./host_types";
+import { LaunchCodes, launchCodePath } from "./launch_codes";
 import { mediaCapabilityPlugin } from "./media_capability_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
@@ -40,8 +41,13 @@ export interface StartHostOptions {
 }
 
 export interface RunningHost {
-  /** The URL to open, the launch token in its fragment (never sent to a server, kept from logs). */
+  /** The URL to paste, the launch token in its fragment (never sent to a server, kept from logs). */
   readonly url: string;
+  /**
+   * A URL to hand to a browser's command line, which other local users can
+   * read: a one-time code in its fragment, spent at first use, live a minute.
+   */
+  openUrl(): string;
   /** "http://127.0.0.1:<port>", without the token. */
   readonly origin: string;
   readonly port: number;
@@ -126,6 +132,7 @@ async function startLocked(
   // Plugins register once the origin is known; nobody has the token yet, so nothing is served early.
   const token = RequestGuard.newToken();
   const guard = new RequestGuard(token, origin);
+  const launchCodes = new LaunchCodes();
   const allowList = new ForwardAllowList(origin);
   await certs.reload();
   stopListeners.push(() => pinned.close());
@@ -169,6 +176,10 @@ async function startLocked(
     res.setHeader("Referrer-Policy", "no-referrer");
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("X-Frame-Options", "DENY");
+    if (pathOf(req) === launchCodePath) {
+      redeemLaunchCode(req, res, launchCodes, token);
+      return;
+    }
     const route = routeOf(routes, req, (r) => !!r.handle);
     // The app's own files hold nothing secret and load before the page has the token.
     if (!route?.handle) {
@@ -211,6 +222,7 @@ async function startLocked(
   let stopped: Promise<void> | null = null;
   return {
     url: `${origin}/#token=${token}`,
+    openUrl: () => `${origin}/#code=${launchCodes.issue()}`,
     origin,
     port,
     token,
@@ -237,6 +249,40 @@ async function startLocked(
       return stopped;
     },
   };
+}
+
+/** A page's trade of the code it was opened with for the launch token; the code is spent. */
+function redeemLaunchCode(
+  req: IncomingMessage,
+  res: ServerResponse,
+  codes: LaunchCodes,
+  token: string,
+): void {
+  if (req.method !== "POST") {
+    res.writeHead(405, { "Content-Type": "text/plain" }).end("Only POST");
+    return;
+  }
+  let body = "";
+  req.setEncoding("utf8");
+  req.on("data", (chunk: string) => {
+    body += chunk;
+    if (body.length > 1024) req.destroy();
+  });
+  req.on("end", () => {
+    let code: unknown = null;
+    try {
+      code = (JSON.parse(body) as { code?: unknown } | null)?.code;
+    } catch {
+      // not JSON: no code
+    }
+    res.setHeader("Cache-Control", "no-store");
+    if (typeof code !== "string" || !codes.redeem(code)) {
+      log.warning("[request] Refused a launch code: unknown, spent or run out");
+      res.writeHead(403, { "Content-Type": "text/plain" }).end("Unknown or spent launch code");
+      return;
+    }
+    res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ token }));
+  });
 }
 
 function pathOf(req: IncomingMessage): string {

@@ -16,7 +16,7 @@ import { Logger } from "zu_log";
 import { InitIsolateType, init, registerAccountsWithHost } from "./app_init";
 import { PrefController } from "./controller/pref_controller";
 import { DiContainer } from "./di_container";
-import { takeLaunchToken } from "./launch_token";
+import { hostLaunchCodeRedeemer, takeLaunchToken } from "./launch_token";
 import { installHandlerServices } from "./widget/handler_services";
 import { MyApp } from "./widget/my_app/my_app";
 
@@ -83,7 +83,18 @@ export async function startFromPage(): Promise<void> {
       new Worker(new URL("./widget/compute_worker_entry.ts", import.meta.url), { type: "module" }),
     ),
   );
-  const token = takeLaunchToken(location, sessionStorage, history);
+  let token: string | null;
+  try {
+    token = await takeLaunchToken(
+      location,
+      sessionStorage,
+      history,
+      hostLaunchCodeRedeemer(location.origin),
+    );
+  } catch (e) {
+    Logger.get("main").severe("[startFromPage] Failed trading the launch code", e);
+    token = null;
+  }
   if (!token) {
     showStartFailure(root, "No launch token: open the address the host printed.");
     return;
