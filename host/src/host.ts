@@ -4,6 +4,8 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { Logger } from "zu_log";
 import { activityPlugin } from "./activity_plugin";
+import { HostAppLock } from "./app_lock/host_app_lock";
+import { appLockPlugin, isAllowedWhileLocked } from "./app_lock_plugin";
 import { PinnedFetch } from "./cert/pinned_fetch";
 import { selfSignedCertPlugin } from "./cert/self_signed_cert_plugin";
 import { TrustedCertStore } from "./cert/trusted_cert_store";
@@ -134,6 +136,8 @@ async function startLocked(
   const guard = new RequestGuard(token, origin);
   const launchCodes = new LaunchCodes();
   const allowList = new ForwardAllowList(origin);
+  const appLock = new HostAppLock(folders.data, () => [...guard.hosts].map((h) => `http://${h}`));
+  await appLock.init();
   await certs.reload();
   stopListeners.push(() => pinned.close());
   const plugins = [
@@ -141,6 +145,7 @@ async function startLocked(
     selfSignedCertPlugin(certs),
     mediaCapabilityPlugin(guard, (p) => !!routeOfPath(routes, p, (r) => !!r.byCapability)),
     activityPlugin({ initialRoute: opts.initialRoute ?? null }),
+    appLockPlugin(appLock),
     ...(opts.plugins ?? defaultPlugins),
   ];
   try {
@@ -150,11 +155,16 @@ async function startLocked(
     throw e;
   }
 
-  const channels = new ChannelEndpoint(registry, (clientId) => {
-    const list = closedListeners.get(clientId) ?? [];
-    closedListeners.delete(clientId);
-    for (const cb of list) runQuietly(cb);
-  });
+  const channels = new ChannelEndpoint(
+    registry,
+    (clientId) => {
+      const list = closedListeners.get(clientId) ?? [];
+      closedListeners.delete(clientId);
+      for (const cb of list) runQuietly(cb);
+    },
+    // while the app is locked, the page gets only what its lock page needs
+    (channel, method) => !appLock.isLocked || isAllowedWhileLocked(channel, method ?? ""),
+  );
   routes.push(
     channels.route,
     forwardRoute(allowList, {
@@ -194,6 +204,11 @@ async function startLocked(
     if (!carries) {
       log.warning(`[request] Refused ${req.method} ${pathOf(req)}: Missing or wrong token`);
       res.writeHead(403, { "Content-Type": "text/plain" }).end("Missing or wrong token");
+      return;
+    }
+    if (appLock.isLocked) {
+      // forwarding, images and every other route wait for the unlock
+      res.writeHead(423, { "Content-Type": "text/plain" }).end("The app is locked");
       return;
     }
     Promise.resolve(route.handle(req, res)).catch((e) => {

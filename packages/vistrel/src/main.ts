@@ -18,7 +18,9 @@ import { PrefController } from "./controller/pref_controller";
 import { DiContainer } from "./di_container";
 import { hostLaunchCodeRedeemer, takeLaunchToken } from "./launch_token";
 import { installHandlerServices } from "./widget/handler_services";
+import { passHostLock } from "./widget/my_app/host_lock_gate";
 import { MyApp } from "./widget/my_app/my_app";
+import { _startupPass } from "./widget/protected_page_handler";
 
 /** Logs every state change of every state machine at FINER (dropped at the root's WARNING). */
 export class _BlocObserver implements BlocObserver {
@@ -56,6 +58,9 @@ export async function main({
   root: HTMLElement;
 }): Promise<void> {
   await ChannelTransport.connect(hostUrl, token);
+  // A locked host answers nothing but its lock page: that comes before anything is read.
+  const gate = await passHostLock(root);
+  if (gate) _startupPass.isPassed = true;
   // A page cannot reach other origins itself: every server request goes through the host.
   setHttpFetch(forwardingFetch(hostUrl, token));
   await init(InitIsolateType.main);
@@ -65,6 +70,11 @@ export async function main({
   Bloc.transformer = sequential();
   const container = ServiceLocator.get(DiContainer);
   const prefController = new PrefController(container.pref, container.securePref);
+  if (gate?.isSignOut) {
+    // a lock that could not be passed was lifted by signing every account out
+    await prefController.setAccounts(null);
+    await prefController.setCurrentAccountIndex(null);
+  }
   watchAccountsForHost(prefController);
   createRoot(root).render(createElement(MyApp, { prefController }));
 }
