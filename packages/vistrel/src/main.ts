@@ -20,7 +20,6 @@ import { hostLaunchCodeRedeemer, takeLaunchToken } from "./launch_token";
 import { installHandlerServices } from "./widget/handler_services";
 import { passHostLock } from "./widget/my_app/host_lock_gate";
 import { MyApp } from "./widget/my_app/my_app";
-import { _startupPass } from "./widget/protected_page_handler";
 
 /** Logs every state change of every state machine at FINER (dropped at the root's WARNING). */
 export class _BlocObserver implements BlocObserver {
@@ -60,7 +59,6 @@ export async function main({
   await ChannelTransport.connect(hostUrl, token);
   // A locked host answers nothing but its lock page: that comes before anything is read.
   const gate = await passHostLock(root);
-  if (gate) _startupPass.isPassed = true;
   // A page cannot reach other origins itself: every server request goes through the host.
   setHttpFetch(forwardingFetch(hostUrl, token));
   await init(InitIsolateType.main);

@@ -6,7 +6,7 @@ import { Logger } from "zu_log";
 import { CiString } from "zu_string";
 import { type HostAppLockState, ProtectedPageDigest } from "../../protected_page_digest";
 import { ProtectedPageBrokenLockDialog } from "../protected_page_broken_lock_dialog";
-import { _BiometricAuthHandler, reaskDelayMs } from "../protected_page_handler";
+import { _BiometricAuthHandler, _startupPass, reaskDelayMs } from "../protected_page_handler";
 import { ProtectedPagePasswordAuthDialog } from "../protected_page_password_auth_dialog";
 import { ProtectedPagePinAuthDialog } from "../protected_page_pin_auth_dialog";
 import { Navigator, NavigatorState, PageRoute, showDialog, useNavigator } from "./navigator";
@@ -38,6 +38,7 @@ export async function passHostLock(root: HTMLElement): Promise<HostLockGateResul
     view.render(<HostLockGate state={state} onPassed={resolve} />);
   });
   view.unmount();
+  _startupPass.isPassed = true;
   return result;
 }
 
