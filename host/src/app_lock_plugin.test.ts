@@ -175,6 +175,14 @@ describe("the app lock kept in the host", () => {
     await expect(secureStore()).rejects.toMatchObject({ code: lockedCode });
   });
 
+  it("starts locked over a secure store it cannot read", async () => {
+    const dataDir = path.join(root, "damaged");
+    fs.mkdirSync(path.join(dataDir, "data", "secure_storage"), { recursive: true });
+    fs.writeFileSync(path.join(dataDir, "data", "secure_storage", "secure_pref.json"), "{not json");
+    await startWith("damaged", null);
+    expect(await forward()).toBe(423);
+  });
+
   it("is open with no lock set, and a lock call then changes nothing", async () => {
     await startWith("open", null);
     expect((await ProtectedPageDigest.lock()).isLocked).toBe(false);

@@ -178,7 +178,15 @@ export class HostAppLock {
   }
 
   private async hasLock(): Promise<boolean> {
-    const t = (await this.store.readAll().catch(() => ({}) as Record<string, string>))[keys.type];
+    let s: Record<string, string>;
+    try {
+      s = await this.store.readAll();
+    } catch (e) {
+      // a store that cannot be read may hold a lock: locked, never open
+      log.severe("[hasLock] Unreadable secure store; locked", e);
+      return true;
+    }
+    const t = s[keys.type];
     return t !== undefined && t !== "";
   }
 
