@@ -5,6 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import {
   createFolders,
+  keepOwnFilesPrivate,
   resolveFolders,
   signInThroughLoginPage,
   startHost,
@@ -22,6 +23,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+// the demo's seeded account and settings are the host's files too: the user's alone
+keepOwnFilesPrivate();
 let server: RunningTestServer | null = null;
 let dataDir: string | null = null;
 if (demo) {
