@@ -251,4 +251,14 @@ describe("the tile proxy against a hostile tile server", () => {
     expect((await get("/5/0/0.png")).status).toBe(502);
     expect(cached("5/0/0.png")).toBe(false);
   });
+
+  it("takes an empty tile kept in the cache for none, and fetches it again", async () => {
+    const file = path.join(proxy.folders.cache, "map_tiles", "6", "1", "1.png");
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, "");
+    const r = await get("/6/1/1.png");
+    expect(r.status).toBe(200);
+    expect(Buffer.from(await r.arrayBuffer()).equals(png)).toBe(true);
+    expect(replies.has("/6/1/1.png")).toBe(true);
+  });
 });

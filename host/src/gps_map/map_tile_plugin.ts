@@ -141,7 +141,11 @@ export function mapTilePlugin(opts: MapTileOptions): HostPlugin {
       gone: AbortSignal,
     ): Promise<Buffer | null> => {
       const file = path.join(cacheDir, String(z), String(x), `${y}.png`);
-      const stat = await fs.stat(file).catch(() => null);
+      // an empty file (kept by an earlier version from an empty reply) is no tile
+      const stat = await fs
+        .stat(file)
+        .then((st) => (st.size > 0 ? st : null))
+        .catch(() => null);
       if (stat && Date.now() - stat.mtimeMs < cacheLifetimeMs) return fs.readFile(file);
       const key = `${z}/${x}/${y}`;
       let p = inFlight.get(key);
