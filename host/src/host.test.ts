@@ -3,6 +3,7 @@ import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { Readable } from "node:stream";
 import {
   ChannelTransport,
   MethodChannel,
@@ -10,7 +11,7 @@ import {
   type SignedMedia,
   type WebSocketConstructor,
 } from "platform";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { picturesDir, resolveFolders } from "./folders";
 import { type RunningHost, startHost } from "./host";
@@ -158,6 +159,23 @@ describe("the host's guard", () => {
       expect((await get("/media/x", { ...h, Origin: origin })).status).toBe(200);
     },
   );
+
+  it("cuts off an app file whose read fails, and serves on", async () => {
+    const failing = vi.spyOn(fs, "createReadStream").mockImplementationOnce(
+      () =>
+        new Readable({
+          read() {
+            this.destroy(Object.assign(new Error("EIO: i/o error, read"), { code: "EIO" }));
+          },
+        }) as fs.ReadStream,
+    );
+    try {
+      await expect(get("/assets/a.js")).rejects.toThrow();
+    } finally {
+      failing.mockRestore();
+    }
+    expect((await get("/assets/a.js")).body).toBe("1");
+  });
 
   it("refuses a request with two Host headers, whichever comes first", async () => {
     const own = `Host: 127.0.0.1:${host.port}`;
