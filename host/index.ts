@@ -10,6 +10,7 @@ export { downloadPlugin } from "./src/download/download_plugin";
 export { defaultReadTimeoutMs, Exiv2Process, hostMetadataReader } from "./src/exiv2/exiv2_process";
 export type { MetadataReader } from "./src/exiv2/metadata_reader";
 export { NativeExiv2 } from "./src/exiv2/native_exiv2";
+export { keepOwnFilesPrivate } from "./src/file_modes";
 export { createFolders, resolveFolders } from "./src/folders";
 export { ForwardAllowList } from "./src/forward/forward_allow_list";
 export { forwardUserAgent } from "./src/forward/forward_endpoint";

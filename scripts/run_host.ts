@@ -3,7 +3,7 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { createFolders, resolveFolders, startHost } from "host";
+import { createFolders, keepOwnFilesPrivate, resolveFolders, startHost } from "host";
 import type { RunningTestServer } from "testserver";
 
 const args = process.argv.slice(2);
@@ -16,6 +16,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+// the demo's seeded account and settings are the host's files too: the user's alone
+keepOwnFilesPrivate();
 let server: RunningTestServer | null = null;
 let dataDir: string | null = null;
 if (demo) {
@@ -42,12 +44,22 @@ if (demo) {
   );
   console.log(`Signed in as ${user.loginName}`);
 }
-const host = await startHost({
-  port,
-  ...(dataDir ? { dataDir: path.join(dataDir, "host") } : {}),
-});
+let host: Awaited<ReturnType<typeof startHost>>;
+try {
+  host = await startHost({
+    port,
+    ...(dataDir ? { dataDir: path.join(dataDir, "host") } : {}),
+  });
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  await server?.stop();
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(1);
+}
+// the printed address is for this terminal's user; a browser's command line, which every local
+// user can read, gets a one-time code in place of the token
 console.log(`Vistrel: ${host.url}`);
-if (open) openUrl(host.url);
+if (open) openUrl(host.openUrl());
 
 let stopping = false;
 async function stop(): Promise<void> {

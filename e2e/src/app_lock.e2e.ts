@@ -39,6 +39,19 @@ async function withHost(name: string, run: (host: RunningHost) => Promise<void>)
   }
 }
 
+/** What the host answers the page's token now: a forwarded request and a read of the secure store. */
+function hostAnswers(page: Page, host: RunningHost): Promise<{ forward: number; store: string }> {
+  return page.evaluate(async (token) => {
+    const forward = (await fetch("/net", { method: "POST", headers: { "x-vistrel-token": token } }))
+      .status;
+    const store = await window.appLock.readStore().then(
+      () => "read",
+      (e: { code?: string }) => e.code ?? String(e),
+    );
+    return { forward, store };
+  }, host.token);
+}
+
 const unlockDialog = (page: Page) => page.getByRole("dialog", { name: "Unlock the app" });
 
 /** Taps digits on the keypad of the dialog on top. */
@@ -75,11 +88,15 @@ describe("the app lock in Chromium", () => {
 
       await page.reload();
       await unlockDialog(page).waitFor();
+      // while the lock shows, the host serves the page's token nothing but the lock
+      const locked = await hostAnswers(page, host);
+      expect(locked).toEqual({ forward: 423, store: "appLocked" });
       await tap(page, "123");
       expect(await page.locator(".protected-page-pin-glyph").count()).toBe(3);
       await tap(page, "4");
       await page.locator(".unlocked").waitFor();
       await unlockDialog(page).waitFor({ state: "detached" });
+      expect(await hostAnswers(page, host)).toEqual({ forward: 400, store: "read" });
 
       await page.reload();
       await unlockDialog(page).waitFor();

@@ -86,6 +86,22 @@ describe("the app through the host", () => {
     await page.close();
   });
 
+  it("starts from the address the host hands a browser, whose code then opens nothing more", async () => {
+    const url = system.host.openUrl();
+    expect(url).not.toContain(system.host.token);
+    const page = await browser.context.newPage();
+    await page.goto(url);
+    await appStarted(page);
+    expect(page.url()).toBe(`${system.host.origin}/`);
+    // the token was traded for, and kept for a reload
+    await page.reload();
+    await appStarted(page);
+    const again = await browser.context.newPage();
+    await again.goto(url);
+    await again.getByText("No launch token: open the address the host printed.").waitFor();
+    await Promise.all([page.close(), again.close()]);
+  });
+
   it("without the token the page loads, but the host serves it nothing else", async () => {
     const page = await browser.context.newPage();
     const res = await page.goto(`${system.host.origin}/`);

@@ -1,14 +1,22 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { ChannelTransport, type WebSocketConstructor } from "platform";
+import {
+  ChannelTransport,
+  ForwardHeader,
+  MethodChannel,
+  type WebSocketConstructor,
+} from "platform";
 import { ProtectedPageDigest } from "vistrel";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { CiString } from "zu_string";
 import { AppLockGuard, lockMsOf } from "./app_lock/app_lock_guard";
-import { appLockPlugin } from "./app_lock_plugin";
+import { appLockChannelName } from "./app_lock_plugin";
+import { lockedCode } from "./channel_endpoint";
 import { type RunningHost, startHost } from "./host";
+import { secureStorageChannel, secureStoragePlugin } from "./secure_storage/secure_storage_plugin";
 
 let host: RunningHost | null = null;
 const root = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-app-lock-"));
@@ -16,13 +24,6 @@ let n = 0;
 const freshFile = () => path.join(root, `g${++n}`, "app_lock_failures.json");
 // SHA-256 of "1234", as older versions stored it
 const plain1234 = "03ac674216f3e15c761ee1a5e255f067953623c8b388b4459e13f978d7c846f4";
-
-async function start(dataDir: string): Promise<void> {
-  host = await startHost({ dataDir, plugins: [appLockPlugin] });
-  await ChannelTransport.connect(host.origin, host.token, {
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-}
 
 async function stop(): Promise<void> {
   ChannelTransport.disconnect();
@@ -115,46 +116,237 @@ describe("the count of failed checks", () => {
   });
 });
 
-describe("the app lock through the host", () => {
-  it("locks out after 5 wrong PINs, across a restart of the host; the file is the user's alone", async () => {
-    const dataDir = path.join(root, "host-a");
-    await start(dataDir);
-    const digest = await ProtectedPageDigest.derive("1234");
-    expect(digest.lower).toMatch(/^scrypt:/);
-    for (const wrong of ["0000", "1111", "2222", "3333"]) {
-      expect((await ProtectedPageDigest.verify(wrong, digest, { isPin: true })).lockedMs).toBe(0);
-    }
-    expect((await ProtectedPageDigest.verify("4444", digest, { isPin: true })).lockedMs).toBe(
-      30_000,
+/** The secure store's file as the app's store writes it, with a lock set. */
+function storeLock(dataDir: string, entries: Record<string, string>): void {
+  const dir = path.join(dataDir, "data", "secure_storage");
+  fs.mkdirSync(dir, { recursive: true });
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(entries)) out[`com.tamrik.vistrel_${k}`] = v;
+  fs.writeFileSync(path.join(dir, "secure_pref.json"), JSON.stringify(out));
+}
+
+const pinLock = async (pin: string) => ({
+  protectedPageAuthType: "1",
+  protectedPageAuthPin: await AppLockGuard.derive(pin),
+  accountPassword_a1: "app-password-of-alice",
+});
+
+async function startWith(name: string, entries: Record<string, string> | null): Promise<string> {
+  const dataDir = path.join(root, name);
+  if (entries) storeLock(dataDir, entries);
+  host = await startHost({ dataDir, plugins: [secureStoragePlugin] });
+  await ChannelTransport.connect(host.origin, host.token, {
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  return dataDir;
+}
+
+const secureStore = () =>
+  new MethodChannel(secureStorageChannel).invokeMethod("readAll", {
+    name: "secure_pref",
+    keyPrefix: "com.tamrik.vistrel",
+  });
+const forward = () =>
+  fetch(`${host!.origin}/net`, {
+    method: "POST",
+    headers: { [ForwardHeader.token]: host!.token },
+  }).then((r) => r.status);
+
+describe("the app lock kept in the host", () => {
+  it("starts locked when a lock is set, refuses all but the lock page's calls, and opens on the right PIN", async () => {
+    await startWith("locked", await pinLock("1234"));
+    expect(await ProtectedPageDigest.state()).toMatchObject({
+      isLocked: true,
+      type: 1,
+      hasPin: true,
+    });
+    await expect(secureStore()).rejects.toMatchObject({ code: lockedCode });
+    await expect(
+      new MethodChannel(appLockChannelName).invokeMethod("derive", { secret: "0000" }),
+    ).rejects.toMatchObject({ code: lockedCode });
+    expect(await forward()).toBe(423);
+    expect((await ProtectedPageDigest.verify("0000", { isPin: true })).matched).toBe(false);
+    await expect(secureStore()).rejects.toMatchObject({ code: lockedCode });
+    expect((await ProtectedPageDigest.verify("1234", { isPin: true })).matched).toBe(true);
+    expect(await secureStore()).toHaveProperty("accountPassword_a1");
+    expect(await forward()).not.toBe(423);
+    // the page locks it again when it hides the app behind its lock page
+    expect((await ProtectedPageDigest.lock()).isLocked).toBe(true);
+    await expect(secureStore()).rejects.toMatchObject({ code: lockedCode });
+  });
+
+  it("starts locked over a secure store it cannot read", async () => {
+    const dataDir = path.join(root, "damaged");
+    fs.mkdirSync(path.join(dataDir, "data", "secure_storage"), { recursive: true });
+    fs.writeFileSync(path.join(dataDir, "data", "secure_storage", "secure_pref.json"), "{not json");
+    await startWith("damaged", null);
+    expect(await forward()).toBe(423);
+  });
+
+  it("is open with no lock set, and a lock call then changes nothing", async () => {
+    await startWith("open", null);
+    expect((await ProtectedPageDigest.lock()).isLocked).toBe(false);
+    expect(await secureStore()).toEqual({});
+  });
+
+  it("checks an entry against the stored digest only: a digest the caller made opens nothing and keeps the count", async () => {
+    await startWith("own-digest", await pinLock("1234"));
+    const mine = await AppLockGuard.derive("0000");
+    const r = await new MethodChannel(appLockChannelName).invokeMethod<Record<string, unknown>>(
+      "verify",
+      { secret: "0000", digest: mine, isPin: true },
     );
-    await stop();
-    await start(dataDir);
+    expect(r).toMatchObject({ matched: false, failedCount: 1 });
+    expect((await ProtectedPageDigest.state()).isLocked).toBe(true);
+  });
+
+  it("counts a comparison with the stored digest as a try", async () => {
+    const dataDir = await startWith("matches", await pinLock("1234"));
+    expect((await ProtectedPageDigest.verify("1234", { isPin: true })).matched).toBe(true);
+    const stored = JSON.parse(
+      fs.readFileSync(path.join(dataDir, "data", "secure_storage", "secure_pref.json"), "utf8"),
+    )["com.tamrik.vistrel_protectedPageAuthPin"] as string;
+    for (const wrong of ["0000", "1111", "2222", "3333", "4444"]) {
+      expect(await ProtectedPageDigest.matches(wrong, new CiString(stored))).toBe(false);
+    }
     expect(await ProtectedPageDigest.lockedMs()).toBeGreaterThan(25_000);
-    const r = await ProtectedPageDigest.verify("1234", digest, { isPin: true });
-    expect(r.matched).toBe(false);
-    const file = path.join(dataDir, "data", "app_lock_failures.json");
+    // even the right one is refused while the wait runs
+    expect(await ProtectedPageDigest.matches("1234", new CiString(stored))).toBe(false);
+    // a digest just made for a new PIN is compared freely, as the confirm dialog does
+    expect(
+      await ProtectedPageDigest.matches("5678", await ProtectedPageDigest.derive("5678")),
+    ).toBe(true);
+  });
+
+  it("keeps the count past a restart and past deleting a file of counts; the store is the user's alone", async () => {
+    const dataDir = await startWith("restart", await pinLock("1234"));
+    for (const wrong of ["0000", "1111", "2222", "3333", "4444"]) {
+      await ProtectedPageDigest.verify(wrong, { isPin: true });
+    }
+    await stop();
+    fs.rmSync(path.join(dataDir, "data", "app_lock_failures.json"), { force: true });
+    await startWith("restart", null);
+    const left = await ProtectedPageDigest.lockedMs();
+    expect(left).toBeGreaterThan(25_000);
+    expect((await ProtectedPageDigest.verify("1234", { isPin: true })).matched).toBe(false);
+    const file = path.join(dataDir, "data", "secure_storage", "secure_pref.json");
     expect(fs.statSync(file).mode & 0o077).toBe(0);
+    // the count is nothing the page reads or writes
+    await stop();
+    storeLock(dataDir, {});
+    await startWith("restart", null);
+    await expect(
+      new MethodChannel(secureStorageChannel).invokeMethod("delete", {
+        name: "secure_pref",
+        keyPrefix: "host:app",
+        key: "lock_failures",
+      }),
+    ).rejects.toMatchObject({ code: "invalidArgument" });
   });
 
-  it("a matching entry of an older plain digest comes back with its salted form", async () => {
-    await start(path.join(root, "host-b"));
-    const r = await ProtectedPageDigest.verify("1234", new CiString(plain1234), { isPin: true });
-    expect(r.matched).toBe(true);
-    expect(r.upgraded).not.toBeNull();
-    expect(await ProtectedPageDigest.matches("1234", r.upgraded!)).toBe(true);
-    // an already salted digest is kept as it is
-    const again = await ProtectedPageDigest.verify("1234", r.upgraded!, { isPin: true });
-    expect(again).toMatchObject({ matched: true, upgraded: null });
-  });
-
-  it("a count file that is not ours counts as no failure", async () => {
-    const dataDir = path.join(root, "host-c");
+  it("takes an older count file as the least count", async () => {
+    const dataDir = path.join(root, "older");
     fs.mkdirSync(path.join(dataDir, "data"), { recursive: true });
     fs.writeFileSync(
       path.join(dataDir, "data", "app_lock_failures.json"),
-      '{"failedCount":"lots"}',
+      JSON.stringify({ failedCount: 5, lastFailureMs: Date.now() }),
     );
-    await start(dataDir);
-    expect(await ProtectedPageDigest.lockedMs()).toBe(0);
+    await startWith("older", await pinLock("1234"));
+    expect(await ProtectedPageDigest.lockedMs()).toBeGreaterThan(25_000);
+  });
+
+  it("a matching entry of an older plain digest is stored again in its salted form", async () => {
+    const dataDir = await startWith("plain", {
+      protectedPageAuthType: "1",
+      protectedPageAuthPin: plain1234,
+    });
+    const r = await ProtectedPageDigest.verify("1234", { isPin: true });
+    expect(r.matched).toBe(true);
+    const stored = JSON.parse(
+      fs.readFileSync(path.join(dataDir, "data", "secure_storage", "secure_pref.json"), "utf8"),
+    )["com.tamrik.vistrel_protectedPageAuthPin"];
+    expect(stored).toBe(r.upgraded?.lower);
+    expect(await AppLockGuard.matches("1234", stored)).toBe(true);
+  });
+
+  it.each([
+    ["a PIN lock without its PIN", { protectedPageAuthType: "1" }, true],
+    ["a lock of a type the app does not know", { protectedPageAuthType: "7" }, true],
+    [
+      "a lock that can be passed",
+      { protectedPageAuthType: "1", protectedPageAuthPin: plain1234 },
+      false,
+    ],
+  ])("lifts %s only by emptying the secure store", async (_, entries, lifted) => {
+    await startWith(
+      `broken-${lifted}-${Object.keys(entries).length}-${entries.protectedPageAuthType}`,
+      {
+        ...entries,
+        accountPassword_a1: "app-password-of-alice",
+      },
+    );
+    expect(await ProtectedPageDigest.liftBroken()).toBe(lifted);
+    expect((await ProtectedPageDigest.state()).isLocked).toBe(!lifted);
+    if (lifted) expect(await secureStore()).toEqual({});
+  });
+});
+
+describe("the platform check in the host", () => {
+  const { publicKey, privateKey } = crypto.generateKeyPairSync("ec", { namedCurve: "P-256" });
+  const spki = publicKey.export({ format: "der", type: "spki" }).toString("base64url");
+
+  /** An assertion as a platform authenticator makes it, for `origin`, over `challenge`. */
+  function assertion(challenge: Uint8Array, origin: string, flags = 0x05) {
+    const clientDataJSON = Buffer.from(
+      JSON.stringify({
+        type: "webauthn.get",
+        challenge: Buffer.from(challenge).toString("base64url"),
+        origin,
+      }),
+    );
+    const rpIdHash = crypto.createHash("sha256").update(new URL(origin).hostname).digest();
+    const authenticatorData = Buffer.concat([rpIdHash, Buffer.from([flags, 0, 0, 0, 1])]);
+    const signature = crypto.sign(
+      "sha256",
+      Buffer.concat([
+        authenticatorData,
+        crypto.createHash("sha256").update(clientDataJSON).digest(),
+      ]),
+      privateKey,
+    );
+    return {
+      clientDataJSON: new Uint8Array(clientDataJSON),
+      authenticatorData: new Uint8Array(authenticatorData),
+      signature: new Uint8Array(signature),
+    };
+  }
+
+  it("unlocks on an assertion of the enrolled key over its challenge, and on nothing else", async () => {
+    await startWith("platform", {
+      protectedPageAuthType: "0",
+      protectedPageAuthPassword: await AppLockGuard.derive("open sesame"),
+      protectedPageAuthBiometric: JSON.stringify({ id: "Y3JlZA", publicKey: spki }),
+    });
+    const origin = host!.origin.replace("127.0.0.1", "localhost");
+    const c1 = (await ProtectedPageDigest.platformChallenge())!;
+    expect(c1.credentialId).toBe("Y3JlZA");
+    // made for another site, or without the user verified: refused, and the challenge is spent
+    expect(
+      await ProtectedPageDigest.platformUnlock(assertion(c1.challenge, "http://evil.example")),
+    ).toBe(false);
+    expect(await ProtectedPageDigest.platformUnlock(assertion(c1.challenge, origin))).toBe(false);
+    const c2 = (await ProtectedPageDigest.platformChallenge())!;
+    expect(await ProtectedPageDigest.platformUnlock(assertion(c2.challenge, origin, 0x01))).toBe(
+      false,
+    );
+    const c3 = (await ProtectedPageDigest.platformChallenge())!;
+    expect(
+      await ProtectedPageDigest.platformUnlock(assertion(crypto.randomBytes(32), origin)),
+    ).toBe(false);
+    expect((await ProtectedPageDigest.state()).isLocked).toBe(true);
+    const c4 = (await ProtectedPageDigest.platformChallenge())!;
+    expect(c4.challenge).not.toEqual(c3.challenge);
+    expect(await ProtectedPageDigest.platformUnlock(assertion(c4.challenge, origin))).toBe(true);
+    expect((await ProtectedPageDigest.state()).isLocked).toBe(false);
   });
 });

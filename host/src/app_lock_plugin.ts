@@ -1,9 +1,24 @@
-import path from "node:path";
 import { MissingPluginException, PlatformException } from "platform";
 import { AppLockGuard } from "./app_lock/app_lock_guard";
+import type { HostAppLock } from "./app_lock/host_app_lock";
 import type { HostPlugin } from "./plugin";
 
 export const appLockChannelName = "com.tamrik.vistrel/app_lock";
+
+/** What the lock page may call while the app is locked: nothing that makes or compares digests freely. */
+const lockPageMethods = new Set([
+  "state",
+  "lock",
+  "verify",
+  "platformChallenge",
+  "platformUnlock",
+  "liftBroken",
+]);
+
+/** Whether a channel call is one the lock page needs, and so answered while the app is locked. */
+export function isAllowedWhileLocked(channel: string, method: string): boolean {
+  return channel === appLockChannelName && lockPageMethods.has(method);
+}
 
 function textArg(args: unknown, name: string): string {
   const v = (args as Record<string, unknown> | null)?.[name];
@@ -13,29 +28,52 @@ function textArg(args: unknown, name: string): string {
   return v;
 }
 
+function bytesArg(args: unknown, name: string): Uint8Array {
+  const v = (args as Record<string, unknown> | null)?.[name];
+  if (!(v instanceof Uint8Array)) {
+    throw new PlatformException({ code: "bad-args", message: `${name} must be bytes` });
+  }
+  return v;
+}
+
 /**
- * The app lock's digests and checks: the page hands over what the user
- * typed and gets back a digest to store or a verdict; the count of failed
- * checks and the wait it brings stay here.
+ * The app lock's channel: the lock's state, locking, and the checks that
+ * unlock it (an entry against the stored digest, counted here; a platform
+ * authenticator's assertion against the stored key), besides making the
+ * digest of a new secret and confirming it.
  */
-export const appLockPlugin: HostPlugin = (reg, services) => {
-  const guard = new AppLockGuard(path.join(services.folders.data, "app_lock_failures.json"));
-  reg.method(appLockChannelName, async (method, args) => {
-    switch (method) {
-      case "derive":
-        return AppLockGuard.derive(textArg(args, "secret"));
-      case "verify": {
-        const isPin = (args as { isPin?: unknown } | null)?.isPin === true;
-        return {
-          ...(await guard.verify(textArg(args, "secret"), textArg(args, "digest"), { isPin })),
-        };
+export function appLockPlugin(lock: HostAppLock): HostPlugin {
+  return (reg) => {
+    reg.method(appLockChannelName, async (method, args) => {
+      switch (method) {
+        case "state":
+          return { ...(await lock.state()) };
+        case "lock":
+          await lock.lock();
+          return { ...(await lock.state()) };
+        case "verify": {
+          const isPin = (args as { isPin?: unknown } | null)?.isPin === true;
+          return { ...(await lock.unlock(textArg(args, "secret"), { isPin })) };
+        }
+        case "platformChallenge": {
+          const c = await lock.platformChallenge();
+          return c && { ...c };
+        }
+        case "platformUnlock":
+          return lock.platformUnlock({
+            clientDataJSON: bytesArg(args, "clientDataJSON"),
+            authenticatorData: bytesArg(args, "authenticatorData"),
+            signature: bytesArg(args, "signature"),
+          });
+        case "liftBroken":
+          return lock.liftBroken();
+        case "derive":
+          return AppLockGuard.derive(textArg(args, "secret"));
+        case "matches":
+          return lock.matches(textArg(args, "secret"), textArg(args, "digest"));
+        default:
+          throw new MissingPluginException(method);
       }
-      case "matches":
-        return AppLockGuard.matches(textArg(args, "secret"), textArg(args, "digest"));
-      case "state":
-        return guard.state();
-      default:
-        throw new MissingPluginException(method);
-    }
-  });
-};
+    });
+  };
+}

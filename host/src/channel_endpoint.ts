@@ -17,6 +17,10 @@ import type { HostCallContext, PluginRegistry } from "./plugin";
 
 const log = Logger.get("host.ChannelEndpoint");
 
+/** The error of a call refused while the app is locked. */
+export const lockedCode = "appLocked";
+const lockedMessage = "The app is locked";
+
 /** Serves the registry's channels to each app connection on the channel WebSocket. */
 export class ChannelEndpoint {
   private readonly wss = new WebSocketServer({
@@ -30,6 +34,8 @@ export class ChannelEndpoint {
   constructor(
     private readonly registry: PluginRegistry,
     private readonly onClosed: (clientId: string) => void,
+    /** Whether a call, message or stream of a channel is answered now (the app lock); all by default. */
+    private readonly isAllowed: (channel: string, method: string | null) => boolean = () => true,
   ) {}
 
   get route(): HostRoute {
@@ -95,6 +101,18 @@ export class ChannelEndpoint {
     reply: (frame: unknown[]) => void,
   ): Promise<void> {
     const [op, id, channel] = frame as [number, number, string];
+    if (op !== ChannelOp.cancel) {
+      const method = op === ChannelOp.call ? String(frame[3]) : null;
+      if (!this.isAllowed(String(channel), method)) {
+        if (op === ChannelOp.listen) {
+          reply([ChannelOp.eventError, id, lockedCode, lockedMessage, null]);
+          reply([ChannelOp.endOfStream, id]);
+        } else if (op === ChannelOp.call || op === ChannelOp.message) {
+          reply([ChannelOp.error, id, lockedCode, lockedMessage, null]);
+        }
+        return;
+      }
+    }
     switch (op) {
       case ChannelOp.call: {
         const handler = this.registry.methods.get(channel);

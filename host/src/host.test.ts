@@ -3,6 +3,7 @@ import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { Readable } from "node:stream";
 import {
   ChannelTransport,
   MethodChannel,
@@ -10,10 +11,11 @@ import {
   type SignedMedia,
   type WebSocketConstructor,
 } from "platform";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { picturesDir, resolveFolders } from "./folders";
 import { type RunningHost, startHost } from "./host";
+import { LaunchCodes, launchCodeLifetimeMs } from "./launch_codes";
 import type { HostPlugin } from "./plugin";
 import { RequestGuard } from "./request_guard";
 
@@ -158,6 +160,23 @@ describe("the host's guard", () => {
     },
   );
 
+  it("cuts off an app file whose read fails, and serves on", async () => {
+    const failing = vi.spyOn(fs, "createReadStream").mockImplementationOnce(
+      () =>
+        new Readable({
+          read() {
+            this.destroy(Object.assign(new Error("EIO: i/o error, read"), { code: "EIO" }));
+          },
+        }) as fs.ReadStream,
+    );
+    try {
+      await expect(get("/assets/a.js")).rejects.toThrow();
+    } finally {
+      failing.mockRestore();
+    }
+    expect((await get("/assets/a.js")).body).toBe("1");
+  });
+
   it("refuses a request with two Host headers, whichever comes first", async () => {
     const own = `Host: 127.0.0.1:${host.port}`;
     for (const [a, b] of [
@@ -241,6 +260,47 @@ describe("the host's guard", () => {
       expect(res.body).not.toContain("secret");
     },
   );
+});
+
+describe("the address opened in a browser", () => {
+  const redeem = (code: string, headers: Record<string, string> = {}) =>
+    fetch(`${host.origin}/launch_code`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...headers },
+      body: JSON.stringify({ code }),
+    });
+
+  it("carries no token, only a code the page trades for it once", async () => {
+    const url = host.openUrl();
+    expect(url).not.toContain(host.token);
+    const code = new URLSearchParams(new URL(url).hash.slice(1)).get("code")!;
+    expect(code).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    const first = await redeem(code);
+    expect([first.status, await first.json()]).toEqual([200, { token: host.token }]);
+    expect(first.headers.get("cache-control")).toBe("no-store");
+    // spent: whoever read it from the browser's command line gets nothing
+    expect((await redeem(code)).status).toBe(403);
+    expect(host.openUrl()).not.toBe(url);
+  });
+
+  it("refuses a code never issued, and one sent by another site's page", async () => {
+    expect((await redeem("x".repeat(32))).status).toBe(403);
+    const code = new URLSearchParams(new URL(host.openUrl()).hash.slice(1)).get("code")!;
+    expect((await redeem(code, { Origin: "http://evil.example" })).status).toBe(403);
+  });
+});
+
+describe("launch codes", () => {
+  it("run out a minute after they were made", () => {
+    let now = 0;
+    const codes = new LaunchCodes(() => now);
+    const late = codes.issue();
+    const soon = codes.issue();
+    now = launchCodeLifetimeMs - 1;
+    expect(codes.redeem(soon)).toBe(true);
+    now = launchCodeLifetimeMs;
+    expect(codes.redeem(late)).toBe(false);
+  });
 });
 
 describe("media capabilities", () => {

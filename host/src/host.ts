@@ -4,16 +4,21 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { Logger } from "zu_log";
 import { activityPlugin } from "./activity_plugin";
+import { HostAppLock } from "./app_lock/host_app_lock";
+import { appLockPlugin, isAllowedWhileLocked } from "./app_lock_plugin";
 import { PinnedFetch } from "./cert/pinned_fetch";
 import { selfSignedCertPlugin } from "./cert/self_signed_cert_plugin";
 import { TrustedCertStore } from "./cert/trusted_cert_store";
 import { ChannelEndpoint } from "./channel_endpoint";
+import { DataFolderLock } from "./data_folder_lock";
+import { keepOwnFilesPrivate } from "./file_modes";
 import { createFolders, resolveFolders } from "./folders";
 import { ForwardAllowList } from "./forward/forward_allow_list";
 import { forwardRoute } from "./forward/forward_endpoint";
 import { forwardOriginsPlugin } from "./forward/forward_plugin";
 import { readIsNewHttpEngine } from "./forward/http_engine_choice";
 import type { HostRoute } from "./host_types";
+import { LaunchCodes, launchCodePath } from "./launch_codes";
 import { mediaCapabilityPlugin } from "./media_capability_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
@@ -38,8 +43,13 @@ export interface StartHostOptions {
 }
 
 export interface RunningHost {
-  /** The URL to open, the launch token in its fragment (never sent to a server, kept from logs). */
+  /** The URL to paste, the launch token in its fragment (never sent to a server, kept from logs). */
   readonly url: string;
+  /**
+   * A URL to hand to a browser's command line, which other local users can
+   * read: a one-time code in its fragment, spent at first use, live a minute.
+   */
+  openUrl(): string;
   /** "http://127.0.0.1:<port>", without the token. */
   readonly origin: string;
   readonly port: number;
@@ -53,8 +63,25 @@ export const defaultAppDir = fileURLToPath(new URL("../../packages/vistrel/dist"
 
 export async function startHost(opts: StartHostOptions = {}): Promise<RunningHost> {
   const env = opts.env ?? process.env;
+  keepOwnFilesPrivate();
   const folders = resolveFolders(opts.dataDir, env);
   await createFolders(folders);
+  // a second host on this folder would share its lock grants and its database
+  const dataLock = DataFolderLock.acquire(folders.data);
+  try {
+    return await startLocked(opts, env, folders, dataLock);
+  } catch (e) {
+    dataLock.release();
+    throw e;
+  }
+}
+
+async function startLocked(
+  opts: StartHostOptions,
+  env: NodeJS.ProcessEnv,
+  folders: HostFolders,
+  dataLock: DataFolderLock,
+): Promise<RunningHost> {
   const appDir = opts.appDir ?? env.VISTREL_APP_DIR ?? defaultAppDir;
 
   const registry = new PluginRegistry();
@@ -107,7 +134,10 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   // Plugins register once the origin is known; nobody has the token yet, so nothing is served early.
   const token = RequestGuard.newToken();
   const guard = new RequestGuard(token, origin);
+  const launchCodes = new LaunchCodes();
   const allowList = new ForwardAllowList(origin);
+  const appLock = new HostAppLock(folders.data, () => [...guard.hosts].map((h) => `http://${h}`));
+  await appLock.init();
   await certs.reload();
   stopListeners.push(() => pinned.close());
   const plugins = [
@@ -115,6 +145,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     selfSignedCertPlugin(certs),
     mediaCapabilityPlugin(guard, (p) => !!routeOfPath(routes, p, (r) => !!r.byCapability)),
     activityPlugin({ initialRoute: opts.initialRoute ?? null }),
+    appLockPlugin(appLock),
     ...(opts.plugins ?? defaultPlugins),
   ];
   try {
@@ -124,11 +155,16 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     throw e;
   }
 
-  const channels = new ChannelEndpoint(registry, (clientId) => {
-    const list = closedListeners.get(clientId) ?? [];
-    closedListeners.delete(clientId);
-    for (const cb of list) runQuietly(cb);
-  });
+  const channels = new ChannelEndpoint(
+    registry,
+    (clientId) => {
+      const list = closedListeners.get(clientId) ?? [];
+      closedListeners.delete(clientId);
+      for (const cb of list) runQuietly(cb);
+    },
+    // while the app is locked, the page gets only what its lock page needs
+    (channel, method) => !appLock.isLocked || isAllowedWhileLocked(channel, method ?? ""),
+  );
   routes.push(
     channels.route,
     forwardRoute(allowList, {
@@ -150,6 +186,10 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     res.setHeader("Referrer-Policy", "no-referrer");
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("X-Frame-Options", "DENY");
+    if (pathOf(req) === launchCodePath) {
+      redeemLaunchCode(req, res, launchCodes, token);
+      return;
+    }
     const route = routeOf(routes, req, (r) => !!r.handle);
     // The app's own files hold nothing secret and load before the page has the token.
     if (!route?.handle) {
@@ -164,6 +204,11 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     if (!carries) {
       log.warning(`[request] Refused ${req.method} ${pathOf(req)}: Missing or wrong token`);
       res.writeHead(403, { "Content-Type": "text/plain" }).end("Missing or wrong token");
+      return;
+    }
+    if (appLock.isLocked) {
+      // forwarding, images and every other route wait for the unlock
+      res.writeHead(423, { "Content-Type": "text/plain" }).end("The app is locked");
       return;
     }
     Promise.resolve(route.handle(req, res)).catch((e) => {
@@ -192,6 +237,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   let stopped: Promise<void> | null = null;
   return {
     url: `${origin}/#token=${token}`,
+    openUrl: () => `${origin}/#code=${launchCodes.issue()}`,
     origin,
     port,
     token,
@@ -213,10 +259,45 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
             log.severe("[stop] A stop listener failed", e);
           }
         }
+        dataLock.release();
       })();
       return stopped;
     },
   };
+}
+
+/** A page's trade of the code it was opened with for the launch token; the code is spent. */
+function redeemLaunchCode(
+  req: IncomingMessage,
+  res: ServerResponse,
+  codes: LaunchCodes,
+  token: string,
+): void {
+  if (req.method !== "POST") {
+    res.writeHead(405, { "Content-Type": "text/plain" }).end("Only POST");
+    return;
+  }
+  let body = "";
+  req.setEncoding("utf8");
+  req.on("data", (chunk: string) => {
+    body += chunk;
+    if (body.length > 1024) req.destroy();
+  });
+  req.on("end", () => {
+    let code: unknown = null;
+    try {
+      code = (JSON.parse(body) as { code?: unknown } | null)?.code;
+    } catch {
+      // not JSON: no code
+    }
+    res.setHeader("Cache-Control", "no-store");
+    if (typeof code !== "string" || !codes.redeem(code)) {
+      log.warning("[request] Refused a launch code: unknown, spent or run out");
+      res.writeHead(403, { "Content-Type": "text/plain" }).end("Unknown or spent launch code");
+      return;
+    }
+    res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ token }));
+  });
 }
 
 function pathOf(req: IncomingMessage): string {

@@ -1,4 +1,3 @@
-import { appLockPlugin } from "./app_lock_plugin";
 import { metadataServicePlugin } from "./background/metadata_service_plugin";
 import { startupSyncPlugin } from "./background/startup_sync_plugin";
 import { connectivityPlugin } from "./connectivity/connectivity_plugin";
@@ -44,7 +43,6 @@ export const plugins: readonly HostPlugin[] = [
   deviceInfoPlugin,
   connectivityPlugin,
   gpsMapPlugin,
-  appLockPlugin,
   startupSyncPlugin,
   metadataServicePlugin,
 ];

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { pipeline } from "node:stream/promises";
 
 const types: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -63,7 +64,8 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.end();
     return;
   }
-  fs.createReadStream(file).pipe(res);
+  // a read that fails half way (the file removed, a disk error) cuts this reply, never the host
+  pipeline(fs.createReadStream(file), res).catch(() => res.destroy());
 }
 
 /** The stat of a regular file, or null when `p` is not one. */

@@ -10,6 +10,7 @@ import {
   ControllerScopeContext,
   useAppController,
 } from "../../../packages/vistrel/src/widget/my_app/app_scope";
+import { passHostLock } from "../../../packages/vistrel/src/widget/my_app/host_lock_gate";
 import {
   Navigator,
   NavigatorState,
@@ -28,6 +29,8 @@ import { SnackBarHost } from "../../../packages/vistrel/src/widget/snack_bar_hos
 export interface AppLockPageApi {
   /** The stored keys of the secure store, as the host holds them now. */
   storedKeys(): Promise<string[]>;
+  /** Reads the secure store over its channel; fails as the host refuses it. */
+  readStore(): Promise<void>;
 }
 
 declare global {
@@ -41,11 +44,16 @@ async function main() {
   const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
   await ChannelTransport.connect(location.origin, token);
   L10n.setGlobal(lookupAppLocalizations(new Locale("en")));
+  // as the app starts: a locked host first asks for its lock, before anything is read
+  await passHostLock(document.getElementById("root")!);
   const provider = new PrefSecureStorageProvider();
   await provider.init();
   const secure = new SecurePrefController(new Pref(provider));
   const scope = new ControllerScope(new Map([[SecurePrefController, () => secure]]));
   window.appLock = {
+    async readStore() {
+      await new PrefSecureStorageProvider().init();
+    },
     async storedKeys() {
       const p = new PrefSecureStorageProvider();
       await p.init();
@@ -74,7 +82,8 @@ function Unlocked() {
   useEffect(() => {
     let on = true;
     void (async () => {
-      while (on && !(await authProtectedPage(ctx))) {
+      // the app's own gate: the host stays locked until it is passed
+      while (on && !(await authProtectedPage(ctx, { isAppLock: true }))) {
         await new Promise((r) => setTimeout(r, reaskDelayMs));
       }
       if (on) setUnlocked(true);

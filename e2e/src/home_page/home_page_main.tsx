@@ -13,6 +13,7 @@ import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { Pref } from "../../../packages/vistrel/src/entity/pref";
 import { PrefKey } from "../../../packages/vistrel/src/entity/pref/pref_key";
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
+import { PrefSecureStorageProvider } from "../../../packages/vistrel/src/entity/pref/provider/secure_storage";
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
 import { ProtectedPageDigest } from "../../../packages/vistrel/src/protected_page_digest";
 import { cssColor } from "../../../packages/vistrel/src/theme";
@@ -62,6 +63,9 @@ Logger.onRecord((r) => {
 async function main() {
   const config = window.homeConfig;
   const account = await signInPage(config.account);
+  // the lock lives in the host's secure store, where the host checks it
+  const secureStore = new PrefSecureStorageProvider();
+  await secureStore.init();
   const container = new DiContainer({
     pref: new Pref(
       new PrefMemoryProvider([
@@ -69,7 +73,7 @@ async function main() {
         ["lastVersion", 8401],
       ]),
     ),
-    securePref: new Pref(new PrefMemoryProvider()),
+    securePref: new Pref(secureStore),
     zuDb: {} as ZuDb,
   });
   ServiceLocator.register(DiContainer, container);

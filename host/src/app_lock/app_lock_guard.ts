@@ -32,9 +32,49 @@ export function lockMsOf(failedCount: number): number {
   return Math.min(firstLockMs * 2 ** Math.min(failedCount - freeTries, 32), maxLockMs);
 }
 
-interface FailureState {
+export interface FailureState {
   failedCount: number;
   lastFailureMs: number;
+}
+
+/** Where the count of failed checks is kept. */
+export interface FailureStore {
+  read(): Promise<FailureState>;
+  write(s: FailureState): Promise<void>;
+}
+
+/** A count as stored: anything not a count of ours reads as no failure. */
+export function failureStateOf(v: unknown): FailureState {
+  const o = (typeof v === "object" && v !== null ? v : {}) as Record<string, unknown>;
+  const n = o.failedCount;
+  const t = o.lastFailureMs;
+  return {
+    failedCount: typeof n === "number" && Number.isInteger(n) && n >= 0 ? n : 0,
+    lastFailureMs: typeof t === "number" && Number.isFinite(t) ? t : 0,
+  };
+}
+
+/** The count in a file of its own. */
+export class FailureFile implements FailureStore {
+  constructor(readonly file: string) {}
+
+  async read(): Promise<FailureState> {
+    try {
+      return failureStateOf(JSON.parse(await fs.readFile(this.file, "utf8")));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "ENOENT") {
+        log.warning("[read] Unreadable count of failed entries, starting again", e);
+      }
+      return { failedCount: 0, lastFailureMs: 0 };
+    }
+  }
+
+  async write(s: FailureState): Promise<void> {
+    await fs.mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
+    const tmp = `${this.file}.tmp`;
+    await fs.writeFile(tmp, JSON.stringify(s), { mode: 0o600 });
+    await fs.rename(tmp, this.file);
+  }
 }
 
 export interface VerifyResult {
@@ -52,7 +92,7 @@ const hexRe = /^[0-9a-f]+$/;
  * The app lock's secrets in the host: the salted slow digest of a PIN or
  * password ("scrypt:<N>:<r>:<p>:<salt hex>:<key hex>"), the constant-time
  * check of an entry against a stored digest, and the count of failed checks,
- * kept in a file so that neither a reload of the page nor a restart of the
+ * kept where neither a reload of the page nor a restart of the
  * host starts it again.
  */
 export class AppLockGuard {
@@ -61,10 +101,14 @@ export class AppLockGuard {
   private lastFailedEntry: Buffer | null = null;
   private readonly entryKey = crypto.randomBytes(32);
 
+  private readonly store: FailureStore;
+
   constructor(
-    readonly file: string,
+    store: FailureStore | string,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.store = typeof store === "string" ? new FailureFile(store) : store;
+  }
 
   static async derive(secret: string): Promise<string> {
     const salt = crypto.randomBytes(saltLength);
@@ -163,28 +207,12 @@ export class AppLockGuard {
     return Math.max(0, Math.min(left, wait));
   }
 
-  private async read(): Promise<FailureState> {
-    try {
-      const v = JSON.parse(await fs.readFile(this.file, "utf8")) as Record<string, unknown>;
-      const n = v.failedCount;
-      const t = v.lastFailureMs;
-      return {
-        failedCount: typeof n === "number" && Number.isInteger(n) && n >= 0 ? n : 0,
-        lastFailureMs: typeof t === "number" && Number.isFinite(t) ? t : 0,
-      };
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== "ENOENT") {
-        log.warning("[read] Unreadable count of failed entries, starting again", e);
-      }
-      return { failedCount: 0, lastFailureMs: 0 };
-    }
+  private read(): Promise<FailureState> {
+    return this.store.read();
   }
 
-  private async write(s: FailureState): Promise<void> {
-    await fs.mkdir(path.dirname(this.file), { recursive: true });
-    const tmp = `${this.file}.tmp`;
-    await fs.writeFile(tmp, JSON.stringify(s), { mode: 0o600 });
-    await fs.rename(tmp, this.file);
+  private write(s: FailureState): Promise<void> {
+    return this.store.write(s);
   }
 
   // one check at a time, so two failures reported at once count twice

@@ -31,6 +31,42 @@ export function httpError(status: number): PlatformException {
   });
 }
 
+/** Room a download leaves free where it lands: a tenth of the file system, at most 64 MiB. */
+export function reserveBytesOf(totalBytes: number): number {
+  return Math.min(64 * 1024 * 1024, Math.floor(totalBytes / 10));
+}
+
+/** What one download may take: the free space where it lands, less the reserve, in the tighter folder. */
+export async function downloadCapOf(dirs: readonly string[]): Promise<number> {
+  let cap = Number.POSITIVE_INFINITY;
+  for (const dir of dirs) {
+    const st = await fs.statfs(await existingAncestorOf(dir));
+    const free = st.bavail * st.bsize;
+    cap = Math.min(cap, Math.max(0, free - reserveBytesOf(st.blocks * st.bsize)));
+  }
+  return cap;
+}
+
+/** `dir`, or its nearest folder that exists (a folder made on the first save). */
+async function existingAncestorOf(dir: string): Promise<string> {
+  for (let d = path.resolve(dir); ; d = path.dirname(d)) {
+    try {
+      await fs.stat(d);
+      return d;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "ENOENT" || d === path.dirname(d)) throw e;
+    }
+  }
+}
+
+/** The reply is larger than the room the download may take. */
+export function noSpaceError(): PlatformException {
+  return new PlatformException({
+    code: "noSpace",
+    message: "Not enough free space for the download",
+  });
+}
+
 /** The job folders below the cache folder, and the clean-up owed before the first job. */
 export class DownloadFolders {
   readonly tmpDir: string;
@@ -118,14 +154,21 @@ export class _AndroidDownload {
     await this.jobFolders.ensureCleanedUp();
     const tmp = await this.tmpFile();
     try {
-      await this.fetchInto(tmp);
-      if (this.args.isPublic) {
-        return await saveToAppDownloads(this.jobFolders.folders, name, this.args.parentDir, (f) =>
-          fs.copyFile(tmp, f, fs.constants.COPYFILE_EXCL),
-        );
+      const landing = this.args.isPublic
+        ? this.jobFolders.folders.downloads
+        : this.jobFolders.folders.cache;
+      await this.fetchInto(tmp, await downloadCapOf([this.jobFolders.tmpDir, landing]));
+      try {
+        if (this.args.isPublic) {
+          return await saveToAppDownloads(this.jobFolders.folders, name, this.args.parentDir, (f) =>
+            fs.copyFile(tmp, f, fs.constants.COPYFILE_EXCL),
+          );
+        }
+        await fs.mkdir(this.jobFolders.shareDir, { recursive: true, mode: 0o700 });
+        return await copyToFree(tmp, this.jobFolders.shareDir, name);
+      } catch (e) {
+        throw errorOf(e);
       }
-      await fs.mkdir(this.jobFolders.shareDir, { recursive: true, mode: 0o700 });
-      return await copyToFree(tmp, this.jobFolders.shareDir, name);
     } finally {
       await fs.rm(tmp, { force: true });
     }
@@ -143,11 +186,16 @@ export class _AndroidDownload {
     }
   }
 
-  private async fetchInto(tmp: string): Promise<void> {
+  private async fetchInto(tmp: string, capBytes: number): Promise<void> {
     const aborted = new AbortController();
     const out = createWriteStream(tmp, { flags: "wx", mode: 0o600 });
     let error: unknown = null;
     let isDone = false;
+    // a full disk fails this job, never the host
+    out.on("error", (e) => {
+      error ??= e;
+      aborted.abort();
+    });
     const transfer = (async () => {
       try {
         const reply = await this.serverFetch(this.args.url, {
@@ -161,13 +209,18 @@ export class _AndroidDownload {
           throw httpError(reply.status);
         }
         const length = Number(reply.headers.get("content-length") ?? 0);
+        if (length > capBytes) {
+          await reply.body?.cancel();
+          throw noSpaceError();
+        }
         let received = 0;
         if (reply.body) {
           for await (const chunk of Readable.fromWeb(
             reply.body as never,
           ) as AsyncIterable<Buffer>) {
-            await write(out, chunk);
             received += chunk.length;
+            if (received > capBytes) throw noSpaceError();
+            await write(out, chunk);
             if (length > 0 && this.args.onProgress) {
               this.args.onProgress(Math.min(1, Math.max(0, received / length)));
             }
@@ -175,8 +228,8 @@ export class _AndroidDownload {
         }
       } catch (e) {
         if (!this.isCanceled) {
-          log.severe("Failed while request", e);
-          error = e;
+          error ??= e;
+          log.severe("Failed while request", error);
         }
       } finally {
         isDone = true;
@@ -190,12 +243,24 @@ export class _AndroidDownload {
       await Promise.race([transfer, sleep(cancelPollMs)]);
     }
     await transfer;
-    await new Promise<void>((resolve, reject) =>
-      out.end((e?: Error | null) => (e ? reject(e) : resolve())),
-    );
-    if (error !== null) throw error;
+    if (!out.destroyed) {
+      await new Promise<void>((resolve) =>
+        out.end((e?: Error | null) => {
+          if (e) error ??= e;
+          resolve();
+        }),
+      );
+    }
+    if (error !== null) throw errorOf(error);
     if (this.isCanceled) throw new JobCanceledError();
   }
+}
+
+/** A file system error as the job's clear error; others as they are. */
+function errorOf(e: unknown): unknown {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  if (code === "ENOSPC" || code === "EDQUOT") return noSpaceError();
+  return e;
 }
 
 function write(out: WriteStream, chunk: Buffer): Promise<void> {
@@ -215,7 +280,11 @@ async function copyToFree(from: string, dir: string, name: string): Promise<stri
       return to;
     } catch (e) {
       // taken between the look and the copy: the next name
-      if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+      if ((e as NodeJS.ErrnoException).code !== "EEXIST") {
+        // a copy cut short by a full disk is no file to keep
+        await fs.rm(to, { force: true });
+        throw e;
+      }
     }
   }
 }

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import fs from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
@@ -272,5 +273,117 @@ describe("the job itself", () => {
       });
       await expect(job.call()).rejects.toThrow("Bad file name");
     }
+  });
+});
+
+describe("a download onto a full disk", () => {
+  let small: string;
+  let mounted = false;
+  let big: http.Server;
+  let bigUrl: string;
+  let letRestGo: () => void = () => {};
+  const mib = 1024 * 1024;
+
+  beforeAll(async () => {
+    small = path.join(tmp, "small");
+    await fs.mkdir(small, { recursive: true });
+    try {
+      execFileSync("mount", ["-t", "tmpfs", "-o", "size=2m", "tmpfs", small], { stdio: "pipe" });
+      mounted = true;
+    } catch (e) {
+      console.warn(`Skipping the full-disk cases: cannot mount a small file system (${e})`);
+    }
+    big = http.createServer((req, res) => {
+      if (req.url === "/sized") {
+        res.writeHead(200, { "Content-Length": String(3 * mib) });
+        res.end(Buffer.alloc(3 * mib, 1));
+      } else if (req.url === "/unsized") {
+        res.writeHead(200);
+        for (let i = 0; i < 12; i++) res.write(Buffer.alloc(mib / 4, 2));
+        res.end();
+      } else {
+        // a little now, the rest once the disk has filled up meanwhile
+        res.writeHead(200);
+        res.write(Buffer.alloc(64 * 1024, 3));
+        new Promise<void>((r) => (letRestGo = r)).then(() => res.end(Buffer.alloc(mib, 3)));
+      }
+    });
+    await new Promise<void>((r) => big.listen(0, "127.0.0.1", r));
+    bigUrl = `http://127.0.0.1:${(big.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    big?.closeAllConnections();
+    await new Promise((r) => big?.close(r));
+    if (mounted) execFileSync("umount", [small]);
+  });
+
+  const jobFoldersOf = (name: string) => {
+    const base = path.join(small, name);
+    return new DownloadFolders({
+      data: base,
+      support: base,
+      cache: path.join(base, "cache"),
+      downloads: path.join(base, "downloads"),
+      media: base,
+    });
+  };
+  const jobOf = (jobFolders: DownloadFolders, p: string, isPublic: boolean) =>
+    new _AndroidDownload(jobFolders, {
+      url: new URL(`${bigUrl}${p}`),
+      headers: {},
+      filename: "big.bin",
+      parentDir: null,
+      isPublic,
+    });
+
+  it.each([
+    ["a reply whose length is more than the free space", "/sized", true],
+    ["a reply of no length that grows past the free space", "/unsized", false],
+  ])("refuses %s with a clear error and keeps no file", async (_, p, isPublic) => {
+    if (!mounted) return;
+    const jobFolders = jobFoldersOf(p.slice(1));
+    await expect(jobOf(jobFolders, p, isPublic).call()).rejects.toMatchObject({
+      code: "noSpace",
+    });
+    expect(await listing(jobFolders.tmpDir)).toEqual([]);
+    expect(await listing(jobFolders.shareDir)).toEqual([]);
+    expect(await listing(path.join(small, p.slice(1), "downloads", "vistrel"))).toEqual([]);
+  });
+
+  it("fails the one job when the disk fills up under it, removes its part, and the next job runs", async () => {
+    if (!mounted) return;
+    const jobFolders = jobFoldersOf("filled");
+    const running = jobOf(jobFolders, "/fill", false).call();
+    running.catch(() => {});
+    // once the first bytes are on the disk, something else takes the rest of it
+    for (;;) {
+      const [part] = await listing(jobFolders.tmpDir);
+      if (part && (await fs.stat(path.join(jobFolders.tmpDir, part))).size > 0) break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const filler = path.join(small, "filler");
+    const fd = await fs.open(filler, "w");
+    try {
+      for (;;) await fd.write(Buffer.alloc(64 * 1024));
+    } catch (e) {
+      expect((e as NodeJS.ErrnoException).code).toBe("ENOSPC");
+    } finally {
+      await fd.close();
+    }
+    letRestGo();
+    await expect(running).rejects.toMatchObject({ code: "noSpace" });
+    expect(await listing(jobFolders.tmpDir)).toEqual([]);
+    await fs.rm(filler);
+    const saved = await new _AndroidDownload(jobFolders, {
+      url: new URL(`${server.url}/remote.php/dav/files/alice/dl/IMG_1.jpg`),
+      headers: {
+        authorization: `Basic ${Buffer.from(`${account.username2}:${account.password}`).toString("base64")}`,
+      },
+      filename: "IMG_1.jpg",
+      parentDir: null,
+      isPublic: false,
+    }).call();
+    expect((await fs.readFile(saved)).equals(bytes)).toBe(true);
   });
 });

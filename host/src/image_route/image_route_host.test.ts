@@ -27,7 +27,7 @@ import { Logger, type LogRecord } from "zu_log";
 import { toCi } from "zu_string";
 import { selfSignedCertChannelName } from "../cert/self_signed_cert_plugin";
 import { type RunningHost, startHost } from "../host";
-import { imageRoutePath, imageRoutePlugin, videoRoutePath } from "./image_route_plugin";
+import { createImageRoutePlugin, imageRoutePath, videoRoutePath } from "./image_route_plugin";
 
 let tmp: string;
 let host: RunningHost;
@@ -90,7 +90,11 @@ beforeAll(async () => {
   await fs.writeFile(path.join(files, "b.jxl"), await encodeJxl(rgba, 16, 8, 80));
   const big = new Uint8ClampedArray(2000 * 1000 * 4).fill(90);
   await fs.writeFile(path.join(files, "big.jxl"), await encodeJxl(big, 2000, 1000, 60));
-  host = await startHost({ dataDir: path.join(tmp, "host"), plugins: [imageRoutePlugin] });
+  host = await startHost({
+    dataDir: path.join(tmp, "host"),
+    // caps small enough for a test server to pass them
+    plugins: [createImageRoutePlugin({ maxImageBytes: 8 << 20, imageFetchTimeoutMs: 2000 })],
+  });
   await ChannelTransport.connect(host.origin, host.token, {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
@@ -247,6 +251,78 @@ describe("the image route", () => {
     await ChannelTransport.connect(host.origin, host.token, {
       WebSocket: WebSocket as unknown as WebSocketConstructor,
     });
+  });
+});
+
+describe("the image route against a hostile server", () => {
+  let hostile: http.Server;
+  let hostileAccount: Account;
+  /** What became of each reply the server began: "ended", or "cut" by the host. */
+  const replies = new Map<string, Promise<"ended" | "cut">>();
+
+  beforeAll(async () => {
+    hostile = http.createServer((req, res) => {
+      replies.set(
+        req.url!,
+        new Promise((r) => res.on("close", () => r(res.writableFinished ? "ended" : "cut"))),
+      );
+      res.writeHead(200, { "Content-Type": "image/jpeg" });
+      if (req.url === "/huge.jpg") {
+        // 256 MiB, far past the cap, as fast as the host takes it
+        let left = 1024;
+        const more = () => {
+          while (left > 0) {
+            left--;
+            if (!res.write(Buffer.alloc(256 * 1024, 1))) return;
+          }
+          res.end();
+        };
+        res.on("drain", more);
+        more();
+      } else {
+        // a few bytes, then the rest long after any page has given up
+        res.write(photo.subarray(0, 100));
+        const t = setTimeout(() => res.end(photo.subarray(100)), 4000);
+        res.on("close", () => clearTimeout(t));
+      }
+    });
+    await new Promise<void>((r) => hostile.listen(0, "127.0.0.1", r));
+    hostileAccount = new Account({
+      id: "acc-hostile",
+      scheme: "http",
+      address: `127.0.0.1:${(hostile.address() as AddressInfo).port}`,
+      userId: toCi("alice"),
+      username2: "alice",
+      password: "x",
+      roots: [""],
+    });
+  });
+
+  beforeEach(() => HostImageRoute.setAccounts([account, hostileAccount]));
+
+  afterAll(async () => {
+    hostile?.closeAllConnections();
+    await new Promise((r) => hostile?.close(r));
+  });
+
+  const route = (name: string) =>
+    HostImageRoute.imageUrl(hostileAccount, `${hostileAccount.url}/${name}`);
+
+  it.each([
+    ["an image past the cap", "huge.jpg"],
+    ["an image that never ends", "slow.jpg"],
+  ])("refuses %s, cutting the server off", async (_, name) => {
+    expect((await get(route(name))).status).toBe(502);
+    expect(await replies.get(`/${name}`)).toBe("cut");
+  });
+
+  it("cuts the server off when the page stops waiting", async () => {
+    const left = new AbortController();
+    const asked = get(route("left.jpg"), { signal: left.signal }).catch(() => null);
+    while (!replies.has("/left.jpg")) await new Promise((r) => setTimeout(r, 5));
+    left.abort();
+    await asked;
+    expect(await replies.get("/left.jpg")).toBe("cut");
   });
 });
 

@@ -6,6 +6,7 @@ import { pipeline } from "node:stream/promises";
 import type { HttpFetch } from "platform";
 import { MissingPluginException } from "platform";
 import { Logger } from "zu_log";
+import { BodyTooLargeError, readCapped } from "../capped_body";
 import { hostMetadataReader } from "../exiv2/exiv2_process";
 import type { MetadataReader } from "../exiv2/metadata_reader";
 import { forwardUserAgent } from "../forward/forward_endpoint";
@@ -66,6 +67,10 @@ const kindBoxes: Readonly<Record<string, { width: number; height: number }>> = {
 
 /** Cached images up to this size are sent with one read. */
 const wholeReadBytes = 1 << 20;
+/** The most of one server image the host reads: past it the reply is cut off and refused. */
+export const maxImageBytes = 64 * 1024 * 1024;
+/** How long one server image may take to arrive. */
+export const imageFetchTimeoutMs = 60_000;
 
 const replyHeaders = {
   "Content-Security-Policy": "default-src 'none'; sandbox",
@@ -298,20 +303,28 @@ async function sendJxlDecoded(
 export interface ImageRoutePluginOptions {
   /** Reads the XMP of live photos; the host's reader process by default. */
   readonly metadataReader?: MetadataReader;
+  /** `maxImageBytes` by default. */
+  readonly maxImageBytes?: number;
+  /** `imageFetchTimeoutMs` by default. */
+  readonly imageFetchTimeoutMs?: number;
 }
 
 /** The image, video and motion routes; see [Note: Server media through the host]. */
 export function createImageRoutePlugin({
   metadataReader = hostMetadataReader,
+  ...limits
 }: ImageRoutePluginOptions = {}): HostPlugin {
-  return (reg, services) => registerImageRoutes(reg, services, metadataReader);
+  return (reg, services) => registerImageRoutes(reg, services, metadataReader, limits);
 }
 
 const registerImageRoutes = (
   reg: Parameters<HostPlugin>[0],
   services: HostServices,
   metadataReader: MetadataReader,
+  limits: Pick<ImageRoutePluginOptions, "maxImageBytes" | "imageFetchTimeoutMs">,
 ): void => {
+  const capBytes = limits.maxImageBytes ?? maxImageBytes;
+  const timeoutMs = limits.imageFetchTimeoutMs ?? imageFetchTimeoutMs;
   const motionParts = new MotionPartCache();
   const accounts = new RouteAccounts(() => services.origin ?? "");
   const serverFetch = services.fetch ?? fetch;
@@ -358,6 +371,11 @@ const registerImageRoutes = (
   });
 
   reg.http(imageRoutePath, async (req, res) => {
+    // the page gave up (tab closed, image dropped): stop the server request too
+    const gone = new AbortController();
+    res.on("close", () => {
+      if (!res.writableFinished) gone.abort();
+    });
     try {
       if (req.method !== "GET") throw new RouteError(405, "Only GET");
       const { account, url } = target(req, accounts);
@@ -367,7 +385,9 @@ const registerImageRoutes = (
       const cache = caches.get(cacheKey);
       const box = kindBoxes[q.get("kind") ?? ""] ?? kindBoxes.largeImage!;
       const fetchImage = async () => {
-        const reply = await fetchFromServer(serverFetch, account, url);
+        const reply = await fetchFromServer(serverFetch, account, url, {
+          signal: AbortSignal.any([gone.signal, AbortSignal.timeout(timeoutMs)]),
+        });
         if (reply.status !== 200) {
           await reply.body?.cancel();
           throw new RouteError(reply.status === 404 ? 404 : 502, `Server answered ${reply.status}`);
@@ -377,7 +397,13 @@ const registerImageRoutes = (
           await reply.body?.cancel();
           throw new RouteError(502, "Server answered no image");
         }
-        const bytes = new Uint8Array(await reply.arrayBuffer());
+        let bytes: Uint8Array;
+        try {
+          bytes = await readCapped(reply.body as ReadableStream<Uint8Array> | null, capBytes);
+        } catch (e) {
+          if (e instanceof BodyTooLargeError) throw new RouteError(502, "Server image too large");
+          throw e;
+        }
         // JPEG XL outside its own caches is kept as a JPEG, which the page can show.
         if (isJxl(bytes) && !isJxlCache(cache)) {
           return { bytes: await jpegOf(await decodeJxl(bytes, null)), contentType: "image/jpeg" };
@@ -418,6 +444,7 @@ const registerImageRoutes = (
       res.writeHead(200, headers);
       await pipeline(file.handle.createReadStream({ start: 0, autoClose: true }), res);
     } catch (e) {
+      if (gone.signal.aborted) return;
       fail(res, e, "image");
     }
   });
@@ -498,8 +525,8 @@ const registerImageRoutes = (
         if (size === null) throw new RouteError(502, "Server told no file size");
         part = await findMotionPart(metadataReader, size, async (n) => {
           const reply = await get(`bytes=0-${n - 1}`);
-          const bytes = new Uint8Array(await reply.arrayBuffer());
-          return bytes.subarray(0, n);
+          // a server that sends more than the range asked for is read no further
+          return readCapped(reply.body as ReadableStream<Uint8Array> | null, n, { truncate: true });
         });
         motionParts.set(key, part);
       }

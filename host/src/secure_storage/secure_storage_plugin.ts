@@ -23,7 +23,7 @@ export const secureStoragePlugin: HostPlugin = (reg, services) => {
       throw new PlatformException({ code: "invalidArgument", message: "Bad store name" });
     }
     let store = stores.get(name);
-    if (!store) stores.set(name, (store = new SecureStoreFile(path.join(dir, `${name}.json`))));
+    if (!store) stores.set(name, (store = SecureStoreFile.of(path.join(dir, `${name}.json`))));
     return { store, prefix: `${prefix}_` };
   };
 
@@ -34,15 +34,17 @@ export const secureStoragePlugin: HostPlugin = (reg, services) => {
         case "readAll": {
           const out: Record<string, string> = {};
           for (const [k, v] of Object.entries(await store.readAll())) {
-            if (k.startsWith(prefix)) out[k.substring(prefix.length)] = v;
+            if (k.startsWith(prefix) && !k.startsWith(hostKeyPrefix)) {
+              out[k.substring(prefix.length)] = v;
+            }
           }
           return out;
         }
         case "write":
-          await store.write(prefix + field(args, "key"), field(args, "value"));
+          await store.write(pageKey(prefix + field(args, "key")), field(args, "value"));
           return null;
         case "delete":
-          await store.delete(prefix + field(args, "key"));
+          await store.delete(pageKey(prefix + field(args, "key")));
           return null;
         default:
           throw new MissingPluginException(`No method ${method} on ${secureStorageChannel}`);
@@ -54,6 +56,16 @@ export const secureStoragePlugin: HostPlugin = (reg, services) => {
     }
   });
 };
+
+/** Keys the host keeps in a store for itself (the app lock's count), which no page reads or writes. */
+export const hostKeyPrefix = "host:";
+
+function pageKey(key: string): string {
+  if (key.startsWith(hostKeyPrefix)) {
+    throw new PlatformException({ code: "invalidArgument", message: "Bad key" });
+  }
+  return key;
+}
 
 function field(args: unknown, key: string): string {
   const v =

@@ -8,9 +8,18 @@ import { writeFileAtomic } from "../vistrel_plugin/host_args";
  * whole through a temporary file, so a crash never leaves half a store.
  */
 export class SecureStoreFile {
+  private static readonly opened = new Map<string, SecureStoreFile>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(readonly file: string) {}
+
+  /** The one store of `file` in this process, so that every writer of it takes its turn. */
+  static of(file: string): SecureStoreFile {
+    const key = path.resolve(file);
+    let store = SecureStoreFile.opened.get(key);
+    if (!store) SecureStoreFile.opened.set(key, (store = new SecureStoreFile(key)));
+    return store;
+  }
 
   async readAll(): Promise<Record<string, string>> {
     let text: string;

@@ -33,8 +33,11 @@ function trimSlashes(name: string): string {
 export class UniversalStorageFiles {
   constructor(readonly folder: string) {}
 
-  /** The file of `name`, after making its parent folders. */
-  private async prepare(name: string): Promise<string> {
+  /** The file of `name`; with `isWrite`, after making its parent folders (a read makes none). */
+  private async prepare(
+    name: string,
+    { isWrite = false }: { isWrite?: boolean } = {},
+  ): Promise<string> {
     const trimmed = trimSlashes(name);
     if (
       trimmed === "" ||
@@ -47,12 +50,12 @@ export class UniversalStorageFiles {
     const root = path.resolve(this.folder);
     const file = path.resolve(root, trimmed);
     if (!file.startsWith(root + path.sep)) throw new BadStorageNameError(name);
-    await fs.mkdir(path.dirname(file), { recursive: true });
+    if (isWrite) await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
     return file;
   }
 
   async putString(name: string, value: string): Promise<void> {
-    const file = await this.prepare(name);
+    const file = await this.prepare(name, { isWrite: true });
     // written beside and renamed over, so a crash leaves the old text or the new, never half
     const temp = `${file}.${randomBytes(6).toString("hex")}.tmp`;
     const handle = await fs.open(temp, "w", 0o600);

@@ -41,10 +41,14 @@ describe("universal storage", () => {
     expect(fs.readdirSync(path.join(folder, "accounts", "a1"))).toEqual(["pref"]);
   });
 
-  it("answers null for a name never stored and still makes its folder", async () => {
-    expect(await storage.getString("never/stored")).toBeNull();
-    expect(fs.statSync(path.join(folder, "never")).isDirectory()).toBe(true);
-    await expect(storage.remove("never/stored")).resolves.toBeUndefined();
+  it.each([
+    ["never/stored", "never"],
+    ["/etc/passwd", "etc"],
+  ])("answers null for %j, never stored, and makes no folder for it", async (name, top) => {
+    expect(await storage.getString(name)).toBeNull();
+    expect(fs.existsSync(path.join(folder, top))).toBe(false);
+    await expect(storage.remove(name)).resolves.toBeUndefined();
+    expect(fs.existsSync(path.join(folder, top))).toBe(false);
   });
 
   it("reads a leading slash as the same name", async () => {

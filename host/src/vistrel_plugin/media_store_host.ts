@@ -7,13 +7,13 @@ import { MissingPluginException, PlatformException } from "platform";
 import sharp from "sharp";
 import { mediaStoreEventChannel, mediaStoreMethodChannel } from "vistrel_plugin";
 import { Logger } from "zu_log";
+import { applySaveMode, userDirMode } from "../file_modes";
 import { contentIdOf } from "../local_media/content";
 import { mediaIdOf } from "../local_media/media_index";
 import { mediaMimeOf } from "../local_media/media_mime";
 import { homeTrashDir, trashMediaFile } from "../local_media/trash";
 import { openInside } from "../open_inside";
 import type { HostCallContext, HostEventSink, HostFolders, HostRegistrar } from "../plugin";
-import { appStorageRoots } from "./content_uri_host";
 import { argsOf, argumentError, optStr, resolveInside, str, strList } from "./host_args";
 
 const log = Logger.get("vistrel_plugin.media_store_host._");
@@ -75,7 +75,7 @@ export async function saveToAppDownloads(
 ): Promise<string> {
   const dir = path.join(appDownloadDir(folders), ...subDirSegments(subDir));
   try {
-    await fs.mkdir(dir, { recursive: true });
+    await fs.mkdir(dir, { recursive: true, mode: userDirMode() });
     await fs.access(dir, constants.W_OK);
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
@@ -87,7 +87,14 @@ export async function saveToAppDownloads(
   // The folder must still be ours after following links.
   if (!(await resolveInside(dir, [folders.downloads]))) throw argumentError("Bad sub-folder");
   const file = await freePath(dir, baseNameOf(filename));
-  await write(file);
+  try {
+    await write(file);
+    await applySaveMode(file);
+  } catch (e) {
+    // half a file (a full disk) is not kept; one that was there already is never ours to remove
+    if ((e as NodeJS.ErrnoException).code !== "EEXIST") await fs.rm(file, { force: true });
+    throw e;
+  }
   return file;
 }
 
@@ -386,7 +393,11 @@ export function registerMediaStore(reg: HostRegistrar, store: HostMediaStore): v
         return pathToFileURL(file).href;
       }
       case "copyFileToDownload": {
-        const from = await openInside(str(get("fromFile"), "fromFile"), appStorageRoots(folders));
+        // never from the host's own folders: the secure store or the database must not leave them
+        const from = await openInside(str(get("fromFile"), "fromFile"), [
+          folders.downloads,
+          folders.media,
+        ]);
         if (!from) throw argumentError("The file to copy is not in the app's storage");
         let file: string;
         try {
@@ -397,7 +408,7 @@ export function registerMediaStore(reg: HostRegistrar, store: HostMediaStore): v
             (f) =>
               pipeline(
                 from.handle.createReadStream({ start: 0, autoClose: false }),
-                createWriteStream(f, { flags: "wx", mode: 0o644 }),
+                createWriteStream(f, { flags: "wx", mode: 0o600 }),
               ),
           );
         } finally {

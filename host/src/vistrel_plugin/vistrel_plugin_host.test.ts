@@ -17,6 +17,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { type RunningHost, startHost } from "../host";
+import type { HostFolders } from "../plugin";
 import { notificationNoticeChannel } from "./notification_host";
 import { vistrelPlugin } from "./vistrel_plugin_plugin";
 
@@ -78,7 +79,7 @@ describe("media store: saving and copying", () => {
   });
 
   it("copies a file of the app's storage into a sub-folder, and nothing from elsewhere", async () => {
-    const src = path.join(host.folders.cache, "dl.jpg");
+    const src = path.join(host.folders.media, "dl.jpg");
     await fs.writeFile(src, "jpeg");
     const uri = await MediaStore.copyFileToDownload(src, {
       filename: "photo.jpg",
@@ -93,6 +94,24 @@ describe("media store: saving and copying", () => {
     await expect(MediaStore.copyFileToDownload(link, { filename: "h.txt" })).rejects.toMatchObject({
       code: "invalid-argument",
     });
+  });
+
+  it.each([
+    [
+      "the secure store",
+      (f: HostFolders) => path.join(f.data, "secure_storage", "secure_pref.json"),
+    ],
+    ["the data folder", (f: HostFolders) => path.join(f.data, "db.sqlite")],
+    ["the support folder", (f: HostFolders) => path.join(f.support, "trusted_certs.json")],
+    ["the cache folder", (f: HostFolders) => path.join(f.cache, "kept.jpg")],
+  ])("copies nothing out of %s", async (_, fileOf) => {
+    const src = fileOf(host.folders);
+    await fs.mkdir(path.dirname(src), { recursive: true });
+    await fs.writeFile(src, "secret");
+    await expect(MediaStore.copyFileToDownload(src, { filename: "x.json" })).rejects.toMatchObject({
+      code: "invalid-argument",
+    });
+    expect(await fs.readdir(appDownloads()).catch(() => [])).not.toContain("x.json");
   });
 });
 

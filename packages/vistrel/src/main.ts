@@ -16,8 +16,9 @@ import { Logger } from "zu_log";
 import { InitIsolateType, init, registerAccountsWithHost } from "./app_init";
 import { PrefController } from "./controller/pref_controller";
 import { DiContainer } from "./di_container";
-import { takeLaunchToken } from "./launch_token";
+import { hostLaunchCodeRedeemer, takeLaunchToken } from "./launch_token";
 import { installHandlerServices } from "./widget/handler_services";
+import { passHostLock } from "./widget/my_app/host_lock_gate";
 import { MyApp } from "./widget/my_app/my_app";
 
 /** Logs every state change of every state machine at FINER (dropped at the root's WARNING). */
@@ -56,6 +57,8 @@ export async function main({
   root: HTMLElement;
 }): Promise<void> {
   await ChannelTransport.connect(hostUrl, token);
+  // A locked host answers nothing but its lock page: that comes before anything is read.
+  const gate = await passHostLock(root);
   // A page cannot reach other origins itself: every server request goes through the host.
   setHttpFetch(forwardingFetch(hostUrl, token));
   await init(InitIsolateType.main);
@@ -65,6 +68,11 @@ export async function main({
   Bloc.transformer = sequential();
   const container = ServiceLocator.get(DiContainer);
   const prefController = new PrefController(container.pref, container.securePref);
+  if (gate?.isSignOut) {
+    // a lock that could not be passed was lifted by signing every account out
+    await prefController.setAccounts(null);
+    await prefController.setCurrentAccountIndex(null);
+  }
   watchAccountsForHost(prefController);
   createRoot(root).render(createElement(MyApp, { prefController }));
 }
@@ -83,7 +91,18 @@ export async function startFromPage(): Promise<void> {
       new Worker(new URL("./widget/compute_worker_entry.ts", import.meta.url), { type: "module" }),
     ),
   );
-  const token = takeLaunchToken(location, sessionStorage, history);
+  let token: string | null;
+  try {
+    token = await takeLaunchToken(
+      location,
+      sessionStorage,
+      history,
+      hostLaunchCodeRedeemer(location.origin),
+    );
+  } catch (e) {
+    Logger.get("main").severe("[startFromPage] Failed trading the launch code", e);
+    token = null;
+  }
   if (!token) {
     showStartFailure(root, "No launch token: open the address the host printed.");
     return;

@@ -7,6 +7,7 @@ import {
   type SecurePrefController,
 } from "../controller/secure_pref_controller";
 import type { PrefKeyInterface } from "../entity/pref/pref_provider";
+import { ProtectedPageDigest } from "../protected_page_digest";
 import { type NavigatorState, type Route, showDialog } from "./my_app/navigator";
 import { ProtectedPageBrokenLockDialog } from "./protected_page_broken_lock_dialog";
 import { ProtectedPagePasswordAuthDialog } from "./protected_page_password_auth_dialog";
@@ -42,14 +43,24 @@ export const reaskDelayMs = 2000;
  * The app lock's gate: true when no lock is set or the user passed it. The
  * dialogs' entries are checked and counted by the host.
  */
-export async function authProtectedPage(ctx: ProtectedPageContext): Promise<boolean> {
+export async function authProtectedPage(
+  ctx: ProtectedPageContext,
+  {
+    isAppLock = false,
+  }: {
+    /** The gate of the whole app (start, return after a while): the host locks until it is passed. */
+    isAppLock?: boolean;
+  } = {},
+): Promise<boolean> {
   const secure = ctx.securePrefController;
   const type = secure.protectedPageAuthTypeValue;
-  if (type === null) {
-    return secure.isProtectedPageAuthTypeUnknown
-      ? _BrokenLockHandler.auth(ctx, "Unknown lock type stored")
-      : true;
+  if (type === null && !secure.isProtectedPageAuthTypeUnknown) return true;
+  if (isAppLock) {
+    // start-up's gate in the host was passed just now: not asked twice
+    if (_startupPass.take()) return true;
+    await _lockHost();
   }
+  if (type === null) return _BrokenLockHandler.auth(ctx, "Unknown lock type stored");
   const hasPin = secure.protectedPageAuthPinValue !== null;
   const hasPassword = secure.protectedPageAuthPasswordValue !== null;
   if (type === ProtectedPageAuthType.biometric) {
@@ -61,6 +72,25 @@ export async function authProtectedPage(ctx: ProtectedPageContext): Promise<bool
     return hasPin ? _PinAuthHandler(ctx) : _BrokenLockHandler.auth(ctx);
   }
   return hasPassword ? _PasswordAuthHandler(ctx) : _BrokenLockHandler.auth(ctx);
+}
+
+/** That the host's lock was passed before start-up, for the app's first gate; spent once taken. */
+export const _startupPass = {
+  isPassed: false,
+  take(): boolean {
+    const was = _startupPass.isPassed;
+    _startupPass.isPassed = false;
+    return was;
+  },
+};
+
+/** Locks the host while the app's gate shows; the host unlocks when an entry passes there. */
+async function _lockHost(): Promise<void> {
+  try {
+    await ProtectedPageDigest.lock();
+  } catch (e) {
+    Logger.get("protected_page_handler").severe("[_lockHost] Failed locking the host", e);
+  }
 }
 
 /**
@@ -84,9 +114,9 @@ export async function pushReplacementNamedProtected<T = unknown>(
   ctx: ProtectedPageContext,
   routeName: string,
   args?: unknown,
-  { onReplaced }: { onReplaced?: () => void } = {},
+  { onReplaced, isAppLock = false }: { onReplaced?: () => void; isAppLock?: boolean } = {},
 ): Promise<T | undefined> {
-  if (!(await authProtectedPage(ctx))) throw new ProtectedPageAuthException();
+  if (!(await authProtectedPage(ctx, { isAppLock }))) throw new ProtectedPageAuthException();
   const done = ctx.navigator.pushReplacementNamed<T>(routeName, args);
   onReplaced?.();
   return done;
@@ -138,6 +168,12 @@ export const _BrokenLockHandler = {
       <ProtectedPageBrokenLockDialog canSignInAgain={pref !== undefined} />
     ));
     if (isSignInAgain !== true || !pref) return false;
+    try {
+      // the host empties the secure store before it lets the page sign the accounts out
+      await ProtectedPageDigest.liftBroken();
+    } catch (e) {
+      _BrokenLockHandler._log.severe("[auth] The host did not lift the lock", e);
+    }
     if (await _signOutAndUnlock(ctx.securePrefController, pref)) {
       _BrokenLockHandler.restart();
     } else {
@@ -206,11 +242,14 @@ export const _BiometricAuthHandler = {
     return securePrefController.securePref.provider.setString(biometricKey, JSON.stringify(stored));
   },
 
-  async auth(securePrefController: SecurePrefController): Promise<boolean> {
+  /**
+   * The platform check: an assertion of the platform authenticator with user
+   * verification over the host's fresh challenge, which the host checks
+   * against the public key stored at enrolment and unlocks on.
+   */
+  async auth(_securePrefController: SecurePrefController): Promise<boolean> {
     try {
-      const text = securePrefController.securePref.provider.getString(biometricKey);
-      // nothing enrolled
-      if (text === null || typeof navigator === "undefined" || !navigator.credentials) return false;
+      if (typeof navigator === "undefined" || !navigator.credentials) return false;
       // no platform authenticator that verifies the user: nothing enrolled, fall back at once
       if (
         typeof PublicKeyCredential === "undefined" ||
@@ -218,81 +257,31 @@ export const _BiometricAuthHandler = {
       ) {
         return false;
       }
-      const stored = JSON.parse(text) as StoredCredential;
-      const challenge = crypto.getRandomValues(new Uint8Array(32));
+      // nothing enrolled
+      const asked = await ProtectedPageDigest.platformChallenge();
+      if (!asked) return false;
       const cred = (await navigator.credentials.get({
         publicKey: {
-          challenge,
+          challenge: new Uint8Array(asked.challenge),
           rpId: location.hostname,
-          allowCredentials: [{ type: "public-key", id: fromB64url(stored.id) }],
+          allowCredentials: [{ type: "public-key", id: fromB64url(asked.credentialId) }],
           userVerification: "required",
           timeout: 60_000,
         },
       })) as PublicKeyCredential | null;
       if (!cred) return false;
-      return await verifyAssertion(
-        cred.response as AuthenticatorAssertionResponse,
-        challenge,
-        fromB64url(stored.publicKey),
-      );
+      const r = cred.response as AuthenticatorAssertionResponse;
+      return await ProtectedPageDigest.platformUnlock({
+        clientDataJSON: new Uint8Array(r.clientDataJSON),
+        authenticatorData: new Uint8Array(r.authenticatorData),
+        signature: new Uint8Array(r.signature),
+      });
     } catch (e) {
       _BiometricAuthHandler._log.severe("[auth] Exception", e, stackOf(e));
       return false;
     }
   },
 };
-
-async function verifyAssertion(
-  r: AuthenticatorAssertionResponse,
-  challenge: Uint8Array<ArrayBuffer>,
-  spki: Uint8Array<ArrayBuffer>,
-): Promise<boolean> {
-  const client = JSON.parse(new TextDecoder().decode(r.clientDataJSON)) as {
-    type?: unknown;
-    challenge?: unknown;
-    origin?: unknown;
-  };
-  if (client.type !== "webauthn.get" || client.challenge !== b64url(challenge)) return false;
-  if (client.origin !== location.origin) return false;
-  const auth = new Uint8Array(r.authenticatorData);
-  const rpIdHash = new Uint8Array(
-    await crypto.subtle.digest("SHA-256", new TextEncoder().encode(location.hostname)),
-  );
-  if (auth.length < 37 || !rpIdHash.every((b, i) => auth[i] === b)) return false;
-  // user present and user verified
-  if ((auth[32]! & 0x05) !== 0x05) return false;
-  const key = await crypto.subtle.importKey(
-    "spki",
-    spki,
-    { name: "ECDSA", namedCurve: "P-256" },
-    false,
-    ["verify"],
-  );
-  const clientHash = new Uint8Array(await crypto.subtle.digest("SHA-256", r.clientDataJSON));
-  const signed = new Uint8Array(auth.length + clientHash.length);
-  signed.set(auth);
-  signed.set(clientHash, auth.length);
-  const sig = rawSignatureOf(new Uint8Array(r.signature));
-  if (!sig) return false;
-  return crypto.subtle.verify({ name: "ECDSA", hash: "SHA-256" }, key, sig, signed);
-}
-
-/** The 64-byte r ‖ s form of a DER ECDSA signature, or null when it is not one. */
-function rawSignatureOf(der: Uint8Array): Uint8Array<ArrayBuffer> | null {
-  if (der[0] !== 0x30) return null;
-  let at = 2;
-  const out = new Uint8Array(64);
-  for (let k = 0; k < 2; k++) {
-    if (der[at] !== 0x02) return null;
-    const len = der[at + 1]!;
-    let int = der.subarray(at + 2, at + 2 + len);
-    while (int.length > 32 && int[0] === 0) int = int.subarray(1);
-    if (int.length > 32) return null;
-    out.set(int, k * 32 + (32 - int.length));
-    at += 2 + len;
-  }
-  return out;
-}
 
 function b64url(bytes: ArrayBuffer | Uint8Array): string {
   const b = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);

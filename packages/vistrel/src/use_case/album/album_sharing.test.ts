@@ -2,6 +2,7 @@ import { ServiceLocator } from "platform";
 import { of } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ZuDateTime } from "zu_datetime";
+import { Level, Logger } from "zu_log";
 import { toCi } from "zu_string";
 import type { Account } from "../../account";
 import { testAccount } from "../../bloc/bloc_fixture";
@@ -180,10 +181,16 @@ describe("UnshareAlbumWithUser", () => {
       "s1",
     );
     const failed: string[] = [];
-    const r = await new UnshareAlbumWithUser(x.c).call(account, a, toCi("bob"), (s, e) =>
-      failed.push(`${s.id}: ${e}`),
-    );
+    const lines: string[] = [];
+    const off = Logger.onRecord((rec) => {
+      if (rec.level === Level.SEVERE) lines.push(rec.message);
+    });
+    const r = await new UnshareAlbumWithUser(x.c)
+      .call(account, a, toCi("bob"), (s, e) => failed.push(`${s.id}: ${e}`))
+      .finally(off);
     expect(failed).toEqual(["s1: Error: HTTP 423"]);
+    // the server path is masked, as in the lines before it
+    expect(lines).toEqual(["[_unshare] Failed while RemoveShare: ***/f1.jpg"]);
     expect(x.calls).toEqual(["write", "unshare s2"]);
     expect(r.shares?.map((s) => s.userId.raw)).toEqual(["carol"]);
   });

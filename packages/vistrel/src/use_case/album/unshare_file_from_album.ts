@@ -87,7 +87,7 @@ export class UnshareFileFromAlbum {
       try {
         await new RemoveShare(this.container.shareRepo).call(account, s);
       } catch (e) {
-        log.severe(`[_unshare] Failed while RemoveShare: ${s.path}`, e, stackOf(e));
+        log.severe(`[_unshare] Failed while RemoveShare: ${logFilename(s.path)}`, e, stackOf(e));
         onUnshareFileFailed?.(s, e, stackOf(e));
       }
     }

@@ -115,11 +115,10 @@ function _AppLockOverlayPage({ onAuthorized }: { onAuthorized: () => void }) {
     let isShown = true;
     void (async () => {
       while (isShown) {
-        const ok = await authProtectedPage({
-          navigator: lockNavigator,
-          securePrefController,
-          prefController,
-        });
+        const ok = await authProtectedPage(
+          { navigator: lockNavigator, securePrefController, prefController },
+          { isAppLock: true },
+        );
         if (!isShown) return;
         if (ok) {
           onAuthorized();

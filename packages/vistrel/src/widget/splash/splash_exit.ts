@@ -50,6 +50,7 @@ export async function _exit(deps: SplashExitDeps): Promise<void> {
       await new Promise<void>((resolve, reject) => {
         pushReplacementNamedProtected(deps, "/home", new HomeArguments(account), {
           onReplaced: resolve,
+          isAppLock: true,
         }).catch(reject);
       });
       void _openInitialRoute(deps);
