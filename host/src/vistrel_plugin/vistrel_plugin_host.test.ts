@@ -112,6 +112,8 @@ describe("media store: saving and copying", () => {
       code: "invalid-argument",
     });
     expect(await fs.readdir(appDownloads()).catch(() => [])).not.toContain("x.json");
+    // an unreadable secure store would keep the next host on this folder locked
+    await fs.rm(src);
   });
 });
 

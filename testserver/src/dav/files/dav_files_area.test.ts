@@ -131,7 +131,8 @@ describe("PROPFIND", () => {
       trashbinDeletionTime: null,
       customProperties: null,
     });
-    expect(f!.etag).toMatch(/^[0-9a-f]{32}$/);
+    // kept as the server wrote it, quotes and all
+    expect(f!.etag).toMatch(/^"[0-9a-f]{32}"$/);
     expect(Object.fromEntries(f!.metadataPhotosIfd0!)).toMatchObject({
       Make: "TestCam",
       Model: "T 1",

@@ -20,6 +20,7 @@ import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
 import type { SearchCriteria } from "../../entity/search";
 import { EventBus } from "../../event/event_bus";
 import { SnackBarManager } from "../../snack_bar_manager";
+import { HasTrashbin } from "../../use_case/has_trashbin";
 import type { _PhotoListJobArgument, _PhotoListJobResult } from "../builder/photo_list_item_job";
 import { GridTestPage } from "../grid_test_fixture";
 import { ControllerScope, ControllerScopeContext } from "../my_app/app_scope";
@@ -278,6 +279,8 @@ describe("HomeSearch", () => {
   ])(
     "%s from the menu acts on the selection in its order and clears it",
     async (entry, call, texts) => {
+      // the account's server has a trash bin to offer
+      vi.spyOn(HasTrashbin.prototype, "call").mockResolvedValue(true);
       answer = async () => [fd(1, 2), fd(2, 20), fd(3, 21)];
       await search("trip");
       await queue.runAll();
