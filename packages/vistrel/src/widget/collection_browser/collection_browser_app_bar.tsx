@@ -23,6 +23,7 @@ import { CollectionAdapter } from "../../entity/collection/adapter";
 import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
 import { CollectionCapability } from "../../entity/collection/util";
 import { AppBarProgressIndicator } from "../app_intermediate_circular_progress_indicator";
+import { showExportCollectionDialog } from "../export_collection_dialog";
 import { useNavigator } from "../my_app/navigator";
 import { AlbumShareOutlierBrowserArguments } from "../my_app/route_arguments";
 import { BoxSelectionAppBar } from "../selection_app_bar";
@@ -165,7 +166,11 @@ export function _AppBar(): ReactNode {
         return;
       }
       default:
-        // the export dialog lands with the sharing dialogs
+        void showExportCollectionDialog(nav, {
+          account: bloc.account,
+          collection: bloc.state.collection,
+          items: bloc.state.items,
+        });
         return;
     }
   };
