@@ -151,4 +151,28 @@ describe("the collection browser in Chromium", () => {
       .poll(() => page.locator(".MuiMenu-list [role='menuitem']").allTextContents())
       .toEqual(["Download", "Export"]);
   });
+
+  it("export makes an app album of the items on the server and closes the browser", async () => {
+    await open(ids);
+    await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(4);
+    await page.locator(".collection-browser-app-bar .collection-browser-more").click();
+    await page.locator(".MuiMenu-list [role='menuitem']", { hasText: "Export" }).click();
+    const dialog = page.locator(".export-collection-dialog");
+    await dialog.waitFor();
+    await dialog.getByPlaceholder("Name").fill("Cluster copy");
+    await page.screenshot({ path: path.join(".tmp", "export-dialog.png") });
+    await dialog.locator(".export-ok").click();
+    await expect.poll(() => routes(), { timeout: 15_000 }).toEqual(["/home"]);
+    const albumsDir = path.join(server.context.filesDir("alice"), ".com.tamrik.vistrel", "albums");
+    const names = (await fs.readdir(albumsDir)).filter((n) => n.endsWith(".nc_album.json"));
+    const albums = await Promise.all(
+      names.map(async (n) => JSON.parse(await fs.readFile(path.join(albumsDir, n), "utf8"))),
+    );
+    const made = albums.filter((a) => a.name === "Cluster copy");
+    expect(made).toHaveLength(1);
+    const fileIds = (made[0].provider.content.items as { content: { file: { fdId: number } } }[])
+      .map((i) => i.content.file.fdId)
+      .sort();
+    expect(fileIds).toEqual([...ids].sort());
+  });
 });
