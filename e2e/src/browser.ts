@@ -31,6 +31,8 @@ export interface LaunchOptions {
   ignoreHTTPSErrors?: boolean;
   /** The page's time zone (an IANA name); the machine's otherwise. */
   timezoneId?: string;
+  /** A touch screen: touch events and `(pointer: coarse)`. */
+  hasTouch?: boolean;
 }
 
 /** Headless Chromium with a fresh profile that is removed on close. */
@@ -54,6 +56,7 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
     ...(opts.locale ? { locale: opts.locale } : {}),
     ...(opts.ignoreHTTPSErrors ? { ignoreHTTPSErrors: true } : {}),
     ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
+    ...(opts.hasTouch ? { hasTouch: true } : {}),
   });
   return {
     context,

@@ -53,6 +53,7 @@ import {
 import { _Bloc as ShareBloc, ShareBlocShareFiles } from "../share_helper/share_helper";
 import type { SlideshowConfig } from "../slideshow/slideshow_config";
 import { SlideshowDialog } from "../slideshow_dialog";
+import { showUploadDialog } from "../upload_dialog/upload_dialog";
 import { ViewerControllersMixin } from "../viewer_mixin";
 import {
   _Bloc,
@@ -270,6 +271,14 @@ function _WrappedViewer(): ReactNode {
       bloc.add(new _JumpToLastSlideshow(page, req.afIds[result!]!));
     }
   };
+  const _onUploadRequest = async (req: _UploadRequest) => {
+    const config = await showUploadDialog(navigator);
+    if (!config || !mounted.current) return;
+    AnyFileWorkerFactory.upload(req.file, account).upload(
+      config.relativePath,
+      config.convertConfig,
+    );
+  };
   const _onDeleteRequest = async (req: _DeleteRequest) => {
     const hint = await showDialog<AnyFileRemoveHint>(navigator, () => <_DeleteDialog />);
     if (hint && mounted.current && !bloc.isClosed) bloc.add(new _DeleteWithHint(req.file, hint));
@@ -317,8 +326,7 @@ function _WrappedViewer(): ReactNode {
       (s) => s.uploadRequest,
       (u) => {
         const req = u.value as _UploadRequest | null;
-        // The upload dialog is not part of this build yet.
-        if (req) _wrappedLog.info(`[_onUploadRequest] Upload not available: ${req.file.logTag}`);
+        if (req) void _onUploadRequest(req);
       },
     ],
     [

@@ -1,0 +1,122 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { type RunningHost, startHost } from "host";
+import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { movingSquareClip, type RunningTestServer, startTestServer, writeMp4 } from "testserver";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Browser, launchBrowser } from "./browser";
+import type { PageAccount } from "./page_account";
+import { pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
+import { buildTestPage } from "./test_page";
+import type {} from "./viewer_actions_page/viewer_actions_page_main";
+
+let tmp: string;
+let server: RunningTestServer;
+let host: RunningHost;
+let browser: Browser;
+let account: PageAccount;
+let page: Page;
+let aliceDir: string;
+const serverAfIds: string[] = [];
+let videoAfId: string;
+const dir = "DCIM/Camera";
+const shots = fileURLToPath(new URL("../../.tmp/viewer-actions", import.meta.url));
+const base = Date.UTC(2024, 4, 1, 12) / 1000;
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-viewer-actions-e2e-"));
+  await fs.mkdir(shots, { recursive: true });
+  await buildTestPage(
+    fileURLToPath(new URL("./viewer_actions_page/viewer_actions_page_main.tsx", import.meta.url)),
+    path.join(tmp, "app"),
+    { keepNames: true },
+  );
+  server = await startTestServer({ dataDir: path.join(tmp, "server") });
+  const user = server.users.all.find((u) => u.id === "alice")!;
+  aliceDir = server.context.filesDir(user.id);
+  const files = await writePhotos(server, user.id, ["#c0392b", "#2980b9", "#27ae60"], {
+    base,
+    width: 640,
+    height: 480,
+  });
+  const clip = path.join(aliceDir, "CLIP.mp4");
+  await fs.writeFile(clip, writeMp4(movingSquareClip(30, new Date(base * 1000), 320, 176)));
+  const clipId = (await fs.stat(clip)).ino;
+  files.push({
+    fileId: clipId,
+    relativePath: "CLIP.mp4",
+    contentType: "video/mp4",
+    bestDateTime: base - 10 * 3600,
+  });
+  serverAfIds.push(...files.map((f) => `NEXT-${f.fileId}`));
+  videoAfId = `NEXT-${clipId}`;
+  account = pageAccountOf(server, user);
+  host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  await seedHostCache(host, server, user.id, files);
+  await fs.mkdir(path.join(host.folders.media, dir), { recursive: true });
+  for (const [i, background] of ["#e67e22", "#16a085"].entries()) {
+    await sharp({ create: { width: 480, height: 360, channels: 3, background } })
+      .jpeg()
+      .toFile(path.join(host.folders.media, dir, `DEV_${i}.jpg`));
+  }
+  browser = await launchBrowser({ locale: "en-US" });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await server?.stop();
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+/** Opens the viewer over the two device photos, then the server's photos and clip. */
+async function open(
+  index: number,
+  {
+    bottomButtons = null as string[] | null,
+    size = { width: 412, height: 915 },
+    on = browser,
+  } = {},
+): Promise<string[]> {
+  await page?.close();
+  page = await on.context.newPage();
+  await page.setViewportSize(size);
+  await page.goto(host.url);
+  await page.waitForFunction(() => typeof window.viewerActions?.start === "function");
+  await page.evaluate(([a, b]) => window.viewerActions.start(a, b), [
+    account,
+    bottomButtons,
+  ] as const);
+  const ids = await page.evaluate(([d, s, i]) => window.viewerActions.open(d, 2, s, i), [
+    dir,
+    serverAfIds,
+    index,
+  ] as const);
+  await page.locator(`.viewer [data-viewer-page="0"][data-af-id='${ids[index]}']`).waitFor();
+  return ids;
+}
+
+const bottomBar = () => page.locator(".viewer-bottom-app-bar");
+
+describe("the viewer's actions in Chromium", () => {
+  it("upload of a device photo asks where to, then the photo arrives on the server", async () => {
+    await open(0);
+    await bottomBar().getByRole("button", { name: "Upload" }).click();
+    const dialog = page.locator(".upload-dialog");
+    await dialog.waitFor();
+    expect(await dialog.locator(".upload-path input").inputValue()).toBe("/");
+    await page.screenshot({ path: path.join(shots, "upload-dialog.png") });
+    await dialog.locator(".upload-confirm").click();
+    await dialog.waitFor({ state: "detached" });
+    await expect
+      .poll(() => fs.readdir(aliceDir).then((n) => n.filter((x) => x.startsWith("DEV_"))), {
+        timeout: 20_000,
+      })
+      .toEqual(["DEV_0.jpg"]);
+    expect((await sharp(path.join(aliceDir, "DEV_0.jpg")).metadata()).width).toBe(480);
+    expect(await page.evaluate(() => window.viewerActions.routes())).toEqual(["/home", "/viewer"]);
+  });
+});
