@@ -79,6 +79,7 @@ async function open(
     bottomButtons = null as string[] | null,
     size = { width: 412, height: 915 },
     on = browser,
+    nested = false,
   } = {},
 ): Promise<string[]> {
   await page?.close();
@@ -90,10 +91,11 @@ async function open(
     account,
     bottomButtons,
   ] as const);
-  const ids = await page.evaluate(([d, s, i]) => window.viewerActions.open(d, 2, s, i), [
+  const ids = await page.evaluate(([d, s, i, n]) => window.viewerActions.open(d, 2, s, i, n), [
     dir,
     serverAfIds,
     index,
+    nested,
   ] as const);
   await page.locator(`.viewer [data-viewer-page="0"][data-af-id='${ids[index]}']`).waitFor();
   return ids;
@@ -118,5 +120,22 @@ describe("the viewer's actions in Chromium", () => {
       .toEqual(["DEV_0.jpg"]);
     expect((await sharp(path.join(aliceDir, "DEV_0.jpg")).metadata()).width).toBe(480);
     expect(await page.evaluate(() => window.viewerActions.routes())).toEqual(["/home", "/viewer"]);
+  });
+
+  it("set as on a server photo asks how on the viewer's own navigator; dismissed, nothing is set", async () => {
+    await open(2, { bottomButtons: ["share", "setAs", "delete"], nested: true });
+    await bottomBar().getByRole("button", { name: "Set as" }).click();
+    await page.locator("[data-method=preview]").waitFor();
+    await page.screenshot({ path: path.join(shots, "set-as-dialog.png") });
+    expect(await page.evaluate(() => window.viewerActions.routes())).toEqual(["/home", "/nested"]);
+    expect(await page.evaluate(() => window.viewerActions.innerRoutes())).toEqual([
+      "/viewer",
+      null,
+    ]);
+    await page.keyboard.press("Escape");
+    await expect
+      .poll(() => page.evaluate(() => window.viewerActions.innerRoutes()))
+      .toEqual(["/viewer"]);
+    expect(await page.evaluate(() => window.viewerActions.routes())).toEqual(["/home", "/nested"]);
   });
 });

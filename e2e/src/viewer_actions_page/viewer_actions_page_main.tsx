@@ -6,8 +6,13 @@ import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import type { AnyFile } from "../../../packages/vistrel/src/entity/any_file/any_file";
 import { LocalFileExtension } from "../../../packages/vistrel/src/entity/local_file";
 import { FindAnyFile } from "../../../packages/vistrel/src/use_case/any_file/find_any_file";
+import { installHandlerServices } from "../../../packages/vistrel/src/widget/handler_services";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
-import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
+import {
+  Navigator,
+  NavigatorState,
+  PageRoute,
+} from "../../../packages/vistrel/src/widget/my_app/navigator";
 import { Viewer } from "../../../packages/vistrel/src/widget/viewer/viewer";
 import { ViewerAppBarButtonType } from "../../../packages/vistrel/src/widget/viewer/viewer_app_bar_button_type";
 import {
@@ -30,8 +35,16 @@ export interface ViewerActionsPageApi {
    * Opens the viewer over the device files of `dir` (by name) and then the
    * cached server files of `serverAfIds`, at `index`; answers the ids in page order.
    */
-  open(dir: string, deviceCount: number, serverAfIds: string[], index: number): Promise<string[]>;
+  open(
+    dir: string,
+    deviceCount: number,
+    serverAfIds: string[],
+    index: number,
+    nested: boolean,
+  ): Promise<string[]>;
   routes(): (string | null)[];
+  /** The routes of the navigator inside the app's page that holds the viewer, when nested. */
+  innerRoutes(): (string | null)[];
 }
 
 declare global {
@@ -42,6 +55,7 @@ declare global {
 
 const logs: string[] = [];
 let account: Account | null = null;
+let inner: NavigatorState | null = null;
 const nav = () => MyApp.globalContext!.navigator;
 
 /** A fixed list of files, as a screen that embeds the viewer would hand it. */
@@ -83,6 +97,8 @@ window.viewerActions = {
       async () => {
         const container = ServiceLocator.get(DiContainer);
         const pref = new PrefController(container.pref, container.securePref);
+        // as the app's start does
+        installHandlerServices();
         // the home's hint about the clip's missing preview would cover the viewer
         await pref.setDontShowVideoPreviewHint();
         if (bottomButtons === null) return;
@@ -95,7 +111,7 @@ window.viewerActions = {
       },
     ));
   },
-  async open(dir, deviceCount, serverAfIds, index) {
+  async open(dir, deviceCount, serverAfIds, index, nested) {
     const container = ServiceLocator.get(DiContainer);
     // the media index may not have taken the files in yet on a loaded machine
     let local = await container.localFileRepo.listDir(dir);
@@ -108,18 +124,34 @@ window.viewerActions = {
     const files = [...local.map((f) => LocalFileExtension.toAnyFile(f)), ...remote];
     const provider = new ListContentProvider([...files]);
     const initial = files[index]!;
-    nav()
-      .push(
-        new PageRoute({
-          settings: { name: "/viewer" },
-          transitionMs: 0,
-          builder: () => (
-            <Viewer contentProvider={provider} initialFile={initial} collectionId={null} />
-          ),
-        }),
-      )
-      .catch(() => {});
+    const viewerRoute = () =>
+      new PageRoute({
+        settings: { name: "/viewer" },
+        transitionMs: 0,
+        builder: () => (
+          <Viewer contentProvider={provider} initialFile={initial} collectionId={null} />
+        ),
+      });
+    if (nested) {
+      // a screen that keeps a navigator of its own, as the app lock's gate does
+      inner = new NavigatorState(() => viewerRoute());
+      const state = inner;
+      nav()
+        .push(
+          new PageRoute({
+            settings: { name: "/nested" },
+            transitionMs: 0,
+            builder: () => <Navigator state={state} initialRoute="/viewer" isHistoryKeys={false} />,
+          }),
+        )
+        .catch(() => {});
+    } else {
+      nav()
+        .push(viewerRoute())
+        .catch(() => {});
+    }
     return files.map((f) => f.id);
   },
   routes: () => nav().routes.map((r) => r.name),
+  innerRoutes: () => inner?.routes.map((r) => r.name) ?? [],
 };

@@ -317,8 +317,9 @@ function _WrappedViewer(): ReactNode {
       (u) => {
         const req = u.value as _SetAsRequest | null;
         if (!req) return;
+        // The viewer's own navigator: the question belongs over the viewer.
         AnyFileWorkerFactory.setAs(req.file, account, container)
-          .setAs(null)
+          .setAs(navigator)
           .catch((e: unknown) => _wrappedLog.severe("[_onSetAsRequest] Failed", e));
       },
     ],
