@@ -140,6 +140,43 @@ describe("the viewer's actions in Chromium", () => {
   });
 });
 
+describe("the viewer's layout in Chromium", () => {
+  const boxOf = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+
+  it.each([
+    ["phone", { width: 412, height: 915 }],
+    ["desktop", { width: 1280, height: 800 }],
+  ])(
+    "on a %s the video's controls sit above the bottom bar, which spans the viewer",
+    async (name, size) => {
+      const ids = await open(5, { size });
+      expect(ids[5]).toBe(videoAfId);
+      await page.locator(".viewer .video-bottom-bar").waitFor();
+      // the short clip plays at once; at its end the bars and the controls come back
+      await expect
+        .poll(
+          () =>
+            page
+              .locator(".viewer video")
+              .first()
+              .evaluate((v) => (v as HTMLVideoElement).ended),
+          {
+            timeout: 20_000,
+          },
+        )
+        .toBe(true);
+      await page.locator(".viewer-bottom-app-bar").waitFor();
+      await page.locator(".viewer .video-play-control [data-key=play]").waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: path.join(shots, `video-${name}.png`) });
+      const controls = await boxOf(".viewer [data-viewer-page='0'] .video-bottom-bar");
+      const bar = await boxOf(".viewer-bottom-app-bar");
+      expect(controls.y + controls.height).toBeLessThanOrEqual(bar.y + 0.5);
+      expect([Math.round(bar.x), Math.round(bar.width)]).toEqual([0, size.width]);
+    },
+  );
+});
+
 describe("touch in the viewer in Chromium", () => {
   let touch: Browser;
   beforeAll(async () => {

@@ -55,6 +55,7 @@ import type { SlideshowConfig } from "../slideshow/slideshow_config";
 import { SlideshowDialog } from "../slideshow_dialog";
 import { showUploadDialog } from "../upload_dialog/upload_dialog";
 import { ViewerControllersMixin } from "../viewer_mixin";
+import { BottomBarRoom, viewerBottomAppBarHeight } from "./bottom_bar_room";
 import {
   _Bloc,
   _DeleteRequest,
@@ -349,7 +350,9 @@ function _WrappedViewer(): ReactNode {
       className="viewer"
       style={{ position: "absolute", inset: 0, background: "black", overflow: "hidden" }}
     >
-      <_ContentBody key={`viewer._ContentBody.${orientation}`} />
+      <BottomBarRoom.Provider value={viewerBottomAppBarHeight}>
+        <_ContentBody key={`viewer._ContentBody.${orientation}`} />
+      </BottomBarRoom.Provider>
       {isShowAppBar && <_TopBar />}
       {isShowAppBar && !isDetailPaneActive && (
         // biome-ignore lint/a11y/noStaticElementInteractions: keeps a button's tap from toggling the bars
