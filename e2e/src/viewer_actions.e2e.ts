@@ -175,6 +175,47 @@ describe("the viewer's layout in Chromium", () => {
       expect([Math.round(bar.x), Math.round(bar.width)]).toEqual([0, size.width]);
     },
   );
+
+  it("with the detail pane scrolled up, the back arrow stays clear of its buttons", async () => {
+    await open(2);
+    await page.locator(".viewer-button-details").click();
+    const add = page
+      .locator("[data-viewer-page='0'] .viewer-detail-pane-button")
+      .filter({ hasText: "Add to collection" });
+    await add.waitFor();
+    await page.waitForTimeout(600);
+    const back = page.locator(".viewer-top-bar").getByRole("button", { name: "Back" });
+    /** Whether the button shows under the back arrow: not hidden by the bar's band there. */
+    const overlaps = async () => {
+      const a = (await back.boundingBox())!;
+      const b = (await add.boundingBox())!;
+      const x0 = Math.max(a.x, b.x);
+      const x1 = Math.min(a.x + a.width, b.x + b.width);
+      const y0 = Math.max(a.y, b.y);
+      const y1 = Math.min(a.y + a.height, b.y + b.height);
+      if (x0 >= x1 || y0 >= y1) return false;
+      // hidden when the band of the pane's colour lies over that spot
+      const bands = page.locator("[data-viewer-page='0'] .viewer-page-bar-band");
+      if ((await bands.count()) === 0) return true;
+      const band = (await bands.boundingBox())!;
+      return !(
+        band.x <= x0 &&
+        band.x + band.width >= x1 &&
+        band.y <= y0 &&
+        band.y + band.height >= y1
+      );
+    };
+    // the pane scrolls on under the bar, a little at a time
+    const seen: boolean[] = [];
+    await page.mouse.move(206, 600);
+    for (let i = 0; i < 12; ++i) {
+      await page.mouse.wheel(0, 40);
+      await page.waitForTimeout(60);
+      seen.push(await overlaps());
+      if (i === 7) await page.screenshot({ path: path.join(shots, "detail-pane-scrolled.png") });
+    }
+    expect(seen.every((o) => !o)).toBe(true);
+  });
 });
 
 describe("touch in the viewer in Chromium", () => {

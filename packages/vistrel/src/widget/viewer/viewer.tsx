@@ -699,6 +699,8 @@ function useScreenHeight(): number {
 /** The top bar: back, then the viewer's own bar. */
 function _TopBar(): ReactNode {
   const navigator = useNavigator();
+  // over the photo and over the pane's band alike: a round backing keeps the arrow seen
+  const isDetailPaneActive = useViewerState((s) => s.isDetailPaneActive);
   return (
     <div
       className="viewer-top-bar"
@@ -713,7 +715,11 @@ function _TopBar(): ReactNode {
     >
       <IconButton
         aria-label="Back"
-        style={{ color: "white", marginInlineStart: 4 }}
+        style={{
+          color: "white",
+          marginInlineStart: 4,
+          background: isDetailPaneActive ? "rgba(0, 0, 0, 0.54)" : undefined,
+        }}
         onClick={(e) => {
           e.stopPropagation();
           navigator.maybePop();
