@@ -23,6 +23,7 @@ import { CollectionAdapter } from "../../entity/collection/adapter";
 import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
 import { CollectionCapability } from "../../entity/collection/util";
 import { AppBarProgressIndicator } from "../app_intermediate_circular_progress_indicator";
+import { showExportCollectionDialog } from "../export_collection_dialog";
 import { useNavigator } from "../my_app/navigator";
 import { AlbumShareOutlierBrowserArguments } from "../my_app/route_arguments";
 import { BoxSelectionAppBar } from "../selection_app_bar";
@@ -164,10 +165,21 @@ export function _AppBar(): ReactNode {
         }
         return;
       }
+      case _MenuOption.export:
+        return void _onExportSelected();
       default:
-        // the export dialog lands with the sharing dialogs
         return;
     }
+  };
+  // A made album is the user's new place: this browser goes.
+  const _onExportSelected = async () => {
+    const s = bloc.state;
+    const made = await showExportCollectionDialog(nav, {
+      account: bloc.account,
+      collection: s.collection,
+      items: s.items,
+    });
+    if (made) nav.maybePop();
   };
   return (
     <div

@@ -393,6 +393,11 @@ export class _Bloc extends _EngineBloc {
       emit(this.state.copyWith({ isBusy: false }));
       throw e;
     }
+    // A file the pager took out may still be listed (its delete or archive is
+    // on its way to the server): kept, it would show in the slideshow and
+    // shift every page the jump back computes after it.
+    const removed = new Set(this.state.removedAfIds);
+    if (removed.size > 0) afIds = afIds.filter((id) => !removed.has(id));
     const startIndex = afIds.indexOf(request.afId);
     if (startIndex < 0) {
       _log.warning(`[_onStartSlideshowResult] Initial id not found: ${request.afId}`);
