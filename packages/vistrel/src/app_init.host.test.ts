@@ -16,6 +16,12 @@ import {
 } from "./app_init";
 import { PrefController } from "./controller/pref_controller";
 import { DiContainer } from "./di_container";
+import { Album } from "./entity/album";
+import { AlbumAutoCoverProvider } from "./entity/album/cover_provider";
+import { AlbumStaticProvider } from "./entity/album/provider";
+import { AlbumTimeSortProvider } from "./entity/album/sort_provider";
+import { AnyFileServices } from "./entity/any_file/any_file_services";
+import { CollectionAdapterServices } from "./entity/collection/adapter/collection_adapter_services";
 import { Pref } from "./entity/pref";
 import { AccountPref } from "./entity/pref/account_pref";
 import { captureLog, lines } from "./entity/pref/pref_fixture";
@@ -23,7 +29,7 @@ import { type PrefHost, startPrefHost } from "./entity/pref/pref_host_fixture";
 import { AccountPasswordKey } from "./entity/pref/pref_key";
 import { PrefMemoryProvider } from "./entity/pref/provider/memory";
 import { EventBus } from "./event/event_bus";
-import { watchAccountsForHost } from "./main";
+import { initMainWorker, watchAccountsForHost } from "./main";
 import { AndroidInfo } from "./mobile/android/android_info";
 
 // Start-up of the UI worker against a real host: its stores are files on
@@ -225,5 +231,34 @@ describe("init of the UI worker", () => {
     await controller.setAccounts([second]);
     await vi.waitFor(async () => expect(await outcome(first)).toBe("refused"));
     stop();
+  });
+
+  it("puts an operation behind every seam, and the memories and shared-album ones answer", async () => {
+    CollectionAdapterServices.reset();
+    AnyFileServices.reset();
+    const a = account("aaaa-000007", "frank");
+    await writeStore({ accounts3: [JSON.stringify(a)], memoriesRange: 3 });
+    await initMainWorker();
+    expect(CollectionAdapterServices.uninstalled()).toEqual([]);
+    expect(AnyFileServices.uninstalled()).toEqual([]);
+
+    const c = ServiceLocator.get(DiContainer);
+    const ops = CollectionAdapterServices.get();
+    expect(ops.getMemoriesRange(c)).toBe(3);
+    expect(await ops.listFilesByDate(c, a, 0, Date.UTC(2030, 0, 1))).toEqual([]);
+    // An album without a file fails on its own terms, not for want of the operation.
+    const album = new Album(
+      "x",
+      new AlbumStaticProvider({ items: [] }),
+      new AlbumAutoCoverProvider(),
+      new AlbumTimeSortProvider({ isAscending: false }),
+    );
+    for (const op of [ops.importPendingSharedAlbum, ops.unimportSharedAlbum]) {
+      const e = await op(c, a, album).then(
+        () => null,
+        (x: unknown) => x,
+      );
+      expect(String(e)).not.toContain("UnimplementedError");
+    }
   });
 });

@@ -81,10 +81,14 @@ export interface AnyFileServices {
 
 type InflateContainer = { readonly zuDb: InflateFileDescriptorDbLike };
 
+const stubs = new Set<unknown>();
+
 function missing(name: string): () => never {
-  return () => {
+  const stub = () => {
     throw new UnimplementedError(`${name} is not installed`);
   };
+  stubs.add(stub);
+  return stub;
 }
 
 const defaults: AnyFileServices = {
@@ -118,5 +122,12 @@ export const AnyFileServices = {
   /** Back to nothing installed (tests). */
   reset(): void {
     current = defaults;
+  },
+
+  /** The names of the operations nobody installed. */
+  uninstalled(): string[] {
+    return Object.entries(current)
+      .filter(([, op]) => stubs.has(op))
+      .map(([n]) => n);
   },
 };
