@@ -152,7 +152,7 @@ try {
         isDontShowVideoPreviewHintValue: true,
         setDontShowVideoPreviewHint: async () => true,
       },
-      collectionsController: { stream: { hasValue: false, value: undefined as never } },
+      collectionsController: { peekStream: () => undefined as never },
       transfers: { downloadAnyFile: async () => {}, uploadAnyFile() {} },
       l10n,
       clock: {

@@ -68,14 +68,9 @@ export interface CollectionStreamEvent {
   itemsControllerByCollection(collection: Collection): CollectionItemsController;
 }
 
-/** A stream with a current value; `value` throws while it has none. */
-export interface ValueStream<T> {
-  readonly hasValue: boolean;
-  readonly value: T;
-}
-
 export interface CollectionsController {
-  readonly stream: ValueStream<CollectionStreamEvent>;
+  /** The collections as last listed. */
+  peekStream(): CollectionStreamEvent;
 }
 
 /** The transfers the selection starts; both report their own progress and errors. */

@@ -109,12 +109,11 @@ function setUp({
   const uploads: Parameters<HomePhotosTransfers["uploadAnyFile"]>[0][] = [];
   const addedToCollection: FileDescriptor[][] = [];
   const collections = {
-    hasValue: true,
-    value: {
+    peekStream: () => ({
       itemsControllerByCollection: () => ({
         addFiles: async (d: readonly FileDescriptor[]) => void addedToCollection.push([...d]),
       }),
-    },
+    }),
   };
   const enableMemory = new ZuSubject(true);
   // One memory of 2023, so that kept and recomputed collections can be told apart.
@@ -189,7 +188,7 @@ function setUp({
       isDontShowVideoPreviewHintValue: false,
       setDontShowVideoPreviewHint: async () => true,
     },
-    collectionsController: { stream: collections },
+    collectionsController: collections,
     transfers: {
       downloadAnyFile: async (files) => void downloaded.push(files.map((f) => f.id)),
       uploadAnyFile: (args) => void uploads.push(args),

@@ -531,13 +531,19 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       const files = this.takeSelection(emit, AnyFileCapability.collection);
       if (files.length === 0) return;
       const descriptors = files.map(serverDescriptorOf);
-      const stream = this.a.collectionsController.stream;
-      if (!stream.hasValue) throw new Error("Collections are not loaded yet");
-      const items = stream.value.itemsControllerByCollection(ev.collection);
-      items.addFiles(descriptors).catch((e: unknown) => {
+      const fail = (e: unknown) => {
         _Bloc.log.severe("[_onAddSelectedItemsToCollection] Failed adding files", e, stackOf(e));
         if (!this.isClosed) this.add(new _SetError(e, stackOf(e) ?? null));
-      });
+      };
+      try {
+        // The picker the collection came from has loaded the account's collections.
+        const items = this.a.collectionsController
+          .peekStream()
+          .itemsControllerByCollection(ev.collection);
+        items.addFiles(descriptors).catch(fail);
+      } catch (e) {
+        fail(e);
+      }
     });
     this.on(_UploadSelectedItems, (_, emit) => {
       const files = this.takeSelection(emit, AnyFileCapability.upload);

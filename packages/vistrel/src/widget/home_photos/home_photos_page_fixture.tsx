@@ -197,7 +197,13 @@ export function renderTimelinePage({
                     return true;
                   },
                 },
-                collectionsController: { stream: { hasValue: false, value: undefined as never } },
+                collectionsController: {
+                  peekStream: () => ({
+                    itemsControllerByCollection: () => {
+                      throw new RangeError("No element");
+                    },
+                  }),
+                },
                 transfers: {
                   downloadAnyFile: async () => {},
                   uploadAnyFile: ({ files, relativePath }) =>
