@@ -37,7 +37,6 @@ export {
   isAppInitialized,
   registerAccountsWithHost,
 } from "./src/app_init";
-export { AppMessageException } from "./src/app_message_exception";
 export { AppToast, AppToastHost } from "./src/app_toast";
 export { addWithValue } from "./src/behavior_subject_extension";
 export { type FuzzyMatch, FuzzyMatcher } from "./src/bloc/fuzzy_matcher";
@@ -180,7 +179,6 @@ export {
   type FilesStreamEvent,
   FilesSummaryStreamEvent,
   TimelineStreamEvent,
-  UpdatePropertyFailureError,
 } from "./src/controller/files_controller";
 export {
   DummyLocalFilesController,
@@ -734,9 +732,11 @@ export { FileExifUpdatedEvent } from "./src/event/native_event";
 export { type MetadataControllerLike, NativeEventRelay } from "./src/event/native_event_relay";
 export {
   ApiException,
+  AppMessageException,
   CacheNotFoundException,
   checkResponse,
   InterruptedException,
+  UpdatePropertyFailureError,
 } from "./src/exception";
 export { ExceptionEvent } from "./src/exception_event";
 export {

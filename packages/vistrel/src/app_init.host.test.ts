@@ -1,5 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
+import { getSelectedLocale, setLanguageIdReader } from "l10n";
 import { ForwardRefusedError, forwardingFetch, ServiceLocator } from "platform";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ZuDb } from "zu_db";
@@ -31,6 +32,7 @@ import { PrefMemoryProvider } from "./entity/pref/provider/memory";
 import { EventBus } from "./event/event_bus";
 import { initMainWorker, watchAccountsForHost } from "./main";
 import { AndroidInfo } from "./mobile/android/android_info";
+import { _L10n } from "./service/l10n";
 
 // Start-up of the UI worker against a real host: its stores are files on
 // disk, written here the way an earlier run would have left them.
@@ -49,6 +51,7 @@ function resetWorker() {
   debugResetHttp();
   AccountPref.debugReset();
   Pref.setGlobalInstance(new Pref(new PrefMemoryProvider()));
+  setLanguageIdReader(() => null);
 }
 afterEach(resetWorker);
 
@@ -261,4 +264,23 @@ describe("init of the UI worker", () => {
       expect(String(e)).not.toContain("UnimplementedError");
     }
   });
+
+  it.each([InitIsolateType.main, InitIsolateType.background])(
+    "follows the chosen language in %s workers, and again after a new choice",
+    async (type) => {
+      await writeStore({ language: 6 });
+      await init(type, {
+        zuDbFactory: () =>
+          new ZuDbSqlite(() =>
+            openSqliteConnectionWithArgs({ path: path.join(h.dir, `lang-${type.name}.sqlite`) }),
+          ) as unknown as ZuDb,
+      });
+      expect(String(getSelectedLocale())).toBe("de");
+      // the background service's notices
+      await _L10n.init(() => "en-US");
+      expect(_L10n.global().localeName).toBe("de");
+      await ServiceLocator.get(DiContainer).pref.setLanguage(4);
+      expect(String(getSelectedLocale())).toBe("fr");
+    },
+  );
 });

@@ -17,6 +17,7 @@ import type { FilesControllerLike } from "../entity/any_file/worker/worker";
 import { File } from "../entity/file";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { supportedFormatMimes, unstripPath } from "../entity/file_util";
+import { UpdatePropertyFailureError } from "../exception";
 import { ExceptionEvent } from "../exception_event";
 import { logFilename } from "../log_filename";
 import { IntProgress, Progress } from "../progress_util";
@@ -80,17 +81,6 @@ export class TimelineStreamEvent {
 
   copyWith({ data, isDummy }: { data?: FileMap; isDummy?: boolean } = {}): TimelineStreamEvent {
     return new TimelineStreamEvent(data ?? this.data, isDummy ?? this.isDummy);
-  }
-}
-
-export class UpdatePropertyFailureError extends Error {
-  constructor(readonly files: readonly FileDescriptor[]) {
-    super(`UpdatePropertyFailureError {files: [length: ${files.length}]}`);
-    this.name = "UpdatePropertyFailureError";
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 

@@ -3,7 +3,6 @@ import type { BlocLogger } from "platform";
 import type { Subscribable, Unsubscribable } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
-import { AppMessageException } from "../../app_message_exception";
 import { BlocForEachMixin } from "../../bloc_util";
 import type { CollectionStreamEvent } from "../../controller/collections_controller";
 import type { PrefHomeCollectionsNavButton } from "../../controller/pref_controller/type";
@@ -16,6 +15,7 @@ import { type Collection, CollectionListExtension } from "../../entity/collectio
 import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
 import { CollectionNcAlbumProvider } from "../../entity/collection/content_provider/nc_album";
 import type { CollectionSort } from "../../entity/collection/util";
+import { AppMessageException } from "../../exception";
 import { ExceptionEvent } from "../../exception_event";
 import { fieldsText } from "../viewer/state_text";
 import {
