@@ -17,7 +17,7 @@ import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
 import { ProtectedPageDigest } from "../../../packages/vistrel/src/protected_page_digest";
 import { cssColor } from "../../../packages/vistrel/src/theme";
 import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/home/home";
-import { HomePhotos2 } from "../../../packages/vistrel/src/widget/home/home_photos2_stand_in";
+import { HomePhotos2StandIn } from "../../../packages/vistrel/src/widget/home/home_photos2_stand_in";
 import { MyApp, useAppController } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import { DialogRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
 import { _BiometricAuthHandler } from "../../../packages/vistrel/src/widget/protected_page_handler";
@@ -109,7 +109,7 @@ async function main() {
   };
   // The home alone: its photos tab is the light stand-in, not the timeline and its controllers.
   createRoot(document.getElementById("root")!).render(
-    <HomePhotosTabContext.Provider value={HomePhotos2}>
+    <HomePhotosTabContext.Provider value={HomePhotos2StandIn}>
       <MyApp prefController={prefController} />
     </HomePhotosTabContext.Provider>,
   );

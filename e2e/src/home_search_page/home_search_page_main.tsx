@@ -13,7 +13,7 @@ import { PrefController } from "../../../packages/vistrel/src/controller/pref_co
 import { DbAccountConverter } from "../../../packages/vistrel/src/db/entity_converter";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/home/home";
-import { HomePhotos2 } from "../../../packages/vistrel/src/widget/home/home_photos2_stand_in";
+import { HomePhotos2StandIn } from "../../../packages/vistrel/src/widget/home/home_photos2_stand_in";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import {
   type CollectionViewerArguments,
@@ -77,7 +77,7 @@ window.searchPage = {
     prefController.setFirstRunTime = () => new Promise<never>(() => {});
     document.body.style.margin = "0";
     createRoot(document.getElementById("root")!).render(
-      <HomePhotosTabContext.Provider value={HomePhotos2}>
+      <HomePhotosTabContext.Provider value={HomePhotos2StandIn}>
         <MyApp prefController={prefController} />
       </HomePhotosTabContext.Provider>,
     );

@@ -17,7 +17,7 @@ import { CollectionAdHocProvider } from "../../../packages/vistrel/src/entity/co
 import { serviceChannelName, startService } from "../../../packages/vistrel/src/service/service";
 import { SyncFaceRecognitionPerson } from "../../../packages/vistrel/src/use_case/face_recognition_person/sync_face_recognition_person";
 import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/home/home";
-import { HomePhotos2 } from "../../../packages/vistrel/src/widget/home/home_photos2_stand_in";
+import { HomePhotos2StandIn } from "../../../packages/vistrel/src/widget/home/home_photos2_stand_in";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import {
   type CollectionBrowserArguments,
@@ -98,7 +98,7 @@ window.libraryPage = {
     prefController.setFirstRunTime = () => new Promise<never>(() => {});
     document.body.style.margin = "0";
     createRoot(document.getElementById("root")!).render(
-      <HomePhotosTabContext.Provider value={HomePhotos2}>
+      <HomePhotosTabContext.Provider value={HomePhotos2StandIn}>
         <MyApp prefController={prefController} />
       </HomePhotosTabContext.Provider>,
     );

@@ -94,7 +94,7 @@ type _Searchable =
   | { kind: "place"; item: LocationGroup };
 
 /** What the collections controller offers here: its latest value, if it has one. */
-export interface CollectionsControllerLike {
+export interface SuggestionCollectionsControllerLike {
   peekStream(): { readonly data: readonly { readonly collection: Collection }[] } | null;
 }
 
@@ -152,7 +152,7 @@ export class HomeSearchSuggestionBloc
 
   constructor(
     readonly account: Account,
-    private readonly collectionsController: CollectionsControllerLike,
+    private readonly collectionsController: SuggestionCollectionsControllerLike,
     private readonly serverController: ServerController | null,
     private readonly accountPrefController: Pick<AccountPrefController, "personProviderValue">,
     sources: HomeSearchSuggestionSources = {},

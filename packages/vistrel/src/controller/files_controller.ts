@@ -13,7 +13,7 @@ import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
 import { DbAccountConverter } from "../db/entity_converter";
 import type { DiContainer } from "../di_container";
-import type { FilesControllerLike } from "../entity/any_file/worker/worker";
+import type { WorkerFilesControllerLike } from "../entity/any_file/worker/worker";
 import { File } from "../entity/file";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { supportedFormatMimes, unstripPath } from "../entity/file_util";
@@ -119,7 +119,7 @@ function withFavorite(f: FileDescriptor, isFavorite: boolean): FileDescriptor {
  * asked for. Runs the account's remote sync and changes files
  * optimistically, taking back what the server refused.
  */
-export class FilesController implements FilesControllerLike {
+export class FilesController implements WorkerFilesControllerLike {
   private static readonly log = Logger.get("controller.files_controller.FilesController");
 
   private readonly filesSubject = new BehaviorSubject<FilesStreamEvent>(

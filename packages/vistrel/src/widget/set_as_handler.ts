@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
-import { AnyFileServices, type DiContainer } from "../entity/any_file/any_file_services";
+import { type AnyFileContainer, AnyFileServices } from "../entity/any_file/any_file_services";
 import type { File } from "../entity/file";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { AndroidFileShare } from "../mobile/android/android_file_share";
@@ -21,7 +21,7 @@ type Fetcher = Pick<InternalDownloadHandler, "downloadFiles" | "downloadPreviews
 /** What the set-as action acts through; tests put fakes in their place. */
 export interface SetAsHandlerDeps {
   readonly inflate?: (
-    c: DiContainer,
+    c: AnyFileContainer,
     a: Account,
     files: readonly FileDescriptor[],
   ) => Promise<File[]>;
@@ -45,7 +45,7 @@ export interface SetAsHandlerDeps {
  */
 export class SetAsHandler {
   constructor(
-    private readonly container: DiContainer,
+    private readonly container: AnyFileContainer,
     private readonly context: NavigatorState,
     private readonly deps: SetAsHandlerDeps = {},
   ) {}

@@ -1,5 +1,5 @@
 import { MethodChannel } from "platform";
-import { Share, type ShareOfferItem } from "./share";
+import { PlatformShare, type ShareOfferItem } from "./share";
 
 /** One file handed to the platform share sheet. */
 export interface AndroidFileShareFile {
@@ -35,7 +35,7 @@ export const AndroidFileShare = {
    * for the caller to put before the user.
    */
   setAs(uri: string, mime: string | null): Promise<ShareOfferItem[]> {
-    return Share.shareAsAttachData(uri, mime);
+    return PlatformShare.shareAsAttachData(uri, mime);
   },
 
   setHandler(h: ShareHandler | null): void {

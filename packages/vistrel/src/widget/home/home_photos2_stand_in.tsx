@@ -4,11 +4,11 @@ import { AppEventListener, HomePhotos2BackToTopEvent } from "../../event/event";
 import { HomeSliverAppBar } from "../home_app_bar";
 
 /**
- * Stands in for the timeline tab `HomePhotos2` until its view is in; it
+ * Stands in for the timeline tab `HomePhotos2StandIn` until its view is in; it
  * takes the same input and shows the home app bar over a tall list, so the
  * back-to-top event and a kept scroll position can be seen.
  */
-export function HomePhotos2({ account }: { account: Account }) {
+export function HomePhotos2StandIn({ account }: { account: Account }) {
   const ref = useRef<HTMLElement>(null);
   useEffect(() => {
     const listener = new AppEventListener(HomePhotos2BackToTopEvent, () => {

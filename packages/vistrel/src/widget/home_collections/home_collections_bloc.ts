@@ -11,6 +11,7 @@ import {
   AlbumStaticProvider,
   AlbumTagProvider,
 } from "../../entity/album/provider";
+import { UnsupportedError } from "../../entity/any_file/errors";
 import { type Collection, CollectionListExtension } from "../../entity/collection";
 import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
 import { CollectionNcAlbumProvider } from "../../entity/collection/content_provider/nc_album";
@@ -27,13 +28,6 @@ import {
 
 const _log = Logger.get("widget.home_collections.home_collections._Bloc");
 const _itemLog = Logger.get("widget.home_collections.home_collections._Item");
-
-export class UnsupportedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "UnsupportedError";
-  }
-}
 
 export class _ItemType {
   static readonly ncAlbum = new _ItemType("ncAlbum", 0);
