@@ -31,8 +31,8 @@ import { AnyFileNextcloudProvider } from "../packages/vistrel/src/entity/any_fil
 import { supportedFormatMimes } from "../packages/vistrel/src/entity/file_util";
 import {
   AnyFilesSummary,
-  type AnyFilesSummaryStreamEvent,
-  type AnyFilesTimelineStreamEvent,
+  type HomePhotosAnyFilesSummaryStreamEvent,
+  type HomePhotosAnyFilesTimelineStreamEvent,
 } from "../packages/vistrel/src/widget/home_photos/controllers";
 import {
   _Bloc,
@@ -108,8 +108,8 @@ try {
         : Reflect.get(t, k, t),
   });
   const newBloc = (zuDb: ZuDb = c.db) => {
-    const timeline = new Subject<AnyFilesTimelineStreamEvent>();
-    const timelineOf = (files: AnyFile[]): AnyFilesTimelineStreamEvent => ({
+    const timeline = new Subject<HomePhotosAnyFilesTimelineStreamEvent>();
+    const timelineOf = (files: AnyFile[]): HomePhotosAnyFilesTimelineStreamEvent => ({
       data: new Map(files.map((f) => [f.id, f])),
       mergedCounts: new ValueMap(),
       isDummy: false,
@@ -119,7 +119,9 @@ try {
       account,
       anyFilesController: {
         summaryStream2: from(loadSummary()).pipe(
-          map((summary): AnyFilesSummaryStreamEvent => ({ summary, hasRemoteData: true })),
+          map(
+            (summary): HomePhotosAnyFilesSummaryStreamEvent => ({ summary, hasRemoteData: true }),
+          ),
         ),
         timelineStream: from([timelineOf(files0)]),
         errorStream: NEVER,
@@ -152,7 +154,7 @@ try {
         isDontShowVideoPreviewHintValue: true,
         setDontShowVideoPreviewHint: async () => true,
       },
-      collectionsController: { stream: { hasValue: false, value: undefined as never } },
+      collectionsController: { peekStream: () => undefined as never },
       transfers: { downloadAnyFile: async () => {}, uploadAnyFile() {} },
       l10n,
       clock: {

@@ -20,11 +20,11 @@ import { LocalFilesController } from "../../controller/local_files_controller";
 import { PrefController } from "../../controller/pref_controller";
 import { DiContainer } from "../../di_container";
 import { type AnyFile, AnyFileRemoveHint } from "../../entity/any_file/any_file";
-import type { DiContainer as AnyFileDiContainer } from "../../entity/any_file/any_file_services";
+import type { AnyFileContainer as AnyFileDiContainer } from "../../entity/any_file/any_file_services";
 import { AnyFileWorkerFactory } from "../../entity/any_file/worker/factory";
 import type {
   LocalFilesControllerLike,
-  FilesControllerLike as WorkerFilesControllerLike,
+  WorkerFilesControllerLike,
 } from "../../entity/any_file/worker/worker";
 import { isSupportedImageMime } from "../../entity/file_util";
 import { SnackBarManager } from "../../snack_bar_manager";
@@ -65,7 +65,7 @@ import {
   _SlideshowRequest,
   _StartSlideshowRequest,
   type _UploadRequest,
-  buildDeleteResultSnackBar,
+  buildViewerDeleteResultSnackBar,
   slideshowResultPage,
   type ViewerActionPrefController,
 } from "./viewer_actions";
@@ -169,7 +169,7 @@ export function Viewer({
             nav.pushNamed("/trashbin-browser", new TrashbinBrowserArguments(a)).catch(() => {});
           };
           SnackBarManager.instance.showSnackBar(
-            buildDeleteResultSnackBar(texts, isFailure, hasTrashbin ? open : null),
+            buildViewerDeleteResultSnackBar(texts, isFailure, hasTrashbin ? open : null),
           );
         });
       },

@@ -4,7 +4,7 @@ import type { Subscribable } from "rxjs";
 import type { GpsMapProvider } from "zu_gps_map/records";
 import { Logger } from "zu_log";
 import { SessionStorage } from "../../session_storage";
-import { buildTheme, type ThemeSettings } from "../../theme";
+import { buildTheme, type ThemeSeedSettings } from "../../theme";
 import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_circular_progress_indicator";
 import { useNavigator } from "../my_app/navigator";
 import { viewerTopBarHeight } from "./bottom_bar_room";
@@ -45,7 +45,7 @@ const _log = Logger.get("widget.viewer.viewer._PageViewState");
 
 const animationMs = 250;
 
-const noThemeChoices: ThemeSettings = {
+const noThemeChoices: ThemeSeedSettings = {
   seedColorValue: null,
   secondarySeedColorValue: null,
   isUseBlackInDarkThemeValue: false,
@@ -58,9 +58,9 @@ function gpsMapProviderOf(prefController: object): Subscribable<GpsMapProvider> 
     : null;
 }
 
-function themeSettingsOf(prefController: object): ThemeSettings {
+function themeSettingsOf(prefController: object): ThemeSeedSettings {
   return "isUseBlackInDarkThemeValue" in prefController && "seedColorValue" in prefController
-    ? (prefController as unknown as ThemeSettings)
+    ? (prefController as unknown as ThemeSeedSettings)
     : noThemeChoices;
 }
 
