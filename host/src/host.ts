@@ -79,6 +79,11 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       list.push(cb);
       closedListeners.set(clientId, list);
     },
+    clientClosed(clientId) {
+      const list = closedListeners.get(clientId) ?? [];
+      closedListeners.delete(clientId);
+      for (const cb of list) runQuietly(cb);
+    },
     onStop(cb) {
       stopListeners.push(cb);
     },
@@ -124,11 +129,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     throw e;
   }
 
-  const channels = new ChannelEndpoint(registry, (clientId) => {
-    const list = closedListeners.get(clientId) ?? [];
-    closedListeners.delete(clientId);
-    for (const cb of list) runQuietly(cb);
-  });
+  const channels = new ChannelEndpoint(registry, (clientId) => services.clientClosed?.(clientId));
   routes.push(
     channels.route,
     forwardRoute(allowList, {
