@@ -233,14 +233,18 @@ describe("reading files with the real library", () => {
     expect([xmp.rotation, xmp.width, xmp.height]).toEqual([rotation, 1920, 1080]);
   });
 
-  it.each<[string, () => Uint8Array]>([
-    ["a truncated JPEG", () => jpeg.subarray(0, 20)],
-    ["bytes of no image", () => new TextEncoder().encode("not an image at all")],
-    ["no bytes", () => new Uint8Array(0)],
-  ])("fails %s with a state error and stays up", async (_, bytes) => {
+  it.each<[string, () => Uint8Array, string]>([
+    ["a truncated JPEG", () => jpeg.subarray(0, 20), "Failed to read buffer: "],
+    [
+      "bytes of no image",
+      () => new TextEncoder().encode("not an image at all"),
+      "Failed to read buffer: Failed to read input data",
+    ],
+    ["no bytes", () => new Uint8Array(0), "Failed to read buffer: no bytes"],
+  ])("fails %s with a state error that says why, and stays up", async (_, bytes, message) => {
     const failed = readBuffer(bytes(), false);
     await expect(failed).rejects.toThrow(StateError);
-    await expect(failed).rejects.toThrow("Failed to read buffer");
+    await expect(failed).rejects.toThrow(message);
     expect((await readBuffer(jpeg, false)).width).toBe(64);
   });
 

@@ -260,7 +260,8 @@ extern "C" {
 const Exiv2ReadResult* exiv2_read_buffer_ex(const uint8_t* data, size_t size, int isVideo,
                                             char* error, size_t error_size) {
   if (data == nullptr || size == 0 || size > static_cast<size_t>(LONG_MAX)) {
-    putError("no bytes, or too many", error, error_size);
+    putError(size > static_cast<size_t>(LONG_MAX) ? "too many bytes" : "no bytes", error,
+             error_size);
     return nullptr;
   }
   return readWith([&] { return Exiv2::ImageFactory::open(data, static_cast<long>(size)); },
