@@ -1,14 +1,8 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import {
-  createFolders,
-  type RunningHost,
-  resolveFolders,
-  signInThroughLoginPage,
-  startHost,
-  storeSignedInAccount,
-} from "host";
+import { createFolders, type RunningHost, resolveFolders, startHost } from "host";
+import { signInThroughLoginPage, storeSignedInAccount } from "host/demo";
 import type { Page } from "playwright-core";
 import {
   appAlbumsDir,

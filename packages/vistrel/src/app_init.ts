@@ -140,6 +140,10 @@ export async function init(type: InitIsolateType, platform: InitPlatform = {}): 
     } catch (e) {
       _log.severe("[init] Failed adding the stored accounts to the cache", e);
     }
+  } else {
+    // A background worker outlives the page that started it, and the host
+    // reaches a server for it only while someone registered that server.
+    await ForwardOrigins.setAccountOrigins(accounts.map((a) => a.url));
   }
   initGpsMap();
   if (type === InitIsolateType.main) _initRefreshRate(platform);
