@@ -39,7 +39,7 @@ import { SqliteDateTimeConverter } from "./date_time_converter";
 import { applyExclusionsAndMimes, queryFileIds } from "./file_query";
 import { ByAccount, FilesQueryMode, type FilesSelect } from "./files_query_builder";
 import { belowPattern } from "./like_pattern";
-import { ensureLocalTimeFunctions, localToUnixSeconds } from "./local_time_zone";
+import { ensureLocalTimeFunctions, localDateParts, localToUnixSeconds } from "./local_time_zone";
 import { deleteWhere, updateWhere, upsertRow } from "./raw_statements";
 import { _deleteFilesByRowIds, _insertFiles, _updateFiles } from "./sync_dir";
 import { AccountFilesCompanion } from "./tables";
@@ -299,15 +299,37 @@ export async function getFilesMemories(
     const limit = localToUnixSeconds(before.year, before.month, before.day);
     const best = sql.ref("account_files.best_date_time");
     s = s.where("account_files.best_date_time", "<", limit);
-    s = s.where((eb) =>
-      eb.or(
-        dates.map(
-          (d) =>
-            sql<SqlBool>`(zu_local_month(${best}) = ${d.month} AND zu_local_day(${best}) = ${d.day})`,
-        ),
-      ),
-    );
-    return s.execute();
+    // The days of every year as stretches of the date index, not a date
+    // function over every file; the function then checks the few it reads.
+    const span = (await db.k
+      .selectFrom("account_files")
+      .select(sql<number | null>`MIN(best_date_time)`.as("lo"))
+      .executeTakeFirst()) ?? { lo: null };
+    if (span.lo === null || span.lo >= limit) return [];
+    const ranges = memoryRanges(dates, localDateParts(span.lo)[0] - 1, before.year);
+    if (ranges.length === 0) return [];
+    const parts: Awaited<ReturnType<typeof s.execute>> = [];
+    for (let i = 0; i < ranges.length; i += memoryRangesPerQuery) {
+      const part = ranges.slice(i, i + memoryRangesPerQuery);
+      const rows = await s
+        .where(
+          sql<SqlBool>`(${sql.join(
+            part.map(([lo, hi]) => sql`(${best} >= ${lo} AND ${best} < ${hi})`),
+            sql` OR `,
+          )})`,
+        )
+        .where((eb) =>
+          eb.or(
+            dates.map(
+              (d) =>
+                sql<SqlBool>`(zu_local_month(${best}) = ${d.month} AND zu_local_day(${best}) = ${d.day})`,
+            ),
+          ),
+        )
+        .execute();
+      parts.push(...rows);
+    }
+    return parts;
   });
   const memories = new Map<number, DbFileDescriptor[]>();
   for (const r of rows) {
@@ -325,6 +347,41 @@ export async function getFilesMemories(
     list.push(d);
   }
   return new DbFilesMemory({ memories });
+}
+
+/** Stretches of the date index read by one memories statement. */
+const memoryRangesPerQuery = 100;
+
+/**
+ * The stretches of time, in Unix seconds [from, to), that hold the month and
+ * day of one of the dates in each year from `fromYear` to `toYear`, widened
+ * by a day on either side (more than any zone's offset), merged where they
+ * meet. A date a year lacks (29 February) gives nothing in it.
+ */
+export function memoryRanges(
+  dates: readonly CalendarDate[],
+  fromYear: number,
+  toYear: number,
+): [number, number][] {
+  const day = 86400;
+  const starts: number[] = [];
+  for (let y = fromYear; y <= toYear; y++) {
+    for (const d of dates) {
+      // setUTCFullYear, as Date.UTC reads the years 0 to 99 as 1900 to 1999
+      const at = new Date(0);
+      at.setUTCFullYear(y, d.month - 1, d.day);
+      if (at.getUTCMonth() !== d.month - 1 || at.getUTCDate() !== d.day) continue;
+      starts.push(at.getTime() / 1000);
+    }
+  }
+  starts.sort((a, b) => a - b);
+  const out: [number, number][] = [];
+  for (const start of starts) {
+    const last = out[out.length - 1];
+    if (last && start - day <= last[1]) last[1] = Math.max(last[1], start + 2 * day);
+    else out.push([start - day, start + 2 * day]);
+  }
+  return out;
 }
 
 export async function getFileIdWithTimestamps(
