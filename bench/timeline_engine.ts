@@ -7,7 +7,8 @@
  *       comparison, a hand-written loop of the bare sections and the whole
  *       transform in this thread), and the longest main-thread step of it;
  *   (c) one lazy window (no debounce) / the bare SQL of the same date range;
- *   (d) `_UpdateMemories` / the bare `getFilesMemories`.
+ *   (d) `getFilesMemories` and `_UpdateMemories` / the bare SQL of the same
+ *       days' rows through the date index.
  *
  *   npx tsx bench/timeline_engine.ts [files] [rounds]
  */
@@ -50,7 +51,7 @@ import {
   dayNumberOf,
 } from "../packages/vistrel/src/widget/home_photos/item_transformer";
 import { type Contender, compare, target, timed } from "./index";
-import { benchAccount, libraryCache } from "./library_cache";
+import { benchAccount, libraryCache, memoriesFloor } from "./library_cache";
 
 const fileCount = Number(process.argv[2] ?? 1_000_000);
 const rounds = Number(process.argv[3] ?? 7);
@@ -315,11 +316,12 @@ try {
 
   // (d) Memories.
   const today = new CalendarDate(2026, 6, 15);
-  const [d] = await compare(
+  const [dQuery, d] = await compare(
     "(d) memories",
     rounds,
+    memoriesFloor(c, today, 2, supportedFormatMimes),
     {
-      name: "bare getFilesMemories",
+      name: "getFilesMemories",
       run: () =>
         c.db.getFilesMemories({
           account: benchAccount,
@@ -347,7 +349,8 @@ try {
   console.log(`  main-thread steps: median ${sorted[sorted.length >> 1]!.toFixed(1)} ms`);
   target("(b) longest main-thread step", Math.max(...steps), 50, " ms");
   target("(c) lazy window / bare SQL", cRatio!, 2);
-  target("(d) memories / bare query", d!, 1.5);
+  target("(d) getFilesMemories / bare query", dQuery!, 2);
+  target("(d) _UpdateMemories / bare query", d!, 3);
   await c.dispose();
 } finally {
   Lock.setBackend(null);

@@ -1,4 +1,3 @@
-import type BetterSqlite3 from "better-sqlite3";
 import { type SqlBool, sql } from "kysely";
 import { ValueMap } from "zu_common";
 import { Date as CalendarDate } from "zu_datetime";
@@ -8,6 +7,7 @@ import { _queryFiles, accountOf, extensionLog as log } from "./database_extensio
 import { applyExclusionsAndMimes, applyRootsAndDirs, dirRowIdsOf } from "./file_query";
 import { type ByAccount, FilesQueryMode } from "./files_query_builder";
 import { localDateParts, localTimeZone, offsetSegments } from "./local_time_zone";
+import { prepared } from "./raw_statements";
 
 /** File counts per local date, newest date first. */
 export class CountFileGroupsByDateResult {
@@ -53,37 +53,38 @@ export async function countFileGroupsByDate(
     a.mimes,
   ]);
   const zone = localTimeZone();
-  const raw = db.raw;
-  const spec = raw
-    .prepare("SELECT shape, zone FROM files_summary_specs WHERE account = ?")
-    .get(accountRowId) as { shape: string; zone: string } | undefined;
+  const spec = prepared(db, "SELECT shape, zone FROM files_summary_specs WHERE account = ?").get(
+    accountRowId,
+  ) as { shape: string; zone: string } | undefined;
   if (!spec || spec.shape !== shape || spec.zone !== zone) {
     const rows = await countByDate(db, account, a, dirRowIds, null);
-    raw.prepare("DELETE FROM files_summary_specs WHERE account = ?").run(accountRowId);
-    raw
-      .prepare("INSERT INTO files_summary_specs (account, shape, zone) VALUES (?, ?, ?)")
-      .run(accountRowId, shape, zone);
-    keepDays(raw, accountRowId, rows);
+    prepared(db, "DELETE FROM files_summary_specs WHERE account = ?").run(accountRowId);
+    prepared(db, "INSERT INTO files_summary_specs (account, shape, zone) VALUES (?, ?, ?)").run(
+      accountRowId,
+      shape,
+      zone,
+    );
+    keepDays(db, accountRowId, rows);
   } else {
-    const dates = changedDates(raw, accountRowId);
+    const dates = changedDates(db, accountRowId);
     if (dates.size > 0) {
       const kept = (
-        raw
-          .prepare("SELECT COUNT(*) AS n FROM files_summary_days WHERE account = ?")
-          .get(accountRowId) as { n: number }
+        prepared(db, "SELECT COUNT(*) AS n FROM files_summary_days WHERE account = ?").get(
+          accountRowId,
+        ) as { n: number }
       ).n;
       if (dates.size > recountedDatesMin && dates.size * 4 > kept) {
-        raw.prepare("DELETE FROM files_summary_days WHERE account = ?").run(accountRowId);
-        keepDays(raw, accountRowId, await countByDate(db, account, a, dirRowIds, null));
+        prepared(db, "DELETE FROM files_summary_days WHERE account = ?").run(accountRowId);
+        keepDays(db, accountRowId, await countByDate(db, account, a, dirRowIds, null));
       } else {
-        const drop = raw.prepare("DELETE FROM files_summary_days WHERE account = ? AND date = ?");
+        const drop = prepared(db, "DELETE FROM files_summary_days WHERE account = ? AND date = ?");
         for (const d of dates) drop.run(accountRowId, d);
         const sorted = [...dates].sort();
         for (let i = 0; i < sorted.length; i += recountedDatesPerQuery) {
           const part = sorted.slice(i, i + recountedDatesPerQuery);
           const rows = await countByDate(db, account, a, dirRowIds, part);
           keepDays(
-            raw,
+            db,
             accountRowId,
             rows.filter((r) => dates.has(r.date)),
           );
@@ -91,10 +92,11 @@ export async function countFileGroupsByDate(
       }
     }
   }
-  raw.prepare("DELETE FROM files_summary_changes WHERE account = ?").run(accountRowId);
-  const kept = raw
-    .prepare("SELECT date, count FROM files_summary_days WHERE account = ? ORDER BY date DESC")
-    .all(accountRowId) as DateCount[];
+  prepared(db, "DELETE FROM files_summary_changes WHERE account = ?").run(accountRowId);
+  const kept = prepared(
+    db,
+    "SELECT date, count FROM files_summary_days WHERE account = ? ORDER BY date DESC",
+  ).all(accountRowId) as DateCount[];
   return resultOf(kept);
 }
 
@@ -111,14 +113,15 @@ const recountedDatesPerQuery = 100;
 function resultOf(rows: readonly DateCount[]): CountFileGroupsByDateResult {
   const out = new ValueMap<CalendarDate, number>();
   for (const r of rows) {
-    const [y, m, d] = r.date.split("-").map(Number);
-    out.set(new CalendarDate(y!, m!, d!), r.count);
+    const t = r.date;
+    out.set(new CalendarDate(+t.slice(0, 4), +t.slice(5, 7), +t.slice(8, 10)), r.count);
   }
   return new CountFileGroupsByDateResult(out);
 }
 
-function keepDays(raw: BetterSqlite3.Database, account: number, rows: readonly DateCount[]): void {
-  const put = raw.prepare(
+function keepDays(db: SqliteDb, account: number, rows: readonly DateCount[]): void {
+  const put = prepared(
+    db,
     "INSERT OR REPLACE INTO files_summary_days (account, date, count) VALUES (?, ?, ?)",
   );
   for (const r of rows) put.run(account, r.date, r.count);
@@ -131,9 +134,8 @@ const pad = (n: number, w = 2) => String(n).padStart(w, "0");
  * rounds toward zero, so a noted quarter stands for the half hour on either
  * side of its start; its ends give every date it touches.
  */
-function changedDates(raw: BetterSqlite3.Database, account: number): Set<string> {
-  const quarters = raw
-    .prepare("SELECT quarter FROM files_summary_changes WHERE account = ?")
+function changedDates(db: SqliteDb, account: number): Set<string> {
+  const quarters = prepared(db, "SELECT quarter FROM files_summary_changes WHERE account = ?")
     .pluck()
     .all(account) as number[];
   const out = new Set<string>();
