@@ -79,6 +79,8 @@ export function getFilesByFileIds(
     return withPartition(fileIds, (ids) => {
       const q = completeQuery(db, ByAccount.db(account));
       q.byFileIds(ids);
+      // a few ids in a large account: their own index, not every file of the account
+      q.setAccountNotIndexed();
       return readComplete(q.build());
     });
   });
@@ -290,6 +292,8 @@ export async function getFilesMemories(
       ],
     });
     q.setAccount(ByAccount.db(account));
+    // the days' stretches of the date index lead, not every file of the account
+    q.setAccountNotIndexed();
     q.byArchived(false);
     if (a.includeRelativeRoots.length && !a.includeRelativeRoots.includes("")) {
       for (const r of a.includeRelativeRoots) q.byOrRelativePathPattern(belowPattern(r));

@@ -166,6 +166,8 @@ async function countByDate(
     expressions: [date.as("date"), sql<number>`COUNT(*)`.as("count")],
   });
   q.setAccount(account);
+  // a few dates: their stretches of the date index lead, not every file of the account
+  if (dates) q.setAccountNotIndexed();
   q.byArchived(false);
   let s = applyRootsAndDirs(q.build(), a.includeRelativeRoots, dirRowIds);
   if (dates) {
@@ -202,13 +204,13 @@ async function countByDate(
  */
 async function localDateExpression(db: SqliteDb) {
   const best = sql.ref("account_files.best_date_time");
-  const span = await db.k
-    .selectFrom("account_files")
-    .select([
-      sql<number | null>`MIN(best_date_time)`.as("lo"),
-      sql<number | null>`MAX(best_date_time)`.as("hi"),
-    ])
-    .executeTakeFirst();
+  // One aggregate a statement each: SQLite takes a lone MIN or MAX from the
+  // end of the index, but both in one statement read the whole index.
+  const span = (
+    await sql<{ lo: number | null; hi: number | null }>`SELECT
+      (SELECT MIN(best_date_time) FROM account_files) AS lo,
+      (SELECT MAX(best_date_time) FROM account_files) AS hi`.execute(db.k)
+  ).rows[0];
   if (!span || span.lo === null || span.hi === null) {
     return sql<string>`date(${best}, 'unixepoch')`;
   }
