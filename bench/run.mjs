@@ -37,6 +37,7 @@ const benches = [
   "pref_write.ts",
   "photo_list_item.ts",
   "propfind_parse.ts",
+  "resync_folders.ts",
   "reverse_geocoder.ts",
   "seed_showcase.ts",
   "sharee_search.ts",
