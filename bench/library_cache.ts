@@ -186,16 +186,18 @@ export function memoriesFloor(
     const hi = localToUnixSeconds(to.getUTCFullYear(), to.getUTCMonth() + 1, to.getUTCDate());
     if (lo < limit) ranges.push([lo, Math.min(hi, limit)]);
   }
+  // one stretch a statement, each through the date index
   const q = c.raw.prepare(
-    `SELECT ${descriptorColumns} FROM files f JOIN account_files af ON af.file = f.row_id
-     WHERE af.account = 1 AND af.relative_path LIKE 'Photos/%' AND af.relative_path NOT LIKE '.com.tamrik.vistrel/%'
+    `SELECT ${descriptorColumns}
+     FROM account_files af INDEXED BY account_files_best_date_time_index JOIN files f ON f.row_id = af.file
+     WHERE af.best_date_time >= ? AND af.best_date_time < ? AND af.account = 1
+       AND af.relative_path LIKE 'Photos/%' AND af.relative_path NOT LIKE '.com.tamrik.vistrel/%'
        AND f.content_type IN (${mimeList.map(() => "?").join(", ")})
-       AND (af.is_archived = 0 OR af.is_archived IS NULL)
-       AND (${ranges.map(() => "(af.best_date_time >= ? AND af.best_date_time < ?)").join(" OR ")})`,
+       AND (af.is_archived = 0 OR af.is_archived IS NULL)`,
   );
   return {
     name: "bare SQL: the days' stretches of the date index",
-    run: () => q.all(...mimeList, ...ranges.flat()),
+    run: () => ranges.flatMap(([lo, hi]) => q.all(lo, hi, ...mimeList)),
   };
 }
 

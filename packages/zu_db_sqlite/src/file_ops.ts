@@ -293,7 +293,9 @@ export async function getFilesMemories(
     });
     q.setAccount(ByAccount.db(account));
     // the days' stretches of the date index lead, not every file of the account
+    // nor the path index (every file below a root)
     q.setAccountNotIndexed();
+    q.setAccountFilesIndex("account_files_best_date_time_index");
     q.byArchived(false);
     if (a.includeRelativeRoots.length && !a.includeRelativeRoots.includes("")) {
       for (const r of a.includeRelativeRoots) q.byOrRelativePathPattern(belowPattern(r));

@@ -167,7 +167,10 @@ async function countByDate(
   });
   q.setAccount(account);
   // a few dates: their stretches of the date index lead, not every file of the account
-  if (dates) q.setAccountNotIndexed();
+  if (dates) {
+    q.setAccountNotIndexed();
+    q.setAccountFilesIndex("account_files_best_date_time_index");
+  }
   q.byArchived(false);
   let s = applyRootsAndDirs(q.build(), a.includeRelativeRoots, dirRowIds);
   if (dates) {

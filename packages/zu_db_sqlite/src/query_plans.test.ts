@@ -321,6 +321,10 @@ describe("reads of a few files in a large account", () => {
       });
       // F5's photos are the library's days 500 to 599 from 1 January 2020: 18 May 2021 is day 503
       expect(got.sort((a, b) => a - b)).toEqual([3, 4, 5, 6, 7].map((i) => photoId(5, i)));
+      const read = ps.find((p) => /best_date_time" >= /.test(p.sql))!;
+      expect(read.plan.join("\n")).toMatch(
+        /account_files_best_date_time_index \(best_date_time>\? AND best_date_time<\?\)/,
+      );
       expect(wholeReads(ps)).toEqual([]);
     } finally {
       setLocalTimeZone(zone);
@@ -344,7 +348,10 @@ describe("reads of a few files in a large account", () => {
       for (const item of (await z.getFilesSummary(args)).items.values()) total += item.count;
     });
     expect(total).toBe(3 * perFolder - 1);
-    expect(ps.some((p) => /best_date_time" >= /.test(p.sql))).toBe(true);
+    const recount = ps.find((p) => /best_date_time" >= /.test(p.sql))!;
+    expect(recount.plan.join("\n")).toMatch(
+      /account_files_best_date_time_index \(best_date_time>\? AND best_date_time<\?\)/,
+    );
     expect(wholeReads(ps)).toEqual([]);
   });
 });
