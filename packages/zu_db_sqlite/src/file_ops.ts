@@ -360,32 +360,45 @@ const memoryRangesPerQuery = 100;
 
 /**
  * The stretches of time, in Unix seconds [from, to), that hold the month and
- * day of one of the dates in each year from `fromYear` to `toYear`, widened
- * by a day on either side (more than any zone's offset), merged where they
- * meet. A date a year lacks (29 February) gives nothing in it.
+ * day of one of the dates in each year from `fromYear` to `toYear` in the
+ * local zone, each from its local midnight to the next, widened by three
+ * hours on either side (a midnight that a change of offset skips or repeats
+ * is found within that), merged where they meet. A date a year lacks
+ * (29 February) gives nothing in it. The rows read are then held to the
+ * dates exactly.
  */
 export function memoryRanges(
   dates: readonly CalendarDate[],
   fromYear: number,
   toYear: number,
 ): [number, number][] {
-  const day = 86400;
-  const starts: number[] = [];
+  const margin = 3 * 3600;
+  const days: [number, number, number][] = [];
   for (let y = fromYear; y <= toYear; y++) {
     for (const d of dates) {
       // setUTCFullYear, as Date.UTC reads the years 0 to 99 as 1900 to 1999
       const at = new Date(0);
       at.setUTCFullYear(y, d.month - 1, d.day);
       if (at.getUTCMonth() !== d.month - 1 || at.getUTCDate() !== d.day) continue;
-      starts.push(at.getTime() / 1000);
+      days.push([y, d.month, d.day]);
     }
   }
-  starts.sort((a, b) => a - b);
+  const ranges = days.map(([y, m, d]): [number, number] => {
+    if (y >= 100) {
+      return [localToUnixSeconds(y, m, d) - margin, localToUnixSeconds(y, m, d + 1) + margin];
+    }
+    // the local-time helpers take no years below 100: a day more than any offset on either side
+    const at = new Date(0);
+    at.setUTCFullYear(y, m - 1, d);
+    const start = at.getTime() / 1000;
+    return [start - 86400, start + 2 * 86400];
+  });
+  ranges.sort((a, b) => a[0] - b[0]);
   const out: [number, number][] = [];
-  for (const start of starts) {
+  for (const r of ranges) {
     const last = out[out.length - 1];
-    if (last && start - day <= last[1]) last[1] = Math.max(last[1], start + 2 * day);
-    else out.push([start - day, start + 2 * day]);
+    if (last && r[0] <= last[1]) last[1] = Math.max(last[1], r[1]);
+    else out.push([r[0], r[1]]);
   }
   return out;
 }
