@@ -3,6 +3,7 @@ import { PlatformException } from "platform";
 import { Logger } from "zu_log";
 import { QueryResult, typedChannelName } from "zu_platform_local_media";
 import { hostMetadataReader } from "../exiv2/exiv2_process";
+import { dayMs, ImageCache } from "../image_route/image_cache";
 import type { HostPlugin, HostServices } from "../plugin";
 import {
   argList,
@@ -75,7 +76,14 @@ export interface LocalMediaPluginOptions {
 export function registerLocalMedia(
   reg: { message(channel: string, handler: (message: unknown) => Promise<unknown>): void },
   index: LocalMediaIndex,
-  { origin, appRoots = [] }: Pick<LocalMediaPluginOptions, "origin" | "appRoots">,
+  {
+    origin,
+    appRoots = [],
+    thumbnails = null,
+  }: Pick<LocalMediaPluginOptions, "origin" | "appRoots"> & {
+    /** Where made thumbnails are kept; without one every request resizes again. */
+    thumbnails?: ImageCache | null;
+  },
 ): void {
   const channel = (m: string) => typedChannelName(pkg, m);
 
@@ -126,7 +134,14 @@ export function registerLocalMedia(
       if (width === null || height === null || width <= 0 || height <= 0) {
         throw argumentError("width and height must be positive integers");
       }
-      const bytes = await readContentThumbnail(index, str(a[0], "uri"), width, height, appRoots);
+      const bytes = await readContentThumbnail(
+        index,
+        str(a[0], "uri"),
+        width,
+        height,
+        appRoots,
+        thumbnails,
+      );
       if (!bytes) throw fileNotFound();
       return bytes;
     }),
@@ -171,9 +186,17 @@ export function createLocalMediaPlugin({
     localMediaIndexes.set(services, index);
     services.onStop(() => index.stop());
     index.start().catch((e) => log.severe("[localMediaPlugin] First scan failed", e));
+    // Device thumbnails are kept as the server's are, beside the index.
+    const thumbnails = new ImageCache(path.join(services.folders.cache, "local_media"), {
+      key: "thumbnailCache",
+      stalePeriodMs: 30 * dayMs,
+      maxNrOfCacheObjects: 50000,
+    });
+    services.onStop(() => thumbnails.flush());
     registerLocalMedia(reg, index, {
       origin: () => services.origin ?? "",
       appRoots: [appDownloadDir(services.folders)],
+      thumbnails,
     });
     reg.http(contentPathPrefix.replace(/\/$/, ""), (req, res) => serveContent(index, req, res));
   };
