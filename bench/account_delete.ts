@@ -150,19 +150,44 @@ console.log(`cache: a root with ${descendants.toLocaleString("en")} cached desce
   let raw: Database.Database | null = null;
   let db: ZuDbSqlite | null = null;
   let file = "";
-  const bareDelete = () =>
-    raw!.transaction(() => {
-      const server = raw!
-        .prepare("SELECT row_id FROM servers WHERE address = ?")
-        .pluck()
-        .get(who.address);
-      raw!.prepare("DELETE FROM files WHERE server = ?").run(server);
-      raw!.prepare("DELETE FROM accounts WHERE server = ?").run(server);
-      raw!.prepare("DELETE FROM servers WHERE row_id = ?").run(server);
+  // The floor: every row is the only account's, so its least removal empties
+  // each table, those that refer first, with no cascade to follow (foreign
+  // keys off, as for any bulk removal).
+  const childFirst = [
+    "files_summary_days",
+    "files_summary_specs",
+    "files_summary_changes",
+    "recognize_face_items",
+    "recognize_faces",
+    "nc_album_items",
+    "nc_albums",
+    "face_recognition_persons",
+    "tags",
+    "album_shares",
+    "albums",
+    "dir_files",
+    "trashes",
+    "image_locations",
+    "images",
+    "account_files",
+    "files",
+    "accounts",
+    "servers",
+  ];
+  const bareDelete = () => {
+    const r = raw!;
+    const present = new Set(
+      r.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[],
+    );
+    r.pragma("foreign_keys = OFF");
+    r.transaction(() => {
+      for (const t of childFirst) if (present.has(t)) r.prepare(`DELETE FROM "${t}"`).run();
     })();
+    r.pragma("foreign_keys = ON");
+  };
   const timings = await interleave(rounds, [
     {
-      name: "bare better-sqlite3 delete of the account's rows",
+      name: "bare: every table emptied, referrers first",
       setup: async () => {
         raw?.close();
         raw = bareOpen(await copyOf(template));
