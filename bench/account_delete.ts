@@ -151,43 +151,23 @@ console.log(`cache: a root with ${descendants.toLocaleString("en")} cached desce
   let db: ZuDbSqlite | null = null;
   let file = "";
   // The floor: every row is the only account's, so its least removal empties
-  // each table, those that refer first, with no cascade to follow (foreign
-  // keys off, as for any bulk removal).
-  const childFirst = [
-    "files_summary_days",
-    "files_summary_specs",
-    "files_summary_changes",
-    "recognize_face_items",
-    "recognize_faces",
-    "nc_album_items",
-    "nc_albums",
-    "face_recognition_persons",
-    "tags",
-    "album_shares",
-    "albums",
-    "dir_files",
-    "trashes",
-    "image_locations",
-    "images",
-    "account_files",
-    "files",
-    "accounts",
-    "servers",
-  ];
+  // each table with no cascade to follow (foreign keys off, as for any bulk
+  // removal; the order of the tables then does not matter).
   const bareDelete = () => {
     const r = raw!;
-    const present = new Set(
-      r.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[],
-    );
+    const tables = r
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
     r.pragma("foreign_keys = OFF");
     r.transaction(() => {
-      for (const t of childFirst) if (present.has(t)) r.prepare(`DELETE FROM "${t}"`).run();
+      for (const t of tables) r.prepare(`DELETE FROM "${t}"`).run();
     })();
     r.pragma("foreign_keys = ON");
   };
   const timings = await interleave(rounds, [
     {
-      name: "bare: every table emptied, referrers first",
+      name: "bare: every table emptied",
       setup: async () => {
         raw?.close();
         raw = bareOpen(await copyOf(template));
