@@ -324,13 +324,11 @@ export async function getFilesMemories(
             sql` OR `,
           )})`,
         )
-        .where((eb) =>
-          eb.or(
-            dates.map(
-              (d) =>
-                sql<SqlBool>`(zu_local_month(${best}) = ${d.month} AND zu_local_day(${best}) = ${d.day})`,
-            ),
-          ),
+        // one call a row: the month and day at once
+        .where(
+          sql<SqlBool>`zu_local_month_day(${best}) IN (${sql.join(
+            dates.map((d) => sql.lit(d.month * 100 + d.day)),
+          )})`,
         )
         .execute();
       parts.push(...rows);
