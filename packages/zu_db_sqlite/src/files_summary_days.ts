@@ -18,7 +18,7 @@
 export const filesSummaryTables = [
   'CREATE TABLE "files_summary_specs" ("account" INTEGER NOT NULL PRIMARY KEY REFERENCES accounts (row_id) ON DELETE CASCADE, "shape" TEXT NOT NULL, "zone" TEXT NOT NULL)',
   'CREATE TABLE "files_summary_days" ("account" INTEGER NOT NULL REFERENCES files_summary_specs (account) ON DELETE CASCADE, "date" TEXT NOT NULL, "count" INTEGER NOT NULL, PRIMARY KEY ("account", "date"))',
-  'CREATE TABLE "files_summary_changes" ("account" INTEGER NOT NULL, "quarter" INTEGER NOT NULL, PRIMARY KEY ("account", "quarter"))',
+  'CREATE TABLE "files_summary_changes" ("account" INTEGER NOT NULL, "quarter" INTEGER NOT NULL, PRIMARY KEY ("account", "quarter")) WITHOUT ROWID',
 ];
 
 const noted = (account: string, time: string) =>

@@ -44,7 +44,7 @@ const expectedTables: Record<string, string> = {
   files_summary_days:
     'CREATE TABLE "files_summary_days" ("account" INTEGER NOT NULL REFERENCES files_summary_specs (account) ON DELETE CASCADE, "date" TEXT NOT NULL, "count" INTEGER NOT NULL, PRIMARY KEY ("account", "date"))',
   files_summary_changes:
-    'CREATE TABLE "files_summary_changes" ("account" INTEGER NOT NULL, "quarter" INTEGER NOT NULL, PRIMARY KEY ("account", "quarter"))',
+    'CREATE TABLE "files_summary_changes" ("account" INTEGER NOT NULL, "quarter" INTEGER NOT NULL, PRIMARY KEY ("account", "quarter")) WITHOUT ROWID',
 };
 const summaryTables = ["files_summary_specs", "files_summary_days", "files_summary_changes"];
 /** The triggers that note which dates' kept counts a write changed. */
@@ -203,7 +203,12 @@ function rowsOf(raw: Database.Database): Record<string, unknown[]> {
   return Object.fromEntries(
     names.map((n) => [
       n === "persons" ? "face_recognition_persons" : n,
-      raw.prepare(`SELECT * FROM "${n}" ORDER BY rowid`).all(),
+      // a table without row ids is kept in the order of its key
+      raw
+        .prepare(
+          `SELECT * FROM "${n}" ORDER BY ${n === "files_summary_changes" ? "1, 2" : "rowid"}`,
+        )
+        .all(),
     ]),
   );
 }
