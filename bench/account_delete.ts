@@ -150,19 +150,24 @@ console.log(`cache: a root with ${descendants.toLocaleString("en")} cached desce
   let raw: Database.Database | null = null;
   let db: ZuDbSqlite | null = null;
   let file = "";
-  const bareDelete = () =>
-    raw!.transaction(() => {
-      const server = raw!
-        .prepare("SELECT row_id FROM servers WHERE address = ?")
-        .pluck()
-        .get(who.address);
-      raw!.prepare("DELETE FROM files WHERE server = ?").run(server);
-      raw!.prepare("DELETE FROM accounts WHERE server = ?").run(server);
-      raw!.prepare("DELETE FROM servers WHERE row_id = ?").run(server);
+  // The floor: every row is the only account's, so its least removal empties
+  // each table with no cascade to follow (foreign keys off, as for any bulk
+  // removal; the order of the tables then does not matter).
+  const bareDelete = () => {
+    const r = raw!;
+    const tables = r
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    r.pragma("foreign_keys = OFF");
+    r.transaction(() => {
+      for (const t of tables) r.prepare(`DELETE FROM "${t}"`).run();
     })();
+    r.pragma("foreign_keys = ON");
+  };
   const timings = await interleave(rounds, [
     {
-      name: "bare better-sqlite3 delete of the account's rows",
+      name: "bare: every table emptied",
       setup: async () => {
         raw?.close();
         raw = bareOpen(await copyOf(template));

@@ -335,4 +335,4 @@ const { server, device } = library();
 await mergeBesideSort(server, device);
 await scrollThroughAYear(server, device);
 await rangeToPublished(server, device);
-process.exit(0);
+process.exit();

@@ -1,14 +1,13 @@
 /**
  * State-machine event dispatch: 20,000 events of one type through a `Bloc`
  * (sequential per-type transformer, one state per event, a listener) beside
- * the floor of the same work: an rxjs Subject feeding the same handler
- * through `concatMap` with a Subject of states. Rounds interleave the two.
+ * the floor of the same work: a plain queue drained by one loop that awaits
+ * the same handler in turn and tells the listener. Rounds interleave the two.
  *
  * Run: npm run bench -- bloc_dispatch
  */
-import { performance } from "node:perf_hooks";
 import { Bloc } from "platform";
-import { concatMap, defer, EMPTY, Subject } from "rxjs";
+import { compare, target } from "./index";
 
 const events = 20_000;
 const rounds = 7;
@@ -34,45 +33,45 @@ async function viaBloc(): Promise<number> {
   return b.state;
 }
 
+/**
+ * The floor: the least code that does the same, a plain queue drained by
+ * one loop that awaits the handler of each event in turn (a handler may be
+ * asynchronous), keeps the new state and tells the one listener.
+ */
 async function floor(): Promise<number> {
   let state = 0;
   let seen = 0;
-  const states = new Subject<number>();
-  states.subscribe(() => ++seen);
-  const input = new Subject<Add>();
-  const sub = input
-    .pipe(
-      concatMap((ev) =>
-        defer(async () => {
-          state += ev.n;
-          states.next(state);
-        }).pipe(concatMap(() => EMPTY)),
-      ),
-    )
-    .subscribe();
-  for (let i = 1; i <= events; ++i) input.next(new Add(1));
+  const listener = () => ++seen;
+  const handle = async (ev: Add) => {
+    state += ev.n;
+    listener();
+  };
+  const queue: Add[] = [];
+  let draining: Promise<void> | null = null;
+  const drain = async () => {
+    for (let i = 0; i < queue.length; ++i) await handle(queue[i]!);
+    queue.length = 0;
+    draining = null;
+  };
+  const add = (ev: Add) => {
+    queue.push(ev);
+    draining ??= drain();
+  };
+  for (let i = 1; i <= events; ++i) add(new Add(1));
   while (seen < events) await new Promise((r) => setImmediate(r));
-  sub.unsubscribe();
+  await draining;
   return state;
 }
 
-const times = { bloc: [] as number[], floor: [] as number[] };
-await viaBloc();
-await floor();
-for (let r = 0; r < rounds; ++r) {
-  for (const [name, fn] of [
-    ["bloc", viaBloc],
-    ["floor", floor],
-  ] as const) {
-    globalThis.gc?.();
-    const t = performance.now();
-    const result = await fn();
-    times[name].push(performance.now() - t);
-    if (result !== events) throw new Error(`${name} summed ${result}`);
-  }
-}
-const best = (xs: number[]) => Math.min(...xs);
-console.log(`${events} events, best of ${rounds} interleaved rounds`);
-console.log(`Bloc:  ${best(times.bloc).toFixed(1)} ms`);
-console.log(`floor: ${best(times.floor).toFixed(1)} ms (Subject + concatMap, same handler)`);
-console.log(`ratio: ${(best(times.bloc) / best(times.floor)).toFixed(2)}×`);
+const check = (name: string) => (n: number) => {
+  if (n !== events) throw new Error(`${name} summed ${n}`);
+};
+const [ratio] = await compare(
+  `${events} events of one type`,
+  rounds,
+  { name: "bare queue: one loop awaiting the handler", run: () => floor().then(check("floor")) },
+  { name: "Bloc", run: () => viaBloc().then(check("bloc")) },
+);
+// A Bloc keeps a transformer per event type, a stream of states and the
+// listeners' subscriptions; a few times the bare loop covers that.
+target("Bloc / bare queue", ratio!, 4);

@@ -107,14 +107,15 @@ try {
   await firstSync();
   for (const size of sizes) {
     const c = await libraryCache(work, size);
-    const { summary, month } = await benchReads(c, rounds);
+    const { summary, summaryMs, month } = await benchReads(c, rounds);
     if (size >= 1_000_000) {
       target(`one month at ${size.toLocaleString("en")} files / bare date-index read`, month, 2);
       target(
-        `files summary at ${size.toLocaleString("en")} files / bare with zone step`,
+        `files summary at ${size.toLocaleString("en")} files / bare read of its kept counts`,
         summary,
-        1.5,
+        3,
       );
+      target(`files summary at ${size.toLocaleString("en")} files`, summaryMs, 50, " ms");
     }
     await c.dispose();
   }

@@ -63,7 +63,7 @@ async function benchOneFolder(n: number): Promise<void> {
     db.syncDirFiles({ account: benchAccount, dir: DbFileKey.byId(1), files: listing });
   let db: ZuDbSqlite | null = null;
   let bare: Database.Database | null = null;
-  const [ratio] = await compare(
+  const [ratio, keptRatio] = await compare(
     `a new folder of ${n.toLocaleString("en")} files`,
     5,
     {
@@ -82,8 +82,25 @@ async function benchOneFolder(n: number): Promise<void> {
       },
       run: () => sync(db!),
     },
+    {
+      // as after the timeline's first summary: each write notes its date
+      name: "syncDirFiles, the summary's counts kept",
+      setup: async () => {
+        await db?.dispose();
+        db = await newCache(fresh("one"));
+        await db.getFilesSummary({
+          account: benchAccount,
+          includeRelativeRoots: [""],
+          includeRelativeDirs: [],
+          excludeRelativeRoots: [],
+          mimes: ["image/jpeg"],
+        });
+      },
+      run: () => sync(db!),
+    },
   );
   target("syncDirFiles of a new folder / bare inserts", ratio!, 2);
+  target("syncDirFiles of a new folder, counts kept / bare inserts", keptRatio!, 2);
 
   // The same listing again: compared with what is cached, nothing written.
   const synced = db!;

@@ -3,7 +3,8 @@
  *
  * (a) The no-change `syncRemote` over a large library: requests per run
  *     (floor: the root's own PROPFIND and its touch check) and wall time,
- *     interleaved with one bare PROPFIND Depth 0 of the root.
+ *     interleaved with its floor, one bare PROPFIND Depth 0 of the root
+ *     (two requests and the cache's reads: at most 5 times it).
  * (b) The first `syncRemote`: files per second (compare with dir_sync's
  *     bare `syncDirFiles` figures).
  * (c) `remove` of 500 files with every file loaded (three map copies and
@@ -45,6 +46,7 @@ import { initHttp } from "zu_http";
 import { Level, Logger } from "zu_log";
 import { Lock, SharedLockTable } from "zu_platform_lock";
 import { toCi } from "zu_string";
+import { compare, target } from "./index";
 
 const folders = Number(process.argv[2] ?? 2000);
 const perFolder = Number(process.argv[3] ?? 50);
@@ -132,37 +134,29 @@ try {
   // (a)
   const root = getWebdavRootUrlRelative(account);
   const files = ApiUtil.fromAccount(account).files();
-  const syncs: number[] = [];
-  const bare: number[] = [];
-  const bareFull: number[] = [];
-  const etagMap: number[] = [];
   let perRun = 0;
-  for (let r = 0; r < rounds; r++) {
-    const before = requests;
-    syncs.push(await timed(() => c.syncRemote()));
-    perRun = requests - before;
-    bare.push(await timed(() => files.propfind(root, { depth: 0 })));
-    etagMap.push(
-      await timed(() =>
-        db.getDirFileIdToEtagByLikeRelativePath({
-          account: DbAccountConverter.toDb(account),
-          relativePath: "",
-        }),
-      ),
-    );
-    bareFull.push(
-      await timed(() => FileWebdavDataSource.instance.listSingle(account, new File(root))),
-    );
-  }
-  row("(a) no-change syncRemote, requests per run (floor 2)", `${perRun}`);
-  row("(a) no-change syncRemote, median", `${median(syncs).toFixed(2)} ms`);
-  row("(a) bare PROPFIND Depth 0 of the root, median", `${median(bare).toFixed(2)} ms`);
-  row("(a) ratio", `${(median(syncs) / median(bare)).toFixed(2)}x`);
-  row(
-    "(a) the root's own listing with the app's properties, median",
-    `${median(bareFull).toFixed(2)} ms`,
+  const [noChange] = await compare(
+    "(a) no-change syncRemote",
+    rounds,
+    { name: "bare PROPFIND Depth 0 of the root", run: () => files.propfind(root, { depth: 0 }) },
+    {
+      name: "syncRemote, nothing changed",
+      run: async () => {
+        const before = requests;
+        await c.syncRemote();
+        perRun = requests - before;
+      },
+    },
+    {
+      name: "the root's own listing with the app's properties",
+      run: () => FileWebdavDataSource.instance.listSingle(account, new File(root)),
+    },
   );
-  row("(a) the folder ETag map read, median", `${median(etagMap).toFixed(2)} ms`);
+  row("(a) no-change syncRemote, requests per run (floor 2)", `${perRun}`);
+  target("(a) requests of a no-change syncRemote", perRun, 2, " requests");
+  // Two requests (the root's listing and its touch check) and the cache's
+  // reads: within five bare requests at any library size.
+  target("(a) no-change syncRemote / bare PROPFIND", noChange!, 5);
 
   // Every file loaded, through a controller whose server removes instantly.
   const instant = {
@@ -200,7 +194,8 @@ try {
   }
   row("(c) remove of 500, median", `${median(removes).toFixed(2)} ms`);
   row("(c) bare new Map(old) of the files map, median", `${median(copies).toFixed(2)} ms`);
-  row("(c) ratio (target at most 5x)", `${(median(removes) / median(copies)).toFixed(2)}x`);
+  row("(c) ratio", `${(median(removes) / median(copies)).toFixed(2)}x`);
+  target("(c) remove of 500 / bare map copy", median(removes) / median(copies), 5);
 
   // (d)
   loaded = [...(await current()).data];
@@ -230,6 +225,7 @@ try {
     `${median(floors).toFixed(2)} ms`,
   );
   row("(d) ratio", `${(median(applies) / median(floors)).toFixed(2)}x`);
+  target("(d) applySyncResult / its floor", median(applies) / median(floors), 3);
 
   c.dispose();
   c2.dispose();

@@ -2,8 +2,9 @@
  * The host's image caches, each beside the floor of the same work in the
  * same run, rounds interleaved:
  * - grid fill: 500 thumbnails through the host's thumbnail cache from the
- *   test server, cold (caches emptied) and warm, beside bare sharp resizes of
- *   the same files to 256 px (the work the server's preview does);
+ *   test server, cold (caches emptied) beside bare sharp resizes of the same
+ *   files to 256 px (the work the server's preview does), and warm beside a
+ *   bare HTTP server of the same cached files;
  * - eviction at the 50000-object limit: 500 inserts into a full thumbnail
  *   cache (each evicting the least recently read) beside 500 into an empty one;
  * - one JPEG XL → JPEG thumbnail conversion beside a bare @jsquash/jxl decode
@@ -13,7 +14,9 @@
  */
 import fs from "node:fs";
 import fsp from "node:fs/promises";
+import http from "node:http";
 import { createRequire } from "node:module";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { encodeJxl, ImageCache, imageRoutePlugin, jxlToJpegThumbnail, startHost } from "host";
@@ -23,7 +26,7 @@ import { startTestServer } from "testserver";
 import { Account, CachedNetworkImageType, cachedImageUrl, HostImageRoute } from "vistrel";
 import { WebSocket } from "ws";
 import { toCi } from "zu_string";
-import { compare } from "./index";
+import { compare, target } from "./index";
 
 const thumbnails = 500;
 const fullCache = 50000;
@@ -104,13 +107,33 @@ try {
     { name: "the test server's previews, directly", run: direct },
   );
   await viaHost();
+  // Warm, the floor is a bare HTTP server that reads the same cached files
+  // and sends them, fetched the same way: what a cache hit cannot do without.
+  const cacheDir = path.join(host.folders.cache, "image_cache", "thumbnailCache");
+  const cached = (await fsp.readdir(cacheDir))
+    .filter((f) => !f.startsWith("index."))
+    .map((f) => path.join(cacheDir, f));
+  const bare = http.createServer(async (req, res) => {
+    const bytes = await fsp.readFile(cached[Number(req.url?.slice(1))]!);
+    res.writeHead(200, { "Content-Type": "image/jpeg", "Content-Length": bytes.length }).end(bytes);
+  });
+  await new Promise<void>((r) => bare.listen(0, "127.0.0.1", () => r()));
+  const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
+  const bareServe = () =>
+    Promise.all(
+      cached.map(async (_, i) => (await (await fetch(`${bareUrl}/${i}`)).arrayBuffer()).byteLength),
+    );
   const [warm] = await compare(
-    "Grid fill, warm: host thumbnail cache beside bare sharp resizes",
+    "Grid fill, warm: host thumbnail cache beside a bare file server of the cached files",
     rounds,
-    { name: "bare sharp resize to 256 px", run: bareResize },
+    { name: "bare HTTP server reading the files", run: bareServe },
     { name: "host thumbnail cache, warm", run: viaHost },
   );
-  console.log(`  cold ${cold!.toFixed(2)}×, warm ${warm!.toFixed(2)}× a bare resize`);
+  bare.close();
+  console.log(
+    `  cold ${cold!.toFixed(2)}× a bare resize, warm ${warm!.toFixed(2)}× a bare file server`,
+  );
+  target("warm thumbnail cache / bare file server", warm!, 1.5);
 
   // -- eviction at the object limit
   const bytes = { bytes: new Uint8Array(64), contentType: "image/jpeg" };

@@ -97,10 +97,33 @@ export async function compare(
   return report(title, await interleave(rounds, [baseline, ...cases]));
 }
 
-/** A line stating a target and whether the figure meets it. */
-export function target(what: string, value: number, limit: number, unit = "×"): void {
-  const ok = value <= limit;
+const missed: string[] = [];
+
+/**
+ * A line stating a target and whether the figure meets it. A missed target
+ * fails the benchmark: the process ends non-zero and names every miss.
+ * Returns whether the target was met.
+ */
+export function target(
+  what: string,
+  value: number,
+  limit: number,
+  unit = "×",
+  { atLeast = false }: { atLeast?: boolean } = {},
+): boolean {
+  const ok = atLeast ? value >= limit : value <= limit;
+  const digits = Number.isInteger(value) && Number.isInteger(limit) ? 0 : 2;
   console.log(
-    `  target: ${what} ${value.toFixed(2)}${unit} (at most ${limit}${unit}): ${ok ? "met" : "MISSED"}`,
+    `  target: ${what} ${value.toFixed(digits)}${unit} (${atLeast ? "at least" : "at most"} ${limit}${unit}): ${ok ? "met" : "MISSED"}`,
   );
+  if (!ok) {
+    if (missed.length === 0) {
+      process.once("exit", () => {
+        console.error(`MISSED targets:\n${missed.map((m) => `  ${m}`).join("\n")}`);
+      });
+    }
+    missed.push(`${what}: ${value.toFixed(digits)}${unit}, limit ${limit}${unit}`);
+    process.exitCode = 1;
+  }
+  return ok;
 }

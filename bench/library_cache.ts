@@ -8,9 +8,14 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
 import { DbAccount } from "zu_db";
-import { offsetSegments, openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
+import {
+  localToUnixSeconds,
+  offsetSegments,
+  openSqliteConnectionWithArgs,
+  ZuDbSqlite,
+} from "zu_db_sqlite";
 import { CiString } from "zu_string";
-import { type Contender, compare } from "./index";
+import { type Contender, compare, interleave, report } from "./index";
 
 export const benchAccount = new DbAccount({
   serverAddress: "https://cloud.example.com",
@@ -156,17 +161,88 @@ export function timelineContenders(c: LibraryCache): [Contender, Contender] {
   ];
 }
 
-/** The summary and the month at one size, each beside its floor; the median ratios. */
+/**
+ * The floor of the memories around a date: the bare read of the rows of the
+ * same days of every earlier year (as far back as 11 months before it),
+ * each day an exact stretch of the date index in the local zone.
+ */
+export function memoriesFloor(
+  c: LibraryCache,
+  at: { year: number; month: number; day: number },
+  radius: number,
+  mimeList: readonly string[],
+): Contender {
+  const ranges: [number, number][] = [];
+  const limitDay = new Date(Date.UTC(at.year, at.month - 1 - 11, at.day));
+  const limit = localToUnixSeconds(
+    limitDay.getUTCFullYear(),
+    limitDay.getUTCMonth() + 1,
+    limitDay.getUTCDate(),
+  );
+  for (let y = 1970; y <= at.year; y++) {
+    const from = new Date(Date.UTC(y, at.month - 1, at.day - radius));
+    const to = new Date(Date.UTC(y, at.month - 1, at.day + radius + 1));
+    const lo = localToUnixSeconds(from.getUTCFullYear(), from.getUTCMonth() + 1, from.getUTCDate());
+    const hi = localToUnixSeconds(to.getUTCFullYear(), to.getUTCMonth() + 1, to.getUTCDate());
+    if (lo < limit) ranges.push([lo, Math.min(hi, limit)]);
+  }
+  // one stretch a statement, each through the date index
+  const q = c.raw.prepare(
+    `SELECT ${descriptorColumns}
+     FROM account_files af INDEXED BY account_files_best_date_time_index JOIN files f ON f.row_id = af.file
+     WHERE af.best_date_time >= ? AND af.best_date_time < ? AND af.account = 1
+       AND af.relative_path LIKE 'Photos/%' AND af.relative_path NOT LIKE '.com.tamrik.vistrel/%'
+       AND f.content_type IN (${mimeList.map(() => "?").join(", ")})
+       AND (af.is_archived = 0 OR af.is_archived IS NULL)`,
+  );
+  return {
+    name: "bare SQL: the days' stretches of the date index",
+    run: () => ranges.flatMap(([lo, hi]) => q.all(lo, hi, ...mimeList)),
+  };
+}
+
+/**
+ * The floor of a summary answered from its kept counts: the bare read of
+ * those rows, as the first summary left them.
+ */
+export function keptSummaryFloor(c: LibraryCache): Contender {
+  const read = c.raw.prepare(
+    "SELECT date, count FROM files_summary_days WHERE account = 1 ORDER BY date DESC",
+  );
+  return {
+    name: "bare SQL: the kept counts, into a map",
+    run: () => {
+      const out = new Map<string, number>();
+      for (const r of read.all() as { date: string; count: number }[]) out.set(r.date, r.count);
+      return out;
+    },
+  };
+}
+
+/**
+ * The summary and the month at one size, each beside its floor; the median
+ * ratios, and the summary's median in ms. The summary is measured twice:
+ * beside the bare count per date it replaces (the full pass it saves), and
+ * beside the bare read of its kept counts (the floor of what it does now).
+ */
 export async function benchReads(
   c: LibraryCache,
   rounds: number,
-): Promise<{ summary: number; month: number }> {
+): Promise<{ summary: number; summaryMs: number; month: number }> {
   const n = c.fileCount.toLocaleString("en");
-  const [summary] = await compare(`files summary, ${n} files`, rounds, ...summaryContenders(c));
+  const [groupBy, kept] = summaryContenders(c);
+  const timings = await interleave(rounds, [groupBy, kept]);
+  report(`files summary, ${n} files, beside the full count it saves`, timings);
+  const [summary] = await compare(
+    `files summary, ${n} files, beside its kept counts`,
+    rounds,
+    keptSummaryFloor(c),
+    kept,
+  );
   const [month] = await compare(
     `one month of descriptors, ${n} files`,
     rounds,
     ...monthContenders(c),
   );
-  return { summary: summary!, month: month! };
+  return { summary: summary!, summaryMs: timings[1]!.median, month: month! };
 }

@@ -31,6 +31,7 @@ import type { Page } from "playwright-core";
 import { launchBrowser } from "../e2e/src/browser";
 import { buildTestPage } from "../e2e/src/test_page";
 import { addRange, remapSelection } from "../packages/vistrel/src/widget/selection_rules";
+import { target } from "./index";
 import type { FrameRecord } from "./photo_grid_page";
 
 const rounds = Number(process.env.ROUNDS ?? 2);
@@ -293,6 +294,8 @@ async function browserCases(): Promise<void> {
           `long tasks over 50 ms ${s.longTasks === 0 ? "none" : `${s.longTasks} (target: none)`} ` +
           `(bare ${b.longTasks === 0 ? "none" : b.longTasks})`,
       );
+      target(`list ${name}: frames over 16 ms`, s.over16, 0, " frames");
+      target(`list ${name}: long tasks over 50 ms`, s.longTasks, 0, " tasks");
     }
     const traceSteps = Number(process.env.TRACE ?? 0);
     if (traceSteps > 0) {
@@ -408,6 +411,8 @@ function selectionCases(): void {
     `remap of 10,000 into 101,000: ${(t.remap / 5).toFixed(2)} ms, bare Map ${(t.remapBare / 5).toFixed(2)} ms, ` +
       `ratio ${(t.remap / t.remapBare).toFixed(2)}`,
   );
+  target("range / bare Set", t.range / t.rangeBare, 3);
+  target("remap / bare Map", t.remap / t.remapBare, 3);
   if (sink === 0) console.log("");
 }
 

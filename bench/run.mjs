@@ -38,6 +38,7 @@ const benches = [
   "pref_write.ts",
   "photo_list_item.ts",
   "propfind_parse.ts",
+  "resync_folders.ts",
   "reverse_geocoder.ts",
   "seed_showcase.ts",
   "sharee_search.ts",
@@ -58,7 +59,7 @@ if (chosen.length === 0) {
   process.exit(1);
 }
 
-let failed = 0;
+const failed = [];
 for (const f of chosen) {
   console.log(`\n== ${f.replace(/\.ts$/, "")}`);
   const r = spawnSync(process.execPath, ["--import", "tsx", "--expose-gc", path.join(dir, f)], {
@@ -66,7 +67,8 @@ for (const f of chosen) {
   });
   if (r.status !== 0) {
     console.error(`${f} failed (${r.status ?? r.signal})`);
-    ++failed;
+    failed.push(f.replace(/\.ts$/, ""));
   }
 }
-process.exit(failed === 0 ? 0 : 1);
+if (failed.length > 0) console.error(`\nFailed benchmarks: ${failed.join(", ")}`);
+process.exit(failed.length === 0 ? 0 : 1);

@@ -1,13 +1,15 @@
 /**
  * The photo timeline's engine over a cache of 1,000,000 files on 7,300 dates
  * with 20,000 files loaded, each beside the floor of the same work:
- *   (a) `_LoadItems` to the first `_OnItemTransformed` / the bare `getFilesSummary`;
+ *   (a) `_LoadItems` to the first `_OnItemTransformed` / the bare read of the
+ *       kept per-date counts and the hand-written loop of the day sections;
  *   (b) one transform through the worker (columns out, job, sections back) /
  *       the same compact sections built by a loop in this thread (and, for
  *       comparison, a hand-written loop of the bare sections and the whole
  *       transform in this thread), and the longest main-thread step of it;
  *   (c) one lazy window (no debounce) / the bare SQL of the same date range;
- *   (d) `_UpdateMemories` / the bare `getFilesMemories`.
+ *   (d) `getFilesMemories` and `_UpdateMemories` / the bare SQL of the same
+ *       days' rows through the date index.
  *
  *   npx tsx bench/timeline_engine.ts [files] [rounds]
  */
@@ -31,8 +33,8 @@ import { AnyFileNextcloudProvider } from "../packages/vistrel/src/entity/any_fil
 import { supportedFormatMimes } from "../packages/vistrel/src/entity/file_util";
 import {
   AnyFilesSummary,
-  type AnyFilesSummaryStreamEvent,
-  type AnyFilesTimelineStreamEvent,
+  type HomePhotosAnyFilesSummaryStreamEvent,
+  type HomePhotosAnyFilesTimelineStreamEvent,
 } from "../packages/vistrel/src/widget/home_photos/controllers";
 import {
   _Bloc,
@@ -50,7 +52,7 @@ import {
   dayNumberOf,
 } from "../packages/vistrel/src/widget/home_photos/item_transformer";
 import { type Contender, compare, target, timed } from "./index";
-import { benchAccount, libraryCache } from "./library_cache";
+import { benchAccount, keptSummaryFloor, libraryCache, memoriesFloor } from "./library_cache";
 
 const fileCount = Number(process.argv[2] ?? 1_000_000);
 const rounds = Number(process.argv[3] ?? 7);
@@ -108,8 +110,8 @@ try {
         : Reflect.get(t, k, t),
   });
   const newBloc = (zuDb: ZuDb = c.db) => {
-    const timeline = new Subject<AnyFilesTimelineStreamEvent>();
-    const timelineOf = (files: AnyFile[]): AnyFilesTimelineStreamEvent => ({
+    const timeline = new Subject<HomePhotosAnyFilesTimelineStreamEvent>();
+    const timelineOf = (files: AnyFile[]): HomePhotosAnyFilesTimelineStreamEvent => ({
       data: new Map(files.map((f) => [f.id, f])),
       mergedCounts: new ValueMap(),
       isDummy: false,
@@ -119,7 +121,9 @@ try {
       account,
       anyFilesController: {
         summaryStream2: from(loadSummary()).pipe(
-          map((summary): AnyFilesSummaryStreamEvent => ({ summary, hasRemoteData: true })),
+          map(
+            (summary): HomePhotosAnyFilesSummaryStreamEvent => ({ summary, hasRemoteData: true }),
+          ),
         ),
         timelineStream: from([timelineOf(files0)]),
         errorStream: NEVER,
@@ -152,7 +156,7 @@ try {
         isDontShowVideoPreviewHintValue: true,
         setDontShowVideoPreviewHint: async () => true,
       },
-      collectionsController: { stream: { hasValue: false, value: undefined as never } },
+      collectionsController: { peekStream: () => undefined as never },
       transfers: { downloadAnyFile: async () => {}, uploadAnyFile() {} },
       l10n,
       clock: {
@@ -164,40 +168,6 @@ try {
     return bloc;
   };
 
-  // (a) Transforms are applied in the order queued; the one that holds the files comes after
-  // the one of the summary alone, so the figure ends at the transform of the whole state.
-  let open: _Bloc | null = null;
-  const loadCase: Contender = {
-    name: "_LoadItems to the transformed files",
-    setup: async () => {
-      await open?.close();
-      open = newBloc(noMemories);
-    },
-    run: async () => {
-      const b = open!;
-      const done = firstValueFrom(
-        b.stream.pipe(
-          filter(
-            (s) =>
-              s.transformedItems.length > 0 &&
-              s.transformedItems[0]!.days.some((d) => d.files.length > 0) &&
-              !s.isLoading,
-          ),
-        ),
-      );
-      b.add(new _LoadItems());
-      await done;
-    },
-  };
-  const [a] = await compare(
-    "(a) opening the timeline",
-    rounds,
-    { name: "bare getFilesSummary", run: () => c.db.getFilesSummary(relative) },
-    loadCase,
-  );
-  await (open as _Bloc | null)?.close();
-
-  // (b) One transform, worker and both main-thread steps, beside the job's loop here.
   // For comparison, the least code that makes the same day sections from the files:
   // no types, no archive, no ties, no merged counts.
   const handLoop = () => {
@@ -228,6 +198,49 @@ try {
     }
     return { sections: Int32Array.from(sections), files: files.subarray(0, f) };
   };
+  // (a) Transforms are applied in the order queued; the one that holds the files comes after
+  // the one of the summary alone, so the figure ends at the transform of the whole state.
+  let open: _Bloc | null = null;
+  const loadCase: Contender = {
+    name: "_LoadItems to the transformed files",
+    setup: async () => {
+      await open?.close();
+      open = newBloc(noMemories);
+    },
+    run: async () => {
+      const b = open!;
+      const done = firstValueFrom(
+        b.stream.pipe(
+          filter(
+            (s) =>
+              s.transformedItems.length > 0 &&
+              s.transformedItems[0]!.days.some((d) => d.files.length > 0) &&
+              !s.isLoading,
+          ),
+        ),
+      );
+      b.add(new _LoadItems());
+      await done;
+    },
+  };
+  const summaryFloor = keptSummaryFloor(c);
+  const [a] = await compare(
+    "(a) opening the timeline",
+    rounds,
+    {
+      // the floor of the opening: its kept counts read bare, and the day
+      // sections of the loaded files made by the least code
+      name: "bare SQL of the kept counts, and the hand-written sections",
+      run: () => {
+        summaryFloor.run();
+        return handLoop();
+      },
+    },
+    loadCase,
+  );
+  await (open as _Bloc | null)?.close();
+
+  // (b) One transform, worker and both main-thread steps, beside the job's loop here.
   const steps: number[] = [];
   const [, , b] = await compare(
     "(b) one transform of 20,000 files",
@@ -315,11 +328,12 @@ try {
 
   // (d) Memories.
   const today = new CalendarDate(2026, 6, 15);
-  const [d] = await compare(
+  const [dQuery, d] = await compare(
     "(d) memories",
     rounds,
+    memoriesFloor(c, today, 2, supportedFormatMimes),
     {
-      name: "bare getFilesMemories",
+      name: "getFilesMemories",
       run: () =>
         c.db.getFilesMemories({
           account: benchAccount,
@@ -341,13 +355,14 @@ try {
   );
   await lazyBloc.close();
 
-  target("(a) open / bare summary", a!, 2);
+  target("(a) open / bare kept counts and sections", a!, 2);
   target("(b) worker transform / bare loop", b!, 2);
   const sorted = [...steps].sort((x, y) => x - y);
   console.log(`  main-thread steps: median ${sorted[sorted.length >> 1]!.toFixed(1)} ms`);
   target("(b) longest main-thread step", Math.max(...steps), 50, " ms");
   target("(c) lazy window / bare SQL", cRatio!, 2);
-  target("(d) memories / bare query", d!, 1.5);
+  target("(d) getFilesMemories / bare query", dQuery!, 2);
+  target("(d) _UpdateMemories / bare query", d!, 3);
   await c.dispose();
 } finally {
   Lock.setBackend(null);

@@ -167,9 +167,7 @@ try {
     },
   );
   const throughput = 1 / video!;
-  console.log(
-    `  target: route throughput ${throughput.toFixed(2)}× of a direct read (at least 0.8×): ${throughput >= 0.8 ? "met" : "MISSED"}`,
-  );
+  target("video route throughput of a direct read", throughput, 0.8, "×", { atLeast: true });
 
   // A device live photo: its motion part served past the offset its XMP gives.
   const still = await sharp({

@@ -28,6 +28,7 @@ import {
   type SeedFile,
   seedFiles,
 } from "../packages/zu_db_sqlite/src/test_support";
+import { target } from "./index";
 import type { SwipeRecord } from "./viewer_swipe_page";
 
 const rounds = Number(process.argv[2] ?? 3);
@@ -186,10 +187,8 @@ try {
   console.log(
     `  ratio of p95 frame work viewer/floor: ${(viewer.p95Work / Math.max(bare.p95Work, 0.01)).toFixed(2)}×`,
   );
-  console.log(
-    `  target: no frame over 16 ms: ${viewer.over16 === 0 ? "met" : `MISSED (${viewer.over16})`}; ` +
-      `no long task over 50 ms: ${viewer.longTasks === 0 ? "met" : `MISSED (${viewer.longTasks}, max ${viewer.maxLongTask.toFixed(0)} ms)`}`,
-  );
+  target("viewer frames over 16 ms", viewer.over16, 0, " frames");
+  target("viewer long tasks over 50 ms", viewer.longTasks, 0, " tasks");
 } finally {
   await browser.close();
   await host.stop();

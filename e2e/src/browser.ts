@@ -33,6 +33,8 @@ export interface LaunchOptions {
   timezoneId?: string;
   /** A phone's browser: a touch screen and a mobile viewport. */
   mobile?: boolean;
+  /** A touch screen: touch events and `(pointer: coarse)`. */
+  hasTouch?: boolean;
 }
 
 /** Headless Chromium with a fresh profile that is removed on close. */
@@ -57,6 +59,7 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
     ...(opts.ignoreHTTPSErrors ? { ignoreHTTPSErrors: true } : {}),
     ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
     ...(opts.mobile ? { hasTouch: true, isMobile: true } : {}),
+    ...(opts.hasTouch ? { hasTouch: true } : {}),
   });
   return {
     context,

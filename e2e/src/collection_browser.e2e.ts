@@ -151,4 +151,80 @@ describe("the collection browser in Chromium", () => {
       .poll(() => page.locator(".MuiMenu-list [role='menuitem']").allTextContents())
       .toEqual(["Download", "Export"]);
   });
+
+  it("export makes an app album of the items on the server and closes the browser", async () => {
+    await open(ids);
+    await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(4);
+    await page.locator(".collection-browser-app-bar .collection-browser-more").click();
+    await page.locator(".MuiMenu-list [role='menuitem']", { hasText: "Export" }).click();
+    const dialog = page.locator(".export-collection-dialog");
+    await dialog.waitFor();
+    await dialog.getByPlaceholder("Name").fill("Cluster copy");
+    await page.screenshot({ path: path.join(".tmp", "export-dialog.png") });
+    await dialog.locator(".export-ok").click();
+    await expect.poll(() => routes(), { timeout: 15_000 }).toEqual(["/home"]);
+    const albumsDir = path.join(server.context.filesDir("alice"), ".com.tamrik.vistrel", "albums");
+    const names = (await fs.readdir(albumsDir)).filter((n) => n.endsWith(".nc_album.json"));
+    const albums = await Promise.all(
+      names.map(async (n) => JSON.parse(await fs.readFile(path.join(albumsDir, n), "utf8"))),
+    );
+    const made = albums.filter((a) => a.name === "Cluster copy");
+    expect(made).toHaveLength(1);
+    const fileIds = (made[0].provider.content.items as { content: { file: { fdId: number } } }[])
+      .map((i) => i.content.file.fdId)
+      .sort();
+    expect(fileIds).toEqual([...ids].sort());
+  });
+
+  it("an app album reordered by a drag shows the new order as soon as the edit is done", async () => {
+    await page?.close();
+    page = await browser.context.newPage();
+    await page.setViewportSize({ width: 480, height: 800 });
+    await page.goto(host.url);
+    await page.waitForFunction(() => typeof window.browserPage?.startAlbum === "function");
+    const picked = ids.slice(0, 3);
+    await page.evaluate(([a, f]) => window.browserPage.startAlbum(a, "Ordered", f), [
+      account,
+      picked,
+    ] as const);
+    await page.locator(".collection-browser").waitFor();
+    const cells = page.locator(".collection-browser-scroll .collection-browser-file");
+    const order = () =>
+      cells.evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-file-id"))));
+    // by time, the newest first
+    await expect.poll(order, { timeout: 15_000 }).toEqual(picked);
+    await page.locator(".collection-browser-app-bar .collection-browser-more").click();
+    await page.getByRole("menuitem", { name: "Edit" }).click();
+    const bar = page.locator(".collection-browser-edit-app-bar");
+    await bar.waitFor();
+    // the oldest photo, held, goes before the newest
+    const from = (await cells.nth(2).boundingBox())!;
+    const to = (await cells.nth(0).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.move(to.x + to.width / 4, to.y + to.height / 2, { steps: 10 });
+    await page.mouse.move(to.x + to.width / 5, to.y + to.height / 2, { steps: 2 });
+    await page.mouse.up();
+    const moved = [picked[2], picked[0], picked[1]];
+    await expect.poll(order).toEqual(moved);
+    await bar.getByRole("button", { name: "Done" }).click();
+    await bar.waitFor({ state: "detached" });
+    // the album's file holds the new order
+    const dir = path.join(server.context.filesDir("alice"), ".com.tamrik.vistrel", "albums");
+    const stored = async () => {
+      for (const n of await fs.readdir(dir)) {
+        const a = JSON.parse(await fs.readFile(path.join(dir, n), "utf8"));
+        if (a.name !== "Ordered") continue;
+        return (a.provider.content.items as { content: { file: { fdId: number } } }[]).map(
+          (i) => i.content.file.fdId,
+        );
+      }
+      return null;
+    };
+    await expect.poll(stored).toEqual(moved);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(".tmp", "album-reordered.png") });
+    expect(await order()).toEqual(moved);
+  });
 });

@@ -216,4 +216,48 @@ describe("the collections tab in Chromium", () => {
     ).toBe(0);
     await page.screenshot({ path: path.join(os.tmpdir(), "vistrel-home-collections.png") });
   });
+
+  it("a server album renamed in its browser shows its new name at once, without a refresh", async () => {
+    const user = server.users.all.find((u) => u.id === "alice")!;
+    const auth = `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`;
+    const made = await fetch(`${server.url}/remote.php/dav/photos/alice/albums/Before`, {
+      method: "MKCOL",
+      headers: { Authorization: auth },
+    });
+    expect(made.status).toBe(201);
+    await open();
+    await tile("Before").waitFor({ timeout: 15_000 });
+    const box = (await tile("Before").boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await page.locator(".collection-browser").waitFor();
+    await page.locator(".collection-browser-app-bar .collection-browser-more").click();
+    await page.getByRole("menuitem", { name: "Edit" }).click();
+    const name = page
+      .locator(".collection-browser-edit-app-bar")
+      .getByRole("textbox", { name: "Name" });
+    await name.fill("After");
+    await page
+      .locator(".collection-browser-edit-app-bar")
+      .getByRole("button", { name: "Done" })
+      .click();
+    await page.locator(".collection-browser-edit-app-bar").waitFor({ state: "detached" });
+    // an empty album shows no name under a cover: the server has it under the new name
+    await expect
+      .poll(() =>
+        fetch(`${server.url}/remote.php/dav/photos/alice/albums/After`, {
+          method: "PROPFIND",
+          headers: { Authorization: auth, Depth: "0" },
+        }).then((r) => r.status),
+      )
+      .toBe(207);
+    await page.goBack();
+    await expect.poll(routes).toEqual(["/home"]);
+    await tile("After").waitFor({ timeout: 5_000 });
+    expect(await tile("Before").count()).toBe(0);
+    expect(
+      await page.evaluate(
+        () => window.collectionsPage.logs.filter((l) => l.includes("_ReloadCollections")).length,
+      ),
+    ).toBe(0);
+  });
 });

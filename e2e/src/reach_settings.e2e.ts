@@ -262,7 +262,17 @@ async function walk(page: Page): Promise<void> {
       await shot(page, "reach-app-lock");
     },
     expert: async (root) => {
-      expect(countRows("account_files")).toBeGreaterThan(0);
+      // the first sync has ended (a slow machine may still be listing): nothing refills the cache
+      await expect
+        .poll(
+          async () => {
+            const n = countRows("account_files");
+            await new Promise((r) => setTimeout(r, 1000));
+            return n > 0 && n === countRows("account_files");
+          },
+          { timeout: 60_000 },
+        )
+        .toBe(true);
       await root.locator(".clear-cache-database").click();
       await page
         .getByText("Database cleared successfully. You are suggested to restart the app")

@@ -122,7 +122,17 @@ export async function expectOnTop(page: Page, stop: TourStop): Promise<Locator> 
 
 /** Taps the top page's own back arrow and waits for `under` on top again. */
 export async function backTo(page: Page, under: TourStop): Promise<void> {
+  const routes = page.locator(".vistrel-route");
+  const before = await routes.count();
   await topRoute(page).locator(".page-back-button").first().click();
+  // a tap that lands while the page still settles (a drop's end, a save on leaving) is taken
+  // by it: tap once more when no page went
+  const gone = await expect
+    .poll(() => routes.count(), { timeout: 10_000 })
+    .toBeLessThan(before)
+    .then(() => true)
+    .catch(() => false);
+  if (!gone) await topRoute(page).locator(".page-back-button").first().click();
   await expectOnTop(page, under);
 }
 

@@ -361,6 +361,61 @@ describe("the slideshow from the viewer in Chromium", () => {
     expect(await top()).toBe(scrolled);
     await slide().first().waitFor();
   });
+  it("after a delete the server has not done yet, the slideshow and the jump back skip the removed file; archive then goes older", async () => {
+    await freshPage(2);
+    const n = ids.length;
+    await openAt(0);
+    // the end of the list is known: the forward bound is set
+    for (let p = 1; p < n; ++p) {
+      await page.keyboard.press("ArrowRight");
+      await settledAt(p);
+    }
+    await page.keyboard.press("ArrowRight");
+    await expect
+      .poll(async () =>
+        (await logs()).some((l) => l.includes(`Exceed forward bound, bound: ${n - 1}, now: ${n}`)),
+      )
+      .toBe(true);
+    await settledAt(n - 1);
+    for (let p = n - 2; p >= 2; --p) {
+      await page.keyboard.press("ArrowLeft");
+      await settledAt(p);
+    }
+    // the server's delete waits: the cache still lists the file
+    const held: (() => Promise<void>)[] = [];
+    await page.route("**/net", (route) => {
+      if (route.request().headers()["x-vistrel-method"] === "DELETE") {
+        held.push(() => route.continue());
+      } else {
+        void route.continue();
+      }
+    });
+    const bottom = page.locator(".viewer-bottom-app-bar");
+    await bottom.getByRole("button", { name: "Delete" }).click();
+    await expect.poll(() => idOnPage(2)).toBe(ids[3]);
+    await expect.poll(() => held.length).toBe(1);
+    expect(await page.evaluate(() => window.viewer.cachedIds())).toContain(ids[2]);
+    await page.keyboard.press("ArrowLeft");
+    await settledAt(1);
+    await startSlideshow();
+    expect(await shownIndex()).toBe(1);
+    await page.clock.runFor(2000 + 600);
+    await expect.poll(shownIndex).toBe(2);
+    await page.goBack();
+    for (let i = 0; i < 20 && (await page.locator(".slideshow-viewer").count()); ++i) {
+      await page.clock.runFor(100);
+    }
+    await page.clock.runFor(500);
+    // the slide after ids[1] was ids[3]: the viewer stays on its own page of it
+    await expect.poll(pagerPage).toBe(2);
+    expect(await idOnPage(2)).toBe(ids[3]);
+    await bottom.getByRole("button", { name: "Archive" }).click();
+    for (let i = 0; i < 10; ++i) await page.clock.runFor(100);
+    await expect.poll(() => idOnPage(2)).toBe(ids[4]);
+    expect(await pagerPage()).toBe(2);
+    for (const go of held) await go();
+    await page.unroute("**/net");
+  });
   // Last in the file: it puts a clip in front of the photos.
   it("a video page moves on 2 s after its end, not with the timer", async () => {
     const user = server.users.all.find((u) => u.id === "alice")!;

@@ -106,6 +106,11 @@ async function startLocked(
       list.push(cb);
       closedListeners.set(clientId, list);
     },
+    clientClosed(clientId) {
+      const list = closedListeners.get(clientId) ?? [];
+      closedListeners.delete(clientId);
+      for (const cb of list) runQuietly(cb);
+    },
     onStop(cb) {
       stopListeners.push(cb);
     },
@@ -157,11 +162,7 @@ async function startLocked(
 
   const channels = new ChannelEndpoint(
     registry,
-    (clientId) => {
-      const list = closedListeners.get(clientId) ?? [];
-      closedListeners.delete(clientId);
-      for (const cb of list) runQuietly(cb);
-    },
+    (clientId) => services.clientClosed?.(clientId),
     // while the app is locked, the page gets only what its lock page needs
     (channel, method) => !appLock.isLocked || isAllowedWhileLocked(channel, method ?? ""),
   );

@@ -59,6 +59,8 @@ export interface HostServices {
   readonly origin?: string;
   /** Runs `cb` once the connection `clientId` has gone away. */
   onClientClosed(clientId: string, cb: () => void): void;
+  /** Runs what `onClientClosed` holds for a connection served apart from the page's (a host worker's). */
+  clientClosed?(clientId: string): void;
   /** Runs `cb` when the host stops (close databases, end workers). */
   onStop(cb: () => void | Promise<void>): void;
   /** Whether `url` is on a server the app registered (a signed-in account or a sign-in in progress). */

@@ -37,7 +37,6 @@ export {
   isAppInitialized,
   registerAccountsWithHost,
 } from "./src/app_init";
-export { AppMessageException } from "./src/app_message_exception";
 export { AppToast, AppToastHost } from "./src/app_toast";
 export { addWithValue } from "./src/behavior_subject_extension";
 export { type FuzzyMatch, FuzzyMatcher } from "./src/bloc/fuzzy_matcher";
@@ -180,7 +179,6 @@ export {
   type FilesStreamEvent,
   FilesSummaryStreamEvent,
   TimelineStreamEvent,
-  UpdatePropertyFailureError,
 } from "./src/controller/files_controller";
 export {
   DummyLocalFilesController,
@@ -240,8 +238,8 @@ export {
   DbFileConverter,
   DbFileDescriptorConverter,
   DbImageLocationConverter,
-  DbMetadataConverter as DbImageDataConverter,
-  FileDescriptorExtension as FileDescriptorDbExtension,
+  DbMetadataConverter,
+  FileDescriptorDbExtension,
   FileExtension as FileDbExtension,
 } from "./src/db/entity_converter";
 export {
@@ -403,10 +401,10 @@ export {
   AnyFileWorkerNoDownloadTag,
   AnyFileWorkerNoFavoriteTag,
   AnyFileWorkerNoUploadTag,
-  type FilesControllerLike,
   LocalFileRemoveFailureError,
   type LocalFilesControllerLike,
   RemoveFailureError,
+  type WorkerFilesControllerLike,
 } from "./src/entity/any_file/worker/worker";
 export {
   type AnyFileLocalIdRecord,
@@ -454,8 +452,8 @@ export { CollectionPersonProvider } from "./src/entity/collection/content_provid
 export { CollectionTagProvider } from "./src/entity/collection/content_provider/tag";
 export {
   CollectionExporter,
-  type CollectionItemsControllerLike,
-  type CollectionsControllerLike,
+  type ExporterCollectionItemsControllerLike,
+  type ExporterCollectionsControllerLike,
 } from "./src/entity/collection/exporter";
 export {
   CollectionCapability,
@@ -534,7 +532,6 @@ export {
   type GetFileDescriptorsArgs,
   type UpdatePropertyArgs,
 } from "./src/entity/file/data_source2";
-export { DbMetadataConverter } from "./src/entity/file/db_metadata_converter";
 export {
   FileCacheLoader,
   FileSqliteCacheEmptier,
@@ -734,9 +731,11 @@ export { FileExifUpdatedEvent } from "./src/event/native_event";
 export { type MetadataControllerLike, NativeEventRelay } from "./src/event/native_event_relay";
 export {
   ApiException,
+  AppMessageException,
   CacheNotFoundException,
   checkResponse,
   InterruptedException,
+  UpdatePropertyFailureError,
 } from "./src/exception";
 export { ExceptionEvent } from "./src/exception_event";
 export {
@@ -776,7 +775,7 @@ export {
   requestReadMediaForResult,
 } from "./src/mobile/android/permission_util";
 export {
-  Share as AndroidShare,
+  PlatformShare as AndroidShare,
   type ShareOfferItem,
   shareChannelName,
 } from "./src/mobile/android/share";
@@ -787,7 +786,7 @@ export {
   JobCanceledException,
 } from "./src/mobile/download";
 export { DownloadCancelEvent, DownloadEvent } from "./src/mobile/download_event";
-export { FileSaver } from "./src/mobile/file_saver";
+export { LogFileSaver } from "./src/mobile/file_saver";
 export {
   AndroidDownloadProgressNotification,
   AndroidDownloadSuccessfulNotification,
@@ -846,7 +845,7 @@ export {
   schemeFromSeeds,
   type ThemeContext,
   ThemeExtension,
-  type ThemeSettings,
+  type ThemeSeedSettings,
 } from "./src/theme";
 export { Throttler } from "./src/throttler";
 export { RemoteTouchTokenRemoved, type TouchEtag, type TouchTokenChecker } from "./src/touch_etag";
@@ -1157,7 +1156,7 @@ export {
   PageController,
 } from "./src/widget/horizontal_page_viewer_controller";
 export { HostImageRoute } from "./src/widget/host_image_route";
-export { ImageEnhancer } from "./src/widget/image_enhancer";
+export { EnhancerSupport } from "./src/widget/image_enhancer";
 export {
   type ImageViewerCallbacks,
   LocalImageViewer,

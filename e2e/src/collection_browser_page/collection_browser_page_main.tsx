@@ -1,6 +1,17 @@
+import { ServiceLocator } from "platform";
+import { ZuDateTime } from "zu_datetime";
 import { Level } from "zu_log";
+import { DiContainer } from "../../../packages/vistrel/src/di_container";
+import { Album } from "../../../packages/vistrel/src/entity/album";
+import { AlbumAutoCoverProvider } from "../../../packages/vistrel/src/entity/album/cover_provider";
+import { AlbumFileItem } from "../../../packages/vistrel/src/entity/album/item";
+import { AlbumStaticProvider } from "../../../packages/vistrel/src/entity/album/provider";
+import { AlbumTimeSortProvider } from "../../../packages/vistrel/src/entity/album/sort_provider";
 import { Collection } from "../../../packages/vistrel/src/entity/collection";
+import { CollectionBuilder } from "../../../packages/vistrel/src/entity/collection/builder";
 import { CollectionAdHocProvider } from "../../../packages/vistrel/src/entity/collection/content_provider/ad_hoc";
+import { CreateAlbum } from "../../../packages/vistrel/src/use_case/album/create_album";
+import { FindFileDescriptor } from "../../../packages/vistrel/src/use_case/find_file_descriptor";
 import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
 import {
   CollectionBrowserArguments,
@@ -18,6 +29,11 @@ export interface CollectionBrowserPageApi {
   logs: string[];
   /** Signs in, shows the app and opens the browser of an ad-hoc collection of the file ids. */
   start(a: PageAccount, fileIds: number[]): Promise<void>;
+  /**
+   * Signs in, shows the app and opens the browser of a new app album of the
+   * cached file ids, sorted by time, before the collections are ever listed.
+   */
+  startAlbum(a: PageAccount, name: string, fileIds: number[]): Promise<void>;
   routes(): (string | null)[];
   /** The arguments of the collection viewer on top, when it is there. */
   viewerArgs(): { ids: number[]; startIndex: number; collectionId: string | null } | null;
@@ -49,6 +65,39 @@ window.browserPage = {
     });
     nav()
       .pushNamed("/collection-browser", new CollectionBrowserArguments(collection))
+      .catch(() => {});
+  },
+  async startAlbum(a, name, fileIds) {
+    const { account } = await startAppAtHome(
+      a,
+      logs,
+      (r) =>
+        r.loggerName.startsWith("widget.collection_browser") ||
+        r.level.value >= Level.WARNING.value,
+      (r) => `${r.level.name} ${r.message}`,
+    );
+    const container = ServiceLocator.get(DiContainer);
+    const files = await new FindFileDescriptor(container).call(account, fileIds);
+    const now = ZuDateTime.now().toUtc();
+    const items = files.map(
+      (file) =>
+        new AlbumFileItem({ addedBy: account.userId, addedAt: now, file, ownerId: account.userId }),
+    );
+    const album = await new CreateAlbum(container.albumRepo).call(
+      account,
+      new Album(
+        name,
+        new AlbumStaticProvider({ items, latestItemTime: now }),
+        new AlbumAutoCoverProvider(),
+        new AlbumTimeSortProvider({ isAscending: false }),
+        { lastUpdated: now, shares: null, albumFile: null },
+      ),
+    );
+    nav()
+      .pushNamed(
+        "/collection-browser",
+        new CollectionBrowserArguments(CollectionBuilder.byAlbum(account, album)),
+      )
       .catch(() => {});
   },
   routes: () => nav().routes.map((r) => r.name),

@@ -36,15 +36,18 @@ export function startBackgroundWorker({
   job,
   jobData = null,
   supportDir = null,
+  onClosed = () => {},
 }: {
   registry: PluginRegistry;
   documentsDir: string;
   job: string;
   jobData?: unknown;
   supportDir?: string | null;
+  /** Told the worker's connection id once the worker has gone, as for a page that closed. */
+  onClosed?: (clientId: string) => void;
 }): BackgroundWorker {
   const { port1, port2 } = new MessageChannel();
-  const endpoint = new ChannelEndpoint(registry, () => {});
+  const endpoint = new ChannelEndpoint(registry, onClosed);
   endpoint.serve(portAsServedSocket(port1));
   const db = dbWorkerData(documentsDir);
   const data: BackgroundWorkerData = { job, jobData, db, port: port2, supportDir };

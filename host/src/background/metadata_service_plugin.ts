@@ -32,6 +32,8 @@ export const metadataServicePlugin: HostPlugin = (reg, services) => {
           registry,
           documentsDir: services.folders.data,
           supportDir: services.folders.support,
+          // what the worker registered (its accounts' servers) goes with it
+          onClosed: (clientId) => services.clientClosed?.(clientId),
           job,
           jobData: { documentsDir: services.folders.data },
         });

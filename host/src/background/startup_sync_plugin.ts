@@ -23,6 +23,8 @@ export const startupSyncPlugin: HostPlugin = (reg, services) => {
       registry,
       documentsDir: services.folders.data,
       supportDir: services.folders.support,
+      // what the worker registered (its accounts' servers) goes with it
+      onClosed: (clientId) => services.clientClosed?.(clientId),
       job,
       jobData: args,
     });

@@ -24,6 +24,7 @@ import {
 } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { Level, Logger, type LogRecord } from "zu_log";
 import { type RunningHost, startHost } from "../host";
 import { PinnedFetch } from "./pinned_fetch";
 import { selfSignedCertChannelName } from "./self_signed_cert_plugin";
@@ -212,6 +213,34 @@ describe("trusting and removing", () => {
     expect(await store.remove(first)).toBe(true);
     expect(fs.readdirSync(store.dir)).toHaveLength(2);
     expect(store.trusted).toEqual([first]);
+  });
+
+  it("logs where each trusted certificate is written, read back and removed from", async () => {
+    const support = fs.mkdtempSync(path.join(dir, "support-"));
+    const store = new TrustedCertStore(support);
+    const cert = (await store.probeRejected(new URL(a.url)))!;
+    const records: LogRecord[] = [];
+    const before = Logger.root.level;
+    Logger.root.level = Level.ALL;
+    const off = Logger.onRecord((r) => records.push(r));
+    try {
+      const info = await store.trust(cert.host, cert.port, cert.sha256);
+      const [pem] = fs.readdirSync(store.dir).filter((n) => !n.endsWith(".json"));
+      const pemPath = path.join(store.dir, pem!);
+      // a check that cannot be made refuses the handshake
+      const check = store.tlsOptionsFor(new URL(a.url)).checkServerIdentity!;
+      expect(check(cert.host, {} as never)).toBeInstanceOf(Error);
+      expect(await store.remove(info)).toBe(true);
+      expect(records.map((r) => `${r.level.name} ${r.message}`)).toEqual([
+        `INFO [_writeCert] Persisted cert at '${pemPath}' for host '${cert.host}'`,
+        `INFO [_readAllCerts] Found certificate info: ${pem}.json for host: ${cert.host}`,
+        "SHOUT [badCertificateCallback] Failed while verifying cert",
+        `INFO [removeFromWhitelist] File removed: ${pemPath}.json, ${pemPath}`,
+      ]);
+    } finally {
+      off();
+      Logger.root.level = before;
+    }
   });
 
   it("a record whose .json was deleted by other means cannot be removed", async () => {

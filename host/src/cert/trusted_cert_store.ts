@@ -4,7 +4,7 @@ import net from "node:net";
 import path from "node:path";
 import tls, { type PeerCertificate } from "node:tls";
 import type { RejectedCert } from "platform";
-import { Logger } from "zu_log";
+import { Logger, stackOf } from "zu_log";
 
 const log = Logger.get("host.cert.TrustedCertStore");
 
@@ -159,10 +159,23 @@ export class TrustedCertStore {
     return {
       ca: [...tls.rootCertificates, ...pins.map((p) => p.pem)],
       checkServerIdentity: (host, cert) =>
-        pinned.has(fingerprint(cert.raw, "sha256")) && this.verify(cert.raw, host, port)
-          ? undefined
-          : tls.checkServerIdentity(host, cert),
+        this.isPinned(pinned, cert, host, port) ? undefined : tls.checkServerIdentity(host, cert),
     };
+  }
+
+  /** A check that cannot be made counts as not trusted: the handshake is then refused. */
+  private isPinned(
+    pinned: ReadonlySet<string>,
+    cert: PeerCertificate,
+    host: string,
+    port: number,
+  ): boolean {
+    try {
+      return pinned.has(fingerprint(cert.raw, "sha256")) && this.verify(cert.raw, host, port);
+    } catch (e) {
+      log.shout("[badCertificateCallback] Failed while verifying cert", e, stackOf(e));
+      return false;
+    }
   }
 
   /** Remembers the certificate `target` presented, for the app to ask about; null when none was read. */
@@ -200,9 +213,10 @@ export class TrustedCertStore {
     await fs.mkdir(this.dir, { recursive: true });
     const name = crypto.randomUUID();
     // PEM first: the list reads the ".json", which must never name a missing certificate.
-    await fs.writeFile(path.join(this.dir, name), pem, { flag: "wx" });
-    await fs.writeFile(path.join(this.dir, `${name}.json`), JSON.stringify(json), { flag: "wx" });
-    log.info(`[trust] Trusted the certificate of ${cert.host}:${cert.port} (${cert.sha256})`);
+    const pemPath = path.join(this.dir, name);
+    await fs.writeFile(pemPath, pem, { flag: "wx" });
+    await fs.writeFile(`${pemPath}.json`, JSON.stringify(json), { flag: "wx" });
+    log.info(`[_writeCert] Persisted cert at '${pemPath}' for host '${cert.host}'`);
     await this.reload();
     return json;
   }

@@ -46,6 +46,8 @@ function mapOf(entries: ReadResult["exif"]): Record<string, unknown> {
 interface Served {
   body: Buffer;
   ranges: boolean;
+  /** Answers a range with half the bytes it names, as a broken proxy might. */
+  short?: boolean;
 }
 
 let dir: string;
@@ -81,7 +83,7 @@ function serve(req: http.IncomingMessage, res: http.ServerResponse): void {
   if (f.ranges && m) {
     const from = Number(m[1]);
     const to = Math.min(Number(m[2]), f.body.length - 1);
-    const part = f.body.subarray(from, to + 1);
+    const part = f.body.subarray(from, f.short ? from + (to + 1 - from) / 2 : to + 1);
     entry.sent = part.length;
     res.writeHead(206, { "Content-Range": `bytes ${from}-${to}/${f.body.length}` }).end(part);
     return;
@@ -118,6 +120,7 @@ beforeAll(async () => {
   foreignOrigin = `http://localhost:${port}`;
   files.set("/a.jpg", { body: jpeg, ranges: true });
   files.set("/whole.jpg", { body: jpeg, ranges: false });
+  files.set("/short.jpg", { body: jpeg, ranges: true, short: true });
   files.set("/big.mov", {
     body: makeMovie({
       brand: "qt  ",
@@ -230,14 +233,18 @@ describe("reading files with the real library", () => {
     expect([xmp.rotation, xmp.width, xmp.height]).toEqual([rotation, 1920, 1080]);
   });
 
-  it.each<[string, () => Uint8Array]>([
-    ["a truncated JPEG", () => jpeg.subarray(0, 20)],
-    ["bytes of no image", () => new TextEncoder().encode("not an image at all")],
-    ["no bytes", () => new Uint8Array(0)],
-  ])("fails %s with a state error and stays up", async (_, bytes) => {
+  it.each<[string, () => Uint8Array, string]>([
+    ["a truncated JPEG", () => jpeg.subarray(0, 20), "Failed to read buffer: "],
+    [
+      "bytes of no image",
+      () => new TextEncoder().encode("not an image at all"),
+      "Failed to read buffer: Failed to read input data",
+    ],
+    ["no bytes", () => new Uint8Array(0), "Failed to read buffer: no bytes"],
+  ])("fails %s with a state error that says why, and stays up", async (_, bytes, message) => {
     const failed = readBuffer(bytes(), false);
     await expect(failed).rejects.toThrow(StateError);
-    await expect(failed).rejects.toThrow("Failed to read buffer");
+    await expect(failed).rejects.toThrow(message);
     expect((await readBuffer(jpeg, false)).width).toBe(64);
   });
 
@@ -256,7 +263,7 @@ describe("reading files with the real library", () => {
     );
     const results = await Promise.all(reads);
     expect(results.filter((r) => r === "ok")).toHaveLength(16);
-    expect(results.filter((r) => r === "Failed to read buffer")).toHaveLength(8);
+    expect(results.filter((r) => r.startsWith("Failed to read buffer"))).toHaveLength(8);
   });
 });
 
@@ -306,6 +313,27 @@ describe("reading over HTTP", () => {
     expect(
       records.some((r) => r.message.includes(secret) || String(r.error).includes(secret)),
     ).toBe(false);
+  });
+
+  it.each<[string, () => string, RegExp]>([
+    ["a missing file", () => `${serverOrigin}/nothing.jpg`, /^HTTP status 404 \(bytes 0-65535\)$/],
+    ["a file of another origin", () => `${foreignOrigin}/a.jpg`, /^HTTP status 401 /],
+    [
+      "a reply shorter than its range",
+      () => `${serverOrigin}/short.jpg`,
+      /^short reply of \d+ bytes /,
+    ],
+    ["a server that is not there", () => "http://127.0.0.1:1/a.jpg", /port 1.* \(bytes 0-65535\)$/],
+  ])("says why it could not read %s, naming no header", async (_, url, why) => {
+    const failed = readHttp(url(), { Authorization: secret }, false);
+    await expect(failed).rejects.toThrow(StateError);
+    const message = await failed.then(
+      () => "",
+      (e: Error) => e.message,
+    );
+    expect(message.slice(0, "Failed to read file: ".length)).toBe("Failed to read file: ");
+    expect(message.slice("Failed to read file: ".length)).toMatch(why);
+    expect(message).not.toContain(secret.slice("Basic ".length));
   });
 
   it("refuses a URL carrying credentials, neither sending nor logging them", async () => {

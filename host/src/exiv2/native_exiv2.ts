@@ -40,8 +40,14 @@ type AsyncFn = { async: (...args: unknown[]) => void };
 interface Bindings {
   readBuffer: AsyncFn;
   readHttp: AsyncFn;
+  /** The same reads that also say why they failed; absent in a library built before them. */
+  readBufferEx: AsyncFn | undefined;
+  readHttpEx: AsyncFn | undefined;
   resultFree: (p: unknown) => void;
 }
+
+/** Room for the library's reason of a failed read. */
+const errorSize = 1024;
 
 /** Where to look for the library, first match wins; the bare name goes through the system's search. */
 export function libraryCandidates(env: NodeJS.ProcessEnv = process.env): string[] {
@@ -64,6 +70,13 @@ function loadBindings(candidates: readonly string[]): Bindings {
     }
   }
   if (!lib) throw error;
+  const optional = (name: string, args: string[]): AsyncFn | undefined => {
+    try {
+      return lib.func(name, ResultPtr, args) as unknown as AsyncFn;
+    } catch {
+      return undefined;
+    }
+  };
   return {
     readBuffer: lib.func("exiv2_read_buffer", ResultPtr, [
       "const uint8_t *",
@@ -77,6 +90,22 @@ function loadBindings(candidates: readonly string[]): Bindings {
       "uint32_t",
       "int",
     ]) as unknown as AsyncFn,
+    readBufferEx: optional("exiv2_read_buffer_ex", [
+      "const uint8_t *",
+      "size_t",
+      "int",
+      "char *",
+      "size_t",
+    ]),
+    readHttpEx: optional("exiv2_read_http_ex", [
+      "const char *",
+      "const char **",
+      "const char **",
+      "uint32_t",
+      "int",
+      "char *",
+      "size_t",
+    ]),
     resultFree: lib.func("exiv2_result_free", "void", [ResultPtr]) as unknown as (
       p: unknown,
     ) => void,
@@ -87,6 +116,31 @@ function callAsync(fn: AsyncFn, ...args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => {
     fn.async(...args, (err: unknown, result: unknown) => (err ? reject(err) : resolve(result)));
   });
+}
+
+/**
+ * Calls `ex` with room for the reason of a failure when the library has it, else `plain`;
+ * the reason is "" when there is none.
+ */
+async function callWithReason(
+  plain: AsyncFn,
+  ex: AsyncFn | undefined,
+  ...args: unknown[]
+): Promise<{ result: unknown; reason: string }> {
+  if (!ex) return { result: await callAsync(plain, ...args), reason: "" };
+  const error = koffi.alloc("char", errorSize);
+  try {
+    new Uint8Array(koffi.view(error, 1))[0] = 0;
+    const result = await callAsync(ex, ...args, error, errorSize);
+    return { result, reason: result ? "" : (koffi.decode(error, "char", -1) as string) };
+  } finally {
+    koffi.free(error);
+  }
+}
+
+/** The state error of a failed read, with the library's reason when it gave one. */
+function readFailed(text: string, reason: string): StateError {
+  return new StateError(reason ? `${text}: ${reason}` : text);
 }
 
 function toNumber(v: number | bigint): number {
@@ -168,10 +222,16 @@ export class NativeExiv2 implements MetadataReader {
       try {
         if (bytes.length > 0) new Uint8Array(koffi.view(buffer, bytes.length)).set(bytes);
         log.fine("[readBuffer] Reading buffer");
-        const result = await callAsync(lib.readBuffer, buffer, bytes.length, isVideo ? 1 : 0);
+        const { result, reason } = await callWithReason(
+          lib.readBuffer,
+          lib.readBufferEx,
+          buffer,
+          bytes.length,
+          isVideo ? 1 : 0,
+        );
         if (!result) {
           log.severe("[readBuffer] Result is null for buffer");
-          throw new StateError("Failed to read buffer");
+          throw readFailed("Failed to read buffer", reason);
         }
         return this.convert(result);
       } finally {
@@ -194,8 +254,9 @@ export class NativeExiv2 implements MetadataReader {
         const names = headers.map(([n]) => n);
         const values = headers.map(([, v]) => v);
         log.fine(`[readHttp] Reading ${url}`);
-        const result = await callAsync(
+        const { result, reason } = await callWithReason(
           lib.readHttp,
+          lib.readHttpEx,
           url,
           names,
           values,
@@ -204,7 +265,7 @@ export class NativeExiv2 implements MetadataReader {
         );
         if (!result) {
           log.severe(`[readHttp] Result is null for url: ${url}`);
-          throw new StateError("Failed to read file");
+          throw readFailed("Failed to read file", reason);
         }
         return this.convert(result);
       } finally {

@@ -1,8 +1,10 @@
+import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline, type Readable } from "node:stream";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { Logger } from "zu_log";
+import type { ImageCache } from "../image_route/image_cache";
 import { type OpenedFile, openInside, readAll } from "../open_inside";
 import { unknownDev } from "./index_cache";
 import type { LocalMediaIndex, MediaEntry } from "./media_index";
@@ -112,28 +114,51 @@ export function readContent(
   return withContent(index, uri, appRoots, readAll);
 }
 
-/** A JPEG thumbnail that fits in width × height, upright; null when there is no such file. */
+/**
+ * A JPEG thumbnail that fits in width × height, upright; null when there is
+ * no such file. With a cache, a thumbnail made once is read from it again
+ * for the same file, version (inode, time and size) and box.
+ */
 export function readContentThumbnail(
   index: LocalMediaIndex,
   uri: string,
   width: number,
   height: number,
   appRoots: readonly string[] = [],
+  cache: ImageCache | null = null,
 ): Promise<Uint8Array | null> {
   return withContent(index, uri, appRoots, async (file) => {
     // An empty file has no picture: no bytes, which the app reports as such.
     if (file.stat.size === 0) return new Uint8Array();
-    const buf = await sharp(file.fdPath)
-      .rotate()
-      .resize(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)), {
-        fit: "inside",
-        withoutEnlargement: true,
-      })
-      .jpeg({ quality: 85 })
-      .toBuffer();
-    return new Uint8Array(buf);
+    const w = Math.max(1, Math.round(width));
+    const h = Math.max(1, Math.round(height));
+    const resize = async () =>
+      new Uint8Array(
+        await sharp(file.fdPath)
+          .rotate()
+          .resize(w, h, { fit: "inside", withoutEnlargement: true })
+          .jpeg({ quality: 85 })
+          .toBuffer(),
+      );
+    if (!cache) return resize();
+    const { ino, mtimeMs, size } = file.stat;
+    const key = `${uri}#${w}x${h}@${ino}:${mtimeMs}:${size}`;
+    const hit = await cache.getOrFetch(deviceCacheAccount, key, async () => ({
+      bytes: await resize(),
+      contentType: "image/jpeg",
+    }));
+    try {
+      return new Uint8Array(await fs.readFile(hit.file));
+    } catch {
+      // the file went (the cache emptied under us): make it again
+      cache.forget(deviceCacheAccount, key);
+      return resize();
+    }
   });
 }
+
+/** The account the device's thumbnails are cached under: they belong to none. */
+const deviceCacheAccount = "device";
 
 /** A byte range of a reply: the whole body, or the part one Range header asks for. */
 export interface ByteRange {

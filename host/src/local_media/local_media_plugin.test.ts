@@ -8,6 +8,7 @@ import { toLocalFile } from "vistrel";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TimeRange, ZuDateTime } from "zu_datetime";
 import { FileNotFoundException, LocalMedia, PermissionException } from "zu_platform_local_media";
+import { dayMs, ImageCache } from "../image_route/image_cache";
 import { registerLocalMedia } from "./local_media_plugin";
 import { LocalMediaIndex } from "./media_index";
 
@@ -19,7 +20,7 @@ let results: string;
 const origin = "http://127.0.0.1:4567";
 
 /** Wires the host's handlers behind the app's channels, through the real message codec. */
-function wire(idx: LocalMediaIndex) {
+function wire(idx: LocalMediaIndex, thumbnails: ImageCache | null = null) {
   registerLocalMedia(
     {
       message(channel, handler) {
@@ -29,7 +30,7 @@ function wire(idx: LocalMediaIndex) {
       },
     },
     idx,
-    { origin: () => origin, appRoots: [results] },
+    { origin: () => origin, appRoots: [results], thumbnails },
   );
 }
 
@@ -155,5 +156,34 @@ describe("the local-media bridge against the host's index", () => {
     await expect(LocalMedia.readThumbnail("x", 0, 10)).rejects.toMatchObject({
       code: "invalid-argument",
     });
+  });
+});
+
+describe("device thumbnails kept in the host's cache", () => {
+  it("makes a thumbnail once per file, version and box, and again when the file changes", async () => {
+    const cache = new ImageCache(path.join(tmp, "cache"), {
+      key: "thumbnailCache",
+      stalePeriodMs: 30 * dayMs,
+      maxNrOfCacheObjects: 100,
+    });
+    wire(index, cache);
+    const [a] = await LocalMedia.queryFiles({ isAscending: true });
+    const uri = a!.androidUri!;
+    const first = await LocalMedia.readThumbnail(uri, 16, 16);
+    expect(await cache.size()).toBe(1);
+    expect(await LocalMedia.readThumbnail(uri, 16, 16)).toEqual(first);
+    expect(await cache.size()).toBe(1);
+    // another box is another thumbnail
+    const small = await sharp(await LocalMedia.readThumbnail(uri, 8, 8)).metadata();
+    expect([small.width, small.height]).toEqual([8, 6]);
+    expect(await cache.size()).toBe(2);
+    // the same file replaced by a taller picture: not the kept thumbnail of the old one
+    const abs = path.join(media, "Camera", "a.jpg");
+    await sharp({ create: { width: 24, height: 32, channels: 3, background: "#35a" } })
+      .jpeg()
+      .toFile(abs);
+    const changed = await sharp(await LocalMedia.readThumbnail(uri, 16, 16)).metadata();
+    expect([changed.width, changed.height]).toEqual([12, 16]);
+    expect(await cache.size()).toBe(3);
   });
 });

@@ -4,6 +4,7 @@ import { Logger } from "zu_log";
 import { QueryResult, typedChannelName } from "zu_platform_local_media";
 import { hostMetadataReader } from "../exiv2/exiv2_process";
 import { readBuiltInStyle } from "../image_processor/styles";
+import { dayMs, ImageCache } from "../image_route/image_cache";
 import type { HostPlugin, HostServices } from "../plugin";
 import {
   argList,
@@ -76,7 +77,14 @@ export interface LocalMediaPluginOptions {
 export function registerLocalMedia(
   reg: { message(channel: string, handler: (message: unknown) => Promise<unknown>): void },
   index: LocalMediaIndex,
-  { origin, appRoots = [] }: Pick<LocalMediaPluginOptions, "origin" | "appRoots">,
+  {
+    origin,
+    appRoots = [],
+    thumbnails = null,
+  }: Pick<LocalMediaPluginOptions, "origin" | "appRoots"> & {
+    /** Where made thumbnails are kept; without one every request resizes again. */
+    thumbnails?: ImageCache | null;
+  },
 ): void {
   const channel = (m: string) => typedChannelName(pkg, m);
 
@@ -134,7 +142,7 @@ export function registerLocalMedia(
       const uri = str(a[0], "uri");
       const bytes =
         (await readBuiltInStyle(uri, { width, height })) ??
-        (await readContentThumbnail(index, uri, width, height, appRoots));
+        (await readContentThumbnail(index, uri, width, height, appRoots, thumbnails));
       if (!bytes) throw fileNotFound();
       return bytes;
     }),
@@ -179,9 +187,17 @@ export function createLocalMediaPlugin({
     localMediaIndexes.set(services, index);
     services.onStop(() => index.stop());
     index.start().catch((e) => log.severe("[localMediaPlugin] First scan failed", e));
+    // Device thumbnails are kept as the server's are, beside the index.
+    const thumbnails = new ImageCache(path.join(services.folders.cache, "local_media"), {
+      key: "thumbnailCache",
+      stalePeriodMs: 30 * dayMs,
+      maxNrOfCacheObjects: 50000,
+    });
+    services.onStop(() => thumbnails.flush());
     registerLocalMedia(reg, index, {
       origin: () => services.origin ?? "",
       appRoots: [appDownloadDir(services.folders)],
+      thumbnails,
     });
     reg.http(contentPathPrefix.replace(/\/$/, ""), (req, res) => serveContent(index, req, res));
   };

@@ -1,5 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
+import { getSelectedLocale, setLanguageIdReader } from "l10n";
 import { ForwardRefusedError, forwardingFetch, ServiceLocator } from "platform";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ZuDb } from "zu_db";
@@ -16,6 +17,12 @@ import {
 } from "./app_init";
 import { PrefController } from "./controller/pref_controller";
 import { DiContainer } from "./di_container";
+import { Album } from "./entity/album";
+import { AlbumAutoCoverProvider } from "./entity/album/cover_provider";
+import { AlbumStaticProvider } from "./entity/album/provider";
+import { AlbumTimeSortProvider } from "./entity/album/sort_provider";
+import { AnyFileServices } from "./entity/any_file/any_file_services";
+import { CollectionAdapterServices } from "./entity/collection/adapter/collection_adapter_services";
 import { Pref } from "./entity/pref";
 import { AccountPref } from "./entity/pref/account_pref";
 import { captureLog, lines } from "./entity/pref/pref_fixture";
@@ -23,8 +30,9 @@ import { type PrefHost, startPrefHost } from "./entity/pref/pref_host_fixture";
 import { AccountPasswordKey } from "./entity/pref/pref_key";
 import { PrefMemoryProvider } from "./entity/pref/provider/memory";
 import { EventBus } from "./event/event_bus";
-import { watchAccountsForHost } from "./main";
+import { initMainWorker, watchAccountsForHost } from "./main";
 import { AndroidInfo } from "./mobile/android/android_info";
+import { _L10n } from "./service/l10n";
 
 // Start-up of the UI worker against a real host: its stores are files on
 // disk, written here the way an earlier run would have left them.
@@ -43,6 +51,7 @@ function resetWorker() {
   debugResetHttp();
   AccountPref.debugReset();
   Pref.setGlobalInstance(new Pref(new PrefMemoryProvider()));
+  setLanguageIdReader(() => null);
 }
 afterEach(resetWorker);
 
@@ -226,4 +235,52 @@ describe("init of the UI worker", () => {
     await vi.waitFor(async () => expect(await outcome(first)).toBe("refused"));
     stop();
   });
+
+  it("puts an operation behind every seam, and the memories and shared-album ones answer", async () => {
+    CollectionAdapterServices.reset();
+    AnyFileServices.reset();
+    const a = account("aaaa-000007", "frank");
+    await writeStore({ accounts3: [JSON.stringify(a)], memoriesRange: 3 });
+    await initMainWorker();
+    expect(CollectionAdapterServices.uninstalled()).toEqual([]);
+    expect(AnyFileServices.uninstalled()).toEqual([]);
+
+    const c = ServiceLocator.get(DiContainer);
+    const ops = CollectionAdapterServices.get();
+    expect(ops.getMemoriesRange(c)).toBe(3);
+    expect(await ops.listFilesByDate(c, a, 0, Date.UTC(2030, 0, 1))).toEqual([]);
+    // An album without a file fails on its own terms, not for want of the operation.
+    const album = new Album(
+      "x",
+      new AlbumStaticProvider({ items: [] }),
+      new AlbumAutoCoverProvider(),
+      new AlbumTimeSortProvider({ isAscending: false }),
+    );
+    for (const op of [ops.importPendingSharedAlbum, ops.unimportSharedAlbum]) {
+      const e = await op(c, a, album).then(
+        () => null,
+        (x: unknown) => x,
+      );
+      expect(String(e)).not.toContain("UnimplementedError");
+    }
+  });
+
+  it.each([InitIsolateType.main, InitIsolateType.background])(
+    "follows the chosen language in %s workers, and again after a new choice",
+    async (type) => {
+      await writeStore({ language: 6 });
+      await init(type, {
+        zuDbFactory: () =>
+          new ZuDbSqlite(() =>
+            openSqliteConnectionWithArgs({ path: path.join(h.dir, `lang-${type.name}.sqlite`) }),
+          ) as unknown as ZuDb,
+      });
+      expect(String(getSelectedLocale())).toBe("de");
+      // the background service's notices
+      await _L10n.init(() => "en-US");
+      expect(_L10n.global().localeName).toBe("de");
+      await ServiceLocator.get(DiContainer).pref.setLanguage(4);
+      expect(String(getSelectedLocale())).toBe("fr");
+    },
+  );
 });

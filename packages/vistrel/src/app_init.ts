@@ -1,3 +1,4 @@
+import { setLanguageIdReader } from "l10n";
 import { ForwardOrigins, ServiceLocator } from "platform";
 import { ZuDb, ZuDbChannel } from "zu_db";
 import { initGpsMap } from "zu_gps_map/records";
@@ -139,6 +140,10 @@ export async function init(type: InitIsolateType, platform: InitPlatform = {}): 
     } catch (e) {
       _log.severe("[init] Failed adding the stored accounts to the cache", e);
     }
+  } else {
+    // A background worker outlives the page that started it, and the host
+    // reaches a server for it only while someone registered that server.
+    await ForwardOrigins.setAccountOrigins(accounts.map((a) => a.url));
   }
   initGpsMap();
   if (type === InitIsolateType.main) _initRefreshRate(platform);
@@ -171,6 +176,8 @@ async function _initPref(platform: InitPlatform, storage: UniversalStorageLike):
   await provider.init();
   const pref = new Pref(provider);
   Pref.setGlobalInstance(pref);
+  // the texts and date formats of code outside the view tree follow the chosen language
+  setLanguageIdReader(() => Pref.global.getLanguage());
   if (pref.getLastVersion() === null) {
     const seed = pref.getSetupProgress() === null ? 8401 : 6;
     if (!(await pref.setLastVersion(seed)))

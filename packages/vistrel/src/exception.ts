@@ -1,5 +1,6 @@
 import { PropstatParser, type Response } from "zu_api";
 import type { Logger } from "zu_log";
+import type { FileDescriptor } from "./entity/file_descriptor";
 
 /** The server answered outside 200 to 299. */
 export class ApiException extends Error {
@@ -80,14 +81,14 @@ export class AppMessageException extends Error {
 
 /** A property update that failed for some of the files it was asked for. */
 export class UpdatePropertyFailureError extends Error {
-  constructor(readonly files: readonly { readonly path: string }[]) {
+  constructor(readonly files: readonly FileDescriptor[]) {
     // the files stay out of the text form: their paths are the user's own names
-    super(`Failed to update ${files.length} file(s)`);
+    super(`UpdatePropertyFailureError {files: [length: ${files.length}]}`);
     this.name = "UpdatePropertyFailureError";
   }
 
   override toString(): string {
-    return `UpdatePropertyFailureError: ${this.message}`;
+    return this.message;
   }
 }
 

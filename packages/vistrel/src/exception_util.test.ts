@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Response } from "zu_api";
 import { AlbumDowngradeException } from "./entity/album";
+import { File } from "./entity/file";
 import { ApiException, AppMessageException, UpdatePropertyFailureError } from "./exception";
 import { exceptionToSnackBarData, firstErrorOf2, toUserString } from "./exception_util";
 import { NavigationManager } from "./navigation_manager";
@@ -54,9 +55,9 @@ describe("user texts of errors", () => {
     ],
     [
       "failed property update",
-      new UpdatePropertyFailureError([{ path: "a/b/x.jpg" }, { path: "y.png" }]),
+      new UpdatePropertyFailureError([new File("a/b/x.jpg"), new File("y.png")]),
       "Failed to update files: x.jpg, y.png",
-      "UpdatePropertyFailureError: Failed to update 2 file(s)",
+      "UpdatePropertyFailureError {files: [length: 2]}",
     ],
     [
       "app message",

@@ -95,7 +95,7 @@ export function exceptionToSnackBarData(e: unknown): [string, SnackBarAction | n
     ];
   }
   if (e instanceof UpdatePropertyFailureError) {
-    const names = e.files.map((f) => f.path.substring(f.path.lastIndexOf("/") + 1));
+    const names = e.files.map((f) => f.fdPath.substring(f.fdPath.lastIndexOf("/") + 1));
     return [`Failed to update files: ${names.join(", ")}`, null];
   }
   if (e instanceof AppMessageException) return [e.message, null];

@@ -13,7 +13,7 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { setComputeWorkerFactory, webComputeWorker } from "zu_async";
 import { Logger } from "zu_log";
-import { InitIsolateType, init, registerAccountsWithHost } from "./app_init";
+import { InitIsolateType, type InitPlatform, init, registerAccountsWithHost } from "./app_init";
 import { PrefController } from "./controller/pref_controller";
 import { DiContainer } from "./di_container";
 import { hostLaunchCodeRedeemer, takeLaunchToken } from "./launch_token";
@@ -46,6 +46,12 @@ export function watchAccountsForHost(prefController: PrefController): () => void
   return () => sub.unsubscribe();
 }
 
+/** The UI worker's start-up, with the screens' own operations put behind their seams. */
+export async function initMainWorker(platform?: InitPlatform): Promise<void> {
+  await init(InitIsolateType.main, platform);
+  installHandlerServices();
+}
+
 /** The program entry of the UI worker: the host connection, start-up, then the app root. */
 export async function main({
   hostUrl,
@@ -61,8 +67,7 @@ export async function main({
   const gate = await passHostLock(root);
   // A page cannot reach other origins itself: every server request goes through the host.
   setHttpFetch(forwardingFetch(hostUrl, token));
-  await init(InitIsolateType.main);
-  installHandlerServices();
+  await initMainWorker();
   // A browser tab has no orientation lock to release.
   Bloc.observer = new _BlocObserver();
   Bloc.transformer = sequential();

@@ -9,10 +9,10 @@ import {
   ColorSchemeExtension,
   defaultSeedColor,
   schemeFromSeeds,
-  type ThemeSettings,
+  type ThemeSeedSettings,
 } from "./theme";
 
-const settings = (s: Partial<ThemeSettings> = {}) => ({
+const settings = (s: Partial<ThemeSeedSettings> = {}) => ({
   settings: {
     seedColorValue: null,
     secondarySeedColorValue: null,
@@ -26,7 +26,7 @@ const dynamicLight: ColorScheme = schemeFromSeeds(0xff8e24aa, 0xfffdd835, "light
 const dynamicDark: ColorScheme = schemeFromSeeds(0xff8e24aa, 0xfffdd835, "dark");
 
 describe("theme seeds", () => {
-  it.each<[string, Partial<ThemeSettings>, ColorScheme | null, number, number | null]>([
+  it.each<[string, Partial<ThemeSeedSettings>, ColorScheme | null, number, number | null]>([
     ["no seed, no dynamic scheme: the built-in blue", {}, null, defaultSeedColor, null],
     [
       "a secondary seed alone is ignored",

@@ -53,7 +53,7 @@ export const defaultSeedColor = 0xff2196f3;
 const blackSurface = Color.fromArgb(0xff000000);
 
 /** The settings the themes are seeded from: the preference controller's current values. */
-export interface ThemeSettings {
+export interface ThemeSeedSettings {
   readonly seedColorValue: ColorInt | null;
   readonly secondarySeedColorValue: ColorInt | null;
   readonly isUseBlackInDarkThemeValue: boolean;
@@ -61,7 +61,7 @@ export interface ThemeSettings {
 
 /** A user's seed wins; the wallpaper's colours count only while none is set. */
 export function _getSeeds(
-  settings: ThemeSettings,
+  settings: ThemeSeedSettings,
   dynamicScheme: ColorScheme | null,
 ): { seed: number; secondarySeed: number | null } {
   if (settings.seedColorValue) {
@@ -97,7 +97,7 @@ export function schemeFromSeeds(
 }
 
 export function _getColorScheme(
-  settings: ThemeSettings,
+  settings: ThemeSeedSettings,
   dynamicScheme: ColorScheme | null,
   brightness: Brightness,
 ): ColorScheme {
@@ -198,7 +198,7 @@ export function _applyColorScheme(scheme: ColorScheme): Theme {
 
 /** Where the themes read the settings and the platform's last dynamic schemes. */
 export interface ThemeContext {
-  readonly settings: ThemeSettings;
+  readonly settings: ThemeSeedSettings;
 }
 
 export function buildLightTheme(

@@ -3,6 +3,7 @@ import type BetterSqlite3 from "better-sqlite3";
 import { Kysely, SqliteDialect } from "kysely";
 import { Logger } from "zu_log";
 import { openSqliteConnection, type SqliteConnection } from "./connection";
+import { filesSummaryTables, filesSummaryTriggers } from "./files_summary_days";
 import type { CacheSchema } from "./kysely_schema";
 import { withStatementCache } from "./statement_cache";
 import type { Columns, Companion, TableInfo } from "./table_info";
@@ -135,11 +136,11 @@ export function checkForeignKeys(raw: BetterSqlite3.Database): void {
 }
 
 /**
- * The cache database: one table object per table, schema version 9, and the
+ * The cache database: one table object per table, schema version 10, and the
  * steps that run when its connection opens (create, upgrade, before-open).
  */
 export class SqliteDb {
-  static readonly schemaVersion = 9;
+  static readonly schemaVersion = 10;
 
   private readonly state: {
     raw: BetterSqlite3.Database | null;
@@ -397,6 +398,7 @@ export class SqliteDb {
     for (const s of createIndices) m.run(s);
     this._createIndexV2(m);
     this._createIndexV3(m);
+    this._createFilesSummaryV10(m);
   }
 
   private onUpgrade(m: SchemaChanger, from: number, _to: number): void {
@@ -427,6 +429,8 @@ export class SqliteDb {
       // [Note: Own and shared server albums]; give them the current key.
       if (from >= 7) m.rebuild(t.ncAlbumsTable, {});
     }
+    // The kept counts start empty: the first summary of an account counts them.
+    if (from < 10) this._createFilesSummaryV10(m);
   }
 
   private _createIndexV2(m: SchemaChanger): void {
@@ -435,5 +439,9 @@ export class SqliteDb {
 
   private _createIndexV3(m: SchemaChanger): void {
     for (const s of indicesV3) m.run(s);
+  }
+
+  private _createFilesSummaryV10(m: SchemaChanger): void {
+    for (const s of [...filesSummaryTables, ...filesSummaryTriggers]) m.run(s);
   }
 }

@@ -201,6 +201,8 @@ export async function _accountFileRowIdsOfSingle(
 
 /** Every table, each after the tables that refer to it. */
 const truncateOrder = [
+  "files_summary_days",
+  "files_summary_specs",
   "recognize_face_items",
   "recognize_faces",
   "nc_album_items",
@@ -217,6 +219,7 @@ const truncateOrder = [
   "files",
   "accounts",
   "servers",
+  "files_summary_changes",
 ] as const;
 
 /**

@@ -39,7 +39,7 @@ import { SqliteDateTimeConverter } from "./date_time_converter";
 import { applyExclusionsAndMimes, queryFileIds } from "./file_query";
 import { ByAccount, FilesQueryMode, type FilesSelect } from "./files_query_builder";
 import { belowPattern } from "./like_pattern";
-import { ensureLocalTimeFunctions, localToUnixSeconds } from "./local_time_zone";
+import { ensureLocalTimeFunctions, localDateParts, localToUnixSeconds } from "./local_time_zone";
 import { deleteWhere, updateWhere, upsertRow } from "./raw_statements";
 import { _deleteFilesByRowIds, _insertFiles, _updateFiles } from "./sync_dir";
 import { AccountFilesCompanion } from "./tables";
@@ -79,6 +79,8 @@ export function getFilesByFileIds(
     return withPartition(fileIds, (ids) => {
       const q = completeQuery(db, ByAccount.db(account));
       q.byFileIds(ids);
+      // a few ids in a large account: their own index, not every file of the account
+      q.setAccountNotIndexed();
       return readComplete(q.build());
     });
   });
@@ -290,6 +292,10 @@ export async function getFilesMemories(
       ],
     });
     q.setAccount(ByAccount.db(account));
+    // the days' stretches of the date index lead, not every file of the account
+    // nor the path index (every file below a root)
+    q.setAccountNotIndexed();
+    q.setAccountFilesIndex("account_files_best_date_time_index");
     q.byArchived(false);
     if (a.includeRelativeRoots.length && !a.includeRelativeRoots.includes("")) {
       for (const r of a.includeRelativeRoots) q.byOrRelativePathPattern(belowPattern(r));
@@ -299,15 +305,35 @@ export async function getFilesMemories(
     const limit = localToUnixSeconds(before.year, before.month, before.day);
     const best = sql.ref("account_files.best_date_time");
     s = s.where("account_files.best_date_time", "<", limit);
-    s = s.where((eb) =>
-      eb.or(
-        dates.map(
-          (d) =>
-            sql<SqlBool>`(zu_local_month(${best}) = ${d.month} AND zu_local_day(${best}) = ${d.day})`,
-        ),
-      ),
-    );
-    return s.execute();
+    // The days of every year as stretches of the date index, not a date
+    // function over every file; the function then checks the few it reads.
+    const span = (await db.k
+      .selectFrom("account_files")
+      .select(sql<number | null>`MIN(best_date_time)`.as("lo"))
+      .executeTakeFirst()) ?? { lo: null };
+    if (span.lo === null || span.lo >= limit) return [];
+    const ranges = memoryRanges(dates, localDateParts(span.lo)[0] - 1, before.year);
+    if (ranges.length === 0) return [];
+    const parts: Awaited<ReturnType<typeof s.execute>> = [];
+    for (let i = 0; i < ranges.length; i += memoryRangesPerQuery) {
+      const part = ranges.slice(i, i + memoryRangesPerQuery);
+      const rows = await s
+        .where(
+          sql<SqlBool>`(${sql.join(
+            part.map(([lo, hi]) => sql`(${best} >= ${lo} AND ${best} < ${hi})`),
+            sql` OR `,
+          )})`,
+        )
+        // one call a row: the month and day at once
+        .where(
+          sql<SqlBool>`zu_local_month_day(${best}) IN (${sql.join(
+            dates.map((d) => sql.lit(d.month * 100 + d.day)),
+          )})`,
+        )
+        .execute();
+      parts.push(...rows);
+    }
+    return parts;
   });
   const memories = new Map<number, DbFileDescriptor[]>();
   for (const r of rows) {
@@ -325,6 +351,54 @@ export async function getFilesMemories(
     list.push(d);
   }
   return new DbFilesMemory({ memories });
+}
+
+/** Stretches of the date index read by one memories statement. */
+const memoryRangesPerQuery = 100;
+
+/**
+ * The stretches of time, in Unix seconds [from, to), that hold the month and
+ * day of one of the dates in each year from `fromYear` to `toYear` in the
+ * local zone, each from its local midnight to the next, widened by three
+ * hours on either side (a midnight that a change of offset skips or repeats
+ * is found within that), merged where they meet. A date a year lacks
+ * (29 February) gives nothing in it. The rows read are then held to the
+ * dates exactly.
+ */
+export function memoryRanges(
+  dates: readonly CalendarDate[],
+  fromYear: number,
+  toYear: number,
+): [number, number][] {
+  const margin = 3 * 3600;
+  const days: [number, number, number][] = [];
+  for (let y = fromYear; y <= toYear; y++) {
+    for (const d of dates) {
+      // setUTCFullYear, as Date.UTC reads the years 0 to 99 as 1900 to 1999
+      const at = new Date(0);
+      at.setUTCFullYear(y, d.month - 1, d.day);
+      if (at.getUTCMonth() !== d.month - 1 || at.getUTCDate() !== d.day) continue;
+      days.push([y, d.month, d.day]);
+    }
+  }
+  const ranges = days.map(([y, m, d]): [number, number] => {
+    if (y >= 100) {
+      return [localToUnixSeconds(y, m, d) - margin, localToUnixSeconds(y, m, d + 1) + margin];
+    }
+    // the local-time helpers take no years below 100: a day more than any offset on either side
+    const at = new Date(0);
+    at.setUTCFullYear(y, m - 1, d);
+    const start = at.getTime() / 1000;
+    return [start - 86400, start + 2 * 86400];
+  });
+  ranges.sort((a, b) => a[0] - b[0]);
+  const out: [number, number][] = [];
+  for (const r of ranges) {
+    const last = out[out.length - 1];
+    if (last && r[0] <= last[1]) last[1] = Math.max(last[1], r[1]);
+    else out.push([r[0], r[1]]);
+  }
+  return out;
 }
 
 export async function getFileIdWithTimestamps(

@@ -10,7 +10,12 @@ import {
   DbTag,
   StateError,
 } from "zu_db";
-import { localTimeZone, localToUnixSeconds, setLocalTimeZone } from "./local_time_zone";
+import {
+  localDateParts,
+  localTimeZone,
+  localToUnixSeconds,
+  setLocalTimeZone,
+} from "./local_time_zone";
 import type { ZuDbSqlite } from "./sqlite_api";
 import { accountA, accountB, openZuDb, rawAt, seedFiles, tempCache } from "./test_support";
 
@@ -147,6 +152,63 @@ describe("getFilesMemories", () => {
       [2023, [1]],
     ]);
   });
+
+  // Zones whose offset changes at midnight, by half an hour, or that skipped a whole day.
+  it.each(["America/Santiago", "Australia/Lord_Howe", "Pacific/Apia", "Asia/Kathmandu", "UTC"])(
+    "finds exactly the files whose local month and day match, around changes of offset (%s)",
+    async (zone) => {
+      setLocalTimeZone(zone);
+      // instants spread over 60 years, many near local midnights
+      let seed = 12345;
+      const next = () => {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        return seed / 2 ** 31;
+      };
+      const from = at("1965-01-01T00:00:00Z");
+      const files = Array.from({ length: 3000 }, (_, i) => {
+        const day = Math.floor(next() * 60 * 366);
+        const near = [0, 1800, 3600, 7200, 84600, 86399][Math.floor(next() * 6)]!;
+        const t = from + day * 86400 + near + Math.floor(next() * 3) * 900 - 43200;
+        return { fileId: 10 + i, relativePath: `P/${i}.jpg`, bestDateTime: t };
+      });
+      seedFiles(raw, alice, files);
+      for (const day of [
+        new CalendarDate(2025, 3, 1),
+        new CalendarDate(2025, 12, 31),
+        new CalendarDate(2024, 4, 7),
+      ]) {
+        const r = await z.getFilesMemories({
+          account: accountA,
+          at: day,
+          excludeRelativeRoots: [],
+          includeRelativeRoots: [""],
+          mimes: ["image/jpeg"],
+          radius: 2,
+        });
+        const got = [...r.memories.values()]
+          .flat()
+          .map((d) => d.fileId)
+          .sort((a, b) => a - b);
+        const wanted = new Set(
+          [-2, -1, 0, 1, 2].map((k) => {
+            const d = day.add({ day: k });
+            return `${d.month}-${d.day}`;
+          }),
+        );
+        const before = day.add({ month: -11 });
+        const limit = localToUnixSeconds(before.year, before.month, before.day);
+        const expected = files
+          .filter((f) => {
+            if (f.bestDateTime >= limit) return false;
+            const [, m, d] = localDateParts(f.bestDateTime);
+            return wanted.has(`${m}-${d}`);
+          })
+          .map((f) => f.fileId);
+        expect(expected.length).toBeGreaterThan(0);
+        expect(got).toEqual(expected);
+      }
+    },
+  );
 });
 
 const s = (entries: [string, number][]) =>

@@ -94,8 +94,9 @@ const registered = new WeakSet<BetterSqlite3.Database>();
 
 /**
  * Adds to the connection: zu_local_date(seconds) → "YYYY-MM-DD",
- * zu_local_month(seconds) and zu_local_day(seconds) → integers; each null for
- * a null argument.
+ * zu_local_month(seconds), zu_local_day(seconds) and
+ * zu_local_month_day(seconds) (month × 100 + day) → integers; each null for a
+ * null argument.
  */
 export function ensureLocalTimeFunctions(raw: BetterSqlite3.Database): void {
   if (registered.has(raw)) return;
@@ -110,6 +111,11 @@ export function ensureLocalTimeFunctions(raw: BetterSqlite3.Database): void {
   raw.function("zu_local_day", { deterministic: false }, (s: unknown) =>
     s === null || s === undefined ? null : localDateParts(Number(s))[2],
   );
+  raw.function("zu_local_month_day", { deterministic: false }, (s: unknown) => {
+    if (s === null || s === undefined) return null;
+    const [, m, d] = localDateParts(Number(s));
+    return m * 100 + d;
+  });
   registered.add(raw);
 }
 

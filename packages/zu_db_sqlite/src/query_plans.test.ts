@@ -1,9 +1,10 @@
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
+import { Date as CalendarDate, TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
 import { DbFile, DbFileKey } from "zu_db";
 import { CiString } from "zu_string";
 import type { SqliteConnection } from "./connection";
+import { ensureLocalTimeFunctions, localTimeZone, setLocalTimeZone } from "./local_time_zone";
 import { ZuDbSqlite } from "./sqlite_api";
 import { accountA, accountB, openZuDb, tempCache } from "./test_support";
 
@@ -128,7 +129,11 @@ function plans(statements: readonly string[]): { sql: string; plan: string[] }[]
 function wholeReads(ps: readonly { sql: string; plan: string[] }[]): string[] {
   return ps.flatMap(({ sql, plan }) =>
     plan
-      .filter((l) => /^SCAN /.test(l) || /sqlite_autoindex_account_files_1 \(account=\?\)$/.test(l))
+      .filter(
+        (l) =>
+          (/^SCAN /.test(l) && l !== "SCAN CONSTANT ROW") ||
+          /sqlite_autoindex_account_files_1 \(account=\?\)$/.test(l),
+      )
       .map((l) => `${l}  <-  ${sql.slice(0, 160)}`),
   );
 }
@@ -280,5 +285,73 @@ describe("a month of descriptors", () => {
       expect(p.plan.join("\n")).toMatch(/files_file_id_index \(file_id=\?\)/);
       expect(wholeReads([p])).toEqual([]);
     }
+  });
+});
+
+describe("reads of a few files in a large account", () => {
+  it("complete files by file id, as an unchanged re-sync reads its folder's own, lead through the file id index", async () => {
+    let got: number[] = [];
+    const ps = await plansOf(async () => {
+      got = (await z.getFilesByFileIds({ account: accountA, fileIds: [1, folderId(7)] })).map(
+        (f) => f.fileId,
+      );
+    });
+    expect(got.sort((a, b) => a - b)).toEqual([1, folderId(7)]);
+    const p = ps.find((x) => /"files"\."file_id" in \(/.test(x.sql))!;
+    expect(p.plan.join("\n")).toMatch(/files_file_id_index \(file_id=\?\)/);
+    expect(wholeReads(ps)).toEqual([]);
+  });
+
+  it("memories read their days through the date index, finding the same days of earlier years", async () => {
+    const zone = localTimeZone();
+    setLocalTimeZone("UTC");
+    ensureLocalTimeFunctions(raw);
+    try {
+      let got: number[] = [];
+      const ps = await plansOf(async () => {
+        const r = await z.getFilesMemories({
+          account: accountA,
+          at: new CalendarDate(2022, 5, 20),
+          excludeRelativeRoots: [".com.tamrik.vistrel"],
+          includeRelativeRoots: ["F5"],
+          mimes: ["image/jpeg"],
+          radius: 2,
+        });
+        got = [...r.memories.values()].flat().map((d) => d.fileId);
+      });
+      // F5's photos are the library's days 500 to 599 from 1 January 2020: 18 May 2021 is day 503
+      expect(got.sort((a, b) => a - b)).toEqual([3, 4, 5, 6, 7].map((i) => photoId(5, i)));
+      const read = ps.find((p) => /best_date_time" >= /.test(p.sql))!;
+      expect(read.plan.join("\n")).toMatch(
+        /account_files_best_date_time_index \(best_date_time>\? AND best_date_time<\?\)/,
+      );
+      expect(wholeReads(ps)).toEqual([]);
+    } finally {
+      setLocalTimeZone(zone);
+    }
+  });
+
+  it("a summary after a write counts again only the written dates, through the date index", async () => {
+    const args = {
+      account: accountA,
+      includeRelativeRoots: ["F5", "F6"],
+      includeRelativeDirs: ["F7"],
+      excludeRelativeRoots: [".com.tamrik.vistrel"],
+      mimes: ["image/jpeg"],
+    };
+    await z.getFilesSummary(args);
+    raw
+      .prepare("UPDATE account_files SET is_archived = 1 WHERE relative_path = 'F5/IMG_9.jpg'")
+      .run();
+    let total = 0;
+    const ps = await plansOf(async () => {
+      for (const item of (await z.getFilesSummary(args)).items.values()) total += item.count;
+    });
+    expect(total).toBe(3 * perFolder - 1);
+    const recount = ps.find((p) => /best_date_time" >= /.test(p.sql))!;
+    expect(recount.plan.join("\n")).toMatch(
+      /account_files_best_date_time_index \(best_date_time>\? AND best_date_time<\?\)/,
+    );
+    expect(wholeReads(ps)).toEqual([]);
   });
 });

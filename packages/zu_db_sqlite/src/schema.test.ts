@@ -39,7 +39,24 @@ const expectedTables: Record<string, string> = {
     'CREATE TABLE "recognize_faces" ("row_id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "account" INTEGER NOT NULL REFERENCES accounts (row_id) ON DELETE CASCADE, "label" TEXT NOT NULL, UNIQUE ("account", "label"))',
   recognize_face_items:
     'CREATE TABLE "recognize_face_items" ("row_id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "parent" INTEGER NOT NULL REFERENCES recognize_faces (row_id) ON DELETE CASCADE, "relative_path" TEXT NOT NULL, "file_id" INTEGER NOT NULL, "content_length" INTEGER NULL, "content_type" TEXT NULL, "etag" TEXT NULL, "last_modified" INTEGER NULL, "has_preview" INTEGER NULL CHECK ("has_preview" IN (0, 1)), "real_path" TEXT NULL, "is_favorite" INTEGER NULL CHECK ("is_favorite" IN (0, 1)), "file_metadata_width" INTEGER NULL, "file_metadata_height" INTEGER NULL, "face_detections" TEXT NULL, UNIQUE ("parent", "file_id"))',
+  files_summary_specs:
+    'CREATE TABLE "files_summary_specs" ("account" INTEGER NOT NULL PRIMARY KEY REFERENCES accounts (row_id) ON DELETE CASCADE, "shape" TEXT NOT NULL, "zone" TEXT NOT NULL)',
+  files_summary_days:
+    'CREATE TABLE "files_summary_days" ("account" INTEGER NOT NULL REFERENCES files_summary_specs (account) ON DELETE CASCADE, "date" TEXT NOT NULL, "count" INTEGER NOT NULL, PRIMARY KEY ("account", "date"))',
+  files_summary_changes:
+    'CREATE TABLE "files_summary_changes" ("account" INTEGER NOT NULL, "quarter" INTEGER NOT NULL, PRIMARY KEY ("account", "quarter")) WITHOUT ROWID',
 };
+const summaryTables = ["files_summary_specs", "files_summary_days", "files_summary_changes"];
+/** The triggers that note which dates' kept counts a write changed. */
+const expectedTriggers = [
+  "account_files_summary_insert",
+  "account_files_summary_delete",
+  "account_files_summary_update",
+  "files_summary_update",
+  "dir_files_summary_insert",
+  "dir_files_summary_delete",
+  "dir_files_summary_update",
+];
 
 const expectedIndices = [
   "CREATE INDEX files_server_index ON files(server)",
@@ -68,6 +85,7 @@ function schemaOf(raw: Database.Database) {
   return {
     tables: Object.fromEntries(rows.filter((r) => r.type === "table").map((r) => [r.name, r.sql])),
     indices: rows.filter((r) => r.type === "index").map((r) => r.sql),
+    triggers: rows.filter((r) => r.type === "trigger").map((r) => r.name),
   };
 }
 
@@ -89,7 +107,12 @@ function writeLegacyFile(path: string, version: number): Record<string, unknown[
     [t.accountsTable as unknown as TableInfo],
     [t.filesTable as unknown as TableInfo],
     [t.accountFilesTable as unknown as TableInfo],
-    [without(t.imagesTable, [...(version < 8 ? ["src"] : []), "xmp_raw"]) as TableInfo],
+    [
+      without(t.imagesTable, [
+        ...(version < 8 ? ["src"] : []),
+        ...(version < 9 ? ["xmp_raw"] : []),
+      ]) as TableInfo,
+    ],
     [t.trashesTable as unknown as TableInfo],
     [t.dirFilesTable as unknown as TableInfo],
     [without(t.albumsTable, version < 4 ? ["file_etag"] : []) as TableInfo],
@@ -105,9 +128,11 @@ function writeLegacyFile(path: string, version: number): Record<string, unknown[
   if (version >= 3) tables.push([t.imageLocationsTable as unknown as TableInfo]);
   if (version >= 5) {
     tables.push([
-      without(t.ncAlbumsTable, version < 7 ? ["is_owned"] : [], [
-        ["account", "relative_path"],
-      ]) as TableInfo,
+      without(
+        t.ncAlbumsTable,
+        version < 7 ? ["is_owned"] : [],
+        version < 9 ? [["account", "relative_path"]] : undefined,
+      ) as TableInfo,
     ]);
     tables.push([t.ncAlbumItemsTable as unknown as TableInfo]);
   }
@@ -178,7 +203,12 @@ function rowsOf(raw: Database.Database): Record<string, unknown[]> {
   return Object.fromEntries(
     names.map((n) => [
       n === "persons" ? "face_recognition_persons" : n,
-      raw.prepare(`SELECT * FROM "${n}" ORDER BY rowid`).all(),
+      // a table without row ids is kept in the order of its key
+      raw
+        .prepare(
+          `SELECT * FROM "${n}" ORDER BY ${n === "files_summary_changes" ? "1, 2" : "rowid"}`,
+        )
+        .all(),
     ]),
   );
 }
@@ -199,16 +229,20 @@ describe("cache schema", () => {
     cache.cleanup();
   });
 
-  it("creates a fresh file at version 9 with WAL, foreign keys, the exact tables and indices, logging nothing", async () => {
+  it("creates a fresh file at version 10 with WAL, foreign keys, the exact tables and indices, logging nothing", async () => {
     const db = sqliteDbAt(cache.path);
     await db.open();
-    expect(db.raw.pragma("user_version", { simple: true })).toBe(9);
+    expect(db.raw.pragma("user_version", { simple: true })).toBe(10);
     expect(db.raw.pragma("journal_mode", { simple: true })).toBe("wal");
     expect(db.raw.pragma("foreign_keys", { simple: true })).toBe(1);
     expect(db.raw.pragma("busy_timeout", { simple: true })).toBe(5000);
     const s = schemaOf(db.raw);
     expect(s.tables).toEqual(expectedTables);
-    expect(Object.keys(s.tables)).toEqual(t.allTables.map((x) => x.actualTableName));
+    expect(Object.keys(s.tables)).toEqual([
+      ...t.allTables.map((x) => x.actualTableName),
+      ...summaryTables,
+    ]);
+    expect(s.triggers).toEqual(expectedTriggers);
     expect(s.indices).toEqual(expectedIndices);
     expect(records).toEqual([]);
     await db.close();
@@ -227,13 +261,13 @@ describe("cache schema", () => {
     after.close();
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])(
     "upgrades a file of version %i to the current schema, keeping its rows",
     async (v) => {
       const before = writeLegacyFile(cache.path, v);
       const db = sqliteDbAt(cache.path);
       await db.open();
-      expect(records.map((r) => r.message)).toEqual([`[onUpgrade] ${v} -> 9`]);
+      expect(records.map((r) => r.message)).toEqual([`[onUpgrade] ${v} -> 10`]);
       // Every row of every table survives, new columns filled as the upgrade says.
       const after = rowsOf(db.raw);
       const added: Record<string, Record<string, unknown>> = {
@@ -247,7 +281,7 @@ describe("cache schema", () => {
         );
       }
       expect(after.nc_album_items).toHaveLength(v >= 5 ? 3 : 0);
-      expect(db.raw.pragma("user_version", { simple: true })).toBe(9);
+      expect(db.raw.pragma("user_version", { simple: true })).toBe(10);
       expect(db.raw.pragma("foreign_keys", { simple: true })).toBe(1);
       const s = schemaOf(db.raw);
       expect(Object.keys(s.tables).sort()).toEqual(Object.keys(expectedTables).sort());
@@ -255,8 +289,10 @@ describe("cache schema", () => {
       expect(s.indices.map((x) => x.replaceAll('"', "")).sort()).toEqual(
         [...expectedIndices].sort(),
       );
+      expect(s.triggers).toEqual(expectedTriggers);
       // Rebuilt or created tables carry the current definition, keys included.
       expect(s.tables.nc_albums).toBe(expectedTables.nc_albums);
+      for (const name of summaryTables) expect(s.tables[name]).toBe(expectedTables[name]);
       const cols = (table: string) =>
         (db.raw.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name).sort();
       for (const info of t.allTables as unknown as TableInfo[]) {
@@ -283,7 +319,7 @@ describe("cache schema", () => {
     },
   );
 
-  it("opens a file of version 9 without any upgrade step", async () => {
+  it("opens a file of version 10 without any upgrade step", async () => {
     const first = sqliteDbAt(cache.path);
     await first.open();
     await first.close();
@@ -302,7 +338,7 @@ describe("cache schema", () => {
     const db = sqliteDbAt(cache.path);
     await expect(db.open()).rejects.toThrow(/duplicate column/);
     expect(records.map((r) => `${r.level.name} ${r.message}`)).toEqual([
-      "INFO [onUpgrade] 6 -> 9",
+      "INFO [onUpgrade] 6 -> 10",
       "SHOUT [onUpgrade] Failed upgrading sqlite db",
     ]);
     const after = rawAt(cache.path);
@@ -315,7 +351,7 @@ describe("cache schema", () => {
     after.close();
     records.length = 0;
     await expect(sqliteDbAt(cache.path).open()).rejects.toThrow(/duplicate column/);
-    expect(records[0].message).toBe("[onUpgrade] 6 -> 9");
+    expect(records[0].message).toBe("[onUpgrade] 6 -> 10");
   });
 
   it("never commits an upgrade that leaves a reference to a missing row: the file is set aside whole", async () => {
@@ -329,7 +365,7 @@ describe("cache schema", () => {
     expect(db.raw.prepare("SELECT count(*) n FROM nc_album_items").get()).toEqual({ n: 0 });
     await db.close();
     expect(records.map((r) => `${r.level.name} ${r.message}`)).toEqual([
-      "INFO [onUpgrade] 6 -> 9",
+      "INFO [onUpgrade] 6 -> 10",
       "SHOUT [onUpgrade] Failed upgrading sqlite db",
       expect.stringMatching(
         /^WARNING \[onOpen\] Cache file is damaged \(.*Foreign key check failed: 1 rows of nc_album_items\); set aside as db\.sqlite\.damaged-\d+/,
@@ -347,22 +383,22 @@ describe("cache schema", () => {
   it("sets a file of a newer schema aside and starts a fresh cache", async () => {
     writeLegacyFile(cache.path, 8);
     const raw = rawAt(cache.path);
-    raw.pragma("user_version = 10");
+    raw.pragma("user_version = 11");
     raw.close();
     const db = sqliteDbAt(cache.path);
     await db.open();
-    expect(db.raw.pragma("user_version", { simple: true })).toBe(9);
+    expect(db.raw.pragma("user_version", { simple: true })).toBe(10);
     expect(db.raw.prepare("SELECT count(*) n FROM servers").get()).toEqual({ n: 0 });
     await db.close();
-    const aside = readdirSync(cache.dir).filter((n) => n.startsWith("db.sqlite.newer-v10-"));
+    const aside = readdirSync(cache.dir).filter((n) => n.startsWith("db.sqlite.newer-v11-"));
     expect(aside).toHaveLength(1);
     const old = rawAt(`${cache.dir}/${aside[0]}`);
-    expect(old.pragma("user_version", { simple: true })).toBe(10);
+    expect(old.pragma("user_version", { simple: true })).toBe(11);
     expect(old.prepare("SELECT count(*) n FROM servers").get()).toEqual({ n: 1 });
     old.close();
     expect(records.map((r) => r.message)).toEqual([
       expect.stringMatching(
-        /^\[onOpen\] Cache file has schema version 10, newer than 9; set aside as db\.sqlite\.newer-v10-\d+, starting a fresh cache$/,
+        /^\[onOpen\] Cache file has schema version 11, newer than 10; set aside as db\.sqlite\.newer-v11-\d+, starting a fresh cache$/,
       ),
     ]);
     expect(existsSync(cache.path)).toBe(true);
@@ -403,7 +439,7 @@ describe("cache schema", () => {
       records.length = 0;
       const db = sqliteDbAt(cache.path);
       await db.open();
-      expect(db.raw.pragma("user_version", { simple: true })).toBe(9);
+      expect(db.raw.pragma("user_version", { simple: true })).toBe(10);
       expect(db.raw.pragma("quick_check", { simple: true })).toBe("ok");
       expect(db.raw.prepare("SELECT count(*) n FROM servers").get()).toEqual({ n: 0 });
       await db.close();

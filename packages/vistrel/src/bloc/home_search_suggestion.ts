@@ -1,4 +1,5 @@
 import { Bloc, type BlocLogger, ServiceLocator } from "platform";
+import { lastValueFrom, toArray } from "rxjs";
 import { Logger } from "zu_log";
 import type { CiString } from "zu_string";
 import { toCi } from "zu_string";
@@ -8,10 +9,13 @@ import type { ServerController } from "../controller/server_controller";
 import { DiContainer, withLocalRepo } from "../di_container";
 import type { Collection } from "../entity/collection";
 import type { LocationGroup, LocationGroupResult } from "../entity/location_group";
-import type { Person } from "../entity/person";
+import type { Person, PersonProvider } from "../entity/person";
 import type { Tag } from "../entity/tag";
+import { ExceptionEvent } from "../exception_event";
+import { ListCollection } from "../use_case/collection/list_collection";
 import { ListLocationGroup } from "../use_case/list_location_group";
 import { ListTag } from "../use_case/list_tag";
+import { ListPerson } from "../use_case/person/list_person";
 import { FuzzyMatcher } from "./fuzzy_matcher";
 import { rankMatches } from "./search_suggestion";
 
@@ -90,14 +94,11 @@ type _Searchable =
   | { kind: "place"; item: LocationGroup };
 
 /** What the collections controller offers here: its latest value, if it has one. */
-export interface CollectionsControllerLike {
+export interface SuggestionCollectionsControllerLike {
   peekStream(): { readonly data: readonly { readonly collection: Collection }[] } | null;
 }
 
-/**
- * The listings that live in other parts of the app; each missing one only
- * leaves its kind out of the suggestions.
- */
+/** The listings the suggestions gather from; each defaults to the app's own (tests swap them). */
 export interface HomeSearchSuggestionSources {
   listCollection?: (
     c: DiContainer,
@@ -109,7 +110,33 @@ export interface HomeSearchSuggestionSources {
   listLocationGroup?: (c: DiContainer, account: Account) => Promise<LocationGroupResult>;
 }
 
-const notAvailable = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
+/** The last list the account's collection listing delivers; an error event on it fails. */
+async function listCollection(
+  c: DiContainer,
+  serverController: ServerController | null,
+  account: Account,
+): Promise<readonly Collection[]> {
+  // without a server controller nothing is known of the server's features
+  const server = serverController ?? { isSupported: (f) => f.isSupportedWhenUnknown };
+  const values = await lastValueFrom(new ListCollection(c, server).call(account).pipe(toArray()));
+  let last: readonly Collection[] = [];
+  for (const v of values) {
+    if (v instanceof ExceptionEvent) throw v.error;
+    last = v;
+  }
+  return last;
+}
+
+/** The last list of the account's people from the chosen face app. */
+async function listPerson(
+  c: DiContainer,
+  account: Account,
+  provider: unknown,
+): Promise<readonly Person[]> {
+  return lastValueFrom(new ListPerson(c).call(account, provider as PersonProvider), {
+    defaultValue: [],
+  });
+}
 
 /** Suggestions under the search field: collections, tags, people and places of the cache. */
 export class HomeSearchSuggestionBloc
@@ -125,7 +152,7 @@ export class HomeSearchSuggestionBloc
 
   constructor(
     readonly account: Account,
-    private readonly collectionsController: CollectionsControllerLike,
+    private readonly collectionsController: SuggestionCollectionsControllerLike,
     private readonly serverController: ServerController | null,
     private readonly accountPrefController: Pick<AccountPrefController, "personProviderValue">,
     sources: HomeSearchSuggestionSources = {},
@@ -133,8 +160,8 @@ export class HomeSearchSuggestionBloc
     super(new HomeSearchSuggestionBlocInit());
     this._c = withLocalRepo(ServiceLocator.get(DiContainer));
     this.sources = {
-      listCollection: sources.listCollection ?? notAvailable("ListCollection"),
-      listPerson: sources.listPerson ?? notAvailable("ListPerson"),
+      listCollection: sources.listCollection ?? listCollection,
+      listPerson: sources.listPerson ?? listPerson,
       listTag: sources.listTag ?? ((c, a) => new ListTag(c).call(a)),
       listLocationGroup: sources.listLocationGroup ?? ((c, a) => new ListLocationGroup(c).call(a)),
     };

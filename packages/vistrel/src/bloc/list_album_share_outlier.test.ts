@@ -77,6 +77,7 @@ async function query(a: Album, shares: Record<string, Share[]>, sharees: string[
   const listed: string[] = [];
   const bloc = new ListAlbumShareOutlierBloc(
     {
+      zuDb: {} as never,
       shareRepo: {
         list: async (_acc, f: FileDescriptor) => {
           listed.push(f.fdPath);

@@ -8,10 +8,9 @@ import { AlbumFileItem } from "../entity/album/item";
 import { AlbumStaticProvider } from "../entity/album/provider";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { type Share, ShareType } from "../entity/share";
-import type { ShareRepo } from "../entity/share/repo";
 import type { ShareeRepo } from "../entity/sharee/repo";
 import { logFilename } from "../log_filename";
-import { ListShare } from "../use_case/list_share";
+import { ListShare, type ListShareContainer } from "../use_case/list_share";
 
 const _log = Logger.get("bloc.list_album_share_outlier.ListAlbumShareOutlierBloc");
 
@@ -88,8 +87,7 @@ export class ListAlbumShareOutlierBlocFailure extends ListAlbumShareOutlierBlocS
   }
 }
 
-type Container = {
-  readonly shareRepo: Pick<ShareRepo, "list">;
+type Container = ListShareContainer & {
   readonly shareeRepo: Pick<ShareeRepo, "list">;
 };
 

@@ -1,15 +1,26 @@
 import { ServiceLocator } from "platform";
+import { of } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ZuDateTime } from "zu_datetime";
 import { type CiString, toCi } from "zu_string";
 import { DiContainer } from "../di_container";
+import { Album } from "../entity/album";
+import { AlbumAutoCoverProvider } from "../entity/album/cover_provider";
+import { AlbumStaticProvider } from "../entity/album/provider";
+import { AlbumTimeSortProvider } from "../entity/album/sort_provider";
+import { FaceRecognitionPerson } from "../entity/face_recognition_person";
+import { File } from "../entity/file";
 import { LocationGroup, LocationGroupResult } from "../entity/location_group";
+import { PersonProvider } from "../entity/person";
 import { captureLog, lines } from "../entity/pref/pref_fixture";
 import { Tag } from "../entity/tag";
+import { getRemoteAlbumsDir } from "../remote_storage_util";
 import { recordStates, resetServices, testAccount } from "./bloc_fixture";
 import { FuzzyMatcher } from "./fuzzy_matcher";
 import {
+  HomeSearchCollectionResult,
   HomeSearchLocationResult,
+  HomeSearchPersonResult,
   HomeSearchSuggestionBloc,
   HomeSearchSuggestionBlocSearch,
   type HomeSearchSuggestionBlocState,
@@ -110,9 +121,9 @@ describe("HomeSearchSuggestionBloc", () => {
   function makeBloc(tags: Tag[], places: LocationGroup[]) {
     return new HomeSearchSuggestionBloc(
       testAccount(),
-      { peekStream: () => null },
+      { peekStream: () => ({ data: [] }) },
       null,
-      { personProviderValue: null as never },
+      { personProviderValue: PersonProvider.faceRecognition },
       {
         listTag: async () => tags,
         listLocationGroup: async () =>
@@ -121,24 +132,49 @@ describe("HomeSearchSuggestionBloc", () => {
     );
   }
 
-  it("gathers what it can, logging each failing step, and suggests tags and places", async () => {
+  it("suggests the cached albums and people beside tags and places", async () => {
+    // The cache as the search reads it: one album file, one person of the chosen face app.
+    const albumFile = new File(`${getRemoteAlbumsDir(testAccount())}/1.nc_album.json`);
+    const album = new Album(
+      "Rome with friends",
+      new AlbumStaticProvider({ items: [] }),
+      new AlbumAutoCoverProvider(),
+      new AlbumTimeSortProvider({ isAscending: false }),
+    );
+    ServiceLocator.reset();
+    ServiceLocator.register(
+      DiContainer,
+      new DiContainer({
+        fileRepoLocal: { list: async () => [albumFile] } as never,
+        albumRepo2Local: { getAlbums: () => of([album]) } as never,
+        ncAlbumRepoLocal: { getAlbums: () => of([]) } as never,
+        faceRecognitionPersonRepoLocal: {
+          getPersons: () =>
+            of([new FaceRecognitionPerson({ name: "Romeo", thumbFaceId: 1, count: 3 })]),
+        } as never,
+      }),
+    );
     const log = captureLog("bloc.home_search_suggestion.HomeSearchSuggestionBloc");
     const bloc = makeBloc([new Tag({ id: 1, displayName: "Trip to Rome" })], [place("Rome")]);
     const states = recordStates<HomeSearchSuggestionBlocState>(bloc);
     bloc.add(new HomeSearchSuggestionBlocSearch(toCi("rome")));
     await vi.advanceTimersByTimeAsync(0);
     log.stop();
-    expect(lines(log.records)).toEqual(
+    expect(lines(log.records).filter((l) => l.includes("[_onEventPreloadData]"))).toEqual([
+      "INFO [_onEventPreloadData] Loaded 1 collections",
+      "INFO [_onEventPreloadData] Loaded 1 tags",
+      "INFO [_onEventPreloadData] Loaded 1 people",
+      "INFO [_onEventPreloadData] Loaded 1 locations",
+    ]);
+    const kinds = states.at(-1)!.results.map((r) => r.constructor);
+    expect(kinds).toEqual(
       expect.arrayContaining([
-        expect.stringContaining("[_onEventPreloadData] Failed while ListCollection"),
-        expect.stringContaining("[_onEventPreloadData] Loaded 1 tags"),
-        expect.stringContaining("[_onEventPreloadData] Failed while ListPerson"),
-        expect.stringContaining("[_onEventPreloadData] Loaded 1 locations"),
+        HomeSearchCollectionResult,
+        HomeSearchTagResult,
+        HomeSearchPersonResult,
+        HomeSearchLocationResult,
       ]),
     );
-    const results = states.at(-1)!.results;
-    expect(results[0]).toBeInstanceOf(HomeSearchLocationResult);
-    expect(results[1]).toBeInstanceOf(HomeSearchTagResult);
     await bloc.close();
   });
 

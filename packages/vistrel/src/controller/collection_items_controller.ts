@@ -308,6 +308,11 @@ export class CollectionItemsController {
     });
   }
 
+  /** The collection under a new identity (a renamed server album), for the calls that follow. */
+  replaceCollection(c: Collection): void {
+    this.collection = c;
+  }
+
   private takeCollection(c: Collection): void {
     this.collection = c;
     if (!this.isDisposed) this.onCollectionUpdated(c);

@@ -177,7 +177,9 @@ export class CollectionsController {
             }
           }
         }
-        this.updateCollection(edited, converted);
+        // A renamed server album has a new path, which is its identity: the
+        // entry is found by the collection as it was before the edit.
+        this.updateCollection(edited, converted, collection);
         return edited;
       });
     } catch (e) {
@@ -347,13 +349,23 @@ export class CollectionsController {
     return out;
   }
 
-  private updateCollection(collection: Collection, items?: readonly CollectionItem[]): void {
+  private updateCollection(
+    collection: Collection,
+    items?: readonly CollectionItem[],
+    before: Collection = collection,
+  ): void {
     CollectionsController.log.info(
       `[_updateCollection] Updating collection: ${String(collection)}`,
     );
     const data = this.subject.value.data.map((d) => {
-      if (!d.collection.compareIdentity(collection)) return d;
+      if (!d.collection.compareIdentity(before)) return d;
       if (items) d.controller.forceReplaceItems(items);
+      if (!before.compareIdentity(collection)) {
+        // the items controller follows its collection to the new identity
+        this.pairs.delete(before.id);
+        this.pairs.set(collection.id, d.controller);
+        d.controller.replaceCollection(collection);
+      }
       return d.copyWith({ collection });
     });
     this.publish(this.subject.value.copyWith({ data }));

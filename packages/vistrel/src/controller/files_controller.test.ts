@@ -11,6 +11,7 @@ import { AccountPref } from "../entity/pref/account_pref";
 import { captureLog, lines } from "../entity/pref/pref_fixture";
 import { EventBus } from "../event/event_bus";
 import type { ExceptionEvent } from "../exception_event";
+import { exceptionToSnackBarData } from "../exception_util";
 import type { Progress } from "../progress_util";
 import { SyncDir } from "../use_case/sync_dir";
 import { SyncFixture } from "../use_case/sync_test_fixture";
@@ -223,6 +224,9 @@ describe("FilesController optimistic changes", () => {
     expect(errors.map((e) => String(e.error))).toEqual([
       "UpdatePropertyFailureError {files: [length: 1]}",
     ]);
+    // the user reads which file it was
+    const name = refused!.fdPath.substring(refused!.fdPath.lastIndexOf("/") + 1);
+    expect(exceptionToSnackBarData(errors[0]!.error)[0]).toBe(`Failed to update files: ${name}`);
   });
 
   it("applySyncResult: nothing given publishes nothing; favourites of ids not held still publish both", async () => {

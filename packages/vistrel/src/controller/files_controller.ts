@@ -13,10 +13,11 @@ import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
 import { DbAccountConverter } from "../db/entity_converter";
 import type { DiContainer } from "../di_container";
-import type { FilesControllerLike } from "../entity/any_file/worker/worker";
+import type { WorkerFilesControllerLike } from "../entity/any_file/worker/worker";
 import { File } from "../entity/file";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { supportedFormatMimes, unstripPath } from "../entity/file_util";
+import { UpdatePropertyFailureError } from "../exception";
 import { ExceptionEvent } from "../exception_event";
 import { logFilename } from "../log_filename";
 import { IntProgress, Progress } from "../progress_util";
@@ -80,17 +81,6 @@ export class TimelineStreamEvent {
 
   copyWith({ data, isDummy }: { data?: FileMap; isDummy?: boolean } = {}): TimelineStreamEvent {
     return new TimelineStreamEvent(data ?? this.data, isDummy ?? this.isDummy);
-  }
-}
-
-export class UpdatePropertyFailureError extends Error {
-  constructor(readonly files: readonly FileDescriptor[]) {
-    super(`UpdatePropertyFailureError {files: [length: ${files.length}]}`);
-    this.name = "UpdatePropertyFailureError";
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
@@ -178,7 +168,7 @@ export class _PartialReload {
  * asked for. Runs the account's remote sync and changes files
  * optimistically, taking back what the server refused.
  */
-export class FilesController implements FilesControllerLike {
+export class FilesController implements WorkerFilesControllerLike {
   static readonly log = Logger.get("controller.files_controller.FilesController");
 
   private readonly filesSubject = new BehaviorSubject<FilesStreamEvent>(

@@ -3,14 +3,13 @@ import {
   DbFile,
   type DbFileDescriptor,
   DbFileKey,
-  type DbImageData,
+  DbImageData,
   DbLocation,
   DbTrashData,
 } from "zu_db";
 import type { Account } from "../account";
 import { Exif } from "../entity/exif";
 import { File } from "../entity/file";
-import { DbMetadataConverter as BaseMetadataConverter } from "../entity/file/db_metadata_converter";
 import { Metadata, MetadataSrc } from "../entity/file/metadata";
 import { FileDescriptor } from "../entity/file_descriptor";
 import { ImageLocation } from "../entity/image_location";
@@ -39,7 +38,16 @@ export const AccountListExtension = {
 
 export const DbMetadataConverter = {
   toDb(metadata: Metadata): DbImageData {
-    return BaseMetadataConverter.toDb(metadata);
+    return new DbImageData({
+      lastUpdated: metadata.lastUpdated,
+      fileEtag: metadata.fileEtag,
+      width: metadata.imageWidth,
+      height: metadata.imageHeight,
+      exif: metadata.exif?.toJson() ?? null,
+      xmp: metadata.xmp?.toJson() ?? null,
+      dateTime: metadata.dateTime,
+      src: metadata.src.index,
+    });
   },
 
   fromDb(d: DbImageData): Metadata {
@@ -171,7 +179,7 @@ export const FileExtension = {
   },
 };
 
-export const FileDescriptorExtension = {
+export const FileDescriptorDbExtension = {
   toDbKey(d: FileDescriptor): DbFileKey {
     return DbFileKey.byId(d.fdId);
   },

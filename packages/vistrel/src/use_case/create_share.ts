@@ -7,8 +7,13 @@ import type { ShareRepo } from "../entity/share/repo";
 export class CreateLinkShare {
   constructor(private readonly shareRepo: Pick<ShareRepo, "createLink">) {}
 
+  /** `path` is relative to the user's WebDAV root. */
+  call(account: Account, path: string, password?: string | null): Promise<Share> {
+    return this.shareRepo.createLink(account, path, password ?? null);
+  }
+
   fromFile(account: Account, file: FileDescriptor, password?: string | null): Promise<Share> {
-    return this.shareRepo.createLink(account, file.strippedPath, password ?? null);
+    return this.call(account, file.strippedPath, password);
   }
 }
 

@@ -4,7 +4,7 @@ import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
 import { PermissionException } from "zu_platform_local_media";
 import type { Account } from "../account";
-import { AnyFileServices, type DiContainer } from "../entity/any_file/any_file_services";
+import { type AnyFileContainer, AnyFileServices } from "../entity/any_file/any_file_services";
 import type { File } from "../entity/file";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { toUserString } from "../exception_util";
@@ -21,7 +21,7 @@ import { DownloadFile } from "../use_case/download_file";
 /** What the public download acts through; tests put fakes in their place. */
 export interface DownloadHandlerOps {
   inflate(
-    container: DiContainer,
+    container: AnyFileContainer,
     account: Account,
     files: readonly FileDescriptor[],
   ): Promise<File[]>;
@@ -46,7 +46,7 @@ const lastSegment = (path: string) => path.substring(path.lastIndexOf("/") + 1);
 /** Saves server files into the downloads folder, one after another, behind a cancellable notice. */
 export class DownloadHandler {
   constructor(
-    private readonly container: DiContainer,
+    private readonly container: AnyFileContainer,
     private readonly ops: DownloadHandlerOps = defaultOps(),
   ) {}
 

@@ -10,7 +10,10 @@ import { ServerFeature } from "../controller/server_controller";
 import { DiContainer } from "../di_container";
 import type { Collection } from "../entity/collection";
 import type { CollectionAdapterContainer } from "../entity/collection/adapter/collection_adapter_services";
-import { CollectionExporter, type CollectionsControllerLike } from "../entity/collection/exporter";
+import {
+  CollectionExporter,
+  type ExporterCollectionsControllerLike,
+} from "../entity/collection/exporter";
 import type { CollectionItem } from "../entity/collection_item";
 import { ExceptionEvent } from "../exception_event";
 import { toUserString } from "../exception_util";
@@ -80,7 +83,7 @@ export class _Bloc extends Bloc<_Event, _State> {
     account: Account;
     collection: Collection;
     items: readonly CollectionItem[];
-    collectionsController: CollectionsControllerLike;
+    collectionsController: ExporterCollectionsControllerLike;
     isNcAlbumSupported: boolean;
     container: CollectionAdapterContainer;
   }) {

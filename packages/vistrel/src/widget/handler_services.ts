@@ -1,5 +1,4 @@
 import { AnyFileServices } from "../entity/any_file/any_file_services";
-import { AndroidFileShare } from "../mobile/android/android_file_share";
 import { NavigationManager } from "../navigation_manager";
 import { DownloadFile } from "../use_case/download_file";
 import { getFileFromCache } from "./cached_network_image";
@@ -16,7 +15,7 @@ export function installHandlerServices(): void {
       new DownloadHandler(container).downloadFiles(account, files),
     setAsFile: (container, context, account, file) =>
       new SetAsHandler(container, navigatorOf(context)).setAsFile(account, file),
-    setAsLocalFile: (uri, mime) => AndroidFileShare.setAs(uri, mime),
+    setAsLocalFile: (uri, mime) => new SetAsHandler({}, navigatorOf(null)).handOver(uri, mime),
   });
 }
 

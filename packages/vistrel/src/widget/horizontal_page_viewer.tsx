@@ -91,7 +91,9 @@ export function HorizontalPageViewer({
   // A render may come between moves (a new width, new pages): the boxes stand where the position is.
   useLayoutEffect(moveBoxes);
   const dragStart = useRef(0);
-  const bind = useDrag(
+  // On the element itself, not through React's props: React adds touch
+  // listeners as passive, where preventing the page's own scroll is refused.
+  useDrag(
     ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx], event }) => {
       event.preventDefault();
       // a tap never started a drag: settling it would go back to an old drag's start
@@ -110,7 +112,14 @@ export function HorizontalPageViewer({
       const lean = vx > flingVelocity && dx !== 0 ? -Math.sign(dx) * 0.5 : 0;
       void pc.animateTo(clamp(roundPage(at + lean)), settleMs, easeOut);
     },
-    { enabled: canSwipe, axis: "x", filterTaps: true, pointer: { touch: true } },
+    {
+      target: box,
+      eventOptions: { passive: false },
+      enabled: canSwipe,
+      axis: "x",
+      filterTaps: true,
+      pointer: { touch: true },
+    },
   );
 
   const pages: number[] = [];
@@ -132,7 +141,6 @@ export function HorizontalPageViewer({
   return (
     <div
       ref={box}
-      {...bind()}
       data-page={nearest}
       style={{
         position: "relative",

@@ -15,7 +15,7 @@ const granted = 0;
  * The listener is in place before the request goes out, so a quick answer is
  * not missed.
  */
-export async function requestPermissionsForResult(
+export async function requestPermissionsByEvents(
   permissions: readonly string[],
 ): Promise<ReadonlyMap<string, number>> {
   const answer = firstValueFrom(
@@ -33,7 +33,7 @@ export class PermissionHandler {
   async ensureStorageWritePermission(): Promise<boolean> {
     if (AndroidInfo.instance.sdkInt >= sdkR) return true;
     if (await Permission.hasWriteExternalStorage()) return true;
-    const results = await requestPermissionsForResult([writeExternalStorage]);
+    const results = await requestPermissionsByEvents([writeExternalStorage]);
     if (results.get(writeExternalStorage) === granted) return true;
     SnackBarManager.instance.showSnackBar({
       content: L10n.global().errorNoStoragePermission,

@@ -24,8 +24,13 @@ function run(method: SetAsMethod | null, fetched: "ok" | "cancelled" | "fails" =
       downloadFiles: fetch("downloadFiles"),
       downloadPreviews: fetch("downloadPreviews"),
     }),
+    // as the host answers: the file it offers in place of a set-as target
     setAs: async (uri, mime) => {
       calls.push(`setAs ${uri} ${mime}`);
+      return [{ uri: "vistrel-share://7", mimeType: mime, displayName: "IMG_1.jpg" }];
+    },
+    present: async (_, files) => {
+      calls.push(`present ${files.map((f) => `${f.name} ${f.uri} ${f.mime}`).join(", ")}`);
     },
     snackBars: { showSnackBarForException: (e) => errors.push(e) },
   });
@@ -46,12 +51,19 @@ describe("SetAsHandler", () => {
   it.each([
     [SetAsMethod.preview, "downloadPreviews"],
     [SetAsMethod.file, "downloadFiles"],
-  ])("%s fetches by %s and hands the kept copy on", async (method, call) => {
-    const r = run(method);
-    await r.done;
-    expect(r.calls).toEqual([call, "setAs file:///cache/shares/IMG_1.jpg image/jpeg"]);
-    expect(r.errors).toEqual([]);
-  });
+  ])(
+    "%s fetches by %s, hands the kept copy on and shows what the host offers",
+    async (method, call) => {
+      const r = run(method);
+      await r.done;
+      expect(r.calls).toEqual([
+        call,
+        "setAs file:///cache/shares/IMG_1.jpg image/jpeg",
+        "present IMG_1.jpg vistrel-share://7 image/jpeg",
+      ]);
+      expect(r.errors).toEqual([]);
+    },
+  );
 
   it("hands nothing on and shows nothing when the fetch was cancelled", async () => {
     const r = run(SetAsMethod.file, "cancelled");

@@ -7,7 +7,7 @@ import type { Account } from "../account";
 import { DiContainer } from "../di_container";
 import {
   AnyFileServices,
-  type DiContainer as DiContainerLike,
+  type AnyFileContainer as DiContainerLike,
 } from "../entity/any_file/any_file_services";
 import { File } from "../entity/file";
 import type { FileDescriptor } from "../entity/file_descriptor";

@@ -60,22 +60,31 @@ size_t totalOf(const std::string& contentRange) {
 
 }  // namespace
 
-HttpRangeIo::HttpRangeIo(std::string url, std::vector<std::pair<std::string, std::string>> headers)
-    : url_(std::move(url)), headers_(std::move(headers)) {}
+HttpRangeIo::HttpRangeIo(std::string url, std::vector<std::pair<std::string, std::string>> headers,
+                         std::string* failure)
+    : url_(std::move(url)), headers_(std::move(headers)), failure_(failure) {}
 
 HttpRangeIo::~HttpRangeIo() = default;
+
+void HttpRangeIo::failed(const std::string& why, size_t from, size_t to) {
+  if (failure_) *failure_ = why + " (bytes " + std::to_string(from) + "-" + std::to_string(to - 1) + ")";
+}
 
 bool HttpRangeIo::request(size_t from, size_t to, long& status, std::string& contentRange,
                           std::vector<Exiv2::byte>& body) {
   curlInitOnce();
   CURL* curl = curl_easy_init();
-  if (!curl) return false;
+  if (!curl) {
+    failed("no HTTP client", from, to);
+    return false;
+  }
   struct curl_slist* list = nullptr;
   for (const auto& h : headers_) {
     std::string line = h.first + ": " + h.second;
     list = curl_slist_append(list, line.c_str());
   }
   std::string range = std::to_string(from) + "-" + std::to_string(to - 1);
+  char error[CURL_ERROR_SIZE] = {0};
   Sink sink{&body, sizeKnown_ ? (to - from) + kBlock : kMaxWhole};
   curl_easy_setopt(curl, CURLOPT_URL, url_.c_str());
   curl_easy_setopt(curl, CURLOPT_HTTPHEADER, list);
@@ -91,11 +100,13 @@ bool HttpRangeIo::request(size_t from, size_t to, long& status, std::string& con
   curl_easy_setopt(curl, CURLOPT_WRITEDATA, &sink);
   curl_easy_setopt(curl, CURLOPT_HEADERFUNCTION, onHeader);
   curl_easy_setopt(curl, CURLOPT_HEADERDATA, &contentRange);
+  curl_easy_setopt(curl, CURLOPT_ERRORBUFFER, error);
   CURLcode rc = curl_easy_perform(curl);
   status = 0;
   curl_easy_getinfo(curl, CURLINFO_RESPONSE_CODE, &status);
   curl_slist_free_all(list);
   curl_easy_cleanup(curl);
+  if (rc != CURLE_OK) failed(error[0] ? error : curl_easy_strerror(rc), from, to);
   return rc == CURLE_OK;
 }
 
@@ -113,13 +124,19 @@ bool HttpRangeIo::fetch(size_t from, size_t to) {
     blocks_.clear();
     return true;
   }
-  if (status != 206) return false;
+  if (status != 206) {
+    failed("HTTP status " + std::to_string(status), from, to);
+    return false;
+  }
   if (!sizeKnown_) {
     size_ = totalOf(contentRange);
     sizeKnown_ = true;
   }
   size_t expected = std::min(to, size_) - from;
-  if (body.size() < expected) return false;
+  if (body.size() < expected) {
+    failed("short reply of " + std::to_string(body.size()) + " bytes", from, to);
+    return false;
+  }
   for (size_t off = 0; off < expected; off += kBlock) {
     size_t n = std::min(kBlock, expected - off);
     blocks_[from + off].assign(body.begin() + off, body.begin() + off + n);

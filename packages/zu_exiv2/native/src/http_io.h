@@ -14,7 +14,10 @@ namespace zu {
 
 class HttpRangeIo : public Exiv2::BasicIo {
  public:
-  HttpRangeIo(std::string url, std::vector<std::pair<std::string, std::string>> headers);
+  // `failure`, when given, receives why the last fetch failed; it must outlive
+  // this object, which Exiv2 may destroy while it unwinds.
+  HttpRangeIo(std::string url, std::vector<std::pair<std::string, std::string>> headers,
+              std::string* failure = nullptr);
   ~HttpRangeIo() override;
 
   int open() override;
@@ -42,6 +45,7 @@ class HttpRangeIo : public Exiv2::BasicIo {
   bool ensure(size_t from, size_t to);
   bool request(size_t from, size_t to, long& status, std::string& contentRange,
                std::vector<Exiv2::byte>& body);
+  void failed(const std::string& why, size_t from, size_t to);
 
   std::string url_;
   std::vector<std::pair<std::string, std::string>> headers_;
@@ -54,6 +58,7 @@ class HttpRangeIo : public Exiv2::BasicIo {
   size_t pos_ = 0;
   bool eof_ = false;
   int error_ = 0;
+  std::string* failure_;
 };
 
 }  // namespace zu

@@ -2,6 +2,7 @@
 
 #include <exiv2/exiv2.hpp>
 
+#include <algorithm>
 #include <climits>
 #include <cstdlib>
 #include <cstring>
@@ -211,9 +212,20 @@ const Exiv2ReadResult* toNative(const Collected& c) {
   return r;
 }
 
+// Copies `text` into the caller's buffer of `size` bytes, cut to fit and zero-terminated.
+void putError(const std::string& text, char* error, size_t size) {
+  if (error == nullptr || size == 0) return;
+  size_t n = std::min(text.size(), size - 1);
+  std::memcpy(error, text.data(), n);
+  error[n] = 0;
+}
+
+// `failure` is where the data source writes why it failed, if it can.
 template <typename Open>
-const Exiv2ReadResult* readWith(Open open, bool isVideo) {
+const Exiv2ReadResult* readWith(Open open, bool isVideo, const std::string& failure, char* error,
+                                size_t errorSize) {
   std::lock_guard<std::mutex> guard(exiv2Lock);
+  std::string why;
   try {
     initOnce();
 #ifdef EXV_ENABLE_BMFF
@@ -222,51 +234,86 @@ const Exiv2ReadResult* readWith(Open open, bool isVideo) {
     Exiv2::enableBMFF(!isVideo);
 #endif
     Exiv2::Image::AutoPtr image = open();
-    if (image.get() == nullptr) return nullptr;
-    Collected c;
-    collect(*image, isVideo, c);
-    return toNative(c);
+    if (image.get() == nullptr) {
+      why = "unknown file format";
+    } else {
+      Collected c;
+      collect(*image, isVideo, c);
+      const Exiv2ReadResult* r = toNative(c);
+      if (r) return r;
+      why = "out of memory";
+    }
+  } catch (const std::exception& e) {
+    why = e.what();
   } catch (...) {
-    return nullptr;
+    why = "unknown error";
   }
+  // the data source's own reason says more than Exiv2's "failed to read"
+  putError(failure.empty() ? why : failure, error, errorSize);
+  return nullptr;
 }
 
 }  // namespace
 
 extern "C" {
 
-const Exiv2ReadResult* exiv2_read_buffer(const uint8_t* data, size_t size, int isVideo) {
-  if (data == nullptr || size == 0 || size > static_cast<size_t>(LONG_MAX)) return nullptr;
-  return readWith([&] { return Exiv2::ImageFactory::open(data, static_cast<long>(size)); }, isVideo != 0);
+const Exiv2ReadResult* exiv2_read_buffer_ex(const uint8_t* data, size_t size, int isVideo,
+                                            char* error, size_t error_size) {
+  if (data == nullptr || size == 0 || size > static_cast<size_t>(LONG_MAX)) {
+    putError(size > static_cast<size_t>(LONG_MAX) ? "too many bytes" : "no bytes", error,
+             error_size);
+    return nullptr;
+  }
+  return readWith([&] { return Exiv2::ImageFactory::open(data, static_cast<long>(size)); },
+                  isVideo != 0, std::string(), error, error_size);
 }
 
-const Exiv2ReadResult* exiv2_read_http(const char* url, const char* const* header_names,
-                                       const char* const* header_values, unsigned int header_count,
-                                       int isVideo) {
+const Exiv2ReadResult* exiv2_read_buffer(const uint8_t* data, size_t size, int isVideo) {
+  return exiv2_read_buffer_ex(data, size, isVideo, nullptr, 0);
+}
+
+const Exiv2ReadResult* exiv2_read_http_ex(const char* url, const char* const* header_names,
+                                          const char* const* header_values,
+                                          unsigned int header_count, int isVideo, char* error,
+                                          size_t error_size) {
 #ifdef ZU_HAVE_CURL
-  if (url == nullptr) return nullptr;
+  if (url == nullptr) {
+    putError("no URL", error, error_size);
+    return nullptr;
+  }
   std::vector<std::pair<std::string, std::string>> headers;
   for (unsigned int i = 0; i < header_count; ++i) {
-    if (header_names == nullptr || header_values == nullptr) return nullptr;
-    if (header_names[i] == nullptr || header_values[i] == nullptr) return nullptr;
+    if (header_names == nullptr || header_values == nullptr || header_names[i] == nullptr ||
+        header_values[i] == nullptr) {
+      putError("a header is missing", error, error_size);
+      return nullptr;
+    }
     headers.emplace_back(header_names[i], header_values[i]);
   }
   // the arguments are copied above; nothing of the caller's is kept
   std::string u(url);
+  std::string failure;
   return readWith(
       [&] {
-        Exiv2::BasicIo::AutoPtr io(new zu::HttpRangeIo(u, headers));
+        Exiv2::BasicIo::AutoPtr io(new zu::HttpRangeIo(u, headers, &failure));
         return Exiv2::ImageFactory::open(io);
       },
-      isVideo != 0);
+      isVideo != 0, failure, error, error_size);
 #else
   (void)url;
   (void)header_names;
   (void)header_values;
   (void)header_count;
   (void)isVideo;
+  putError("built without HTTP support", error, error_size);
   return nullptr;
 #endif
+}
+
+const Exiv2ReadResult* exiv2_read_http(const char* url, const char* const* header_names,
+                                       const char* const* header_values, unsigned int header_count,
+                                       int isVideo) {
+  return exiv2_read_http_ex(url, header_names, header_values, header_count, isVideo, nullptr, 0);
 }
 
 void exiv2_result_free(const Exiv2ReadResult* result) {

@@ -71,6 +71,16 @@ ZU_EXPORT const Exiv2ReadResult* exiv2_read_http(const char* url, const char* co
                                        const char* const* header_values, unsigned int header_count,
                                        int isVideo);
 
+// As the two above; on NULL they also write why into `error` (at most
+// `error_size` bytes, zero-terminated), when `error` is given.
+ZU_EXPORT const Exiv2ReadResult* exiv2_read_buffer_ex(const uint8_t* data, size_t size, int isVideo,
+                                                      char* error, size_t error_size);
+
+ZU_EXPORT const Exiv2ReadResult* exiv2_read_http_ex(const char* url, const char* const* header_names,
+                                                    const char* const* header_values,
+                                                    unsigned int header_count, int isVideo,
+                                                    char* error, size_t error_size);
+
 ZU_EXPORT void exiv2_result_free(const Exiv2ReadResult* result);
 
 #ifdef __cplusplus

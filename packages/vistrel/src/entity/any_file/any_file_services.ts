@@ -14,7 +14,7 @@ import type { AnyFile } from "./any_file";
 import { UnimplementedError } from "./errors";
 
 /** The dependency container, handed through to the operations; nothing here reads it. */
-export type DiContainer = object;
+export type AnyFileContainer = object;
 
 /** A file in one of the image caches. */
 export interface CachedImageFile {
@@ -33,13 +33,13 @@ export interface CachedImageFile {
 export interface AnyFileServices {
   /** The full server records of the descriptors, in their order. */
   inflateFileDescriptor(
-    container: DiContainer,
+    container: AnyFileContainer,
     account: Account,
     descriptors: readonly FileDescriptor[],
   ): Promise<File[]>;
   /** The server tags of the file, as the tag repository lists them. */
   listFileTag(
-    container: DiContainer,
+    container: AnyFileContainer,
     account: Account,
     descriptor: FileDescriptor,
   ): Promise<readonly { readonly displayName: string }[]>;
@@ -62,7 +62,7 @@ export interface AnyFileServices {
   ): void;
   /** Asks the user how to set the server file and hands it to the platform. */
   setAsFile(
-    container: DiContainer,
+    container: AnyFileContainer,
     context: unknown,
     account: Account,
     descriptor: FileDescriptor,
@@ -71,7 +71,7 @@ export interface AnyFileServices {
   setAsLocalFile(uri: string, mime: string | null): Promise<void>;
   /** Downloads the server files into the device's downloads folder. */
   downloadFiles(
-    container: DiContainer,
+    container: AnyFileContainer,
     account: Account,
     descriptors: readonly FileDescriptor[],
   ): Promise<void>;
@@ -81,10 +81,14 @@ export interface AnyFileServices {
 
 type InflateContainer = { readonly zuDb: InflateFileDescriptorDbLike };
 
+const stubs = new Set<unknown>();
+
 function missing(name: string): () => never {
-  return () => {
+  const stub = () => {
     throw new UnimplementedError(`${name} is not installed`);
   };
+  stubs.add(stub);
+  return stub;
 }
 
 const defaults: AnyFileServices = {
@@ -118,5 +122,12 @@ export const AnyFileServices = {
   /** Back to nothing installed (tests). */
   reset(): void {
     current = defaults;
+  },
+
+  /** The names of the operations nobody installed. */
+  uninstalled(): string[] {
+    return Object.entries(current)
+      .filter(([, op]) => stubs.has(op))
+      .map(([n]) => n);
   },
 };

@@ -27,19 +27,19 @@ import { CollectionNcAlbumProvider } from "./content_provider/nc_album";
 const log = Logger.get("entity.collection.exporter.CollectionExporter");
 
 /** What the exporter needs of a collection's items controller. */
-export interface CollectionItemsControllerLike {
+export interface ExporterCollectionItemsControllerLike {
   /** Fails with the first failure after the other files were added. */
   addFiles(files: readonly FileDescriptor[]): Promise<void>;
 }
 
 /** What the exporter needs of the account's collections controller. */
-export interface CollectionsControllerLike {
+export interface ExporterCollectionsControllerLike {
   createNew(collection: Collection): Promise<Collection>;
   /** The current list; fails when none is held yet. */
   peekStream?(): {
     readonly data: readonly {
       readonly collection: Collection;
-      readonly controller: CollectionItemsControllerLike;
+      readonly controller: ExporterCollectionItemsControllerLike;
     }[];
   };
 }
@@ -47,7 +47,7 @@ export interface CollectionsControllerLike {
 /** Turns the items of any collection into a new app album or server album. */
 export class CollectionExporter {
   readonly account: Account;
-  readonly collectionsController: CollectionsControllerLike;
+  readonly collectionsController: ExporterCollectionsControllerLike;
   readonly collection: Collection;
   readonly items: readonly CollectionItem[];
   readonly name: string;
@@ -56,7 +56,7 @@ export class CollectionExporter {
     private readonly container: CollectionAdapterContainer,
     a: {
       account: Account;
-      collectionsController: CollectionsControllerLike;
+      collectionsController: ExporterCollectionsControllerLike;
       collection: Collection;
       items: readonly CollectionItem[];
       name: string;

@@ -23,7 +23,7 @@ import { CollectionAdapter } from "./adapter";
 import { CollectionAdapterServices } from "./adapter/collection_adapter_services";
 import { CollectionBuilder } from "./builder";
 import { CollectionNcAlbumProvider } from "./content_provider/nc_album";
-import { CollectionExporter, type CollectionItemsControllerLike } from "./exporter";
+import { CollectionExporter, type ExporterCollectionItemsControllerLike } from "./exporter";
 import { CollectionItemSort, CollectionShare } from "./util";
 
 const account = new Account({
@@ -268,7 +268,7 @@ describe("export as a server album", () => {
     new BasicCollectionFileItem(cachedFd(1)),
   ];
   const exporter = (listed: (c: Collection) => Collection[], added: unknown[][]) => {
-    const controller: CollectionItemsControllerLike = {
+    const controller: ExporterCollectionItemsControllerLike = {
       addFiles: async (files) => {
         added.push([...files]);
       },

@@ -13,7 +13,7 @@ import {
   DbFileDescriptorConverter,
   DbImageLocationConverter,
   DbMetadataConverter,
-  FileDescriptorExtension,
+  FileDescriptorDbExtension,
 } from "../../db/entity_converter";
 import { checkPropPatchResponse, checkResponse } from "../../exception";
 import { remoteStorageDirName } from "../../remote_storage_util";
@@ -198,7 +198,7 @@ export class FileZuDbDataSource implements FileDataSource2 {
     if (isNcAlbumFile(file)) return;
     await this.db.deleteFile({
       account: DbAccountConverter.toDb(account),
-      file: FileDescriptorExtension.toDbKey(file),
+      file: FileDescriptorDbExtension.toDbKey(file),
     });
   }
 

@@ -1,4 +1,5 @@
 import { MethodChannel } from "platform";
+import { PlatformShare, type ShareOfferItem } from "./share";
 
 /** One file handed to the platform share sheet. */
 export interface AndroidFileShareFile {
@@ -29,12 +30,12 @@ export const AndroidFileShare = {
   },
 
   /**
-   * Hands one file to the system's set-as request. On a desktop the host
-   * opens the saved picture with the desktop's default application; there
-   * is no wallpaper or contact target.
+   * Hands one file to the system's set-as request. This host has no
+   * wallpaper or contact target: it answers with the file it offers instead,
+   * for the caller to put before the user.
    */
-  async setAs(uri: string, mime: string | null): Promise<void> {
-    await channel.invokeMethod("shareAsAttachData", { fileUri: uri, mimeType: mime });
+  setAs(uri: string, mime: string | null): Promise<ShareOfferItem[]> {
+    return PlatformShare.shareAsAttachData(uri, mime);
   },
 
   setHandler(h: ShareHandler | null): void {

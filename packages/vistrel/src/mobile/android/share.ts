@@ -15,7 +15,7 @@ export interface ShareOfferItem {
  * offer (each file as a download, its folder opened), which the caller may
  * show; callers that only share ignore the answer.
  */
-export const Share = {
+export const PlatformShare = {
   channel: new MethodChannel(shareChannelName),
 
   /** `mimeTypes` has one entry per file, null where the type is unknown. */
@@ -26,7 +26,7 @@ export const Share = {
     if (fileUris.length !== mimeTypes.length) {
       throw new RangeError("shareItems: one MIME type per file");
     }
-    const r = await Share.channel.invokeMethod("shareItems", {
+    const r = await PlatformShare.channel.invokeMethod("shareItems", {
       fileUris: [...fileUris],
       mimeTypes: [...mimeTypes],
     });
@@ -34,16 +34,18 @@ export const Share = {
   },
 
   async shareText(text: string): Promise<void> {
-    await Share.channel.invokeMethod("shareText", { text, mimeType: "text/plain" });
+    await PlatformShare.channel.invokeMethod("shareText", { text, mimeType: "text/plain" });
   },
 
   async shareAsAttachData(fileUri: string, mimeType: string | null): Promise<ShareOfferItem[]> {
-    return offerOf(await Share.channel.invokeMethod("shareAsAttachData", { fileUri, mimeType }));
+    return offerOf(
+      await PlatformShare.channel.invokeMethod("shareAsAttachData", { fileUri, mimeType }),
+    );
   },
 
   /** Opens the folder that holds a shared device file in the desktop's file manager. */
   async openContainingFolder(fileUri: string): Promise<void> {
-    await Share.channel.invokeMethod("openContainingFolder", { fileUri });
+    await PlatformShare.channel.invokeMethod("openContainingFolder", { fileUri });
   },
 };
 

@@ -3,8 +3,7 @@ import type { CiString } from "zu_string";
 import type { Account } from "../../account";
 import type { Album } from "../../entity/album";
 import { ShareType } from "../../entity/share";
-import type { ShareRepo } from "../../entity/share/repo";
-import { ListShare } from "../list_share";
+import { ListShare, type ListShareContainer } from "../list_share";
 
 const log = Logger.get("use_case.album.album_participants");
 
@@ -27,7 +26,7 @@ export function albumParticipants(account: Account, album: Album): CiString[] {
  * Any other user id is left out and logged once as not confirmed.
  */
 export async function confirmedAlbumParticipants(
-  container: { readonly shareRepo: Pick<ShareRepo, "list"> },
+  container: ListShareContainer,
   account: Account,
   album: Album,
 ): Promise<CiString[]> {

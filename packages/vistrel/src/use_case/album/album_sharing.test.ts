@@ -73,6 +73,8 @@ function repos(shares: Record<string, Share[]> = {}, others: Album[] = [], failD
     calls,
     written,
     c: {
+      // every file lies in the user's own folder: the cache is never asked
+      zuDb: {} as never,
       albumRepo: {
         update: async (_a: Account, al: Album) => {
           written.push(al);

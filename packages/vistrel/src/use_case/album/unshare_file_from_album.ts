@@ -11,11 +11,11 @@ import type { FileDescriptor } from "../../entity/file_descriptor";
 import type { Share } from "../../entity/share";
 import type { ShareRepo } from "../../entity/share/repo";
 import { logFilename } from "../../log_filename";
-import { ListShare } from "../list_share";
+import { ListShare, type ListShareContainer } from "../list_share";
 import { RemoveShare } from "../remove_share";
 import { ListAlbum } from "./list_album";
 
-type Container = {
+type Container = ListShareContainer & {
   readonly fileRepo: FileRepo;
   readonly albumRepo: Pick<AlbumRepo, "getAll">;
   readonly shareRepo: Pick<ShareRepo, "list" | "delete">;

@@ -1,12 +1,12 @@
 import type { Account } from "../../account";
 import type { AnyFile } from "../../entity/any_file/any_file";
-import { AnyFileServices, type DiContainer } from "../../entity/any_file/any_file_services";
+import { type AnyFileContainer, AnyFileServices } from "../../entity/any_file/any_file_services";
 import { AnyFileNextcloudProvider } from "../../entity/any_file/provider";
 
 /** Downloads the server files among the items; device and merged items already have a copy here. */
 export class DownloadAnyFile {
   constructor(
-    private readonly container: DiContainer,
+    private readonly container: AnyFileContainer,
     private readonly account: Account,
     private readonly services: AnyFileServices = AnyFileServices.current,
   ) {}

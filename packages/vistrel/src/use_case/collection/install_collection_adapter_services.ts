@@ -1,6 +1,7 @@
 import type { DiContainer } from "../../di_container";
 import { CollectionAdapterServices } from "../../entity/collection/adapter/collection_adapter_services";
 import { File } from "../../entity/file";
+import { FileSqliteDbDataSource } from "../../entity/file/data_source";
 import { AddFileToAlbum } from "../album/add_file_to_album";
 import { EditAlbum } from "../album/edit_album";
 import { RemoveAlbum } from "../album/remove_album";
@@ -9,6 +10,7 @@ import { ShareAlbumWithUser } from "../album/share_album_with_user";
 import { UnshareAlbumWithUser } from "../album/unshare_album_with_user";
 import { FindFile } from "../find_file";
 import { FindFileDescriptor } from "../find_file_descriptor";
+import { ImportPendingSharedAlbum, UnimportSharedAlbum } from "../import_potential_shared_album";
 import { ListLocationFile } from "../list_location_file";
 import { ListTaggedFile } from "../list_tagged_file";
 import { AddFileToNcAlbum } from "../nc_album/add_file_to_nc_album";
@@ -24,9 +26,8 @@ import { UpdateAlbumWithActualItems } from "../update_album_with_actual_items";
 const di = (c: object) => c as DiContainer;
 
 /**
- * Fills the collection adapters' seam with the operations that exist so
- * far; the rest keep answering UnimplementedError. Called once per worker
- * at start-up, after the container is registered.
+ * Fills every operation of the collection adapters' seam. Called once per
+ * worker at start-up, after the container is registered.
  */
 export function installCollectionAdapterServices(): void {
   CollectionAdapterServices.install({
@@ -53,6 +54,12 @@ export function installCollectionAdapterServices(): void {
     editAlbum: (c, account, album, { knownItems, ...args }) =>
       new EditAlbum(di(c)).call(account, album, { ...args, currentItems: knownItems }),
     removeAlbum: (c, account, album) => new RemoveAlbum(di(c)).call(account, album),
+    importPendingSharedAlbum: (c, account, album) =>
+      new ImportPendingSharedAlbum(di(c)).call(account, album),
+    unimportSharedAlbum: (c, account, album) => new UnimportSharedAlbum(di(c)).call(account, album),
+    listFilesByDate: (c, account, fromMs, toMs) =>
+      new FileSqliteDbDataSource(di(c)).listByDate(account, fromMs, toMs),
+    getMemoriesRange: (c) => di(c).pref.getMemoriesRangeOr(),
     shareAlbumWithUser: (c, account, album, sharee, onShareFailed) =>
       new ShareAlbumWithUser(di(c).shareRepo, di(c).albumRepo).call(
         account,

@@ -165,14 +165,21 @@ export function _AppBar(): ReactNode {
         }
         return;
       }
+      case _MenuOption.export:
+        return void _onExportSelected();
       default:
-        void showExportCollectionDialog(nav, {
-          account: bloc.account,
-          collection: bloc.state.collection,
-          items: bloc.state.items,
-        });
         return;
     }
+  };
+  // A made album is the user's new place: this browser goes.
+  const _onExportSelected = async () => {
+    const s = bloc.state;
+    const made = await showExportCollectionDialog(nav, {
+      account: bloc.account,
+      collection: s.collection,
+      items: s.items,
+    });
+    if (made) nav.maybePop();
   };
   return (
     <div

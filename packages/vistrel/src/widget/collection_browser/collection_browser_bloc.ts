@@ -25,6 +25,7 @@ import {
   type CollectionLabelItem,
   type CollectionMapItem,
 } from "../../entity/collection_item";
+import { isNewCollectionItem } from "../../entity/collection_item/new_item";
 import { compareServerIdentity, type FileDescriptor } from "../../entity/file_descriptor";
 import { ExceptionEvent } from "../../exception_event";
 import { getStaticViewUrlForImageFile } from "../../image_url_util";
@@ -262,6 +263,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
       account: this.account,
       collectionsController: this.collectionsController,
       db: this.db,
+      onItemsEdited: (collection, items) => this.takeEditedItems(collection, items),
     });
     this.onLogged(_SetSelectedItems, (ev, emit) => this._onSetSelectedItems(ev, emit));
     this.onLogged(_DownloadSelectedItems, (_, emit) => {
@@ -311,6 +313,34 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
       emit(this.state.copyWith({ error: new ExceptionEvent(ev.error, ev.stackTrace) })),
     );
     this.onLogged(_SetMessage, (ev, emit) => emit(this.state.copyWith({ message: ev.message })));
+  }
+
+  /**
+   * The collections list hands its own items controller the edited items; one
+   * built for this browser alone hears of no edit, so the screen would keep
+   * the old order until the collection is opened again.
+   */
+  private async takeEditedItems(
+    collection: Collection,
+    items: readonly CollectionItem[],
+  ): Promise<void> {
+    const own = this.ownItemsController;
+    if (!own) return;
+    const adapter = CollectionAdapter.of(this.container, this.account, collection);
+    const converted: CollectionItem[] = [];
+    for (const i of items) {
+      if (!isNewCollectionItem(i)) {
+        converted.push(i);
+        continue;
+      }
+      try {
+        converted.push(await adapter.adaptToNewItem(i));
+      } catch (e) {
+        _log.severe("[takeEditedItems] Failed to adapt new item", e, stackOf(e));
+      }
+    }
+    own.replaceCollection(collection);
+    own.forceReplaceItems(converted);
   }
 
   private async _onLoad(emit: Emitter<_State>): Promise<void> {

@@ -126,7 +126,11 @@ export function _ItemView({ item, isEditMode }: { item: _Item; isEditMode: boole
   if (item instanceof _PhotoItem || item instanceof _VideoItem) {
     const faded = isNewCollectionItem(item.collectionItem);
     return (
-      <div style={{ width: "100%", height: "100%", opacity: faded ? 0.5 : 1 }}>
+      <div
+        className="collection-browser-file"
+        data-file-id={item.file.fdId}
+        style={{ width: "100%", height: "100%", opacity: faded ? 0.5 : 1 }}
+      >
         {item instanceof _PhotoItem ? (
           <PhotoListImage
             account={item.account}

@@ -8,6 +8,7 @@ import type { Account } from "../../account";
 import type { CollectionsController } from "../../controller/collections_controller";
 import { DbAccountConverter } from "../../db/entity_converter";
 import type { DiContainer } from "../../di_container";
+import type { Collection } from "../../entity/collection";
 import type { CollectionItemSort } from "../../entity/collection/util";
 import { CollectionItemSort as Sort } from "../../entity/collection/util";
 import { CollectionFileItem, type CollectionItem } from "../../entity/collection_item";
@@ -77,6 +78,8 @@ export interface _EditContext {
   readonly account: Account;
   readonly collectionsController: CollectionsController;
   readonly db: ZuDb;
+  /** After a saved edit of the items, with the edited collection and its new list. */
+  onItemsEdited(collection: Collection, items: readonly CollectionItem[]): Promise<void>;
 }
 
 /** The edit list: the edited items once changed, else the collection's. */
@@ -258,6 +261,7 @@ async function onDoneEdit(c: _EditContext, emit: Emitter<_State>): Promise<void>
     // A collection the collections list lacks gets no update from it: the
     // next write would go out with the ETag of the old album.
     if (result) {
+      if (editItems !== null) await c.onItemsEdited(result, editItems);
       emit(c.state().copyWith({ ...leftEdit, collection: result, isEditBusy: false }));
       return;
     }

@@ -36,7 +36,7 @@ export function _buildPhotoListItem(rows: readonly _BuilderRow[]): _BuilderResul
   return _fromSortedItems(rows, _sortItems(rows));
 }
 
-export const buildPhotoListItemJob = registerComputeFunction(
+export const buildEnhancedPhotoListItemJob = registerComputeFunction(
   "vistrel.widget.enhanced_photo_browser._buildPhotoListItem",
   import.meta.url,
   _buildPhotoListItem,

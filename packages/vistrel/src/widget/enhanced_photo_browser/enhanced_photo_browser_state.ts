@@ -23,7 +23,7 @@ import { resultDuration } from "../trashbin_browser/trashbin_browser_actions";
 import {
   type _BuilderResult,
   type _BuilderRow,
-  buildPhotoListItemJob,
+  buildEnhancedPhotoListItemJob,
 } from "./enhanced_photo_browser_builder";
 
 const _log = Logger.get("widget.enhanced_photo_browser._EnhancedPhotoBrowserState");
@@ -189,7 +189,7 @@ export class _EnhancedPhotoBrowserState {
         if (this.filename !== null) this._openInitialImage(this.filename);
       }
     };
-    this.queue.addJob(rows, buildPhotoListItemJob, onResult, {
+    this.queue.addJob(rows, buildEnhancedPhotoListItemJob, onResult, {
       onError: (e) => {
         if (!this.isMounted) return;
         this._isBuildFailed = true;

@@ -72,7 +72,7 @@ function defaultImport(account: Account, shareFolder: string): Promise<Album[]> 
 }
 
 /** Asks for the read-media permission and completes when the request is done. */
-export function requestReadMediaForResult(
+export function requestReadMedia(
   permission: { requestReadMedia(): Promise<void> } = Permission,
 ): Promise<void> {
   return permission.requestReadMedia();
@@ -103,7 +103,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
         });
         void this._logServerStatus();
         if (this.isSupportLocalFiles && !(await this.permission.hasReadMedia())) {
-          await requestReadMediaForResult(this.permission);
+          await requestReadMedia(this.permission);
         }
       } finally {
         // the tabs show also when the permission step failed

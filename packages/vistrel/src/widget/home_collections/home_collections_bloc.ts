@@ -3,7 +3,6 @@ import type { BlocLogger } from "platform";
 import type { Subscribable, Unsubscribable } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
-import { AppMessageException } from "../../app_message_exception";
 import { BlocForEachMixin } from "../../bloc_util";
 import type { CollectionStreamEvent } from "../../controller/collections_controller";
 import type { PrefHomeCollectionsNavButton } from "../../controller/pref_controller/type";
@@ -12,10 +11,12 @@ import {
   AlbumStaticProvider,
   AlbumTagProvider,
 } from "../../entity/album/provider";
+import { UnsupportedError } from "../../entity/any_file/errors";
 import { type Collection, CollectionListExtension } from "../../entity/collection";
 import { CollectionAlbumProvider } from "../../entity/collection/content_provider/album";
 import { CollectionNcAlbumProvider } from "../../entity/collection/content_provider/nc_album";
 import type { CollectionSort } from "../../entity/collection/util";
+import { AppMessageException } from "../../exception";
 import { ExceptionEvent } from "../../exception_event";
 import { fieldsText } from "../viewer/state_text";
 import {
@@ -27,13 +28,6 @@ import {
 
 const _log = Logger.get("widget.home_collections.home_collections._Bloc");
 const _itemLog = Logger.get("widget.home_collections.home_collections._Item");
-
-export class UnsupportedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "UnsupportedError";
-  }
-}
 
 export class _ItemType {
   static readonly ncAlbum = new _ItemType("ncAlbum", 0);

@@ -8,10 +8,10 @@ import { useAppLocalizations } from "l10n";
 import { useBlocSelector } from "platform";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { Logger, stackOf } from "zu_log";
-import { AppMessageException } from "../../app_message_exception";
 import { AccountController } from "../../controller/account_controller";
 import type { PrefHomeCollectionsNavButton } from "../../controller/pref_controller/type";
 import type { Collection } from "../../entity/collection";
+import { AppMessageException } from "../../exception";
 import { useAppController } from "../my_app/app_scope";
 import { showDialog, useNavigator } from "../my_app/navigator";
 import {

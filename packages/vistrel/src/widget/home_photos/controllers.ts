@@ -16,24 +16,28 @@ import type { ExceptionEvent } from "../../exception_event";
  * that the real controllers can be handed in as they are.
  */
 
-export { AnyFilesSummary, sameCounts } from "../../controller/any_files_controller";
+export {
+  AnyFileArchiveFailedError,
+  AnyFilesSummary,
+  sameCounts,
+} from "../../controller/any_files_controller";
 
-export interface AnyFilesSummaryStreamEvent {
+export interface HomePhotosAnyFilesSummaryStreamEvent {
   readonly summary: AnyFilesSummary;
   /** None until the server cache's summary arrived; then whether it holds any date. */
   readonly hasRemoteData: boolean | null;
 }
 
-export interface AnyFilesTimelineStreamEvent {
+export interface HomePhotosAnyFilesTimelineStreamEvent {
   readonly data: ReadonlyMap<string, AnyFile>;
   readonly mergedCounts: ValueMap<CalendarDate, number>;
   /** True only for the seed value before the first real timeline. */
   readonly isDummy: boolean;
 }
 
-export interface AnyFilesController {
-  readonly summaryStream2: Observable<AnyFilesSummaryStreamEvent>;
-  readonly timelineStream: Observable<AnyFilesTimelineStreamEvent>;
+export interface HomePhotosAnyFilesController {
+  readonly summaryStream2: Observable<HomePhotosAnyFilesSummaryStreamEvent>;
+  readonly timelineStream: Observable<HomePhotosAnyFilesTimelineStreamEvent>;
   readonly errorStream: Observable<ExceptionEvent>;
   readonly timelineErrorStream: Observable<ExceptionEvent>;
   readonly summaryErrorStream: Observable<ExceptionEvent>;
@@ -51,31 +55,18 @@ export interface AnyFilesController {
   archive(files: readonly AnyFile[]): Promise<void>;
 }
 
-/** What archive failures publish on the any-files controller's error stream. */
-export class AnyFileArchiveFailedError extends Error {
-  constructor(readonly count: number) {
-    super(`Failed to archive ${count} file(s)`);
-    this.name = "AnyFileArchiveFailedError";
-  }
-}
-
-export interface CollectionItemsController {
+export interface HomePhotosCollectionItemsController {
   addFiles(files: readonly FileDescriptor[]): Promise<void>;
 }
 
-export interface CollectionStreamEvent {
+export interface HomePhotosCollectionStreamEvent {
   /** Matches collections by identity; throws for one that is not in the event. */
-  itemsControllerByCollection(collection: Collection): CollectionItemsController;
+  itemsControllerByCollection(collection: Collection): HomePhotosCollectionItemsController;
 }
 
-/** A stream with a current value; `value` throws while it has none. */
-export interface ValueStream<T> {
-  readonly hasValue: boolean;
-  readonly value: T;
-}
-
-export interface CollectionsController {
-  readonly stream: ValueStream<CollectionStreamEvent>;
+export interface HomePhotosCollectionsController {
+  /** The collections as last listed. */
+  peekStream(): HomePhotosCollectionStreamEvent;
 }
 
 /** The transfers the selection starts; both report their own progress and errors. */
@@ -91,27 +82,27 @@ export interface HomePhotosTransfers {
   }): void;
 }
 
-export interface Progress {
+export interface HomePhotosProgress {
   readonly progress: number;
   readonly text: string | null;
 }
 
-export interface FilesController {
-  syncRemote(args: { onProgressUpdate?: (progress: Progress) => void }): Promise<void>;
+export interface HomePhotosFilesController {
+  syncRemote(args: { onProgressUpdate?: (progress: HomePhotosProgress) => void }): Promise<void>;
 }
 
-export type PersonsController = {};
+export type HomePhotosPersonsController = {};
 
-export interface SyncController {
+export interface HomePhotosSyncController {
   requestSync(
     account: Account,
-    filesController: FilesController,
+    filesController: HomePhotosFilesController,
     personProvider: unknown,
-    personsController: PersonsController,
+    personsController: HomePhotosPersonsController,
   ): Promise<void>;
 }
 
-export interface MetadataController {
+export interface HomePhotosMetadataController {
   kickstart(): void;
   scheduleNext(): void;
 }

@@ -18,13 +18,13 @@ import { supportedFormatMimes } from "../../entity/file_util";
 import { ExceptionEvent } from "../../exception_event";
 import { failComputeJobs } from "../compute_failure_fixture";
 import {
-  type AnyFilesController,
   AnyFilesSummary,
-  type AnyFilesSummaryStreamEvent,
-  type AnyFilesTimelineStreamEvent,
+  type HomePhotosAnyFilesController,
+  type HomePhotosAnyFilesSummaryStreamEvent,
+  type HomePhotosAnyFilesTimelineStreamEvent,
   type HomePhotosClock,
+  type HomePhotosProgress,
   type HomePhotosTransfers,
-  type Progress,
 } from "./controllers";
 import {
   _ArchiveSelectedItems,
@@ -74,7 +74,7 @@ class FakeClock implements HomePhotosClock {
   }
 }
 
-type Sync = { resolve: () => void; progress: (p: Progress) => void };
+type Sync = { resolve: () => void; progress: (p: HomePhotosProgress) => void };
 
 function setUp({
   onQuery,
@@ -87,11 +87,11 @@ function setUp({
   onQuery?: (range: DateRange, h: Harness) => void | Promise<void>;
   realQueue?: boolean;
   /** In place of the fake over the subjects below. */
-  controller?: AnyFilesController;
+  controller?: HomePhotosAnyFilesController;
   zuDb?: ZuDb;
 } = {}) {
-  const summary = new Subject<AnyFilesSummaryStreamEvent>();
-  const timeline = new Subject<AnyFilesTimelineStreamEvent>();
+  const summary = new Subject<HomePhotosAnyFilesSummaryStreamEvent>();
+  const timeline = new Subject<HomePhotosAnyFilesTimelineStreamEvent>();
   const errors = new Subject<ExceptionEvent>();
   const timelineErrors = new Subject<ExceptionEvent>();
   const summaryErrors = new Subject<ExceptionEvent>();
@@ -109,12 +109,11 @@ function setUp({
   const uploads: Parameters<HomePhotosTransfers["uploadAnyFile"]>[0][] = [];
   const addedToCollection: FileDescriptor[][] = [];
   const collections = {
-    hasValue: true,
-    value: {
+    peekStream: () => ({
       itemsControllerByCollection: () => ({
         addFiles: async (d: readonly FileDescriptor[]) => void addedToCollection.push([...d]),
       }),
-    },
+    }),
   };
   const enableMemory = new ZuSubject(true);
   // One memory of 2023, so that kept and recomputed collections can be told apart.
@@ -189,7 +188,7 @@ function setUp({
       isDontShowVideoPreviewHintValue: false,
       setDontShowVideoPreviewHint: async () => true,
     },
-    collectionsController: { stream: collections },
+    collectionsController: collections,
     transfers: {
       downloadAnyFile: async (files) => void downloaded.push(files.map((f) => f.id)),
       uploadAnyFile: (args) => void uploads.push(args),
@@ -248,9 +247,9 @@ type Harness = {
   downloaded: string[][];
   uploads: Parameters<HomePhotosTransfers["uploadAnyFile"]>[0][];
   addedToCollection: FileDescriptor[][];
-  summary: Subject<AnyFilesSummaryStreamEvent>;
+  summary: Subject<HomePhotosAnyFilesSummaryStreamEvent>;
   errors: Subject<ExceptionEvent>;
-  timeline: Subject<AnyFilesTimelineStreamEvent>;
+  timeline: Subject<HomePhotosAnyFilesTimelineStreamEvent>;
   timelineErrors: Subject<ExceptionEvent>;
   queries: DateRange[];
   syncs: Sync[];
@@ -631,7 +630,7 @@ describe("over a real cache file", () => {
   });
 
   /** The any-files controller's cache side: the summary, and the timeline of the queried dates. */
-  function cacheController(db: ZuDb): AnyFilesController {
+  function cacheController(db: ZuDb): HomePhotosAnyFilesController {
     const where = {
       account: DbAccountConverter.toDb(account),
       includeRelativeRoots: [""],
@@ -640,7 +639,7 @@ describe("over a real cache file", () => {
       mimes: supportedFormatMimes,
     };
     const loaded = new Map<string, AnyFile>();
-    const timeline = new BehaviorSubject<AnyFilesTimelineStreamEvent>({
+    const timeline = new BehaviorSubject<HomePhotosAnyFilesTimelineStreamEvent>({
       data: loaded,
       mergedCounts: counts({}),
       isDummy: true,

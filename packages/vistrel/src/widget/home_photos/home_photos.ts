@@ -13,19 +13,19 @@ import type { Collection } from "../../entity/collection";
 import type { FileDescriptor } from "../../entity/file_descriptor";
 import { ExceptionEvent } from "../../exception_event";
 import {
-  type AnyFilesController,
   AnyFilesSummary,
-  type CollectionsController,
-  type FilesController,
   type HomePhotosAccountPrefController,
+  type HomePhotosAnyFilesController,
   type HomePhotosClock,
+  type HomePhotosCollectionsController,
   type HomePhotosDiContainer,
+  type HomePhotosFilesController,
+  type HomePhotosMetadataController,
+  type HomePhotosPersonsController,
   type HomePhotosPrefController,
+  type HomePhotosProgress,
+  type HomePhotosSyncController,
   type HomePhotosTransfers,
-  type MetadataController,
-  type PersonsController,
-  type Progress,
-  type SyncController,
   sameCounts,
 } from "./controllers";
 import {
@@ -148,7 +148,7 @@ export class _State {
   readonly hasRemoteData: boolean = false;
   readonly isEnableMemoryCollection: boolean = false;
   readonly memoryCollections: readonly Collection[] = [];
-  readonly syncProgress: Progress | null = null;
+  readonly syncProgress: HomePhotosProgress | null = null;
   readonly zoom: number = 0;
   readonly scale: number | null = null;
   readonly finger: number = 0;
@@ -293,7 +293,7 @@ export class _UpdateVisibleDates extends _Event {
     `_UpdateVisibleDates {added: [length: ${this.added.length}], removed: [length: ${this.removed.length}]}`;
 }
 export class _SetSyncProgress extends _Event {
-  constructor(readonly progress: Progress | null) {
+  constructor(readonly progress: HomePhotosProgress | null) {
     super();
   }
   override toString = () => `_SetSyncProgress {progress: ${this.progress?.progress ?? null}}`;
@@ -358,14 +358,14 @@ function changedBy<K>(
 export interface HomePhotosBlocArgs {
   c: HomePhotosDiContainer;
   account: Account;
-  anyFilesController: AnyFilesController;
-  filesController: FilesController;
+  anyFilesController: HomePhotosAnyFilesController;
+  filesController: HomePhotosFilesController;
   accountPrefController: HomePhotosAccountPrefController;
-  syncController: SyncController;
-  personsController: PersonsController;
-  metadataController: MetadataController;
+  syncController: HomePhotosSyncController;
+  personsController: HomePhotosPersonsController;
+  metadataController: HomePhotosMetadataController;
   prefController: HomePhotosPrefController;
-  collectionsController: CollectionsController;
+  collectionsController: HomePhotosCollectionsController;
   transfers: HomePhotosTransfers;
   /** The screen's bottom system inset when the state machine was made. */
   bottomPadding?: number;
@@ -531,13 +531,19 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       const files = this.takeSelection(emit, AnyFileCapability.collection);
       if (files.length === 0) return;
       const descriptors = files.map(serverDescriptorOf);
-      const stream = this.a.collectionsController.stream;
-      if (!stream.hasValue) throw new Error("Collections are not loaded yet");
-      const items = stream.value.itemsControllerByCollection(ev.collection);
-      items.addFiles(descriptors).catch((e: unknown) => {
+      const fail = (e: unknown) => {
         _Bloc.log.severe("[_onAddSelectedItemsToCollection] Failed adding files", e, stackOf(e));
         if (!this.isClosed) this.add(new _SetError(e, stackOf(e) ?? null));
-      });
+      };
+      try {
+        // The picker the collection came from has loaded the account's collections.
+        const items = this.a.collectionsController
+          .peekStream()
+          .itemsControllerByCollection(ev.collection);
+        items.addFiles(descriptors).catch(fail);
+      } catch (e) {
+        fail(e);
+      }
     });
     this.on(_UploadSelectedItems, (_, emit) => {
       const files = this.takeSelection(emit, AnyFileCapability.upload);
@@ -857,7 +863,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   /** Starts the directory sync without waiting; its end runs also after close. */
   private syncRemote(): void {
     const started = performance.now();
-    const onProgressUpdate = (progress: Progress) => {
+    const onProgressUpdate = (progress: HomePhotosProgress) => {
       if (!this.isClosed) this.add(new _SetSyncProgress(progress));
     };
     const end = () => {

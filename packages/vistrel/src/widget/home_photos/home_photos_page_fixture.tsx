@@ -20,10 +20,10 @@ import { _Bloc as ShareBloc, ShareBlocShareFiles } from "../share_helper/share_h
 import { SnackBarHost } from "../snack_bar_host";
 import { showUploadDialog } from "../upload_dialog/upload_dialog";
 import {
-  type AnyFilesController,
   AnyFilesSummary,
-  type AnyFilesSummaryStreamEvent,
-  type AnyFilesTimelineStreamEvent,
+  type HomePhotosAnyFilesController,
+  type HomePhotosAnyFilesSummaryStreamEvent,
+  type HomePhotosAnyFilesTimelineStreamEvent,
 } from "./controllers";
 import type { HomePhotosBlocArgs } from "./home_photos";
 import { HomePhotosDepsContext } from "./home_photos_deps";
@@ -73,17 +73,17 @@ export function fakeAnyFilesController({
   /** Each remove fails for the next count, as long as there is one. */
   failRemoves?: number[];
   onQuery?: (range: DateRange) => readonly AnyFile[];
-}): { controller: AnyFilesController; errors: Subject<ExceptionEvent> } {
+}): { controller: HomePhotosAnyFilesController; errors: Subject<ExceptionEvent> } {
   const errors = new Subject<ExceptionEvent>();
   const never = new Subject<ExceptionEvent>();
   const data = new Map(files.map((f) => [f.id, f]));
-  const timeline = new BehaviorSubject<AnyFilesTimelineStreamEvent>({
+  const timeline = new BehaviorSubject<HomePhotosAnyFilesTimelineStreamEvent>({
     data: new Map(data),
     mergedCounts: new ValueMap(),
     isDummy: false,
   });
-  const controller: AnyFilesController = {
-    summaryStream2: new BehaviorSubject<AnyFilesSummaryStreamEvent>({
+  const controller: HomePhotosAnyFilesController = {
+    summaryStream2: new BehaviorSubject<HomePhotosAnyFilesSummaryStreamEvent>({
       summary: new AnyFilesSummary({ items: counts }),
       hasRemoteData: true,
     }),
@@ -124,7 +124,7 @@ export function renderTimelinePage({
   transformQueue?: HomePhotosBlocArgs["transformQueue"];
   root: Root;
   account: Account;
-  anyFilesController: AnyFilesController;
+  anyFilesController: HomePhotosAnyFilesController;
   zoom: number;
   calls: TimelinePageCalls;
   theme: Parameters<typeof ThemeProvider>[0]["theme"];
@@ -204,7 +204,13 @@ export function renderTimelinePage({
                     return true;
                   },
                 },
-                collectionsController: { stream: { hasValue: false, value: undefined as never } },
+                collectionsController: {
+                  peekStream: () => ({
+                    itemsControllerByCollection: () => {
+                      throw new RangeError("No element");
+                    },
+                  }),
+                },
                 transfers: {
                   downloadAnyFile: async () => {},
                   uploadAnyFile: ({ files, relativePath }) =>

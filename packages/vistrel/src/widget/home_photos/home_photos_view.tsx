@@ -91,7 +91,7 @@ import { _MemoryCollectionList } from "./memory_collection_list";
 import { MinimapMeasures } from "./minimap";
 import { _DateBar, _MinimapBackground, _MinimapPadding } from "./minimap_view";
 import { useScaleGesture } from "./scale_gesture";
-import { DraggableScrollThumb, PullToRefresh } from "./scroll_thumb";
+import { DraggableScrollThumb, TimelinePullToRefresh } from "./scroll_thumb";
 import { toSelectableSection } from "./sections_view";
 import { _RemoveFailedError } from "./selection";
 import { _DeleteDialog, _SelectionAppBar, _VideoPreviewHintDialog } from "./selection_bar";
@@ -424,7 +424,7 @@ function _Body(): ReactNode {
         <div style={fade(isScrolling)}>
           <_MinimapBackground />
         </div>
-        <PullToRefresh
+        <TimelinePullToRefresh
           scrollerRef={scroller}
           top={appBarExtent}
           syncProgress={syncProgress}

@@ -175,7 +175,7 @@ const pullDistance = 80;
  * the mouse or a finger. The indicator spins from the pull until the sync
  * has reported progress and then none again.
  */
-export function PullToRefresh({
+export function TimelinePullToRefresh({
   scrollerRef,
   top,
   syncProgress,

@@ -8,7 +8,6 @@ import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import {
-  type CollectionsControllerLike,
   HomeSearchCollectionResult,
   HomeSearchLocationResult,
   HomeSearchPersonResult,
@@ -19,6 +18,7 @@ import {
   type HomeSearchSuggestionBlocState,
   HomeSearchSuggestionBlocSuccess,
   HomeSearchTagResult,
+  type SuggestionCollectionsControllerLike,
 } from "../../bloc/home_search_suggestion";
 import { AccountController } from "../../controller/account_controller";
 import type { Collection } from "../../entity/collection";
@@ -106,7 +106,7 @@ export function HomeSearchSuggestion({
     const ac = scope.get(AccountController);
     const made = new HomeSearchSuggestionBloc(
       account,
-      ac.collectionsController as unknown as CollectionsControllerLike,
+      ac.collectionsController as unknown as SuggestionCollectionsControllerLike,
       ac.serverController,
       ac.accountPrefController,
     );

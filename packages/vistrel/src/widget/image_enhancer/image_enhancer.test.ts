@@ -12,7 +12,7 @@ import {
   _iterationOf,
   _maxSizeFor,
   _radiusOf,
-  isSupportedMime,
+  isEnhanceSupportedMime,
 } from "./image_enhancer_args";
 
 afterEach(() => ChannelTransport.clearMocks());
@@ -72,7 +72,7 @@ describe("image enhancer arguments", () => {
     ["image/webp", true],
     ["video/mp4", false],
   ])("isSupportedMime(%s) is %s", (mime, want) => {
-    expect(isSupportedMime(mime)).toBe(want);
+    expect(isEnhanceSupportedMime(mime)).toBe(want);
   });
 
   it.each([

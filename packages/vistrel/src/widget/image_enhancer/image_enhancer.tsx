@@ -56,7 +56,7 @@ import {
   _radiusOf,
   builtInStyleUris,
   type EnhanceParams,
-  isSupportedMime,
+  isEnhanceSupportedMime,
 } from "./image_enhancer_args";
 
 const _log = Logger.get("widget.image_enhancer._ImageEnhancerState");
@@ -187,7 +187,7 @@ export const ImageEnhancer = {
       ),
     });
   },
-  isSupportedMime,
+  isEnhanceSupportedMime,
 };
 
 export function ImageEnhancerView({

@@ -28,7 +28,7 @@ const supportedImageMimes = [
   "image/jxl",
 ];
 
-export function isSupportedMime(mime: string): boolean {
+export function isEnhanceSupportedMime(mime: string): boolean {
   return supportedImageMimes.includes(mime) && mime !== "image/gif";
 }
 

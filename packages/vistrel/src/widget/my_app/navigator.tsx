@@ -7,7 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import type { Navigator as NavigatorLike } from "../../navigation_manager";
+import type { AppNavigator as NavigatorLike } from "../../navigation_manager";
 
 /** A route's name and arguments; a route without a name is left out of the log and of history. */
 export interface RouteSettings {

@@ -122,7 +122,7 @@ export interface _State {
   readonly error: ExceptionEvent | null;
 }
 
-export const stateToString = (s: _State) =>
+export const sharingBrowserStateToString = (s: _State) =>
   `_State {items: [length: ${s.items.length}], isLoading: ${s.isLoading}, ` +
   `transformedItems: [length: ${s.transformedItems.length}], error: ${s.error}}`;
 

@@ -1,7 +1,7 @@
 import type { PageScrollNotification, ScrollDirection } from "./viewer_page_scroll";
 
 /** Flutter-like ease-out: cubic-bezier(0, 0, 0.58, 1). */
-export function easeOut(t: number): number {
+export function scrollEaseOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   // x(s) = 3(1-s)s²·0.58 + s³ (x1 = 0), y(s) = 3(1-s)²s + 3(1-s)s² + s³ (y1 = 0, y2 = 1)
@@ -167,7 +167,7 @@ export class PageScrollPosition {
     this.notify({ type: "start" });
     const step = () => {
       const t = Math.min(1, (this.clock.now() - start) / ms);
-      const v = from + (to - from) * easeOut(t);
+      const v = from + (to - from) * scrollEaseOut(t);
       const next = mayPassExtent ? Math.max(0, v) : this.clamp(v);
       if (next !== this._offset) {
         this.setOffset(next);

@@ -10,6 +10,7 @@ import { useBlocSelector } from "platform";
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -25,6 +26,7 @@ import {
   VideoPlayerValue,
 } from "../video_player_controller";
 import { ZoomableViewer } from "../zoomable_viewer";
+import { BottomBarRoom } from "./bottom_bar_room";
 import type { _Bloc } from "./file_content_view_bloc";
 import {
   _SetContentHeight,
@@ -184,6 +186,7 @@ function _VideoPlayerView({ bloc }: { bloc: _Bloc }): ReactNode {
   const volume = useBlocSelector(bloc, (s) => s.videoVolume);
   const controller = bloc.videoController;
   const value = useVideoValue(controller);
+  const bottomBarRoom = useContext(BottomBarRoom);
   useDisposableManagerMixin(() => [new WakelockControllerDisposable()]);
 
   // The picture's height once laid out and at every change, from its observer.
@@ -260,7 +263,7 @@ function _VideoPlayerView({ bloc }: { bloc: _Bloc }): ReactNode {
             position: "absolute",
             left: 0,
             right: 0,
-            bottom: "env(safe-area-inset-bottom, 0px)",
+            bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarRoom}px)`,
             display: "flex",
             alignItems: "center",
             gap: 8,

@@ -20,11 +20,11 @@ import { LocalFilesController } from "../../controller/local_files_controller";
 import { PrefController } from "../../controller/pref_controller";
 import { DiContainer } from "../../di_container";
 import { type AnyFile, AnyFileRemoveHint } from "../../entity/any_file/any_file";
-import type { DiContainer as AnyFileDiContainer } from "../../entity/any_file/any_file_services";
+import type { AnyFileContainer as AnyFileDiContainer } from "../../entity/any_file/any_file_services";
 import { AnyFileWorkerFactory } from "../../entity/any_file/worker/factory";
 import type {
   LocalFilesControllerLike,
-  FilesControllerLike as WorkerFilesControllerLike,
+  WorkerFilesControllerLike,
 } from "../../entity/any_file/worker/worker";
 import { isSupportedImageMime } from "../../entity/file_util";
 import { SnackBarManager } from "../../snack_bar_manager";
@@ -54,7 +54,9 @@ import {
 import { _Bloc as ShareBloc, ShareBlocShareFiles } from "../share_helper/share_helper";
 import type { SlideshowConfig } from "../slideshow/slideshow_config";
 import { SlideshowDialog } from "../slideshow_dialog";
+import { showUploadDialog } from "../upload_dialog/upload_dialog";
 import { ViewerControllersMixin } from "../viewer_mixin";
+import { BottomBarRoom, viewerBottomAppBarHeight } from "./bottom_bar_room";
 import {
   _Bloc,
   _DeleteRequest,
@@ -63,7 +65,7 @@ import {
   _SlideshowRequest,
   _StartSlideshowRequest,
   type _UploadRequest,
-  buildDeleteResultSnackBar,
+  buildViewerDeleteResultSnackBar,
   slideshowResultPage,
   type ViewerActionPrefController,
 } from "./viewer_actions";
@@ -167,7 +169,7 @@ export function Viewer({
             nav.pushNamed("/trashbin-browser", new TrashbinBrowserArguments(a)).catch(() => {});
           };
           SnackBarManager.instance.showSnackBar(
-            buildDeleteResultSnackBar(texts, isFailure, hasTrashbin ? open : null),
+            buildViewerDeleteResultSnackBar(texts, isFailure, hasTrashbin ? open : null),
           );
         });
       },
@@ -274,6 +276,14 @@ function _WrappedViewer(): ReactNode {
       bloc.add(new _JumpToLastSlideshow(page, req.afIds[result!]!));
     }
   };
+  const _onUploadRequest = async (req: _UploadRequest) => {
+    const config = await showUploadDialog(navigator);
+    if (!config || !mounted.current) return;
+    AnyFileWorkerFactory.upload(req.file, account).upload(
+      config.relativePath,
+      config.convertConfig,
+    );
+  };
   const _onDeleteRequest = async (req: _DeleteRequest) => {
     const hint = await showDialog<AnyFileRemoveHint>(navigator, () => <_DeleteDialog />);
     if (hint && mounted.current && !bloc.isClosed) bloc.add(new _DeleteWithHint(req.file, hint));
@@ -312,8 +322,9 @@ function _WrappedViewer(): ReactNode {
       (u) => {
         const req = u.value as _SetAsRequest | null;
         if (!req) return;
+        // The viewer's own navigator: the question belongs over the viewer.
         AnyFileWorkerFactory.setAs(req.file, account, container)
-          .setAs(null)
+          .setAs(navigator)
           .catch((e: unknown) => _wrappedLog.severe("[_onSetAsRequest] Failed", e));
       },
     ],
@@ -321,8 +332,7 @@ function _WrappedViewer(): ReactNode {
       (s) => s.uploadRequest,
       (u) => {
         const req = u.value as _UploadRequest | null;
-        // The upload dialog is not part of this build yet.
-        if (req) _wrappedLog.info(`[_onUploadRequest] Upload not available: ${req.file.logTag}`);
+        if (req) void _onUploadRequest(req);
       },
     ],
     [
@@ -344,7 +354,9 @@ function _WrappedViewer(): ReactNode {
       className="viewer"
       style={{ position: "absolute", inset: 0, background: "black", overflow: "hidden" }}
     >
-      <_ContentBody key={`viewer._ContentBody.${orientation}`} />
+      <BottomBarRoom.Provider value={viewerBottomAppBarHeight}>
+        <_ContentBody key={`viewer._ContentBody.${orientation}`} />
+      </BottomBarRoom.Provider>
       {isShowAppBar && <_TopBar />}
       {isShowAppBar && !isDetailPaneActive && (
         // biome-ignore lint/a11y/noStaticElementInteractions: keeps a button's tap from toggling the bars
@@ -691,6 +703,8 @@ function useScreenHeight(): number {
 /** The top bar: back, then the viewer's own bar. */
 function _TopBar(): ReactNode {
   const navigator = useNavigator();
+  // over the photo and over the pane's band alike: a round backing keeps the arrow seen
+  const isDetailPaneActive = useViewerState((s) => s.isDetailPaneActive);
   return (
     <div
       className="viewer-top-bar"
@@ -705,7 +719,11 @@ function _TopBar(): ReactNode {
     >
       <IconButton
         aria-label={L10n.global().backTooltip}
-        style={{ color: "white", marginInlineStart: 4 }}
+        style={{
+          color: "white",
+          marginInlineStart: 4,
+          background: isDetailPaneActive ? "rgba(0, 0, 0, 0.54)" : undefined,
+        }}
         onClick={(e) => {
           e.stopPropagation();
           navigator.maybePop();

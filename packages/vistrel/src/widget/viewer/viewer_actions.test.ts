@@ -13,7 +13,7 @@ import {
   _DeleteRequest,
   type _SlideshowRequest,
   _StartSlideshowRequest,
-  buildDeleteResultSnackBar,
+  buildViewerDeleteResultSnackBar,
   slideshowResultPage,
   type ViewerActionPrefController,
 } from "./viewer_actions";
@@ -199,7 +199,11 @@ describe("the viewer's delete result bar", () => {
     [false, false, "Deleted", null],
   ])("failure %s, trash bin %s: %s with action %s", (isFailure, hasTrashbin, text, action) => {
     let opened = 0;
-    const bar = buildDeleteResultSnackBar(texts, isFailure, hasTrashbin ? () => ++opened : null);
+    const bar = buildViewerDeleteResultSnackBar(
+      texts,
+      isFailure,
+      hasTrashbin ? () => ++opened : null,
+    );
     expect([bar.content, bar.action?.label ?? null, bar.duration.inSeconds]).toEqual([
       text,
       action,

@@ -5,14 +5,14 @@ import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import type { PrefController } from "../../controller/pref_controller";
 import type { AnyFile, AnyFileRemoveHint } from "../../entity/any_file/any_file";
-import type { DiContainer } from "../../entity/any_file/any_file_services";
+import type { AnyFileContainer } from "../../entity/any_file/any_file_services";
 import { AnyFileCapability } from "../../entity/any_file/capability";
 import { UnsupportedError } from "../../entity/any_file/errors";
 import { AnyFileMergedProvider, FileDescriptorExtension } from "../../entity/any_file/provider";
 import { AnyFileWorkerFactory } from "../../entity/any_file/worker/factory";
 import type {
   LocalFilesControllerLike,
-  FilesControllerLike as WorkerFilesControllerLike,
+  WorkerFilesControllerLike,
 } from "../../entity/any_file/worker/worker";
 import { CollectionAdapter } from "../../entity/collection/adapter";
 import type { CollectionAdapterContainer } from "../../entity/collection/adapter/collection_adapter_services";
@@ -128,7 +128,7 @@ export function slideshowResultPage(
  * The delete result bar: the outcome, with a way to the trash bin where the
  * server has one (`openTrashbin` null where it has none), for 7 s.
  */
-export function buildDeleteResultSnackBar(
+export function buildViewerDeleteResultSnackBar(
   l10n: Pick<
     AppLocalizations,
     "deleteSuccessNotification" | "deleteFailureNotification" | "albumTrashLabel"
@@ -298,7 +298,7 @@ export class _Bloc extends _EngineBloc {
   private _onDownload(ev: _Download): void {
     const file = this.lookUp("_onDownload", ev.afId, AnyFileCapability.download);
     if (!file) return;
-    const w = AnyFileWorkerFactory.download(file, this.account, this.container as DiContainer);
+    const w = AnyFileWorkerFactory.download(file, this.account, this.container as AnyFileContainer);
     this.startOp("_onDownload", () => w.download());
   }
 
@@ -393,6 +393,11 @@ export class _Bloc extends _EngineBloc {
       emit(this.state.copyWith({ isBusy: false }));
       throw e;
     }
+    // A file the pager took out may still be listed (its delete or archive is
+    // on its way to the server): kept, it would show in the slideshow and
+    // shift every page the jump back computes after it.
+    const removed = new Set(this.state.removedAfIds);
+    if (removed.size > 0) afIds = afIds.filter((id) => !removed.has(id));
     const startIndex = afIds.indexOf(request.afId);
     if (startIndex < 0) {
       _log.warning(`[_onStartSlideshowResult] Initial id not found: ${request.afId}`);

@@ -21,6 +21,7 @@ import { ZuDateTime } from "zu_datetime";
 import type { AnyFile } from "../../entity/any_file/any_file";
 import { isFavoritableAnyFile } from "../../entity/any_file/any_file";
 import { PngIcon } from "../png_icon";
+import { viewerBottomAppBarHeight } from "./bottom_bar_room";
 import { _appBarButtonViews, type AppBarButtonView } from "./viewer_app_bar_buttons";
 import { useViewerBloc, useViewerState } from "./viewer_bloc_context";
 import { appBarTitleDate, formatSkeleton } from "./viewer_detail_pane_format";
@@ -278,7 +279,7 @@ export function _BottomAppBar({ bottomInset = 0 }: { bottomInset?: number }): Re
     <div
       className="viewer-bottom-app-bar"
       style={{
-        height: 56 + bottomInset,
+        height: viewerBottomAppBarHeight + bottomInset,
         paddingBottom: bottomInset,
         boxSizing: "border-box",
         display: "flex",

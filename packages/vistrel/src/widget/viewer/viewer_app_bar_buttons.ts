@@ -5,7 +5,7 @@ import { AnyFileWorkerFactory } from "../../entity/any_file/worker/factory";
 import type { Collection } from "../../entity/collection";
 import { isSupportEnhancement } from "../../features";
 import { getLivePhotoTypeFromFile } from "../../live_photo_util";
-import { ImageEnhancer } from "../image_enhancer";
+import { EnhancerSupport } from "../image_enhancer";
 import { ViewerAppBarButtonType } from "./viewer_app_bar_button_type";
 
 /** The view a bar shows for a button type; archive becomes unarchive for an archived file. */
@@ -39,7 +39,7 @@ export function _appBarButtonView(
     permits(AnyFileCapability.edit) &&
     isSupportEnhancement &&
     file?.mime != null &&
-    ImageEnhancer.isSupportedMime(file.mime);
+    EnhancerSupport.isSupportedMime(file.mime);
   switch (type) {
     case T.livePhoto:
       return file && getLivePhotoTypeFromFile(file) ? "livePhoto" : null;

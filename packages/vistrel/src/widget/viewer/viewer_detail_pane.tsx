@@ -48,7 +48,7 @@ import { AnimatedVisibility } from "zu_ui";
 import type { Account } from "../../account";
 import type { AnyFile } from "../../entity/any_file/any_file";
 import { isArchivableAnyFile } from "../../entity/any_file/any_file";
-import type { DiContainer } from "../../entity/any_file/any_file_services";
+import type { AnyFileContainer } from "../../entity/any_file/any_file_services";
 import { AnyFileLocalProvider } from "../../entity/any_file/provider";
 import { isSupportedVideoMime } from "../../entity/file_util";
 import { isSupportMapView } from "../../features";
@@ -86,7 +86,7 @@ const _log = Logger.get("widget.viewer_detail_pane.viewer_detail_pane.ViewerDeta
 
 export interface ViewerDetailPaneProps {
   readonly account: Account;
-  readonly container: DiContainer;
+  readonly container: AnyFileContainer;
   readonly collectionsController: DetailPaneCollectionsControllerLike;
   readonly file: AnyFile;
   readonly collectionData: ViewerSingleCollectionData | null;

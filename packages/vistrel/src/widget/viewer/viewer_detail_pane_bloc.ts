@@ -5,7 +5,7 @@ import type { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
 import type { Account } from "../../account";
 import type { AnyFile } from "../../entity/any_file/any_file";
-import type { DiContainer } from "../../entity/any_file/any_file_services";
+import type { AnyFileContainer } from "../../entity/any_file/any_file_services";
 import { AnyFileCapability } from "../../entity/any_file/capability";
 import type {
   AnyFileMetadataGetter,
@@ -159,7 +159,7 @@ export function serverDescriptorOf(file: AnyFile): FileDescriptor | null {
 
 export interface DetailPaneBlocArgs {
   readonly account: Account;
-  readonly container: DiContainer;
+  readonly container: AnyFileContainer;
   readonly collectionsController: DetailPaneCollectionsControllerLike;
   readonly file: AnyFile;
   readonly collectionData: ViewerSingleCollectionData | null;
@@ -171,7 +171,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   readonly tag = _log.name;
 
   readonly account: Account;
-  readonly container: DiContainer;
+  readonly container: AnyFileContainer;
   readonly collectionsController: DetailPaneCollectionsControllerLike;
   readonly file: AnyFile;
   readonly collectionData: ViewerSingleCollectionData | null;

@@ -4,9 +4,10 @@ import type { Subscribable } from "rxjs";
 import type { GpsMapProvider } from "zu_gps_map/records";
 import { Logger } from "zu_log";
 import { SessionStorage } from "../../session_storage";
-import { buildTheme, type ThemeSettings } from "../../theme";
+import { buildTheme, type ThemeSeedSettings } from "../../theme";
 import { AppIntermediateCircularProgressIndicator } from "../app_intermediate_circular_progress_indicator";
 import { useNavigator } from "../my_app/navigator";
+import { viewerTopBarHeight } from "./bottom_bar_room";
 import { FileContentView } from "./file_content_view";
 import { PageScrollPosition } from "./page_scroll_position";
 import { PageScrollView } from "./page_scroll_view";
@@ -44,7 +45,7 @@ const _log = Logger.get("widget.viewer.viewer._PageViewState");
 
 const animationMs = 250;
 
-const noThemeChoices: ThemeSettings = {
+const noThemeChoices: ThemeSeedSettings = {
   seedColorValue: null,
   secondarySeedColorValue: null,
   isUseBlackInDarkThemeValue: false,
@@ -57,9 +58,9 @@ function gpsMapProviderOf(prefController: object): Subscribable<GpsMapProvider> 
     : null;
 }
 
-function themeSettingsOf(prefController: object): ThemeSettings {
+function themeSettingsOf(prefController: object): ThemeSeedSettings {
   return "isUseBlackInDarkThemeValue" in prefController && "seedColorValue" in prefController
-    ? (prefController as unknown as ThemeSettings)
+    ? (prefController as unknown as ThemeSeedSettings)
     : noThemeChoices;
 }
 
@@ -132,6 +133,7 @@ function _PageBody({ afId, pageHeight }: { afId: string; pageHeight: number }): 
   const bloc = useViewerBloc();
   const popViewer = usePopViewer();
   const isZoomed = useViewerState((s) => s.isZoomed);
+  const isShowDetailPane = useViewerState((s) => s.isShowDetailPane);
   const position = useMemo(() => {
     const s = bloc.state;
     const initial =
@@ -226,8 +228,35 @@ function _PageBody({ afId, pageHeight }: { afId: string; pageHeight: number }): 
     };
   }, [bloc, afId, position]);
 
+  // Once the pane has scrolled up under the top bar, a band of the pane's own
+  // colour stands under the bar, so the pane's rows never show beneath the back button.
+  const [isPaneUnderBar, setPaneUnderBar] = useState(false);
+  useEffect(
+    () =>
+      position.addOffsetListener((offset) => {
+        const top = _detailPaneTop(bloc.state.fileStates.get(afId) ?? null, heightRef.current);
+        setPaneUnderBar(top - offset < viewerTopBarHeight);
+      }),
+    [position, bloc, afId],
+  );
+  const paneTheme = useMemo(() => detailPaneThemeOf(bloc), [bloc]);
   return (
-    <div className="viewer-page" data-af-id={afId} style={{ height: "100%" }}>
+    <div className="viewer-page" data-af-id={afId} style={{ height: "100%", position: "relative" }}>
+      {isPaneUnderBar && isShowDetailPane && (
+        <div
+          className="viewer-page-bar-band"
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            height: `calc(env(safe-area-inset-top, 0px) + ${viewerTopBarHeight}px)`,
+            background: paneTheme.palette.background.default,
+            zIndex: 1,
+            pointerEvents: "none",
+          }}
+        />
+      )}
       <PageScrollView position={position} isScrollable={!isZoomed}>
         {/* flow-root: the pane's top margin stays inside, so the content's height counts it. */}
         <div style={{ position: "relative", display: "flow-root", minHeight: pageHeight }}>

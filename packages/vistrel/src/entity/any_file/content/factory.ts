@@ -1,6 +1,6 @@
 import type { Account } from "../../../account";
 import type { AnyFile } from "../any_file";
-import { AnyFileServices, type DiContainer } from "../any_file_services";
+import { type AnyFileContainer, AnyFileServices } from "../any_file_services";
 import { AnyFileLocalProvider, AnyFileMergedProvider, AnyFileNextcloudProvider } from "../provider";
 import type {
   AnyFileLargePreviewUriGetter,
@@ -76,7 +76,11 @@ export class AnyFileContentGetterFactory {
     });
   }
 
-  static metadata(file: AnyFile, account: Account, container: DiContainer): AnyFileMetadataGetter {
+  static metadata(
+    file: AnyFile,
+    account: Account,
+    container: AnyFileContainer,
+  ): AnyFileMetadataGetter {
     const services = AnyFileServices.current;
     return switchProvider<AnyFileMetadataGetter>(file, {
       nextcloud: (p) => new AnyFileNextcloudMetadataGetter(p, account, container, services),
@@ -85,7 +89,7 @@ export class AnyFileContentGetterFactory {
     });
   }
 
-  static tag(file: AnyFile, account: Account, container: DiContainer): AnyFileTagGetter {
+  static tag(file: AnyFile, account: Account, container: AnyFileContainer): AnyFileTagGetter {
     const services = AnyFileServices.current;
     return switchProvider<AnyFileTagGetter>(file, {
       nextcloud: (p) => new AnyFileNextcloudTagGetter(p, account, container, services),

@@ -7,7 +7,7 @@ import { getViewerUrlForImageFile } from "../../../image_url_util";
 import type { File } from "../../file";
 import { isNcAlbumFile, isSupportedImageFormat } from "../../file_util";
 import type { ImageLocation } from "../../image_location";
-import { AnyFileServices, type DiContainer } from "../any_file_services";
+import { type AnyFileContainer, AnyFileServices } from "../any_file_services";
 import { StateError } from "../errors";
 import type { AnyFileNextcloudProvider } from "../provider";
 import {
@@ -88,7 +88,7 @@ export class AnyFileNextcloudMetadataGetter extends AnyFileImageMetadataGetter {
   constructor(
     readonly provider: AnyFileNextcloudProvider,
     readonly account: Account,
-    readonly container: DiContainer,
+    readonly container: AnyFileContainer,
     services: AnyFileServices = AnyFileServices.current,
   ) {
     super();
@@ -137,7 +137,7 @@ export class AnyFileNextcloudTagGetter implements AnyFileTagGetter {
   constructor(
     readonly provider: AnyFileNextcloudProvider,
     readonly account: Account,
-    readonly container: DiContainer,
+    readonly container: AnyFileContainer,
     services: AnyFileServices = AnyFileServices.current,
   ) {
     this.tags = loadOnce(() => this.ensureTags(services));

@@ -1,6 +1,6 @@
 import type { Account } from "../../../account";
 import type { AnyFile } from "../any_file";
-import { AnyFileServices, type DiContainer } from "../any_file_services";
+import { type AnyFileContainer, AnyFileServices } from "../any_file_services";
 import {
   type AnyFileCapabilityWorker,
   AnyFileLocalCapabilityWorker,
@@ -36,8 +36,8 @@ import type {
   AnyFileFavoriteWorker,
   AnyFileSetAsWorker,
   AnyFileUploadWorker,
-  FilesControllerLike,
   LocalFilesControllerLike,
+  WorkerFilesControllerLike,
 } from "./worker";
 
 /** The worker for one action on one item, by the item's kind. */
@@ -60,7 +60,7 @@ export class AnyFileWorkerFactory {
   }
 
   /** A merged item is set from its device side, whose bytes are here already. */
-  static setAs(file: AnyFile, account: Account, container: DiContainer): AnyFileSetAsWorker {
+  static setAs(file: AnyFile, account: Account, container: AnyFileContainer): AnyFileSetAsWorker {
     const services = AnyFileServices.current;
     return switchProvider<AnyFileSetAsWorker>(file, {
       nextcloud: (p) => new AnyFileNextcloudSetAsWorker(p, account, container, services),
@@ -71,7 +71,7 @@ export class AnyFileWorkerFactory {
 
   static delete(
     file: AnyFile,
-    filesController: FilesControllerLike,
+    filesController: WorkerFilesControllerLike,
     localFilesController: LocalFilesControllerLike,
   ): AnyFileDeleteWorker {
     return switchProvider<AnyFileDeleteWorker>(file, {
@@ -81,7 +81,11 @@ export class AnyFileWorkerFactory {
     });
   }
 
-  static download(file: AnyFile, account: Account, container: DiContainer): AnyFileDownloadWorker {
+  static download(
+    file: AnyFile,
+    account: Account,
+    container: AnyFileContainer,
+  ): AnyFileDownloadWorker {
     const services = AnyFileServices.current;
     return switchProvider<AnyFileDownloadWorker>(file, {
       nextcloud: (p) => new AnyFileNextcloudDownloadWorker(p, account, container, services),
@@ -90,7 +94,7 @@ export class AnyFileWorkerFactory {
     });
   }
 
-  static archive(file: AnyFile, filesController: FilesControllerLike): AnyFileArchiveWorker {
+  static archive(file: AnyFile, filesController: WorkerFilesControllerLike): AnyFileArchiveWorker {
     return switchProvider<AnyFileArchiveWorker>(file, {
       nextcloud: (p) => new AnyFileNextcloudArchiveWorker(p, filesController),
       local: () => AnyFileLocalArchiveWorker,
@@ -98,7 +102,10 @@ export class AnyFileWorkerFactory {
     });
   }
 
-  static favorite(file: AnyFile, filesController: FilesControllerLike): AnyFileFavoriteWorker {
+  static favorite(
+    file: AnyFile,
+    filesController: WorkerFilesControllerLike,
+  ): AnyFileFavoriteWorker {
     return switchProvider<AnyFileFavoriteWorker>(file, {
       nextcloud: (p) => new AnyFileNextcloudFavoriteWorker(p, filesController),
       local: () => AnyFileLocalFavoriteWorker,

@@ -8,8 +8,8 @@ import {
   type AnyFileUploadWorker,
   AnyFileWorkerNoDownloadTag,
   AnyFileWorkerNoUploadTag,
-  type FilesControllerLike,
   type LocalFilesControllerLike,
+  type WorkerFilesControllerLike,
 } from "./worker";
 
 /** Both sides exist already: nothing to upload. */
@@ -21,7 +21,7 @@ export const AnyFileMergedDownloadWorker: AnyFileDownloadWorker = AnyFileWorkerN
 export class AnyFileMergedDeleteWorker implements AnyFileDeleteWorker {
   constructor(
     readonly provider: AnyFileMergedProvider,
-    readonly filesController: FilesControllerLike,
+    readonly filesController: WorkerFilesControllerLike,
     readonly localFilesController: LocalFilesControllerLike,
   ) {}
 

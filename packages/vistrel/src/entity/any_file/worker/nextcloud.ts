@@ -1,6 +1,6 @@
 import { OrNull } from "zu_common";
 import type { Account } from "../../../account";
-import { AnyFileServices, type DiContainer } from "../any_file_services";
+import { type AnyFileContainer, AnyFileServices } from "../any_file_services";
 import type { AnyFileNextcloudProvider } from "../provider";
 import {
   type AnyFileArchiveWorker,
@@ -10,8 +10,8 @@ import {
   type AnyFileSetAsWorker,
   type AnyFileUploadWorker,
   AnyFileWorkerNoUploadTag,
-  type FilesControllerLike,
   RemoveFailureError,
+  type WorkerFilesControllerLike,
 } from "./worker";
 
 /** A server file is already on the server. */
@@ -21,7 +21,7 @@ export class AnyFileNextcloudSetAsWorker implements AnyFileSetAsWorker {
   constructor(
     readonly provider: AnyFileNextcloudProvider,
     readonly account: Account,
-    readonly container: DiContainer,
+    readonly container: AnyFileContainer,
     private readonly services: AnyFileServices = AnyFileServices.current,
   ) {}
 
@@ -33,7 +33,7 @@ export class AnyFileNextcloudSetAsWorker implements AnyFileSetAsWorker {
 export class AnyFileNextcloudDeleteWorker implements AnyFileDeleteWorker {
   constructor(
     readonly provider: AnyFileNextcloudProvider,
-    readonly filesController: FilesControllerLike,
+    readonly filesController: WorkerFilesControllerLike,
   ) {}
 
   async delete(): Promise<boolean> {
@@ -52,7 +52,7 @@ export class AnyFileNextcloudDownloadWorker implements AnyFileDownloadWorker {
   constructor(
     readonly provider: AnyFileNextcloudProvider,
     readonly account: Account,
-    readonly container: DiContainer,
+    readonly container: AnyFileContainer,
     private readonly services: AnyFileServices = AnyFileServices.current,
   ) {}
 
@@ -64,7 +64,7 @@ export class AnyFileNextcloudDownloadWorker implements AnyFileDownloadWorker {
 export class AnyFileNextcloudArchiveWorker implements AnyFileArchiveWorker {
   constructor(
     readonly provider: AnyFileNextcloudProvider,
-    readonly filesController: FilesControllerLike,
+    readonly filesController: WorkerFilesControllerLike,
   ) {}
 
   archive(): Promise<void> {
@@ -86,7 +86,7 @@ export class AnyFileNextcloudArchiveWorker implements AnyFileArchiveWorker {
 export class AnyFileNextcloudFavoriteWorker implements AnyFileFavoriteWorker {
   constructor(
     readonly provider: AnyFileNextcloudProvider,
-    readonly filesController: FilesControllerLike,
+    readonly filesController: WorkerFilesControllerLike,
   ) {}
 
   favorite(): Promise<void> {

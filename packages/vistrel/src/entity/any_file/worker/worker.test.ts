@@ -9,14 +9,14 @@ import { AnyFileServices } from "../any_file_services";
 import { AnyFileCapability as C } from "../capability";
 import { AnyFileWorkerFactory as W } from "./factory";
 import {
-  type FilesControllerLike,
   LocalFileRemoveFailureError,
   type LocalFilesControllerLike,
   RemoveFailureError,
+  type WorkerFilesControllerLike,
 } from "./worker";
 
 /** A server as the files controller sees it: files by id, some of which refuse removal. */
-class FakeFilesController implements FilesControllerLike {
+class FakeFilesController implements WorkerFilesControllerLike {
   readonly files = new Map<number, { favorite: boolean; archived: boolean | null }>();
   readonly errors: unknown[] = [];
   readonly failing = new Set<number>();

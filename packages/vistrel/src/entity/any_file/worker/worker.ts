@@ -22,7 +22,7 @@ export class LocalFileRemoveFailureError extends Error {
 }
 
 /** What the workers need of the account's files controller. */
-export interface FilesControllerLike {
+export interface WorkerFilesControllerLike {
   /** Removes the files; the ones that fail go to `errorBuilder`, whose error is published. */
   remove(
     descriptors: readonly FileDescriptor[],

@@ -203,7 +203,8 @@ function unimplemented(): CollectionAdapterServices {
   return out as unknown as CollectionAdapterServices;
 }
 
-let services: CollectionAdapterServices = unimplemented();
+const stubs = unimplemented();
+let services: CollectionAdapterServices = stubs;
 
 export const CollectionAdapterServices = {
   get(): CollectionAdapterServices {
@@ -216,6 +217,13 @@ export const CollectionAdapterServices = {
   },
 
   reset(): void {
-    services = unimplemented();
+    services = stubs;
+  },
+
+  /** The names of the operations nobody installed. */
+  uninstalled(): string[] {
+    return (Object.keys(stubs) as (keyof CollectionAdapterServices)[]).filter(
+      (n) => services[n] === stubs[n],
+    );
   },
 };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ZuDateTime } from "zu_datetime";
 import { Rational } from "zu_exiv2";
-import { Exif } from "../exif";
-import { Xmp } from "../xmp";
-import { DbMetadataConverter } from "./db_metadata_converter";
-import { Metadata, MetadataSrc } from "./metadata";
+import { Exif } from "../entity/exif";
+import { Metadata, MetadataSrc } from "../entity/file/metadata";
+import { Xmp } from "../entity/xmp";
+import { DbMetadataConverter } from "./entity_converter";
 
 describe("DbMetadataConverter.toDb", () => {
   it("stores the JSON forms and the derived capture time", () => {
