@@ -1,11 +1,9 @@
-import {
-  Add,
-  DeleteOutlined,
-  DomainVerification,
-  Security,
-  Tag,
-  TimerOutlined,
-} from "@mui/icons-material";
+import Add from "@mui/icons-material/Add";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import DomainVerification from "@mui/icons-material/DomainVerification";
+import Security from "@mui/icons-material/Security";
+import Tag from "@mui/icons-material/Tag";
+import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import {
   alpha,
   IconButton,
