@@ -142,6 +142,8 @@ try {
   await page.setViewportSize(viewport);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  // small enough that all of them fit in the view, as the grid's do
+  const side = Math.floor(Math.sqrt((viewport.width * viewport.height) / count) * 0.8);
   const floorUrl = new URL("/bench-floor.html", host.url).href;
   await page.route(floorUrl, (route) =>
     route.fulfill({
@@ -150,7 +152,8 @@ try {
         `<!doctype html><html><body style="margin:0;display:flex;flex-wrap:wrap">` +
         srcs
           .map(
-            (s) => `<img class="floor" src="${s.replace(/&/g, "&amp;")}" width="118" height="118">`,
+            (s) =>
+              `<img class="floor" src="${s.replace(/&/g, "&amp;")}" width="${side}" height="${side}">`,
           )
           .join("") +
         "</body></html>",
