@@ -78,8 +78,8 @@ await storeSignedInAccount(
 const host = await startHost({ dataDir: path.join(tmp, "host"), appDir: dist });
 const browser = await launchBrowser({ locale: "en-US" });
 
-/** The grid's thumbnails in view, drawn. */
-const thumbs = ".photo-list-item img";
+/** The grid's thumbnails of server photos (device photos draw from the page's own blobs). */
+const thumbs = '.photo-list-item img[src*="/image_route/"]';
 
 /**
  * Resolves with the page's clock (ms since its navigation) at the first frame
@@ -125,13 +125,19 @@ try {
   const keeper = await browser.context.newPage();
   await keeper.setViewportSize(viewport);
   await keeper.goto(host.url);
-  await keeper.locator(thumbs).filter({ visible: true }).first().waitFor({ timeout: 600_000 });
+  await keeper
+    .locator(".photo-list-item img")
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 600_000 });
   await keeper.waitForTimeout(3000);
   const srcs = await keeper.evaluate((sel) => {
     const out: string[] = [];
     for (const img of document.querySelectorAll<HTMLImageElement>(sel)) {
       const r = img.getBoundingClientRect();
-      if (r.bottom > 0 && r.top < innerHeight && r.width > 0 && img.complete) out.push(img.src);
+      if (r.bottom > 0 && r.top < innerHeight && r.width > 0 && img.naturalWidth > 0) {
+        out.push(img.src);
+      }
     }
     return out;
   }, thumbs);
