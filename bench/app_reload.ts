@@ -27,7 +27,7 @@ import { createFolders, resolveFolders, startHost } from "host";
 import { signInThroughLoginPage, storeSignedInAccount } from "host/demo";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { seedDeviceMedia, showcaseUser, startTestServer } from "testserver";
+import { showcaseUser, startTestServer } from "testserver";
 import { launchBrowser } from "../e2e/src/browser";
 import { report, type Timing, target, timingOf } from "./index";
 
@@ -69,7 +69,6 @@ if (extra > 0) {
 }
 const folders = resolveFolders(path.join(tmp, "host"));
 await createFolders(folders);
-await seedDeviceMedia(folders.media);
 await storeSignedInAccount(
   folders,
   await signInThroughLoginPage(server.url, user.loginName, user.password),
@@ -78,7 +77,7 @@ await storeSignedInAccount(
 const host = await startHost({ dataDir: path.join(tmp, "host"), appDir: dist });
 const browser = await launchBrowser({ locale: "en-US" });
 
-/** The grid's thumbnails of server photos (device photos draw from the page's own blobs). */
+/** The grid's thumbnails (no device photos here: those draw from the page's own blobs). */
 const thumbs = '.photo-list-item img[src*="/image_route/"]';
 
 /**
