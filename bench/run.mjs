@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 // One entry per benchmark file of this folder.
 const benches = [
   "any_file_id_listing.ts",
+  "app_reload.ts",
   "album_add_files.ts",
   "album_resync.ts",
   "album_share_user.ts",

@@ -29,9 +29,9 @@ import { imageProcessorMethodChannel } from "zu_platform_image_processor";
 import { LocalMedia } from "zu_platform_local_media";
 import { AndroidInfo } from "../../../packages/vistrel/src/mobile/android/android_info";
 // not yet exported by the package
-import { ImageEditor } from "../../../packages/vistrel/src/widget/image_editor/image_editor";
+import { buildImageEditorRoute } from "../../../packages/vistrel/src/widget/image_editor/image_editor_route";
 import { useImageProcessorNotice } from "../../../packages/vistrel/src/widget/image_editor/image_processor_notice";
-import { ImageEnhancer } from "../../../packages/vistrel/src/widget/image_enhancer/image_enhancer";
+import { buildImageEnhancerRoute } from "../../../packages/vistrel/src/widget/image_enhancer/image_enhancer_route";
 import {
   Navigator,
   NavigatorState,
@@ -77,10 +77,10 @@ ServiceLocator.register(DiContainer, new DiContainer({ pref }));
 
 const nav = new NavigatorState((settings) => {
   if (settings.name === "/image-enhancer") {
-    return ImageEnhancer.buildRoute(settings.arguments as ImageEnhancerArguments, settings);
+    return buildImageEnhancerRoute(settings.arguments as ImageEnhancerArguments, settings);
   }
   if (settings.name === "/image-editor") {
-    return ImageEditor.buildRoute(settings.arguments as ImageEditorArguments, settings);
+    return buildImageEditorRoute(settings.arguments as ImageEditorArguments, settings);
   }
   return new PageRoute({ settings, builder: () => <div className="home">home</div> });
 });

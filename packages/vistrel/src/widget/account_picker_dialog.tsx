@@ -47,7 +47,7 @@ import { HostImageRoute } from "./host_image_route";
 import { useAppController } from "./my_app/app_scope";
 import { type NavigatorState, useNavigator, useRoute } from "./my_app/navigator";
 import { HomeArguments } from "./my_app/route_arguments";
-import { launchHelpLink, useStreamValue, versionName } from "./settings/settings";
+import { launchHelpLink, useStreamValue, versionName } from "./settings/settings_util";
 import {
   DialogFrame,
   routeNavigatorOf,

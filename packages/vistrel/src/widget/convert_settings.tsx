@@ -1,21 +1,12 @@
-import {
-  Box,
-  Checkbox,
-  ListItem,
-  ListItemButton,
-  ListItemText,
-  MenuItem,
-  Select,
-  Slider,
-  Typography,
-} from "@mui/material";
+import { Box, MenuItem, Select, Slider, Typography } from "@mui/material";
 import { Bloc, useBlocSelector } from "platform";
 import { type ReactNode, useEffect, useState } from "react";
 import { Logger } from "zu_log";
 import { ConvertFormat } from "zu_platform_uploader";
 import { PrefController } from "../controller/pref_controller";
+import { CheckboxRow } from "./checkbox_row";
 import { useAppController } from "./my_app/app_scope";
-import { PageRoute, type RouteSettings, useRoute } from "./my_app/navigator";
+import { useRoute } from "./my_app/navigator";
 import { fireAndForget } from "./settings/settings_bloc";
 import { SettingsPageFrame, useL10n } from "./settings/settings_page_frame";
 
@@ -141,33 +132,6 @@ export function ConvertSettings(): ReactNode {
   }, [bloc, route]);
   useEffect(() => () => void bloc.close(), [bloc]);
   return <_WrappedConvertSettings bloc={bloc} />;
-}
-
-ConvertSettings.buildRoute = (settings: RouteSettings) =>
-  new PageRoute({ settings, builder: () => <ConvertSettings /> });
-
-/** A list row with a check box at its end; the whole row toggles it. */
-export function CheckboxRow({
-  title,
-  subtitle,
-  value,
-  onChanged,
-  className,
-}: {
-  title: string;
-  subtitle?: string | null;
-  value: boolean;
-  onChanged: (value: boolean) => void;
-  className?: string;
-}): ReactNode {
-  return (
-    <ListItem disablePadding className={className}>
-      <ListItemButton role="checkbox" aria-checked={value} onClick={() => onChanged(!value)}>
-        <ListItemText primary={title} secondary={subtitle ?? undefined} />
-        <Checkbox edge="end" checked={value} tabIndex={-1} />
-      </ListItemButton>
-    </ListItem>
-  );
 }
 
 function _ItemContainer({ children, className }: { children: ReactNode; className: string }) {

@@ -1,4 +1,4 @@
-import { LockClockOutlined } from "@mui/icons-material";
+import LockClockOutlined from "@mui/icons-material/LockClockOutlined";
 import { Paper, Typography } from "@mui/material";
 import { useAppLocalizations } from "l10n";
 import type { Bloc } from "platform";

@@ -1,4 +1,5 @@
-import { Visibility, VisibilityOff } from "@mui/icons-material";
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { IconButton, InputAdornment, TextField, Typography } from "@mui/material";
 import { L10n, useAppLocalizations } from "l10n";
 import { Bloc, type BlocLogger, useBlocSelector } from "platform";

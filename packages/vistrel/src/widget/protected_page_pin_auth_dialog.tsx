@@ -1,4 +1,4 @@
-import { BackspaceOutlined } from "@mui/icons-material";
+import BackspaceOutlined from "@mui/icons-material/BackspaceOutlined";
 import { ButtonBase, Typography } from "@mui/material";
 import { L10n, useAppLocalizations } from "l10n";
 import { Bloc, type BlocLogger, useBlocSelector } from "platform";

@@ -41,8 +41,8 @@ import { useNavigator } from "./my_app/navigator";
 import { AccountSettingsArguments, CollectionBrowserArguments } from "./my_app/route_arguments";
 import { NetworkRectThumbnail } from "./network_thumbnail";
 import { PersonThumbnail } from "./person_thumbnail";
-import { AccountSettingsOption } from "./settings/account_settings";
-import { launchHelpLink, useStreamValue } from "./settings/settings";
+import { AccountSettingsOption } from "./settings/account_settings_option";
+import { launchHelpLink, useStreamValue } from "./settings/settings_util";
 
 const _log = Logger.get("widget.search_landing.search_landing._Bloc");
 

@@ -1,4 +1,4 @@
-import { FolderSpecialOutlined } from "@mui/icons-material";
+import FolderSpecialOutlined from "@mui/icons-material/FolderSpecialOutlined";
 import {
   AppBar,
   Box,

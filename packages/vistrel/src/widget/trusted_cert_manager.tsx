@@ -1,11 +1,9 @@
-import {
-  Add,
-  DeleteOutlined,
-  DomainVerification,
-  Security,
-  Tag,
-  TimerOutlined,
-} from "@mui/icons-material";
+import Add from "@mui/icons-material/Add";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import DomainVerification from "@mui/icons-material/DomainVerification";
+import Security from "@mui/icons-material/Security";
+import Tag from "@mui/icons-material/Tag";
+import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import {
   alpha,
   IconButton,
@@ -31,13 +29,7 @@ import type { CertInfo } from "../mobile/self_signed_cert_manager";
 import { SnackBarManager } from "../snack_bar_manager";
 import { EmptyListIndicator } from "./empty_list_indicator";
 import { useAppController } from "./my_app/app_scope";
-import {
-  type NavigatorState,
-  PageRoute,
-  type RouteSettings,
-  showDialog,
-  useNavigator,
-} from "./my_app/navigator";
+import { type NavigatorState, showDialog, useNavigator } from "./my_app/navigator";
 import { ServerCertErrorDialog, WhitelistLastBadCertDialog } from "./server_cert_error_dialog";
 import {
   SettingsPageFrame,
@@ -175,10 +167,6 @@ export function TrustedCertManager(): ReactNode {
   useEffect(() => () => void bloc.close(), [bloc]);
   return <_WrappedTrustedCertManager bloc={bloc} />;
 }
-
-/** "/trusted-cert-manager". */
-TrustedCertManager.buildRoute = (settings: RouteSettings) =>
-  new PageRoute({ settings, builder: () => <TrustedCertManager /> });
 
 function _WrappedTrustedCertManager({ bloc }: { bloc: _Bloc }): ReactNode {
   const l10n = useL10n();

@@ -24,15 +24,7 @@ import {
   imageEditorHelpUrl,
   launchHelp,
 } from "../image_editor_persist_option_dialog";
-import {
-  PageRoute,
-  type Route,
-  type RouteSettings,
-  showDialog,
-  useNavigator,
-  useRoute,
-} from "../my_app/navigator";
-import type { ImageEditorArguments } from "../my_app/route_arguments";
+import { showDialog, useNavigator, useRoute } from "../my_app/navigator";
 import { type ColorArguments, ColorToolbar } from "./color_toolbar";
 import { CropController } from "./crop_controller";
 import { DarkMediaPage } from "./dark_page";
@@ -81,15 +73,6 @@ export class LatestOnly {
 }
 
 /** The photo editor: colour and transform tools over a live preview; saving runs on the host. */
-export const ImageEditor = {
-  buildRoute(args: ImageEditorArguments, settings: RouteSettings): Route {
-    return new PageRoute({
-      settings,
-      builder: () => <ImageEditorView account={args.account} file={args.file} />,
-    });
-  },
-};
-
 export function ImageEditorView({ account, file }: { account: Account; file: AnyFile }): ReactNode {
   const l10n = useAppLocalizations() ?? L10n.global();
   const nav = useNavigator();

@@ -36,16 +36,7 @@ import {
   launchHelp,
 } from "../image_editor_persist_option_dialog";
 import { LocalMediaImageView } from "../local_media_image";
-import {
-  type NavigatorState,
-  PageRoute,
-  type Route,
-  type RouteSettings,
-  showDialog,
-  useNavigator,
-  useRoute,
-} from "../my_app/navigator";
-import type { ImageEnhancerArguments } from "../my_app/route_arguments";
+import { type NavigatorState, showDialog, useNavigator, useRoute } from "../my_app/navigator";
 import { permissionHandler } from "../permission_handler";
 import {
   _Algorithm,
@@ -56,7 +47,6 @@ import {
   _radiusOf,
   builtInStyleUris,
   type EnhanceParams,
-  isEnhanceSupportedMime,
 } from "./image_enhancer_args";
 
 const _log = Logger.get("widget.image_enhancer._ImageEnhancerState");
@@ -173,22 +163,6 @@ export async function _showInitialDialogs(d: _InitialDialogsDeps): Promise<void>
   if (!d.isAlive()) return;
   if (!d.pref.hasShownSaveEditResultDialogOr()) await d.showSaveEditResultDialog();
 }
-
-export const ImageEnhancer = {
-  buildRoute(args: ImageEnhancerArguments, settings: RouteSettings): Route {
-    return new PageRoute({
-      settings,
-      builder: () => (
-        <ImageEnhancerView
-          account={args.account}
-          file={args.file}
-          isSaveToServer={args.isSaveToServer}
-        />
-      ),
-    });
-  },
-  isEnhanceSupportedMime,
-};
 
 export function ImageEnhancerView({
   account,

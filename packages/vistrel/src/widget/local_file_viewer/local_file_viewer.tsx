@@ -15,8 +15,7 @@ import { DeleteLocalSelectionHandler } from "../delete_local_selection_handler";
 import { HorizontalPageViewer } from "../horizontal_page_viewer";
 import { HorizontalPageViewerController } from "../horizontal_page_viewer_controller";
 import { useAppController } from "../my_app/app_scope";
-import { PageRoute, type RouteSettings, useNavigator } from "../my_app/navigator";
-import type { LocalFileViewerArguments } from "../my_app/route_arguments";
+import { useNavigator } from "../my_app/navigator";
 import { ShareHandler } from "../share_handler";
 import { FileContentView } from "../viewer/file_content_view";
 import { useArrowKeyPaging, ViewerTopBar } from "../viewer_top_bar";
@@ -194,9 +193,3 @@ export function LocalFileViewer({ files, index }: LocalFileViewerProps): ReactNo
     </ThemeProvider>
   );
 }
-
-LocalFileViewer.buildRoute = (args: LocalFileViewerArguments, settings: RouteSettings) =>
-  new PageRoute({
-    settings,
-    builder: () => <LocalFileViewer files={args.localFiles} index={args.startIndex} />,
-  });

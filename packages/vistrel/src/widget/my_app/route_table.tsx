@@ -10,24 +10,27 @@ import { buildCollectionBrowserRoute } from "../collection_browser/collection_br
 import { buildCollectionPickerRoute } from "../collection_picker/collection_picker_route";
 import { buildCollectionViewerRoute } from "../collection_viewer/collection_viewer_route";
 import { Connect } from "../connect";
-import { ConvertSettings } from "../convert_settings";
 import { buildEnhancedPhotoBrowserRoute } from "../enhanced_photo_browser/enhanced_photo_browser_route";
 import { Home } from "../home/home";
-import { ImageEditor } from "../image_editor/image_editor";
-import { ImageEnhancer } from "../image_enhancer/image_enhancer";
-import { LocalFileViewer } from "../local_file_viewer/local_file_viewer";
+import { buildImageEditorRoute } from "../image_editor/image_editor_route";
+import { buildImageEnhancerRoute } from "../image_enhancer/image_enhancer_route";
+import { buildLocalFileViewerRoute } from "../local_file_viewer/local_file_viewer_route";
 import { buildMapBrowserRoute } from "../map_browser/map_browser_route";
 import { PeopleBrowser } from "../people_browser/people_browser";
 import { buildPlacePickerRoute } from "../place_picker/place_picker_route";
 import { PlacesBrowser } from "../places_browser/places_browser";
-import { ResultViewer } from "../result_viewer/result_viewer";
+import { buildResultViewerRoute } from "../result_viewer/result_viewer_route";
 import { RootPicker } from "../root_picker";
-import { AccountSettings } from "../settings/account_settings";
-import { EnhancementSettings } from "../settings/enhancement_settings";
-import { LanguageSettings } from "../settings/language_settings";
-import { Settings } from "../settings/settings";
+import {
+  buildAccountSettingsRoute,
+  buildConvertSettingsRoute,
+  buildEnhancementSettingsRoute,
+  buildLanguageSettingsRoute,
+  buildSettingsRoute,
+  buildTrustedCertManagerRoute,
+} from "../settings/settings_routes";
 import { Setup } from "../setup";
-import { SharedFileViewer } from "../shared_file_viewer/shared_file_viewer";
+import { buildSharedFileViewerRoute } from "../shared_file_viewer/shared_file_viewer_route";
 import { SharingBrowser } from "../sharing_browser/sharing_browser";
 import { SignIn } from "../sign_in";
 import { SignInTheme } from "../sign_in_navigator";
@@ -38,7 +41,6 @@ import {
   buildTrashbinBrowserRoute,
   buildTrashbinViewerRoute,
 } from "../trashbin_browser/trashbin_browser_route";
-import { TrustedCertManager } from "../trusted_cert_manager";
 import { ShareFolderPicker, UploadFolderPicker } from "../upload_folder_picker";
 import { PageRoute, type Route, type RouteSettings } from "./navigator";
 import {
@@ -122,15 +124,15 @@ const basicScreens: Readonly<Record<(typeof basicRouteNames)[number], PageBuilde
       <SignIn />
     </SignInTheme>
   )),
-  "/language-settings": (settings) => LanguageSettings.buildRoute(settings),
-  "/settings/enhancement": (settings) => EnhancementSettings.buildRoute(settings),
+  "/language-settings": (settings) => buildLanguageSettingsRoute(settings),
+  "/settings/enhancement": (settings) => buildEnhancementSettingsRoute(settings),
   "/collection-picker": (settings) => buildCollectionPickerRoute(settings),
-  "/settings": (settings) => Settings.buildRoute(settings),
+  "/settings": (settings) => buildSettingsRoute(settings),
   "/archive-browser": (settings) => ArchiveBrowser.buildRoute(settings),
   "/people-browser": (settings) => PeopleBrowser.buildRoute(settings),
   "/places-browser": (settings) => PlacesBrowser.buildRoute(settings),
-  "/convert-settings": (settings) => ConvertSettings.buildRoute(settings),
-  "/trusted-cert-manager": (settings) => TrustedCertManager.buildRoute(settings),
+  "/convert-settings": (settings) => buildConvertSettingsRoute(settings),
+  "/trusted-cert-manager": (settings) => buildTrustedCertManagerRoute(settings),
   "/sharing-browser": (settings) => SharingBrowser.buildRoute(settings),
   "/map-browser": (settings) => buildMapBrowserRoute(settings),
 };
@@ -265,7 +267,7 @@ const handlers: readonly Handler[] = [
     route: "/shared-file-viewer",
     type: SharedFileViewerArguments,
     build: (settings, args) =>
-      SharedFileViewer.buildRoute(args as SharedFileViewerArguments, settings),
+      buildSharedFileViewerRoute(args as SharedFileViewerArguments, settings),
   },
   {
     name: "_handleAlbumShareOutlierBrowserRoute",
@@ -294,13 +296,13 @@ const handlers: readonly Handler[] = [
     route: "/local-file-viewer",
     type: LocalFileViewerArguments,
     build: (settings, args) =>
-      LocalFileViewer.buildRoute(args as LocalFileViewerArguments, settings),
+      buildLocalFileViewerRoute(args as LocalFileViewerArguments, settings),
   },
   {
     name: "_handleImageEditorRoute",
     route: "/image-editor",
     type: ImageEditorArguments,
-    build: (settings, args) => ImageEditor.buildRoute(args as ImageEditorArguments, settings),
+    build: (settings, args) => buildImageEditorRoute(args as ImageEditorArguments, settings),
   },
   {
     name: "_handleChangelogRoute",
@@ -321,14 +323,14 @@ const handlers: readonly Handler[] = [
       new ResultViewerArguments(
         parseResultUrl(uri.searchParams.get("url"), deps.origin, currentFilesRoot(deps)),
       ),
-    build: (settings, args) => ResultViewer.buildRoute(args as ResultViewerArguments, settings),
+    build: (settings, args) => buildResultViewerRoute(args as ResultViewerArguments, settings),
     logStack: true,
   },
   {
     name: "_handleImageEnhancerRoute",
     route: "/image-enhancer",
     type: ImageEnhancerArguments,
-    build: (settings, args) => ImageEnhancer.buildRoute(args as ImageEnhancerArguments, settings),
+    build: (settings, args) => buildImageEnhancerRoute(args as ImageEnhancerArguments, settings),
   },
   {
     name: "_handleCollectionBrowserRoute",
@@ -343,7 +345,7 @@ const handlers: readonly Handler[] = [
     type: AccountSettingsArguments,
     orNone: () => new AccountSettingsArguments(),
     build: (settings, args) =>
-      AccountSettings.buildRoute(args as AccountSettingsArguments, settings),
+      buildAccountSettingsRoute(args as AccountSettingsArguments, settings),
   },
   {
     name: "_handlePlacePickerRoute",

@@ -12,8 +12,7 @@ import { SnackBarManager } from "../../snack_bar_manager";
 import { LsSingleFile } from "../../use_case/ls_single_file";
 import { CollectionViewer } from "../collection_viewer/collection_viewer";
 import { useAppController } from "../my_app/app_scope";
-import { PageRoute, type RouteSettings, useNavigator } from "../my_app/navigator";
-import type { ResultViewerArguments } from "../my_app/route_arguments";
+import { useNavigator } from "../my_app/navigator";
 import { _doWork } from "./result_viewer_work";
 
 /** The page of "/result-viewer": one uploaded result of the image processor, in the viewer. */
@@ -59,6 +58,3 @@ export function ResultViewer({ url }: { url: string }): ReactNode {
     </div>
   );
 }
-
-ResultViewer.buildRoute = (args: ResultViewerArguments, settings: RouteSettings) =>
-  new PageRoute({ settings, builder: () => <ResultViewer url={args.url} /> });

@@ -21,15 +21,8 @@ import { PersonProvider } from "../../entity/person";
 import { ExceptionEvent } from "../../exception_event";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { useAppController } from "../my_app/app_scope";
+import { useNavigator, usePopScope, useRoute } from "../my_app/navigator";
 import {
-  PageRoute,
-  type RouteSettings,
-  useNavigator,
-  usePopScope,
-  useRoute,
-} from "../my_app/navigator";
-import {
-  type AccountSettingsArguments,
   HomeArguments,
   RootPickerArguments,
   ShareFolderPickerArguments,
@@ -37,21 +30,13 @@ import {
 import { usePageVisibilityMixin } from "../page_visibility_mixin";
 import { DialogFrame, routeNavigatorOf, TextButton, toolkitLabel } from "../sign_in_navigator";
 import { SimpleInputDialog } from "../simple_input_dialog";
-import { launchHelpLink } from "./settings";
+import { AccountSettingsOption } from "./account_settings_option";
 import { SettingsListCaption } from "./settings_list_caption";
 import { SettingsPageFrame, useL10n } from "./settings_page_frame";
+import { launchHelpLink } from "./settings_util";
 
 const _log = Logger.get("widget.settings.account_settings._Bloc");
 const _viewLog = Logger.get("widget.settings.account_settings._WrappedAccountSettingsState");
-
-/** The rows a caller can ask to draw attention to. */
-export class AccountSettingsOption {
-  static readonly personProvider = new AccountSettingsOption("personProvider");
-  private constructor(readonly name: string) {}
-  toString(): string {
-    return `AccountSettingsOption.${this.name}`;
-  }
-}
 
 /** How the person providers are named on this page (not translated). */
 export function personProviderDisplayName(p: PersonProvider): string {
@@ -342,15 +327,6 @@ export function AccountSettings({
   );
   return <_WrappedAccountSettings bloc={bloc} />;
 }
-
-/** "/settings/account", with optional `AccountSettingsArguments`. */
-AccountSettings.buildRoute = (args: AccountSettingsArguments | null, settings: RouteSettings) =>
-  new PageRoute({
-    settings,
-    builder: () => (
-      <AccountSettings highlight={(args?.highlight as AccountSettingsOption | null) ?? null} />
-    ),
-  });
 
 function _WrappedAccountSettings({ bloc }: { bloc: _Bloc }): ReactNode {
   const l10n = useL10n();

@@ -1,4 +1,5 @@
-import { LockOpenOutlined, LockOutlined } from "@mui/icons-material";
+import LockOpenOutlined from "@mui/icons-material/LockOpenOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
 import {
   AppBar,
   List,

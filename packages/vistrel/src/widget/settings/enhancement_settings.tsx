@@ -8,7 +8,7 @@ import { PrefController } from "../../controller/pref_controller";
 import type { ExceptionEvent } from "../../exception_event";
 import { AlertPaper } from "../image_editor_persist_option_dialog";
 import { useAppController } from "../my_app/app_scope";
-import { PageRoute, type RouteSettings, showDialog, useNavigator } from "../my_app/navigator";
+import { showDialog, useNavigator } from "../my_app/navigator";
 import { toolkitLabel } from "../sign_in_navigator";
 import { fireAndForget, SettingsBloc } from "./settings_bloc";
 import {
@@ -131,10 +131,6 @@ export function EnhancementSettings(): ReactNode {
   useEffect(() => () => void bloc.close(), [bloc]);
   return <_WrappedEnhancementSettings bloc={bloc} />;
 }
-
-/** "/settings/enhancement". */
-EnhancementSettings.buildRoute = (settings: RouteSettings) =>
-  new PageRoute({ settings, builder: () => <EnhancementSettings /> });
 
 function _WrappedEnhancementSettings({ bloc }: { bloc: _Bloc }): ReactNode {
   const l10n = useL10n();

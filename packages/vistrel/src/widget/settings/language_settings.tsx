@@ -8,7 +8,6 @@ import { BlocForEachMixin } from "../../bloc_util";
 import { PrefController } from "../../controller/pref_controller";
 import { ExceptionEvent } from "../../exception_event";
 import { useAppController } from "../my_app/app_scope";
-import { PageRoute, type RouteSettings } from "../my_app/navigator";
 import { SettingsPageFrame, useL10n, useSettingsErrorSnackBar } from "./settings_page_frame";
 
 const _log = Logger.get("widget.settings.language_settings._Bloc");
@@ -109,10 +108,6 @@ export function LanguageSettings(): ReactNode {
   useEffect(() => () => void bloc.close(), [bloc]);
   return <_WrappedLanguageSettings bloc={bloc} />;
 }
-
-/** "/language-settings". */
-LanguageSettings.buildRoute = (settings: RouteSettings) =>
-  new PageRoute({ settings, builder: () => <LanguageSettings /> });
 
 function _WrappedLanguageSettings({ bloc }: { bloc: _Bloc }): ReactNode {
   const l10n = useL10n();

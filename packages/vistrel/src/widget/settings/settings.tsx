@@ -10,23 +10,15 @@ import Translate from "@mui/icons-material/Translate";
 import ViewCarousel from "@mui/icons-material/ViewCarousel";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
-import { type ReactNode, useEffect, useState } from "react";
-import type { Subscribable } from "rxjs";
+import { type ReactNode, useState } from "react";
 import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
-import { UrlLauncher } from "zu_login_flow";
 import { PrefController } from "../../controller/pref_controller";
 import { isSupportCrashlytics, isSupportEnhancement } from "../../features";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { ListTileCenterLeading } from "../list_tile_center_leading";
 import { useAppController } from "../my_app/app_scope";
-import {
-  type NavigatorState,
-  PageRoute,
-  type RouteSettings,
-  useNavigator,
-  useRoute,
-} from "../my_app/navigator";
+import { type NavigatorState, PageRoute, useNavigator, useRoute } from "../my_app/navigator";
 import { DialogFrame, routeNavigatorOf, TextButton } from "../sign_in_navigator";
 import { CollectionSettings } from "./collection_settings";
 import { DeveloperSettings } from "./developer_settings";
@@ -39,33 +31,11 @@ import { MiscSettings } from "./misc_settings";
 import { PhotosSettings } from "./photos_settings";
 import { SettingsListCaption } from "./settings_list_caption";
 import { LinkRow, SettingsPageFrame, SwitchRow, useL10n } from "./settings_page_frame";
+import { launchHelpLink, useStreamValue, versionName } from "./settings_util";
 import { ThemeSettings } from "./theme_settings";
 import { ViewerSettings } from "./viewer_settings";
 
 const _log = Logger.get("widget.settings.settings._SettingsState");
-
-/** The version name of this release, as the about rows show it. */
-export const versionName = "84.1";
-
-/** Where the help site's links point. */
-export const helpSiteOrigin = "https://vistrel.example";
-
-/** Opens a help-site path in the browser, without waiting; a browser that cannot open it shows nothing. */
-export function launchHelpLink(pathname: string): void {
-  UrlLauncher.launchUrl(`${helpSiteOrigin}${pathname}`).catch((e) =>
-    _log.warning(`[launchHelpLink] Failed opening ${pathname}`, e),
-  );
-}
-
-/** The current value of a setting's stream, following it while mounted. */
-export function useStreamValue<T>(stream: Subscribable<T>, initial: T): T {
-  const [value, setValue] = useState(initial);
-  useEffect(() => {
-    const sub = stream.subscribe({ next: setValue, error: () => {} });
-    return () => sub.unsubscribe();
-  }, [stream]);
-  return value;
-}
 
 type SubPageBuilder = () => ReactNode;
 
@@ -250,9 +220,6 @@ export function Settings(): ReactNode {
     </SettingsPageFrame>
   );
 }
-
-Settings.buildRoute = (settings: RouteSettings): PageRoute =>
-  new PageRoute({ settings, builder: () => <Settings /> });
 
 /**
  * Announces the saved log: a snack bar in the app, and a system notification

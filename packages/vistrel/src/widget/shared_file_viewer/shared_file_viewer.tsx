@@ -32,8 +32,7 @@ import { SnackBarManager } from "../../snack_bar_manager";
 import { Remove } from "../../use_case/remove";
 import { RemoveShare } from "../../use_case/remove_share";
 import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
-import { PageRoute, type RouteSettings, showDialog, useNavigator } from "../my_app/navigator";
-import type { SharedFileViewerArguments } from "../my_app/route_arguments";
+import { showDialog, useNavigator } from "../my_app/navigator";
 import { PageBackButton } from "../page_back_button";
 import { _formatDate } from "../sharing_browser/sharing_browser";
 import { toolkitLabel } from "../sign_in_navigator";
@@ -163,14 +162,6 @@ export function SharedFileViewer({
     </div>
   );
 }
-
-SharedFileViewer.buildRoute = (args: SharedFileViewerArguments, settings: RouteSettings) =>
-  new PageRoute({
-    settings,
-    builder: () => (
-      <SharedFileViewer account={args.account} file={args.file} shares={args.shares} />
-    ),
-  });
 
 function _Heading({ text }: { text: string }): ReactNode {
   return (

@@ -1,12 +1,13 @@
-import { lazy, Suspense } from "react";
+import { lazyScreen } from "../my_app/lazy_page";
 import { PageRoute, type RouteSettings } from "../my_app/navigator";
 import type { SlideshowViewerArguments } from "../my_app/route_arguments";
 import type { SlideshowConfig } from "../slideshow/slideshow_config";
 
 // The screen loads with its first opening, as the viewers do.
-const LazySlideshowViewer = lazy(async () => ({
-  default: (await import("./slideshow_viewer")).SlideshowViewer,
-}));
+const LazySlideshowViewer = lazyScreen(
+  async () => (await import("./slideshow_viewer")).SlideshowViewer,
+  "dark",
+);
 
 /**
  * `SlideshowViewer.buildRoute`: the page of "/slideshow-viewer", which ends
@@ -19,14 +20,12 @@ export function buildSlideshowViewerRoute(
   return new PageRoute<number>({
     settings,
     builder: () => (
-      <Suspense fallback={<div style={{ position: "absolute", inset: 0, background: "black" }} />}>
-        <LazySlideshowViewer
-          afIds={args.afIds}
-          startIndex={args.startIndex}
-          collectionId={args.collectionId}
-          config={args.config as SlideshowConfig}
-        />
-      </Suspense>
+      <LazySlideshowViewer
+        afIds={args.afIds}
+        startIndex={args.startIndex}
+        collectionId={args.collectionId}
+        config={args.config as SlideshowConfig}
+      />
     ),
   });
 }

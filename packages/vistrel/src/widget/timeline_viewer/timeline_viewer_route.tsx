@@ -1,12 +1,13 @@
-import { lazy, Suspense } from "react";
+import { lazyScreen } from "../my_app/lazy_page";
 import { PageRoute, type RouteSettings } from "../my_app/navigator";
 import type { TimelineViewerArguments } from "../my_app/route_arguments";
 
 // The screen loads with its first opening: the route table stays light, and
 // the viewer's views (maps among them) load only in a page.
-const LazyTimelineViewer = lazy(async () => ({
-  default: (await import("./timeline_viewer")).TimelineViewer,
-}));
+const LazyTimelineViewer = lazyScreen(
+  async () => (await import("./timeline_viewer")).TimelineViewer,
+  "dark",
+);
 
 /**
  * `TimelineViewer.buildRoute`: the page of "/timeline-viewer", opening and
@@ -16,10 +17,6 @@ export function buildTimelineViewerRoute(args: TimelineViewerArguments, settings
   return new PageRoute({
     settings,
     transitionMs: 450,
-    builder: () => (
-      <Suspense fallback={<div style={{ position: "absolute", inset: 0, background: "black" }} />}>
-        <LazyTimelineViewer file={args.file} />
-      </Suspense>
-    ),
+    builder: () => <LazyTimelineViewer file={args.file} />,
   });
 }

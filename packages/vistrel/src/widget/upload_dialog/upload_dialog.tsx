@@ -17,7 +17,7 @@ import type { Account } from "../../account";
 import { AccountController } from "../../controller/account_controller";
 import type { AccountPrefController } from "../../controller/account_pref_controller";
 import { PrefController } from "../../controller/pref_controller";
-import { CheckboxRow } from "../convert_settings";
+import { CheckboxRow } from "../checkbox_row";
 import { AlertPaper } from "../image_editor_persist_option_dialog";
 import { useAppController } from "../my_app/app_scope";
 import { type NavigatorState, showDialog, useNavigator } from "../my_app/navigator";

@@ -11,9 +11,9 @@ import { Pref } from "../../entity/pref";
 import { AccountPref } from "../../entity/pref/account_pref";
 import { MemorySharedPreferences, sharedPref } from "../../entity/pref/pref_fixture";
 import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
-import { ConvertSettings } from "../convert_settings";
 import { ControllerScope, ControllerScopeContext } from "../my_app/app_scope";
 import { Navigator, NavigatorState, PageRoute } from "../my_app/navigator";
+import { buildConvertSettingsRoute } from "../settings/settings_routes";
 import { showUploadDialog, type UploadConfig } from "./upload_dialog";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -38,7 +38,7 @@ beforeEach(async () => {
   );
   nav = new NavigatorState((settings) => {
     if (settings.name === "/") return new PageRoute({ settings, builder: () => <div /> });
-    if (settings.name === "/convert-settings") return ConvertSettings.buildRoute(settings);
+    if (settings.name === "/convert-settings") return buildConvertSettingsRoute(settings);
     return null;
   });
   host = document.createElement("div");
