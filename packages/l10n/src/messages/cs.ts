@@ -60,13 +60,19 @@ export const cs: Messages = {
   applyButtonLabel: "POUŽÍT",
   confirmButtonLabel: "POTVRDIT",
   genericProcessingDialogContent: "Čekejte prosím",
+  progressLabel: "průběh",
   helpTooltip: "Nápověda",
   backTooltip: "Zpět",
   closeTooltip: "Zavřít",
+  cancelButtonLabel: "Zrušit",
+  okButtonLabel: "OK",
+  refreshTooltip: "Obnovit",
   moreOptionsTooltip: "Další možnosti",
   learnMoreButtonLabel: "DALŠÍ INFORMACE",
   listEmptyText: "Prázdné",
   passwordInputHint: "Heslo",
+  passwordShowTooltip: "zobrazit",
+  passwordHideTooltip: "skrýt",
   configButtonLabel: "NASTAVIT",
   errorAlbumDowngrade:
     "Toto album nelze upravit, protože bylo vytvořeno novější verzí aplikace. Aktualizujte aplikaci a zkuste to znovu",
@@ -135,6 +141,7 @@ export const cs: Messages = {
   livePhotoTooltip: "Živá fotka",
   loopTooltip: "Opakovat",
   muteTooltip: "Ztlumit",
+  videoSeekLabel: "Posun",
   removeFromAlbumTooltip: "Odebrat z alba",
   setAsTooltip: "Nastavit jako",
   setCollectionCoverFailureNotification: "Nastavení obálky kolekce se nezdařilo",
@@ -159,6 +166,11 @@ export const cs: Messages = {
   slideshowSetupDialogReverseTitle: "Obráceně",
   slideshowSetupDialogShuffleTitle: "Náhodně",
   slideshowSetupDialogTitle: "Nastavit prezentaci",
+  slideshowPreviousTooltip: "Předchozí",
+  slideshowPlayTooltip: "Přehrát",
+  slideshowPauseTooltip: "Pozastavit",
+  slideshowNextTooltip: "Další",
+  slideshowTimelineTooltip: "Časová osa",
   timeMinuteInputHint: "Minuty",
   timeSecondInputHint: "Sekundy",
   // Image editor
@@ -257,13 +269,16 @@ export const cs: Messages = {
   fixAllTooltip: "Opravit vše",
   fixSharesTooltip: "Opravit sdílení",
   fixTooltip: "Opravit",
+  fixedLabel: "Opraveno",
   // People and places browsers
   collectionPeopleLabel: "Lidé",
   collectionPlacesLabel: "Místa",
+  placesAboutTooltip: "O aplikaci",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Sdílení",
   locationLabel: "Umístění",
   sharedWithLabel: "Sdíleno s",
+  copyTooltip: "Kopírovat",
   unshareLinkShareDirDialogContent:
     "Tuto složku vytvořila aplikace pro sdílení více souborů odkazem. Už není s nikým sdílena. Chcete ji smazat?",
   unshareLinkShareDirDialogTitle: "Smazat složku?",
@@ -294,6 +309,7 @@ export const cs: Messages = {
   collectionEditedPhotosLabel: "Upravené (místní)",
   // Zoom menu of photo grids
   zoomTooltip: "Přiblížení",
+  zoomButtonLabel: "přiblížení",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -516,6 +532,8 @@ export const cs: Messages = {
   signInHeaderText2: "Nextcloud\nPřihlášení",
   signInViaNextcloudLoginFlowV2: "přes Nextcloud Login Flow v2",
   signInViaUsernamePassword: "přes uživatelské jméno a heslo",
+  signInStoringAccountLabel: "ukládání účtu",
+  signInSchemeLabel: "protokol",
   usernameInputHint: "Uživatelské jméno",
   usernameInputInvalidEmpty: "Zadejte uživatelské jméno",
   // Connect page and certificate dialogs
@@ -529,6 +547,7 @@ export const cs: Messages = {
   homeFolderInputInvalidName: "Zadejte jeden název složky, bez „/“",
   helpButtonLabel: "NÁPOVĚDA",
   homeFolderInputInvalidEmpty: "Zadejte název své domovské složky",
+  signInHomeFolderLabel: "domovská složka",
   homeFolderNotFoundDialogContent:
     "Opravte níže zobrazenou adresu URL WebDAV. Adresu najdete ve webovém rozhraní Nextcloud.",
   homeFolderNotFoundDialogTitle: "Domovská složka nenalezena",
@@ -550,6 +569,7 @@ export const cs: Messages = {
     "Zámek aplikace nelze ověřit: chybí jeho PIN nebo heslo. Pro obnovení zámku budou všechny účty odhlášeny a znovu se přihlásíte.",
   appLockSignInAgainButtonLabel: "PŘIHLÁSIT SE ZNOVU",
   appLockUnlockHint: "Odemknout aplikaci",
+  pinBackspaceTooltip: "smazat",
   appLockUnlockWrongPassword: "Nesprávné heslo",
   disabledText: "Vypnuto",
   enabledText: "Zapnuto",
@@ -568,5 +588,6 @@ export const cs: Messages = {
   trustedCertManagerAlreadyTrustedError: "Již důvěryhodný",
   trustedCertManagerNoHttpsServerError: "Žádný server není k dispozici",
   trustedCertManagerPageTitle: "Důvěryhodné certifikáty",
+  trustedCertManagerAddTooltip: "přidat",
   trustedCertManagerSelectServer: "Vyberte server HTTPS",
 };

@@ -58,13 +58,19 @@ export const fi: Messages = {
   applyButtonLabel: "KÄYTÄ",
   confirmButtonLabel: "VAHVISTA",
   genericProcessingDialogContent: "Odota hetki",
+  progressLabel: "edistyminen",
   helpTooltip: "Ohje",
   backTooltip: "Takaisin",
   closeTooltip: "Sulje",
+  cancelButtonLabel: "Peruuta",
+  okButtonLabel: "OK",
+  refreshTooltip: "Päivitä",
   moreOptionsTooltip: "Lisää vaihtoehtoja",
   learnMoreButtonLabel: "LUE LISÄÄ",
   listEmptyText: "Tyhjä",
   passwordInputHint: "Salasana",
+  passwordShowTooltip: "näytä",
+  passwordHideTooltip: "piilota",
   configButtonLabel: "ASETUKSET",
   errorAlbumDowngrade:
     "Tätä albumia ei voi muokata, koska se on luotu sovelluksen uudemmalla versiolla. Päivitä sovellus ja yritä uudelleen",
@@ -133,6 +139,7 @@ export const fi: Messages = {
   livePhotoTooltip: "Live-kuva",
   loopTooltip: "Toista uudelleen",
   muteTooltip: "Mykistä",
+  videoSeekLabel: "Siirry",
   removeFromAlbumTooltip: "Poista albumista",
   setAsTooltip: "Aseta",
   setCollectionCoverFailureNotification: "Kokoelman kansikuvan asettaminen epäonnistui",
@@ -158,6 +165,11 @@ export const fi: Messages = {
   slideshowSetupDialogReverseTitle: "Käänteinen",
   slideshowSetupDialogShuffleTitle: "Satunnainen",
   slideshowSetupDialogTitle: "Diaesityksen asetukset",
+  slideshowPreviousTooltip: "Edellinen",
+  slideshowPlayTooltip: "Toista",
+  slideshowPauseTooltip: "Tauko",
+  slideshowNextTooltip: "Seuraava",
+  slideshowTimelineTooltip: "Aikajana",
   timeMinuteInputHint: "Minuutti",
   timeSecondInputHint: "Sekunti",
   // Image editor
@@ -255,13 +267,16 @@ export const fi: Messages = {
   fixAllTooltip: "Korjaa kaikki",
   fixSharesTooltip: "Korjaa jaot",
   fixTooltip: "Korjaa",
+  fixedLabel: "Korjattu",
   // People and places browsers
   collectionPeopleLabel: "Ihmiset",
   collectionPlacesLabel: "Paikat",
+  placesAboutTooltip: "Tietoja",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Jaot",
   locationLabel: "Sijainti",
   sharedWithLabel: "Jaettu käyttäjälle",
+  copyTooltip: "Kopioi",
   unshareLinkShareDirDialogContent:
     "Sovellus loi tämän kansion usean tiedoston jakamiseen linkkinä. Sitä ei enää jaeta kenellekään. Haluatko poistaa kansion?",
   unshareLinkShareDirDialogTitle: "Poistetaanko kansio?",
@@ -292,6 +307,7 @@ export const fi: Messages = {
   collectionEditedPhotosLabel: "Muokatut (paikalliset)",
   // Zoom menu of photo grids
   zoomTooltip: "Zoomaus",
+  zoomButtonLabel: "zoomaus",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -512,6 +528,8 @@ export const fi: Messages = {
   signInHeaderText2: "Nextcloud\nKirjaudu sisään",
   signInViaNextcloudLoginFlowV2: "Nextcloud Login Flow v2:n kautta",
   signInViaUsernamePassword: "käyttäjänimellä ja salasanalla",
+  signInStoringAccountLabel: "tallennetaan tiliä",
+  signInSchemeLabel: "protokolla",
   usernameInputHint: "Käyttäjänimi",
   usernameInputInvalidEmpty: "Anna käyttäjänimesi",
   // Connect page and certificate dialogs
@@ -525,6 +543,7 @@ export const fi: Messages = {
   homeFolderInputInvalidName: 'Anna yksi kansion nimi ilman merkkiä "/"',
   helpButtonLabel: "OHJE",
   homeFolderInputInvalidEmpty: "Anna kotikansiosi nimi",
+  signInHomeFolderLabel: "kotikansio",
   homeFolderNotFoundDialogContent:
     "Korjaa alla näkyvä WebDAV-URL. Löydät URL-osoitteen Nextcloudin verkkokäyttöliittymästä.",
   homeFolderNotFoundDialogTitle: "Kotikansiota ei löytynyt",
@@ -546,6 +565,7 @@ export const fi: Messages = {
     "Sovelluslukitusta ei voi tarkistaa: sen PIN-koodi tai salasana puuttuu. Lukitus nollataan kirjaamalla kaikki tilit ulos, minkä jälkeen kirjaudut uudelleen sisään.",
   appLockSignInAgainButtonLabel: "KIRJAUDU UUDELLEEN",
   appLockUnlockHint: "Avaa sovelluksen lukitus",
+  pinBackspaceTooltip: "askelpalautin",
   appLockUnlockWrongPassword: "Väärä salasana",
   disabledText: "Pois käytöstä",
   enabledText: "Käytössä",
@@ -564,5 +584,6 @@ export const fi: Messages = {
   trustedCertManagerAlreadyTrustedError: "Jo luotettu",
   trustedCertManagerNoHttpsServerError: "Palvelinta ei ole saatavilla",
   trustedCertManagerPageTitle: "Luotetut varmenteet",
+  trustedCertManagerAddTooltip: "lisää",
   trustedCertManagerSelectServer: "Valitse HTTPS-palvelin",
 };

@@ -60,13 +60,19 @@ export const fr: Messages = {
   applyButtonLabel: "APPLIQUER",
   confirmButtonLabel: "CONFIRMER",
   genericProcessingDialogContent: "Veuillez patienter",
+  progressLabel: "progression",
   helpTooltip: "Aide",
   backTooltip: "Retour",
   closeTooltip: "Fermer",
+  cancelButtonLabel: "Annuler",
+  okButtonLabel: "OK",
+  refreshTooltip: "Actualiser",
   moreOptionsTooltip: "Plus d'options",
   learnMoreButtonLabel: "EN SAVOIR PLUS",
   listEmptyText: "Vide",
   passwordInputHint: "Mot de passe",
+  passwordShowTooltip: "afficher",
+  passwordHideTooltip: "masquer",
   configButtonLabel: "CONFIGURER",
   errorAlbumDowngrade:
     "Impossible de modifier cet album, car il a été créé par une version plus récente de l’application. Veuillez mettre à jour l’application et réessayer",
@@ -137,6 +143,7 @@ export const fr: Messages = {
   livePhotoTooltip: "Photo animée",
   loopTooltip: "Boucle",
   muteTooltip: "Couper le son",
+  videoSeekLabel: "Rechercher",
   removeFromAlbumTooltip: "Retirer de l’album",
   setAsTooltip: "Définir comme",
   setCollectionCoverFailureNotification: "Échec de la définition de la couverture de la collection",
@@ -162,6 +169,11 @@ export const fr: Messages = {
   slideshowSetupDialogReverseTitle: "Inverser",
   slideshowSetupDialogShuffleTitle: "Aléatoire",
   slideshowSetupDialogTitle: "Configurer le diaporama",
+  slideshowPreviousTooltip: "Précédent",
+  slideshowPlayTooltip: "Lecture",
+  slideshowPauseTooltip: "Pause",
+  slideshowNextTooltip: "Suivant",
+  slideshowTimelineTooltip: "Chronologie",
   timeMinuteInputHint: "Minutes",
   timeSecondInputHint: "Secondes",
   // Image editor
@@ -262,13 +274,16 @@ export const fr: Messages = {
   fixAllTooltip: "Tout corriger",
   fixSharesTooltip: "Corriger les partages",
   fixTooltip: "Corriger",
+  fixedLabel: "Corrigé",
   // People and places browsers
   collectionPeopleLabel: "Personnes",
   collectionPlacesLabel: "Lieux",
+  placesAboutTooltip: "À propos",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Partages",
   locationLabel: "Emplacement",
   sharedWithLabel: "Partagé avec",
+  copyTooltip: "Copier",
   unshareLinkShareDirDialogContent:
     "Ce dossier a été créé par l’application pour partager plusieurs fichiers par un lien. Il n’est plus partagé avec personne, voulez-vous supprimer ce dossier ?",
   unshareLinkShareDirDialogTitle: "Supprimer le dossier ?",
@@ -299,6 +314,7 @@ export const fr: Messages = {
   collectionEditedPhotosLabel: "Modifiées (local)",
   // Zoom menu of photo grids
   zoomTooltip: "Zoom",
+  zoomButtonLabel: "zoom",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -527,6 +543,8 @@ export const fr: Messages = {
   signInHeaderText2: "Nextcloud\nConnexion",
   signInViaNextcloudLoginFlowV2: "via Nextcloud Login Flow v2",
   signInViaUsernamePassword: "via nom d’utilisateur et mot de passe",
+  signInStoringAccountLabel: "enregistrement du compte",
+  signInSchemeLabel: "protocole",
   usernameInputHint: "Nom d’utilisateur",
   usernameInputInvalidEmpty: "Veuillez saisir votre nom d’utilisateur",
   // Connect page and certificate dialogs
@@ -541,6 +559,7 @@ export const fr: Messages = {
   homeFolderInputInvalidName: "Veuillez saisir un seul nom de dossier, sans « / »",
   helpButtonLabel: "AIDE",
   homeFolderInputInvalidEmpty: "Veuillez saisir le nom de votre dossier personnel",
+  signInHomeFolderLabel: "dossier personnel",
   homeFolderNotFoundDialogContent:
     "Veuillez corriger l’URL WebDAV affichée ci-dessous. Vous trouverez cette URL dans l’interface web de Nextcloud.",
   homeFolderNotFoundDialogTitle: "Dossier personnel introuvable",
@@ -563,6 +582,7 @@ export const fr: Messages = {
     "Le verrouillage de l’application ne peut pas être vérifié : son code PIN ou son mot de passe est manquant. Pour réinitialiser le verrouillage, tous les comptes sont déconnectés et vous vous reconnectez.",
   appLockSignInAgainButtonLabel: "SE RECONNECTER",
   appLockUnlockHint: "Déverrouiller l’application",
+  pinBackspaceTooltip: "effacer",
   appLockUnlockWrongPassword: "Mot de passe incorrect",
   disabledText: "Désactivé",
   enabledText: "Activé",
@@ -581,5 +601,6 @@ export const fr: Messages = {
   trustedCertManagerAlreadyTrustedError: "Déjà approuvé",
   trustedCertManagerNoHttpsServerError: "Aucun serveur disponible",
   trustedCertManagerPageTitle: "Certificats de confiance",
+  trustedCertManagerAddTooltip: "ajouter",
   trustedCertManagerSelectServer: "Sélectionner un serveur HTTPS",
 };

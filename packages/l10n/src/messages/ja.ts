@@ -57,13 +57,19 @@ export const ja: Messages = {
   applyButtonLabel: "適用",
   confirmButtonLabel: "確認",
   genericProcessingDialogContent: "お待ちください",
+  progressLabel: "進行状況",
   helpTooltip: "ヘルプ",
   backTooltip: "戻る",
   closeTooltip: "閉じる",
+  cancelButtonLabel: "キャンセル",
+  okButtonLabel: "OK",
+  refreshTooltip: "更新",
   moreOptionsTooltip: "その他のオプション",
   learnMoreButtonLabel: "詳細",
   listEmptyText: "空",
   passwordInputHint: "パスワード",
+  passwordShowTooltip: "表示",
+  passwordHideTooltip: "隠す",
   configButtonLabel: "設定",
   errorAlbumDowngrade:
     "このアルバムはアプリの新しいバージョンで作成されたため、変更できません。アプリを更新してからもう一度お試しください",
@@ -132,6 +138,7 @@ export const ja: Messages = {
   livePhotoTooltip: "Live Photo",
   loopTooltip: "ループ",
   muteTooltip: "ミュート",
+  videoSeekLabel: "シーク",
   removeFromAlbumTooltip: "アルバムから削除",
   setAsTooltip: "次の用途に使用",
   setCollectionCoverFailureNotification: "コレクションのカバーを設定できませんでした",
@@ -157,6 +164,11 @@ export const ja: Messages = {
   slideshowSetupDialogReverseTitle: "逆順",
   slideshowSetupDialogShuffleTitle: "シャッフル",
   slideshowSetupDialogTitle: "スライドショーの設定",
+  slideshowPreviousTooltip: "前へ",
+  slideshowPlayTooltip: "再生",
+  slideshowPauseTooltip: "一時停止",
+  slideshowNextTooltip: "次へ",
+  slideshowTimelineTooltip: "タイムライン",
   timeMinuteInputHint: "分",
   timeSecondInputHint: "秒",
   // Image editor
@@ -254,13 +266,16 @@ export const ja: Messages = {
   fixAllTooltip: "すべて修正",
   fixSharesTooltip: "共有を修正",
   fixTooltip: "修正",
+  fixedLabel: "修正済み",
   // People and places browsers
   collectionPeopleLabel: "人物",
   collectionPlacesLabel: "場所",
+  placesAboutTooltip: "情報",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "共有",
   locationLabel: "場所",
   sharedWithLabel: "共有相手",
+  copyTooltip: "コピー",
   unshareLinkShareDirDialogContent:
     "このフォルダーは、複数のファイルをリンクで共有するためにアプリが作成したものです。現在は誰とも共有されていません。このフォルダーを削除しますか？",
   unshareLinkShareDirDialogTitle: "フォルダーを削除しますか？",
@@ -291,6 +306,7 @@ export const ja: Messages = {
   collectionEditedPhotosLabel: "編集済み (ローカル)",
   // Zoom menu of photo grids
   zoomTooltip: "ズーム",
+  zoomButtonLabel: "ズーム",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -509,6 +525,8 @@ export const ja: Messages = {
   signInHeaderText2: "Nextcloud\nサインイン",
   signInViaNextcloudLoginFlowV2: "Nextcloud Login Flow v2 で",
   signInViaUsernamePassword: "ユーザー名とパスワードで",
+  signInStoringAccountLabel: "アカウントを保存中",
+  signInSchemeLabel: "プロトコル",
   usernameInputHint: "ユーザー名",
   usernameInputInvalidEmpty: "ユーザー名を入力してください",
   // Connect page and certificate dialogs
@@ -522,6 +540,7 @@ export const ja: Messages = {
   homeFolderInputInvalidName: "「/」を含まないフォルダー名を1つ入力してください",
   helpButtonLabel: "ヘルプ",
   homeFolderInputInvalidEmpty: "ホームフォルダーの名前を入力してください",
+  signInHomeFolderLabel: "ホームフォルダ",
   homeFolderNotFoundDialogContent:
     "以下に表示された WebDAV URL を修正してください。URL は Nextcloud のウェブ画面で確認できます。",
   homeFolderNotFoundDialogTitle: "ホームフォルダーが見つかりません",
@@ -544,6 +563,7 @@ export const ja: Messages = {
     "アプリのロックを確認できません: PIN またはパスワードがありません。ロックをリセットするには、すべてのアカウントからサインアウトし、もう一度サインインします。",
   appLockSignInAgainButtonLabel: "もう一度サインイン",
   appLockUnlockHint: "アプリのロックを解除",
+  pinBackspaceTooltip: "削除",
   appLockUnlockWrongPassword: "パスワードが正しくありません",
   disabledText: "無効",
   enabledText: "有効",
@@ -562,5 +582,6 @@ export const ja: Messages = {
   trustedCertManagerAlreadyTrustedError: "すでに信頼済みです",
   trustedCertManagerNoHttpsServerError: "利用できるサーバーがありません",
   trustedCertManagerPageTitle: "信頼済み証明書",
+  trustedCertManagerAddTooltip: "追加",
   trustedCertManagerSelectServer: "HTTPS サーバーを選択",
 };

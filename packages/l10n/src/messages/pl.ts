@@ -60,13 +60,19 @@ export const pl: Messages = {
   applyButtonLabel: "ZASTOSUJ",
   confirmButtonLabel: "POTWIERDŹ",
   genericProcessingDialogContent: "Proszę czekać",
+  progressLabel: "postęp",
   helpTooltip: "Pomoc",
   backTooltip: "Wstecz",
   closeTooltip: "Zamknij",
+  cancelButtonLabel: "Anuluj",
+  okButtonLabel: "OK",
+  refreshTooltip: "Odśwież",
   moreOptionsTooltip: "Więcej opcji",
   learnMoreButtonLabel: "DOWIEDZ SIĘ WIĘCEJ",
   listEmptyText: "Pusto",
   passwordInputHint: "Hasło",
+  passwordShowTooltip: "pokaż",
+  passwordHideTooltip: "ukryj",
   configButtonLabel: "KONFIGURUJ",
   errorAlbumDowngrade:
     "Nie można zmodyfikować tego albumu, ponieważ został utworzony w nowszej wersji aplikacji. Zaktualizuj aplikację i spróbuj ponownie",
@@ -137,6 +143,7 @@ export const pl: Messages = {
   livePhotoTooltip: "Zdjęcie na żywo",
   loopTooltip: "Zapętl",
   muteTooltip: "Wycisz",
+  videoSeekLabel: "Przewiń",
   removeFromAlbumTooltip: "Usuń z albumu",
   setAsTooltip: "Ustaw jako",
   setCollectionCoverFailureNotification: "Nie udało się ustawić okładki kolekcji",
@@ -162,6 +169,11 @@ export const pl: Messages = {
   slideshowSetupDialogReverseTitle: "Odwróć kolejność",
   slideshowSetupDialogShuffleTitle: "Losowo",
   slideshowSetupDialogTitle: "Ustaw pokaz slajdów",
+  slideshowPreviousTooltip: "Poprzednie",
+  slideshowPlayTooltip: "Odtwórz",
+  slideshowPauseTooltip: "Wstrzymaj",
+  slideshowNextTooltip: "Następne",
+  slideshowTimelineTooltip: "Oś czasu",
   timeMinuteInputHint: "Minuty",
   timeSecondInputHint: "Sekundy",
   // Image editor
@@ -260,13 +272,16 @@ export const pl: Messages = {
   fixAllTooltip: "Napraw wszystko",
   fixSharesTooltip: "Napraw udostępnienia",
   fixTooltip: "Napraw",
+  fixedLabel: "Naprawiono",
   // People and places browsers
   collectionPeopleLabel: "Osoby",
   collectionPlacesLabel: "Miejsca",
+  placesAboutTooltip: "Informacje",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Udostępnianie",
   locationLabel: "Lokalizacja",
   sharedWithLabel: "Udostępniono dla",
+  copyTooltip: "Kopiuj",
   unshareLinkShareDirDialogContent:
     "Ten folder został utworzony przez aplikację, aby udostępnić kilka plików jako link. Nie jest już nikomu udostępniony. Czy chcesz usunąć ten folder?",
   unshareLinkShareDirDialogTitle: "Usunąć folder?",
@@ -297,6 +312,7 @@ export const pl: Messages = {
   collectionEditedPhotosLabel: "Edytowane (lokalnie)",
   // Zoom menu of photo grids
   zoomTooltip: "Powiększenie",
+  zoomButtonLabel: "powiększenie",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -519,6 +535,8 @@ export const pl: Messages = {
   signInHeaderText2: "Nextcloud\nZaloguj się",
   signInViaNextcloudLoginFlowV2: "przez Nextcloud Login Flow v2",
   signInViaUsernamePassword: "przez nazwę użytkownika i hasło",
+  signInStoringAccountLabel: "zapisywanie konta",
+  signInSchemeLabel: "protokół",
   usernameInputHint: "Nazwa użytkownika",
   usernameInputInvalidEmpty: "Wpisz nazwę użytkownika",
   // Connect page and certificate dialogs
@@ -532,6 +550,7 @@ export const pl: Messages = {
   homeFolderInputInvalidName: "Wpisz jedną nazwę folderu, bez „/”",
   helpButtonLabel: "POMOC",
   homeFolderInputInvalidEmpty: "Wpisz nazwę folderu domowego",
+  signInHomeFolderLabel: "folder domowy",
   homeFolderNotFoundDialogContent:
     "Popraw pokazany niżej adres URL WebDAV. Adres znajdziesz w interfejsie WWW Nextcloud.",
   homeFolderNotFoundDialogTitle: "Nie znaleziono folderu domowego",
@@ -553,6 +572,7 @@ export const pl: Messages = {
     "Nie można sprawdzić blokady aplikacji: brakuje jej kodu PIN lub hasła. Aby zresetować blokadę, wszystkie konta zostaną wylogowane i trzeba będzie zalogować się ponownie.",
   appLockSignInAgainButtonLabel: "ZALOGUJ SIĘ PONOWNIE",
   appLockUnlockHint: "Odblokuj aplikację",
+  pinBackspaceTooltip: "usuń",
   appLockUnlockWrongPassword: "Nieprawidłowe hasło",
   disabledText: "Wyłączone",
   enabledText: "Włączone",
@@ -571,5 +591,6 @@ export const pl: Messages = {
   trustedCertManagerAlreadyTrustedError: "Już zaufany",
   trustedCertManagerNoHttpsServerError: "Brak dostępnego serwera",
   trustedCertManagerPageTitle: "Zaufane certyfikaty",
+  trustedCertManagerAddTooltip: "dodaj",
   trustedCertManagerSelectServer: "Wybierz serwer HTTPS",
 };

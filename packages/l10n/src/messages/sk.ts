@@ -60,13 +60,19 @@ export const sk: Messages = {
   applyButtonLabel: "POUŽIŤ",
   confirmButtonLabel: "POTVRDIŤ",
   genericProcessingDialogContent: "Čakajte, prosím",
+  progressLabel: "priebeh",
   helpTooltip: "Pomocník",
   backTooltip: "Späť",
   closeTooltip: "Zavrieť",
+  cancelButtonLabel: "Zrušiť",
+  okButtonLabel: "OK",
+  refreshTooltip: "Obnoviť",
   moreOptionsTooltip: "Ďalšie možnosti",
   learnMoreButtonLabel: "ĎALŠIE INFORMÁCIE",
   listEmptyText: "Prázdne",
   passwordInputHint: "Heslo",
+  passwordShowTooltip: "zobraziť",
+  passwordHideTooltip: "skryť",
   configButtonLabel: "NASTAVIŤ",
   errorAlbumDowngrade:
     "Tento album nie je možné upraviť, pretože bol vytvorený novšou verziou aplikácie. Aktualizujte aplikáciu a skúste to znova",
@@ -135,6 +141,7 @@ export const sk: Messages = {
   livePhotoTooltip: "Živá fotka",
   loopTooltip: "Opakovať",
   muteTooltip: "Stlmiť",
+  videoSeekLabel: "Posun",
   removeFromAlbumTooltip: "Odstrániť z albumu",
   setAsTooltip: "Nastaviť ako",
   setCollectionCoverFailureNotification: "Nastavenie obálky kolekcie zlyhalo",
@@ -160,6 +167,11 @@ export const sk: Messages = {
   slideshowSetupDialogReverseTitle: "Obrátene",
   slideshowSetupDialogShuffleTitle: "Náhodne",
   slideshowSetupDialogTitle: "Nastaviť prezentáciu",
+  slideshowPreviousTooltip: "Predchádzajúce",
+  slideshowPlayTooltip: "Prehrať",
+  slideshowPauseTooltip: "Pozastaviť",
+  slideshowNextTooltip: "Ďalšie",
+  slideshowTimelineTooltip: "Časová os",
   timeMinuteInputHint: "Minúty",
   timeSecondInputHint: "Sekundy",
   // Image editor
@@ -257,13 +269,16 @@ export const sk: Messages = {
   fixAllTooltip: "Opraviť všetko",
   fixSharesTooltip: "Opraviť zdieľania",
   fixTooltip: "Opraviť",
+  fixedLabel: "Opravené",
   // People and places browsers
   collectionPeopleLabel: "Ľudia",
   collectionPlacesLabel: "Miesta",
+  placesAboutTooltip: "O sekcii",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Zdieľanie",
   locationLabel: "Poloha",
   sharedWithLabel: "Zdieľané s",
+  copyTooltip: "Kopírovať",
   unshareLinkShareDirDialogContent:
     "Tento priečinok vytvorila aplikácia na zdieľanie viacerých súborov odkazom. Už nie je zdieľaný s nikým. Chcete ho odstrániť?",
   unshareLinkShareDirDialogTitle: "Odstrániť priečinok?",
@@ -294,6 +309,7 @@ export const sk: Messages = {
   collectionEditedPhotosLabel: "Upravené (miestne)",
   // Zoom menu of photo grids
   zoomTooltip: "Priblíženie",
+  zoomButtonLabel: "priblíženie",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -515,6 +531,8 @@ export const sk: Messages = {
   signInHeaderText2: "Nextcloud\nPrihlásenie",
   signInViaNextcloudLoginFlowV2: "cez Nextcloud Login Flow v2",
   signInViaUsernamePassword: "cez používateľské meno a heslo",
+  signInStoringAccountLabel: "ukladanie účtu",
+  signInSchemeLabel: "protokol",
   usernameInputHint: "Používateľské meno",
   usernameInputInvalidEmpty: "Zadajte používateľské meno",
   // Connect page and certificate dialogs
@@ -528,6 +546,7 @@ export const sk: Messages = {
   homeFolderInputInvalidName: "Zadajte jeden názov priečinka, bez „/“",
   helpButtonLabel: "POMOCNÍK",
   homeFolderInputInvalidEmpty: "Zadajte názov svojho domovského priečinka",
+  signInHomeFolderLabel: "domovský priečinok",
   homeFolderNotFoundDialogContent:
     "Opravte nižšie zobrazenú adresu URL WebDAV. Adresu nájdete vo webovom rozhraní Nextcloud.",
   homeFolderNotFoundDialogTitle: "Domovský priečinok sa nenašiel",
@@ -550,6 +569,7 @@ export const sk: Messages = {
     "Zámok aplikácie nie je možné overiť: chýba jeho PIN alebo heslo. Na obnovenie zámku sa odhlásia všetky účty a prihlásite sa znova.",
   appLockSignInAgainButtonLabel: "PRIHLÁSIŤ SA ZNOVA",
   appLockUnlockHint: "Odomknúť aplikáciu",
+  pinBackspaceTooltip: "zmazať",
   appLockUnlockWrongPassword: "Nesprávne heslo",
   disabledText: "Vypnuté",
   enabledText: "Zapnuté",
@@ -568,5 +588,6 @@ export const sk: Messages = {
   trustedCertManagerAlreadyTrustedError: "Už dôveryhodný",
   trustedCertManagerNoHttpsServerError: "Žiadny server nie je k dispozícii",
   trustedCertManagerPageTitle: "Dôveryhodné certifikáty",
+  trustedCertManagerAddTooltip: "pridať",
   trustedCertManagerSelectServer: "Vyberte server HTTPS",
 };

@@ -58,13 +58,19 @@ export const tr: Messages = {
   applyButtonLabel: "UYGULA",
   confirmButtonLabel: "ONAYLA",
   genericProcessingDialogContent: "Lütfen bekleyin",
+  progressLabel: "ilerleme",
   helpTooltip: "Yardım",
   backTooltip: "Geri",
   closeTooltip: "Kapat",
+  cancelButtonLabel: "İptal",
+  okButtonLabel: "TAMAM",
+  refreshTooltip: "Yenile",
   moreOptionsTooltip: "Diğer seçenekler",
   learnMoreButtonLabel: "DAHA FAZLA BİLGİ",
   listEmptyText: "Boş",
   passwordInputHint: "Parola",
+  passwordShowTooltip: "göster",
+  passwordHideTooltip: "gizle",
   configButtonLabel: "YAPILANDIR",
   errorAlbumDowngrade:
     "Bu albüm uygulamanın daha yeni bir sürümüyle oluşturulduğu için değiştirilemiyor. Lütfen uygulamayı güncelleyip tekrar deneyin",
@@ -134,6 +140,7 @@ export const tr: Messages = {
   livePhotoTooltip: "Canlı fotoğraf",
   loopTooltip: "Döngü",
   muteTooltip: "Sesi kapat",
+  videoSeekLabel: "Sar",
   removeFromAlbumTooltip: "Albümden kaldır",
   setAsTooltip: "Şu olarak ayarla",
   setCollectionCoverFailureNotification: "Koleksiyon kapağı ayarlanamadı",
@@ -159,6 +166,11 @@ export const tr: Messages = {
   slideshowSetupDialogReverseTitle: "Ters sırada",
   slideshowSetupDialogShuffleTitle: "Karıştır",
   slideshowSetupDialogTitle: "Slayt gösterisini ayarla",
+  slideshowPreviousTooltip: "Önceki",
+  slideshowPlayTooltip: "Oynat",
+  slideshowPauseTooltip: "Duraklat",
+  slideshowNextTooltip: "Sonraki",
+  slideshowTimelineTooltip: "Zaman çizelgesi",
   timeMinuteInputHint: "Dakika",
   timeSecondInputHint: "Saniye",
   // Image editor
@@ -261,13 +273,16 @@ export const tr: Messages = {
   fixAllTooltip: "Tümünü düzelt",
   fixSharesTooltip: "Paylaşımları düzelt",
   fixTooltip: "Düzelt",
+  fixedLabel: "Düzeltildi",
   // People and places browsers
   collectionPeopleLabel: "Kişiler",
   collectionPlacesLabel: "Yerler",
+  placesAboutTooltip: "Hakkında",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Paylaşım",
   locationLabel: "Konum",
   sharedWithLabel: "Paylaşılan kişiler",
+  copyTooltip: "Kopyala",
   unshareLinkShareDirDialogContent:
     "Bu klasör, birden çok dosyayı bağlantı olarak paylaşmak için uygulama tarafından oluşturuldu. Artık kimseyle paylaşılmıyor. Bu klasörü silmek istiyor musunuz?",
   unshareLinkShareDirDialogTitle: "Klasör silinsin mi?",
@@ -298,6 +313,7 @@ export const tr: Messages = {
   collectionEditedPhotosLabel: "Düzenlenenler (yerel)",
   // Zoom menu of photo grids
   zoomTooltip: "Yakınlaştır",
+  zoomButtonLabel: "yakınlaştır",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -521,6 +537,8 @@ export const tr: Messages = {
   signInHeaderText2: "Nextcloud\nOturum aç",
   signInViaNextcloudLoginFlowV2: "Nextcloud Login Flow v2 ile",
   signInViaUsernamePassword: "kullanıcı adı ve parola ile",
+  signInStoringAccountLabel: "hesap kaydediliyor",
+  signInSchemeLabel: "protokol",
   usernameInputHint: "Kullanıcı adı",
   usernameInputInvalidEmpty: "Lütfen kullanıcı adınızı girin",
   // Connect page and certificate dialogs
@@ -534,6 +552,7 @@ export const tr: Messages = {
   homeFolderInputInvalidName: 'Lütfen "/" içermeyen tek bir klasör adı girin',
   helpButtonLabel: "YARDIM",
   homeFolderInputInvalidEmpty: "Lütfen ana klasörünüzün adını girin",
+  signInHomeFolderLabel: "ana klasör",
   homeFolderNotFoundDialogContent:
     "Lütfen aşağıda gösterilen WebDAV URL'sini düzeltin. URL'yi Nextcloud web arayüzünde bulabilirsiniz.",
   homeFolderNotFoundDialogTitle: "Ana klasör bulunamadı",
@@ -556,6 +575,7 @@ export const tr: Messages = {
     "Uygulama kilidi doğrulanamıyor: PIN’i veya parolası eksik. Kilidi sıfırlamak için tüm hesapların oturumu kapatılır ve yeniden oturum açarsınız.",
   appLockSignInAgainButtonLabel: "YENİDEN OTURUM AÇ",
   appLockUnlockHint: "Uygulamanın kilidini aç",
+  pinBackspaceTooltip: "geri sil",
   appLockUnlockWrongPassword: "Yanlış parola",
   disabledText: "Devre dışı",
   enabledText: "Etkin",
@@ -574,5 +594,6 @@ export const tr: Messages = {
   trustedCertManagerAlreadyTrustedError: "Zaten güvenilir",
   trustedCertManagerNoHttpsServerError: "Kullanılabilir sunucu yok",
   trustedCertManagerPageTitle: "Güvenilen sertifikalar",
+  trustedCertManagerAddTooltip: "ekle",
   trustedCertManagerSelectServer: "HTTPS sunucusu seçin",
 };

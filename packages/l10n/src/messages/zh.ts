@@ -49,13 +49,19 @@ export const zh: Messages = {
   applyButtonLabel: "应用",
   confirmButtonLabel: "确认",
   genericProcessingDialogContent: "请稍候",
+  progressLabel: "进度",
   helpTooltip: "帮助",
   backTooltip: "返回",
   closeTooltip: "关闭",
+  cancelButtonLabel: "取消",
+  okButtonLabel: "确定",
+  refreshTooltip: "刷新",
   moreOptionsTooltip: "更多选项",
   learnMoreButtonLabel: "了解更多",
   listEmptyText: "空",
   passwordInputHint: "密码",
+  passwordShowTooltip: "显示",
+  passwordHideTooltip: "隐藏",
   configButtonLabel: "配置",
   errorAlbumDowngrade: "无法修改此相册，因为它是由更新版本的应用创建的。请更新应用后重试",
   errorDisconnected: "无法连接。服务器可能已离线，或你的设备未连接网络",
@@ -119,6 +125,7 @@ export const zh: Messages = {
   livePhotoTooltip: "实况照片",
   loopTooltip: "循环",
   muteTooltip: "静音",
+  videoSeekLabel: "跳转",
   removeFromAlbumTooltip: "从相册中移除",
   setAsTooltip: "设置为",
   setCollectionCoverFailureNotification: "设置收藏集封面失败",
@@ -142,6 +149,11 @@ export const zh: Messages = {
   slideshowSetupDialogReverseTitle: "倒序",
   slideshowSetupDialogShuffleTitle: "随机",
   slideshowSetupDialogTitle: "设置幻灯片",
+  slideshowPreviousTooltip: "上一张",
+  slideshowPlayTooltip: "播放",
+  slideshowPauseTooltip: "暂停",
+  slideshowNextTooltip: "下一张",
+  slideshowTimelineTooltip: "时间线",
   timeMinuteInputHint: "分钟",
   timeSecondInputHint: "秒",
   // Image editor
@@ -239,13 +251,16 @@ export const zh: Messages = {
   fixAllTooltip: "全部修复",
   fixSharesTooltip: "修复共享",
   fixTooltip: "修复",
+  fixedLabel: "已修复",
   // People and places browsers
   collectionPeopleLabel: "人物",
   collectionPlacesLabel: "地点",
+  placesAboutTooltip: "关于",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "共享",
   locationLabel: "位置",
   sharedWithLabel: "共享对象",
+  copyTooltip: "复制",
   unshareLinkShareDirDialogContent:
     "此文件夹是应用为以链接共享多个文件而创建的。它现在已不再与任何人共享，要删除此文件夹吗？",
   unshareLinkShareDirDialogTitle: "删除文件夹？",
@@ -274,6 +289,7 @@ export const zh: Messages = {
   collectionEditedPhotosLabel: "已编辑 (本地)",
   // Zoom menu of photo grids
   zoomTooltip: "缩放",
+  zoomButtonLabel: "缩放",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -478,6 +494,8 @@ export const zh: Messages = {
   signInHeaderText2: "Nextcloud\n登录",
   signInViaNextcloudLoginFlowV2: "通过 Nextcloud Login Flow v2",
   signInViaUsernamePassword: "通过用户名和密码",
+  signInStoringAccountLabel: "正在保存账户",
+  signInSchemeLabel: "协议",
   usernameInputHint: "用户名",
   usernameInputInvalidEmpty: "请输入你的用户名",
   // Connect page and certificate dialogs
@@ -491,6 +509,7 @@ export const zh: Messages = {
   homeFolderInputInvalidName: "请输入一个文件夹名称，不含“/”",
   helpButtonLabel: "帮助",
   homeFolderInputInvalidEmpty: "请输入你的主文件夹名称",
+  signInHomeFolderLabel: "主文件夹",
   homeFolderNotFoundDialogContent:
     "请更正下方显示的 WebDAV URL。你可以在 Nextcloud 网页界面中找到该 URL。",
   homeFolderNotFoundDialogTitle: "找不到主文件夹",
@@ -511,6 +530,7 @@ export const zh: Messages = {
     "无法验证应用锁：它的 PIN 或密码已丢失。要重置应用锁，将退出所有账户，然后你需要重新登录。",
   appLockSignInAgainButtonLabel: "重新登录",
   appLockUnlockHint: "解锁应用",
+  pinBackspaceTooltip: "退格",
   appLockUnlockWrongPassword: "密码错误",
   disabledText: "已停用",
   enabledText: "已启用",
@@ -527,5 +547,6 @@ export const zh: Messages = {
   trustedCertManagerAlreadyTrustedError: "已受信任",
   trustedCertManagerNoHttpsServerError: "没有可用的服务器",
   trustedCertManagerPageTitle: "受信任的证书",
+  trustedCertManagerAddTooltip: "添加",
   trustedCertManagerSelectServer: "选择 HTTPS 服务器",
 };

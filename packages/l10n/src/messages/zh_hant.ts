@@ -41,9 +41,14 @@ export const zhHant: Partial<Messages> = {
   helpTooltip: "說明",
   backTooltip: "返回",
   closeTooltip: "關閉",
+  cancelButtonLabel: "取消",
+  okButtonLabel: "確定",
+  refreshTooltip: "重新整理",
   moreOptionsTooltip: "更多選項",
   learnMoreButtonLabel: "瞭解詳情",
   passwordInputHint: "密碼",
+  passwordShowTooltip: "顯示",
+  passwordHideTooltip: "隱藏",
   configButtonLabel: "設定",
   errorAlbumDowngrade:
     "無法修改此相簿，因為它是由較新版本的應用程式建立的。請更新應用程式後再試一次",
@@ -102,6 +107,7 @@ export const zhHant: Partial<Messages> = {
   livePhotoTooltip: "原況相片",
   loopTooltip: "循環播放",
   muteTooltip: "靜音",
+  videoSeekLabel: "跳轉",
   removeFromAlbumTooltip: "從相簿中移除",
   setAsTooltip: "設定為",
   setCollectionCoverFailureNotification: "設定收藏集封面失敗",
@@ -123,6 +129,11 @@ export const zhHant: Partial<Messages> = {
   slideshowSetupDialogRepeatTitle: "重複",
   slideshowSetupDialogShuffleTitle: "隨機",
   slideshowSetupDialogTitle: "設定投影片",
+  slideshowPreviousTooltip: "上一張",
+  slideshowPlayTooltip: "播放",
+  slideshowPauseTooltip: "暫停",
+  slideshowNextTooltip: "下一張",
+  slideshowTimelineTooltip: "時間軸",
   timeMinuteInputHint: "分鐘",
   // Image editor
   discardButtonLabel: "捨棄",
@@ -206,10 +217,13 @@ export const zhHant: Partial<Messages> = {
   fixAllTooltip: "全部修正",
   fixSharesTooltip: "修正共享",
   fixTooltip: "修正",
+  fixedLabel: "已修復",
   // People and places browsers
   collectionPlacesLabel: "地點",
+  placesAboutTooltip: "關於",
   // Sharing browser and shared file viewer
   sharedWithLabel: "共享對象",
+  copyTooltip: "複製",
   unshareLinkShareDirDialogContent:
     "此資料夾是應用程式為以連結共享多個檔案而建立的。它現在已不再與任何人共享，要刪除此資料夾嗎？",
   unshareLinkShareDirDialogTitle: "要刪除資料夾嗎？",
@@ -234,6 +248,7 @@ export const zhHant: Partial<Messages> = {
   collectionEditedPhotosLabel: "已編輯 (本機)",
   // Zoom menu of photo grids
   zoomTooltip: "縮放",
+  zoomButtonLabel: "縮放",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -428,6 +443,8 @@ export const zhHant: Partial<Messages> = {
   signInHeaderText2: "Nextcloud\n登入",
   signInViaNextcloudLoginFlowV2: "透過 Nextcloud Login Flow v2",
   signInViaUsernamePassword: "透過使用者名稱和密碼",
+  signInStoringAccountLabel: "正在儲存帳戶",
+  signInSchemeLabel: "協定",
   usernameInputHint: "使用者名稱",
   usernameInputInvalidEmpty: "請輸入你的使用者名稱",
   // Connect page and certificate dialogs
@@ -438,6 +455,7 @@ export const zhHant: Partial<Messages> = {
   errorWrongPassword: "無法驗證。請仔細檢查使用者名稱和密碼",
   helpButtonLabel: "說明",
   homeFolderInputInvalidEmpty: "請輸入你的主資料夾名稱",
+  signInHomeFolderLabel: "主資料夾",
   homeFolderNotFoundDialogContent:
     "請更正下方顯示的 WebDAV URL。你可以在 Nextcloud 網頁介面中找到該 URL。",
   homeFolderNotFoundDialogTitle: "找不到主資料夾",
@@ -456,6 +474,7 @@ export const zhHant: Partial<Messages> = {
     "無法驗證應用程式鎖定：它的 PIN 或密碼已遺失。若要重設鎖定，將登出所有帳戶，然後你需要重新登入。",
   appLockSignInAgainButtonLabel: "重新登入",
   appLockUnlockHint: "解鎖應用程式",
+  pinBackspaceTooltip: "退格",
   appLockUnlockWrongPassword: "密碼錯誤",
   enabledText: "已啟用",
   settingsAppLock: "應用程式鎖定",
@@ -470,6 +489,7 @@ export const zhHant: Partial<Messages> = {
   // Trusted certificate manager
   trustedCertManagerNoHttpsServerError: "沒有可用的伺服器",
   trustedCertManagerPageTitle: "受信任的憑證",
+  trustedCertManagerAddTooltip: "新增",
   trustedCertManagerSelectServer: "選擇 HTTPS 伺服器",
   serverAddressInputInvalid: "請輸入有效的伺服器位址",
   signInHttpWarningDialogContent:
