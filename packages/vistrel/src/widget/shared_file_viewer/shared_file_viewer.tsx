@@ -188,6 +188,7 @@ function _ShareRow(props: {
   onUnshare: () => void;
   unshareLabel: string;
 }): ReactNode {
+  const l10n = L10n.global();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <div
@@ -204,8 +205,8 @@ function _ShareRow(props: {
         </Typography>
       </div>
       {props.onCopy && (
-        <Tooltip title="Copy">
-          <IconButton aria-label="Copy" onClick={props.onCopy}>
+        <Tooltip title={l10n.copyTooltip}>
+          <IconButton aria-label={l10n.copyTooltip} onClick={props.onCopy}>
             <ContentCopyOutlinedIcon />
           </IconButton>
         </Tooltip>
