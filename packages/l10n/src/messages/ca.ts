@@ -91,6 +91,7 @@ export const ca: Messages = {
   doubleTapExitNotification: "Toqueu de nou per a sortir",
   initialSyncMessage: "S’està sincronitzant amb el servidor per primera vegada",
   migrateDatabaseProcessingNotification: "S’està actualitzant la base de dades",
+  splashUpdatingText: "Actualitzant",
   missingVideoThumbnailHelpDialogTitle: "Teniu problemes amb les miniatures dels vídeos?",
   opOnlySupportLocalFiles:
     "Aquesta funció només admet fitxers locals del dispositiu. Els fitxers remots seleccionats s’ignoren",

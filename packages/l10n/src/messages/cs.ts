@@ -99,6 +99,7 @@ export const cs: Messages = {
   doubleTapExitNotification: "Klepněte znovu pro ukončení",
   initialSyncMessage: "První synchronizace se serverem",
   migrateDatabaseProcessingNotification: "Aktualizace databáze",
+  splashUpdatingText: "Aktualizace",
   missingVideoThumbnailHelpDialogTitle: "Potíže s náhledy videí?",
   opOnlySupportLocalFiles:
     "Tato funkce podporuje pouze místní soubory v zařízení. Vybrané vzdálené soubory budou přeskočeny",

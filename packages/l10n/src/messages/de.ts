@@ -98,6 +98,7 @@ export const de: Messages = {
   doubleTapExitNotification: "Zum Beenden erneut tippen",
   initialSyncMessage: "Erste Synchronisierung mit deinem Server",
   migrateDatabaseProcessingNotification: "Datenbank wird aktualisiert",
+  splashUpdatingText: "Wird aktualisiert",
   missingVideoThumbnailHelpDialogTitle: "Probleme mit Video-Vorschaubildern?",
   opOnlySupportLocalFiles:
     "Diese Funktion unterstützt nur lokale Dateien auf deinem Gerät. Ausgewählte Dateien auf dem Server werden ignoriert",

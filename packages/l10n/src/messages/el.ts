@@ -99,6 +99,7 @@ export const el: Messages = {
   doubleTapExitNotification: "Πατήστε ξανά για έξοδο",
   initialSyncMessage: "Πρώτος συγχρονισμός με τον διακομιστή σας",
   migrateDatabaseProcessingNotification: "Ενημέρωση βάσης δεδομένων",
+  splashUpdatingText: "Ενημέρωση",
   missingVideoThumbnailHelpDialogTitle: "Προβλήματα με τις μικρογραφίες βίντεο;",
   opOnlySupportLocalFiles:
     "Αυτή η λειτουργία υποστηρίζει μόνο τοπικά αρχεία της συσκευής σας. Τα επιλεγμένα απομακρυσμένα αρχεία παραβλέπονται",

@@ -96,6 +96,7 @@ export const en = {
   doubleTapExitNotification: "Tap again to exit",
   initialSyncMessage: "Syncing with your server for the first time",
   migrateDatabaseProcessingNotification: "Updating database",
+  splashUpdatingText: "Updating",
   missingVideoThumbnailHelpDialogTitle: "Having trouble with video thumbnails?",
   opOnlySupportLocalFiles:
     "This feature only supports local files on your device. Any selected remote files are ignored",

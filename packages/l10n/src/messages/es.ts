@@ -97,6 +97,7 @@ export const es: Messages = {
   doubleTapExitNotification: "Toca de nuevo para salir",
   initialSyncMessage: "Sincronizando con tu servidor por primera vez",
   migrateDatabaseProcessingNotification: "Actualizando la base de datos",
+  splashUpdatingText: "Actualizando",
   missingVideoThumbnailHelpDialogTitle: "¿Problemas con las miniaturas de los vídeos?",
   opOnlySupportLocalFiles:
     "Esta función solo admite archivos locales de tu dispositivo. Los archivos remotos seleccionados se ignoran",

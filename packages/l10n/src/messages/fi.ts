@@ -97,6 +97,7 @@ export const fi: Messages = {
   doubleTapExitNotification: "Poistu napauttamalla uudelleen",
   initialSyncMessage: "Synkronoidaan palvelimen kanssa ensimmäistä kertaa",
   migrateDatabaseProcessingNotification: "Päivitetään tietokantaa",
+  splashUpdatingText: "Päivitetään",
   missingVideoThumbnailHelpDialogTitle: "Ongelmia videoiden pikkukuvien kanssa?",
   opOnlySupportLocalFiles:
     "Tämä toiminto tukee vain laitteen paikallisia tiedostoja. Valitut etätiedostot ohitetaan",

@@ -100,6 +100,7 @@ export const fr: Messages = {
   doubleTapExitNotification: "Appuyez à nouveau pour quitter",
   initialSyncMessage: "Première synchronisation avec votre serveur",
   migrateDatabaseProcessingNotification: "Mise à jour de la base de données",
+  splashUpdatingText: "Mise à jour",
   missingVideoThumbnailHelpDialogTitle: "Des problèmes avec les miniatures des vidéos ?",
   opOnlySupportLocalFiles:
     "Cette fonction ne prend en charge que les fichiers locaux de votre appareil. Les fichiers distants sélectionnés sont ignorés",

@@ -98,6 +98,7 @@ export const it: Messages = {
   doubleTapExitNotification: "Tocca di nuovo per uscire",
   initialSyncMessage: "Prima sincronizzazione con il tuo server",
   migrateDatabaseProcessingNotification: "Aggiornamento del database",
+  splashUpdatingText: "Aggiornamento",
   missingVideoThumbnailHelpDialogTitle: "Problemi con le miniature dei video?",
   opOnlySupportLocalFiles:
     "Questa funzione supporta solo i file locali del tuo dispositivo. I file remoti selezionati vengono ignorati",

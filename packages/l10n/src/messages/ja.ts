@@ -96,6 +96,7 @@ export const ja: Messages = {
   doubleTapExitNotification: "もう一度タップすると終了します",
   initialSyncMessage: "サーバーと初めて同期しています",
   migrateDatabaseProcessingNotification: "データベースを更新中",
+  splashUpdatingText: "更新中",
   missingVideoThumbnailHelpDialogTitle: "動画のサムネイルに問題がありますか？",
   opOnlySupportLocalFiles:
     "この機能はデバイス上のローカルファイルのみに対応しています。選択したリモートファイルは無視されます",

@@ -87,6 +87,7 @@ export const nl: Messages = {
   doubleTapExitNotification: "Tik nogmaals om af te sluiten",
   initialSyncMessage: "Voor het eerst synchroniseren met je server",
   migrateDatabaseProcessingNotification: "Database wordt bijgewerkt",
+  splashUpdatingText: "Bijwerken",
   missingVideoThumbnailHelpDialogTitle: "Problemen met videominiaturen?",
   opOnlySupportLocalFiles:
     "Deze functie ondersteunt alleen lokale bestanden op je apparaat. Geselecteerde externe bestanden worden genegeerd",

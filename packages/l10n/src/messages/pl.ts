@@ -100,6 +100,7 @@ export const pl: Messages = {
   doubleTapExitNotification: "Dotknij ponownie, aby wyjść",
   initialSyncMessage: "Pierwsza synchronizacja z serwerem",
   migrateDatabaseProcessingNotification: "Aktualizowanie bazy danych",
+  splashUpdatingText: "Aktualizowanie",
   missingVideoThumbnailHelpDialogTitle: "Problem z miniaturami filmów?",
   opOnlySupportLocalFiles:
     "Ta funkcja obsługuje tylko pliki lokalne na urządzeniu. Wybrane pliki zdalne zostaną pominięte",

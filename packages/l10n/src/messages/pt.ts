@@ -98,6 +98,7 @@ export const pt: Messages = {
   doubleTapExitNotification: "Toque novamente para sair",
   initialSyncMessage: "Sincronizando com seu servidor pela primeira vez",
   migrateDatabaseProcessingNotification: "Atualizando o banco de dados",
+  splashUpdatingText: "Atualizando",
   missingVideoThumbnailHelpDialogTitle: "Problemas com as miniaturas dos vídeos?",
   opOnlySupportLocalFiles:
     "Este recurso só oferece suporte a arquivos locais do seu dispositivo. Os arquivos remotos selecionados são ignorados",

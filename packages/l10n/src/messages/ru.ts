@@ -100,6 +100,7 @@ export const ru: Messages = {
   doubleTapExitNotification: "Нажмите ещё раз для выхода",
   initialSyncMessage: "Первая синхронизация с вашим сервером",
   migrateDatabaseProcessingNotification: "Обновление базы данных",
+  splashUpdatingText: "Обновление",
   missingVideoThumbnailHelpDialogTitle: "Проблемы с миниатюрами видео?",
   opOnlySupportLocalFiles:
     "Эта функция поддерживает только локальные файлы на вашем устройстве. Выбранные файлы на сервере пропускаются",

@@ -99,6 +99,7 @@ export const sk: Messages = {
   doubleTapExitNotification: "Ťuknite znova na ukončenie",
   initialSyncMessage: "Prvá synchronizácia so serverom",
   migrateDatabaseProcessingNotification: "Aktualizuje sa databáza",
+  splashUpdatingText: "Aktualizácia",
   missingVideoThumbnailHelpDialogTitle: "Problémy s miniatúrami videí?",
   opOnlySupportLocalFiles:
     "Táto funkcia podporuje iba miestne súbory v zariadení. Vybrané vzdialené súbory sa ignorujú",

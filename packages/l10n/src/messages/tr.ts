@@ -98,6 +98,7 @@ export const tr: Messages = {
   doubleTapExitNotification: "Çıkmak için tekrar dokunun",
   initialSyncMessage: "Sunucunuzla ilk kez eşitleniyor",
   migrateDatabaseProcessingNotification: "Veritabanı güncelleniyor",
+  splashUpdatingText: "Güncelleniyor",
   missingVideoThumbnailHelpDialogTitle: "Video küçük resimleriyle ilgili sorun mu yaşıyorsunuz?",
   opOnlySupportLocalFiles:
     "Bu özellik yalnızca cihazınızdaki yerel dosyaları destekler. Seçilen uzak dosyalar yok sayılır",

@@ -85,6 +85,7 @@ export const zh: Messages = {
   doubleTapExitNotification: "再按一次退出",
   initialSyncMessage: "正在首次与服务器同步",
   migrateDatabaseProcessingNotification: "正在更新数据库",
+  splashUpdatingText: "正在更新",
   missingVideoThumbnailHelpDialogTitle: "视频缩略图有问题？",
   opOnlySupportLocalFiles: "此功能仅支持设备上的本地文件。已选择的远程文件将被忽略",
   opOnlySupportRemoteFiles: "此功能仅支持 Nextcloud 服务器上的远程文件。已选择的本地文件将被忽略",

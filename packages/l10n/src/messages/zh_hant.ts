@@ -73,6 +73,7 @@ export const zhHant: Partial<Messages> = {
   doubleTapExitNotification: "再按一次即可退出",
   initialSyncMessage: "正在首次與伺服器同步",
   migrateDatabaseProcessingNotification: "正在更新資料庫",
+  splashUpdatingText: "正在更新",
   missingVideoThumbnailHelpDialogTitle: "影片縮圖有問題？",
   opOnlySupportLocalFiles: "此功能僅支援裝置上的本機檔案。已選取的遠端檔案將被忽略",
   opOnlySupportRemoteFiles: "此功能僅支援 Nextcloud 伺服器上的遠端檔案。已選取的本機檔案將被忽略",
