@@ -51,13 +51,19 @@ export const ca: Messages = {
   applyButtonLabel: "APLICA",
   confirmButtonLabel: "CONFIRMA",
   genericProcessingDialogContent: "Espereu, si us plau",
+  progressLabel: "progrés",
   helpTooltip: "Ajuda",
   backTooltip: "Enrere",
   closeTooltip: "Tanca",
+  cancelButtonLabel: "Cancel·la",
+  okButtonLabel: "D’ACORD",
+  refreshTooltip: "Actualitza",
   moreOptionsTooltip: "Més opcions",
   learnMoreButtonLabel: "MÉS INFORMACIÓ",
   listEmptyText: "Buit",
   passwordInputHint: "Contrasenya",
+  passwordShowTooltip: "mostra",
+  passwordHideTooltip: "amaga",
   configButtonLabel: "CONFIGURA",
   errorAlbumDowngrade:
     "No es pot modificar aquest àlbum perquè s’ha creat amb una versió posterior de l’aplicació. Actualitzeu l’aplicació i torneu-ho a provar",
@@ -85,6 +91,7 @@ export const ca: Messages = {
   doubleTapExitNotification: "Toqueu de nou per a sortir",
   initialSyncMessage: "S’està sincronitzant amb el servidor per primera vegada",
   migrateDatabaseProcessingNotification: "S’està actualitzant la base de dades",
+  splashUpdatingText: "Actualitzant",
   missingVideoThumbnailHelpDialogTitle: "Teniu problemes amb les miniatures dels vídeos?",
   opOnlySupportLocalFiles:
     "Aquesta funció només admet fitxers locals del dispositiu. Els fitxers remots seleccionats s’ignoren",
@@ -128,6 +135,7 @@ export const ca: Messages = {
   livePhotoTooltip: "Foto en viu",
   loopTooltip: "Repeteix",
   muteTooltip: "Silencia",
+  videoSeekLabel: "Posició",
   removeFromAlbumTooltip: "Treu de l’àlbum",
   setAsTooltip: "Estableix com a",
   setCollectionCoverFailureNotification: "No s’ha pogut establir la portada de la col·lecció",
@@ -153,6 +161,11 @@ export const ca: Messages = {
   slideshowSetupDialogReverseTitle: "Inverteix",
   slideshowSetupDialogShuffleTitle: "Aleatori",
   slideshowSetupDialogTitle: "Configura la presentació",
+  slideshowPreviousTooltip: "Anterior",
+  slideshowPlayTooltip: "Reprodueix",
+  slideshowPauseTooltip: "Pausa",
+  slideshowNextTooltip: "Següent",
+  slideshowTimelineTooltip: "Cronologia",
   timeMinuteInputHint: "Minuts",
   timeSecondInputHint: "Segons",
   // Image editor
@@ -252,13 +265,16 @@ export const ca: Messages = {
   fixAllTooltip: "Corregeix-ho tot",
   fixSharesTooltip: "Corregeix les comparticions",
   fixTooltip: "Corregeix",
+  fixedLabel: "Arreglat",
   // People and places browsers
   collectionPeopleLabel: "Persones",
   collectionPlacesLabel: "Llocs",
+  placesAboutTooltip: "Quant a",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Comparticions",
   locationLabel: "Ubicació",
   sharedWithLabel: "Compartit amb",
+  copyTooltip: "Copia",
   unshareLinkShareDirDialogContent:
     "L’aplicació va crear aquesta carpeta per a compartir diversos fitxers com a enllaç. Ja no es comparteix amb ningú, voleu suprimir-la?",
   unshareLinkShareDirDialogTitle: "Voleu suprimir la carpeta?",
@@ -289,6 +305,7 @@ export const ca: Messages = {
   collectionEditedPhotosLabel: "Editades (local)",
   // Zoom menu of photo grids
   zoomTooltip: "Zoom",
+  zoomButtonLabel: "zoom",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -401,6 +418,8 @@ export const ca: Messages = {
   settingsThemeDescription: "Personalitza l’aspecte de l’aplicació",
   settingsThemeTitle: "Tema",
   settingsTranslatorTitle: "Traductor",
+  settingsImproveTranslationTitle: "Millora la traducció",
+  settingsImproveTranslationSubtitle: "Ajuda a traduir a la teva llengua",
   settingsVersionTitle: "Versió",
   settingsViewerDescription: "Personalitza el visualitzador d’imatges i vídeos",
   settingsViewerTitle: "Visualitzador",
@@ -492,6 +511,9 @@ export const ca: Messages = {
     "S’ha esborrat la base de dades. Us recomanem que reinicieu l’aplicació",
   settingsClearCacheDatabaseTitle: "Esborra la base de dades de fitxers",
   settingsExpertTitle: "Avançat",
+  settingsDeveloperTitle: "Opcions de desenvolupador",
+  settingsDeveloperClearImageCacheTitle: "Buida la memòria cau d’imatges",
+  settingsDeveloperFinishedNotification: "Acabat correctament",
   settingsExpertWarningText: "Assegureu-vos d’entendre bé què fa cada opció abans de continuar",
   settingsManageTrustedCertificateTitle: "Gestiona els certificats de confiança",
   settingsRestartNeededDialog: "Reinicieu l’aplicació per a aplicar el canvi",
@@ -515,6 +537,8 @@ export const ca: Messages = {
   signInHeaderText2: "Nextcloud\nInicia la sessió",
   signInViaNextcloudLoginFlowV2: "amb Nextcloud Login Flow v2",
   signInViaUsernamePassword: "amb nom d’usuari i contrasenya",
+  signInStoringAccountLabel: "desant el compte",
+  signInSchemeLabel: "protocol",
   usernameInputHint: "Nom d’usuari",
   usernameInputInvalidEmpty: "Introduïu el nom d’usuari",
   // Connect page and certificate dialogs
@@ -528,6 +552,7 @@ export const ca: Messages = {
   homeFolderInputInvalidName: 'Introduïu un sol nom de carpeta, sense "/"',
   helpButtonLabel: "AJUDA",
   homeFolderInputInvalidEmpty: "Introduïu el nom de la carpeta personal",
+  signInHomeFolderLabel: "carpeta personal",
   homeFolderNotFoundDialogContent:
     "Corregiu l’URL de WebDAV que es mostra a continuació. Podeu trobar l’URL a la interfície web de Nextcloud.",
   homeFolderNotFoundDialogTitle: "No s’ha trobat la carpeta personal",
@@ -550,6 +575,7 @@ export const ca: Messages = {
     "No es pot comprovar el bloqueig de l’aplicació: en falta el PIN o la contrasenya. Per restablir el bloqueig, es tanca la sessió de tots els comptes i cal tornar a iniciar la sessió.",
   appLockSignInAgainButtonLabel: "TORNA A INICIAR LA SESSIÓ",
   appLockUnlockHint: "Desbloqueja l’aplicació",
+  pinBackspaceTooltip: "esborra",
   appLockUnlockWrongPassword: "Contrasenya incorrecta",
   disabledText: "Desactivat",
   enabledText: "Activat",
@@ -568,5 +594,6 @@ export const ca: Messages = {
   trustedCertManagerAlreadyTrustedError: "Ja és de confiança",
   trustedCertManagerNoHttpsServerError: "No hi ha cap servidor disponible",
   trustedCertManagerPageTitle: "Certificats de confiança",
+  trustedCertManagerAddTooltip: "afegeix",
   trustedCertManagerSelectServer: "Seleccioneu un servidor HTTPS",
 };

@@ -60,13 +60,19 @@ export const cs: Messages = {
   applyButtonLabel: "POUŽÍT",
   confirmButtonLabel: "POTVRDIT",
   genericProcessingDialogContent: "Čekejte prosím",
+  progressLabel: "průběh",
   helpTooltip: "Nápověda",
   backTooltip: "Zpět",
   closeTooltip: "Zavřít",
+  cancelButtonLabel: "Zrušit",
+  okButtonLabel: "OK",
+  refreshTooltip: "Obnovit",
   moreOptionsTooltip: "Další možnosti",
   learnMoreButtonLabel: "DALŠÍ INFORMACE",
   listEmptyText: "Prázdné",
   passwordInputHint: "Heslo",
+  passwordShowTooltip: "zobrazit",
+  passwordHideTooltip: "skrýt",
   configButtonLabel: "NASTAVIT",
   errorAlbumDowngrade:
     "Toto album nelze upravit, protože bylo vytvořeno novější verzí aplikace. Aktualizujte aplikaci a zkuste to znovu",
@@ -93,6 +99,7 @@ export const cs: Messages = {
   doubleTapExitNotification: "Klepněte znovu pro ukončení",
   initialSyncMessage: "První synchronizace se serverem",
   migrateDatabaseProcessingNotification: "Aktualizace databáze",
+  splashUpdatingText: "Aktualizace",
   missingVideoThumbnailHelpDialogTitle: "Potíže s náhledy videí?",
   opOnlySupportLocalFiles:
     "Tato funkce podporuje pouze místní soubory v zařízení. Vybrané vzdálené soubory budou přeskočeny",
@@ -135,6 +142,7 @@ export const cs: Messages = {
   livePhotoTooltip: "Živá fotka",
   loopTooltip: "Opakovat",
   muteTooltip: "Ztlumit",
+  videoSeekLabel: "Posun",
   removeFromAlbumTooltip: "Odebrat z alba",
   setAsTooltip: "Nastavit jako",
   setCollectionCoverFailureNotification: "Nastavení obálky kolekce se nezdařilo",
@@ -159,6 +167,11 @@ export const cs: Messages = {
   slideshowSetupDialogReverseTitle: "Obráceně",
   slideshowSetupDialogShuffleTitle: "Náhodně",
   slideshowSetupDialogTitle: "Nastavit prezentaci",
+  slideshowPreviousTooltip: "Předchozí",
+  slideshowPlayTooltip: "Přehrát",
+  slideshowPauseTooltip: "Pozastavit",
+  slideshowNextTooltip: "Další",
+  slideshowTimelineTooltip: "Časová osa",
   timeMinuteInputHint: "Minuty",
   timeSecondInputHint: "Sekundy",
   // Image editor
@@ -257,13 +270,16 @@ export const cs: Messages = {
   fixAllTooltip: "Opravit vše",
   fixSharesTooltip: "Opravit sdílení",
   fixTooltip: "Opravit",
+  fixedLabel: "Opraveno",
   // People and places browsers
   collectionPeopleLabel: "Lidé",
   collectionPlacesLabel: "Místa",
+  placesAboutTooltip: "O aplikaci",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Sdílení",
   locationLabel: "Umístění",
   sharedWithLabel: "Sdíleno s",
+  copyTooltip: "Kopírovat",
   unshareLinkShareDirDialogContent:
     "Tuto složku vytvořila aplikace pro sdílení více souborů odkazem. Už není s nikým sdílena. Chcete ji smazat?",
   unshareLinkShareDirDialogTitle: "Smazat složku?",
@@ -294,6 +310,7 @@ export const cs: Messages = {
   collectionEditedPhotosLabel: "Upravené (místní)",
   // Zoom menu of photo grids
   zoomTooltip: "Přiblížení",
+  zoomButtonLabel: "přiblížení",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -404,6 +421,8 @@ export const cs: Messages = {
   settingsThemeDescription: "Přizpůsobit vzhled aplikace",
   settingsThemeTitle: "Motiv",
   settingsTranslatorTitle: "Překladatel",
+  settingsImproveTranslationTitle: "Vylepšit překlad",
+  settingsImproveTranslationSubtitle: "Pomozte s překladem do vašeho jazyka",
   settingsVersionTitle: "Verze",
   settingsViewerDescription: "Přizpůsobit prohlížeč obrázků a videí",
   settingsViewerTitle: "Prohlížeč",
@@ -492,6 +511,9 @@ export const cs: Messages = {
     "Databáze byla vymazána. Doporučujeme restartovat aplikaci",
   settingsClearCacheDatabaseTitle: "Vymazat databázi souborů",
   settingsExpertTitle: "Pokročilé",
+  settingsDeveloperTitle: "Možnosti pro vývojáře",
+  settingsDeveloperClearImageCacheTitle: "Vymazat mezipaměť obrázků",
+  settingsDeveloperFinishedNotification: "Úspěšně dokončeno",
   settingsExpertWarningText:
     "Než budete pokračovat, ujistěte se, že plně rozumíte, co každá volba dělá",
   settingsManageTrustedCertificateTitle: "Spravovat důvěryhodné certifikáty",
@@ -516,6 +538,8 @@ export const cs: Messages = {
   signInHeaderText2: "Nextcloud\nPřihlášení",
   signInViaNextcloudLoginFlowV2: "přes Nextcloud Login Flow v2",
   signInViaUsernamePassword: "přes uživatelské jméno a heslo",
+  signInStoringAccountLabel: "ukládání účtu",
+  signInSchemeLabel: "protokol",
   usernameInputHint: "Uživatelské jméno",
   usernameInputInvalidEmpty: "Zadejte uživatelské jméno",
   // Connect page and certificate dialogs
@@ -529,6 +553,7 @@ export const cs: Messages = {
   homeFolderInputInvalidName: "Zadejte jeden název složky, bez „/“",
   helpButtonLabel: "NÁPOVĚDA",
   homeFolderInputInvalidEmpty: "Zadejte název své domovské složky",
+  signInHomeFolderLabel: "domovská složka",
   homeFolderNotFoundDialogContent:
     "Opravte níže zobrazenou adresu URL WebDAV. Adresu najdete ve webovém rozhraní Nextcloud.",
   homeFolderNotFoundDialogTitle: "Domovská složka nenalezena",
@@ -550,6 +575,7 @@ export const cs: Messages = {
     "Zámek aplikace nelze ověřit: chybí jeho PIN nebo heslo. Pro obnovení zámku budou všechny účty odhlášeny a znovu se přihlásíte.",
   appLockSignInAgainButtonLabel: "PŘIHLÁSIT SE ZNOVU",
   appLockUnlockHint: "Odemknout aplikaci",
+  pinBackspaceTooltip: "smazat",
   appLockUnlockWrongPassword: "Nesprávné heslo",
   disabledText: "Vypnuto",
   enabledText: "Zapnuto",
@@ -568,5 +594,6 @@ export const cs: Messages = {
   trustedCertManagerAlreadyTrustedError: "Již důvěryhodný",
   trustedCertManagerNoHttpsServerError: "Žádný server není k dispozici",
   trustedCertManagerPageTitle: "Důvěryhodné certifikáty",
+  trustedCertManagerAddTooltip: "přidat",
   trustedCertManagerSelectServer: "Vyberte server HTTPS",
 };

@@ -58,13 +58,19 @@ export const de: Messages = {
   applyButtonLabel: "ANWENDEN",
   confirmButtonLabel: "BESTÄTIGEN",
   genericProcessingDialogContent: "Bitte warten",
+  progressLabel: "Fortschritt",
   helpTooltip: "Hilfe",
   backTooltip: "Zurück",
   closeTooltip: "Schließen",
+  cancelButtonLabel: "Abbrechen",
+  okButtonLabel: "OK",
+  refreshTooltip: "Aktualisieren",
   moreOptionsTooltip: "Weitere Optionen",
   learnMoreButtonLabel: "MEHR ERFAHREN",
   listEmptyText: "Leer",
   passwordInputHint: "Passwort",
+  passwordShowTooltip: "anzeigen",
+  passwordHideTooltip: "verbergen",
   configButtonLabel: "KONFIGURIEREN",
   errorAlbumDowngrade:
     "Dieses Album kann nicht geändert werden, da es mit einer neueren Version der App erstellt wurde. Bitte aktualisiere die App und versuche es erneut",
@@ -92,6 +98,7 @@ export const de: Messages = {
   doubleTapExitNotification: "Zum Beenden erneut tippen",
   initialSyncMessage: "Erste Synchronisierung mit deinem Server",
   migrateDatabaseProcessingNotification: "Datenbank wird aktualisiert",
+  splashUpdatingText: "Wird aktualisiert",
   missingVideoThumbnailHelpDialogTitle: "Probleme mit Video-Vorschaubildern?",
   opOnlySupportLocalFiles:
     "Diese Funktion unterstützt nur lokale Dateien auf deinem Gerät. Ausgewählte Dateien auf dem Server werden ignoriert",
@@ -135,6 +142,7 @@ export const de: Messages = {
   livePhotoTooltip: "Live-Foto",
   loopTooltip: "Wiederholen",
   muteTooltip: "Stummschalten",
+  videoSeekLabel: "Springen",
   removeFromAlbumTooltip: "Aus Album entfernen",
   setAsTooltip: "Festlegen als",
   setCollectionCoverFailureNotification: "Festlegen des Sammlungscovers fehlgeschlagen",
@@ -160,6 +168,11 @@ export const de: Messages = {
   slideshowSetupDialogReverseTitle: "Rückwärts",
   slideshowSetupDialogShuffleTitle: "Zufällig",
   slideshowSetupDialogTitle: "Diashow einrichten",
+  slideshowPreviousTooltip: "Zurück",
+  slideshowPlayTooltip: "Abspielen",
+  slideshowPauseTooltip: "Pause",
+  slideshowNextTooltip: "Weiter",
+  slideshowTimelineTooltip: "Zeitleiste",
   timeMinuteInputHint: "Minute",
   timeSecondInputHint: "Sekunde",
   // Image editor
@@ -262,13 +275,16 @@ export const de: Messages = {
   fixAllTooltip: "Alle beheben",
   fixSharesTooltip: "Freigaben beheben",
   fixTooltip: "Beheben",
+  fixedLabel: "Behoben",
   // People and places browsers
   collectionPeopleLabel: "Personen",
   collectionPlacesLabel: "Orte",
+  placesAboutTooltip: "Info",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Freigaben",
   locationLabel: "Ort",
   sharedWithLabel: "Geteilt mit",
+  copyTooltip: "Kopieren",
   unshareLinkShareDirDialogContent:
     "Dieser Ordner wurde von der App erstellt, um mehrere Dateien als Link zu teilen. Er wird mit niemandem mehr geteilt. Möchtest du diesen Ordner löschen?",
   unshareLinkShareDirDialogTitle: "Ordner löschen?",
@@ -299,6 +315,7 @@ export const de: Messages = {
   collectionEditedPhotosLabel: "Bearbeitet (lokal)",
   // Zoom menu of photo grids
   zoomTooltip: "Zoom",
+  zoomButtonLabel: "zoomen",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -412,6 +429,8 @@ export const de: Messages = {
   settingsThemeDescription: "Das Erscheinungsbild der App anpassen",
   settingsThemeTitle: "Design",
   settingsTranslatorTitle: "Übersetzer",
+  settingsImproveTranslationTitle: "Übersetzung verbessern",
+  settingsImproveTranslationSubtitle: "Hilf beim Übersetzen in deine Sprache",
   settingsVersionTitle: "Version",
   settingsViewerDescription: "Den Bild-/Videobetrachter anpassen",
   settingsViewerTitle: "Betrachter",
@@ -503,6 +522,9 @@ export const de: Messages = {
     "Datenbank erfolgreich geleert. Ein Neustart der App wird empfohlen",
   settingsClearCacheDatabaseTitle: "Dateidatenbank leeren",
   settingsExpertTitle: "Erweitert",
+  settingsDeveloperTitle: "Entwickleroptionen",
+  settingsDeveloperClearImageCacheTitle: "Bild-Cache leeren",
+  settingsDeveloperFinishedNotification: "Erfolgreich abgeschlossen",
   settingsExpertWarningText:
     "Bitte stelle sicher, dass du genau verstehst, was jede Option bewirkt, bevor du fortfährst",
   settingsManageTrustedCertificateTitle: "Vertrauenswürdige Zertifikate verwalten",
@@ -527,6 +549,8 @@ export const de: Messages = {
   signInHeaderText2: "Nextcloud\nAnmelden",
   signInViaNextcloudLoginFlowV2: "über Nextcloud Login Flow v2",
   signInViaUsernamePassword: "über Benutzername und Passwort",
+  signInStoringAccountLabel: "Konto wird gespeichert",
+  signInSchemeLabel: "Protokoll",
   usernameInputHint: "Benutzername",
   usernameInputInvalidEmpty: "Bitte gib deinen Benutzernamen ein",
   // Connect page and certificate dialogs
@@ -540,6 +564,7 @@ export const de: Messages = {
   homeFolderInputInvalidName: "Bitte gib einen einzelnen Ordnernamen ohne „/“ ein",
   helpButtonLabel: "HILFE",
   homeFolderInputInvalidEmpty: "Bitte gib den Namen deines Home-Ordners ein",
+  signInHomeFolderLabel: "Home-Ordner",
   homeFolderNotFoundDialogContent:
     "Bitte korrigiere die unten angezeigte WebDAV-URL. Du findest die URL in der Weboberfläche von Nextcloud.",
   homeFolderNotFoundDialogTitle: "Home-Ordner nicht gefunden",
@@ -562,6 +587,7 @@ export const de: Messages = {
     "Die App-Sperre kann nicht geprüft werden: Ihre PIN oder ihr Passwort fehlt. Um die Sperre zurückzusetzen, werden alle Konten abgemeldet und du meldest dich erneut an.",
   appLockSignInAgainButtonLabel: "ERNEUT ANMELDEN",
   appLockUnlockHint: "App entsperren",
+  pinBackspaceTooltip: "Rücktaste",
   appLockUnlockWrongPassword: "Falsches Passwort",
   disabledText: "Deaktiviert",
   enabledText: "Aktiviert",
@@ -580,5 +606,6 @@ export const de: Messages = {
   trustedCertManagerAlreadyTrustedError: "Bereits vertrauenswürdig",
   trustedCertManagerNoHttpsServerError: "Kein Server verfügbar",
   trustedCertManagerPageTitle: "Vertrauenswürdige Zertifikate",
+  trustedCertManagerAddTooltip: "hinzufügen",
   trustedCertManagerSelectServer: "HTTPS-Server auswählen",
 };

@@ -60,13 +60,19 @@ export const el: Messages = {
   applyButtonLabel: "ΕΦΑΡΜΟΓΗ",
   confirmButtonLabel: "ΕΠΙΒΕΒΑΙΩΣΗ",
   genericProcessingDialogContent: "Περιμένετε",
+  progressLabel: "πρόοδος",
   helpTooltip: "Βοήθεια",
   backTooltip: "Πίσω",
   closeTooltip: "Κλείσιμο",
+  cancelButtonLabel: "Ακύρωση",
+  okButtonLabel: "OK",
+  refreshTooltip: "Ανανέωση",
   moreOptionsTooltip: "Περισσότερες επιλογές",
   learnMoreButtonLabel: "ΜΑΘΕΤΕ ΠΕΡΙΣΣΟΤΕΡΑ",
   listEmptyText: "Κενό",
   passwordInputHint: "Κωδικός πρόσβασης",
+  passwordShowTooltip: "εμφάνιση",
+  passwordHideTooltip: "απόκρυψη",
   configButtonLabel: "ΡΥΘΜΙΣΗ",
   errorAlbumDowngrade:
     "Δεν είναι δυνατή η τροποποίηση αυτού του άλμπουμ, επειδή δημιουργήθηκε από νεότερη έκδοση της εφαρμογής. Ενημερώστε την εφαρμογή και δοκιμάστε ξανά",
@@ -93,6 +99,7 @@ export const el: Messages = {
   doubleTapExitNotification: "Πατήστε ξανά για έξοδο",
   initialSyncMessage: "Πρώτος συγχρονισμός με τον διακομιστή σας",
   migrateDatabaseProcessingNotification: "Ενημέρωση βάσης δεδομένων",
+  splashUpdatingText: "Ενημέρωση",
   missingVideoThumbnailHelpDialogTitle: "Προβλήματα με τις μικρογραφίες βίντεο;",
   opOnlySupportLocalFiles:
     "Αυτή η λειτουργία υποστηρίζει μόνο τοπικά αρχεία της συσκευής σας. Τα επιλεγμένα απομακρυσμένα αρχεία παραβλέπονται",
@@ -136,6 +143,7 @@ export const el: Messages = {
   livePhotoTooltip: "Ζωντανή φωτογραφία",
   loopTooltip: "Επανάληψη",
   muteTooltip: "Σίγαση",
+  videoSeekLabel: "Μετάβαση",
   removeFromAlbumTooltip: "Αφαίρεση από το άλμπουμ",
   setAsTooltip: "Ορισμός ως",
   setCollectionCoverFailureNotification: "Αποτυχία ορισμού εξωφύλλου συλλογής",
@@ -161,6 +169,11 @@ export const el: Messages = {
   slideshowSetupDialogReverseTitle: "Αντίστροφα",
   slideshowSetupDialogShuffleTitle: "Τυχαία σειρά",
   slideshowSetupDialogTitle: "Ρύθμιση προβολής διαφανειών",
+  slideshowPreviousTooltip: "Προηγούμενο",
+  slideshowPlayTooltip: "Αναπαραγωγή",
+  slideshowPauseTooltip: "Παύση",
+  slideshowNextTooltip: "Επόμενο",
+  slideshowTimelineTooltip: "Χρονολόγιο",
   timeMinuteInputHint: "Λεπτά",
   timeSecondInputHint: "Δευτερόλεπτα",
   // Image editor
@@ -261,13 +274,16 @@ export const el: Messages = {
   fixAllTooltip: "Διόρθωση όλων",
   fixSharesTooltip: "Διόρθωση κοινοποιήσεων",
   fixTooltip: "Διόρθωση",
+  fixedLabel: "Διορθώθηκε",
   // People and places browsers
   collectionPeopleLabel: "Άτομα",
   collectionPlacesLabel: "Μέρη",
+  placesAboutTooltip: "Σχετικά",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Κοινοποιήσεις",
   locationLabel: "Τοποθεσία",
   sharedWithLabel: "Κοινοποιήθηκε σε",
+  copyTooltip: "Αντιγραφή",
   unshareLinkShareDirDialogContent:
     "Αυτός ο φάκελος δημιουργήθηκε από την εφαρμογή για την κοινοποίηση πολλών αρχείων ως σύνδεσμο. Δεν κοινοποιείται πλέον σε κανέναν. Θέλετε να διαγραφεί;",
   unshareLinkShareDirDialogTitle: "Διαγραφή φακέλου;",
@@ -298,6 +314,7 @@ export const el: Messages = {
   collectionEditedPhotosLabel: "Επεξεργασμένες (τοπικά)",
   // Zoom menu of photo grids
   zoomTooltip: "Ζουμ",
+  zoomButtonLabel: "μεγέθυνση",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -411,6 +428,8 @@ export const el: Messages = {
   settingsThemeDescription: "Προσαρμογή της εμφάνισης της εφαρμογής",
   settingsThemeTitle: "Θέμα",
   settingsTranslatorTitle: "Μεταφραστής",
+  settingsImproveTranslationTitle: "Βελτίωση μετάφρασης",
+  settingsImproveTranslationSubtitle: "Βοηθήστε στη μετάφραση στη γλώσσα σας",
   settingsVersionTitle: "Έκδοση",
   settingsViewerDescription: "Προσαρμογή του προγράμματος προβολής εικόνων/βίντεο",
   settingsViewerTitle: "Προβολή",
@@ -502,6 +521,9 @@ export const el: Messages = {
     "Η βάση δεδομένων διαγράφηκε. Συνιστάται επανεκκίνηση της εφαρμογής",
   settingsClearCacheDatabaseTitle: "Διαγραφή βάσης δεδομένων αρχείων",
   settingsExpertTitle: "Για προχωρημένους",
+  settingsDeveloperTitle: "Επιλογές προγραμματιστή",
+  settingsDeveloperClearImageCacheTitle: "Εκκαθάριση προσωρινής μνήμης εικόνων",
+  settingsDeveloperFinishedNotification: "Ολοκληρώθηκε με επιτυχία",
   settingsExpertWarningText:
     "Βεβαιωθείτε ότι κατανοείτε πλήρως τι κάνει κάθε επιλογή πριν συνεχίσετε",
   settingsManageTrustedCertificateTitle: "Διαχείριση αξιόπιστων πιστοποιητικών",
@@ -526,6 +548,8 @@ export const el: Messages = {
   signInHeaderText2: "Nextcloud\nΣύνδεση",
   signInViaNextcloudLoginFlowV2: "μέσω Nextcloud Login Flow v2",
   signInViaUsernamePassword: "μέσω ονόματος χρήστη και κωδικού πρόσβασης",
+  signInStoringAccountLabel: "αποθήκευση λογαριασμού",
+  signInSchemeLabel: "πρωτόκολλο",
   usernameInputHint: "Όνομα χρήστη",
   usernameInputInvalidEmpty: "Εισαγάγετε το όνομα χρήστη σας",
   // Connect page and certificate dialogs
@@ -539,6 +563,7 @@ export const el: Messages = {
   homeFolderInputInvalidName: "Εισαγάγετε ένα όνομα φακέλου, χωρίς «/»",
   helpButtonLabel: "ΒΟΗΘΕΙΑ",
   homeFolderInputInvalidEmpty: "Εισαγάγετε το όνομα του αρχικού σας φακέλου",
+  signInHomeFolderLabel: "αρχικός φάκελος",
   homeFolderNotFoundDialogContent:
     "Διορθώστε τη διεύθυνση URL WebDAV που εμφανίζεται παρακάτω. Μπορείτε να τη βρείτε στη διεπαφή ιστού του Nextcloud.",
   homeFolderNotFoundDialogTitle: "Ο αρχικός φάκελος δεν βρέθηκε",
@@ -561,6 +586,7 @@ export const el: Messages = {
     "Δεν είναι δυνατός ο έλεγχος του κλειδώματος εφαρμογής: λείπει το PIN ή ο κωδικός πρόσβασής του. Για επαναφορά του κλειδώματος, αποσυνδέονται όλοι οι λογαριασμοί και συνδέεστε ξανά.",
   appLockSignInAgainButtonLabel: "ΣΥΝΔΕΣΗ ΞΑΝΑ",
   appLockUnlockHint: "Ξεκλείδωμα εφαρμογής",
+  pinBackspaceTooltip: "διαγραφή",
   appLockUnlockWrongPassword: "Λάθος κωδικός πρόσβασης",
   disabledText: "Απενεργοποιημένο",
   enabledText: "Ενεργοποιημένο",
@@ -579,5 +605,6 @@ export const el: Messages = {
   trustedCertManagerAlreadyTrustedError: "Ήδη αξιόπιστο",
   trustedCertManagerNoHttpsServerError: "Δεν υπάρχει διαθέσιμος διακομιστής",
   trustedCertManagerPageTitle: "Αξιόπιστα πιστοποιητικά",
+  trustedCertManagerAddTooltip: "προσθήκη",
   trustedCertManagerSelectServer: "Επιλογή διακομιστή HTTPS",
 };

@@ -58,13 +58,19 @@ export const en = {
   applyButtonLabel: "APPLY",
   confirmButtonLabel: "CONFIRM",
   genericProcessingDialogContent: "Please wait",
+  progressLabel: "progress",
   helpTooltip: "Help",
   backTooltip: "Back",
   closeTooltip: "Close",
+  cancelButtonLabel: "Cancel",
+  okButtonLabel: "OK",
+  refreshTooltip: "Refresh",
   moreOptionsTooltip: "More options",
   learnMoreButtonLabel: "LEARN MORE",
   listEmptyText: "Empty",
   passwordInputHint: "Password",
+  passwordShowTooltip: "show",
+  passwordHideTooltip: "hide",
   configButtonLabel: "CONFIG",
   errorAlbumDowngrade:
     "Can't modify this album as it was created by a later version of this app. Please update the app and try again",
@@ -90,6 +96,7 @@ export const en = {
   doubleTapExitNotification: "Tap again to exit",
   initialSyncMessage: "Syncing with your server for the first time",
   migrateDatabaseProcessingNotification: "Updating database",
+  splashUpdatingText: "Updating",
   missingVideoThumbnailHelpDialogTitle: "Having trouble with video thumbnails?",
   opOnlySupportLocalFiles:
     "This feature only supports local files on your device. Any selected remote files are ignored",
@@ -132,6 +139,7 @@ export const en = {
   livePhotoTooltip: "Live photo",
   loopTooltip: "Loop",
   muteTooltip: "Mute",
+  videoSeekLabel: "Seek",
   removeFromAlbumTooltip: "Remove from album",
   setAsTooltip: "Set as",
   setCollectionCoverFailureNotification: "Failed setting collection cover",
@@ -157,6 +165,11 @@ export const en = {
   slideshowSetupDialogReverseTitle: "Reverse",
   slideshowSetupDialogShuffleTitle: "Shuffle",
   slideshowSetupDialogTitle: "Setup slideshow",
+  slideshowPreviousTooltip: "Previous",
+  slideshowPlayTooltip: "Play",
+  slideshowPauseTooltip: "Pause",
+  slideshowNextTooltip: "Next",
+  slideshowTimelineTooltip: "Timeline",
   timeMinuteInputHint: "Minute",
   timeSecondInputHint: "Second",
   // Image editor
@@ -256,13 +269,16 @@ export const en = {
   fixAllTooltip: "Fix all",
   fixSharesTooltip: "Fix shares",
   fixTooltip: "Fix",
+  fixedLabel: "Fixed",
   // People and places browsers
   collectionPeopleLabel: "People",
   collectionPlacesLabel: "Places",
+  placesAboutTooltip: "About",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Sharing",
   locationLabel: "Location",
   sharedWithLabel: "Shared with",
+  copyTooltip: "Copy",
   unshareLinkShareDirDialogContent:
     "This folder was created by the app to share multiple files as a link. It is now no longer shared with any party, do you want to delete this folder?",
   unshareLinkShareDirDialogTitle: "Delete folder?",
@@ -293,6 +309,7 @@ export const en = {
   collectionEditedPhotosLabel: "Edited (local)",
   // Zoom menu of photo grids
   zoomTooltip: "Zoom",
+  zoomButtonLabel: "zoom",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -403,6 +420,8 @@ export const en = {
   settingsThemeDescription: "Customize the appearance of the app",
   settingsThemeTitle: "Theme",
   settingsTranslatorTitle: "Translator",
+  settingsImproveTranslationTitle: "Improve translation",
+  settingsImproveTranslationSubtitle: "Help translating to your language",
   settingsVersionTitle: "Version",
   settingsViewerDescription: "Customize the image/video viewer",
   settingsViewerTitle: "Viewer",
@@ -491,6 +510,9 @@ export const en = {
     "Database cleared successfully. You are suggested to restart the app",
   settingsClearCacheDatabaseTitle: "Clear file database",
   settingsExpertTitle: "Advanced",
+  settingsDeveloperTitle: "Developer options",
+  settingsDeveloperClearImageCacheTitle: "Clear image cache",
+  settingsDeveloperFinishedNotification: "Finished successfully",
   settingsExpertWarningText:
     "Please make sure you fully understand what each option does before proceeding",
   settingsManageTrustedCertificateTitle: "Manage trusted certificates",
@@ -515,6 +537,8 @@ export const en = {
   signInHeaderText2: "Nextcloud\nSign in",
   signInViaNextcloudLoginFlowV2: "via Nextcloud Login Flow v2",
   signInViaUsernamePassword: "via username and password",
+  signInStoringAccountLabel: "storing account",
+  signInSchemeLabel: "scheme",
   usernameInputHint: "Username",
   usernameInputInvalidEmpty: "Please enter your username",
   // Connect page and certificate dialogs
@@ -528,6 +552,7 @@ export const en = {
   homeFolderInputInvalidName: 'Please enter one folder name, without "/"',
   helpButtonLabel: "HELP",
   homeFolderInputInvalidEmpty: "Please enter the name of your home folder",
+  signInHomeFolderLabel: "home folder",
   homeFolderNotFoundDialogContent:
     "Please correct the WebDAV URL shown below. You can find the URL in the Nextcloud web interface.",
   homeFolderNotFoundDialogTitle: "Home folder not found",
@@ -550,6 +575,7 @@ export const en = {
     "The app lock cannot be checked: its PIN or password is missing. To reset the lock, every account is signed out and you sign in again.",
   appLockSignInAgainButtonLabel: "SIGN IN AGAIN",
   appLockUnlockHint: "Unlock the app",
+  pinBackspaceTooltip: "backspace",
   appLockUnlockWrongPassword: "Incorrect password",
   disabledText: "Disabled",
   enabledText: "Enabled",
@@ -568,6 +594,7 @@ export const en = {
   trustedCertManagerAlreadyTrustedError: "Already trusted",
   trustedCertManagerNoHttpsServerError: "No server available",
   trustedCertManagerPageTitle: "Trusted certificates",
+  trustedCertManagerAddTooltip: "add",
   trustedCertManagerSelectServer: "Select HTTPS server",
 };
 

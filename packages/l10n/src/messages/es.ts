@@ -58,13 +58,19 @@ export const es: Messages = {
   applyButtonLabel: "APLICAR",
   confirmButtonLabel: "CONFIRMAR",
   genericProcessingDialogContent: "Espera, por favor",
+  progressLabel: "progreso",
   helpTooltip: "Ayuda",
   backTooltip: "Atrás",
   closeTooltip: "Cerrar",
+  cancelButtonLabel: "Cancelar",
+  okButtonLabel: "ACEPTAR",
+  refreshTooltip: "Actualizar",
   moreOptionsTooltip: "Más opciones",
   learnMoreButtonLabel: "MÁS INFORMACIÓN",
   listEmptyText: "Vacío",
   passwordInputHint: "Contraseña",
+  passwordShowTooltip: "mostrar",
+  passwordHideTooltip: "ocultar",
   configButtonLabel: "CONFIGURAR",
   errorAlbumDowngrade:
     "No se puede modificar este álbum porque se creó con una versión posterior de la aplicación. Actualiza la aplicación e inténtalo de nuevo",
@@ -91,6 +97,7 @@ export const es: Messages = {
   doubleTapExitNotification: "Toca de nuevo para salir",
   initialSyncMessage: "Sincronizando con tu servidor por primera vez",
   migrateDatabaseProcessingNotification: "Actualizando la base de datos",
+  splashUpdatingText: "Actualizando",
   missingVideoThumbnailHelpDialogTitle: "¿Problemas con las miniaturas de los vídeos?",
   opOnlySupportLocalFiles:
     "Esta función solo admite archivos locales de tu dispositivo. Los archivos remotos seleccionados se ignoran",
@@ -134,6 +141,7 @@ export const es: Messages = {
   livePhotoTooltip: "Foto en movimiento",
   loopTooltip: "Repetir",
   muteTooltip: "Silenciar",
+  videoSeekLabel: "Buscar",
   removeFromAlbumTooltip: "Quitar del álbum",
   setAsTooltip: "Establecer como",
   setCollectionCoverFailureNotification: "Error al establecer la portada de la colección",
@@ -159,6 +167,11 @@ export const es: Messages = {
   slideshowSetupDialogReverseTitle: "Invertir",
   slideshowSetupDialogShuffleTitle: "Aleatorio",
   slideshowSetupDialogTitle: "Configurar presentación",
+  slideshowPreviousTooltip: "Anterior",
+  slideshowPlayTooltip: "Reproducir",
+  slideshowPauseTooltip: "Pausa",
+  slideshowNextTooltip: "Siguiente",
+  slideshowTimelineTooltip: "Cronología",
   timeMinuteInputHint: "Minuto",
   timeSecondInputHint: "Segundo",
   // Image editor
@@ -259,13 +272,16 @@ export const es: Messages = {
   fixAllTooltip: "Corregir todo",
   fixSharesTooltip: "Corregir comparticiones",
   fixTooltip: "Corregir",
+  fixedLabel: "Arreglado",
   // People and places browsers
   collectionPeopleLabel: "Personas",
   collectionPlacesLabel: "Lugares",
+  placesAboutTooltip: "Acerca de",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Compartidos",
   locationLabel: "Ubicación",
   sharedWithLabel: "Compartido con",
+  copyTooltip: "Copiar",
   unshareLinkShareDirDialogContent:
     "La aplicación creó esta carpeta para compartir varios archivos mediante un enlace. Ya no se comparte con nadie, ¿quieres eliminar esta carpeta?",
   unshareLinkShareDirDialogTitle: "¿Eliminar la carpeta?",
@@ -296,6 +312,7 @@ export const es: Messages = {
   collectionEditedPhotosLabel: "Editadas (local)",
   // Zoom menu of photo grids
   zoomTooltip: "Zoom",
+  zoomButtonLabel: "zoom",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -409,6 +426,8 @@ export const es: Messages = {
   settingsThemeDescription: "Personaliza el aspecto de la aplicación",
   settingsThemeTitle: "Tema",
   settingsTranslatorTitle: "Traductor",
+  settingsImproveTranslationTitle: "Mejorar la traducción",
+  settingsImproveTranslationSubtitle: "Ayuda a traducir a tu idioma",
   settingsVersionTitle: "Versión",
   settingsViewerDescription: "Personaliza el visor de imágenes y vídeos",
   settingsViewerTitle: "Visor",
@@ -500,6 +519,9 @@ export const es: Messages = {
     "Base de datos borrada correctamente. Te recomendamos reiniciar la aplicación",
   settingsClearCacheDatabaseTitle: "Borrar la base de datos de archivos",
   settingsExpertTitle: "Avanzado",
+  settingsDeveloperTitle: "Opciones de desarrollador",
+  settingsDeveloperClearImageCacheTitle: "Borrar la caché de imágenes",
+  settingsDeveloperFinishedNotification: "Finalizado correctamente",
   settingsExpertWarningText:
     "Asegúrate de entender bien lo que hace cada opción antes de continuar",
   settingsManageTrustedCertificateTitle: "Gestionar certificados de confianza",
@@ -524,6 +546,8 @@ export const es: Messages = {
   signInHeaderText2: "Nextcloud\nIniciar sesión",
   signInViaNextcloudLoginFlowV2: "mediante Nextcloud Login Flow v2",
   signInViaUsernamePassword: "mediante usuario y contraseña",
+  signInStoringAccountLabel: "guardando la cuenta",
+  signInSchemeLabel: "protocolo",
   usernameInputHint: "Usuario",
   usernameInputInvalidEmpty: "Introduce tu nombre de usuario",
   // Connect page and certificate dialogs
@@ -537,6 +561,7 @@ export const es: Messages = {
   homeFolderInputInvalidName: "Introduce un solo nombre de carpeta, sin «/»",
   helpButtonLabel: "AYUDA",
   homeFolderInputInvalidEmpty: "Introduce el nombre de tu carpeta personal",
+  signInHomeFolderLabel: "carpeta personal",
   homeFolderNotFoundDialogContent:
     "Corrige la URL de WebDAV que se muestra abajo. Puedes encontrar la URL en la interfaz web de Nextcloud.",
   homeFolderNotFoundDialogTitle: "No se encontró la carpeta personal",
@@ -559,6 +584,7 @@ export const es: Messages = {
     "No se puede comprobar el bloqueo de la aplicación: falta su PIN o su contraseña. Para restablecer el bloqueo, se cierra la sesión de todas las cuentas y vuelves a iniciar sesión.",
   appLockSignInAgainButtonLabel: "VOLVER A INICIAR SESIÓN",
   appLockUnlockHint: "Desbloquear la aplicación",
+  pinBackspaceTooltip: "borrar",
   appLockUnlockWrongPassword: "Contraseña incorrecta",
   disabledText: "Desactivado",
   enabledText: "Activado",
@@ -577,5 +603,6 @@ export const es: Messages = {
   trustedCertManagerAlreadyTrustedError: "Ya es de confianza",
   trustedCertManagerNoHttpsServerError: "No hay ningún servidor disponible",
   trustedCertManagerPageTitle: "Certificados de confianza",
+  trustedCertManagerAddTooltip: "añadir",
   trustedCertManagerSelectServer: "Selecciona un servidor HTTPS",
 };

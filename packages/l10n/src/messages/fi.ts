@@ -58,13 +58,19 @@ export const fi: Messages = {
   applyButtonLabel: "KÄYTÄ",
   confirmButtonLabel: "VAHVISTA",
   genericProcessingDialogContent: "Odota hetki",
+  progressLabel: "edistyminen",
   helpTooltip: "Ohje",
   backTooltip: "Takaisin",
   closeTooltip: "Sulje",
+  cancelButtonLabel: "Peruuta",
+  okButtonLabel: "OK",
+  refreshTooltip: "Päivitä",
   moreOptionsTooltip: "Lisää vaihtoehtoja",
   learnMoreButtonLabel: "LUE LISÄÄ",
   listEmptyText: "Tyhjä",
   passwordInputHint: "Salasana",
+  passwordShowTooltip: "näytä",
+  passwordHideTooltip: "piilota",
   configButtonLabel: "ASETUKSET",
   errorAlbumDowngrade:
     "Tätä albumia ei voi muokata, koska se on luotu sovelluksen uudemmalla versiolla. Päivitä sovellus ja yritä uudelleen",
@@ -91,6 +97,7 @@ export const fi: Messages = {
   doubleTapExitNotification: "Poistu napauttamalla uudelleen",
   initialSyncMessage: "Synkronoidaan palvelimen kanssa ensimmäistä kertaa",
   migrateDatabaseProcessingNotification: "Päivitetään tietokantaa",
+  splashUpdatingText: "Päivitetään",
   missingVideoThumbnailHelpDialogTitle: "Ongelmia videoiden pikkukuvien kanssa?",
   opOnlySupportLocalFiles:
     "Tämä toiminto tukee vain laitteen paikallisia tiedostoja. Valitut etätiedostot ohitetaan",
@@ -133,6 +140,7 @@ export const fi: Messages = {
   livePhotoTooltip: "Live-kuva",
   loopTooltip: "Toista uudelleen",
   muteTooltip: "Mykistä",
+  videoSeekLabel: "Siirry",
   removeFromAlbumTooltip: "Poista albumista",
   setAsTooltip: "Aseta",
   setCollectionCoverFailureNotification: "Kokoelman kansikuvan asettaminen epäonnistui",
@@ -158,6 +166,11 @@ export const fi: Messages = {
   slideshowSetupDialogReverseTitle: "Käänteinen",
   slideshowSetupDialogShuffleTitle: "Satunnainen",
   slideshowSetupDialogTitle: "Diaesityksen asetukset",
+  slideshowPreviousTooltip: "Edellinen",
+  slideshowPlayTooltip: "Toista",
+  slideshowPauseTooltip: "Tauko",
+  slideshowNextTooltip: "Seuraava",
+  slideshowTimelineTooltip: "Aikajana",
   timeMinuteInputHint: "Minuutti",
   timeSecondInputHint: "Sekunti",
   // Image editor
@@ -255,13 +268,16 @@ export const fi: Messages = {
   fixAllTooltip: "Korjaa kaikki",
   fixSharesTooltip: "Korjaa jaot",
   fixTooltip: "Korjaa",
+  fixedLabel: "Korjattu",
   // People and places browsers
   collectionPeopleLabel: "Ihmiset",
   collectionPlacesLabel: "Paikat",
+  placesAboutTooltip: "Tietoja",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Jaot",
   locationLabel: "Sijainti",
   sharedWithLabel: "Jaettu käyttäjälle",
+  copyTooltip: "Kopioi",
   unshareLinkShareDirDialogContent:
     "Sovellus loi tämän kansion usean tiedoston jakamiseen linkkinä. Sitä ei enää jaeta kenellekään. Haluatko poistaa kansion?",
   unshareLinkShareDirDialogTitle: "Poistetaanko kansio?",
@@ -292,6 +308,7 @@ export const fi: Messages = {
   collectionEditedPhotosLabel: "Muokatut (paikalliset)",
   // Zoom menu of photo grids
   zoomTooltip: "Zoomaus",
+  zoomButtonLabel: "zoomaus",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -400,6 +417,8 @@ export const fi: Messages = {
   settingsThemeDescription: "Mukauta sovelluksen ulkoasua",
   settingsThemeTitle: "Teema",
   settingsTranslatorTitle: "Kääntäjä",
+  settingsImproveTranslationTitle: "Paranna käännöstä",
+  settingsImproveTranslationSubtitle: "Auta kääntämään omalle kielellesi",
   settingsVersionTitle: "Versio",
   settingsViewerDescription: "Mukauta kuva- ja videokatselinta",
   settingsViewerTitle: "Katselin",
@@ -488,6 +507,9 @@ export const fi: Messages = {
     "Tietokanta tyhjennettiin. Sovelluksen uudelleenkäynnistystä suositellaan",
   settingsClearCacheDatabaseTitle: "Tyhjennä tiedostotietokanta",
   settingsExpertTitle: "Lisäasetukset",
+  settingsDeveloperTitle: "Kehittäjäasetukset",
+  settingsDeveloperClearImageCacheTitle: "Tyhjennä kuvavälimuisti",
+  settingsDeveloperFinishedNotification: "Valmis",
   settingsExpertWarningText:
     "Varmista ennen jatkamista, että ymmärrät täysin, mitä kukin asetus tekee",
   settingsManageTrustedCertificateTitle: "Hallitse luotettuja varmenteita",
@@ -512,6 +534,8 @@ export const fi: Messages = {
   signInHeaderText2: "Nextcloud\nKirjaudu sisään",
   signInViaNextcloudLoginFlowV2: "Nextcloud Login Flow v2:n kautta",
   signInViaUsernamePassword: "käyttäjänimellä ja salasanalla",
+  signInStoringAccountLabel: "tallennetaan tiliä",
+  signInSchemeLabel: "protokolla",
   usernameInputHint: "Käyttäjänimi",
   usernameInputInvalidEmpty: "Anna käyttäjänimesi",
   // Connect page and certificate dialogs
@@ -525,6 +549,7 @@ export const fi: Messages = {
   homeFolderInputInvalidName: 'Anna yksi kansion nimi ilman merkkiä "/"',
   helpButtonLabel: "OHJE",
   homeFolderInputInvalidEmpty: "Anna kotikansiosi nimi",
+  signInHomeFolderLabel: "kotikansio",
   homeFolderNotFoundDialogContent:
     "Korjaa alla näkyvä WebDAV-URL. Löydät URL-osoitteen Nextcloudin verkkokäyttöliittymästä.",
   homeFolderNotFoundDialogTitle: "Kotikansiota ei löytynyt",
@@ -546,6 +571,7 @@ export const fi: Messages = {
     "Sovelluslukitusta ei voi tarkistaa: sen PIN-koodi tai salasana puuttuu. Lukitus nollataan kirjaamalla kaikki tilit ulos, minkä jälkeen kirjaudut uudelleen sisään.",
   appLockSignInAgainButtonLabel: "KIRJAUDU UUDELLEEN",
   appLockUnlockHint: "Avaa sovelluksen lukitus",
+  pinBackspaceTooltip: "askelpalautin",
   appLockUnlockWrongPassword: "Väärä salasana",
   disabledText: "Pois käytöstä",
   enabledText: "Käytössä",
@@ -564,5 +590,6 @@ export const fi: Messages = {
   trustedCertManagerAlreadyTrustedError: "Jo luotettu",
   trustedCertManagerNoHttpsServerError: "Palvelinta ei ole saatavilla",
   trustedCertManagerPageTitle: "Luotetut varmenteet",
+  trustedCertManagerAddTooltip: "lisää",
   trustedCertManagerSelectServer: "Valitse HTTPS-palvelin",
 };

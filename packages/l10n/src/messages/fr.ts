@@ -60,13 +60,19 @@ export const fr: Messages = {
   applyButtonLabel: "APPLIQUER",
   confirmButtonLabel: "CONFIRMER",
   genericProcessingDialogContent: "Veuillez patienter",
+  progressLabel: "progression",
   helpTooltip: "Aide",
   backTooltip: "Retour",
   closeTooltip: "Fermer",
+  cancelButtonLabel: "Annuler",
+  okButtonLabel: "OK",
+  refreshTooltip: "Actualiser",
   moreOptionsTooltip: "Plus d'options",
   learnMoreButtonLabel: "EN SAVOIR PLUS",
   listEmptyText: "Vide",
   passwordInputHint: "Mot de passe",
+  passwordShowTooltip: "afficher",
+  passwordHideTooltip: "masquer",
   configButtonLabel: "CONFIGURER",
   errorAlbumDowngrade:
     "Impossible de modifier cet album, car il a été créé par une version plus récente de l’application. Veuillez mettre à jour l’application et réessayer",
@@ -94,6 +100,7 @@ export const fr: Messages = {
   doubleTapExitNotification: "Appuyez à nouveau pour quitter",
   initialSyncMessage: "Première synchronisation avec votre serveur",
   migrateDatabaseProcessingNotification: "Mise à jour de la base de données",
+  splashUpdatingText: "Mise à jour",
   missingVideoThumbnailHelpDialogTitle: "Des problèmes avec les miniatures des vidéos ?",
   opOnlySupportLocalFiles:
     "Cette fonction ne prend en charge que les fichiers locaux de votre appareil. Les fichiers distants sélectionnés sont ignorés",
@@ -137,6 +144,7 @@ export const fr: Messages = {
   livePhotoTooltip: "Photo animée",
   loopTooltip: "Boucle",
   muteTooltip: "Couper le son",
+  videoSeekLabel: "Rechercher",
   removeFromAlbumTooltip: "Retirer de l’album",
   setAsTooltip: "Définir comme",
   setCollectionCoverFailureNotification: "Échec de la définition de la couverture de la collection",
@@ -162,6 +170,11 @@ export const fr: Messages = {
   slideshowSetupDialogReverseTitle: "Inverser",
   slideshowSetupDialogShuffleTitle: "Aléatoire",
   slideshowSetupDialogTitle: "Configurer le diaporama",
+  slideshowPreviousTooltip: "Précédent",
+  slideshowPlayTooltip: "Lecture",
+  slideshowPauseTooltip: "Pause",
+  slideshowNextTooltip: "Suivant",
+  slideshowTimelineTooltip: "Chronologie",
   timeMinuteInputHint: "Minutes",
   timeSecondInputHint: "Secondes",
   // Image editor
@@ -262,13 +275,16 @@ export const fr: Messages = {
   fixAllTooltip: "Tout corriger",
   fixSharesTooltip: "Corriger les partages",
   fixTooltip: "Corriger",
+  fixedLabel: "Corrigé",
   // People and places browsers
   collectionPeopleLabel: "Personnes",
   collectionPlacesLabel: "Lieux",
+  placesAboutTooltip: "À propos",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Partages",
   locationLabel: "Emplacement",
   sharedWithLabel: "Partagé avec",
+  copyTooltip: "Copier",
   unshareLinkShareDirDialogContent:
     "Ce dossier a été créé par l’application pour partager plusieurs fichiers par un lien. Il n’est plus partagé avec personne, voulez-vous supprimer ce dossier ?",
   unshareLinkShareDirDialogTitle: "Supprimer le dossier ?",
@@ -299,6 +315,7 @@ export const fr: Messages = {
   collectionEditedPhotosLabel: "Modifiées (local)",
   // Zoom menu of photo grids
   zoomTooltip: "Zoom",
+  zoomButtonLabel: "zoom",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -413,6 +430,8 @@ export const fr: Messages = {
   settingsThemeDescription: "Personnaliser l’apparence de l’application",
   settingsThemeTitle: "Thème",
   settingsTranslatorTitle: "Traducteur",
+  settingsImproveTranslationTitle: "Améliorer la traduction",
+  settingsImproveTranslationSubtitle: "Aidez à traduire dans votre langue",
   settingsVersionTitle: "Version",
   settingsViewerDescription: "Personnaliser la visionneuse d’images et de vidéos",
   settingsViewerTitle: "Visionneuse",
@@ -503,6 +522,9 @@ export const fr: Messages = {
     "Base de données effacée. Il est conseillé de redémarrer l’application",
   settingsClearCacheDatabaseTitle: "Effacer la base de données des fichiers",
   settingsExpertTitle: "Avancé",
+  settingsDeveloperTitle: "Options pour les développeurs",
+  settingsDeveloperClearImageCacheTitle: "Vider le cache des images",
+  settingsDeveloperFinishedNotification: "Terminé avec succès",
   settingsExpertWarningText:
     "Assurez-vous de bien comprendre l’effet de chaque option avant de continuer",
   settingsManageTrustedCertificateTitle: "Gérer les certificats de confiance",
@@ -527,6 +549,8 @@ export const fr: Messages = {
   signInHeaderText2: "Nextcloud\nConnexion",
   signInViaNextcloudLoginFlowV2: "via Nextcloud Login Flow v2",
   signInViaUsernamePassword: "via nom d’utilisateur et mot de passe",
+  signInStoringAccountLabel: "enregistrement du compte",
+  signInSchemeLabel: "protocole",
   usernameInputHint: "Nom d’utilisateur",
   usernameInputInvalidEmpty: "Veuillez saisir votre nom d’utilisateur",
   // Connect page and certificate dialogs
@@ -541,6 +565,7 @@ export const fr: Messages = {
   homeFolderInputInvalidName: "Veuillez saisir un seul nom de dossier, sans « / »",
   helpButtonLabel: "AIDE",
   homeFolderInputInvalidEmpty: "Veuillez saisir le nom de votre dossier personnel",
+  signInHomeFolderLabel: "dossier personnel",
   homeFolderNotFoundDialogContent:
     "Veuillez corriger l’URL WebDAV affichée ci-dessous. Vous trouverez cette URL dans l’interface web de Nextcloud.",
   homeFolderNotFoundDialogTitle: "Dossier personnel introuvable",
@@ -563,6 +588,7 @@ export const fr: Messages = {
     "Le verrouillage de l’application ne peut pas être vérifié : son code PIN ou son mot de passe est manquant. Pour réinitialiser le verrouillage, tous les comptes sont déconnectés et vous vous reconnectez.",
   appLockSignInAgainButtonLabel: "SE RECONNECTER",
   appLockUnlockHint: "Déverrouiller l’application",
+  pinBackspaceTooltip: "effacer",
   appLockUnlockWrongPassword: "Mot de passe incorrect",
   disabledText: "Désactivé",
   enabledText: "Activé",
@@ -581,5 +607,6 @@ export const fr: Messages = {
   trustedCertManagerAlreadyTrustedError: "Déjà approuvé",
   trustedCertManagerNoHttpsServerError: "Aucun serveur disponible",
   trustedCertManagerPageTitle: "Certificats de confiance",
+  trustedCertManagerAddTooltip: "ajouter",
   trustedCertManagerSelectServer: "Sélectionner un serveur HTTPS",
 };

@@ -59,13 +59,19 @@ export const it: Messages = {
   applyButtonLabel: "APPLICA",
   confirmButtonLabel: "CONFERMA",
   genericProcessingDialogContent: "Attendi",
+  progressLabel: "avanzamento",
   helpTooltip: "Aiuto",
   backTooltip: "Indietro",
   closeTooltip: "Chiudi",
+  cancelButtonLabel: "Annulla",
+  okButtonLabel: "OK",
+  refreshTooltip: "Aggiorna",
   moreOptionsTooltip: "Altre opzioni",
   learnMoreButtonLabel: "SCOPRI DI PIÙ",
   listEmptyText: "Vuoto",
   passwordInputHint: "Password",
+  passwordShowTooltip: "mostra",
+  passwordHideTooltip: "nascondi",
   configButtonLabel: "CONFIGURA",
   errorAlbumDowngrade:
     "Impossibile modificare questo album perché è stato creato da una versione più recente dell’app. Aggiorna l’app e riprova",
@@ -92,6 +98,7 @@ export const it: Messages = {
   doubleTapExitNotification: "Tocca di nuovo per uscire",
   initialSyncMessage: "Prima sincronizzazione con il tuo server",
   migrateDatabaseProcessingNotification: "Aggiornamento del database",
+  splashUpdatingText: "Aggiornamento",
   missingVideoThumbnailHelpDialogTitle: "Problemi con le miniature dei video?",
   opOnlySupportLocalFiles:
     "Questa funzione supporta solo i file locali del tuo dispositivo. I file remoti selezionati vengono ignorati",
@@ -135,6 +142,7 @@ export const it: Messages = {
   livePhotoTooltip: "Foto live",
   loopTooltip: "Ripeti",
   muteTooltip: "Disattiva audio",
+  videoSeekLabel: "Posizione",
   removeFromAlbumTooltip: "Rimuovi dall’album",
   setAsTooltip: "Imposta come",
   setCollectionCoverFailureNotification: "Impostazione della copertina della raccolta non riuscita",
@@ -160,6 +168,11 @@ export const it: Messages = {
   slideshowSetupDialogReverseTitle: "Inverti",
   slideshowSetupDialogShuffleTitle: "Casuale",
   slideshowSetupDialogTitle: "Imposta la presentazione",
+  slideshowPreviousTooltip: "Precedente",
+  slideshowPlayTooltip: "Riproduci",
+  slideshowPauseTooltip: "Pausa",
+  slideshowNextTooltip: "Successivo",
+  slideshowTimelineTooltip: "Cronologia",
   timeMinuteInputHint: "Minuti",
   timeSecondInputHint: "Secondi",
   // Image editor
@@ -259,13 +272,16 @@ export const it: Messages = {
   fixAllTooltip: "Correggi tutto",
   fixSharesTooltip: "Correggi condivisioni",
   fixTooltip: "Correggi",
+  fixedLabel: "Corretto",
   // People and places browsers
   collectionPeopleLabel: "Persone",
   collectionPlacesLabel: "Luoghi",
+  placesAboutTooltip: "Informazioni",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Condivisioni",
   locationLabel: "Posizione",
   sharedWithLabel: "Condiviso con",
+  copyTooltip: "Copia",
   unshareLinkShareDirDialogContent:
     "Questa cartella è stata creata dall’app per condividere più file tramite link. Ora non è più condivisa con nessuno, vuoi eliminarla?",
   unshareLinkShareDirDialogTitle: "Eliminare la cartella?",
@@ -296,6 +312,7 @@ export const it: Messages = {
   collectionEditedPhotosLabel: "Modificate (locali)",
   // Zoom menu of photo grids
   zoomTooltip: "Zoom",
+  zoomButtonLabel: "zoom",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -407,6 +424,8 @@ export const it: Messages = {
   settingsThemeDescription: "Personalizza l’aspetto dell’app",
   settingsThemeTitle: "Tema",
   settingsTranslatorTitle: "Traduttore",
+  settingsImproveTranslationTitle: "Migliora la traduzione",
+  settingsImproveTranslationSubtitle: "Aiuta a tradurre nella tua lingua",
   settingsVersionTitle: "Versione",
   settingsViewerDescription: "Personalizza il visualizzatore di immagini e video",
   settingsViewerTitle: "Visualizzatore",
@@ -497,6 +516,9 @@ export const it: Messages = {
     "Database cancellato. Ti consigliamo di riavviare l’app",
   settingsClearCacheDatabaseTitle: "Cancella il database dei file",
   settingsExpertTitle: "Avanzate",
+  settingsDeveloperTitle: "Opzioni sviluppatore",
+  settingsDeveloperClearImageCacheTitle: "Svuota la cache delle immagini",
+  settingsDeveloperFinishedNotification: "Completato con successo",
   settingsExpertWarningText:
     "Assicurati di aver capito bene cosa fa ogni opzione prima di procedere",
   settingsManageTrustedCertificateTitle: "Gestisci i certificati attendibili",
@@ -521,6 +543,8 @@ export const it: Messages = {
   signInHeaderText2: "Nextcloud\nAccedi",
   signInViaNextcloudLoginFlowV2: "tramite Nextcloud Login Flow v2",
   signInViaUsernamePassword: "tramite nome utente e password",
+  signInStoringAccountLabel: "salvataggio account",
+  signInSchemeLabel: "protocollo",
   usernameInputHint: "Nome utente",
   usernameInputInvalidEmpty: "Inserisci il tuo nome utente",
   // Connect page and certificate dialogs
@@ -534,6 +558,7 @@ export const it: Messages = {
   homeFolderInputInvalidName: 'Inserisci un solo nome di cartella, senza "/"',
   helpButtonLabel: "GUIDA",
   homeFolderInputInvalidEmpty: "Inserisci il nome della tua cartella home",
+  signInHomeFolderLabel: "cartella home",
   homeFolderNotFoundDialogContent:
     "Correggi l’URL WebDAV mostrato qui sotto. Puoi trovare l’URL nell’interfaccia web di Nextcloud.",
   homeFolderNotFoundDialogTitle: "Cartella home non trovata",
@@ -556,6 +581,7 @@ export const it: Messages = {
     "Impossibile verificare il blocco dell’app: manca il PIN o la password. Per reimpostare il blocco, tutti gli account vengono disconnessi e dovrai accedere di nuovo.",
   appLockSignInAgainButtonLabel: "ACCEDI DI NUOVO",
   appLockUnlockHint: "Sblocca l’app",
+  pinBackspaceTooltip: "cancella",
   appLockUnlockWrongPassword: "Password errata",
   disabledText: "Disattivato",
   enabledText: "Attivato",
@@ -574,5 +600,6 @@ export const it: Messages = {
   trustedCertManagerAlreadyTrustedError: "Già attendibile",
   trustedCertManagerNoHttpsServerError: "Nessun server disponibile",
   trustedCertManagerPageTitle: "Certificati attendibili",
+  trustedCertManagerAddTooltip: "aggiungi",
   trustedCertManagerSelectServer: "Seleziona il server HTTPS",
 };

@@ -57,13 +57,19 @@ export const ja: Messages = {
   applyButtonLabel: "適用",
   confirmButtonLabel: "確認",
   genericProcessingDialogContent: "お待ちください",
+  progressLabel: "進行状況",
   helpTooltip: "ヘルプ",
   backTooltip: "戻る",
   closeTooltip: "閉じる",
+  cancelButtonLabel: "キャンセル",
+  okButtonLabel: "OK",
+  refreshTooltip: "更新",
   moreOptionsTooltip: "その他のオプション",
   learnMoreButtonLabel: "詳細",
   listEmptyText: "空",
   passwordInputHint: "パスワード",
+  passwordShowTooltip: "表示",
+  passwordHideTooltip: "隠す",
   configButtonLabel: "設定",
   errorAlbumDowngrade:
     "このアルバムはアプリの新しいバージョンで作成されたため、変更できません。アプリを更新してからもう一度お試しください",
@@ -90,6 +96,7 @@ export const ja: Messages = {
   doubleTapExitNotification: "もう一度タップすると終了します",
   initialSyncMessage: "サーバーと初めて同期しています",
   migrateDatabaseProcessingNotification: "データベースを更新中",
+  splashUpdatingText: "更新中",
   missingVideoThumbnailHelpDialogTitle: "動画のサムネイルに問題がありますか？",
   opOnlySupportLocalFiles:
     "この機能はデバイス上のローカルファイルのみに対応しています。選択したリモートファイルは無視されます",
@@ -132,6 +139,7 @@ export const ja: Messages = {
   livePhotoTooltip: "Live Photo",
   loopTooltip: "ループ",
   muteTooltip: "ミュート",
+  videoSeekLabel: "シーク",
   removeFromAlbumTooltip: "アルバムから削除",
   setAsTooltip: "次の用途に使用",
   setCollectionCoverFailureNotification: "コレクションのカバーを設定できませんでした",
@@ -157,6 +165,11 @@ export const ja: Messages = {
   slideshowSetupDialogReverseTitle: "逆順",
   slideshowSetupDialogShuffleTitle: "シャッフル",
   slideshowSetupDialogTitle: "スライドショーの設定",
+  slideshowPreviousTooltip: "前へ",
+  slideshowPlayTooltip: "再生",
+  slideshowPauseTooltip: "一時停止",
+  slideshowNextTooltip: "次へ",
+  slideshowTimelineTooltip: "タイムライン",
   timeMinuteInputHint: "分",
   timeSecondInputHint: "秒",
   // Image editor
@@ -254,13 +267,16 @@ export const ja: Messages = {
   fixAllTooltip: "すべて修正",
   fixSharesTooltip: "共有を修正",
   fixTooltip: "修正",
+  fixedLabel: "修正済み",
   // People and places browsers
   collectionPeopleLabel: "人物",
   collectionPlacesLabel: "場所",
+  placesAboutTooltip: "情報",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "共有",
   locationLabel: "場所",
   sharedWithLabel: "共有相手",
+  copyTooltip: "コピー",
   unshareLinkShareDirDialogContent:
     "このフォルダーは、複数のファイルをリンクで共有するためにアプリが作成したものです。現在は誰とも共有されていません。このフォルダーを削除しますか？",
   unshareLinkShareDirDialogTitle: "フォルダーを削除しますか？",
@@ -291,6 +307,7 @@ export const ja: Messages = {
   collectionEditedPhotosLabel: "編集済み (ローカル)",
   // Zoom menu of photo grids
   zoomTooltip: "ズーム",
+  zoomButtonLabel: "ズーム",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -399,6 +416,8 @@ export const ja: Messages = {
   settingsThemeDescription: "アプリの外観をカスタマイズ",
   settingsThemeTitle: "テーマ",
   settingsTranslatorTitle: "翻訳者",
+  settingsImproveTranslationTitle: "翻訳を改善",
+  settingsImproveTranslationSubtitle: "あなたの言語への翻訳にご協力ください",
   settingsVersionTitle: "バージョン",
   settingsViewerDescription: "画像/動画ビューアーをカスタマイズ",
   settingsViewerTitle: "ビューアー",
@@ -487,6 +506,9 @@ export const ja: Messages = {
     "データベースを消去しました。アプリの再起動をおすすめします",
   settingsClearCacheDatabaseTitle: "ファイルデータベースを消去",
   settingsExpertTitle: "詳細設定",
+  settingsDeveloperTitle: "開発者向けオプション",
+  settingsDeveloperClearImageCacheTitle: "画像キャッシュを消去",
+  settingsDeveloperFinishedNotification: "正常に完了しました",
   settingsExpertWarningText: "続行する前に、各オプションの動作を十分に理解してください",
   settingsManageTrustedCertificateTitle: "信頼済み証明書を管理",
   settingsRestartNeededDialog: "変更を適用するにはアプリを再起動してください",
@@ -509,6 +531,8 @@ export const ja: Messages = {
   signInHeaderText2: "Nextcloud\nサインイン",
   signInViaNextcloudLoginFlowV2: "Nextcloud Login Flow v2 で",
   signInViaUsernamePassword: "ユーザー名とパスワードで",
+  signInStoringAccountLabel: "アカウントを保存中",
+  signInSchemeLabel: "プロトコル",
   usernameInputHint: "ユーザー名",
   usernameInputInvalidEmpty: "ユーザー名を入力してください",
   // Connect page and certificate dialogs
@@ -522,6 +546,7 @@ export const ja: Messages = {
   homeFolderInputInvalidName: "「/」を含まないフォルダー名を1つ入力してください",
   helpButtonLabel: "ヘルプ",
   homeFolderInputInvalidEmpty: "ホームフォルダーの名前を入力してください",
+  signInHomeFolderLabel: "ホームフォルダ",
   homeFolderNotFoundDialogContent:
     "以下に表示された WebDAV URL を修正してください。URL は Nextcloud のウェブ画面で確認できます。",
   homeFolderNotFoundDialogTitle: "ホームフォルダーが見つかりません",
@@ -544,6 +569,7 @@ export const ja: Messages = {
     "アプリのロックを確認できません: PIN またはパスワードがありません。ロックをリセットするには、すべてのアカウントからサインアウトし、もう一度サインインします。",
   appLockSignInAgainButtonLabel: "もう一度サインイン",
   appLockUnlockHint: "アプリのロックを解除",
+  pinBackspaceTooltip: "削除",
   appLockUnlockWrongPassword: "パスワードが正しくありません",
   disabledText: "無効",
   enabledText: "有効",
@@ -562,5 +588,6 @@ export const ja: Messages = {
   trustedCertManagerAlreadyTrustedError: "すでに信頼済みです",
   trustedCertManagerNoHttpsServerError: "利用できるサーバーがありません",
   trustedCertManagerPageTitle: "信頼済み証明書",
+  trustedCertManagerAddTooltip: "追加",
   trustedCertManagerSelectServer: "HTTPS サーバーを選択",
 };

@@ -48,13 +48,19 @@ export const nl: Messages = {
   applyButtonLabel: "TOEPASSEN",
   confirmButtonLabel: "BEVESTIGEN",
   genericProcessingDialogContent: "Even geduld",
+  progressLabel: "voortgang",
   helpTooltip: "Help",
   backTooltip: "Terug",
   closeTooltip: "Sluiten",
+  cancelButtonLabel: "Annuleren",
+  okButtonLabel: "OK",
+  refreshTooltip: "Vernieuwen",
   moreOptionsTooltip: "Meer opties",
   learnMoreButtonLabel: "MEER INFORMATIE",
   listEmptyText: "Leeg",
   passwordInputHint: "Wachtwoord",
+  passwordShowTooltip: "tonen",
+  passwordHideTooltip: "verbergen",
   configButtonLabel: "CONFIGUREREN",
   errorAlbumDowngrade:
     "Dit album kan niet worden gewijzigd, omdat het is gemaakt met een nieuwere versie van deze app. Werk de app bij en probeer het opnieuw",
@@ -81,6 +87,7 @@ export const nl: Messages = {
   doubleTapExitNotification: "Tik nogmaals om af te sluiten",
   initialSyncMessage: "Voor het eerst synchroniseren met je server",
   migrateDatabaseProcessingNotification: "Database wordt bijgewerkt",
+  splashUpdatingText: "Bijwerken",
   missingVideoThumbnailHelpDialogTitle: "Problemen met videominiaturen?",
   opOnlySupportLocalFiles:
     "Deze functie ondersteunt alleen lokale bestanden op je apparaat. Geselecteerde externe bestanden worden genegeerd",
@@ -123,6 +130,7 @@ export const nl: Messages = {
   livePhotoTooltip: "Livefoto",
   loopTooltip: "Herhalen",
   muteTooltip: "Dempen",
+  videoSeekLabel: "Zoeken",
   removeFromAlbumTooltip: "Uit album verwijderen",
   setAsTooltip: "Instellen als",
   setCollectionCoverFailureNotification: "Instellen van omslag van verzameling mislukt",
@@ -148,6 +156,11 @@ export const nl: Messages = {
   slideshowSetupDialogReverseTitle: "Omkeren",
   slideshowSetupDialogShuffleTitle: "Willekeurig",
   slideshowSetupDialogTitle: "Diavoorstelling instellen",
+  slideshowPreviousTooltip: "Vorige",
+  slideshowPlayTooltip: "Afspelen",
+  slideshowPauseTooltip: "Pauzeren",
+  slideshowNextTooltip: "Volgende",
+  slideshowTimelineTooltip: "Tijdlijn",
   timeMinuteInputHint: "Minuut",
   timeSecondInputHint: "Seconde",
   // Image editor
@@ -248,13 +261,16 @@ export const nl: Messages = {
   fixAllTooltip: "Alles herstellen",
   fixSharesTooltip: "Delingen herstellen",
   fixTooltip: "Herstellen",
+  fixedLabel: "Hersteld",
   // People and places browsers
   collectionPeopleLabel: "Personen",
   collectionPlacesLabel: "Plaatsen",
+  placesAboutTooltip: "Over",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Delen",
   locationLabel: "Locatie",
   sharedWithLabel: "Gedeeld met",
+  copyTooltip: "Kopiëren",
   unshareLinkShareDirDialogContent:
     "Deze map is door de app gemaakt om meerdere bestanden via een link te delen. Hij wordt met niemand meer gedeeld. Wil je deze map verwijderen?",
   unshareLinkShareDirDialogTitle: "Map verwijderen?",
@@ -285,6 +301,7 @@ export const nl: Messages = {
   collectionEditedPhotosLabel: "Bewerkt (lokaal)",
   // Zoom menu of photo grids
   zoomTooltip: "Zoomen",
+  zoomButtonLabel: "zoomen",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -398,6 +415,8 @@ export const nl: Messages = {
   settingsThemeDescription: "Het uiterlijk van de app aanpassen",
   settingsThemeTitle: "Thema",
   settingsTranslatorTitle: "Vertaler",
+  settingsImproveTranslationTitle: "Vertaling verbeteren",
+  settingsImproveTranslationSubtitle: "Help met vertalen naar je taal",
   settingsVersionTitle: "Versie",
   settingsViewerDescription: "De afbeeldings-/videoviewer aanpassen",
   settingsViewerTitle: "Viewer",
@@ -488,6 +507,9 @@ export const nl: Messages = {
     "Database gewist. Het wordt aangeraden de app opnieuw te starten",
   settingsClearCacheDatabaseTitle: "Bestandsdatabase wissen",
   settingsExpertTitle: "Geavanceerd",
+  settingsDeveloperTitle: "Ontwikkelaarsopties",
+  settingsDeveloperClearImageCacheTitle: "Afbeeldingscache wissen",
+  settingsDeveloperFinishedNotification: "Geslaagd",
   settingsExpertWarningText: "Zorg dat je goed begrijpt wat elke optie doet voordat je verdergaat",
   settingsManageTrustedCertificateTitle: "Vertrouwde certificaten beheren",
   settingsRestartNeededDialog: "Start de app opnieuw om de wijziging toe te passen",
@@ -511,6 +533,8 @@ export const nl: Messages = {
   signInHeaderText2: "Nextcloud\nInloggen",
   signInViaNextcloudLoginFlowV2: "via Nextcloud Login Flow v2",
   signInViaUsernamePassword: "via gebruikersnaam en wachtwoord",
+  signInStoringAccountLabel: "account opslaan",
+  signInSchemeLabel: "protocol",
   usernameInputHint: "Gebruikersnaam",
   usernameInputInvalidEmpty: "Voer je gebruikersnaam in",
   // Connect page and certificate dialogs
@@ -524,6 +548,7 @@ export const nl: Messages = {
   homeFolderInputInvalidName: 'Voer één mapnaam in, zonder "/"',
   helpButtonLabel: "HELP",
   homeFolderInputInvalidEmpty: "Voer de naam van je thuismap in",
+  signInHomeFolderLabel: "thuismap",
   homeFolderNotFoundDialogContent:
     "Corrigeer de hieronder getoonde WebDAV-URL. Je vindt de URL in de webinterface van Nextcloud.",
   homeFolderNotFoundDialogTitle: "Thuismap niet gevonden",
@@ -546,6 +571,7 @@ export const nl: Messages = {
     "De app-vergrendeling kan niet worden gecontroleerd: de pincode of het wachtwoord ontbreekt. Om de vergrendeling te herstellen, worden alle accounts afgemeld en log je opnieuw in.",
   appLockSignInAgainButtonLabel: "OPNIEUW INLOGGEN",
   appLockUnlockHint: "De app ontgrendelen",
+  pinBackspaceTooltip: "wissen",
   appLockUnlockWrongPassword: "Onjuist wachtwoord",
   disabledText: "Uitgeschakeld",
   enabledText: "Ingeschakeld",
@@ -564,5 +590,6 @@ export const nl: Messages = {
   trustedCertManagerAlreadyTrustedError: "Al vertrouwd",
   trustedCertManagerNoHttpsServerError: "Geen server beschikbaar",
   trustedCertManagerPageTitle: "Vertrouwde certificaten",
+  trustedCertManagerAddTooltip: "toevoegen",
   trustedCertManagerSelectServer: "HTTPS-server selecteren",
 };

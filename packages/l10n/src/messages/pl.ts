@@ -60,13 +60,19 @@ export const pl: Messages = {
   applyButtonLabel: "ZASTOSUJ",
   confirmButtonLabel: "POTWIERDŹ",
   genericProcessingDialogContent: "Proszę czekać",
+  progressLabel: "postęp",
   helpTooltip: "Pomoc",
   backTooltip: "Wstecz",
   closeTooltip: "Zamknij",
+  cancelButtonLabel: "Anuluj",
+  okButtonLabel: "OK",
+  refreshTooltip: "Odśwież",
   moreOptionsTooltip: "Więcej opcji",
   learnMoreButtonLabel: "DOWIEDZ SIĘ WIĘCEJ",
   listEmptyText: "Pusto",
   passwordInputHint: "Hasło",
+  passwordShowTooltip: "pokaż",
+  passwordHideTooltip: "ukryj",
   configButtonLabel: "KONFIGURUJ",
   errorAlbumDowngrade:
     "Nie można zmodyfikować tego albumu, ponieważ został utworzony w nowszej wersji aplikacji. Zaktualizuj aplikację i spróbuj ponownie",
@@ -94,6 +100,7 @@ export const pl: Messages = {
   doubleTapExitNotification: "Dotknij ponownie, aby wyjść",
   initialSyncMessage: "Pierwsza synchronizacja z serwerem",
   migrateDatabaseProcessingNotification: "Aktualizowanie bazy danych",
+  splashUpdatingText: "Aktualizowanie",
   missingVideoThumbnailHelpDialogTitle: "Problem z miniaturami filmów?",
   opOnlySupportLocalFiles:
     "Ta funkcja obsługuje tylko pliki lokalne na urządzeniu. Wybrane pliki zdalne zostaną pominięte",
@@ -137,6 +144,7 @@ export const pl: Messages = {
   livePhotoTooltip: "Zdjęcie na żywo",
   loopTooltip: "Zapętl",
   muteTooltip: "Wycisz",
+  videoSeekLabel: "Przewiń",
   removeFromAlbumTooltip: "Usuń z albumu",
   setAsTooltip: "Ustaw jako",
   setCollectionCoverFailureNotification: "Nie udało się ustawić okładki kolekcji",
@@ -162,6 +170,11 @@ export const pl: Messages = {
   slideshowSetupDialogReverseTitle: "Odwróć kolejność",
   slideshowSetupDialogShuffleTitle: "Losowo",
   slideshowSetupDialogTitle: "Ustaw pokaz slajdów",
+  slideshowPreviousTooltip: "Poprzednie",
+  slideshowPlayTooltip: "Odtwórz",
+  slideshowPauseTooltip: "Wstrzymaj",
+  slideshowNextTooltip: "Następne",
+  slideshowTimelineTooltip: "Oś czasu",
   timeMinuteInputHint: "Minuty",
   timeSecondInputHint: "Sekundy",
   // Image editor
@@ -260,13 +273,16 @@ export const pl: Messages = {
   fixAllTooltip: "Napraw wszystko",
   fixSharesTooltip: "Napraw udostępnienia",
   fixTooltip: "Napraw",
+  fixedLabel: "Naprawiono",
   // People and places browsers
   collectionPeopleLabel: "Osoby",
   collectionPlacesLabel: "Miejsca",
+  placesAboutTooltip: "Informacje",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Udostępnianie",
   locationLabel: "Lokalizacja",
   sharedWithLabel: "Udostępniono dla",
+  copyTooltip: "Kopiuj",
   unshareLinkShareDirDialogContent:
     "Ten folder został utworzony przez aplikację, aby udostępnić kilka plików jako link. Nie jest już nikomu udostępniony. Czy chcesz usunąć ten folder?",
   unshareLinkShareDirDialogTitle: "Usunąć folder?",
@@ -297,6 +313,7 @@ export const pl: Messages = {
   collectionEditedPhotosLabel: "Edytowane (lokalnie)",
   // Zoom menu of photo grids
   zoomTooltip: "Powiększenie",
+  zoomButtonLabel: "powiększenie",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -407,6 +424,8 @@ export const pl: Messages = {
   settingsThemeDescription: "Dostosuj wygląd aplikacji",
   settingsThemeTitle: "Motyw",
   settingsTranslatorTitle: "Tłumacz",
+  settingsImproveTranslationTitle: "Popraw tłumaczenie",
+  settingsImproveTranslationSubtitle: "Pomóż w tłumaczeniu na swój język",
   settingsVersionTitle: "Wersja",
   settingsViewerDescription: "Dostosuj przeglądarkę obrazów i filmów",
   settingsViewerTitle: "Przeglądarka",
@@ -495,6 +514,9 @@ export const pl: Messages = {
     "Baza danych została wyczyszczona. Zalecamy ponowne uruchomienie aplikacji",
   settingsClearCacheDatabaseTitle: "Wyczyść bazę danych plików",
   settingsExpertTitle: "Zaawansowane",
+  settingsDeveloperTitle: "Opcje programisty",
+  settingsDeveloperClearImageCacheTitle: "Wyczyść pamięć podręczną obrazów",
+  settingsDeveloperFinishedNotification: "Zakończono pomyślnie",
   settingsExpertWarningText:
     "Zanim przejdziesz dalej, upewnij się, że dobrze rozumiesz działanie każdej opcji",
   settingsManageTrustedCertificateTitle: "Zarządzaj zaufanymi certyfikatami",
@@ -519,6 +541,8 @@ export const pl: Messages = {
   signInHeaderText2: "Nextcloud\nZaloguj się",
   signInViaNextcloudLoginFlowV2: "przez Nextcloud Login Flow v2",
   signInViaUsernamePassword: "przez nazwę użytkownika i hasło",
+  signInStoringAccountLabel: "zapisywanie konta",
+  signInSchemeLabel: "protokół",
   usernameInputHint: "Nazwa użytkownika",
   usernameInputInvalidEmpty: "Wpisz nazwę użytkownika",
   // Connect page and certificate dialogs
@@ -532,6 +556,7 @@ export const pl: Messages = {
   homeFolderInputInvalidName: "Wpisz jedną nazwę folderu, bez „/”",
   helpButtonLabel: "POMOC",
   homeFolderInputInvalidEmpty: "Wpisz nazwę folderu domowego",
+  signInHomeFolderLabel: "folder domowy",
   homeFolderNotFoundDialogContent:
     "Popraw pokazany niżej adres URL WebDAV. Adres znajdziesz w interfejsie WWW Nextcloud.",
   homeFolderNotFoundDialogTitle: "Nie znaleziono folderu domowego",
@@ -553,6 +578,7 @@ export const pl: Messages = {
     "Nie można sprawdzić blokady aplikacji: brakuje jej kodu PIN lub hasła. Aby zresetować blokadę, wszystkie konta zostaną wylogowane i trzeba będzie zalogować się ponownie.",
   appLockSignInAgainButtonLabel: "ZALOGUJ SIĘ PONOWNIE",
   appLockUnlockHint: "Odblokuj aplikację",
+  pinBackspaceTooltip: "usuń",
   appLockUnlockWrongPassword: "Nieprawidłowe hasło",
   disabledText: "Wyłączone",
   enabledText: "Włączone",
@@ -571,5 +597,6 @@ export const pl: Messages = {
   trustedCertManagerAlreadyTrustedError: "Już zaufany",
   trustedCertManagerNoHttpsServerError: "Brak dostępnego serwera",
   trustedCertManagerPageTitle: "Zaufane certyfikaty",
+  trustedCertManagerAddTooltip: "dodaj",
   trustedCertManagerSelectServer: "Wybierz serwer HTTPS",
 };

@@ -59,13 +59,19 @@ export const pt: Messages = {
   applyButtonLabel: "APLICAR",
   confirmButtonLabel: "CONFIRMAR",
   genericProcessingDialogContent: "Aguarde",
+  progressLabel: "progresso",
   helpTooltip: "Ajuda",
   backTooltip: "Voltar",
   closeTooltip: "Fechar",
+  cancelButtonLabel: "Cancelar",
+  okButtonLabel: "OK",
+  refreshTooltip: "Atualizar",
   moreOptionsTooltip: "Mais opções",
   learnMoreButtonLabel: "SAIBA MAIS",
   listEmptyText: "Vazio",
   passwordInputHint: "Senha",
+  passwordShowTooltip: "mostrar",
+  passwordHideTooltip: "ocultar",
   configButtonLabel: "CONFIGURAR",
   errorAlbumDowngrade:
     "Não é possível modificar este álbum, pois ele foi criado por uma versão mais recente do app. Atualize o app e tente novamente",
@@ -92,6 +98,7 @@ export const pt: Messages = {
   doubleTapExitNotification: "Toque novamente para sair",
   initialSyncMessage: "Sincronizando com seu servidor pela primeira vez",
   migrateDatabaseProcessingNotification: "Atualizando o banco de dados",
+  splashUpdatingText: "Atualizando",
   missingVideoThumbnailHelpDialogTitle: "Problemas com as miniaturas dos vídeos?",
   opOnlySupportLocalFiles:
     "Este recurso só oferece suporte a arquivos locais do seu dispositivo. Os arquivos remotos selecionados são ignorados",
@@ -135,6 +142,7 @@ export const pt: Messages = {
   livePhotoTooltip: "Foto em movimento",
   loopTooltip: "Repetir",
   muteTooltip: "Silenciar",
+  videoSeekLabel: "Procurar",
   removeFromAlbumTooltip: "Remover do álbum",
   setAsTooltip: "Definir como",
   setCollectionCoverFailureNotification: "Falha ao definir a capa da coleção",
@@ -160,6 +168,11 @@ export const pt: Messages = {
   slideshowSetupDialogReverseTitle: "Inverter",
   slideshowSetupDialogShuffleTitle: "Aleatório",
   slideshowSetupDialogTitle: "Configurar apresentação",
+  slideshowPreviousTooltip: "Anterior",
+  slideshowPlayTooltip: "Reproduzir",
+  slideshowPauseTooltip: "Pausar",
+  slideshowNextTooltip: "Próximo",
+  slideshowTimelineTooltip: "Linha do tempo",
   timeMinuteInputHint: "Minuto",
   timeSecondInputHint: "Segundo",
   // Image editor
@@ -260,13 +273,16 @@ export const pt: Messages = {
   fixAllTooltip: "Corrigir tudo",
   fixSharesTooltip: "Corrigir compartilhamentos",
   fixTooltip: "Corrigir",
+  fixedLabel: "Corrigido",
   // People and places browsers
   collectionPeopleLabel: "Pessoas",
   collectionPlacesLabel: "Lugares",
+  placesAboutTooltip: "Sobre",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Compartilhamentos",
   locationLabel: "Local",
   sharedWithLabel: "Compartilhado com",
+  copyTooltip: "Copiar",
   unshareLinkShareDirDialogContent:
     "Esta pasta foi criada pelo app para compartilhar vários arquivos como um link. Ela não está mais compartilhada com ninguém. Deseja excluir esta pasta?",
   unshareLinkShareDirDialogTitle: "Excluir a pasta?",
@@ -297,6 +313,7 @@ export const pt: Messages = {
   collectionEditedPhotosLabel: "Editadas (local)",
   // Zoom menu of photo grids
   zoomTooltip: "Zoom",
+  zoomButtonLabel: "zoom",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -408,6 +425,8 @@ export const pt: Messages = {
   settingsThemeDescription: "Personalizar a aparência do app",
   settingsThemeTitle: "Tema",
   settingsTranslatorTitle: "Tradutor",
+  settingsImproveTranslationTitle: "Melhorar a tradução",
+  settingsImproveTranslationSubtitle: "Ajude a traduzir para o seu idioma",
   settingsVersionTitle: "Versão",
   settingsViewerDescription: "Personalizar o visualizador de imagens e vídeos",
   settingsViewerTitle: "Visualizador",
@@ -497,6 +516,9 @@ export const pt: Messages = {
     "Banco de dados limpo. Recomendamos reiniciar o app",
   settingsClearCacheDatabaseTitle: "Limpar banco de dados de arquivos",
   settingsExpertTitle: "Avançado",
+  settingsDeveloperTitle: "Opções de desenvolvedor",
+  settingsDeveloperClearImageCacheTitle: "Limpar cache de imagens",
+  settingsDeveloperFinishedNotification: "Concluído com sucesso",
   settingsExpertWarningText:
     "Certifique-se de entender bem o que cada opção faz antes de continuar",
   settingsManageTrustedCertificateTitle: "Gerenciar certificados confiáveis",
@@ -521,6 +543,8 @@ export const pt: Messages = {
   signInHeaderText2: "Nextcloud\nEntrar",
   signInViaNextcloudLoginFlowV2: "via Nextcloud Login Flow v2",
   signInViaUsernamePassword: "via nome de usuário e senha",
+  signInStoringAccountLabel: "salvando a conta",
+  signInSchemeLabel: "protocolo",
   usernameInputHint: "Nome de usuário",
   usernameInputInvalidEmpty: "Digite seu nome de usuário",
   // Connect page and certificate dialogs
@@ -534,6 +558,7 @@ export const pt: Messages = {
   homeFolderInputInvalidName: 'Digite um único nome de pasta, sem "/"',
   helpButtonLabel: "AJUDA",
   homeFolderInputInvalidEmpty: "Digite o nome da sua pasta pessoal",
+  signInHomeFolderLabel: "pasta pessoal",
   homeFolderNotFoundDialogContent:
     "Corrija o URL do WebDAV mostrado abaixo. Você encontra o URL na interface web do Nextcloud.",
   homeFolderNotFoundDialogTitle: "Pasta pessoal não encontrada",
@@ -556,6 +581,7 @@ export const pt: Messages = {
     "Não é possível verificar o bloqueio do app: o PIN ou a senha está faltando. Para redefinir o bloqueio, todas as contas são desconectadas e você entra novamente.",
   appLockSignInAgainButtonLabel: "ENTRAR NOVAMENTE",
   appLockUnlockHint: "Desbloquear o app",
+  pinBackspaceTooltip: "apagar",
   appLockUnlockWrongPassword: "Senha incorreta",
   disabledText: "Desativado",
   enabledText: "Ativado",
@@ -574,5 +600,6 @@ export const pt: Messages = {
   trustedCertManagerAlreadyTrustedError: "Já é confiável",
   trustedCertManagerNoHttpsServerError: "Nenhum servidor disponível",
   trustedCertManagerPageTitle: "Certificados confiáveis",
+  trustedCertManagerAddTooltip: "adicionar",
   trustedCertManagerSelectServer: "Selecionar servidor HTTPS",
 };

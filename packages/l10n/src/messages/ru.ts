@@ -61,13 +61,19 @@ export const ru: Messages = {
   applyButtonLabel: "ПРИМЕНИТЬ",
   confirmButtonLabel: "ПОДТВЕРДИТЬ",
   genericProcessingDialogContent: "Пожалуйста, подождите",
+  progressLabel: "ход выполнения",
   helpTooltip: "Справка",
   backTooltip: "Назад",
   closeTooltip: "Закрыть",
+  cancelButtonLabel: "Отмена",
+  okButtonLabel: "ОК",
+  refreshTooltip: "Обновить",
   moreOptionsTooltip: "Другие параметры",
   learnMoreButtonLabel: "ПОДРОБНЕЕ",
   listEmptyText: "Пусто",
   passwordInputHint: "Пароль",
+  passwordShowTooltip: "показать",
+  passwordHideTooltip: "скрыть",
   configButtonLabel: "НАСТРОИТЬ",
   errorAlbumDowngrade:
     "Невозможно изменить этот альбом, так как он создан более новой версией приложения. Обновите приложение и повторите попытку",
@@ -94,6 +100,7 @@ export const ru: Messages = {
   doubleTapExitNotification: "Нажмите ещё раз для выхода",
   initialSyncMessage: "Первая синхронизация с вашим сервером",
   migrateDatabaseProcessingNotification: "Обновление базы данных",
+  splashUpdatingText: "Обновление",
   missingVideoThumbnailHelpDialogTitle: "Проблемы с миниатюрами видео?",
   opOnlySupportLocalFiles:
     "Эта функция поддерживает только локальные файлы на вашем устройстве. Выбранные файлы на сервере пропускаются",
@@ -137,6 +144,7 @@ export const ru: Messages = {
   livePhotoTooltip: "Живое фото",
   loopTooltip: "Повтор",
   muteTooltip: "Выключить звук",
+  videoSeekLabel: "Перемотка",
   removeFromAlbumTooltip: "Удалить из альбома",
   setAsTooltip: "Установить как",
   setCollectionCoverFailureNotification: "Не удалось установить обложку коллекции",
@@ -162,6 +170,11 @@ export const ru: Messages = {
   slideshowSetupDialogReverseTitle: "В обратном порядке",
   slideshowSetupDialogShuffleTitle: "Перемешать",
   slideshowSetupDialogTitle: "Настройка слайд-шоу",
+  slideshowPreviousTooltip: "Назад",
+  slideshowPlayTooltip: "Воспроизвести",
+  slideshowPauseTooltip: "Пауза",
+  slideshowNextTooltip: "Далее",
+  slideshowTimelineTooltip: "Шкала времени",
   timeMinuteInputHint: "Минуты",
   timeSecondInputHint: "Секунды",
   // Image editor
@@ -260,13 +273,16 @@ export const ru: Messages = {
   fixAllTooltip: "Исправить всё",
   fixSharesTooltip: "Исправить общий доступ",
   fixTooltip: "Исправить",
+  fixedLabel: "Исправлено",
   // People and places browsers
   collectionPeopleLabel: "Люди",
   collectionPlacesLabel: "Места",
+  placesAboutTooltip: "О разделе",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Общий доступ",
   locationLabel: "Местоположение",
   sharedWithLabel: "Доступ открыт для",
+  copyTooltip: "Копировать",
   unshareLinkShareDirDialogContent:
     "Эта папка создана приложением, чтобы поделиться несколькими файлами по ссылке. Теперь она никому не доступна. Удалить эту папку?",
   unshareLinkShareDirDialogTitle: "Удалить папку?",
@@ -297,6 +313,7 @@ export const ru: Messages = {
   collectionEditedPhotosLabel: "Изменённые (локально)",
   // Zoom menu of photo grids
   zoomTooltip: "Масштаб",
+  zoomButtonLabel: "масштаб",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -407,6 +424,8 @@ export const ru: Messages = {
   settingsThemeDescription: "Настройка внешнего вида приложения",
   settingsThemeTitle: "Тема",
   settingsTranslatorTitle: "Переводчик",
+  settingsImproveTranslationTitle: "Улучшить перевод",
+  settingsImproveTranslationSubtitle: "Помогите с переводом на ваш язык",
   settingsVersionTitle: "Версия",
   settingsViewerDescription: "Настройка просмотра изображений и видео",
   settingsViewerTitle: "Просмотр",
@@ -495,6 +514,9 @@ export const ru: Messages = {
     "База данных очищена. Рекомендуется перезапустить приложение",
   settingsClearCacheDatabaseTitle: "Очистить базу данных файлов",
   settingsExpertTitle: "Дополнительно",
+  settingsDeveloperTitle: "Параметры разработчика",
+  settingsDeveloperClearImageCacheTitle: "Очистить кэш изображений",
+  settingsDeveloperFinishedNotification: "Успешно завершено",
   settingsExpertWarningText:
     "Прежде чем продолжить, убедитесь, что вы хорошо понимаете, что делает каждый параметр",
   settingsManageTrustedCertificateTitle: "Управление доверенными сертификатами",
@@ -519,6 +541,8 @@ export const ru: Messages = {
   signInHeaderText2: "Nextcloud\nВход",
   signInViaNextcloudLoginFlowV2: "через Nextcloud Login Flow v2",
   signInViaUsernamePassword: "по имени пользователя и паролю",
+  signInStoringAccountLabel: "сохранение аккаунта",
+  signInSchemeLabel: "протокол",
   usernameInputHint: "Имя пользователя",
   usernameInputInvalidEmpty: "Введите имя пользователя",
   // Connect page and certificate dialogs
@@ -532,6 +556,7 @@ export const ru: Messages = {
   homeFolderInputInvalidName: "Введите одно имя папки, без «/»",
   helpButtonLabel: "СПРАВКА",
   homeFolderInputInvalidEmpty: "Введите имя домашней папки",
+  signInHomeFolderLabel: "домашняя папка",
   homeFolderNotFoundDialogContent:
     "Исправьте показанный ниже адрес WebDAV. Его можно найти в веб-интерфейсе Nextcloud.",
   homeFolderNotFoundDialogTitle: "Домашняя папка не найдена",
@@ -553,6 +578,7 @@ export const ru: Messages = {
     "Не удаётся проверить блокировку приложения: отсутствует её PIN-код или пароль. Чтобы сбросить блокировку, будет выполнен выход из всех учётных записей, после чего нужно войти снова.",
   appLockSignInAgainButtonLabel: "ВОЙТИ СНОВА",
   appLockUnlockHint: "Разблокировать приложение",
+  pinBackspaceTooltip: "стереть",
   appLockUnlockWrongPassword: "Неверный пароль",
   disabledText: "Отключено",
   enabledText: "Включено",
@@ -571,5 +597,6 @@ export const ru: Messages = {
   trustedCertManagerAlreadyTrustedError: "Уже в списке доверенных",
   trustedCertManagerNoHttpsServerError: "Нет доступных серверов",
   trustedCertManagerPageTitle: "Доверенные сертификаты",
+  trustedCertManagerAddTooltip: "добавить",
   trustedCertManagerSelectServer: "Выберите сервер HTTPS",
 };

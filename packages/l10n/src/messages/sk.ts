@@ -60,13 +60,19 @@ export const sk: Messages = {
   applyButtonLabel: "POUŽIŤ",
   confirmButtonLabel: "POTVRDIŤ",
   genericProcessingDialogContent: "Čakajte, prosím",
+  progressLabel: "priebeh",
   helpTooltip: "Pomocník",
   backTooltip: "Späť",
   closeTooltip: "Zavrieť",
+  cancelButtonLabel: "Zrušiť",
+  okButtonLabel: "OK",
+  refreshTooltip: "Obnoviť",
   moreOptionsTooltip: "Ďalšie možnosti",
   learnMoreButtonLabel: "ĎALŠIE INFORMÁCIE",
   listEmptyText: "Prázdne",
   passwordInputHint: "Heslo",
+  passwordShowTooltip: "zobraziť",
+  passwordHideTooltip: "skryť",
   configButtonLabel: "NASTAVIŤ",
   errorAlbumDowngrade:
     "Tento album nie je možné upraviť, pretože bol vytvorený novšou verziou aplikácie. Aktualizujte aplikáciu a skúste to znova",
@@ -93,6 +99,7 @@ export const sk: Messages = {
   doubleTapExitNotification: "Ťuknite znova na ukončenie",
   initialSyncMessage: "Prvá synchronizácia so serverom",
   migrateDatabaseProcessingNotification: "Aktualizuje sa databáza",
+  splashUpdatingText: "Aktualizácia",
   missingVideoThumbnailHelpDialogTitle: "Problémy s miniatúrami videí?",
   opOnlySupportLocalFiles:
     "Táto funkcia podporuje iba miestne súbory v zariadení. Vybrané vzdialené súbory sa ignorujú",
@@ -135,6 +142,7 @@ export const sk: Messages = {
   livePhotoTooltip: "Živá fotka",
   loopTooltip: "Opakovať",
   muteTooltip: "Stlmiť",
+  videoSeekLabel: "Posun",
   removeFromAlbumTooltip: "Odstrániť z albumu",
   setAsTooltip: "Nastaviť ako",
   setCollectionCoverFailureNotification: "Nastavenie obálky kolekcie zlyhalo",
@@ -160,6 +168,11 @@ export const sk: Messages = {
   slideshowSetupDialogReverseTitle: "Obrátene",
   slideshowSetupDialogShuffleTitle: "Náhodne",
   slideshowSetupDialogTitle: "Nastaviť prezentáciu",
+  slideshowPreviousTooltip: "Predchádzajúce",
+  slideshowPlayTooltip: "Prehrať",
+  slideshowPauseTooltip: "Pozastaviť",
+  slideshowNextTooltip: "Ďalšie",
+  slideshowTimelineTooltip: "Časová os",
   timeMinuteInputHint: "Minúty",
   timeSecondInputHint: "Sekundy",
   // Image editor
@@ -257,13 +270,16 @@ export const sk: Messages = {
   fixAllTooltip: "Opraviť všetko",
   fixSharesTooltip: "Opraviť zdieľania",
   fixTooltip: "Opraviť",
+  fixedLabel: "Opravené",
   // People and places browsers
   collectionPeopleLabel: "Ľudia",
   collectionPlacesLabel: "Miesta",
+  placesAboutTooltip: "O sekcii",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Zdieľanie",
   locationLabel: "Poloha",
   sharedWithLabel: "Zdieľané s",
+  copyTooltip: "Kopírovať",
   unshareLinkShareDirDialogContent:
     "Tento priečinok vytvorila aplikácia na zdieľanie viacerých súborov odkazom. Už nie je zdieľaný s nikým. Chcete ho odstrániť?",
   unshareLinkShareDirDialogTitle: "Odstrániť priečinok?",
@@ -294,6 +310,7 @@ export const sk: Messages = {
   collectionEditedPhotosLabel: "Upravené (miestne)",
   // Zoom menu of photo grids
   zoomTooltip: "Priblíženie",
+  zoomButtonLabel: "priblíženie",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -404,6 +421,8 @@ export const sk: Messages = {
   settingsThemeDescription: "Prispôsobiť vzhľad aplikácie",
   settingsThemeTitle: "Motív",
   settingsTranslatorTitle: "Prekladateľ",
+  settingsImproveTranslationTitle: "Vylepšiť preklad",
+  settingsImproveTranslationSubtitle: "Pomôžte s prekladom do vášho jazyka",
   settingsVersionTitle: "Verzia",
   settingsViewerDescription: "Prispôsobiť prehliadač obrázkov a videí",
   settingsViewerTitle: "Prehliadač",
@@ -492,6 +511,9 @@ export const sk: Messages = {
     "Databáza bola vymazaná. Odporúčame reštartovať aplikáciu",
   settingsClearCacheDatabaseTitle: "Vymazať databázu súborov",
   settingsExpertTitle: "Rozšírené",
+  settingsDeveloperTitle: "Možnosti pre vývojárov",
+  settingsDeveloperClearImageCacheTitle: "Vymazať vyrovnávaciu pamäť obrázkov",
+  settingsDeveloperFinishedNotification: "Úspešne dokončené",
   settingsExpertWarningText: "Pred pokračovaním sa uistite, že plne rozumiete, čo robí každá voľba",
   settingsManageTrustedCertificateTitle: "Spravovať dôveryhodné certifikáty",
   settingsRestartNeededDialog: "Na použitie zmeny reštartujte aplikáciu",
@@ -515,6 +537,8 @@ export const sk: Messages = {
   signInHeaderText2: "Nextcloud\nPrihlásenie",
   signInViaNextcloudLoginFlowV2: "cez Nextcloud Login Flow v2",
   signInViaUsernamePassword: "cez používateľské meno a heslo",
+  signInStoringAccountLabel: "ukladanie účtu",
+  signInSchemeLabel: "protokol",
   usernameInputHint: "Používateľské meno",
   usernameInputInvalidEmpty: "Zadajte používateľské meno",
   // Connect page and certificate dialogs
@@ -528,6 +552,7 @@ export const sk: Messages = {
   homeFolderInputInvalidName: "Zadajte jeden názov priečinka, bez „/“",
   helpButtonLabel: "POMOCNÍK",
   homeFolderInputInvalidEmpty: "Zadajte názov svojho domovského priečinka",
+  signInHomeFolderLabel: "domovský priečinok",
   homeFolderNotFoundDialogContent:
     "Opravte nižšie zobrazenú adresu URL WebDAV. Adresu nájdete vo webovom rozhraní Nextcloud.",
   homeFolderNotFoundDialogTitle: "Domovský priečinok sa nenašiel",
@@ -550,6 +575,7 @@ export const sk: Messages = {
     "Zámok aplikácie nie je možné overiť: chýba jeho PIN alebo heslo. Na obnovenie zámku sa odhlásia všetky účty a prihlásite sa znova.",
   appLockSignInAgainButtonLabel: "PRIHLÁSIŤ SA ZNOVA",
   appLockUnlockHint: "Odomknúť aplikáciu",
+  pinBackspaceTooltip: "zmazať",
   appLockUnlockWrongPassword: "Nesprávne heslo",
   disabledText: "Vypnuté",
   enabledText: "Zapnuté",
@@ -568,5 +594,6 @@ export const sk: Messages = {
   trustedCertManagerAlreadyTrustedError: "Už dôveryhodný",
   trustedCertManagerNoHttpsServerError: "Žiadny server nie je k dispozícii",
   trustedCertManagerPageTitle: "Dôveryhodné certifikáty",
+  trustedCertManagerAddTooltip: "pridať",
   trustedCertManagerSelectServer: "Vyberte server HTTPS",
 };

@@ -58,13 +58,19 @@ export const tr: Messages = {
   applyButtonLabel: "UYGULA",
   confirmButtonLabel: "ONAYLA",
   genericProcessingDialogContent: "Lütfen bekleyin",
+  progressLabel: "ilerleme",
   helpTooltip: "Yardım",
   backTooltip: "Geri",
   closeTooltip: "Kapat",
+  cancelButtonLabel: "İptal",
+  okButtonLabel: "TAMAM",
+  refreshTooltip: "Yenile",
   moreOptionsTooltip: "Diğer seçenekler",
   learnMoreButtonLabel: "DAHA FAZLA BİLGİ",
   listEmptyText: "Boş",
   passwordInputHint: "Parola",
+  passwordShowTooltip: "göster",
+  passwordHideTooltip: "gizle",
   configButtonLabel: "YAPILANDIR",
   errorAlbumDowngrade:
     "Bu albüm uygulamanın daha yeni bir sürümüyle oluşturulduğu için değiştirilemiyor. Lütfen uygulamayı güncelleyip tekrar deneyin",
@@ -92,6 +98,7 @@ export const tr: Messages = {
   doubleTapExitNotification: "Çıkmak için tekrar dokunun",
   initialSyncMessage: "Sunucunuzla ilk kez eşitleniyor",
   migrateDatabaseProcessingNotification: "Veritabanı güncelleniyor",
+  splashUpdatingText: "Güncelleniyor",
   missingVideoThumbnailHelpDialogTitle: "Video küçük resimleriyle ilgili sorun mu yaşıyorsunuz?",
   opOnlySupportLocalFiles:
     "Bu özellik yalnızca cihazınızdaki yerel dosyaları destekler. Seçilen uzak dosyalar yok sayılır",
@@ -134,6 +141,7 @@ export const tr: Messages = {
   livePhotoTooltip: "Canlı fotoğraf",
   loopTooltip: "Döngü",
   muteTooltip: "Sesi kapat",
+  videoSeekLabel: "Sar",
   removeFromAlbumTooltip: "Albümden kaldır",
   setAsTooltip: "Şu olarak ayarla",
   setCollectionCoverFailureNotification: "Koleksiyon kapağı ayarlanamadı",
@@ -159,6 +167,11 @@ export const tr: Messages = {
   slideshowSetupDialogReverseTitle: "Ters sırada",
   slideshowSetupDialogShuffleTitle: "Karıştır",
   slideshowSetupDialogTitle: "Slayt gösterisini ayarla",
+  slideshowPreviousTooltip: "Önceki",
+  slideshowPlayTooltip: "Oynat",
+  slideshowPauseTooltip: "Duraklat",
+  slideshowNextTooltip: "Sonraki",
+  slideshowTimelineTooltip: "Zaman çizelgesi",
   timeMinuteInputHint: "Dakika",
   timeSecondInputHint: "Saniye",
   // Image editor
@@ -261,13 +274,16 @@ export const tr: Messages = {
   fixAllTooltip: "Tümünü düzelt",
   fixSharesTooltip: "Paylaşımları düzelt",
   fixTooltip: "Düzelt",
+  fixedLabel: "Düzeltildi",
   // People and places browsers
   collectionPeopleLabel: "Kişiler",
   collectionPlacesLabel: "Yerler",
+  placesAboutTooltip: "Hakkında",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Paylaşım",
   locationLabel: "Konum",
   sharedWithLabel: "Paylaşılan kişiler",
+  copyTooltip: "Kopyala",
   unshareLinkShareDirDialogContent:
     "Bu klasör, birden çok dosyayı bağlantı olarak paylaşmak için uygulama tarafından oluşturuldu. Artık kimseyle paylaşılmıyor. Bu klasörü silmek istiyor musunuz?",
   unshareLinkShareDirDialogTitle: "Klasör silinsin mi?",
@@ -298,6 +314,7 @@ export const tr: Messages = {
   collectionEditedPhotosLabel: "Düzenlenenler (yerel)",
   // Zoom menu of photo grids
   zoomTooltip: "Yakınlaştır",
+  zoomButtonLabel: "yakınlaştır",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -409,6 +426,8 @@ export const tr: Messages = {
   settingsThemeDescription: "Uygulamanın görünümünü özelleştirin",
   settingsThemeTitle: "Tema",
   settingsTranslatorTitle: "Çevirmen",
+  settingsImproveTranslationTitle: "Çeviriyi iyileştir",
+  settingsImproveTranslationSubtitle: "Dilinize çeviriye yardım edin",
   settingsVersionTitle: "Sürüm",
   settingsViewerDescription: "Görüntü/video görüntüleyiciyi özelleştirin",
   settingsViewerTitle: "Görüntüleyici",
@@ -497,6 +516,9 @@ export const tr: Messages = {
     "Veritabanı başarıyla temizlendi. Uygulamayı yeniden başlatmanız önerilir",
   settingsClearCacheDatabaseTitle: "Dosya veritabanını temizle",
   settingsExpertTitle: "Gelişmiş",
+  settingsDeveloperTitle: "Geliştirici seçenekleri",
+  settingsDeveloperClearImageCacheTitle: "Görsel önbelleğini temizle",
+  settingsDeveloperFinishedNotification: "Başarıyla tamamlandı",
   settingsExpertWarningText:
     "Devam etmeden önce lütfen her seçeneğin ne yaptığını tam olarak anladığınızdan emin olun",
   settingsManageTrustedCertificateTitle: "Güvenilen sertifikaları yönet",
@@ -521,6 +543,8 @@ export const tr: Messages = {
   signInHeaderText2: "Nextcloud\nOturum aç",
   signInViaNextcloudLoginFlowV2: "Nextcloud Login Flow v2 ile",
   signInViaUsernamePassword: "kullanıcı adı ve parola ile",
+  signInStoringAccountLabel: "hesap kaydediliyor",
+  signInSchemeLabel: "protokol",
   usernameInputHint: "Kullanıcı adı",
   usernameInputInvalidEmpty: "Lütfen kullanıcı adınızı girin",
   // Connect page and certificate dialogs
@@ -534,6 +558,7 @@ export const tr: Messages = {
   homeFolderInputInvalidName: 'Lütfen "/" içermeyen tek bir klasör adı girin',
   helpButtonLabel: "YARDIM",
   homeFolderInputInvalidEmpty: "Lütfen ana klasörünüzün adını girin",
+  signInHomeFolderLabel: "ana klasör",
   homeFolderNotFoundDialogContent:
     "Lütfen aşağıda gösterilen WebDAV URL'sini düzeltin. URL'yi Nextcloud web arayüzünde bulabilirsiniz.",
   homeFolderNotFoundDialogTitle: "Ana klasör bulunamadı",
@@ -556,6 +581,7 @@ export const tr: Messages = {
     "Uygulama kilidi doğrulanamıyor: PIN’i veya parolası eksik. Kilidi sıfırlamak için tüm hesapların oturumu kapatılır ve yeniden oturum açarsınız.",
   appLockSignInAgainButtonLabel: "YENİDEN OTURUM AÇ",
   appLockUnlockHint: "Uygulamanın kilidini aç",
+  pinBackspaceTooltip: "geri sil",
   appLockUnlockWrongPassword: "Yanlış parola",
   disabledText: "Devre dışı",
   enabledText: "Etkin",
@@ -574,5 +600,6 @@ export const tr: Messages = {
   trustedCertManagerAlreadyTrustedError: "Zaten güvenilir",
   trustedCertManagerNoHttpsServerError: "Kullanılabilir sunucu yok",
   trustedCertManagerPageTitle: "Güvenilen sertifikalar",
+  trustedCertManagerAddTooltip: "ekle",
   trustedCertManagerSelectServer: "HTTPS sunucusu seçin",
 };

@@ -41,9 +41,14 @@ export const zhHant: Partial<Messages> = {
   helpTooltip: "說明",
   backTooltip: "返回",
   closeTooltip: "關閉",
+  cancelButtonLabel: "取消",
+  okButtonLabel: "確定",
+  refreshTooltip: "重新整理",
   moreOptionsTooltip: "更多選項",
   learnMoreButtonLabel: "瞭解詳情",
   passwordInputHint: "密碼",
+  passwordShowTooltip: "顯示",
+  passwordHideTooltip: "隱藏",
   configButtonLabel: "設定",
   errorAlbumDowngrade:
     "無法修改此相簿，因為它是由較新版本的應用程式建立的。請更新應用程式後再試一次",
@@ -68,6 +73,7 @@ export const zhHant: Partial<Messages> = {
   doubleTapExitNotification: "再按一次即可退出",
   initialSyncMessage: "正在首次與伺服器同步",
   migrateDatabaseProcessingNotification: "正在更新資料庫",
+  splashUpdatingText: "正在更新",
   missingVideoThumbnailHelpDialogTitle: "影片縮圖有問題？",
   opOnlySupportLocalFiles: "此功能僅支援裝置上的本機檔案。已選取的遠端檔案將被忽略",
   opOnlySupportRemoteFiles: "此功能僅支援 Nextcloud 伺服器上的遠端檔案。已選取的本機檔案將被忽略",
@@ -102,6 +108,7 @@ export const zhHant: Partial<Messages> = {
   livePhotoTooltip: "原況相片",
   loopTooltip: "循環播放",
   muteTooltip: "靜音",
+  videoSeekLabel: "跳轉",
   removeFromAlbumTooltip: "從相簿中移除",
   setAsTooltip: "設定為",
   setCollectionCoverFailureNotification: "設定收藏集封面失敗",
@@ -123,6 +130,11 @@ export const zhHant: Partial<Messages> = {
   slideshowSetupDialogRepeatTitle: "重複",
   slideshowSetupDialogShuffleTitle: "隨機",
   slideshowSetupDialogTitle: "設定投影片",
+  slideshowPreviousTooltip: "上一張",
+  slideshowPlayTooltip: "播放",
+  slideshowPauseTooltip: "暫停",
+  slideshowNextTooltip: "下一張",
+  slideshowTimelineTooltip: "時間軸",
   timeMinuteInputHint: "分鐘",
   // Image editor
   discardButtonLabel: "捨棄",
@@ -206,10 +218,13 @@ export const zhHant: Partial<Messages> = {
   fixAllTooltip: "全部修正",
   fixSharesTooltip: "修正共享",
   fixTooltip: "修正",
+  fixedLabel: "已修復",
   // People and places browsers
   collectionPlacesLabel: "地點",
+  placesAboutTooltip: "關於",
   // Sharing browser and shared file viewer
   sharedWithLabel: "共享對象",
+  copyTooltip: "複製",
   unshareLinkShareDirDialogContent:
     "此資料夾是應用程式為以連結共享多個檔案而建立的。它現在已不再與任何人共享，要刪除此資料夾嗎？",
   unshareLinkShareDirDialogTitle: "要刪除資料夾嗎？",
@@ -234,6 +249,7 @@ export const zhHant: Partial<Messages> = {
   collectionEditedPhotosLabel: "已編輯 (本機)",
   // Zoom menu of photo grids
   zoomTooltip: "縮放",
+  zoomButtonLabel: "縮放",
 
   // Pickers, sharing and upload dialogs, search landing and release notes
   // Search landing page
@@ -328,6 +344,8 @@ export const zhHant: Partial<Messages> = {
   settingsThemeDescription: "自訂應用程式的外觀",
   settingsThemeTitle: "主題",
   settingsTranslatorTitle: "譯者",
+  settingsImproveTranslationTitle: "改善翻譯",
+  settingsImproveTranslationSubtitle: "協助翻譯成你的語言",
   settingsViewerDescription: "自訂圖片/影片檢視器",
   settingsViewerTitle: "檢視器",
   // Account settings
@@ -408,6 +426,9 @@ export const zhHant: Partial<Messages> = {
   settingsClearCacheDatabaseSuccessNotification: "資料庫已清除。建議重新啟動應用程式",
   settingsClearCacheDatabaseTitle: "清除檔案資料庫",
   settingsExpertTitle: "進階",
+  settingsDeveloperTitle: "開發人員選項",
+  settingsDeveloperClearImageCacheTitle: "清除圖片快取",
+  settingsDeveloperFinishedNotification: "已成功完成",
   settingsExpertWarningText: "在繼續之前，請確認你完全瞭解每個選項的作用",
   settingsManageTrustedCertificateTitle: "管理受信任的憑證",
   settingsRestartNeededDialog: "請重新啟動應用程式以套用變更",
@@ -428,6 +449,8 @@ export const zhHant: Partial<Messages> = {
   signInHeaderText2: "Nextcloud\n登入",
   signInViaNextcloudLoginFlowV2: "透過 Nextcloud Login Flow v2",
   signInViaUsernamePassword: "透過使用者名稱和密碼",
+  signInStoringAccountLabel: "正在儲存帳戶",
+  signInSchemeLabel: "協定",
   usernameInputHint: "使用者名稱",
   usernameInputInvalidEmpty: "請輸入你的使用者名稱",
   // Connect page and certificate dialogs
@@ -438,6 +461,7 @@ export const zhHant: Partial<Messages> = {
   errorWrongPassword: "無法驗證。請仔細檢查使用者名稱和密碼",
   helpButtonLabel: "說明",
   homeFolderInputInvalidEmpty: "請輸入你的主資料夾名稱",
+  signInHomeFolderLabel: "主資料夾",
   homeFolderNotFoundDialogContent:
     "請更正下方顯示的 WebDAV URL。你可以在 Nextcloud 網頁介面中找到該 URL。",
   homeFolderNotFoundDialogTitle: "找不到主資料夾",
@@ -456,6 +480,7 @@ export const zhHant: Partial<Messages> = {
     "無法驗證應用程式鎖定：它的 PIN 或密碼已遺失。若要重設鎖定，將登出所有帳戶，然後你需要重新登入。",
   appLockSignInAgainButtonLabel: "重新登入",
   appLockUnlockHint: "解鎖應用程式",
+  pinBackspaceTooltip: "退格",
   appLockUnlockWrongPassword: "密碼錯誤",
   enabledText: "已啟用",
   settingsAppLock: "應用程式鎖定",
@@ -470,6 +495,7 @@ export const zhHant: Partial<Messages> = {
   // Trusted certificate manager
   trustedCertManagerNoHttpsServerError: "沒有可用的伺服器",
   trustedCertManagerPageTitle: "受信任的憑證",
+  trustedCertManagerAddTooltip: "新增",
   trustedCertManagerSelectServer: "選擇 HTTPS 伺服器",
   serverAddressInputInvalid: "請輸入有效的伺服器位址",
   signInHttpWarningDialogContent:

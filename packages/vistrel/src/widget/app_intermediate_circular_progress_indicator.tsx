@@ -1,8 +1,10 @@
 import { CircularProgress } from "@mui/material";
+import { L10n, useAppLocalizations } from "l10n";
 
 /** The toolkit's indeterminate spinner, in one place so every screen spins alike. */
 export function AppIntermediateCircularProgressIndicator({ size = 40 }: { size?: number }) {
-  return <CircularProgress size={size} aria-label="progress" />;
+  const l10n = useAppLocalizations() ?? L10n.global();
+  return <CircularProgress size={size} aria-label={l10n.progressLabel} />;
 }
 
 /** The spinner sized for an app bar: centred in a 24 x 24 box. */

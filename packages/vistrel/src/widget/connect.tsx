@@ -201,7 +201,7 @@ export function _WebDavUrlDialog({
       <div style={{ height: 16 }} />
       <div>{`${account.url}/remote.php/dav/files/`}</div>
       <input
-        aria-label="home folder"
+        aria-label={l10n.signInHomeFolderLabel}
         value={text}
         onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => e.key === "Enter" && submit()}

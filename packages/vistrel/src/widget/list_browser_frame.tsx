@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import { L10n, useAppLocalizations } from "l10n";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { ExceptionEvent } from "../exception_event";
 import { SnackBarManager } from "../snack_bar_manager";
@@ -33,6 +34,7 @@ export function ListBrowserFrame({
   children: ReactNode;
 }): ReactNode {
   const nav = useNavigator();
+  const l10n = useAppLocalizations() ?? L10n.global();
   const { isPageVisible } = usePageVisibilityMixin();
   const visible = useRef(isPageVisible);
   visible.current = isPageVisible;
@@ -47,7 +49,7 @@ export function ListBrowserFrame({
             edge="start"
             color="inherit"
             className="list-browser-back"
-            aria-label="Back"
+            aria-label={l10n.backTooltip}
             onClick={() => void nav.maybePop()}
           >
             <ArrowBack />

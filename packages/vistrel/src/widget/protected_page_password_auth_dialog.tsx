@@ -257,7 +257,7 @@ function _PasswordInput({ bloc }: { bloc: _Bloc }) {
             endAdornment: (
               <InputAdornment position="end">
                 <IconButton
-                  aria-label={isVisible ? "hide" : "show"}
+                  aria-label={isVisible ? l10n.passwordHideTooltip : l10n.passwordShowTooltip}
                   onClick={() => setVisible((v) => !v)}
                   edge="end"
                 >

@@ -342,11 +342,12 @@ function _DigitButton({ bloc, digit }: { bloc: _Bloc; digit: number }) {
 }
 
 function _BackspaceButton({ bloc }: { bloc: _Bloc }) {
+  const l10n = useAppLocalizations() ?? L10n.global();
   const isEmpty = useBlocSelector(bloc, (s) => s.obsecuredInput.length === 0);
   return (
     <ButtonBase
       className="protected-page-pin-backspace"
-      aria-label="backspace"
+      aria-label={l10n.pinBackspaceTooltip}
       style={{ ...keyStyle, opacity: isEmpty ? 0.38 : 1 }}
       disabled={isEmpty}
       onClick={() => bloc.add(new _PopDigit())}

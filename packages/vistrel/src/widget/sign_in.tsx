@@ -149,7 +149,7 @@ function _WrappedSignIn({ bloc }: { bloc: _Bloc }) {
       {state.isConnecting ? (
         <CircularProgress
           size={24}
-          aria-label="storing account"
+          aria-label={l10n.signInStoringAccountLabel}
           sx={{ color: "#fff", position: "fixed", bottom: 64, left: "calc(50% - 12px)" }}
         />
       ) : (
@@ -169,7 +169,7 @@ function _WrappedSignIn({ bloc }: { bloc: _Bloc }) {
             </button>
             <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
               <select
-                aria-label="scheme"
+                aria-label={l10n.signInSchemeLabel}
                 value={scheme}
                 onChange={(e) => bloc.add(new _SetScheme(e.target.value as _Scheme))}
                 style={{ minWidth: 64, flex: "none", ...inputStyle }}
@@ -217,7 +217,7 @@ function _WrappedSignIn({ bloc }: { bloc: _Bloc }) {
                     color="#fff"
                     onClick={() => bloc.add(new _SetObscurePassword(!shouldObscurePassword))}
                   >
-                    {shouldObscurePassword ? "show" : "hide"}
+                    {shouldObscurePassword ? l10n.passwordShowTooltip : l10n.passwordHideTooltip}
                   </TextButton>
                 </div>
                 <FieldError text={errors.password} />

@@ -1,5 +1,5 @@
 import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { type AppLocalizations, useAppLocalizations } from "l10n";
+import { type AppLocalizations, L10n, useAppLocalizations } from "l10n";
 import { useBlocSelector } from "platform";
 import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { Duration } from "zu_datetime";
@@ -100,8 +100,18 @@ export function useL10n(): AppLocalizations {
   return l10n;
 }
 
-/** The toolkit's own labels, until the UI kit's localisations land. */
-export const toolkitLabel = { cancel: "Cancel", close: "Close", ok: "OK" } as const;
+/** The toolkit's own labels, read from the catalogue when a view asks. */
+export const toolkitLabel = {
+  get cancel(): string {
+    return L10n.global().cancelButtonLabel;
+  },
+  get close(): string {
+    return L10n.global().closeTooltip;
+  },
+  get ok(): string {
+    return L10n.global().okButtonLabel;
+  },
+};
 
 /** A modal dialog's frame: title, content and actions at the end. */
 export function DialogFrame({

@@ -184,7 +184,7 @@ function _WrappedTrustedCertManager({ bloc }: { bloc: _Bloc }): ReactNode {
       actions={
         <IconButton
           className="trusted-cert-add"
-          aria-label="add"
+          aria-label={l10n.trustedCertManagerAddTooltip}
           onClick={() => void _onAddPressed(navigator, bloc)}
         >
           <Add />

@@ -48,6 +48,7 @@ export function ZoomMenuButton(props: ZoomMenuButtonProps): ReactNode {
 }
 
 function _PopupMenuZoom({ initialZoom, minZoom, maxZoom, onZoomChanged }: ZoomMenuButtonProps) {
+  const l10n = useAppLocalizations();
   const [value, setValue] = useState(() => sliderValueOf(initialZoom, minZoom, maxZoom));
   return (
     <div className="zoom-menu-slider" style={{ width: 200, padding: "4px 24px" }}>
@@ -57,7 +58,7 @@ function _PopupMenuZoom({ initialZoom, minZoom, maxZoom, onZoomChanged }: ZoomMe
         max={maxZoom}
         step={1}
         marks
-        aria-label="zoom"
+        aria-label={l10n?.zoomButtonLabel ?? "zoom"}
         onChange={(_, v) => {
           const next = Math.round(Array.isArray(v) ? v[0]! : v);
           if (next === value) return;

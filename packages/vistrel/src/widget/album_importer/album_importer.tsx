@@ -35,6 +35,7 @@ import { useAppController } from "../my_app/app_scope";
 import { showDialog, useNavigator } from "../my_app/navigator";
 import type { AlbumImporterArguments } from "../my_app/route_arguments";
 import { ProcessingDialog } from "../processing_dialog";
+import { toolkitLabel } from "../sign_in_navigator";
 import { _createAllAlbums, listAlbumValues } from "./album_importer_create";
 
 const _log = Logger.get("widget.album_importer._AlbumImporterState");
@@ -169,7 +170,7 @@ export function AlbumImporter({ args }: { args: AlbumImporterArguments }): React
         )}
       </div>
       <div style={{ display: "flex", justifyContent: "space-between", padding: 16 }}>
-        <Button onClick={() => nav.pop()}>Cancel</Button>
+        <Button onClick={() => nav.pop()}>{toolkitLabel.cancel}</Button>
         <Button variant="contained" onClick={() => void _onImportPressed()}>
           {l10n.importButtonLabel}
         </Button>

@@ -271,7 +271,7 @@ function _ItemView({
         <AppIntermediateCircularProgressIndicator size={24} />
       </span>
     ) : status === _ItemStatus.fixed ? (
-      <CheckIcon className="album-share-outlier-browser-fixed" aria-label="Fixed" />
+      <CheckIcon className="album-share-outlier-browser-fixed" aria-label={l10n.fixedLabel} />
     ) : (
       <Tooltip title={fixText}>
         <IconButton aria-label={fixText} onClick={onFix}>

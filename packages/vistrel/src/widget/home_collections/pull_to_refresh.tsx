@@ -1,5 +1,6 @@
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { CircularProgress, IconButton, Tooltip } from "@mui/material";
+import { L10n, useAppLocalizations } from "l10n";
 import { type ReactNode, useRef, useState } from "react";
 
 /** How far the list must be pulled past its top to refresh. */
@@ -17,6 +18,7 @@ export function PullToRefresh({
   onRefresh: () => Promise<void>;
   children: ReactNode;
 }): ReactNode {
+  const l10n = useAppLocalizations() ?? L10n.global();
   const box = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ id: number; y: number } | null>(null);
   const [pull, setPull] = useState(0);
@@ -93,10 +95,10 @@ export function PullToRefresh({
           data-refreshing={isRefreshing}
         />
       </div>
-      <Tooltip title="Refresh">
+      <Tooltip title={l10n.refreshTooltip}>
         <IconButton
           className="refresh-button"
-          aria-label="Refresh"
+          aria-label={l10n.refreshTooltip}
           disabled={isRefreshing}
           onClick={() => void refresh()}
           size="small"

@@ -68,6 +68,7 @@ function _WrappedMapBrowser({
   bloc: _Bloc;
   prefController: PrefController;
 }): ReactNode {
+  const l10n = useAppLocalizations()!;
   const { isPageVisible } = usePageVisibilityMixin();
   const visible = useRef(isPageVisible);
   visible.current = isPageVisible;
@@ -85,7 +86,7 @@ function _WrappedMapBrowser({
       <Fab
         size="small"
         className="map-browser-date-range-toggle"
-        aria-label="Date range"
+        aria-label={l10n.mapBrowserDateRangeLabel}
         onClick={() => bloc.add(new _OpenDataRangeControlPanel())}
         sx={{ position: "absolute", insetInlineEnd: 8, top: topInset }}
       >

@@ -72,7 +72,7 @@ function _WrappedPlacePicker({
           <IconButton
             edge="start"
             className="place-picker-done"
-            aria-label="Done"
+            aria-label={l10n.doneButtonTooltip}
             onClick={() => bloc.add(new _Done())}
           >
             <Check />

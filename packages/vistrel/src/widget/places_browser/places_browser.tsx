@@ -112,7 +112,11 @@ function _WrappedPlacesBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
       isLoading={isLoading}
       error={error}
       actions={
-        <IconButton color="inherit" aria-label="About" onClick={() => setAboutOpen(true)}>
+        <IconButton
+          color="inherit"
+          aria-label={l10n.placesAboutTooltip}
+          onClick={() => setAboutOpen(true)}
+        >
           <InfoOutlinedIcon />
         </IconButton>
       }

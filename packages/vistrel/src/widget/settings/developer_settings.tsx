@@ -1,3 +1,4 @@
+import { L10n } from "l10n";
 import { Bloc, type BlocLogger, type Emitter, ServiceLocator } from "platform";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Duration } from "zu_datetime";
@@ -78,8 +79,6 @@ function _servicesOf(c: DiContainer): DeveloperServices {
   };
 }
 
-const _finished = "Finished successfully";
-
 export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   protected override readonly logger = _log;
   readonly tag = _log.name;
@@ -89,11 +88,11 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     super(new _State());
     this.on(_ClearImageCache, async (_, emit: Emitter<_State>) => {
       await services.emptyImageCaches();
-      emit(this.state.copyWith({ message: new StateMessage(_finished) }));
+      emit(this.state.copyWith({ message: _finishedMessage() }));
     });
     this.on(_VacuumDb, async (_, emit: Emitter<_State>) => {
       await services.sqlVacuum();
-      emit(this.state.copyWith({ message: new StateMessage(_finished) }));
+      emit(this.state.copyWith({ message: _finishedMessage() }));
     });
     this.on(_SetError, (ev, emit) => {
       emit(this.state.copyWith({ error: new ExceptionEvent(ev.error, ev.stackTrace) }));
@@ -130,7 +129,11 @@ export function DeveloperSettings(): ReactNode {
   return <_WrappedDeveloperSettings bloc={bloc} />;
 }
 
+const _finishedMessage = () =>
+  new StateMessage(L10n.global().settingsDeveloperFinishedNotification);
+
 function _WrappedDeveloperSettings({ bloc }: { bloc: _Bloc }): ReactNode {
+  const l10n = L10n.global();
   const { isPageVisible } = usePageVisibilityMixin();
   const visible = useRef(isPageVisible);
   visible.current = isPageVisible;
@@ -149,10 +152,10 @@ function _WrappedDeveloperSettings({ bloc }: { bloc: _Bloc }): ReactNode {
     });
   }, [bloc]);
   return (
-    <SettingsPageFrame title="Developer options" className="developer-settings">
+    <SettingsPageFrame title={l10n.settingsDeveloperTitle} className="developer-settings">
       <LinkRow
         className="clear-image-cache"
-        title="Clear image cache"
+        title={l10n.settingsDeveloperClearImageCacheTitle}
         onTap={() => bloc.add(new _ClearImageCache())}
       />
       <LinkRow className="sql-vacuum" title="SQL:VACUUM" onTap={() => bloc.add(new _VacuumDb())} />

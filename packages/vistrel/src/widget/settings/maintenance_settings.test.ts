@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { L10n, Locale, lookupAppLocalizations } from "l10n";
+import { beforeEach, describe, expect, it } from "vitest";
 import { toCi } from "zu_string";
 import { Account } from "../../account";
 import { PrefController } from "../../controller/pref_controller";
@@ -22,6 +23,21 @@ async function prefController(initial: Record<string, unknown> = {}) {
 }
 
 describe("developer options", () => {
+  beforeEach(() => L10n.setGlobal(lookupAppLocalizations(new Locale("en"))));
+
+  it("says it is done in the app's language", async () => {
+    L10n.setGlobal(lookupAppLocalizations(new Locale("de")));
+    const bloc = new developer._Bloc({
+      emptyImageCaches: async () => {},
+      sqlVacuum: async () => {},
+    });
+    bloc.add(new developer._VacuumDb());
+    await settle();
+    await settle();
+    expect(bloc.state.message?.text).toBe("Erfolgreich abgeschlossen");
+    await bloc.close();
+  });
+
   it("the same action twice gives two messages", async () => {
     const calls: string[] = [];
     const bloc = new developer._Bloc({

@@ -176,7 +176,7 @@ export function Settings(): ReactNode {
       />
       <_SubPageItem name="expert" icon={<WarningAmber />} label={l10n.settingsExpertTitle} />
       {isShowDevSettings && (
-        <_SubPageItem name="developer" icon={<Code />} label="Developer options" />
+        <_SubPageItem name="developer" icon={<Code />} label={l10n.settingsDeveloperTitle} />
       )}
       <SettingsListCaption label={l10n.settingsAboutSectionTitle} />
       <LinkRow
@@ -212,8 +212,8 @@ export function Settings(): ReactNode {
       ) : (
         <LinkRow
           className="settings-translation"
-          title="Improve translation"
-          subtitle="Help translating to your language"
+          title={l10n.settingsImproveTranslationTitle}
+          subtitle={l10n.settingsImproveTranslationSubtitle}
           onTap={() => launchHelpLink("/link/localization")}
         />
       )}

@@ -179,6 +179,7 @@ function _ShareRow(props: {
   onUnshare: () => void;
   unshareLabel: string;
 }): ReactNode {
+  const l10n = L10n.global();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <div
@@ -195,8 +196,8 @@ function _ShareRow(props: {
         </Typography>
       </div>
       {props.onCopy && (
-        <Tooltip title="Copy">
-          <IconButton aria-label="Copy" onClick={props.onCopy}>
+        <Tooltip title={l10n.copyTooltip}>
+          <IconButton aria-label={l10n.copyTooltip} onClick={props.onCopy}>
             <ContentCopyOutlinedIcon />
           </IconButton>
         </Tooltip>

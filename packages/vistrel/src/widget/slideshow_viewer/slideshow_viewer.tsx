@@ -180,7 +180,7 @@ function _InitBody(): ReactNode {
           justifyContent: "center",
         }}
       >
-        <CircularProgress aria-label="progress" />
+        <CircularProgress aria-label={L10n.global().progressLabel} />
       </div>
       <IconButton
         aria-label={closeLabel ?? L10n.global().closeTooltip}
@@ -278,6 +278,7 @@ function _ControlBar({ bloc }: { bloc: _Bloc }): ReactNode {
   const hasNext = useSlideshow(bloc, (s) => s.hasNext);
   const isPlay = useSlideshow(bloc, (s) => s.isPlay);
   const isShowTimeline = useSlideshow(bloc, (s) => s.isShowTimeline);
+  const l10n = L10n.global();
   const send = (e: { stopPropagation(): void }, ev: Parameters<_Bloc["add"]>[0]) => {
     stop(e);
     bloc.add(ev);
@@ -295,7 +296,7 @@ function _ControlBar({ bloc }: { bloc: _Bloc }): ReactNode {
       }}
     >
       <IconButton
-        aria-label="Previous"
+        aria-label={l10n.slideshowPreviousTooltip}
         disabled={!hasPrev}
         style={hasPrev ? white : undefined}
         onClick={(e) => send(e, new _RequestPrevPage())}
@@ -303,14 +304,14 @@ function _ControlBar({ bloc }: { bloc: _Bloc }): ReactNode {
         <SkipPrevious />
       </IconButton>
       <IconButton
-        aria-label={isPlay ? "Pause" : "Play"}
+        aria-label={isPlay ? l10n.slideshowPauseTooltip : l10n.slideshowPlayTooltip}
         style={white}
         onClick={(e) => send(e, isPlay ? new _SetPause() : new _SetPlay())}
       >
         {isPlay ? <Pause style={{ fontSize: 36 }} /> : <PlayArrow style={{ fontSize: 36 }} />}
       </IconButton>
       <IconButton
-        aria-label="Next"
+        aria-label={l10n.slideshowNextTooltip}
         disabled={!hasNext}
         style={hasNext ? white : undefined}
         onClick={(e) => send(e, new _RequestNextPage())}
@@ -318,7 +319,7 @@ function _ControlBar({ bloc }: { bloc: _Bloc }): ReactNode {
         <SkipNext />
       </IconButton>
       <IconButton
-        aria-label="Timeline"
+        aria-label={l10n.slideshowTimelineTooltip}
         aria-pressed={isShowTimeline}
         style={{ ...white, position: "absolute", insetInlineEnd: 16 }}
         onClick={(e) => send(e, new _ToggleTimeline())}

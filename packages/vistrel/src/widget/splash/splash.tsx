@@ -111,13 +111,14 @@ function _WrappedSplash({
 function _UpgradeProgressView({ bloc }: { bloc: _Bloc }) {
   const progress = useBlocSelector(bloc, (s: _State) => s.upgradeProgress);
   const text = useBlocSelector(bloc, (s: _State) => s.upgradeText);
+  const l10n = useAppLocalizations() ?? L10n.global();
   if (progress === null) {
     return <CircularProgress className="splash-spinner" size={24} />;
   }
   return (
     <div className="splash-progress" style={{ width: "100%", textAlign: "center" }}>
       <Typography variant="body2" style={{ marginBottom: 8 }}>
-        {text ?? "Updating"}
+        {text ?? l10n.splashUpdatingText}
       </Typography>
       <LinearProgress variant="determinate" value={progress * 100} />
     </div>

@@ -89,6 +89,7 @@ export function VideoProgressIndicator({
 }: {
   controller: VideoPlayerControllerLike;
 }): ReactNode {
+  const l10n = useAppLocalizations() ?? L10n.global();
   const value = useVideoValue(controller);
   const bar = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
@@ -105,7 +106,7 @@ export function VideoProgressIndicator({
       ref={bar}
       className="video-progress"
       role="slider"
-      aria-label="Seek"
+      aria-label={l10n.videoSeekLabel}
       aria-valuemin={0}
       aria-valuemax={Math.round(total / 1000)}
       aria-valuenow={Math.round(value.position.inMicroseconds / 1000)}
