@@ -103,6 +103,50 @@ async function open(
 
 const bottomBar = () => page.locator(".viewer-bottom-app-bar");
 
+describe("touch in the viewer in Chromium", () => {
+  let touch: Browser;
+  beforeAll(async () => {
+    touch = await launchBrowser({ locale: "en-US", hasTouch: true });
+  });
+  afterAll(async () => {
+    await touch?.close();
+  });
+
+  /** A one-finger drag as the touch screen sends it, in `steps` moves. */
+  async function touchDrag(from: [number, number], to: [number, number], steps = 12) {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (i: number) => ({
+      x: from[0] + ((to[0] - from[0]) * i) / steps,
+      y: from[1] + ((to[1] - from[1]) * i) / steps,
+      id: 1,
+    });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)] });
+    for (let i = 1; i <= steps; ++i) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(i)] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+
+  it("a finger's swipe pages without a console complaint about passive listeners", async () => {
+    const ids = await open(0, { on: touch });
+    const messages: string[] = [];
+    page.on("console", (m) => messages.push(m.text()));
+    // a tap hides the bars: the drag starts on the picture alone
+    await page.locator(".viewer-bottom-app-bar").waitFor();
+    await touchDrag([340, 450], [60, 455]);
+    await expect
+      .poll(() => page.locator(".viewer [data-page]").first().getAttribute("data-page"))
+      .toBe("1");
+    await page.locator(`[data-viewer-page="1"][data-af-id='${ids[1]}']`).waitFor();
+    await touchDrag([60, 450], [340, 455]);
+    await expect
+      .poll(() => page.locator(".viewer [data-page]").first().getAttribute("data-page"))
+      .toBe("0");
+    expect(messages.filter((m) => m.includes("passive"))).toEqual([]);
+  });
+});
+
 describe("the viewer's actions in Chromium", () => {
   it("upload of a device photo asks where to, then the photo arrives on the server", async () => {
     await open(0);
@@ -215,49 +259,5 @@ describe("the viewer's layout in Chromium", () => {
       if (i === 7) await page.screenshot({ path: path.join(shots, "detail-pane-scrolled.png") });
     }
     expect(seen.every((o) => !o)).toBe(true);
-  });
-});
-
-describe("touch in the viewer in Chromium", () => {
-  let touch: Browser;
-  beforeAll(async () => {
-    touch = await launchBrowser({ locale: "en-US", hasTouch: true });
-  });
-  afterAll(async () => {
-    await touch?.close();
-  });
-
-  /** A one-finger drag as the touch screen sends it, in `steps` moves. */
-  async function touchDrag(from: [number, number], to: [number, number], steps = 12) {
-    const cdp = await page.context().newCDPSession(page);
-    const at = (i: number) => ({
-      x: from[0] + ((to[0] - from[0]) * i) / steps,
-      y: from[1] + ((to[1] - from[1]) * i) / steps,
-      id: 1,
-    });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)] });
-    for (let i = 1; i <= steps; ++i) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(i)] });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
-  }
-
-  it("a finger's swipe pages without a console complaint about passive listeners", async () => {
-    const ids = await open(0, { on: touch });
-    const messages: string[] = [];
-    page.on("console", (m) => messages.push(m.text()));
-    // a tap hides the bars: the drag starts on the picture alone
-    await page.locator(".viewer-bottom-app-bar").waitFor();
-    await touchDrag([340, 450], [60, 455]);
-    await expect
-      .poll(() => page.locator(".viewer [data-page]").first().getAttribute("data-page"))
-      .toBe("1");
-    await page.locator(`[data-viewer-page="1"][data-af-id='${ids[1]}']`).waitFor();
-    await touchDrag([60, 450], [340, 455]);
-    await expect
-      .poll(() => page.locator(".viewer [data-page]").first().getAttribute("data-page"))
-      .toBe("0");
-    expect(messages.filter((m) => m.includes("passive"))).toEqual([]);
   });
 });
