@@ -73,6 +73,7 @@ const rootRecords = [
   "touch_manager",
   "touch_etag",
   "di_container",
+  "host_image_route",
 ].join("|");
 // theme and m3: the views' theme and its colour helpers, built over the UI kit's colour records.
 const rootScreens = "main|theme|m3";
@@ -91,18 +92,8 @@ const repoOperations = [
   "request_public_link",
 ].join("|");
 
-// Records that live beside their screens but that the preferences store (button enumerations),
-// and the bridge to the host's image route that start-up keeps in step with the accounts. They
-// count as records, so they too import nothing above the records.
-const screenRecords = [
-  "viewer/viewer_app_bar_button_type",
-  "home_collections/home_collections_nav_bar_button_type",
-  "host_image_route",
-].join("|");
-
 const appRecords = any(
   `${src}(entity|api|db|mobile)/`,
-  `${src}widget/(${screenRecords})\\.ts$`,
   `${src}(${rootRecords})\\.tsx?$`,
   `${src}use_case/(${repoOperations})\\.ts$`,
 );
@@ -112,10 +103,7 @@ const appStartup = any(
   `${src}(?!(${rootRecords}|${rootScreens})\\.tsx?$)[^/]+$`,
 );
 const appBlocs = `${src}bloc/`;
-const appScreens = any(
-  `${src}(widget/(?!(${screenRecords})\\.ts$)|start_page/)`,
-  `${src}(${rootScreens})\\.tsx?$`,
-);
+const appScreens = any(`${src}(widget|start_page)/`, `${src}(${rootScreens})\\.tsx?$`);
 
 const tests = "(\\.test\\.tsx?|\\.e2e\\.ts|_fixture\\.tsx?)$";
 const tools = any("^scripts/", "^bench/", "^e2e/");
@@ -215,6 +203,24 @@ module.exports = {
       // The page's compute worker entry registers every compute function, the reply parsers too.
       from: { path: appScreens, pathNot: any(tests, `${src}widget/compute_worker_entry\\.ts$`) },
     },
+    upward(
+      "screens-import-root",
+      `${src}widget/(?!app/|compute_worker_entry\\.ts$)`,
+      `${src}widget/app/`,
+      "The root and the route table import every screen; a screen that imports them makes a knot. Screens share the navigator, the app scope and the route arguments in navigation/.",
+    ),
+    upward(
+      "kit-imports-screens",
+      `${src}widget/(kit|navigation)/`,
+      `${src}widget/(?!kit/|navigation/)`,
+      "The photo-list kit and the navigation under every screen import no screen group.",
+    ),
+    upward(
+      "navigation-imports-kit",
+      `${src}widget/navigation/`,
+      `${src}widget/kit/`,
+      "Navigation is the base of the screens: it imports none of the kit above it.",
+    ),
     upward(
       "host-imports-screens",
       "^host/",

@@ -17,17 +17,17 @@ import { ZuDateTime } from "zu_datetime";
 import { Level, Logger } from "zu_log";
 import { File } from "../packages/vistrel/src/entity/file";
 import { FileDescriptor } from "../packages/vistrel/src/entity/file_descriptor";
-import { _rowsOf as archiveRowsOf } from "../packages/vistrel/src/widget/archive_browser/archive_browser_bloc";
+import { supportedMimeKind } from "../packages/vistrel/src/widget/kit/builder/supported_mime_kind";
+import { _rowsOf as archiveRowsOf } from "../packages/vistrel/src/widget/library/archive_browser/archive_browser_bloc";
 import {
   buildArchiveItemJob,
   _buildItem as buildArchiveItems,
-} from "../packages/vistrel/src/widget/archive_browser/archive_item_builder";
-import { supportedMimeKind } from "../packages/vistrel/src/widget/builder/supported_mime_kind";
-import { _rowsOf as trashRowsOf } from "../packages/vistrel/src/widget/trashbin_browser/trashbin_browser";
+} from "../packages/vistrel/src/widget/library/archive_browser/archive_item_builder";
+import { _rowsOf as trashRowsOf } from "../packages/vistrel/src/widget/library/trashbin_browser/trashbin_browser";
 import {
   _buildTrashItems,
   buildTrashItemsJob,
-} from "../packages/vistrel/src/widget/trashbin_browser/trashbin_item_builder";
+} from "../packages/vistrel/src/widget/library/trashbin_browser/trashbin_item_builder";
 import { compare, target } from "./index";
 
 const count = 100_000;

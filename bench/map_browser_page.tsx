@@ -11,12 +11,12 @@ import {
 } from "zu_gps_map";
 import { toCi } from "zu_string";
 import { Account } from "../packages/vistrel/src/account";
-import { _DataPoint } from "../packages/vistrel/src/widget/map_browser/map_browser_bloc";
+import { _DataPoint } from "../packages/vistrel/src/widget/library/map_browser/map_browser_bloc";
 import {
   _GoogleMarkerBuilder,
   _getMarkerCountString,
   osmMarkerMetrics,
-} from "../packages/vistrel/src/widget/map_browser/map_browser_marker";
+} from "../packages/vistrel/src/widget/library/map_browser/map_browser_marker";
 
 export interface MapBenchApi {
   /** Makes `n` points around a few dozen towns, from a fixed seed; returns the densest town. */

@@ -30,7 +30,7 @@ import { startHost } from "host";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../e2e/src/browser";
 import { buildTestPage } from "../e2e/src/test_page";
-import { addRange, remapSelection } from "../packages/vistrel/src/widget/selection_rules";
+import { addRange, remapSelection } from "../packages/vistrel/src/widget/kit/selection_rules";
 import { target } from "./index";
 import type { FrameRecord } from "./photo_grid_page";
 

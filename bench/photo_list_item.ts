@@ -18,8 +18,8 @@ import {
   buildPhotoListItem,
   PhotoListFileDateGrouper,
   photoListFileDateTimeSorter,
-} from "../packages/vistrel/src/widget/builder/photo_list_item_builder";
-import { computePhotoListItem } from "../packages/vistrel/src/widget/builder/photo_list_item_compute";
+} from "../packages/vistrel/src/widget/kit/builder/photo_list_item_builder";
+import { computePhotoListItem } from "../packages/vistrel/src/widget/kit/builder/photo_list_item_compute";
 import { compare, target } from "./index";
 
 Logger.root.level = Level.OFF;

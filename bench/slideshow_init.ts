@@ -18,9 +18,9 @@ import {
   cryptoRandom,
   indexList,
   shuffleInPlace,
-} from "../packages/vistrel/src/widget/slideshow/shuffle";
-import { _Bloc } from "../packages/vistrel/src/widget/slideshow/slideshow_bloc";
-import { _Init } from "../packages/vistrel/src/widget/slideshow/slideshow_event";
+} from "../packages/vistrel/src/widget/viewing/slideshow/shuffle";
+import { _Bloc } from "../packages/vistrel/src/widget/viewing/slideshow/slideshow_bloc";
+import { _Init } from "../packages/vistrel/src/widget/viewing/slideshow/slideshow_event";
 
 const n = 1_000_000;
 const calls = 1_000;

@@ -35,22 +35,22 @@ import {
   AnyFilesSummary,
   type HomePhotosAnyFilesSummaryStreamEvent,
   type HomePhotosAnyFilesTimelineStreamEvent,
-} from "../packages/vistrel/src/widget/home_photos/controllers";
+} from "../packages/vistrel/src/widget/shell/home_photos/controllers";
 import {
   _Bloc,
   _LoadItems,
   _UpdateMemories,
-} from "../packages/vistrel/src/widget/home_photos/home_photos";
+} from "../packages/vistrel/src/widget/shell/home_photos/home_photos";
 import {
   applyTransformerResult,
   toDayNumber,
   toTransformerArgument,
-} from "../packages/vistrel/src/widget/home_photos/item";
+} from "../packages/vistrel/src/widget/shell/home_photos/item";
 import {
   _buildItem,
   buildItemJob,
   dayNumberOf,
-} from "../packages/vistrel/src/widget/home_photos/item_transformer";
+} from "../packages/vistrel/src/widget/shell/home_photos/item_transformer";
 import { type Contender, compare, target, timed } from "./index";
 import { benchAccount, keptSummaryFloor, libraryCache, memoriesFloor } from "./library_cache";
 

@@ -11,12 +11,12 @@ import {
   fakeAnyFilesController,
   newTimelinePageCalls,
   renderTimelinePage,
-} from "../packages/vistrel/src/widget/home_photos/home_photos_page_fixture";
+} from "../packages/vistrel/src/widget/shell/home_photos/home_photos_page_fixture";
 import {
   type _ItemTransformerArgument,
   type _ItemTransformerResult,
   transformerArgumentTransfer,
-} from "../packages/vistrel/src/widget/home_photos/item_transformer";
+} from "../packages/vistrel/src/widget/shell/home_photos/item_transformer";
 
 /*
  * The benchmark's page: the timeline over a million counted photos, whose

@@ -2,7 +2,7 @@ import {
   _buildItem,
   type _ItemTransformerArgument,
   transformerResultTransfer,
-} from "../packages/vistrel/src/widget/home_photos/item_transformer";
+} from "../packages/vistrel/src/widget/shell/home_photos/item_transformer";
 
 // The benchmark page's transform worker, as the app's build runs the job:
 // the result's arrays move back rather than being copied.

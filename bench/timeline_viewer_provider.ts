@@ -27,8 +27,8 @@ import { LocalUriFile } from "../packages/vistrel/src/entity/local_file";
 import { LocalFileIdWithTimestamp } from "../packages/vistrel/src/entity/local_file/local_file_id_with_timestamp";
 import type { LocalFileGetFilesArgs } from "../packages/vistrel/src/entity/local_file/repo";
 import { ListFile } from "../packages/vistrel/src/use_case/list_file";
-import { _TimelineViewerContentProvider } from "../packages/vistrel/src/widget/timeline_viewer/timeline_viewer_content_provider";
-import { ViewerPositionInfo } from "../packages/vistrel/src/widget/viewer/viewer_content_provider";
+import { _TimelineViewerContentProvider } from "../packages/vistrel/src/widget/viewing/timeline_viewer/timeline_viewer_content_provider";
+import { ViewerPositionInfo } from "../packages/vistrel/src/widget/viewing/viewer/viewer_content_provider";
 import { openZuDb } from "../packages/zu_db_sqlite/src/test_support";
 import { compare, target } from "./index";
 

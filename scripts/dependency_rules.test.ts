@@ -127,6 +127,31 @@ const faults: Fault[] = [
     ],
   },
   {
+    fault: "a screen importing the root's route table",
+    files: {
+      [`${app}/widget/shell/home.tsx`]:
+        'import { routes } from "../app/route_table";\nexport const home = routes;\n',
+      [`${app}/widget/app/route_table.tsx`]: "export const routes = [];\n",
+    },
+    expected: [
+      `screens-import-root: ${app}/widget/shell/home.tsx → ${app}/widget/app/route_table.tsx`,
+    ],
+  },
+  {
+    fault: "the photo-list kit importing a screen, and navigation importing the kit",
+    files: {
+      [`${app}/widget/kit/tile.tsx`]:
+        'import { Viewer } from "../viewing/viewer";\nexport const tile = Viewer;\n',
+      [`${app}/widget/viewing/viewer.tsx`]: "export const Viewer = () => null;\n",
+      [`${app}/widget/navigation/navigator.tsx`]:
+        'import { tile } from "../kit/tile";\nexport const nav = tile;\n',
+    },
+    expected: [
+      `kit-imports-screens: ${app}/widget/kit/tile.tsx → ${app}/widget/viewing/viewer.tsx`,
+      `navigation-imports-kit: ${app}/widget/navigation/navigator.tsx → ${app}/widget/kit/tile.tsx`,
+    ],
+  },
+  {
     fault: "the texts importing the app",
     files: {
       "packages/l10n/src/language.ts":

@@ -9,9 +9,9 @@ import {
 } from "../../packages/vistrel/src/app_init";
 import { PrefController } from "../../packages/vistrel/src/controller/pref_controller";
 import { DiContainer } from "../../packages/vistrel/src/di_container";
-import { MyApp } from "../../packages/vistrel/src/widget/my_app/my_app";
-import type { NavigatorState } from "../../packages/vistrel/src/widget/my_app/navigator";
-import { HomeArguments } from "../../packages/vistrel/src/widget/my_app/route_arguments";
+import { MyApp } from "../../packages/vistrel/src/widget/app/my_app";
+import type { NavigatorState } from "../../packages/vistrel/src/widget/navigation/navigator";
+import { HomeArguments } from "../../packages/vistrel/src/widget/navigation/route_arguments";
 import { computeInPage } from "./compute_in_page";
 import { type PageAccount, signInPage } from "./page_account";
 

@@ -4,7 +4,7 @@ import {
   AppEventListener,
   HomePhotos2BackToTopEvent,
 } from "../../packages/vistrel/src/event/event";
-import { HomeSliverAppBar } from "../../packages/vistrel/src/widget/home_app_bar";
+import { HomeSliverAppBar } from "../../packages/vistrel/src/widget/shell/home_app_bar";
 
 /**
  * A light photos tab for pages that test the home around it: it takes the

@@ -653,6 +653,7 @@ export {
   tryJsonDecode,
   whereType,
 } from "./src/entity/pref/extension";
+export { HomeCollectionsNavBarButtonType } from "./src/entity/pref/home_collections_nav_bar_button_type";
 export { AccountPasswordKey, PrefKey } from "./src/entity/pref/pref_key";
 export type { PrefKeyInterface, PrefProvider } from "./src/entity/pref/pref_provider";
 export { PrefMemoryProvider } from "./src/entity/pref/provider/memory";
@@ -668,6 +669,7 @@ export {
   PrefUniversalStorageProvider,
   type UniversalStorageLike,
 } from "./src/entity/pref/provider/universal_storage";
+export { ViewerAppBarButtonType } from "./src/entity/pref/viewer_app_bar_button_type";
 export { RecognizeFace } from "./src/entity/recognize_face";
 export {
   RecognizeFaceRemoteDataSource,
@@ -749,6 +751,7 @@ export {
 } from "./src/exception_util";
 export { isSupportEnhancement, isSupportMapView } from "./src/features";
 export { geoUriOf, launchExternalMap, webMapUrlOf } from "./src/gps_map/launch_external_map";
+export { HostImageRoute } from "./src/host_image_route";
 export {
   getPlayableViewUrlForImageFile,
   getPlayableViewUrlForOriginalImageFile,
@@ -1010,46 +1013,157 @@ export { latestItemTimeOf, UpdateAlbumTime } from "./src/use_case/update_album_t
 export { UpdateAlbumWithActualItems } from "./src/use_case/update_album_with_actual_items";
 export { UpdateAutoAlbumCover } from "./src/use_case/update_auto_album_cover";
 export { UpdateProperty } from "./src/use_case/update_property";
-export { AboutGeocodingDialog } from "./src/widget/about_geocoding_dialog";
-export { AddSelectionToCollectionHandler } from "./src/widget/add_selection_to_collection_handler";
-export { AlbumDirPicker } from "./src/widget/album_dir_picker";
+export {
+  CloudProgressIndicator,
+  cloudGeometry,
+  cloudPhase,
+  cloudRingValues,
+} from "./src/widget/accounts/cloud_progress_indicator";
+export { _WebDavUrlDialog, Connect } from "./src/widget/accounts/connect";
+export {
+  _AskWebDavUrlRequest,
+  _Bloc as ConnectBloc,
+  _Cancel as ConnectCancel,
+  _InvalidWevDavUrlException,
+  _Login as ConnectLogin,
+  _SetUserId as ConnectSetUserId,
+  _State as ConnectState,
+  type CheckHomeFolder,
+  checkHomeFolderOnServer,
+  connectErrorText,
+  parseHomeFolder,
+} from "./src/widget/accounts/connect_bloc";
+export {
+  authProtectedPage,
+  ProtectedPageAuthException,
+  type ProtectedPageContext,
+  pushReplacementNamedProtected,
+  reaskDelayMs,
+} from "./src/widget/accounts/protected_page_handler";
+export {
+  ProtectedPagePasswordAuthDialog,
+  ProtectedPagePasswordConfirmDialog,
+  ProtectedPagePasswordSetupDialog,
+} from "./src/widget/accounts/protected_page_password_auth_dialog";
+export {
+  ProtectedPagePinAuthDialog,
+  ProtectedPagePinConfirmDialog,
+  ProtectedPagePinSetupDialog,
+} from "./src/widget/accounts/protected_page_pin_auth_dialog";
+export {
+  ServerCertErrorDialog,
+  WhitelistLastBadCertDialog,
+} from "./src/widget/accounts/server_cert_error_dialog";
+export { _PageId, isNeedSetup } from "./src/widget/accounts/setup";
+export { SignIn } from "./src/widget/accounts/sign_in";
+export {
+  _ConnectArg,
+  _Scheme,
+  _SignInMethod,
+  makeConnectArg,
+  normalizeServerAddress,
+  validateServerAddress,
+} from "./src/widget/accounts/sign_in_model";
+export { installHandlerServices } from "./src/widget/app/handler_services";
+export {
+  _NavigatorLogger,
+  type GlobalContext,
+  MyApp,
+  useAppController,
+  ZuDbKey,
+} from "./src/widget/app/my_app";
+export {
+  _onGenerateRoute,
+  acceptHandedOverRoute,
+  argumentRouteNames,
+  basicRouteNames,
+  hostResultRoute,
+  isRouteName,
+  viewerTransitionMs,
+} from "./src/widget/app/route_table";
+export { AddSelectionToCollectionHandler } from "./src/widget/collections/add_selection_to_collection_handler";
+export {
+  _Bloc as CollectionBrowserBloc,
+  type CollectionBrowserDownloader,
+} from "./src/widget/collections/collection_browser/collection_browser_bloc";
+export {
+  _filterItems as collectionBrowserFilterItems,
+  _transformItems as collectionBrowserTransformItems,
+} from "./src/widget/collections/collection_browser/collection_browser_transform";
+export { AlbumDirPicker } from "./src/widget/dialogs/album_dir_picker";
+export { Changelog } from "./src/widget/dialogs/changelog";
+export {
+  DirPicker,
+  type DirPickerProps,
+  type DirPickerState,
+} from "./src/widget/dialogs/dir_picker";
+export { _PickState, DirPickerModel } from "./src/widget/dialogs/dir_picker_model";
+export { DownloadHandler, type DownloadHandlerOps } from "./src/widget/dialogs/download_handler";
+export { DownloadNotices } from "./src/widget/dialogs/download_notices";
+export {
+  DownloadProgressDialog,
+  type DownloadProgressDialogProps,
+  downloadProgressFraction,
+} from "./src/widget/dialogs/download_progress_dialog";
+export {
+  InternalDownloadHandler,
+  type InternalDownloadOps,
+} from "./src/widget/dialogs/internal_download_handler";
+export { PickerPageLayout, RootPicker } from "./src/widget/dialogs/root_picker";
+export {
+  albumDirPickerRoot,
+  albumDirValidator,
+  loadRootPicks,
+  rootPickerConfirm,
+  rootPickerSkip,
+  uploadFolderConfirm,
+  uploadFolderText,
+} from "./src/widget/dialogs/root_picker_model";
+export { SetAsHandler, type SetAsHandlerDeps } from "./src/widget/dialogs/set_as_handler";
+export {
+  SetAsMethod,
+  SetAsMethodDialog,
+  type SetAsMethodDialogProps,
+} from "./src/widget/dialogs/set_as_method_dialog";
+export {
+  linkShareDirId,
+  ShareHandler,
+  type ShareHandlerDeps,
+} from "./src/widget/dialogs/share_handler";
+export {
+  runShareWork,
+  ShareBlocListener,
+  ShareBlocProvider,
+  useShareBloc,
+} from "./src/widget/dialogs/share_helper/share_bloc_listener";
+export {
+  _Bloc as ShareBloc,
+  ShareBlocShareFiles,
+} from "./src/widget/dialogs/share_helper/share_helper";
+export {
+  folderNameValidator,
+  passwordValidator,
+  ShareLinkMultipleFilesDialog,
+  type ShareLinkMultipleFilesDialogProps,
+  ShareLinkMultipleFilesDialogResult,
+} from "./src/widget/dialogs/share_link_multiple_files_dialog";
+export {
+  ShareMethodDialog,
+  type ShareMethodDialogProps,
+  ShareMethodDialogResult,
+} from "./src/widget/dialogs/share_method_dialog";
+export { ShareFolderPicker, UploadFolderPicker } from "./src/widget/dialogs/upload_folder_picker";
+export { EnhancerSupport } from "./src/widget/editing/image_enhancer";
 export {
   AnimatedSmoothClipRRect,
   type BorderSide,
   smoothRectPath,
-} from "./src/widget/animated_smooth_clip_r_rect";
-export {
-  AnyFileMergedPhotoListImagePresenter,
-  AnyFileMergedPhotoListVideoPresenter,
-  AnyFilePresenterFactory,
-} from "./src/widget/any_file_presenter/factory";
-export {
-  AnyFileLocalImageViewerPresenter,
-  AnyFileLocalLargeImagePresenter,
-  AnyFileLocalPhotoListImagePresenter,
-  AnyFileLocalPhotoListVideoPresenter,
-  AnyFileLocalVideoPlayerControllerPresenter,
-} from "./src/widget/any_file_presenter/local";
-export {
-  AnyFileNextcloudImageViewerPresenter,
-  AnyFileNextcloudLargeImagePresenter,
-  AnyFileNextcloudOriginalImagePresenter,
-  AnyFileNextcloudPhotoListImagePresenter,
-  AnyFileNextcloudPhotoListVideoPresenter,
-  AnyFileNextcloudVideoPlayerControllerPresenter,
-} from "./src/widget/any_file_presenter/nextcloud";
-export type {
-  AnyFileImageViewerPresenter,
-  AnyFileLargeImagePresenter,
-  AnyFilePhotoListImagePresenter,
-  AnyFilePhotoListVideoPresenter,
-  AnyFileVideoPlayerControllerPresenter,
-} from "./src/widget/any_file_presenter/presenter";
+} from "./src/widget/kit/animated_smooth_clip_r_rect";
 export {
   AppBarProgressIndicator,
   AppIntermediateCircularProgressIndicator,
-} from "./src/widget/app_intermediate_circular_progress_indicator";
-export { BlocListenerT } from "./src/widget/bloc_listener_t";
+} from "./src/widget/kit/app_intermediate_circular_progress_indicator";
+export { BlocListenerT } from "./src/widget/kit/bloc_listener_t";
 export {
   type BoxFit,
   boundingBoxOf,
@@ -1064,36 +1178,7 @@ export {
   type ImageErrorBuilder,
   isJxl,
   preloadCachedNetworkImage,
-} from "./src/widget/cached_network_image";
-export { Changelog } from "./src/widget/changelog";
-export {
-  CloudProgressIndicator,
-  cloudGeometry,
-  cloudPhase,
-  cloudRingValues,
-} from "./src/widget/cloud_progress_indicator";
-export {
-  _Bloc as CollectionBrowserBloc,
-  type CollectionBrowserDownloader,
-} from "./src/widget/collection_browser/collection_browser_bloc";
-export {
-  _filterItems as collectionBrowserFilterItems,
-  _transformItems as collectionBrowserTransformItems,
-} from "./src/widget/collection_browser/collection_browser_transform";
-export { _WebDavUrlDialog, Connect } from "./src/widget/connect";
-export {
-  _AskWebDavUrlRequest,
-  _Bloc as ConnectBloc,
-  _Cancel as ConnectCancel,
-  _InvalidWevDavUrlException,
-  _Login as ConnectLogin,
-  _SetUserId as ConnectSetUserId,
-  _State as ConnectState,
-  type CheckHomeFolder,
-  checkHomeFolderOnServer,
-  connectErrorText,
-  parseHomeFolder,
-} from "./src/widget/connect_bloc";
+} from "./src/widget/kit/cached_network_image";
 export {
   DeviceOrientation,
   DeviceOrientationSensor,
@@ -1104,87 +1189,100 @@ export {
   SystemUiMode,
   SystemUiOverlay,
   Wakelock,
-} from "./src/widget/device_controls";
-export { DialogScaffold } from "./src/widget/dialog_scaffold";
-export { DirPicker, type DirPickerProps, type DirPickerState } from "./src/widget/dir_picker";
-export { _PickState, DirPickerModel } from "./src/widget/dir_picker_model";
+} from "./src/widget/kit/device_controls";
+export { DialogScaffold } from "./src/widget/kit/dialog_scaffold";
+export { Draggable, DraggableScope, dragActivation } from "./src/widget/kit/draggable";
 export {
-  ConcurrentModificationError,
-  type Disposable,
-  initDisposablesBase,
-  useDisposableManagerMixin,
-  WakelockControllerDisposable,
-} from "./src/widget/disposable";
-export { DoubleTapExitContainer } from "./src/widget/double_tap_exit_container/double_tap_exit_container";
-export { DownloadHandler, type DownloadHandlerOps } from "./src/widget/download_handler";
-export { DownloadNotices } from "./src/widget/download_notices";
-export {
-  DownloadProgressDialog,
-  type DownloadProgressDialogProps,
-  downloadProgressFraction,
-} from "./src/widget/download_progress_dialog";
-export { Draggable, DraggableScope, dragActivation } from "./src/widget/draggable";
-export { DraggableItemList, type DraggableItemMetadata } from "./src/widget/draggable_item_list";
-export { EmptyListIndicator } from "./src/widget/empty_list_indicator";
-export { ExpandableContainer } from "./src/widget/expandable_container";
-export { FadeOutListContainer } from "./src/widget/fade_out_list";
-export { FingerListener } from "./src/widget/finger_listener";
+  DraggableItemList,
+  type DraggableItemMetadata,
+} from "./src/widget/kit/draggable_item_list";
+export { EmptyListIndicator } from "./src/widget/kit/empty_list_indicator";
+export { ExpandableContainer } from "./src/widget/kit/expandable_container";
+export { FadeOutListContainer } from "./src/widget/kit/fade_out_list";
+export { FingerListener } from "./src/widget/kit/finger_listener";
 export {
   GridVirtualiser,
   maxSpacerHeight,
   type VirtualWindow,
-} from "./src/widget/grid_virtualiser";
-export { installHandlerServices } from "./src/widget/handler_services";
-export {
-  defaultHeroFlightShuttleBuilder,
-  heroTransitionName,
-  isHeroFlightActive,
-  onHeroFlightChange,
-} from "./src/widget/hero_flight";
-export { HeroTag } from "./src/widget/hero_tag";
-export { Home } from "./src/widget/home/home";
-export { HomeSliverAppBar } from "./src/widget/home_app_bar";
-export { HomeCollections } from "./src/widget/home_collections/home_collections";
-export { HomeCollectionsNavBarButton } from "./src/widget/home_collections/home_collections_nav_bar_button";
-export { HomeCollectionsNavBarButtonType } from "./src/widget/home_collections/home_collections_nav_bar_button_type";
-export { HomeSearch } from "./src/widget/home_search/home_search";
-export { HorizontalPageViewer } from "./src/widget/horizontal_page_viewer";
-export {
-  HorizontalPageViewerController,
-  type PageChangedCallback,
-  PageChangedListener,
-  PageController,
-} from "./src/widget/horizontal_page_viewer_controller";
-export { HostImageRoute } from "./src/widget/host_image_route";
-export { EnhancerSupport } from "./src/widget/image_enhancer";
-export {
-  type ImageViewerCallbacks,
-  LocalImageViewer,
-  RemoteImageViewer,
-  type ViewerPrefController,
-} from "./src/widget/image_viewer";
-export {
-  InternalDownloadHandler,
-  type InternalDownloadOps,
-} from "./src/widget/internal_download_handler";
-export { ListTileCenterLeading } from "./src/widget/list_tile_center_leading";
-export { LivePhotoViewer, type LivePhotoViewerProps } from "./src/widget/live_photo_viewer";
+} from "./src/widget/kit/grid_virtualiser";
+export { HeroTag } from "./src/widget/kit/hero_tag";
+export { ListTileCenterLeading } from "./src/widget/kit/list_tile_center_leading";
 export {
   LocalMediaImage,
   LocalMediaImageCache,
   LocalMediaImageEmptyError,
   LocalMediaImageView,
   localMediaImageCache,
-} from "./src/widget/local_media_image";
-export { MeasureSize } from "./src/widget/measure_size";
-export { _Bloc as MyAppBloc, _State as MyAppState } from "./src/widget/my_app/app_bloc";
+} from "./src/widget/kit/local_media_image";
+export { MeasureSize } from "./src/widget/kit/measure_size";
 export {
-  _NavigatorLogger,
-  type GlobalContext,
-  MyApp,
-  useAppController,
-  ZuDbKey,
-} from "./src/widget/my_app/my_app";
+  NetworkRectThumbnail,
+  type NetworkRectThumbnailProps,
+} from "./src/widget/kit/network_thumbnail";
+export {
+  _BottomGradientOverlay,
+  PhotoListDate,
+  PhotoListImage,
+  PhotoListImageOnly,
+  PhotoListLabel,
+  PhotoListLabelEdit,
+  PhotoListLocalFileBackupStatus,
+  PhotoListLocalImage,
+  PhotoListLocalVideo,
+  PhotoListVideo,
+  photoListDateText,
+} from "./src/widget/kit/photo_list_item";
+export { pinchHandOver, usePinchZoom, zoomStepOf } from "./src/widget/kit/pinch_zoom";
+export { ProcessingDialog } from "./src/widget/kit/processing_dialog";
+export { Alignments, Selectable } from "./src/widget/kit/selectable";
+export {
+  PhotoListDateItem,
+  PhotoListFileItem,
+  PhotoListImageItem,
+  PhotoListLocalFileItem,
+  PhotoListLocalImageItem,
+  PhotoListVideoItem,
+  type SelectableItem,
+} from "./src/widget/kit/selectable_item";
+export {
+  SelectableItemList,
+  type SelectableItemListProps,
+} from "./src/widget/kit/selectable_item_list";
+export {
+  type SelectableItemStreamList,
+  useSelectableItemStreamList,
+} from "./src/widget/kit/selectable_item_stream_list";
+export {
+  type SelectableSection,
+  SelectableSectionList,
+  type SelectableSectionListExtentOptimizer,
+  type SelectableSectionListHandle,
+} from "./src/widget/kit/selectable_section_list";
+export {
+  BoxSelectionAppBar,
+  SelectionAppBar,
+  type SelectionAppBarProps,
+} from "./src/widget/kit/selection_app_bar";
+export type { SelectableItemMetadata } from "./src/widget/kit/selection_rules";
+export {
+  type InputValidator,
+  SimpleInputDialog,
+  type SimpleInputDialogProps,
+} from "./src/widget/kit/simple_input_dialog";
+export { SliverTransitionedScale } from "./src/widget/kit/sliver_transitioned_scale";
+export { columnCountOf, StaggeredGrid, StaggeredTile } from "./src/widget/kit/staggered_grid";
+export {
+  TranslucentSliverAppBar,
+  type TranslucentSliverAppBarVariant,
+} from "./src/widget/kit/translucent_sliver_app_bar";
+export {
+  findScrollParent,
+  VirtualList,
+  type VirtualListAnchoring,
+  type VirtualListHandle,
+} from "./src/widget/kit/virtual_list";
+export { AboutGeocodingDialog } from "./src/widget/library/about_geocoding_dialog";
+export { _Bloc as MyAppBloc, _State as MyAppState } from "./src/widget/navigation/app_bloc";
 export {
   DialogRoute,
   Navigator,
@@ -1200,106 +1298,16 @@ export {
   useNavigator,
   usePopScope,
   useRoute,
-} from "./src/widget/my_app/navigator";
-export * from "./src/widget/my_app/route_arguments";
+} from "./src/widget/navigation/navigator";
+export { usePageVisibilityMixin } from "./src/widget/navigation/page_visibility_mixin";
+export * from "./src/widget/navigation/route_arguments";
 export {
-  _onGenerateRoute,
-  acceptHandedOverRoute,
-  argumentRouteNames,
-  basicRouteNames,
-  hostResultRoute,
-  isRouteName,
-  viewerTransitionMs,
-} from "./src/widget/my_app/route_table";
-export { NavigationBarBlurFilter } from "./src/widget/navigation_bar_blur_filter";
-export {
-  NetworkRectThumbnail,
-  type NetworkRectThumbnailProps,
-} from "./src/widget/network_thumbnail";
-export { usePageVisibilityMixin } from "./src/widget/page_visibility_mixin";
-export {
-  _BottomGradientOverlay,
-  PhotoListDate,
-  PhotoListImage,
-  PhotoListImageOnly,
-  PhotoListLabel,
-  PhotoListLabelEdit,
-  PhotoListLocalFileBackupStatus,
-  PhotoListLocalImage,
-  PhotoListLocalVideo,
-  PhotoListVideo,
-  photoListDateText,
-} from "./src/widget/photo_list_item";
-export { pinchHandOver, usePinchZoom, zoomStepOf } from "./src/widget/pinch_zoom";
-export { PngIcon } from "./src/widget/png_icon";
-export { ProcessingDialog } from "./src/widget/processing_dialog";
-export {
-  authProtectedPage,
-  ProtectedPageAuthException,
-  type ProtectedPageContext,
-  pushReplacementNamedProtected,
-  reaskDelayMs,
-} from "./src/widget/protected_page_handler";
-export {
-  ProtectedPagePasswordAuthDialog,
-  ProtectedPagePasswordConfirmDialog,
-  ProtectedPagePasswordSetupDialog,
-} from "./src/widget/protected_page_password_auth_dialog";
-export {
-  ProtectedPagePinAuthDialog,
-  ProtectedPagePinConfirmDialog,
-  ProtectedPagePinSetupDialog,
-} from "./src/widget/protected_page_pin_auth_dialog";
-export { PickerPageLayout, RootPicker } from "./src/widget/root_picker";
-export {
-  albumDirPickerRoot,
-  albumDirValidator,
-  loadRootPicks,
-  rootPickerConfirm,
-  rootPickerSkip,
-  uploadFolderConfirm,
-  uploadFolderText,
-} from "./src/widget/root_picker_model";
-export { Alignments, Selectable } from "./src/widget/selectable";
-export {
-  PhotoListDateItem,
-  PhotoListFileItem,
-  PhotoListImageItem,
-  PhotoListLocalFileItem,
-  PhotoListLocalImageItem,
-  PhotoListVideoItem,
-  type SelectableItem,
-} from "./src/widget/selectable_item";
-export {
-  SelectableItemList,
-  type SelectableItemListProps,
-} from "./src/widget/selectable_item_list";
-export {
-  type SelectableItemStreamList,
-  useSelectableItemStreamList,
-} from "./src/widget/selectable_item_stream_list";
-export {
-  type SelectableSection,
-  SelectableSectionList,
-  type SelectableSectionListExtentOptimizer,
-  type SelectableSectionListHandle,
-} from "./src/widget/selectable_section_list";
-export {
-  BoxSelectionAppBar,
-  SelectionAppBar,
-  type SelectionAppBarProps,
-} from "./src/widget/selection_app_bar";
-export type { SelectableItemMetadata } from "./src/widget/selection_rules";
-export {
-  ServerCertErrorDialog,
-  WhitelistLastBadCertDialog,
-} from "./src/widget/server_cert_error_dialog";
-export { SetAsHandler, type SetAsHandlerDeps } from "./src/widget/set_as_handler";
-export {
-  SetAsMethod,
-  SetAsMethodDialog,
-  type SetAsMethodDialogProps,
-} from "./src/widget/set_as_method_dialog";
+  DialogFrame,
+  type RouteNavigator,
+  routeNavigatorOf,
+  useL10n,
+  useRouteNavigator,
+} from "./src/widget/navigation/route_navigator";
 export { AppLockSettings } from "./src/widget/settings/app_lock_settings";
 export { CollectionSettings } from "./src/widget/settings/collection_settings";
 export { CollectionsNavBarSettings } from "./src/widget/settings/collections_nav_bar_settings";
@@ -1318,59 +1326,72 @@ export {
   toDisplayString,
 } from "./src/widget/settings/misc_settings";
 export { PhotosSettings } from "./src/widget/settings/photos_settings";
-export { _PageId, isNeedSetup } from "./src/widget/setup";
-export { linkShareDirId, ShareHandler, type ShareHandlerDeps } from "./src/widget/share_handler";
+export { DoubleTapExitContainer } from "./src/widget/shell/double_tap_exit_container/double_tap_exit_container";
+export { Home } from "./src/widget/shell/home/home";
+export { HomeSliverAppBar } from "./src/widget/shell/home_app_bar";
+export { HomeCollections } from "./src/widget/shell/home_collections/home_collections";
+export { HomeCollectionsNavBarButton } from "./src/widget/shell/home_collections/home_collections_nav_bar_button";
+export { HomeSearch } from "./src/widget/shell/home_search/home_search";
+export { NavigationBarBlurFilter } from "./src/widget/shell/navigation_bar_blur_filter";
+export { SnackBarHost } from "./src/widget/shell/snack_bar_host";
+export { Splash } from "./src/widget/shell/splash/splash";
 export {
-  runShareWork,
-  ShareBlocListener,
-  ShareBlocProvider,
-  useShareBloc,
-} from "./src/widget/share_helper/share_bloc_listener";
-export { _Bloc as ShareBloc, ShareBlocShareFiles } from "./src/widget/share_helper/share_helper";
+  AnyFileMergedPhotoListImagePresenter,
+  AnyFileMergedPhotoListVideoPresenter,
+  AnyFilePresenterFactory,
+} from "./src/widget/viewing/any_file_presenter/factory";
 export {
-  folderNameValidator,
-  passwordValidator,
-  ShareLinkMultipleFilesDialog,
-  type ShareLinkMultipleFilesDialogProps,
-  ShareLinkMultipleFilesDialogResult,
-} from "./src/widget/share_link_multiple_files_dialog";
+  AnyFileLocalImageViewerPresenter,
+  AnyFileLocalLargeImagePresenter,
+  AnyFileLocalPhotoListImagePresenter,
+  AnyFileLocalPhotoListVideoPresenter,
+  AnyFileLocalVideoPlayerControllerPresenter,
+} from "./src/widget/viewing/any_file_presenter/local";
 export {
-  ShareMethodDialog,
-  type ShareMethodDialogProps,
-  ShareMethodDialogResult,
-} from "./src/widget/share_method_dialog";
-export { SignIn } from "./src/widget/sign_in";
+  AnyFileNextcloudImageViewerPresenter,
+  AnyFileNextcloudLargeImagePresenter,
+  AnyFileNextcloudOriginalImagePresenter,
+  AnyFileNextcloudPhotoListImagePresenter,
+  AnyFileNextcloudPhotoListVideoPresenter,
+  AnyFileNextcloudVideoPlayerControllerPresenter,
+} from "./src/widget/viewing/any_file_presenter/nextcloud";
+export type {
+  AnyFileImageViewerPresenter,
+  AnyFileLargeImagePresenter,
+  AnyFilePhotoListImagePresenter,
+  AnyFilePhotoListVideoPresenter,
+  AnyFileVideoPlayerControllerPresenter,
+} from "./src/widget/viewing/any_file_presenter/presenter";
 export {
-  _ConnectArg,
-  _Scheme,
-  _SignInMethod,
-  makeConnectArg,
-  normalizeServerAddress,
-  validateServerAddress,
-} from "./src/widget/sign_in_model";
+  ConcurrentModificationError,
+  type Disposable,
+  initDisposablesBase,
+  useDisposableManagerMixin,
+  WakelockControllerDisposable,
+} from "./src/widget/viewing/disposable";
 export {
-  DialogFrame,
-  type RouteNavigator,
-  routeNavigatorOf,
-  useL10n,
-  useRouteNavigator,
-} from "./src/widget/sign_in_navigator";
+  defaultHeroFlightShuttleBuilder,
+  heroTransitionName,
+  isHeroFlightActive,
+  onHeroFlightChange,
+} from "./src/widget/viewing/hero_flight";
+export { HorizontalPageViewer } from "./src/widget/viewing/horizontal_page_viewer";
 export {
-  type InputValidator,
-  SimpleInputDialog,
-  type SimpleInputDialogProps,
-} from "./src/widget/simple_input_dialog";
-export { SlideshowConfig } from "./src/widget/slideshow/slideshow_config";
-export { SlideshowDialog } from "./src/widget/slideshow_dialog";
-export { SliverTransitionedScale } from "./src/widget/sliver_transitioned_scale";
-export { SnackBarHost } from "./src/widget/snack_bar_host";
-export { Splash } from "./src/widget/splash/splash";
-export { columnCountOf, StaggeredGrid, StaggeredTile } from "./src/widget/staggered_grid";
+  HorizontalPageViewerController,
+  type PageChangedCallback,
+  PageChangedListener,
+  PageController,
+} from "./src/widget/viewing/horizontal_page_viewer_controller";
 export {
-  TranslucentSliverAppBar,
-  type TranslucentSliverAppBarVariant,
-} from "./src/widget/translucent_sliver_app_bar";
-export { ShareFolderPicker, UploadFolderPicker } from "./src/widget/upload_folder_picker";
+  type ImageViewerCallbacks,
+  LocalImageViewer,
+  RemoteImageViewer,
+  type ViewerPrefController,
+} from "./src/widget/viewing/image_viewer";
+export { LivePhotoViewer, type LivePhotoViewerProps } from "./src/widget/viewing/live_photo_viewer";
+export { PngIcon } from "./src/widget/viewing/png_icon";
+export { SlideshowConfig } from "./src/widget/viewing/slideshow/slideshow_config";
+export { SlideshowDialog } from "./src/widget/viewing/slideshow_dialog";
 export {
   VideoPlayerController,
   VideoPlayerControllerError,
@@ -1378,27 +1399,27 @@ export {
   VideoPlayerInitError,
   VideoPlayerValue,
   type VideoRange,
-} from "./src/widget/video_player_controller";
+} from "./src/widget/viewing/video_player_controller";
 export {
   FileContentView,
   type FileContentViewProps,
   type FileContentViewScope,
   FileContentViewScopeContext,
   useFileContentViewBloc,
-} from "./src/widget/viewer/file_content_view";
+} from "./src/widget/viewing/viewer/file_content_view";
 export {
   _Bloc as FileContentViewBloc,
   type FileContentFlags,
   type FileContentPrefController,
   type FileContentViewBlocArgs,
-} from "./src/widget/viewer/file_content_view_bloc";
-export * as FileContentViewEvent from "./src/widget/viewer/file_content_view_event";
-export { _State as FileContentViewState } from "./src/widget/viewer/file_content_view_state";
+} from "./src/widget/viewing/viewer/file_content_view_bloc";
+export * as FileContentViewEvent from "./src/widget/viewing/viewer/file_content_view_event";
+export { _State as FileContentViewState } from "./src/widget/viewing/viewer/file_content_view_state";
 export {
   _durationToString,
   VideoPlayerPicture,
   VideoProgressIndicator,
-} from "./src/widget/viewer/video_content";
+} from "./src/widget/viewing/viewer/video_content";
 export {
   _AppBar,
   _AppBarTitle,
@@ -1407,49 +1428,42 @@ export {
   motionPhotosPlayAsset,
   ViewerAppBar,
   ViewerBottomAppBar,
-} from "./src/widget/viewer/viewer_app_bar";
-export { ViewerAppBarButtonType } from "./src/widget/viewer/viewer_app_bar_button_type";
+} from "./src/widget/viewing/viewer/viewer_app_bar";
 export {
   _appBarButtonView,
   _appBarButtonViews,
   type AppBarButtonView,
-} from "./src/widget/viewer/viewer_app_bar_buttons";
+} from "./src/widget/viewing/viewer/viewer_app_bar_buttons";
 export {
   useViewerBloc,
   useViewerState,
   ViewerBlocProvider,
-} from "./src/widget/viewer/viewer_bloc_context";
+} from "./src/widget/viewing/viewer/viewer_bloc_context";
 export {
   type ViewerContentProvider,
   ViewerContentProviderResult,
   ViewerPositionInfo,
-} from "./src/widget/viewer/viewer_content_provider";
+} from "./src/widget/viewing/viewer/viewer_content_provider";
 export {
   ViewerDetailPane,
   type ViewerDetailPaneProps,
-} from "./src/widget/viewer/viewer_detail_pane";
+} from "./src/widget/viewing/viewer/viewer_detail_pane";
 export {
   type DetailPaneCollectionsControllerLike,
   ViewerSingleCollectionData,
-} from "./src/widget/viewer/viewer_detail_pane_bloc";
-export { _PageView, ViewerPage } from "./src/widget/viewer/viewer_page";
-export { _calcDetailPaneOpenedScrollPosition } from "./src/widget/viewer/viewer_page_scroll";
+} from "./src/widget/viewing/viewer/viewer_detail_pane_bloc";
+export { _PageView, ViewerPage } from "./src/widget/viewing/viewer/viewer_page";
+export { _calcDetailPaneOpenedScrollPosition } from "./src/widget/viewing/viewer/viewer_page_scroll";
 export {
   _ViewerBrightnessController,
   _ViewerOrientationController,
   _ViewerSystemUiResetter,
   ViewerControllersMixin,
-} from "./src/widget/viewer_mixin";
-export {
-  findScrollParent,
-  VirtualList,
-  type VirtualListAnchoring,
-  type VirtualListHandle,
-} from "./src/widget/virtual_list";
+} from "./src/widget/viewing/viewer_mixin";
 export {
   maxScale,
   minScale,
   ZoomableViewer,
   type ZoomableViewerProps,
   ZoomTransform,
-} from "./src/widget/zoomable_viewer";
+} from "./src/widget/viewing/zoomable_viewer";

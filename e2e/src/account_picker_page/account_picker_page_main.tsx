@@ -12,10 +12,10 @@ import { AccountController } from "../../../packages/vistrel/src/controller/acco
 import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { AccountPref } from "../../../packages/vistrel/src/entity/pref/account_pref";
-import { showAccountPickerDialog } from "../../../packages/vistrel/src/widget/account_picker_dialog";
-import { useAppController } from "../../../packages/vistrel/src/widget/my_app/app_scope";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
-import { PageRoute, useNavigator } from "../../../packages/vistrel/src/widget/my_app/navigator";
+import { showAccountPickerDialog } from "../../../packages/vistrel/src/widget/accounts/account_picker_dialog";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
+import { useAppController } from "../../../packages/vistrel/src/widget/navigation/app_scope";
+import { PageRoute, useNavigator } from "../../../packages/vistrel/src/widget/navigation/navigator";
 import { type PageAccount, signInPage } from "../page_account";
 
 /** What the browser test drives the account picker with. */

@@ -1,5 +1,5 @@
 import { Level } from "zu_log";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
 import { startAppAtHome } from "../app_at_home";
 import type { PageAccount } from "../page_account";
 

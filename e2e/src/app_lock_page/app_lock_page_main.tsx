@@ -5,25 +5,25 @@ import { createRoot } from "react-dom/client";
 import { SecurePrefController } from "../../../packages/vistrel/src/controller/secure_pref_controller";
 import { Pref } from "../../../packages/vistrel/src/entity/pref";
 import { PrefSecureStorageProvider } from "../../../packages/vistrel/src/entity/pref/provider/secure_storage";
+import { passHostLock } from "../../../packages/vistrel/src/widget/accounts/host_lock_gate";
+import {
+  authProtectedPage,
+  pushProtected,
+  reaskDelayMs,
+} from "../../../packages/vistrel/src/widget/accounts/protected_page_handler";
 import {
   ControllerScope,
   ControllerScopeContext,
   useAppController,
-} from "../../../packages/vistrel/src/widget/my_app/app_scope";
-import { passHostLock } from "../../../packages/vistrel/src/widget/my_app/host_lock_gate";
+} from "../../../packages/vistrel/src/widget/navigation/app_scope";
 import {
   Navigator,
   NavigatorState,
   PageRoute,
   useNavigator,
-} from "../../../packages/vistrel/src/widget/my_app/navigator";
-import {
-  authProtectedPage,
-  pushProtected,
-  reaskDelayMs,
-} from "../../../packages/vistrel/src/widget/protected_page_handler";
+} from "../../../packages/vistrel/src/widget/navigation/navigator";
 import { AppLockSettings } from "../../../packages/vistrel/src/widget/settings/app_lock_settings";
-import { SnackBarHost } from "../../../packages/vistrel/src/widget/snack_bar_host";
+import { SnackBarHost } from "../../../packages/vistrel/src/widget/shell/snack_bar_host";
 
 /** What the browser tests read of the page. */
 export interface AppLockPageApi {

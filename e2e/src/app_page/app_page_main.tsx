@@ -13,17 +13,17 @@ import type { PrefKeyInterface } from "../../../packages/vistrel/src/entity/pref
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
 import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
-import { CloudProgressIndicator } from "../../../packages/vistrel/src/widget/cloud_progress_indicator";
-import { DialogScaffold } from "../../../packages/vistrel/src/widget/dialog_scaffold";
-import { ExpandableContainer } from "../../../packages/vistrel/src/widget/expandable_container";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
-import { PageRoute, showDialog } from "../../../packages/vistrel/src/widget/my_app/navigator";
+import { CloudProgressIndicator } from "../../../packages/vistrel/src/widget/accounts/cloud_progress_indicator";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
+import { DialogScaffold } from "../../../packages/vistrel/src/widget/kit/dialog_scaffold";
+import { ExpandableContainer } from "../../../packages/vistrel/src/widget/kit/expandable_container";
+import { ProcessingDialog } from "../../../packages/vistrel/src/widget/kit/processing_dialog";
+import { PageRoute, showDialog } from "../../../packages/vistrel/src/widget/navigation/navigator";
+import { usePageVisibilityMixin } from "../../../packages/vistrel/src/widget/navigation/page_visibility_mixin";
 import {
   ChangelogArguments,
   HomeArguments,
-} from "../../../packages/vistrel/src/widget/my_app/route_arguments";
-import { usePageVisibilityMixin } from "../../../packages/vistrel/src/widget/page_visibility_mixin";
-import { ProcessingDialog } from "../../../packages/vistrel/src/widget/processing_dialog";
+} from "../../../packages/vistrel/src/widget/navigation/route_arguments";
 import { computeInPage } from "../compute_in_page";
 
 // the timeline and the grids build their lists in the page

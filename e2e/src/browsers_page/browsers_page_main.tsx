@@ -9,13 +9,13 @@ import {
 } from "../../../packages/vistrel/src/app_init";
 import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
 import {
   type CollectionViewerArguments,
   HomeArguments,
   TrashbinBrowserArguments,
   type TrashbinViewerArguments,
-} from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+} from "../../../packages/vistrel/src/widget/navigation/route_arguments";
 import { type PageAccount, signInPage } from "../page_account";
 
 /** What the browser tests drive the trash bin and archive pages with. */

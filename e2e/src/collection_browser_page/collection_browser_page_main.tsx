@@ -12,11 +12,11 @@ import { CollectionBuilder } from "../../../packages/vistrel/src/entity/collecti
 import { CollectionAdHocProvider } from "../../../packages/vistrel/src/entity/collection/content_provider/ad_hoc";
 import { CreateAlbum } from "../../../packages/vistrel/src/use_case/album/create_album";
 import { FindFileDescriptor } from "../../../packages/vistrel/src/use_case/find_file_descriptor";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
 import {
   CollectionBrowserArguments,
   type CollectionViewerArguments,
-} from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+} from "../../../packages/vistrel/src/widget/navigation/route_arguments";
 import { startAppAtHome } from "../app_at_home";
 import { computeInPage } from "../compute_in_page";
 import type { PageAccount } from "../page_account";

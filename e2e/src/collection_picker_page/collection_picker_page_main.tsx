@@ -6,10 +6,10 @@ import type { CollectionsController } from "../../../packages/vistrel/src/contro
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import type { FileDescriptor } from "../../../packages/vistrel/src/entity/file_descriptor";
 import { FindFileDescriptor } from "../../../packages/vistrel/src/use_case/find_file_descriptor";
-import { AddSelectionToCollectionHandler } from "../../../packages/vistrel/src/widget/add_selection_to_collection_handler";
-import { useAppController } from "../../../packages/vistrel/src/widget/my_app/app_scope";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
-import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
+import { AddSelectionToCollectionHandler } from "../../../packages/vistrel/src/widget/collections/add_selection_to_collection_handler";
+import { useAppController } from "../../../packages/vistrel/src/widget/navigation/app_scope";
+import { PageRoute } from "../../../packages/vistrel/src/widget/navigation/navigator";
 import { startAppAtHome } from "../app_at_home";
 import { computeInPage } from "../compute_in_page";
 import type { PageAccount } from "../page_account";

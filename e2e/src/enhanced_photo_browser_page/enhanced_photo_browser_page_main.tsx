@@ -1,8 +1,8 @@
 // The collections tab's test page, with the compute worker the browser's grid builds in.
 import "../home_collections_page/home_collections_page_main";
 import { setComputeWorkerFactory, webComputeWorker } from "zu_async";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
-import { LocalFileViewerArguments } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
+import { LocalFileViewerArguments } from "../../../packages/vistrel/src/widget/navigation/route_arguments";
 
 export interface EnhancedPhotoBrowserPageApi {
   /** The top route's device files (by display name) and start index, when it is the viewer's. */

@@ -15,9 +15,9 @@ import { AlbumStaticProvider } from "../../../packages/vistrel/src/entity/album/
 import { AlbumTimeSortProvider } from "../../../packages/vistrel/src/entity/album/sort_provider";
 import { PrefKey } from "../../../packages/vistrel/src/entity/pref/pref_key";
 import { CreateAlbum } from "../../../packages/vistrel/src/use_case/album/create_album";
-import { HomeCollectionsOptionsContext } from "../../../packages/vistrel/src/widget/home_collections/home_collections";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
-import { HomeArguments } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
+import { HomeArguments } from "../../../packages/vistrel/src/widget/navigation/route_arguments";
+import { HomeCollectionsOptionsContext } from "../../../packages/vistrel/src/widget/shell/home_collections/home_collections";
 import { computeInPage } from "../compute_in_page";
 import { type PageAccount, signInPage } from "../page_account";
 

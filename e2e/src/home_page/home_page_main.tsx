@@ -17,10 +17,10 @@ import { PrefSecureStorageProvider } from "../../../packages/vistrel/src/entity/
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
 import { ProtectedPageDigest } from "../../../packages/vistrel/src/protected_page_digest";
 import { cssColor } from "../../../packages/vistrel/src/theme";
-import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/home/home";
-import { MyApp, useAppController } from "../../../packages/vistrel/src/widget/my_app/my_app";
-import { DialogRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
-import { _BiometricAuthHandler } from "../../../packages/vistrel/src/widget/protected_page_handler";
+import { _BiometricAuthHandler } from "../../../packages/vistrel/src/widget/accounts/protected_page_handler";
+import { MyApp, useAppController } from "../../../packages/vistrel/src/widget/app/my_app";
+import { DialogRoute } from "../../../packages/vistrel/src/widget/navigation/navigator";
+import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/shell/home/home";
 import { LightPhotosTab } from "../light_photos_tab";
 import { type PageAccount, signInPage } from "../page_account";
 

@@ -12,12 +12,12 @@ import { FilesController } from "../../../packages/vistrel/src/controller/files_
 import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
 import { DbAccountConverter } from "../../../packages/vistrel/src/db/entity_converter";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
-import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/home/home";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
 import {
   type CollectionViewerArguments,
   HomeArguments,
-} from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+} from "../../../packages/vistrel/src/widget/navigation/route_arguments";
+import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/shell/home/home";
 import { LightPhotosTab } from "../light_photos_tab";
 import { type PageAccount, signInPage } from "../page_account";
 

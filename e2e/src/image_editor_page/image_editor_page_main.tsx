@@ -29,19 +29,19 @@ import { imageProcessorMethodChannel } from "zu_platform_image_processor";
 import { LocalMedia } from "zu_platform_local_media";
 import { AndroidInfo } from "../../../packages/vistrel/src/mobile/android/android_info";
 // not yet exported by the package
-import { buildImageEditorRoute } from "../../../packages/vistrel/src/widget/image_editor/image_editor_route";
-import { useImageProcessorNotice } from "../../../packages/vistrel/src/widget/image_editor/image_processor_notice";
-import { buildImageEnhancerRoute } from "../../../packages/vistrel/src/widget/image_enhancer/image_enhancer_route";
+import { buildImageEditorRoute } from "../../../packages/vistrel/src/widget/editing/image_editor/image_editor_route";
+import { useImageProcessorNotice } from "../../../packages/vistrel/src/widget/editing/image_editor/image_processor_notice";
+import { buildImageEnhancerRoute } from "../../../packages/vistrel/src/widget/editing/image_enhancer/image_enhancer_route";
 import {
   Navigator,
   NavigatorState,
   PageRoute,
-} from "../../../packages/vistrel/src/widget/my_app/navigator";
+} from "../../../packages/vistrel/src/widget/navigation/navigator";
 import {
   ImageEditorArguments,
   ImageEnhancerArguments,
-} from "../../../packages/vistrel/src/widget/my_app/route_arguments";
-import { SnackBarHost } from "../../../packages/vistrel/src/widget/snack_bar_host";
+} from "../../../packages/vistrel/src/widget/navigation/route_arguments";
+import { SnackBarHost } from "../../../packages/vistrel/src/widget/shell/snack_bar_host";
 import { type PageAccount, signInPage } from "../page_account";
 import { pageThemes } from "../page_theme";
 

@@ -16,12 +16,12 @@ import { DiContainer, withRemoteRepo } from "../../../packages/vistrel/src/di_co
 import { CollectionAdHocProvider } from "../../../packages/vistrel/src/entity/collection/content_provider/ad_hoc";
 import { serviceChannelName, startService } from "../../../packages/vistrel/src/service/service";
 import { SyncFaceRecognitionPerson } from "../../../packages/vistrel/src/use_case/face_recognition_person/sync_face_recognition_person";
-import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/home/home";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
 import {
   type CollectionBrowserArguments,
   HomeArguments,
-} from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+} from "../../../packages/vistrel/src/widget/navigation/route_arguments";
+import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/shell/home/home";
 import { LightPhotosTab } from "../light_photos_tab";
 import { type PageAccount, signInPage } from "../page_account";
 

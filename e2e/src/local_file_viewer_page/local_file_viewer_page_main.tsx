@@ -1,8 +1,8 @@
 import { ServiceLocator } from "platform";
 import { Level } from "zu_log";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
-import { LocalFileViewerArguments } from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
+import { LocalFileViewerArguments } from "../../../packages/vistrel/src/widget/navigation/route_arguments";
 import { startAppAtHome } from "../app_at_home";
 import type { PageAccount } from "../page_account";
 

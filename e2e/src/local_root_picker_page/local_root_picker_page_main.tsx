@@ -10,8 +10,8 @@ import type { PrefKeyInterface } from "../../../packages/vistrel/src/entity/pref
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
 import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
-import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
+import { PageRoute } from "../../../packages/vistrel/src/widget/navigation/navigator";
 import { LocalFilesSettings } from "../../../packages/vistrel/src/widget/settings/local_files_settings";
 
 /** What the browser test drives the device folder page with. */

@@ -5,7 +5,7 @@ import { ZuDateTime } from "zu_datetime";
 import { toCi } from "zu_string";
 import { Collection } from "../../../packages/vistrel/src/entity/collection";
 import { CollectionMemoryProvider } from "../../../packages/vistrel/src/entity/collection/content_provider/memory";
-import { _MemoryCollectionList } from "../../../packages/vistrel/src/widget/home_photos/memory_collection_list";
+import { _MemoryCollectionList } from "../../../packages/vistrel/src/widget/shell/home_photos/memory_collection_list";
 
 export interface MemoryPageAccount {
   id: string;

@@ -9,11 +9,11 @@ import { Pref } from "../../../packages/vistrel/src/entity/pref";
 import type { PrefKeyInterface } from "../../../packages/vistrel/src/entity/pref/pref_provider";
 import { PrefMemoryProvider } from "../../../packages/vistrel/src/entity/pref/provider/memory";
 import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
 import {
   ChangelogArguments,
   PlacePickerArguments,
-} from "../../../packages/vistrel/src/widget/my_app/route_arguments";
+} from "../../../packages/vistrel/src/widget/navigation/route_arguments";
 
 /** What the browser tests drive the place picker and the release notes with. */
 export interface PickerNotesPageApi {

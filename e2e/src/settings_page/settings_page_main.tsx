@@ -18,10 +18,10 @@ import { EventBus } from "../../../packages/vistrel/src/event/event_bus";
 import { AndroidInfo } from "../../../packages/vistrel/src/mobile/android/android_info";
 import { ProtectedPageDigest } from "../../../packages/vistrel/src/protected_page_digest";
 import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
 // not yet exported by the package
-import { useAppController } from "../../../packages/vistrel/src/widget/my_app/app_scope";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
-import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
+import { useAppController } from "../../../packages/vistrel/src/widget/navigation/app_scope";
+import { PageRoute } from "../../../packages/vistrel/src/widget/navigation/navigator";
 import { AccountSettings } from "../../../packages/vistrel/src/widget/settings/account_settings";
 import { CollectionSettings } from "../../../packages/vistrel/src/widget/settings/collection_settings";
 import { CollectionsNavBarSettings } from "../../../packages/vistrel/src/widget/settings/collections_nav_bar_settings";

@@ -26,8 +26,8 @@ import {
   Navigator,
   NavigatorState,
   PageRoute,
-} from "../../../packages/vistrel/src/widget/my_app/navigator";
-import { SnackBarHost } from "../../../packages/vistrel/src/widget/snack_bar_host";
+} from "../../../packages/vistrel/src/widget/navigation/navigator";
+import { SnackBarHost } from "../../../packages/vistrel/src/widget/shell/snack_bar_host";
 import { type PageAccount, signInPage } from "../page_account";
 import { pageThemes } from "../page_theme";
 

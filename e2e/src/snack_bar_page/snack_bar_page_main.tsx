@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import { Duration } from "zu_datetime";
 // not yet exported by the package
 import { SnackBarManager } from "../../../packages/vistrel/src/snack_bar_manager";
-import { SnackBarHost } from "../../../packages/vistrel/src/widget/snack_bar_host";
+import { SnackBarHost } from "../../../packages/vistrel/src/widget/shell/snack_bar_host";
 
 /** The page's window, for the test's type checks. */
 export type SnackBarPageWindow = Window;

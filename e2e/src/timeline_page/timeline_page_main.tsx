@@ -17,7 +17,7 @@ import {
   newTimelinePageCalls,
   renderTimelinePage,
   type TimelinePageCalls,
-} from "../../../packages/vistrel/src/widget/home_photos/home_photos_page_fixture";
+} from "../../../packages/vistrel/src/widget/shell/home_photos/home_photos_page_fixture";
 import { type PageAccount, signInPage } from "../page_account";
 import { pageThemes } from "../page_theme";
 

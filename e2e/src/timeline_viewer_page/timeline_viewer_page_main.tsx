@@ -21,21 +21,24 @@ import { PrefController } from "../../../packages/vistrel/src/controller/pref_co
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import type { AnyFile } from "../../../packages/vistrel/src/entity/any_file/any_file";
 import { unstripPath } from "../../../packages/vistrel/src/entity/file_util";
+import { ViewerAppBarButtonType } from "../../../packages/vistrel/src/entity/pref/viewer_app_bar_button_type";
 import { FindAnyFile } from "../../../packages/vistrel/src/use_case/any_file/find_any_file";
-import { AnyFilePresenterFactory } from "../../../packages/vistrel/src/widget/any_file_presenter/factory";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
-import { PageRoute } from "../../../packages/vistrel/src/widget/my_app/navigator";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
+import { PageRoute } from "../../../packages/vistrel/src/widget/navigation/navigator";
 import {
   HomeArguments,
   TimelineViewerArguments,
-} from "../../../packages/vistrel/src/widget/my_app/route_arguments";
-import { _TimelineViewerContentProvider } from "../../../packages/vistrel/src/widget/timeline_viewer/timeline_viewer_content_provider";
-import { Viewer, ViewerControllersScope } from "../../../packages/vistrel/src/widget/viewer/viewer";
-import { ViewerAppBarButtonType } from "../../../packages/vistrel/src/widget/viewer/viewer_app_bar_button_type";
+} from "../../../packages/vistrel/src/widget/navigation/route_arguments";
+import { AnyFilePresenterFactory } from "../../../packages/vistrel/src/widget/viewing/any_file_presenter/factory";
+import { _TimelineViewerContentProvider } from "../../../packages/vistrel/src/widget/viewing/timeline_viewer/timeline_viewer_content_provider";
+import {
+  Viewer,
+  ViewerControllersScope,
+} from "../../../packages/vistrel/src/widget/viewing/viewer/viewer";
 import {
   type ViewerContentProvider,
   ViewerContentProviderResult,
-} from "../../../packages/vistrel/src/widget/viewer/viewer_content_provider";
+} from "../../../packages/vistrel/src/widget/viewing/viewer/viewer_content_provider";
 import { type PageAccount, signInPage } from "../page_account";
 import { pageThemes } from "../page_theme";
 

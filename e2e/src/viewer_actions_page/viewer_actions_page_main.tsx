@@ -5,21 +5,21 @@ import { PrefController } from "../../../packages/vistrel/src/controller/pref_co
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import type { AnyFile } from "../../../packages/vistrel/src/entity/any_file/any_file";
 import { LocalFileExtension } from "../../../packages/vistrel/src/entity/local_file";
+import { ViewerAppBarButtonType } from "../../../packages/vistrel/src/entity/pref/viewer_app_bar_button_type";
 import { FindAnyFile } from "../../../packages/vistrel/src/use_case/any_file/find_any_file";
-import { installHandlerServices } from "../../../packages/vistrel/src/widget/handler_services";
-import { MyApp } from "../../../packages/vistrel/src/widget/my_app/my_app";
+import { installHandlerServices } from "../../../packages/vistrel/src/widget/app/handler_services";
+import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
 import {
   Navigator,
   NavigatorState,
   PageRoute,
-} from "../../../packages/vistrel/src/widget/my_app/navigator";
-import { Viewer } from "../../../packages/vistrel/src/widget/viewer/viewer";
-import { ViewerAppBarButtonType } from "../../../packages/vistrel/src/widget/viewer/viewer_app_bar_button_type";
+} from "../../../packages/vistrel/src/widget/navigation/navigator";
+import { Viewer } from "../../../packages/vistrel/src/widget/viewing/viewer/viewer";
 import {
   type ViewerContentProvider,
   ViewerContentProviderResult,
   type ViewerPositionInfo,
-} from "../../../packages/vistrel/src/widget/viewer/viewer_content_provider";
+} from "../../../packages/vistrel/src/widget/viewing/viewer/viewer_content_provider";
 import { startAppAtHome } from "../app_at_home";
 import type { PageAccount } from "../page_account";
 

@@ -35,13 +35,13 @@ import {
   Navigator,
   NavigatorState,
   PageRoute,
-} from "../../../packages/vistrel/src/widget/my_app/navigator";
-import { _Bloc } from "../../../packages/vistrel/src/widget/viewer/viewer_bloc";
+} from "../../../packages/vistrel/src/widget/navigation/navigator";
+import { _Bloc } from "../../../packages/vistrel/src/widget/viewing/viewer/viewer_bloc";
 import {
   _Init,
   _OpenDetailPane,
   _ToggleAppBar,
-} from "../../../packages/vistrel/src/widget/viewer/viewer_event";
+} from "../../../packages/vistrel/src/widget/viewing/viewer/viewer_event";
 import { type PageAccount, signInPage } from "../page_account";
 import { pageThemes } from "../page_theme";
 

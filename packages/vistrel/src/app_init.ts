@@ -24,6 +24,7 @@ import {
 } from "./entity/pref/provider/shared_preferences";
 import type { UniversalStorageLike } from "./entity/pref/provider/universal_storage";
 import { EventBus } from "./event/event_bus";
+import { HostImageRoute } from "./host_image_route";
 import { AndroidInfo } from "./mobile/android/android_info";
 import { features } from "./mobile/platform_features";
 import type { SecureStorage } from "./mobile/secure_storage";
@@ -34,7 +35,6 @@ import { installDownloadPreviewService } from "./use_case/download_preview";
 import { installFileQueryServices } from "./use_case/list_file_tag";
 import { installLoadMetadataService } from "./use_case/load_metadata";
 import { installUploadLocalFileService } from "./use_case/local_file/upload_local_file";
-import { HostImageRoute } from "./widget/host_image_route";
 
 const _log = Logger.get("app_init");
 

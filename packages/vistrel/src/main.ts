@@ -17,9 +17,9 @@ import { InitIsolateType, type InitPlatform, init, registerAccountsWithHost } fr
 import { PrefController } from "./controller/pref_controller";
 import { DiContainer } from "./di_container";
 import { hostLaunchCodeRedeemer, takeLaunchToken } from "./launch_token";
-import { installHandlerServices } from "./widget/handler_services";
-import { passHostLock } from "./widget/my_app/host_lock_gate";
-import { MyApp } from "./widget/my_app/my_app";
+import { passHostLock } from "./widget/accounts/host_lock_gate";
+import { installHandlerServices } from "./widget/app/handler_services";
+import { MyApp } from "./widget/app/my_app";
 
 /** Logs every state change of every state machine at FINER (dropped at the root's WARNING). */
 export class _BlocObserver implements BlocObserver {

@@ -6,6 +6,7 @@ import { toCi } from "zu_string";
 import { Account } from "../account";
 import { MapCoord } from "../entity/map_coord";
 import { Pref } from "../entity/pref";
+import { HomeCollectionsNavBarButtonType as Nav } from "../entity/pref/home_collections_nav_bar_button_type";
 import {
   captureLog,
   lines,
@@ -14,8 +15,7 @@ import {
 } from "../entity/pref/pref_fixture";
 import { PrefKey } from "../entity/pref/pref_key";
 import { PrefMemoryProvider } from "../entity/pref/provider/memory";
-import { HomeCollectionsNavBarButtonType as Nav } from "../widget/home_collections/home_collections_nav_bar_button_type";
-import { ViewerAppBarButtonType as B } from "../widget/viewer/viewer_app_bar_button_type";
+import { ViewerAppBarButtonType as B } from "../entity/pref/viewer_app_bar_button_type";
 import { PrefController } from "./pref_controller";
 import { PrefHomeCollectionsNavButton } from "./pref_controller/type";
 

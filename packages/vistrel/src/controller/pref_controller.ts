@@ -6,8 +6,8 @@ import type { CollectionSort } from "../entity/collection/util";
 import type { MapCoord } from "../entity/map_coord";
 import type { Pref } from "../entity/pref";
 import { PrefKey } from "../entity/pref/pref_key";
+import type { ViewerAppBarButtonType } from "../entity/pref/viewer_app_bar_button_type";
 import type { GpsMapProvider } from "../gps_map/gps_map_provider";
-import type { ViewerAppBarButtonType } from "../widget/viewer/viewer_app_bar_button_type";
 import {
   _doSet,
   _doSetOrRemove,

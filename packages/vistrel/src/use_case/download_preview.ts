@@ -1,8 +1,8 @@
 import type { Account } from "../account";
 import { AnyFileServices } from "../entity/any_file/any_file_services";
 import type { FileDescriptor } from "../entity/file_descriptor";
+import { HostImageRoute } from "../host_image_route";
 import { getViewerUrlForImageFile } from "../image_url_util";
-import { HostImageRoute } from "../widget/host_image_route";
 
 /** Fetches a host address; the page's own fetch by default. */
 export type RouteFetch = (url: string) => Promise<Response>;

@@ -5,8 +5,8 @@ import { ConvertFormat } from "zu_platform_uploader";
 import { CollectionSort } from "../../entity/collection/util";
 import type { Pref } from "../../entity/pref";
 import { PrefKey } from "../../entity/pref/pref_key";
+import type { ViewerAppBarButtonType } from "../../entity/pref/viewer_app_bar_button_type";
 import { GpsMapProvider } from "../../gps_map/gps_map_provider";
-import type { ViewerAppBarButtonType } from "../../widget/viewer/viewer_app_bar_button_type";
 import {
   bool,
   int,

@@ -1,4 +1,4 @@
-import { HomeCollectionsNavBarButtonType } from "../../widget/home_collections/home_collections_nav_bar_button_type";
+import { HomeCollectionsNavBarButtonType } from "../../entity/pref/home_collections_nav_bar_button_type";
 
 /** One button of the collections tab's navigation bar, as the bar's setting stores it. */
 export class PrefHomeCollectionsNavButton {

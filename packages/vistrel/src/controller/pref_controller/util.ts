@@ -3,8 +3,8 @@ import { Duration, ZuDateTime } from "zu_datetime";
 import { Logger, stackOf } from "zu_log";
 import { MapCoord } from "../../entity/map_coord";
 import { tryJsonDecode } from "../../entity/pref/extension";
-import { HomeCollectionsNavBarButtonType } from "../../widget/home_collections/home_collections_nav_bar_button_type";
-import { ViewerAppBarButtonType } from "../../widget/viewer/viewer_app_bar_button_type";
+import { HomeCollectionsNavBarButtonType } from "../../entity/pref/home_collections_nav_bar_button_type";
+import { ViewerAppBarButtonType } from "../../entity/pref/viewer_app_bar_button_type";
 import { PrefHomeCollectionsNavButton } from "./type";
 
 // [Note: Stored forms of settings]

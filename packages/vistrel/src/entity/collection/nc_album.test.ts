@@ -4,7 +4,7 @@ import { ZuDateTime } from "zu_datetime";
 import { Logger, type LogRecord } from "zu_log";
 import { CiString, toCi } from "zu_string";
 import { Account } from "../../account";
-import { HeroTag } from "../../widget/hero_tag";
+import { HeroTag } from "../../widget/kit/hero_tag";
 import { UnimplementedError } from "../any_file/errors";
 import { CameraPosition, MapCoord } from "../camera_position";
 import type { Collection } from "../collection";

@@ -1,4 +1,4 @@
-import { HostImageRoute } from "../../widget/host_image_route";
+import { HostImageRoute } from "../../host_image_route";
 
 /** Version 29 changed how previews are fetched: every cached image is fetched again. */
 export class CompatV29 {

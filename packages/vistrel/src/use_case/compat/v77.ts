@@ -1,5 +1,5 @@
 import type { PrefController } from "../../controller/pref_controller";
-import { ViewerAppBarButtonType } from "../../widget/viewer/viewer_app_bar_button_type";
+import { ViewerAppBarButtonType } from "../../entity/pref/viewer_app_bar_button_type";
 
 /** Version 77 gave the viewer's bottom bar an upload button, in front of download. */
 export class CompatV77 {

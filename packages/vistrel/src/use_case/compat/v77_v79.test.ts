@@ -3,7 +3,7 @@ import { PrefController } from "../../controller/pref_controller";
 import { Pref } from "../../entity/pref";
 import { PrefKey } from "../../entity/pref/pref_key";
 import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
-import { ViewerAppBarButtonType as B } from "../../widget/viewer/viewer_app_bar_button_type";
+import { ViewerAppBarButtonType as B } from "../../entity/pref/viewer_app_bar_button_type";
 import { CompatV77 } from "./v77";
 import { CompatV79 } from "./v79";
 

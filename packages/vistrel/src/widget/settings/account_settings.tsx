@@ -20,19 +20,24 @@ import { DiContainer } from "../../di_container";
 import { PersonProvider } from "../../entity/person";
 import { ExceptionEvent } from "../../exception_event";
 import { SnackBarManager } from "../../snack_bar_manager";
-import { useAppController } from "../my_app/app_scope";
-import { useNavigator, usePopScope, useRoute } from "../my_app/navigator";
+import { SettingsPageFrame, useL10n } from "../kit/settings_page_frame";
+import { SimpleInputDialog } from "../kit/simple_input_dialog";
+import { useAppController } from "../navigation/app_scope";
+import { useNavigator, usePopScope, useRoute } from "../navigation/navigator";
+import { usePageVisibilityMixin } from "../navigation/page_visibility_mixin";
 import {
   HomeArguments,
   RootPickerArguments,
   ShareFolderPickerArguments,
-} from "../my_app/route_arguments";
-import { usePageVisibilityMixin } from "../page_visibility_mixin";
-import { DialogFrame, routeNavigatorOf, TextButton, toolkitLabel } from "../sign_in_navigator";
-import { SimpleInputDialog } from "../simple_input_dialog";
+} from "../navigation/route_arguments";
+import {
+  DialogFrame,
+  routeNavigatorOf,
+  TextButton,
+  toolkitLabel,
+} from "../navigation/route_navigator";
 import { AccountSettingsOption } from "./account_settings_option";
 import { SettingsListCaption } from "./settings_list_caption";
-import { SettingsPageFrame, useL10n } from "./settings_page_frame";
 import { launchHelpLink } from "./settings_util";
 
 const _log = Logger.get("widget.settings.account_settings._Bloc");

@@ -10,11 +10,11 @@ import { Pref } from "../../entity/pref";
 import type { PrefKeyInterface } from "../../entity/pref/pref_provider";
 import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
 import { SnackBarManager } from "../../snack_bar_manager";
-import { NavigatorState, PageRoute } from "../my_app/navigator";
 import {
   ProtectedPagePinConfirmDialog,
   ProtectedPagePinSetupDialog,
-} from "../protected_page_pin_auth_dialog";
+} from "../accounts/protected_page_pin_auth_dialog";
+import { NavigatorState, PageRoute } from "../navigation/navigator";
 import {
   _BiometricFallbackDialog,
   _confirmBiometric,

@@ -21,18 +21,18 @@ import {
   SecurePrefController,
 } from "../../controller/secure_pref_controller";
 import { SnackBarManager } from "../../snack_bar_manager";
-import { useAppController } from "../my_app/app_scope";
-import { type NavigatorState, PageRoute, showDialog, useNavigator } from "../my_app/navigator";
-import { PageBackButton } from "../page_back_button";
-import { _BiometricAuthHandler } from "../protected_page_handler";
+import { _BiometricAuthHandler } from "../accounts/protected_page_handler";
 import {
   ProtectedPagePasswordConfirmDialog,
   ProtectedPagePasswordSetupDialog,
-} from "../protected_page_password_auth_dialog";
+} from "../accounts/protected_page_password_auth_dialog";
 import {
   ProtectedPagePinConfirmDialog,
   ProtectedPagePinSetupDialog,
-} from "../protected_page_pin_auth_dialog";
+} from "../accounts/protected_page_pin_auth_dialog";
+import { PageBackButton } from "../kit/page_back_button";
+import { useAppController } from "../navigation/app_scope";
+import { type NavigatorState, PageRoute, showDialog, useNavigator } from "../navigation/navigator";
 
 const _log = Logger.get("widget.settings.app_lock_settings._Bloc");
 

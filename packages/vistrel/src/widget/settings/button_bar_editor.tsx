@@ -8,9 +8,9 @@ import { Duration } from "zu_datetime";
 import type { Logger } from "zu_log";
 import { ExceptionEvent } from "../../exception_event";
 import { SnackBarManager } from "../../snack_bar_manager";
-import { Draggable, DraggableScope } from "../draggable";
-import { useRoute } from "../my_app/navigator";
-import { SettingsPageFrame, useL10n, useSettingsErrorSnackBar } from "./settings_page_frame";
+import { Draggable, DraggableScope } from "../kit/draggable";
+import { SettingsPageFrame, useL10n, useSettingsErrorSnackBar } from "../kit/settings_page_frame";
+import { useRoute } from "../navigation/navigator";
 
 /** A kind of bar button; an editor drags these between its bar and its grid. */
 export interface _ButtonType {

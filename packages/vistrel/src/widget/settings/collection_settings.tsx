@@ -3,17 +3,17 @@ import { type ReactNode, useEffect, useState } from "react";
 import { Logger } from "zu_log";
 import { PrefController } from "../../controller/pref_controller";
 import type { ExceptionEvent } from "../../exception_event";
-import { useAppController } from "../my_app/app_scope";
-import { PageRoute, useNavigator } from "../my_app/navigator";
-import { CollectionsNavBarSettings } from "./collections_nav_bar_settings";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
 import {
   LinkRow,
   SettingsPageFrame,
   SwitchRow,
   useL10n,
   useSettingsErrorSnackBar,
-} from "./settings_page_frame";
+} from "../kit/settings_page_frame";
+import { useAppController } from "../navigation/app_scope";
+import { PageRoute, useNavigator } from "../navigation/navigator";
+import { CollectionsNavBarSettings } from "./collections_nav_bar_settings";
+import { fireAndForget, SettingsBloc } from "./settings_bloc";
 
 const _log = Logger.get("widget.settings.collection_settings._Bloc");
 

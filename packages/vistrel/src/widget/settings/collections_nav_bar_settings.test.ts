@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PrefController } from "../../controller/pref_controller";
 import { PrefHomeCollectionsNavButton } from "../../controller/pref_controller/type";
 import { Pref } from "../../entity/pref";
+import { HomeCollectionsNavBarButtonType as T } from "../../entity/pref/home_collections_nav_bar_button_type";
 import {
   captureLog,
   lines,
@@ -9,7 +10,6 @@ import {
   sharedPref,
 } from "../../entity/pref/pref_fixture";
 import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
-import { HomeCollectionsNavBarButtonType as T } from "../home_collections/home_collections_nav_bar_button_type";
 import {
   _Bloc,
   _MoveButton,

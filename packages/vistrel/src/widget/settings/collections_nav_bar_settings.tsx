@@ -10,10 +10,11 @@ import { type ReactElement, type ReactNode, useRef } from "react";
 import { Logger } from "zu_log";
 import { PrefController } from "../../controller/pref_controller";
 import { PrefHomeCollectionsNavButton } from "../../controller/pref_controller/type";
-import { FadeOutListContainer } from "../fade_out_list";
-import { HomeCollectionsNavBarButton } from "../home_collections/home_collections_nav_bar_button";
-import { HomeCollectionsNavBarButtonType as Type } from "../home_collections/home_collections_nav_bar_button_type";
-import { useAppController } from "../my_app/app_scope";
+import { HomeCollectionsNavBarButtonType as Type } from "../../entity/pref/home_collections_nav_bar_button_type";
+import { FadeOutListContainer } from "../kit/fade_out_list";
+import { useL10n } from "../kit/settings_page_frame";
+import { useAppController } from "../navigation/app_scope";
+import { HomeCollectionsNavBarButton } from "../shell/home_collections/home_collections_nav_bar_button";
 import {
   _Event,
   type _State,
@@ -26,7 +27,6 @@ import {
   FixedBarButton,
   useEditorBloc,
 } from "./button_bar_editor";
-import { useL10n } from "./settings_page_frame";
 
 const _log = Logger.get("widget.settings.collections_nav_bar_settings._Bloc");
 const _viewLog = Logger.get(

@@ -5,10 +5,10 @@ import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
 import { DiContainer } from "../../di_container";
 import { ExceptionEvent } from "../../exception_event";
+import { HostImageRoute } from "../../host_image_route";
 import { SnackBarManager } from "../../snack_bar_manager";
-import { HostImageRoute } from "../host_image_route";
-import { usePageVisibilityMixin } from "../page_visibility_mixin";
-import { LinkRow, SettingsPageFrame, useSettingsErrorSnackBar } from "./settings_page_frame";
+import { LinkRow, SettingsPageFrame, useSettingsErrorSnackBar } from "../kit/settings_page_frame";
+import { usePageVisibilityMixin } from "../navigation/page_visibility_mixin";
 
 const _log = Logger.get("widget.settings.developer_settings._Bloc");
 

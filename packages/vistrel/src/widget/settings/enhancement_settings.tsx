@@ -6,18 +6,18 @@ import { Logger } from "zu_log";
 import { StatefulSlider } from "zu_ui";
 import { PrefController } from "../../controller/pref_controller";
 import type { ExceptionEvent } from "../../exception_event";
-import { AlertPaper } from "../image_editor_persist_option_dialog";
-import { useAppController } from "../my_app/app_scope";
-import { showDialog, useNavigator } from "../my_app/navigator";
-import { toolkitLabel } from "../sign_in_navigator";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
+import { AlertPaper } from "../kit/image_editor_persist_option_dialog";
 import {
   LinkRow,
   SettingsPageFrame,
   SwitchRow,
   useL10n,
   useSettingsErrorSnackBar,
-} from "./settings_page_frame";
+} from "../kit/settings_page_frame";
+import { useAppController } from "../navigation/app_scope";
+import { showDialog, useNavigator } from "../navigation/navigator";
+import { toolkitLabel } from "../navigation/route_navigator";
+import { fireAndForget, SettingsBloc } from "./settings_bloc";
 
 const _log = Logger.get("widget.settings.enhancement_settings._Bloc");
 

@@ -20,17 +20,17 @@ import { PrefController } from "../../controller/pref_controller";
 import { AccountListExtension } from "../../db/entity_converter";
 import { DiContainer } from "../../di_container";
 import { ExceptionEvent } from "../../exception_event";
-import { useAppController } from "../my_app/app_scope";
-import { useNavigator } from "../my_app/navigator";
-import { toolkitLabel } from "../sign_in_navigator";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
 import {
   LinkRow,
   SettingsPageFrame,
   SwitchRow,
   useL10n,
   useSettingsErrorSnackBar,
-} from "./settings_page_frame";
+} from "../kit/settings_page_frame";
+import { useAppController } from "../navigation/app_scope";
+import { useNavigator } from "../navigation/navigator";
+import { toolkitLabel } from "../navigation/route_navigator";
+import { fireAndForget, SettingsBloc } from "./settings_bloc";
 
 const _log = Logger.get("widget.settings.expert.expert_settings._Bloc");
 

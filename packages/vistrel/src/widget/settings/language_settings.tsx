@@ -7,8 +7,8 @@ import { FancyOptionPickerItemView } from "zu_ui";
 import { BlocForEachMixin } from "../../bloc_util";
 import { PrefController } from "../../controller/pref_controller";
 import { ExceptionEvent } from "../../exception_event";
-import { useAppController } from "../my_app/app_scope";
-import { SettingsPageFrame, useL10n, useSettingsErrorSnackBar } from "./settings_page_frame";
+import { SettingsPageFrame, useL10n, useSettingsErrorSnackBar } from "../kit/settings_page_frame";
+import { useAppController } from "../navigation/app_scope";
 
 const _log = Logger.get("widget.settings.language_settings._Bloc");
 

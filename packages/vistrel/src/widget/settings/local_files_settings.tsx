@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
-import { LocalRootPicker, type LocalRootPickerState } from "../local_root_picker";
-import { useRoute } from "../my_app/navigator";
-import { SettingsPageFrame, useL10n } from "./settings_page_frame";
+import { LocalRootPicker, type LocalRootPickerState } from "../dialogs/local_root_picker";
+import { SettingsPageFrame, useL10n } from "../kit/settings_page_frame";
+import { useRoute } from "../navigation/navigator";
 
 export type { LocalRootPickerState };
 

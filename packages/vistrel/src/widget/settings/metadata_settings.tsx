@@ -6,17 +6,17 @@ import { Logger } from "zu_log";
 import { PrefController } from "../../controller/pref_controller";
 import type { ExceptionEvent } from "../../exception_event";
 import { ServiceConfig } from "../../service/config";
-import { AlertPaper } from "../image_editor_persist_option_dialog";
-import { useAppController } from "../my_app/app_scope";
-import { type NavigatorState, showDialog, useNavigator } from "../my_app/navigator";
-import { toolkitLabel } from "../sign_in_navigator";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
+import { AlertPaper } from "../kit/image_editor_persist_option_dialog";
 import {
   SettingsPageFrame,
   SwitchRow,
   useL10n,
   useSettingsErrorSnackBar,
-} from "./settings_page_frame";
+} from "../kit/settings_page_frame";
+import { useAppController } from "../navigation/app_scope";
+import { type NavigatorState, showDialog, useNavigator } from "../navigation/navigator";
+import { toolkitLabel } from "../navigation/route_navigator";
+import { fireAndForget, SettingsBloc } from "./settings_bloc";
 
 const _log = Logger.get("widget.settings.metadata_settings._Bloc");
 

@@ -8,18 +8,18 @@ import {
   SecurePrefController,
 } from "../../controller/secure_pref_controller";
 import type { ExceptionEvent } from "../../exception_event";
-import { useAppController } from "../my_app/app_scope";
-import { PageRoute, useNavigator } from "../my_app/navigator";
-import { ProtectedPageAuthException, pushProtected } from "../protected_page_handler";
-import { AppLockSettings } from "./app_lock_settings";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
+import { ProtectedPageAuthException, pushProtected } from "../accounts/protected_page_handler";
 import {
   LinkRow,
   SettingsPageFrame,
   SwitchRow,
   useL10n,
   useSettingsErrorSnackBar,
-} from "./settings_page_frame";
+} from "../kit/settings_page_frame";
+import { useAppController } from "../navigation/app_scope";
+import { PageRoute, useNavigator } from "../navigation/navigator";
+import { AppLockSettings } from "./app_lock_settings";
+import { fireAndForget, SettingsBloc } from "./settings_bloc";
 
 const _log = Logger.get("widget.settings.misc_settings._Bloc");
 

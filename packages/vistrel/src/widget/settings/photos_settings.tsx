@@ -8,17 +8,17 @@ import { AccountController } from "../../controller/account_controller";
 import type { AccountPrefController } from "../../controller/account_pref_controller";
 import { PrefController } from "../../controller/pref_controller";
 import type { ExceptionEvent } from "../../exception_event";
-import { useAppController } from "../my_app/app_scope";
-import { PageRoute, showDialog, useNavigator } from "../my_app/navigator";
-import { LocalFilesSettings } from "./local_files_settings";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
 import {
   LinkRow,
   SettingsPageFrame,
   SwitchRow,
   useL10n,
   useSettingsErrorSnackBar,
-} from "./settings_page_frame";
+} from "../kit/settings_page_frame";
+import { useAppController } from "../navigation/app_scope";
+import { PageRoute, showDialog, useNavigator } from "../navigation/navigator";
+import { LocalFilesSettings } from "./local_files_settings";
+import { fireAndForget, SettingsBloc } from "./settings_bloc";
 
 const _log = Logger.get("widget.settings.photos_settings._Bloc");
 

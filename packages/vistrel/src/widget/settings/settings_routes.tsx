@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { lazyScreen } from "../my_app/lazy_page";
-import { PageRoute, type RouteSettings } from "../my_app/navigator";
-import type { AccountSettingsArguments } from "../my_app/route_arguments";
+import { lazyScreen } from "../kit/lazy_page";
+import { PageRoute, type RouteSettings } from "../navigation/navigator";
+import type { AccountSettingsArguments } from "../navigation/route_arguments";
 import type { AccountSettingsOption } from "./account_settings_option";
 
 // The settings pages load with the first opening of one of them.
@@ -16,10 +16,10 @@ const LazyLanguageSettings = lazyScreen(
   async () => (await import("./language_settings")).LanguageSettings,
 );
 const LazyConvertSettings = lazyScreen(
-  async () => (await import("../convert_settings")).ConvertSettings,
+  async () => (await import("./convert_settings")).ConvertSettings,
 );
 const LazyTrustedCertManager = lazyScreen(
-  async () => (await import("../trusted_cert_manager")).TrustedCertManager,
+  async () => (await import("../accounts/trusted_cert_manager")).TrustedCertManager,
 );
 
 const pageOf = (settings: RouteSettings, page: () => ReactNode) =>

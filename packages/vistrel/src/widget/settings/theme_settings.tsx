@@ -22,14 +22,14 @@ import { PrefController } from "../../controller/pref_controller";
 import type { ExceptionEvent } from "../../exception_event";
 import { AndroidInfo } from "../../mobile/android/android_info";
 import { SessionStorage } from "../../session_storage";
-import { useAppController } from "../my_app/app_scope";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
 import {
   SettingsPageFrame,
   SwitchRow,
   useL10n,
   useSettingsErrorSnackBar,
-} from "./settings_page_frame";
+} from "../kit/settings_page_frame";
+import { useAppController } from "../navigation/app_scope";
+import { fireAndForget, SettingsBloc } from "./settings_bloc";
 
 const _log = Logger.get("widget.settings.theme_settings._Bloc");
 

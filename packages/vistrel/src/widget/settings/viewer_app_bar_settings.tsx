@@ -18,9 +18,10 @@ import { useBlocSelector } from "platform";
 import { type ReactElement, type ReactNode, useMemo } from "react";
 import { Logger } from "zu_log";
 import { PrefController } from "../../controller/pref_controller";
+import { ViewerAppBarButtonType as Type } from "../../entity/pref/viewer_app_bar_button_type";
 import { buildDarkTheme } from "../../theme";
-import { useAppController } from "../my_app/app_scope";
-import { ViewerAppBarButtonType as Type } from "../viewer/viewer_app_bar_button_type";
+import { useL10n } from "../kit/settings_page_frame";
+import { useAppController } from "../navigation/app_scope";
 import {
   BarButtonDraggable,
   ButtonBarEditorBloc,
@@ -31,7 +32,6 @@ import {
   FixedBarButton,
   useEditorBloc,
 } from "./button_bar_editor";
-import { useL10n } from "./settings_page_frame";
 
 const _log = Logger.get("widget.settings.viewer_app_bar_settings._Bloc");
 const _viewLog = Logger.get(

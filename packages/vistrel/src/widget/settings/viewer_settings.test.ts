@@ -3,8 +3,8 @@ import { PrefController } from "../../controller/pref_controller";
 import { Pref } from "../../entity/pref";
 import { MemorySharedPreferences, sharedPref } from "../../entity/pref/pref_fixture";
 import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
+import { ViewerAppBarButtonType as B } from "../../entity/pref/viewer_app_bar_button_type";
 import { GpsMapProvider } from "../../gps_map/gps_map_provider";
-import { ViewerAppBarButtonType as B } from "../viewer/viewer_app_bar_button_type";
 import * as bar from "./viewer_app_bar_settings";
 import * as viewer from "./viewer_settings";
 

@@ -15,18 +15,18 @@ import { FancyOptionPicker, StatefulSlider } from "zu_ui";
 import { PrefController } from "../../controller/pref_controller";
 import type { ExceptionEvent } from "../../exception_event";
 import { GpsMapProvider } from "../../gps_map/gps_map_provider";
-import { ScreenBrightness } from "../device_controls";
-import { useAppController } from "../my_app/app_scope";
-import { PageRoute, useNavigator } from "../my_app/navigator";
-import { okLabels } from "../slideshow_dialog";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
+import { ScreenBrightness } from "../kit/device_controls";
 import {
   LinkRow,
   SettingsPageFrame,
   SwitchRow,
   useL10n,
   useSettingsErrorSnackBar,
-} from "./settings_page_frame";
+} from "../kit/settings_page_frame";
+import { useAppController } from "../navigation/app_scope";
+import { PageRoute, useNavigator } from "../navigation/navigator";
+import { okLabels } from "../viewing/slideshow_dialog";
+import { fireAndForget, SettingsBloc } from "./settings_bloc";
 import { ViewerAppBarSettings, ViewerBottomAppBarSettings } from "./viewer_app_bar_settings";
 
 const _log = Logger.get("widget.settings.viewer_settings._Bloc");
