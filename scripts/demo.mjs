@@ -3,7 +3,8 @@ import { prepare, runHost } from "./lib.mjs";
 
 // The native metadata reader needs the C++ toolchain and libexiv2 to build.
 prepare({
-  rebuild: true,
+  // the browser tests run the demo over the build they test
+  rebuild: !process.env.VISTREL_DEMO_KEEP_BUILD,
   systemPackages: ["g++", "make", "pkg-config", "libexiv2-dev", "libcurl4-openssl-dev"],
 });
 await runHost(["--demo", ...process.argv.slice(2)]);

@@ -27,6 +27,9 @@ interface Demo {
 function startDemo(): Promise<Demo> {
   const child = spawn("npm", ["run", "demo", "--", "--no-open"], {
     cwd: root,
+    // the build under test serves the other browser tests running beside this one: the demo
+    // must not rebuild it under them (nor as a development build, under the runner's NODE_ENV)
+    env: { ...process.env, VISTREL_DEMO_KEEP_BUILD: "1" },
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
   });

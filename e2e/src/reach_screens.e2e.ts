@@ -321,6 +321,8 @@ describe("every screen reached by taps from the home screen", () => {
         await expect
           .poll(() => topRoute(page).getAttribute("data-route"))
           .toBe("/slideshow-viewer");
+        // its code loads with its first opening: the slideshow's own page, then the back press
+        await topRoute(page).locator(".slideshow-viewer").waitFor();
         await shot(page, "reach-slideshow");
         await page.keyboard.press("Escape");
         await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/timeline-viewer");
@@ -390,6 +392,7 @@ describe("every screen reached by taps from the home screen", () => {
         await page.locator(".export-collection-dialog .export-ok").waitFor();
         await shot(page, "reach-export-dialog");
         await page.keyboard.press("Escape");
+        await page.locator(".export-collection-dialog").waitFor({ state: "detached" });
         await tap(page, topRoute(page).locator(".photo-list-item").first());
         await expectRoute(page, "/collection-viewer", ".viewer-bottom-app-bar");
         await back(page, "/collection-browser");
