@@ -1,18 +1,11 @@
 import fs from "node:fs/promises";
-import os from "node:os";
 import path from "node:path";
-import { createFolders, type RunningHost, resolveFolders, startHost } from "host";
-import { signInThroughLoginPage, storeSignedInAccount } from "host/demo";
+import { type RunningHost, startHost } from "host";
 import type { Page } from "playwright-core";
-import {
-  appAlbumsDir,
-  type RunningTestServer,
-  showcaseLibrary,
-  showcaseUser,
-  startTestServer,
-} from "testserver";
+import { appAlbumsDir, type RunningTestServer, showcaseLibrary, showcaseUser } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
+import { seedSignedInDemo } from "./signed_in_demo";
 
 /*
  * The built app as it starts, signed in to a seeded test server: a selection
@@ -28,16 +21,7 @@ let browser: Browser;
 const shots = process.env.VISTREL_E2E_SHOTS ?? null;
 
 beforeAll(async () => {
-  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-add-to-album-e2e-"));
-  server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
-  const user = server.users.byUserId(showcaseUser)!;
-  const folders = resolveFolders(path.join(tmp, "host"));
-  await createFolders(folders);
-  await storeSignedInAccount(
-    folders,
-    await signInThroughLoginPage(server.url, user.loginName, user.password),
-    user.id,
-  );
+  ({ tmp, server } = await seedSignedInDemo("add-to-album", { deviceMedia: false }));
   host = await startHost({ dataDir: path.join(tmp, "host") });
   browser = await launchBrowser({ locale: "en-US" });
 }, 120_000);

@@ -1,34 +1,22 @@
 import fs from "node:fs/promises";
-import os from "node:os";
 import path from "node:path";
-import { createFolders, type RunningHost, resolveFolders, startHost } from "host";
-import { signInThroughLoginPage, storeSignedInAccount } from "host/demo";
+import { type RunningHost, startHost } from "host";
 import type { Locator, Page } from "playwright-core";
-import { type RunningTestServer, seedDeviceMedia, showcaseUser, startTestServer } from "testserver";
+import type { RunningTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import { snacksSeen, standInsSeen, topRoute, watchRoad } from "./road_watch";
+import { seedSignedInDemo, settledShot } from "./signed_in_demo";
 
 let tmp: string;
 let server: RunningTestServer;
 let host: RunningHost;
 let browser: Browser;
-let folders: ReturnType<typeof resolveFolders>;
 const shots = process.env.VISTREL_E2E_SHOTS ?? null;
 
 beforeAll(async () => {
   // the home screen the demo opens: its seeded server, device photos and signed-in account
-  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-reach-screens-e2e-"));
-  server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
-  folders = resolveFolders(path.join(tmp, "host"));
-  await createFolders(folders);
-  await seedDeviceMedia(folders.media);
-  const user = server.users.byUserId(showcaseUser)!;
-  await storeSignedInAccount(
-    folders,
-    await signInThroughLoginPage(server.url, user.loginName, user.password),
-    user.id,
-  );
+  ({ tmp, server } = await seedSignedInDemo("reach-screens"));
   host = await startHost({ dataDir: path.join(tmp, "host") });
   browser = await launchBrowser({ locale: "en-US" });
 }, 120_000);
@@ -40,19 +28,7 @@ afterAll(async () => {
   if (tmp) await fs.rm(tmp, { recursive: true, force: true });
 });
 
-/** A picture once the page's and dialogs' transitions have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => settledShot(page, shots, name);
 
 async function onHome(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");

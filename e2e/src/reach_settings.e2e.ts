@@ -1,20 +1,12 @@
 import { execFile } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs/promises";
-import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import Database from "better-sqlite3";
-import {
-  createFolders,
-  type RunningHost,
-  resolveFolders,
-  startHost,
-  trustedCertRecordOf,
-} from "host";
-import { signInThroughLoginPage, storeSignedInAccount } from "host/demo";
+import { type RunningHost, type resolveFolders, startHost, trustedCertRecordOf } from "host";
 import type { Locator, Page } from "playwright-core";
-import { type RunningTestServer, seedDeviceMedia, showcaseUser, startTestServer } from "testserver";
+import type { RunningTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NativePreferenceFile } from "../../host/src/vistrel_plugin/native_preference_file";
 import { type Browser, launchBrowser } from "./browser";
@@ -27,6 +19,7 @@ import {
   type TourStop,
   tourSettings,
 } from "./settings_tour";
+import { seedSignedInDemo, settledShot } from "./signed_in_demo";
 
 let tmp: string;
 let server: RunningTestServer;
@@ -88,17 +81,9 @@ function countRows(table: string): number {
 
 beforeAll(async () => {
   // the home screen the demo opens: its seeded server, device photos and signed-in account
-  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-reach-settings-e2e-"));
-  server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
-  folders = resolveFolders(path.join(tmp, "host"));
-  await createFolders(folders);
-  await seedDeviceMedia(folders.media);
-  const user = server.users.byUserId(showcaseUser)!;
-  await storeSignedInAccount(
-    folders,
-    await signInThroughLoginPage(server.url, user.loginName, user.password),
-    user.id,
-  );
+  const demo = await seedSignedInDemo("reach-settings");
+  ({ tmp, server, folders } = demo);
+  const user = demo.user;
   // a folder of the app's link shares, shared by link, for the sharing list's file row
   const files = server.context.filesDir(user.id);
   const shared = ".com.tamrik.vistrel/link_shares/Trip";
@@ -127,19 +112,7 @@ afterAll(async () => {
   if (tmp) await fs.rm(tmp, { recursive: true, force: true });
 });
 
-/** A picture once the page's and dialogs' transitions have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => settledShot(page, shots, name);
 
 /** A long press, a move in steps and a release, as a finger drags. */
 async function drag(page: Page, from: Locator, to: Locator): Promise<void> {

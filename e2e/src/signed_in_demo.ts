@@ -1,0 +1,54 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { createFolders, type HostFolders, resolveFolders } from "host";
+import { signInThroughLoginPage, storeSignedInAccount } from "host/demo";
+import type { Page } from "playwright-core";
+import {
+  type RunningTestServer,
+  seedDeviceMedia,
+  showcaseUser,
+  startTestServer,
+  type TestUser,
+} from "testserver";
+
+/** The home screen the demo opens, before its host starts: the seeded server and the signed-in account. */
+export interface SignedInDemo {
+  readonly tmp: string;
+  readonly server: RunningTestServer;
+  readonly folders: HostFolders;
+  readonly user: TestUser;
+}
+
+/** A temporary folder with the showcase server, the host's folders (device photos too) and the account signed in as a person would. */
+export async function seedSignedInDemo(
+  name: string,
+  { deviceMedia = true }: { deviceMedia?: boolean } = {},
+): Promise<SignedInDemo> {
+  const tmp = await fs.mkdtemp(path.join(os.tmpdir(), `vistrel-${name}-e2e-`));
+  const server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
+  const folders = resolveFolders(path.join(tmp, "host"));
+  await createFolders(folders);
+  if (deviceMedia) await seedDeviceMedia(folders.media);
+  const user = server.users.byUserId(showcaseUser)!;
+  await storeSignedInAccount(
+    folders,
+    await signInThroughLoginPage(server.url, user.loginName, user.password),
+    user.id,
+  );
+  return { tmp, server, folders, user };
+}
+
+/** A picture into `dir` (none without one) once the page's and dialogs' transitions have ended. */
+export async function settledShot(page: Page, dir: string | null, name: string): Promise<void> {
+  if (!dir) return;
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
