@@ -2,9 +2,10 @@ import os from "node:os";
 import { defineConfig } from "vitest/config";
 
 // Each file starts its own Chromium, host and test server on free ports in its own temporary
-// folder, so files run side by side; each takes about two cores at its busiest.
+// folder, so files run side by side; each takes two to three cores at its busiest, and the
+// gesture tests need the machine not to be saturated to keep their timing.
 const workers =
-  Number(process.env.VISTREL_E2E_WORKERS) || Math.max(2, Math.floor(os.availableParallelism() / 2));
+  Number(process.env.VISTREL_E2E_WORKERS) || Math.max(2, Math.floor(os.availableParallelism() / 3));
 
 export default defineConfig({
   test: {
