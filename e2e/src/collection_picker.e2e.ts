@@ -73,6 +73,8 @@ describe("adding a selection to a picked collection in Chromium", () => {
     await page.goBack();
     expect(await done).toBe(false);
     expect(await routes()).toEqual(["/home", "/caller"]);
+    // the picker's page is gone once its leaving transition ends
+    await expect.poll(() => page.locator(".collection-picker-new-album").count()).toBe(0);
     const mine = (await logs()).filter((l) => !l.includes("collection_picker"));
     expect(mine.filter((l) => l.includes("[call]") || l.includes("[addFiles]"))).toEqual([]);
     expect(await page.locator(".MuiSnackbar-root").count()).toBe(0);

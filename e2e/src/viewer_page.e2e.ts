@@ -142,11 +142,20 @@ async function settled(page: Page): Promise<number> {
   return last;
 }
 
-/** A mouse drag on the current page by `dy` px in `steps` moves; positive is downwards. */
-async function drag(page: Page, dy: number, { from = 300, steps = 10 } = {}) {
+/**
+ * A mouse drag on the current page by `dy` px in `steps` moves; positive is downwards.
+ * With `hold`, the pointer rests at the end before the release, so the drag ends without a
+ * fling however a busy machine spaced the moves.
+ */
+async function drag(page: Page, dy: number, { from = 300, steps = 10, hold = false } = {}) {
   await page.mouse.move(400, from);
   await page.mouse.down();
   for (let i = 1; i <= steps; ++i) await page.mouse.move(400, from + (dy * i) / steps);
+  if (hold)
+    for (let i = 0; i < 4; ++i) {
+      await page.waitForTimeout(50);
+      await page.mouse.move(400, from + dy);
+    }
   await page.mouse.up();
 }
 
@@ -168,7 +177,7 @@ describe("the viewer page in Chromium", () => {
       };
       new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
     });
-    await drag(page, -150);
+    await drag(page, -150, { hold: true });
     const pane = page.locator('.test-page[data-page="0"] .viewer-detail-pane');
     await expect
       .poll(() => pane.locator(".viewer-detail-pane-camera").innerText())
@@ -236,6 +245,27 @@ describe("the viewer page in Chromium", () => {
         isClosingDetailPane: false,
       });
     expect(await offsetOf(page, 1)).toBe(0);
+    await page.close();
+  });
+
+  it("keeps a drag under the finger when a height arrives during it, and opens on release", async () => {
+    const page = await open();
+    await page.mouse.move(400, 300);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; ++i) await page.mouse.move(400, 300 - 20 * i);
+    // the image of this page and of its neighbour come in while the pointer holds the page
+    await page.evaluate(() => {
+      window.reportContentHeight(1, 520);
+      window.reportContentHeight(0, 520);
+    });
+    for (let i = 6; i <= 8; ++i) await page.mouse.move(400, 300 - 20 * i);
+    expect(await offsetOf(page, 0)).toBeCloseTo(160, 0);
+    for (let i = 0; i < 4; ++i) {
+      await page.waitForTimeout(50);
+      await page.mouse.move(400, 140);
+    }
+    await page.mouse.up();
+    expect(await settled(page)).toBeCloseTo(await openedOf(page), 2);
     await page.close();
   });
 

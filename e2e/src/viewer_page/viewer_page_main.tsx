@@ -40,6 +40,7 @@ import { _Bloc } from "../../../packages/vistrel/src/widget/viewing/viewer/viewe
 import {
   _Init,
   _OpenDetailPane,
+  _SetFileContentHeight,
   _ToggleAppBar,
 } from "../../../packages/vistrel/src/widget/viewing/viewer/viewer_event";
 import { type PageAccount, signInPage } from "../page_account";
@@ -82,6 +83,8 @@ declare global {
     openedOf(slot: number): number;
     /** Asks for the pane as the details button does. */
     requestDetailPane(): void;
+    /** Reports a new content height for the page in a pager slot, as a late image does. */
+    reportContentHeight(slot: number, height: number): void;
     /** The pages' own log lines. */
     pageLog: string[];
   }
@@ -300,6 +303,10 @@ window.showViewer = async (a, files, start, inAlbum = false) => {
   });
   window.viewerRouteNames = () => navigator.routes.map((r) => r.name);
   window.requestDetailPane = () => bloc.add(new _OpenDetailPane(true));
+  window.reportContentHeight = (slot, h) => {
+    const s = bloc.state;
+    bloc.add(new _SetFileContentHeight(s.pageAfIdMap.get(s.index + slot)!, h));
+  };
   window.openedOf = (slot) => {
     const s = bloc.state;
     const afId = s.pageAfIdMap.get(s.index + slot)!;

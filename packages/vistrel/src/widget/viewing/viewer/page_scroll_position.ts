@@ -68,6 +68,11 @@ export class PageScrollPosition {
     return this._direction;
   }
 
+  /** Whether a finger or the mouse holds the page now. */
+  get isUserDragging(): boolean {
+    return this.isDragging;
+  }
+
   get isAnimating(): boolean {
     return this.animation !== null;
   }

@@ -201,6 +201,8 @@ function _PageBody({ afId, pageHeight }: { afId: string; pageHeight: number }): 
       if (s.openDetailPaneRequest !== prev.openDetailPaneRequest) {
         if (s.isZoomed) {
           _log.warning("[build] Can't open detail pane right now");
+        } else if (!s.openDetailPaneRequest.value.shouldAnimate && position.isUserDragging) {
+          // A neighbour's late height never snatches the page from under the user's drag.
         } else {
           const to = openedPositionOf(s, afId, heightRef.current);
           if (s.openDetailPaneRequest.value.shouldAnimate) position.animateTo(to, animationMs);
@@ -215,9 +217,11 @@ function _PageBody({ afId, pageHeight }: { afId: string; pageHeight: number }): 
         h !== prevH &&
         !isOpenRequested &&
         s.isShowDetailPane &&
-        !s.isClosingDetailPane
+        !s.isClosingDetailPane &&
+        !position.isUserDragging
       ) {
-        // A height that arrives late moves the page to its opened place, once.
+        // A height that arrives late moves the page to its opened place, once; never under
+        // the user's own drag, whose release decides.
         isOpenRequested = true;
         bloc.add(new _OpenDetailPane(false));
       }
