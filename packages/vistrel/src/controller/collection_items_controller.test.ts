@@ -8,6 +8,7 @@ import { CollectionTagProvider } from "../entity/collection/content_provider/tag
 import type { CollectionItem } from "../entity/collection_item";
 import { BasicCollectionFileItem } from "../entity/collection_item/basic_item";
 import { NewCollectionLabelItem } from "../entity/collection_item/new_item";
+import type { FileDescriptor } from "../entity/file_descriptor";
 import { Tag } from "../entity/tag";
 import type { ExceptionEvent } from "../exception_event";
 import { CollectionItemsController } from "./collection_items_controller";
@@ -191,6 +192,68 @@ describe("files update", () => {
     await vi.waitFor(() =>
       expect((c.peekStream().items[1] as BasicCollectionFileItem).file.fdIsFavorite).toBe(false),
     );
+  });
+
+  describe("an event after a remap", () => {
+    // label, 1, 2 (in the server album), 3; every file remapped once from `first`
+    const first = new Map([1, 2, 3].map((id) => [id, fd(id)]));
+    const next = (c: CollectionItemsController, files: Map<number, FileDescriptor>) => {
+      const after = firstValueFrom(c.stream.pipe(skip(1)));
+      return { after, event: filesEvent(files, false) };
+    };
+    const setUp = async () => {
+      installNcAlbums({ items: new Map([[ncAlbum("Trip").path, []]]) });
+      const made = make();
+      await loaded(made.c);
+      made.c.forceReplaceItems([
+        label,
+        new BasicCollectionFileItem(fd(1)),
+        new BasicCollectionFileItem(fd(2, `${photos}/albums/Trip/2.jpg`)),
+        new BasicCollectionFileItem(fd(3)),
+      ]);
+      const { after, event } = next(made.c, first);
+      made.files.subject.next(event);
+      return { ...made, remapped: (await after).items };
+    };
+
+    it.each([
+      ["the same records keep the very list", first, [1, 2, 3], []],
+      [
+        "a newer record replaces its item alone",
+        new Map([...first, [3, fd(3).copyWith({ fdIsFavorite: true })]]),
+        [1, 2, 3],
+        [3],
+      ],
+      ["a file gone is dropped, a server album's stays", new Map([[3, first.get(3)!]]), [2, 3], []],
+    ] as const)("%s", async (_, files, idsAfter, replaced) => {
+      const { c, files: source, remapped } = await setUp();
+      const { after, event } = next(c, new Map(files));
+      source.subject.next(event);
+      const items = (await after).items;
+      expect(ids(items.slice(1))).toEqual(idsAfter);
+      expect(items[0]).toBe(label);
+      for (const i of items.slice(1)) {
+        const was = remapped.find((r) => r.id === i.id);
+        if ((replaced as readonly number[]).includes(i.id as number)) expect(i).not.toBe(was);
+        else expect(i).toBe(was);
+      }
+      if (replaced.length === 0 && idsAfter.length === 3) expect(items).toBe(remapped);
+    });
+
+    it("after an add, items from the same record are kept and the new one is mapped", async () => {
+      const { c, files: source, remapped } = await setUp();
+      const added = new BasicCollectionFileItem(fd(4, "remote.php/dav/files/alice/Mine/4.jpg"));
+      c.forceReplaceItems([added, ...remapped]);
+      const { after, event } = next(c, new Map([...first, [4, fd(4)]]));
+      source.subject.next(event);
+      const [a, ...rest] = (await after).items;
+      expect(rest).toEqual(remapped);
+      for (const [k, i] of rest.entries()) expect(i).toBe(remapped[k]);
+      expect(a).not.toBe(added);
+      expect((a as BasicCollectionFileItem).file.fdPath).toBe(
+        "remote.php/dav/files/alice/Mine/4.jpg",
+      );
+    });
   });
 
   it("leaves a dynamic collection alone", async () => {

@@ -72,8 +72,12 @@ export class CollectionItemsController {
   private readonly countSubject: BehaviorSubject<number | null>;
   private readonly mutex = new Mutex();
   private readonly subscriptions: Unsubscribable[] = [];
-  // by file id: the last remapped item and the files controller's record it was made from
-  private readonly mappedFrom = new Map<number, { item: CollectionItem; source: FileDescriptor }>();
+  // The items of the last remap and, at the same index, the files controller's
+  // record each was made from: an event with the same record keeps the item.
+  private remapped: {
+    items: readonly CollectionItem[];
+    sources: readonly (FileDescriptor | undefined)[];
+  } | null = null;
 
   constructor(
     private readonly container: DiContainer,
@@ -211,7 +215,7 @@ export class CollectionItemsController {
     this.isDisposed = true;
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions.length = 0;
-    this.mappedFrom.clear();
+    this.remapped = null;
     this.itemSubject.complete();
     this.errorSubject.complete();
     this.countSubject.complete();
@@ -281,29 +285,61 @@ export class CollectionItemsController {
   private async onFilesEvent(e: FilesStreamEvent): Promise<void> {
     if (!this.isLoaded || e.hasNext || this.collection.isDynamicCollection) return;
     await this.mutex.run(() => {
-      const items: CollectionItem[] = [];
-      for (const i of this.itemSubject.value.items) {
+      const current = this.itemSubject.value.items;
+      const last = this.remapped;
+      const files = e.files;
+      // Most events after a sync carry the same records again. While the list
+      // is the one last remapped, the record each item came from is at its
+      // index, and a list that nothing changes in is kept as it is.
+      let start = 0;
+      if (last !== null && last.items === current) {
+        for (const before = last.sources; start < current.length; ++start) {
+          const i = current[start]!;
+          const source = before[start];
+          // an item made from a record is a file item
+          if (source !== undefined) {
+            if (files.get((i as CollectionFileItem).file.fdId) !== source) break;
+          } else if (i instanceof CollectionFileItem) {
+            if (files.has(i.file.fdId) || !isNcAlbumFile(i.file)) break;
+          }
+        }
+        if (start === current.length) {
+          this.publishItems(current);
+          return;
+        }
+      }
+      // After an add or a removal the record an item came from is found by the item.
+      let byItem: Map<CollectionItem, FileDescriptor | undefined> | null = null;
+      if (last !== null && last.items !== current) {
+        byItem = new Map();
+        for (let k = 0; k < last.items.length; ++k) byItem.set(last.items[k]!, last.sources[k]);
+      }
+      const sourceOf = (k: number, i: CollectionItem) =>
+        byItem === null ? last?.sources[k] : byItem.get(i);
+      const items = current.slice(0, start);
+      const sources = (last?.sources ?? []).slice(0, start);
+      for (let k = start; k < current.length; ++k) {
+        const i = current[k]!;
         if (!(i instanceof CollectionFileItem)) {
           items.push(i);
+          sources.push(undefined);
           continue;
         }
         const file = i.file;
-        const id = file.fdId;
-        const newer = e.files.get(id);
+        const newer = files.get(file.fdId);
         if (!newer) {
-          if (isNcAlbumFile(file)) items.push(i);
+          if (isNcAlbumFile(file)) {
+            items.push(i);
+            sources.push(undefined);
+          }
           continue;
         }
-        const before = this.mappedFrom.get(id);
-        if (before !== undefined && before.item === i && before.source === newer) {
-          // most events after a sync carry the same records again: no copy for those
-          items.push(i);
-        } else {
-          const mapped = i.copyWith({ file: newer.replacePath(file.fdPath) });
-          this.mappedFrom.set(id, { item: mapped, source: newer });
-          items.push(mapped);
-        }
+        items.push(
+          sourceOf(k, i) === newer ? i : i.copyWith({ file: newer.replacePath(file.fdPath) }),
+        );
+        sources.push(newer);
       }
+      this.remapped = { items, sources };
       this.publishItems(items);
     });
   }
