@@ -16,9 +16,15 @@ import { UpdateAutoAlbumCover } from "./update_auto_album_cover";
  */
 function newestFirstForRules(items: readonly AlbumItem[]): readonly AlbumItem[] {
   let newest: AlbumFileItem | null = null;
+  // a full file record works its date-time out at each read: read once a file
+  let newestTime = 0;
   for (const i of items) {
     if (!(i instanceof AlbumFileItem) || !isSupportedFormat(i.file)) continue;
-    if (newest === null || i.file.fdDateTime.compareTo(newest.file.fdDateTime) > 0) newest = i;
+    const time = i.file.fdDateTime.microsecondsSinceEpoch;
+    if (newest === null || time > newestTime) {
+      newest = i;
+      newestTime = time;
+    }
   }
   return newest === null ? items : [newest];
 }

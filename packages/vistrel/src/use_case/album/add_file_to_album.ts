@@ -70,37 +70,31 @@ export class AddFileToAlbum {
     // of files. Where either side has no id, the paths are compared instead,
     // as a file's server identity goes; the set of every path is built only
     // when a file without an id comes.
-    const added: AlbumFileItem[] = [];
     const ids = new Set<number>();
-    const idlessPaths = new Set<string>();
-    let paths: Set<string> | null = null;
-    const hasId = (f: FileDescriptor) => !(f instanceof File) || f.fileId !== null;
+    let idlessPaths: Set<string> | null = null;
     for (const i of current) {
       if (!(i instanceof AlbumFileItem)) continue;
-      if (hasId(i.file)) ids.add(i.file.fdId);
-      else idlessPaths.add(i.file.fdPath);
+      const f = i.file;
+      if (f instanceof File && f.fileId === null) (idlessPaths ??= new Set()).add(f.path);
+      else ids.add(f.fdId);
     }
-    const allPaths = () => {
-      if (paths === null) {
-        paths = new Set();
-        for (const i of current) if (i instanceof AlbumFileItem) paths.add(i.file.fdPath);
-        for (const i of added) paths.add(i.file.fdPath);
-      }
-      return paths;
-    };
-    const isKnown = (f: FileDescriptor) =>
-      hasId(f)
-        ? ids.has(f.fdId) || (idlessPaths.size > 0 && idlessPaths.has(f.fdPath))
-        : allPaths().has(f.fdPath);
-    const note = (f: FileDescriptor) => {
-      paths?.add(f.fdPath);
-      if (hasId(f)) ids.add(f.fdId);
-      else idlessPaths.add(f.fdPath);
-    };
+    const added: AlbumFileItem[] = [];
+    let paths: Set<string> | null = null;
     const addedAt = ZuDateTime.now().toUtc();
     for (const f of inflated) {
-      if (isKnown(f)) continue;
-      note(f);
+      if (f.fileId !== null) {
+        if (ids.has(f.fileId) || idlessPaths?.has(f.path)) continue;
+        ids.add(f.fileId);
+      } else {
+        if (paths === null) {
+          paths = new Set();
+          for (const i of current) if (i instanceof AlbumFileItem) paths.add(i.file.fdPath);
+          for (const i of added) paths.add(i.file.fdPath);
+        }
+        if (paths.has(f.path)) continue;
+        (idlessPaths ??= new Set()).add(f.path);
+      }
+      paths?.add(f.path);
       added.push(
         new AlbumFileItem({
           addedBy: account.userId,
