@@ -2,9 +2,11 @@
  * The map browser's map in Chromium: from 50,000 `_DataPoint`s to the first
  * drawn clusters at zooms 2.5, 10 and 16 on each renderer (the platform
  * view draws each cluster at once and its bitmap when made; the tiled map
- * draws the clusters of its view), beside the floor of the same clustering, bare supercluster `load`
- * and `getClusters` of the same points and view in the same page (target: at
- * most 3×). Then milliseconds per marker PNG beside a bare `createImageBitmap`
+ * draws the clusters of its view), beside the floor of the same drawing in
+ * the same page: the renderer's bare map at the same place, the same
+ * clusters worked out bare (geohash prefixes on the platform view,
+ * supercluster with the tiled map's options on the tiled one) and a bare
+ * marker each (target: at most 3×). Then milliseconds per marker PNG beside a bare `createImageBitmap`
  * of the same thumbnail. Rounds interleave each case with its baseline;
  * ROUNDS changes their number.
  *
@@ -20,7 +22,7 @@ import { buildTestPage } from "../e2e/src/test_page";
 import { compare, interleave, report, target } from "./index";
 import type {} from "./map_browser_page";
 
-const rounds = Number(process.env.ROUNDS ?? 3);
+const rounds = Number(process.env.ROUNDS ?? 7);
 const count = 50_000;
 
 const tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-bench-map-"));
@@ -47,8 +49,9 @@ try {
         `${count} points to the first drawn clusters at zoom ${zoom}, ${name}`,
         rounds,
         {
-          name: "supercluster load + getClusters",
-          run: () => page.evaluate((z) => window.mapBench.supercluster(z), zoom),
+          name: "bare map, clusters and markers",
+          setup: () => page.evaluate(() => window.mapBench.unmount()),
+          run: () => page.evaluate(([t, z]) => window.mapBench.floor(t, z), [tiled, zoom] as const),
         },
         {
           name: "the map browser's map",
@@ -57,7 +60,7 @@ try {
             page.evaluate(([t, z]) => window.mapBench.cluster(t, z), [tiled, zoom] as const),
         },
       );
-      target(`${name} at zoom ${zoom} / supercluster`, ratio!, 3);
+      target(`${name} at zoom ${zoom} / bare map`, ratio!, 3);
     }
   }
   await page.evaluate(() => window.mapBench.unmount());

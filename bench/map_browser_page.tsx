@@ -1,9 +1,11 @@
 // The map browser benchmark's page: the map browser's map over many points on
-// each renderer, bare supercluster over the same points, and the marker bitmaps.
+// each renderer, the floor of the same drawing on each renderer, and the marker bitmaps.
+import ngeohash from "ngeohash";
 import { createRoot, type Root } from "react-dom/client";
 import Supercluster from "supercluster";
 import {
   GpsMapProvider,
+  geohashPrecision,
   InteractiveMap,
   MapCoord,
   setNewGMapsRendererForTest,
@@ -17,6 +19,9 @@ import {
   _getMarkerCountString,
   osmMarkerMetrics,
 } from "../packages/vistrel/src/widget/library/map_browser/map_browser_marker";
+import { clusterExtraMargin } from "../packages/zu_gps_map/src/geohash_cluster";
+import { L, tileLayer } from "../packages/zu_gps_map/src/leaflet_setup";
+import { maplibregl, rasterStyle } from "../packages/zu_gps_map/src/maplibre_setup";
 
 export interface MapBenchApi {
   /** Makes `n` points around a few dozen towns, from a fixed seed; returns the densest town. */
@@ -24,8 +29,14 @@ export interface MapBenchApi {
   /** Milliseconds from mounting the map over the points to its first drawn clusters. */
   cluster(tiled: boolean, zoom: number): Promise<number>;
   unmount(): void;
-  /** Milliseconds of supercluster's `load` and `getClusters` of the same points and view. */
-  supercluster(zoom: number): number;
+  /**
+   * Milliseconds of the floor of the same drawing: the renderer's bare map at
+   * the same place, the same clusters worked out bare (geohash prefixes of the
+   * widened view on the platform view; supercluster with the tiled map's
+   * options, each cluster's points included, on the tiled one) and a bare
+   * marker each, to the frame after they show.
+   */
+  floor(tiled: boolean, zoom: number): Promise<number>;
   /** Milliseconds per marker PNG of `count` photos, `times` in a row. */
   markerPng(count: number, times: number): Promise<number>;
   /** Milliseconds per bare `createImageBitmap` of the same thumbnail. */
@@ -54,6 +65,7 @@ let points: _DataPoint[] = [];
 let center = { lat: 0, lng: 0 };
 let thumbnail: Blob;
 let root: Root | null = null;
+let floorMap: (() => void) | null = null;
 const box = document.createElement("div");
 Object.assign(box.style, { position: "relative", width: `${width}px`, height: `${height}px` });
 document.body.style.margin = "0";
@@ -72,23 +84,6 @@ setTileSource(async () => tile);
 setNewGMapsRendererForTest(true);
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-
-/** The view of the map at `zoom` around the centre, as west, south, east, north. */
-function viewBounds(zoom: number): [number, number, number, number] {
-  const world = 256 * 2 ** zoom;
-  const x = ((center.lng + 180) / 360) * world;
-  const s = Math.sin((center.lat * Math.PI) / 180);
-  const y = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * world;
-  const lng = (px: number) => (px / world) * 360 - 180;
-  const lat = (py: number) =>
-    (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / world))) * 180) / Math.PI;
-  return [
-    Math.max(-180, lng(x - width / 2)),
-    Math.max(-85, lat(y + height / 2)),
-    Math.min(180, lng(x + width / 2)),
-    Math.min(85, lat(y - height / 2)),
-  ];
-}
 
 window.mapBench = {
   async setup(n) {
@@ -160,24 +155,99 @@ window.mapBench = {
   unmount() {
     root?.unmount();
     root = null;
+    floorMap?.();
+    floorMap = null;
     box.replaceChildren();
   },
 
-  supercluster(zoom) {
+  async floor(tiled, zoom) {
+    window.mapBench.unmount();
+    const el = document.createElement("div");
+    Object.assign(el.style, { position: "absolute", inset: "0" });
+    box.append(el);
     const t0 = performance.now();
-    const index = new Supercluster({ radius: 80, maxZoom: 20 });
-    index.load(
-      points.map((p) => ({
-        type: "Feature" as const,
-        properties: { id: p.fileId },
-        geometry: {
-          type: "Point" as const,
-          coordinates: [p.position.longitude, p.position.latitude],
-        },
-      })),
-    );
-    const clusters = index.getClusters(viewBounds(zoom), Math.floor(zoom));
-    if (clusters.length === 0) throw new Error("supercluster found nothing in view");
+    if (tiled) {
+      const m = L.map(el, {
+        center: [center.lat, center.lng],
+        zoom,
+        zoomSnap: 0,
+        zoomControl: false,
+        attributionControl: false,
+      });
+      floorMap = () => m.remove();
+      tileLayer().addTo(m);
+      const index = new Supercluster<{ i: number }>({ radius: 80, extent: 256, maxZoom: 19 });
+      index.load(
+        points.map((p, i) => ({
+          type: "Feature" as const,
+          properties: { i },
+          geometry: {
+            type: "Point" as const,
+            coordinates: [p.position.longitude, p.position.latitude],
+          },
+        })),
+      );
+      const b = m.getBounds().pad(0.25);
+      const clusters = index.getClusters(
+        [
+          Math.max(-180, b.getWest()),
+          Math.max(-90, b.getSouth()),
+          Math.min(180, b.getEast()),
+          Math.min(90, b.getNorth()),
+        ],
+        Math.min(Math.round(m.getZoom()), 20),
+      );
+      for (const c of clusters) {
+        const props = c.properties as { cluster?: boolean; cluster_id?: number };
+        const n = props.cluster ? index.getLeaves(props.cluster_id!, Infinity).length : 1;
+        const [lng, lat] = c.geometry.coordinates as [number, number];
+        L.marker([lat, lng], {
+          icon: L.divIcon({ className: "bench-floor-marker", html: String(n) }),
+        }).addTo(m);
+      }
+    } else {
+      const m = new maplibregl.Map({
+        container: el,
+        style: rasterStyle(false),
+        center: [center.lng, center.lat],
+        // its zoom counts 512-pixel worlds
+        zoom: zoom - 1,
+        attributionControl: false,
+      });
+      floorMap = () => m.remove();
+      const v = m.getBounds();
+      const dLat = ((v.getNorth() - v.getSouth()) * clusterExtraMargin) / 2;
+      const dLng = ((v.getEast() - v.getWest()) * clusterExtraMargin) / 2;
+      const [south, north] = [v.getSouth() - dLat, v.getNorth() + dLat];
+      const west = v.getWest() - dLng;
+      const span = v.getEast() - v.getWest() + 2 * dLng;
+      const precision = geohashPrecision(zoom) ?? 12;
+      const groups = new Map<string, { lat: number; lng: number; n: number }>();
+      for (const p of points) {
+        const { latitude: lat, longitude: lng } = p.position;
+        if (lat < south || lat > north) continue;
+        if (span < 360 && (((lng - west) % 360) + 360) % 360 > span) continue;
+        const key = ngeohash.encode(lat, lng, precision);
+        const g = groups.get(key);
+        if (g) {
+          g.lat += lat;
+          g.lng += lng;
+          ++g.n;
+        } else groups.set(key, { lat, lng, n: 1 });
+      }
+      for (const g of groups.values()) {
+        const marker = document.createElement("div");
+        marker.className = "bench-floor-marker";
+        marker.textContent = String(g.n);
+        new maplibregl.Marker({ element: marker }).setLngLat([g.lng / g.n, g.lat / g.n]).addTo(m);
+      }
+    }
+    for (;;) {
+      await frame();
+      if (box.querySelector(".bench-floor-marker")) break;
+      if (performance.now() - t0 > 60_000) throw new Error("No floor marker drawn in a minute");
+    }
+    await frame();
     return performance.now() - t0;
   },
 
