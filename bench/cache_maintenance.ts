@@ -53,12 +53,15 @@ try {
   let raw: Database.Database | null = null;
   let db: ZuDbSqlite | null = null;
   const lockTimes = new Map<string, number[]>();
+  let names: string[] = [];
   const bare = (name: string, work: (raw: Database.Database) => void): Contender => ({
     name,
     setup: async () => {
       await closeAll();
       await fresh();
       raw = new Database(copy);
+      // As our open steps do: the schema read and the table names known before the action.
+      names = tables(raw);
     },
     run: () => work(raw!),
   });
@@ -92,7 +95,6 @@ try {
         .all() as { name: string }[]
     ).map((t) => t.name);
   const bareClear = (fk: "ON" | "OFF") => (r: Database.Database) => {
-    const names = tables(r);
     // without foreign keys SQLite empties a table at once instead of row by row
     r.pragma(`foreign_keys = ${fk}`);
     r.transaction(() => {
