@@ -98,7 +98,13 @@ describe("roads from the demo's home screen", () => {
       expect((await snacksSeen(page)).filter((t) => t.includes("Failed"))).toEqual([]);
       // every photo of the album, saved in a folder named after it
       const saved = await filesBelow(path.join(folders.downloads, "vistrel", "Family weekend"));
-      const names = showcaseLibrary(new Date()).sharedAlbum.paths.map((p) => path.basename(p));
+      const names = await fs.readdir(
+        path.join(
+          server.context.filesDir(showcaseLibrary(new Date()).sharedAlbum.owner),
+          "Photos",
+          "Family weekend",
+        ),
+      );
       expect(saved).toHaveLength(names.length);
       for (const n of names) expect(saved.some((s) => s.endsWith(n))).toBe(true);
     });
