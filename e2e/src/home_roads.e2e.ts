@@ -145,28 +145,6 @@ describe("roads from the demo's home screen", () => {
     });
   }, 120_000);
 
-  it("keeps the selection when Escape closes the share dialog", async () => {
-    await road("share-dialog-escape", async (page) => {
-      await longPress(page, await photoInView(page, "server"));
-      const title = topRoute(page).locator(".selection-title");
-      await expect.poll(() => title.innerText()).toBe("1 selected");
-      await topRoute(page).locator("[data-action=share]").click();
-      const dialog = page.locator(".share-method-dialog");
-      await dialog.getByText("Public link", { exact: true }).waitFor();
-      await page.keyboard.press("Escape");
-      await dialog.waitFor({ state: "detached" });
-      await shot(page, "share-dialog-escaped");
-      expect(await title.innerText()).toBe("1 selected");
-      // once a way is chosen the share goes ahead and the selection ends
-      await topRoute(page).locator("[data-action=share]").click();
-      await dialog.getByText("Public link", { exact: true }).click();
-      await page.locator(".share-sheet").waitFor({ timeout: 30_000 });
-      await page.keyboard.press("Escape");
-      await page.locator(".share-sheet").waitFor({ state: "detached" });
-      await title.waitFor({ state: "detached" });
-    });
-  }, 120_000);
-
   it("uploads a device photo into the folder picked, with the range hint still showing", async () => {
     await road("upload-folder", async (page) => {
       const photos = path.join(server.context.filesDir(showcaseUser), "Photos");

@@ -180,7 +180,8 @@ describe("every screen reached by taps from the home screen", () => {
         const bar = topRoute(page);
         await bar.locator("[data-action=share]").click();
         await expectDialog(page, ".share-method-dialog");
-        // the dialog's back press leaves the selection as it was
+        // the dialog's back press leaves the selection too
+        await longPress(page, await photoInView(page, "server"));
         await bar.locator("[data-action=add-to-collection]").click();
         await expectRoute(page, "/collection-picker", ".collection-picker-new-album");
         await shot(page, "reach-collection-picker");

@@ -96,11 +96,11 @@ describe("sharing from the screens in Chromium", () => {
     await page.locator(".selection-title", { hasText: "2 selected" }).waitFor({ timeout: 5000 });
     await shot("share_timeline_selected");
     await page.locator(".selection-app-bar [data-action=share]").click();
+    // the selection goes as the share starts
+    await page.locator(".selection-app-bar").waitFor({ state: "detached" });
     await page.locator("[data-method=publicLink]").waitFor();
     await shot("share_timeline_method");
     await page.locator("[data-method=publicLink]").click();
-    // the selection goes as the share starts
-    await page.locator(".selection-app-bar").waitFor({ state: "detached" });
     await page.getByLabel("Folder name").fill("Trip");
     await page.getByRole("button", { name: "OK" }).click();
     await page.locator(".share-sheet [data-option=copyLink]").waitFor();

@@ -237,6 +237,7 @@ describe("the timeline's selection in Chromium", () => {
     await selectDay(page, "20/3/2024");
     const selected = Number.parseInt(await page.locator(".selection-title").innerText(), 10);
     await page.locator(".selection-app-bar [data-action=share]").click();
+    await page.locator(".selection-app-bar").waitFor({ state: "detached" });
     // device and server files together: no link, and a choice between the file and its preview
     const methods = page.locator(".share-method-dialog [data-method]");
     await methods.first().waitFor();
@@ -244,8 +245,6 @@ describe("the timeline's selection in Chromium", () => {
       await methods.evaluateAll((els) => els.map((e) => e.getAttribute("data-method"))),
     ).toEqual(["preview", "file"]);
     expect(await page.evaluate(() => window.timelineCalls.shared)).toEqual([selected]);
-    // the selection waits for the answer, so that closing the dialog leaves it
-    expect(Number.parseInt(await page.locator(".selection-title").innerText(), 10)).toBe(selected);
     await page.close();
   });
 

@@ -859,14 +859,12 @@ describe("the selection actions", () => {
     expect(errors.map((e) => (e as _RemoveFailedError).count)).toEqual([1, 3]);
   });
 
-  it("shares every file, the selection kept for the share dialog, and downloads only server files", async () => {
+  it("shares every file and downloads only server files", async () => {
     const m = mixedDay();
     const h = await select([...m.server, ...m.device]);
     h.bloc.add(new _ShareSelectedItems());
     await settle();
     expect(h.bloc.state.shareRequest.value?.files.length).toBe(3);
-    // a dismissed share dialog must find it as it was
-    expect(h.bloc.state.selectedItems.size).toBe(3);
     h.bloc.add(new _SelectSection(day("2024-03-20")));
     await settle();
     h.bloc.add(new _DownloadSelectedItems());

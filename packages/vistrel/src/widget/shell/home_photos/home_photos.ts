@@ -523,9 +523,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       onSection("_onUnselectSection", (next, i) => next.delete(i.id)),
     );
     this.on(_ShareSelectedItems, (_, emit) => {
-      // The selection stays while the share flow asks how to share, so that
-      // closing its dialog leaves it; the view ends it once the share goes ahead.
-      const files = [...this.state.selectedItems.values()].map((i) => i.file);
+      const files = this.takeSelection(emit);
       if (files.length === 0) return;
       emit(this.state.copyWith({ shareRequest: new Unique(new _ShareRequest(files)) }));
     });

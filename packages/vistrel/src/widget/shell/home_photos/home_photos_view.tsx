@@ -209,17 +209,6 @@ function _WrappedHomePhotos({ deps }: { deps: HomePhotosDeps }): ReactNode {
       if (r.value && !shareBloc.isClosed) shareBloc.add(new ShareBlocShareFiles(r.value.files));
     },
   );
-  // The selection ends once the share goes ahead (its method chosen, or none to ask).
-  useEffect(() => {
-    let last = shareBloc.state;
-    return shareBloc.subscribe((s) => {
-      const isGoingAhead =
-        (s.doShareRequest !== last.doShareRequest && s.doShareRequest.value !== null) ||
-        (s.shareLinkRequest !== last.shareLinkRequest && s.shareLinkRequest.value !== null);
-      last = s;
-      if (isGoingAhead && !bloc.isClosed) bloc.add(new _SetSelectedItems([]));
-    });
-  }, [bloc, shareBloc]);
   useStateListener(
     bloc,
     (s) => s.uploadRequest,
