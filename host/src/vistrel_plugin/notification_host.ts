@@ -22,10 +22,14 @@ export interface Notice {
   readonly mimeTypes?: readonly (string | null)[] | null;
 }
 
+/** A notice of work that has ended: news for the page that hears it, not for later loads. */
+const isFinished = (n: Notice) => n.kind === "downloadSuccessful" || n.kind === "logSaveSuccessful";
+
 /**
  * Notifications as notices: each call shows or updates one notice, kept by
  * id, sent to every listening page; a page that starts listening gets the
- * current ones first.
+ * current ones first. A finished notice is kept only until some page has
+ * heard it, so it shows once instead of on every page load.
  */
 export function registerNotifications(reg: HostRegistrar): void {
   const notices = new Map<number, Notice>();
@@ -36,7 +40,9 @@ export function registerNotifications(reg: HostRegistrar): void {
     for (const s of sinks) s.success(event);
   };
   const show = (notice: Notice): number => {
-    notices.set(notice.id, notice);
+    // it replaces a running one of the same id, which goes either way
+    if (isFinished(notice) && sinks.size > 0) notices.delete(notice.id);
+    else notices.set(notice.id, notice);
     emit({ event: "show", notice });
     return notice.id;
   };
@@ -89,7 +95,10 @@ export function registerNotifications(reg: HostRegistrar): void {
 
   reg.events(notificationNoticeChannel, {
     onListen(_args, sink) {
-      for (const notice of notices.values()) sink.success({ event: "show", notice });
+      for (const notice of [...notices.values()]) {
+        sink.success({ event: "show", notice });
+        if (isFinished(notice)) notices.delete(notice.id);
+      }
       sinks.add(sink);
       return () => sinks.delete(sink);
     },

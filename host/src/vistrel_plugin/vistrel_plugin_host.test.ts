@@ -238,6 +238,48 @@ describe("notifications as notices", () => {
   });
 });
 
+describe("notices that pages start hearing later", () => {
+  /** What a page that starts listening now is shown first. */
+  async function heardOnLoad(): Promise<unknown[]> {
+    const events: unknown[] = [];
+    const cancel = backend.listen(notificationNoticeChannel, null, {
+      success: (e) => events.push(e),
+      error: () => {},
+      endOfStream: () => {},
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    cancel();
+    return events;
+  }
+  const kinds = (events: unknown[]) =>
+    events.map((e) => (e as { notice: { kind: string } }).notice.kind);
+
+  it("shows a finished download to the page listening, and to no page loaded after it", async () => {
+    const cancel = backend.listen(notificationNoticeChannel, null, {
+      success: () => {},
+      error: () => {},
+      endOfStream: () => {},
+    });
+    const id = await Notification.notifyDownloadProgress(0, 1, "a.jpg");
+    await Notification.notifyDownloadSuccessful(["file:///d/a.jpg"], ["image/jpeg"], {
+      notificationId: id,
+    });
+    const running = await Notification.notifyDownloadProgress(0, 2, "b.jpg");
+    cancel();
+    // the running download still shows on a new page
+    expect(kinds(await heardOnLoad())).toEqual(["downloadProgress"]);
+    await Notification.dismiss(running);
+    expect(await heardOnLoad()).toEqual([]);
+  });
+
+  it("keeps a download that finished while no page listened for the first page only", async () => {
+    await Notification.notifyDownloadSuccessful(["file:///d/c.jpg"], ["image/jpeg"]);
+    await Notification.notifyLogSaveSuccessful("file:///d/vistrel.log");
+    expect(kinds(await heardOnLoad())).toEqual(["downloadSuccessful", "logSaveSuccessful"]);
+    expect(await heardOnLoad()).toEqual([]);
+  });
+});
+
 describe("native preferences", () => {
   it("answers the default until set, and keeps values across a restart", async () => {
     expect(await Preference.getBool("shouldProcessWifiOnly", true)).toBe(true);

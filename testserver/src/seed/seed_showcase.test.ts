@@ -28,6 +28,15 @@ const propfind = async (p: string, body = "", user = "alice") =>
 const abs = (user: string, rel: string) =>
   path.join(server.context.filesDir(user), ...rel.split("/"));
 const fileId = async (user: string, rel: string) => (await fs.stat(abs(user, rel))).ino;
+/** The user's shares as the sharing API lists them. */
+const sharesOf = async (user: string) =>
+  (
+    (await (
+      await get("/ocs/v2.php/apps/files_sharing/api/v1/shares?format=json", user, {
+        headers: { "OCS-APIRequest": "true" },
+      })
+    ).json()) as { ocs: { data: { share_type: number; path: string; url?: string }[] } }
+  ).ocs.data;
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "seed-showcase-"));
@@ -98,6 +107,14 @@ describe("A showcase-seeded server", () => {
       `/remote.php/dav/photos/alice/sharedalbums/${encodeURIComponent("Family weekend (bob)")}/`,
     );
     expect(items.match(/<d:response>/g)?.length).toBe(1 + lib.sharedAlbum.paths.length);
+  });
+
+  it("shares one of the user's photos by a public link that opens without a login", async () => {
+    const shares = await sharesOf("alice");
+    expect(shares.map((s) => [s.share_type, s.path])).toEqual([[3, `/${lib.linkShared}`]]);
+    const token = /\/s\/([^/]+)$/.exec(shares[0]!.url ?? "")?.[1];
+    expect(token).toBeTruthy();
+    expect(await sharesOf("bob")).toEqual([]);
   });
 
   it("previews a shared album's photo through the Photos app for its collaborator only", async () => {
@@ -202,6 +219,8 @@ describe("A restarted showcase server", () => {
       settings: { now: () => now + 24 * 3600 * 1000 },
     });
     expect(await files(root)).toEqual(before);
+    // the link made at the first start, not a second one
+    expect((await sharesOf("alice")).map((s) => s.path)).toEqual([`/${lib.linkShared}`]);
     const shared = await propfind("/remote.php/dav/photos/alice/sharedalbums/");
     expect(shared).toContain(encodeURIComponent("Family weekend (bob)"));
   });

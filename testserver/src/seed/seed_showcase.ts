@@ -8,6 +8,7 @@ import type { PhotoRef } from "../dav/photos/photo_item";
 import { seedRecognizeFaces } from "../dav/recognize/face_store";
 import type { SeedCluster, SeedFace, SeedPerson } from "../dav/recognize/seed_faces";
 import { seedFaceRecognitionPersons } from "../ocs/face_recognition/face_recognition_area";
+import { addShare, newShareToken, shareState } from "../ocs/files_sharing/share_store";
 import { insertExif } from "./exif_writer";
 import { movingSquareClip, writeMp4 } from "./mp4_writer";
 import { defaultArtCacheDir, renderArt } from "./photo_art";
@@ -91,7 +92,37 @@ export async function seedShowcase(
   seedAlbums(ctx, lib, written);
   await seedPeople(ctx, shots);
   if (ctx.users.byUserId(showcaseUser)) await writeAppAlbum(ctx, lib, written, now);
+  seedLinkShare(ctx, lib, written, now);
   return lib;
+}
+
+/** The demo user's public link to one photo; a restart keeps the link there is. */
+function seedLinkShare(
+  ctx: TestServerContext,
+  lib: ShowcaseLibrary,
+  written: ReadonlyMap<string, Written>,
+  now: Date,
+): void {
+  const w = written.get(`${showcaseUser}/${lib.linkShared}`);
+  if (!w) return;
+  const shares = shareState(ctx).shares.values();
+  if ([...shares].some((s) => s.shareType === 3 && s.fileId === w.fileId)) return;
+  addShare(ctx, {
+    shareType: 3,
+    owner: showcaseUser,
+    fileOwner: showcaseUser,
+    relPath: w.photo.path,
+    fileId: w.fileId,
+    isDir: false,
+    mimetype: "image/jpeg",
+    shareWith: null,
+    token: newShareToken(),
+    passwordHash: null,
+    // a link reads and may be shared on, as a real server's default
+    permissions: 17,
+    stime: Math.floor(now.getTime() / 1000),
+    target: null,
+  });
 }
 
 /**

@@ -73,6 +73,8 @@ export interface ShowcaseLibrary {
   };
   /** The app's own album (a file in its hidden folder): name → paths. */
   readonly appAlbum: { readonly name: string; readonly paths: readonly string[] };
+  /** The demo user's photo shared by a public link. */
+  readonly linkShared: string;
 }
 
 export const showcaseUser = "alice";
@@ -375,6 +377,7 @@ export function showcaseLibrary(now: Date): ShowcaseLibrary {
       paths: photos.filter((p) => p.user === showcaseSharer).map((p) => p.path),
     },
     appAlbum: { name: "Home and family", paths: homeFaces.slice(-12).map((p) => p.path) },
+    linkShared: japan[0]!.path,
   };
 }
 

@@ -91,6 +91,38 @@ describe("Photos app albums", () => {
     );
   });
 
+  it("streams an item's file to the album's members, a range too, and answers 404 for one not in it", async () => {
+    await dav("MKCOL", `${photos}/alice/albums/Read`);
+    await copyInto("alice", "alice", "Read");
+    await dav(
+      "PROPPATCH",
+      `${photos}/alice/albums/Read`,
+      "alice",
+      { "Content-Type": "application/xml" },
+      '<?xml version="1.0"?><d:propertyupdate xmlns:d="DAV:" xmlns:nc="http://nextcloud.org/ns"><d:set><d:prop>' +
+        '<nc:collaborators>[{"id":"bob","type":0}]</nc:collaborators></d:prop></d:set></d:propertyupdate>',
+    );
+    const id = (await fs.stat(path.join(server.context.filesDir("alice"), "a.jpg"))).ino;
+    const own = `${photos}/alice/albums/Read/${id}-a.jpg`;
+    const shared = `${photos}/bob/sharedalbums/Read%20(alice)/${id}-a.jpg`;
+    for (const [user, p] of [
+      ["alice", own],
+      ["bob", shared],
+    ] as const) {
+      const r = await dav("GET", p, user);
+      expect(r.status).toBe(200);
+      expect(r.headers.get("content-type")).toBe("image/jpeg");
+      expect(await r.text()).toBe("jpeg");
+    }
+    const part = await dav("GET", shared, "bob", { Range: "bytes=1-2" });
+    expect([part.status, await part.text()]).toEqual([206, "pe"]);
+    expect(
+      (await dav("GET", `${photos}/bob/sharedalbums/Read%20(alice)/1-a.jpg`, "bob")).status,
+    ).toBe(404);
+    // the album itself has no content
+    expect((await dav("GET", `${photos}/alice/albums/Read`)).status).toBe(501);
+  });
+
   it("removes one item and then the album", async () => {
     await dav("MKCOL", `${photos}/alice/albums/Gone`);
     await copyInto("alice", "alice", "Gone");

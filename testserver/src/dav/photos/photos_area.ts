@@ -9,10 +9,13 @@ import {
   destinationBelow,
   readRequestXml,
   sendFileNotFound,
+  sendGetOfFolder,
   sendNoPlugin,
   sendPrincipalNotFound,
   shallowDepth,
+  userPropContext,
 } from "../dav_common";
+import { get } from "../files/file_ops";
 import { albumsOf, type StoredAlbum, sharedAlbumsOf } from "./album_store";
 import {
   childOf,
@@ -117,6 +120,11 @@ export const photosArea: TestServerArea = {
         return;
       case "MOVE":
         rename(req, res, ctx, user, home, name, album, item);
+        return;
+      case "GET":
+      case "HEAD":
+        if (album && item !== undefined) await sendItem(req, res, ctx, album, item);
+        else sendGetOfFolder(res);
         return;
       default:
         sendNoPlugin(res, req.method);
@@ -252,6 +260,23 @@ async function findItem(ctx: TestServerContext, album: StoredAlbum, name: string
   if (!ref) return null;
   const p = await resolvePhoto(ctx.filesDir(ref.owner), ref);
   return p && itemName(p) === name ? p : null;
+}
+
+/** An item's content, as the owner's file answers it: a member reads it through the album. */
+async function sendItem(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: TestServerContext,
+  album: StoredAlbum,
+  name: string,
+): Promise<void> {
+  const p = await findItem(ctx, album, name);
+  const owner = p && ctx.users.byUserId(p.ref.owner);
+  if (!p || !owner) {
+    sendFileNotFound(res, name);
+    return;
+  }
+  await get(req, res, userPropContext(ctx, owner), p.relPath.split("/"));
 }
 
 async function addFile(

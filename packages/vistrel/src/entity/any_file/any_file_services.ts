@@ -69,11 +69,12 @@ export interface AnyFileServices {
   ): Promise<void>;
   /** Sends one device file to the platform's set-as request. */
   setAsLocalFile(uri: string, mime: string | null): Promise<void>;
-  /** Downloads the server files into the device's downloads folder. */
+  /** Downloads the server files into the device's downloads folder, below `parentDir` when given. */
   downloadFiles(
     container: AnyFileContainer,
     account: Account,
     descriptors: readonly FileDescriptor[],
+    args?: { parentDir?: string | null },
   ): Promise<void>;
   /** A direct download link of the file from the server. */
   requestPublicLink(account: Account, descriptor: FileDescriptor): Promise<string>;

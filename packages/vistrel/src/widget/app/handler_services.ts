@@ -11,8 +11,8 @@ export function installHandlerServices(): void {
   AnyFileServices.install({
     getFileFromCache: (url, mime) => getFileFromCache(url, mime),
     downloadFile: (account, file, isPublic) => new DownloadFile().call(account, file, { isPublic }),
-    downloadFiles: (container, account, files) =>
-      new DownloadHandler(container).downloadFiles(account, files),
+    downloadFiles: (container, account, files, args) =>
+      new DownloadHandler(container).downloadFiles(account, files, args),
     setAsFile: (container, context, account, file) =>
       new SetAsHandler(container, navigatorOf(context)).setAsFile(account, file),
     setAsLocalFile: (uri, mime) => new SetAsHandler({}, navigatorOf(null)).handOver(uri, mime),

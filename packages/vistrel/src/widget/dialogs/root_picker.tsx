@@ -13,6 +13,7 @@ import type { Account } from "../../account";
 import { DiContainer, withRemoteFileRepo } from "../../di_container";
 import type { File } from "../../entity/file";
 import { LsSingleFile } from "../../use_case/ls_single_file";
+import { useSnackBarClearance } from "../kit/snack_bar_clearance";
 import type { RootPickerArguments } from "../navigation/route_arguments";
 import {
   DialogFrame,
@@ -142,6 +143,9 @@ export function PickerPageLayout({
 }) {
   const l10n = useL10n();
   const scheme = useTheme().colorScheme;
+  const buttons = useRef<HTMLDivElement>(null);
+  // see [Note: Snack bars clear of bottom buttons]
+  useSnackBarClearance(buttons);
   return (
     <div
       className="picker-page"
@@ -156,7 +160,7 @@ export function PickerPageLayout({
       <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
         {children}
       </div>
-      <div style={{ display: "flex", justifyContent: "space-between", padding: 16 }}>
+      <div ref={buttons} style={{ display: "flex", justifyContent: "space-between", padding: 16 }}>
         <span>{start}</span>
         <RaisedButton onClick={() => picker.current?.confirm()}>
           {l10n.confirmButtonLabel}

@@ -8,6 +8,7 @@ import {
   type SnackBarHandler,
   SnackBarManager,
 } from "../../snack_bar_manager";
+import { useSnackBarClearanceHeight } from "../kit/snack_bar_clearance";
 
 interface Shown {
   readonly snackBar: SnackBar;
@@ -83,9 +84,12 @@ export function SnackBarHost({
 
   const bar = shown?.snackBar;
   const action = bar?.action;
+  // above a page's own bottom row: [Note: Snack bars clear of bottom buttons]
+  const clearance = useSnackBarClearanceHeight();
   return (
     <Snackbar
       key={shown?.key}
+      {...(clearance ? { sx: { bottom: { xs: clearance + 8, sm: clearance + 24 } } } : {})}
       open={shown?.open ?? false}
       message={bar?.content}
       autoHideDuration={bar ? bar.duration.inMilliseconds : null}

@@ -139,8 +139,8 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
     this.db = a.db;
     this.dateHeight = a.dateHeight ?? 40;
     this.downloadHandler = a.downloadHandler ?? {
-      downloadFiles: (account, files) =>
-        AnyFileServices.current.downloadFiles(a.container, account, files),
+      downloadFiles: (account, files, args) =>
+        AnyFileServices.current.downloadFiles(a.container, account, files, args),
     };
     this.isAdHocCollection = isAdHoc;
 

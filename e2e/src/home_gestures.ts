@@ -1,0 +1,35 @@
+import type { Locator, Page } from "playwright-core";
+import { topRoute } from "./road_watch";
+
+/** A tap at the middle of `l`, where a finger lands. */
+export async function tap(page: Page, l: Locator): Promise<void> {
+  const b = (await l.boundingBox())!;
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** A finger held on `l` until it selects. */
+export async function longPress(page: Page, l: Locator): Promise<void> {
+  const b = (await l.boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** A photo of the timeline clear of its bars: a server one, or one only on the device. */
+export async function photoInView(page: Page, kind: "server" | "device"): Promise<Locator> {
+  const sel =
+    kind === "server" ? ".photo-list-item:not(.local-image)" : ".photo-list-item.local-image";
+  const items = topRoute(page).locator(sel).filter({ visible: true });
+  await items.locator("img").first().waitFor({ timeout: 60_000 });
+  await topRoute(page)
+    .locator(".photo-list-item:not(.local-image) img")
+    .filter({ visible: true })
+    .nth(3)
+    .waitFor({ timeout: 60_000 });
+  for (let i = 0; i < (await items.count()); ++i) {
+    const b = await items.nth(i).boundingBox();
+    if (b && b.y > 160 && b.y + b.height < 760) return items.nth(i);
+  }
+  throw new Error(`No ${kind} photo in view`);
+}
