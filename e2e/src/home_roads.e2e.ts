@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import { longPress, photoInView, tap } from "./home_gestures";
 import { snacksSeen, topRoute, watchRoad } from "./road_watch";
-import { seedSignedInDemo, settledShot } from "./signed_in_demo";
+import { seedSignedInDemo, settledShot, untilFirstSyncEnded } from "./signed_in_demo";
 
 /*
  * What a person meets on the demo's home screen, on a phone-sized window:
@@ -112,6 +112,8 @@ describe("roads from the demo's home screen", () => {
 
   it("lists the seeded link share on the Sharing page and opens it", async () => {
     await road("sharing-page", async (page) => {
+      // the list names files the cache holds, so it is read once they are in
+      await untilFirstSyncEnded(folders);
       await topRoute(page).locator(".home-navigation-bar").getByText("Collections").click();
       await topRoute(page)
         .locator(".home-collections-nav-bar")

@@ -19,7 +19,7 @@ import {
   type TourStop,
   tourSettings,
 } from "./settings_tour";
-import { seedSignedInDemo, settledShot } from "./signed_in_demo";
+import { seedSignedInDemo, settledShot, untilFirstSyncEnded } from "./signed_in_demo";
 
 let tmp: string;
 let server: RunningTestServer;
@@ -235,17 +235,8 @@ async function walk(page: Page): Promise<void> {
       await shot(page, "reach-app-lock");
     },
     expert: async (root) => {
-      // the first sync has ended (a slow machine may still be listing): nothing refills the cache
-      await expect
-        .poll(
-          async () => {
-            const n = countRows("account_files");
-            await new Promise((r) => setTimeout(r, 1000));
-            return n > 0 && n === countRows("account_files");
-          },
-          { timeout: 60_000 },
-        )
-        .toBe(true);
+      // nothing refills the cache once the first sync has ended
+      await untilFirstSyncEnded(folders);
       await root.locator(".clear-cache-database").click();
       await page
         .getByText("Database cleared successfully. You are suggested to restart the app")

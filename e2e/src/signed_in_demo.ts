@@ -1,6 +1,7 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import Database from "better-sqlite3";
 import { createFolders, type HostFolders, resolveFolders } from "host";
 import { signInThroughLoginPage, storeSignedInAccount } from "host/demo";
 import type { Page } from "playwright-core";
@@ -51,4 +52,29 @@ export async function settledShot(page: Page, dir: string | null, name: string):
     ),
   );
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** The files the host's cache holds now. */
+function cachedFileCount(folders: HostFolders): number {
+  const db = new Database(path.join(folders.data, "db.sqlite"), { readonly: true });
+  try {
+    return (db.prepare("SELECT count(*) AS n FROM account_files").get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Until the host's first sync has ended: its cache holds files and no more came for a second.
+ * Pages that read the cache once (the sharing list, the cache's clearing) wait for it on a slow
+ * machine, where the first sync may still be listing when the timeline already shows photos.
+ */
+export async function untilFirstSyncEnded(folders: HostFolders, timeoutMs = 60_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const n = cachedFileCount(folders);
+    await new Promise((r) => setTimeout(r, 1000));
+    if (n > 0 && n === cachedFileCount(folders)) return;
+    if (Date.now() > end) throw new Error(`The first sync did not end within ${timeoutMs} ms`);
+  }
 }
