@@ -1,5 +1,5 @@
 import { ChannelTransport } from "platform";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger, type LogRecord } from "zu_log";
 import { Lock, lockChannelName } from "./lock";
 import { PlatformLock } from "./platform_lock";
@@ -127,6 +127,64 @@ describe("PlatformLock.synchronized", () => {
     await expect(p).rejects.toThrow(LockWaitTimeoutError);
     await expect(p).rejects.toThrow(/Gave up waiting for lock 1/);
     expect(ran).toBe(false);
+  });
+
+  describe("callers of one thread", () => {
+    let table: SharedLockTable;
+    beforeEach(() => {
+      table = SharedLockTable.create();
+      Lock.setBackend(table.backendFor(table.newHolder()));
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      Lock.setBackend(null);
+    });
+
+    /** An action that holds the lock until `let go` is called. */
+    function holder(events: string[], name: string) {
+      let letGo!: () => void;
+      const done = PlatformLock.synchronized(async () => {
+        events.push(`${name} in`);
+        await new Promise<void>((r) => {
+          letGo = r;
+        });
+        events.push(`${name} out`);
+      });
+      return { done, letGo: () => letGo() };
+    }
+
+    it("take the lock in the order they asked, each as soon as the one before lets go", async () => {
+      const events: string[] = [];
+      const a = holder(events, "a");
+      const b = PlatformLock.synchronized(async () => events.push("b in"));
+      const c = PlatformLock.synchronized(async () => events.push("c in"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(["a in"]);
+      a.letGo();
+      // No poll pause passes here: a caller waiting out one would not be in yet.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(["a in", "a out", "b in", "c in"]);
+      await Promise.all([a.done, b, c]);
+      expect(table.holderOf(PlatformLock.lockId)).toBe(0);
+    });
+
+    it("give up after the bounded wait behind a holder that hangs; the next still waits its turn", async () => {
+      RawLock.waitTimeoutMs = 1000;
+      const events: string[] = [];
+      const a = holder(events, "a");
+      const b = PlatformLock.synchronized(async () => events.push("b in"));
+      const bFailed = expect(b).rejects.toThrow(LockWaitTimeoutError);
+      await vi.advanceTimersByTimeAsync(500);
+      const c = PlatformLock.synchronized(async () => events.push("c in"));
+      await vi.advanceTimersByTimeAsync(600);
+      await bFailed;
+      expect(events).toEqual(["a in"]);
+      a.letGo();
+      await vi.advanceTimersByTimeAsync(0);
+      await c;
+      expect(events).toEqual(["a in", "a out", "c in"]);
+    });
   });
 });
 
