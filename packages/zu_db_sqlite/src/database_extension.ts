@@ -77,17 +77,19 @@ async function inTransaction<T>(
   conn: Kysely<CacheSchema>,
   block: (db: SqliteDb) => Promise<T>,
 ): Promise<T> {
-  await sql`BEGIN`.execute(conn);
+  // Straight on the connection that `conn` holds: through the query builder,
+  // these two statements cost several times the bare BEGIN and COMMIT.
+  db.raw.exec("BEGIN");
   try {
     const result = await block(db.withExecutor(conn));
     // A COMMIT that fails (a full disk) lands in the catch below too, so
     // the connection is never left inside an open transaction.
-    await sql`COMMIT`.execute(conn);
+    db.raw.exec("COMMIT");
     return result;
   } catch (e) {
     if (db.raw.inTransaction) {
       try {
-        await sql`ROLLBACK`.execute(conn);
+        db.raw.exec("ROLLBACK");
       } catch (rollbackError) {
         extensionLog.warning("[use] Rollback failed", rollbackError);
       }
