@@ -40,6 +40,8 @@ function fakeNative({
   return calls;
 }
 
+const realSetImmediate = setImmediate;
+
 describe("PlatformLock.synchronized", () => {
   beforeEach(() => Lock.setBackend(null));
   afterEach(() => {
@@ -167,6 +169,22 @@ describe("PlatformLock.synchronized", () => {
       expect(events).toEqual(["a in", "a out", "b in", "c in"]);
       await Promise.all([a.done, b, c]);
       expect(table.holderOf(PlatformLock.lockId)).toBe(0);
+    });
+
+    it("take the lock as soon as another thread's holder lets go, not at the next poll", async () => {
+      const other = table.newHolder();
+      expect(table.tryLock(PlatformLock.lockId, other)).toBe(true);
+      let ran = false;
+      const p = PlatformLock.synchronized(async () => {
+        ran = true;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ran).toBe(false);
+      table.unlock(PlatformLock.lockId, other);
+      // The poll pause is a fake timer that never runs here: only the release can wake it.
+      for (let i = 0; i < 100 && !ran; ++i) await new Promise((r) => realSetImmediate(r));
+      expect(ran).toBe(true);
+      await p;
     });
 
     it("give up after the bounded wait behind a holder that hangs; the next still waits its turn", async () => {

@@ -12,14 +12,12 @@ export class LockWaitTimeoutError extends Error {
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 /** Runs actions while a native lock is held. */
 export class RawLock {
   private static _instance: RawLock | null = null;
   static readonly log = Logger.get("src.raw_lock.RawLock");
 
-  /** Pause between two "tryLock" calls while the lock is taken. */
+  /** Longest pause between two "tryLock" calls while the lock is taken. */
   static pollIntervalMs = 50;
   /**
    * [Note: Bounded lock wait]
@@ -46,7 +44,8 @@ export class RawLock {
   private readonly queues = new Map<number, Promise<void>>();
 
   /**
-   * Asks for the lock every 50 ms until it is granted, runs `action`, and
+   * Asks for the lock until it is granted, again as soon as a holder of the
+   * same table lets go and at least every 50 ms, runs `action`, and
    * releases the lock exactly once afterwards, also when the action fails.
    */
   async synchronized<T>(lockId: number, action: () => Promise<T> | T): Promise<T> {
@@ -76,7 +75,7 @@ export class RawLock {
     while (!(await Lock.tryLock(lockId))) {
       const waited = Date.now() - start;
       if (waited >= RawLock.waitTimeoutMs) throw new LockWaitTimeoutError(lockId, waited);
-      await sleep(RawLock.pollIntervalMs);
+      await Lock.waitForRelease(lockId, RawLock.pollIntervalMs);
     }
     let result: T;
     try {
