@@ -128,4 +128,19 @@ describe("channel codec", () => {
     );
     expect(encodeMessage(new ChannelDouble(1))).not.toEqual(encodeMessage(1));
   });
+
+  it("reads and writes each message whole after a failed or a large one", () => {
+    const small = { id: 1, args: [new Map([[1, "a"]]), new Float32Array([1.5])] };
+    const large = { rows: Array.from({ length: 20_000 }, (_, i) => [i, `file ${i}.jpg`]) };
+    const smallBytes = encodeMessage(small);
+    expect(() => encodeMessage({ ok: 1, bad: Symbol("x") })).toThrow();
+    expect(roundTrip(small)).toStrictEqual(small);
+    expect(() => decodeMessage(smallBytes.subarray(0, 5))).toThrow();
+    expect(decodeMessage(smallBytes)).toStrictEqual(small);
+    const largeBytes = encodeMessage(large);
+    expect(encodeMessage(small)).toEqual(smallBytes);
+    expect(decodeMessage(largeBytes)).toStrictEqual(large);
+    // what was handed out earlier is not written over by a later message
+    expect(decodeMessage(smallBytes)).toStrictEqual(small);
+  });
 });

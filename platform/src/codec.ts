@@ -1,4 +1,4 @@
-import { decode, ExtensionCodec, encode } from "@msgpack/msgpack";
+import { Decoder, decode, Encoder, ExtensionCodec, encode } from "@msgpack/msgpack";
 
 /**
  * The binary codec of channel messages: MessagePack, with extension types for
@@ -126,10 +126,27 @@ extensions.register({
   },
 });
 
+// One encoder and one decoder for the small messages: making them costs more
+// than encoding a small call. Each clones itself when entered again (a map
+// inside a map); an encoder that grew for a large message is let go, not kept.
+const encoderOptions = { extensionCodec: extensions, ignoreUndefined: false } as const;
+const reusedUpToBytes = 64 * 1024;
+let encoder = new Encoder(encoderOptions);
+const decoder = new Decoder({ extensionCodec: extensions });
+
 export function encodeMessage(value: unknown): Uint8Array {
-  return encode(value, { extensionCodec: extensions, ignoreUndefined: false });
+  try {
+    const bytes = encoder.encode(value);
+    if (bytes.byteLength > reusedUpToBytes) encoder = new Encoder(encoderOptions);
+    return bytes;
+  } catch (e) {
+    encoder = new Encoder(encoderOptions);
+    throw e;
+  }
 }
 
 export function decodeMessage(bytes: Uint8Array | ArrayBuffer): unknown {
-  return decode(bytes, { extensionCodec: extensions });
+  // The decoder holds on to what it read last: a large message gets one of its own.
+  if (bytes.byteLength > reusedUpToBytes) return decode(bytes, { extensionCodec: extensions });
+  return decoder.decode(bytes);
 }

@@ -9,7 +9,10 @@ import { type DbRecordClass, dbRecordClassOf, isDbRecord } from "./db_record";
  * that the channel's binary codec keeps: numbers, texts, flags, null, arrays
  * and maps. Everything else travels as a tagged map {"$": tag, ...}; plain
  * JSON objects (EXIF maps, album contents) are tagged too, so that no key of
- * theirs can be mistaken for a tag.
+ * theirs can be mistaken for a tag. A list of records of one kind (a page of
+ * a timeline) travels as a table, {"$": "recs", t, rows}: the kind once and
+ * each record's fields in the order of its field names, which costs the
+ * channel's codec a third of one keyed map per record.
  */
 type Plain = null | boolean | number | string | Plain[] | { [k: string]: Plain };
 
@@ -27,7 +30,7 @@ export function encodeDbValue(v: unknown): Plain {
     default:
       throw new TypeError(`Cannot encode a ${typeof v} for the database channel`);
   }
-  if (Array.isArray(v)) return v.map(encodeDbValue);
+  if (Array.isArray(v)) return recordsOfOneKind(v) ?? v.map(encodeDbValue);
   if (v instanceof ZuDateTime) return { $: "dt", us: v.microsecondsSinceEpoch, utc: v.isUtc };
   if (v instanceof CiString) return { $: "ci", v: v.raw };
   if (v instanceof CalendarDate) return { $: "date", y: v.year, m: v.month, d: v.day };
@@ -60,6 +63,16 @@ export function encodeDbValue(v: unknown): Plain {
     return { $: "obj", v: o };
   }
   throw new TypeError(`Cannot encode ${(v as object).constructor?.name} for the database channel`);
+}
+
+/** A list of two or more records of one class as a table; null for any other list. */
+function recordsOfOneKind(list: readonly unknown[]): Plain | null {
+  if (list.length < 2 || !isDbRecord(list[0])) return null;
+  const cls = (list[0] as object).constructor as DbRecordClass;
+  if (list.some((r) => (r as object | null)?.constructor !== cls)) return null;
+  const names = cls.fieldNames;
+  const rows = list.map((r) => names.map((n) => encodeDbValue((r as Record<string, unknown>)[n])));
+  return { $: "recs", t: cls.name, rows };
 }
 
 export function decodeDbValue(v: unknown): unknown {
@@ -98,6 +111,19 @@ export function decodeDbValue(v: unknown): unknown {
       const src = o.f as Record<string, unknown>;
       for (const n of cls.fieldNames) fields[n] = decodeDbValue(src[n]);
       return new cls(fields);
+    }
+    case "recs": {
+      const cls = dbRecordClassOf(o.t as string);
+      if (!cls) throw new TypeError(`Unknown database record: ${o.t}`);
+      const names = cls.fieldNames;
+      return (o.rows as unknown[]).map((row) => {
+        if (!Array.isArray(row) || row.length !== names.length) {
+          throw new TypeError(`Malformed row of ${o.t} on the database channel`);
+        }
+        const fields: Record<string, unknown> = {};
+        for (const [i, n] of names.entries()) fields[n] = decodeDbValue(row[i]);
+        return new cls(fields);
+      });
     }
     case "obj": {
       const out: Record<string, unknown> = {};

@@ -146,6 +146,29 @@ describe("database channel codec", () => {
     expect(back.big).toBe(value.big);
   });
 
+  it("carries a list of records of one kind as a table, and any other list as it is", () => {
+    const files = [
+      file({ imageData: new DbImageData({ lastUpdated: t0, exif: { Make: "X" } }) }),
+      file({ fileId: 2, relativePath: "a/c.jpg", isFavorite: true }),
+    ];
+    const tags = [new DbTag({ id: 1, displayName: "a" }), new DbTag({ id: 2, displayName: "b" })];
+    for (const list of [files, tags, [files[0]!, tags[0]!], [files[0]!, null], [files[0]!]]) {
+      const back = decodeDbValue(encodeDbValue(list)) as { equals?(o: unknown): boolean }[];
+      expect(back.length).toBe(list.length);
+      for (const [i, r] of list.entries()) {
+        if (r === null) expect(back[i]).toBeNull();
+        else expect(back[i]!.equals!(r)).toBe(true);
+      }
+    }
+    expect((encodeDbValue(tags) as { $: string }).$).toBe("recs");
+    expect(() => decodeDbValue({ $: "recs", t: "DbTag", rows: [[1, "a"]] })).toThrow(
+      /Malformed row of DbTag/,
+    );
+    expect(() => decodeDbValue({ $: "recs", t: "Evil", rows: [] })).toThrow(
+      /Unknown database record: Evil/,
+    );
+  });
+
   it("refuses what it cannot carry", () => {
     expect(() => encodeDbValue(() => 1)).toThrow(/Cannot encode a function/);
     expect(() => decodeDbValue({ $: "rec", t: "Evil", f: {} })).toThrow(

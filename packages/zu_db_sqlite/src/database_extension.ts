@@ -32,9 +32,12 @@ export const maxBoundValues = partitionSize;
  * one explicit transaction on this worker's connection that commits when the
  * block completes and rolls back when it throws; the lock is released in
  * every case. The connection opens (and the schema steps run) at the first
- * frame, under the lock.
+ * frame, under the lock. Called with the database of a frame, it runs the
+ * block in that same frame, so that reads made together share one lock and
+ * one transaction (`ZuDbSqlite.readInOneFrame`).
  */
 export async function use<T>(db: SqliteDb, block: (db: SqliteDb) => Promise<T>): Promise<T> {
+  if (db.inFrame) return block(db);
   return PlatformLock.synchronized(async () => {
     const k = await db.open();
     return k.connection().execute((conn) => inTransaction(db, conn, block));
@@ -74,17 +77,19 @@ async function inTransaction<T>(
   conn: Kysely<CacheSchema>,
   block: (db: SqliteDb) => Promise<T>,
 ): Promise<T> {
-  await sql`BEGIN`.execute(conn);
+  // Straight on the connection that `conn` holds: through the query builder,
+  // these two statements cost several times the bare BEGIN and COMMIT.
+  db.raw.exec("BEGIN");
   try {
     const result = await block(db.withExecutor(conn));
     // A COMMIT that fails (a full disk) lands in the catch below too, so
     // the connection is never left inside an open transaction.
-    await sql`COMMIT`.execute(conn);
+    db.raw.exec("COMMIT");
     return result;
   } catch (e) {
     if (db.raw.inTransaction) {
       try {
-        await sql`ROLLBACK`.execute(conn);
+        db.raw.exec("ROLLBACK");
       } catch (rollbackError) {
         extensionLog.warning("[use] Rollback failed", rollbackError);
       }

@@ -7,6 +7,8 @@ export const lockChannelName = channelName("zu_platform_lock", "lock");
 export interface LockBackend {
   tryLock(lockId: number): Promise<unknown>;
   unlock(lockId: number): Promise<void>;
+  /** Resolves when the lock may be free again, after `ms` at the latest; a plain pause without it. */
+  waitForRelease?(lockId: number, ms: number): Promise<void>;
 }
 
 const channel = new MethodChannel(lockChannelName);
@@ -33,6 +35,12 @@ export class Lock {
 
   static async unlock(lockId: number): Promise<void> {
     await backend.unlock(lockId);
+  }
+
+  /** The pause between two tries: up to `ms`, shorter where the backend sees the release. */
+  static async waitForRelease(lockId: number, ms: number): Promise<void> {
+    if (backend.waitForRelease) await backend.waitForRelease(lockId, ms);
+    else await new Promise((r) => setTimeout(r, ms));
   }
 
   /**

@@ -1,5 +1,5 @@
 import { ChannelTransport } from "platform";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger, type LogRecord } from "zu_log";
 import { Lock, lockChannelName } from "./lock";
 import { PlatformLock } from "./platform_lock";
@@ -39,6 +39,8 @@ function fakeNative({
   });
   return calls;
 }
+
+const realSetImmediate = setImmediate;
 
 describe("PlatformLock.synchronized", () => {
   beforeEach(() => Lock.setBackend(null));
@@ -127,6 +129,80 @@ describe("PlatformLock.synchronized", () => {
     await expect(p).rejects.toThrow(LockWaitTimeoutError);
     await expect(p).rejects.toThrow(/Gave up waiting for lock 1/);
     expect(ran).toBe(false);
+  });
+
+  describe("callers of one thread", () => {
+    let table: SharedLockTable;
+    beforeEach(() => {
+      table = SharedLockTable.create();
+      Lock.setBackend(table.backendFor(table.newHolder()));
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      Lock.setBackend(null);
+    });
+
+    /** An action that holds the lock until `let go` is called. */
+    function holder(events: string[], name: string) {
+      let letGo!: () => void;
+      const done = PlatformLock.synchronized(async () => {
+        events.push(`${name} in`);
+        await new Promise<void>((r) => {
+          letGo = r;
+        });
+        events.push(`${name} out`);
+      });
+      return { done, letGo: () => letGo() };
+    }
+
+    it("take the lock in the order they asked, each as soon as the one before lets go", async () => {
+      const events: string[] = [];
+      const a = holder(events, "a");
+      const b = PlatformLock.synchronized(async () => events.push("b in"));
+      const c = PlatformLock.synchronized(async () => events.push("c in"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(["a in"]);
+      a.letGo();
+      // No poll pause passes here: a caller waiting out one would not be in yet.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(["a in", "a out", "b in", "c in"]);
+      await Promise.all([a.done, b, c]);
+      expect(table.holderOf(PlatformLock.lockId)).toBe(0);
+    });
+
+    it("take the lock as soon as another thread's holder lets go, not at the next poll", async () => {
+      const other = table.newHolder();
+      expect(table.tryLock(PlatformLock.lockId, other)).toBe(true);
+      let ran = false;
+      const p = PlatformLock.synchronized(async () => {
+        ran = true;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ran).toBe(false);
+      table.unlock(PlatformLock.lockId, other);
+      // The poll pause is a fake timer that never runs here: only the release can wake it.
+      for (let i = 0; i < 100 && !ran; ++i) await new Promise((r) => realSetImmediate(r));
+      expect(ran).toBe(true);
+      await p;
+    });
+
+    it("give up after the bounded wait behind a holder that hangs; the next still waits its turn", async () => {
+      RawLock.waitTimeoutMs = 1000;
+      const events: string[] = [];
+      const a = holder(events, "a");
+      const b = PlatformLock.synchronized(async () => events.push("b in"));
+      const bFailed = expect(b).rejects.toThrow(LockWaitTimeoutError);
+      await vi.advanceTimersByTimeAsync(500);
+      const c = PlatformLock.synchronized(async () => events.push("c in"));
+      await vi.advanceTimersByTimeAsync(600);
+      await bFailed;
+      expect(events).toEqual(["a in"]);
+      a.letGo();
+      await vi.advanceTimersByTimeAsync(0);
+      await c;
+      expect(events).toEqual(["a in", "a out", "c in"]);
+    });
   });
 });
 

@@ -37,9 +37,30 @@ export class SharedLockTable {
     return Atomics.compareExchange(this.cells, this.slot(lockId), 0, holder) === 0;
   }
 
-  /** Frees the lock when `holder` has it; anything else is left alone. */
+  /** Frees the lock when `holder` has it, waking its waiters; anything else is left alone. */
   unlock(lockId: number, holder: number): boolean {
-    return Atomics.compareExchange(this.cells, this.slot(lockId), holder, 0) === holder;
+    const slot = this.slot(lockId);
+    if (Atomics.compareExchange(this.cells, slot, holder, 0) !== holder) return false;
+    Atomics.notify(this.cells, slot);
+    return true;
+  }
+
+  /**
+   * Resolves once the lock's present holder lets go, or after `ms` at the
+   * latest: a waiter of another thread is woken by the release instead of
+   * sleeping out its whole poll interval.
+   */
+  async waitForRelease(lockId: number, ms: number): Promise<void> {
+    const slot = this.slot(lockId);
+    const held = Atomics.load(this.cells, slot);
+    if (held === 0) return;
+    const waitAsync = (Atomics as AtomicsWaitAsync).waitAsync;
+    if (!waitAsync) {
+      await new Promise((r) => setTimeout(r, ms));
+      return;
+    }
+    const w = waitAsync(this.cells, slot, held, ms);
+    if (w.async) await w.value;
   }
 
   holderOf(lockId: number): number {
@@ -50,7 +71,9 @@ export class SharedLockTable {
   releaseAllOf(holder: number): number[] {
     const freed: number[] = [];
     for (let i = 0; i < SharedLockTable.slots; ++i) {
-      if (Atomics.compareExchange(this.cells, i, holder, 0) === holder) freed.push(i);
+      if (Atomics.compareExchange(this.cells, i, holder, 0) !== holder) continue;
+      Atomics.notify(this.cells, i);
+      freed.push(i);
     }
     return freed;
   }
@@ -62,6 +85,7 @@ export class SharedLockTable {
       unlock: async (lockId) => {
         this.unlock(lockId, holder);
       },
+      waitForRelease: (lockId, ms) => this.waitForRelease(lockId, ms),
     };
   }
 
@@ -72,6 +96,16 @@ export class SharedLockTable {
     return lockId;
   }
 }
+
+/** `Atomics.waitAsync`, which this library's types do not name yet. */
+type AtomicsWaitAsync = {
+  waitAsync?(
+    cells: Int32Array,
+    index: number,
+    value: number,
+    timeoutMs: number,
+  ): { async: false; value: string } | { async: true; value: Promise<string> };
+};
 
 /** What a worker thread needs to share the host's locks: the table and its own holder id. */
 export interface SharedLockHandle {

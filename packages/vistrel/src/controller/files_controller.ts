@@ -521,9 +521,14 @@ export class FilesController implements WorkerFilesControllerLike {
 
   private async _reload(): Promise<void> {
     const ids = this.filesSubject.value.data.map((f) => f.fdId);
-    const found = await new FindFileDescriptor(this.container).call(this.account, ids, () => {});
+    // Asked for together, the files and the summary share one database frame
+    // [Note: Reads made together]; they are still applied in this order.
+    const finding = new FindFileDescriptor(this.container).call(this.account, ids, () => {});
+    const summary = this.readSummary();
+    summary.catch(() => {}); // handled below, or moot when the files fail
+    const found = await finding;
     this.filesSubject.next(new _FilesStreamEvent(new Map(found.map((f) => [f.fdId, f])), false));
-    const diff = await this._reloadSummary();
+    const diff = this.publishSummary(await summary);
     const days = new ValueSet<CalendarDate>();
     for (const m of [diff.onlyInThis, diff.onlyInOther, diff.updated]) {
       for (const [d] of m) days.add(d);
@@ -550,8 +555,11 @@ export class FilesController implements WorkerFilesControllerLike {
   }
 
   private async _reloadSummary(): Promise<DbFilesSummaryDiff> {
-    const old = this.summarySubject.value?.summary ?? new DbFilesSummary({ items: new ValueMap() });
-    const summary = await this.container.zuDb.getFilesSummary({
+    return this.publishSummary(await this.readSummary());
+  }
+
+  private readSummary(): Promise<DbFilesSummary> {
+    return this.container.zuDb.getFilesSummary({
       account: DbAccountConverter.toDb(this.account),
       includeRelativeRoots: this.account.roots.map(
         (r) => new File(unstripPath(this.account, r)).strippedPathWithEmpty,
@@ -560,6 +568,11 @@ export class FilesController implements WorkerFilesControllerLike {
       excludeRelativeRoots: [remoteStorageDirName],
       mimes: supportedFormatMimes,
     });
+  }
+
+  /** Publishes a freshly read summary; what changed against the one before. */
+  private publishSummary(summary: DbFilesSummary): DbFilesSummaryDiff {
+    const old = this.summarySubject.value?.summary ?? new DbFilesSummary({ items: new ValueMap() });
     const diff = DbFilesSummaryExtension.diff(old, summary);
     this.summarySubject.next(new FilesSummaryStreamEvent(summary));
     return diff;

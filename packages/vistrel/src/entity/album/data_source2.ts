@@ -167,11 +167,11 @@ export class AlbumSqliteDbDataSource2 implements AlbumDataSource2 {
   ): Promise<Album[]> {
     const fileIds = albumFiles.map((f) => f.fdId);
     const dbAccount = DbAccountConverter.toDb(account);
-    const albums = await this.db.getAlbumsByAlbumFileIds({ account: dbAccount, fileIds });
-    const files = await this.db.getFilesByFileIds({
-      account: dbAccount,
-      fileIds: albums.map((a) => a.fileId),
-    });
+    // Asked for together, the two reads share one database frame [Note: Reads made together].
+    const [albums, files] = await Promise.all([
+      this.db.getAlbumsByAlbumFileIds({ account: dbAccount, fileIds }),
+      this.db.getFilesByFileIds({ account: dbAccount, fileIds }),
+    ]);
     const albumById = new Map(albums.map((a) => [a.fileId, a]));
     const fileById = new Map(files.map((f) => [f.fileId, f]));
     const out: Album[] = [];
