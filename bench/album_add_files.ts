@@ -1,7 +1,9 @@
 /**
  * `AddFileToAlbum` of 5,000 new files into a static album of 10,000 items,
  * the album's items read back from a cache answering at once, beside the
- * bare building of the same set of file ids, interleaved over several rounds.
+ * same work done bare, interleaved over several rounds: each item takes its
+ * cached row (a copy), the ids go into a set, each new file becomes an item
+ * put first, and the newest date is found for the album's time.
  *
  *   npx tsx bench/album_add_files.ts [albumItems] [newFiles] [rounds]
  */
@@ -24,7 +26,7 @@ import { compare, target } from "./index";
 
 const itemCount = Number(process.argv[2] ?? 10_000);
 const fileCount = Number(process.argv[3] ?? 5_000);
-const rounds = Number(process.argv[4] ?? 9);
+const rounds = Number(process.argv[4] ?? 41);
 Logger.root.level = Level.WARNING;
 
 const alice = new CiString("alice");
@@ -84,17 +86,28 @@ const [ratio] = await compare(
   `add ${fileCount.toLocaleString("en")} files to an album of ${itemCount.toLocaleString("en")} items`,
   rounds,
   {
-    name: "bare: the set of the album's and the new ids",
+    name: "bare: items with their rows, the id set, new items first, the newest date",
     run: () => {
+      const current = new Array<object>(items.length);
       const ids = new Set<number>();
-      for (const i of items) ids.add(i.file.fdId);
-      added = 0;
-      for (const f of files) {
-        if (!ids.has(f.fdId)) {
-          ids.add(f.fdId);
-          ++added;
-        }
+      let newest = Number.NEGATIVE_INFINITY;
+      for (let k = 0; k < items.length; ++k) {
+        const row = rows[k]!;
+        current[k] = { ...items[k], file: row };
+        ids.add(row.fileId);
+        const t = row.bestDateTime.millisecondsSinceEpoch;
+        if (t > newest) newest = t;
       }
+      const fresh: object[] = [];
+      for (const f of files) {
+        if (ids.has(f.fdId)) continue;
+        ids.add(f.fdId);
+        fresh.push({ addedBy: alice, addedAt: at, file: f, ownerId: alice });
+        const t = f.fdDateTime.millisecondsSinceEpoch;
+        if (t > newest) newest = t;
+      }
+      added = fresh.concat(current).length - items.length;
+      if (newest === Number.NEGATIVE_INFINITY) throw new Error("no date");
     },
   },
   { name: "AddFileToAlbum", run: () => op.call(account, album, files) },
@@ -102,4 +115,4 @@ const [ratio] = await compare(
 const result = await op.call(account, album, files);
 const n = (result.provider as AlbumStaticProvider).items.length - itemCount;
 if (n !== added) throw new Error(`added ${n}, expected ${added}`);
-target("AddFileToAlbum / bare id set", ratio!, 5);
+target("AddFileToAlbum / the same work bare", ratio!, 3);
