@@ -1,3 +1,4 @@
+import { getSelectedLocale, loadAppLocalizations, resolveAppLocale } from "l10n";
 import {
   Bloc,
   type BlocLogger,
@@ -68,6 +69,10 @@ export async function main({
   // A page cannot reach other origins itself: every server request goes through the host.
   setHttpFetch(forwardingFetch(hostUrl, token));
   await initMainWorker();
+  // The root's first frame waits for its language's texts: fetch them while the rest starts.
+  loadAppLocalizations(resolveAppLocale(getSelectedLocale(), navigator.languages)).catch((e) => {
+    Logger.get("main").severe("[main] Failed loading the language's texts", e);
+  });
   // A browser tab has no orientation lock to release.
   Bloc.observer = new _BlocObserver();
   Bloc.transformer = sequential();
