@@ -96,11 +96,16 @@ export async function startFromPage(): Promise<void> {
   const root = document.getElementById("root")!;
   // A module of the app's bundle cannot be loaded in a worker (it reaches for
   // the document): the page's compute jobs run in a worker of their own entry.
-  setComputeWorkerFactory(() =>
-    webComputeWorker(
-      new Worker(new URL("./widget/compute_worker_entry.ts", import.meta.url), { type: "module" }),
-    ),
-  );
+  const newWorker = () =>
+    new Worker(new URL("./widget/compute_worker_entry.ts", import.meta.url), { type: "module" });
+  // The timeline's first layout is the first job: its worker starts now, beside
+  // the start-up, so that the job does not wait for the worker's code.
+  let started: Worker | null = newWorker();
+  setComputeWorkerFactory(() => {
+    const worker = started ?? newWorker();
+    started = null;
+    return webComputeWorker(worker);
+  });
   let token: string | null;
   try {
     token = await takeLaunchToken(
