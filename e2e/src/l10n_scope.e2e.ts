@@ -3,7 +3,13 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
-import { Locale, loadAppLocalizations, lookupAppLocalizations, plainMessageKeys } from "l10n";
+import {
+  Locale,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  plainMessageKeys,
+  supportedLanguageCodes,
+} from "l10n";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
@@ -154,25 +160,8 @@ describe("the built app's first frames", () => {
         () => (window as unknown as { shownTexts: string[] }).shownTexts,
       );
       expect(shown.filter((t) => english.has(t))).toEqual([]);
-      const languages = new Set([
-        "ca",
-        "cs",
-        "de",
-        "el",
-        "es",
-        "fi",
-        "fr",
-        "it",
-        "ja",
-        "nl",
-        "pl",
-        "pt",
-        "ru",
-        "sk",
-        "tr",
-        "zh",
-        "zh_hant",
-      ]);
+      // the message chunks are named for their modules: the language codes, "zh_hant"
+      const languages = new Set<string>([...supportedLanguageCodes, "zh_hant"]);
       expect(chunks.filter((c) => languages.has(c))).toEqual(["de"]);
     } finally {
       await browser.close();
