@@ -21,6 +21,7 @@ import { hostLaunchCodeRedeemer, takeLaunchToken } from "./launch_token";
 import { passHostLock } from "./widget/accounts/host_lock_gate";
 import { installHandlerServices } from "./widget/app/handler_services";
 import { MyApp } from "./widget/app/my_app";
+import { loadToolkitLocales } from "./widget/app/toolkit_locale";
 
 /** Logs every state change of every state machine at FINER (dropped at the root's WARNING). */
 export class _BlocObserver implements BlocObserver {
@@ -70,9 +71,11 @@ export async function main({
   setHttpFetch(forwardingFetch(hostUrl, token));
   await initMainWorker();
   // The root's first frame waits for its language's texts: fetch them while the rest starts.
-  loadAppLocalizations(resolveAppLocale(getSelectedLocale(), navigator.languages)).catch((e) => {
+  const locale = resolveAppLocale(getSelectedLocale(), navigator.languages);
+  const onTextsFailed = (e: unknown) =>
     Logger.get("main").severe("[main] Failed loading the language's texts", e);
-  });
+  loadAppLocalizations(locale).catch(onTextsFailed);
+  if (locale.languageCode !== "en") loadToolkitLocales().catch(onTextsFailed);
   // A browser tab has no orientation lock to release.
   Bloc.observer = new _BlocObserver();
   Bloc.transformer = sequential();
