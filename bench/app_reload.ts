@@ -1,29 +1,36 @@
 /**
  * A reload of the signed-in app, as built (`npm run build:app`), to its
  * first thumbnails drawn: the seeded showcase library on the test server,
- * the account stored as the demo stores it, the home screen's photo grid.
- * Beside it, in the same tab and rounds, the floor of the same work: a
- * plain page of the same host that draws as many <img> thumbnails from the
- * host's image route (the addresses the app itself drew). Both are timed
- * in the page from its navigation to the frame where the last of those
- * images is decoded and shown; the browser's cache is off, so every round
- * fetches the app's code and the images as a first visit does. A second
- * tab of the app stays open throughout: the host serves images only while
- * a page of the app has registered its accounts.
+ * the account stored as the demo stores it, the home screen's photo grid;
+ * then the same with 100,000 more photos in the library. Beside each, in
+ * the same tab and rounds, the floor of the same work: a plain page of the
+ * same host that draws as many <img> thumbnails from the host's image route
+ * (the addresses the app itself drew). Both are timed in the page from its
+ * navigation to the frame where the last of those images is decoded and
+ * shown; the browser's cache is off, so every round fetches the app's code
+ * and the images as a first visit does. A second tab of the app stays open
+ * throughout: the host serves images only while a page of the app has
+ * registered its accounts. Before the rounds, that tab's first start syncs
+ * the library, and the rounds wait until it is done.
  *
- * LIBRARY=n adds n more photos (tiny JPEGs) to the server before the first
- * start, which syncs them all; ROUNDS changes the rounds (default 5);
- * APP_DIR serves another build of the app (an older one, to compare);
- * APP_RELOAD_STEPS=1 prints each reload's script, paint and image timings.
+ * The argument (or LIBRARY=n) runs one library size alone: n more photos
+ * (tiny JPEGs, an hour apart, without EXIF: the metadata pass is off for
+ * them) on the server, 0 for the showcase alone.
+ * ROUNDS changes the rounds (default 5); APP_DIR serves another build of
+ * the app (an older one, to compare); APP_RELOAD_STEPS=1 prints where each
+ * reload's time went, from the browser's timeline: the entry's fetch, the
+ * long tasks (the first is the entry's evaluation), the channel's first
+ * call and answer, the timeline's first queries (the per-date summary, the
+ * first window of files) and the image route's answers.
  *
- *   npm run bench -- app_reload (or npx tsx bench/app_reload.ts)
+ *   npm run bench -- app_reload (or npx tsx bench/app_reload.ts [photos])
  */
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { createFolders, resolveFolders, startHost } from "host";
+import { createFolders, NativePreferenceFile, resolveFolders, startHost } from "host";
 import { signInThroughLoginPage, storeSignedInAccount } from "host/demo";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
@@ -32,7 +39,10 @@ import { launchBrowser } from "../e2e/src/browser";
 import { report, type Timing, target, timingOf } from "./index";
 
 const rounds = Number(process.env.ROUNDS ?? 5);
-const extra = Number(process.env.LIBRARY ?? 0);
+const sizeArg = process.argv[2] ?? process.env.LIBRARY;
+/** More photos on top of the showcase library, one run each. */
+const sizes = sizeArg === undefined ? [0, 100_000] : [Number(sizeArg)];
+const isSteps = process.env.APP_RELOAD_STEPS === "1";
 const viewport = { width: 480, height: 860 };
 const dist =
   process.env.APP_DIR ?? fileURLToPath(new URL("../packages/vistrel/dist/", import.meta.url));
@@ -46,39 +56,62 @@ async function entryChunk(): Promise<{ name: string; bytes: number; gzip: number
   return { name, bytes: code.length, gzip: gzipSync(code, { level: 9 }).length };
 }
 
-const tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-app-reload-bench-"));
-const server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
-const user = server.users.byUserId(showcaseUser)!;
-if (extra > 0) {
+/** `count` tiny JPEGs in folders of 1,000, an hour apart back from 2020, as a camera leaves them. */
+async function writeExtraPhotos(filesDir: string, count: number): Promise<void> {
   const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: "#8a6" } })
     .jpeg()
     .toBuffer();
   const perFolder = 1000;
-  for (let i = 0; i < extra; ++i) {
-    const dir = path.join(
-      server.context.filesDir(user.id),
-      "Bench",
-      `F${Math.floor(i / perFolder)}`,
-    );
-    if (i % perFolder === 0) await fs.mkdir(dir, { recursive: true });
-    const at = new Date(Date.UTC(2020, 0, 1) - i * 3_600_000);
-    const file = path.join(dir, `IMG_${i}.jpg`);
-    await fs.writeFile(file, jpeg);
-    await fs.utimes(file, at, at);
+  for (let i = 0; i < count; i += perFolder) {
+    const dir = path.join(filesDir, "Bench", `F${i / perFolder}`);
+    await fs.mkdir(dir, { recursive: true });
+    const writes: Promise<void>[] = [];
+    for (let j = i; j < Math.min(count, i + perFolder); ++j) {
+      const at = new Date(Date.UTC(2020, 0, 1) - j * 3_600_000);
+      const file = path.join(dir, `IMG_${j}.jpg`);
+      writes.push(fs.writeFile(file, jpeg).then(() => fs.utimes(file, at, at)));
+    }
+    await Promise.all(writes);
   }
 }
-const folders = resolveFolders(path.join(tmp, "host"));
-await createFolders(folders);
-await storeSignedInAccount(
-  folders,
-  await signInThroughLoginPage(server.url, user.loginName, user.password),
-  user.id,
-);
-const host = await startHost({ dataDir: path.join(tmp, "host"), appDir: dist });
-const browser = await launchBrowser({ locale: "en-US" });
 
 /** The grid's thumbnails (no device photos here: those draw from the page's own blobs). */
 const thumbs = '.photo-list-item img[src*="/image_route/"]';
+
+/** The addresses of the thumbnails drawn in the view. */
+function drawnSources(page: Page): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const img of document.querySelectorAll<HTMLImageElement>(sel)) {
+      const r = img.getBoundingClientRect();
+      if (r.bottom > 0 && r.top < innerHeight && r.width > 0 && img.naturalWidth > 0) {
+        out.push(img.src);
+      }
+    }
+    return out;
+  }, thumbs);
+}
+
+/**
+ * The first start of the library: it syncs from the server until the home's
+ * app bar shows no more work, then its grid must hold still. Answers the
+ * addresses of the thumbnails it drew, which a reload must draw again.
+ */
+async function settledGrid(page: Page): Promise<string[]> {
+  const deadline = Date.now() + 1_800_000;
+  let last = "";
+  let still = 0;
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(1000);
+    const isBusy = await page.locator(".app-bar-progress-indicator").count();
+    const srcs = isBusy ? [] : await drawnSources(page);
+    const key = srcs.join("\n");
+    still = srcs.length > 0 && key === last ? still + 1 : 0;
+    last = key;
+    if (still >= 3) return srcs;
+  }
+  throw new Error("The app's first start never settled on drawn thumbnails");
+}
 
 /**
  * Resolves with the page's clock (ms since its navigation) at the first frame
@@ -102,104 +135,193 @@ function drawnAt(page: Page, selector: string, count: number): Promise<number> {
     .then((h) => h.jsonValue() as Promise<number>);
 }
 
-/** Where a reload's time went: the page's resource and paint timings. */
-async function steps(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const r = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-    const js = r.filter((e) => e.initiatorType === "script" || e.name.endsWith(".js"));
-    const img = r.filter((e) => e.name.includes("/image_route/"));
-    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
-    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-    return (
-      `    dom ${Math.round(nav.domInteractive)} load ${Math.round(nav.loadEventEnd)} fcp ${Math.round(fcp)}, scripts ${js.length} ` +
-      `(${js.map((e) => `${e.name.split("/").pop()} ${Math.round(e.startTime)}-${Math.round(e.responseEnd)}`).join(", ")}), images ${img.length} ` +
-      `(first start ${Math.round(Math.min(...img.map((e) => e.startTime)))}, last end ${Math.round(Math.max(0, ...img.map((e) => e.responseEnd)))})`
-    );
-  });
-}
-
-try {
-  const chunk = await entryChunk();
-  // the first start syncs the library; its grid tells what a reload must draw
-  const keeper = await browser.context.newPage();
-  await keeper.setViewportSize(viewport);
-  await keeper.goto(host.url);
-  await keeper
-    .locator(".photo-list-item img")
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 600_000 });
-  await keeper.waitForTimeout(3000);
-  const srcs = await keeper.evaluate((sel) => {
-    const out: string[] = [];
-    for (const img of document.querySelectorAll<HTMLImageElement>(sel)) {
-      const r = img.getBoundingClientRect();
-      if (r.bottom > 0 && r.top < innerHeight && r.width > 0 && img.naturalWidth > 0) {
-        out.push(img.src);
-      }
+/**
+ * Keeps, on the page's clock, the page's long tasks and the channel's
+ * frames (when each was sent or came, and its first bytes as text), where
+ * `steps` reads them.
+ */
+function watchReload(): void {
+  type Frame = [at: number, isSent: boolean, text: string];
+  const w = window as unknown as { __longTasks: number[][]; __frames: Frame[] };
+  w.__longTasks = [];
+  w.__frames = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  const bytesText = (b: Uint8Array) => String.fromCharCode(...b.subarray(0, 200));
+  const textOf = (data: unknown): Promise<string> => {
+    if (data instanceof Blob) return data.slice(0, 200).arrayBuffer().then(textOf);
+    if (typeof data === "string") return Promise.resolve(data.slice(0, 200));
+    if (ArrayBuffer.isView(data)) {
+      return Promise.resolve(
+        bytesText(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)),
+      );
     }
-    return out;
-  }, thumbs);
-  const count = srcs.length;
-  if (count === 0) throw new Error("The app drew no thumbnails");
-
-  const page = await browser.context.newPage();
-  await page.setViewportSize(viewport);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  // small enough that all of them fit in the view, as the grid's do
-  const side = Math.floor(Math.sqrt((viewport.width * viewport.height) / count) * 0.8);
-  const floorUrl = new URL("/bench-floor.html", host.url).href;
-  await page.route(floorUrl, (route) =>
-    route.fulfill({
-      contentType: "text/html",
-      body:
-        `<!doctype html><html><body style="margin:0;display:flex;flex-wrap:wrap">` +
-        srcs
-          .map(
-            (s) =>
-              `<img class="floor" src="${s.replace(/&/g, "&amp;")}" width="${side}" height="${side}">`,
-          )
-          .join("") +
-        "</body></html>",
-    }),
-  );
-  const appUrl = host.url;
-  const runApp = async () => {
-    await page.goto(appUrl);
-    const at = await drawnAt(page, thumbs, count);
-    if (process.env.APP_RELOAD_STEPS === "1") console.log(await steps(page));
-    return at;
+    return Promise.resolve(bytesText(new Uint8Array(data as ArrayBuffer)));
   };
-  const runFloor = async () => {
-    await page.goto(floorUrl);
-    return drawnAt(page, "img.floor", count);
+  const keep = (isSent: boolean, data: unknown) => {
+    const at = performance.now();
+    void textOf(data).then((text) => w.__frames.push([at, isSent, text]));
   };
-  // one untimed run of each, then the rounds in alternating order
-  await runApp();
-  await runFloor();
-  const app: number[] = [];
-  const floor: number[] = [];
-  for (let r = 0; r < rounds; ++r) {
-    const order = r % 2 === 0 ? [runFloor, runApp] : [runApp, runFloor];
-    for (const run of order) (run === runApp ? app : floor).push(await run());
-  }
-  const timings: Timing[] = [
-    timingOf(`plain page, ${count} thumbnails`, floor),
-    timingOf(`app reload to ${count} thumbnails`, app),
-  ];
-  console.log(
-    `entry chunk ${chunk.name}: ${(chunk.bytes / 1024).toFixed(0)} KiB, ${(chunk.gzip / 1024).toFixed(0)} KiB gzip`,
-  );
-  const [ratio] = report(
-    `app reload to first thumbnails, showcase library${extra ? ` + ${extra} photos` : ""}`,
-    timings,
-  );
-  target("app reload / plain page", ratio!, 4);
-  target("app reload to thumbnails", timings[1]!.median / 1000, 2, " s");
-} finally {
-  await browser.close();
-  await host.stop();
-  await server.stop();
-  await fs.rm(tmp, { recursive: true, force: true });
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: WebSocket, data) {
+    if (!(this as { __watched?: boolean }).__watched) {
+      (this as { __watched?: boolean }).__watched = true;
+      this.addEventListener("message", (e) => keep(false, e.data));
+    }
+    keep(true, data);
+    return send.call(this, data);
+  };
 }
+
+/**
+ * Where a reload's time went, ms after its navigation: the entry's fetch,
+ * the long tasks (start+length), the channel's first call and answer, the
+ * timeline's summary and first window (sent-answered), and the images.
+ */
+async function steps(page: Page): Promise<string> {
+  const t = await page.evaluate(() => {
+    const r = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const entry = r.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name));
+    const img = r.filter((e) => e.name.includes("/image_route/"));
+    const waits = img.map((e) => e.responseEnd - e.startTime).sort((a, b) => a - b);
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
+    const w = window as unknown as { __longTasks?: number[][]; __frames?: unknown[][] };
+    return {
+      frames: (w.__frames ?? []) as [number, boolean, string][],
+      entry: entry?.responseEnd ?? 0,
+      fcp,
+      longTasks: w.__longTasks ?? [],
+      images: img.length,
+      firstImage: Math.min(...img.map((e) => e.startTime)),
+      lastImage: Math.max(0, ...img.map((e) => e.responseEnd)),
+      imageWait: waits[Math.floor(waits.length / 2)] ?? 0,
+    };
+  });
+  const ms = (n: number | undefined) => (n === undefined ? "-" : String(Math.round(n)));
+  const frames = [...t.frames].sort((x, y) => x[0] - y[0]);
+  // a call, and the first answer after it that carries the record it asks for
+  const call = (method: readonly string[], reply: string) => {
+    const sent = frames.find(
+      ([, isSent, text]) => isSent && method.every((m) => text.includes(m)),
+    )?.[0];
+    const came =
+      sent === undefined
+        ? undefined
+        : frames.find(([at, isSent, text]) => !isSent && at >= sent && text.includes(reply))?.[0];
+    return `${ms(sent)}-${ms(came)}`;
+  };
+  return (
+    `    entry ${ms(t.entry)}, long tasks ${t.longTasks.map(([s, d]) => `${ms(s)}+${ms(d)}`).join(" ")}, ` +
+    `fcp ${ms(t.fcp)}, channel ${call([], "")}, summary ${call(["zu_db/db", "getFilesSummary"], "DbFilesSummary")}, ` +
+    `window ${call(["zu_db/db", "getFileDescriptors"], "DbFileDescriptor")}, images ${t.images} ` +
+    `(${ms(t.firstImage)}-${ms(t.lastImage)}, median wait ${ms(t.imageWait)})`
+  );
+}
+
+/** One library size: its server, host and browser, the first start, then the rounds. */
+async function runCase(extra: number): Promise<void> {
+  const tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-app-reload-bench-"));
+  const server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
+  const user = server.users.byUserId(showcaseUser)!;
+  let host: Awaited<ReturnType<typeof startHost>> | null = null;
+  let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
+  try {
+    if (extra > 0) await writeExtraPhotos(server.context.filesDir(user.id), extra);
+    const folders = resolveFolders(path.join(tmp, "host"));
+    await createFolders(folders);
+    await storeSignedInAccount(
+      folders,
+      await signInThroughLoginPage(server.url, user.loginName, user.password),
+      user.id,
+    );
+    if (extra > 0) {
+      // The extra photos carry no EXIF; reading 100,000 of them would keep the host busy
+      // through every round, which measures the metadata pass, not a reload.
+      await NativePreferenceFile.inDataFolder(folders.data).set(
+        "shared_preferences",
+        "isEnableExif",
+        false,
+      );
+    }
+    host = await startHost({ dataDir: path.join(tmp, "host"), appDir: dist });
+    browser = await launchBrowser({ locale: "en-US" });
+    const keeper = await browser.context.newPage();
+    await keeper.setViewportSize(viewport);
+    const synced = performance.now();
+    await keeper.goto(host.url);
+    const srcs = await settledGrid(keeper);
+    const count = srcs.length;
+    console.log(
+      `first start synced and drew ${count} thumbnails in ${((performance.now() - synced) / 1000).toFixed(0)} s`,
+    );
+
+    const page = await browser.context.newPage();
+    await page.setViewportSize(viewport);
+    // the script runs as its text, without the helper that names this file's functions
+    if (isSteps)
+      await page.addInitScript({ content: `var __name = (f) => f; (${watchReload})();` });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    // small enough that all of them fit in the view, as the grid's do
+    const side = Math.floor(Math.sqrt((viewport.width * viewport.height) / count) * 0.8);
+    const floorUrl = new URL("/bench-floor.html", host.url).href;
+    await page.route(floorUrl, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body:
+          `<!doctype html><html><body style="margin:0;display:flex;flex-wrap:wrap">` +
+          srcs
+            .map(
+              (s) =>
+                `<img class="floor" src="${s.replace(/&/g, "&amp;")}" width="${side}" height="${side}">`,
+            )
+            .join("") +
+          "</body></html>",
+      }),
+    );
+    const appUrl = host.url;
+    // Each run starts from a blank page: the app's address carries its token after "#", and
+    // going to the same address again would only move to that fragment, not load the app.
+    const runApp = async () => {
+      await page.goto("about:blank");
+      await page.goto(appUrl);
+      const at = await drawnAt(page, thumbs, count);
+      if (isSteps) console.log(await steps(page));
+      return at;
+    };
+    const runFloor = async () => {
+      await page.goto("about:blank");
+      await page.goto(floorUrl);
+      return drawnAt(page, "img.floor", count);
+    };
+    // one untimed run of each, then the rounds in alternating order
+    await runApp();
+    await runFloor();
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let r = 0; r < rounds; ++r) {
+      const order = r % 2 === 0 ? [runFloor, runApp] : [runApp, runFloor];
+      for (const run of order) (run === runApp ? app : floor).push(await run());
+    }
+    const timings: Timing[] = [
+      timingOf(`plain page, ${count} thumbnails`, floor),
+      timingOf(`app reload to ${count} thumbnails`, app),
+    ];
+    const library = `showcase library${extra ? ` + ${extra} photos` : ""}`;
+    const [ratio] = report(`app reload to first thumbnails, ${library}`, timings);
+    target(`app reload / plain page, ${library}`, ratio!, 4);
+    target(`app reload to thumbnails, ${library}`, timings[1]!.median / 1000, 2, " s");
+  } finally {
+    await browser?.close();
+    await host?.stop();
+    await server.stop();
+    await fs.rm(tmp, { recursive: true, force: true });
+  }
+}
+
+const chunk = await entryChunk();
+console.log(
+  `entry chunk ${chunk.name}: ${(chunk.bytes / 1024).toFixed(0)} KiB, ${(chunk.gzip / 1024).toFixed(0)} KiB gzip`,
+);
+for (const extra of sizes) await runCase(extra);

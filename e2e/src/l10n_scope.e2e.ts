@@ -3,6 +3,13 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
+import {
+  Locale,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  plainMessageKeys,
+  supportedLanguageCodes,
+} from "l10n";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
@@ -101,5 +108,64 @@ describe("the localisation scope in Chromium", () => {
       );
       expect(navigations).toEqual([]);
     });
+  });
+});
+
+describe("the built app's first frames", () => {
+  it("fetch only the device language's texts and show no text in another language", async () => {
+    const dist = fileURLToPath(new URL("../../packages/vistrel/dist/", import.meta.url));
+    const app = await startHost({ dataDir: path.join(tmp, "app-host"), appDir: dist });
+    const browser = await launchBrowser({ locale: "de-DE" });
+    try {
+      const de = await loadAppLocalizations(new Locale("de"));
+      const en = lookupAppLocalizations(new Locale("en"));
+      // English texts a German frame would never hold
+      const english = new Set(
+        plainMessageKeys
+          .map((k) => en[k])
+          .filter((t, i) => t.length > 3 && t !== de[plainMessageKeys[i]!]),
+      );
+      const german = new Set(plainMessageKeys.map((k) => de[k]).filter((t) => !english.has(t)));
+      const page = await browser.context.newPage();
+      const chunks: string[] = [];
+      page.on("request", (r) => {
+        const m = /\/assets\/([a-z_]+)-[\w-]{8}\.js$/.exec(r.url());
+        if (m) chunks.push(m[1]!);
+      });
+      // every text the page ever shows, from its first frame on
+      await page.addInitScript(() => {
+        const w = window as unknown as { shownTexts: string[] };
+        w.shownTexts = [];
+        new MutationObserver(() => {
+          // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines, one per text
+          const t = document.body?.innerText;
+          if (t)
+            w.shownTexts.push(
+              ...t
+                .split("\n")
+                .map((l) => l.trim())
+                .filter((l) => l),
+            );
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      await page.goto(app.url);
+      await page.waitForFunction(
+        (texts) =>
+          (window as unknown as { shownTexts: string[] }).shownTexts.some((t) => texts.includes(t)),
+        [...german],
+      );
+      // a late frame in the wrong language would come within the next few frames
+      await page.waitForTimeout(500);
+      const shown = await page.evaluate(
+        () => (window as unknown as { shownTexts: string[] }).shownTexts,
+      );
+      expect(shown.filter((t) => english.has(t))).toEqual([]);
+      // the message chunks are named for their modules: the language codes, "zh_hant"
+      const languages = new Set<string>([...supportedLanguageCodes, "zh_hant"]);
+      expect(chunks.filter((c) => languages.has(c))).toEqual(["de"]);
+    } finally {
+      await browser.close();
+      await app.stop();
+    }
   });
 });

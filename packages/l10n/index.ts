@@ -21,6 +21,8 @@ export {
   AppLocalizationsZhHant,
   type ArgumentMessageKey,
   argumentMessageKeys,
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
   lookupAppLocalizations,
   type PlainMessageKey,
   plainMessageKeys,

@@ -6,6 +6,9 @@ import { toCi } from "zu_string";
 import { Collection } from "../../../packages/vistrel/src/entity/collection";
 import { CollectionMemoryProvider } from "../../../packages/vistrel/src/entity/collection/content_provider/memory";
 import { _MemoryCollectionList } from "../../../packages/vistrel/src/widget/shell/home_photos/memory_collection_list";
+import { computeInPage } from "../compute_in_page";
+
+computeInPage();
 
 export interface MemoryPageAccount {
   id: string;

@@ -3,6 +3,7 @@ import {
   AppLocalizations,
   AppLocalizationsZh,
   AppLocalizationsZhHant,
+  loadAppLocalizations,
   lookupAppLocalizations,
   plainMessageKeys,
 } from "./app_localizations";
@@ -17,6 +18,7 @@ import { de } from "./messages/de";
 const lookup = (lang: string, script: string | null = null, country: string | null = null) =>
   lookupAppLocalizations(new Locale(lang, script, country));
 
+await Promise.all(AppLocalizations.supportedLocales.map((l) => loadAppLocalizations(l)));
 const allCatalogues = AppLocalizations.supportedLocales.map((l) => lookupAppLocalizations(l));
 
 describe("L10n.global", () => {

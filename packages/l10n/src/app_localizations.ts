@@ -1,7 +1,7 @@
 import { Catalogue, englishCatalogue } from "./catalogue";
 import { Locale } from "./locale";
-import { fullMessageSources, zhHantMessageSources } from "./messages/all";
 import { en, type MessageKey } from "./messages/en";
+import { loadMessageSources } from "./messages/load_messages";
 
 /** The keys whose messages take arguments; every other key is a plain text. */
 export const argumentMessageKeys = [
@@ -60,7 +60,10 @@ export const supportedLanguageCodes = [
   "zh",
 ] as const;
 
-/** Loads catalogues for the localisation scope; answers at once. */
+/**
+ * Loads catalogues for the localisation scope; answers at once for a language
+ * whose catalogue `loadAppLocalizations` has loaded.
+ */
 export class _AppLocalizationsDelegate {
   /** Only the canonical language counts: "iw" is "he", which has no catalogue. */
   isSupported(locale: Locale): boolean {
@@ -221,130 +224,183 @@ for (const key of plainMessageKeys) {
   });
 }
 
-const catalogues = Object.fromEntries(
-  Object.entries(fullMessageSources).map(([name, m]) => [
-    name,
-    name === "en" ? englishCatalogue : new Catalogue(name, m),
-  ]),
-) as Readonly<Record<(typeof supportedLanguageCodes)[number], Catalogue>>;
-const zhHantCatalogue = new Catalogue("zh-Hant", zhHantMessageSources, catalogues.zh);
+// [Note: Catalogues load by language] Only English comes with the program;
+// every other language's texts are fetched the first time it is shown, so a
+// start pays for one language, not seventeen. A catalogue, once loaded, stays.
+const catalogues = new Map<string, Catalogue>([["en", englishCatalogue]]);
+const loading = new Map<string, Promise<Catalogue>>();
+
+function catalogueNamed(name: string): Catalogue {
+  const c = catalogues.get(name);
+  if (c === undefined) {
+    throw new Error(`The "${name}" catalogue was used before loadAppLocalizations loaded it`);
+  }
+  return c;
+}
+
+/** The catalogue name of a locale ("zh_Hant", else its language), null when unsupported. */
+function catalogueNameOf(locale: Locale): string | null {
+  const lang = locale.canonicalLanguageCode;
+  if (lang === "zh" && locale.scriptCode === "Hant") return "zh_Hant";
+  return (supportedLanguageCodes as readonly string[]).includes(lang) ? lang : null;
+}
+
+function loadCatalogue(name: string): Promise<Catalogue> {
+  const have = catalogues.get(name);
+  if (have !== undefined) return Promise.resolve(have);
+  let pending = loading.get(name);
+  if (pending === undefined) {
+    pending = Promise.all([
+      name === "zh_Hant" ? loadCatalogue("zh") : null,
+      loadMessageSources(name),
+    ]).then(([parent, sources]) => {
+      const c = new Catalogue(name === "zh_Hant" ? "zh-Hant" : name, sources, parent);
+      catalogues.set(name, c);
+      return c;
+    });
+    loading.set(name, pending);
+    // a failed fetch (the host gone) is tried again at the next load
+    pending.catch(() => loading.delete(name));
+  }
+  return pending;
+}
+
+/** Whether the catalogue of a supported locale is loaded, so that a lookup answers at once. */
+export function isAppLocalizationsLoaded(locale: Locale): boolean {
+  const name = catalogueNameOf(locale);
+  return name !== null && catalogues.has(name);
+}
+
+/**
+ * Loads the texts of a locale's language (see [Note: Catalogues load by
+ * language]), then answers as `lookupAppLocalizations`; fails as it does for
+ * an unsupported locale, and when the texts cannot be fetched.
+ */
+export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
+  const name = catalogueNameOf(locale);
+  if (name !== null) await loadCatalogue(name);
+  return lookupAppLocalizations(locale);
+}
 
 export class AppLocalizationsCa extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.ca;
+    return catalogueNamed("ca");
   }
 }
 
 export class AppLocalizationsCs extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.cs;
+    return catalogueNamed("cs");
   }
 }
 
 export class AppLocalizationsDe extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.de;
+    return catalogueNamed("de");
   }
 }
 
 export class AppLocalizationsEl extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.el;
+    return catalogueNamed("el");
   }
 }
 
 export class AppLocalizationsEn extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.en;
+    return catalogueNamed("en");
   }
 }
 
 export class AppLocalizationsEs extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.es;
+    return catalogueNamed("es");
   }
 }
 
 export class AppLocalizationsFi extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.fi;
+    return catalogueNamed("fi");
   }
 }
 
 export class AppLocalizationsFr extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.fr;
+    return catalogueNamed("fr");
   }
 }
 
 export class AppLocalizationsIt extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.it;
+    return catalogueNamed("it");
   }
 }
 
 export class AppLocalizationsJa extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.ja;
+    return catalogueNamed("ja");
   }
 }
 
 export class AppLocalizationsNl extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.nl;
+    return catalogueNamed("nl");
   }
 }
 
 export class AppLocalizationsPl extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.pl;
+    return catalogueNamed("pl");
   }
 }
 
 export class AppLocalizationsPt extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.pt;
+    return catalogueNamed("pt");
   }
 }
 
 export class AppLocalizationsRu extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.ru;
+    return catalogueNamed("ru");
   }
 }
 
 export class AppLocalizationsSk extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.sk;
+    return catalogueNamed("sk");
   }
 }
 
 export class AppLocalizationsTr extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.tr;
+    return catalogueNamed("tr");
   }
 }
 
 export class AppLocalizationsZh extends AppLocalizations {
   protected override get [catalogueOf](): Catalogue {
-    return catalogues.zh;
+    return catalogueNamed("zh");
   }
 }
 
 /** Traditional Chinese: its own texts where they differ, else the Chinese ones. */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
   protected override get [catalogueOf](): Catalogue {
-    return zhHantCatalogue;
+    return catalogueNamed("zh_Hant");
   }
 }
 
 /**
  * A new catalogue for a locale. Traditional Chinese needs the script "Hant"
  * exactly; otherwise only the language counts, so "zh-TW" and "zh-Hans" are
- * Chinese and "pt-BR" is Portuguese.
+ * Chinese and "pt-BR" is Portuguese. A language other than English must have
+ * been loaded first (`loadAppLocalizations`); until then this fails.
  */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   const lang = locale.canonicalLanguageCode;
+  const name = catalogueNameOf(locale);
+  if (name !== null) catalogueNamed(name);
   if (lang === "zh" && locale.scriptCode === "Hant") return new AppLocalizationsZhHant("zh_Hant");
   switch (lang) {
     case "ca":

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { lookupAppLocalizations } from "./app_localizations";
+import {
+  AppLocalizations,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+} from "./app_localizations";
 import { L10n } from "./l10n";
 import {
   _getSelectedLanguage,
@@ -10,6 +14,8 @@ import {
 } from "./language";
 import { Locale } from "./locale";
 import { resolveAppLocale } from "./locale_resolution";
+
+await Promise.all(AppLocalizations.supportedLocales.map((l) => loadAppLocalizations(l)));
 
 describe("the language table", () => {
   const rows = [...supportedLanguages.values()];

@@ -1,3 +1,4 @@
+import { getSelectedLocale, loadAppLocalizations, resolveAppLocale } from "l10n";
 import {
   Bloc,
   type BlocLogger,
@@ -20,6 +21,7 @@ import { hostLaunchCodeRedeemer, takeLaunchToken } from "./launch_token";
 import { passHostLock } from "./widget/accounts/host_lock_gate";
 import { installHandlerServices } from "./widget/app/handler_services";
 import { MyApp } from "./widget/app/my_app";
+import { loadToolkitLocales } from "./widget/app/toolkit_locale";
 
 /** Logs every state change of every state machine at FINER (dropped at the root's WARNING). */
 export class _BlocObserver implements BlocObserver {
@@ -68,6 +70,12 @@ export async function main({
   // A page cannot reach other origins itself: every server request goes through the host.
   setHttpFetch(forwardingFetch(hostUrl, token));
   await initMainWorker();
+  // The root's first frame waits for its language's texts: fetch them while the rest starts.
+  const locale = resolveAppLocale(getSelectedLocale(), navigator.languages);
+  const onTextsFailed = (e: unknown) =>
+    Logger.get("main").severe("[main] Failed loading the language's texts", e);
+  loadAppLocalizations(locale).catch(onTextsFailed);
+  if (locale.languageCode !== "en") loadToolkitLocales().catch(onTextsFailed);
   // A browser tab has no orientation lock to release.
   Bloc.observer = new _BlocObserver();
   Bloc.transformer = sequential();
@@ -91,11 +99,16 @@ export async function startFromPage(): Promise<void> {
   const root = document.getElementById("root")!;
   // A module of the app's bundle cannot be loaded in a worker (it reaches for
   // the document): the page's compute jobs run in a worker of their own entry.
-  setComputeWorkerFactory(() =>
-    webComputeWorker(
-      new Worker(new URL("./widget/compute_worker_entry.ts", import.meta.url), { type: "module" }),
-    ),
-  );
+  const newWorker = () =>
+    new Worker(new URL("./widget/compute_worker_entry.ts", import.meta.url), { type: "module" });
+  // The timeline's first layout is the first job: its worker starts now, beside
+  // the start-up, so that the job does not wait for the worker's code.
+  let started: Worker | null = newWorker();
+  setComputeWorkerFactory(() => {
+    const worker = started ?? newWorker();
+    started = null;
+    return webComputeWorker(worker);
+  });
   let token: string | null;
   try {
     token = await takeLaunchToken(

@@ -1,4 +1,10 @@
-import { type AppLocalizations, getSelectedLocale, Locale, lookupAppLocalizations } from "l10n";
+import {
+  type AppLocalizations,
+  getSelectedLocale,
+  Locale,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+} from "l10n";
 import { Logger, stackOf } from "zu_log";
 
 /** The service worker's own catalogue: it has no view to reach one through. */
@@ -9,7 +15,9 @@ export class _L10n {
   static async init(deviceLocale: () => string | null = defaultDeviceLocale): Promise<void> {
     try {
       const selected = getSelectedLocale();
-      _L10n.instance = selected ? lookupAppLocalizations(selected) : _L10n._queryL10n(deviceLocale);
+      _L10n.instance = selected
+        ? await loadAppLocalizations(selected)
+        : await _L10n._queryL10n(deviceLocale);
     } catch (e) {
       _L10n.log.shout("[init] Uncaught exception", e, stackOf(e));
       _L10n.instance = english();
@@ -21,13 +29,13 @@ export class _L10n {
     return _L10n.instance;
   }
 
-  private static _queryL10n(deviceLocale: () => string | null): AppLocalizations {
+  private static async _queryL10n(deviceLocale: () => string | null): Promise<AppLocalizations> {
     try {
       const tag = deviceLocale();
       const locale = tag ? Locale.tryParse(tag.replace("_", "-")) : null;
       if (!locale) throw new Error(`No device locale: ${tag}`);
       try {
-        return lookupAppLocalizations(locale);
+        return await loadAppLocalizations(locale);
       } catch (e) {
         // a language without a catalogue: English, quietly
         if (e instanceof Error && e.message.includes("unsupported locale")) return english();

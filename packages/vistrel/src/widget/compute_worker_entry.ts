@@ -4,6 +4,7 @@ import "./kit/builder/photo_list_item_job";
 import "./library/archive_browser/archive_item_builder";
 import "./editing/enhanced_photo_browser/enhanced_photo_browser_builder";
 import "./shell/home_photos/item_transformer";
+import "./shell/home_photos/memory_scheme";
 import "./library/trashbin_browser/trashbin_item_builder";
 import "../controller/any_files_merge";
 import "zu_api";

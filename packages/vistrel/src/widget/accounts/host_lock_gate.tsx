@@ -1,5 +1,5 @@
 import LockOutlined from "@mui/icons-material/LockOutlined";
-import { L10n, Locale, lookupAppLocalizations } from "l10n";
+import { L10n, Locale, loadAppLocalizations, lookupAppLocalizations } from "l10n";
 import { useEffect, useMemo } from "react";
 import { createRoot } from "react-dom/client";
 import { Logger } from "zu_log";
@@ -38,7 +38,7 @@ export interface HostLockGateResult {
 export async function passHostLock(root: HTMLElement): Promise<HostLockGateResult | null> {
   const state = await ProtectedPageDigest.state();
   if (!state.isLocked) return null;
-  if (!hasGlobalL10n()) L10n.setGlobal(deviceL10n());
+  if (!hasGlobalL10n()) L10n.setGlobal(await deviceL10n());
   const view = createRoot(root);
   const result = await new Promise<HostLockGateResult>((resolve) => {
     view.render(<HostLockGate state={state} onPassed={resolve} />);
@@ -150,12 +150,12 @@ function hasGlobalL10n(): boolean {
   }
 }
 
-function deviceL10n() {
+async function deviceL10n() {
   try {
     const locale = Locale.tryParse(navigator.language.replace("_", "-"));
-    if (locale) return lookupAppLocalizations(locale);
+    if (locale) return await loadAppLocalizations(locale);
   } catch {
-    // a language without a catalogue
+    // a language without a catalogue, or its texts not to be fetched
   }
   return lookupAppLocalizations(new Locale("en"));
 }

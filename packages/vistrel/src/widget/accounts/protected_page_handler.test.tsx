@@ -1,4 +1,4 @@
-import { L10n, L10nScope, Locale, lookupAppLocalizations } from "l10n";
+import { L10n, L10nScope, Locale, loadAppLocalizations, lookupAppLocalizations } from "l10n";
 import { ChannelTransport } from "platform";
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
@@ -182,6 +182,7 @@ describe("what a stored lock type reads as", () => {
   });
 
   it("the broken-lock dialog speaks the user's language", async () => {
+    await loadAppLocalizations(new Locale("de"));
     const { ctx, navigator } = setUp([["protectedPageAuthType", 7]]);
     void authProtectedPage({ ...ctx, prefController: {} as PrefController });
     await vi.waitFor(() => expect(dialogOf(navigator)?.type).toBe(ProtectedPageBrokenLockDialog));

@@ -1,5 +1,4 @@
 import { CssBaseline, useMediaQuery } from "@mui/material";
-import * as muiLocales from "@mui/material/locale";
 import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { type AppLocalizations, L10nScope, useAppLocalizations } from "l10n";
 import { type ServiceKey, ServiceLocator, useBlocSelector } from "platform";
@@ -41,6 +40,7 @@ import {
 import { SnackBarHost } from "../shell/snack_bar_host";
 import { accountControllerFactories } from "./account_controller_factories";
 import { _onGenerateRoute } from "./route_table";
+import { useToolkitLocale } from "./toolkit_locale";
 
 type Factory<T> = ControllerFactory<T>;
 
@@ -131,32 +131,6 @@ export class _NavigatorLogger implements NavigatorObserver {
   }
 }
 
-const localePacks: Record<string, object> = {
-  en: muiLocales.enUS,
-  ca: muiLocales.caES,
-  cs: muiLocales.csCZ,
-  de: muiLocales.deDE,
-  el: muiLocales.elGR,
-  es: muiLocales.esES,
-  fi: muiLocales.fiFI,
-  fr: muiLocales.frFR,
-  it: muiLocales.itIT,
-  ja: muiLocales.jaJP,
-  nl: muiLocales.nlNL,
-  pl: muiLocales.plPL,
-  pt: muiLocales.ptPT,
-  ru: muiLocales.ruRU,
-  sk: muiLocales.skSK,
-  tr: muiLocales.trTR,
-  zh: muiLocales.zhCN,
-  zh_Hant: muiLocales.zhTW,
-};
-
-/** The toolkit's own control texts for the catalogue's language. */
-export function toolkitLocaleOf(localeName: string): object {
-  return localePacks[localeName] ?? localePacks[localeName.split("_")[0]!] ?? muiLocales.enUS;
-}
-
 /** The theme mode: follow the system, else the dark switch. */
 export function themeModeOf(state: _State, systemIsDark: boolean): "light" | "dark" {
   if (state.isFollowSystemTheme) return systemIsDark ? "dark" : "light";
@@ -240,10 +214,8 @@ function _ThemedMyApp({
   children: ReactNode;
 }): ReactNode {
   const l10n = useAppLocalizations()!;
-  const localized = useMemo(
-    () => createTheme(theme, toolkitLocaleOf(l10n.localeName)),
-    [theme, l10n.localeName],
-  );
+  const toolkitLocale = useToolkitLocale(l10n.localeName);
+  const localized = useMemo(() => createTheme(theme, toolkitLocale ?? {}), [theme, toolkitLocale]);
   const bar = cssColor(theme.colorScheme.secondaryContainer ?? theme.colorScheme.secondary);
   useEffect(() => {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -261,7 +233,8 @@ function _ThemedMyApp({
   return (
     <ThemeProvider theme={localized}>
       <CssBaseline />
-      {children}
+      {/* the first frame waits for the toolkit's texts too, as for the catalogue */}
+      {toolkitLocale === null ? null : children}
     </ThemeProvider>
   );
 }

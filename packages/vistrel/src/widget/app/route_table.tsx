@@ -1,28 +1,17 @@
 import type { ReactNode } from "react";
 import { Logger, stackOf } from "zu_log";
 import type { AccountController } from "../../controller/account_controller";
-import { Connect } from "../accounts/connect";
-import { Setup } from "../accounts/setup";
-import { SignIn } from "../accounts/sign_in";
-import { AlbumImporter } from "../collections/album_importer/album_importer";
-import { AlbumShareOutlierBrowser } from "../collections/album_share_outlier_browser/album_share_outlier_browser";
 import { buildCollectionBrowserRoute } from "../collections/collection_browser/collection_browser_route";
 import { buildCollectionPickerRoute } from "../collections/collection_picker/collection_picker_route";
 import { buildSharedFileViewerRoute } from "../collections/shared_file_viewer/shared_file_viewer_route";
-import { SharingBrowser } from "../collections/sharing_browser/sharing_browser";
-import { AlbumDirPicker } from "../dialogs/album_dir_picker";
-import { buildChangelogRoute } from "../dialogs/changelog_page";
-import { RootPicker } from "../dialogs/root_picker";
-import { ShareFolderPicker, UploadFolderPicker } from "../dialogs/upload_folder_picker";
+import { buildChangelogRoute } from "../dialogs/changelog_route";
 import { buildEnhancedPhotoBrowserRoute } from "../editing/enhanced_photo_browser/enhanced_photo_browser_route";
 import { buildImageEditorRoute } from "../editing/image_editor/image_editor_route";
 import { buildImageEnhancerRoute } from "../editing/image_enhancer/image_enhancer_route";
 import { buildResultViewerRoute } from "../editing/result_viewer/result_viewer_route";
-import { ArchiveBrowser } from "../library/archive_browser/archive_browser";
+import { lazyScreen } from "../kit/lazy_page";
 import { buildMapBrowserRoute } from "../library/map_browser/map_browser_route";
-import { PeopleBrowser } from "../library/people_browser/people_browser";
 import { buildPlacePickerRoute } from "../library/place_picker/place_picker_route";
-import { PlacesBrowser } from "../library/places_browser/places_browser";
 import {
   buildTrashbinBrowserRoute,
   buildTrashbinViewerRoute,
@@ -71,6 +60,42 @@ import { buildTimelineViewerRoute } from "../viewing/timeline_viewer/timeline_vi
 
 const _log = Logger.get("widget.my_app.my_app._WrappedAppState");
 
+// Screens that a start does not draw (the home and the splash do) load with
+// their first opening, so the start fetches and runs none of their code.
+const LazyConnect = lazyScreen(async () => (await import("../accounts/connect")).Connect);
+const LazySetup = lazyScreen(async () => (await import("../accounts/setup")).Setup);
+const LazySignIn = lazyScreen(async () => (await import("../accounts/sign_in")).SignIn);
+const LazyAlbumImporter = lazyScreen(
+  async () => (await import("../collections/album_importer/album_importer")).AlbumImporter,
+);
+const LazyAlbumShareOutlierBrowser = lazyScreen(
+  async () =>
+    (await import("../collections/album_share_outlier_browser/album_share_outlier_browser"))
+      .AlbumShareOutlierBrowser,
+);
+const LazySharingBrowser = lazyScreen(
+  async () => (await import("../collections/sharing_browser/sharing_browser")).SharingBrowser,
+);
+const LazyAlbumDirPicker = lazyScreen(
+  async () => (await import("../dialogs/album_dir_picker")).AlbumDirPicker,
+);
+const LazyRootPicker = lazyScreen(async () => (await import("../dialogs/root_picker")).RootPicker);
+const LazyShareFolderPicker = lazyScreen(
+  async () => (await import("../dialogs/upload_folder_picker")).ShareFolderPicker,
+);
+const LazyUploadFolderPicker = lazyScreen(
+  async () => (await import("../dialogs/upload_folder_picker")).UploadFolderPicker,
+);
+const LazyArchiveBrowser = lazyScreen(
+  async () => (await import("../library/archive_browser/archive_browser")).ArchiveBrowser,
+);
+const LazyPeopleBrowser = lazyScreen(
+  async () => (await import("../library/people_browser/people_browser")).PeopleBrowser,
+);
+const LazyPlacesBrowser = lazyScreen(
+  async () => (await import("../library/places_browser/places_browser")).PlacesBrowser,
+);
+
 /** The viewers open and close slower than other pages. */
 export const viewerTransitionMs = 450;
 
@@ -117,23 +142,23 @@ const pageOf =
 
 /** The screen of each basic route: every name has one. */
 const basicScreens: Readonly<Record<(typeof basicRouteNames)[number], PageBuilder>> = {
-  "/setup": (settings) => Setup.buildRoute(settings),
+  "/setup": pageOf(() => <LazySetup />),
   "/splash": pageOf(() => <Splash acceptHandedOverRoute={acceptHandedOverRoute} />),
   "/sign-in": pageOf(() => (
     <SignInTheme>
-      <SignIn />
+      <LazySignIn />
     </SignInTheme>
   )),
   "/language-settings": (settings) => buildLanguageSettingsRoute(settings),
   "/settings/enhancement": (settings) => buildEnhancementSettingsRoute(settings),
   "/collection-picker": (settings) => buildCollectionPickerRoute(settings),
   "/settings": (settings) => buildSettingsRoute(settings),
-  "/archive-browser": (settings) => ArchiveBrowser.buildRoute(settings),
-  "/people-browser": (settings) => PeopleBrowser.buildRoute(settings),
-  "/places-browser": (settings) => PlacesBrowser.buildRoute(settings),
+  "/archive-browser": pageOf(() => <LazyArchiveBrowser />),
+  "/people-browser": pageOf(() => <LazyPeopleBrowser />),
+  "/places-browser": pageOf(() => <LazyPlacesBrowser />),
   "/convert-settings": (settings) => buildConvertSettingsRoute(settings),
   "/trusted-cert-manager": (settings) => buildTrustedCertManagerRoute(settings),
-  "/sharing-browser": (settings) => SharingBrowser.buildRoute(settings),
+  "/sharing-browser": pageOf(() => <LazySharingBrowser />),
   "/map-browser": (settings) => buildMapBrowserRoute(settings),
 };
 
@@ -206,7 +231,7 @@ const handlers: readonly Handler[] = [
     type: ConnectArguments,
     build: pageOf((args: ConnectArguments) => (
       <SignInTheme>
-        <Connect args={args} />
+        <LazyConnect args={args} />
       </SignInTheme>
     )),
   },
@@ -227,19 +252,19 @@ const handlers: readonly Handler[] = [
     name: "_handleRootPickerRoute",
     route: "/root-picker",
     type: RootPickerArguments,
-    build: pageOf((args: RootPickerArguments) => <RootPicker args={args} />),
+    build: pageOf((args: RootPickerArguments) => <LazyRootPicker args={args} />),
   },
   {
     name: "_handleAlbumDirPickerRoute",
     route: "/album-dir-picker",
     type: AlbumDirPickerArguments,
-    build: pageOf((args: AlbumDirPickerArguments) => <AlbumDirPicker args={args} />),
+    build: pageOf((args: AlbumDirPickerArguments) => <LazyAlbumDirPicker args={args} />),
   },
   {
     name: "_handleAlbumImporterRoute",
     route: "/album-importer",
     type: AlbumImporterArguments,
-    build: pageOf((args: AlbumImporterArguments) => <AlbumImporter args={args} />),
+    build: pageOf((args: AlbumImporterArguments) => <LazyAlbumImporter args={args} />),
   },
   {
     name: "_handleTrashbinBrowserRoute",
@@ -273,14 +298,15 @@ const handlers: readonly Handler[] = [
     name: "_handleAlbumShareOutlierBrowserRoute",
     route: "/album-share-outlier-browser",
     type: AlbumShareOutlierBrowserArguments,
-    build: (settings, args) =>
-      AlbumShareOutlierBrowser.buildRoute(args as AlbumShareOutlierBrowserArguments, settings),
+    build: pageOf((args: AlbumShareOutlierBrowserArguments) => (
+      <LazyAlbumShareOutlierBrowser account={args.account} album={args.album} />
+    )),
   },
   {
     name: "_handleShareFolderPickerRoute",
     route: "/share-folder-picker",
     type: ShareFolderPickerArguments,
-    build: pageOf((args: ShareFolderPickerArguments) => <ShareFolderPicker args={args} />),
+    build: pageOf((args: ShareFolderPickerArguments) => <LazyShareFolderPicker args={args} />),
   },
   {
     name: "_handleEnhancedPhotoBrowserRoute",
@@ -371,7 +397,7 @@ const handlers: readonly Handler[] = [
     name: "_handleUploadFolderPickerRoute",
     route: "/upload-folder-picker",
     type: UploadFolderPickerArguments,
-    build: pageOf((args: UploadFolderPickerArguments) => <UploadFolderPicker args={args} />),
+    build: pageOf((args: UploadFolderPickerArguments) => <LazyUploadFolderPicker args={args} />),
   },
 ];
 

@@ -13,8 +13,7 @@ import {
 } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { Logger, stackOf } from "zu_log";
-import { PageRoute, type RouteSettings, useNavigator } from "../navigation/navigator";
-import type { ChangelogArguments } from "../navigation/route_arguments";
+import { useNavigator } from "../navigation/navigator";
 import { useL10n } from "../navigation/route_navigator";
 import {
   type ChangelogBlock,
@@ -54,17 +53,6 @@ export function ChangelogPage({ fromVersion = null }: { fromVersion?: number | n
       </div>
     </div>
   );
-}
-
-/** The route of the page; without arguments it shows only the newest entry expanded. */
-export function buildChangelogRoute(
-  args: ChangelogArguments | null,
-  settings: RouteSettings,
-): PageRoute {
-  return new PageRoute({
-    settings,
-    builder: () => <ChangelogPage fromVersion={args?.fromVersion ?? null} />,
-  });
 }
 
 function _Entry({

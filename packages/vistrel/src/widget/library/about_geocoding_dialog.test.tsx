@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { L10nScope, Locale } from "l10n";
+import { L10nScope, Locale, loadAppLocalizations } from "l10n";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
@@ -9,6 +9,7 @@ import { AboutGeocodingDialog } from "./about_geocoding_dialog";
 
 describe("AboutGeocodingDialog", () => {
   it.each(["en", "de"])("credits the place data in its own words (%s)", async (lang) => {
+    await loadAppLocalizations(new Locale(lang));
     const host = document.createElement("div");
     document.body.appendChild(host);
     const root = createRoot(host);

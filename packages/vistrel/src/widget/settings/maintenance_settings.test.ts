@@ -1,5 +1,5 @@
-import { L10n, Locale, lookupAppLocalizations } from "l10n";
-import { beforeEach, describe, expect, it } from "vitest";
+import { L10n, Locale, loadAppLocalizations, lookupAppLocalizations } from "l10n";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { toCi } from "zu_string";
 import { Account } from "../../account";
 import { PrefController } from "../../controller/pref_controller";
@@ -23,6 +23,7 @@ async function prefController(initial: Record<string, unknown> = {}) {
 }
 
 describe("developer options", () => {
+  beforeAll(() => loadAppLocalizations(new Locale("de")));
   beforeEach(() => L10n.setGlobal(lookupAppLocalizations(new Locale("en"))));
 
   it("says it is done in the app's language", async () => {

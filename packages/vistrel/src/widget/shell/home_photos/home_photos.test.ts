@@ -58,10 +58,13 @@ import type { _RemoveFailedError } from "./selection";
 
 class FakeClock implements HomePhotosClock {
   timers = new Map<number, () => void>();
+  /** The wait of every timer set, in order. */
+  delays: number[] = [];
   private next = 1;
   constructor(private readonly at = ZuDateTime.utc(2025, 1, 15, 12)) {}
   now = () => this.at;
-  setTimeout = (fn: () => void) => {
+  setTimeout = (fn: () => void, ms: number) => {
+    this.delays.push(ms);
     const id = this.next++;
     this.timers.set(id, fn);
     return id;
@@ -351,18 +354,23 @@ describe("the first directory sync", () => {
 });
 
 describe("lazy loading of the dates on screen", () => {
-  it("queries a window of whole dates holding at least 100 files, 500 ms after the dates change", async () => {
+  it("queries a window of whole dates holding at least 100 files, at once for the first screen, else 500 ms after the dates change", async () => {
     const h = setUp();
     h.sendSummary({ "2024-03-20": 60, "2024-03-19": 30, "2024-03-18": 20, "2024-03-17": 5 });
     await settle();
     h.see("2024-03-20");
     await settle();
     expect(h.queries).toEqual([]);
+    // the first screen's dates are asked for at once
+    expect(new Set(h.clock.delays)).toEqual(new Set([0]));
     h.clock.fire();
     await settle();
     expect(h.queries.map(rangeText)).toEqual(["2024-03-18..2024-03-21"]);
     expect(h.messages()).toContain("[_requestFilesFrom] Query 110 files until 18/3/2024");
     expect(h.messages()).toContain("[_requestFilesFrom] First date of interest: 20/3/2024");
+    h.see("2024-03-17");
+    await settle();
+    expect(h.clock.delays.at(-1)).toBe(500);
   });
 
   it("passes over a date after four requests and goes on with the next older one", async () => {

@@ -1,10 +1,11 @@
 import { type ReactNode, useState } from "react";
+import { compute, Mutex } from "zu_async";
 import type { Account } from "../../../account";
 import type { Collection } from "../../../entity/collection";
 import type { CollectionMemoryProvider } from "../../../entity/collection/content_provider/memory";
 import { CachedNetworkImage, CachedNetworkImageType } from "../../kit/cached_network_image";
 import { HeroTag } from "../../kit/hero_tag";
-import { type MemoryCardColors, memoryCardColorsFromPixels } from "./memory_scheme";
+import { type MemoryCardColors, memoryCardColorsJob } from "./memory_scheme";
 
 const cardWidth = 140;
 const cardHeight = 190;
@@ -46,8 +47,11 @@ export function _MemoryCollectionList({
   );
 }
 
+// The covers' colours one after another, so a band of covers keeps one worker busy, not one each.
+const colorJobs = new Mutex();
+
 /** Reads the loaded cover through a canvas; a tainted or empty image leaves the defaults. */
-function colorsOf(img: HTMLImageElement, isDark: boolean): MemoryCardColors | null {
+async function colorsOf(img: HTMLImageElement, isDark: boolean): Promise<MemoryCardColors | null> {
   const w = Math.min(img.naturalWidth, 190);
   const h = Math.min(img.naturalHeight, 190);
   if (w === 0 || h === 0) return null;
@@ -58,7 +62,8 @@ function colorsOf(img: HTMLImageElement, isDark: boolean): MemoryCardColors | nu
   if (!ctx) return null;
   try {
     ctx.drawImage(img, 0, 0, w, h);
-    return memoryCardColorsFromPixels(ctx.getImageData(0, 0, w, h).data, isDark);
+    const rgba = ctx.getImageData(0, 0, w, h).data;
+    return await colorJobs.run(() => compute(memoryCardColorsJob, { rgba, isDark }));
   } catch {
     return null;
   }
@@ -118,7 +123,7 @@ export function _MemoryCollectionItemView({
               <img
                 {...(img.props as object)}
                 alt=""
-                onLoad={(e) => setColors(colorsOf(e.currentTarget, isDark))}
+                onLoad={(e) => void colorsOf(e.currentTarget, isDark).then(setColors)}
               />
             )}
           />

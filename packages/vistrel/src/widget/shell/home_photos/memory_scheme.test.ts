@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { memoryCardColorsFromPixels } from "./memory_scheme";
+import { afterAll, describe, expect, it } from "vitest";
+import { compute, disposeComputeWorkers } from "zu_async";
+import { memoryCardColorsFromPixels, memoryCardColorsJob } from "./memory_scheme";
 
 /** A square image of one colour and alpha. */
 const solid = (r: number, g: number, b: number, a = 255, n = 64) => {
@@ -33,4 +34,14 @@ describe("memoryCardColorsFromPixels", () => {
     expect(memoryCardColorsFromPixels(solid(0, 0, 0, 0), false)).toBeNull();
     expect(memoryCardColorsFromPixels(new Uint8ClampedArray(0), true)).toBeNull();
   });
+
+  it("answers the same from a compute worker, which takes the pixels", async () => {
+    const rgba = solid(200, 120, 30);
+    const here = memoryCardColorsFromPixels(rgba, true);
+    expect(await compute(memoryCardColorsJob, { rgba, isDark: true })).toEqual(here);
+    // moved to the worker, not copied
+    expect(rgba.length).toBe(0);
+  });
 });
+
+afterAll(() => disposeComputeWorkers());

@@ -1,4 +1,5 @@
 import { argbFromRgb, QuantizerCelebi, Scheme, Score } from "@material/material-color-utilities";
+import { registerComputeFunction } from "zu_async";
 
 /** The colours of a memory card. */
 export interface MemoryCardColors {
@@ -33,3 +34,16 @@ export function memoryCardColorsFromPixels(
     name: css(scheme.onPrimaryContainer),
   };
 }
+
+/**
+ * The same in a compute worker: quantising a cover takes the main thread a
+ * tenth of a second or more, and a start draws several covers at once, just
+ * as the timeline's first thumbnails are due. The pixels move to the worker.
+ */
+export const memoryCardColorsJob = registerComputeFunction(
+  "vistrel.memoryCardColorsFromPixels",
+  import.meta.url,
+  ({ rgba, isDark }: { rgba: Uint8ClampedArray; isDark: boolean }) =>
+    memoryCardColorsFromPixels(rgba, isDark),
+  { transferArgument: ({ rgba }) => [rgba.buffer as ArrayBuffer] },
+);
