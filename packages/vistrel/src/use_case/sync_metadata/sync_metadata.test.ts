@@ -4,6 +4,7 @@ import { DbFileMissingMetadataResult } from "zu_db";
 import { Metadatum, ReadResult, StateError, TypeId, Value } from "zu_exiv2";
 import { toCi } from "zu_string";
 import { Account } from "../../account";
+import { DbFileConverter } from "../../db/entity_converter";
 import { Exif } from "../../entity/exif";
 import { File } from "../../entity/file";
 import { Metadata, MetadataSrc } from "../../entity/file/metadata";
@@ -87,6 +88,84 @@ describe("SyncMetadata", () => {
     const { deps, groups } = fakeRun({ missing: 250 });
     await drain(new SyncMetadata(deps).syncAccount(account, {} as never));
     expect(groups.map((g) => g.length)).toEqual([100, 100, 50]);
+  });
+
+  it("reads the next file while the last one is written, a few at a time, all of them yielded in order", async () => {
+    const photos = Array.from({ length: 10 }, (_, i) =>
+      DbFileConverter.toDb(
+        new File(`${u}/p/${i + 1}.jpg`, { fileId: i + 1, contentType: "image/jpeg" }),
+      ),
+    );
+    let reading = 0;
+    let mostReading = 0;
+    const held: (() => void)[] = [];
+    const { deps } = fakeRun({
+      missing: 10,
+      db: {
+        getFilesByMissingMetadata: fakeRun({ missing: 10 }).deps.db.getFilesByMissingMetadata,
+        getFilesByFileIds: async ({ fileIds }) => photos.filter((p) => fileIds.includes(p.fileId)),
+      },
+      loadMetadata: {
+        loadRemotefile: async () => {
+          mostReading = Math.max(mostReading, ++reading);
+          await new Promise<void>((r) => held.push(r));
+          --reading;
+          return new Metadata({ src: MetadataSrc.exiv2 });
+        },
+      },
+    });
+    const run = drain(new SyncMetadata(deps).syncAccount(account, {} as never));
+    // let the reads pile up, then answer them one by one, the last asked first
+    for (let answered = 0; answered < 10; ++answered) {
+      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+      held.pop()!();
+    }
+    const done = await run;
+    expect(mostReading).toBeGreaterThan(1);
+    expect(mostReading).toBeLessThanOrEqual(8);
+    expect(done.map((f) => f.fileId)).toEqual(photos.map((p) => p.fileId));
+  });
+
+  it("starts no read once stopped, and ends only after the reads under way are written", async () => {
+    const photos = Array.from({ length: 10 }, (_, i) =>
+      DbFileConverter.toDb(new File(`${u}/p/${i + 1}.jpg`, { fileId: i + 1 })),
+    );
+    const held: (() => void)[] = [];
+    let reads = 0;
+    const {
+      deps,
+      written,
+      ctx: c,
+    } = fakeRun({
+      missing: 10,
+      db: {
+        getFilesByMissingMetadata: fakeRun({ missing: 10 }).deps.db.getFilesByMissingMetadata,
+        getFilesByFileIds: async ({ fileIds }) => photos.filter((p) => fileIds.includes(p.fileId)),
+      },
+      loadMetadata: {
+        loadRemotefile: async () => {
+          ++reads;
+          await new Promise<void>((r) => held.push(r));
+          return new Metadata({ src: MetadataSrc.exiv2 });
+        },
+      },
+    });
+    let ended = false;
+    const run = drain(new SyncMetadata(deps).syncAccount(account, {} as never)).then((d) => {
+      ended = true;
+      return d;
+    });
+    await vi.waitFor(() => expect(held.length).toBeGreaterThan(1));
+    const underWay = held.length;
+    c.stopSignal.next();
+    held.shift()!();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ended).toBe(false);
+    for (const answer of held.splice(0)) answer();
+    const done = await run;
+    expect(reads).toBe(underWay);
+    expect(done).toHaveLength(underWay);
+    expect(written).toHaveLength(underWay);
   });
 
   it("ends without files when the server's version cannot be had", async () => {

@@ -44,6 +44,12 @@ export interface SyncMetadataDeps extends SyncRunContext {
 
 const serverMetadataMimes = ["image/jpeg", "image/webp"];
 const groupSize = 100;
+/**
+ * Files worked on at once: the reader reads one file at a time, so a few in
+ * flight are enough for the server and cache writes of one to overlap the
+ * read of the next.
+ */
+const filesInFlight = 4;
 const emptyPlace = () => new ImageLocation({ version: 1 });
 
 async function serverSupportsMetadata(
@@ -123,6 +129,35 @@ async function placeOf(
   }
 }
 
+/**
+ * `work` over `items`, up to `width` at a time, the results yielded in the
+ * items' order; no new item starts once `isRunning` is false, and the ones in
+ * flight finish before the generator ends.
+ */
+async function* inFlight<T, R>(
+  items: Iterable<T>,
+  width: number,
+  isRunning: () => boolean,
+  work: (item: T) => Promise<R>,
+): AsyncGenerator<R> {
+  const pending: Promise<R>[] = [];
+  const it = items[Symbol.iterator]();
+  try {
+    for (;;) {
+      while (pending.length < width && isRunning()) {
+        const next = it.next();
+        if (next.done) break;
+        pending.push(work(next.value));
+      }
+      const head = pending.shift();
+      if (!head) return;
+      yield await head;
+    }
+  } finally {
+    await Promise.allSettled(pending);
+  }
+}
+
 abstract class _RunPart {
   protected isRunning = true;
   protected readonly geocoder: ReverseGeocoderLike;
@@ -153,12 +188,16 @@ export class _SyncByApp extends _RunPart {
         account: DbAccountConverter.toDb(this.account),
         fileIds: fileIds.slice(i, i + groupSize),
       });
-      for (const row of rows) {
-        const file = DbFileConverter.fromDb(this.account.userId.raw, row);
-        const done = await this.syncOne(file);
+      const files = rows.map((row) => DbFileConverter.fromDb(this.account.userId.raw, row));
+      for await (const done of inFlight(
+        files,
+        filesInFlight,
+        () => this.isRunning,
+        (f) => this.syncOne(f),
+      )) {
         if (done) yield done;
-        if (!this.isRunning) return;
       }
+      if (!this.isRunning) return;
     }
   }
 
@@ -241,25 +280,25 @@ export class _SyncByServer extends _RunPart {
       const files = await this.deps.listAndCacheDir(this.account, dir);
       const isEnableClientExif = await this.deps.serviceConfig.isEnableClientExif();
       const isFallbackClientExif = await this.deps.serviceConfig.isFallbackClientExif();
-      for (const f of files) {
-        if (f.fileId === null || !fileIds.has(f.fileId)) continue;
-        let done: File | null = null;
+      const syncOne = async (f: File): Promise<File | null> => {
         if (f.contentType !== null && serverMetadataMimes.includes(f.contentType)) {
-          if (f.metadata) done = await this._syncOne(f);
-          else if (isFallbackClientExif) {
-            log.info(`[_syncDir] File ${f.path} metadata not found on server, fallback to client`);
-            done = await this.app.syncOne(f);
-          }
-        } else if (isEnableClientExif) {
+          if (f.metadata) return this._syncOne(f);
+          if (!isFallbackClientExif) return null;
+          log.info(`[_syncDir] File ${f.path} metadata not found on server, fallback to client`);
+          return this.app.syncOne(f);
+        }
+        if (isEnableClientExif) {
           log.info(
             `[_syncDir] File ${f.path} (mime: ${f.contentType}) not supported by server, fallback to client`,
           );
-          done = await this.app.syncOne(f);
-        } else {
-          log.info(`[_syncDir] File ${f.path} (mime: ${f.contentType}) not supported by server`);
+          return this.app.syncOne(f);
         }
+        log.info(`[_syncDir] File ${f.path} (mime: ${f.contentType}) not supported by server`);
+        return null;
+      };
+      const missing = files.filter((f) => f.fileId !== null && fileIds.has(f.fileId));
+      for await (const done of inFlight(missing, filesInFlight, () => this.isRunning, syncOne)) {
         if (done) yield done;
-        if (!this.isRunning) return;
       }
     } catch (e) {
       log.severe(`[_syncDir] Failed to sync dir: ${dir.path}`, e, stackOf(e));
