@@ -117,6 +117,7 @@ async function benchPaths(): Promise<void> {
           await new FileSqliteCacheUpdater(db as unknown as ZuDb).call(a, dir, listed);
           return listed;
         },
+        listSingle: (a, f) => FileWebdavDataSource.instance.listSingle(a, f),
       });
     const drain = async (byServer: boolean) => {
       let n = 0;

@@ -60,6 +60,7 @@ function fakeRun(over: Partial<SyncMetadataDeps> & { missing?: number; server?: 
         groups.push([...fileIds]);
         return [];
       },
+      markMetadataReadFailed: async () => {},
     },
     wifiEnsurer: { call: async () => {} },
     batteryEnsurer: { call: async () => {} },
@@ -72,6 +73,7 @@ function fakeRun(over: Partial<SyncMetadataDeps> & { missing?: number; server?: 
     },
     isServerMetadataSupported: async () => over.server ?? false,
     listAndCacheDir: async () => [],
+    listSingle: async (_a, f) => f,
     ...over,
   };
   return { deps, groups, written, ctx: c };
@@ -104,6 +106,7 @@ describe("SyncMetadata", () => {
       db: {
         getFilesByMissingMetadata: fakeRun({ missing: 10 }).deps.db.getFilesByMissingMetadata,
         getFilesByFileIds: async ({ fileIds }) => photos.filter((p) => fileIds.includes(p.fileId)),
+        markMetadataReadFailed: async () => {},
       },
       loadMetadata: {
         loadRemotefile: async () => {
@@ -141,6 +144,7 @@ describe("SyncMetadata", () => {
       db: {
         getFilesByMissingMetadata: fakeRun({ missing: 10 }).deps.db.getFilesByMissingMetadata,
         getFilesByFileIds: async ({ fileIds }) => photos.filter((p) => fileIds.includes(p.fileId)),
+        markMetadataReadFailed: async () => {},
       },
       loadMetadata: {
         loadRemotefile: async () => {

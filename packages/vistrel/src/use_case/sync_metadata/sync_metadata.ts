@@ -1,4 +1,5 @@
 import { firstValueFrom, timeout } from "rxjs";
+import { isSameEtag } from "zu_api";
 import { OrNull } from "zu_common";
 import type { ZuDb } from "zu_db";
 import { Logger, stackOf } from "zu_log";
@@ -27,7 +28,10 @@ export interface ReverseGeocoderLike {
 
 export interface SyncMetadataDeps extends SyncRunContext {
   readonly fileRepo2: Pick<FileRepo2, "updateProperty">;
-  readonly db: Pick<ZuDb, "getFilesByMissingMetadata" | "getFilesByFileIds">;
+  readonly db: Pick<
+    ZuDb,
+    "getFilesByMissingMetadata" | "getFilesByFileIds" | "markMetadataReadFailed"
+  >;
   readonly wifiEnsurer: Pick<WifiEnsurer, "call">;
   readonly batteryEnsurer: Pick<BatteryEnsurer, "call">;
   readonly loadMetadata: Pick<LoadMetadata, "loadRemotefile">;
@@ -40,6 +44,8 @@ export interface SyncMetadataDeps extends SyncRunContext {
   ) => Promise<boolean>;
   /** Lists a server folder with the server's metadata and writes the listing to the cache. */
   readonly listAndCacheDir: (account: Account, dir: FileRecord) => Promise<readonly File[]>;
+  /** One file's properties as the server has them now. */
+  readonly listSingle: (account: Account, file: FileRecord) => Promise<File>;
 }
 
 const serverMetadataMimes = ["image/jpeg", "image/webp"];
@@ -231,7 +237,8 @@ export class _SyncByApp extends _RunPart {
       return file;
     } catch (e) {
       // the reader's failure was logged where it was read
-      if (!isReadFailure(e)) {
+      if (isReadFailure(e)) await this.noteReadFailure(file);
+      else {
         log.severe(
           `[syncOne] Failed while updating metadata: ${logFilename(file.path)}`,
           e,
@@ -239,6 +246,30 @@ export class _SyncByApp extends _RunPart {
         );
       }
       return null;
+    }
+  }
+
+  /**
+   * Keeps the next runs from reading a file that failed, until it changes.
+   * Only a file the server still lists unchanged failed for its own sake: a
+   * server out of reach, or a file replaced meanwhile, is read again next run.
+   */
+  private async noteReadFailure(file: File): Promise<void> {
+    if (file.fileId === null) return;
+    try {
+      const now = await this.deps.listSingle(this.account, file);
+      if (!isSameEtag(now.etag, file.etag)) return;
+      await this.deps.db.markMetadataReadFailed({
+        account: DbAccountConverter.toDb(this.account),
+        fileId: file.fileId,
+        etag: file.etag,
+        lastModified: file.lastModified,
+      });
+    } catch (e) {
+      _SyncByApp.log.warning(
+        `[noteReadFailure] Failed to note the failed read of ${logFilename(file.path)}`,
+        e,
+      );
     }
   }
 }
