@@ -215,6 +215,7 @@ const truncateOrder = [
   "trashes",
   "image_locations",
   "images",
+  "metadata_failures",
   "account_files",
   "files",
   "accounts",
