@@ -92,31 +92,36 @@ describe("SyncMetadata", () => {
     expect(groups.map((g) => g.length)).toEqual([100, 100, 50]);
   });
 
-  it("reads the next file while the last one is written, a few at a time, all of them yielded in order", async () => {
+  /** Ten cached photos whose reads wait until the test answers them, one by one. */
+  function heldReads() {
     const photos = Array.from({ length: 10 }, (_, i) =>
       DbFileConverter.toDb(
         new File(`${u}/p/${i + 1}.jpg`, { fileId: i + 1, contentType: "image/jpeg" }),
       ),
     );
-    let reading = 0;
-    let mostReading = 0;
     const held: (() => void)[] = [];
-    const { deps } = fakeRun({
+    const counts = { reads: 0, reading: 0, mostReading: 0 };
+    const run = fakeRun({
       missing: 10,
       db: {
-        getFilesByMissingMetadata: fakeRun({ missing: 10 }).deps.db.getFilesByMissingMetadata,
+        ...fakeRun({ missing: 10 }).deps.db,
         getFilesByFileIds: async ({ fileIds }) => photos.filter((p) => fileIds.includes(p.fileId)),
-        markMetadataReadFailed: async () => {},
       },
       loadMetadata: {
         loadRemotefile: async () => {
-          mostReading = Math.max(mostReading, ++reading);
+          ++counts.reads;
+          counts.mostReading = Math.max(counts.mostReading, ++counts.reading);
           await new Promise<void>((r) => held.push(r));
-          --reading;
+          --counts.reading;
           return new Metadata({ src: MetadataSrc.exiv2 });
         },
       },
     });
+    return { ...run, photos, held, counts };
+  }
+
+  it("reads the next file while the last one is written, a few at a time, all of them yielded in order", async () => {
+    const { deps, photos, held, counts } = heldReads();
     const run = drain(new SyncMetadata(deps).syncAccount(account, {} as never));
     // let the reads pile up, then answer them one by one, the last asked first
     for (let answered = 0; answered < 10; ++answered) {
@@ -124,36 +129,13 @@ describe("SyncMetadata", () => {
       held.pop()!();
     }
     const done = await run;
-    expect(mostReading).toBeGreaterThan(1);
-    expect(mostReading).toBeLessThanOrEqual(8);
+    expect(counts.mostReading).toBeGreaterThan(1);
+    expect(counts.mostReading).toBeLessThanOrEqual(8);
     expect(done.map((f) => f.fileId)).toEqual(photos.map((p) => p.fileId));
   });
 
   it("starts no read once stopped, and ends only after the reads under way are written", async () => {
-    const photos = Array.from({ length: 10 }, (_, i) =>
-      DbFileConverter.toDb(new File(`${u}/p/${i + 1}.jpg`, { fileId: i + 1 })),
-    );
-    const held: (() => void)[] = [];
-    let reads = 0;
-    const {
-      deps,
-      written,
-      ctx: c,
-    } = fakeRun({
-      missing: 10,
-      db: {
-        getFilesByMissingMetadata: fakeRun({ missing: 10 }).deps.db.getFilesByMissingMetadata,
-        getFilesByFileIds: async ({ fileIds }) => photos.filter((p) => fileIds.includes(p.fileId)),
-        markMetadataReadFailed: async () => {},
-      },
-      loadMetadata: {
-        loadRemotefile: async () => {
-          ++reads;
-          await new Promise<void>((r) => held.push(r));
-          return new Metadata({ src: MetadataSrc.exiv2 });
-        },
-      },
-    });
+    const { deps, written, ctx: c, held, counts } = heldReads();
     let ended = false;
     const run = drain(new SyncMetadata(deps).syncAccount(account, {} as never)).then((d) => {
       ended = true;
@@ -167,7 +149,7 @@ describe("SyncMetadata", () => {
     expect(ended).toBe(false);
     for (const answer of held.splice(0)) answer();
     const done = await run;
-    expect(reads).toBe(underWay);
+    expect(counts.reads).toBe(underWay);
     expect(done).toHaveLength(underWay);
     expect(written).toHaveLength(underWay);
   });
