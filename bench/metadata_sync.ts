@@ -6,7 +6,9 @@
  * (a) The app path over `files` JPEGs missing metadata (read through the
  *     reader over HTTP, converted, written to the cache and the server),
  *     beside a bare loop of the same reader's `readHttp` over the same files;
- *     files per minute of both, and the ratio (target at most 1.5×).
+ *     files per minute of both, and the ratio (target at most 1.5×). Beside
+ *     them the floor of the whole result (read, PROPPATCH, cache upserts), to
+ *     tell the app's own cost from the writes'.
  * (b) The server path over `folders` folders of those JPEGs (the server's
  *     metadata taken from each folder's listing, written to the cache and the
  *     server), beside the same folders' listings alone.
@@ -24,6 +26,7 @@ import { BehaviorSubject, Subject } from "rxjs";
 import sharp from "sharp";
 import { ExifType, insertExif, startTestServer } from "testserver";
 import {
+  appNs,
   File,
   FileSqliteCacheUpdater,
   FileWebdavDataSource,
@@ -117,6 +120,7 @@ async function benchPaths(): Promise<void> {
           await new FileSqliteCacheUpdater(db as unknown as ZuDb).call(a, dir, listed);
           return listed;
         },
+        listSingle: (a, f) => FileWebdavDataSource.instance.listSingle(a, f),
       });
     const drain = async (byServer: boolean) => {
       let n = 0;
@@ -134,6 +138,53 @@ async function benchPaths(): Promise<void> {
       getFileUrl(account, new File(`remote.php/dav/files/alice/${r.relativePath}`)),
     );
 
+    // The floor of the whole result: per file one read, one PROPPATCH of the
+    // two properties and one prepared upsert of each cache row, a few files
+    // at a time as the app path goes; the properties' text is one fixed value.
+    const accountFiles = rows.map(
+      (r) =>
+        (
+          raw
+            .prepare(
+              "SELECT af.row_id AS id FROM account_files af JOIN files f ON f.row_id = af.file WHERE f.file_id = ?",
+            )
+            .get(r.fileId) as { id: number }
+        ).id,
+    );
+    const xml = (text: string) =>
+      text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+    const metadataJson = JSON.stringify({ version: 4, imageWidth: 48, imageHeight: 64, src: 2 });
+    const propPatch =
+      `<?xml version="1.0" encoding="utf-8"?><d:propertyupdate xmlns:d="DAV:" xmlns:app="${appNs}">` +
+      `<d:set><d:prop><app:metadata>${xml(metadataJson)}</app:metadata>` +
+      `<app:location>${xml(JSON.stringify({ version: 1 }))}</app:location></d:prop></d:set></d:propertyupdate>`;
+    const putImage = raw.prepare(
+      "INSERT INTO images (account_file, last_updated, width, height, exif_raw, src) VALUES (?, ?, 48, 64, ?, 2) ON CONFLICT (account_file) DO UPDATE SET last_updated = excluded.last_updated",
+    );
+    const putPlace = raw.prepare(
+      "INSERT INTO image_locations (account_file, version) VALUES (?, 1) ON CONFLICT (account_file) DO NOTHING",
+    );
+    const floorOne = async (i: number) => {
+      const r = await reader.readHttp(urls[i]!, auth, false);
+      const reply = await fetch(urls[i]!, {
+        method: "PROPPATCH",
+        headers: { Authorization: auth[0]![1], "Content-Type": "application/xml" },
+        body: propPatch,
+      });
+      if (reply.status !== 207) throw new Error(`PROPPATCH answered ${reply.status}`);
+      await reply.arrayBuffer();
+      if (r.width !== 64) throw new Error(`Read ${r.width}×${r.height}`);
+      putImage.run(accountFiles[i]!, Math.floor(Date.now() / 1000), "{}");
+      putPlace.run(accountFiles[i]!);
+    };
+    const floorRun = async () => {
+      let next = 0;
+      const lane = async () => {
+        while (next < urls.length) await floorOne(next++);
+      };
+      await Promise.all([lane(), lane(), lane(), lane()]);
+    };
+
     const app = await interleave(rounds, [
       {
         name: `bare readHttp loop over the ${files} files`,
@@ -146,8 +197,12 @@ async function benchPaths(): Promise<void> {
         setup: forget,
         run: () => drain(false),
       },
+      { name: "floor: read, PROPPATCH, cache upsert", setup: forget, run: floorRun },
     ]);
-    const [appRatio] = report("(a) the app path", app);
+    const [appRatio, floorRatio] = report("(a) the app path", app);
+    console.log(
+      `  app path / floor of the same writes: ${(appRatio! / floorRatio!).toFixed(2)}× (the server's PROPPATCH answered in this process)`,
+    );
     for (const t of app) {
       console.log(`  ${t.name}: ${Math.round((files / t.median) * 60_000)} files per minute`);
     }

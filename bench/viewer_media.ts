@@ -6,7 +6,8 @@
  *   warm (from the host's disk cache) beside a bare HTTP server that reads the
  *   same cached files from disk, and beside bare disk reads alone;
  * - range reads of a 50 MB video through the video route beside the same
- *   ranges read straight from the test server;
+ *   ranges read straight from the test server, and beside a bare proxy of
+ *   them (the floor of the host's hop);
  * - a device live photo's motion part through the motion route beside a bare
  *   file read of the same tail, and beside the content route sending the
  *   whole file over the same HTTP path.
@@ -46,6 +47,7 @@ const host = await startHost({
   plugins: [imageRoutePlugin, createLocalMediaPlugin({ readDateTaken: null })],
 });
 let bare: http.Server | null = null;
+let proxy: http.Server | null = null;
 try {
   const alice = server.users.all.find((u) => u.id === "alice")!;
   const account = new Account({
@@ -150,7 +152,20 @@ try {
   const readRanges = (get: (range: string) => Promise<Response>) => async () => {
     for (const [a, b] of ranges) await drain(await get(`bytes=${a}-${b}`));
   };
-  const [video] = await compare(
+  // The least proxy of the same hop: each range passed to the test server and its reply piped back.
+  proxy = http.createServer((req, res) => {
+    const up = http.request(videoUrl, {
+      headers: { Authorization: basic, Range: String(req.headers.range) },
+    });
+    up.on("response", (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    });
+    up.end();
+  });
+  await new Promise<void>((r) => proxy!.listen(0, "127.0.0.1", () => r()));
+  const proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`;
+  const [video, bareProxy] = await compare(
     `${videoBytes >> 20} MB video in ${rangeBytes >> 20} MB ranges`,
     rounds,
     {
@@ -165,8 +180,15 @@ try {
         fromHost(HostImageRoute.videoUrl(account, videoUrl), { Range: range }),
       ),
     },
+    {
+      name: "bare proxy of the same ranges",
+      run: readRanges((range) => fetch(proxyUrl, { headers: { Range: range } })),
+    },
   );
   const throughput = 1 / video!;
+  console.log(
+    `  video route / bare proxy: ${(video! / bareProxy!).toFixed(2)}× (the hop itself costs the bare proxy ${bareProxy!.toFixed(2)}× a direct read)`,
+  );
   target("video route throughput of a direct read", throughput, 0.8, "×", { atLeast: true });
 
   // A device live photo: its motion part served past the offset its XMP gives.
@@ -222,6 +244,7 @@ try {
 } finally {
   ChannelTransport.disconnect();
   bare?.close();
+  proxy?.close();
   await host.stop();
   await server.stop();
   await fs.rm(work, { recursive: true, force: true });

@@ -76,6 +76,7 @@ export {
   getFilesByMissingMetadata,
   getFilesByTimeRange,
   getFilesMemories,
+  markMetadataReadFailed,
   syncFile,
   updateFileByFileId,
   updateFilesByFileIds,

@@ -445,6 +445,23 @@ describe("a file that crashes or hangs the reader", () => {
     },
   );
 
+  it("answers a read cut short by the reader's stop as the reader's trouble, not the file's", async () => {
+    const reader = new Exiv2Process({ timeoutMs: 60_000 });
+    await withReaderHost("reader-stopped", reader, async () => {
+      expect((await readBuffer(jpeg, false)).width).toBe(64);
+      const cut = readBuffer(endless(), true);
+      await new Promise((r) => setTimeout(r, 200));
+      reader.stop();
+      const e = await cut.then(
+        () => null,
+        (x: unknown) => x,
+      );
+      expect(e).not.toBeInstanceOf(StateError);
+      expect(e).toMatchObject({ code: "readerUnavailable" });
+      expect((await readBuffer(jpeg, false)).width).toBe(64);
+    });
+  });
+
   it("leaves the test inputs alone in a reader without the hooks", async () => {
     const failed = readBuffer(input(childTestInputs.abort), false);
     await expect(failed).rejects.toThrow("Failed to read buffer");

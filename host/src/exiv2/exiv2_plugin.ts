@@ -3,7 +3,7 @@ import { ArgumentError, readerChannelName, readFailedCode, StateError } from "zu
 import { Logger } from "zu_log";
 import type { HostPlugin } from "../plugin";
 import { argumentError } from "../vistrel_plugin/host_args";
-import { hostMetadataReader } from "./exiv2_process";
+import { hostMetadataReader, ReaderProcessError } from "./exiv2_process";
 import type { MetadataReader } from "./metadata_reader";
 
 const log = Logger.get("exiv2.exiv2_plugin._");
@@ -43,6 +43,10 @@ function headersOf(v: unknown): [string, string][] {
 
 function toPlatformError(e: unknown): unknown {
   if (e instanceof PlatformException || e instanceof MissingPluginException) return e;
+  // the reader's own trouble says nothing about the file: the page must not take it for the file's
+  if (e instanceof ReaderProcessError) {
+    return new PlatformException({ code: "readerUnavailable", message: e.message });
+  }
   if (e instanceof StateError)
     return new PlatformException({ code: readFailedCode, message: e.message });
   if (e instanceof ArgumentError) {

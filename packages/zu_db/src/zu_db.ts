@@ -88,6 +88,13 @@ export interface ZuDb {
   countFilesByMissingMetadata(
     args: Acc & { mimes: readonly string[]; ownerId: string },
   ): Promise<number>;
+  /**
+   * Notes that the metadata of a file could not be read at this ETag and
+   * modification time: the missing list leaves it out until either changes.
+   */
+  markMetadataReadFailed(
+    args: Acc & { fileId: number; etag: string | null; lastModified: ZuDateTime | null },
+  ): Promise<void>;
   getFileIdWithTimestamps(
     args: Acc & {
       excludeRelativeRoots?: readonly string[];
@@ -196,6 +203,7 @@ export const zuDbOperations = [
   "getFilesByTimeRange",
   "getFilesByMissingMetadata",
   "countFilesByMissingMetadata",
+  "markMetadataReadFailed",
   "getFileIdWithTimestamps",
   "getFilesMemories",
   "getDirFileIdToEtagByLikeRelativePath",

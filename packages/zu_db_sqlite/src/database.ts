@@ -136,11 +136,11 @@ export function checkForeignKeys(raw: BetterSqlite3.Database): void {
 }
 
 /**
- * The cache database: one table object per table, schema version 10, and the
+ * The cache database: one table object per table, schema version 11, and the
  * steps that run when its connection opens (create, upgrade, before-open).
  */
 export class SqliteDb {
-  static readonly schemaVersion = 10;
+  static readonly schemaVersion = 11;
 
   private readonly state: {
     raw: BetterSqlite3.Database | null;
@@ -436,6 +436,7 @@ export class SqliteDb {
     }
     // The kept counts start empty: the first summary of an account counts them.
     if (from < 10) this._createFilesSummaryV10(m);
+    if (from < 11) m.createTable(t.metadataFailuresTable);
   }
 
   private _createIndexV2(m: SchemaChanger): void {

@@ -220,6 +220,7 @@ const truncateOrder = [
   "trashes",
   "image_locations",
   "images",
+  "metadata_failures",
   "account_files",
   "files",
   "accounts",

@@ -42,7 +42,7 @@ import { belowPattern } from "./like_pattern";
 import { ensureLocalTimeFunctions, localDateParts, localToUnixSeconds } from "./local_time_zone";
 import { deleteWhere, updateWhere, upsertRow } from "./raw_statements";
 import { _deleteFilesByRowIds, _insertFiles, _updateFiles } from "./sync_dir";
-import { AccountFilesCompanion } from "./tables";
+import { AccountFilesCompanion, MetadataFailuresCompanion } from "./tables";
 import { isBetweenTimeRange } from "./time_range_condition";
 
 const apiLog = Logger.get("src.sqlite_api.ZuDbSqlite");
@@ -209,14 +209,44 @@ function missingMetadataSelect(
   q.setExtraJoins([
     (s) => s.leftJoin("images", "images.account_file", "account_files.row_id"),
     (s) => s.leftJoin("image_locations", "image_locations.account_file", "account_files.row_id"),
+    (s) =>
+      s.leftJoin("metadata_failures", "metadata_failures.account_file", "account_files.row_id"),
   ]);
   let s = q.build();
   s = mimes.length ? s.where("files.content_type", "in", mimes) : s.where(sql<SqlBool>`0`);
-  return s
-    .where("files.owner_id", "=", ownerId)
-    .where((eb) =>
-      eb.or([eb("images.last_updated", "is", null), eb("image_locations.version", "is", null)]),
+  return (
+    s
+      .where("files.owner_id", "=", ownerId)
+      .where((eb) =>
+        eb.or([eb("images.last_updated", "is", null), eb("image_locations.version", "is", null)]),
+      )
+      // a file the reader failed on waits for a new version of itself
+      .where(
+        sql<SqlBool>`NOT (images.last_updated IS NULL AND metadata_failures.account_file IS NOT NULL AND metadata_failures.file_etag IS files.etag AND metadata_failures.file_last_modified IS files.last_modified)`,
+      )
+  );
+}
+
+export async function markMetadataReadFailed(
+  sqliteDb: SqliteDb,
+  account: DbAccount,
+  a: { fileId: number; etag: string | null; lastModified: ZuDateTime | null },
+): Promise<void> {
+  await use(sqliteDb, async (db) => {
+    log.info(`[markMetadataReadFailed] fileId: ${a.fileId}`);
+    const ids = await _accountFileRowIdsOfSingle(db, ByAccount.db(account), Key.byId(a.fileId));
+    // a file gone from the cache meanwhile has nothing left to note
+    if (!ids) return;
+    upsertRow(
+      db,
+      new MetadataFailuresCompanion({
+        accountFile: ids.accountFileRowId,
+        fileEtag: a.etag,
+        fileLastModified: a.lastModified,
+      }),
+      "account_file",
     );
+  });
 }
 
 export function getFilesByMissingMetadata(
@@ -484,6 +514,7 @@ export async function updateFileByFileId(
       if (d === null) {
         deleteWhere(db, "images", "account_file", ids.accountFileRowId);
       } else {
+        deleteWhere(db, "metadata_failures", "account_file", ids.accountFileRowId);
         upsertRow(
           db,
           ImageConverter.toSql(d).copyWith({ accountFile: ids.accountFileRowId }),

@@ -293,7 +293,7 @@ describe("kept per-date counts", () => {
     raw.pragma("user_version = 9");
     z = await openZuDb(cache.path);
     expect(await summary()).toEqual(counted());
-    expect(raw.pragma("user_version", { simple: true })).toBe(10);
+    expect(raw.pragma("user_version", { simple: true })).toBe(11);
     expect(raw.prepare("SELECT * FROM account_files ORDER BY row_id").all()).toEqual(before);
     // the upgrade's triggers follow the writes after it
     raw

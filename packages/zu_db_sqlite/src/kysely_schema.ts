@@ -21,6 +21,7 @@ export interface CacheSchema {
   nc_album_items: Raw<typeof t.ncAlbumItemsTable>;
   recognize_faces: Raw<typeof t.recognizeFacesTable>;
   recognize_face_items: Raw<typeof t.recognizeFaceItemsTable>;
+  metadata_failures: Raw<typeof t.metadataFailuresTable>;
   files_summary_specs: { account: number; shape: string; zone: string };
   files_summary_days: { account: number; date: string; count: number };
   files_summary_changes: { account: number; quarter: number };

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import type Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Logger, type LogRecord } from "zu_log";
+import { filesSummaryTables, filesSummaryTriggers } from "./files_summary_days";
 import { type Columns, TableInfo } from "./table_info";
 import * as t from "./tables";
 import { rawAt, sqliteDbAt, tempCache } from "./test_support";
@@ -39,6 +40,8 @@ const expectedTables: Record<string, string> = {
     'CREATE TABLE "recognize_faces" ("row_id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "account" INTEGER NOT NULL REFERENCES accounts (row_id) ON DELETE CASCADE, "label" TEXT NOT NULL, UNIQUE ("account", "label"))',
   recognize_face_items:
     'CREATE TABLE "recognize_face_items" ("row_id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "parent" INTEGER NOT NULL REFERENCES recognize_faces (row_id) ON DELETE CASCADE, "relative_path" TEXT NOT NULL, "file_id" INTEGER NOT NULL, "content_length" INTEGER NULL, "content_type" TEXT NULL, "etag" TEXT NULL, "last_modified" INTEGER NULL, "has_preview" INTEGER NULL CHECK ("has_preview" IN (0, 1)), "real_path" TEXT NULL, "is_favorite" INTEGER NULL CHECK ("is_favorite" IN (0, 1)), "file_metadata_width" INTEGER NULL, "file_metadata_height" INTEGER NULL, "face_detections" TEXT NULL, UNIQUE ("parent", "file_id"))',
+  metadata_failures:
+    'CREATE TABLE "metadata_failures" ("account_file" INTEGER NOT NULL REFERENCES account_files (row_id) ON DELETE CASCADE, "file_etag" TEXT NULL, "file_last_modified" INTEGER NULL, PRIMARY KEY ("account_file"))',
   files_summary_specs:
     'CREATE TABLE "files_summary_specs" ("account" INTEGER NOT NULL PRIMARY KEY REFERENCES accounts (row_id) ON DELETE CASCADE, "shape" TEXT NOT NULL, "zone" TEXT NOT NULL)',
   files_summary_days:
@@ -149,6 +152,7 @@ function writeLegacyFile(path: string, version: number): Record<string, unknown[
     );
   }
   if (version >= 3) for (const s of expectedIndices.slice(11)) raw.exec(s);
+  if (version >= 10) for (const s of [...filesSummaryTables, ...filesSummaryTriggers]) raw.exec(s);
   // A few rows of every kind that the version had.
   raw.exec(`
     INSERT INTO servers (address) VALUES ('https://a.example');
@@ -229,10 +233,10 @@ describe("cache schema", () => {
     cache.cleanup();
   });
 
-  it("creates a fresh file at version 10 with WAL, foreign keys, the exact tables and indices, logging nothing", async () => {
+  it("creates a fresh file at version 11 with WAL, foreign keys, the exact tables and indices, logging nothing", async () => {
     const db = sqliteDbAt(cache.path);
     await db.open();
-    expect(db.raw.pragma("user_version", { simple: true })).toBe(10);
+    expect(db.raw.pragma("user_version", { simple: true })).toBe(11);
     expect(db.raw.pragma("journal_mode", { simple: true })).toBe("wal");
     expect(db.raw.pragma("foreign_keys", { simple: true })).toBe(1);
     expect(db.raw.pragma("busy_timeout", { simple: true })).toBe(5000);
@@ -261,13 +265,13 @@ describe("cache schema", () => {
     after.close();
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])(
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])(
     "upgrades a file of version %i to the current schema, keeping its rows",
     async (v) => {
       const before = writeLegacyFile(cache.path, v);
       const db = sqliteDbAt(cache.path);
       await db.open();
-      expect(records.map((r) => r.message)).toEqual([`[onUpgrade] ${v} -> 10`]);
+      expect(records.map((r) => r.message)).toEqual([`[onUpgrade] ${v} -> 11`]);
       // Every row of every table survives, new columns filled as the upgrade says.
       const after = rowsOf(db.raw);
       const added: Record<string, Record<string, unknown>> = {
@@ -281,7 +285,8 @@ describe("cache schema", () => {
         );
       }
       expect(after.nc_album_items).toHaveLength(v >= 5 ? 3 : 0);
-      expect(db.raw.pragma("user_version", { simple: true })).toBe(10);
+      expect(after.metadata_failures).toEqual([]);
+      expect(db.raw.pragma("user_version", { simple: true })).toBe(11);
       expect(db.raw.pragma("foreign_keys", { simple: true })).toBe(1);
       const s = schemaOf(db.raw);
       expect(Object.keys(s.tables).sort()).toEqual(Object.keys(expectedTables).sort());
@@ -319,7 +324,7 @@ describe("cache schema", () => {
     },
   );
 
-  it("opens a file of version 10 without any upgrade step", async () => {
+  it("opens a file of version 11 without any upgrade step", async () => {
     const first = sqliteDbAt(cache.path);
     await first.open();
     await first.close();
@@ -338,7 +343,7 @@ describe("cache schema", () => {
     const db = sqliteDbAt(cache.path);
     await expect(db.open()).rejects.toThrow(/duplicate column/);
     expect(records.map((r) => `${r.level.name} ${r.message}`)).toEqual([
-      "INFO [onUpgrade] 6 -> 10",
+      "INFO [onUpgrade] 6 -> 11",
       "SHOUT [onUpgrade] Failed upgrading sqlite db",
     ]);
     const after = rawAt(cache.path);
@@ -351,7 +356,7 @@ describe("cache schema", () => {
     after.close();
     records.length = 0;
     await expect(sqliteDbAt(cache.path).open()).rejects.toThrow(/duplicate column/);
-    expect(records[0].message).toBe("[onUpgrade] 6 -> 10");
+    expect(records[0].message).toBe("[onUpgrade] 6 -> 11");
   });
 
   it("never commits an upgrade that leaves a reference to a missing row: the file is set aside whole", async () => {
@@ -365,7 +370,7 @@ describe("cache schema", () => {
     expect(db.raw.prepare("SELECT count(*) n FROM nc_album_items").get()).toEqual({ n: 0 });
     await db.close();
     expect(records.map((r) => `${r.level.name} ${r.message}`)).toEqual([
-      "INFO [onUpgrade] 6 -> 10",
+      "INFO [onUpgrade] 6 -> 11",
       "SHOUT [onUpgrade] Failed upgrading sqlite db",
       expect.stringMatching(
         /^WARNING \[onOpen\] Cache file is damaged \(.*Foreign key check failed: 1 rows of nc_album_items\); set aside as db\.sqlite\.damaged-\d+/,
@@ -383,22 +388,22 @@ describe("cache schema", () => {
   it("sets a file of a newer schema aside and starts a fresh cache", async () => {
     writeLegacyFile(cache.path, 8);
     const raw = rawAt(cache.path);
-    raw.pragma("user_version = 11");
+    raw.pragma("user_version = 12");
     raw.close();
     const db = sqliteDbAt(cache.path);
     await db.open();
-    expect(db.raw.pragma("user_version", { simple: true })).toBe(10);
+    expect(db.raw.pragma("user_version", { simple: true })).toBe(11);
     expect(db.raw.prepare("SELECT count(*) n FROM servers").get()).toEqual({ n: 0 });
     await db.close();
-    const aside = readdirSync(cache.dir).filter((n) => n.startsWith("db.sqlite.newer-v11-"));
+    const aside = readdirSync(cache.dir).filter((n) => n.startsWith("db.sqlite.newer-v12-"));
     expect(aside).toHaveLength(1);
     const old = rawAt(`${cache.dir}/${aside[0]}`);
-    expect(old.pragma("user_version", { simple: true })).toBe(11);
+    expect(old.pragma("user_version", { simple: true })).toBe(12);
     expect(old.prepare("SELECT count(*) n FROM servers").get()).toEqual({ n: 1 });
     old.close();
     expect(records.map((r) => r.message)).toEqual([
       expect.stringMatching(
-        /^\[onOpen\] Cache file has schema version 11, newer than 10; set aside as db\.sqlite\.newer-v11-\d+, starting a fresh cache$/,
+        /^\[onOpen\] Cache file has schema version 12, newer than 11; set aside as db\.sqlite\.newer-v12-\d+, starting a fresh cache$/,
       ),
     ]);
     expect(existsSync(cache.path)).toBe(true);
@@ -439,7 +444,7 @@ describe("cache schema", () => {
       records.length = 0;
       const db = sqliteDbAt(cache.path);
       await db.open();
-      expect(db.raw.pragma("user_version", { simple: true })).toBe(10);
+      expect(db.raw.pragma("user_version", { simple: true })).toBe(11);
       expect(db.raw.pragma("quick_check", { simple: true })).toBe("ok");
       expect(db.raw.prepare("SELECT count(*) n FROM servers").get()).toEqual({ n: 0 });
       await db.close();
@@ -480,6 +485,7 @@ describe("constraints and cascades", () => {
         VALUES (1, 1, 'dir', 0), (1, 2, 'dir/a.jpg', 0), (2, 2, 'dir/a.jpg', 0), (1, 3, '.com.tamrik.vistrel/albums/x.json', 0);
       INSERT INTO images (account_file, last_updated) VALUES (2, 0), (3, 0);
       INSERT INTO image_locations (account_file, version) VALUES (2, 1);
+      INSERT INTO metadata_failures (account_file, file_etag) VALUES (2, 'e1'), (3, 'e1');
       INSERT INTO trashes (file, filename, original_location, deletion_time) VALUES (2, 'a.jpg.d1', 'dir/a.jpg', 0);
       INSERT INTO dir_files (dir, child) VALUES (1, 1), (1, 2);
       INSERT INTO albums (file, version, last_updated, name, provider_type, provider_content, cover_provider_type, cover_provider_content, sort_provider_type, sort_provider_content)
@@ -501,13 +507,14 @@ describe("constraints and cascades", () => {
   const count = (table: string) =>
     (raw.prepare(`SELECT count(*) n FROM ${table}`).get() as { n: number }).n;
 
-  it("deleting a files row takes its links both ways, trash, account files and their image and place rows", () => {
+  it("deleting a files row takes its links both ways, trash, account files and their image, place and failed-read rows", () => {
     raw.exec("DELETE FROM files WHERE row_id = 2");
     expect(count("dir_files")).toBe(1);
     expect(count("trashes")).toBe(0);
     expect(count("account_files")).toBe(2);
     expect(count("images")).toBe(0);
     expect(count("image_locations")).toBe(0);
+    expect(count("metadata_failures")).toBe(0);
     // Items of server albums and faces carry file ids, no references.
     expect(count("nc_album_items")).toBe(1);
     expect(count("recognize_face_items")).toBe(1);

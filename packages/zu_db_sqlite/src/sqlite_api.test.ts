@@ -192,11 +192,12 @@ describe("accounts and cache maintenance", () => {
     ]);
     raw.exec(
       "INSERT INTO images (account_file, last_updated) SELECT row_id, 0 FROM account_files;" +
+        "INSERT INTO metadata_failures (account_file, file_etag) SELECT row_id, 'e' FROM account_files;" +
         "INSERT INTO dir_files (dir, child) SELECT 1, row_id FROM files;" +
         "INSERT INTO tags (server, tag_id, display_name) VALUES (1, 7, 'x');",
     );
     await z.clearAndInitWithAccounts({ accounts: [accountA, accountB] });
-    for (const t of ["files", "account_files", "images", "dir_files", "tags"])
+    for (const t of ["files", "account_files", "images", "metadata_failures", "dir_files", "tags"])
       expect(count(t)).toBe(0);
     expect(rows("SELECT row_id, server, user_id FROM accounts ORDER BY row_id")).toEqual([
       { row_id: 1, server: 1, user_id: "alice" },

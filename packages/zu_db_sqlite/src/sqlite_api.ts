@@ -247,6 +247,12 @@ export class ZuDbSqlite implements ZuDb {
   }: Args<"countFilesByMissingMetadata">): Result<"countFilesByMissingMetadata"> {
     return fileOps.countFilesByMissingMetadata(this._db, account, mimes, ownerId);
   }
+  async markMetadataReadFailed({
+    account,
+    ...a
+  }: Args<"markMetadataReadFailed">): Result<"markMetadataReadFailed"> {
+    return fileOps.markMetadataReadFailed(this._db, account, a);
+  }
   async getFileIdWithTimestamps({
     account,
     ...a

@@ -119,6 +119,25 @@ export const ImageLocationsCompanion = companionClass(
 );
 export type ImageLocationsCompanion = InstanceType<typeof ImageLocationsCompanion>;
 
+/**
+ * A file whose metadata the reader could not read, with the ETag and time of
+ * the version it tried: the file is not read again until one of them changes.
+ */
+export const metadataFailuresTable = new TableInfo(
+  "metadata_failures",
+  "MetadataFailure",
+  {
+    accountFile: col.int("account_file", ref("account_files")),
+    fileEtag: col.textN("file_etag"),
+    fileLastModified: col.dateTimeN("file_last_modified"),
+  },
+  { primaryKey: ["account_file"] },
+);
+export const MetadataFailuresCompanion = companionClass(
+  metadataFailuresTable,
+  "MetadataFailuresCompanion",
+);
+
 export const trashesTable = new TableInfo(
   "trashes",
   "Trash",
@@ -337,4 +356,5 @@ export const allTables = [
   ncAlbumItemsTable,
   recognizeFacesTable,
   recognizeFaceItemsTable,
+  metadataFailuresTable,
 ] as const;

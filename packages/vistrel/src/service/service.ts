@@ -192,6 +192,7 @@ export class _Service {
           await new FileSqliteCacheUpdater(c.zuDb).call(a, dir, files);
           return files;
         },
+        listSingle: (a, f) => FileWebdavDataSource.instance.listSingle(a, f),
       });
       try {
         for await (const f of sync.syncAccount(account, accountPrefController)) {

@@ -161,9 +161,12 @@ export class FileZuDbDataSource implements FileDataSource2 {
     const dbAccount = DbAccountConverter.toDb(account);
     let bestDateTime: ZuDateTime | undefined;
     if (a.metadata !== undefined) {
-      const [row] = await this.db.getFilesByFileIds({ account: dbAccount, fileIds: [file.fdId] });
-      if (!row) throw new RangeError(`No element (fileId: ${file.fdId})`);
-      const cached = DbFileConverter.fromDb(account.userId.lower, row);
+      // A listed or cached file carries the dates the best date-time is made
+      // of; only a bare descriptor costs a look-up.
+      const cached =
+        file instanceof File && file.lastModified !== null
+          ? file
+          : await this.cachedOf(account, file);
       bestDateTime = getBestDateTime({
         overrideDateTime: cached.overrideDateTime,
         dateTimeOriginal: a.metadata.obj?.dateTime ?? null,
@@ -191,6 +194,15 @@ export class FileZuDbDataSource implements FileDataSource2 {
           }
         : {}),
     });
+  }
+
+  private async cachedOf(account: Account, file: FileDescriptor): Promise<File> {
+    const [row] = await this.db.getFilesByFileIds({
+      account: DbAccountConverter.toDb(account),
+      fileIds: [file.fdId],
+    });
+    if (!row) throw new RangeError(`No element (fileId: ${file.fdId})`);
+    return DbFileConverter.fromDb(account.userId.lower, row);
   }
 
   async remove(account: Account, file: FileDescriptor): Promise<void> {

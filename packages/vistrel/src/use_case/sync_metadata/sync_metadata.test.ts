@@ -4,6 +4,7 @@ import { DbFileMissingMetadataResult } from "zu_db";
 import { Metadatum, ReadResult, StateError, TypeId, Value } from "zu_exiv2";
 import { toCi } from "zu_string";
 import { Account } from "../../account";
+import { DbFileConverter } from "../../db/entity_converter";
 import { Exif } from "../../entity/exif";
 import { File } from "../../entity/file";
 import { Metadata, MetadataSrc } from "../../entity/file/metadata";
@@ -59,6 +60,7 @@ function fakeRun(over: Partial<SyncMetadataDeps> & { missing?: number; server?: 
         groups.push([...fileIds]);
         return [];
       },
+      markMetadataReadFailed: async () => {},
     },
     wifiEnsurer: { call: async () => {} },
     batteryEnsurer: { call: async () => {} },
@@ -71,6 +73,7 @@ function fakeRun(over: Partial<SyncMetadataDeps> & { missing?: number; server?: 
     },
     isServerMetadataSupported: async () => over.server ?? false,
     listAndCacheDir: async () => [],
+    listSingle: async (_a, f) => f,
     ...over,
   };
   return { deps, groups, written, ctx: c };
@@ -87,6 +90,68 @@ describe("SyncMetadata", () => {
     const { deps, groups } = fakeRun({ missing: 250 });
     await drain(new SyncMetadata(deps).syncAccount(account, {} as never));
     expect(groups.map((g) => g.length)).toEqual([100, 100, 50]);
+  });
+
+  /** Ten cached photos whose reads wait until the test answers them, one by one. */
+  function heldReads() {
+    const photos = Array.from({ length: 10 }, (_, i) =>
+      DbFileConverter.toDb(
+        new File(`${u}/p/${i + 1}.jpg`, { fileId: i + 1, contentType: "image/jpeg" }),
+      ),
+    );
+    const held: (() => void)[] = [];
+    const counts = { reads: 0, reading: 0, mostReading: 0 };
+    const run = fakeRun({
+      missing: 10,
+      db: {
+        ...fakeRun({ missing: 10 }).deps.db,
+        getFilesByFileIds: async ({ fileIds }) => photos.filter((p) => fileIds.includes(p.fileId)),
+      },
+      loadMetadata: {
+        loadRemotefile: async () => {
+          ++counts.reads;
+          counts.mostReading = Math.max(counts.mostReading, ++counts.reading);
+          await new Promise<void>((r) => held.push(r));
+          --counts.reading;
+          return new Metadata({ src: MetadataSrc.exiv2 });
+        },
+      },
+    });
+    return { ...run, photos, held, counts };
+  }
+
+  it("reads the next file while the last one is written, a few at a time, all of them yielded in order", async () => {
+    const { deps, photos, held, counts } = heldReads();
+    const run = drain(new SyncMetadata(deps).syncAccount(account, {} as never));
+    // let the reads pile up, then answer them one by one, the last asked first
+    for (let answered = 0; answered < 10; ++answered) {
+      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+      held.pop()!();
+    }
+    const done = await run;
+    expect(counts.mostReading).toBeGreaterThan(1);
+    expect(counts.mostReading).toBeLessThanOrEqual(8);
+    expect(done.map((f) => f.fileId)).toEqual(photos.map((p) => p.fileId));
+  });
+
+  it("starts no read once stopped, and ends only after the reads under way are written", async () => {
+    const { deps, written, ctx: c, held, counts } = heldReads();
+    let ended = false;
+    const run = drain(new SyncMetadata(deps).syncAccount(account, {} as never)).then((d) => {
+      ended = true;
+      return d;
+    });
+    await vi.waitFor(() => expect(held.length).toBeGreaterThan(1));
+    const underWay = held.length;
+    c.stopSignal.next();
+    held.shift()!();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ended).toBe(false);
+    for (const answer of held.splice(0)) answer();
+    const done = await run;
+    expect(counts.reads).toBe(underWay);
+    expect(done).toHaveLength(underWay);
+    expect(written).toHaveLength(underWay);
   });
 
   it("ends without files when the server's version cannot be had", async () => {

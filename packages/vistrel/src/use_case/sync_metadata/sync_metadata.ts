@@ -1,4 +1,5 @@
 import { firstValueFrom, timeout } from "rxjs";
+import { isSameEtag } from "zu_api";
 import { OrNull } from "zu_common";
 import type { ZuDb } from "zu_db";
 import { Logger, stackOf } from "zu_log";
@@ -27,7 +28,10 @@ export interface ReverseGeocoderLike {
 
 export interface SyncMetadataDeps extends SyncRunContext {
   readonly fileRepo2: Pick<FileRepo2, "updateProperty">;
-  readonly db: Pick<ZuDb, "getFilesByMissingMetadata" | "getFilesByFileIds">;
+  readonly db: Pick<
+    ZuDb,
+    "getFilesByMissingMetadata" | "getFilesByFileIds" | "markMetadataReadFailed"
+  >;
   readonly wifiEnsurer: Pick<WifiEnsurer, "call">;
   readonly batteryEnsurer: Pick<BatteryEnsurer, "call">;
   readonly loadMetadata: Pick<LoadMetadata, "loadRemotefile">;
@@ -40,10 +44,18 @@ export interface SyncMetadataDeps extends SyncRunContext {
   ) => Promise<boolean>;
   /** Lists a server folder with the server's metadata and writes the listing to the cache. */
   readonly listAndCacheDir: (account: Account, dir: FileRecord) => Promise<readonly File[]>;
+  /** One file's properties as the server has them now. */
+  readonly listSingle: (account: Account, file: FileRecord) => Promise<File>;
 }
 
 const serverMetadataMimes = ["image/jpeg", "image/webp"];
 const groupSize = 100;
+/**
+ * Files worked on at once: the reader reads one file at a time, so a few in
+ * flight are enough for the server and cache writes of one to overlap the
+ * read of the next.
+ */
+const filesInFlight = 4;
 const emptyPlace = () => new ImageLocation({ version: 1 });
 
 async function serverSupportsMetadata(
@@ -123,6 +135,35 @@ async function placeOf(
   }
 }
 
+/**
+ * `work` over `items`, up to `width` at a time, the results yielded in the
+ * items' order; no new item starts once `isRunning` is false, and the ones in
+ * flight finish before the generator ends.
+ */
+async function* inFlight<T, R>(
+  items: Iterable<T>,
+  width: number,
+  isRunning: () => boolean,
+  work: (item: T) => Promise<R>,
+): AsyncGenerator<R> {
+  const pending: Promise<R>[] = [];
+  const it = items[Symbol.iterator]();
+  try {
+    for (;;) {
+      while (pending.length < width && isRunning()) {
+        const next = it.next();
+        if (next.done) break;
+        pending.push(work(next.value));
+      }
+      const head = pending.shift();
+      if (!head) return;
+      yield await head;
+    }
+  } finally {
+    await Promise.allSettled(pending);
+  }
+}
+
 abstract class _RunPart {
   protected isRunning = true;
   protected readonly geocoder: ReverseGeocoderLike;
@@ -153,12 +194,16 @@ export class _SyncByApp extends _RunPart {
         account: DbAccountConverter.toDb(this.account),
         fileIds: fileIds.slice(i, i + groupSize),
       });
-      for (const row of rows) {
-        const file = DbFileConverter.fromDb(this.account.userId.raw, row);
-        const done = await this.syncOne(file);
+      const files = rows.map((row) => DbFileConverter.fromDb(this.account.userId.raw, row));
+      for await (const done of inFlight(
+        files,
+        filesInFlight,
+        () => this.isRunning,
+        (f) => this.syncOne(f),
+      )) {
         if (done) yield done;
-        if (!this.isRunning) return;
       }
+      if (!this.isRunning) return;
     }
   }
 
@@ -192,7 +237,8 @@ export class _SyncByApp extends _RunPart {
       return file;
     } catch (e) {
       // the reader's failure was logged where it was read
-      if (!isReadFailure(e)) {
+      if (isReadFailure(e)) await this.noteReadFailure(file);
+      else {
         log.severe(
           `[syncOne] Failed while updating metadata: ${logFilename(file.path)}`,
           e,
@@ -200,6 +246,30 @@ export class _SyncByApp extends _RunPart {
         );
       }
       return null;
+    }
+  }
+
+  /**
+   * Keeps the next runs from reading a file that failed, until it changes.
+   * Only a file the server still lists unchanged failed for its own sake: a
+   * server out of reach, or a file replaced meanwhile, is read again next run.
+   */
+  private async noteReadFailure(file: File): Promise<void> {
+    if (file.fileId === null) return;
+    try {
+      const now = await this.deps.listSingle(this.account, file);
+      if (!isSameEtag(now.etag, file.etag)) return;
+      await this.deps.db.markMetadataReadFailed({
+        account: DbAccountConverter.toDb(this.account),
+        fileId: file.fileId,
+        etag: file.etag,
+        lastModified: file.lastModified,
+      });
+    } catch (e) {
+      _SyncByApp.log.warning(
+        `[noteReadFailure] Failed to note the failed read of ${logFilename(file.path)}`,
+        e,
+      );
     }
   }
 }
@@ -241,25 +311,25 @@ export class _SyncByServer extends _RunPart {
       const files = await this.deps.listAndCacheDir(this.account, dir);
       const isEnableClientExif = await this.deps.serviceConfig.isEnableClientExif();
       const isFallbackClientExif = await this.deps.serviceConfig.isFallbackClientExif();
-      for (const f of files) {
-        if (f.fileId === null || !fileIds.has(f.fileId)) continue;
-        let done: File | null = null;
+      const syncOne = async (f: File): Promise<File | null> => {
         if (f.contentType !== null && serverMetadataMimes.includes(f.contentType)) {
-          if (f.metadata) done = await this._syncOne(f);
-          else if (isFallbackClientExif) {
-            log.info(`[_syncDir] File ${f.path} metadata not found on server, fallback to client`);
-            done = await this.app.syncOne(f);
-          }
-        } else if (isEnableClientExif) {
+          if (f.metadata) return this._syncOne(f);
+          if (!isFallbackClientExif) return null;
+          log.info(`[_syncDir] File ${f.path} metadata not found on server, fallback to client`);
+          return this.app.syncOne(f);
+        }
+        if (isEnableClientExif) {
           log.info(
             `[_syncDir] File ${f.path} (mime: ${f.contentType}) not supported by server, fallback to client`,
           );
-          done = await this.app.syncOne(f);
-        } else {
-          log.info(`[_syncDir] File ${f.path} (mime: ${f.contentType}) not supported by server`);
+          return this.app.syncOne(f);
         }
+        log.info(`[_syncDir] File ${f.path} (mime: ${f.contentType}) not supported by server`);
+        return null;
+      };
+      const missing = files.filter((f) => f.fileId !== null && fileIds.has(f.fileId));
+      for await (const done of inFlight(missing, filesInFlight, () => this.isRunning, syncOne)) {
         if (done) yield done;
-        if (!this.isRunning) return;
       }
     } catch (e) {
       log.severe(`[_syncDir] Failed to sync dir: ${dir.path}`, e, stackOf(e));
