@@ -6,9 +6,9 @@
  * (a) The app path over `files` JPEGs missing metadata (read through the
  *     reader over HTTP, converted, written to the cache and the server),
  *     beside a bare loop of the same reader's `readHttp` over the same files;
- *     files per minute of both, and the ratio (target at most 1.5×). Beside
- *     them the floor of the whole result (read, PROPPATCH, cache upserts), to
- *     tell the app's own cost from the writes'.
+ *     files per minute of both. Beside them the floor of the whole result
+ *     (read, PROPPATCH, cache upserts, as many at once as the pass): the
+ *     app path against it has the target (at most 1.5×).
  * (b) The server path over `folders` folders of those JPEGs (the server's
  *     metadata taken from each folder's listing, written to the cache and the
  *     server), beside the same folders' listings alone.
@@ -201,12 +201,13 @@ async function benchPaths(): Promise<void> {
     ]);
     const [appRatio, floorRatio] = report("(a) the app path", app);
     console.log(
-      `  app path / floor of the same writes: ${(appRatio! / floorRatio!).toFixed(2)}× (the server's PROPPATCH answered in this process)`,
+      `  app path / bare readHttp: ${appRatio!.toFixed(2)}× (reads alone: no writes, so not the floor)`,
     );
     for (const t of app) {
       console.log(`  ${t.name}: ${Math.round((files / t.median) * 60_000)} files per minute`);
     }
-    target("app path / bare readHttp", appRatio!, 1.5);
+    // the reads alone do none of the writes the result needs; the floor does them bare
+    target("app path / floor of the same writes", appRatio! / floorRatio!, 1.5);
 
     const dirs = [
       ...new Set(rows.map((r) => r.relativePath.slice(0, r.relativePath.lastIndexOf("/")))),

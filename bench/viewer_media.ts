@@ -185,11 +185,11 @@ try {
       run: readRanges((range) => fetch(proxyUrl, { headers: { Range: range } })),
     },
   );
-  const throughput = 1 / video!;
   console.log(
-    `  video route / bare proxy: ${(video! / bareProxy!).toFixed(2)}× (the hop itself costs the bare proxy ${bareProxy!.toFixed(2)}× a direct read)`,
+    `  video route throughput of a direct read: ${(1 / video!).toFixed(2)}× (any hop costs: the bare proxy reaches ${(1 / bareProxy!).toFixed(2)}×)`,
   );
-  target("video route throughput of a direct read", throughput, 0.8, "×", { atLeast: true });
+  // the host's hop is the work; its floor is the least proxy of the same ranges
+  target("video route / bare proxy of the same ranges", video! / bareProxy!, 1.2);
 
   // A device live photo: its motion part served past the offset its XMP gives.
   const still = await sharp({
