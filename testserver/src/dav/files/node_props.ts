@@ -13,7 +13,12 @@ import {
   propKey,
   statusText,
 } from "./dav_xml_writer";
-import { isPhotoMime, mapChildren, type PhotoMetadata } from "./photo_metadata";
+import {
+  isPhotoMetadataProp,
+  isPhotoMime,
+  mapChildren,
+  type PhotoMetadata,
+} from "./photo_metadata";
 import type { SystemTagStore } from "./system_tags";
 
 /** One node of the user's tree, as the replies describe it. */
@@ -149,14 +154,13 @@ export async function propstatsOf(
   const fileId = stat.ino;
   // Dead properties and change stamps are kept by files path; the bin has neither.
   const dead = inTrash ? {} : deadPropsSeen(c, segments, viewer);
-  let meta: Promise<PhotoMetadata | null> | null = null;
-  const metadata = () => {
-    if (mime === null || !isPhotoMime(mime)) return Promise.resolve(null);
-    meta ??= c.state.metadata.get(node.abs, stat);
-    return meta;
-  };
+  // Looked up once, before the properties: every other value is at hand.
+  const meta: PhotoMetadata | null =
+    mime !== null && isPhotoMime(mime) && wanted.some(isPhotoMetadataProp)
+      ? await c.state.metadata.get(node.abs, stat)
+      : null;
 
-  const value = async (p: PropName): Promise<Omit<PropValue, "ns" | "name"> | null> => {
+  const value = (p: PropName): Omit<PropValue, "ns" | "name"> | null => {
     const k = propKey(p);
     switch (k) {
       case `{${davNs}}getlastmodified`:
@@ -211,19 +215,19 @@ export async function propstatsOf(
         };
       }
       case `{${ncNs}}metadata-photos-ifd0`: {
-        const m = (await metadata())?.ifd0;
+        const m = meta?.ifd0;
         return m ? { children: mapChildren(m) } : null;
       }
       case `{${ncNs}}metadata-photos-exif`: {
-        const m = (await metadata())?.exif;
+        const m = meta?.exif;
         return m ? { children: mapChildren(m) } : null;
       }
       case `{${ncNs}}metadata-photos-gps`: {
-        const m = (await metadata())?.gps;
+        const m = meta?.gps;
         return m ? { children: mapChildren(m) } : null;
       }
       case `{${ncNs}}metadata-photos-size`: {
-        const m = (await metadata())?.size;
+        const m = meta?.size;
         return m ? { children: mapChildren(m) } : null;
       }
       case `{${ncNs}}trashbin-filename`:
@@ -244,7 +248,7 @@ export async function propstatsOf(
   const found: PropValue[] = [];
   const missing: PropName[] = [];
   for (const p of wanted) {
-    const v = await value(p);
+    const v = value(p);
     if (v) found.push({ ...p, ...v });
     else missing.push(p);
   }
