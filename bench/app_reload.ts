@@ -30,6 +30,7 @@ import sharp from "sharp";
 import { showcaseUser, startTestServer } from "testserver";
 import { launchBrowser } from "../e2e/src/browser";
 import { report, type Timing, target, timingOf } from "./index";
+import { drawnSrcs, reloadRounds, routeFloorPage } from "./thumbnails_drawn";
 
 const rounds = Number(process.env.ROUNDS ?? 5);
 const extra = Number(process.env.LIBRARY ?? 0);
@@ -77,31 +78,6 @@ await storeSignedInAccount(
 const host = await startHost({ dataDir: path.join(tmp, "host"), appDir: dist });
 const browser = await launchBrowser({ locale: "en-US" });
 
-/** The grid's thumbnails (no device photos here: those draw from the page's own blobs). */
-const thumbs = '.photo-list-item img[src*="/image_route/"]';
-
-/**
- * Resolves with the page's clock (ms since its navigation) at the first frame
- * where `count` images matching `selector` in the viewport are decoded.
- */
-function drawnAt(page: Page, selector: string, count: number): Promise<number> {
-  return page
-    .waitForFunction(
-      ([sel, n]) => {
-        let drawn = 0;
-        for (const img of document.querySelectorAll<HTMLImageElement>(sel)) {
-          const r = img.getBoundingClientRect();
-          const inView = r.bottom > 0 && r.top < innerHeight && r.width > 0;
-          if (inView && img.complete && img.naturalWidth > 0) ++drawn;
-        }
-        return drawn >= n ? performance.now() : false;
-      },
-      [selector, count] as const,
-      { polling: "raf", timeout: 120_000 },
-    )
-    .then((h) => h.jsonValue() as Promise<number>);
-}
-
 /** Where a reload's time went: the page's resource and paint timings. */
 async function steps(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -130,16 +106,7 @@ try {
     .first()
     .waitFor({ timeout: 600_000 });
   await keeper.waitForTimeout(3000);
-  const srcs = await keeper.evaluate((sel) => {
-    const out: string[] = [];
-    for (const img of document.querySelectorAll<HTMLImageElement>(sel)) {
-      const r = img.getBoundingClientRect();
-      if (r.bottom > 0 && r.top < innerHeight && r.width > 0 && img.naturalWidth > 0) {
-        out.push(img.src);
-      }
-    }
-    return out;
-  }, thumbs);
+  const srcs = await drawnSrcs(keeper);
   const count = srcs.length;
   if (count === 0) throw new Error("The app drew no thumbnails");
 
@@ -147,43 +114,16 @@ try {
   await page.setViewportSize(viewport);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  // small enough that all of them fit in the view, as the grid's do
-  const side = Math.floor(Math.sqrt((viewport.width * viewport.height) / count) * 0.8);
-  const floorUrl = new URL("/bench-floor.html", host.url).href;
-  await page.route(floorUrl, (route) =>
-    route.fulfill({
-      contentType: "text/html",
-      body:
-        `<!doctype html><html><body style="margin:0;display:flex;flex-wrap:wrap">` +
-        srcs
-          .map(
-            (s) =>
-              `<img class="floor" src="${s.replace(/&/g, "&amp;")}" width="${side}" height="${side}">`,
-          )
-          .join("") +
-        "</body></html>",
-    }),
-  );
-  const appUrl = host.url;
-  const runApp = async () => {
-    await page.goto(appUrl);
-    const at = await drawnAt(page, thumbs, count);
-    if (process.env.APP_RELOAD_STEPS === "1") console.log(await steps(page));
-    return at;
-  };
-  const runFloor = async () => {
-    await page.goto(floorUrl);
-    return drawnAt(page, "img.floor", count);
-  };
-  // one untimed run of each, then the rounds in alternating order
-  await runApp();
-  await runFloor();
-  const app: number[] = [];
-  const floor: number[] = [];
-  for (let r = 0; r < rounds; ++r) {
-    const order = r % 2 === 0 ? [runFloor, runApp] : [runApp, runFloor];
-    for (const run of order) (run === runApp ? app : floor).push(await run());
-  }
+  const floorUrl = await routeFloorPage(page, host.url, srcs, viewport);
+  const { app, floor } = await reloadRounds(page, {
+    appUrl: host.url,
+    floorUrl,
+    count,
+    rounds,
+    afterApp: async () => {
+      if (process.env.APP_RELOAD_STEPS === "1") console.log(await steps(page));
+    },
+  });
   const timings: Timing[] = [
     timingOf(`plain page, ${count} thumbnails`, floor),
     timingOf(`app reload to ${count} thumbnails`, app),
