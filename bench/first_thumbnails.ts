@@ -164,7 +164,8 @@ try {
     srcs = await drawnSrcs(app);
     const floorPage = await newPage();
     const floorUrl = await routeFloorPage(floorPage, host.url, srcs, viewport);
-    await floorPage.goto(floorUrl);
+    // not until "load": the images come while the sync keeps the host busy
+    await floorPage.goto(floorUrl, { waitUntil: "commit" });
     const floorMs = await drawnAt(floorPage, "img.floor", srcs.length);
     await floorPage.close();
     // the first round warms the server, the host's code and the browser
