@@ -25,8 +25,8 @@ import { interleave, report, target } from "./index";
 import { appListProperties, bareInsert, bareParse, newBareCache } from "./listing";
 import { emptyCache, readyHttp, type SyncedCache } from "./synced_cache";
 
-const count = Number(process.argv[2] ?? 100_000);
-const rounds = Number(process.argv[3] ?? 2);
+const count = Number(process.argv[2] ?? 50_000);
+const rounds = Number(process.argv[3] ?? 3);
 const perFolder = 500;
 Logger.root.level = Level.WARNING;
 
