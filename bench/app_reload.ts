@@ -33,10 +33,10 @@ import { gzipSync } from "node:zlib";
 import { createFolders, NativePreferenceFile, resolveFolders, startHost } from "host";
 import { signInThroughLoginPage, storeSignedInAccount } from "host/demo";
 import type { Page } from "playwright-core";
-import sharp from "sharp";
-import { showcaseUser, startTestServer } from "testserver";
+import { seedManyPhotos, showcaseUser, startTestServer } from "testserver";
 import { launchBrowser } from "../e2e/src/browser";
 import { report, type Timing, target, timingOf } from "./index";
+import { drawnSrcs, reloadRounds, routeFloorPage } from "./thumbnails_drawn";
 
 const rounds = Number(process.env.ROUNDS ?? 5);
 const sizeArg = process.argv[2] ?? process.env.LIBRARY;
@@ -56,42 +56,6 @@ async function entryChunk(): Promise<{ name: string; bytes: number; gzip: number
   return { name, bytes: code.length, gzip: gzipSync(code, { level: 9 }).length };
 }
 
-/** `count` tiny JPEGs in folders of 1,000, an hour apart back from 2020, as a camera leaves them. */
-async function writeExtraPhotos(filesDir: string, count: number): Promise<void> {
-  const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: "#8a6" } })
-    .jpeg()
-    .toBuffer();
-  const perFolder = 1000;
-  for (let i = 0; i < count; i += perFolder) {
-    const dir = path.join(filesDir, "Bench", `F${i / perFolder}`);
-    await fs.mkdir(dir, { recursive: true });
-    const writes: Promise<void>[] = [];
-    for (let j = i; j < Math.min(count, i + perFolder); ++j) {
-      const at = new Date(Date.UTC(2020, 0, 1) - j * 3_600_000);
-      const file = path.join(dir, `IMG_${j}.jpg`);
-      writes.push(fs.writeFile(file, jpeg).then(() => fs.utimes(file, at, at)));
-    }
-    await Promise.all(writes);
-  }
-}
-
-/** The grid's thumbnails (no device photos here: those draw from the page's own blobs). */
-const thumbs = '.photo-list-item img[src*="/image_route/"]';
-
-/** The addresses of the thumbnails drawn in the view. */
-function drawnSources(page: Page): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const out: string[] = [];
-    for (const img of document.querySelectorAll<HTMLImageElement>(sel)) {
-      const r = img.getBoundingClientRect();
-      if (r.bottom > 0 && r.top < innerHeight && r.width > 0 && img.naturalWidth > 0) {
-        out.push(img.src);
-      }
-    }
-    return out;
-  }, thumbs);
-}
-
 /**
  * The first start of the library: it syncs from the server until the home's
  * app bar shows no more work, then its grid must hold still. Answers the
@@ -104,35 +68,13 @@ async function settledGrid(page: Page): Promise<string[]> {
   while (Date.now() < deadline) {
     await page.waitForTimeout(1000);
     const isBusy = await page.locator(".app-bar-progress-indicator").count();
-    const srcs = isBusy ? [] : await drawnSources(page);
+    const srcs = isBusy ? [] : await drawnSrcs(page);
     const key = srcs.join("\n");
     still = srcs.length > 0 && key === last ? still + 1 : 0;
     last = key;
     if (still >= 3) return srcs;
   }
   throw new Error("The app's first start never settled on drawn thumbnails");
-}
-
-/**
- * Resolves with the page's clock (ms since its navigation) at the first frame
- * where `count` images matching `selector` in the viewport are decoded.
- */
-function drawnAt(page: Page, selector: string, count: number): Promise<number> {
-  return page
-    .waitForFunction(
-      ([sel, n]) => {
-        let drawn = 0;
-        for (const img of document.querySelectorAll<HTMLImageElement>(sel)) {
-          const r = img.getBoundingClientRect();
-          const inView = r.bottom > 0 && r.top < innerHeight && r.width > 0;
-          if (inView && img.complete && img.naturalWidth > 0) ++drawn;
-        }
-        return drawn >= n ? performance.now() : false;
-      },
-      [selector, count] as const,
-      { polling: "raf", timeout: 120_000 },
-    )
-    .then((h) => h.jsonValue() as Promise<number>);
 }
 
 /**
@@ -227,7 +169,8 @@ async function runCase(extra: number): Promise<void> {
   let host: Awaited<ReturnType<typeof startHost>> | null = null;
   let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
   try {
-    if (extra > 0) await writeExtraPhotos(server.context.filesDir(user.id), extra);
+    if (extra > 0)
+      await seedManyPhotos(server.context, { user: user.id, folder: "Bench", count: extra });
     const folders = resolveFolders(path.join(tmp, "host"));
     await createFolders(folders);
     await storeSignedInAccount(
@@ -263,47 +206,16 @@ async function runCase(extra: number): Promise<void> {
       await page.addInitScript({ content: `var __name = (f) => f; (${watchReload})();` });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    // small enough that all of them fit in the view, as the grid's do
-    const side = Math.floor(Math.sqrt((viewport.width * viewport.height) / count) * 0.8);
-    const floorUrl = new URL("/bench-floor.html", host.url).href;
-    await page.route(floorUrl, (route) =>
-      route.fulfill({
-        contentType: "text/html",
-        body:
-          `<!doctype html><html><body style="margin:0;display:flex;flex-wrap:wrap">` +
-          srcs
-            .map(
-              (s) =>
-                `<img class="floor" src="${s.replace(/&/g, "&amp;")}" width="${side}" height="${side}">`,
-            )
-            .join("") +
-          "</body></html>",
-      }),
-    );
-    const appUrl = host.url;
-    // Each run starts from a blank page: the app's address carries its token after "#", and
-    // going to the same address again would only move to that fragment, not load the app.
-    const runApp = async () => {
-      await page.goto("about:blank");
-      await page.goto(appUrl);
-      const at = await drawnAt(page, thumbs, count);
-      if (isSteps) console.log(await steps(page));
-      return at;
-    };
-    const runFloor = async () => {
-      await page.goto("about:blank");
-      await page.goto(floorUrl);
-      return drawnAt(page, "img.floor", count);
-    };
-    // one untimed run of each, then the rounds in alternating order
-    await runApp();
-    await runFloor();
-    const app: number[] = [];
-    const floor: number[] = [];
-    for (let r = 0; r < rounds; ++r) {
-      const order = r % 2 === 0 ? [runFloor, runApp] : [runApp, runFloor];
-      for (const run of order) (run === runApp ? app : floor).push(await run());
-    }
+    const floorUrl = await routeFloorPage(page, host.url, srcs, viewport);
+    const { app, floor } = await reloadRounds(page, {
+      appUrl: host.url,
+      floorUrl,
+      count,
+      rounds,
+      afterApp: async () => {
+        if (isSteps) console.log(await steps(page));
+      },
+    });
     const timings: Timing[] = [
       timingOf(`plain page, ${count} thumbnails`, floor),
       timingOf(`app reload to ${count} thumbnails`, app),

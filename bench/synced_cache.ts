@@ -39,6 +39,13 @@ export interface SyncedCache {
 
 /** Needs a lock backend set; the caller disposes `db`. */
 export async function syncedCache(server: RunningTestServer, dir: string): Promise<SyncedCache> {
+  const cache = await emptyCache(server, dir);
+  await new SyncDir(cache.container).call(cache.account, cache.root);
+  return cache;
+}
+
+/** `syncedCache` before its sync: the account stored in a new cache file, nothing listed. */
+export async function emptyCache(server: RunningTestServer, dir: string): Promise<SyncedCache> {
   await readyHttp();
   const alice = loadUsers().find((u) => u.id === "alice")!;
   const account = new Account({
@@ -61,6 +68,5 @@ export async function syncedCache(server: RunningTestServer, dir: string): Promi
     zuDb: db as unknown as ZuDb,
   });
   const root = `remote.php/dav/files/${alice.id}`;
-  await new SyncDir(container).call(account, root);
   return { account, dbAccount, file, db, container, root };
 }

@@ -42,6 +42,7 @@ export { type ExifData, type ExifEntry, ExifType, insertExif } from "./src/seed/
 export { type SeedFile, type SeedPhoto, seedFiles, seedPhotos } from "./src/seed/library";
 export { type Mp4Clip, movingSquareClip, writeMp4 } from "./src/seed/mp4_writer";
 export { renderSeedPhoto, seedLibrary } from "./src/seed/seed_library";
+export { type ManyPhotos, manyPhotoPath, seedManyPhotos } from "./src/seed/seed_many";
 export { appAlbumsDir, seedShowcase } from "./src/seed/seed_showcase";
 export { type ShowcaseLibrary, showcaseLibrary, showcaseUser } from "./src/seed/showcase_library";
 export { type RunningTestServer, type StartTestServerOptions, startTestServer } from "./src/server";

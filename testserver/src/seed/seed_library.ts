@@ -2,6 +2,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import type { TestServerContext } from "../area";
+import { DavState } from "../dav/files/dav_state";
 import { type ExifEntry, ExifType, insertExif, toDms } from "./exif_writer";
 import { type SeedFile, type SeedPhoto, seedFiles, seedPhotos } from "./library";
 
@@ -92,6 +93,7 @@ export async function seedLibrary(
       await fs.writeFile(file, await renderSeedPhoto(p, i));
       const t = mtimeOf(p);
       await fs.utimes(file, t, t);
+      await DavState.of(ctx).metadata.read(file, await fs.stat(file));
     }),
   );
   for (const f of files) {

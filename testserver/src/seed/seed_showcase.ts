@@ -76,7 +76,9 @@ export async function seedShowcase(
             exifOf(p),
           );
       await writeFile(abs, bytes, mtimeOf(p));
-      written.set(`${p.user}/${p.path}`, { abs, fileId: (await fs.stat(abs)).ino, photo: p });
+      const st = await fs.stat(abs);
+      if (!p.video) await DavState.of(ctx).metadata.read(abs, st);
+      written.set(`${p.user}/${p.path}`, { abs, fileId: st.ino, photo: p });
     }),
   );
   for (const f of lib.files) {

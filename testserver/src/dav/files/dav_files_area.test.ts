@@ -7,6 +7,7 @@ import { Api, ApiFiles, BasicAuth, type File, FileParser } from "zu_api";
 import { initHttp } from "zu_http";
 import { seedPhotos } from "../../seed/library";
 import { seedLibrary } from "../../seed/seed_library";
+import { seedManyPhotos } from "../../seed/seed_many";
 import { type RunningTestServer, startTestServer } from "../../server";
 import { TrashStore } from "../trashbin/trash_store";
 import { DavState } from "./dav_state";
@@ -239,6 +240,59 @@ describe("PROPFIND", () => {
     const [m1] = await list("m1.jpg", 0, { metadataPhotosSize: 1 });
     expect(Object.fromEntries(m1!.metadataPhotosSize!)).toEqual({ width: "20", height: "10" });
     expect(cache.reads).toBe(start + 3);
+  });
+
+  it("lists what it wrote, moved, copied or seeded without reading an image, also after a restart", async () => {
+    const sizes = (fs: File[]) =>
+      fs
+        .filter((f) => f.metadataPhotosSize)
+        .map((f) => [f.href.split("/").pop(), Object.fromEntries(f.metadataPhotosSize!)]);
+    const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: "#000" } })
+      .jpeg()
+      .toBuffer();
+    expect((await files.put(dav("up.jpg"), jpeg)).statusCode).toBe(201);
+    expect((await files.copy(dav("up.jpg"), url("copy.jpg"))).statusCode).toBe(201);
+    expect((await files.move(dav("up.jpg"), url("moved.jpg"))).statusCode).toBe(201);
+    await seedManyPhotos(server.context, { user: "alice", folder: dir, count: 3, perFolder: 2 });
+    const cache = DavState.of(server.context).metadata;
+    const start = cache.reads;
+    const want = { width: "40", height: "30" };
+    const seeded = { width: "64", height: "48" };
+    expect(sizes(await list("", 1))).toEqual([
+      ["copy.jpg", want],
+      ["moved.jpg", want],
+    ]);
+    expect(sizes(await list("F0", 1))).toEqual([
+      ["IMG_0.jpg", seeded],
+      ["IMG_1.jpg", seeded],
+    ]);
+    expect(cache.reads).toBe(start);
+
+    // A server started again on the data folder has them all still.
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "dav-index-"));
+    const first = await startTestServer({ dataDir });
+    const firstRoot = first.context.filesDir("alice");
+    await seedManyPhotos(first.context, { user: "alice", folder: "Many", count: 2 });
+    await fs.writeFile(path.join(firstRoot, "Many", "F0", "IMG_1.jpg"), jpeg);
+    await first.stop();
+    const again = await startTestServer({ dataDir });
+    try {
+      const user = again.users.byUserId("alice")!;
+      const api = new Api({
+        baseUrl: again.url,
+        auth: new BasicAuth(user.loginName, user.password),
+      }).files();
+      const res = await api.propfind("remote.php/dav/files/alice/Many/F0", everything);
+      expect(sizes(await new FileParser().parse(res.body))).toEqual([
+        ["IMG_0.jpg", seeded],
+        ["IMG_1.jpg", want],
+      ]);
+      // only the file changed behind the server's back was read
+      expect(DavState.of(again.context).metadata.reads).toBe(1);
+    } finally {
+      await again.stop();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
   });
 
   it.each([

@@ -15,7 +15,9 @@ export const davFilesArea: TestServerArea = {
   name: "dav/files",
   matches: (p) => p.startsWith(davFilesPrefix) || p === davFilesPrefix.slice(0, -1),
   stop(ctx) {
-    (ctx.state.get("dav/files") as DavState | undefined)?.flush();
+    const state = ctx.state.get("dav/files") as DavState | undefined;
+    state?.flush();
+    state?.metadata.flush();
   },
   async handle(req, res, ctx) {
     const who = davUser(req, res, ctx);

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { TestServerContext } from "../../area";
-import { PhotoMetadataCache } from "./photo_metadata";
+import { PhotoMetadataIndex } from "./photo_metadata_index";
 
 interface Stored {
   /** "<user>/<path>" → the stamp of the node's last change made through WebDAV. */
@@ -21,13 +21,14 @@ const key = (segments: readonly string[]) => segments.join("/");
  * JSON file in the data folder so a restarted server answers the same.
  */
 export class DavState {
-  readonly metadata = new PhotoMetadataCache();
+  readonly metadata: PhotoMetadataIndex;
   private readonly file: string;
   private readonly data: Stored;
   /** "<user>/<path>" of nodes being written; other writers get 423. */
   private readonly locks = new Set<string>();
 
   private constructor(dataDir: string) {
+    this.metadata = new PhotoMetadataIndex(dataDir);
     this.file = path.join(dataDir, "dav", "files_state.json");
     let data: Stored = { stamps: {}, deadProps: {}, favorites: {} };
     try {

@@ -13,6 +13,7 @@ import { sendGetOfFolder } from "../dav_common";
 import { TrashStore } from "../trashbin/trash_store";
 import { type DavFilesPath, diskPath, parseDavFilesPath } from "./dav_path";
 import { ocId, type PropContext } from "./node_props";
+import { isPhotoMime } from "./photo_metadata";
 import { sendNotFound } from "./propfind";
 import { sendLocked } from "./proppatch";
 
@@ -33,6 +34,31 @@ function sendEmpty(
 ): void {
   res.writeHead(status, { "Content-Length": "0", ...headers });
   res.end();
+}
+
+/** The photo metadata of a file the server has just written, so that no listing reads it. */
+async function keepPhotoMetadata(
+  c: PropContext,
+  abs: string,
+  st: import("node:fs").Stats,
+): Promise<void> {
+  if (st.isFile() && isPhotoMime(mimeTypeOf(path.basename(abs)))) {
+    await c.state.metadata.read(abs, st);
+  }
+}
+
+/** The files at and below `p`, with their stats. */
+async function filesUnder(p: string): Promise<{ abs: string; stat: import("node:fs").Stats }[]> {
+  const out: { abs: string; stat: import("node:fs").Stats }[] = [];
+  const walk = async (q: string) => {
+    const st = await fs.lstat(q).catch(() => null);
+    if (st?.isFile()) out.push({ abs: q, stat: st });
+    else if (st?.isDirectory()) {
+      for (const n of await fs.readdir(q).catch(() => [] as string[])) await walk(path.join(q, n));
+    }
+  };
+  await walk(p);
+  return out;
 }
 
 /** The file ids of a node and everything below it. */
@@ -64,6 +90,7 @@ export async function removeNode(c: PropContext, segments: readonly string[]): P
   const ids = await idsUnder(p);
   await fs.rm(p, { recursive: true, force: true });
   c.state.relocate(c.user.id, segments, null);
+  c.state.metadata.relocate(p, null);
   c.state.forgetFileIds(c.user.id, ids);
   c.tags.forgetFileIds(ids);
 }
@@ -137,6 +164,7 @@ export async function remove(
   const ids = await idsUnder(p);
   await TrashStore.of(ctx).trash(c.user.id, p, segments);
   c.state.relocate(c.user.id, segments, null);
+  c.state.metadata.relocate(p, null);
   c.state.touch(c.user.id, segments.slice(0, -1), c.root);
   endSharesOfNodes(ctx, c.user.id, ids);
   sendEmpty(res, 204);
@@ -279,6 +307,7 @@ export async function put(
   }
   c.state.touch(c.user.id, segments, c.root);
   const st = (await statOf(p))!;
+  await keepPhotoMetadata(c, p, st);
   const etag = `"${c.state.etag(c.user.id, segments, st)}"`;
   const headers: Record<string, string> = {
     ETag: etag,
@@ -412,12 +441,15 @@ export async function moveOrCopy(
     // what is kept by path follows within one tree; into another tree it is dropped
     const sameTree = from.c.user.id === into.c.user.id;
     from.c.state.relocate(from.c.user.id, from.segments, sameTree ? into.segments : null);
+    // the metadata is the content's, wherever it goes
+    from.c.state.metadata.relocate(src, target);
     if (sameTree) {
       moveSharedNodes(ctx, from.c.user.id, from.segments.join("/"), into.segments.join("/"));
     }
     from.c.state.touch(from.c.user.id, from.segments.slice(0, -1), from.c.root);
   } else {
     await fs.cp(src, target, { recursive: true, verbatimSymlinks: true });
+    for (const f of await filesUnder(target)) await keepPhotoMetadata(into.c, f.abs, f.stat);
   }
   into.c.state.touch(into.c.user.id, into.segments, into.c.root);
   const st = (await statOf(target))!;

@@ -13,7 +13,12 @@ import {
   propKey,
   statusText,
 } from "./dav_xml_writer";
-import { isPhotoMime, mapChildren, type PhotoMetadata } from "./photo_metadata";
+import {
+  isPhotoMetadataProp,
+  isPhotoMime,
+  mapChildren,
+  type PhotoMetadata,
+} from "./photo_metadata";
 import type { SystemTagStore } from "./system_tags";
 
 /** One node of the user's tree, as the replies describe it. */
@@ -129,6 +134,36 @@ function folderSize(abs: string): number {
   return total;
 }
 
+/** The keys of the live properties, made once: a case label is worked out each time it is tried. */
+const key = {
+  davGetlastmodified: `{${davNs}}getlastmodified`,
+  davGetetag: `{${davNs}}getetag`,
+  davGetcontenttype: `{${davNs}}getcontenttype`,
+  davGetcontentlength: `{${davNs}}getcontentlength`,
+  davResourcetype: `{${davNs}}resourcetype`,
+  davDisplayname: `{${davNs}}displayname`,
+  davQuotaUsedBytes: `{${davNs}}quota-used-bytes`,
+  davQuotaAvailableBytes: `{${davNs}}quota-available-bytes`,
+  ocFileid: `{${ocNs}}fileid`,
+  ocId: `{${ocNs}}id`,
+  ocPermissions: `{${ocNs}}permissions`,
+  ocSize: `{${ocNs}}size`,
+  ocFavorite: `{${ocNs}}favorite`,
+  ocOwnerId: `{${ocNs}}owner-id`,
+  ocOwnerDisplayName: `{${ocNs}}owner-display-name`,
+  ocShareTypes: `{${ocNs}}share-types`,
+  ncHasPreview: `{${ncNs}}has-preview`,
+  ncSystemTags: `{${ncNs}}system-tags`,
+  ncMetadataPhotosIfd0: `{${ncNs}}metadata-photos-ifd0`,
+  ncMetadataPhotosExif: `{${ncNs}}metadata-photos-exif`,
+  ncMetadataPhotosGps: `{${ncNs}}metadata-photos-gps`,
+  ncMetadataPhotosSize: `{${ncNs}}metadata-photos-size`,
+  ncTrashbinFilename: `{${ncNs}}trashbin-filename`,
+  ncTrashbinOriginalLocation: `{${ncNs}}trashbin-original-location`,
+  ncTrashbinDeletionTime: `{${ncNs}}trashbin-deletion-time`,
+  ncMountType: `{${ncNs}}mount-type`,
+} as const;
+
 /**
  * The values of `wanted` for `node`, split into the 200 and 404 propstats
  * as Nextcloud answers; `all` (allprop) leaves the missing ones out.
@@ -149,49 +184,48 @@ export async function propstatsOf(
   const fileId = stat.ino;
   // Dead properties and change stamps are kept by files path; the bin has neither.
   const dead = inTrash ? {} : deadPropsSeen(c, segments, viewer);
-  let meta: Promise<PhotoMetadata | null> | null = null;
-  const metadata = () => {
-    if (mime === null || !isPhotoMime(mime)) return Promise.resolve(null);
-    meta ??= c.state.metadata.get(node.abs, stat);
-    return meta;
-  };
+  // Looked up once, before the properties: every other value is at hand.
+  const meta: PhotoMetadata | null =
+    mime !== null && isPhotoMime(mime) && wanted.some(isPhotoMetadataProp)
+      ? await c.state.metadata.get(node.abs, stat)
+      : null;
 
-  const value = async (p: PropName): Promise<Omit<PropValue, "ns" | "name"> | null> => {
+  const value = (p: PropName): Omit<PropValue, "ns" | "name"> | null => {
     const k = propKey(p);
     switch (k) {
-      case `{${davNs}}getlastmodified`:
+      case key.davGetlastmodified:
         return { text: stat.mtime.toUTCString() };
-      case `{${davNs}}getetag`:
+      case key.davGetetag:
         return inTrash
           ? { text: `"${Math.floor(stat.mtimeMs / 1000)}"` }
           : { text: `"${c.state.etag(c.user.id, segments, stat)}"` };
-      case `{${davNs}}getcontenttype`:
+      case key.davGetcontenttype:
         return mime === null ? null : { text: mime };
-      case `{${davNs}}getcontentlength`:
+      case key.davGetcontentlength:
         return isDir ? null : { text: String(stat.size) };
-      case `{${davNs}}resourcetype`:
+      case key.davResourcetype:
         return isDir ? { children: [{ ns: davNs, name: "collection" }] } : {};
-      case `{${davNs}}displayname`:
+      case key.davDisplayname:
         return { text: name };
-      case `{${davNs}}quota-used-bytes`:
+      case key.davQuotaUsedBytes:
         return isDir ? { text: String(folderSize(node.abs)) } : null;
-      case `{${davNs}}quota-available-bytes`:
+      case key.davQuotaAvailableBytes:
         return isDir ? { text: "-3" } : null;
-      case `{${ocNs}}fileid`:
+      case key.ocFileid:
         return { text: String(fileId) };
-      case `{${ocNs}}id`:
+      case key.ocId:
         return { text: ocId(fileId) };
-      case `{${ocNs}}permissions`:
+      case key.ocPermissions:
         return { text: inTrash ? "GD" : isDir ? "RGDNVCK" : "RGDNVW" };
-      case `{${ocNs}}size`:
+      case key.ocSize:
         return { text: String(isDir ? folderSize(node.abs) : stat.size) };
-      case `{${ocNs}}favorite`:
+      case key.ocFavorite:
         return { text: c.state.isFavorite(viewer?.userId ?? c.user.id, fileId) ? "1" : "0" };
-      case `{${ocNs}}owner-id`:
+      case key.ocOwnerId:
         return { text: c.user.id };
-      case `{${ocNs}}owner-display-name`:
+      case key.ocOwnerDisplayName:
         return { text: c.user.displayName };
-      case `{${ocNs}}share-types`:
+      case key.ocShareTypes:
         if (inTrash) return {};
         return {
           children: c.shareTypes(fileId, viewer?.userId ?? null).map((t) => ({
@@ -200,9 +234,9 @@ export async function propstatsOf(
             text: String(t),
           })),
         };
-      case `{${ncNs}}has-preview`:
+      case key.ncHasPreview:
         return { text: mime !== null && previewMimes.test(mime) ? "true" : "false" };
-      case `{${ncNs}}system-tags`: {
+      case key.ncSystemTags: {
         const tags = c.tags.tagsOf(fileId).map((id) => c.tags.tag(id));
         return {
           children: tags
@@ -210,29 +244,29 @@ export async function propstatsOf(
             .map((t) => ({ ns: ncNs, name: "system-tag", text: t!.name })),
         };
       }
-      case `{${ncNs}}metadata-photos-ifd0`: {
-        const m = (await metadata())?.ifd0;
+      case key.ncMetadataPhotosIfd0: {
+        const m = meta?.ifd0;
         return m ? { children: mapChildren(m) } : null;
       }
-      case `{${ncNs}}metadata-photos-exif`: {
-        const m = (await metadata())?.exif;
+      case key.ncMetadataPhotosExif: {
+        const m = meta?.exif;
         return m ? { children: mapChildren(m) } : null;
       }
-      case `{${ncNs}}metadata-photos-gps`: {
-        const m = (await metadata())?.gps;
+      case key.ncMetadataPhotosGps: {
+        const m = meta?.gps;
         return m ? { children: mapChildren(m) } : null;
       }
-      case `{${ncNs}}metadata-photos-size`: {
-        const m = (await metadata())?.size;
+      case key.ncMetadataPhotosSize: {
+        const m = meta?.size;
         return m ? { children: mapChildren(m) } : null;
       }
-      case `{${ncNs}}trashbin-filename`:
+      case key.ncTrashbinFilename:
         return inTrash?.filename == null ? null : { text: inTrash.filename };
-      case `{${ncNs}}trashbin-original-location`:
+      case key.ncTrashbinOriginalLocation:
         return inTrash?.originalLocation == null ? null : { text: inTrash.originalLocation };
-      case `{${ncNs}}trashbin-deletion-time`:
+      case key.ncTrashbinDeletionTime:
         return inTrash?.deletionTime == null ? null : { text: String(inTrash.deletionTime) };
-      case `{${ncNs}}mount-type`:
+      case key.ncMountType:
         return inTrash ? { text: "" } : dead[k] === undefined ? null : { text: dead[k]! };
       default: {
         const text = dead[k];
@@ -244,7 +278,7 @@ export async function propstatsOf(
   const found: PropValue[] = [];
   const missing: PropName[] = [];
   for (const p of wanted) {
-    const v = await value(p);
+    const v = value(p);
     if (v) found.push({ ...p, ...v });
     else missing.push(p);
   }

@@ -1,5 +1,5 @@
 import sharp, { type Metadata } from "sharp";
-import type { XmlChild } from "./dav_xml_writer";
+import { ncNs, type PropName, type XmlChild } from "./dav_xml_writer";
 import { readJpegHead } from "./jpeg_head";
 
 /** The server's photo metadata of one image, as Nextcloud's Photos app stores it. */
@@ -163,6 +163,11 @@ function gpsOf(tags: Map<number, TiffValue>): Record<string, string> | null {
   return out;
 }
 
+/** The properties whose values come from reading the image. */
+export function isPhotoMetadataProp(p: PropName): boolean {
+  return p.ns === ncNs && p.name.startsWith("metadata-photos-");
+}
+
 /** Images the Photos app reads metadata of. */
 export function isPhotoMime(mime: string): boolean {
   return mime.startsWith("image/");
@@ -223,49 +228,4 @@ export async function readPhotoMetadata(file: string): Promise<PhotoMetadata | n
 /** A map as Nextcloud serialises it: one child element per key, in no namespace. */
 export function mapChildren(map: Readonly<Record<string, string | number>>): XmlChild[] {
   return Object.entries(map).map(([name, v]) => ({ name, text: String(v) }));
-}
-
-/**
- * Metadata by file and version: an image is read once per change, keyed by
- * its path with inode, mtime and size, so a replaced file is read again.
- */
-export class PhotoMetadataCache {
-  private readonly byFile = new Map<
-    string,
-    { key: string; value: Promise<PhotoMetadata | null> }
-  >();
-  private readCount = 0;
-
-  /** How many image reads the cache has started, for checks that a listing reads none. */
-  get reads(): number {
-    return this.readCount;
-  }
-
-  get(
-    file: string,
-    stat: { mtimeMs: number; size: number; ino: number },
-  ): Promise<PhotoMetadata | null> {
-    const key = `${stat.ino}:${stat.mtimeMs}:${stat.size}`;
-    const hit = this.byFile.get(file);
-    if (hit && hit.key === key) return hit.value;
-    ++this.readCount;
-    const value = readPhotoMetadata(file);
-    this.byFile.set(file, { key, value });
-    return value;
-  }
-
-  /** Starts the reads of many files a few at a time, so a first listing is not one read after another. */
-  async prefetch(
-    files: readonly { abs: string; stat: { mtimeMs: number; size: number; ino: number } }[],
-    parallel = 8,
-  ): Promise<void> {
-    let next = 0;
-    const worker = async () => {
-      while (next < files.length) {
-        const f = files[next++]!;
-        await this.get(f.abs, f.stat);
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(parallel, files.length) }, worker));
-  }
 }

@@ -6,15 +6,10 @@ import { readBody, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import { sendFileNotFound } from "../dav_not_found";
 import { davHref, diskPath } from "./dav_path";
-import { DavXmlWriter, davNs, ncNs, type PropName } from "./dav_xml_writer";
+import { DavXmlWriter, davNs, type PropName } from "./dav_xml_writer";
 import { allProps, type DavNode, type PropContext, propstatsOf } from "./node_props";
-import { isPhotoMime } from "./photo_metadata";
+import { isPhotoMetadataProp, isPhotoMime } from "./photo_metadata";
 import { child, parseRequestXml, type ReqElement } from "./request_xml";
-
-/** The properties whose values come from reading the image. */
-export function isPhotoMetadataProp(p: PropName): boolean {
-  return p.ns === ncNs && p.name.startsWith("metadata-photos-");
-}
 
 /** The properties a PROPFIND or REPORT body asks for; null means allprop. */
 export function requestedProps(prop: ReqElement | undefined): PropName[] | null {
