@@ -2,10 +2,12 @@
  * A reload of the signed-in app, as built (`npm run build:app`), to its
  * first thumbnails drawn: the seeded showcase library on the test server,
  * the account stored as the demo stores it, the home screen's photo grid;
- * then the same with 100,000 more photos in the library. Beside each, in
- * the same tab and rounds, the floor of the same work: a plain page of the
- * same host that draws as many <img> thumbnails from the host's image route
- * (the addresses the app itself drew). Both are timed in the page from its
+ * then the same with 100,000 more photos in the library; the target is the
+ * time to thumbnails (at most 2 s). Beside each, in the same tab and rounds,
+ * a plain page of the same host that draws as many <img> thumbnails from the
+ * host's image route (the addresses the app itself drew): what the images
+ * alone cost, printed as a ratio; it loads no code and asks no query, so it
+ * is no floor of a start. Both are timed in the page from its
  * navigation to the frame where the last of those images is decoded and
  * shown; the browser's cache is off, so every round fetches the app's code
  * and the images as a first visit does. A second tab of the app stays open
@@ -222,7 +224,8 @@ async function runCase(extra: number): Promise<void> {
     ];
     const library = `showcase library${extra ? ` + ${extra} photos` : ""}`;
     const [ratio] = report(`app reload to first thumbnails, ${library}`, timings);
-    target(`app reload / plain page, ${library}`, ratio!, 4);
+    // a plain page needs no code, no database and no query: a measure, not the floor of a start
+    console.log(`  app reload / plain page, ${library}: ${ratio!.toFixed(2)}×`);
     target(`app reload to thumbnails, ${library}`, timings[1]!.median / 1000, 2, " s");
   } finally {
     await browser?.close();
