@@ -208,16 +208,18 @@ describe("photo-list tiles", () => {
   it("writes date headers in the scope's language, on the day given whatever the time zone", async () => {
     const page = await open("mountDates");
     await page.evaluate(() => window.mountDates());
-    const texts = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>("[data-date]")].map((e) => [
-        e.dataset.date,
-        e.textContent,
-      ]),
-    );
+    const texts = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("[data-date]")].map((e) => [
+          e.dataset.date,
+          e.textContent,
+        ]),
+      );
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
       "America/New_York",
     );
-    expect(texts).toEqual([
+    // the German scope draws once its catalogue has loaded
+    await expect.poll(texts).toEqual([
       ["en-month", "March 2024"],
       ["en-day", "March 5, 2024"],
       ["de-day", "5. März 2024"],
