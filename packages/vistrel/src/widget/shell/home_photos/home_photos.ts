@@ -63,7 +63,7 @@ import {
   _measureItem,
   type _TimelineSection,
   applyTransformerResult,
-  toTransformerArgument,
+  TransformerArguments,
 } from "./item";
 import {
   type _ItemTransformerArgument,
@@ -388,6 +388,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   private readonly a: HomePhotosBlocArgs;
   private readonly clock: HomePhotosClock;
   private readonly transformQueue: ComputeQueue<_ItemTransformerArgument, _ItemTransformerResult>;
+  private readonly transformArguments = new TransformerArguments();
   private isFirstSyncPending = true;
   private isQueryInFlight = false;
   /** A loader run met a query in flight; it runs again when the query ends. */
@@ -902,7 +903,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   ): void {
     _Bloc.log.info(`[_transformItems] Queue ${anyFiles.length} items`);
     const isGroupByDay = this.isGroupByDay;
-    const prepared = toTransformerArgument(
+    const prepared = this.transformArguments.of(
       anyFiles,
       this.a.account,
       summary.items,
