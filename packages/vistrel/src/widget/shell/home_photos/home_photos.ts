@@ -64,6 +64,7 @@ import {
   type _TimelineSection,
   applyTransformerResult,
   TransformerArguments,
+  toDayNumber,
 } from "./item";
 import {
   type _ItemTransformerArgument,
@@ -960,11 +961,15 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
 
   /** Queries the newest wanted date that has not failed too often. */
   private async requestMoreFiles(): Promise<void> {
-    const queried = new ValueMap<CalendarDate, true>(this.state.queriedDates.map((d) => [d, true]));
     const summary = this.state.anyFilesSummary.items;
     const wanted = new ValueMap<CalendarDate, true>();
-    for (const v of this.state.visibleDates.values()) {
-      if (!queried.has(v.date) && summary.has(v.date)) wanted.set(v.date, true);
+    const visible = this.state.visibleDates;
+    // Each result asks; before the grid has laid out, nothing is visible to look up.
+    if (visible.size > 0) {
+      const queried = new Set(this.state.queriedDates.map(toDayNumber));
+      for (const v of visible.values()) {
+        if (!queried.has(toDayNumber(v.date)) && summary.has(v.date)) wanted.set(v.date, true);
+      }
     }
     for (const d of [...this.attempts.keys()]) if (!wanted.has(d)) this.attempts.delete(d);
     if (wanted.size === 0) return;
