@@ -143,6 +143,19 @@ describe("the timeline transform", () => {
     ]);
   });
 
+  it("orders the files of one moment by name between files alone at theirs", () => {
+    const files = [
+      remote(1, "2024-03-20T10:00:00Z", { name: "z.jpg" }),
+      remote(2, "2024-03-20T10:00:01Z", { name: "a.jpg" }),
+      remote(3, "2024-03-20T10:00:00Z", { name: "c.jpg" }),
+      remote(4, "2024-03-20T09:59:59Z", { name: "zz.jpg" }),
+      remote(5, "2024-03-20T10:00:00Z", { name: "b.jpg" }),
+    ];
+    expect(transform(files, { "2024-03-20": 5 }).sections).toEqual([
+      ["H 2024-03-20", "F NEXT-2", "F NEXT-1", "F NEXT-3", "F NEXT-5", "F NEXT-4"],
+    ]);
+  });
+
   it("groups a file by the local date of its own moment, as the summary counts it", () => {
     // 22:30 UTC in July is 00:30 on 11 July in Berlin (summer time), while in
     // January, when the transform runs, Berlin is only one hour ahead.

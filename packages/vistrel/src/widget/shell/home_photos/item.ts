@@ -343,8 +343,6 @@ interface FileColumns {
 
 function fileColumnsOf(files: readonly AnyFile[], account: Account): FileColumns {
   const items: _FileItem[] = [];
-  const ids: string[] = [];
-  const names: string[] = [];
   const times = new Float64Array(files.length);
   // One look-up per type rather than per file: a timeline holds few types.
   const kinds = new Map<string, number>();
@@ -365,12 +363,31 @@ function fileColumnsOf(files: readonly AnyFile[], account: Account): FileColumns
     if (!item) continue;
     times[items.length] = f.provider.bestDateTime.millisecondsSinceEpoch;
     items.push(item);
-    ids.push(f.id);
-    names.push(f.name);
+  }
+  const n = items.length;
+  // The job reads a name and an id only to order files of the same moment:
+  // a file alone at its moment sends empty texts.
+  const tied = new Uint8Array(n);
+  const firstAt = new Map<number, number>();
+  for (let i = 0; i < n; i++) {
+    const j = firstAt.get(times[i]!);
+    if (j === undefined) {
+      firstAt.set(times[i]!, i);
+    } else {
+      tied[i] = 1;
+      tied[j] = 1;
+    }
+  }
+  const ids: string[] = new Array(n);
+  const names: string[] = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const f = items[i]!.file;
+    ids[i] = tied[i] ? f.id : "";
+    names[i] = tied[i] ? f.name : "";
   }
   return {
     items,
-    times: times.subarray(0, items.length),
+    times: times.subarray(0, n),
     names: joinTexts(names),
     ids: joinTexts(ids),
   };
