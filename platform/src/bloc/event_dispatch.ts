@@ -34,9 +34,9 @@ export function eventDispatch<T>(
     case "concurrent":
       return new ConcurrentDispatch(call);
     case "droppable":
-      return new DroppableDispatch(call);
+      return new SingleCallDispatch(call, false);
     case "restartable":
-      return new RestartableDispatch(call);
+      return new SingleCallDispatch(call, true);
     default:
       return new TransformedDispatch(transformer, call);
   }
@@ -131,43 +131,28 @@ class ConcurrentDispatch<T> implements EventDispatch<T> {
   }
 }
 
-/** An event that arrives while a call runs (even from within it) is dropped. */
-class DroppableDispatch<T> implements EventDispatch<T> {
+/**
+ * One call at a time: an event that arrives while a call runs (even from
+ * within it) is dropped, or, restarting, cancels that call and runs.
+ */
+class SingleCallDispatch<T> implements EventDispatch<T> {
   private running: HandlerCall | null = null;
   private closed = false;
   private readonly ended = (call: HandlerCall) => {
     if (this.running === call) this.running = null;
   };
 
-  constructor(private readonly call: (event: T) => HandlerCall) {}
-
-  add(event: T): void {
-    if (this.closed || this.running) return;
-    const call = this.call(event);
-    this.running = call;
-    if (!call.run(this.ended)) this.ended(call);
-  }
-
-  close(): void {
-    this.closed = true;
-    this.running?.cancel();
-    this.running = null;
-  }
-}
-
-/** A new event cancels the running call (even from within it), then runs. */
-class RestartableDispatch<T> implements EventDispatch<T> {
-  private running: HandlerCall | null = null;
-  private closed = false;
-  private readonly ended = (call: HandlerCall) => {
-    if (this.running === call) this.running = null;
-  };
-
-  constructor(private readonly call: (event: T) => HandlerCall) {}
+  constructor(
+    private readonly call: (event: T) => HandlerCall,
+    private readonly restarts: boolean,
+  ) {}
 
   add(event: T): void {
     if (this.closed) return;
-    this.running?.cancel();
+    if (this.running) {
+      if (!this.restarts) return;
+      this.running.cancel();
+    }
     const call = this.call(event);
     this.running = call;
     if (!call.run(this.ended)) this.ended(call);
