@@ -12,7 +12,8 @@ import { Bloc, type Emitter } from "platform";
 import { compare, target } from "./index";
 
 const events = 20_000;
-const rounds = 7;
+// A round takes milliseconds: more of them keep one collector pause from moving the median.
+const rounds = 15;
 
 class Add {
   constructor(readonly n: number) {}
