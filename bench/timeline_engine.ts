@@ -198,6 +198,11 @@ try {
     }
     return { sections: Int32Array.from(sections), files: files.subarray(0, f) };
   };
+  /** The files are transformed with the summary, and no transform waits. */
+  const isOpened = (s: _Bloc["state"]) =>
+    s.transformedItems.length > 0 &&
+    s.transformedItems[0]!.days.some((d) => d.files.length > 0) &&
+    !s.isLoading;
   // (a) Transforms are applied in the order queued; the one that holds the files comes after
   // the one of the summary alone, so the figure ends at the transform of the whole state.
   let open: _Bloc | null = null;
@@ -209,16 +214,7 @@ try {
     },
     run: async () => {
       const b = open!;
-      const done = firstValueFrom(
-        b.stream.pipe(
-          filter(
-            (s) =>
-              s.transformedItems.length > 0 &&
-              s.transformedItems[0]!.days.some((d) => d.files.length > 0) &&
-              !s.isLoading,
-          ),
-        ),
-      );
+      const done = firstValueFrom(b.stream.pipe(filter(isOpened)));
       b.add(new _LoadItems());
       await done;
     },
@@ -293,7 +289,8 @@ try {
   }
   const lazyBloc = newBloc();
   lazyBloc.add(new _LoadItems());
-  await firstValueFrom(lazyBloc.stream.pipe(filter((s) => s.anyFilesSummary.items.size > 0)));
+  // Settled: the opening's transforms would otherwise land in the figures below.
+  await firstValueFrom(lazyBloc.stream.pipe(filter(isOpened)));
   const bare = c.raw.prepare(
     `SELECT af.relative_path, f.file_id, f.content_type, af.is_archived, af.is_favorite, af.best_date_time
      FROM files f JOIN account_files af INDEXED BY account_files_best_date_time_index ON af.file = f.row_id
@@ -347,7 +344,11 @@ try {
     {
       name: "_UpdateMemories",
       run: async () => {
-        const done = firstValueFrom(lazyBloc.stream);
+        // the state that holds this event's memories, not any state that comes first
+        const before = lazyBloc.state.memoryCollections;
+        const done = firstValueFrom(
+          lazyBloc.stream.pipe(filter((s) => s.memoryCollections !== before)),
+        );
         lazyBloc.add(new _UpdateMemories());
         await done;
       },

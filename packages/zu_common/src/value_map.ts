@@ -1,9 +1,18 @@
 import { deepEquals, hashOf } from "./value";
 
+/** One key and its value. */
+class Entry<K, V> {
+  constructor(
+    readonly key: K,
+    public value: V,
+  ) {}
+}
+
 /** A map keyed by value (`equals`/`hashCode`, or deep equality), keeping insertion order. */
 export class ValueMap<K, V> implements Iterable<[K, V]> {
-  private readonly buckets = new Map<number, Array<[K, V]>>();
-  private readonly order = new Map<[K, V], true>();
+  /** Per hash its entry, or its entries when keys share the hash: most hashes have one. */
+  private readonly buckets = new Map<number, Entry<K, V> | Entry<K, V>[]>();
+  private readonly order = new Map<Entry<K, V>, true>();
 
   constructor(entries?: Iterable<readonly [K, V]>) {
     if (entries) for (const [k, v] of entries) this.set(k, v);
@@ -13,13 +22,16 @@ export class ValueMap<K, V> implements Iterable<[K, V]> {
     return this.order.size;
   }
 
-  private find(key: K): [K, V] | undefined {
+  private find(key: K): Entry<K, V> | undefined {
     const b = this.buckets.get(hashOf(key));
-    return b?.find((e) => deepEquals(e[0], key));
+    if (b === undefined) return undefined;
+    if (!Array.isArray(b)) return deepEquals(b.key, key) ? b : undefined;
+    for (const e of b) if (deepEquals(e.key, key)) return e;
+    return undefined;
   }
 
   get(key: K): V | undefined {
-    return this.find(key)?.[1];
+    return this.find(key)?.value;
   }
 
   has(key: K): boolean {
@@ -28,28 +40,42 @@ export class ValueMap<K, V> implements Iterable<[K, V]> {
 
   set(key: K, value: V): this {
     const h = hashOf(key);
-    let b = this.buckets.get(h);
-    if (!b) this.buckets.set(h, (b = []));
-    const e = b.find((x) => deepEquals(x[0], key));
-    if (e) {
-      e[1] = value;
-    } else {
-      const n: [K, V] = [key, value];
-      b.push(n);
+    const b = this.buckets.get(h);
+    if (b === undefined) {
+      const n = new Entry(key, value);
+      this.buckets.set(h, n);
       this.order.set(n, true);
+      return this;
     }
+    const list = Array.isArray(b) ? b : [b];
+    for (const e of list) {
+      if (deepEquals(e.key, key)) {
+        e.value = value;
+        return this;
+      }
+    }
+    const n = new Entry(key, value);
+    list.push(n);
+    if (list !== b) this.buckets.set(h, list);
+    this.order.set(n, true);
     return this;
   }
 
   delete(key: K): boolean {
     const h = hashOf(key);
     const b = this.buckets.get(h);
-    if (!b) return false;
-    const i = b.findIndex((x) => deepEquals(x[0], key));
+    if (b === undefined) return false;
+    if (!Array.isArray(b)) {
+      if (!deepEquals(b.key, key)) return false;
+      this.buckets.delete(h);
+      this.order.delete(b);
+      return true;
+    }
+    const i = b.findIndex((x) => deepEquals(x.key, key));
     if (i < 0) return false;
     this.order.delete(b[i]!);
     b.splice(i, 1);
-    if (b.length === 0) this.buckets.delete(h);
+    if (b.length === 1) this.buckets.set(h, b[0]!);
     return true;
   }
 
@@ -59,15 +85,15 @@ export class ValueMap<K, V> implements Iterable<[K, V]> {
   }
 
   *entries(): IterableIterator<[K, V]> {
-    for (const e of this.order.keys()) yield [e[0], e[1]];
+    for (const e of this.order.keys()) yield [e.key, e.value];
   }
 
   *keys(): IterableIterator<K> {
-    for (const e of this.order.keys()) yield e[0];
+    for (const e of this.order.keys()) yield e.key;
   }
 
   *values(): IterableIterator<V> {
-    for (const e of this.order.keys()) yield e[1];
+    for (const e of this.order.keys()) yield e.value;
   }
 
   [Symbol.iterator](): IterableIterator<[K, V]> {

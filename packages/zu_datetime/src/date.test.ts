@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hashAll } from "zu_common";
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day type
 import { Date, DateRange, TimeRange, TimeRangeBound, ZuDateTime } from "../index";
 
@@ -28,6 +29,21 @@ describe("Date", () => {
     [d(50, 1, 1), "1/1/50"],
   ])("%s normalises to %s", (date, text) => {
     expect(String(date)).toBe(text);
+  });
+
+  it("keeps the parts of a day in range as the calendar has them, and hashes them as a list", () => {
+    for (const y of [0, 1, 50, 1900, 1999, 2000, 2023, 2024, 2100, 9999]) {
+      for (let m = 0; m <= 13; m++) {
+        for (let day = 0; day <= 32; day++) {
+          const t = ZuDateTime.utc(y, m, day);
+          const date = d(y, m, day);
+          expect([date.year, date.month, date.day]).toEqual([t.year, t.month, t.day]);
+          expect(date.hashCode).toBe(hashAll(t.year, t.month, t.day));
+        }
+      }
+    }
+    expect(d(-1, 12, 31).hashCode).toBe(hashAll(-1, 12, 31));
+    expect(d(2024.5, 1, 1).year).toBe(2024);
   });
 
   it("differs by whole days across a daylight-saving change", () => {

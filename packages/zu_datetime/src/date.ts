@@ -1,4 +1,4 @@
-import { hashAll } from "zu_common";
+import { hashOf } from "zu_common";
 import type { Duration } from "./duration";
 import { ZuDateTime } from "./zu_date_time";
 
@@ -17,6 +17,13 @@ export class Date {
   readonly day: number;
 
   constructor(year: number, month = 1, day = 1) {
+    // A day that is already in range needs no calendar: lists of days make thousands.
+    if (isPlainDay(year, month, day)) {
+      this.year = year;
+      this.month = month;
+      this.day = day;
+      return;
+    }
     const t = ZuDateTime.utc(year, month, day);
     this.year = t.year;
     this.month = t.month;
@@ -98,12 +105,42 @@ export class Date {
     );
   }
 
+  /** `hashAll(year, month, day)`, without the lists it makes. */
   get hashCode(): number {
-    return hashAll(this.year, this.month, this.day);
+    let h = 17;
+    h = (Math.imul(h, 31) + intHash(this.year)) | 0;
+    h = (Math.imul(h, 31) + intHash(this.month)) | 0;
+    h = (Math.imul(h, 31) + intHash(this.day)) | 0;
+    return h >>> 0;
   }
 
   /** "5/3/2024" for 5 March 2024. */
   toString(): string {
     return `${this.day}/${this.month}/${this.year}`;
   }
+}
+
+/** Integer parts of a day that exists, in years a date-time can hold at both ends. */
+function isPlainDay(year: number, month: number, day: number): boolean {
+  return (
+    Number.isInteger(year) &&
+    Number.isInteger(month) &&
+    Number.isInteger(day) &&
+    year >= 0 &&
+    year <= 9999 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    (day <= 28 || day <= daysInMonth(year, month))
+  );
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+}
+
+/** `hashOf(v)` as a signed 32-bit part of a combined hash. */
+function intHash(v: number): number {
+  return Number.isInteger(v) ? (v | 0) ^ (Math.floor(v / 0x100000000) | 0) : hashOf(v) | 0;
 }

@@ -33,6 +33,20 @@ export async function countFileGroupsByDate(
   account: ByAccount,
   a: FilesSummaryQuery,
 ): Promise<CountFileGroupsByDateResult> {
+  const out = new ValueMap<CalendarDate, number>();
+  for (const r of await dateCountsOf(db, account, a)) out.set(calendarDateOf(r.date), r.count);
+  return new CountFileGroupsByDateResult(out);
+}
+
+/**
+ * `countFileGroupsByDate` as its rows, dates as SQL writes them: a caller
+ * that keeps the counts in a map of its own makes only that one.
+ */
+export async function dateCountsOf(
+  db: SqliteDb,
+  account: ByAccount,
+  a: FilesSummaryQuery,
+): Promise<readonly DateCount[]> {
   log.info(
     `[countFileGroupsByDate] includeRelativeRoots: ${a.includeRelativeRoots}, ` +
       `includeRelativeDirs: ${a.includeRelativeDirs}, ` +
@@ -44,7 +58,7 @@ export async function countFileGroupsByDate(
     accountRowId = (await accountOf(db, account)).rowId;
   } catch (e) {
     if (!(e instanceof StateError)) throw e;
-    return resultOf(await countByDate(db, account, a, dirRowIds, null));
+    return countByDate(db, account, a, dirRowIds, null);
   }
   const shape = JSON.stringify([
     a.includeRelativeRoots,
@@ -97,10 +111,11 @@ export async function countFileGroupsByDate(
     db,
     "SELECT date, count FROM files_summary_days WHERE account = ? ORDER BY date DESC",
   ).all(accountRowId) as DateCount[];
-  return resultOf(kept);
+  return kept;
 }
 
-interface DateCount {
+/** A count of one local date, "YYYY-MM-DD". */
+export interface DateCount {
   readonly date: string;
   readonly count: number;
 }
@@ -110,13 +125,9 @@ const recountedDatesMin = 64;
 /** Changed dates counted by one statement (each is a range of the date index). */
 const recountedDatesPerQuery = 100;
 
-function resultOf(rows: readonly DateCount[]): CountFileGroupsByDateResult {
-  const out = new ValueMap<CalendarDate, number>();
-  for (const r of rows) {
-    const t = r.date;
-    out.set(new CalendarDate(+t.slice(0, 4), +t.slice(5, 7), +t.slice(8, 10)), r.count);
-  }
-  return new CountFileGroupsByDateResult(out);
+/** The day of a date as SQL writes it, "YYYY-MM-DD". */
+export function calendarDateOf(t: string): CalendarDate {
+  return new CalendarDate(+t.slice(0, 4), +t.slice(5, 7), +t.slice(8, 10));
 }
 
 function keepDays(db: SqliteDb, account: number, rows: readonly DateCount[]): void {

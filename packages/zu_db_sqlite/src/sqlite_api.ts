@@ -35,7 +35,7 @@ import * as people from "./face_recognition_person_mirror";
 import * as fileOps from "./file_ops";
 import { queryFileDescriptors } from "./file_query";
 import { ByAccount } from "./files_query_builder";
-import { countFileGroupsByDate } from "./files_summary";
+import { calendarDateOf, dateCountsOf } from "./files_summary";
 import * as imageLocations from "./image_location_extension";
 import * as faces from "./recognize_face_mirror";
 import { syncDirFiles, truncateDir } from "./sync_dir";
@@ -199,8 +199,8 @@ export class ZuDbSqlite implements ZuDb {
     return rows.map(FileDescriptorConverter.fromSql);
   }
   async getFilesSummary({ account, ...a }: Args<"getFilesSummary">): Result<"getFilesSummary"> {
-    const r = await this.use((db) =>
-      countFileGroupsByDate(db, ByAccount.db(account), {
+    const rows = await this.use((db) =>
+      dateCountsOf(db, ByAccount.db(account), {
         includeRelativeRoots: a.includeRelativeRoots ?? [],
         includeRelativeDirs: a.includeRelativeDirs ?? [],
         excludeRelativeRoots: a.excludeRelativeRoots ?? [],
@@ -208,7 +208,9 @@ export class ZuDbSqlite implements ZuDb {
       }),
     );
     const items = new ValueMap<CalendarDate, DbFilesSummaryItem>();
-    for (const [date, count] of r.dateCount) items.set(date, new DbFilesSummaryItem({ count }));
+    for (const r of rows) {
+      items.set(calendarDateOf(r.date), new DbFilesSummaryItem({ count: r.count }));
+    }
     return new DbFilesSummary({ items });
   }
   async getFilesByDirKey({ account, dir }: Args<"getFilesByDirKey">): Result<"getFilesByDirKey"> {

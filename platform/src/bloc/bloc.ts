@@ -1,4 +1,5 @@
-import { Observable, Subject, type Subscription } from "rxjs";
+import { type Observable, Subject, type Subscription } from "rxjs";
+import { type EventDispatch, eventDispatch, type HandlerCall } from "./event_dispatch";
 import { type EventTransformer, sequential } from "./transformer";
 
 /** A change of a state machine's state, as the observer sees it. */
@@ -56,11 +57,20 @@ export interface Emitter<S> {
 type Handler<T, S> = (event: T, emit: Emitter<S>) => void | Promise<void>;
 type EventType<T> = abstract new (...args: any[]) => T;
 
+/** What a handler call needs of its state machine. */
+interface CallSite<S> {
+  emit(state: S): void;
+  failed(error: unknown): void;
+  log(event: unknown): void;
+}
+
 /**
  * A state machine: events in, immutable states out. Handlers are registered
  * per event type; each type's events go through its transformer (by default
  * one at a time in arrival order) while other types run beside them. States
  * compare by identity: emitting the current state again changes nothing.
+ * A handler that returns without a promise has ended when it returns, so the
+ * next event of its type runs at once.
  */
 export abstract class Bloc<E extends object, S> {
   static observer: BlocObserver | null = null;
@@ -74,8 +84,14 @@ export abstract class Bloc<E extends object, S> {
   private _isClosed = false;
   private readonly states = new Subject<S>();
   private readonly listeners = new Set<(state: S) => void>();
-  private readonly handlers: { type: EventType<unknown>; events: Subject<unknown> }[] = [];
-  private readonly subscriptions: Subscription[] = [];
+  /** The listeners as they were at the last change of the set; each change makes a new one. */
+  private listenerList: readonly ((state: S) => void)[] | null = null;
+  private readonly handlers: { type: EventType<unknown>; dispatch: EventDispatch<unknown> }[] = [];
+  private readonly site: CallSite<S> = {
+    emit: (state) => this.emit(state),
+    failed: (error) => this.handlerFailed(error),
+    log: (event) => this.logger?.info(`[_onEvent] ${String(event)}`),
+  };
 
   constructor(initialState: S) {
     this._state = initialState;
@@ -99,19 +115,32 @@ export abstract class Bloc<E extends object, S> {
   subscribe(listener: (state: S) => void): () => void {
     if (this._isClosed) return () => {};
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.listenerList = null;
+    return () => {
+      if (this.listeners.delete(listener)) this.listenerList = null;
+    };
   }
 
   add(event: E): void {
     if (this._isClosed) {
       throw new BlocStateError("Cannot add new events after calling close");
     }
-    const targets = this.handlers.filter((h) => event instanceof h.type);
-    if (targets.length === 0) {
+    // Usually one registration takes the event; the others are rare enough for a list.
+    const handlers = this.handlers;
+    let first: EventDispatch<unknown> | null = null;
+    let more: EventDispatch<unknown>[] | null = null;
+    for (let i = 0; i < handlers.length; ++i) {
+      const h = handlers[i]!;
+      if (!(event instanceof h.type)) continue;
+      if (first === null) first = h.dispatch;
+      else (more ??= []).push(h.dispatch);
+    }
+    if (first === null) {
       throw new BlocStateError(`add(${eventName(event)}) was called without a registered handler`);
     }
     Bloc.observer?.onEvent?.(this, event);
-    for (const t of targets) t.events.next(event);
+    first.add(event);
+    if (more !== null) for (const d of more) d.add(event);
   }
 
   /** Registers the handler of one event type; once per type. */
@@ -123,21 +152,26 @@ export abstract class Bloc<E extends object, S> {
     if (this.handlers.some((h) => h.type === type)) {
       throw new BlocStateError(`on<${type.name}> was called more than once`);
     }
-    const events = new Subject<T>();
-    this.handlers.push({ type, events: events as Subject<unknown> });
-    const transform = (transformer ?? Bloc.transformer) as EventTransformer<T>;
-    this.subscriptions.push(transform(events, (event) => this.run(handler, event)).subscribe());
+    const site = this.site;
+    const dispatch = eventDispatch(
+      (transformer ?? Bloc.transformer) as EventTransformer<T>,
+      (event) => new BlocCall(site, handler, event),
+    );
+    this.handlers.push({ type, dispatch: dispatch as EventDispatch<unknown> });
   }
 
   /** Sets the state directly; refused once closed. */
   protected emit(state: S): void {
     if (this._isClosed) throw new BlocStateError("Cannot emit new states after calling close");
     if (Object.is(state, this._state)) return;
-    const change: Change<S> = { currentState: this._state, nextState: state };
-    Bloc.observer?.onChange?.(this, change);
+    const observer = Bloc.observer;
+    if (observer?.onChange)
+      observer.onChange(this, { currentState: this._state, nextState: state });
     this._state = state;
-    this.states.next(state);
-    for (const l of [...this.listeners]) l(state);
+    if (this.states.observed) this.states.next(state);
+    // A listener that (un)subscribes during the loop changes the set, not this list.
+    this.listenerList ??= [...this.listeners];
+    for (const l of this.listenerList) l(state);
   }
 
   /** A handler failed; the machine goes on with its next event. */
@@ -145,69 +179,97 @@ export abstract class Bloc<E extends object, S> {
     Bloc.observer?.onError?.(this, error);
   }
 
+  private handlerFailed(error: unknown): void {
+    if (this._isClosed) return;
+    try {
+      this.onError(error);
+    } catch (e) {
+      // A failing error handler must not hold up the events after it: the
+      // observer sees the failure, or else it surfaces as an unhandled rejection.
+      const observer = Bloc.observer;
+      if (observer?.onError) observer.onError(this, e);
+      else void Promise.reject(e);
+    }
+  }
+
   /** Cancels running handlers, ends the streams and refuses later events and states. */
   async close(): Promise<void> {
     if (this._isClosed) return;
     this._isClosed = true;
     Bloc.observer?.onClose?.(this);
-    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
-    for (const h of this.handlers) h.events.complete();
+    for (const h of this.handlers) h.dispatch.close();
     this.listeners.clear();
+    this.listenerList = null;
     this.states.complete();
-  }
-
-  private run<T>(handler: Handler<T, S>, event: T): Observable<never> {
-    return new Observable<never>((sub) => {
-      const emitter = new EmitterImpl<S>((s) => this.emit(s));
-      this.logger?.info(`[_onEvent] ${String(event)}`);
-      let result: void | Promise<void>;
-      try {
-        result = handler(event, emitter.asEmitter());
-      } catch (e) {
-        result = Promise.reject(e);
-      }
-      Promise.resolve(result).then(
-        () => {
-          emitter.complete();
-          sub.complete();
-        },
-        (e: unknown) => {
-          emitter.complete();
-          if (!this._isClosed) this.onError(e);
-          sub.complete();
-        },
-      );
-      return () => emitter.cancel();
-    });
   }
 }
 
-class EmitterImpl<S> {
+/** An emitter as its call builds it: `isDone` is kept as data, which is cheaper to make than a getter. */
+interface MutableEmitter<S> {
+  (state: S): void;
+  isDone: boolean;
+  forEach: Emitter<S>["forEach"];
+  onEach: Emitter<S>["onEach"];
+}
+
+/** One call of a handler with its own emitter; see `HandlerCall`. */
+class BlocCall<T, S> implements HandlerCall {
   private completed = false;
   private cancelled = false;
-  private readonly stops = new Set<() => void>();
+  private stops: Set<() => void> | null = null;
+  private readonly emitter: MutableEmitter<S>;
 
-  constructor(private readonly sink: (state: S) => void) {}
-
-  get isDone(): boolean {
-    return this.completed || this.cancelled;
+  constructor(
+    private readonly site: CallSite<S>,
+    private readonly handler: Handler<T, S>,
+    private readonly event: T,
+  ) {
+    // Assigned, not bound to a name: a named closure per call costs a name of its own in some builds.
+    this.emitter = ((state: S) => this.call(state)) as MutableEmitter<S>;
+    this.emitter.isDone = false;
+    this.emitter.forEach = (stream, o) =>
+      this.follow(
+        stream,
+        (d) => this.call(o.onData(d)),
+        o.onError ? (e) => this.call(o.onError!(e)) : null,
+      );
+    this.emitter.onEach = (stream, o) =>
+      this.follow(stream, (d) => o.onData(d), o.onError ? (e) => o.onError!(e) : null);
   }
 
-  asEmitter(): Emitter<S> {
-    const call = (state: S) => this.call(state);
-    Object.defineProperty(call, "isDone", { get: () => this.isDone });
-    return Object.assign(call, {
-      forEach: <T>(stream: Observable<T>, o: ForEachOptions<T, S>) =>
-        this.follow(
-          stream,
-          (d) => this.call(o.onData(d)),
-          o.onError ? (e) => this.call(o.onError!(e)) : null,
-        ),
-      onEach: <T>(
-        stream: Observable<T>,
-        o: { onData(data: T): void; onError?(error: unknown): void },
-      ) => this.follow(stream, (d) => o.onData(d), o.onError ? (e) => o.onError!(e) : null),
-    }) as Emitter<S>;
+  run(ended: (call: HandlerCall) => void): boolean {
+    let result: unknown;
+    try {
+      this.site.log(this.event);
+      result = this.handler(this.event, this.emitter);
+    } catch (e) {
+      this.fail(e);
+      return false;
+    }
+    if (!isThenable(result)) {
+      this.complete();
+      return false;
+    }
+    Promise.resolve(result).then(
+      () => {
+        this.complete();
+        ended(this);
+      },
+      (e: unknown) => {
+        this.fail(e);
+        ended(this);
+      },
+    );
+    return true;
+  }
+
+  private fail(error: unknown): void {
+    this.complete();
+    this.site.failed(error);
+  }
+
+  private get isDone(): boolean {
+    return this.completed || this.cancelled;
   }
 
   private call(state: S): void {
@@ -215,23 +277,24 @@ class EmitterImpl<S> {
     if (this.completed) {
       throw new BlocStateError("emit was called after an event handler completed");
     }
-    this.sink(state);
+    this.site.emit(state);
   }
 
-  private follow<T>(
-    stream: Observable<T>,
-    onData: (d: T) => void,
+  private follow<D>(
+    stream: Observable<D>,
+    onData: (d: D) => void,
     onError: ((e: unknown) => void) | null,
   ): Promise<void> {
     if (this.isDone) return Promise.resolve();
     return new Promise<void>((resolve) => {
       let sub: Subscription | null = null;
+      const stops = (this.stops ??= new Set());
       const stop = () => {
-        this.stops.delete(stop);
+        stops.delete(stop);
         sub?.unsubscribe();
         resolve();
       };
-      this.stops.add(stop);
+      stops.add(stop);
       // An error ends an rxjs stream, so it ends the following too.
       sub = stream.subscribe({
         next: (d) => {
@@ -247,20 +310,30 @@ class EmitterImpl<S> {
     });
   }
 
-  complete(): void {
+  private complete(): void {
     this.completed = true;
+    this.emitter.isDone = true;
     this.stopAll();
   }
 
   cancel(): void {
     if (this.completed) return;
     this.cancelled = true;
+    this.emitter.isDone = true;
     this.stopAll();
   }
 
   private stopAll(): void {
-    for (const stop of [...this.stops]) stop();
+    if (this.stops) for (const stop of [...this.stops]) stop();
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    value !== null &&
+    (typeof value === "object" || typeof value === "function") &&
+    typeof (value as { then?: unknown }).then === "function"
+  );
 }
 
 function eventName(event: object): string {

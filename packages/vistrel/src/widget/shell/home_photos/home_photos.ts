@@ -63,7 +63,8 @@ import {
   _measureItem,
   type _TimelineSection,
   applyTransformerResult,
-  toTransformerArgument,
+  TransformerArguments,
+  toDayNumber,
 } from "./item";
 import {
   type _ItemTransformerArgument,
@@ -388,6 +389,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   private readonly a: HomePhotosBlocArgs;
   private readonly clock: HomePhotosClock;
   private readonly transformQueue: ComputeQueue<_ItemTransformerArgument, _ItemTransformerResult>;
+  private readonly transformArguments = new TransformerArguments();
   private isFirstSyncPending = true;
   private isQueryInFlight = false;
   /** No files were asked for yet: the first dates on screen are not flying past. */
@@ -904,7 +906,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   ): void {
     _Bloc.log.info(`[_transformItems] Queue ${anyFiles.length} items`);
     const isGroupByDay = this.isGroupByDay;
-    const prepared = toTransformerArgument(
+    const prepared = this.transformArguments.of(
       anyFiles,
       this.a.account,
       summary.items,
@@ -966,11 +968,15 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
 
   /** Queries the newest wanted date that has not failed too often. */
   private async requestMoreFiles(): Promise<void> {
-    const queried = new ValueMap<CalendarDate, true>(this.state.queriedDates.map((d) => [d, true]));
     const summary = this.state.anyFilesSummary.items;
     const wanted = new ValueMap<CalendarDate, true>();
-    for (const v of this.state.visibleDates.values()) {
-      if (!queried.has(v.date) && summary.has(v.date)) wanted.set(v.date, true);
+    const visible = this.state.visibleDates;
+    // Each result asks; before the grid has laid out, nothing is visible to look up.
+    if (visible.size > 0) {
+      const queried = new Set(this.state.queriedDates.map(toDayNumber));
+      for (const v of visible.values()) {
+        if (!queried.has(toDayNumber(v.date)) && summary.has(v.date)) wanted.set(v.date, true);
+      }
     }
     for (const d of [...this.attempts.keys()]) if (!wanted.has(d)) this.attempts.delete(d);
     if (wanted.size === 0) return;

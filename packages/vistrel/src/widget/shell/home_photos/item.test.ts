@@ -9,9 +9,17 @@ import {
   _SummaryFileItem,
   type _TimelineSection,
   applyTransformerResult,
+  TransformerArguments,
   toTransformerArgument,
 } from "./item";
-import { _buildItem, dayNumberOf, joinTexts, localDayNumbersOf, textAt } from "./item_transformer";
+import {
+  _buildItem,
+  dayNumberOf,
+  joinTexts,
+  localDayNumbersOf,
+  textAt,
+  transformerArgumentTransfer,
+} from "./item_transformer";
 
 let zoneBefore: string | undefined;
 beforeAll(() => {
@@ -135,6 +143,19 @@ describe("the timeline transform", () => {
     ]);
   });
 
+  it("orders the files of one moment by name between files alone at theirs", () => {
+    const files = [
+      remote(1, "2024-03-20T10:00:00Z", { name: "z.jpg" }),
+      remote(2, "2024-03-20T10:00:01Z", { name: "a.jpg" }),
+      remote(3, "2024-03-20T10:00:00Z", { name: "c.jpg" }),
+      remote(4, "2024-03-20T09:59:59Z", { name: "zz.jpg" }),
+      remote(5, "2024-03-20T10:00:00Z", { name: "b.jpg" }),
+    ];
+    expect(transform(files, { "2024-03-20": 5 }).sections).toEqual([
+      ["H 2024-03-20", "F NEXT-2", "F NEXT-1", "F NEXT-3", "F NEXT-5", "F NEXT-4"],
+    ]);
+  });
+
   it("groups a file by the local date of its own moment, as the summary counts it", () => {
     // 22:30 UTC in July is 00:30 on 11 July in Berlin (summer time), while in
     // January, when the transform runs, Berlin is only one hour ahead.
@@ -253,6 +274,30 @@ describe("the transform's flat parts", () => {
       ["2024-03-18", 0, 2],
       ["2024-03-15", 1, 0],
     ]);
+  });
+});
+
+describe("the job arguments of one timeline", () => {
+  it("transforms the same list again after its first job took the buffers, and a new list anew", () => {
+    const files = [remote(1, "2024-03-20T10:00:00Z"), remote(2, "2024-03-19T10:00:00Z")];
+    const summary = counts({ "2024-03-20": 2, "2024-03-19": 1 });
+    const args = new TransformerArguments();
+    const first = args.of(files, account, counts({}), counts({}), true);
+    // as a worker job does: its argument's buffers move to the worker
+    structuredClone(first.argument, { transfer: transformerArgumentTransfer(first.argument) });
+    expect(first.argument.times.length).toBe(0);
+    // the summary arrives, then the grouping changes: the same list twice more
+    for (const byDay of [true, false]) {
+      const again = args.of(files, account, summary, counts({}), byDay);
+      expect(again.argument).toEqual(
+        toTransformerArgument(files, account, summary, counts({}), byDay).argument,
+      );
+      expect(again.items).toBe(first.items);
+      structuredClone(again.argument, { transfer: transformerArgumentTransfer(again.argument) });
+    }
+    const other = args.of([files[1]!], account, summary, counts({}), false);
+    expect(other.items.map((i) => i.file.id)).toEqual(["NEXT-2"]);
+    expect(other.argument.isGroupByDay).toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@ import { isSupportedImageMime, isSupportedVideoMime } from "../../../entity/file
 import {
   type _ItemTransformerArgument,
   type _ItemTransformerResult,
+  type _JoinedTexts,
   dayNumberOf,
   joinTexts,
 } from "./item_transformer";
@@ -296,9 +297,52 @@ export function toTransformerArgument(
   mergedCounts: ReadonlyMapLike,
   isGroupByDay: boolean,
 ): PreparedTransform {
+  return withCounts(fileColumnsOf(files, account), summary, mergedCounts, isGroupByDay);
+}
+
+/**
+ * The job arguments of one timeline. A change of the summary or of the
+ * grouping alone transforms the same list of files again (an opening does
+ * so when its summary arrives after its files), so the file columns of the
+ * last list are kept. Each job takes its argument's buffers; the kept ones
+ * are copies.
+ */
+export class TransformerArguments {
+  private last: {
+    readonly files: readonly AnyFile[];
+    readonly account: Account;
+    readonly columns: FileColumns;
+  } | null = null;
+
+  of(
+    files: readonly AnyFile[],
+    account: Account,
+    summary: ReadonlyMapLike,
+    mergedCounts: ReadonlyMapLike,
+    isGroupByDay: boolean,
+  ): PreparedTransform {
+    const last = this.last;
+    let columns: FileColumns;
+    if (last && last.files === files && last.account === account) {
+      columns = copyOf(last.columns);
+    } else {
+      columns = fileColumnsOf(files, account);
+      this.last = { files, account, columns: copyOf(columns) };
+    }
+    return withCounts(columns, summary, mergedCounts, isGroupByDay);
+  }
+}
+
+/** What a job argument holds of the files: their items and the columns the job sorts by. */
+interface FileColumns {
+  readonly items: readonly _FileItem[];
+  readonly times: Float64Array;
+  readonly names: _JoinedTexts;
+  readonly ids: _JoinedTexts;
+}
+
+function fileColumnsOf(files: readonly AnyFile[], account: Account): FileColumns {
   const items: _FileItem[] = [];
-  const ids: string[] = [];
-  const names: string[] = [];
   const times = new Float64Array(files.length);
   // One look-up per type rather than per file: a timeline holds few types.
   const kinds = new Map<string, number>();
@@ -319,14 +363,57 @@ export function toTransformerArgument(
     if (!item) continue;
     times[items.length] = f.provider.bestDateTime.millisecondsSinceEpoch;
     items.push(item);
-    ids.push(f.id);
-    names.push(f.name);
+  }
+  const n = items.length;
+  // The job reads a name and an id only to order files of the same moment:
+  // a file alone at its moment sends empty texts.
+  const tied = new Uint8Array(n);
+  const firstAt = new Map<number, number>();
+  for (let i = 0; i < n; i++) {
+    const j = firstAt.get(times[i]!);
+    if (j === undefined) {
+      firstAt.set(times[i]!, i);
+    } else {
+      tied[i] = 1;
+      tied[j] = 1;
+    }
+  }
+  const ids: string[] = new Array(n);
+  const names: string[] = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const f = items[i]!.file;
+    ids[i] = tied[i] ? f.id : "";
+    names[i] = tied[i] ? f.name : "";
   }
   return {
+    items,
+    times: times.subarray(0, n),
+    names: joinTexts(names),
+    ids: joinTexts(ids),
+  };
+}
+
+/** The items are shared (a job reads only the columns); the buffers are new. */
+function copyOf(c: FileColumns): FileColumns {
+  return {
+    items: c.items,
+    times: c.times.slice(),
+    names: { text: c.names.text, ends: c.names.ends.slice() },
+    ids: { text: c.ids.text, ends: c.ids.ends.slice() },
+  };
+}
+
+function withCounts(
+  { items, times, names, ids }: FileColumns,
+  summary: ReadonlyMapLike,
+  mergedCounts: ReadonlyMapLike,
+  isGroupByDay: boolean,
+): PreparedTransform {
+  return {
     argument: {
-      times: times.subarray(0, items.length),
-      names: joinTexts(names),
-      ids: joinTexts(ids),
+      times,
+      names,
+      ids,
       summary: toPairs(summary),
       mergedCounts: toPairs(mergedCounts),
       isGroupByDay,
