@@ -1,11 +1,11 @@
 import fs from "node:fs/promises";
 import path from "node:path";
-import { type RunningHost, startHost } from "host";
+import { type HostFolders, type RunningHost, startHost } from "host";
 import type { Page } from "playwright-core";
 import { appAlbumsDir, type RunningTestServer, showcaseLibrary, showcaseUser } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
-import { seedSignedInDemo } from "./signed_in_demo";
+import { seedSignedInDemo, untilFirstSyncEnded } from "./signed_in_demo";
 
 /*
  * The built app as it starts, signed in to a seeded test server: a selection
@@ -16,12 +16,13 @@ import { seedSignedInDemo } from "./signed_in_demo";
 
 let tmp: string;
 let server: RunningTestServer;
+let folders: HostFolders;
 let host: RunningHost;
 let browser: Browser;
 const shots = process.env.VISTREL_E2E_SHOTS ?? null;
 
 beforeAll(async () => {
-  ({ tmp, server } = await seedSignedInDemo("add-to-album", { deviceMedia: false }));
+  ({ tmp, server, folders } = await seedSignedInDemo("add-to-album", { deviceMedia: false }));
   host = await startHost({ dataDir: path.join(tmp, "host") });
   browser = await launchBrowser({ locale: "en-US" });
 }, 120_000);
@@ -75,6 +76,8 @@ describe("the Photos tab of the built app", () => {
     await page.goto(host.url);
     // the video-preview hint comes up once per run over the timeline
     await page.getByRole("button", { name: "Don't show again" }).click({ timeout: 60_000 });
+    // the tiles stay where they are once no more files come in
+    await untilFirstSyncEnded(folders);
     const before = await albumFileIds();
     const outside = (await tiles(page)).filter((t) => !before.includes(t.id)).slice(0, 2);
     expect(outside).toHaveLength(2);
