@@ -10,10 +10,11 @@
  * items and a remap of 10,000 selected items into a new list of 100,000,
  * beside bare Set and Map work over the same items.
  *
- * The targets: no frame over 16 ms and no long task over 50 ms while
- * scrolling; the selection work within 3 times its floor. Frames over 16 ms
- * are counted for the bare scroll too: those are the machine's, not the
- * list's. ROUNDS and WHEEL_STEP (pixels per wheel event) change the run;
+ * The targets: no long task over 50 ms while scrolling, and frames over
+ * 16 ms at most the bare scroll's own rate of them plus one frame in a
+ * hundred (see `framesOver16Allowed`: the bare scroll has such frames too,
+ * those are the machine's, not the list's); the selection work within 3
+ * times its floor. ROUNDS and WHEEL_STEP (pixels per wheel event) change the run;
  * ONLY=selection runs the selection work alone; TRACE=n (wheel events)
  * traces a fling of the list in Chromium afterwards and prints where its
  * main thread spent the time, in the frames over 16 ms and in all.
@@ -31,6 +32,7 @@ import type { Page } from "playwright-core";
 import { launchBrowser } from "../e2e/src/browser";
 import { buildTestPage } from "../e2e/src/test_page";
 import { addRange, remapSelection } from "../packages/vistrel/src/widget/kit/selection_rules";
+import { framesOver16Allowed } from "./frame_budget";
 import { target } from "./index";
 import type { FrameRecord } from "./photo_grid_page";
 
@@ -294,7 +296,12 @@ async function browserCases(): Promise<void> {
           `long tasks over 50 ms ${s.longTasks === 0 ? "none" : `${s.longTasks} (target: none)`} ` +
           `(bare ${b.longTasks === 0 ? "none" : b.longTasks})`,
       );
-      target(`list ${name}: frames over 16 ms`, s.over16, 0, " frames");
+      target(
+        `list ${name}: frames over 16 ms`,
+        s.over16,
+        framesOver16Allowed(s.frames, b),
+        " frames",
+      );
       target(`list ${name}: long tasks over 50 ms`, s.longTasks, 0, " tasks");
     }
     const traceSteps = Number(process.env.TRACE ?? 0);

@@ -4,8 +4,10 @@
  * same swipe, a strip of plain image pages that follows the same drags, in
  * the same rounds. Per frame the page records the main-thread time (from the
  * frame's animation callbacks to the first task after its rendering), and
- * every long task (PerformanceObserver). Targets: no frame over 16 ms and no
- * long task over 50 ms.
+ * every long task (PerformanceObserver). Targets: no long task over 50 ms,
+ * and frames over 16 ms at most the floor's own rate of them plus one frame
+ * in a hundred (see `framesOver16Allowed`: the floor has such frames too on a
+ * shared machine).
  *
  *   npx tsx bench/viewer_swipe.ts [rounds]
  */
@@ -28,6 +30,7 @@ import {
   type SeedFile,
   seedFiles,
 } from "../packages/zu_db_sqlite/src/test_support";
+import { framesOver16Allowed } from "./frame_budget";
 import { target } from "./index";
 import type { SwipeRecord } from "./viewer_swipe_page";
 
@@ -187,7 +190,12 @@ try {
   console.log(
     `  ratio of p95 frame work viewer/floor: ${(viewer.p95Work / Math.max(bare.p95Work, 0.01)).toFixed(2)}×`,
   );
-  target("viewer frames over 16 ms", viewer.over16, 0, " frames");
+  target(
+    "viewer frames over 16 ms",
+    viewer.over16,
+    framesOver16Allowed(viewer.frames, bare),
+    " frames",
+  );
   target("viewer long tasks over 50 ms", viewer.longTasks, 0, " tasks");
 } finally {
   await browser.close();

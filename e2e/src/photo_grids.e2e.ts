@@ -207,6 +207,44 @@ describe("photo grids in Chromium", () => {
     await page.close();
   });
 
+  it("a fling rewrites no drawn row's place and hovers no tile on the way, then takes the pointer again", async () => {
+    const page = await open();
+    await page.evaluate(() => window.showSections(Array(400).fill(25), 0));
+    await page.waitForSelector(".grid-cell");
+    await page.mouse.move(224, 400);
+    // a few events first: the list turns fast
+    for (let i = 0; i < 5; ++i) await page.mouse.wheel(0, 1000);
+    await page.evaluate(() => {
+      const w = window as unknown as { placeWrites: number; tileHovers: number };
+      w.placeWrites = 0;
+      w.tileHovers = 0;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if ((r.target as HTMLElement).classList.contains("virtual-entry")) ++w.placeWrites;
+        }
+      }).observe(document.body, { attributes: true, attributeFilter: ["style"], subtree: true });
+      document.addEventListener(
+        "pointerover",
+        (e) => {
+          if ((e.target as HTMLElement).closest(".section-cell")) ++w.tileHovers;
+        },
+        true,
+      );
+    });
+    for (let i = 0; i < 30; ++i) await page.mouse.wheel(0, 1000);
+    const seen = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { placeWrites: number; tileHovers: number };
+        return { placeWrites: w.placeWrites, tileHovers: w.tileHovers };
+      });
+    expect(await seen()).toEqual({ placeWrites: 0, tileHovers: 0 });
+    // at rest the tile under the pointer takes it again
+    await expect.poll(() => page.locator(".section-row-pending").count()).toBe(0);
+    await page.mouse.move(230, 410);
+    await expect.poll(async () => (await seen()).tileHovers).toBeGreaterThan(0);
+    await page.close();
+  });
+
   it("a jump far down draws a frame's worth of rows at once and the rest in the frames after", async () => {
     const page = await open();
     await page.evaluate(() => window.showSections(Array(400).fill(25), 2));

@@ -219,9 +219,23 @@ describe("HorizontalPageViewer in Chromium", () => {
       window.builtPages = [];
     });
     await page.evaluate(() => window.pager.animateToPage(1));
-    const built = await page.evaluate(() => window.builtPages);
-    // Page 2 comes into reach halfway; pages 0 and 1 were built already.
-    expect(built).toEqual([2]);
+    // Page 2 comes into reach halfway and is built once the pager rests; pages 0 and 1 were
+    // built already.
+    await expect.poll(() => page.evaluate(() => window.builtPages)).toEqual([2]);
+  });
+
+  it("builds the page a drag brings into reach out of sight once the pager rests, not during the drag", async () => {
+    await mount({ initialPage: 0, pageCount: null });
+    await page.evaluate(() => {
+      window.builtPages = [];
+    });
+    // held past halfway: page 2 is in reach, pages 0 and 1 are in sight
+    await drag(380, [230, 150], false);
+    await page.waitForTimeout(150);
+    expect(await page.evaluate(() => window.builtPages)).toEqual([]);
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => window.builtPages)).toEqual([2]);
+    expect(await contentLeft(1)).toBe(0);
   });
 
   it("shows a black gap between the contents while it moves", async () => {

@@ -32,9 +32,12 @@ import { VirtualList, type VirtualListAnchoring, type VirtualListHandle } from "
 
 // A row that enters during a fast scroll is first one element painting its
 // tiles' shapes: cheap to lay out and paint, and gone once the row is drawn.
+// What rows and cells share is a rule too, not style writes per cell that enters.
 addModuleStyleSheet(
   "selectable-section-list",
-  `.section-row-pending {
+  `.section-row { display: grid; height: 100%; }
+.section-cell:not(.empty) { min-width: 0; height: 100%; overflow: hidden; }
+.section-row-pending {
   height: 100%;
   background-image: linear-gradient(90deg, transparent 2px, var(--pending-tile, rgba(128, 128, 128, 0.16)) 2px,
     var(--pending-tile, rgba(128, 128, 128, 0.16)) calc(100% - 2px), transparent calc(100% - 2px));
@@ -507,7 +510,6 @@ export function SelectableSectionList<T extends SelectableItemMetadata>({
             key={j}
             className="section-cell"
             {...{ [cellAttribute]: layout.cellOf(at.section, k) }}
-            style={{ minWidth: 0, height: "100%", overflow: "hidden" }}
           >
             {renderCell(at.section, k, item)}
           </div>,
@@ -517,14 +519,7 @@ export function SelectableSectionList<T extends SelectableItemMetadata>({
       }
     }
     return (
-      <div
-        className="section-row"
-        style={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${p}, minmax(0, 1fr))`,
-          height: "100%",
-        }}
-      >
+      <div className="section-row" style={{ gridTemplateColumns: `repeat(${p}, minmax(0, 1fr))` }}>
         {cells}
       </div>
     );

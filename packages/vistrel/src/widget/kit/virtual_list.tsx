@@ -13,10 +13,28 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import type { GridVirtualiser, VirtualWindow } from "./grid_virtualiser";
+import { addModuleStyleSheet } from "./module_style_sheet";
 import { ScrollDeferral, ScrollDeferralContext } from "./scroll_deferral";
+
+// What every entry has in common is one rule, not style writes per entry that enters.
+// An entry's size is fixed: what happens inside it never lays out the others.
+addModuleStyleSheet(
+  "virtual-list",
+  `.virtual-entry {
+  position: absolute; left: 0; right: 0;
+  contain: strict;
+}`,
+);
 
 /** Pixels drawn beyond each edge of the viewport, so a fling shows no gap. */
 const overscanPx = 600;
+
+/**
+ * Entries are placed relative to a multiple of this, well below the layout's
+ * height limit: a scroll within one step moves no entry, so a window that
+ * moves writes the styles of the entries that enter it and of no other.
+ */
+const placeStepPx = 2 ** 20;
 
 /** How a list keeps the content under the viewport's top when its entries change. */
 export interface VirtualListAnchoring<A> {
@@ -320,6 +338,35 @@ export function VirtualList<A>({
     }
   }, [fill]);
   useEffect(() => deferral.listen(scheduleFill), [deferral, scheduleFill]);
+  // While it flings, the entries take no pointer: every frame would move the hover to
+  // another tile and run its pointer handlers for nothing. A press in progress keeps them.
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    let isPressed = false;
+    const follow = () => {
+      const layer = layerRef.current;
+      if (layer) layer.style.pointerEvents = deferral.isFast && !isPressed ? "none" : "";
+    };
+    const down = () => {
+      isPressed = true;
+      follow();
+    };
+    const up = () => {
+      isPressed = false;
+      follow();
+    };
+    list.addEventListener("pointerdown", down, true);
+    window.addEventListener("pointerup", up, true);
+    window.addEventListener("pointercancel", up, true);
+    const off = deferral.listen(follow);
+    return () => {
+      off();
+      list.removeEventListener("pointerdown", down, true);
+      window.removeEventListener("pointerup", up, true);
+      window.removeEventListener("pointercancel", up, true);
+    };
+  }, [deferral]);
   useEffect(
     () => () => {
       if (fillFrame.current !== null) cancelAnimationFrame(fillFrame.current);
@@ -339,7 +386,7 @@ export function VirtualList<A>({
 
   const entries: ReactNode[] = [];
   const lastDrawn = Math.min(win.last, virtualiser.count - 1);
-  base.current = virtualiser.offsetOf(win.first);
+  base.current = Math.floor(virtualiser.offsetOf(win.first) / placeStepPx) * placeStepPx;
   const isFast = renderPending !== undefined && deferral.isFast;
   const drawnFull = new Set<number>();
   const drawnPending = new Set<number>();
@@ -382,15 +429,8 @@ export function VirtualList<A>({
         className="virtual-entry"
         data-entry={i}
         style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
           top: virtualiser.offsetOf(i) - base.current,
           height: h,
-          // an entry's size is fixed: what happens inside it never lays out the others
-          contain: "strict",
-          contentVisibility: "auto",
-          containIntrinsicSize: `auto ${h}px`,
         }}
       >
         {isFull ? <_EntryContent index={i} render={renderEntry} /> : renderPending!(i)}

@@ -1,5 +1,5 @@
 import { useDrag } from "@use-gesture/react";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   easeOut,
   type HorizontalPageViewerController,
@@ -24,6 +24,21 @@ export interface HorizontalPageViewerProps {
 
 // Pages this far from the position stay mounted, so a neighbour is ready when a move starts.
 const mountedReach = 1;
+// How long a page mounted out of sight may wait for an idle moment to be built.
+const idleBuildMs = 500;
+
+/** Whether page p shows at position `at`: the one it rests on, or the two it lies between. */
+const isInSight = (p: number, at: number) => p >= Math.floor(at) && p <= Math.ceil(at);
+
+/** Calls `f` once the main thread is idle, or after `timeout` ms; returns the cancel. */
+function whenIdle(f: () => void, timeout: number): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(f, { timeout });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(f, 0);
+  return () => clearTimeout(id);
+}
 // A release faster than this (px/ms) counts as a fling.
 const flingVelocity = 0.5;
 const settleMs = 300;
@@ -68,18 +83,44 @@ export function HorizontalPageViewer({
     return () => ro.disconnect();
   }, []);
 
+  // A page that a move mounts out of sight (the one after the next) is built once the pager
+  // rests and the main thread is idle, not in a frame of the move; one that comes into sight
+  // first is built then.
+  const waiting = useRef(new Set<number>());
+  const isIdleBuild = useRef(false);
+  const idleBuild = useRef<(() => void) | null>(null);
+  const [, setBuildTick] = useState(0);
+  const buildWaiting = useCallback(() => setBuildTick((t) => t + 1), []);
+  const buildWhenResting = useCallback(() => {
+    if (idleBuild.current || waiting.current.size === 0) return;
+    if (!Number.isInteger(position.current)) return;
+    idleBuild.current = whenIdle(() => {
+      idleBuild.current = null;
+      isIdleBuild.current = true;
+      buildWaiting();
+    }, idleBuildMs);
+  }, [buildWaiting]);
+  useEffect(() => () => idleBuild.current?.(), []);
+
   useEffect(() => {
     const follow = () => {
       position.current = pc.page ?? pc.initialPage;
       moveBoxes();
       setNearest(roundPage(position.current));
+      for (const p of waiting.current) {
+        if (isInSight(p, position.current)) {
+          buildWaiting();
+          break;
+        }
+      }
+      buildWhenResting();
     };
     const reporter = new PageChangedListener(pc, (a, b) => callback.current?.(a, b));
     pc.addListener(follow);
     pc.addListener(reporter.call);
     pc.attach();
     return () => pc.dispose();
-  }, [pc]);
+  }, [pc, buildWaiting, buildWhenResting]);
 
   const pageWidth = width * pc.viewportFraction;
   const transformAt = (p: number) => `translateX(${(p - position.current) * pageWidth}px)`;
@@ -128,15 +169,34 @@ export function HorizontalPageViewer({
   }
   // A page is built once while it stays mounted and the builder is the same,
   // so a moving pager does not render its contents again on every frame.
-  const built = useRef({ builder: pageBuilder, pages: new Map<number, ReactNode>() });
+  // The first build, and a new builder, build every mounted page at once.
+  const built = useRef({
+    builder: pageBuilder,
+    pages: new Map<number, ReactNode>(),
+    isWhole: true,
+  });
   if (built.current.builder !== pageBuilder)
-    built.current = { builder: pageBuilder, pages: new Map() };
+    built.current = { builder: pageBuilder, pages: new Map(), isWhole: true };
   const cache = built.current.pages;
   for (const p of [...cache.keys()]) if (!pages.includes(p)) cache.delete(p);
+  for (const p of [...waiting.current]) if (!pages.includes(p)) waiting.current.delete(p);
+  const mayWait = !built.current.isWhole && !isIdleBuild.current;
+  isIdleBuild.current = false;
   const pageAt = (p: number) => {
-    if (!cache.has(p)) cache.set(p, pageBuilder(p));
+    if (!cache.has(p)) {
+      if (mayWait && !isInSight(p, position.current)) {
+        waiting.current.add(p);
+        return null;
+      }
+      waiting.current.delete(p);
+      cache.set(p, pageBuilder(p));
+    }
     return cache.get(p);
   };
+  useEffect(() => {
+    if (width > 0) built.current.isWhole = false;
+    buildWhenResting();
+  });
 
   return (
     <div
