@@ -65,16 +65,21 @@ function cachedFileCount(folders: HostFolders): number {
 }
 
 /**
- * Until the host's first sync has ended: its cache holds files and no more came for a second.
+ * Until the host's first sync has ended: its cache holds files and no more came for three
+ * seconds (a busy machine may take a second or more over one folder's listing).
  * Pages that read the cache once (the sharing list, the cache's clearing) wait for it on a slow
  * machine, where the first sync may still be listing when the timeline already shows photos.
  */
 export async function untilFirstSyncEnded(folders: HostFolders, timeoutMs = 60_000): Promise<void> {
   const end = Date.now() + timeoutMs;
+  let last = cachedFileCount(folders);
+  let still = 0;
   for (;;) {
-    const n = cachedFileCount(folders);
     await new Promise((r) => setTimeout(r, 1000));
-    if (n > 0 && n === cachedFileCount(folders)) return;
+    const n = cachedFileCount(folders);
+    still = n > 0 && n === last ? still + 1 : 0;
+    last = n;
+    if (still >= 3) return;
     if (Date.now() > end) throw new Error(`The first sync did not end within ${timeoutMs} ms`);
   }
 }
