@@ -191,11 +191,17 @@ describe("every screen reached by taps from the home screen", () => {
         await closeDownloadNotice(page);
         const onServer = topRoute(page).locator(".photo-list-item:not(.local-image)");
         for (const entry of ["archive", "delete"]) {
-          const before = await onServer.count();
-          await longPress(page, await photoInView(page, "server"));
+          const photo = await photoInView(page, "server");
+          // the grid draws only the tiles near the view, so the photo itself is followed
+          const hero = await photo.getAttribute("data-hero");
+          await longPress(page, photo);
           await bar.locator("[data-action=more]").click();
           await page.locator(`.selection-menu-${entry}`).click();
-          await expect.poll(() => onServer.count()).toBe(before - 1);
+          await expect
+            .poll(() => onServer.and(page.locator(`[data-hero="${hero}"]`)).count(), {
+              timeout: 15_000,
+            })
+            .toBe(0);
         }
         // a photo only on the device: upload
         await longPress(page, await photoInView(page, "device"));

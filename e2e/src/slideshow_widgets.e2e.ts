@@ -273,8 +273,9 @@ describe("HorizontalPageViewer in Chromium", () => {
     });
     await page.locator('[data-content="1000"]').waitFor();
     expect(await reports()).toEqual([[2, 1000]]);
-    const built = await page.evaluate(() => [...new Set(window.builtPages)].sort((x, y) => x - y));
-    expect(built).toEqual([999, 1000, 1001]);
+    // the neighbours are built once the pager rests
+    const built = () => page.evaluate(() => [...new Set(window.builtPages)].sort((x, y) => x - y));
+    await expect.poll(built).toEqual([999, 1000, 1001]);
     expect(await page.locator("[data-pager-page]").count()).toBe(3);
   });
 
