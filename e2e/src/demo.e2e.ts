@@ -1,13 +1,13 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
-import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
 import { standInsSeen, topRoute, watchRoad } from "./road_watch";
 import { leaveSettings, openSettingsFromHome, tourSettings } from "./settings_tour";
+import { settledShot } from "./signed_in_demo";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 // npm run screenshots sets this: the README's pictures come from this same road.
@@ -123,15 +123,7 @@ async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
   fs.mkdirSync(shots, { recursive: true });
   // a page's push transition ends before its picture
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  await settledShot(page, shots, name);
 }
 
 describe("the demo, driven from outside as a newcomer would", () => {

@@ -20,6 +20,7 @@ import { toCi } from "zu_string";
 import { SecureStoreFile } from "../../host/src/secure_storage/secure_store_file";
 import { NativePreferenceFile } from "../../host/src/vistrel_plugin/native_preference_file";
 import { type Browser, launchBrowser } from "./browser";
+import { settledShot } from "./signed_in_demo";
 
 let tmp: string;
 let server: RunningTestServer;
@@ -28,18 +29,7 @@ let browser: Browser;
 const shots = process.env.VISTREL_E2E_SHOTS ?? null;
 
 /** A picture of the page once its page and dialog transitions have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => settledShot(page, shots, name);
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-trusted-cert-e2e-"));
