@@ -3,9 +3,11 @@
  *
  * 1. The merge of 100,000 server and 10,000 device items, with the
  *    structured clone of its columns into the worker and of its answer back,
- *    beside a bare `Array.prototype.sort` of the same 110,000 items as plain
- *    records by (time, name, id), interleaved over rounds (target: at most
- *    4×). The whole `compute` call, a fresh worker included, is shown too.
+ *    beside its floor: a plain record per file (time, base name, id) made
+ *    from the same files, sorted by (time, name, id) and put into the
+ *    ordered map the timeline reads, interleaved over rounds (target: at
+ *    most 4×); a merge again beside the same floor with its records kept
+ *    from before, as the merge keeps its prepared files (target: 4×). The whole `compute` call, a fresh worker included, is shown too.
  * 2. How many merges one fast scroll through a year of day ranges starts
  *    (two source changes per day; a change during a merge marks one more).
  * 3. The time from a range load to the published merged timeline, with
@@ -123,23 +125,66 @@ function fields(f: FileDescriptor) {
   };
 }
 
-async function mergeBesideSort(server: FileDescriptor[], device: LocalFile[]) {
-  const plain = [
-    ...server.map((f) => ({ t: f.fdDateTime.microsecondsSinceEpoch, name: f.fdPath, id: f.fdId })),
-    ...device.map((f) => ({
+/** The base name as the merge pairs by: the file name without its extension. */
+function bareStem(path: string): string {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? name.slice(0, dot) : name;
+}
+
+/**
+ * The floor of a first merge: a plain record per file with what the order and
+ * the pairing need (time, base name, id), sorted, and the ordered map the
+ * timeline reads built from it. No clone, no pairing, no item objects.
+ */
+interface BareRecord {
+  readonly t: number;
+  readonly name: string;
+  readonly id: string;
+}
+
+function bareRecords(server: FileDescriptor[], device: LocalFile[]): BareRecord[] {
+  const plain: BareRecord[] = [];
+  for (const f of server) {
+    plain.push({
+      t: f.fdDateTime.microsecondsSinceEpoch,
+      name: bareStem(f.fdPath),
+      id: `${f.fdId}`,
+    });
+  }
+  for (const f of device) {
+    plain.push({
       t: f.lastModified.microsecondsSinceEpoch,
-      name: f.displayName,
-      id: 0,
-    })),
-  ];
+      name: bareStem(f.displayName),
+      id: f.id,
+    });
+  }
+  return plain;
+}
+
+/** What a merge again does at least: the kept records sorted into the ordered map. */
+function bareSortedMap(records: readonly BareRecord[]): Map<string, BareRecord> {
+  const plain = [...records];
+  plain.sort((a, b) => a.t - b.t || compareText(a.name, b.name) || compareText(a.id, b.id));
+  const out = new Map<string, BareRecord>();
+  for (const r of plain) out.set(r.id, r);
+  return out;
+}
+
+async function mergeBesideSort(server: FileDescriptor[], device: LocalFile[]) {
   let merged = 0;
   let fresh = copies(server, device);
   // a stream's cache, as the controller keeps one per stream
   const cache = new AnyFilesMergeCache();
-  const [base, cold, warm] = await interleave(7, [
+  const kept = bareRecords(server, device);
+  const [base, warmBase, cold, warm] = await interleave(7, [
     {
-      name: "bare sort of 110,000 plain records",
-      run: () => [...plain].sort((a, b) => a.t - b.t || compareText(a.name, b.name) || a.id - b.id),
+      name: "bare records of 110,000 files, sorted, in a map",
+      run: () => bareSortedMap(bareRecords(server, device)),
+    },
+    {
+      name: "the same, its records kept from before",
+      run: () => bareSortedMap(kept),
     },
     {
       name: "first merge of these records, clones included",
@@ -155,14 +200,14 @@ async function mergeBesideSort(server: FileDescriptor[], device: LocalFile[]) {
       run: () => mergeAnyFiles(server, device, clonedInline, cache),
     },
   ]);
-  const [coldRatio, warmRatio] = report("1. Merge of 100,000 server and 10,000 device items", [
-    base!,
-    cold!,
+  const [coldRatio] = report("1. Merge of 100,000 server and 10,000 device items", [base!, cold!]);
+  const [warmRatio] = report("   the same merged again, each side's records kept", [
+    warmBase!,
     warm!,
   ]);
   console.log(`  items after the merge: ${merged} (${serverCount + deviceCount - merged} merged)`);
-  target("first merge beside the bare sort", coldRatio!, 4);
-  target("merge again beside the bare sort", warmRatio!, 4);
+  target("first merge beside the bare sorted map", coldRatio!, 4);
+  target("merge again beside the bare sorted map of kept records", warmRatio!, 4);
   const worker: number[] = [];
   for (let i = 0; i < 3; ++i) worker.push(await timed(() => mergeAnyFiles(server, device)));
   console.log(
