@@ -7,7 +7,8 @@
  *    from the same files, sorted by (time, name, id) and put into the
  *    ordered map the timeline reads, interleaved over rounds (target: at
  *    most 4×); a merge again beside the same floor with its records kept
- *    from before, as the merge keeps its prepared files (target: 4×). The whole `compute` call, a fresh worker included, is shown too.
+ *    from before, as the merge keeps its prepared files (target: 4×). The
+ *    whole `compute` call, a fresh worker included, is shown too.
  * 2. How many merges one fast scroll through a year of day ranges starts
  *    (two source changes per day; a change during a merge marks one more).
  * 3. The time from a range load to the published merged timeline, with
