@@ -7,11 +7,13 @@
  * Run: npm run bench -- l10n_format (or npx tsx --expose-gc bench/l10n_format.ts)
  */
 import { performance } from "node:perf_hooks";
-import { Locale, lookupAppLocalizations } from "l10n";
+import { Locale, loadAppLocalizations, lookupAppLocalizations } from "l10n";
 
 const rounds = 7;
 const calls = 200_000;
 const locales = ["en", "de", "ru", "cs", "zh"].map((c) => new Locale(c));
+// each language's texts load when first chosen, as the app loads them
+for (const l of locales) await loadAppLocalizations(l);
 let sink = 0;
 
 function time(run: () => void): number {
