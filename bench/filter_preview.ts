@@ -22,7 +22,7 @@ import {
   Rgba8Image,
   TransformOrientationFilter,
 } from "zu_platform_image_processor";
-import { compare, target } from "./index.ts";
+import { compare, target } from "./index";
 
 const width = 640;
 const height = 480;

@@ -1,11 +1,11 @@
 // Bundles the host's launcher with our own packages into host/dist/run_host.mjs, so `npm start`
-// runs plain JavaScript instead of compiling a thousand TypeScript modules at every start. npm
-// packages stay outside the bundle, loaded by Node as usual; worker threads and the metadata
-// reader's child keep their own loader.
+// runs plain JavaScript instead of compiling a thousand TypeScript modules at every start. Plain
+// JavaScript npm packages go in too; native ones and those that find files beside themselves at
+// run time stay outside, loaded by Node as usual; worker threads and the metadata reader's child
+// keep their own loader.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { build } from "esbuild";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = path.join(root, "host/dist");
@@ -43,7 +43,21 @@ export function hostBundleStale() {
   });
 }
 
+/** Packages with a native part or files found at run time, left for Node to load. */
+const loadedByNode = new Set([
+  "sharp",
+  "better-sqlite3",
+  "koffi",
+  // finds its wasm and worker files beside its own modules
+  "@jsquash/jxl",
+  // optional speed-ups of ws, absent here
+  "bufferutil",
+  "utf-8-validate",
+]);
+
 export async function buildHost() {
+  // loaded here: every start checks the bundle, few build it
+  const { build } = await import("esbuild");
   const ours = workspaceNames();
   const result = await build({
     entryPoints: [path.join(root, "scripts/run_host.ts")],
@@ -70,7 +84,10 @@ export async function buildHost() {
             if (args.path === "testserver" || args.path === "host/demo") return { external: true };
             const parts = args.path.split("/");
             const name = args.path.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
-            return ours.has(name) ? undefined : { external: true };
+            if (ours.has(name)) return undefined;
+            // Plain JavaScript packages go into the bundle: resolving their hundreds of
+            // files one by one cost most of a start. Native ones load as usual.
+            return loadedByNode.has(name) ? { external: true } : undefined;
           });
         },
       },

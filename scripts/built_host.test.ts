@@ -1,0 +1,92 @@
+// `npm start` runs the host from its bundle, whose packages are resolved at build time: a module
+// the bundle got wrong fails only at run time, so the built host is started here and used.
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { ChannelTransport, type WebSocketConstructor } from "platform";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { DbAccount, ZuDbChannel } from "zu_db";
+import {
+  ImageProcessor,
+  Rgba8Image,
+  TransformOrientationFilter,
+} from "zu_platform_image_processor";
+import { CiString } from "zu_string";
+// @ts-expect-error: a plain script without types
+import { buildHost, hostBundle, hostBundleStale } from "./build_host.mjs";
+
+let tmp: string;
+let child: ChildProcess;
+let url: URL;
+
+beforeAll(async () => {
+  if ((hostBundleStale as () => boolean)()) await (buildHost as () => Promise<void>)();
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-built-host-"));
+  child = spawn(process.execPath, [hostBundle as string], {
+    env: {
+      ...process.env,
+      VISTREL_NO_OPEN: "1",
+      VISTREL_DATA_DIR: path.join(tmp, "data"),
+      VISTREL_SUPPORT_DIR: path.join(tmp, "support"),
+      VISTREL_CACHE_DIR: path.join(tmp, "cache"),
+      VISTREL_DOWNLOADS_DIR: path.join(tmp, "downloads"),
+      VISTREL_MEDIA_DIR: path.join(tmp, "media"),
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  url = await new Promise<URL>((resolve, reject) => {
+    let out = "";
+    const read = (d: Buffer) => {
+      out += String(d);
+      const m = /Vistrel: (http:\/\/127\.0\.0\.1:\d+\/#token=[\w-]+)/.exec(out);
+      if (m) resolve(new URL(m[1]!));
+    };
+    child.stdout!.on("data", read);
+    child.stderr!.on("data", read);
+    child.once("exit", (code) => reject(new Error(`the host exited ${code}: ${out}`)));
+  });
+  await ChannelTransport.connect(url.origin, url.hash.slice("#token=".length), {
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+}, 120_000);
+
+afterAll(async () => {
+  ChannelTransport.disconnect();
+  if (child && child.exitCode === null) {
+    const gone = new Promise((r) => child.once("exit", r));
+    child.kill("SIGTERM");
+    await gone;
+  }
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe("the built host", () => {
+  it("serves the app's page", async () => {
+    const res = await fetch(new URL("/", url.origin));
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain("<html");
+  });
+
+  it("answers the database over the channel", async () => {
+    const db = new ZuDbChannel();
+    await db.initMainIsolate({ androidSdk: 33 });
+    const account = new DbAccount({
+      serverAddress: "https://cloud.example.com",
+      userId: new CiString("alice"),
+    });
+    await db.addAccounts({ accounts: [account] });
+    const summary = await db.getFilesSummary({ account });
+    expect([...summary.items]).toEqual([]);
+  });
+
+  it("filters pictures with its image library", async () => {
+    const pixel = new Uint8Array(2 * 1 * 4).fill(255);
+    pixel.set([255, 0, 0, 255], 0);
+    const out = await ImageProcessor.filterPreview(new Rgba8Image(pixel, 2, 1), [
+      new TransformOrientationFilter(90),
+    ]);
+    expect([out.width, out.height]).toEqual([1, 2]);
+  });
+});
