@@ -99,9 +99,12 @@ export class ImageCache {
   }
 
   /** The cached image, or null; counts as a read. */
-  async get(accountId: string, url: string): Promise<CachedImage | null> {
+  get(accountId: string, url: string): Promise<CachedImage | null> {
+    return this.getByKey(ImageCache.keyOf(accountId, url));
+  }
+
+  private async getByKey(key: string): Promise<CachedImage | null> {
     await this.open();
-    const key = ImageCache.keyOf(accountId, url);
     const e = this.entries.get(key);
     if (!e) return null;
     this.touch(key, e);
@@ -125,7 +128,7 @@ export class ImageCache {
     const running = this.inFlight.get(key);
     if (running) return running;
     const job = (async () => {
-      const hit = await this.get(accountId, url);
+      const hit = await this.getByKey(key);
       if (hit) return hit;
       let image = await this.limited(fetch);
       if (this.transform) image = await this.transform(image);

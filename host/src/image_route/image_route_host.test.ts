@@ -34,6 +34,7 @@ let host: RunningHost;
 let server: RunningTestServer;
 let account: Account;
 let photo: Buffer;
+let large: Buffer;
 let video: Buffer;
 let spy: { url: string; hits: string[]; close(): Promise<void> };
 const records: LogRecord[] = [];
@@ -82,6 +83,10 @@ beforeAll(async () => {
     .jpeg()
     .toBuffer();
   await fs.writeFile(path.join(files, "a.jpg"), photo);
+  large = Buffer.from(
+    Array.from({ length: 3 << 20 }, (_, i) => (i < 2 ? [0xff, 0xd8][i]! : i % 253)),
+  );
+  await fs.writeFile(path.join(files, "large.jpg"), large);
   video = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
   await fs.writeFile(path.join(files, "v.mp4"), video);
   await fs.writeFile(path.join(files, "page.txt"), "<script>alert(1)</script>");
@@ -117,20 +122,28 @@ afterAll(async () => {
 });
 
 describe("the image route", () => {
-  it("serves a server image with the account's authorisation, then from its disk cache", async () => {
-    const route = HostImageRoute.imageUrl(account, fileUrl("a.jpg"));
-    expect(route.startsWith(`${imageRoutePath}?`)).toBe(true);
-    const first = await get(route);
-    expect(first.status).toBe(200);
-    expect(first.headers.get("content-type")).toBe("image/jpeg");
-    expect(first.headers.get("content-security-policy")).toContain("sandbox");
-    expect(Buffer.from(await first.arrayBuffer()).equals(photo)).toBe(true);
-    await fs.rm(path.join(server.context.filesDir("alice"), "a.jpg"));
-    const again = await get(route);
-    expect(again.status).toBe(200);
-    expect(Buffer.from(await again.arrayBuffer()).equals(photo)).toBe(true);
-    await fs.writeFile(path.join(server.context.filesDir("alice"), "a.jpg"), photo);
-  });
+  // a preview is read whole, a file past a MiB streamed
+  it.each([
+    ["a.jpg", () => photo],
+    ["large.jpg", () => large],
+  ])(
+    "serves %s with the account's authorisation, then from its disk cache",
+    async (name, bytes) => {
+      const route = HostImageRoute.imageUrl(account, fileUrl(name));
+      expect(route.startsWith(`${imageRoutePath}?`)).toBe(true);
+      const first = await get(route);
+      expect(first.status).toBe(200);
+      expect(first.headers.get("content-type")).toBe("image/jpeg");
+      expect(first.headers.get("content-security-policy")).toContain("sandbox");
+      expect(Buffer.from(await first.arrayBuffer()).equals(bytes())).toBe(true);
+      await fs.rm(path.join(server.context.filesDir("alice"), name));
+      const again = await get(route);
+      expect(again.status).toBe(200);
+      expect(again.headers.get("content-length")).toBe(String(bytes().length));
+      expect(Buffer.from(await again.arrayBuffer()).equals(bytes())).toBe(true);
+      await fs.writeFile(path.join(server.context.filesDir("alice"), name), bytes());
+    },
+  );
 
   it.each([
     ["another origin", () => `${spy.url}/remote.php/dav/files/alice/a.jpg`],
