@@ -272,6 +272,7 @@ describe("the image route against a hostile server", () => {
   let hostileAccount: Account;
   /** What became of each reply the server began: "ended", or "cut" by the host. */
   const replies = new Map<string, Promise<"ended" | "cut">>();
+  let releaseShared = () => {};
 
   beforeAll(async () => {
     hostile = http.createServer((req, res) => {
@@ -292,6 +293,10 @@ describe("the image route against a hostile server", () => {
         };
         res.on("drain", more);
         more();
+      } else if (req.url === "/shared.jpg") {
+        // a few bytes, then the rest when the test says
+        res.write(photo.subarray(0, 100));
+        releaseShared = () => res.end(photo.subarray(100));
       } else {
         // a few bytes, then the rest long after any page has given up
         res.write(photo.subarray(0, 100));
@@ -336,6 +341,23 @@ describe("the image route against a hostile server", () => {
     left.abort();
     await asked;
     expect(await replies.get("/left.jpg")).toBe("cut");
+  });
+
+  it("goes on fetching an image another page request still waits for", async () => {
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const left = new AbortController();
+    const first = get(route("shared.jpg"), { signal: left.signal }).catch(() => null);
+    while (!replies.has("/shared.jpg")) await pause(5);
+    const second = get(route("shared.jpg"));
+    await pause(100); // the second joins the fetch under way
+    left.abort();
+    await first;
+    await pause(100); // long enough for a cut to reach the server
+    releaseShared();
+    const res = await second;
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer()).equals(photo)).toBe(true);
+    expect(await replies.get("/shared.jpg")).toBe("ended");
   });
 });
 

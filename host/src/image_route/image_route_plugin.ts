@@ -370,13 +370,13 @@ const registerImageRoutes = (
   });
 
   reg.http(imageRoutePath, async (req, res) => {
-    // the page gave up (tab closed, image dropped): stop the server request too
+    // the page gave up (tab closed, image dropped): stop waiting for the server
     let gone = false;
-    let stopFetch: AbortController | null = null;
+    let leave: AbortController | null = null;
     res.on("close", () => {
       if (res.writableFinished) return;
       gone = true;
-      stopFetch?.abort();
+      leave?.abort();
     });
     try {
       if (req.method !== "GET") throw new RouteError(405, "Only GET");
@@ -386,12 +386,9 @@ const registerImageRoutes = (
       if (!caches.has(cacheKey)) throw new RouteError(400, "Unknown cache");
       const cache = caches.get(cacheKey);
       const box = kindBoxes[q.get("kind") ?? ""] ?? kindBoxes.largeImage!;
-      const fetchImage = async () => {
-        // made only for a fetch: a cached image, the most asked for, needs none
-        stopFetch = new AbortController();
-        if (gone) stopFetch.abort();
+      const fetchImage = async (signal: AbortSignal) => {
         const reply = await fetchFromServer(serverFetch, account, url, {
-          signal: AbortSignal.any([stopFetch.signal, AbortSignal.timeout(timeoutMs)]),
+          signal: AbortSignal.any([signal, AbortSignal.timeout(timeoutMs)]),
         });
         if (reply.status !== 200) {
           await reply.body?.cancel();
@@ -415,13 +412,21 @@ const registerImageRoutes = (
         }
         return { bytes, contentType };
       };
-      let image = await cache.getOrFetch(account.id, url.href, fetchImage);
+      const cachedImage = async () => {
+        // a cached image, the most asked for, needs no watch on the page leaving
+        const hit = await cache.get(account.id, url.href);
+        if (hit) return hit;
+        leave ??= new AbortController();
+        if (gone) leave.abort();
+        return cache.getOrFetch(account.id, url.href, fetchImage, leave.signal);
+      };
+      let image = await cachedImage();
       // what was stat'ed and what is sent are one file, whatever happens to the path meanwhile
       let file = await openFdInside(image.file, [cache.dir]);
       if (!file) {
         // Removed behind the host's back (the cache folder emptied): fetched again once.
         cache.forget(account.id, url.href);
-        image = await cache.getOrFetch(account.id, url.href, fetchImage);
+        image = await cachedImage();
         file = await openFdInside(image.file, [cache.dir]);
       }
       if (!file) throw new RouteError(404, "Cached image gone");
