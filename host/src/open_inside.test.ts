@@ -95,6 +95,18 @@ describe("openInside", () => {
     }
   });
 
+  it("refuses a file below a root's written form but outside the folder it names", async () => {
+    // "link/../root" names deep/root, whatever "root" reads like
+    await fs.mkdir(path.join(tmp, "deep", "inner"), { recursive: true });
+    await fs.mkdir(path.join(tmp, "deep", "root"));
+    await fs.symlink(path.join(tmp, "deep", "inner"), path.join(tmp, "link"));
+    const named = `${tmp}/link/../root`;
+    const abs = path.join(root, "sub", "a.jpg");
+    for (const open of [openInside, openFdInside]) {
+      expect(await open(abs, [named])).toBeNull();
+    }
+  });
+
   it("fails a folder as reading it would", async () => {
     for (const open of [openInside, openFdInside]) {
       await expect(open(path.join(root, "sub"), [root])).rejects.toMatchObject({ code: "EISDIR" });

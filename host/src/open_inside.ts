@@ -190,10 +190,12 @@ function notAFile(abs: string): NodeJS.ErrnoException {
 
 async function isInside(real: string, roots: readonly string[], opened: string): Promise<boolean> {
   // The kernel names the file by the very path it was opened by: no link lies on that path, so a
-  // root the path runs through is its own real path and need not be resolved (a file system
-  // walk per served file).
+  // root written plainly (no "." or "..") that the path runs through is its own real path and
+  // need not be resolved, a walk of the file system per served file.
   const named = real === opened || real === path.resolve(opened);
-  if (named && roots.some((root) => isBelow(root, real))) return true;
+  if (named && roots.some((root) => root === path.resolve(root) && isBelow(root, real))) {
+    return true;
+  }
   for (const root of roots) {
     let realRoot: string;
     try {
