@@ -3,8 +3,9 @@
  * work in the same run, rounds interleaved:
  * - 200 concurrent 256 px previews through the image route: cold (host cache
  *   emptied) beside the same requests sent straight to the test server, and
- *   warm (from the host's disk cache) beside a bare HTTP server that reads the
- *   same cached files from disk, and beside bare disk reads alone;
+ *   warm (from the host's disk cache) beside a bare HTTP server that answers
+ *   the same requests with the same cached files and the same headers, and
+ *   beside bare disk reads alone;
  * - range reads of a 50 MB video through the video route beside the same
  *   ranges read straight from the test server, and beside a bare proxy of
  *   them (the floor of the host's hop);
@@ -87,7 +88,6 @@ try {
     `${server.url}/index.php/core/preview?fileId=${id}&x=256&y=256&a=1`;
   const all = <T>(f: (i: number) => Promise<T>) =>
     Promise.all(Array.from({ length: previews }, (_, i) => f(i)));
-  const cacheDir = path.join(host.folders.cache, "image_cache", "largeImageCache");
   const viaHost = () =>
     all((i) => fromHost(HostImageRoute.imageUrl(account, previewUrl(ids[i]!))).then(drain));
   const direct = () =>
@@ -108,24 +108,38 @@ try {
     `  cold costs ${cold!.toFixed(2)}× a direct request (the server's preview dominates)`,
   );
 
-  // Warm: the cache holds every preview; the floor reads the same files and sends them.
+  // Warm: the cache holds every preview. The floor answers the same requests (the route's
+  // address, the token) with the same files and the same headers a browser gets from the host.
   await viaHost();
-  const cached = (await fs.readdir(cacheDir))
-    .filter((f) => !f.startsWith("index."))
-    .map((f) => path.join(cacheDir, f));
+  const routes = ids.map((id) => HostImageRoute.imageUrl(account, previewUrl(id)));
+  const fileOf = new Map<string, string>();
+  for (const [i, id] of ids.entries()) {
+    const f = await HostImageRoute.getCachedFile("largeImageCache", previewUrl(id));
+    if (!f) throw new Error("A preview is not cached");
+    fileOf.set(routes[i]!, f);
+  }
+  const cached = [...fileOf.values()];
+  const sample = await fromHost(routes[0]!);
+  await drain(sample);
+  const perReply = new Set(["date", "connection", "keep-alive", "content-length"]);
+  const hostHeaders = Object.fromEntries([...sample.headers].filter(([h]) => !perReply.has(h)));
   bare = http.createServer(async (req, res) => {
-    const f = cached[Number(req.url?.slice(1))]!;
-    const bytes = await fs.readFile(f);
-    res.writeHead(200, { "Content-Type": "image/jpeg", "Content-Length": bytes.length }).end(bytes);
+    const bytes = await fs.readFile(fileOf.get(req.url ?? "")!);
+    res.writeHead(200, { ...hostHeaders, "Content-Length": bytes.length }).end(bytes);
   });
   await new Promise<void>((r) => bare!.listen(0, "127.0.0.1", () => r()));
-  const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
+  const bareOrigin = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
   const [warmHttp, warmDisk] = await compare(
     "Warm: host route from its disk cache beside a bare file server of the same files",
     rounds,
     {
       name: "bare HTTP server reading the files",
-      run: () => all((i) => fetch(`${bareUrl}/${i}`).then(drain)),
+      run: () =>
+        all((i) =>
+          fetch(`${bareOrigin}${routes[i]}`, { headers: { "x-vistrel-token": host.token } }).then(
+            drain,
+          ),
+        ),
     },
     { name: "host image route, warm", run: viaHost },
   ).then(async (r) => [

@@ -187,11 +187,12 @@ async function startLocked(
     res.setHeader("Referrer-Policy", "no-referrer");
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("X-Frame-Options", "DENY");
-    if (pathOf(req) === launchCodePath) {
+    const p = pathOf(req);
+    if (p === launchCodePath) {
       redeemLaunchCode(req, res, launchCodes, token);
       return;
     }
-    const route = routeOf(routes, req, (r) => !!r.handle);
+    const route = routeOfPath(routes, p, (r) => !!r.handle);
     // The app's own files hold nothing secret and load before the page has the token.
     if (!route?.handle) {
       serveStatic(appDir, req, res);
@@ -203,7 +204,7 @@ async function startLocked(
         (req.method === "GET" || req.method === "HEAD") &&
         guard.hasCapability(req));
     if (!carries) {
-      log.warning(`[request] Refused ${req.method} ${pathOf(req)}: Missing or wrong token`);
+      log.warning(`[request] Refused ${req.method} ${p}: Missing or wrong token`);
       res.writeHead(403, { "Content-Type": "text/plain" }).end("Missing or wrong token");
       return;
     }
@@ -213,7 +214,7 @@ async function startLocked(
       return;
     }
     Promise.resolve(route.handle(req, res)).catch((e) => {
-      log.severe(`[request] ${req.method} ${pathOf(req)} failed`, e);
+      log.severe(`[request] ${req.method} ${p} failed`, e);
       if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain" });
       res.end();
     });

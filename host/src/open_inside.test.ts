@@ -3,7 +3,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openInside, readAll, withFileInside } from "./open_inside";
+import { openFdInside, openInside, readAll, readWhole, withFileInside } from "./open_inside";
 
 let tmp: string;
 let root: string;
@@ -78,7 +78,9 @@ describe("openInside", () => {
       },
     ],
   ])("refuses %s", async (_, make) => {
-    expect(await openInside(await make(), [root])).toBeNull();
+    const abs = await make();
+    expect(await openInside(abs, [root])).toBeNull();
+    expect(await openFdInside(abs, [root])).toBeNull();
   });
 
   it("refuses a file that is not the one expected", async () => {
@@ -86,15 +88,43 @@ describe("openInside", () => {
     const st = await fs.stat(abs);
     await fs.writeFile(`${abs}.new`, "swapped");
     await fs.rename(`${abs}.new`, abs);
-    expect(await openInside(abs, [root], st)).toBeNull();
-    expect(
-      await openInside(abs, [root], { dev: st.dev + 1, ino: (await fs.stat(abs)).ino }),
-    ).toBeNull();
+    const otherDev = { dev: st.dev + 1, ino: (await fs.stat(abs)).ino };
+    for (const open of [openInside, openFdInside]) {
+      expect(await open(abs, [root], st)).toBeNull();
+      expect(await open(abs, [root], otherDev)).toBeNull();
+    }
+  });
+
+  it("refuses a file below a root's written form but outside the folder it names", async () => {
+    // "link/../root" names deep/root, whatever "root" reads like
+    await fs.mkdir(path.join(tmp, "deep", "inner"), { recursive: true });
+    await fs.mkdir(path.join(tmp, "deep", "root"));
+    await fs.symlink(path.join(tmp, "deep", "inner"), path.join(tmp, "link"));
+    const named = `${tmp}/link/../root`;
+    const abs = path.join(root, "sub", "a.jpg");
+    for (const open of [openInside, openFdInside]) {
+      expect(await open(abs, [named])).toBeNull();
+    }
   });
 
   it("fails a folder as reading it would", async () => {
-    await expect(openInside(path.join(root, "sub"), [root])).rejects.toMatchObject({
-      code: "EISDIR",
-    });
+    for (const open of [openInside, openFdInside]) {
+      await expect(open(path.join(root, "sub"), [root])).rejects.toMatchObject({ code: "EISDIR" });
+    }
+  });
+});
+
+describe("openFdInside", () => {
+  it("reads the file it opened whole, even once its path is gone, under a root that is a link", async () => {
+    await fs.symlink(root, path.join(tmp, "linked-root"));
+    const abs = path.join(tmp, "linked-root", "sub", "a.jpg");
+    const file = (await openFdInside(abs, [path.join(tmp, "linked-root")]))!;
+    try {
+      expect(file.realPath).toBe(await fs.realpath(abs));
+      await fs.rm(abs);
+      expect((await readWhole(file)).toString()).toBe("inside");
+    } finally {
+      await file.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
-import { constants, type Stats } from "node:fs";
+import fsFd, { constants, type Stats } from "node:fs";
 import fs, { type FileHandle } from "node:fs/promises";
 import path from "node:path";
+import { promisify } from "node:util";
 
 /** A file opened for reading once, and checked by what was opened rather than by its path. */
 export interface OpenedFile {
@@ -38,31 +39,119 @@ export async function openInside(
   roots: readonly string[],
   expected?: { readonly dev: number; readonly ino: number },
 ): Promise<OpenedFile | null> {
+  const opened = await openChecked(abs, roots, expected, handleIo);
+  if (!opened) return null;
+  const { handle, stat, realPath } = opened;
+  return { handle, stat, realPath, fdPath: fdPathOf(handle.fd), close: () => handle.close() };
+}
+
+/** A file opened and checked as `openInside` does, held by its bare descriptor. */
+export interface OpenedFd {
+  readonly fd: number;
+  readonly stat: Stats;
+  /** The real path of the opened file, as the kernel names it. */
+  readonly realPath: string;
+  close(): Promise<void>;
+}
+
+const openFd = promisify(fsFd.open);
+const fstatFd = promisify(fsFd.fstat);
+const readFd = promisify(fsFd.read);
+const closeFd = promisify(fsFd.close);
+
+/**
+ * `openInside` without a FileHandle, whose making costs more than the reads
+ * of a small file: for files served often, read with `readWhole` or streamed
+ * from `fd`.
+ */
+export async function openFdInside(
+  abs: string,
+  roots: readonly string[],
+  expected?: { readonly dev: number; readonly ino: number },
+): Promise<OpenedFd | null> {
+  const opened = await openChecked(abs, roots, expected, fdIo);
+  if (!opened) return null;
+  const { handle: fd, stat, realPath } = opened;
+  return { fd, stat, realPath, close: () => closeFd(fd) };
+}
+
+/** The file's bytes up to the size it had when opened (fewer if it shrank since). */
+export async function readWhole(file: OpenedFd): Promise<Buffer> {
+  const bytes = Buffer.allocUnsafe(file.stat.size);
+  let done = 0;
+  while (done < bytes.length) {
+    const { bytesRead } = await readFd(file.fd, bytes, done, bytes.length - done, done);
+    if (bytesRead === 0) break;
+    done += bytesRead;
+  }
+  return done === bytes.length ? bytes : bytes.subarray(0, done);
+}
+
+/** Opening, stat'ing and closing by a FileHandle or by a bare descriptor. */
+interface FileIo<H> {
+  open(abs: string): Promise<H>;
+  fd(h: H): number;
+  stat(h: H): Promise<Stats>;
+  close(h: H): Promise<void>;
+}
+
+const handleIo: FileIo<FileHandle> = {
+  open: (abs) => fs.open(abs, readFlags),
+  fd: (h) => h.fd,
+  stat: (h) => h.stat(),
+  close: (h) => h.close(),
+};
+
+const fdIo: FileIo<number> = {
+  open: (abs) => openFd(abs, readFlags),
+  fd: (fd) => fd,
+  stat: (fd) => fstatFd(fd),
+  close: (fd) => closeFd(fd),
+};
+
+/** The opening and checks of [Note: Opening device and app files], by either kind of handle. */
+async function openChecked<H>(
+  abs: string,
+  roots: readonly string[],
+  expected: { readonly dev: number; readonly ino: number } | undefined,
+  io: FileIo<H>,
+): Promise<{ handle: H; stat: Stats; realPath: string } | null> {
   if (!path.isAbsolute(abs) || abs.includes("\0")) return null;
-  let handle: FileHandle;
+  let handle: H;
   try {
-    handle = await fs.open(abs, readFlags);
+    handle = await io.open(abs);
   } catch (e) {
     if (absentCodes.has((e as NodeJS.ErrnoException).code ?? "")) return null;
     throw e;
   }
   try {
-    const stat = await handle.stat();
-    const fdPath = `/proc/self/fd/${handle.fd}`;
-    if (stat.isDirectory()) throw notAFile(abs);
-    if (stat.isFile() && (!expected || (stat.dev === expected.dev && stat.ino === expected.ino))) {
-      const realPath = await fs.readlink(fdPath);
-      if (await isInside(realPath, roots)) {
-        return { handle, stat, realPath, fdPath, close: () => handle.close() };
-      }
-    }
+    const stat = await io.stat(handle);
+    const realPath = await realPathIfInside(io.fd(handle), stat, abs, roots, expected);
+    if (realPath !== null) return { handle, stat, realPath };
   } catch (e) {
-    await handle.close();
+    await io.close(handle);
     throw e;
   }
-  await handle.close();
+  await io.close(handle);
   return null;
 }
+
+/** The real path of the file open as `fd` when it passes the checks, else null. */
+async function realPathIfInside(
+  fd: number,
+  stat: Stats,
+  abs: string,
+  roots: readonly string[],
+  expected: { readonly dev: number; readonly ino: number } | undefined,
+): Promise<string | null> {
+  if (stat.isDirectory()) throw notAFile(abs);
+  if (!stat.isFile()) return null;
+  if (expected && (stat.dev !== expected.dev || stat.ino !== expected.ino)) return null;
+  const realPath = await fs.readlink(fdPathOf(fd));
+  return (await isInside(realPath, roots, abs)) ? realPath : null;
+}
+
+const fdPathOf = (fd: number) => `/proc/self/fd/${fd}`;
 
 /**
  * Runs `use` on the file opened by `openInside`, closing it afterwards; null
@@ -99,7 +188,14 @@ function notAFile(abs: string): NodeJS.ErrnoException {
   });
 }
 
-async function isInside(real: string, roots: readonly string[]): Promise<boolean> {
+async function isInside(real: string, roots: readonly string[], opened: string): Promise<boolean> {
+  // The kernel names the file by the very path it was opened by: no link lies on that path, so a
+  // root written plainly (no "." or "..") that the path runs through is its own real path and
+  // need not be resolved, a walk of the file system per served file.
+  const named = real === opened || real === path.resolve(opened);
+  if (named && roots.some((root) => root === path.resolve(root) && isBelow(root, real))) {
+    return true;
+  }
   for (const root of roots) {
     let realRoot: string;
     try {
@@ -107,9 +203,14 @@ async function isInside(real: string, roots: readonly string[]): Promise<boolean
     } catch {
       continue;
     }
-    const rel = path.relative(realRoot, real);
-    const up = rel === ".." || rel.startsWith(`..${path.sep}`);
-    if (rel !== "" && !up && !path.isAbsolute(rel)) return true;
+    if (isBelow(realRoot, real)) return true;
   }
   return false;
+}
+
+/** Whether `p` lies below the folder `dir` (both made absolute first). */
+function isBelow(dir: string, p: string): boolean {
+  const rel = path.relative(dir, p);
+  const up = rel === ".." || rel.startsWith(`..${path.sep}`);
+  return rel !== "" && !up && !path.isAbsolute(rel);
 }

@@ -116,6 +116,55 @@ describe("ImageCache", () => {
     expect(calls).toBe(25);
   });
 
+  describe("a fetch several callers wait for", () => {
+    /** A fetch held until released, keeping the signal each run was given. */
+    const held = () => {
+      const signals: AbortSignal[] = [];
+      let release = () => {};
+      const released = new Promise<void>((r) => (release = r));
+      const fetch = async (signal: AbortSignal) => {
+        signals.push(signal);
+        await released;
+        signal.throwIfAborted();
+        return image("x")();
+      };
+      const started = async () => {
+        while (signals.length === 0) await new Promise((r) => setTimeout(r, 1));
+      };
+      return { signals, release, fetch, started };
+    };
+
+    it("goes on while one of them still waits", async () => {
+      const { cache } = cacheOf();
+      const { signals, release, fetch, started } = held();
+      const [left, waits] = [new AbortController(), new AbortController()];
+      const first = cache.getOrFetch("acc", "u", fetch, left.signal);
+      const second = cache.getOrFetch("acc", "u", fetch, waits.signal);
+      await started();
+      left.abort();
+      expect(signals[0]!.aborted).toBe(false);
+      release();
+      const [a, b] = await Promise.all([first, second]);
+      expect(await fs.readFile(b.file, "utf8")).toBe("x");
+      expect([a.file, signals.length]).toEqual([b.file, 1]);
+    });
+
+    it("stops once all have left, and a caller after them fetches anew", async () => {
+      const { cache } = cacheOf();
+      const { signals, release, fetch, started } = held();
+      const leaving = [new AbortController(), new AbortController()];
+      const gone = leaving.map((c) => cache.getOrFetch("acc", "u", fetch, c.signal));
+      await started();
+      for (const c of leaving) c.abort();
+      expect(signals[0]!.aborted).toBe(true);
+      const later = cache.getOrFetch("acc", "u", fetch);
+      release();
+      for (const g of gone) await expect(g).rejects.toThrow();
+      expect(await fs.readFile((await later).file, "utf8")).toBe("x");
+      expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    });
+  });
+
   it("keys by account as well as by URL", async () => {
     const { cache } = cacheOf();
     await cache.getOrFetch("acc1", "u", image("one"));

@@ -43,6 +43,13 @@ interface Entry {
   readonly size: number;
 }
 
+/** A fetch of one image and the callers still waiting for it. */
+interface Flight {
+  readonly job: Promise<CachedImage>;
+  readonly stop: AbortController;
+  waiting: number;
+}
+
 /** Access lines are written out at most this often. */
 const flushMs = 1000;
 /** Stale entries are looked for at most this often while the host runs. */
@@ -68,7 +75,7 @@ export class ImageCache {
   private readonly maxFetches: number;
   private readonly transform: ImageCacheConfig["transform"];
   private readonly now: () => number;
-  private readonly inFlight = new Map<string, Promise<CachedImage>>();
+  private readonly inFlight = new Map<string, Flight>();
   private readonly entries = new Map<string, Entry>();
   private opened: Promise<void> | null = null;
   private pendingLines: string[] = [];
@@ -99,9 +106,12 @@ export class ImageCache {
   }
 
   /** The cached image, or null; counts as a read. */
-  async get(accountId: string, url: string): Promise<CachedImage | null> {
+  get(accountId: string, url: string): Promise<CachedImage | null> {
+    return this.getByKey(ImageCache.keyOf(accountId, url));
+  }
+
+  private async getByKey(key: string): Promise<CachedImage | null> {
     await this.open();
-    const key = ImageCache.keyOf(accountId, url);
     const e = this.entries.get(key);
     if (!e) return null;
     this.touch(key, e);
@@ -115,24 +125,52 @@ export class ImageCache {
     if (this.entries.delete(key)) this.append(`-${key}`);
   }
 
-  /** The cached image, or the one `fetch` gives (fetched once however many ask at once). */
+  /**
+   * The cached image, or the one `fetch` gives (fetched once however many ask
+   * at once). A caller passing `signal` stops waiting when it aborts; the
+   * signal `fetch` gets aborts only once every caller has stopped waiting, so
+   * one request that leaves does not cut off the image another still waits
+   * for, and a caller after that starts a fetch of its own.
+   */
   getOrFetch(
     accountId: string,
     url: string,
-    fetch: () => Promise<FetchedImage>,
+    fetch: (signal: AbortSignal) => Promise<FetchedImage>,
+    signal?: AbortSignal,
   ): Promise<CachedImage> {
     const key = ImageCache.keyOf(accountId, url);
-    const running = this.inFlight.get(key);
-    if (running) return running;
-    const job = (async () => {
-      const hit = await this.get(accountId, url);
-      if (hit) return hit;
-      let image = await this.limited(fetch);
-      if (this.transform) image = await this.transform(image);
-      return this.put(key, image);
-    })().finally(() => this.inFlight.delete(key));
-    this.inFlight.set(key, job);
-    return job;
+    let flight = this.inFlight.get(key);
+    if (!flight) {
+      const stop = new AbortController();
+      const job = (async () => {
+        const hit = await this.getByKey(key);
+        if (hit) return hit;
+        let image = await this.limited(() => fetch(stop.signal));
+        if (this.transform) image = await this.transform(image);
+        return this.put(key, image);
+      })().finally(() => {
+        if (this.inFlight.get(key) === started) this.inFlight.delete(key);
+      });
+      const started: Flight = { job, stop, waiting: 0 };
+      flight = started;
+      this.inFlight.set(key, flight);
+    }
+    const joined = flight;
+    joined.waiting++;
+    if (signal) {
+      const leave = () => {
+        if (--joined.waiting > 0) return;
+        if (this.inFlight.get(key) === joined) this.inFlight.delete(key);
+        joined.stop.abort();
+      };
+      if (signal.aborted) leave();
+      else {
+        signal.addEventListener("abort", leave, { once: true });
+        const done = () => signal.removeEventListener("abort", leave);
+        joined.job.then(done, done);
+      }
+    }
+    return joined.job;
   }
 
   /** Drops every cached image; one being fetched now is still stored. */

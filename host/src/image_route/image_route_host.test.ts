@@ -34,6 +34,7 @@ let host: RunningHost;
 let server: RunningTestServer;
 let account: Account;
 let photo: Buffer;
+let large: Buffer;
 let video: Buffer;
 let spy: { url: string; hits: string[]; close(): Promise<void> };
 const records: LogRecord[] = [];
@@ -82,6 +83,10 @@ beforeAll(async () => {
     .jpeg()
     .toBuffer();
   await fs.writeFile(path.join(files, "a.jpg"), photo);
+  large = Buffer.from(
+    Array.from({ length: 3 << 20 }, (_, i) => (i < 2 ? [0xff, 0xd8][i]! : i % 253)),
+  );
+  await fs.writeFile(path.join(files, "large.jpg"), large);
   video = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
   await fs.writeFile(path.join(files, "v.mp4"), video);
   await fs.writeFile(path.join(files, "page.txt"), "<script>alert(1)</script>");
@@ -117,20 +122,28 @@ afterAll(async () => {
 });
 
 describe("the image route", () => {
-  it("serves a server image with the account's authorisation, then from its disk cache", async () => {
-    const route = HostImageRoute.imageUrl(account, fileUrl("a.jpg"));
-    expect(route.startsWith(`${imageRoutePath}?`)).toBe(true);
-    const first = await get(route);
-    expect(first.status).toBe(200);
-    expect(first.headers.get("content-type")).toBe("image/jpeg");
-    expect(first.headers.get("content-security-policy")).toContain("sandbox");
-    expect(Buffer.from(await first.arrayBuffer()).equals(photo)).toBe(true);
-    await fs.rm(path.join(server.context.filesDir("alice"), "a.jpg"));
-    const again = await get(route);
-    expect(again.status).toBe(200);
-    expect(Buffer.from(await again.arrayBuffer()).equals(photo)).toBe(true);
-    await fs.writeFile(path.join(server.context.filesDir("alice"), "a.jpg"), photo);
-  });
+  // a preview is read whole, a file past a MiB streamed
+  it.each([
+    ["a.jpg", () => photo],
+    ["large.jpg", () => large],
+  ])(
+    "serves %s with the account's authorisation, then from its disk cache",
+    async (name, bytes) => {
+      const route = HostImageRoute.imageUrl(account, fileUrl(name));
+      expect(route.startsWith(`${imageRoutePath}?`)).toBe(true);
+      const first = await get(route);
+      expect(first.status).toBe(200);
+      expect(first.headers.get("content-type")).toBe("image/jpeg");
+      expect(first.headers.get("content-security-policy")).toContain("sandbox");
+      expect(Buffer.from(await first.arrayBuffer()).equals(bytes())).toBe(true);
+      await fs.rm(path.join(server.context.filesDir("alice"), name));
+      const again = await get(route);
+      expect(again.status).toBe(200);
+      expect(again.headers.get("content-length")).toBe(String(bytes().length));
+      expect(Buffer.from(await again.arrayBuffer()).equals(bytes())).toBe(true);
+      await fs.writeFile(path.join(server.context.filesDir("alice"), name), bytes());
+    },
+  );
 
   it.each([
     ["another origin", () => `${spy.url}/remote.php/dav/files/alice/a.jpg`],
@@ -259,6 +272,7 @@ describe("the image route against a hostile server", () => {
   let hostileAccount: Account;
   /** What became of each reply the server began: "ended", or "cut" by the host. */
   const replies = new Map<string, Promise<"ended" | "cut">>();
+  let releaseShared = () => {};
 
   beforeAll(async () => {
     hostile = http.createServer((req, res) => {
@@ -279,6 +293,10 @@ describe("the image route against a hostile server", () => {
         };
         res.on("drain", more);
         more();
+      } else if (req.url === "/shared.jpg") {
+        // a few bytes, then the rest when the test says
+        res.write(photo.subarray(0, 100));
+        releaseShared = () => res.end(photo.subarray(100));
       } else {
         // a few bytes, then the rest long after any page has given up
         res.write(photo.subarray(0, 100));
@@ -323,6 +341,23 @@ describe("the image route against a hostile server", () => {
     left.abort();
     await asked;
     expect(await replies.get("/left.jpg")).toBe("cut");
+  });
+
+  it("goes on fetching an image another page request still waits for", async () => {
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const left = new AbortController();
+    const first = get(route("shared.jpg"), { signal: left.signal }).catch(() => null);
+    while (!replies.has("/shared.jpg")) await pause(5);
+    const second = get(route("shared.jpg"));
+    await pause(100); // the second joins the fetch under way
+    left.abort();
+    await first;
+    await pause(100); // long enough for a cut to reach the server
+    releaseShared();
+    const res = await second;
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer()).equals(photo)).toBe(true);
+    expect(await replies.get("/shared.jpg")).toBe("ended");
   });
 });
 

@@ -1,3 +1,4 @@
+import { createReadStream } from "node:fs";
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
@@ -13,7 +14,7 @@ import { forwardUserAgent } from "../forward/forward_endpoint";
 import { decodeJxl, isJxl, jpegOf } from "../image_format_jxl/jxl_codec";
 import { byteRangeOf, contentPathPrefix, openContent, playableMime } from "../local_media/content";
 import { localMediaIndexes } from "../local_media/local_media_plugin";
-import { type OpenedFile, openInside } from "../open_inside";
+import { type OpenedFd, openFdInside, readWhole } from "../open_inside";
 import { clientWatcher, type HostPlugin, type HostServices } from "../plugin";
 import { argsOf, argumentError } from "../vistrel_plugin/host_args";
 import type { CachedImage, ImageCache } from "./image_cache";
@@ -86,11 +87,9 @@ class RouteError extends Error {
   }
 }
 
-function target(
-  req: IncomingMessage,
-  accounts: RouteAccounts,
-): { account: RouteAccount; url: URL } {
-  const q = new URL(req.url ?? "/", "http://host").searchParams;
+const queryOf = (req: IncomingMessage) => new URL(req.url ?? "/", "http://host").searchParams;
+
+function target(q: URLSearchParams, accounts: RouteAccounts): { account: RouteAccount; url: URL } {
   const accountId = q.get("account");
   const raw = q.get("url");
   if (!accountId || !raw) throw new RouteError(400, "account and url are required");
@@ -280,13 +279,13 @@ const isJxlCache = (cache: ImageCache) =>
 
 async function sendJxlDecoded(
   res: ServerResponse,
-  file: OpenedFile,
+  file: OpenedFd,
   image: CachedImage,
   box: { width: number; height: number },
 ): Promise<void> {
   let bytes: Buffer;
   try {
-    bytes = await file.handle.readFile();
+    bytes = await readWhole(file);
   } finally {
     await file.close();
   }
@@ -371,22 +370,25 @@ const registerImageRoutes = (
   });
 
   reg.http(imageRoutePath, async (req, res) => {
-    // the page gave up (tab closed, image dropped): stop the server request too
-    const gone = new AbortController();
+    // the page gave up (tab closed, image dropped): stop waiting for the server
+    let gone = false;
+    let leave: AbortController | null = null;
     res.on("close", () => {
-      if (!res.writableFinished) gone.abort();
+      if (res.writableFinished) return;
+      gone = true;
+      leave?.abort();
     });
     try {
       if (req.method !== "GET") throw new RouteError(405, "Only GET");
-      const { account, url } = target(req, accounts);
-      const q = new URL(req.url ?? "/", "http://host").searchParams;
+      const q = queryOf(req);
+      const { account, url } = target(q, accounts);
       const cacheKey = q.get("cache") ?? defaultCacheKey;
       if (!caches.has(cacheKey)) throw new RouteError(400, "Unknown cache");
       const cache = caches.get(cacheKey);
       const box = kindBoxes[q.get("kind") ?? ""] ?? kindBoxes.largeImage!;
-      const fetchImage = async () => {
+      const fetchImage = async (signal: AbortSignal) => {
         const reply = await fetchFromServer(serverFetch, account, url, {
-          signal: AbortSignal.any([gone.signal, AbortSignal.timeout(timeoutMs)]),
+          signal: AbortSignal.any([signal, AbortSignal.timeout(timeoutMs)]),
         });
         if (reply.status !== 200) {
           await reply.body?.cancel();
@@ -410,14 +412,22 @@ const registerImageRoutes = (
         }
         return { bytes, contentType };
       };
-      let image = await cache.getOrFetch(account.id, url.href, fetchImage);
+      const cachedImage = async () => {
+        // a cached image, the most asked for, needs no watch on the page leaving
+        const hit = await cache.get(account.id, url.href);
+        if (hit) return hit;
+        leave ??= new AbortController();
+        if (gone) leave.abort();
+        return cache.getOrFetch(account.id, url.href, fetchImage, leave.signal);
+      };
+      let image = await cachedImage();
       // what was stat'ed and what is sent are one file, whatever happens to the path meanwhile
-      let file = await openInside(image.file, [cache.dir]);
+      let file = await openFdInside(image.file, [cache.dir]);
       if (!file) {
         // Removed behind the host's back (the cache folder emptied): fetched again once.
         cache.forget(account.id, url.href);
-        image = await cache.getOrFetch(account.id, url.href, fetchImage);
-        file = await openInside(image.file, [cache.dir]);
+        image = await cachedImage();
+        file = await openFdInside(image.file, [cache.dir]);
       }
       if (!file) throw new RouteError(404, "Cached image gone");
       if (cache.key === "extraFormatCache") {
@@ -434,7 +444,7 @@ const registerImageRoutes = (
         // A preview is small: one read and one write beat a stream.
         let bytes: Buffer;
         try {
-          bytes = await file.handle.readFile();
+          bytes = await readWhole(file);
         } finally {
           await file.close();
         }
@@ -442,9 +452,9 @@ const registerImageRoutes = (
         return;
       }
       res.writeHead(200, headers);
-      await pipeline(file.handle.createReadStream({ start: 0, autoClose: true }), res);
+      await pipeline(createReadStream("", { fd: file.fd, start: 0, autoClose: true }), res);
     } catch (e) {
-      if (gone.signal.aborted) return;
+      if (gone) return;
       fail(res, e, "image");
     }
   });
@@ -454,7 +464,7 @@ const registerImageRoutes = (
     res.on("close", () => aborted.abort());
     try {
       if (req.method !== "GET" && req.method !== "HEAD") throw new RouteError(405, "Only GET");
-      const { account, url } = target(req, accounts);
+      const { account, url } = target(queryOf(req), accounts);
       const headers: Record<string, string> = {};
       for (const h of ["range", "if-range"]) {
         const v = req.headers[h];
@@ -499,12 +509,13 @@ const registerImageRoutes = (
     res.on("close", () => aborted.abort());
     try {
       if (req.method !== "GET" && req.method !== "HEAD") throw new RouteError(405, "Only GET");
-      const mediaId = new URL(req.url ?? "/", "http://host").searchParams.get("media");
+      const q = queryOf(req);
+      const mediaId = q.get("media");
       if (mediaId !== null) {
         await serveDeviceMotion(services, metadataReader, motionParts, mediaId, req, res);
         return;
       }
-      const { account, url } = target(req, accounts);
+      const { account, url } = target(q, accounts);
       const key = `${account.id}\n${url.href}`;
       const get = async (range: string) => {
         const reply = await fetchFromServer(serverFetch, account, url, {
