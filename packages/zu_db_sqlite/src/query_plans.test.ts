@@ -372,6 +372,23 @@ describe("reads of a few files in a large account", () => {
     },
   );
 
+  it("places read the places table and find each placed file by its key, not every file of the account", async () => {
+    const ps = await plansOf(() =>
+      z.groupLocations({
+        account: accountA,
+        includeRelativeRoots: [""],
+        excludeRelativeRoots: [".com.tamrik.vistrel"],
+      }),
+    );
+    const groupings = ps.filter((p) => /"image_locations"/.test(p.sql));
+    expect(groupings).toHaveLength(4);
+    for (const { plan } of groupings) {
+      expect(plan.filter((l) => / account_files /.test(l))).toEqual([
+        "SEARCH account_files USING INTEGER PRIMARY KEY (rowid=?)",
+      ]);
+    }
+  });
+
   it("a summary after a write counts again only the written dates, through the date index", async () => {
     const args = {
       account: accountA,
