@@ -174,7 +174,15 @@ async function steps(page: Page): Promise<string> {
 /** One library size: its server, host and browser, the first start, then the rounds. */
 async function runCase(extra: number): Promise<void> {
   const tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-app-reload-bench-"));
-  const server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
+  // A server before Nextcloud 28 serves no photo metadata, which the app would otherwise
+  // take for each of the extra photos and write back to it (one PROPPATCH each) through
+  // every round: with reading EXIF off below, that leaves no metadata pass.
+  const settings = extra > 0 ? { version: "27.1.11.3", versionstring: "27.1.11" } : {};
+  const server = await startTestServer({
+    dataDir: path.join(tmp, "server"),
+    seed: "showcase",
+    settings,
+  });
   const user = server.users.byUserId(showcaseUser)!;
   let host: Awaited<ReturnType<typeof startHost>> | null = null;
   let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
