@@ -159,7 +159,9 @@ async function steps(page: Page): Promise<string> {
   // queries a start should ask once
   const asked = ["getFilesSummary", "getFileDescriptors", "getFilesMemories", "groupLocations"]
     .map((m) => {
-      const n = frames.filter(([, isSent, text]) => isSent && text.includes(m)).length;
+      const n = frames.filter(
+        ([, isSent, text]) => isSent && text.includes("zu_db/db") && text.includes(m),
+      ).length;
       return `${m} ×${n}`;
     })
     .join(", ");
