@@ -100,6 +100,8 @@ export function getFilesByDirKey(
     if (!ids) throw new DbNotFoundException(`No entry: ${dir}`);
     const q = completeQuery(db, ByAccount.sql(sqlAccount));
     q.byDirRowId(ids.fileRowId);
+    // the folder's own rows lead, not every file of the account
+    q.setAccountNotIndexed();
     return readComplete(q.build());
   });
 }

@@ -310,6 +310,24 @@ describe("a month of descriptors", () => {
 });
 
 describe("reads of a few files in a large account", () => {
+  it("a folder's complete files, as a start lists the root, lead through the folder's own links", async () => {
+    let got: number[] = [];
+    const ps = await plansOf(async () => {
+      got = (await z.getFilesByDirKey({ account: accountA, dir: DbFileKey.byPath("") })).map(
+        (f) => f.fileId,
+      );
+    });
+    const linked = raw
+      .prepare(
+        `SELECT f.file_id AS id FROM dir_files d JOIN files f ON f.row_id = d.child
+         WHERE d.dir = (SELECT file FROM account_files WHERE account = 1 AND relative_path = '')`,
+      )
+      .all() as { id: number }[];
+    expect(linked.length).toBeGreaterThan(1);
+    expect(got.sort((a, b) => a - b)).toEqual(linked.map((l) => l.id).sort((a, b) => a - b));
+    expect(wholeReads(ps)).toEqual([]);
+  });
+
   it("complete files by file id, as an unchanged re-sync reads its folder's own, lead through the file id index", async () => {
     let got: number[] = [];
     const ps = await plansOf(async () => {
