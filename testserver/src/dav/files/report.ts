@@ -87,6 +87,8 @@ export async function report(
   const wanted: PropName[] = requestedProps(child(doc, davNs, "prop")) ?? [
     { ns: ocNs, name: "fileid" },
   ];
+  // the tags as they are now, read once, not once a node
+  const relations = ids.length ? c.tags.read().relations : {};
   const w = new DavXmlWriter();
   for (const [i, t] of trees.entries()) {
     const start = (await collectNodes(t.c.root, t.segments, 0))?.[0];
@@ -105,7 +107,7 @@ export async function report(
       // Nextcloud filters by favourites whatever the rule's value says.
       if (favorite && !c.state.isFavorite(c.user.id, fileId)) return false;
       if (ids.length) {
-        const has = c.tags.tagsOf(fileId);
+        const has = relations[String(fileId)] ?? [];
         if (!ids.every((id) => has.includes(id))) return false;
       }
       return true;
