@@ -23,7 +23,8 @@
  * reload's time went, from the browser's timeline: the entry's fetch, the
  * long tasks (the first is the entry's evaluation), the channel's first
  * call and answer, the timeline's first queries (the per-date summary, the
- * first window of files) and the image route's answers.
+ * first window of files), the image route's answers, and how often the
+ * timeline's and the search's queries were asked.
  *
  *   npm run bench -- app_reload (or npx tsx bench/app_reload.ts [photos])
  */
@@ -155,18 +156,35 @@ async function steps(page: Page): Promise<string> {
         : frames.find(([at, isSent, text]) => !isSent && at >= sent && text.includes(reply))?.[0];
     return `${ms(sent)}-${ms(came)}`;
   };
+  // queries a start should ask once
+  const asked = ["getFilesSummary", "getFileDescriptors", "getFilesMemories", "groupLocations"]
+    .map((m) => {
+      const n = frames.filter(
+        ([, isSent, text]) => isSent && text.includes("zu_db/db") && text.includes(m),
+      ).length;
+      return `${m} ×${n}`;
+    })
+    .join(", ");
   return (
     `    entry ${ms(t.entry)}, long tasks ${t.longTasks.map(([s, d]) => `${ms(s)}+${ms(d)}`).join(" ")}, ` +
     `fcp ${ms(t.fcp)}, channel ${call([], "")}, summary ${call(["zu_db/db", "getFilesSummary"], "DbFilesSummary")}, ` +
     `window ${call(["zu_db/db", "getFileDescriptors"], "DbFileDescriptor")}, images ${t.images} ` +
-    `(${ms(t.firstImage)}-${ms(t.lastImage)}, median wait ${ms(t.imageWait)})`
+    `(${ms(t.firstImage)}-${ms(t.lastImage)}, median wait ${ms(t.imageWait)}); asked ${asked}`
   );
 }
 
 /** One library size: its server, host and browser, the first start, then the rounds. */
 async function runCase(extra: number): Promise<void> {
   const tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-app-reload-bench-"));
-  const server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
+  // A server before Nextcloud 28 serves no photo metadata, which the app would otherwise
+  // take for each of the extra photos and write back to it (one PROPPATCH each) through
+  // every round: with reading EXIF off below, that leaves no metadata pass.
+  const settings = extra > 0 ? { version: "27.1.11.3", versionstring: "27.1.11" } : {};
+  const server = await startTestServer({
+    dataDir: path.join(tmp, "server"),
+    seed: "showcase",
+    settings,
+  });
   const user = server.users.byUserId(showcaseUser)!;
   let host: Awaited<ReturnType<typeof startHost>> | null = null;
   let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;

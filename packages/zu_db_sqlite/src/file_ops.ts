@@ -100,6 +100,8 @@ export function getFilesByDirKey(
     if (!ids) throw new DbNotFoundException(`No entry: ${dir}`);
     const q = completeQuery(db, ByAccount.sql(sqlAccount));
     q.byDirRowId(ids.fileRowId);
+    // the folder's own rows lead, not every file of the account
+    q.setAccountNotIndexed();
     return readComplete(q.build());
   });
 }
@@ -330,19 +332,23 @@ export async function getFilesMemories(
     if (a.includeRelativeRoots.length && !a.includeRelativeRoots.includes("")) {
       for (const r of a.includeRelativeRoots) q.byOrRelativePathPattern(belowPattern(r));
     }
-    let s = applyExclusionsAndMimes(q.build(), a.excludeRelativeRoots, a.mimes);
+    const s = applyExclusionsAndMimes(q.build(), a.excludeRelativeRoots, a.mimes);
     const before = a.at.add({ month: -11 });
     const limit = localToUnixSeconds(before.year, before.month, before.day);
     const best = sql.ref("account_files.best_date_time");
-    s = s.where("account_files.best_date_time", "<", limit);
     // The days of every year as stretches of the date index, not a date
     // function over every file; the function then checks the few it reads.
+    // The stretches end at the limit themselves: a separate "before the
+    // limit" is a range the planner takes instead of them when their bounds
+    // are bound values, which reads every older file.
     const span = (await db.k
       .selectFrom("account_files")
       .select(sql<number | null>`MIN(best_date_time)`.as("lo"))
       .executeTakeFirst()) ?? { lo: null };
     if (span.lo === null || span.lo >= limit) return [];
-    const ranges = memoryRanges(dates, localDateParts(span.lo)[0] - 1, before.year);
+    const ranges = memoryRanges(dates, localDateParts(span.lo)[0] - 1, before.year).flatMap(
+      ([lo, hi]): [number, number][] => (lo < limit ? [[lo, Math.min(hi, limit)]] : []),
+    );
     if (ranges.length === 0) return [];
     const parts: Awaited<ReturnType<typeof s.execute>> = [];
     for (let i = 0; i < ranges.length; i += memoryRangesPerQuery) {
@@ -383,8 +389,11 @@ export async function getFilesMemories(
   return new DbFilesMemory({ memories });
 }
 
-/** Stretches of the date index read by one memories statement. */
-const memoryRangesPerQuery = 100;
+/**
+ * Stretches of the date index read by one memories statement: with many
+ * more, the planner without statistics scans the whole index instead.
+ */
+const memoryRangesPerQuery = 12;
 
 /**
  * The stretches of time, in Unix seconds [from, to), that hold the month and

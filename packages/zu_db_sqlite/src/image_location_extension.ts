@@ -148,9 +148,16 @@ async function _groupImageLocationsBy(
 ): Promise<ImageLocationGroup[]> {
   const c = `image_locations.${column}`;
   const byCountry = column === "country_code";
+  // [Note: Places read from their own table]
+  // The places table leads, read in its own order, and each row finds its
+  // file by key: that reads only files with a place. Led by the account's
+  // files (the planner's choice), every file of the account is looked up in
+  // the places table; led by the index of the grouped column, the files are
+  // read out of order, which costs several times more once most are placed.
   let q: FilesSelect = db.k
-    .selectFrom("image_locations")
-    .innerJoin("account_files", "account_files.row_id", "image_locations.account_file")
+    .selectFrom(sql`${sql.id("image_locations")} NOT INDEXED` as unknown as "image_locations")
+    .crossJoin("account_files")
+    .whereRef("account_files.row_id", "=", "image_locations.account_file")
     .innerJoin("files", "files.row_id", "account_files.file");
   q = applyAccount(q, account);
   q = q.select([

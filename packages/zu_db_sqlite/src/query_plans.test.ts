@@ -10,7 +10,7 @@ import { accountA, accountB, openZuDb, tempCache } from "./test_support";
 
 /*
  * Every statement that the sync, truncation and month paths run, traced with
- * its values and planned by SQLite on the real schema. Without `sqlite_stat1`
+ * its bound values and planned by SQLite on the real schema. Without `sqlite_stat1`
  * the planner guesses the same plan at any size, so a wrong one here is the
  * one that reads the whole account (or table) in a library of a million.
  */
@@ -24,9 +24,15 @@ const alice = new CiString("Alice");
 let cache: ReturnType<typeof tempCache>;
 let z: ZuDbSqlite;
 let raw: Database.Database;
-let traced: string[] | null = null;
+let traced: Traced[] | null = null;
 
-/** A connection that records every statement it runs, values inlined. */
+/** A statement as run: its text and its bound values, which the planner cannot see ahead. */
+interface Traced {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+}
+
+/** A connection that records every statement it runs with the values bound to it. */
 function tracingConnection(path: string): SqliteConnection {
   let db: Database.Database | null = null;
   return {
@@ -35,7 +41,21 @@ function tracingConnection(path: string): SqliteConnection {
       return db !== null;
     },
     async open() {
-      db ??= new Database(path, { verbose: (s) => traced?.push(String(s)) });
+      if (db) return db;
+      const opened = new Database(path);
+      const prepare = opened.prepare.bind(opened);
+      opened.prepare = ((source: string) => {
+        const st = prepare(source);
+        for (const m of ["all", "get", "run", "iterate"] as const) {
+          const run = st[m].bind(st) as (...a: unknown[]) => unknown;
+          (st as unknown as Record<string, unknown>)[m] = (...params: unknown[]) => {
+            traced?.push({ sql: source, params });
+            return run(...params);
+          };
+        }
+        return st;
+      }) as typeof opened.prepare;
+      db = opened;
       return db;
     },
     close() {
@@ -106,20 +126,21 @@ function folderListing(f: number, leave: ReadonlySet<number> = new Set()): DbFil
 }
 
 async function plansOf(block: () => Promise<unknown>): Promise<{ sql: string; plan: string[] }[]> {
-  const seen: string[] = [];
+  const seen: Traced[] = [];
   traced = seen;
   try {
     await block();
   } finally {
     traced = null;
   }
-  return plans(seen.filter((s) => /^\s*(SELECT|UPDATE|DELETE|INSERT)\b/i.test(s)));
+  return plans(seen.filter((s) => /^\s*(SELECT|UPDATE|DELETE|INSERT)\b/i.test(s.sql)));
 }
 
-function plans(statements: readonly string[]): { sql: string; plan: string[] }[] {
-  return statements.map((sql) => ({
+/** Planned as run, with bound values: the plan of the same text with the values inlined can differ. */
+function plans(statements: readonly Traced[]): { sql: string; plan: string[] }[] {
+  return statements.map(({ sql, params }) => ({
     sql,
-    plan: (raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map(
+    plan: (raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map(
       (r) => r.detail,
     ),
   }));
@@ -289,6 +310,24 @@ describe("a month of descriptors", () => {
 });
 
 describe("reads of a few files in a large account", () => {
+  it("a folder's complete files, as a start lists the root, lead through the folder's own links", async () => {
+    let got: number[] = [];
+    const ps = await plansOf(async () => {
+      got = (await z.getFilesByDirKey({ account: accountA, dir: DbFileKey.byPath("") })).map(
+        (f) => f.fileId,
+      );
+    });
+    const linked = raw
+      .prepare(
+        `SELECT f.file_id AS id FROM dir_files d JOIN files f ON f.row_id = d.child
+         WHERE d.dir = (SELECT file FROM account_files WHERE account = 1 AND relative_path = '')`,
+      )
+      .all() as { id: number }[];
+    expect(linked.length).toBeGreaterThan(1);
+    expect(got.sort((a, b) => a - b)).toEqual(linked.map((l) => l.id).sort((a, b) => a - b));
+    expect(wholeReads(ps)).toEqual([]);
+  });
+
   it("complete files by file id, as an unchanged re-sync reads its folder's own, lead through the file id index", async () => {
     let got: number[] = [];
     const ps = await plansOf(async () => {
@@ -302,32 +341,69 @@ describe("reads of a few files in a large account", () => {
     expect(wholeReads(ps)).toEqual([]);
   });
 
-  it("memories read their days through the date index, finding the same days of earlier years", async () => {
-    const zone = localTimeZone();
-    setLocalTimeZone("UTC");
-    ensureLocalTimeFunctions(raw);
-    try {
-      let got: number[] = [];
-      const ps = await plansOf(async () => {
-        const r = await z.getFilesMemories({
-          account: accountA,
-          at: new CalendarDate(2022, 5, 20),
-          excludeRelativeRoots: [".com.tamrik.vistrel"],
-          includeRelativeRoots: ["F5"],
-          mimes: ["image/jpeg"],
-          radius: 2,
+  // The whole tree is what a signed-in account stores. Over eighty years, each a stretch of its own,
+  // a bound "older than eleven months" is a range the planner would take instead of the stretches,
+  // and so is a scan of the whole index instead of too many stretches in one statement.
+  it.each([
+    { roots: ["F5"], at: new CalendarDate(2022, 5, 20), below: "F5/" },
+    { roots: [""], at: new CalendarDate(2100, 5, 20), below: "" },
+  ])(
+    "memories read their days through the date index, finding the same days of earlier years (roots $roots)",
+    async ({ roots, at, below }) => {
+      const zone = localTimeZone();
+      setLocalTimeZone("UTC");
+      ensureLocalTimeFunctions(raw);
+      try {
+        let got: number[] = [];
+        const ps = await plansOf(async () => {
+          const r = await z.getFilesMemories({
+            account: accountA,
+            at,
+            excludeRelativeRoots: [".com.tamrik.vistrel"],
+            includeRelativeRoots: roots,
+            mimes: ["image/jpeg", "image/png", "video/mp4"],
+            radius: 2,
+          });
+          got = [...r.memories.values()].flat().map((d) => d.fileId);
         });
-        got = [...r.memories.values()].flat().map((d) => d.fileId);
-      });
-      // F5's photos are the library's days 500 to 599 from 1 January 2020: 18 May 2021 is day 503
-      expect(got.sort((a, b) => a - b)).toEqual([3, 4, 5, 6, 7].map((i) => photoId(5, i)));
-      const read = ps.find((p) => /best_date_time" >= /.test(p.sql))!;
-      expect(read.plan.join("\n")).toMatch(
-        /account_files_best_date_time_index \(best_date_time>\? AND best_date_time<\?\)/,
-      );
-      expect(wholeReads(ps)).toEqual([]);
-    } finally {
-      setLocalTimeZone(zone);
+        // the photos of 18 to 22 May of the years before, as a plain scan finds them
+        const limit = Date.UTC(at.year - 1, at.month - 1 + 1, at.day) / 1000;
+        const wanted = raw
+          .prepare(
+            `SELECT f.file_id AS id FROM account_files af JOIN files f ON f.row_id = af.file
+             WHERE af.account = 1 AND f.content_type = 'image/jpeg' AND af.relative_path LIKE ? || '%'
+               AND af.best_date_time < ? AND strftime('%m-%d', af.best_date_time, 'unixepoch') BETWEEN '05-18' AND '05-22'`,
+          )
+          .all(below, limit) as { id: number }[];
+        expect(wanted.length).toBeGreaterThanOrEqual(5);
+        expect(got.sort((a, b) => a - b)).toEqual(wanted.map((w) => w.id).sort((a, b) => a - b));
+        const dateReads = ps
+          .filter((p) => /best_date_time" >= /.test(p.sql))
+          .flatMap((p) => p.plan.filter((l) => l.includes("account_files_best_date_time_index")));
+        expect(dateReads.length).toBeGreaterThan(0);
+        for (const l of dateReads)
+          expect(l).toMatch(/\(best_date_time>\? AND best_date_time<\?\)$/);
+        expect(wholeReads(ps)).toEqual([]);
+      } finally {
+        setLocalTimeZone(zone);
+      }
+    },
+  );
+
+  it("places read the places table and find each placed file by its key, not every file of the account", async () => {
+    const ps = await plansOf(() =>
+      z.groupLocations({
+        account: accountA,
+        includeRelativeRoots: [""],
+        excludeRelativeRoots: [".com.tamrik.vistrel"],
+      }),
+    );
+    const groupings = ps.filter((p) => /"image_locations"/.test(p.sql));
+    expect(groupings).toHaveLength(4);
+    for (const { plan } of groupings) {
+      expect(plan.filter((l) => / account_files /.test(l))).toEqual([
+        "SEARCH account_files USING INTEGER PRIMARY KEY (rowid=?)",
+      ]);
     }
   });
 

@@ -429,6 +429,40 @@ describe("REPORT", () => {
     expect(res.body).toContain(`<oc:fileid>${await id("a.jpg")}</oc:fileid>`);
   });
 
+  it("finds, in folders it searched before, the files added, replaced, moved or removed since", async () => {
+    const tags = SystemTagStore.of(server.context);
+    const t = tags.create(`k${dir}`);
+    const at = (...p: string[]) => path.join(root, dir, ...p);
+    await fs.mkdir(at("s"));
+    for (const n of ["a.jpg", "b.jpg", "c.jpg"]) await fs.writeFile(at("s", n), n);
+    const tag = async (...p: string[]) => tags.assign((await fs.stat(at(...p))).ino, t.id);
+    for (const n of ["a.jpg", "b.jpg", "c.jpg"]) await tag("s", n);
+    const hrefs = async () =>
+      ((await files.report(dav(), null, [t.id])).body.match(/<d:href>[^<]*/g) ?? []).map((h) =>
+        h.slice(h.indexOf(dir) + dir.length + 1),
+      );
+    // folders last changed long ago, as those of a large library are
+    const old = new Date(Date.now() - 3_600_000);
+    const settle = async () => {
+      for (const d of [at("s"), at()]) await fs.utimes(d, old, old);
+    };
+    await settle();
+    expect(await hrefs()).toEqual(["s/a.jpg", "s/b.jpg", "s/c.jpg"]);
+    // a new tagged file; "b.jpg" replaced by an untagged file of the same name; "c.jpg" moved
+    // (new nodes first: a file id is an inode, which a node made later may take again)
+    await fs.writeFile(at("s", "d.jpg"), "d");
+    await tag("s", "d.jpg");
+    await fs.writeFile(at("s", "b.new"), "new");
+    await fs.mkdir(at("t"));
+    await fs.rename(at("s", "b.new"), at("s", "b.jpg"));
+    await fs.rename(at("s", "c.jpg"), at("t", "c.jpg"));
+    expect(await hrefs()).toEqual(["s/a.jpg", "s/d.jpg", "t/c.jpg"]);
+    await settle();
+    expect(await hrefs()).toEqual(["s/a.jpg", "s/d.jpg", "t/c.jpg"]);
+    await fs.rm(at("s"), { recursive: true });
+    expect(await hrefs()).toEqual(["t/c.jpg"]);
+  });
+
   it.each([
     ["an unknown tag", [999999], 412],
     ["no rules", [], 400],

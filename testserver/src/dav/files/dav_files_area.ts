@@ -14,10 +14,9 @@ import { followMountsOf, handleMounted, mountListing, searchedTrees } from "./sh
 export const davFilesArea: TestServerArea = {
   name: "dav/files",
   matches: (p) => p.startsWith(davFilesPrefix) || p === davFilesPrefix.slice(0, -1),
-  stop(ctx) {
+  async stop(ctx) {
     const state = ctx.state.get("dav/files") as DavState | undefined;
-    state?.flush();
-    state?.metadata.flush();
+    await Promise.all([state?.flush(), state?.metadata.flush()]);
   },
   async handle(req, res, ctx) {
     const who = davUser(req, res, ctx);

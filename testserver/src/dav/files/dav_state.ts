@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { TestServerContext } from "../../area";
+import { StateFile } from "../../state_file";
 import { PhotoMetadataIndex } from "./photo_metadata_index";
 
 interface Stored {
@@ -22,17 +23,18 @@ const key = (segments: readonly string[]) => segments.join("/");
  */
 export class DavState {
   readonly metadata: PhotoMetadataIndex;
-  private readonly file: string;
+  private readonly saved: StateFile;
   private readonly data: Stored;
   /** "<user>/<path>" of nodes being written; other writers get 423. */
   private readonly locks = new Set<string>();
 
   private constructor(dataDir: string) {
     this.metadata = new PhotoMetadataIndex(dataDir);
-    this.file = path.join(dataDir, "dav", "files_state.json");
+    const file = path.join(dataDir, "dav", "files_state.json");
+    this.saved = new StateFile(file, () => JSON.stringify(this.data), 100);
     let data: Stored = { stamps: {}, deadProps: {}, favorites: {} };
     try {
-      const parsed = JSON.parse(fs.readFileSync(this.file, "utf8")) as Partial<Stored>;
+      const parsed = JSON.parse(fs.readFileSync(file, "utf8")) as Partial<Stored>;
       data = {
         stamps: parsed.stamps ?? {},
         deadProps: parsed.deadProps ?? {},
@@ -50,21 +52,14 @@ export class DavState {
     return s;
   }
 
-  private timer: NodeJS.Timeout | null = null;
-
   /** Saves soon: a burst of PROPPATCHes (a metadata sync) writes the file once. */
   private save(): void {
-    this.timer ??= setTimeout(() => this.flush(), 100);
+    this.saved.changed();
   }
 
-  /** Writes the state now; the area calls it when the server stops. */
-  flush(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    fs.mkdirSync(path.dirname(this.file), { recursive: true });
-    const tmp = `${this.file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify(this.data));
-    fs.renameSync(tmp, this.file);
+  /** Writes what changed; the area calls it when the server stops. */
+  flush(): Promise<void> {
+    return this.saved.flush();
   }
 
   /** A node's ETag: changes with its own stat and with every change made below it. */

@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import { StateFile } from "../../state_file";
 import { type PhotoMetadata, readPhotoMetadata } from "./photo_metadata";
 
 /** What a file's entry is checked against: a replaced or rewritten file no longer matches. */
@@ -35,18 +36,17 @@ const versionOf = (st: FileVersion) => `${st.ino}:${st.mtimeMs}:${st.size}`;
  * server reads none again.
  */
 export class PhotoMetadataIndex {
-  private readonly file: string;
   private readonly byFile = new Map<string, Entry>();
   private readonly pending = new Map<string, Promise<PhotoMetadata | null>>();
   private readCount = 0;
-  private timer: NodeJS.Timeout | null = null;
-  private dirty = false;
+  private readonly saved: StateFile;
 
   constructor(private readonly dataDir: string) {
-    this.file = path.join(dataDir, "dav", "photo_metadata.json");
+    const file = path.join(dataDir, "dav", "photo_metadata.json");
+    this.saved = new StateFile(file, () => this.text(), 500);
     let stored: Stored | null = null;
     try {
-      stored = JSON.parse(fs.readFileSync(this.file, "utf8")) as Stored;
+      stored = JSON.parse(fs.readFileSync(file, "utf8")) as Stored;
     } catch {
       // a new data folder, or an unreadable index: files are read again as listed
     }
@@ -142,16 +142,15 @@ export class PhotoMetadataIndex {
 
   /** Saves soon: a burst of uploads writes the file once. */
   private save(): void {
-    this.dirty = true;
-    this.timer ??= setTimeout(() => this.flush(), 500).unref();
+    this.saved.changed();
   }
 
-  /** Writes the index now; the files area calls it when the server stops. */
-  flush(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    if (!this.dirty) return;
-    this.dirty = false;
+  /** Writes what changed; the files area calls it when the server stops. */
+  flush(): Promise<void> {
+    return this.saved.flush();
+  }
+
+  private text(): string {
     const values: (PhotoMetadata | null)[] = [];
     const indexOf = new Map<PhotoMetadata | null, number>();
     const files: Record<string, [string, number]> = {};
@@ -163,9 +162,6 @@ export class PhotoMetadataIndex {
       }
       files[k] = [e.version, i];
     }
-    fs.mkdirSync(path.dirname(this.file), { recursive: true });
-    const tmp = `${this.file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify({ values, files } satisfies Stored));
-    fs.renameSync(tmp, this.file);
+    return JSON.stringify({ values, files } satisfies Stored);
   }
 }

@@ -1,3 +1,4 @@
+import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readBody, sendSabreError } from "../../http_util";
 import { davHref } from "./dav_path";
@@ -5,6 +6,18 @@ import { DavXmlWriter, davNs, ocNs, type PropName, type Propstat } from "./dav_x
 import { type DavNode, type PropContext, propstatsOf } from "./node_props";
 import { collectNodes, requestedProps, sendMultistatus, sendNotFound } from "./propfind";
 import { child, parseRequestXml } from "./request_xml";
+import { type IdNode, treeIds } from "./tree_ids";
+
+/** A matched node with its stat as it is now; null when it is gone or another node took its place. */
+async function currentNode(n: IdNode): Promise<DavNode | null> {
+  try {
+    const stat = await fs.lstat(n.abs);
+    if (stat.ino !== n.fileId || !(stat.isFile() || stat.isDirectory())) return null;
+    return { segments: n.segments, abs: n.abs, stat };
+  } catch {
+    return null;
+  }
+}
 
 /** A tree a REPORT searches: the asker's own, or a share mounted in it. */
 export interface SearchedTree {
@@ -74,28 +87,41 @@ export async function report(
   const wanted: PropName[] = requestedProps(child(doc, davNs, "prop")) ?? [
     { ns: ocNs, name: "fileid" },
   ];
+  // the tags as they are now, read once, not once a node
+  const relations = ids.length ? c.tags.read().relations : {};
   const w = new DavXmlWriter();
   for (const [i, t] of trees.entries()) {
-    const nodes = await collectNodes(t.c.root, t.segments, Number.POSITIVE_INFINITY);
-    if (!nodes && i === 0) {
+    const start = (await collectNodes(t.c.root, t.segments, 0))?.[0];
+    if (!start && i === 0) {
       sendNotFound(res, segments);
       return;
     }
-    for (const n of (nodes ?? []).slice(t.withStart ? 0 : 1)) {
-      const fileId = n.stat.ino;
+    if (!start) continue;
+    const below = start.stat.isDirectory() ? await treeIds(t.c.root, t.segments) : [];
+    const candidates = [
+      ...(t.withStart
+        ? [{ ...start, fileId: start.stat.ino, isDir: start.stat.isDirectory() }]
+        : []),
+      ...below,
+    ].filter(({ fileId }) => {
       // Nextcloud filters by favourites whatever the rule's value says.
-      if (favorite && !c.state.isFavorite(c.user.id, fileId)) continue;
+      if (favorite && !c.state.isFavorite(c.user.id, fileId)) return false;
       if (ids.length) {
-        const has = c.tags.tagsOf(fileId);
-        if (!ids.every((id) => has.includes(id))) continue;
+        const has = relations[String(fileId)] ?? [];
+        if (!ids.every((id) => has.includes(id))) return false;
       }
-      const below = n.segments.slice(t.segments.length);
-      const at = [...t.at, ...below];
+      return true;
+    });
+    for (const candidate of candidates) {
+      const n = await currentNode(candidate);
+      if (!n) continue;
+      const under = n.segments.slice(t.segments.length);
+      const at = [...t.at, ...under];
       const viewer = t.c.user.id === c.user.id ? null : { userId: c.user.id, segments: at };
       const stats = await propstatsOf(n, wanted, t.c, false, null, viewer);
       w.response(
         davHref(c.user.id, at, n.stat.isDirectory()),
-        t.seenAs ? t.seenAs(n, below, stats) : stats,
+        t.seenAs ? t.seenAs(n, under, stats) : stats,
       );
     }
   }
