@@ -7,8 +7,8 @@
  *
  * Then one screen step, the viewer's first page: the window of files after
  * and the window before the shown one, read by the app over the channel one
- * after another (each awaited) and asked for together, beside the same reads
- * in the host (the floor of the step).
+ * after another (each awaited) and asked for together (one batch, one frame),
+ * beside the same reads in the host in one frame (the floor of the step).
  *
  *   npx tsx bench/db_access_frame.ts [iterations]
  */
@@ -22,7 +22,13 @@ import { ChannelTransport, type WebSocketConstructor } from "platform";
 import { WebSocket, WebSocketServer } from "ws";
 import { TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
 import { DbAccount, ZuDbChannel } from "zu_db";
-import { openSqliteConnectionWithArgs, SqliteDb, use, ZuDbSqlite } from "zu_db_sqlite";
+import {
+  openSqliteConnectionWithArgs,
+  SqliteDb,
+  use,
+  type ZuDbRead,
+  ZuDbSqlite,
+} from "zu_db_sqlite";
 import { Level, Logger } from "zu_log";
 import { CiString } from "zu_string";
 import { target } from "./index";
@@ -201,12 +207,23 @@ try {
       ? new TimeRange({ from: shown, fromBound: TimeRangeBound.inclusive })
       : new TimeRange({ to: shown, toBound: TimeRangeBound.inclusive }),
   });
+  const reads: ZuDbRead[] = [
+    { op: "getFileDescriptors", args: window(false) },
+    { op: "getFileDescriptors", args: window(true) },
+  ];
   const check = (pages: unknown[][]) => {
     if (pages.some((p) => p.length !== 61)) throw new Error("The windows came back short");
   };
   const steps: [string, (n: number) => Promise<number[]>][] = [
     [
-      "baseline: in the host, a frame each",
+      "baseline: in the host, one frame",
+      (n) =>
+        time(n, async () =>
+          check((await inHost.readInOneFrame(reads)).map((r) => (r.ok ? (r.value as []) : []))),
+        ),
+    ],
+    [
+      "in the host, a frame each",
       (n) =>
         time(n, async () => {
           check([
@@ -238,7 +255,7 @@ try {
         }),
     ],
   ];
-  const stepRuns = Math.ceil(perRound / 3);
+  const stepRuns = Math.ceil(perRound / 4);
   const step = await interleaved(steps, stepRuns);
   worker.postMessage(0);
   echo.close();
@@ -259,7 +276,7 @@ try {
     frameRatios[5]! / (frameRatios[2]! + frameRatios[3]!),
     4,
   );
-  target("step over the channel, asked together / in the host", stepRatios[2]!, 4);
+  target("step over the channel, asked together / in the host", stepRatios[3]!, 4);
 } finally {
   await host.stop();
   rmSync(dir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
 import { type RunningHost, startHost } from "host";
 import type { Page } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
@@ -35,8 +36,11 @@ beforeAll(async () => {
   const files = await writePhotos(server, user.id, Array(7).fill("#2980b9"), {
     base,
     extra: (i) => ({ isArchived: i !== 3 }),
+    datedAsCache: true,
   });
   archivedIds.push(...files.filter((f) => f.isArchived).map((f) => f.fileId));
+  // archived on the server too, as the app archives: the page's first sync keeps them so
+  for (const f of files.filter((f) => f.isArchived)) await archiveOnServer(user, f.relativePath);
   account = pageAccountOf(server, user);
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
   await seedHostCache(host, server, user.id, files);
@@ -50,6 +54,37 @@ afterAll(async () => {
   await fs.rm(tmp, { recursive: true, force: true });
 });
 
+async function archiveOnServer(
+  user: { id: string; loginName: string; password: string },
+  relativePath: string,
+): Promise<void> {
+  const r = await fetch(`${server.url}/remote.php/dav/files/${user.id}/${relativePath}`, {
+    method: "PROPPATCH",
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`,
+    },
+    body:
+      '<d:propertyupdate xmlns:d="DAV:" xmlns:app="com.tamrik.vistrel"><d:set><d:prop>' +
+      "<app:is-archived>true</app:is-archived></d:prop></d:set></d:propertyupdate>",
+  });
+  if (r.status !== 207) throw new Error(`PROPPATCH ${relativePath}: ${r.status}`);
+}
+
+/** The page's first sync has written the user's folder: the cache holds its ETag. */
+function isRootSynced(): boolean {
+  const db = new Database(path.join(host.folders.data, "db.sqlite"), { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        "SELECT f.etag AS etag FROM files f JOIN account_files af ON af.file = f.row_id WHERE af.relative_path = ''",
+      )
+      .get() as { etag: string | null } | undefined;
+    return row?.etag != null;
+  } finally {
+    db.close();
+  }
+}
+
 const tiles = () => page.locator(".archive-grid .staggered-cell:has(.photo-list-item)");
 
 describe("the archive browser in Chromium", () => {
@@ -62,6 +97,9 @@ describe("the archive browser in Chromium", () => {
     await page.locator(".archive-browser").waitFor();
     await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(6);
     await page.screenshot({ path: path.join(os.tmpdir(), "h52-archive-browser.png") });
+    // the timeline's queries and the first sync land while the page is open
+    await expect.poll(isRootSynced, { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.locator(".archive-browser [role=progressbar]").count()).toBe(0);
     await tiles().nth(4).click();
     await expect
       .poll(() => page.evaluate(() => window.trashPage.routes()))
@@ -71,5 +109,11 @@ describe("the archive browser in Chromium", () => {
       startIndex: 4,
       collectionId: null,
     });
+    // well after the sync's reload: the page still shows the six
+    await page.goBack();
+    await expect
+      .poll(() => page.evaluate(() => window.trashPage.routes()))
+      .toEqual(["/home", "/archive-browser"]);
+    expect(await tiles().count()).toBe(6);
   });
 });

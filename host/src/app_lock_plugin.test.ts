@@ -11,6 +11,7 @@ import {
 import { ProtectedPageDigest } from "vistrel";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { DbAccount, ZuDbChannel } from "zu_db";
 import { CiString } from "zu_string";
 import { AppLockGuard, lockMsOf } from "./app_lock/app_lock_guard";
 import { appLockChannelName } from "./app_lock_plugin";
@@ -22,6 +23,7 @@ let host: RunningHost | null = null;
 const root = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-app-lock-"));
 let n = 0;
 const freshFile = () => path.join(root, `g${++n}`, "app_lock_failures.json");
+const alice = new DbAccount({ serverAddress: "https://x", userId: new CiString("alice") });
 // SHA-256 of "1234", as older versions stored it
 const plain1234 = "03ac674216f3e15c761ee1a5e255f067953623c8b388b4459e13f978d7c846f4";
 
@@ -161,6 +163,16 @@ describe("the app lock kept in the host", () => {
       hasPin: true,
     });
     await expect(secureStore()).rejects.toMatchObject({ code: lockedCode });
+    // reads made together are refused together, each with the lock's error
+    const db = new ZuDbChannel();
+    await db.initBackgroundIsolate();
+    const reads = await Promise.allSettled([
+      db.getTags({ account: alice }),
+      db.getNcAlbums({ account: alice }),
+    ]);
+    expect(
+      reads.map((r) => r.status === "rejected" && (r.reason as { code: string }).code),
+    ).toEqual([lockedCode, lockedCode]);
     await expect(
       new MethodChannel(appLockChannelName).invokeMethod("derive", { secret: "0000" }),
     ).rejects.toMatchObject({ code: lockedCode });

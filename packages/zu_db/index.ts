@@ -35,9 +35,18 @@ export { DbTag } from "./src/db_tag";
 export { DbTrashData } from "./src/db_trash_data";
 export { LateInitializationError } from "./src/late_initialization_error";
 export { StateError } from "./src/state_error";
-export { type DbFileIdWithTimestamp, ZuDb, type ZuDbOperation, zuDbOperations } from "./src/zu_db";
+export {
+  type DbFileIdWithTimestamp,
+  ZuDb,
+  type ZuDbOperation,
+  type ZuDbReadOperation,
+  zuDbOperations,
+  zuDbReadOperations,
+} from "./src/zu_db";
 export {
   ZuDbChannel,
+  zuDbBatchAnswer,
+  zuDbBatchMethod,
   zuDbChannelName,
   zuDbErrorCodes,
   zuDbMigrateV55ChannelName,

@@ -169,7 +169,12 @@ export {
   replaceRecognizeFaces,
   syncRecognizeFacesAndItems,
 } from "./src/recognize_face_mirror";
-export { UnimplementedError, ZuDbSqlite } from "./src/sqlite_api";
+export {
+  UnimplementedError,
+  type ZuDbRead,
+  type ZuDbSettled,
+  ZuDbSqlite,
+} from "./src/sqlite_api";
 export {
   _deleteFilesByRowIds,
   _insertFiles,

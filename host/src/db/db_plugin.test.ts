@@ -11,10 +11,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import {
   DbAccount,
+  DbFileKey,
+  DbNotFoundException,
+  DbTag,
+  encodeDbValue,
   LateInitializationError,
   StateError,
   ZuDbChannel,
+  zuDbBatchAnswer,
+  zuDbBatchMethod,
   zuDbChannelName,
+  zuDbErrorCodes,
 } from "zu_db";
 import { Lock, lockChannelName, PlatformLock } from "zu_platform_lock";
 import { CiString } from "zu_string";
@@ -74,6 +81,99 @@ describe("the database channel", () => {
     await expect(channel.invokeMethod("deleteAccount", { account: "x" })).rejects.toMatchObject({
       code: "invalid-argument",
     });
+  });
+});
+
+describe("reads made together", () => {
+  /** The method of every call the host's database channel gets while `run` runs. */
+  async function callsOf(run: () => Promise<void>): Promise<string[]> {
+    const handler = host.registry.methods.get(zuDbChannelName)!;
+    const seen: string[] = [];
+    host.registry.methods.set(zuDbChannelName, (method, args, ctx) => {
+      seen.push(method);
+      return handler(method, args, ctx);
+    });
+    try {
+      await run();
+    } finally {
+      host.registry.methods.set(zuDbChannelName, handler);
+    }
+    return seen;
+  }
+
+  const tag = (id: number) => new DbTag({ id, displayName: `tag ${id}` });
+
+  it("share one call, each with its own result or error in the order asked", async () => {
+    const db = new ZuDbChannel();
+    await db.initMainIsolate({ androidSdk: 33 });
+    await db.addAccounts({ accounts: [alice] });
+    await db.syncTags({ account: alice, tags: [tag(1)] });
+    let settled: PromiseSettledResult<unknown>[] = [];
+    const calls = await callsOf(async () => {
+      settled = await Promise.allSettled([
+        db.getTags({ account: alice }),
+        db.getFilesByDirKey({ account: alice, dir: DbFileKey.byId(99) }),
+        db.getTagByDisplayName({ account: alice, displayName: "tag 1" }),
+        db.getFilesByFileIds({ account: alice, fileIds: [] }),
+      ]);
+    });
+    expect(calls).toEqual(["batch"]);
+    expect(settled.map((s) => s.status)).toEqual([
+      "fulfilled",
+      "rejected",
+      "fulfilled",
+      "fulfilled",
+    ]);
+    const [tags, noDir, byName, files] = settled;
+    expect((tags as PromiseFulfilledResult<DbTag[]>).value.map((t) => t.id)).toEqual([1]);
+    expect((noDir as PromiseRejectedResult).reason).toBeInstanceOf(DbNotFoundException);
+    expect((byName as PromiseFulfilledResult<DbTag>).value).toBeInstanceOf(DbTag);
+    expect((files as PromiseFulfilledResult<unknown>).value).toEqual([]);
+    await db.deleteAccount({ account: alice });
+  });
+
+  it("keep their place around a change asked for between them", async () => {
+    const db = new ZuDbChannel();
+    await db.initMainIsolate({ androidSdk: 33 });
+    await db.addAccounts({ accounts: [alice] });
+    await db.syncTags({ account: alice, tags: [tag(1)] });
+    const ids = (p: Promise<DbTag[]>) => p.then((tags) => tags.map((t) => t.id));
+    const [before, , after] = await Promise.all([
+      ids(db.getTags({ account: alice })),
+      db.syncTags({ account: alice, tags: [tag(1), tag(2)] }),
+      ids(db.getTags({ account: alice })),
+    ]);
+    expect(before).toEqual([1]);
+    expect(after).toEqual([1, 2]);
+    await db.deleteAccount({ account: alice });
+  });
+
+  it("answer a malformed or writing entry alone and run the rest", async () => {
+    const channel = new MethodChannel(zuDbChannelName);
+    const db = new ZuDbChannel();
+    await db.initMainIsolate({ androidSdk: 33 });
+    await db.addAccounts({ accounts: [alice] });
+    const account = encodeDbValue({ account: alice });
+    const answers = (await channel.invokeMethod(zuDbBatchMethod, [
+      ["deleteAccount", account],
+      ["exec", { sql: "DROP TABLE files" }],
+      ["getTags", { account: "x" }],
+      "getTags",
+      ["getFilesByDirKey", encodeDbValue({ account: alice, dir: DbFileKey.byId(99) })],
+      ["getFilesByFileIds", encodeDbValue({ account: alice, fileIds: [] })],
+    ])) as unknown[][];
+    expect(answers.map((a) => a.slice(0, 2))).toEqual([
+      [zuDbBatchAnswer.error, "invalid-argument"],
+      [zuDbBatchAnswer.error, "invalid-argument"],
+      [zuDbBatchAnswer.error, "invalid-argument"],
+      [zuDbBatchAnswer.error, "invalid-argument"],
+      [zuDbBatchAnswer.error, zuDbErrorCodes.notFound],
+      [zuDbBatchAnswer.ok, []],
+    ]);
+    await expect(channel.invokeMethod(zuDbBatchMethod, { reads: [] })).rejects.toMatchObject({
+      code: "invalid-argument",
+    });
+    await db.deleteAccount({ account: alice });
   });
 });
 

@@ -8,18 +8,28 @@ import {
   StateError,
   ZuDb,
   type ZuDbOperation,
+  type ZuDbReadOperation,
+  zuDbBatchAnswer,
+  zuDbBatchMethod,
   zuDbChannelName,
   zuDbErrorCodes,
   zuDbMigrateV55ChannelName,
   zuDbOperations,
+  zuDbReadOperations,
 } from "zu_db";
-import { setApplicationDocumentsDir, setLocalTimeZone, ZuDbSqlite } from "zu_db_sqlite";
+import {
+  setApplicationDocumentsDir,
+  setLocalTimeZone,
+  type ZuDbRead,
+  ZuDbSqlite,
+} from "zu_db_sqlite";
 import { Logger } from "zu_log";
 import { HostLock } from "../lock/host_lock";
 import type { HostPlugin } from "../plugin";
 
 const log = Logger.get("host.db.DbPlugin");
 const operations = new Set<string>(zuDbOperations);
+const readOperations = new Set<string>(zuDbReadOperations);
 
 /** An error of an operation as the app should see it: the interface's own kinds by code. */
 export function toPlatformException(e: unknown): PlatformException {
@@ -78,6 +88,58 @@ function setAppTimeZone(zone: unknown): void {
 }
 
 /**
+ * The reads of one batch call in one access frame. Each entry answers alone,
+ * in the order asked: `[ok, value]`, or `[error, code, message]` for an entry
+ * that is malformed, not a read, or failed.
+ */
+async function readBatch(db: ZuDbSqlite, raw: unknown): Promise<unknown[]> {
+  if (!Array.isArray(raw)) {
+    throw new PlatformException({
+      code: "invalid-argument",
+      message: `${zuDbBatchMethod}: a list of reads is required`,
+    });
+  }
+  const answers: unknown[] = new Array(raw.length);
+  const reads: ZuDbRead[] = [];
+  const at: number[] = [];
+  for (const [i, entry] of raw.entries()) {
+    try {
+      const [op, args] = Array.isArray(entry) ? entry : [];
+      if (typeof op !== "string" || !readOperations.has(op)) {
+        throw new PlatformException({
+          code: "invalid-argument",
+          message: `${zuDbBatchMethod}: entry ${i} is not a read`,
+        });
+      }
+      reads.push({ op: op as ZuDbReadOperation, args: argsOf(op, args) });
+      at.push(i);
+    } catch (e) {
+      answers[i] = failed(e);
+    }
+  }
+  const settled = await db.readInOneFrame(reads);
+  for (const [j, s] of settled.entries()) {
+    const i = at[j]!;
+    if (!s.ok) {
+      log.fine(`[${reads[j]!.op}] Failed`, s.error);
+      answers[i] = failed(s.error);
+      continue;
+    }
+    try {
+      answers[i] = [zuDbBatchAnswer.ok, encodeDbValue(s.value)];
+    } catch (e) {
+      answers[i] = failed(e);
+    }
+  }
+  return answers;
+}
+
+function failed(e: unknown): unknown[] {
+  const p = toPlatformException(e);
+  return [zuDbBatchAnswer.error, p.code, p.message || null];
+}
+
+/**
  * The database worker of the app: runs `ZuDbSqlite` on "db.sqlite" in the
  * host's data folder and answers one call per `ZuDb` operation over the
  * database channel. The access frame takes the host's lock in process.
@@ -95,6 +157,7 @@ export const dbPlugin: HostPlugin = (reg, services) => {
       setAppTimeZone(argsOf(method, raw).timeZone);
       return null;
     }
+    if (method === zuDbBatchMethod) return readBatch(db, raw);
     if (!operations.has(method) || method === "migrateV55") {
       throw new MissingPluginException(`No operation ${method} on ${zuDbChannelName}`);
     }

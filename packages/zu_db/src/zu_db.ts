@@ -238,6 +238,39 @@ export const zuDbOperations = [
 
 export type ZuDbOperation = (typeof zuDbOperations)[number];
 
+/**
+ * The operations that only read. Reads made together may share one access
+ * frame (one lock, one transaction): each still gets its own result or error.
+ */
+export const zuDbReadOperations = [
+  "getFileDescriptors",
+  "getFilesSummary",
+  "getFilesByDirKey",
+  "getFilesByDirKeyAndLocation",
+  "getFilesByFileIds",
+  "getFilesByTimeRange",
+  "getFilesByMissingMetadata",
+  "countFilesByMissingMetadata",
+  "getFileIdWithTimestamps",
+  "getFilesMemories",
+  "getDirFileIdToEtagByLikeRelativePath",
+  "getTags",
+  "getTagByDisplayName",
+  "getAlbumsByAlbumFileIds",
+  "getNcAlbums",
+  "getNcAlbumItemsByParent",
+  "getFaceRecognitionPersons",
+  "searchFaceRecognitionPersonsByName",
+  "getRecognizeFaces",
+  "getRecognizeFaceItemsByFaceLabel",
+  "getRecognizeFaceItemsByFaceLabels",
+  "groupLocations",
+  "getImageLatLng",
+  "getFirstLocationOfFileIds",
+] as const satisfies readonly ZuDbOperation[];
+
+export type ZuDbReadOperation = (typeof zuDbReadOperations)[number];
+
 let factory: (() => ZuDb) | null = null;
 
 /**

@@ -4,12 +4,29 @@ import { decodeDbValue, encodeDbValue } from "./db_codec";
 import { DbNotFoundException } from "./db_not_found_exception";
 import { LateInitializationError } from "./late_initialization_error";
 import { StateError } from "./state_error";
-import { type ZuDb, type ZuDbOperation, zuDbOperations } from "./zu_db";
+import { type ZuDb, type ZuDbOperation, zuDbOperations, zuDbReadOperations } from "./zu_db";
 
 /** The database channel: one method call per `ZuDb` operation, arguments and results codec-encoded. */
 export const zuDbChannelName = channelName("zu_db", "db");
 /** Progress events of `migrateV55`: {current, count} maps, then the end of the stream. */
 export const zuDbMigrateV55ChannelName = channelName("zu_db", "migrate_v55");
+
+/**
+ * The call that carries several reads: its arguments a list of
+ * `[operation, arguments]`, its result one answer per read, in their order.
+ */
+export const zuDbBatchMethod = "batch";
+/** The first item of a batch answer: `[ok, value]` or `[error, code, message]`. */
+export const zuDbBatchAnswer = { ok: 0, error: 1 } as const;
+
+const readOperations = new Set<string>(zuDbReadOperations);
+
+interface PendingRead {
+  readonly op: ZuDbOperation;
+  readonly args: unknown;
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+}
 
 /** Error codes by which the host names the interface's own error kinds. */
 export const zuDbErrorCodes = {
@@ -29,6 +46,8 @@ const log = Logger.get("src.zu_db_channel.ZuDbChannel");
 export class ZuDbChannel {
   private _isInit = false;
   private readonly channel = new MethodChannel(zuDbChannelName);
+  /** Reads asked for in this turn, not sent yet [Note: Reads made together]. */
+  private reads: PendingRead[] = [];
 
   async initMainIsolate({ androidSdk }: { androidSdk: number }): Promise<void> {
     this.setInit();
@@ -76,14 +95,84 @@ export class ZuDbChannel {
     if (!this._isInit) throw LateInitializationError.notInitialized("_db");
   }
 
-  /** @internal */
+  /**
+   * [Note: Reads made together]
+   * Reads asked for in the same turn (a screen step's queries, issued before
+   * any of them is awaited) leave as one batch call once the turn ends: one
+   * message each way and one access frame on the host, each read still
+   * settling alone. Any other operation first sends the reads asked before
+   * it, so the host takes them in the order they were asked.
+   *
+   * @internal
+   */
   async call(op: ZuDbOperation, args: unknown): Promise<unknown> {
     this.checkInit();
+    // Encoded now: a value the channel cannot carry fails this call alone.
+    const encoded = encodeDbValue(args ?? {});
+    if (!readOperations.has(op)) {
+      this.sendReads();
+      return this.single(op, encoded);
+    }
+    return new Promise((resolve, reject) => {
+      if (this.reads.push({ op, args: encoded, resolve, reject }) === 1) {
+        queueMicrotask(() => this.sendReads());
+      }
+    });
+  }
+
+  private async single(op: ZuDbOperation, encoded: unknown): Promise<unknown> {
     try {
-      return decodeDbValue(await this.channel.invokeMethod(op, encodeDbValue(args ?? {})));
+      return decodeDbValue(await this.channel.invokeMethod(op, encoded));
     } catch (e) {
       throw toDbError(e);
     }
+  }
+
+  private sendReads(): void {
+    const reads = this.reads;
+    if (reads.length === 0) return;
+    this.reads = [];
+    if (reads.length === 1) {
+      const [r] = reads as [PendingRead];
+      this.single(r.op, r.args).then(r.resolve, r.reject);
+      return;
+    }
+    this.channel
+      .invokeMethod<unknown[]>(
+        zuDbBatchMethod,
+        reads.map((r) => [r.op, r.args]),
+      )
+      .then(
+        (answers) => {
+          for (const [i, r] of reads.entries()) settleRead(r, answers?.[i]);
+        },
+        (e: unknown) => {
+          const error = toDbError(e);
+          for (const r of reads) r.reject(error);
+        },
+      );
+  }
+}
+
+function settleRead(r: PendingRead, answer: unknown): void {
+  const [kind, value, message] = Array.isArray(answer) ? answer : [];
+  if (kind === zuDbBatchAnswer.ok) {
+    try {
+      r.resolve(decodeDbValue(value));
+    } catch (e) {
+      r.reject(e);
+    }
+  } else if (kind === zuDbBatchAnswer.error) {
+    r.reject(
+      toDbError(
+        new PlatformException({
+          code: typeof value === "string" ? value : "error",
+          message: typeof message === "string" ? message : null,
+        }),
+      ),
+    );
+  } else {
+    r.reject(new PlatformException({ code: "error", message: `No answer for ${r.op}` }));
   }
 }
 

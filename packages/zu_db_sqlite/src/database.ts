@@ -224,6 +224,11 @@ export class SqliteDb {
     return this.state.raw;
   }
 
+  /** Whether this is the database of a frame, its statements inside that frame's transaction. */
+  get inFrame(): boolean {
+    return this.executor !== null;
+  }
+
   /** The same database with the statements of one frame going through `executor`. */
   withExecutor(executor: Kysely<CacheSchema>): SqliteDb {
     return new SqliteDb(this.connection, this, executor);

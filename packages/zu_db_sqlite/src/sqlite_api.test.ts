@@ -1,11 +1,20 @@
 import { existsSync } from "node:fs";
 import type Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DbAccount, LateInitializationError, StateError, zuDbOperations } from "zu_db";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  DbAccount,
+  DbFileKey,
+  DbTag,
+  LateInitializationError,
+  StateError,
+  type ZuDbReadOperation,
+  zuDbOperations,
+} from "zu_db";
 import { Logger, type LogRecord } from "zu_log";
+import { Lock } from "zu_platform_lock";
 import { CiString } from "zu_string";
 import { openSqliteConnectionWithArgs } from "./connection";
-import { UnimplementedError, ZuDbSqlite } from "./sqlite_api";
+import { UnimplementedError, type ZuDbSettled, ZuDbSqlite } from "./sqlite_api";
 import { accountA, accountB, openZuDb, rawAt, seedFiles, tempCache } from "./test_support";
 
 let cache: ReturnType<typeof tempCache>;
@@ -293,5 +302,74 @@ describe("accounts and cache maintenance", () => {
     expect(messages("src.database_extension.__")).toContain(
       `[migrateV75] ${n} rows require updating`,
     );
+  });
+});
+
+describe("reads in one frame", () => {
+  let z: ZuDbSqlite;
+  let takes: number;
+  beforeEach(async () => {
+    z = await openZuDb(cache.path);
+    await z.addAccounts({ accounts: [accountA] });
+    await z.syncTags({ account: accountA, tags: [new DbTag({ id: 7, displayName: "seven" })] });
+    takes = 0;
+    const holder = cache.table.newHolder();
+    Lock.setBackend({
+      tryLock: async (id) => {
+        ++takes;
+        return cache.table.tryLock(id, holder);
+      },
+      unlock: async (id) => {
+        cache.table.unlock(id, holder);
+      },
+    });
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await z.dispose();
+  });
+
+  const outcome = (s: ZuDbSettled) => (s.ok ? s.value : (s.error as Error).constructor.name);
+  const ids = (s: ZuDbSettled) => (s.ok ? (s.value as DbTag[]).map((t) => t.id) : s.error);
+
+  it("take the lock once and answer each read alone, in order", async () => {
+    const settled = await z.readInOneFrame([
+      { op: "getTags", args: { account: accountA } },
+      { op: "getFilesByDirKey", args: { account: accountA, dir: DbFileKey.byId(99) } },
+      { op: "deleteAccount" as ZuDbReadOperation, args: { account: accountA } },
+      { op: "getTagByDisplayName", args: { account: accountA, displayName: "seven" } },
+    ]);
+    expect(takes).toBe(1);
+    expect(ids(settled[0]!)).toEqual([7]);
+    expect(settled.slice(1, 3).map(outcome)).toEqual(["DbNotFoundException", "StateError"]);
+    expect((settled[3] as { value: DbTag }).value.displayName).toBe("seven");
+    // the refused write changed nothing
+    expect(
+      ids((await z.readInOneFrame([{ op: "getTags", args: { account: accountA } }]))[0]!),
+    ).toEqual([7]);
+  });
+
+  it("run the reads after one that ended the transaction in frames of their own", async () => {
+    vi.spyOn(ZuDbSqlite.prototype, "getTagByDisplayName").mockImplementationOnce(async function (
+      this: ZuDbSqlite,
+    ) {
+      // as SQLite does when a statement fails on a full disk
+      this._db.raw.exec("ROLLBACK");
+      throw new Error("database or disk is full");
+    });
+    const settled = await z.readInOneFrame([
+      { op: "getTags", args: { account: accountA } },
+      { op: "getTagByDisplayName", args: { account: accountA, displayName: "seven" } },
+      { op: "getTags", args: { account: accountA } },
+      { op: "getTags", args: { account: accountA } },
+    ]);
+    expect(settled.map((s) => (s.ok ? ids(s) : (s.error as Error).message))).toEqual([
+      [7],
+      "database or disk is full",
+      [7],
+      [7],
+    ]);
+    expect(takes).toBe(3);
+    expect(cache.table.holderOf(1)).toBe(0);
   });
 });

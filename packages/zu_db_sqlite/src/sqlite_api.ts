@@ -6,7 +6,10 @@ import {
   DbFilesSummary,
   DbFilesSummaryItem,
   LateInitializationError,
+  StateError,
   type ZuDb,
+  type ZuDbReadOperation,
+  zuDbReadOperations,
 } from "zu_db";
 import { Logger } from "zu_log";
 import { deleteAccount, insertAccounts } from "./account_extension";
@@ -39,6 +42,27 @@ import { syncDirFiles, truncateDir } from "./sync_dir";
 import { syncTags } from "./tag_mirror";
 
 const log = Logger.get("src.sqlite_api.ZuDbSqlite");
+const readOperations = new Set<string>(zuDbReadOperations);
+
+/** One read of `readInOneFrame`: the operation and its arguments. */
+export interface ZuDbRead {
+  readonly op: ZuDbReadOperation;
+  readonly args: unknown;
+}
+
+/** The outcome of one read: its result, or what it threw. */
+export type ZuDbSettled = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/** Leaves a shared frame whose transaction a failed read has ended. */
+const transactionEnded = new Error("The shared transaction has ended");
+
+async function settle(read: () => Promise<unknown>): Promise<ZuDbSettled> {
+  try {
+    return { ok: true, value: await read() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
 
 type Args<K extends keyof ZuDb> = Parameters<ZuDb[K]>[0];
 type Result<K extends keyof ZuDb> = ReturnType<ZuDb[K]>;
@@ -103,6 +127,36 @@ export class ZuDbSqlite implements ZuDb {
   /** Runs `block` in the access frame of this worker's database. */
   async use<T>(block: (db: SqliteDb) => Promise<T>): Promise<T> {
     return use(this._db, block);
+  }
+
+  /**
+   * Runs the reads in one access frame, one after another in their order:
+   * one lock and one transaction for all, so they also see the same state of
+   * the cache. Each gets its own result or error, in the order given.
+   */
+  async readInOneFrame(reads: readonly ZuDbRead[]): Promise<ZuDbSettled[]> {
+    const out: ZuDbSettled[] = [];
+    try {
+      await this.use(async (db) => {
+        const framed = new ZuDbSqlite(this.connectionFactory);
+        framed.__db = db;
+        for (const r of reads) {
+          out.push(await settle(() => framed.read(r)));
+          // An error that ended the transaction (SQLite rolls back on a full disk, say)
+          // leaves nothing to commit, and the rest to frames of their own.
+          if (!db.raw.inTransaction) throw transactionEnded;
+        }
+      });
+    } catch (e) {
+      if (e !== transactionEnded) throw e;
+    }
+    for (const r of reads.slice(out.length)) out.push(await settle(() => this.read(r)));
+    return out;
+  }
+
+  private read({ op, args }: ZuDbRead): Promise<unknown> {
+    if (!readOperations.has(op)) throw new StateError(`${op} is not a read`);
+    return (this[op] as (a: unknown) => Promise<unknown>).call(this, args);
   }
 
   /** `use` as a value, for the operations built in their own modules. */

@@ -315,3 +315,69 @@ describe("FilesController: a sync that changes a loaded day", () => {
     },
   );
 });
+
+/**
+ * Holds the next look-up of files by id (the reload's: no folder filter), read at
+ * once, until `release`: whatever happens meanwhile lands between its read and its publish.
+ */
+function holdReloadRead() {
+  const db = fx.container.zuDb;
+  const read = db.getFileDescriptors.bind(db);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const state = { isHeld: false, release };
+  vi.spyOn(db, "getFileDescriptors").mockImplementation(async (args) => {
+    if (state.isHeld || args.fileIds === undefined || args.includeRelativeRoots !== undefined) {
+      return read(args);
+    }
+    state.isHeld = true;
+    const rows = await read(args);
+    await held;
+    return rows;
+  });
+  return state;
+}
+
+/** Starts a sync that has a change to reload, and waits until its reload has read. */
+async function syncUntilReloadRead() {
+  const hold = holdReloadRead();
+  await fx.put("A/4.jpg");
+  fx.container.touchManager.clearTouchCache();
+  const run = c.syncRemote();
+  await vi.waitFor(() => expect(hold.isHeld).toBe(true));
+  return async () => {
+    hold.release();
+    await run;
+    await vi.waitFor(() => expect(c["filesSubject"].value.hasNext).toBe(false));
+    await vi.waitFor(() => expect(todayCount()).toBe(5));
+  };
+}
+
+describe("FilesController: a sync's reload and what is published while it reads", () => {
+  const held = () => c["filesSubject"].value.files;
+
+  it("archived files the archive page asked for meanwhile stay in the list", async () => {
+    await start([""]);
+    await loaded();
+    const archived = [...held().values()].find((f) => rel(f) === "A/1.jpg")!;
+    await c.updateProperty([archived], { isArchived: new OrNull(true) });
+    // the app starts again and the archive page opens before the timeline asks for anything
+    c.dispose();
+    c = new FilesController(fx.container, fx.account, prefs);
+    const finish = await syncUntilReloadRead();
+    await c.queryByArchived();
+    expect(held().get(archived.fdId)?.fdIsArchived).toBe(true);
+    await finish();
+    expect(held().get(archived.fdId)?.fdIsArchived).toBe(true);
+  });
+
+  it("a file removed meanwhile does not come back", async () => {
+    await start([""]);
+    await loaded();
+    const gone = [...held().values()].find((f) => rel(f) === "B/1.jpg")!;
+    const finish = await syncUntilReloadRead();
+    await c.remove([gone], { errorBuilder: () => null });
+    await finish();
+    expect(names(held())).toEqual(["A/1.jpg", "A/2.jpg", "A/3.jpg", "r.jpg"]);
+  });
+});

@@ -520,14 +520,15 @@ export class FilesController implements WorkerFilesControllerLike {
   }
 
   private async _reload(): Promise<void> {
-    const ids = this.filesSubject.value.data.map((f) => f.fdId);
+    const asked = this.filesSubject.value;
+    const ids = asked.data.map((f) => f.fdId);
     // Asked for together, the files and the summary share one database frame
     // [Note: Reads made together]; they are still applied in this order.
     const finding = new FindFileDescriptor(this.container).call(this.account, ids, () => {});
     const summary = this.readSummary();
     summary.catch(() => {}); // handled below, or moot when the files fail
     const found = await finding;
-    this.filesSubject.next(new _FilesStreamEvent(new Map(found.map((f) => [f.fdId, f])), false));
+    this.filesSubject.next(new _FilesStreamEvent(this.mergeReloaded(asked.files, found), false));
     const diff = this.publishSummary(await summary);
     const days = new ValueSet<CalendarDate>();
     for (const m of [diff.onlyInThis, diff.onlyInOther, diff.updated]) {
@@ -552,6 +553,28 @@ export class FilesController implements WorkerFilesControllerLike {
     for (const id of stale) data.delete(id);
     for (const f of fresh) data.set(f.fdId, f);
     this.timelineSubject.next(timeline.copyWith({ data }));
+  }
+
+  /**
+   * The files list after a reload of the files in `asked`: while the read ran, other
+   * pages' queries and the optimistic changes may have published files of their own
+   * (the archive page's archived files, a day the timeline asked for). Those are
+   * newer than the read and stay; the read renews only what nobody touched since.
+   */
+  private mergeReloaded(asked: FileMap, found: readonly FileDescriptor[]): FileMap {
+    const current = this.filesSubject.value.files;
+    const result = new Map<number, FileDescriptor>();
+    for (const f of found) {
+      const held = current.get(f.fdId);
+      // gone since the read began: removed meanwhile
+      if (held === undefined) continue;
+      result.set(f.fdId, held === asked.get(f.fdId) ? f : held);
+    }
+    for (const [id, f] of current) {
+      // a file asked for and not found is gone from the cache, unless published anew since
+      if (!result.has(id) && f !== asked.get(id)) result.set(id, f);
+    }
+    return result;
   }
 
   private async _reloadSummary(): Promise<DbFilesSummaryDiff> {

@@ -354,14 +354,15 @@ describe("the first directory sync", () => {
 });
 
 describe("lazy loading of the dates on screen", () => {
-  it("queries a window of whole dates holding at least 100 files, 500 ms after the dates change", async () => {
+  it("queries a window of whole dates holding at least 100 files, at once for the first screen, else 500 ms after the dates change", async () => {
     const h = setUp();
     h.sendSummary({ "2024-03-20": 60, "2024-03-19": 30, "2024-03-18": 20, "2024-03-17": 5 });
     await settle();
     h.see("2024-03-20");
     await settle();
     expect(h.queries).toEqual([]);
-    expect(new Set(h.clock.delays)).toEqual(new Set([500]));
+    // the first screen's dates are asked for at once
+    expect(new Set(h.clock.delays)).toEqual(new Set([0]));
     h.clock.fire();
     await settle();
     expect(h.queries.map(rangeText)).toEqual(["2024-03-18..2024-03-21"]);

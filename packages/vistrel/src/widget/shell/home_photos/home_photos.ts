@@ -392,6 +392,8 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   private readonly transformArguments = new TransformerArguments();
   private isFirstSyncPending = true;
   private isQueryInFlight = false;
+  /** No files were asked for yet: the first dates on screen are not flying past. */
+  private hasRequestedFiles = false;
   /** A loader run met a query in flight; it runs again when the query ends. */
   private isLoaderPending = false;
   private readonly attempts = new ValueMap<CalendarDate, number>();
@@ -951,12 +953,17 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
 
   private restartVisibleDatesTimer(): void {
     if (this.visibleDatesTimer !== null) this.clock.clearTimeout(this.visibleDatesTimer);
-    this.visibleDatesTimer = this.clock.setTimeout(() => {
-      this.visibleDatesTimer = null;
-      if (this.isClosed) return;
-      if (this.isQueryInFlight) this.isLoaderPending = true;
-      else void this.requestMoreFiles();
-    }, debounceMs);
+    // The debounce keeps a scroll from querying dates that only fly past; the
+    // first screen of a start is no such scroll, and its thumbnails wait on it.
+    this.visibleDatesTimer = this.clock.setTimeout(
+      () => {
+        this.visibleDatesTimer = null;
+        if (this.isClosed) return;
+        if (this.isQueryInFlight) this.isLoaderPending = true;
+        else void this.requestMoreFiles();
+      },
+      this.hasRequestedFiles ? debounceMs : 0,
+    );
   }
 
   /** Queries the newest wanted date that has not failed too often. */
@@ -995,6 +1002,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
   async _requestFilesFrom(at: CalendarDate): Promise<void> {
     _Bloc.log.info(`[_requestFilesFrom] ${at}`);
     this.isQueryInFlight = true;
+    this.hasRequestedFiles = true;
     try {
       const summary = newestFirst(this.state.anyFilesSummary);
       const first = firstOnOrBefore(summary, at);
