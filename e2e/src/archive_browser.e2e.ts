@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import type {} from "./browsers_page/browsers_page_main";
 import type { PageAccount } from "./page_account";
-import { pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
+import { archiveOnServer, pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
 import { buildComputeWorker, buildTestPage } from "./test_page";
 
 let tmp: string;
@@ -40,7 +40,8 @@ beforeAll(async () => {
   });
   archivedIds.push(...files.filter((f) => f.isArchived).map((f) => f.fileId));
   // archived on the server too, as the app archives: the page's first sync keeps them so
-  for (const f of files.filter((f) => f.isArchived)) await archiveOnServer(user, f.relativePath);
+  for (const f of files.filter((f) => f.isArchived))
+    await archiveOnServer(server, user, f.relativePath);
   account = pageAccountOf(server, user);
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
   await seedHostCache(host, server, user.id, files);
@@ -53,22 +54,6 @@ afterAll(async () => {
   await server?.stop();
   await fs.rm(tmp, { recursive: true, force: true });
 });
-
-async function archiveOnServer(
-  user: { id: string; loginName: string; password: string },
-  relativePath: string,
-): Promise<void> {
-  const r = await fetch(`${server.url}/remote.php/dav/files/${user.id}/${relativePath}`, {
-    method: "PROPPATCH",
-    headers: {
-      Authorization: `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`,
-    },
-    body:
-      '<d:propertyupdate xmlns:d="DAV:" xmlns:app="com.tamrik.vistrel"><d:set><d:prop>' +
-      "<app:is-archived>true</app:is-archived></d:prop></d:set></d:propertyupdate>",
-  });
-  if (r.status !== 207) throw new Error(`PROPPATCH ${relativePath}: ${r.status}`);
-}
 
 /** The page's first sync has written the user's folder: the cache holds its ETag. */
 function isRootSynced(): boolean {

@@ -92,3 +92,21 @@ export async function seedHostCache(
     raw.close();
   }
 }
+
+/** Archives the user's file on the server as the app does, so a sync keeps it archived. */
+export async function archiveOnServer(
+  server: RunningTestServer,
+  user: { id: string; loginName: string; password: string },
+  relativePath: string,
+): Promise<void> {
+  const r = await fetch(`${server.url}/remote.php/dav/files/${user.id}/${relativePath}`, {
+    method: "PROPPATCH",
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`,
+    },
+    body:
+      '<d:propertyupdate xmlns:d="DAV:" xmlns:app="com.tamrik.vistrel"><d:set><d:prop>' +
+      "<app:is-archived>true</app:is-archived></d:prop></d:set></d:propertyupdate>",
+  });
+  if (r.status !== 207) throw new Error(`PROPPATCH ${relativePath}: ${r.status}`);
+}

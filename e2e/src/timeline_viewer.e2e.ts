@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { rawAt, seedFiles } from "../../packages/zu_db_sqlite/src/test_support";
 import { type Browser, launchBrowser } from "./browser";
 import type { PageAccount } from "./page_account";
-import { pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
+import { archiveOnServer, pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
 import type {} from "./timeline_viewer_page/timeline_viewer_page_main";
 
 let tmp: string;
@@ -197,6 +197,8 @@ describe("the timeline viewer in Chromium", () => {
       .jpeg()
       .toFile(abs);
     const fileId = (await fs.stat(abs)).ino;
+    // archived on the server too: a sync while the page is open keeps it archived
+    await archiveOnServer(server, user, "ARCHIVED.jpg");
     const raw = rawAt(path.join(host.folders.data, "db.sqlite"));
     seedFiles(raw, { address: `http://${new URL(server.url).host}`, userId: user.id }, [
       { fileId, relativePath: "ARCHIVED.jpg", isArchived: true, bestDateTime: base - 24 * 3600 },
