@@ -215,8 +215,10 @@ export function mergeFiles(
   // one, so those without are never between a pair: they skip the pairing.
   const remoteNear = isNearAny(remote.map(timeOf), local.map(timeOf));
   const localNear = isNearAny(local.map(timeOf), remote.map(timeOf));
-  const remoteAlone = remote.filter((_, i) => !remoteNear[i]);
-  const localAlone = local.filter((_, i) => !localNear[i]);
+  const alone = [
+    ...remote.filter((_, i) => !remoteNear[i]),
+    ...local.filter((_, i) => !localNear[i]),
+  ];
   const paired = pairOnePictures(
     [...remote.filter((_, i) => remoteNear[i]), ...local.filter((_, i) => localNear[i])],
     (f) => ({ ms: timeOf(f), name: f.name, id: f.id }),
@@ -231,29 +233,8 @@ export function mergeFiles(
       );
     },
   );
-  const order = isAscending ? anyFileDateTimeAscSorter : anyFileDateTimeDescSorter;
-  // Each side comes in date order, as a rule: merged, the lone files keep the
-  // place a sort of them all gives, and only the few near ones are sorted.
-  if (isSortedBy(remoteAlone, order) && isSortedBy(localAlone, order)) {
-    return mergeSorted(paired.sort(order), mergeSorted(remoteAlone, localAlone, order), order);
-  }
-  return [...paired, ...remoteAlone, ...localAlone].sort(order);
-}
-
-function isSortedBy<T>(xs: readonly T[], order: (a: T, b: T) => number): boolean {
-  for (let i = 1; i < xs.length; i++) if (order(xs[i - 1]!, xs[i]!) > 0) return false;
-  return true;
-}
-
-/** Two lists sorted by `order` as one; on a tie `a`'s first, as a stable sort of `a` then `b` gives. */
-function mergeSorted<T>(a: readonly T[], b: readonly T[], order: (x: T, y: T) => number): T[] {
-  const out: T[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < a.length && j < b.length) out.push(order(a[i]!, b[j]!) <= 0 ? a[i++]! : b[j++]!);
-  while (i < a.length) out.push(a[i++]!);
-  while (j < b.length) out.push(b[j++]!);
-  return out;
+  const merged = alone.length ? [...paired, ...alone] : paired;
+  return merged.sort(isAscending ? anyFileDateTimeAscSorter : anyFileDateTimeDescSorter);
 }
 
 /** Wider than the merge window (under 60 s), as a filter before the merge rule may be. */
