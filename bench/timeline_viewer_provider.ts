@@ -3,7 +3,7 @@
  * files and a device folder of 10,000 photos (an in-memory media store, as
  * the host's index answers it): `getFiles(±60)` anchored at the newest, a
  * middle and the oldest file beside the bare SQL of the same rows on the same
- * index, and `listAfIds` beside a bare SELECT of the same ids, with the heap
+ * index, filtered and made records as the viewer needs them, and `listAfIds` beside a bare SELECT of the same ids, with the heap
  * the listing leaves behind. Rounds interleave case and floor; a window takes
  * well under a millisecond, so each of its rounds times a batch of calls and
  * the figure is the steady cost rather than one call's noise.
@@ -23,9 +23,11 @@ import { toCi } from "zu_string";
 import { Account } from "../packages/vistrel/src/account";
 import type { AnyFile } from "../packages/vistrel/src/entity/any_file/any_file";
 import { FileZuDbDataSource } from "../packages/vistrel/src/entity/file/data_source2";
+import { supportedFormatMimes } from "../packages/vistrel/src/entity/file_util";
 import { LocalUriFile } from "../packages/vistrel/src/entity/local_file";
 import { LocalFileIdWithTimestamp } from "../packages/vistrel/src/entity/local_file/local_file_id_with_timestamp";
 import type { LocalFileGetFilesArgs } from "../packages/vistrel/src/entity/local_file/repo";
+import { remoteStorageDirName } from "../packages/vistrel/src/remote_storage_util";
 import { ListFile } from "../packages/vistrel/src/use_case/list_file";
 import { _TimelineViewerContentProvider } from "../packages/vistrel/src/widget/viewing/timeline_viewer/timeline_viewer_content_provider";
 import { ViewerPositionInfo } from "../packages/vistrel/src/widget/viewing/viewer/viewer_content_provider";
@@ -143,17 +145,44 @@ try {
     "remote.php/dav/files/alice/Shared",
   );
 
-  // The floor: the same rows of the same index, read bare.
-  const bareDesc = raw.prepare(
-    `SELECT f.file_id, f.content_type, af.relative_path, af.best_date_time
-     FROM account_files af INDEXED BY account_files_best_date_time_index JOIN files f ON af.file = f.row_id
-     WHERE af.account = ? AND af.best_date_time <= ? ORDER BY af.best_date_time DESC LIMIT 61`,
-  );
-  const bareAsc = raw.prepare(
-    `SELECT f.file_id, f.content_type, af.relative_path, af.best_date_time
-     FROM account_files af INDEXED BY account_files_best_date_time_index JOIN files f ON af.file = f.row_id
-     WHERE af.account = ? AND af.best_date_time >= ? ORDER BY af.best_date_time ASC LIMIT 61`,
-  );
+  // The floor: the same rows of the same index, read bare with the filters
+  // every window must apply (a type the app shows, not archived, not in the
+  // app's own folder: without them the rows are the same only on this
+  // fixture), each row made the record the viewer needs (its path and date).
+  const filters = `af.is_archived IS NOT 1 AND f.content_type IN (${supportedFormatMimes
+    .map(() => "?")
+    .join(", ")}) AND af.relative_path NOT LIKE ?`;
+  const bareWindow = (cmp: string, dir: string) =>
+    raw
+      .prepare(
+        `SELECT af.relative_path, f.file_id, f.content_type, af.is_archived, af.is_favorite, af.best_date_time
+         FROM account_files af INDEXED BY account_files_best_date_time_index JOIN files f ON af.file = f.row_id
+         WHERE af.account = ? AND af.best_date_time ${cmp} ? AND ${filters}
+         ORDER BY af.best_date_time ${dir} LIMIT 61`,
+      )
+      .raw(true);
+  const bareDesc = bareWindow("<=", "DESC");
+  const bareAsc = bareWindow(">=", "ASC");
+  const filterValues = [...supportedFormatMimes, `${remoteStorageDirName}/%`];
+  const root = "remote.php/dav/files/alice/";
+  const bareRecords = (rows: unknown[][]) =>
+    rows.map((r) => ({
+      path: root + (r[0] as string),
+      id: r[1] as number,
+      mime: r[2] as string | null,
+      isArchived: r[3] === 1,
+      isFavorite: r[4] === 1,
+      dateTime: ZuDateTime.fromMillisecondsSinceEpoch((r[5] as number) * 1000, { isUtc: true }),
+    }));
+  // The floor before: the rows alone, unfiltered; shown to weigh the above.
+  const rowsOnly = (cmp: string, dir: string) =>
+    raw.prepare(
+      `SELECT f.file_id, f.content_type, af.relative_path, af.best_date_time
+       FROM account_files af INDEXED BY account_files_best_date_time_index JOIN files f ON af.file = f.row_id
+       WHERE af.account = ? AND af.best_date_time ${cmp} ? ORDER BY af.best_date_time ${dir} LIMIT 61`,
+    );
+  const rowsOnlyDesc = rowsOnly("<=", "DESC");
+  const rowsOnlyAsc = rowsOnly(">=", "ASC");
   let sink = 0;
   const listFile = new ListFile(new FileZuDbDataSource(db as unknown as ZuDb));
   const anchors: [string, number][] = [
@@ -169,13 +198,32 @@ try {
     const anchor = anchorFiles[i] as AnyFile;
     for (const count of where === "newest" ? [60] : where === "oldest" ? [-60] : [60, -60]) {
       const t = t0 + id * 30;
+      const range =
+        count > 0
+          ? new TimeRange({ to: anchor.provider.bestDateTime, toBound: TimeRangeBound.inclusive })
+          : new TimeRange({ from: anchor.provider.bestDateTime });
+      const listed = await listFile.call(account, "remote.php/dav/files/alice/Shared", range, {
+        isArchived: false,
+        isAscending: count < 0,
+        limit: 61,
+      });
+      const floor = bareRecords(
+        (count > 0 ? bareDesc : bareAsc).all(acc, t, ...filterValues) as unknown[][],
+      );
+      if (
+        JSON.stringify(floor.map((r) => [r.path, r.id])) !==
+        JSON.stringify(listed.map((d) => [d.fdPath, d.fdId]))
+      ) {
+        throw new Error(`The floor at the ${where} file reads other rows than ListFile`);
+      }
       const [, ratio] = await compare(
         `getFiles(${count}) at the ${where} file, ${batch} a round`,
         rounds,
         {
-          name: "bare SELECT of the same 61 rows",
+          name: "bare SELECT of the same 61 records",
           run: repeat(() => {
-            sink += (count > 0 ? bareDesc : bareAsc).all(acc, t).length;
+            const rows = (count > 0 ? bareDesc : bareAsc).all(acc, t, ...filterValues);
+            sink += bareRecords(rows as unknown[][]).length;
           }),
         },
         {
@@ -183,17 +231,11 @@ try {
           name: "ListFile alone (the query getFiles makes)",
           run: repeat(async () => {
             sink += (
-              await listFile.call(
-                account,
-                "remote.php/dav/files/alice/Shared",
-                count > 0
-                  ? new TimeRange({
-                      to: anchor.provider.bestDateTime,
-                      toBound: TimeRangeBound.inclusive,
-                    })
-                  : new TimeRange({ from: anchor.provider.bestDateTime }),
-                { isArchived: false, isAscending: count < 0, limit: 61 },
-              )
+              await listFile.call(account, "remote.php/dav/files/alice/Shared", range, {
+                isArchived: false,
+                isAscending: count < 0,
+                limit: 61,
+              })
             ).length;
           }),
         },
@@ -202,6 +244,12 @@ try {
           run: repeat(async () => {
             sink += (await provider.getFiles(new ViewerPositionInfo(0, anchor), count)).files
               .length;
+          }),
+        },
+        {
+          name: "the rows alone, unfiltered (no floor)",
+          run: repeat(() => {
+            sink += (count > 0 ? rowsOnlyDesc : rowsOnlyAsc).all(acc, t).length;
           }),
         },
       );

@@ -307,6 +307,7 @@ describe("mergeFiles", () => {
     new AnyFile(new AnyFileLocalProvider(deviceFile(String(id), name, seconds)));
   const byTime = (files: AnyFile[]) => [...files].sort(anyFileDateTimeDescSorter);
   const ids = (files: AnyFile[]) => files.map((f) => f.id);
+  const timeOf = (f: AnyFile) => f.provider.bestDateTime.microsecondsSinceEpoch;
 
   it("a server file between a pair leaves the later one to pair; a far one stays apart", () => {
     const r = [
@@ -322,35 +323,63 @@ describe("mergeFiles", () => {
     ]);
   });
 
-  it("pairs as the pairing of every file would, whichever files lie near", () => {
+  it("pairs and orders as the pairing and sort of every file would, whichever files lie near", () => {
     let seed = 7;
     const next = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
       return seed % n;
     };
-    for (let round = 0; round < 20; ++round) {
-      // a few names over a few minutes: near and far files of either side mixed
-      const make = (side: typeof server, from: number) =>
-        Array.from({ length: 12 }, (_, i) =>
-          side(from + i, `IMG_${next(4)}.${next(2) ? "jpg" : "HEIC"}`, base + next(600)),
-        );
-      const r = byTime(make(server, 100));
-      const l = byTime(make(local, 200));
-      const all = pairOnePictures(
-        [...r, ...l],
-        (f) => ({ ms: f.provider.bestDateTime.microsecondsSinceEpoch, name: f.name, id: f.id }),
-        isAnyFileMergeable,
-        (a, b) => {
-          const [x, y] = a.provider instanceof AnyFileNextcloudProvider ? [a, b] : [b, a];
-          return new AnyFile(
-            new AnyFileMergedProvider(
-              x.provider as AnyFileNextcloudProvider,
-              y.provider as AnyFileLocalProvider,
+    // Each side in the sort's order, in the order of its ids (as the cache
+    // gives a date-time's files), or in no order; asked either way.
+    const orders: [string, (fs: AnyFile[], asc: boolean) => AnyFile[]][] = [
+      ["sorted", (fs, asc) => (asc ? byTime(fs).reverse() : byTime(fs))],
+      [
+        "by time, then id",
+        (fs, asc) =>
+          [...fs].sort(
+            (a, b) =>
+              (asc ? 1 : -1) *
+              (timeOf(a) - timeOf(b) || Number(a.id.slice(5)) - Number(b.id.slice(5))),
+          ),
+      ],
+      ["shuffled", (fs) => [...fs].sort(() => next(3) - 1)],
+    ];
+    for (const [how, arrange] of orders) {
+      for (const isAscending of [false, true]) {
+        for (let round = 0; round < 20; ++round) {
+          // a few names over a few minutes (or a few hours: mostly far apart)
+          const span = round % 2 ? 600 : 20_000;
+          const make = (side: typeof server, from: number) =>
+            Array.from({ length: 12 }, (_, i) =>
+              side(from + i, `IMG_${next(4)}.${next(2) ? "jpg" : "HEIC"}`, base + next(span)),
+            );
+          const r = make(server, 100);
+          const l = make(local, 200);
+          const all = pairOnePictures(
+            [...byTime(r), ...byTime(l)],
+            (f) => ({ ms: timeOf(f), name: f.name, id: f.id }),
+            isAnyFileMergeable,
+            (a, b) => {
+              const [x, y] = a.provider instanceof AnyFileNextcloudProvider ? [a, b] : [b, a];
+              return new AnyFile(
+                new AnyFileMergedProvider(
+                  x.provider as AnyFileNextcloudProvider,
+                  y.provider as AnyFileLocalProvider,
+                ),
+              );
+            },
+          );
+          const want = ids(isAscending ? byTime(all).reverse() : byTime(all));
+          const got = ids(
+            mergeFiles(
+              arrange(byTime(r), isAscending),
+              arrange(byTime(l), isAscending),
+              isAscending,
             ),
           );
-        },
-      );
-      expect(ids(mergeFiles(r, l, false))).toEqual(ids(byTime(all)));
+          expect(got, `${how}, ${isAscending ? "ascending" : "descending"}`).toEqual(want);
+        }
+      }
     }
   });
 });
