@@ -3,8 +3,9 @@
  * files and a device folder of 10,000 photos (an in-memory media store, as
  * the host's index answers it): `getFiles(±60)` anchored at the newest, a
  * middle and the oldest file beside the bare SQL of the same rows on the same
- * index, filtered and made records as the viewer needs them, and `listAfIds` beside a bare SELECT of the same ids, with the heap
- * the listing leaves behind. Rounds interleave case and floor; a window takes
+ * index, filtered and made records as the viewer needs them, and `listAfIds`
+ * beside a bare SELECT of the same ids, with the heap the listing leaves
+ * behind. Rounds interleave case and floor; a window takes
  * well under a millisecond, so each of its rounds times a batch of calls and
  * the figure is the steady cost rather than one call's noise.
  *
