@@ -198,6 +198,17 @@ const windowValueNames = ["from", "to", "limit", "offset"] as const;
 
 const keptDescriptorQueries = new KeptQueries();
 
+/**
+ * [Note: A window's limit in its text]
+ * With the limit bound as a value, SQLite reads a small window of the date
+ * index about a third slower than with the same number written in the
+ * statement (the plan is the same). A window's limits are few (the page, one
+ * more), so each is part of its query's shape; anything but a plain count
+ * stays bound.
+ */
+const isLiteralLimit = (limit: unknown): limit is number =>
+  Number.isSafeInteger(limit) && (limit as number) >= 0 && (limit as number) <= 100_000;
+
 /** The columns of a descriptor row, in the order that its arrays hold them. */
 const descriptorColumns = [
   "account_files.relative_path",
@@ -263,7 +274,7 @@ export async function queryFileDescriptors(
     s = s.orderBy(bestDateTime, dir);
     if (byId) s = s.orderBy("files.file_id", dir);
     if (v.limit !== null) {
-      s = s.limit(v.limit as number);
+      s = s.limit(isLiteralLimit(v.limit) ? sql.lit(v.limit) : (v.limit as number));
       if (v.offset !== null) s = s.offset(v.offset as number);
     }
     if (inRange) s = s.where(inRange);
@@ -286,13 +297,16 @@ export async function queryFileDescriptors(
       isAscending,
       byId,
       windowValueNames.map((n) => v[n] !== null),
+      isLiteralLimit(v.limit) ? v.limit : null,
     ]);
-    const present = windowValueNames.filter((n) => v[n] !== null);
+    const present = windowValueNames.filter(
+      (n) => v[n] !== null && !(n === "limit" && isLiteralLimit(v.limit)),
+    );
     const compiled = keptDescriptorQueries.compiled(
       shape,
       present.map((n) => v[n]),
       (bound) => {
-        const stand = { from: null, to: null, limit: null, offset: null } as WindowValues;
+        const stand = { from: null, to: null, limit: v.limit, offset: null } as WindowValues;
         present.forEach((n, i) => {
           stand[n] = bound[i];
         });

@@ -10,11 +10,7 @@ import {
   AnyFileNextcloudProvider,
   FileDescriptorExtension,
 } from "../../../entity/any_file/provider";
-import {
-  anyFileDateTimeAscSorter,
-  anyFileDateTimeDescSorter,
-  isAnyFileMergeable,
-} from "../../../entity/any_file_util";
+import { anyFileDateTimeAscSorter, isAnyFileMergeable } from "../../../entity/any_file_util";
 import type { FileRepo2 } from "../../../entity/file/repo";
 import type { LocalFileRepo } from "../../../entity/local_file/repo";
 import { FindAnyFile } from "../../../use_case/any_file/find_any_file";
@@ -213,28 +209,42 @@ export function mergeFiles(
   // Only a file with one of the other side within the merge window can pair;
   // and a file between the two of a pair is near both and of the other side to
   // one, so those without are never between a pair: they skip the pairing.
-  const remoteNear = isNearAny(remote.map(timeOf), local.map(timeOf));
-  const localNear = isNearAny(local.map(timeOf), remote.map(timeOf));
-  const alone = [
-    ...remote.filter((_, i) => !remoteNear[i]),
-    ...local.filter((_, i) => !localNear[i]),
-  ];
-  const paired = pairOnePictures(
-    [...remote.filter((_, i) => remoteNear[i]), ...local.filter((_, i) => localNear[i])],
-    (f) => ({ ms: timeOf(f), name: f.name, id: f.id }),
-    isAnyFileMergeable,
-    (a, b) => {
-      const [r, l] = a.provider instanceof AnyFileNextcloudProvider ? [a, b] : [b, a];
-      return new AnyFile(
-        new AnyFileMergedProvider(
-          r.provider as AnyFileNextcloudProvider,
-          l.provider as AnyFileLocalProvider,
-        ),
-      );
-    },
-  );
-  const merged = alone.length ? [...paired, ...alone] : paired;
-  return merged.sort(isAscending ? anyFileDateTimeAscSorter : anyFileDateTimeDescSorter);
+  const remoteTimes = remote.map(timeOf);
+  const localTimes = local.map(timeOf);
+  const remoteNear = isNearAny(remoteTimes, localTimes);
+  const localNear = isNearAny(localTimes, remoteTimes);
+  // Each file with its date-time, read once: through the getters on every
+  // comparison the sort costs as much as the rest of a window.
+  const out: { f: AnyFile; t: number }[] = [];
+  const near: AnyFile[] = [];
+  const split = (files: readonly AnyFile[], times: number[], isNear: boolean[]) => {
+    files.forEach((f, i) => {
+      if (isNear[i]) near.push(f);
+      else out.push({ f, t: times[i]! });
+    });
+  };
+  split(remote, remoteTimes, remoteNear);
+  split(local, localTimes, localNear);
+  if (near.length) {
+    const paired = pairOnePictures(
+      near,
+      (f) => ({ ms: timeOf(f), name: f.name, id: f.id }),
+      isAnyFileMergeable,
+      (a, b) => {
+        const [r, l] = a.provider instanceof AnyFileNextcloudProvider ? [a, b] : [b, a];
+        return new AnyFile(
+          new AnyFileMergedProvider(
+            r.provider as AnyFileNextcloudProvider,
+            l.provider as AnyFileLocalProvider,
+          ),
+        );
+      },
+    );
+    for (const f of paired) out.push({ f, t: timeOf(f) });
+  }
+  const sign = isAscending ? 1 : -1;
+  out.sort((x, y) => sign * (x.t - y.t || anyFileDateTimeAscSorter(x.f, y.f)));
+  return out.map((x) => x.f);
 }
 
 /** Wider than the merge window (under 60 s), as a filter before the merge rule may be. */
