@@ -56,10 +56,12 @@ beforeAll(async () => {
   );
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
+  // The home behind the viewer syncs the folder: dated as the cache, the files keep their order.
   const files = await writePhotos(server, user.id, colors.slice(0, photoCount), {
     base,
     width: 640,
     height: 480,
+    datedAsCache: true,
   });
   account = pageAccountOf(server, user);
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
@@ -196,12 +198,20 @@ describe("the timeline viewer in Chromium", () => {
     await sharp({ create: { width: 640, height: 480, channels: 3, background: "#555" } })
       .jpeg()
       .toFile(abs);
+    const archivedAt = new Date((base - 24 * 3600) * 1000);
+    // dated as in the cache: once unarchived, a sync leaves it the oldest file
+    await fs.utimes(abs, archivedAt, archivedAt);
     const fileId = (await fs.stat(abs)).ino;
     // archived on the server too: a sync while the page is open keeps it archived
     await archiveOnServer(server, user, "ARCHIVED.jpg");
     const raw = rawAt(path.join(host.folders.data, "db.sqlite"));
     seedFiles(raw, { address: `http://${new URL(server.url).host}`, userId: user.id }, [
-      { fileId, relativePath: "ARCHIVED.jpg", isArchived: true, bestDateTime: base - 24 * 3600 },
+      {
+        fileId,
+        relativePath: "ARCHIVED.jpg",
+        isArchived: true,
+        bestDateTime: archivedAt.getTime() / 1000,
+      },
     ]);
     raw.close();
     await freshPage();
@@ -422,14 +432,17 @@ describe("the slideshow from the viewer in Chromium", () => {
   it("a video page moves on 2 s after its end, not with the timer", async () => {
     const user = server.users.all.find((u) => u.id === "alice")!;
     const clip = path.join(server.context.filesDir(user.id), "CLIP.mp4");
-    await fs.writeFile(clip, writeMp4(movingSquareClip(30, new Date(base * 1000))));
+    const clipAt = new Date((base + 3600) * 1000);
+    await fs.writeFile(clip, writeMp4(movingSquareClip(30, clipAt)));
+    // dated on the server as in the cache: a sync behind the viewer keeps it the newest file
+    await fs.utimes(clip, clipAt, clipAt);
     const raw = rawAt(path.join(host.folders.data, "db.sqlite"));
     seedFiles(raw, { address: `http://${new URL(server.url).host}`, userId: user.id }, [
       {
         fileId: (await fs.stat(clip)).ino,
         relativePath: "CLIP.mp4",
         contentType: "video/mp4",
-        bestDateTime: base + 3600,
+        bestDateTime: clipAt.getTime() / 1000,
       },
     ]);
     raw.close();
