@@ -2,7 +2,6 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { type RunningHost, startHost } from "host";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
@@ -12,6 +11,7 @@ import { rawAt, seedFiles } from "../../packages/zu_db_sqlite/src/test_support";
 import { type Browser, launchBrowser } from "./browser";
 import type { PageAccount } from "./page_account";
 import { archiveOnServer, pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
+import { buildComputeWorker, buildTestPage } from "./test_page";
 import type {} from "./timeline_viewer_page/timeline_viewer_page_main";
 
 let tmp: string;
@@ -29,31 +29,16 @@ const base = Date.UTC(2024, 4, 1, 12) / 1000;
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-viewer-e2e-"));
-  // The viewer's detail pane holds a map, whose style sheets bring images.
   const app = path.join(tmp, "app");
-  await build({
-    entryPoints: [
-      fileURLToPath(
-        new URL("./timeline_viewer_page/timeline_viewer_page_main.tsx", import.meta.url),
-      ),
-    ],
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "es2022",
-    jsx: "automatic",
-    outfile: path.join(app, "page.js"),
-    loader: { ".png": "dataurl", ".svg": "dataurl" },
-    // The database channel names its records by class name.
-    keepNames: true,
-    logLevel: "error",
-  });
-  await fs.writeFile(
-    path.join(app, "index.html"),
-    '<!doctype html><html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer">' +
-      '<link rel="stylesheet" href="/page.css"></head>' +
-      '<body><main id="root"></main><script type="module" src="/page.js"></script></body></html>',
+  // The viewer's detail pane holds a map, whose style sheets bring images.
+  await buildTestPage(
+    fileURLToPath(new URL("./timeline_viewer_page/timeline_viewer_page_main.tsx", import.meta.url)),
+    app,
+    { keepNames: true, styles: true },
   );
+  // The home behind the viewer builds its timeline in a worker, as in the app: without one each
+  // build fails and its error bar covers the viewer's buttons for 7 s.
+  await buildComputeWorker(app);
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
   // The home behind the viewer syncs the folder: dated as the cache, the files keep their order.
@@ -64,7 +49,7 @@ beforeAll(async () => {
     datedAsCache: true,
   });
   account = pageAccountOf(server, user);
-  host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
+  host = await startHost({ dataDir: path.join(tmp, "host"), appDir: app });
   await seedHostCache(host, server, user.id, files);
   browser = await launchBrowser({ locale: "en-US" });
 });
@@ -82,7 +67,7 @@ async function freshPage(slideshowSeconds = 3): Promise<void> {
   await page.setViewportSize({ width: 800, height: 600 });
   await page.goto(host.url);
   await page.waitForFunction(() => typeof window.viewer?.start === "function");
-  ids = await page.evaluate(([a, s]) => window.viewer.start(a, s), [
+  ids = await page.evaluate(([a, s]) => window.viewer.start(a, s, "/compute_worker.js"), [
     account,
     slideshowSeconds,
   ] as const);

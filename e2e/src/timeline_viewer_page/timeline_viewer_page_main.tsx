@@ -160,6 +160,8 @@ window.viewer = {
     // The splash waits for its first-run time to be stored: never answering keeps it from
     // leaving for the set-up pages while this page puts the home in its place.
     prefController.setFirstRunTime = () => new Promise<never>(() => {});
+    // the home's hint about a clip's missing preview would cover the viewer
+    await prefController.setDontShowVideoPreviewHint();
     await prefController.setSlideshowDuration(new Duration({ seconds: slideshowSeconds }));
     await prefController.setViewerBottomAppBarButtons([
       ViewerAppBarButtonType.favorite,
