@@ -336,10 +336,13 @@ describe("the slideshow from the viewer in Chromium", () => {
       .poll(top)
       .toBe(Math.min(3 * 96, await list.evaluate((e) => e.scrollHeight - e.clientHeight)));
     // Scrolled by the user: the next page change leaves the strip alone.
+    const followed = await top();
     await list.hover();
     await page.mouse.wheel(0, -400);
     await page.clock.runFor(200);
-    // the wheel's own smooth scroll runs on the real clock: wait until it rests
+    // the wheel's own smooth scroll runs on the real clock and may not have begun yet: wait until
+    // it has moved, then until it rests
+    await expect.poll(top).not.toBe(followed);
     let scrolled = await top();
     await expect
       .poll(
