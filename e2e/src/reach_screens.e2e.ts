@@ -339,6 +339,8 @@ describe("every screen reached by taps from the home screen", () => {
         await expectRoute(page, "/collection-browser", ".collection-browser-app-bar");
         await topRoute(page).locator(".collection-browser-more").click();
         await page.getByRole("menuitem", { name: "Export" }).click();
+        // the menu fades out over the dialog; until it has gone it takes the next tap
+        await page.locator(".MuiMenu-root").waitFor({ state: "detached" });
         await page.locator(".export-collection-dialog .export-ok").waitFor();
         await shot(page, "reach-export-dialog");
         await page.keyboard.press("Escape");

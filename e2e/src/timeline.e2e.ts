@@ -429,6 +429,11 @@ describe("the timeline's overlays in Chromium", () => {
     await expect
       .poll(() => page.locator(".home-photos-scroll").evaluate((e) => e.scrollTop))
       .toBe(400);
+    // the page's own entry may still be sliding in
+    await page
+      .locator(".vistrel-route")
+      .last()
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const box = (await bar.boundingBox())!;
     expect(Math.abs(box.y)).toBeLessThan(1);
     // the mark the date bar is placed from follows the bar's lower edge, not the top
