@@ -135,6 +135,46 @@ describe("null sorter and the sorter of each item sort", () => {
   });
 });
 
+describe("sorted positions", () => {
+  const l = label("L");
+  const m = map();
+  const a = file(1, "a.jpg", t(10));
+  const b = file(2, "b.jpg", t(9));
+  const c = file(3, "c.jpg", t(9));
+
+  it.each([
+    ["empty", []],
+    ["labels and maps only", [l, m]],
+    ["items before the first file", [l, m, a, b]],
+    ["a label after a file", [b, l, a, c]],
+    ["files of one time", [c, b]],
+  ] as [string, CollectionItem[]][])("%s: positions pick what call returns", (_, given) => {
+    for (const sort of [
+      CollectionItemSort.dateDescending,
+      CollectionItemSort.dateAscending,
+      CollectionItemSort.nameAscending,
+      CollectionItemSort.nameDescending,
+      CollectionItemSort.manual,
+    ]) {
+      const s = getCollectionSorter(sort);
+      expect(
+        s.positions(given).map((i) => given[i]),
+        String(sort),
+      ).toEqual(s.call(given));
+    }
+  });
+
+  it("gives each stored position the key of its file, and none before the first file", () => {
+    const { keys } = new CollectionTimeSorter(false).order([l, a, m, b]);
+    expect(keys).toEqual([
+      undefined,
+      t(10).microsecondsSinceEpoch,
+      t(10).microsecondsSinceEpoch,
+      t(9).microsecondsSinceEpoch,
+    ]);
+  });
+});
+
 describe("app album sort providers", () => {
   const by = toCi("alice");
   const at = t(1);

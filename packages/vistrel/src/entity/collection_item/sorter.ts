@@ -7,11 +7,27 @@ import { AlbumAdaptedCollectionItem, isAlbumAdaptedCollectionItem } from "./albu
 /** Puts a list of items in one order; the given list is left alone. */
 export interface CollectionSorter {
   call(items: readonly CollectionItem[]): CollectionItem[];
+  /** Where each sorted item stands in `items`: `call(items)[k]` is `items[positions(items)[k]]`. */
+  positions(items: readonly CollectionItem[]): number[];
 }
+
+/** The sorted positions of a list, with the sort key of each stored position. */
+export interface KeyedOrder<K> {
+  readonly positions: number[];
+  /** By stored position; a label or map has its file's key, an item before any file none. */
+  readonly keys: readonly (K | undefined)[];
+}
+
+const pick = (items: readonly CollectionItem[], positions: readonly number[]) =>
+  positions.map((i) => items[i]!);
 
 export class CollectionNullSorter implements CollectionSorter {
   call(items: readonly CollectionItem[]): CollectionItem[] {
     return [...items];
+  }
+
+  positions(items: readonly CollectionItem[]): number[] {
+    return Array.from(items, (_, i) => i);
   }
 }
 
@@ -22,22 +38,26 @@ export class CollectionNullSorter implements CollectionSorter {
  * their given order, so a label stays right after the photo it was placed
  * behind. Items before any file have no key and come first either way.
  */
-function sortByFileKey<K>(
+function orderByFileKey<K>(
   items: readonly CollectionItem[],
   keyOf: (file: FileDescriptor) => K,
   compare: (a: K, b: K) => number,
   isAscending: boolean,
-): CollectionItem[] {
+): KeyedOrder<K> {
   // the items without a key are exactly those before the first file
-  const first = items.findIndex((i) => i instanceof CollectionFileItem);
-  if (first < 0) return [...items];
-  const n = items.length - first;
+  const found = items.findIndex((i) => i instanceof CollectionFileItem);
+  const first = found < 0 ? items.length : found;
   // packed arrays of positions and keys sort faster than records, and as stably
-  const keys: K[] = [];
+  const keys: (K | undefined)[] = [];
+  const positions: number[] = [];
+  for (let i = 0; i < first; ++i) {
+    keys.push(undefined);
+    positions.push(i);
+  }
   const order: number[] = [];
   let current!: K;
-  for (let i = 0; i < n; ++i) {
-    const item = items[first + i]!;
+  for (let i = first; i < items.length; ++i) {
+    const item = items[i]!;
     if (item instanceof CollectionFileItem) current = keyOf(item.file);
     keys.push(current);
     order.push(i);
@@ -45,16 +65,25 @@ function sortByFileKey<K>(
   order.sort(
     isAscending ? (a, b) => compare(keys[a]!, keys[b]!) : (a, b) => compare(keys[b]!, keys[a]!),
   );
-  const out = items.slice(0, first);
-  for (const i of order) out.push(items[first + i]!);
-  return out;
+  if (first === 0) return { positions: order, keys };
+  for (const i of order) positions.push(i);
+  return { positions, keys };
 }
 
 export class CollectionTimeSorter implements CollectionSorter {
   constructor(readonly isAscending: boolean) {}
 
   call(items: readonly CollectionItem[]): CollectionItem[] {
-    return sortByFileKey<number>(
+    return pick(items, this.order(items).positions);
+  }
+
+  positions(items: readonly CollectionItem[]): number[] {
+    return this.order(items).positions;
+  }
+
+  /** The keys are `microsecondsSinceEpoch` of each file's `fdDateTime`. */
+  order(items: readonly CollectionItem[]): KeyedOrder<number> {
+    return orderByFileKey<number>(
       items,
       (f) => f.fdDateTime.microsecondsSinceEpoch,
       (a, b) => a - b,
@@ -67,12 +96,16 @@ export class CollectionFilenameSorter implements CollectionSorter {
   constructor(readonly isAscending: boolean) {}
 
   call(items: readonly CollectionItem[]): CollectionItem[] {
-    return sortByFileKey<string>(
+    return pick(items, this.positions(items));
+  }
+
+  positions(items: readonly CollectionItem[]): number[] {
+    return orderByFileKey<string>(
       items,
       (f) => f.fdPath.substring(f.fdPath.lastIndexOf("/") + 1),
       compareNatural,
       this.isAscending,
-    );
+    ).positions;
   }
 }
 

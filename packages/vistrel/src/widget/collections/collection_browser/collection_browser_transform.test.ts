@@ -160,26 +160,54 @@ describe("_transformItems", () => {
     expect(shape(r.items)).toEqual(["D 2024-05-01", "#1", "L", "#2", "D 2024-04-30", "#3"]);
   });
 
-  it("leaves out files of other types, logged, but an unsupported first file of a day still opens it", () => {
-    process.env.TZ = "UTC";
-    const logs = captureLogs();
-    try {
-      const items = [
-        file(1, "2024-05-03T08:00:00Z", { mime: "application/pdf", name: "1.pdf" }),
-        file(2, "2024-05-02T08:00:00Z", { mime: null, name: "2" }),
-        file(3, "2024-05-02T07:00:00Z", { mime: "video/mp4", name: "3.mp4" }),
-      ];
-      const r = _transformItems(ctx(true), items, CollectionItemSort.dateDescending);
-      expect(shape(r.items)).toEqual(["D 2024-05-03", "D 2024-05-02", "#3"]);
-      expect(r.items[2]).toBeInstanceOf(_VideoItem);
-      expect(logs.lines()).toEqual([
-        "SHOUT [_transformItems] Unsupported file format: application/pdf",
-        "SHOUT [_transformItems] Unsupported file format: null",
-      ]);
-    } finally {
-      logs.off();
-    }
-  });
+  const pdf = "SHOUT [_transformItems] Unsupported file format: application/pdf";
+  const noMime = "SHOUT [_transformItems] Unsupported file format: null";
+  it.each([
+    [
+      "dateDescending",
+      CollectionItemSort.dateDescending,
+      ["D 2024-05-03", "D 2024-05-02", "#3"],
+      [pdf, noMime],
+    ],
+    [
+      "dateAscending",
+      CollectionItemSort.dateAscending,
+      ["D 2024-05-02", "#3", "D 2024-05-03"],
+      [noMime, pdf],
+    ],
+    ["nameDescending", CollectionItemSort.nameDescending, ["#3"], [noMime, pdf]],
+  ])(
+    "%s: leaves out files of other types, logged in display order, but an unsupported first file of a day still opens it",
+    (_, sort, expected, logged) => {
+      process.env.TZ = "UTC";
+      const logs = captureLogs();
+      try {
+        const items = [
+          file(1, "2024-05-03T08:00:00Z", { mime: "application/pdf", name: "1.pdf" }),
+          file(2, "2024-05-02T08:00:00Z", { mime: null, name: "2" }),
+          file(3, "2024-05-02T07:00:00Z", { mime: "video/mp4", name: "3.mp4" }),
+        ];
+        const r = _transformItems(ctx(true), items, sort);
+        expect(shape(r.items)).toEqual(expected);
+        expect(r.items.find((i) => i instanceof _FileItem)).toBeInstanceOf(_VideoItem);
+        expect(logs.lines()).toEqual(logged);
+      } finally {
+        logs.off();
+      }
+    },
+  );
+
+  it.each([
+    ["no items", [], []],
+    ["labels and maps only", [new StoredLabel("L"), new StoredMap()], ["L", "map"]],
+  ] as [string, CollectionItem[], string[]][])(
+    "%s under a time sort with dates on: no heading",
+    (_, items, expected) => {
+      expect(
+        shape(_transformItems(ctx(true), items, CollectionItemSort.dateAscending).items),
+      ).toEqual(expected);
+    },
+  );
 
   it("sizes the cells and tells what may be selected and dragged", () => {
     const stored = file(1, "2024-05-01T10:00:00Z");

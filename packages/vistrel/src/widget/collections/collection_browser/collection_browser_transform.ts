@@ -51,29 +51,47 @@ export function _transformItems(
   sort: CollectionItemSort,
 ): _TransformResult {
   const sorter = getCollectionSorter(sort);
-  const sorted = sorter.call(items);
-  const isGroupByDate = sorter instanceof CollectionTimeSorter && ctx.isShowDate();
-  const out: _Item[] = [];
-  const day = new _LocalDayTracker();
-  for (const item of sorted) {
+  const timeOrder = sorter instanceof CollectionTimeSorter ? sorter.order(items) : null;
+  const positions = timeOrder?.positions ?? sorter.positions(items);
+  const isGroupByDate = timeOrder !== null && ctx.isShowDate();
+  // Cells are made in stored order, mostly the order the items lie in memory,
+  // and the sorted pass reads packed arrays alone; the sorter's time keys
+  // spare a second read of each date-time (a File rebuilds it on every read).
+  const cells: (_Item | null)[] = [];
+  const isFile = new Uint8Array(items.length);
+  for (let i = 0; i < items.length; ++i) {
+    const item = items[i]!;
+    let cell: _Item | null = null;
     if (item instanceof CollectionFileItem) {
+      isFile[i] = 1;
       const file = item.file;
-      if (isGroupByDate) {
-        const date = day.dateOf(file.fdDateTime.millisecondsSinceEpoch);
-        if (date !== null) out.push(new _DateItem(date, ctx.dateHeight));
-      }
       const mime = file.fdMime ?? "";
       if (imageMimes.has(mime)) {
-        out.push(new _PhotoItem(item, file, ctx.account));
+        cell = new _PhotoItem(item, file, ctx.account);
       } else if (videoMimes.has(mime)) {
-        out.push(new _VideoItem(item, file, ctx.account));
-      } else {
-        _log.shout(`[_transformItems] Unsupported file format: ${file.fdMime ?? "null"}`);
+        cell = new _VideoItem(item, file, ctx.account);
       }
     } else if (item instanceof CollectionLabelItem) {
-      out.push(new _LabelItem(item, item.id, item.text, () => ctx.onEditLabel(item)));
+      cell = new _LabelItem(item, item.id, item.text, () => ctx.onEditLabel(item));
     } else if (item instanceof CollectionMapItem) {
-      out.push(new _MapItem(item, item.id, item.location, () => ctx.onEditMap(item)));
+      cell = new _MapItem(item, item.id, item.location, () => ctx.onEditMap(item));
+    }
+    cells.push(cell);
+  }
+  const out: _Item[] = [];
+  const day = new _LocalDayTracker();
+  for (const i of positions) {
+    if (isGroupByDate && isFile[i] === 1) {
+      // the time key is in microseconds; the day is that of its millisecond
+      const date = day.dateOf(Math.floor(timeOrder.keys[i]! / 1000));
+      if (date !== null) out.push(new _DateItem(date, ctx.dateHeight));
+    }
+    const cell = cells[i];
+    if (cell !== null) {
+      out.push(cell);
+    } else if (isFile[i] === 1) {
+      const mime = (items[i] as CollectionFileItem).file.fdMime;
+      _log.shout(`[_transformItems] Unsupported file format: ${mime ?? "null"}`);
     }
   }
   return new _TransformResult(out);
