@@ -24,12 +24,15 @@ export class ResyncAlbum {
     if (!(provider instanceof AlbumStaticProvider)) {
       throw new ArgumentError(`Resync only make sense for static albums: ${album.name}`);
     }
+    // The stored list is frozen, and V8 reads a frozen array element by
+    // element several times slower than a plain one: one plain copy is read.
+    const items = [...provider.items];
     const ids: number[] = [];
-    for (const i of provider.items) if (i instanceof AlbumFileItem) ids.push(i.file.fdId);
+    for (const i of items) if (i instanceof AlbumFileItem) ids.push(i.file.fdId);
     // one look-up for the whole album; the database splits it into partitions
     const found = await new FindFileDescriptor(this.container).call(account, ids, () => {});
     let cursor = 0;
-    return provider.items.map((item) => {
+    return items.map((item) => {
       if (!(item instanceof AlbumFileItem)) return item;
       try {
         const fd = found[cursor];

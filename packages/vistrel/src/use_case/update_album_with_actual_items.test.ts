@@ -216,6 +216,32 @@ describe("UpdateAlbumWithActualItems", () => {
     expect(r.written).toEqual([result]);
   });
 
+  describe("takes the newest file of a supported type as cover, from a plain or a frozen list", () => {
+    const later = fd(4, "image/jpeg", "2023-05-04T10:00Z");
+    const noType = new FileDescriptor({
+      fdPath: "remote.php/dav/files/alice/5",
+      fdId: 5,
+      fdMime: null,
+      fdIsArchived: false,
+      fdIsFavorite: false,
+      fdDateTime: t("2023-05-09T10:00Z"),
+    });
+    const cases: [string, FileDescriptor[], FileDescriptor][] = [
+      ["a newer file of another type is passed over", [image, text, video], video],
+      ["the type changing back is checked again", [text, image, text, later], later],
+      ["a file without type is passed over", [image, noType, video], video],
+    ];
+    it.each(
+      cases.flatMap(([what, files, cover]) => [
+        [`${what} (plain)`, files.map(fileItem), cover],
+        [`${what} (frozen)`, Object.freeze(files.map(fileItem)), cover],
+      ]) as [string, readonly AlbumItem[], FileDescriptor][],
+    )("%s", async (_, items, cover) => {
+      const result = await new UpdateAlbumWithActualItems(null).call(account, album(), items);
+      expect(result.coverProvider.coverFile).toBe(cover);
+    });
+  });
+
   it("only computes without a repository, and fails with the write's error otherwise", async () => {
     const computed = await new UpdateAlbumWithActualItems(null).call(account, album(), [
       fileItem(image),

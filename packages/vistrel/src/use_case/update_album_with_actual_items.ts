@@ -3,7 +3,7 @@ import type { Account } from "../account";
 import type { Album } from "../entity/album";
 import { AlbumFileItem, type AlbumItem } from "../entity/album/item";
 import type { AlbumRepo } from "../entity/album/repo";
-import { isSupportedFormat } from "../entity/file_util";
+import { isSupportedMime } from "../entity/file_util";
 import { UpdateAlbum } from "./update_album";
 import { latestItemTimeOf, UpdateAlbumTime } from "./update_album_time";
 import { UpdateAutoAlbumCover } from "./update_auto_album_cover";
@@ -18,9 +18,19 @@ function newestFirstForRules(items: readonly AlbumItem[]): readonly AlbumItem[] 
   let newest: AlbumFileItem | null = null;
   // a full file record works its date-time out at each read: read once a file
   let newestTime = 0;
-  for (const i of items) {
-    if (!(i instanceof AlbumFileItem) || !isSupportedFormat(i.file)) continue;
-    const time = i.file.fdDateTime.microsecondsSinceEpoch;
+  // most items share a type: its check is kept while the type repeats
+  let mime: string | null | undefined;
+  let supported = false;
+  // an album's items are frozen, which V8 reads slowly element by element
+  for (const i of Object.isFrozen(items) ? [...items] : items) {
+    if (!(i instanceof AlbumFileItem)) continue;
+    const f = i.file;
+    if (f.fdMime !== mime) {
+      mime = f.fdMime;
+      supported = isSupportedMime(mime ?? "");
+    }
+    if (!supported) continue;
+    const time = f.fdDateTime.microsecondsSinceEpoch;
     if (newest === null || time > newestTime) {
       newest = i;
       newestTime = time;

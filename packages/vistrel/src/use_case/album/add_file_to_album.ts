@@ -66,25 +66,33 @@ export class AddFileToAlbum {
     inflated: readonly File[],
   ): Promise<{ album: Album; added: AlbumFileItem[] } | null> {
     const current = await new PreProcessAlbum(this.container).call(account, album);
-    // Ids in a set: an album of thousands of items meets a batch of thousands
-    // of files. Where either side has no id, the paths are compared instead,
-    // as a file's server identity goes; the set of every path is built only
-    // when a file without an id comes.
-    const ids = new Set<number>();
+    // Ids in a map: an album of thousands of items meets a batch of thousands
+    // of files. The map holds the batch's ids only (whether each is in the
+    // album or added already), so a few files added to a large album do not
+    // build a set of the whole album: its ids are only looked up. Where either
+    // side has no id, the paths are compared instead, as a file's server
+    // identity goes; the set of every path is built only when a file without
+    // an id comes.
+    const taken = new Map<number, boolean>();
+    for (const f of inflated) if (f.fileId !== null) taken.set(f.fileId, false);
     let idlessPaths: Set<string> | null = null;
     for (const i of current) {
       if (!(i instanceof AlbumFileItem)) continue;
       const f = i.file;
-      if (f instanceof File && f.fileId === null) (idlessPaths ??= new Set()).add(f.path);
-      else ids.add(f.fdId);
+      if (f instanceof File && f.fileId === null) {
+        (idlessPaths ??= new Set()).add(f.path);
+      } else {
+        const id = f.fdId;
+        if (taken.has(id)) taken.set(id, true);
+      }
     }
     const added: AlbumFileItem[] = [];
     let paths: Set<string> | null = null;
     const addedAt = ZuDateTime.now().toUtc();
     for (const f of inflated) {
       if (f.fileId !== null) {
-        if (ids.has(f.fileId) || idlessPaths?.has(f.path)) continue;
-        ids.add(f.fileId);
+        if (taken.get(f.fileId) === true || idlessPaths?.has(f.path)) continue;
+        taken.set(f.fileId, true);
       } else {
         if (paths === null) {
           paths = new Set();

@@ -151,6 +151,43 @@ describe("AddFileToAlbum", () => {
     expect(x.written).toEqual([r]);
   });
 
+  describe("which files are new, in what order", () => {
+    const f3 = photo("f3.jpg", 3);
+    const nameOf = (i: AlbumItem) =>
+      i instanceof AlbumFileItem ? i.file.fdPath.split("/").pop() : "label";
+    it.each([
+      [
+        "a repeated file is added once, before the album's items",
+        [item(f1)],
+        [f3, f2, f3],
+        ["f3.jpg", "f2.jpg", "f1.jpg"],
+      ],
+      [
+        "a file whose id the album has, under any path, is left out",
+        [item(f1.toDescriptor()), item(photo("moved.jpg", 2))],
+        [photo("f1.jpg", 1), f2, f3],
+        ["f3.jpg", "f1.jpg", "moved.jpg"],
+      ],
+      ["a file the album has, repeated, stays out", [item(f1)], [f1, f1], ["f1.jpg"]],
+      [
+        "labels are passed over and stay in place",
+        [
+          new AlbumLabelItem({
+            addedBy: toCi("alice"),
+            addedAt: ZuDateTime.utc(2024, 2, 1),
+            text: "Day 1",
+          }),
+          item(f1),
+        ],
+        [f1, f2],
+        ["f2.jpg", "label", "f1.jpg"],
+      ],
+    ] as [string, AlbumItem[], File[], string[]][])("%s", async (_, items, batch, expected) => {
+      const r = await new AddFileToAlbum(container().c as never).call(account, album(items), batch);
+      expect((r.provider as AlbumStaticProvider).items.map(nameOf)).toEqual(expected);
+    });
+  });
+
   it("returns the album itself and writes nothing when every file is there", async () => {
     const x = container();
     const a = album([item(f1), item(f2)]);
