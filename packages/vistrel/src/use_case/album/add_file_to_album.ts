@@ -29,6 +29,54 @@ export type AddFileToAlbumContainer = PopulateAlbumContainer & {
   readonly shareRepo: Pick<ShareRepo, "list" | "create">;
 };
 
+/**
+ * The file ids of a batch, each with whether it is taken. Open addressing on
+ * typed arrays: a Map of thousands of ids costs several times more to fill,
+ * and the table is sized once. Ids are whole numbers; one outside the batch
+ * is never taken.
+ */
+class BatchIds {
+  private readonly ids: Float64Array;
+  /** 0: empty slot, 1: an id not taken, 2: an id taken. */
+  private readonly state: Uint8Array;
+  private readonly shift: number;
+
+  constructor(files: readonly File[]) {
+    let bits = 3;
+    while (1 << bits < files.length * 2) ++bits;
+    this.ids = new Float64Array(1 << bits);
+    this.state = new Uint8Array(1 << bits);
+    this.shift = 32 - bits;
+    for (const f of files) {
+      if (f.fileId === null) continue;
+      const slot = this.slotOf(f.fileId);
+      if (this.state[slot] === 0) {
+        this.ids[slot] = f.fileId;
+        this.state[slot] = 1;
+      }
+    }
+  }
+
+  isTaken(id: number): boolean {
+    return this.state[this.slotOf(id)] === 2;
+  }
+
+  /** Marks a batch id taken; any other id is passed over. */
+  take(id: number): void {
+    const slot = this.slotOf(id);
+    if (this.state[slot] !== 0) this.state[slot] = 2;
+  }
+
+  /** The slot holding `id`, or the empty slot where it would go. */
+  private slotOf(id: number): number {
+    const mask = this.state.length - 1;
+    // Fibonacci hashing of the low 32 bits: ids in a row spread apart
+    let slot = Math.imul(id | 0, 0x9e3779b1) >>> this.shift;
+    while (this.state[slot] !== 0 && this.ids[slot] !== id) slot = (slot + 1) & mask;
+    return slot;
+  }
+}
+
 /** Adds files to a static app album, each file once, and shares them with the album's members. */
 export class AddFileToAlbum {
   private static readonly log = Logger.get("use_case.album.add_file_to_album.AddFileToAlbum");
@@ -66,15 +114,13 @@ export class AddFileToAlbum {
     inflated: readonly File[],
   ): Promise<{ album: Album; added: AlbumFileItem[] } | null> {
     const current = await new PreProcessAlbum(this.container).call(account, album);
-    // Ids in a map: an album of thousands of items meets a batch of thousands
-    // of files. The map holds the batch's ids only (whether each is in the
-    // album or added already), so a few files added to a large album do not
-    // build a set of the whole album: its ids are only looked up. Where either
-    // side has no id, the paths are compared instead, as a file's server
-    // identity goes; the set of every path is built only when a file without
-    // an id comes.
-    const taken = new Map<number, boolean>();
-    for (const f of inflated) if (f.fileId !== null) taken.set(f.fileId, false);
+    // An album of thousands of items meets a batch of thousands of files:
+    // only the batch's ids are kept, each with whether it is taken (in the
+    // album or added already), and the album's ids are only looked up. Where
+    // either side has no id, the paths are compared instead, as a file's
+    // server identity goes; the set of every path is built only when a file
+    // without an id comes.
+    const taken = new BatchIds(inflated);
     let idlessPaths: Set<string> | null = null;
     for (const i of current) {
       if (!(i instanceof AlbumFileItem)) continue;
@@ -82,8 +128,7 @@ export class AddFileToAlbum {
       if (f instanceof File && f.fileId === null) {
         (idlessPaths ??= new Set()).add(f.path);
       } else {
-        const id = f.fdId;
-        if (taken.has(id)) taken.set(id, true);
+        taken.take(f.fdId);
       }
     }
     const added: AlbumFileItem[] = [];
@@ -91,8 +136,8 @@ export class AddFileToAlbum {
     const addedAt = ZuDateTime.now().toUtc();
     for (const f of inflated) {
       if (f.fileId !== null) {
-        if (taken.get(f.fileId) === true || idlessPaths?.has(f.path)) continue;
-        taken.set(f.fileId, true);
+        if (taken.isTaken(f.fileId) || idlessPaths?.has(f.path)) continue;
+        taken.take(f.fileId);
       } else {
         if (paths === null) {
           paths = new Set();

@@ -170,6 +170,20 @@ describe("AddFileToAlbum", () => {
       ],
       ["a file the album has, repeated, stays out", [item(f1)], [f1, f1], ["f1.jpg"]],
       [
+        "ids alike in their low 32 bits stay apart",
+        [item(photo("far.jpg", 2 ** 32 + 1, "alice", 9))],
+        [photo("one.jpg", 1), photo("far.jpg", 2 ** 32 + 1, "alice", 9), photo("one.jpg", 1)],
+        ["one.jpg", "far.jpg"],
+      ],
+      [
+        "a batch of many, some in the album, each added once",
+        [2, 4, 6, 8].map((id) => item(photo(`${id}.jpg`, id))),
+        [...Array(20).keys(), ...Array(20).keys()].map((i) => photo(`${i + 1}.jpg`, i + 1)),
+        [1, 3, 5, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 2, 4, 6, 8].map(
+          (id) => `${id}.jpg`,
+        ),
+      ],
+      [
         "labels are passed over and stay in place",
         [
           new AlbumLabelItem({
