@@ -389,6 +389,13 @@ export interface FileIdQuery {
   readonly requestFilename?: boolean | null;
 }
 
+/**
+ * The last segment of a relative path, as the cache names a file. Cut here
+ * rather than in the statement: SQLite's string functions over every row
+ * cost as much as the rest of the read.
+ */
+const lastPathSegment = (path: string): string => path.substring(path.lastIndexOf("/") + 1);
+
 /** File ids of the account's files that pass the filters, newest first. */
 export async function queryFileIds(
   db: SqliteDb,
@@ -407,17 +414,10 @@ export async function queryFileIds(
     a.includeRelativeDirs,
     "[queryFileIds] Some dirs not found: ",
   );
-  const path = sql.ref("account_files.relative_path");
   const expressions = [
     "files.file_id",
     ...(a.requestTimestamp ? ["account_files.best_date_time"] : []),
-    ...(a.requestFilename
-      ? [
-          sql<string>`REPLACE(${path}, RTRIM(${path}, REPLACE(${path}, '/', '')), '')`.as(
-            "filename",
-          ),
-        ]
-      : []),
+    ...(a.requestFilename ? ["account_files.relative_path"] : []),
   ];
   const q = _queryFiles(db);
   q.setQueryMode(FilesQueryMode.expression, { expressions });
@@ -434,7 +434,7 @@ export async function queryFileIds(
       new QueryFileIdResult(
         r.file_id as number,
         a.requestTimestamp ? (r.best_date_time as number) * 1000 : null,
-        a.requestFilename ? (r.filename as string) : null,
+        a.requestFilename ? lastPathSegment(r.relative_path as string) : null,
       ),
   );
 }
