@@ -8,6 +8,7 @@ import { ByAccount } from "./files_query_builder";
 import type { ZuDbSqlite } from "./sqlite_api";
 import {
   accountA,
+  accountB,
   openZuDb,
   rawAt,
   type SeedFile,
@@ -277,6 +278,65 @@ describe("queryFileIds", () => {
       [1, null, null],
       [2, null, null],
     ]);
+    await db.close();
+  });
+
+  it.each([
+    ["a nested path", "a/b/c.jpg", "c.jpg"],
+    ["a path without a folder", "x.jpg", "x.jpg"],
+    ["a name that repeats its folders", "a/a/a", "a"],
+    ["a name of its folder's letters", "ab/ba.jpg", "ba.jpg"],
+    ["an empty segment", "a//b.jpg", "b.jpg"],
+    ["a folder's own path", "a/b/", ""],
+    ["letters beyond ASCII", "Ünï/çødé/ファイル 1.jpg", "ファイル 1.jpg"],
+  ])("names a file by the last segment of its path: %s", async (_, relativePath, filename) => {
+    seedFiles(raw, alice, [{ fileId: 1, relativePath, bestDateTime: 10 }]);
+    const db = sqliteDbAt(cache.path);
+    const rows = await use(db, (d) =>
+      queryFileIds(d, ByAccount.db(accountA), { requestFilename: true }),
+    );
+    expect(rows.map((r) => [r.fileId, r.filename, r.timestamp])).toEqual([[1, filename, null]]);
+    await db.close();
+  });
+
+  // Each query twice and in turn, so that one kept statement never answers another.
+  it("keeps to each query's filters, newest first and by id within a time", async () => {
+    seed();
+    seedFiles(raw, alice, [{ fileId: 15, relativePath: "Photos/same.jpg", bestDateTime: 1000 }]);
+    const db = sqliteDbAt(cache.path);
+    // A flag that is not set counts as false; roots match as LIKE does, in any case.
+    const everything = [14, 13, 10, 8, 7, 6, 5, 4, 3, 15, 11, 2, 12];
+    const cases: [Parameters<typeof queryFileIds>[2], number[]][] = [
+      [{}, everything],
+      [{ includeRelativeRoots: ["Photos"] }, [14, 13, 3, 15, 11, 2, 12]],
+      [{ includeRelativeRoots: [""], includeRelativeDirs: ["Shared"] }, everything],
+      [{ includeRelativeRoots: ["Photos2"], includeRelativeDirs: ["Shared"] }, [7, 4]],
+      [{ includeRelativeDirs: ["Shared", "Missing"] }, [7]],
+      [{ excludeRelativeRoots: ["Photos", ".com.tamrik.vistrel"] }, [8, 7, 6, 5, 4]],
+      [{ mimes: ["video/mp4"] }, [11]],
+      [{ mimes: [] }, []],
+      [{ isArchived: false, isFavorite: false }, everything.filter((id) => id !== 13)],
+      [{ isArchived: true }, [13]],
+    ];
+    for (const round of [1, 2]) {
+      for (const [args, expected] of cases) {
+        const rows = await use(db, (d) => queryFileIds(d, ByAccount.db(accountA), args));
+        expect(
+          rows.map((r) => r.fileId),
+          `${JSON.stringify(args)}, round ${round}`,
+        ).toEqual(expected);
+      }
+    }
+    await db.close();
+  });
+
+  it("fails without the account's row only when it has folders to look up", async () => {
+    const db = sqliteDbAt(cache.path);
+    const stranger = ByAccount.db(accountB);
+    expect(await use(db, (d) => queryFileIds(d, stranger, {}))).toEqual([]);
+    await expect(
+      use(db, (d) => queryFileIds(d, stranger, { includeRelativeDirs: ["Shared"] })),
+    ).rejects.toThrow("No element");
     await db.close();
   });
 });

@@ -389,6 +389,15 @@ export interface FileIdQuery {
   readonly requestFilename?: boolean | null;
 }
 
+const keptFileIdQueries = new KeptQueries();
+
+/**
+ * The last segment of a relative path, as the cache names a file. Cut here
+ * rather than in the statement: SQLite's string functions over every row
+ * cost as much as the rest of the read.
+ */
+const lastPathSegment = (path: string): string => path.substring(path.lastIndexOf("/") + 1);
+
 /** File ids of the account's files that pass the filters, newest first. */
 export async function queryFileIds(
   db: SqliteDb,
@@ -401,40 +410,56 @@ export async function queryFileIds(
       `excludeRelativeRoots: ${a.excludeRelativeRoots ?? null}, isFavorite: ${a.isFavorite ?? null}, ` +
       `isArchived: ${a.isArchived ?? null}, mimes: ${a.mimes ?? null}`,
   );
-  const dirRowIds = await dirRowIdsOf(
+  // The account's row comes with the folders, so the query itself need not
+  // join the account and server tables.
+  const { account: byAccount, dirRowIds } = await accountDirsOf(
     db,
     account,
     a.includeRelativeDirs,
     "[queryFileIds] Some dirs not found: ",
   );
-  const path = sql.ref("account_files.relative_path");
-  const expressions = [
-    "files.file_id",
-    ...(a.requestTimestamp ? ["account_files.best_date_time"] : []),
-    ...(a.requestFilename
-      ? [
-          sql<string>`REPLACE(${path}, RTRIM(${path}, REPLACE(${path}, '/', '')), '')`.as(
-            "filename",
-          ),
-        ]
-      : []),
-  ];
-  const q = _queryFiles(db);
-  q.setQueryMode(FilesQueryMode.expression, { expressions });
-  q.setAccount(account);
-  if (a.isFavorite != null) q.byFavorite(a.isFavorite);
-  if (a.isArchived != null) q.byArchived(a.isArchived);
-  const placed = applyRootsAndDirs(q.build(), a.includeRelativeRoots, dirRowIds);
-  const rows = await applyExclusionsAndMimes(placed, a.excludeRelativeRoots, a.mimes)
-    .orderBy(bestDateTime, "desc")
-    .orderBy("files.file_id", "desc")
-    .execute();
-  return rows.map(
-    (r) =>
-      new QueryFileIdResult(
-        r.file_id as number,
-        a.requestTimestamp ? (r.best_date_time as number) * 1000 : null,
-        a.requestFilename ? (r.filename as string) : null,
-      ),
-  );
+  const isTimestamp = a.requestTimestamp === true;
+  const isFilename = a.requestFilename === true;
+  const shape = JSON.stringify([
+    byAccount.sqlAccount?.rowId ?? null,
+    byAccount.dbAccount?.serverAddress ?? null,
+    byAccount.dbAccount?.userId.lower ?? null,
+    a.isFavorite ?? null,
+    a.isArchived ?? null,
+    a.includeRelativeRoots ?? null,
+    dirRowIds,
+    a.excludeRelativeRoots ?? null,
+    a.mimes ?? null,
+    isTimestamp,
+    isFilename,
+  ]);
+  const compiled = keptFileIdQueries.compiled(shape, [], () => {
+    const q = _queryFiles(db);
+    q.setQueryMode(FilesQueryMode.expression, {
+      expressions: [
+        "files.file_id",
+        ...(isTimestamp ? [bestDateTime] : []),
+        ...(isFilename ? ["account_files.relative_path"] : []),
+      ],
+    });
+    q.setAccount(byAccount);
+    if (a.isFavorite != null) q.byFavorite(a.isFavorite);
+    if (a.isArchived != null) q.byArchived(a.isArchived);
+    const placed = applyRootsAndDirs(q.build(), a.includeRelativeRoots, dirRowIds);
+    return applyExclusionsAndMimes(placed, a.excludeRelativeRoots, a.mimes)
+      .orderBy(bestDateTime, "desc")
+      .orderBy("files.file_id", "desc");
+  });
+  const rows = arrayRows(db.raw, compiled);
+  const pathAt = isTimestamp ? 2 : 1;
+  const out = new Array<QueryFileIdResult>(rows.length);
+  for (let i = 0; i < rows.length; ++i) {
+    const r = rows[i]!;
+    out[i] = new QueryFileIdResult(
+      r[0] as number,
+      isTimestamp ? (r[1] as number) * 1000 : null,
+      isFilename ? lastPathSegment(r[pathAt] as string) : null,
+    );
+  }
+  return out;
 }
