@@ -189,31 +189,50 @@ describe("account and file lookups", () => {
     );
   });
 
-  it("looks one key up by id first, by path otherwise, and gives null for none", async () => {
-    const by = ByAccount.db(accountA);
-    expect(
-      await use(db, (d) =>
-        _accountFileRowIdsOfSingle(
-          d,
-          by,
-          new DbFileKey({ fileId: 2, relativePath: "Photos/a.jpg" }),
-        ),
-      ),
-    ).toEqual({
-      accountFileRowId: 2,
-      fileRowId: 2,
+  describe("one key", () => {
+    beforeEach(() => {
+      // Bob's own files on the same server: never a match for Alice
+      seedFiles(db.raw, { address: accountA.serverAddress, userId: "bob" }, [
+        { fileId: 3, relativePath: "Shared/a.jpg" },
+        { fileId: 4, relativePath: "Bob/b.jpg" },
+      ]);
     });
-    expect(
-      await use(db, (d) => _accountFileRowIdsOfSingle(d, by, DbFileKey.byRelativePath(""))),
-    ).toEqual({
-      accountFileRowId: 1,
-      fileRowId: 1,
+    const alicesRow = async (d: SqliteDb) =>
+      ByAccount.sql(await accountOf(d, ByAccount.db(accountA)));
+    it.each([
+      [
+        "by id first, its path not looked at",
+        new DbFileKey({ fileId: 2, relativePath: "Photos/a.jpg" }),
+        2,
+      ],
+      ["by id, of a file another account holds too", DbFileKey.byId(3), 3],
+      ["by path when the key has no id", DbFileKey.byRelativePath(""), 1],
+      [
+        "by path, of a file another account holds under another path",
+        DbFileKey.byRelativePath("Photos/a.jpg"),
+        3,
+      ],
+      ["null for a path of no file", DbFileKey.byRelativePath("Photos/b.jpg"), null],
+      ["null for an id of another account's file only", DbFileKey.byId(4), null],
+      [
+        "null for a path of another account's file only",
+        DbFileKey.byRelativePath("Bob/b.jpg"),
+        null,
+      ],
+    ] as const)("looks it up %s", async (_, key, fileId) => {
+      const rowIdsOf = (fileId: number) =>
+        db.raw
+          .prepare(
+            "SELECT af.row_id AS accountFileRowId, f.row_id AS fileRowId FROM account_files af JOIN files f ON f.row_id = af.file JOIN accounts a ON a.row_id = af.account WHERE a.user_id = 'alice' AND f.file_id = ?",
+          )
+          .get(fileId);
+      const expected = fileId === null ? null : rowIdsOf(fileId);
+      for (const by of [async () => ByAccount.db(accountA), alicesRow]) {
+        expect(await use(db, async (d) => _accountFileRowIdsOfSingle(d, await by(d), key))).toEqual(
+          expected,
+        );
+      }
     });
-    expect(
-      await use(db, (d) =>
-        _accountFileRowIdsOfSingle(d, by, DbFileKey.byRelativePath("Photos/b.jpg")),
-      ),
-    ).toBeNull();
   });
 });
 

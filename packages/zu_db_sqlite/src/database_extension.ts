@@ -11,6 +11,7 @@ import {
   type FilesSelect,
 } from "./files_query_builder";
 import type { CacheSchema } from "./kysely_schema";
+import { prepared } from "./raw_statements";
 import { Account } from "./tables";
 
 export const extensionLog = Logger.get("src.database_extension.__");
@@ -181,27 +182,47 @@ export async function _accountFileRowIdsOf(
   return out;
 }
 
-/** Row ids of one cached file: by file id when the key has one, else by path; the first match. */
+/**
+ * The statement of `_accountFileRowIdsOfSingle`, the query builder's select
+ * written out: the same joins and conditions (the account's condition kept
+ * off the plan, as in `setAccountNotIndexed`), its LIMIT a literal.
+ */
+function singleRowIdsSql(bySqlAccount: boolean, byFileId: boolean): string {
+  const account = bySqlAccount
+    ? 'WHERE +"account_files"."account" = ?'
+    : 'INNER JOIN "accounts" ON "accounts"."row_id" = +"account_files"."account" ' +
+      'INNER JOIN "servers" ON "servers"."row_id" = "accounts"."server" ' +
+      'WHERE "servers"."address" = ? AND "accounts"."user_id" = ?';
+  const key = byFileId ? '"files"."file_id" = ?' : '"account_files"."relative_path" = ?';
+  return (
+    'SELECT "account_files"."row_id", "account_files"."file" FROM "files" ' +
+    'INNER JOIN "account_files" ON "account_files"."file" = "files"."row_id" ' +
+    `${account} AND ${key} LIMIT 1`
+  );
+}
+
+/**
+ * Row ids of one cached file: by file id when the key has one, else by path; the first match.
+ * A prepared statement, not the query builder: this runs once per file written
+ * (the metadata pass), where building the select cost more than reading it.
+ */
 export async function _accountFileRowIdsOfSingle(
   db: SqliteDb,
   account: ByAccount,
   key: DbFileKey,
 ): Promise<AccountFileRowIds | null> {
-  const q = _queryFiles(db);
-  q.setQueryMode(FilesQueryMode.expression, {
-    expressions: [
-      sql.ref("account_files.row_id").as("account_file_row_id"),
-      "account_files.account",
-      "account_files.file",
-    ],
-  });
-  q.setAccount(account);
-  q.setAccountNotIndexed();
-  if (key.fileId !== null) q.byFileId(key.fileId);
-  else q.byRelativePath(key.relativePath!);
-  const r = await q.build().limit(1).executeTakeFirst();
+  const byFileId = key.fileId !== null;
+  const keyValue = byFileId ? key.fileId : key.relativePath!;
+  const s = prepared(db, singleRowIdsSql(account.sqlAccount !== null, byFileId)).raw(true);
+  let r: [number, number] | undefined;
+  if (account.sqlAccount) {
+    r = s.get(account.sqlAccount.rowId, keyValue) as [number, number] | undefined;
+  } else {
+    const { serverAddress, userId } = account.dbAccount!;
+    r = s.get(serverAddress, userId.lower, keyValue) as [number, number] | undefined;
+  }
   if (!r) return null;
-  return { accountFileRowId: r.account_file_row_id as number, fileRowId: r.file as number };
+  return { accountFileRowId: r[0], fileRowId: r[1] };
 }
 
 /** Every table, each after the tables that refer to it. */

@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { OrNull } from "zu_common";
 import { Date as CalendarDate, TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
 import { DbFile, DbFileKey } from "zu_db";
 import { CiString } from "zu_string";
@@ -230,6 +231,22 @@ describe("the sync path reads only what the listing names", () => {
         "SELECT COUNT(*) AS n FROM files f WHERE NOT EXISTS (SELECT 1 FROM account_files WHERE file = f.row_id)",
       ),
     ).toBe(0);
+  });
+
+  it("a file's metadata write finds its row through the file id index, not the account's files", async () => {
+    const id = photoId(6, 1);
+    const ps = await plansOf(() =>
+      z.updateFileByFileId({ account: accountA, fileId: id, isFavorite: new OrNull(true) }),
+    );
+    const lookup = ps.find((p) => /^SELECT "account_files"\."row_id"/.test(p.sql))!;
+    expect(lookup.plan.join("\n")).toMatch(/files_file_id_index \(file_id=\?\)/);
+    expect(wholeReads(ps)).toEqual([]);
+    expect(
+      count(
+        "SELECT COUNT(*) AS n FROM account_files af JOIN files f ON f.row_id = af.file WHERE f.file_id = ? AND af.is_favorite = 1",
+        id,
+      ),
+    ).toBe(1);
   });
 
   it("lookups by path lead through the path index, for either form of account", async () => {
