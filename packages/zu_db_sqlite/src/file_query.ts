@@ -284,15 +284,7 @@ export async function queryFileDescriptors(
   const keptRows = (v: WindowValues, byId: boolean): unknown[][] => {
     // Everything but the window's values is part of the shape.
     const shape = JSON.stringify([
-      byAccount.sqlAccount?.rowId ?? null,
-      byAccount.dbAccount?.serverAddress ?? null,
-      byAccount.dbAccount?.userId.lower ?? null,
-      a.isFavorite ?? null,
-      a.isArchived ?? null,
-      a.includeRelativeRoots ?? null,
-      dirRowIds,
-      a.excludeRelativeRoots ?? null,
-      a.mimes ?? null,
+      ...filterShape(byAccount, a, dirRowIds),
       a.relativePathKeywords ?? null,
       isAscending,
       byId,
@@ -391,6 +383,28 @@ export interface FileIdQuery {
 
 const keptFileIdQueries = new KeptQueries();
 
+/** What a kept query's text takes from the account and the filters both queries share. */
+function filterShape(
+  byAccount: ByAccount,
+  a: Pick<
+    FileIdQuery,
+    "isFavorite" | "isArchived" | "includeRelativeRoots" | "excludeRelativeRoots" | "mimes"
+  >,
+  dirRowIds: readonly number[],
+): unknown[] {
+  return [
+    byAccount.sqlAccount?.rowId ?? null,
+    byAccount.dbAccount?.serverAddress ?? null,
+    byAccount.dbAccount?.userId.lower ?? null,
+    a.isFavorite ?? null,
+    a.isArchived ?? null,
+    a.includeRelativeRoots ?? null,
+    dirRowIds,
+    a.excludeRelativeRoots ?? null,
+    a.mimes ?? null,
+  ];
+}
+
 /**
  * The last segment of a relative path, as the cache names a file. Cut here
  * rather than in the statement: SQLite's string functions over every row
@@ -420,19 +434,7 @@ export async function queryFileIds(
   );
   const isTimestamp = a.requestTimestamp === true;
   const isFilename = a.requestFilename === true;
-  const shape = JSON.stringify([
-    byAccount.sqlAccount?.rowId ?? null,
-    byAccount.dbAccount?.serverAddress ?? null,
-    byAccount.dbAccount?.userId.lower ?? null,
-    a.isFavorite ?? null,
-    a.isArchived ?? null,
-    a.includeRelativeRoots ?? null,
-    dirRowIds,
-    a.excludeRelativeRoots ?? null,
-    a.mimes ?? null,
-    isTimestamp,
-    isFilename,
-  ]);
+  const shape = JSON.stringify([...filterShape(byAccount, a, dirRowIds), isTimestamp, isFilename]);
   const compiled = keptFileIdQueries.compiled(shape, [], () => {
     const q = _queryFiles(db);
     q.setQueryMode(FilesQueryMode.expression, {
