@@ -7,7 +7,7 @@
 import path from "node:path";
 import Database from "better-sqlite3";
 import { TimeRange, TimeRangeBound, ZuDateTime } from "zu_datetime";
-import { DbAccount } from "zu_db";
+import { DbAccount, type DbFilesSummary } from "zu_db";
 import {
   localToUnixSeconds,
   offsetSegments,
@@ -225,12 +225,31 @@ export function keptSummaryFloor(c: LibraryCache): Contender {
  * beside the bare count per date it replaces (the full pass it saves), and
  * beside the bare read of its kept counts (the floor of what it does now).
  */
+/** The kept summary must give the full count's result, date for date, or no figure is worth having. */
+async function checkSummary(groupBy: Contender, kept: Contender): Promise<void> {
+  const full = (await groupBy.run()) as { d: string; n: number }[];
+  const summary = (await kept.run()) as DbFilesSummary;
+  const two = (n: number) => String(n).padStart(2, "0");
+  const got = new Map<string, number>();
+  for (const [date, item] of summary.items) {
+    got.set(`${date.year}-${two(date.month)}-${two(date.day)}`, item.count);
+  }
+  const differ = full.filter((r) => got.get(r.d) !== r.n);
+  if (differ.length > 0 || got.size !== full.length) {
+    throw new Error(
+      `The kept summary differs from the full count: ${got.size} dates against ${full.length}, ${differ.length} counts differ`,
+    );
+  }
+  console.log(`  the kept summary equals the full count: ${full.length} dates`);
+}
+
 export async function benchReads(
   c: LibraryCache,
   rounds: number,
 ): Promise<{ summary: number; summaryMs: number; month: number }> {
   const n = c.fileCount.toLocaleString("en");
   const [groupBy, kept] = summaryContenders(c);
+  await checkSummary(groupBy, kept);
   const timings = await interleave(rounds, [groupBy, kept]);
   report(`files summary, ${n} files, beside the full count it saves`, timings);
   const [summary] = await compare(
