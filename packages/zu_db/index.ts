@@ -37,11 +37,11 @@ export { LateInitializationError } from "./src/late_initialization_error";
 export { StateError } from "./src/state_error";
 export {
   type DbFileIdWithTimestamp,
+  isZuDbReadOperation,
   ZuDb,
   type ZuDbOperation,
   type ZuDbReadOperation,
   zuDbOperations,
-  zuDbReadOperations,
 } from "./src/zu_db";
 export {
   ZuDbChannel,

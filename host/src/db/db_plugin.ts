@@ -4,18 +4,17 @@ import {
   DbNotFoundException,
   decodeDbValue,
   encodeDbValue,
+  isZuDbReadOperation,
   LateInitializationError,
   StateError,
   ZuDb,
   type ZuDbOperation,
-  type ZuDbReadOperation,
   zuDbBatchAnswer,
   zuDbBatchMethod,
   zuDbChannelName,
   zuDbErrorCodes,
   zuDbMigrateV55ChannelName,
   zuDbOperations,
-  zuDbReadOperations,
 } from "zu_db";
 import {
   setApplicationDocumentsDir,
@@ -29,7 +28,6 @@ import type { HostPlugin } from "../plugin";
 
 const log = Logger.get("host.db.DbPlugin");
 const operations = new Set<string>(zuDbOperations);
-const readOperations = new Set<string>(zuDbReadOperations);
 
 /** An error of an operation as the app should see it: the interface's own kinds by code. */
 export function toPlatformException(e: unknown): PlatformException {
@@ -105,13 +103,13 @@ async function readBatch(db: ZuDbSqlite, raw: unknown): Promise<unknown[]> {
   for (const [i, entry] of raw.entries()) {
     try {
       const [op, args] = Array.isArray(entry) ? entry : [];
-      if (typeof op !== "string" || !readOperations.has(op)) {
+      if (typeof op !== "string" || !isZuDbReadOperation(op)) {
         throw new PlatformException({
           code: "invalid-argument",
           message: `${zuDbBatchMethod}: entry ${i} is not a read`,
         });
       }
-      reads.push({ op: op as ZuDbReadOperation, args: argsOf(op, args) });
+      reads.push({ op, args: argsOf(op, args) });
       at.push(i);
     } catch (e) {
       answers[i] = failed(e);

@@ -242,7 +242,7 @@ export type ZuDbOperation = (typeof zuDbOperations)[number];
  * The operations that only read. Reads made together may share one access
  * frame (one lock, one transaction): each still gets its own result or error.
  */
-export const zuDbReadOperations = [
+const zuDbReadOperations = [
   "getFileDescriptors",
   "getFilesSummary",
   "getFilesByDirKey",
@@ -270,6 +270,13 @@ export const zuDbReadOperations = [
 ] as const satisfies readonly ZuDbOperation[];
 
 export type ZuDbReadOperation = (typeof zuDbReadOperations)[number];
+
+const readOperationNames = new Set<string>(zuDbReadOperations);
+
+/** Whether `op` names an operation that only reads. */
+export function isZuDbReadOperation(op: string): op is ZuDbReadOperation {
+  return readOperationNames.has(op);
+}
 
 let factory: (() => ZuDb) | null = null;
 

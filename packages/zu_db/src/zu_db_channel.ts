@@ -4,7 +4,7 @@ import { decodeDbValue, encodeDbValue } from "./db_codec";
 import { DbNotFoundException } from "./db_not_found_exception";
 import { LateInitializationError } from "./late_initialization_error";
 import { StateError } from "./state_error";
-import { type ZuDb, type ZuDbOperation, zuDbOperations, zuDbReadOperations } from "./zu_db";
+import { isZuDbReadOperation, type ZuDb, type ZuDbOperation, zuDbOperations } from "./zu_db";
 
 /** The database channel: one method call per `ZuDb` operation, arguments and results codec-encoded. */
 export const zuDbChannelName = channelName("zu_db", "db");
@@ -18,8 +18,6 @@ export const zuDbMigrateV55ChannelName = channelName("zu_db", "migrate_v55");
 export const zuDbBatchMethod = "batch";
 /** The first item of a batch answer: `[ok, value]` or `[error, code, message]`. */
 export const zuDbBatchAnswer = { ok: 0, error: 1 } as const;
-
-const readOperations = new Set<string>(zuDbReadOperations);
 
 interface PendingRead {
   readonly op: ZuDbOperation;
@@ -109,7 +107,7 @@ export class ZuDbChannel {
     this.checkInit();
     // Encoded now: a value the channel cannot carry fails this call alone.
     const encoded = encodeDbValue(args ?? {});
-    if (!readOperations.has(op)) {
+    if (!isZuDbReadOperation(op)) {
       this.sendReads();
       return this.single(op, encoded);
     }

@@ -5,11 +5,11 @@ import {
   type DbAccount,
   DbFilesSummary,
   DbFilesSummaryItem,
+  isZuDbReadOperation,
   LateInitializationError,
   StateError,
   type ZuDb,
   type ZuDbReadOperation,
-  zuDbReadOperations,
 } from "zu_db";
 import { Logger } from "zu_log";
 import { deleteAccount, insertAccounts } from "./account_extension";
@@ -42,7 +42,6 @@ import { syncDirFiles, truncateDir } from "./sync_dir";
 import { syncTags } from "./tag_mirror";
 
 const log = Logger.get("src.sqlite_api.ZuDbSqlite");
-const readOperations = new Set<string>(zuDbReadOperations);
 
 /** One read of `readInOneFrame`: the operation and its arguments. */
 export interface ZuDbRead {
@@ -155,7 +154,7 @@ export class ZuDbSqlite implements ZuDb {
   }
 
   private read({ op, args }: ZuDbRead): Promise<unknown> {
-    if (!readOperations.has(op)) throw new StateError(`${op} is not a read`);
+    if (!isZuDbReadOperation(op)) throw new StateError(`${op} is not a read`);
     return (this[op] as (a: unknown) => Promise<unknown>).call(this, args);
   }
 
