@@ -130,7 +130,8 @@ describe("the search tab in Chromium", () => {
     await poll(() => tiles(page).count()).toBe(8);
     // PORTO_ and TRIP_ photos, a day apart at most: one header per day
     expect(await headers(page).count()).toBeGreaterThan(1);
-    expect(await tab(page).locator(".home-search-overlay").count()).toBe(0);
+    // the suggestions overlay fades out once the search runs
+    await poll(() => tab(page).locator(".home-search-overlay").count()).toBe(0);
 
     await tab(page).getByRole("button", { name: "FILTERS" }).click();
     const dialog = page.getByRole("dialog", { name: "Search filters" });
