@@ -135,9 +135,23 @@ describe("the collections tab in Chromium", () => {
 
   it("a minimised button shows its label as tooltip and opens its screen", async () => {
     await open({ navBar: '[{"type":4,"isMinimized":true}]' });
-    await bar().locator('[aria-label="Map"]').hover();
-    await expect.poll(() => page.getByRole("tooltip").textContent()).toBe("Map");
-    await bar().locator('[aria-label="Map"]').click();
+    const map = bar().locator('[aria-label="Map"]');
+    // A pointer that arrived while the tab was still being drawn may have met a button that was
+    // then made anew, which shows no tooltip until the pointer comes again: it moves away and back.
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.move(0, 0);
+          await map.hover();
+          return page
+            .getByRole("tooltip")
+            .textContent({ timeout: 2000 })
+            .catch(() => null);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe("Map");
+    await map.click();
     await expect.poll(routes).toEqual(["/home", "/map-browser"]);
   });
 
