@@ -81,3 +81,26 @@ describe("GET of a collection", () => {
     expect([head.status, await head.text()]).toEqual([200, ""]);
   });
 });
+
+describe("a PUT in the pieces of the old chunked upload", () => {
+  it("is refused, and nothing is stored under a piece's name", async () => {
+    // as Nextcloud's sync client sends a file over its chunk size when no chunking is advertised
+    const res = await fetch(
+      `${server.url}/remote.php/dav/files/alice/big.bin-chunking-1567943487-2-0`,
+      {
+        method: "PUT",
+        headers: {
+          Authorization: auth,
+          "OC-Chunked": "1",
+          "OC-Chunk-Size": "4",
+          "OC-Total-Length": "6",
+        },
+        body: "piec",
+      },
+    );
+    expect(res.status).toBe(501);
+    expect(res.headers.get("etag")).toBeNull();
+    expect(await res.text()).toContain("Chunked upload with OC-Chunked is not supported");
+    expect(await fs.readdir(server.context.filesDir("alice"))).toEqual(["Photos"]);
+  });
+});

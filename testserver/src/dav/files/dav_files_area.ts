@@ -42,6 +42,18 @@ export const davFilesArea: TestServerArea = {
     const c = userPropContext(ctx, user);
     const segments = target.segments;
     try {
+      if (req.method === "PUT" && req.headers["oc-chunked"] !== undefined) {
+        // A sync client sends a file over its chunk size in pieces unless chunked
+        // upload is advertised, and takes an ETag after the first piece for the
+        // whole file: stored under the piece's name, the file would be lost.
+        sendSabreError(
+          res,
+          501,
+          "Sabre\\DAV\\Exception\\NotImplemented",
+          "Chunked upload with OC-Chunked is not supported",
+        );
+        return;
+      }
       if (req.method === "OPTIONS") {
         const at = resolveMounted(ctx, user, c)(segments);
         sendDavOptions(res, (await collectNodes(at.c.root, at.segments, 0)) !== null);
