@@ -46,12 +46,12 @@ beforeAll(async () => {
   const run = await runTool(
     "litmus",
     ["-k", `${server.url}/remote.php/dav/files/dave/litmus-dir/`, "dave", "pw-dave"],
-    { cwd, env: { ...process.env, TESTS: suites.join(" ") }, timeoutMs: 120_000 },
+    { cwd, env: { ...process.env, TESTS: suites.join(" ") }, timeoutMs: 60_000 },
   );
   report = run.output;
   if (run.timedOut) throw new Error(`litmus did not finish in time:\n${tail(report)}`);
   results = parseLitmusReport(report);
-}, 150_000);
+}, 90_000);
 
 afterAll(async () => {
   vi.restoreAllMocks();

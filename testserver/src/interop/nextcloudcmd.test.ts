@@ -74,7 +74,8 @@ async function sync(): Promise<void> {
         XDG_DATA_HOME: path.join(home, ".local/share"),
         XDG_CACHE_HOME: path.join(home, ".cache"),
       },
-      timeoutMs: 60_000,
+      // well inside the test's own time limit, so a hanging client fails with its log
+      timeoutMs: 20_000,
     },
   );
   lastLog = run.output;

@@ -50,8 +50,7 @@ describe("capabilities", () => {
     expect(c.core).toEqual({ pollinterval: 60, "webdav-root": "remote.php/webdav" });
     // no chunked or bulk upload: clients must fall back to a plain PUT
     expect(c.dav).toEqual({});
-    expect(c.files).toMatchObject({ undelete: true, versioning: false });
-    expect(c.files).not.toHaveProperty("bigfilechunking");
+    expect(c.files).toEqual({ undelete: true });
     expect(c.files_sharing).toMatchObject({
       api_enabled: true,
       public: { enabled: true, upload: false },

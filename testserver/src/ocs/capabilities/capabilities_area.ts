@@ -7,8 +7,9 @@ const paths = ["/ocs/v1.php/cloud/capabilities", "/ocs/v2.php/cloud/capabilities
 /**
  * What the server can do, as every Nextcloud client asks first. Only what
  * this server really does is claimed: no chunked or bulk upload under `dav`,
- * so clients upload with a plain PUT; no group, federated or mail shares; no
- * file versions.
+ * so clients upload with a plain PUT (Nextcloud's sync client sends a file
+ * over its chunk size in the old OC-Chunked pieces, which the files tree
+ * refuses); no group, federated or mail shares; no file versions.
  */
 function capabilities(signedIn: boolean): Record<string, unknown> {
   const core = { pollinterval: 60, "webdav-root": "remote.php/webdav" };
@@ -17,7 +18,7 @@ function capabilities(signedIn: boolean): Record<string, unknown> {
   return {
     core,
     dav: {},
-    files: { undelete: true, versioning: false },
+    files: { undelete: true },
     files_sharing: {
       api_enabled: true,
       public: {
