@@ -19,6 +19,9 @@ if (!fs.existsSync("/usr/include/exiv2/exiv2.hpp"))
 if (!fs.existsSync("/usr/share/fonts/truetype/dejavu"))
   missing.push(["fonts-dejavu-core", "text in the browser tests' screenshots"]);
 if (!onPath("openssl")) missing.push(["openssl", "the HTTPS test server's certificate"]);
+if (!onPath("litmus")) missing.push(["litmus", "the WebDAV suite the test server must pass"]);
+if (!onPath("nextcloudcmd"))
+  missing.push(["nextcloud-desktop-cmd", "Nextcloud's sync client, run against the test server"]);
 
 if (missing.length) {
   console.error("npm test needs system packages this machine lacks:");

@@ -2,7 +2,7 @@
 # Installs the Debian packages given (default: what the build and tests need) that are missing,
 # without their recommended packages: headless Chromium needs none of them, only a font for text.
 set -uo pipefail
-[ $# -eq 0 ] && set -- chromium fonts-dejavu-core g++ make pkg-config libexiv2-dev libcurl4-openssl-dev exiv2 openssl
+[ $# -eq 0 ] && set -- chromium fonts-dejavu-core g++ make pkg-config libexiv2-dev libcurl4-openssl-dev exiv2 openssl litmus nextcloud-desktop-cmd
 need=()
 for pkg in "$@"; do
   dpkg-query -W -f='${Status}' "$pkg" 2>/dev/null | grep -q "install ok installed" || need+=("$pkg")

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -127,6 +128,31 @@ describe("PROPFIND", () => {
     const res = await propfind("Nope/");
     expect(res.status).toBe(404);
     expect(await res.text()).toContain("Sabre\\DAV\\Exception\\NotFound");
+  });
+
+  it("takes a raw # in the path for part of the name, not the start of a fragment", async () => {
+    const root = server.context.filesDir("alice");
+    fs.mkdirSync(path.join(root, "frag"));
+    fs.writeFileSync(path.join(root, "frag", "#ment"), "x");
+    // fetch would drop the fragment before sending; the raw request keeps it
+    const status = await new Promise<number>((resolve, reject) => {
+      http
+        .request({
+          host: "127.0.0.1",
+          port: server.port,
+          method: "DELETE",
+          path: "/remote.php/dav/files/alice/frag/#ment",
+          headers: { Authorization: alice() },
+        })
+        .on("response", (res) => {
+          res.resume();
+          resolve(res.statusCode!);
+        })
+        .on("error", reject)
+        .end();
+    });
+    expect(status).toBe(204);
+    expect(fs.readdirSync(path.join(root, "frag"))).toEqual([]);
   });
 
   it.each(["..%2F..%2F", "Photos/..%2F..%2Fbob/"])(

@@ -93,6 +93,10 @@ export async function startTestServer(opts: StartTestServerOptions): Promise<Run
   }
 
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    // A request target has no fragment: a "#" that arrives belongs to the
+    // name, as Sabre reads it, and must not cut the path short ("frag/#x"
+    // naming the folder "frag/" would have a DELETE remove the folder).
+    if (req.url?.includes("#")) req.url = req.url.replaceAll("#", "%23");
     let pathname: string;
     try {
       pathname = new URL(req.url ?? "/", url).pathname;

@@ -48,14 +48,55 @@ export function sendNoPlugin(res: ServerResponse, method: string | undefined): v
   );
 }
 
-/** A GET or HEAD of a folder, which has no content to send. */
-export function sendGetOfFolder(res: ServerResponse): void {
-  sendSabreError(
-    res,
-    501,
-    "Sabre\\DAV\\Exception\\NotImplemented",
-    "GET is only implemented on File objects",
-  );
+/**
+ * A GET or HEAD of a collection. Sabre has nothing to send for one; Nextcloud
+ * answers it with a short text for a browser that opens a DAV address.
+ */
+export function sendGetOfFolder(req: IncomingMessage, res: ServerResponse): void {
+  const text =
+    "This is the WebDAV interface. It can only be accessed by WebDAV clients such as the Nextcloud desktop sync client.";
+  res.writeHead(200, {
+    "Content-Type": "text/html; charset=UTF-8",
+    "Content-Length": Buffer.byteLength(text),
+    "Content-Security-Policy": "default-src 'none';",
+    "X-Content-Type-Options": "nosniff",
+  });
+  res.end(req.method === "HEAD" ? undefined : text);
+}
+
+/** The methods every DAV node takes, in Sabre's order; a path with no node also takes MKCOL. */
+const davMethods = [
+  "OPTIONS",
+  "GET",
+  "HEAD",
+  "DELETE",
+  "PROPFIND",
+  "PUT",
+  "PROPPATCH",
+  "COPY",
+  "MOVE",
+  "REPORT",
+];
+
+/**
+ * OPTIONS, as Sabre's core answers it once the caller is signed in: the DAV
+ * classes honoured (no 2: locking is not offered to DAV clients, as on
+ * Nextcloud) and the methods the path takes.
+ */
+export function sendDavOptions(
+  res: ServerResponse,
+  exists: boolean,
+  extraMethods: readonly string[] = [],
+): void {
+  const methods = [...davMethods, ...(exists ? [] : ["MKCOL"]), ...extraMethods];
+  res.writeHead(200, {
+    Allow: methods.join(", "),
+    DAV: "1, 3, extended-mkcol",
+    "MS-Author-Via": "DAV",
+    "Accept-Ranges": "bytes",
+    "Content-Length": "0",
+  });
+  res.end();
 }
 
 /**

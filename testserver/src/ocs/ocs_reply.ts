@@ -62,6 +62,13 @@ export function sendOcs(
   res.end(body);
 }
 
+/** Whether an OCS call carries "OCS-APIRequest: true"; a 412 is sent when it does not. */
+export function ocsApiRequest(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.headers["ocs-apirequest"] === "true") return true;
+  sendJson(res, 412, { message: "CSRF check failed" });
+  return false;
+}
+
 /** The checks every OCS call starts with; the signed-in user, or null when a reply was sent. */
 export function ocsPreamble<U>(
   req: IncomingMessage,
@@ -69,10 +76,7 @@ export function ocsPreamble<U>(
   form: OcsRequestForm,
   authenticate: (req: IncomingMessage) => U | null,
 ): U | null {
-  if (req.headers["ocs-apirequest"] !== "true") {
-    sendJson(res, 412, { message: "CSRF check failed" });
-    return null;
-  }
+  if (!ocsApiRequest(req, res)) return null;
   const user = authenticate(req);
   if (!user) sendOcs(res, form, 401, "Current user is not logged in", []);
   return user;

@@ -1,6 +1,17 @@
 import type { TestServerArea } from "../area";
 import { sendJson } from "../http_util";
 
+/** The version the server claims, four-part and human: settings `version` and `versionstring`. */
+export function serverVersion(settings: Readonly<Record<string, unknown>>): {
+  version: string;
+  versionstring: string;
+} {
+  return {
+    version: typeof settings.version === "string" ? settings.version : "30.0.2.2",
+    versionstring: typeof settings.versionstring === "string" ? settings.versionstring : "30.0.2",
+  };
+}
+
 /** "status.php": unauthenticated JSON, open to any origin. */
 export const statusArea: TestServerArea = {
   name: "status",
@@ -11,6 +22,7 @@ export const statusArea: TestServerArea = {
       return;
     }
     const s = ctx.settings;
+    const { version, versionstring } = serverVersion(s);
     sendJson(
       res,
       200,
@@ -18,8 +30,8 @@ export const statusArea: TestServerArea = {
         installed: true,
         maintenance: s.maintenance === true,
         needsDbUpgrade: false,
-        version: typeof s.version === "string" ? s.version : "30.0.2.2",
-        versionstring: typeof s.versionstring === "string" ? s.versionstring : "30.0.2",
+        version,
+        versionstring,
         edition: "",
         productname: "Nextcloud",
         extendedSupport: false,

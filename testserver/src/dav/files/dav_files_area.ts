@@ -1,14 +1,26 @@
 import type { TestServerArea } from "../../area";
 import { sendSabreError } from "../../http_util";
-import { davUser, sendNoPlugin, sendPrincipalNotFound, userPropContext } from "../dav_common";
+import {
+  davUser,
+  sendDavOptions,
+  sendNoPlugin,
+  sendPrincipalNotFound,
+  userPropContext,
+} from "../dav_common";
 import { davFilesPrefix, parseDavFilesPath } from "./dav_path";
 import type { DavState } from "./dav_state";
 import { destinationOf, get, mkcol, moveOrCopy, put, remove } from "./file_ops";
-import { propfind } from "./propfind";
+import { collectNodes, propfind } from "./propfind";
 import { proppatch } from "./proppatch";
 import { report } from "./report";
 import { BadRequestXml } from "./request_xml";
-import { followMountsOf, handleMounted, mountListing, searchedTrees } from "./shared_mounts";
+import {
+  followMountsOf,
+  handleMounted,
+  mountListing,
+  resolveMounted,
+  searchedTrees,
+} from "./shared_mounts";
 
 /** "remote.php/dav/files/<userId>/": the user's files, behind Basic auth. */
 export const davFilesArea: TestServerArea = {
@@ -30,6 +42,23 @@ export const davFilesArea: TestServerArea = {
     const c = userPropContext(ctx, user);
     const segments = target.segments;
     try {
+      if (req.method === "PUT" && req.headers["oc-chunked"] !== undefined) {
+        // A sync client sends a file over its chunk size in pieces unless chunked
+        // upload is advertised, and takes an ETag after the first piece for the
+        // whole file: stored under the piece's name, the file would be lost.
+        sendSabreError(
+          res,
+          501,
+          "Sabre\\DAV\\Exception\\NotImplemented",
+          "Chunked upload with OC-Chunked is not supported",
+        );
+        return;
+      }
+      if (req.method === "OPTIONS") {
+        const at = resolveMounted(ctx, user, c)(segments);
+        sendDavOptions(res, (await collectNodes(at.c.root, at.segments, 0)) !== null);
+        return;
+      }
       if (await handleMounted(req, res, ctx, user, segments, c)) return;
       switch (req.method) {
         case "PROPFIND":

@@ -183,7 +183,7 @@ export async function get(
     return;
   }
   if (st.isDirectory()) {
-    sendGetOfFolder(res);
+    sendGetOfFolder(req, res);
     return;
   }
   const name = segments.at(-1)!;

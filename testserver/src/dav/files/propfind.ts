@@ -7,6 +7,7 @@ import { mimeTypeOf } from "../../mime";
 import { sendFileNotFound } from "../dav_not_found";
 import { davHref, diskPath } from "./dav_path";
 import { DavXmlWriter, davNs, type PropName } from "./dav_xml_writer";
+import { hrefsAsAddressed } from "./href_base";
 import { allProps, type DavNode, type PropContext, propstatsOf } from "./node_props";
 import { isPhotoMetadataProp, isPhotoMime } from "./photo_metadata";
 import { child, parseRequestXml, type ReqElement } from "./request_xml";
@@ -44,7 +45,8 @@ export function prefersMinimal(req: IncomingMessage): boolean {
   return /\breturn=minimal\b/.test(String(req.headers.prefer ?? ""));
 }
 
-export function sendMultistatus(res: ServerResponse, body: string, status = 207): void {
+export function sendMultistatus(res: ServerResponse, xml: string, status = 207): void {
+  const body = hrefsAsAddressed(res, xml);
   res.writeHead(status, {
     "Content-Type": "application/xml; charset=utf-8",
     "Content-Length": Buffer.byteLength(body),

@@ -119,8 +119,12 @@ describe("Photos app albums", () => {
     expect(
       (await dav("GET", `${photos}/bob/sharedalbums/Read%20(alice)/1-a.jpg`, "bob")).status,
     ).toBe(404);
-    // the album itself has no content
-    expect((await dav("GET", `${photos}/alice/albums/Read`)).status).toBe(501);
+    // the album itself answers with the text any collection gives a browser
+    const album = await dav("GET", `${photos}/alice/albums/Read`);
+    expect([album.status, await album.text()]).toEqual([
+      200,
+      expect.stringMatching(/^This is the WebDAV interface\./),
+    ]);
   });
 
   it("removes one item and then the album", async () => {

@@ -8,6 +8,7 @@ import {
   davUser,
   destinationBelow,
   readRequestXml,
+  sendDavOptions,
   sendFileNotFound,
   sendGetOfFolder,
   sendNoPlugin,
@@ -124,7 +125,10 @@ export const photosArea: TestServerArea = {
       case "GET":
       case "HEAD":
         if (album && item !== undefined) await sendItem(req, res, ctx, album, item);
-        else sendGetOfFolder(res);
+        else sendGetOfFolder(req, res);
+        return;
+      case "OPTIONS":
+        sendDavOptions(res, true);
         return;
       default:
         sendNoPlugin(res, req.method);

@@ -7,6 +7,7 @@ import {
   davUser,
   destinationBelow,
   readRequestXml,
+  sendDavOptions,
   sendFileNotFound,
   sendNoPlugin,
   sendPrincipalNotFound,
@@ -92,6 +93,9 @@ export const recognizeArea: TestServerArea = {
         return;
       case "DELETE":
         await remove(res, ctx, faces, cluster, item);
+        return;
+      case "OPTIONS":
+        sendDavOptions(res, true);
         return;
       default:
         sendNoPlugin(res, req.method);

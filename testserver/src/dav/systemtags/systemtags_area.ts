@@ -4,7 +4,7 @@ import path from "node:path";
 import type { TestServerArea, TestServerContext } from "../../area";
 import { readBody, sendSabreError } from "../../http_util";
 import { findVisibleByFileId } from "../../ocs/files_sharing/share_mounts";
-import { davUser } from "../dav_common";
+import { davUser, sendDavOptions } from "../dav_common";
 import {
   DavXmlWriter,
   ocNs,
@@ -96,6 +96,7 @@ export const systemtagsArea: TestServerArea = {
     const who = davUser(req, res, ctx);
     if (!who) return;
     const { user, pathname } = who;
+    if (req.method === "OPTIONS") return sendDavOptions(res, true);
     const store = SystemTagStore.of(ctx);
     const visible = store.read().tags.filter((t) => t.userVisible);
     if (pathname === tagsPrefix || pathname === `${tagsPrefix}/`) {

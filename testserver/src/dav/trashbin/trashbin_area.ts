@@ -9,6 +9,7 @@ import { mimeTypeOf } from "../../mime";
 import type { TestUser } from "../../users";
 import {
   davUser,
+  sendDavOptions,
   sendFileNotFound,
   sendGetOfFolder,
   sendNoPlugin,
@@ -210,12 +211,13 @@ function safePathname(d: string, base: string): string {
 
 /** GET of a trashed file, named by its old name. */
 async function get(r: Request): Promise<void> {
-  const st = await fs.stat(r.abs);
-  if (st.isDirectory() || !r.item) {
-    sendGetOfFolder(r.res);
+  // the bin itself has no folder on disk until something is deleted
+  const st = r.item ? await fs.stat(r.abs) : null;
+  if (!st || st.isDirectory()) {
+    sendGetOfFolder(r.req, r.res);
     return;
   }
-  const name = inTrashOf(r.item, r.target.segments).filename!;
+  const name = inTrashOf(r.item!, r.target.segments).filename!;
   r.res.writeHead(200, {
     "Content-Type": mimeTypeOf(name),
     "Content-Length": String(st.size),
@@ -266,6 +268,8 @@ export const trashbinArea: TestServerArea = {
         case "GET":
         case "HEAD":
           return await get(r);
+        case "OPTIONS":
+          return sendDavOptions(res, true);
         default:
           sendNoPlugin(res, req.method);
       }
