@@ -67,3 +67,37 @@ function twoDigitYear(yy: number): number {
   if (year > now + 50) year -= 100;
   return year;
 }
+
+// "2024-03-05T10:20:30Z", "2024-03-05T10:20:30.5+01:00"; no zone: UTC, as the server wrote it
+const iso8601 =
+  /^(\d{4})-(\d\d)-(\d\d)[Tt ](\d\d):(\d\d):(\d\d)(?:[.,]\d+)?(?:[Zz]|[+-]\d\d:?\d\d)?$/;
+
+/**
+ * [Note: Dates of listed files]
+ * `d:getlastmodified` is an HTTP date in every form RFC 9110 makes a
+ * recipient accept; some servers write ISO 8601 instead. Either is read,
+ * around any white space the reply puts about it. Anything else is no date
+ * (null): the entry is kept with its date unknown rather than lost.
+ */
+export function parseDavDate(text: string): ZuDateTime | null {
+  const t = text.trim();
+  try {
+    return parseHttpDate(t);
+  } catch {
+    // not an HTTP date
+  }
+  const m = iso8601.exec(t);
+  if (!m) return null;
+  const [y, mo, d, h, min, s] = m.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const probe = new Date(Date.UTC(y, mo - 1, d));
+  if (mo < 1 || mo > 12 || probe.getUTCDate() !== d || h > 23 || min > 59 || s > 60) return null;
+  const zoned = /(?:[Zz]|[+-]\d\d:?\d\d)$/.test(t) ? t : `${t}Z`;
+  return ZuDateTime.tryParse(`${zoned.slice(0, 10)}T${zoned.slice(11)}`)?.toUtc() ?? null;
+}

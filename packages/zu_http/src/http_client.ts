@@ -53,7 +53,7 @@ export interface HttpLimits {
   readonly idleMs: number;
   readonly idleProgressBytes: number;
   readonly uploadFloorBytesPerSecond: number;
-  /** No real listing reaches this: about 170,000 entries with every property. */
+  /** No real listing reaches this: about 330,000 entries with every property. */
   readonly maxReplyBytes: number;
   /** A file's bytes (a download read into memory) may be longer than any listing. */
   readonly maxFileReplyBytes: number;
@@ -65,7 +65,7 @@ export const httpLimits: HttpLimits = {
   idleMs: 120_000,
   idleProgressBytes: 1024,
   uploadFloorBytesPerSecond: 8 * 1024,
-  maxReplyBytes: 256 * 1024 * 1024,
+  maxReplyBytes: 512 * 1024 * 1024,
   maxFileReplyBytes: 4 * 1024 * 1024 * 1024,
   maxRedirects: 5,
 };

@@ -15,7 +15,11 @@ import { FileRepo } from "../../entity/file/repo";
 import { unstripPath } from "../../entity/file_util";
 import { ApiException, UnsupportedServerException } from "../../exception";
 import { LsSingleFile } from "../../use_case/ls_single_file";
-import { plainWebdavArea } from "../../use_case/sync_test_fixture";
+import {
+  plainWebdavArea,
+  type SpoiledReply,
+  spoiledListingArea,
+} from "../../use_case/sync_test_fixture";
 import {
   _Bloc,
   _Cancel,
@@ -236,6 +240,43 @@ describe("the connect flow against the test server", () => {
     );
     expect(r.kind).toBe("error");
     if (r.kind === "error") expect(connectErrorText(r.error, l10n)).toBe(text);
+  });
+});
+
+describe("a home folder reply spoiled as real servers have spoiled it", () => {
+  it.each<[SpoiledReply, string | null]>([
+    // what a wrong address answers
+    ["an HTML page", l10n.errorNotWebdavReply],
+    ["a truncated reply", l10n.errorReplyUnreadable],
+    ["a cut body", l10n.errorDisconnected],
+    // read: the account is made
+    ["ISO 8601 dates", null],
+  ])("%s at sign-in gives a text a person reads, or the account", async (how, text) => {
+    const spoiledDir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-signin-spoiled-"));
+    const spoiled = await startTestServer({
+      dataDir: nodePath.join(spoiledDir, "server"),
+      areas: [spoiledListingArea("", how), ...areas],
+    });
+    try {
+      const alice = spoiled.users.byUserId("alice")!;
+      const bloc = new _Bloc(
+        spoiled.url,
+        new UsernamePassword("alice", alice.password),
+        onServer,
+        noHost,
+      );
+      const r = await step(bloc, new _Login());
+      if (text === null) {
+        expect(r.kind).toBe("account");
+      } else {
+        expect(r.kind).toBe("error");
+        if (r.kind === "error") expect(connectErrorText(r.error, l10n)).toBe(text);
+      }
+      await bloc.close();
+    } finally {
+      await spoiled.stop();
+      await fs.rm(spoiledDir, { recursive: true, force: true });
+    }
   });
 });
 
