@@ -1,8 +1,17 @@
 import type { Account } from "../account";
+import { getWebdavRootUrlRelative } from "../api/api_util";
 import type { FileRepo } from "../entity/file/repo";
 import { ApiException } from "../exception";
 
-/** Creates a server folder, and first its missing parents. */
+const isStatus = (e: unknown, status: number) =>
+  e instanceof ApiException && e.response.statusCode === status;
+
+/**
+ * Creates a server folder, and first its missing parents. A 409 means a
+ * missing parent only while making the parent works: a parent that exists
+ * already (405) means another conflict, which is the answer. Nothing at or
+ * above the user's own folder is ever made.
+ */
 export class CreateDir {
   constructor(private readonly fileRepo: Pick<FileRepo, "createDir">) {}
 
@@ -10,10 +19,14 @@ export class CreateDir {
     try {
       await this.fileRepo.createDir(account, path);
     } catch (e) {
-      // 409: a parent is missing
-      const at = path.lastIndexOf("/");
-      if (!(e instanceof ApiException && e.response.statusCode === 409) || at <= 0) throw e;
-      await this.call(account, path.substring(0, at));
+      const parent = path.substring(0, Math.max(0, path.lastIndexOf("/")));
+      const root = getWebdavRootUrlRelative(account);
+      if (!isStatus(e, 409) || !parent.startsWith(`${root}/`)) throw e;
+      try {
+        await this.call(account, parent);
+      } catch (e2) {
+        throw isStatus(e2, 405) ? e : e2;
+      }
       await this.fileRepo.createDir(account, path);
     }
   }

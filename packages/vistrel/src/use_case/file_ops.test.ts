@@ -254,6 +254,43 @@ describe("Move and CreateDir", () => {
       response: { statusCode: 405 },
     });
   });
+
+  const mkcols = (from: number, f = fx) =>
+    f.requests
+      .slice(from)
+      .filter((r) => r.method === "MKCOL")
+      .map((r) => r.path.replace("/remote.php/dav/files/", ""));
+
+  it("a 409 whose parent is there is another conflict: it fails with it after one look", async () => {
+    await fx.make(["Dirs/f.jpg"]);
+    const from = fx.requests.length;
+    await expect(
+      new CreateDir(fx.container.fileRepo).call(fx.account, fx.path("Dirs/f.jpg/sub")),
+    ).rejects.toMatchObject({ response: { statusCode: 409 } });
+    expect(mkcols(from)).toEqual(["alice/Dirs/f.jpg/sub", "alice/Dirs/f.jpg"]);
+  });
+
+  it("never makes a folder at or above the user's own, however many 409s come", async () => {
+    const nginx = new SyncFixture();
+    // as nginx answers when the user's folder itself is not there
+    await nginx.start({
+      extraAreas: [
+        {
+          name: "mkcol-409",
+          matches: (_, req) => req.method === "MKCOL",
+          handle: (_, res) => void res.writeHead(409).end(),
+        },
+      ],
+    });
+    try {
+      await expect(
+        new CreateDir(nginx.container.fileRepo).call(nginx.account, nginx.path("a/b")),
+      ).rejects.toMatchObject({ response: { statusCode: 409 } });
+      expect(mkcols(0, nginx)).toEqual(["alice/a/b", "alice/a"]);
+    } finally {
+      await nginx.stop();
+    }
+  });
 });
 
 describe("RestoreTrashbin", () => {
