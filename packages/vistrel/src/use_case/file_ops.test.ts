@@ -34,7 +34,7 @@ import { PutFileBinary } from "./put_file_binary";
 import { Remove } from "./remove";
 import { RestoreTrashbin } from "./restore_trashbin";
 import { SyncDir } from "./sync_dir";
-import { SyncFixture } from "./sync_test_fixture";
+import { rewritingArea, SyncFixture } from "./sync_test_fixture";
 import { UpdateProperty } from "./update_property";
 
 // The write operations on server files against the test server and a real cache file.
@@ -342,6 +342,38 @@ describe("Copy, PutFileBinary, GetFileBinary and UpdateProperty", () => {
       new File(fx.path("Cp/x/y/z.bin")) as unknown as FileDescriptor,
     );
     expect([...back]).toEqual([...bytes]);
+  });
+
+  it("a 204 to a copy that may not replace anything is a success; one that replaced is not", async () => {
+    const nginx = new SyncFixture();
+    // nginx answers every copy that worked with 204
+    await nginx.start({
+      extraAreas: [
+        rewritingArea(
+          "copy-204",
+          (_, req) => req.method === "COPY",
+          (b) => b,
+          {
+            status: (s) => (s === 201 ? 204 : s),
+          },
+        ),
+      ],
+    });
+    try {
+      await nginx.make(["Cp/", "Cp/a.jpg"]);
+      const a = new File(nginx.path("Cp/a.jpg"), { fileId: 1 });
+      const repo = nginx.container.fileRepoRemote;
+      await new Copy(repo).call(nginx.account, a, nginx.path("Cp/a2.jpg"));
+      await expect(
+        repo.copy(nginx.account, a, nginx.path("Cp/a3.jpg"), { shouldOverwrite: true }),
+      ).rejects.toMatchObject({ response: { statusCode: 204 } });
+      expect(nginx.requests.filter((r) => r.method === "COPY").map((r) => r.overwrite)).toEqual([
+        "F",
+        "T",
+      ]);
+    } finally {
+      await nginx.stop();
+    }
   });
 
   it("with nothing to change sends nothing", async () => {

@@ -212,8 +212,9 @@ export class FileWebdavDataSource implements FileDataSource {
       .files()
       .copy(file.fdPath, `${account.url}/${destination}`, shouldOverwrite === true);
     checkResponse(FileWebdavDataSource.log, "copy", r, "sever");
-    // A copy that replaced an existing file counts as failed.
-    if (r.statusCode === 204) throw new ApiException(r);
+    // A copy that replaced an existing file counts as failed. Under "Overwrite: F"
+    // nothing can have been replaced: a 204 there (nginx) is a plain success.
+    if (r.statusCode === 204 && shouldOverwrite === true) throw new ApiException(r);
   }
 
   async updateProperty(
