@@ -1,4 +1,4 @@
-import { PropstatParser, type ReplyTextStream, type Response } from "zu_api";
+import { type NamespaceMap, PropstatParser, type ReplyTextStream, type Response } from "zu_api";
 
 /** Any reply, whole or read as it arrives. */
 type AnyResponse = Response<string | Uint8Array | ReplyTextStream>;
@@ -35,12 +35,24 @@ export function checkResponse(
 
 /**
  * `checkResponse` for a PROPPATCH: a 207 carries one status per property, and
- * any that is not 2xx fails the whole update, naming the property and status.
+ * any that is not 2xx fails the whole update, naming the property and status;
+ * so does a property of the update (`asked`, prefixed names under their
+ * namespace map) that the 207 does not answer.
  */
-export function checkPropPatchResponse(log: Logger, op: string, response: Response): void {
+export function checkPropPatchResponse(
+  log: Logger,
+  op: string,
+  response: Response,
+  asked?: { readonly namespaces: NamespaceMap; readonly names: readonly string[] },
+): void {
   checkResponse(log, op, response);
   if (response.statusCode !== 207) return;
-  const failed = new PropstatParser().failures(String(response.body ?? ""));
+  const prefixes = new Map(Object.entries(asked?.namespaces ?? {}).map(([ns, p]) => [p, ns]));
+  const expanded = (asked?.names ?? []).map((n) => {
+    const at = n.indexOf(":");
+    return `${prefixes.get(n.slice(0, at)) ?? n.slice(0, at)}:${n.slice(at + 1)}`;
+  });
+  const failed = new PropstatParser().failures(String(response.body ?? ""), expanded);
   if (failed.length === 0) return;
   const text = failed.join(", ");
   log.severe(`[${op}] Server refused properties: ${text}`);

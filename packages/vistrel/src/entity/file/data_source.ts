@@ -235,15 +235,19 @@ export class FileWebdavDataSource implements FileDataSource {
       if (m !== null) set["app:metadata"] = JSON.stringify(m.toJson());
       else remove.push("app:metadata");
     }
+    const namespaces = { [appNs]: "app", [ocNamespace]: "oc" };
     const r = await this.api(account)
       .files()
       .proppatch(
         file.path,
-        { [appNs]: "app", [ocNamespace]: "oc" },
+        namespaces,
         Object.keys(set).length ? set : null,
         remove.length ? remove : null,
       );
-    checkPropPatchResponse(FileWebdavDataSource.log, "updateProperty", r);
+    checkPropPatchResponse(FileWebdavDataSource.log, "updateProperty", r, {
+      namespaces,
+      names: [...Object.keys(set), ...remove],
+    });
   }
 }
 
