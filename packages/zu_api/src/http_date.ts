@@ -70,7 +70,7 @@ function twoDigitYear(yy: number): number {
 
 // "2024-03-05T10:20:30Z", "2024-03-05T10:20:30.5+01:00"; no zone: UTC, as the server wrote it
 const iso8601 =
-  /^(\d{4})-(\d\d)-(\d\d)[Tt ](\d\d):(\d\d):(\d\d)(?:[.,]\d+)?(?:[Zz]|[+-]\d\d:?\d\d)?$/;
+  /^(?<y>\d{4})-(?<mo>\d\d)-(?<d>\d\d)[Tt ](?<h>\d\d):(?<min>\d\d):(?<s>\d\d)(?:[.,]\d+)?(?<zone>[Zz]|[+-]\d\d:?\d\d)?$/;
 
 /**
  * [Note: Dates of listed files]
@@ -86,18 +86,11 @@ export function parseDavDate(text: string): ZuDateTime | null {
   } catch {
     // not an HTTP date
   }
-  const m = iso8601.exec(t);
-  if (!m) return null;
-  const [y, mo, d, h, min, s] = m.slice(1, 7).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const probe = new Date(Date.UTC(y, mo - 1, d));
-  if (mo < 1 || mo > 12 || probe.getUTCDate() !== d || h > 23 || min > 59 || s > 60) return null;
-  const zoned = /(?:[Zz]|[+-]\d\d:?\d\d)$/.test(t) ? t : `${t}Z`;
+  const g = iso8601.exec(t)?.groups;
+  if (!g) return null;
+  const [y, mo, d] = [Number(g.y), Number(g.mo), Number(g.d)];
+  const exists = new Date(Date.UTC(y, mo - 1, d)).getUTCDate() === d && mo >= 1 && mo <= 12;
+  if (!exists || Number(g.h) > 23 || Number(g.min) > 59 || Number(g.s) > 60) return null;
+  const zoned = g.zone === undefined ? `${t}Z` : t;
   return ZuDateTime.tryParse(`${zoned.slice(0, 10)}T${zoned.slice(11)}`)?.toUtc() ?? null;
 }

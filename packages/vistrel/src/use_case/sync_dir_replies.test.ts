@@ -29,23 +29,32 @@ const failureOf = (p: Promise<unknown>) =>
     (e: unknown) => e,
   );
 
+/** A sync's failure, and the SEVERE and SHOUT lines it logged. */
+async function failingSync(): Promise<{ error: unknown; severe: string[] }> {
+  const log = captureLog();
+  try {
+    const error = await failureOf(sync());
+    return { error, severe: lines(log.records).filter((l) => /^(SEVERE|SHOUT)/.test(l)) };
+  } finally {
+    log.stop();
+  }
+}
+
 describe("SyncDir and the replies real servers spoil", () => {
-  it.each<[SpoiledReply, string]>([
-    ["a cut body", l10n.errorDisconnected],
-    ["a truncated reply", l10n.errorReplyUnreadable],
-    ["an HTML page", l10n.errorNotWebdavReply],
-  ])("the folder it starts at answering %s fails with a text a person reads", async (how, text) => {
-    await start(["", how]);
-    const log = captureLog();
-    let error: unknown;
-    try {
-      error = await failureOf(sync());
-    } finally {
-      log.stop();
-    }
-    expect(exceptionToSnackBarData(error)[0]).toBe(text);
-    expect(fx.cachedEtags().size).toBe(0);
-  });
+  it.each<[SpoiledReply, string, string[]]>([
+    ["a cut body", l10n.errorDisconnected, []],
+    ["a truncated reply", l10n.errorReplyUnreadable, []],
+    ["an HTML page", l10n.errorNotWebdavReply, ["SHOUT [_parse] Missing element: multistatus"]],
+  ])(
+    "the folder it starts at answering %s fails with a text a person reads",
+    async (how, text, logged) => {
+      await start(["", how]);
+      const { error, severe } = await failingSync();
+      expect(exceptionToSnackBarData(error)[0]).toBe(text);
+      expect(severe).toEqual(logged);
+      expect(fx.cachedEtags().size).toBe(0);
+    },
+  );
 
   it("a listing with a character XML forbids is read all the same, and the sync is complete", async () => {
     await start(["B", "a NUL character"]);
@@ -117,18 +126,10 @@ describe("SyncDir and the replies real servers spoil", () => {
     // as a full file system answers SQLite: no page more
     raw.pragma(`max_page_count = ${pages}`);
     fx.container.touchManager.clearTouchCache();
-    const log = captureLog();
-    let error: unknown;
-    try {
-      error = await failureOf(sync());
-    } finally {
-      log.stop();
-    }
+    const { error, severe } = await failingSync();
     expect(exceptionToSnackBarData(error)[0]).toBe(l10n.errorDeviceFull);
     // one failure, not one per folder and retry
-    expect(log.records.filter((r) => String(r.error ?? "").includes("full")).length).toBeLessThan(
-      3,
-    );
+    expect(severe).toEqual([]);
     // what was cached stays; folders written before the disk filled are written
     const partial = fx.cachedEtags();
     expect([...before.keys()].filter((p) => !partial.has(p))).toEqual([]);
