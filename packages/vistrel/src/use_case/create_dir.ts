@@ -7,10 +7,11 @@ const isStatus = (e: unknown, status: number) =>
   e instanceof ApiException && e.response.statusCode === status;
 
 /**
- * Creates a server folder, and first its missing parents. A 409 means a
- * missing parent only while making the parent works: a parent that exists
- * already (405) means another conflict, which is the answer. Nothing at or
- * above the user's own folder is ever made.
+ * Creates a server folder, and first its missing parents. A 409 is taken for
+ * a missing parent, never above the user's own folder, which is never made.
+ * A parent found there already (405, made meanwhile by another request, or
+ * there all along) gets the folder asked once more, and a second 409 then
+ * is another conflict: the answer.
  */
 export class CreateDir {
   constructor(private readonly fileRepo: Pick<FileRepo, "createDir">) {}
@@ -25,7 +26,7 @@ export class CreateDir {
       try {
         await this.call(account, parent);
       } catch (e2) {
-        throw isStatus(e2, 405) ? e : e2;
+        if (!isStatus(e2, 405)) throw e2;
       }
       await this.fileRepo.createDir(account, path);
     }

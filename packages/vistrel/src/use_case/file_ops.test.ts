@@ -267,7 +267,37 @@ describe("Move and CreateDir", () => {
     await expect(
       new CreateDir(fx.container.fileRepo).call(fx.account, fx.path("Dirs/f.jpg/sub")),
     ).rejects.toMatchObject({ response: { statusCode: 409 } });
-    expect(mkcols(from)).toEqual(["alice/Dirs/f.jpg/sub", "alice/Dirs/f.jpg"]);
+    expect(mkcols(from)).toEqual([
+      "alice/Dirs/f.jpg/sub",
+      "alice/Dirs/f.jpg",
+      "alice/Dirs/f.jpg/sub",
+    ]);
+  });
+
+  it("a parent made meanwhile by another request is no failure: the folder is asked once more", async () => {
+    let raced = false;
+    const racing = new SyncFixture();
+    // the first MKCOL of the folder is answered as if its parent were still missing
+    await racing.start({
+      extraAreas: [
+        {
+          name: "mkcol-race",
+          matches: (p, req) => req.method === "MKCOL" && p.endsWith("/Both/x/y") && !raced,
+          handle: (_, res) => {
+            raced = true;
+            res.writeHead(409).end();
+          },
+        },
+      ],
+    });
+    try {
+      await racing.make(["Both/", "Both/x/"]);
+      const from = racing.requests.length;
+      await new CreateDir(racing.container.fileRepo).call(racing.account, racing.path("Both/x/y"));
+      expect(mkcols(from, racing)).toEqual(["alice/Both/x/y", "alice/Both/x", "alice/Both/x/y"]);
+    } finally {
+      await racing.stop();
+    }
   });
 
   it("never makes a folder at or above the user's own, however many 409s come", async () => {
