@@ -7,6 +7,7 @@ export {
   encodeDestination,
   maxLoggedBodyLength,
   type PropfindArgs,
+  type ReplyTextStream,
   type RequestOptions,
   Response,
 } from "./src/api";
@@ -64,11 +65,14 @@ export {
   MissingMultistatusException,
   matchQualifiedName,
   type ParsedReply,
+  type ReplyPass,
   type ResponseFailure,
   XmlElement,
   XmlElementExtension,
   type XmlNode,
   XmlResponseParser,
+  XmlSyntaxException,
+  XmlTooDeepException,
 } from "./src/entity/parser";
 export { PropstatFailure, PropstatParser } from "./src/entity/propstat_parser";
 export { RecognizeFace } from "./src/entity/recognize_face";
@@ -86,9 +90,15 @@ export { Tag } from "./src/entity/tag";
 export { FavoriteParser, TaggedFileParser, TagParser } from "./src/entity/tag_parser";
 export { etagOpaqueTag, ifMatchValue, isSameEtag, isWeakEtag } from "./src/etag";
 export { logFailures } from "./src/failure_log";
-export { parseHttpDate } from "./src/http_date";
+export { parseDavDate, parseHttpDate } from "./src/http_date";
 export { InvalidPathSegmentException, pathSegment } from "./src/path_segment";
-export { decodeReplyText, isXmlType, ReplyDecodeException } from "./src/reply_text";
+export {
+  decodeReplyText,
+  isXmlType,
+  ReplyDecodeException,
+  type ReplyTextDecoder,
+  replyTextDecoder,
+} from "./src/reply_text";
 export { encodePath, encodeQuery, encodeQueryComponent } from "./src/uri_encoding";
 export {
   davNamespace,

@@ -12,4 +12,9 @@ export {
   type HttpClient,
   type HttpClientReply,
   type HttpClientRequest,
+  type HttpClientStreamReply,
+  type HttpLimits,
+  httpLimits,
+  readWholeBody,
 } from "./src/http_client";
+export { ReplyCutException, ReplyTooLargeException, ServerIdleException } from "./src/http_errors";

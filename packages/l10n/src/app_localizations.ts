@@ -28,6 +28,7 @@ export const argumentMessageKeys = [
   "restoreSelectedFailureNotification",
   "restoreSelectedProcessingNotification",
   "copyItemsFailureNotification",
+  "errorFoldersNotSynced",
 ] as const satisfies readonly MessageKey[];
 
 export type ArgumentMessageKey = (typeof argumentMessageKeys)[number];
@@ -198,6 +199,11 @@ export abstract class AppLocalizations {
 
   copyItemsFailureNotification(count: number): string {
     return this._format("copyItemsFailureNotification", { count: countText(count) });
+  }
+
+  /** `folders`: the folders' names, masked as the logs mask them, joined by the caller. */
+  errorFoldersNotSynced(folders: string): string {
+    return this._format("errorFoldersNotSynced", { folders });
   }
 
   /** The toolkit's handle that loads a catalogue for a resolved locale. */

@@ -7,6 +7,11 @@ export type ErrorTextKey =
   | "errorServerError"
   | "errorUnsupportedServer"
   | "errorDisconnected"
+  | "errorReplyUnreadable"
+  | "errorNotWebdavReply"
+  | "errorReplyTooLarge"
+  | "errorServerTimeout"
+  | "errorDeviceFull"
   | "errorAlbumDowngrade"
   | "serverCertErrorDialogTitle"
   | "configButtonLabel";
@@ -16,13 +21,20 @@ export type ErrorTextKey =
  * localisation scope; English where no scope has rendered (workers, tests).
  */
 export function errorText(key: ErrorTextKey): string {
-  let l10n: AppLocalizations;
+  return scopeLocalizations()[key];
+}
+
+/** The text of a sync that could not read some folders (their masked names, joined). */
+export function foldersNotSyncedText(folders: string): string {
+  return scopeLocalizations().errorFoldersNotSynced(folders);
+}
+
+function scopeLocalizations(): AppLocalizations {
   try {
-    l10n = L10n.global();
+    return L10n.global();
   } catch {
-    l10n = english();
+    return english();
   }
-  return l10n[key];
 }
 
 let _english: AppLocalizations | undefined;

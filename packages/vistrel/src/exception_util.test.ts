@@ -1,11 +1,20 @@
+import { Locale, lookupAppLocalizations } from "l10n";
+import { PlatformException } from "platform";
 import { describe, expect, it, vi } from "vitest";
-import { Response } from "zu_api";
+import { MissingMultistatusException, Response, XmlSyntaxException } from "zu_api";
+import { ReplyCutException, ReplyTooLargeException, ServerIdleException } from "zu_http";
 import { AlbumDowngradeException } from "./entity/album";
 import { File } from "./entity/file";
-import { ApiException, AppMessageException, UpdatePropertyFailureError } from "./exception";
+import {
+  ApiException,
+  AppMessageException,
+  DirSyncIncompleteException,
+  UpdatePropertyFailureError,
+} from "./exception";
 import { exceptionToSnackBarData, firstErrorOf2, toUserString } from "./exception_util";
 import { NavigationManager } from "./navigation_manager";
 
+const en = lookupAppLocalizations(new Locale("en"));
 const api = (status: number) => new ApiException(new Response(status, {}, "secret body"));
 const fetchFailed = (code: string) =>
   new TypeError("fetch failed", { cause: Object.assign(new Error(code), { code }) });
@@ -72,6 +81,56 @@ describe("user texts of errors", () => {
       "Error: Bad URL https://cloud.example.org/x",
     ],
     ["no error object", null, "Unknown error", "null"],
+    // replies that could not be had or read, as Node and the browser word them
+    [
+      "body cut short",
+      new ReplyCutException(new TypeError("terminated")),
+      disconnected,
+      disconnected,
+    ],
+    [
+      "body cut short, the transport's words",
+      new TypeError("terminated"),
+      disconnected,
+      disconnected,
+    ],
+    ["idle server", new ServerIdleException(120_000), en.errorServerTimeout, en.errorServerTimeout],
+    [
+      "endless reply",
+      new ReplyTooLargeException(1024),
+      en.errorReplyTooLarge,
+      en.errorReplyTooLarge,
+    ],
+    [
+      "HTML page",
+      new MissingMultistatusException(),
+      en.errorNotWebdavReply,
+      en.errorNotWebdavReply,
+    ],
+    [
+      "truncated XML",
+      new XmlSyntaxException("247:34: unclosed tag: D:getcontenttype"),
+      en.errorReplyUnreadable,
+      en.errorReplyUnreadable,
+    ],
+    [
+      "full disk, as SQLite says it",
+      Object.assign(new Error("database or disk is full"), { code: "SQLITE_FULL" }),
+      en.errorDeviceFull,
+      en.errorDeviceFull,
+    ],
+    [
+      "full disk, through the database channel",
+      new PlatformException({ code: "error", message: "database or disk is full" }),
+      en.errorDeviceFull,
+      en.errorDeviceFull,
+    ],
+    [
+      "unreadable folders",
+      new DirSyncIncompleteException(["***/C1", "***/Trip"], new XmlSyntaxException("x")),
+      en.errorFoldersNotSynced("***/C1, ***/Trip"),
+      en.errorFoldersNotSynced("***/C1, ***/Trip"),
+    ],
   ])("%s", (_, error, snackText, userText) => {
     const [text, action] = exceptionToSnackBarData(error);
     expect(text).toBe(snackText);

@@ -1,8 +1,13 @@
+import { MissingMultistatusException } from "zu_api";
+import { ReplyCutException, ReplyTooLargeException, ServerIdleException } from "zu_http";
 import { AlbumDowngradeException } from "./entity/album";
-import { errorText } from "./error_texts";
+import { type ErrorTextKey, errorText, foldersNotSyncedText } from "./error_texts";
 import {
   ApiException,
   AppMessageException,
+  DirSyncIncompleteException,
+  isDeviceFullError,
+  MissingEntryException,
   UnsupportedServerException,
   UpdatePropertyFailureError,
 } from "./exception";
@@ -36,8 +41,50 @@ function transportCode(e: unknown): string | null {
   return /^fetch failed: (\S+)/.exec(e.message)?.[1] ?? null;
 }
 
+/**
+ * A request that failed on its way: Node's and the browser's words for it,
+ * and for a body cut off ("terminated", "network error"), which reads as the
+ * dropped connection it is.
+ */
 function isTransportFailure(e: unknown): boolean {
-  return e instanceof TypeError && /^(fetch failed|Failed to fetch)/.test(e.message);
+  if (e instanceof ReplyCutException || isNamed(e, "ReplyCutException")) return true;
+  return (
+    e instanceof TypeError &&
+    /^(fetch failed|Failed to fetch|terminated|network error)/.test(e.message)
+  );
+}
+
+/** An error that crossed a worker or channel keeps its name but not its class. */
+function isNamed(e: unknown, name: string): boolean {
+  return e instanceof Error && e.name === name;
+}
+
+/**
+ * The catalogue text of a reply that could not be had or read, or null: a
+ * person reads what went wrong, never the parser's or the transport's words.
+ */
+export function replyFailureTextKey(e: unknown): ErrorTextKey | null {
+  if (isDeviceFullError(e)) return "errorDeviceFull";
+  if (e instanceof ServerIdleException || isNamed(e, "ServerIdleException")) {
+    return "errorServerTimeout";
+  }
+  if (e instanceof ReplyTooLargeException || isNamed(e, "ReplyTooLargeException")) {
+    return "errorReplyTooLarge";
+  }
+  // an HTML page, as a wrong address answers, or another server's reply
+  if (e instanceof MissingMultistatusException || isNamed(e, "MissingMultistatusException")) {
+    return "errorNotWebdavReply";
+  }
+  const unreadable = [
+    "XmlSyntaxException",
+    "XmlTooDeepException",
+    "ReplyDecodeException",
+    "MissingEntryException",
+  ];
+  if (e instanceof MissingEntryException || unreadable.some((n) => isNamed(e, n))) {
+    return "errorReplyUnreadable";
+  }
+  return null;
 }
 
 /** The TLS layer refused the server's certificate. */
@@ -75,6 +122,13 @@ function commonText(e: unknown): string | null {
     }
   }
   if (e instanceof UnsupportedServerException) return errorText("errorUnsupportedServer");
+  if (e instanceof DirSyncIncompleteException) {
+    return isDeviceFullError(e.cause)
+      ? errorText("errorDeviceFull")
+      : foldersNotSyncedText(e.folders.join(", "));
+  }
+  const replyKey = replyFailureTextKey(e);
+  if (replyKey !== null) return errorText(replyKey);
   if (isSocketError(e)) return errorText("errorDisconnected");
   if (e instanceof AlbumDowngradeException) return errorText("errorAlbumDowngrade");
   return null;

@@ -113,8 +113,9 @@ export class TouchManager implements TouchTokenChecker {
   /** account URL + "/" + folder path → the check's answer in this run. */
   private readonly results = new Map<string, OrNull<TouchEtag>>();
   // read when used: the container may fill its file repository after making this manager
+  // most folders have no touch resource: its 404 is an answer, not a failure
   private readonly lsSingleFile: RemoteFileReader = (account, path) =>
-    new LsSingleFile(this.container.fileRepo).call(account, path);
+    new LsSingleFile(this.container.fileRepo).call(account, path, { isAbsenceExpected: true });
 
   constructor(
     private readonly container: TouchManagerContainer,

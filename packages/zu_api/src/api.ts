@@ -1,16 +1,27 @@
-import { getHttpClient } from "zu_http";
+import {
+  getHttpClient,
+  type HttpClientRequest,
+  type HttpClientStreamReply,
+  httpLimits,
+  readWholeBody,
+} from "zu_http";
 import { Logger } from "zu_log";
 import { ApiOcsDavDirect } from "./api_ocs_dav_direct";
 import { ApiOcsFacerecognition } from "./api_ocs_facerecognition";
 import { ApiOcsFilesSharing } from "./api_ocs_files_sharing";
 import { ApiPhotos } from "./api_photos";
 import { ApiRecognize } from "./api_recognize";
-import { type ApiRequester, type RequestOptions, Response } from "./api_request";
+import {
+  type ApiRequester,
+  type ReplyTextStream,
+  type RequestOptions,
+  Response,
+} from "./api_request";
 import { ApiStatus } from "./api_status";
 import { ApiSystemtags, ApiSystemtagsRelations } from "./api_systemtags";
 import { ifMatchValue } from "./etag";
 import { logFailures } from "./failure_log";
-import { decodeReplyText, decodeReplyTextLenient, isXmlType } from "./reply_text";
+import { decodeReplyText, decodeReplyTextLenient, isXmlType, replyTextDecoder } from "./reply_text";
 import { encodePath, encodeQuery } from "./uri_encoding";
 import {
   davNamespace,
@@ -21,7 +32,7 @@ import {
   XmlBodyWriter,
 } from "./xml_body";
 
-export { type RequestOptions, Response };
+export { type ReplyTextStream, type RequestOptions, Response };
 
 const utf8 = new TextEncoder();
 
@@ -137,12 +148,52 @@ export class Api implements ApiRequester {
     options: RequestOptions & { isResponseString: false },
   ): Promise<Response<Uint8Array>>;
   request(method: string, endpoint: string, options?: RequestOptions): Promise<Response>;
-  async request(
+  async request(method: string, endpoint: string, options: RequestOptions = {}): Promise<Response> {
+    const { isResponseString = true } = options;
+    const reply = await getHttpClient().send(
+      this._prepare(method, endpoint, options, isResponseString ? {} : { maxBytes: fileBytes }),
+    );
+    const contentType = reply.headers["content-type"];
+    this._logStatus(method, endpoint, reply.statusCode, options, () =>
+      decodeReplyTextLenient(reply.bodyBytes, contentType),
+    );
+    const replyBody = isResponseString
+      ? decodeReplyText(reply.bodyBytes, contentType)
+      : reply.bodyBytes;
+    return new Response(reply.statusCode, reply.headers, replyBody);
+  }
+
+  /**
+   * `request` for a reply read as it arrives: a 2xx reply's body is its text
+   * piece by piece (a listing parsed while it comes, never held whole). Any
+   * other reply is read whole first, as `request` logs it.
+   */
+  async requestStream(
     method: string,
     endpoint: string,
-    { header, body, bodyBytes, queryParameters, isResponseString = true }: RequestOptions = {},
-  ): Promise<Response> {
-    const client = getHttpClient();
+    options: RequestOptions = {},
+  ): Promise<Response<ReplyTextStream>> {
+    const reply = await getHttpClient().open(this._prepare(method, endpoint, options, {}));
+    const contentType = reply.headers["content-type"];
+    if (Math.trunc(reply.statusCode / 100) === 2) {
+      return new Response(reply.statusCode, reply.headers, textStream(reply, contentType));
+    }
+    const text = decodeReplyTextLenient(await readWholeBody(reply.body), contentType);
+    this._logStatus(method, endpoint, reply.statusCode, options, () => text);
+    return new Response(reply.statusCode, reply.headers, {
+      async *[Symbol.asyncIterator]() {
+        yield text;
+      },
+      cancel: async () => {},
+    });
+  }
+
+  private _prepare(
+    method: string,
+    endpoint: string,
+    { header, body, bodyBytes, queryParameters }: RequestOptions,
+    limits: { maxBytes?: number },
+  ): HttpClientRequest {
     const url = this.makeUri(endpoint, queryParameters);
     const headers: Record<string, string> = {};
     if (this.auth) headers.authorization = this.auth.toHeaderValue();
@@ -155,23 +206,50 @@ export class Api implements ApiRequester {
     } else if (bodyBytes !== undefined && bodyBytes !== null) {
       sendBytes = bodyBytes;
     }
-
     Api.log.finer(`[request] ${method} ${url}`);
-    const reply = await client.send({ method, url, headers, body: sendBytes });
-    const contentType = reply.headers["content-type"];
-    if (Math.trunc(reply.statusCode / 100) !== 2) {
-      const line = `[request] HTTP ${method} (${reply.statusCode}): ${endpoint}`;
-      if (reply.statusCode === 404) {
-        Api.log.severe(line);
-      } else {
-        Api.log.severe(line, cutForLog(decodeReplyTextLenient(reply.bodyBytes, contentType)));
-      }
-    }
-    const replyBody = isResponseString
-      ? decodeReplyText(reply.bodyBytes, contentType)
-      : reply.bodyBytes;
-    return new Response(reply.statusCode, reply.headers, replyBody);
+    return { method, url, headers, ...(sendBytes ? { body: sendBytes } : {}), ...limits };
   }
+
+  /** A status outside 2xx is logged at SEVERE, with the body unless 404; one the caller expects at INFO. */
+  private _logStatus(
+    method: string,
+    endpoint: string,
+    statusCode: number,
+    { expectedStatuses }: RequestOptions,
+    bodyText: () => string,
+  ): void {
+    if (Math.trunc(statusCode / 100) === 2) return;
+    const line = `[request] HTTP ${method} (${statusCode}): ${endpoint}`;
+    if (expectedStatuses?.includes(statusCode)) {
+      Api.log.info(line);
+    } else if (statusCode === 404) {
+      Api.log.severe(line);
+    } else {
+      Api.log.severe(line, cutForLog(bodyText()));
+    }
+  }
+}
+
+/** A file's bytes read into memory may be longer than any text reply. */
+const fileBytes = httpLimits.maxFileReplyBytes;
+
+/** A reply body's text, decoded as the pieces come. */
+function textStream(
+  reply: HttpClientStreamReply,
+  contentType: string | undefined,
+): ReplyTextStream {
+  return {
+    async *[Symbol.asyncIterator]() {
+      const decoder = replyTextDecoder(contentType);
+      for await (const c of reply.body) {
+        const t = decoder.decode(c);
+        if (t !== "") yield t;
+      }
+      const rest = decoder.end();
+      if (rest !== "") yield rest;
+    },
+    cancel: () => reply.cancel(),
+  };
 }
 
 function withUtf8Charset(contentType: string | undefined): string {
@@ -253,12 +331,36 @@ export class ApiFiles {
   constructor(readonly api: Api) {}
 
   propfind(path: string, args: PropfindArgs = {}): Promise<Response<string>> {
-    return logFailures(ApiFiles.log, "propfind", "propfind", () => {
-      const body = ApiFiles.propfindBody(args);
-      // Without Depth a server may take the request for Depth infinity (RFC 4918).
-      const header = { "Content-Type": "application/xml", Depth: String(args.depth ?? 1) };
-      return this.api.request("PROPFIND", path, { header, body });
-    });
+    return logFailures(ApiFiles.log, "propfind", "propfind", () =>
+      this.api.request("PROPFIND", path, ApiFiles.propfindRequest(args)),
+    );
+  }
+
+  /**
+   * `propfind` with a 2xx reply read as it arrives, for listings that may be
+   * long. `expectedStatuses`: see `RequestOptions`.
+   */
+  propfindStream(
+    path: string,
+    args: PropfindArgs = {},
+    { expectedStatuses }: { expectedStatuses?: readonly number[] } = {},
+  ): Promise<Response<ReplyTextStream>> {
+    return logFailures(ApiFiles.log, "propfind", "propfind", () =>
+      this.api.requestStream("PROPFIND", path, {
+        ...ApiFiles.propfindRequest(args),
+        ...(expectedStatuses ? { expectedStatuses } : {}),
+      }),
+    );
+  }
+
+  private static propfindRequest(args: PropfindArgs): {
+    header: Record<string, string>;
+    body: string;
+  } {
+    const body = ApiFiles.propfindBody(args);
+    // Without Depth a server may take the request for Depth infinity (RFC 4918).
+    const header = { "Content-Type": "application/xml", Depth: String(args.depth ?? 1) };
+    return { header, body };
   }
 
   /** The property request of `propfind`. */

@@ -67,3 +67,30 @@ function twoDigitYear(yy: number): number {
   if (year > now + 50) year -= 100;
   return year;
 }
+
+// "2024-03-05T10:20:30Z", "2024-03-05T10:20:30.5+01:00"; no zone: UTC, as the server wrote it
+const iso8601 =
+  /^(?<y>\d{4})-(?<mo>\d\d)-(?<d>\d\d)[Tt ](?<h>\d\d):(?<min>\d\d):(?<s>\d\d)(?:[.,]\d+)?(?<zone>[Zz]|[+-]\d\d:?\d\d)?$/;
+
+/**
+ * [Note: Dates of listed files]
+ * `d:getlastmodified` is an HTTP date in every form RFC 9110 makes a
+ * recipient accept; some servers write ISO 8601 instead. Either is read,
+ * around any white space the reply puts about it. Anything else is no date
+ * (null): the entry is kept with its date unknown rather than lost.
+ */
+export function parseDavDate(text: string): ZuDateTime | null {
+  const t = text.trim();
+  try {
+    return parseHttpDate(t);
+  } catch {
+    // not an HTTP date
+  }
+  const g = iso8601.exec(t)?.groups;
+  if (!g) return null;
+  const [y, mo, d] = [Number(g.y), Number(g.mo), Number(g.d)];
+  const exists = new Date(Date.UTC(y, mo - 1, d)).getUTCDate() === d && mo >= 1 && mo <= 12;
+  if (!exists || Number(g.h) > 23 || Number(g.min) > 59 || Number(g.s) > 60) return null;
+  const zoned = g.zone === undefined ? `${t}Z` : t;
+  return ZuDateTime.tryParse(`${zoned.slice(0, 10)}T${zoned.slice(11)}`)?.toUtc() ?? null;
+}

@@ -92,33 +92,52 @@ function ascii(bytes: Uint8Array): string {
   return latin1(bytes);
 }
 
-function decodeBy(label: string, bytes: Uint8Array): string | null {
-  if (latin1Labels.has(label)) return latin1(bytes);
-  if (asciiLabels.has(label)) return ascii(bytes);
+/** Decodes a reply body piece by piece, by the rule of [Note: Reply charsets]. */
+export interface ReplyTextDecoder {
+  decode(bytes: Uint8Array): string;
+  /** What a multi-byte sequence left open at the end gives; fails on a cut one. */
+  end(): string;
+}
+
+const byteForByte: ReplyTextDecoder = { decode: latin1, end: () => "" };
+
+/** The charset label of a reply by [Note: Reply charsets]; null for ISO-8859-1. */
+function charsetOf(contentType: string | undefined): string | null {
+  if (contentType === undefined) return null;
+  const { type, charset } = parseContentType(contentType);
+  if (charset) return charset;
+  return type === "application/json" || isXmlType(type) ? "utf-8" : null;
+}
+
+/** A `ReplyTextDecoder` for the reply's content type. */
+export function replyTextDecoder(contentType: string | undefined): ReplyTextDecoder {
+  const label = charsetOf(contentType);
+  if (label === null || latin1Labels.has(label)) return byteForByte;
+  if (asciiLabels.has(label)) return { decode: ascii, end: () => "" };
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(label, { fatal: true, ignoreBOM: false });
   } catch {
-    return null; // unknown charset
+    return byteForByte; // unknown charset
   }
   // Other labels the decoders fold into windows-1252 are ISO-8859-1 to us.
   if (decoder.encoding === "windows-1252" && !/^(windows-1252|x-cp1252|cp1252)$/.test(label)) {
-    return latin1(bytes);
+    return byteForByte;
   }
-  try {
-    return decoder.decode(bytes);
-  } catch (e) {
-    throw new ReplyDecodeException(`Malformed ${decoder.encoding} reply: ${String(e)}`);
-  }
+  const run = (bytes: Uint8Array | undefined, stream: boolean) => {
+    try {
+      return decoder.decode(bytes, { stream });
+    } catch (e) {
+      throw new ReplyDecodeException(`Malformed ${decoder.encoding} reply: ${String(e)}`);
+    }
+  };
+  return { decode: (bytes) => run(bytes, true), end: () => run(undefined, false) };
 }
 
 /** The reply text by the charset rule (see [Note: Reply charsets]). */
 export function decodeReplyText(bytes: Uint8Array, contentType: string | undefined): string {
-  if (contentType === undefined) return latin1(bytes);
-  const { type, charset } = parseContentType(contentType);
-  if (charset) return decodeBy(charset, bytes) ?? latin1(bytes);
-  if (type === "application/json" || isXmlType(type)) return decodeBy("utf-8", bytes)!;
-  return latin1(bytes);
+  const d = replyTextDecoder(contentType);
+  return d.decode(bytes) + d.end();
 }
 
 /** Never fails: for log lines, where the text only has to be readable. */

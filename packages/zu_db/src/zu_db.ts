@@ -116,7 +116,19 @@ export interface ZuDb {
   getDirFileIdToEtagByLikeRelativePath(
     args: Acc & { relativePath: string },
   ): Promise<Map<number, string>>;
-  syncDirFiles(args: Acc & { dir: DbFileKey; files: readonly DbFile[] }): Promise<void>;
+  /**
+   * `duplicateFileIds`: entries this listing shares with an earlier listing
+   * of the same sync run (one id in two folders). Their rows take this
+   * listing's path, but what is cached below them keeps its own; the rows
+   * below any other entry that moved follow it.
+   */
+  syncDirFiles(
+    args: Acc & {
+      dir: DbFileKey;
+      files: readonly DbFile[];
+      duplicateFileIds?: readonly number[];
+    },
+  ): Promise<void>;
   syncFile(args: Acc & { file: DbFile }): Promise<void>;
   updateFileByFileId(
     args: Acc & {

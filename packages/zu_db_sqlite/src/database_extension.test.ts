@@ -183,7 +183,7 @@ describe("account and file lookups", () => {
       ]),
     );
     expect([...m.keys()].sort()).toEqual([1, 3]);
-    expect(m.get(3)).toEqual({ accountFileRowId: 3, fileRowId: 3 });
+    expect(m.get(3)).toEqual({ accountFileRowId: 3, fileRowId: 3, relativePath: "Photos/a.jpg" });
     expect((await use(db, (d) => _accountFileRowIdsOf(d, ByAccount.db(accountA), []))).size).toBe(
       0,
     );

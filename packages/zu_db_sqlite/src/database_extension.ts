@@ -20,6 +20,8 @@ export const extensionLog = Logger.get("src.database_extension.__");
 export interface AccountFileRowIds {
   readonly accountFileRowId: number;
   readonly fileRowId: number;
+  /** The cached relative path, where the look-up read it. */
+  readonly relativePath?: string;
 }
 
 /**
@@ -164,6 +166,7 @@ export async function _accountFileRowIdsOf(
           "files.file_id",
           sql.ref("account_files.row_id").as("account_file_row_id"),
           "account_files.file",
+          "account_files.relative_path",
         ],
       });
       q.setAccount(account);
@@ -173,6 +176,7 @@ export async function _accountFileRowIdsOf(
         out.set(r.file_id as number, {
           accountFileRowId: r.account_file_row_id as number,
           fileRowId: r.file as number,
+          relativePath: r.relative_path as string,
         });
       }
     }

@@ -269,14 +269,21 @@ export class ZuDbSqlite implements ZuDb {
   }: Args<"getDirFileIdToEtagByLikeRelativePath">): Result<"getDirFileIdToEtagByLikeRelativePath"> {
     return fileOps.getDirFileIdToEtagByLikeRelativePath(this._db, account, relativePath);
   }
-  async syncDirFiles({ account, dir, files }: Args<"syncDirFiles">): Result<"syncDirFiles"> {
+  async syncDirFiles({
+    account,
+    dir,
+    files,
+    duplicateFileIds,
+  }: Args<"syncDirFiles">): Result<"syncDirFiles"> {
     this._db;
     log.info(`[syncDirFiles] files: [length: ${files.length}]`);
     // Converted here, before the lock: this object already runs in the
     // database worker, and handing the listing to yet another worker costs
     // about twenty times the conversion itself (see bench/dir_sync.ts).
     const rows = files.map(FileConverter.toSql);
-    await this.use((db) => syncDirFiles(db, ByAccount.db(account), dir, rows));
+    await this.use((db) =>
+      syncDirFiles(db, ByAccount.db(account), dir, rows, duplicateFileIds ?? []),
+    );
   }
   async syncFile({ account, file }: Args<"syncFile">): Result<"syncFile"> {
     return fileOps.syncFile(this._db, account, file);

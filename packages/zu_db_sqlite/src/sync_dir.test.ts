@@ -175,6 +175,51 @@ describe("syncDirFiles", () => {
     ).toEqual({ n: 0 });
   });
 
+  it("carries what is linked below a folder listed at a new path along, rows and image data kept", async () => {
+    await sync([dir(1, ""), dir(2, "Old"), dir(3, "Oldish")]);
+    await sync([dir(2, "Old"), dir(4, "Old/Sub"), file(5, "Old/a.jpg")]);
+    await sync([dir(4, "Old/Sub"), richFile(6, "Old/Sub/b.jpg")]);
+    // a row under the old name that the folder does not link: another folder's
+    await sync([dir(3, "Oldish"), file(7, "Oldish/c.jpg")]);
+    const rowOf = (id: number) =>
+      raw
+        .prepare(
+          "SELECT af.row_id FROM account_files af JOIN files f ON f.row_id = af.file WHERE f.file_id = ?",
+        )
+        .get(id);
+    const before = rowOf(6);
+
+    await sync([dir(1, "", "d1b"), dir(2, "New"), dir(3, "Oldish")]);
+    expect(paths()).toEqual([
+      "",
+      "New",
+      "New/Sub",
+      "New/Sub/b.jpg",
+      "New/a.jpg",
+      "Oldish",
+      "Oldish/c.jpg",
+    ]);
+    expect(rowOf(6)).toEqual(before);
+    expect(count("images")).toBe(1);
+
+    // the same id listed in a second folder of one run: its path moves, what is below it stays
+    await z.syncDirFiles({
+      account: accountA,
+      dir: DbFileKey.byId(3),
+      files: [dir(3, "Oldish", "d3b"), file(7, "Oldish/c.jpg"), dir(2, "Oldish/Copy")],
+      duplicateFileIds: [2],
+    });
+    expect(paths()).toEqual([
+      "",
+      "New/Sub",
+      "New/Sub/b.jpg",
+      "New/a.jpg",
+      "Oldish",
+      "Oldish/Copy",
+      "Oldish/c.jpg",
+    ]);
+  });
+
   it("reuses the files row of the server that another account already has", async () => {
     await sync([dir(100, ""), file(5, "f.jpg")], accountB);
     await sync([dir(1, ""), file(5, "f.jpg")]);

@@ -28,6 +28,7 @@ export async function syncDirFiles(
   account: ByAccount,
   dir: DbFileKey,
   rows: readonly CompleteFileCompanion[],
+  duplicateFileIds: readonly number[] = [],
 ): Promise<void> {
   const sqlAccount = await accountOf(db, account);
   const by = ByAccount.sql(sqlAccount);
@@ -36,8 +37,10 @@ export async function syncDirFiles(
     by,
     rows.map((r) => DbFileKey.byId(fileIdOf(r))),
   );
+  const moved = movedOf(existing, rows, duplicateFileIds);
   const toInsert = await _updateFiles(db, existing, rows);
   log.info(`[syncDirFiles] Updated ${rows.length - toInsert.length} files`);
+  for (const m of moved) await _moveDescendants(db, sqlAccount, m);
   const dirFiles = new Map<number, number>();
   for (const [fileId, ids] of existing) dirFiles.set(fileId, ids.fileRowId);
   if (toInsert.length > 0) {
@@ -55,6 +58,81 @@ export async function syncDirFiles(
     throw new StateError("Row ID for dir is null");
   }
   await _replaceDirFiles(db, sqlAccount, [...dirFiles.values()], dirRowId);
+}
+
+/** A cached file listed at another path than the cache holds it. */
+interface MovedFile {
+  readonly fileRowId: number;
+  readonly from: string;
+  readonly to: string;
+}
+
+/**
+ * [Note: Moved folders]
+ * A folder moved or renamed on the server keeps its file id and ETag (only
+ * its old and new parents change), and so does everything below it. A sync
+ * lists the folder's new parent, not the folder itself, so the rows below
+ * it follow it here, in the same write: each linked descendant whose path
+ * lies below the folder's old path gets the new one. Their rows, metadata
+ * and album entries stay, and no folder below has to be listed again. An
+ * entry the sync found listed twice in one run (the same id in two
+ * folders) takes the later listing's path, but what lies below it belongs
+ * to the earlier one and stays where it is.
+ */
+function movedOf(
+  existing: ReadonlyMap<number, AccountFileRowIds>,
+  rows: readonly CompleteFileCompanion[],
+  duplicateFileIds: readonly number[],
+): MovedFile[] {
+  const out: MovedFile[] = [];
+  for (const r of rows) {
+    const fileId = fileIdOf(r);
+    const ids = existing.get(fileId);
+    const to = r.accountFile.values.relativePath;
+    if (ids?.relativePath === undefined || typeof to !== "string" || to === ids.relativePath) {
+      continue;
+    }
+    if (duplicateFileIds.includes(fileId)) continue;
+    out.push({ fileRowId: ids.fileRowId, from: ids.relativePath, to });
+  }
+  return out;
+}
+
+/** Moves the paths of the account's files linked below a moved file (see [Note: Moved folders]). */
+export async function _moveDescendants(
+  db: SqliteDb,
+  account: Account,
+  { fileRowId, from, to }: MovedFile,
+): Promise<void> {
+  if (from === "") return;
+  const below = `${from}/`;
+  const rename = prepared(db, "UPDATE account_files SET relative_path = ? WHERE row_id = ?");
+  const seen = new Set<number>([fileRowId]);
+  let level: readonly number[] = [fileRowId];
+  let count = 0;
+  while (level.length > 0) {
+    const rows = await withPartition(level, async (ids) =>
+      db.k
+        .selectFrom("dir_files")
+        .innerJoin("account_files", "account_files.file", "dir_files.child")
+        .select(["dir_files.child", "account_files.row_id", "account_files.relative_path"])
+        .where("dir_files.dir", "in", ids)
+        .where("account_files.account", "=", account.rowId)
+        .execute(),
+    );
+    const next: number[] = [];
+    for (const r of rows) {
+      if (seen.has(r.child)) continue;
+      seen.add(r.child);
+      next.push(r.child);
+      if (r.relative_path.startsWith(below)) {
+        rename.run(to + r.relative_path.slice(from.length), r.row_id);
+        ++count;
+      }
+    }
+    level = next;
+  }
+  if (count > 0) log.info(`[syncDirFiles] Moved ${count} files below a moved folder`);
 }
 
 function fileIdOf(row: CompleteFileCompanion): number {

@@ -74,6 +74,14 @@ export const ca: Messages = {
   errorServerError: "Error del servidor. Assegureu-vos que el servidor està ben configurat",
   errorUnsupportedServer:
     "Aquest servidor no és un servidor Nextcloud compatible: no dona als seus fitxers els identificadors que necessita aquesta aplicació",
+  errorReplyUnreadable:
+    "No s’ha pogut llegir la resposta del servidor. Assegureu-vos que el servidor estigui ben configurat",
+  errorNotWebdavReply:
+    "El servidor no ha respost com un servidor Nextcloud. Comproveu l’adreça del servidor",
+  errorReplyTooLarge: "La resposta del servidor és massa gran per llegir-la",
+  errorServerTimeout: "El servidor ha deixat de respondre. Torneu-ho a provar més tard",
+  errorDeviceFull: "No hi ha prou espai lliure en aquest dispositiu",
+  errorFoldersNotSynced: "No s’han pogut llegir algunes carpetes del servidor: {folders}",
   errorUnauthenticated: "Accés no autenticat. Torneu a iniciar la sessió si el problema continua",
   createShareProgressText: "S’està creant la compartició",
   downloadFailureNotification: "No s’ha pogut baixar el fitxer",

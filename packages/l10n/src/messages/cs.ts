@@ -83,6 +83,12 @@ export const cs: Messages = {
   errorServerError: "Chyba serveru. Ověřte, že je server správně nastaven",
   errorUnsupportedServer:
     "Tento server není podporovaný server Nextcloud: nepřiděluje souborům ID, která tato aplikace potřebuje",
+  errorReplyUnreadable: "Odpověď serveru nelze přečíst. Ujistěte se, že je server správně nastaven",
+  errorNotWebdavReply: "Server neodpověděl jako server Nextcloud. Zkontrolujte adresu serveru",
+  errorReplyTooLarge: "Odpověď serveru je příliš velká na přečtení",
+  errorServerTimeout: "Server přestal odpovídat. Zkuste to později",
+  errorDeviceFull: "V tomto zařízení není dost volného místa",
+  errorFoldersNotSynced: "Některé složky se ze serveru nepodařilo přečíst: {folders}",
   errorUnauthenticated: "Neověřený přístup. Pokud problém přetrvává, přihlaste se znovu",
   createShareProgressText: "Vytváření sdílení",
   downloadFailureNotification: "Stažení souboru se nezdařilo",

@@ -81,6 +81,14 @@ export const de: Messages = {
   errorServerError: "Serverfehler. Bitte stelle sicher, dass der Server richtig eingerichtet ist",
   errorUnsupportedServer:
     "Dieser Server ist kein unterstützter Nextcloud-Server: Er gibt seinen Dateien nicht die IDs, die diese App braucht",
+  errorReplyUnreadable:
+    "Die Antwort des Servers konnte nicht gelesen werden. Bitte stelle sicher, dass der Server richtig eingerichtet ist",
+  errorNotWebdavReply:
+    "Der Server hat nicht wie ein Nextcloud-Server geantwortet. Bitte prüfe die Serveradresse",
+  errorReplyTooLarge: "Die Antwort des Servers ist zu groß zum Lesen",
+  errorServerTimeout: "Der Server antwortet nicht mehr. Bitte versuche es später erneut",
+  errorDeviceFull: "Nicht genug freier Speicher auf diesem Gerät",
+  errorFoldersNotSynced: "Einige Ordner konnten nicht vom Server gelesen werden: {folders}",
   errorUnauthenticated:
     "Nicht authentifizierter Zugriff. Bitte melde dich erneut an, wenn das Problem weiterhin besteht",
   createShareProgressText: "Freigabe wird erstellt",

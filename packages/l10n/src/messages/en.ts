@@ -80,6 +80,14 @@ export const en = {
   errorServerError: "Server error. Please make sure the server is setup correctly",
   errorUnsupportedServer:
     "This server is not a supported Nextcloud server: it does not give its files the IDs this app needs",
+  errorReplyUnreadable:
+    "The server's reply could not be read. Please make sure the server is set up correctly",
+  errorNotWebdavReply:
+    "The server did not answer as a Nextcloud server. Please check the server address",
+  errorReplyTooLarge: "The server's reply is too large to read",
+  errorServerTimeout: "The server stopped responding. Please try again later",
+  errorDeviceFull: "Not enough free space on this device",
+  errorFoldersNotSynced: "Some folders could not be read from the server: {folders}",
   errorUnauthenticated: "Unauthenticated access. Please sign-in again if the problem continues",
   createShareProgressText: "Creating share",
   downloadFailureNotification: "Failed downloading file",

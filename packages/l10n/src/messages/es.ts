@@ -81,6 +81,14 @@ export const es: Messages = {
   errorServerError: "Error del servidor. Asegúrate de que el servidor esté bien configurado",
   errorUnsupportedServer:
     "Este servidor no es un servidor Nextcloud compatible: no da a sus archivos los identificadores que necesita esta aplicación",
+  errorReplyUnreadable:
+    "No se pudo leer la respuesta del servidor. Asegúrate de que el servidor esté bien configurado",
+  errorNotWebdavReply:
+    "El servidor no respondió como un servidor Nextcloud. Comprueba la dirección del servidor",
+  errorReplyTooLarge: "La respuesta del servidor es demasiado grande para leerla",
+  errorServerTimeout: "El servidor dejó de responder. Vuelve a intentarlo más tarde",
+  errorDeviceFull: "No hay suficiente espacio libre en este dispositivo",
+  errorFoldersNotSynced: "No se pudieron leer algunas carpetas del servidor: {folders}",
   errorUnauthenticated: "Acceso no autenticado. Vuelve a iniciar sesión si el problema continúa",
   createShareProgressText: "Creando el recurso compartido",
   downloadFailureNotification: "No se pudo descargar el archivo",

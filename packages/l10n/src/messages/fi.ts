@@ -81,6 +81,13 @@ export const fi: Messages = {
   errorServerError: "Palvelinvirhe. Varmista, että palvelin on määritetty oikein",
   errorUnsupportedServer:
     "Tämä palvelin ei ole tuettu Nextcloud-palvelin: se ei anna tiedostoilleen tunnisteita, joita tämä sovellus tarvitsee",
+  errorReplyUnreadable:
+    "Palvelimen vastausta ei voitu lukea. Varmista, että palvelin on määritetty oikein",
+  errorNotWebdavReply: "Palvelin ei vastannut kuin Nextcloud-palvelin. Tarkista palvelimen osoite",
+  errorReplyTooLarge: "Palvelimen vastaus on liian suuri luettavaksi",
+  errorServerTimeout: "Palvelin lakkasi vastaamasta. Yritä myöhemmin uudelleen",
+  errorDeviceFull: "Tällä laitteella ei ole tarpeeksi vapaata tilaa",
+  errorFoldersNotSynced: "Joitakin kansioita ei voitu lukea palvelimelta: {folders}",
   errorUnauthenticated: "Todentamaton pääsy. Kirjaudu uudelleen sisään, jos ongelma jatkuu",
   createShareProgressText: "Luodaan jakoa",
   downloadFailureNotification: "Tiedoston lataaminen epäonnistui",

@@ -84,6 +84,14 @@ export const fr: Messages = {
     "Erreur du serveur. Veuillez vérifier que le serveur est correctement configuré",
   errorUnsupportedServer:
     "Ce serveur n’est pas un serveur Nextcloud pris en charge : il ne donne pas à ses fichiers les identifiants dont cette application a besoin",
+  errorReplyUnreadable:
+    "La réponse du serveur n’a pas pu être lue. Veuillez vérifier que le serveur est correctement configuré",
+  errorNotWebdavReply:
+    "Le serveur n’a pas répondu comme un serveur Nextcloud. Veuillez vérifier l’adresse du serveur",
+  errorReplyTooLarge: "La réponse du serveur est trop volumineuse pour être lue",
+  errorServerTimeout: "Le serveur ne répond plus. Veuillez réessayer plus tard",
+  errorDeviceFull: "Espace libre insuffisant sur cet appareil",
+  errorFoldersNotSynced: "Certains dossiers n’ont pas pu être lus sur le serveur : {folders}",
   errorUnauthenticated: "Accès non authentifié. Veuillez vous reconnecter si le problème persiste",
   createShareProgressText: "Création du partage",
   downloadFailureNotification: "Échec du téléchargement du fichier",

@@ -82,6 +82,14 @@ export const it: Messages = {
   errorServerError: "Errore del server. Assicurati che il server sia configurato correttamente",
   errorUnsupportedServer:
     "Questo server non è un server Nextcloud supportato: non assegna ai suoi file gli ID di cui questa app ha bisogno",
+  errorReplyUnreadable:
+    "Impossibile leggere la risposta del server. Assicurati che il server sia configurato correttamente",
+  errorNotWebdavReply:
+    "Il server non ha risposto come un server Nextcloud. Controlla l’indirizzo del server",
+  errorReplyTooLarge: "La risposta del server è troppo grande per essere letta",
+  errorServerTimeout: "Il server ha smesso di rispondere. Riprova più tardi",
+  errorDeviceFull: "Spazio libero insufficiente su questo dispositivo",
+  errorFoldersNotSynced: "Impossibile leggere alcune cartelle dal server: {folders}",
   errorUnauthenticated: "Accesso non autenticato. Accedi di nuovo se il problema persiste",
   createShareProgressText: "Creazione della condivisione",
   downloadFailureNotification: "Download del file non riuscito",

@@ -80,6 +80,14 @@ export const ja: Messages = {
   errorServerError: "サーバーエラーです。サーバーが正しく設定されているか確認してください",
   errorUnsupportedServer:
     "このサーバーは対応している Nextcloud サーバーではありません。このアプリに必要なファイル ID がありません",
+  errorReplyUnreadable:
+    "サーバーの応答を読み取れませんでした。サーバーが正しく設定されているか確認してください",
+  errorNotWebdavReply:
+    "サーバーが Nextcloud サーバーとして応答しませんでした。サーバーのアドレスを確認してください",
+  errorReplyTooLarge: "サーバーの応答が大きすぎて読み取れません",
+  errorServerTimeout: "サーバーが応答しなくなりました。しばらくしてからもう一度お試しください",
+  errorDeviceFull: "このデバイスの空き容量が不足しています",
+  errorFoldersNotSynced: "サーバーから読み取れなかったフォルダーがあります: {folders}",
   errorUnauthenticated: "認証されていないアクセスです。問題が続く場合は再度サインインしてください",
   createShareProgressText: "共有を作成中",
   downloadFailureNotification: "ファイルのダウンロードに失敗しました",

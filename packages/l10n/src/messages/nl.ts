@@ -71,6 +71,14 @@ export const nl: Messages = {
   errorServerError: "Serverfout. Controleer of de server correct is ingesteld",
   errorUnsupportedServer:
     "Deze server is geen ondersteunde Nextcloud-server: hij geeft zijn bestanden niet de ID's die deze app nodig heeft",
+  errorReplyUnreadable:
+    "Het antwoord van de server kon niet worden gelezen. Controleer of de server goed is ingesteld",
+  errorNotWebdavReply:
+    "De server antwoordde niet als een Nextcloud-server. Controleer het serveradres",
+  errorReplyTooLarge: "Het antwoord van de server is te groot om te lezen",
+  errorServerTimeout: "De server reageert niet meer. Probeer het later opnieuw",
+  errorDeviceFull: "Niet genoeg vrije ruimte op dit apparaat",
+  errorFoldersNotSynced: "Sommige mappen konden niet van de server worden gelezen: {folders}",
   errorUnauthenticated: "Niet-geverifieerde toegang. Log opnieuw in als het probleem aanhoudt",
   createShareProgressText: "Deellink wordt gemaakt",
   downloadFailureNotification: "Downloaden van bestand mislukt",

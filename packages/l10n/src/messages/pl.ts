@@ -83,6 +83,13 @@ export const pl: Messages = {
   errorServerError: "Błąd serwera. Upewnij się, że serwer jest poprawnie skonfigurowany",
   errorUnsupportedServer:
     "Ten serwer nie jest obsługiwanym serwerem Nextcloud: nie nadaje plikom identyfikatorów, których potrzebuje ta aplikacja",
+  errorReplyUnreadable:
+    "Nie można odczytać odpowiedzi serwera. Upewnij się, że serwer jest poprawnie skonfigurowany",
+  errorNotWebdavReply: "Serwer nie odpowiedział jak serwer Nextcloud. Sprawdź adres serwera",
+  errorReplyTooLarge: "Odpowiedź serwera jest zbyt duża, aby ją odczytać",
+  errorServerTimeout: "Serwer przestał odpowiadać. Spróbuj ponownie później",
+  errorDeviceFull: "Za mało wolnego miejsca na tym urządzeniu",
+  errorFoldersNotSynced: "Nie udało się odczytać niektórych folderów z serwera: {folders}",
   errorUnauthenticated:
     "Nieuwierzytelniony dostęp. Zaloguj się ponownie, jeśli problem będzie się powtarzał",
   createShareProgressText: "Tworzenie udostępnienia",

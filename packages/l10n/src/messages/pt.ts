@@ -82,6 +82,14 @@ export const pt: Messages = {
   errorServerError: "Erro do servidor. Verifique se o servidor está configurado corretamente",
   errorUnsupportedServer:
     "Este servidor não é um servidor Nextcloud suportado: não atribui aos seus ficheiros os IDs de que esta aplicação precisa",
+  errorReplyUnreadable:
+    "Não foi possível ler a resposta do servidor. Certifique-se de que o servidor está bem configurado",
+  errorNotWebdavReply:
+    "O servidor não respondeu como um servidor Nextcloud. Verifique o endereço do servidor",
+  errorReplyTooLarge: "A resposta do servidor é demasiado grande para ser lida",
+  errorServerTimeout: "O servidor deixou de responder. Tente novamente mais tarde",
+  errorDeviceFull: "Não há espaço livre suficiente neste dispositivo",
+  errorFoldersNotSynced: "Não foi possível ler algumas pastas do servidor: {folders}",
   errorUnauthenticated: "Acesso não autenticado. Entre novamente se o problema continuar",
   createShareProgressText: "Criando compartilhamento",
   downloadFailureNotification: "Falha ao baixar o arquivo",

@@ -84,6 +84,13 @@ export const ru: Messages = {
   errorServerError: "Ошибка сервера. Убедитесь, что сервер настроен правильно",
   errorUnsupportedServer:
     "Этот сервер не является поддерживаемым сервером Nextcloud: он не присваивает файлам идентификаторы, нужные этому приложению",
+  errorReplyUnreadable:
+    "Не удалось прочитать ответ сервера. Убедитесь, что сервер настроен правильно",
+  errorNotWebdavReply: "Сервер ответил не как сервер Nextcloud. Проверьте адрес сервера",
+  errorReplyTooLarge: "Ответ сервера слишком велик для чтения",
+  errorServerTimeout: "Сервер перестал отвечать. Повторите попытку позже",
+  errorDeviceFull: "Недостаточно свободного места на этом устройстве",
+  errorFoldersNotSynced: "Не удалось прочитать с сервера некоторые папки: {folders}",
   errorUnauthenticated: "Доступ без аутентификации. Если проблема не исчезнет, войдите снова",
   createShareProgressText: "Создание общего доступа",
   downloadFailureNotification: "Не удалось скачать файл",

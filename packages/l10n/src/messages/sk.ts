@@ -83,6 +83,13 @@ export const sk: Messages = {
   errorServerError: "Chyba servera. Uistite sa, že server je správne nastavený",
   errorUnsupportedServer:
     "Tento server nie je podporovaný server Nextcloud: nepriraďuje súborom ID, ktoré táto aplikácia potrebuje",
+  errorReplyUnreadable:
+    "Odpoveď servera sa nepodarilo prečítať. Uistite sa, že je server správne nastavený",
+  errorNotWebdavReply: "Server neodpovedal ako server Nextcloud. Skontrolujte adresu servera",
+  errorReplyTooLarge: "Odpoveď servera je príliš veľká na prečítanie",
+  errorServerTimeout: "Server prestal odpovedať. Skúste to znova neskôr",
+  errorDeviceFull: "V tomto zariadení nie je dosť voľného miesta",
+  errorFoldersNotSynced: "Niektoré priečinky sa zo servera nepodarilo prečítať: {folders}",
   errorUnauthenticated: "Neoverený prístup. Ak problém pretrváva, prihláste sa znova",
   createShareProgressText: "Vytvára sa zdieľanie",
   downloadFailureNotification: "Súbor sa nepodarilo stiahnuť",

@@ -81,6 +81,14 @@ export const tr: Messages = {
   errorServerError: "Sunucu hatası. Lütfen sunucunun doğru kurulduğundan emin olun",
   errorUnsupportedServer:
     "Bu sunucu desteklenen bir Nextcloud sunucusu değil: dosyalarına bu uygulamanın ihtiyaç duyduğu kimlikleri vermiyor",
+  errorReplyUnreadable:
+    "Sunucunun yanıtı okunamadı. Lütfen sunucunun doğru kurulduğundan emin olun",
+  errorNotWebdavReply:
+    "Sunucu bir Nextcloud sunucusu gibi yanıt vermedi. Lütfen sunucu adresini kontrol edin",
+  errorReplyTooLarge: "Sunucunun yanıtı okunamayacak kadar büyük",
+  errorServerTimeout: "Sunucu yanıt vermeyi durdurdu. Lütfen daha sonra tekrar deneyin",
+  errorDeviceFull: "Bu cihazda yeterli boş alan yok",
+  errorFoldersNotSynced: "Bazı klasörler sunucudan okunamadı: {folders}",
   errorUnauthenticated:
     "Kimliği doğrulanmamış erişim. Sorun devam ederse lütfen yeniden oturum açın",
   createShareProgressText: "Paylaşım oluşturuluyor",

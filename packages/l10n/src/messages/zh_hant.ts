@@ -58,6 +58,12 @@ export const zhHant: Partial<Messages> = {
   errorServerError: "伺服器錯誤。請確認伺服器設定正確",
   errorUnsupportedServer:
     "此伺服器不是受支援的 Nextcloud 伺服器：它沒有為檔案提供本應用程式所需的 ID",
+  errorReplyUnreadable: "無法讀取伺服器的回應。請確認伺服器設定正確",
+  errorNotWebdavReply: "伺服器沒有以 Nextcloud 伺服器的方式回應。請檢查伺服器位址",
+  errorReplyTooLarge: "伺服器的回應太大，無法讀取",
+  errorServerTimeout: "伺服器已停止回應。請稍後再試",
+  errorDeviceFull: "此裝置的可用空間不足",
+  errorFoldersNotSynced: "無法從伺服器讀取部分資料夾：{folders}",
   errorUnauthenticated: "未經驗證的存取。如果問題持續發生，請重新登入",
   createShareProgressText: "正在建立共享",
   downloadFailureNotification: "檔案下載失敗",

@@ -17,7 +17,7 @@ import type { WorkerFilesControllerLike } from "../entity/any_file/worker/worker
 import { File } from "../entity/file";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { supportedFormatMimes, unstripPath } from "../entity/file_util";
-import { UpdatePropertyFailureError } from "../exception";
+import { DirSyncIncompleteException, UpdatePropertyFailureError } from "../exception";
 import { ExceptionEvent } from "../exception_event";
 import { logFilename } from "../log_filename";
 import { IntProgress, Progress } from "../progress_util";
@@ -290,7 +290,8 @@ export class FilesController implements WorkerFilesControllerLike {
       });
     } catch (e) {
       this.publishError(`[syncRemote] Failed while SyncDir: ${logFilename(dirPath)}`, e);
-      return null;
+      // the rest of the tree was written: the timeline shows it
+      return e instanceof DirSyncIncompleteException ? true : null;
     }
   }
 

@@ -34,7 +34,7 @@ import { PutFileBinary } from "./put_file_binary";
 import { Remove } from "./remove";
 import { RestoreTrashbin } from "./restore_trashbin";
 import { SyncDir } from "./sync_dir";
-import { SyncFixture } from "./sync_test_fixture";
+import { rewritingArea, SyncFixture } from "./sync_test_fixture";
 import { UpdateProperty } from "./update_property";
 
 // The write operations on server files against the test server and a real cache file.
@@ -254,6 +254,73 @@ describe("Move and CreateDir", () => {
       response: { statusCode: 405 },
     });
   });
+
+  const mkcols = (from: number, f = fx) =>
+    f.requests
+      .slice(from)
+      .filter((r) => r.method === "MKCOL")
+      .map((r) => r.path.replace("/remote.php/dav/files/", ""));
+
+  it("a 409 whose parent is there is another conflict: it fails with it after one look", async () => {
+    await fx.make(["Dirs/f.jpg"]);
+    const from = fx.requests.length;
+    await expect(
+      new CreateDir(fx.container.fileRepo).call(fx.account, fx.path("Dirs/f.jpg/sub")),
+    ).rejects.toMatchObject({ response: { statusCode: 409 } });
+    expect(mkcols(from)).toEqual([
+      "alice/Dirs/f.jpg/sub",
+      "alice/Dirs/f.jpg",
+      "alice/Dirs/f.jpg/sub",
+    ]);
+  });
+
+  it("a parent made meanwhile by another request is no failure: the folder is asked once more", async () => {
+    let raced = false;
+    const racing = new SyncFixture();
+    // the first MKCOL of the folder is answered as if its parent were still missing
+    await racing.start({
+      extraAreas: [
+        {
+          name: "mkcol-race",
+          matches: (p, req) => req.method === "MKCOL" && p.endsWith("/Both/x/y") && !raced,
+          handle: (_, res) => {
+            raced = true;
+            res.writeHead(409).end();
+          },
+        },
+      ],
+    });
+    try {
+      await racing.make(["Both/", "Both/x/"]);
+      const from = racing.requests.length;
+      await new CreateDir(racing.container.fileRepo).call(racing.account, racing.path("Both/x/y"));
+      expect(mkcols(from, racing)).toEqual(["alice/Both/x/y", "alice/Both/x", "alice/Both/x/y"]);
+    } finally {
+      await racing.stop();
+    }
+  });
+
+  it("never makes a folder at or above the user's own, however many 409s come", async () => {
+    const nginx = new SyncFixture();
+    // as nginx answers when the user's folder itself is not there
+    await nginx.start({
+      extraAreas: [
+        {
+          name: "mkcol-409",
+          matches: (_, req) => req.method === "MKCOL",
+          handle: (_, res) => void res.writeHead(409).end(),
+        },
+      ],
+    });
+    try {
+      await expect(
+        new CreateDir(nginx.container.fileRepo).call(nginx.account, nginx.path("a/b")),
+      ).rejects.toMatchObject({ response: { statusCode: 409 } });
+      expect(mkcols(0, nginx)).toEqual(["alice/a/b", "alice/a"]);
+    } finally {
+      await nginx.stop();
+    }
+  });
 });
 
 describe("RestoreTrashbin", () => {
@@ -305,6 +372,38 @@ describe("Copy, PutFileBinary, GetFileBinary and UpdateProperty", () => {
       new File(fx.path("Cp/x/y/z.bin")) as unknown as FileDescriptor,
     );
     expect([...back]).toEqual([...bytes]);
+  });
+
+  it("a 204 to a copy that may not replace anything is a success; one that replaced is not", async () => {
+    const nginx = new SyncFixture();
+    // nginx answers every copy that worked with 204
+    await nginx.start({
+      extraAreas: [
+        rewritingArea(
+          "copy-204",
+          (_, req) => req.method === "COPY",
+          (b) => b,
+          {
+            status: (s) => (s === 201 ? 204 : s),
+          },
+        ),
+      ],
+    });
+    try {
+      await nginx.make(["Cp/", "Cp/a.jpg"]);
+      const a = new File(nginx.path("Cp/a.jpg"), { fileId: 1 });
+      const repo = nginx.container.fileRepoRemote;
+      await new Copy(repo).call(nginx.account, a, nginx.path("Cp/a2.jpg"));
+      await expect(
+        repo.copy(nginx.account, a, nginx.path("Cp/a3.jpg"), { shouldOverwrite: true }),
+      ).rejects.toMatchObject({ response: { statusCode: 204 } });
+      expect(nginx.requests.filter((r) => r.method === "COPY").map((r) => r.overwrite)).toEqual([
+        "F",
+        "T",
+      ]);
+    } finally {
+      await nginx.stop();
+    }
   });
 
   it("with nothing to change sends nothing", async () => {

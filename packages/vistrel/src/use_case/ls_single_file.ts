@@ -1,5 +1,6 @@
 import type { Account } from "../account";
 import { File } from "../entity/file";
+import type { ListSingleOptions } from "../entity/file/file_data_source";
 import type { FileRepo } from "../entity/file/repo";
 
 /** Reads one server file's properties. */
@@ -11,7 +12,7 @@ export class LsSingleFile {
     this.fileRepo = "dataSrc" in source ? source : source.fileRepo;
   }
 
-  call(account: Account, path: string): Promise<File> {
-    return this.fileRepo.listSingle(account, new File(path));
+  call(account: Account, path: string, opts?: ListSingleOptions): Promise<File> {
+    return this.fileRepo.listSingle(account, new File(path), opts);
   }
 }

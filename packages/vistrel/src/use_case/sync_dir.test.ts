@@ -6,10 +6,12 @@ import { DiContainer } from "../di_container";
 import { File } from "../entity/file";
 import { FileRepo } from "../entity/file/repo";
 import { captureLog, lines } from "../entity/pref/pref_fixture";
-import { UnsupportedServerException } from "../exception";
+import { DirSyncIncompleteException, UnsupportedServerException } from "../exception";
 import { exceptionToSnackBarData } from "../exception_util";
 import type { Progress } from "../progress_util";
 import { localTouchTokenName } from "../touch_manager";
+import { FindFileDescriptor } from "./find_file_descriptor";
+import { SmallDavServer } from "./small_dav_server";
 import { SyncDir } from "./sync_dir";
 import { plainWebdavArea, rewritingArea, SyncFixture, withoutFileIds } from "./sync_test_fixture";
 
@@ -150,14 +152,22 @@ describe("SyncDir", () => {
     expect(fx.cachedEtags().has("B/1.jpg")).toBe(true);
   });
 
-  it("a folder failing twice leaves its ancestors untrusted, and the next run syncs it", async () => {
+  it("a folder failing twice fails the sync naming it, leaves its ancestors untrusted, and the next run syncs it", async () => {
     fx.failListing("C/C1", 2);
     const log = captureLog("use_case.sync_dir.SyncDir");
+    let error: unknown;
     try {
-      expect(await sync()).toBe(true);
+      error = await sync().then(
+        () => null,
+        (e: unknown) => e,
+      );
     } finally {
       log.stop();
     }
+    expect(error).toBeInstanceOf(DirSyncIncompleteException);
+    expect(exceptionToSnackBarData(error)[0]).toBe(
+      lookupAppLocalizations(new Locale("en")).errorFoldersNotSynced("***/C1"),
+    );
     expect(lines(log.records).filter((l) => l.startsWith("SEVERE"))).toEqual([
       "SEVERE [_syncDir] Failed while _syncDir: ***/C1",
       "SEVERE [_syncDir] Failed while _syncDir: ***/C1",
@@ -395,5 +405,108 @@ describe("SyncDir", () => {
       expect(a1).toBeTruthy();
       expect(a1).not.toContain('"');
     });
+  });
+});
+
+describe("SyncDir on a server that keeps a moved node's id and ETag, as Nextcloud does", () => {
+  let dav: SmallDavServer;
+  let mv: SyncFixture;
+  beforeEach(async () => {
+    dav = await new SmallDavServer().start();
+    mv = new SyncFixture();
+    await mv.start({ serverUrl: dav.url });
+  });
+  afterEach(async () => {
+    await mv.stop();
+    await dav.stop();
+  });
+
+  const syncMv = () => new SyncDir(mv.container).call(mv.account, mv.path(""));
+  const listings = () => dav.requests.filter((r) => r.startsWith("PROPFIND 1 "));
+  const raw = () => (mv.db._db as unknown as { raw: import("better-sqlite3").Database }).raw;
+  /** Relative path → account file row of every cached entry, and whether it has image data. */
+  const rows = () =>
+    new Map(
+      (
+        raw()
+          .prepare(
+            "SELECT af.relative_path AS p, af.row_id AS id, i.account_file IS NOT NULL AS img " +
+              "FROM account_files af LEFT JOIN images i ON i.account_file = af.row_id",
+          )
+          .all() as { p: string; id: number; img: number }[]
+      ).map((r) => [r.p, [r.id, r.img === 1]] as const),
+    );
+  it.each([
+    ["renamed in place", "mv-test", "mv-test renamed", false],
+    ["moved into a folder listed before its old parent", "Z/mv-test", "A/mv-test", false],
+    // the old parent's write, first, removed the rows: the folder is listed where it is now
+    ["moved out of a folder listed before its new parent", "A/mv-test", "Z/mv-test", true],
+    ["moved up out of a folder listed before it", "Z/Y/mv-test", "mv-test", true],
+  ])("a folder %s: everything below it follows, with its metadata", async (_, from, to, walked) => {
+    dav.make([
+      "A/",
+      "Z/",
+      "Z/Y/",
+      `${from}/`,
+      `${from}/sub/`,
+      `${from}/sub/x.jpg`,
+      `${from}/y.jpg`,
+    ]);
+    dav.setProps(
+      `${from}/sub/x.jpg`,
+      "<nc:metadata-photos-size><width>4</width><height>3</height></nc:metadata-photos-size>",
+    );
+    expect(await syncMv()).toBe(true);
+    const before = rows();
+    expect(before.get(`${from}/sub/x.jpg`)![1]).toBe(true);
+
+    dav.move(from, to);
+    mv.container.touchManager.clearTouchCache();
+    dav.requests.length = 0;
+    expect(await syncMv()).toBe(true);
+    const after = rows();
+    expect([...after.keys()].filter((p) => p === from || p.startsWith(`${from}/`))).toEqual([]);
+    for (const rel of ["", "/sub", "/sub/x.jpg", "/y.jpg"]) {
+      expect([rel, after.has(`${to}${rel}`)]).toEqual([rel, true]);
+    }
+    expect(after.get(`${to}/sub/x.jpg`)![1]).toBe(true);
+    // not listed again, the rows themselves moved
+    expect(listings().some((r) => r.endsWith(`/${to}`))).toBe(walked);
+    if (!walked) expect(after.get(`${to}/sub/x.jpg`)).toEqual(before.get(`${from}/sub/x.jpg`));
+    // album entries and the timeline find the file by its id, at its new path
+    const [fd] = await new FindFileDescriptor(mv.container).call(mv.account, [
+      dav.idOf(`${to}/sub/x.jpg`),
+    ]);
+    expect(fd!.fdPath).toBe(mv.path(`${to}/sub/x.jpg`));
+
+    // and the next run finds nothing to do
+    mv.container.touchManager.clearTouchCache();
+    dav.requests.length = 0;
+    expect(await syncMv()).toBe(false);
+    expect(listings()).toEqual([]);
+  });
+
+  it("two folders with one id: the later listing's path is kept, warned once a run, and no folder's files vanish", async () => {
+    dav.make(["A/", "A/F/", "A/F/a1.jpg", "B/", "B/G/", "B/G/b1.jpg"]);
+    dav.setId("B/G", dav.idOf("A/F"));
+    const warning = `WARNING [_syncDir] File id ${dav.idOf("A/F")} listed in two folders, keeping the later: ***/G`;
+    for (const run of [1, 2]) {
+      const log = captureLog("use_case.sync_dir.SyncDir");
+      try {
+        expect(await syncMv()).toBe(true);
+      } finally {
+        log.stop();
+      }
+      expect([run, lines(log.records).filter((l) => l.startsWith("WARNING"))]).toEqual([
+        run,
+        [warning],
+      ]);
+      const cached = rows();
+      expect([run, ["A/F/a1.jpg", "B/G"].filter((p) => !cached.has(p))]).toEqual([run, []]);
+      expect(cached.has("A/F")).toBe(false);
+      // both folders change: the next run lists them again
+      mv.container.touchManager.clearTouchCache();
+      dav.make(["A/new.jpg", "B/new.jpg"]);
+    }
   });
 });

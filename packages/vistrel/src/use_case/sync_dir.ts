@@ -5,8 +5,12 @@ import type { Account } from "../account";
 import { DbAccountConverter } from "../db/entity_converter";
 import { type DiContainer, withRemoteFileRepo } from "../di_container";
 import { File } from "../entity/file";
-import { FileCachedDataSource, type IntermediateSyncState } from "../entity/file/data_source";
-import { UnsupportedServerException } from "../exception";
+import { FileCachedDataSource, IntermediateSyncState } from "../entity/file/data_source";
+import {
+  DirSyncIncompleteException,
+  isDeviceFullError,
+  UnsupportedServerException,
+} from "../exception";
 import { logFilename } from "../log_filename";
 import { IntProgress, Progress } from "../progress_util";
 import { getRemoteStorageDir } from "../remote_storage_util";
@@ -29,6 +33,19 @@ interface DirResult {
   readonly changed: boolean;
   /** Some folder below could not be synced, so this one must not be trusted next time. */
   readonly incomplete: boolean;
+}
+
+/** What one call keeps for its whole walk. */
+interface SyncRun {
+  /** File id → cached ETag of every folder at or below the synced one, read at the start. */
+  readonly etags: ReadonlyMap<number, string>;
+  /** The ids of every entry listed so far in this run, the listed folders themselves aside. */
+  readonly listed: Set<number>;
+  /** Ids found listed twice, each warned about once. */
+  readonly duplicates: Set<number>;
+  /** The folders that could not be synced, masked as the logs mask them. */
+  readonly failed: string[];
+  firstFailure: unknown;
 }
 
 /**
@@ -73,7 +90,16 @@ export class SyncDir {
       account: dbAccount,
       relativePath: new File(dirPath).strippedPathWithEmpty,
     });
-    const r = await this._syncDir(account, dir, etags, isRecursive, onProgressUpdate, check);
+    const run: SyncRun = {
+      etags,
+      listed: new Set(),
+      duplicates: new Set(),
+      failed: [],
+      firstFailure: undefined,
+    };
+    const r = await this._syncDir(account, dir, run, isRecursive, onProgressUpdate, check);
+    // What could be read is written; a folder that could not be is no success.
+    if (run.failed.length > 0) throw new DirSyncIncompleteException(run.failed, run.firstFailure);
     return r.changed;
   }
 
@@ -100,13 +126,13 @@ export class SyncDir {
   private async _syncDir(
     account: Account,
     dir: File,
-    etags: ReadonlyMap<number, string>,
+    run: SyncRun,
     isRecursive: boolean,
     onProgressUpdate: ProgressCallback | undefined,
     checked?: ContentCheckResult,
     isChild = false,
   ): Promise<DirResult> {
-    const check = checked ?? (await this._checkContentUpdated(account, dir, etags));
+    const check = checked ?? (await this._checkContentUpdated(account, dir, run.etags));
     if (!check.isUpdated) {
       SyncDir.log.finer(`[_syncDir] Dir unchanged: ${logFilename(dir.path)}`);
       return { changed: false, incomplete: false };
@@ -114,40 +140,59 @@ export class SyncDir {
     SyncDir.log.info(`[_syncDir] Dir changed: ${logFilename(dir.path)}`);
 
     const src = new FileCachedDataSource(this.container, { checkTouchToken: true });
-    const state = await this._stepOf(isChild, dir, () =>
+    const listed = await this._stepOf(isChild, dir, () =>
       src.beginSync(account, dir, check.touchResult),
     );
+    const duplicates = this._markListed(run, dir, listed.files);
+    const state = withDuplicates(listed, duplicates);
+    const appDir = getRemoteStorageDir(account);
+    // a folder without a file id is left out of the cache, so nothing below it could be kept
+    const children = state.files.filter(
+      (f) =>
+        f.isCollection === true &&
+        f.fileId !== null &&
+        !f.compareServerIdentity(dir) &&
+        !f.path.endsWith(appDir) &&
+        // walked already in this run, where it was listed first
+        !duplicates.includes(f.fileId),
+    );
     const untrusted: File[] = [];
-    if (isRecursive) {
-      const appDir = getRemoteStorageDir(account);
-      // a folder without a file id is left out of the cache, so nothing below it could be kept
-      const children = state.files.filter(
-        (f) =>
-          f.isCollection === true &&
-          f.fileId !== null &&
-          !f.compareServerIdentity(dir) &&
-          !f.path.endsWith(appDir),
-      );
-      const progress = new IntProgress(children.length);
-      for (const [i, child] of children.entries()) {
-        const base = i / progress.max;
-        onProgressUpdate?.(new Progress(base, child.strippedPath));
-        const childProgress = onProgressUpdate
-          ? (p: Progress) =>
-              onProgressUpdate(new Progress(base + progress.step * p.progress, p.text))
-          : undefined;
-        const r = await this._syncChild(account, child, etags, isRecursive, childProgress);
-        if (r.incomplete) untrusted.push(child);
-        progress.next();
-      }
-    }
     if (!isRecursive) {
       // subfolders were not visited: their new ETags must not vouch for contents never written
       const keep = state.files.filter(
         (f) => f.isCollection === true && !f.compareServerIdentity(dir),
       );
-      await this._stepOf(isChild, dir, () => src.concludeSync(keepOldEtags(state, keep, etags)));
+      await this._stepOf(isChild, dir, () =>
+        src.concludeSync(keepOldEtags(state, keep, run.etags)),
+      );
       return { changed: true, incomplete: false };
+    }
+    const unchanged: File[] = [];
+    const progress = new IntProgress(children.length);
+    for (const [i, child] of children.entries()) {
+      const base = i / progress.max;
+      onProgressUpdate?.(new Progress(base, child.strippedPath));
+      const childProgress = onProgressUpdate
+        ? (p: Progress) => onProgressUpdate(new Progress(base + progress.step * p.progress, p.text))
+        : undefined;
+      const r = await this._syncChild(account, child, run, childProgress);
+      if (r.incomplete) untrusted.push(child);
+      else if (!r.changed) unchanged.push(child);
+      progress.next();
+    }
+    // A child judged by its ETag, unchanged, may have moved here (see [Note:
+    // Moved folders]): its rows follow it when this listing is written. But
+    // when the write of its old parent, earlier in this run, removed them,
+    // nothing is left to follow: such a child is walked after all.
+    for (let pending = unchanged; pending.length > 0; ) {
+      const gone = await this._unheld(account, pending);
+      if (gone.length === 0) break;
+      for (const child of gone) {
+        SyncDir.log.info(`[_syncDir] Moved here, its cached copy gone: ${logFilename(child.path)}`);
+        const r = await this._syncChild(account, child, run, undefined, true);
+        if (r.incomplete) untrusted.push(child);
+      }
+      pending = pending.filter((c) => !gone.includes(c));
     }
     if (untrusted.length === 0) {
       await this._stepOf(isChild, dir, () => src.concludeSync(state));
@@ -158,10 +203,52 @@ export class SyncDir {
     // into them again instead of trusting a subtree that was never written.
     await this._stepOf(isChild, dir, () =>
       new FileCachedDataSource(this.container).concludeSync(
-        keepOldEtags(state, [dir, ...untrusted], etags),
+        keepOldEtags(state, [dir, ...untrusted], run.etags),
       ),
     );
     return { changed: true, incomplete: true };
+  }
+
+  /**
+   * Notes the entries of a listing as listed in this run, and gives those
+   * listed already in an earlier listing: the same id in two folders, which
+   * the cache can hold once. The later listing's path is kept for it (warned
+   * once per id); a folder among them is not walked a second time, whose
+   * listing would take the first one's files away.
+   */
+  private _markListed(run: SyncRun, dir: File, files: readonly File[]): number[] {
+    const here = new Set<number>();
+    const duplicates: number[] = [];
+    for (const f of files) {
+      const id = f.fileId;
+      // two of one listing are left to the cache writer, which keeps the first
+      if (id === null || f.compareServerIdentity(dir) || here.has(id)) continue;
+      here.add(id);
+      if (!run.listed.has(id)) continue;
+      duplicates.push(id);
+      if (!run.duplicates.has(id)) {
+        run.duplicates.add(id);
+        SyncDir.log.warning(
+          `[_syncDir] File id ${id} listed in two folders, keeping the later: ${logFilename(f.path)}`,
+        );
+      }
+    }
+    for (const id of here) run.listed.add(id);
+    return duplicates;
+  }
+
+  /** The folders among `dirs` that the cache no longer holds. */
+  private async _unheld(account: Account, dirs: readonly File[]): Promise<File[]> {
+    if (dirs.length === 0) return [];
+    const held = new Set(
+      (
+        await this.container.zuDb.getFilesByFileIds({
+          account: DbAccountConverter.toDb(account),
+          fileIds: dirs.map((d) => d.fileId!),
+        })
+      ).map((f) => f.fileId),
+    );
+    return dirs.filter((d) => !held.has(d.fileId!));
   }
 
   /**
@@ -176,6 +263,8 @@ export class SyncDir {
     try {
       return await step();
     } catch (e) {
+      // every later write would fail the same way: the sync stops with it
+      if (isDeviceFullError(e)) throw e;
       SyncDir.log.severe(
         `[_syncDir] Failed while _syncDir: ${logFilename(dir.path)}`,
         e,
@@ -185,30 +274,37 @@ export class SyncDir {
     }
   }
 
-  /** A child's sync; a failure, its step already retried once, marks it incomplete. */
+  /**
+   * A child's sync, recursive; `isChanged` walks it whatever its ETag says.
+   * A failure, its step already retried once, marks it incomplete and is
+   * noted for the sync's error; a full disk ends the whole sync.
+   */
   private async _syncChild(
     account: Account,
     child: File,
-    etags: ReadonlyMap<number, string>,
-    isRecursive: boolean,
+    run: SyncRun,
     onProgressUpdate: ProgressCallback | undefined,
+    isChanged = false,
   ): Promise<DirResult> {
     try {
       return await this._syncDir(
         account,
         child,
-        etags,
-        isRecursive,
+        run,
+        true,
         onProgressUpdate,
-        undefined,
+        isChanged ? new ContentCheckResult(true, null) : undefined,
         true,
       );
     } catch (e) {
+      if (isDeviceFullError(e)) throw e;
       SyncDir.log.severe(
         `[_syncDir] Failed while _syncDir: ${logFilename(child.path)}`,
         e,
         stackOf(e),
       );
+      run.failed.push(logFilename(child.path));
+      run.firstFailure ??= e;
       return { changed: false, incomplete: true };
     }
   }
@@ -225,11 +321,27 @@ function keepOldEtags(
     if (id === null || !folders.some((d) => f.compareServerIdentity(d))) return f;
     return f.copyWith({ etag: new OrNull(etags.get(id) ?? null) });
   });
-  return {
-    account: s.account,
-    dir: s.dir,
-    touchEtag: s.touchEtag,
+  return new IntermediateSyncState(
+    s.account,
+    s.dir,
+    s.touchEtag,
     files,
-    shouldWriteCache: s.shouldWriteCache,
-  };
+    s.shouldWriteCache,
+    s.duplicateFileIds,
+  );
+}
+
+function withDuplicates(
+  s: IntermediateSyncState,
+  duplicateFileIds: readonly number[],
+): IntermediateSyncState {
+  if (duplicateFileIds.length === 0) return s;
+  return new IntermediateSyncState(
+    s.account,
+    s.dir,
+    s.touchEtag,
+    s.files,
+    s.shouldWriteCache,
+    duplicateFileIds,
+  );
 }

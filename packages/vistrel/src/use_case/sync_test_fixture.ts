@@ -37,7 +37,17 @@ export function rewritingArea(
   name: string,
   matches: (pathname: string, req: IncomingMessage) => boolean,
   rewrite: (body: string, req: IncomingMessage) => string,
-  { headers = (h) => h }: { headers?: (h: Record<string, string>) => Record<string, string> } = {},
+  {
+    headers = (h) => h,
+    cut,
+    status: statusOf = (x) => x,
+  }: {
+    headers?: (h: Record<string, string>) => Record<string, string>;
+    /** Sends only this many bytes of the body, then drops the connection. */
+    cut?: (body: string) => number;
+    /** Another status for the reply. */
+    status?: (status: number) => number;
+  } = {},
 ): TestServerArea {
   return {
     name,
@@ -79,9 +89,68 @@ export function rewritingArea(
       const body = rewrite(Buffer.concat(chunks).toString("utf8"), req);
       const out = headers(head);
       delete out["content-length"];
-      res.writeHead(status, { ...out, "Content-Length": Buffer.byteLength(body) }).end(body);
+      res.writeHead(statusOf(status), { ...out, "Content-Length": Buffer.byteLength(body) });
+      if (cut) {
+        res.write(Buffer.from(body).subarray(0, cut(body)), () => res.destroy());
+      } else {
+        res.end(body);
+      }
     },
   };
+}
+
+/** How servers have spoiled a PROPFIND reply. */
+export type SpoiledReply =
+  /** A 200 HTML page, as a wrong address answers. */
+  | "an HTML page"
+  /** The reply's text cut off inside an element. */
+  | "a truncated reply"
+  /** The connection closed before the announced length arrived. */
+  | "a cut body"
+  /** A NUL inside a property's text, as a camera's EXIF text leaves it. */
+  | "a NUL character"
+  /** Modification times in ISO 8601, as phodav writes them, one entry without any. */
+  | "ISO 8601 dates";
+
+/** PROPFINDs of alice's folder `rel` (below her root, "" for it) answered spoiled, as told. */
+export function spoiledListingArea(rel: string, how: SpoiledReply): TestServerArea {
+  const target = `/remote.php/dav/files/alice${rel === "" ? "" : `/${rel}`}`;
+  const matches = (pathname: string, req: IncomingMessage) =>
+    req.method === "PROPFIND" && decodeURIComponent(pathname).replace(/\/+$/, "") === target;
+  switch (how) {
+    case "an HTML page":
+      return {
+        name: "html-page",
+        matches,
+        handle: (_, res) =>
+          void res
+            .writeHead(200, { "Content-Type": "text/html; charset=utf-8" })
+            .end(
+              "<!DOCTYPE html><html><head><title>Welcome</title></head><body>It works</body></html>",
+            ),
+      };
+    case "a cut body":
+      return rewritingArea("cut-body", matches, (body) => body, {
+        cut: (body) => Buffer.byteLength(body) >> 1,
+      });
+    case "a truncated reply":
+      return rewritingArea("truncated", matches, (body) =>
+        body.slice(0, body.lastIndexOf("<d:getcontenttype>") + 22),
+      );
+    case "a NUL character":
+      return rewritingArea("nul", matches, (body) =>
+        body.replace(/<d:getcontenttype>([^<]*)/g, "<d:getcontenttype>\u0000$1"),
+      );
+    case "ISO 8601 dates":
+      return rewritingArea("iso-dates", matches, (body) =>
+        body
+          .replace(/<d:getlastmodified>[^<]*<\/d:getlastmodified>/, "")
+          .replace(
+            /<d:getlastmodified>[^<]*<\/d:getlastmodified>/g,
+            "<d:getlastmodified>2024-03-05T10:20:30Z</d:getlastmodified>",
+          ),
+      );
+  }
 }
 
 /** The test server's files as a WebDAV server that is not Nextcloud lists them: no file ids. */
@@ -125,6 +194,8 @@ export interface SeenRequest {
  * (PROPFIND Depth 1) of a folder answer 500.
  */
 export class SyncFixture {
+  private static running = 0;
+  private isRunning = false;
   readonly requests: SeenRequest[] = [];
   private readonly failing = new Map<string, number>();
   readonly tokens = new MemoryUniversalStorage();
@@ -141,6 +212,7 @@ export class SyncFixture {
     users,
     without = [],
     extraAreas = [],
+    serverUrl,
   }: {
     roots?: string[];
     seed?: boolean | "showcase";
@@ -150,6 +222,8 @@ export class SyncFixture {
     without?: readonly string[];
     /** Areas tried before the server's own: replies of another server's shape. */
     extraAreas?: readonly TestServerArea[];
+    /** Another server of alice's instead of the test server (a `SmallDavServer`). */
+    serverUrl?: string;
   } = {}): Promise<void> {
     this.dir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-sync-"));
     const fault: TestServerArea = {
@@ -181,17 +255,19 @@ export class SyncFixture {
         await this.passOn(req, res);
       },
     };
-    this.server = await startTestServer({
-      dataDir: nodePath.join(this.dir, "server"),
-      seed,
-      areas: [fault, ...extraAreas, ...areas.filter((a) => !without.includes(a.name))],
-      ...(users ? { users } : {}),
-    });
+    if (serverUrl === undefined) {
+      this.server = await startTestServer({
+        dataDir: nodePath.join(this.dir, "server"),
+        seed,
+        areas: [fault, ...extraAreas, ...areas.filter((a) => !without.includes(a.name))],
+        ...(users ? { users } : {}),
+      });
+    }
     const alice = (users ?? loadUsers()).find((u) => u.id === "alice")!;
     this.account = new Account({
       id: Account.newId(),
       scheme: "http",
-      address: new URL(this.server.url).host,
+      address: new URL(serverUrl ?? this.server.url).host,
       userId: toCi(alice.id),
       username2: alice.loginName,
       password: alice.password,
@@ -199,8 +275,12 @@ export class SyncFixture {
     });
     httpReady ??= initHttp(false);
     await httpReady;
-    const table = SharedLockTable.create();
-    Lock.setBackend(table.backendFor(table.newHolder()));
+    // one lock table for every fixture alive at once, so that one stopping leaves the others theirs
+    if (SyncFixture.running++ === 0) {
+      const table = SharedLockTable.create();
+      Lock.setBackend(table.backendFor(table.newHolder()));
+    }
+    this.isRunning = true;
     this.db = new ZuDbSqlite(() =>
       openSqliteConnectionWithArgs({ path: nodePath.join(this.dir, "db.sqlite") }),
     );
@@ -216,7 +296,8 @@ export class SyncFixture {
 
   async stop(): Promise<void> {
     await this.db?.dispose();
-    Lock.setBackend(null);
+    if (this.isRunning && --SyncFixture.running === 0) Lock.setBackend(null);
+    this.isRunning = false;
     await this.server?.stop();
     await fs.rm(this.dir, { recursive: true, force: true });
   }

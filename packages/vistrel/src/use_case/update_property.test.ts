@@ -9,8 +9,9 @@ import { SyncFixture } from "./sync_test_fixture";
 import { UpdateProperty } from "./update_property";
 
 // A server that answers a PROPPATCH 207 and refuses each property inside it,
-// as Nextcloud does for a property it will not store.
-const refusing = new Set<string>();
+// as Nextcloud does for a property it will not store, or confirms each under
+// a namespace of its own, as a server that dropped the one it was sent.
+const refusing = new Map<string, "refuse" | "confirm another">();
 
 function bodyOf(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -27,11 +28,13 @@ const refusePropPatch: TestServerArea = {
   matches: (pathname, req) =>
     req.method === "PROPPATCH" && refusing.has(decodeURIComponent(pathname)),
   handle: async (req, res) => {
+    const how = refusing.get(decodeURIComponent(new URL(req.url!, "http://x").pathname));
     const body = await bodyOf(req);
     const ns = new Map([...body.matchAll(/xmlns:(\w+)="([^"]*)"/g)].map((m) => [m[1]!, m[2]!]));
     const props = [...body.matchAll(/<(app|oc):([\w-]+)[\s/>]/g)].map(
-      (m) => `<x:${m[2]} xmlns:x="${ns.get(m[1]!)}"/>`,
+      (m) => `<x:${m[2]} xmlns:x="${how === "refuse" ? ns.get(m[1]!) : "urn:other"}"/>`,
     );
+    const status = how === "refuse" ? "HTTP/1.1 403 Forbidden" : "HTTP/1.1 200 OK";
     res
       .writeHead(207, { "Content-Type": "application/xml; charset=utf-8" })
       .end(
@@ -39,7 +42,7 @@ const refusePropPatch: TestServerArea = {
           '<d:multistatus xmlns:d="DAV:" xmlns:s="http://sabredav.org/ns">' +
           `<d:response><d:href>${req.url}</d:href>` +
           `<d:propstat><d:prop>${props.join("")}</d:prop>` +
-          "<d:status>HTTP/1.1 403 Forbidden</d:status></d:propstat></d:response></d:multistatus>",
+          `<d:status>${status}</d:status></d:propstat></d:response></d:multistatus>`,
       );
   },
 };
@@ -72,14 +75,30 @@ async function cachedFlags(rel: string) {
     .get(rel);
 }
 
-describe("UpdateProperty over a server that refuses a property inside its 207", () => {
+describe("UpdateProperty over a server that does not store a property it answers for in its 207", () => {
   it.each([
-    ["favourite", { favorite: true }, "http://owncloud.org/ns:favorite"],
-    ["archive", { isArchived: new OrNull(true) }, "com.tamrik.vistrel:is-archived"],
-  ])(
-    "%s fails, naming the property and its status, and the cache keeps its value",
-    async (_, args, property) => {
-      refusing.add(`/${fx.path("P/a.jpg")}`);
+    [
+      "refused",
+      "favourite",
+      { favorite: true },
+      "http://owncloud.org/ns:favorite: HTTP/1.1 403 Forbidden",
+    ],
+    [
+      "refused",
+      "archive",
+      { isArchived: new OrNull(true) },
+      "com.tamrik.vistrel:is-archived: HTTP/1.1 403 Forbidden",
+    ],
+    [
+      "another confirmed",
+      "favourite",
+      { favorite: true },
+      "http://owncloud.org/ns:favorite: not in the reply",
+    ],
+  ] as const)(
+    "%s: %s fails, naming the property and its status, and the cache keeps its value",
+    async (how, _, args, failure) => {
+      refusing.set(`/${fx.path("P/a.jpg")}`, how === "refused" ? "refuse" : "confirm another");
       const before = await cachedFlags("P/a.jpg");
       const f = await descriptor("P/a.jpg");
       const err = await new UpdateProperty(fx.container.fileRepo2).call(fx.account, f, args).then(
@@ -87,7 +106,7 @@ describe("UpdateProperty over a server that refuses a property inside its 207", 
         (e: unknown) => e,
       );
       expect(err).toBeInstanceOf(ApiException);
-      expect((err as Error).message).toContain(`${property}: HTTP/1.1 403 Forbidden`);
+      expect((err as Error).message).toContain(failure);
       expect(await cachedFlags("P/a.jpg")).toEqual(before);
     },
   );

@@ -140,7 +140,37 @@ describe("FileParser", () => {
   });
 
   it.each([
-    ["a bad date", "<d:getlastmodified>yesterday</d:getlastmodified>"],
+    ["IMF-fixdate", "Sun, 06 Nov 1994 08:49:37 GMT", ZuDateTime.utc(1994, 11, 6, 8, 49, 37)],
+    ["RFC 850", "Sunday, 06-Nov-94 08:49:37 GMT", ZuDateTime.utc(1994, 11, 6, 8, 49, 37)],
+    ["asctime", "Sun Nov  6 08:49:37 1994", ZuDateTime.utc(1994, 11, 6, 8, 49, 37)],
+    ["ISO 8601 in UTC", "2024-03-05T10:20:30Z", ZuDateTime.utc(2024, 3, 5, 10, 20, 30)],
+    [
+      "ISO 8601 with an offset",
+      "2024-03-05T12:20:30+02:00",
+      ZuDateTime.utc(2024, 3, 5, 10, 20, 30),
+    ],
+    [
+      "ISO 8601 with a fraction, no zone",
+      "2024-03-05 10:20:30.250",
+      ZuDateTime.utc(2024, 3, 5, 10, 20, 30, 250),
+    ],
+    [
+      "white space about it",
+      "\n  Tue, 05 Mar 2024 10:20:30 GMT\n",
+      ZuDateTime.utc(2024, 3, 5, 10, 20, 30),
+    ],
+    ["no date at all", "yesterday", null],
+    ["an ISO date that does not exist", "2024-02-30T10:20:30Z", null],
+  ])("reads a %s modification time, and keeps an entry without one", async (_, text, date) => {
+    const f = await parseOne(
+      `<d:getlastmodified>${text}</d:getlastmodified><oc:fileid>5</oc:fileid>`,
+    );
+    expect([f.fileId, f.lastModified]).toEqual([5, date]);
+    expect(f.lastModified?.isUtc ?? true).toBe(true);
+    expect(shouts()).toEqual([]);
+  });
+
+  it.each([
     ["a bad integer", "<oc:fileid>12a</oc:fileid>"],
     ["a bad length", "<d:getcontentlength>1.5</d:getcontentlength>"],
     ["a bad deletion time", "<nc:trashbin-deletion-time>x</nc:trashbin-deletion-time>"],
@@ -353,6 +383,57 @@ describe("FileParser", () => {
       "[_parse] Failed parsing XML",
       "[_parse] Failed parsing XML",
     ]);
+  });
+
+  it.each([
+    ["a raw NUL", "Canon\u0000"],
+    ["other raw control characters", "\u0001Can\u001Fon\u000B"],
+    ["character references to them", "Can&#0;on&#x1F;&#xFFFE;"],
+  ])("drops %s, which XML forbids, and keeps the entry and its folder", async (_, model) => {
+    const files = await new FileParser().parse(
+      reply(
+        response(
+          href,
+          ok(
+            `<oc:fileid>5</oc:fileid><nc:metadata-photos-ifd0><Model>${model}</Model>` +
+              "<Note>a&#10;b&#9;c</Note></nc:metadata-photos-ifd0>",
+          ),
+        ),
+        response("/remote.php/dav/files/alice/Photos/b.jpg", ok("<oc:fileid>6</oc:fileid>")),
+      ),
+    );
+    expect(files.map((f) => f.fileId)).toEqual([5, 6]);
+    expect(Object.fromEntries(files[0]!.metadataPhotosIfd0!)).toEqual({
+      Model: "Canon",
+      Note: "a\nb\tc",
+    });
+    expect(shouts()).toEqual([]);
+  });
+
+  it("reads a reply that arrives in pieces as it reads it whole, however it is cut", async () => {
+    const xml = reply(
+      response(href, ok("<oc:fileid>5</oc:fileid><d:getetag>&quot;e&#0;1&quot;</d:getetag>")),
+      response(null, ok("<oc:fileid>6</oc:fileid>")),
+      response("/remote.php/dav/files/alice/Fötö b.jpg", ok("<oc:fileid>7</oc:fileid>")),
+    );
+    const whole = await new FileParser().parse(xml);
+    expect(whole.map((f) => [f.fileId, f.etag])).toEqual([
+      [5, '"e1"'],
+      [7, null],
+    ]);
+    for (const size of [1, 3, 7, 64]) {
+      const pieces = async function* () {
+        for (let i = 0; i < xml.length; i += size) yield xml.slice(i, i + size);
+      };
+      expect(await new FileParser().parseStream(pieces())).toEqual(whole);
+    }
+    await expect(
+      new FileParser().parseStream(
+        (async function* () {
+          yield xml.slice(0, 200);
+        })(),
+      ),
+    ).rejects.toThrow(/unclosed|unexpected end/i);
   });
 
   it("fails a large reply that is not well-formed in the worker without logging any entry", async () => {

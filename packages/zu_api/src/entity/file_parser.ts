@@ -1,6 +1,6 @@
 import { compute, registerComputeFunction } from "zu_async";
 import { ZuDateTime } from "zu_datetime";
-import { parseHttpDate } from "../http_date";
+import { parseDavDate } from "../http_date";
 import {
   ncNs,
   ocNs,
@@ -20,6 +20,15 @@ export class FileParser extends XmlResponseParser {
   async parse(xml: string): Promise<File[]> {
     if (xml.length < replyWorkerThreshold) return new FileParser().parseT(xml, (e) => _toFile(e));
     return this.parseInWorker(xml);
+  }
+
+  /**
+   * `parse` over a reply's text as it arrives: each piece is parsed when it
+   * comes, so a long listing never exists whole, and no worker is needed to
+   * keep this thread free (it waits for the next piece between them).
+   */
+  async parseStream(chunks: AsyncIterable<string>): Promise<File[]> {
+    return new FileParser().parseTStream(chunks, (e) => _toFile(e));
   }
 
   /** `parse` in a worker of its own, whatever the reply's length. */
@@ -47,7 +56,8 @@ type MutableProps = { -readonly [K in keyof PropValues]: PropValues[K] };
 type PropReader = (el: XmlElement, out: MutableProps) => void;
 
 const readers = new Map<string, PropReader>([
-  [`${davNs} getlastmodified`, (e, o) => (o.lastModified = parseHttpDate(e.text))],
+  // see [Note: Dates of listed files]
+  [`${davNs} getlastmodified`, (e, o) => (o.lastModified = parseDavDate(e.text))],
   // As written, quotes and weak marker kept: see [Note: ETags as the server wrote them].
   [`${davNs} getetag`, (e, o) => (o.etag = e.text.trim())],
   [`${davNs} getcontenttype`, (e, o) => (o.contentType = e.text)],

@@ -115,9 +115,23 @@ export abstract class XmlResponseParser {
 
   /** Every record of the reply, in reply order, less the entries that failed. */
   parseT<T>(document: string, toItem: (response: XmlElement) => T | null | undefined): T[] {
+    return XmlResponseParser.finish(() => this.readReply(document, toItem));
+  }
+
+  /** `parseT` over a reply's text as it arrives. */
+  async parseTStream<T>(
+    chunks: AsyncIterable<string>,
+    toItem: (response: XmlElement) => T | null | undefined,
+  ): Promise<T[]> {
+    const pass = this.beginReply(toItem);
+    for await (const c of chunks) pass.write(c);
+    return XmlResponseParser.finish(() => pass.end());
+  }
+
+  private static finish<T>(read: () => ParsedReply<T>): T[] {
     let r: ParsedReply<T>;
     try {
-      r = this.readReply(document, toItem);
+      r = read();
     } catch (e) {
       if (e instanceof MissingMultistatusException) XmlResponseParser.failMissingMultistatus();
       throw e;
@@ -147,6 +161,13 @@ export abstract class XmlResponseParser {
     document: string,
     toItem: (response: XmlElement) => T | null | undefined,
   ): ParsedReply<T> {
+    const pass = this.beginReply(toItem);
+    pass.write(document);
+    return pass.end();
+  }
+
+  /** A pass over one reply, fed its text in pieces; `end` gives what it read. */
+  beginReply<T>(toItem: (response: XmlElement) => T | null | undefined): ReplyPass<T> {
     const items: T[] = [];
     const failures: ResponseFailure[] = [];
     const parser = new SaxesParser({ xmlns: true });
@@ -156,6 +177,8 @@ export abstract class XmlResponseParser {
     // The elements open inside the current `d:response`; empty outside one.
     const stack: XmlElement[] = [];
     let top: XmlElement | undefined;
+    // the end of a piece that may be the start of a character reference
+    let held = "";
 
     parser.on("error", (e) => {
       // A prefix bound nowhere is read as its own namespace name (see
@@ -197,9 +220,19 @@ export abstract class XmlResponseParser {
         failures.push({ error: e, stackTrace: stackOf(e) });
       }
     });
-    parser.write(document).close();
-    if (!hasRoot || !isMultistatus) throw new MissingMultistatusException();
-    return { items, failures };
+    return {
+      write(chunk: string) {
+        const text = held + chunk;
+        const cut = openReferenceAt(text);
+        held = text.slice(cut);
+        parser.write(withoutForbiddenChars(text.slice(0, cut)));
+      },
+      end() {
+        parser.write(withoutForbiddenChars(held)).close();
+        if (!hasRoot || !isMultistatus) throw new MissingMultistatusException();
+        return { items, failures };
+      },
+    };
   }
 
   /** Fills `namespaces` from the root element's declarations. */
@@ -209,6 +242,39 @@ export abstract class XmlResponseParser {
       else if (a.prefix === "" && a.local === "xmlns") this.namespaces.set("!", a.value);
     }
   }
+}
+
+/** One reply being read: its text goes in piece by piece. */
+export interface ReplyPass<T> {
+  write(chunk: string): void;
+  /** Ends the reply; fails when it was not a well-formed multistatus. */
+  end(): ParsedReply<T>;
+}
+
+/*
+ * [Note: Characters XML forbids]
+ * Servers have written bytes that XML does not allow, most often a NUL or
+ * another control character from a camera's EXIF text, raw or as a character
+ * reference. One such character would make the whole folder's listing
+ * unreadable, so they are dropped before parsing: nothing a file name or a
+ * property needs is lost, as XML could never carry them.
+ */
+const forbiddenChar = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/;
+const forbiddenChars = new RegExp(
+  `${forbiddenChar.source}|&#(?:x0*(?:[0-8bBcCeEfF]|1[0-9a-fA-F]|[fF]{3}[eEfF])|0*(?:[0-8]|1[1-2]|1[4-9]|2\\d|3[01]|6553[45]));`,
+  "g",
+);
+const referenceStart = /&#?x?[0-9a-fA-F]{0,8}$/;
+
+function withoutForbiddenChars(text: string): string {
+  return forbiddenChar.test(text) || text.includes("&#") ? text.replace(forbiddenChars, "") : text;
+}
+
+/** Where a character reference left open at the end of a piece starts (the length when none). */
+function openReferenceAt(text: string): number {
+  const at = text.lastIndexOf("&");
+  if (at < 0 || text.length - at > 12) return text.length;
+  return referenceStart.test(text.slice(at)) ? at : text.length;
 }
 
 /** A reply that is not well-formed XML; the message is the XML reader's. */

@@ -32,17 +32,37 @@ export class PropstatParser extends XmlResponseParser {
   /**
    * Every property not answered with 2xx, in reply order. A reply or an entry
    * that cannot be read throws: what it said is unknown, so it is no success.
+   * Each name of `asked` ("namespace:local") that the reply does not answer
+   * at all is a failure too: a server that confirms another property than
+   * the one it was sent did not store that one.
    */
-  failures(xml: string): PropstatFailure[] {
+  failures(xml: string, asked: readonly string[] = []): PropstatFailure[] {
     const r = this.readReply(xml, (e) => readResponse(e));
     if (r.failures.length > 0) throw r.failures[0]!.error;
-    return r.items.flat();
+    const out = r.items.flatMap((i) => i.failures);
+    if (asked.length === 0) return out;
+    const answered = new Set<string | null>(r.items.flatMap((i) => i.answered));
+    // a resource that failed as a whole answered for every property
+    if (out.some((f) => f.property === null)) return out;
+    const href = r.items[0]?.href ?? null;
+    for (const name of asked) {
+      if (!answered.has(name)) out.push(new PropstatFailure(href, name, "not in the reply"));
+    }
+    return out;
   }
 }
 
-function readResponse(response: XmlElement): PropstatFailure[] {
+interface ResponseStatuses {
+  readonly href: string | null;
+  readonly failures: PropstatFailure[];
+  /** Every property named in a propstat, whatever its status. */
+  readonly answered: string[];
+}
+
+function readResponse(response: XmlElement): ResponseStatuses {
   let href: string | null = null;
   const out: PropstatFailure[] = [];
+  const answered: string[] = [];
   for (const c of response.childElements) {
     if (matchQualifiedName(c, "href", null, davNs)) {
       href = decodeHref(c.text);
@@ -51,16 +71,18 @@ function readResponse(response: XmlElement): PropstatFailure[] {
     } else if (matchQualifiedName(c, "propstat", null, davNs)) {
       const status = c.firstChild("status", davNs);
       if (status === undefined) throw new FormatException("Missing element: status");
-      if (isGoodStatus(status.text)) continue;
       const names = (c.firstChild("prop", davNs)?.childElements ?? []).map(
         (p) => `${p.namespaceUri || p.prefix}:${p.localName}`,
       );
+      answered.push(...names);
+      if (isGoodStatus(status.text)) continue;
       if (names.length === 0) out.push(new PropstatFailure(href, null, status.text.trim()));
       for (const n of names) out.push(new PropstatFailure(href, n, status.text.trim()));
     }
   }
   // entries read before their href still name it
-  return out.map((f) =>
+  const failures = out.map((f) =>
     f.href === null && href !== null ? new PropstatFailure(href, f.property, f.status) : f,
   );
+  return { href, failures, answered };
 }

@@ -12,6 +12,7 @@ import {
   CacheNotFoundException,
   checkPropPatchResponse,
   checkResponse,
+  MissingEntryException,
 } from "../../exception";
 import { logFilename } from "../../log_filename";
 import type { TouchEtag } from "../../touch_etag";
@@ -25,7 +26,12 @@ import {
   FileSqliteCacheEmptier,
   FileSqliteCacheUpdater,
 } from "./file_cache_manager";
-import { type FileDataContainer, type FileDataSource, zuDbOf } from "./file_data_source";
+import {
+  type FileDataContainer,
+  type FileDataSource,
+  type ListSingleOptions,
+  zuDbOf,
+} from "./file_data_source";
 import type { Metadata } from "./metadata";
 import { BasicFileRepo } from "./repo";
 
@@ -40,10 +46,15 @@ export class FileWebdavDataSource implements FileDataSource {
     return ApiUtil.fromAccount(account);
   }
 
-  async list(account: Account, dir: File, { depth }: { depth?: number } = {}): Promise<File[]> {
+  async list(
+    account: Account,
+    dir: File,
+    { depth, isAbsenceExpected }: { depth?: number; isAbsenceExpected?: boolean } = {},
+  ): Promise<File[]> {
     FileWebdavDataSource.log.fine(`[list] ${dir.path}`);
     return this._list(account, dir, {
       ...(depth !== undefined ? { depth } : {}),
+      ...(isAbsenceExpected !== undefined ? { isAbsenceExpected } : {}),
       getetag: 1,
       getcontentlength: 1,
       hasPreview: 1,
@@ -72,25 +83,49 @@ export class FileWebdavDataSource implements FileDataSource {
     return this._list(account, dir, {});
   }
 
-  async listSingle(account: Account, file: File): Promise<File> {
+  /**
+   * `isAbsenceExpected`: the resource may well not exist (a touch token), so
+   * its 404 is no failure to log; it still fails with that `ApiException`.
+   */
+  async listSingle(
+    account: Account,
+    file: File,
+    { isAbsenceExpected = false }: ListSingleOptions = {},
+  ): Promise<File> {
     FileWebdavDataSource.log.info(`[listSingle] ${file.path}`);
-    const r = await this.list(account, file, { depth: 0 });
-    if (r.length === 0) throw new RangeError("No element");
+    const r = await this.list(account, file, { depth: 0, isAbsenceExpected });
+    if (r.length === 0) throw new MissingEntryException(logFilename(file.path));
     return r[0]!;
   }
 
-  private async _list(account: Account, dir: File, args: PropfindArgs): Promise<File[]> {
+  private async _list(
+    account: Account,
+    dir: File,
+    { isAbsenceExpected = false, ...args }: PropfindArgs & { isAbsenceExpected?: boolean },
+  ): Promise<File[]> {
     const response = await this.api(account)
       .files()
-      .propfind(dir.path, { ...args, resourcetype: 1 });
+      .propfindStream(
+        dir.path,
+        { ...args, resourcetype: 1 },
+        isAbsenceExpected ? { expectedStatuses: [404] } : {},
+      );
+    // logged already, and not as a failure
+    if (isAbsenceExpected && response.statusCode === 404) throw new ApiException(response);
     checkResponse(FileWebdavDataSource.log, "list", response);
-    const apiFiles = await new FileParser().parse(response.body);
+    // parsed as it arrives: see [Note: Bounded server reads]
+    const apiFiles = await new FileParser().parseStream(response.body);
     let hasNoMediaMarker = false;
     const files: File[] = [];
     for (const a of apiFiles) {
       let f = ApiFileConverter.fromApi(a);
       if (isNoMediaMarker(f)) hasNoMediaMarker = true;
-      if (f.lastModified === null) continue;
+      if (f.lastModified === null) {
+        // see [Note: Dates of listed files]
+        FileWebdavDataSource.log.warning(
+          `[list] Kept without a readable date: ${logFilename(f.path)}`,
+        );
+      }
       if (f.metadata !== null && !isSameEtag(f.metadata.fileEtag, f.etag)) {
         FileWebdavDataSource.log.info(`[list] Ignore outdated metadata for ${f.path}`);
         f = f.copyWith({ metadata: new OrNull<Metadata>(null) });
@@ -177,8 +212,9 @@ export class FileWebdavDataSource implements FileDataSource {
       .files()
       .copy(file.fdPath, `${account.url}/${destination}`, shouldOverwrite === true);
     checkResponse(FileWebdavDataSource.log, "copy", r, "sever");
-    // A copy that replaced an existing file counts as failed.
-    if (r.statusCode === 204) throw new ApiException(r);
+    // A copy that replaced an existing file counts as failed. Under "Overwrite: F"
+    // nothing can have been replaced: a 204 there (nginx) is a plain success.
+    if (r.statusCode === 204 && shouldOverwrite === true) throw new ApiException(r);
   }
 
   async updateProperty(
@@ -199,15 +235,19 @@ export class FileWebdavDataSource implements FileDataSource {
       if (m !== null) set["app:metadata"] = JSON.stringify(m.toJson());
       else remove.push("app:metadata");
     }
+    const namespaces = { [appNs]: "app", [ocNamespace]: "oc" };
     const r = await this.api(account)
       .files()
       .proppatch(
         file.path,
-        { [appNs]: "app", [ocNamespace]: "oc" },
+        namespaces,
         Object.keys(set).length ? set : null,
         remove.length ? remove : null,
       );
-    checkPropPatchResponse(FileWebdavDataSource.log, "updateProperty", r);
+    checkPropPatchResponse(FileWebdavDataSource.log, "updateProperty", r, {
+      namespaces,
+      names: [...Object.keys(set), ...remove],
+    });
   }
 }
 
@@ -230,9 +270,8 @@ export class FileSqliteDbDataSource implements FileDataSource {
         throw new CacheNotFoundException(`No entry: ${dir.path}`);
       throw e;
     }
-    const files = rows
-      .map((f) => DbFileConverter.fromDb(account.userId.raw, f))
-      .filter((f) => f.lastModified !== null);
+    // an entry without a date is kept, as the listing kept it: see [Note: Dates of listed files]
+    const files = rows.map((f) => DbFileConverter.fromDb(account.userId.raw, f));
     FileSqliteDbDataSource.log.fine(`[list] Queried ${files.length} files`);
     if (files.length === 0) throw new CacheNotFoundException(`No entry: ${dir.path}`);
     return files;
@@ -295,6 +334,8 @@ export class IntermediateSyncState {
     readonly touchEtag: TouchEtag | null,
     readonly files: File[],
     readonly shouldWriteCache: boolean,
+    /** Entries a sync listed already, elsewhere: see `ZuDb.syncDirFiles`. */
+    readonly duplicateFileIds: readonly number[] = [],
   ) {}
 }
 
@@ -331,8 +372,8 @@ export class FileCachedDataSource implements FileDataSource {
     return this.sync(account, dir, loader.touchEtag);
   }
 
-  async listSingle(account: Account, file: File): Promise<File> {
-    const f = await this.remoteSrc.listSingle(account, file);
+  async listSingle(account: Account, file: File, opts?: ListSingleOptions): Promise<File> {
+    const f = await this.remoteSrc.listSingle(account, file, opts);
     if (f.isCollection !== true) {
       FileCachedDataSource.log.info(`[listSingle] Cache single file: ${logFilename(file.path)}`);
       await new FileSqliteCacheUpdater(zuDbOf(this.container)).updateSingle(account, f);
@@ -383,7 +424,9 @@ export class FileCachedDataSource implements FileDataSource {
 
   async concludeSync(s: IntermediateSyncState): Promise<File[]> {
     if (!s.shouldWriteCache) return s.files;
-    await new FileSqliteCacheUpdater(zuDbOf(this.container)).call(s.account, s.dir, s.files);
+    await new FileSqliteCacheUpdater(zuDbOf(this.container)).call(s.account, s.dir, s.files, {
+      duplicateFileIds: s.duplicateFileIds,
+    });
     if (this.checkTouchToken) {
       FileCachedDataSource.log.info(`[list] Update outdated local etag: ${s.dir.path}`);
       try {

@@ -97,15 +97,19 @@ export class FileRemoteDataSource implements Pick<FileDataSource2, "updateProper
     if (a.metadata !== undefined && m === null) remove.push("app:metadata");
     if (a.isArchived !== undefined && a.isArchived.obj === null) remove.push("app:is-archived");
     if (a.location !== undefined && a.location.obj === null) remove.push("app:location");
+    const namespaces = { [appNs]: "app", [ocNamespace]: "oc" };
     const r = await ApiUtil.fromAccount(account)
       .files()
       .proppatch(
         file.fdPath,
-        { [appNs]: "app", [ocNamespace]: "oc" },
+        namespaces,
         Object.keys(set).length ? set : null,
         remove.length ? remove : null,
       );
-    checkPropPatchResponse(log, "updateProperty", r);
+    checkPropPatchResponse(log, "updateProperty", r, {
+      namespaces,
+      names: [...Object.keys(set), ...remove],
+    });
   }
 
   async remove(account: Account, file: FileDescriptor): Promise<void> {

@@ -75,13 +75,19 @@ export class FileSqliteCacheUpdater {
 
   constructor(readonly zuDb: ZuDb) {}
 
-  async call(account: Account, dir: File, files: readonly File[]): Promise<void> {
+  async call(
+    account: Account,
+    dir: File,
+    files: readonly File[],
+    { duplicateFileIds = [] }: { duplicateFileIds?: readonly number[] } = {},
+  ): Promise<void> {
     const start = performance.now();
     try {
       await this.zuDb.syncDirFiles({
         account: DbAccountConverter.toDb(account),
         dir: FileExtension.toDbKey(dir),
         files: this.cacheable(dir, files).map(DbFileConverter.toDb),
+        ...(duplicateFileIds.length > 0 ? { duplicateFileIds } : {}),
       });
     } finally {
       FileSqliteCacheUpdater.log.info(

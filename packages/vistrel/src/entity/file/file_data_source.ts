@@ -17,10 +17,16 @@ export function zuDbOf(c: FileDataContainer): ZuDb {
   return c.zuDb;
 }
 
+/** How one file is looked up. */
+export interface ListSingleOptions {
+  /** The file may well not exist (a touch token): its 404 is not logged as a failure. */
+  readonly isAbsenceExpected?: boolean;
+}
+
 /** The older file interface: listings and changes of the server's file tree. */
 export interface FileDataSource {
   list(account: Account, dir: File): Promise<File[]>;
-  listSingle(account: Account, file: File): Promise<File>;
+  listSingle(account: Account, file: File, opts?: ListSingleOptions): Promise<File>;
   remove(account: Account, file: File): Promise<void>;
   putBinary(account: Account, path: string, content: Uint8Array): Promise<void>;
   copy(

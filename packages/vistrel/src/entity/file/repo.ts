@@ -10,7 +10,7 @@ import type {
   GetFileDescriptorsArgs,
   UpdatePropertyArgs,
 } from "./data_source2";
-import type { FileDataSource } from "./file_data_source";
+import type { FileDataSource, ListSingleOptions } from "./file_data_source";
 
 /** The older file interface, forwarded to one data source. */
 export class FileRepo {
@@ -20,8 +20,8 @@ export class FileRepo {
     return this.dataSrc.list(account, dir);
   }
 
-  listSingle(account: Account, file: File): Promise<File> {
-    return this.dataSrc.listSingle(account, file);
+  listSingle(account: Account, file: File, opts?: ListSingleOptions): Promise<File> {
+    return this.dataSrc.listSingle(account, file, opts);
   }
 
   remove(account: Account, file: File): Promise<void> {

@@ -14,8 +14,9 @@ import { Account } from "../../account";
 import { DiContainer, withRemoteFileRepo } from "../../di_container";
 import type { File } from "../../entity/file";
 import { unstripPath } from "../../entity/file_util";
-import { ApiException, UnsupportedServerException } from "../../exception";
+import { ApiException, MissingEntryException, UnsupportedServerException } from "../../exception";
 import { ExceptionEvent } from "../../exception_event";
+import { isSocketError, replyFailureTextKey } from "../../exception_util";
 import { LsSingleFile } from "../../use_case/ls_single_file";
 
 const logName = "widget.connect2.connect._Bloc";
@@ -220,7 +221,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       }
       if (e instanceof ApiException) throw e;
       // The reply listed no entry.
-      if (e instanceof RangeError) throw new _InvalidWevDavUrlException(account);
+      if (e instanceof MissingEntryException) throw new _InvalidWevDavUrlException(account);
       log.shout("[_checkWebDavUrl] Failed", e);
       throw e;
     }
@@ -258,9 +259,9 @@ export function connectErrorText(error: unknown, l10n: AppLocalizations): string
   if (error instanceof ApiException) {
     return httpStatusUserText(l10n, error.response.statusCode) ?? error.message;
   }
-  if (error instanceof TypeError && error.message.startsWith("fetch failed")) {
-    return l10n.errorDisconnected;
-  }
+  const replyKey = replyFailureTextKey(error);
+  if (replyKey !== null) return l10n[replyKey];
+  if (isSocketError(error)) return l10n.errorDisconnected;
   if (error instanceof Error) return error.message || String(error);
   return String(error);
 }

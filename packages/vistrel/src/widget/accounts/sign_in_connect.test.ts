@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import nodePath from "node:path";
 import { Locale, lookupAppLocalizations } from "l10n";
-import { areas, type RunningTestServer, startTestServer } from "testserver";
+import { areas, type RunningTestServer, startTestServer, type TestServerArea } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Response } from "zu_api";
 import { initHttp } from "zu_http";
@@ -15,7 +15,7 @@ import { FileRepo } from "../../entity/file/repo";
 import { unstripPath } from "../../entity/file_util";
 import { ApiException, UnsupportedServerException } from "../../exception";
 import { LsSingleFile } from "../../use_case/ls_single_file";
-import { plainWebdavArea } from "../../use_case/sync_test_fixture";
+import { plainWebdavArea, spoiledListingArea } from "../../use_case/sync_test_fixture";
 import {
   _Bloc,
   _Cancel,
@@ -239,34 +239,51 @@ describe("the connect flow against the test server", () => {
   });
 });
 
-describe("a WebDAV server that is not Nextcloud", () => {
-  it("signing in is refused with the catalogued text when its listing has no file ids", async () => {
-    const plainDir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-signin-plain-"));
-    const plain = await startTestServer({
-      dataDir: nodePath.join(plainDir, "server"),
-      areas: [plainWebdavArea(), ...areas],
-    });
-    try {
-      const alice = plain.users.byUserId("alice")!;
-      const bloc = new _Bloc(
-        plain.url,
-        new UsernamePassword("alice", alice.password),
-        onServer,
-        noHost,
-      );
-      const r = await step(bloc, new _Login());
-      expect(r.kind).toBe("error");
-      if (r.kind === "error") {
-        expect(r.error).toBeInstanceOf(UnsupportedServerException);
-        expect(connectErrorText(r.error, l10n)).toBe(l10n.errorUnsupportedServer);
+describe("a server whose home folder reply is not what Nextcloud answers", () => {
+  const plain = plainWebdavArea();
+  it.each<[string, TestServerArea, string | null]>([
+    // a WebDAV server that is not Nextcloud
+    ["a listing without file ids", plain, l10n.errorUnsupportedServer],
+    // what a wrong address answers
+    ["an HTML page", spoiledListingArea("", "an HTML page"), l10n.errorNotWebdavReply],
+    ["a truncated reply", spoiledListingArea("", "a truncated reply"), l10n.errorReplyUnreadable],
+    ["a cut body", spoiledListingArea("", "a cut body"), l10n.errorDisconnected],
+    // read: the account is made
+    ["ISO 8601 dates", spoiledListingArea("", "ISO 8601 dates"), null],
+  ])(
+    "%s at sign-in gives a text a person reads and no account, or the account",
+    async (_, area, text) => {
+      const otherDir = await fs.mkdtemp(nodePath.join(os.tmpdir(), "vistrel-signin-other-"));
+      const other = await startTestServer({
+        dataDir: nodePath.join(otherDir, "server"),
+        areas: [area, ...areas],
+      });
+      try {
+        const alice = other.users.byUserId("alice")!;
+        const bloc = new _Bloc(
+          other.url,
+          new UsernamePassword("alice", alice.password),
+          onServer,
+          noHost,
+        );
+        const r = await step(bloc, new _Login());
+        if (text === null) {
+          expect(r.kind).toBe("account");
+        } else {
+          expect(r.kind).toBe("error");
+          if (r.kind === "error") expect(connectErrorText(r.error, l10n)).toBe(text);
+          if (r.kind === "error" && area === plain) {
+            expect(r.error).toBeInstanceOf(UnsupportedServerException);
+          }
+          expect(bloc.state.result).toBeNull();
+        }
+        await bloc.close();
+      } finally {
+        await other.stop();
+        await fs.rm(otherDir, { recursive: true, force: true });
       }
-      expect(bloc.state.result).toBeNull();
-      await bloc.close();
-    } finally {
-      await plain.stop();
-      await fs.rm(plainDir, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 });
 
 describe("a malformed login reply", () => {
