@@ -12,7 +12,7 @@ import { PlacesController } from "../../controller/places_controller";
 import { SharingsController } from "../../controller/sharings_controller";
 import { SyncController } from "../../controller/sync_controller";
 import { DiContainer } from "../../di_container";
-import { FileExifUpdatedEvent } from "../../event/native_event";
+import { FileExifUpdatedEvent, PersonsUpdatedEvent } from "../../event/native_event";
 import { NativeEventRelay } from "../../event/native_event_relay";
 
 const container = () => ServiceLocator.get(DiContainer);
@@ -30,8 +30,13 @@ export const accountControllerFactories: AccountControllerFactories<LocalFilesCo
       filesController as FilesController,
       serverController,
     ),
+  // a start-up sync of any page writes the cached people
   personsController: (account, accountPrefController) =>
-    new PersonsController(container(), account, accountPrefController),
+    new PersonsController(container(), account, accountPrefController, {
+      personsChanged: MessageRelay.stream.pipe(
+        filter((m) => PersonsUpdatedEvent.isFor(m, account.id)),
+      ),
+    }),
   // the metadata pass gives files their places
   placesController: (account) =>
     new PlacesController(container(), account, {
