@@ -63,7 +63,12 @@ export abstract class LazyListController<E extends ListStreamEvent<E>> {
    */
   protected reloadOnNews(news: Observable<unknown> | undefined): void {
     if (!news) return;
-    this.newsSubscriptions.push(news.subscribe(() => this.onNews()));
+    this.newsSubscriptions.push(
+      news.subscribe({
+        next: () => this.onNews(),
+        error: (e) => this.log.warning("[reloadOnNews] The news ended", e),
+      }),
+    );
   }
 
   private onNews(): void {

@@ -183,6 +183,27 @@ describe("places without place data", () => {
     c.dispose();
     expect(news.observed).toBe(false);
   });
+
+  it("as the app makes it, reads the places again when a sync changed the account's files", async () => {
+    ServiceLocator.reset();
+    ServiceLocator.register(DiContainer, fx.container);
+    ChannelTransport.setMockStreamHandler(messageRelayEventChannel, { onListen() {} });
+    const summaries = new Subject<void>();
+    const c = accountControllerFactories.placesController(fx.account, {
+      summaryStream: summaries,
+    } as never) as PlacesController;
+    let reads = 0;
+    c.stream.subscribe((e) => {
+      if (!e.hasNext) ++reads;
+    });
+    await expect.poll(() => reads).toBe(1);
+    // files of a first sync that came with their places from the server: no metadata pass
+    summaries.next();
+    await expect.poll(() => reads).toBe(2);
+    c.dispose();
+    ServiceLocator.reset();
+    ChannelTransport.clearMocks();
+  });
 });
 
 describe("ListPerson", () => {

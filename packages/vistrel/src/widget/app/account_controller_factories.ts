@@ -1,5 +1,5 @@
 import { ServiceLocator } from "platform";
-import { filter } from "rxjs";
+import { filter, merge } from "rxjs";
 import { MessageRelay } from "zu_platform_message_relay";
 import type { AccountControllerFactories } from "../../controller/account_controller";
 import { AnyFilesController } from "../../controller/any_files_controller";
@@ -37,11 +37,12 @@ export const accountControllerFactories: AccountControllerFactories<LocalFilesCo
         filter((m) => PersonsUpdatedEvent.isFor(m, account.id)),
       ),
     }),
-  // the metadata pass gives files their places
-  placesController: (account) =>
+  // the metadata pass gives files their places, a sync brings files that have theirs
+  placesController: (account, filesController) =>
     new PlacesController(container(), account, {
-      placesChanged: MessageRelay.stream.pipe(
-        filter((m) => m.event === FileExifUpdatedEvent.eventName),
+      placesChanged: merge(
+        MessageRelay.stream.pipe(filter((m) => m.event === FileExifUpdatedEvent.eventName)),
+        (filesController as FilesController).summaryStream,
       ),
     }),
   sharingsController: (account) => new SharingsController(container(), account),
