@@ -10,6 +10,7 @@ import {
   seedDeviceMedia,
   showcaseUser,
   startTestServer,
+  type TestServerArea,
   type TestUser,
 } from "testserver";
 
@@ -24,10 +25,21 @@ export interface SignedInDemo {
 /** A temporary folder with the showcase server, the host's folders (device photos too) and the account signed in as a person would. */
 export async function seedSignedInDemo(
   name: string,
-  { deviceMedia = true }: { deviceMedia?: boolean } = {},
+  {
+    deviceMedia = true,
+    areas,
+  }: {
+    deviceMedia?: boolean;
+    /** The server's areas in place of its own (to hold or fail some of its answers). */
+    areas?: readonly TestServerArea[];
+  } = {},
 ): Promise<SignedInDemo> {
   const tmp = await fs.mkdtemp(path.join(os.tmpdir(), `vistrel-${name}-e2e-`));
-  const server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
+  const server = await startTestServer({
+    dataDir: path.join(tmp, "server"),
+    seed: "showcase",
+    ...(areas ? { areas } : {}),
+  });
   const folders = resolveFolders(path.join(tmp, "host"));
   await createFolders(folders);
   if (deviceMedia) await seedDeviceMedia(folders.media);
