@@ -7,8 +7,8 @@ import { areas, type RunningTestServer, type TestServerArea } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import { longPress, tap } from "./home_gestures";
-import { topRoute, watchRoad } from "./road_watch";
-import { seedSignedInDemo, settledShot } from "./signed_in_demo";
+import { topRoute } from "./road_watch";
+import { openWatchedHome, seedSignedInDemo, settledShot } from "./signed_in_demo";
 
 /*
  * Downloading photos picked in the demo's timeline: one job for all of them,
@@ -89,14 +89,8 @@ afterAll(async () => {
   if (tmp) await fs.rm(tmp, { recursive: true, force: true });
 });
 
-async function openHome(size: { width: number; height: number }): Promise<Page> {
-  const page = await browser.context.newPage();
-  await page.setViewportSize(size);
-  await watchRoad(page);
-  await page.goto(host.url);
-  await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
-  return page;
-}
+const openHome = (size: { width: number; height: number }) =>
+  openWatchedHome(browser, host.url, size);
 
 /** Server photos of the timeline wholly in view, below the bars, as many as asked. */
 async function serverPhotos(page: Page, count: number) {

@@ -6,9 +6,14 @@ import type { RunningTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import { fingerPull } from "./home_gestures";
-import { topRoute, watchRoad } from "./road_watch";
+import { topRoute } from "./road_watch";
 import { leaveSettings, openSettingsFromHome } from "./settings_tour";
-import { seedSignedInDemo, settledShot, untilFirstSyncEnded } from "./signed_in_demo";
+import {
+  openWatchedHome,
+  seedSignedInDemo,
+  settledShot,
+  untilFirstSyncEnded,
+} from "./signed_in_demo";
 
 /*
  * The demo's people and places as a person meets them on a phone (touch
@@ -39,14 +44,8 @@ afterAll(async () => {
   if (tmp) await fs.rm(tmp, { recursive: true, force: true });
 });
 
-async function openHome(browser: Browser, size: { width: number; height: number }): Promise<Page> {
-  const page = await browser.context.newPage();
-  await page.setViewportSize(size);
-  await watchRoad(page);
-  await page.goto(host.url);
-  await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
-  return page;
-}
+const openHome = (browser: Browser, size: { width: number; height: number }) =>
+  openWatchedHome(browser, host.url, size);
 
 const phoneSize = { width: 412, height: 915 };
 const tab = (page: Page, name: string) =>

@@ -13,6 +13,9 @@ import {
   type TestServerArea,
   type TestUser,
 } from "testserver";
+import { expect } from "vitest";
+import type { Browser } from "./browser";
+import { topRoute, watchRoad } from "./road_watch";
 
 /** The home screen the demo opens, before its host starts: the seeded server and the signed-in account. */
 export interface SignedInDemo {
@@ -94,4 +97,18 @@ export async function untilFirstSyncEnded(folders: HostFolders, timeoutMs = 60_0
     if (still >= 3) return;
     if (Date.now() > end) throw new Error(`The first sync did not end within ${timeoutMs} ms`);
   }
+}
+
+/** A new page of `browser` at `size`, watched for stand-ins and snack bars, once `url` shows the home. */
+export async function openWatchedHome(
+  browser: Browser,
+  url: string,
+  size: { width: number; height: number },
+): Promise<Page> {
+  const page = await browser.context.newPage();
+  await page.setViewportSize(size);
+  await watchRoad(page);
+  await page.goto(url);
+  await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
+  return page;
 }
