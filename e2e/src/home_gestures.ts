@@ -33,3 +33,29 @@ export async function photoInView(page: Page, kind: "server" | "device"): Promis
   }
   throw new Error(`No ${kind} photo in view`);
 }
+
+/**
+ * A finger (touch events, as a phone sends them) put on `l`, pulled down
+ * `dy` px in small moves while `during` looks at the page, then lifted.
+ */
+export async function fingerPull(
+  page: Page,
+  l: Locator,
+  { dy = 200, during }: { dy?: number; during?: () => Promise<void> } = {},
+): Promise<void> {
+  const b = (await l.boundingBox())!;
+  const x = b.x + b.width / 2;
+  const y = b.y + Math.min(b.height / 2, 40);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (d: number) => [{ x, y: y + d, id: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+    for (let d = 10; d <= dy; d += 10) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(d) });
+    }
+    await during?.();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -164,10 +164,37 @@ describe("roads from the demo's home screen", () => {
       await shot(page, "upload-folder-picker");
       await tap(page, topRoute(page).getByRole("button", { name: "CONFIRM" }));
       await expect.poll(() => dialog.locator(".upload-path input").inputValue()).toBe("/Photos");
+      // The tile's marks as they change: uploading while it runs, however short that is, and
+      // none once the uploader's result is in, while the tile is still the device's own, before
+      // a later sync may pair it with its copy on the server (a pair shows as backed up).
+      await page.evaluate(() => {
+        const w = window as { uploadMarks?: string[] };
+        const marks = () =>
+          `uploading ${document.querySelectorAll(".mark.uploading").length}, backed up ${
+            document.querySelectorAll(".mark.backed-up").length
+          }`;
+        w.uploadMarks = [marks()];
+        new MutationObserver(() => {
+          const now = marks();
+          if (now !== w.uploadMarks!.at(-1)) w.uploadMarks!.push(now);
+        }).observe(document, { subtree: true, childList: true });
+      });
       await dialog.locator(".upload-confirm").click();
       await expect
         .poll(async () => (await filesBelow(photos)).length, { timeout: 30_000 })
         .toBe(before.length + 1);
+      // the uploader's result reached the timeline: the tile is marked uploading no more
+      await expect
+        .poll(() => topRoute(page).locator(".mark.uploading").count(), { timeout: 30_000 })
+        .toBe(0);
+      const marks = await page.evaluate(() => (window as { uploadMarks?: string[] }).uploadMarks!);
+      const backedUp = marks[0]!.split(", ")[1];
+      expect(marks.slice(0, 3)).toEqual([
+        `uploading 0, ${backedUp}`,
+        `uploading 1, ${backedUp}`,
+        `uploading 0, ${backedUp}`,
+      ]);
+      await shot(page, "uploaded");
     });
   }, 120_000);
 });

@@ -144,7 +144,7 @@ describe("every settings page and every pushed browser, reached by taps from the
       throw e;
     });
     expect(await standInsSeen(page)).toEqual([]);
-    const expected = ["Finished successfully", "vistrel.log saved"];
+    const expected = ["Finished successfully"];
     expect((await snacksSeen(page)).filter((t) => !expected.includes(t))).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.close();
@@ -298,7 +298,12 @@ async function walk(page: Page): Promise<void> {
   await expect.poll(() => capture.getAttribute("aria-checked")).toBe("true");
   await capture.click();
   await expect.poll(() => capture.getAttribute("aria-checked")).toBe("false");
-  await page.getByText("vistrel.log saved").waitFor();
+  // announced by the platform's notice of a saved log, the file where it says
+  const notice = page.locator(".download-notice[data-kind=logSaveSuccessful]");
+  await notice.getByText("Logs saved").waitFor();
+  expect(await notice.locator(".download-notice-body").innerText()).toBe("vistrel.log");
+  await fs.access(path.join(folders.downloads, "vistrel", "vistrel.log"));
+  await shot(page, "log-saved");
   // the editor stored its bar when it was left
   await expect
     .poll(async () => JSON.stringify(await prefs.get("shared_preferences", "viewerAppBarButtons")))

@@ -10,8 +10,12 @@ import {
   seedDeviceMedia,
   showcaseUser,
   startTestServer,
+  type TestServerArea,
   type TestUser,
 } from "testserver";
+import { expect } from "vitest";
+import type { Browser } from "./browser";
+import { topRoute, watchRoad } from "./road_watch";
 
 /** The home screen the demo opens, before its host starts: the seeded server and the signed-in account. */
 export interface SignedInDemo {
@@ -24,10 +28,21 @@ export interface SignedInDemo {
 /** A temporary folder with the showcase server, the host's folders (device photos too) and the account signed in as a person would. */
 export async function seedSignedInDemo(
   name: string,
-  { deviceMedia = true }: { deviceMedia?: boolean } = {},
+  {
+    deviceMedia = true,
+    areas,
+  }: {
+    deviceMedia?: boolean;
+    /** The server's areas in place of its own (to hold or fail some of its answers). */
+    areas?: readonly TestServerArea[];
+  } = {},
 ): Promise<SignedInDemo> {
   const tmp = await fs.mkdtemp(path.join(os.tmpdir(), `vistrel-${name}-e2e-`));
-  const server = await startTestServer({ dataDir: path.join(tmp, "server"), seed: "showcase" });
+  const server = await startTestServer({
+    dataDir: path.join(tmp, "server"),
+    seed: "showcase",
+    ...(areas ? { areas } : {}),
+  });
   const folders = resolveFolders(path.join(tmp, "host"));
   await createFolders(folders);
   if (deviceMedia) await seedDeviceMedia(folders.media);
@@ -82,4 +97,18 @@ export async function untilFirstSyncEnded(folders: HostFolders, timeoutMs = 60_0
     if (still >= 3) return;
     if (Date.now() > end) throw new Error(`The first sync did not end within ${timeoutMs} ms`);
   }
+}
+
+/** A new page of `browser` at `size`, watched for stand-ins and snack bars, once `url` shows the home. */
+export async function openWatchedHome(
+  browser: Browser,
+  url: string,
+  size: { width: number; height: number },
+): Promise<Page> {
+  const page = await browser.context.newPage();
+  await page.setViewportSize(size);
+  await watchRoad(page);
+  await page.goto(url);
+  await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
+  return page;
 }

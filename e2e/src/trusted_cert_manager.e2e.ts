@@ -72,10 +72,20 @@ describe("the trusted-certificate manager in Chromium", () => {
     const servers = page.getByRole("dialog", { name: "Select HTTPS server" });
     await servers.getByText(server.url).click();
     await page.getByRole("button", { name: "ADVANCED" }).click();
+    // the question names the certificate by the fingerprint the list will show it by
+    const asked = (await page.locator(".cert-text").innerText()).match(/Fingerprint: (\S+)/)?.[1];
+    expect(asked).toBe(
+      new crypto.X509Certificate(server.cert!.certPem).fingerprint
+        .replaceAll(":", "")
+        .toLowerCase(),
+    );
+    await shot(page, "trust-question");
     await page.getByRole("button", { name: "ACCEPT THE RISK AND WHITELIST" }).click();
     const row = manager.locator(".trusted-cert-item");
     await row.waitFor();
     expect(await row.innerText()).toContain("127.0.0.1");
+    expect(await row.locator(".cert-sha1").innerText()).toBe(asked);
+    await shot(page, "trusted-list");
     expect((await certFiles()).length).toBe(2);
     // the notice that led here is gone once the server is trusted
     await expect.poll(() => page.getByRole("button", { name: "CONFIG" }).count()).toBe(0);

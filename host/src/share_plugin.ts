@@ -5,7 +5,12 @@ import { contentIdOf } from "./local_media/content";
 import { localMediaIndexes } from "./local_media/local_media_plugin";
 import type { MediaEntry } from "./local_media/media_entry";
 import type { HostPlugin, HostServices } from "./plugin";
-import { desktopFolderOpener, type FolderOpener, handleDesktopShare } from "./share/share_plugin";
+import {
+  adoptOldShareFolder,
+  desktopFolderOpener,
+  type FolderOpener,
+  handleDesktopShare,
+} from "./share/share_plugin";
 
 const log = Logger.get("host.share_plugin");
 
@@ -26,7 +31,11 @@ export function createSharePlugin({
 }: {
   openFolder?: FolderOpener;
 } = {}) {
-  const plugin: HostPlugin = (reg, services) => {
+  const plugin: HostPlugin = async (reg, services) => {
+    // the share sheet's saves of earlier versions join the downloads' folder
+    await adoptOldShareFolder(services.folders).catch((e: unknown) =>
+      log.warning("[createSharePlugin] Failed to move the old share folder", e),
+    );
     const entryOf = (uri: unknown): MediaEntry => {
       if (typeof uri !== "string") throw badArgs("a file URI is a string");
       const id = contentIdOf(uri);

@@ -40,6 +40,8 @@ beforeAll(async () => {
 afterAll(() => fs.rm(tmp, { recursive: true, force: true }));
 
 const uri = (...p: string[]) => pathToFileURL(path.join(folders.cache, "shares", ...p)).href;
+/** Where downloads and the share sheet's saves land alike. */
+const saves = () => path.join(folders.downloads, "vistrel");
 
 describe("the desktop share sheet's host side", () => {
   it("saves one file under its name, and never over an earlier save", async () => {
@@ -49,7 +51,7 @@ describe("the desktop share sheet's host side", () => {
     const second = fileURLToPath(
       (await call("saveItems", { fileUris: [uri("a.jpg")], names: ["a.jpg"] })) as string,
     );
-    expect([path.basename(first), path.basename(second)]).toEqual(["a.jpg", "a (1).jpg"]);
+    expect([first, second]).toEqual([path.join(saves(), "a.jpg"), path.join(saves(), "a (1).jpg")]);
     expect(await fs.readFile(second, "utf8")).toBe("AAAA");
   });
 
@@ -72,19 +74,51 @@ describe("the desktop share sheet's host side", () => {
     ["a missing file", () => uri("nope.jpg")],
     ["a web address", () => "https://example.com/a.jpg"],
   ])("refuses %s and saves nothing", async (_, u) => {
-    const before = await fs.readdir(path.join(folders.downloads, "Vistrel")).catch(() => []);
+    const before = await fs.readdir(saves()).catch(() => []);
     await expect(call("saveItems", { fileUris: [u()], names: ["x"] })).rejects.toThrow(
       /Not a file/,
     );
     await expect(call("openFolder", { fileUri: u() })).rejects.toThrow(/Not a file/);
-    expect(await fs.readdir(path.join(folders.downloads, "Vistrel")).catch(() => [])).toEqual(
-      before,
-    );
+    expect(await fs.readdir(saves()).catch(() => [])).toEqual(before);
   });
 
   it("opens the folder of a shared file", async () => {
     await call("openFolder", { fileUri: uri("b.jpg") });
     expect(opened).toEqual([await fs.realpath(path.join(folders.cache, "shares"))]);
+  });
+
+  it("moves what earlier versions saved in Vistrel into vistrel at start, losing none of it", async () => {
+    const sub = path.join(tmp, "adopt");
+    const f: HostFolders = { ...folders, downloads: path.join(sub, "downloads") };
+    const old = path.join(f.downloads, "Vistrel");
+    const now = path.join(f.downloads, "vistrel");
+    await fs.mkdir(path.join(old, "a folder"), { recursive: true });
+    await fs.mkdir(now, { recursive: true });
+    await fs.writeFile(path.join(old, "a.jpg"), "old a");
+    await fs.writeFile(path.join(old, "Shared-1.zip"), "zip");
+    await fs.writeFile(path.join(now, "a.jpg"), "new a");
+    await createSharePlugin()(new PluginRegistry(), { folders: f } as HostServices);
+    const read = async (dir: string) =>
+      Object.fromEntries(
+        await Promise.all(
+          (await fs.readdir(dir, { withFileTypes: true })).map(async (d) => [
+            d.name,
+            d.isFile() ? await fs.readFile(path.join(dir, d.name), "utf8") : "folder",
+          ]),
+        ),
+      );
+    expect(await read(now)).toEqual({
+      "a.jpg": "new a",
+      "a (1).jpg": "old a",
+      "Shared-1.zip": "zip",
+    });
+    // what is no plain file stays, and with it the old folder
+    expect(await read(old)).toEqual({ "a folder": "folder" });
+    await fs.rmdir(path.join(old, "a folder"));
+    // a second start finds an empty folder: it goes, and nothing else changes
+    await createSharePlugin()(new PluginRegistry(), { folders: f } as HostServices);
+    expect(await fs.readdir(f.downloads)).toEqual(["vistrel"]);
+    expect(Object.keys(await read(now)).sort()).toEqual(["Shared-1.zip", "a (1).jpg", "a.jpg"]);
   });
 
   it("computes the zip checksum of known input", () => {

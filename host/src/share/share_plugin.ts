@@ -4,12 +4,19 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { PlatformException } from "platform";
 import { Logger } from "zu_log";
+import { userDirMode } from "../file_modes";
 import { openContent } from "../local_media/content";
 import { localMediaIndexes } from "../local_media/local_media_plugin";
 import { type OpenedFile, openInside, readAll } from "../open_inside";
-import type { HostServices } from "../plugin";
+import type { HostFolders, HostServices } from "../plugin";
 import { appStorageRoots } from "../vistrel_plugin/content_uri_host";
 import { argsOf, str, strList } from "../vistrel_plugin/host_args";
+import {
+  appDownloadDir,
+  appDownloadDirName,
+  freePath,
+  saveToAppDownloads,
+} from "../vistrel_plugin/media_store_host";
 import { storedZip } from "./stored_zip";
 
 const log = Logger.get("share.share_plugin._");
@@ -49,20 +56,6 @@ async function openShared(services: HostServices, uri: string): Promise<OpenedFi
   const index = localMediaIndexes.get(services);
   const opened = index ? await openContent(index, uri) : null;
   return opened?.file ?? null;
-}
-
-/** A name not taken in `dir`: "a.jpg", else "a (1).jpg", "a (2).jpg", … */
-async function freeName(dir: string, name: string): Promise<string> {
-  const ext = path.extname(name);
-  const stem = name.slice(0, name.length - ext.length);
-  for (let i = 0; ; ++i) {
-    const candidate = i === 0 ? name : `${stem} (${i})${ext}`;
-    try {
-      await fs.access(path.join(dir, candidate));
-    } catch {
-      return candidate;
-    }
-  }
 }
 
 /** One path segment of a name the app gave; anything else falls back to "file". */
@@ -107,15 +100,14 @@ export async function handleDesktopShare(
             await file.close();
           }
         }
-        const dir = path.join(services.folders.downloads, "Vistrel");
-        await fs.mkdir(dir, { recursive: true });
         const [name, data] =
           entries.length === 1
             ? [entries[0]!.name, entries[0]!.data]
             : [`Shared-${Date.now().toString(16)}.zip`, storedZip(entries)];
-        const target = path.join(dir, await freeName(dir, name));
-        // "wx": a file that appeared meanwhile is never replaced
-        await fs.writeFile(target, data, { flag: "wx" });
+        // beside the downloads, under a free name: "wx" never replaces a file that appeared meanwhile
+        const target = await saveToAppDownloads(services.folders, name, null, (f) =>
+          fs.writeFile(f, data, { flag: "wx" }),
+        );
         log.info(`[saveItems] Saved ${entries.length} file(s)`);
         return { value: pathToFileURL(target).href };
       }
@@ -135,3 +127,48 @@ export async function handleDesktopShare(
 }
 
 export const desktopFolderOpener: FolderOpener = xdgOpen;
+
+/** Where the share sheet saved files before they joined the downloads in one folder. */
+const oldShareDirName = "Vistrel";
+
+/**
+ * Moves the files the share sheet saved in the downloads folder's "Vistrel"
+ * into the app's own "vistrel", under a free name each: one folder, and
+ * nothing of what was saved there lost. Anything but a plain file stays
+ * where it is, and so does the old folder unless it is left empty. A disk
+ * that ignores case has the two as one folder, and nothing moves.
+ */
+export async function adoptOldShareFolder(folders: HostFolders): Promise<void> {
+  const old = path.join(folders.downloads, oldShareDirName);
+  let st: import("node:fs").Stats;
+  try {
+    st = await fs.lstat(old);
+  } catch {
+    return;
+  }
+  if (!st.isDirectory()) return;
+  const dir = appDownloadDir(folders);
+  await fs.mkdir(dir, { recursive: true, mode: userDirMode() });
+  const now = await fs.stat(dir);
+  if (now.ino === st.ino && now.dev === st.dev) return;
+  let moved = 0;
+  for (const d of await fs.readdir(old, { withFileTypes: true })) {
+    if (!d.isFile()) continue;
+    const from = path.join(old, d.name);
+    for (;;) {
+      const to = await freePath(dir, d.name);
+      try {
+        // a link never replaces a file: one that took the name meanwhile gives the next name
+        await fs.link(from, to);
+        break;
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+      }
+    }
+    await fs.unlink(from);
+    ++moved;
+  }
+  await fs.rmdir(old).catch(() => {});
+  if (moved)
+    log.info(`[adoptOldShareFolder] Moved ${moved} saved file(s) into ${appDownloadDirName}`);
+}

@@ -34,6 +34,16 @@ interface BrowserNotificationApi {
   new (title: string, options: { body?: string; tag?: string }): BrowserNotification;
 }
 
+/** The name a saved file's URI ends in, as a person reads it. */
+function fileNameOf(uri: string): string {
+  const last = uri.substring(uri.lastIndexOf("/") + 1);
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 /** The host's notifications as in-app notices, and as browser notifications where allowed. */
 export class NotificationNotices {
   private static readonly log = Logger.get("notification_notices.NotificationNotices");
@@ -71,11 +81,15 @@ export class NotificationNotices {
           body: `${n.currentItemTitle ?? ""} (${(n.progress ?? 0) + 1}/${n.max ?? 0})`,
         };
       case "downloadSuccessful":
-        return { title: "Download successful", body: `${n.fileUris?.length ?? 0} file(s)` };
+        // what was saved, one file a line
+        return {
+          title: "Download successful",
+          body: (n.fileUris ?? []).map(fileNameOf).join("\n"),
+        };
       case "serviceProgress":
         return { title: n.title ?? "", body: n.content ?? "" };
       default:
-        return { title: "Logs saved", body: n.fileUris?.[0] ?? "" };
+        return { title: "Logs saved", body: (n.fileUris ?? []).map(fileNameOf).join("\n") };
     }
   }
 

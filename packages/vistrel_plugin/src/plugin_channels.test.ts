@@ -13,7 +13,11 @@ import {
   MediaStoreTrashRequestResultEvent,
 } from "./media_store_event";
 import { Notification, notificationMethodChannel } from "./notification";
-import { NotificationNotices, notificationNoticeChannel } from "./notification_notices";
+import {
+  type NotificationNotice,
+  NotificationNotices,
+  notificationNoticeChannel,
+} from "./notification_notices";
 import { Preference, preferenceMethodChannel } from "./preference";
 
 afterEach(() => ChannelTransport.clearMocks());
@@ -214,6 +218,30 @@ describe("ContentUri, Notification and Preference", () => {
 });
 
 describe("NotificationNotices", () => {
+  it.each([
+    [
+      "a running download counts the files",
+      { id: 1, kind: "downloadProgress", progress: 1, max: 2, currentItemTitle: "b.jpg" },
+      { title: "Downloading", body: "b.jpg (2/2)" },
+    ],
+    [
+      "a finished download lists what it saved, one file a line",
+      {
+        id: 1,
+        kind: "downloadSuccessful",
+        fileUris: ["file:///d/vistrel/a.jpg", "file:///d/vistrel/Family%20weekend/b%20(1).jpg"],
+      },
+      { title: "Download successful", body: "a.jpg\nb (1).jpg" },
+    ],
+    [
+      "a saved log names its file",
+      { id: 2, kind: "logSaveSuccessful", fileUris: ["file:///d/vistrel/vistrel.log"] },
+      { title: "Logs saved", body: "vistrel.log" },
+    ],
+  ] as const)("%s", (_, notice, text) => {
+    expect(NotificationNotices.textOf(notice as NotificationNotice)).toEqual(text);
+  });
+
   it("reads notices and mirrors them into browser notifications only while allowed", async () => {
     let sink: { success(e: unknown): void } | null = null;
     ChannelTransport.setMockStreamHandler(notificationNoticeChannel, {

@@ -26,7 +26,7 @@ export interface AccountControllerFactories<LocalFiles = unknown> {
     serverController: ServerController,
   ): AccountScoped;
   personsController(account: Account, accountPrefController: AccountPrefController): AccountScoped;
-  placesController(account: Account): AccountScoped;
+  placesController(account: Account, filesController: AccountScoped): AccountScoped;
   sharingsController(account: Account): AccountScoped;
   syncController(): AccountScoped;
   anyFilesController(
@@ -166,10 +166,10 @@ export class AccountController<
 
   get placesController(): Made<F, "placesController"> {
     const account = this.account;
-    this._placesController ??= this.factories.placesController(account) as Made<
-      F,
-      "placesController"
-    >;
+    this._placesController ??= this.factories.placesController(
+      account,
+      this.filesController,
+    ) as Made<F, "placesController">;
     return this._placesController;
   }
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, Subject } from "rxjs";
+import { BehaviorSubject, type Observable, Subject, type Unsubscribable } from "rxjs";
 import { type Logger, stackOf } from "zu_log";
 import { ExceptionEvent } from "../exception_event";
 
@@ -18,6 +18,9 @@ export abstract class LazyListController<E extends ListStreamEvent<E>> {
   protected isDisposed = false;
   private readonly subject: BehaviorSubject<E>;
   private readonly errorSubject = new Subject<ExceptionEvent>();
+  private readonly newsSubscriptions: Unsubscribable[] = [];
+  private reloading: Promise<void> | null = null;
+  private isReloadPending = false;
 
   constructor(
     initial: E,
@@ -48,8 +51,38 @@ export abstract class LazyListController<E extends ListStreamEvent<E>> {
 
   dispose(): void {
     this.isDisposed = true;
+    for (const s of this.newsSubscriptions.splice(0)) s.unsubscribe();
     this.subject.complete();
     this.errorSubject.complete();
+  }
+
+  /**
+   * Reads the list again on each piece of `news` that the cache under it
+   * changed (written by another worker or another page), once it has been
+   * read at all; news during a reload makes one more after it.
+   */
+  protected reloadOnNews(news: Observable<unknown> | undefined): void {
+    if (!news) return;
+    this.newsSubscriptions.push(
+      news.subscribe({
+        next: () => this.onNews(),
+        error: (e) => this.log.warning("[reloadOnNews] The news ended", e),
+      }),
+    );
+  }
+
+  private onNews(): void {
+    if (!this.isLoaded || this.isDisposed) return;
+    if (this.reloading) {
+      this.isReloadPending = true;
+      return;
+    }
+    this.reloading = this.reload().finally(() => {
+      this.reloading = null;
+      if (!this.isReloadPending) return;
+      this.isReloadPending = false;
+      this.onNews();
+    });
   }
 
   /** Reads the list, passing each result on as it comes. */

@@ -1,14 +1,18 @@
+import { ChannelTransport, type EventSink, ServiceLocator } from "platform";
 import { filter, firstValueFrom, of, Subject } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { withRemoteRepo } from "../di_container";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Message, messageRelayEventChannel } from "zu_platform_message_relay";
+import { DiContainer, withLocalRepo, withRemoteRepo } from "../di_container";
 import { PersonProvider } from "../entity/person";
 import { PersonRecognizeProvider } from "../entity/person/content_provider/recognize";
 import { RecognizeFace } from "../entity/recognize_face";
+import { PersonsUpdatedEvent } from "../event/native_event";
 import { SyncFaceRecognitionPerson } from "../use_case/face_recognition_person/sync_face_recognition_person";
 import { ListPerson } from "../use_case/person/list_person";
 import { SyncRecognizeFace } from "../use_case/recognize_face/sync_recognize_face";
 import { SyncDir } from "../use_case/sync_dir";
 import { SyncFixture } from "../use_case/sync_test_fixture";
+import { accountControllerFactories } from "../widget/app/account_controller_factories";
 import { account, captureLogs } from "./collection_test_fixture";
 import { type PersonStreamEvent, PersonsController } from "./persons_controller";
 import { PlacesController } from "./places_controller";
@@ -72,6 +76,67 @@ describe("against the test server's face apps and a real cache", () => {
   });
 });
 
+describe("a page that read the people before another page's start-up sync wrote them", () => {
+  const fx = new SyncFixture();
+  beforeAll(async () => {
+    await fx.start({ seed: "showcase" });
+    await new SyncDir(fx.container).call(fx.account, fx.path(""));
+  }, 120_000);
+  afterAll(() => fx.stop());
+  beforeEach(() => {
+    ServiceLocator.reset();
+    ServiceLocator.register(DiContainer, fx.container);
+  });
+  afterEach(() => {
+    ServiceLocator.reset();
+    ChannelTransport.clearMocks();
+  });
+
+  it("lists them on the news that its account's people were written", async () => {
+    let relay: EventSink | null = null;
+    ChannelTransport.setMockStreamHandler(messageRelayEventChannel, {
+      onListen(_args, sink) {
+        relay = sink;
+      },
+    });
+    const provider = new ZuSubject(PersonProvider.faceRecognition);
+    // the persons controller as the running app makes it for an account
+    const c = accountControllerFactories.personsController(fx.account, {
+      personProvider: provider.stream,
+      personProviderValue: provider.value,
+    } as never) as PersonsController;
+    let latest: PersonStreamEvent | null = null;
+    c.stream.subscribe((e) => {
+      latest = e;
+    });
+    await expect.poll(() => latest?.hasNext).toBe(false);
+    expect(latest!.data).toEqual([]);
+
+    // the other page's sync: the people reach the cache, that page's answer says so
+    const remote = withRemoteRepo(fx.container);
+    expect(await new SyncFaceRecognitionPerson(remote).call(fx.account)).toBe(true);
+    const cached = await firstValueFrom(
+      new ListPerson(withLocalRepo(fx.container)).call(fx.account, PersonProvider.faceRecognition),
+    );
+    expect(cached.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(relay).not.toBeNull());
+    relay!.success(new PersonsUpdatedEvent(fx.account.id).toEvent().toJson());
+    await expect
+      .poll(() => (latest?.hasNext === false ? latest.data.map((p) => p.name) : null))
+      .toEqual(cached.map((p) => p.name));
+    c.dispose();
+  });
+
+  it.each([
+    ["its own account's news", new PersonsUpdatedEvent("acc").toEvent(), true],
+    ["another account's", new PersonsUpdatedEvent("other").toEvent(), false],
+    ["the metadata pass's news", new Message("FileExifUpdatedEvent", '{"fileIds":[1]}'), false],
+    ["news it cannot read", new Message(PersonsUpdatedEvent.eventName, "{"), false],
+  ])("takes %s as news of its people: %s", (_, m, isNews) => {
+    expect(PersonsUpdatedEvent.isFor(m, "acc")).toBe(isNews);
+  });
+});
+
 describe("places without place data", () => {
   const fx = new SyncFixture();
   beforeAll(async () => {
@@ -117,6 +182,27 @@ describe("places without place data", () => {
     expect(reads).toBe(4);
     c.dispose();
     expect(news.observed).toBe(false);
+  });
+
+  it("as the app makes it, reads the places again when a sync changed the account's files", async () => {
+    ServiceLocator.reset();
+    ServiceLocator.register(DiContainer, fx.container);
+    ChannelTransport.setMockStreamHandler(messageRelayEventChannel, { onListen() {} });
+    const summaries = new Subject<void>();
+    const c = accountControllerFactories.placesController(fx.account, {
+      summaryStream: summaries,
+    } as never) as PlacesController;
+    let reads = 0;
+    c.stream.subscribe((e) => {
+      if (!e.hasNext) ++reads;
+    });
+    await expect.poll(() => reads).toBe(1);
+    // files of a first sync that came with their places from the server: no metadata pass
+    summaries.next();
+    await expect.poll(() => reads).toBe(2);
+    c.dispose();
+    ServiceLocator.reset();
+    ChannelTransport.clearMocks();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Unsubscribable } from "rxjs";
+import type { Observable, Unsubscribable } from "rxjs";
 import { Logger } from "zu_log";
 import type { Account } from "../account";
 import { type DiContainer, withLocalRepo } from "../di_container";
@@ -24,6 +24,11 @@ export class PersonsController extends LazyListController<PersonStreamEvent> {
 
   private readonly subscriptions: Unsubscribable[] = [];
 
+  /**
+   * `personsChanged`: news that the cached people changed, as a start-up sync
+   * of another page or an earlier load of this one reports it; a list already
+   * read is then read again.
+   */
   constructor(
     private readonly container: DiContainer,
     private readonly account: Account,
@@ -31,8 +36,10 @@ export class PersonsController extends LazyListController<PersonStreamEvent> {
       AccountPrefController,
       "personProvider" | "personProviderValue"
     >,
+    { personsChanged }: { personsChanged?: Observable<unknown> } = {},
   ) {
     super(new PersonStreamEvent([], true), PersonsController.log);
+    this.reloadOnNews(personsChanged);
     let hasValue = false;
     let lastProvider: PersonProvider | null = null;
     this.subscriptions.push(

@@ -1,4 +1,4 @@
-import type { Observable, Unsubscribable } from "rxjs";
+import type { Observable } from "rxjs";
 import { Logger } from "zu_log";
 import type { Account } from "../account";
 import { type DiContainer, withLocalRepo } from "../di_container";
@@ -21,14 +21,9 @@ export class PlaceStreamEvent {
 export class PlacesController extends LazyListController<PlaceStreamEvent> {
   private static readonly log = Logger.get("controller.places_controller.PlacesController");
 
-  private readonly subscription: Unsubscribable | null;
-  private reloading: Promise<void> | null = null;
-  private isReloadPending = false;
-
   /**
    * `placesChanged`: news that files got their places (the metadata pass), after
-   * which a list already read is read again; news that comes during a reload
-   * makes one more.
+   * which a list already read is read again.
    */
   constructor(
     private readonly container: DiContainer,
@@ -42,26 +37,7 @@ export class PlacesController extends LazyListController<PlaceStreamEvent> {
       ),
       PlacesController.log,
     );
-    this.subscription = placesChanged?.subscribe(() => this.onPlacesChanged()) ?? null;
-  }
-
-  override dispose(): void {
-    this.subscription?.unsubscribe();
-    super.dispose();
-  }
-
-  private onPlacesChanged(): void {
-    if (!this.isLoaded || this.isDisposed) return;
-    if (this.reloading) {
-      this.isReloadPending = true;
-      return;
-    }
-    this.reloading = this.reload().finally(() => {
-      this.reloading = null;
-      if (!this.isReloadPending) return;
-      this.isReloadPending = false;
-      this.onPlacesChanged();
-    });
+    this.reloadOnNews(placesChanged);
   }
 
   protected async read(publish: (event: PlaceStreamEvent) => void): Promise<void> {

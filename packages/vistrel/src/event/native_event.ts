@@ -25,3 +25,31 @@ export class FileExifUpdatedEvent {
     return `FileExifUpdatedEvent {fileIds: [length: ${this.fileIds.length}]}`;
   }
 }
+
+/** A start-up sync wrote the people of an account into the cache; every page reads them again. */
+export class PersonsUpdatedEvent {
+  static readonly eventName = "PersonsUpdatedEvent";
+
+  constructor(readonly accountId: string) {}
+
+  toEvent(): Message {
+    return new Message(
+      PersonsUpdatedEvent.eventName,
+      JSON.stringify({ accountId: this.accountId }),
+    );
+  }
+
+  /** Whether `message` is this news for the account `accountId`; any other message is not. */
+  static isFor(message: Message, accountId: string): boolean {
+    if (message.event !== PersonsUpdatedEvent.eventName || message.data === null) return false;
+    try {
+      return (JSON.parse(message.data) as { accountId?: unknown } | null)?.accountId === accountId;
+    } catch {
+      return false;
+    }
+  }
+
+  toString(): string {
+    return `PersonsUpdatedEvent {accountId: ${this.accountId}}`;
+  }
+}

@@ -5,7 +5,7 @@ import { Message, messageRelayEventChannel } from "zu_platform_message_relay";
 import { captureLog, lines } from "../entity/pref/pref_fixture";
 import { AppEventListener, FileTrashbinRestoredEvent, fireAppEvent } from "./event";
 import { EventBus } from "./event_bus";
-import { FileExifUpdatedEvent } from "./native_event";
+import { FileExifUpdatedEvent, PersonsUpdatedEvent } from "./native_event";
 import { NativeEventRelay } from "./native_event_relay";
 
 let relaySink: EventSink | null;
@@ -52,6 +52,8 @@ describe("NativeEventRelay", () => {
     await vi.waitFor(() => expect(relaySink).not.toBeNull());
     send({ event: "FileExifUpdatedEvent", data: '{"fileIds":[]}' });
     send({ event: "Foo" });
+    // the people's news is the persons controller's, no unknown event here
+    send(new PersonsUpdatedEvent("acc").toEvent().toJson());
     for (const data of [undefined, "not json", '{"fileIds":"1"}', '{"fileIds":[1.5]}', "null"]) {
       send(
         data === undefined

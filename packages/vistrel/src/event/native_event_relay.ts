@@ -3,7 +3,7 @@ import { Logger, stackOf } from "zu_log";
 import { EventHandler, ImageProcessorUploadSuccessEvent } from "zu_platform_image_processor";
 import { type Message, MessageRelay } from "zu_platform_message_relay";
 import type { FilesController } from "../controller/files_controller";
-import { FileExifUpdatedEvent } from "./native_event";
+import { FileExifUpdatedEvent, PersonsUpdatedEvent } from "./native_event";
 
 /** What the relay needs of the metadata controller. */
 export interface MetadataControllerLike {
@@ -46,6 +46,8 @@ export class NativeEventRelay {
   }
 
   private onNativeEvent(message: Message): void {
+    // news of the people: the persons controller follows it
+    if (message.event === PersonsUpdatedEvent.eventName) return;
     if (message.event !== FileExifUpdatedEvent.eventName) {
       NativeEventRelay.log.severe(`Unknown event: ${message.event}`);
       return;

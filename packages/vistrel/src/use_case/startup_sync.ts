@@ -2,11 +2,13 @@ import { channelName, MethodChannel, ServiceLocator } from "platform";
 import { Mutex } from "zu_async";
 import { DbSyncIdResult } from "zu_db";
 import { Logger, stackOf } from "zu_log";
+import { type Message, MessageRelay } from "zu_platform_message_relay";
 import { Account } from "../account";
 import { DiContainer, withRemoteRepo } from "../di_container";
 import { FavoriteRemoteDataSource } from "../entity/favorite/data_source";
 import { PersonProvider } from "../entity/person";
 import { TagRemoteDataSource } from "../entity/tag/data_source";
+import { PersonsUpdatedEvent } from "../event/native_event";
 import { SyncFaceRecognitionPerson } from "./face_recognition_person/sync_face_recognition_person";
 import { SyncPerson } from "./person/sync_person";
 import { SyncRecognizeFace } from "./recognize_face/sync_recognize_face";
@@ -118,7 +120,26 @@ export class StartupSync {
     const wanted = Account.fromJson({ ...m.account, password: "" });
     const account = c.pref.getAccounts3Or([], c.securePref).find((a) => a.id === wanted.id);
     if (!account) throw new Error("The account to sync is not signed in");
-    return (await new StartupSync(c).call(account, m.personProvider)).toJson();
+    const result = await new StartupSync(c).call(account, m.personProvider);
+    if (result.isSyncPersonUpdated) await StartupSync._announcePersons(account);
+    return result.toJson();
+  }
+
+  /**
+   * Tells every page that the account's cached people changed. The page that
+   * asked reloads its people from the answer; another page, or a page loaded
+   * again while this ran, read them before and would see its own sync find
+   * nothing new.
+   */
+  static async _announcePersons(
+    account: Account,
+    broadcast: (m: Message) => Promise<void> = (m) => MessageRelay.broadcast(m),
+  ): Promise<void> {
+    try {
+      await broadcast(new PersonsUpdatedEvent(account.id).toEvent());
+    } catch (e) {
+      StartupSync.log.severe("[_announcePersons] Failed telling the pages", e, stackOf(e));
+    }
   }
 
   async call(account: Account, personProvider: PersonProvider): Promise<SyncResult> {

@@ -21,7 +21,8 @@ export function ServerCertErrorDialog({ close }: { close: (v: true | null) => vo
 
 /**
  * Asks whether to trust the certificate that this very request was refused
- * with, naming its host and SHA-256; true to trust it.
+ * with, naming its host and SHA-1, the fingerprint the trusted-certificate
+ * manager lists it by (the host pins it by its SHA-256); true to trust it.
  */
 export function WhitelistLastBadCertDialog({
   cert,
@@ -44,7 +45,7 @@ export function WhitelistLastBadCertDialog({
       }
     >
       <span className="cert-text" style={{ overflowWrap: "anywhere" }}>
-        {l10n.whitelistCertDialogContent(`${cert.host}:${cert.port}`, cert.sha256)}
+        {l10n.whitelistCertDialogContent(`${cert.host}:${cert.port}`, cert.sha1)}
       </span>
     </DialogFrame>
   );

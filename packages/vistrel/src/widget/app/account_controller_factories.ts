@@ -1,5 +1,5 @@
 import { ServiceLocator } from "platform";
-import { filter } from "rxjs";
+import { filter, merge } from "rxjs";
 import { MessageRelay } from "zu_platform_message_relay";
 import type { AccountControllerFactories } from "../../controller/account_controller";
 import { AnyFilesController } from "../../controller/any_files_controller";
@@ -12,7 +12,7 @@ import { PlacesController } from "../../controller/places_controller";
 import { SharingsController } from "../../controller/sharings_controller";
 import { SyncController } from "../../controller/sync_controller";
 import { DiContainer } from "../../di_container";
-import { FileExifUpdatedEvent } from "../../event/native_event";
+import { FileExifUpdatedEvent, PersonsUpdatedEvent } from "../../event/native_event";
 import { NativeEventRelay } from "../../event/native_event_relay";
 
 const container = () => ServiceLocator.get(DiContainer);
@@ -30,13 +30,19 @@ export const accountControllerFactories: AccountControllerFactories<LocalFilesCo
       filesController as FilesController,
       serverController,
     ),
+  // a start-up sync of any page writes the cached people
   personsController: (account, accountPrefController) =>
-    new PersonsController(container(), account, accountPrefController),
-  // the metadata pass gives files their places
-  placesController: (account) =>
+    new PersonsController(container(), account, accountPrefController, {
+      personsChanged: MessageRelay.stream.pipe(
+        filter((m) => PersonsUpdatedEvent.isFor(m, account.id)),
+      ),
+    }),
+  // the metadata pass gives files their places, a sync brings files that have theirs
+  placesController: (account, filesController) =>
     new PlacesController(container(), account, {
-      placesChanged: MessageRelay.stream.pipe(
-        filter((m) => m.event === FileExifUpdatedEvent.eventName),
+      placesChanged: merge(
+        MessageRelay.stream.pipe(filter((m) => m.event === FileExifUpdatedEvent.eventName)),
+        (filesController as FilesController).summaryStream,
       ),
     }),
   sharingsController: (account) => new SharingsController(container(), account),

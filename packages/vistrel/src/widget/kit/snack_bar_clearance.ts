@@ -3,9 +3,10 @@ import { type RefObject, useEffect, useSyncExternalStore } from "react";
 /*
  * [Note: Snack bars clear of bottom buttons] On a narrow window a snack bar
  * spans the width along the bottom edge, over the buttons of a page whose
- * row of actions sits there (the folder pickers' CONFIRM): a tap meant for
- * the button lands on the bar. While such a page shows, it names its row
- * here and the app's snack bars rise above it.
+ * row of actions sits there (the folder pickers' CONFIRM, the home's
+ * navigation bar): a tap meant for the button lands on the bar. While such a
+ * page shows, it names its row here and the app's snack bars and download
+ * notices rise above it.
  */
 
 interface Row {
@@ -24,11 +25,14 @@ function update(): void {
   for (const l of listeners) l();
 }
 
-/** While mounted, the app's snack bars sit above `ref`'s element, a row along the window's bottom. */
-export function useSnackBarClearance(ref: RefObject<HTMLElement | null>): void {
+/**
+ * While mounted and `isShown`, the app's snack bars sit above `ref`'s element,
+ * a row along the window's bottom; a page covered by another passes false.
+ */
+export function useSnackBarClearance(ref: RefObject<HTMLElement | null>, isShown = true): void {
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || !isShown) return;
     const row: Row = { height: el.offsetHeight };
     rows.push(row);
     update();
@@ -45,7 +49,7 @@ export function useSnackBarClearance(ref: RefObject<HTMLElement | null>): void {
       rows.splice(rows.indexOf(row), 1);
       update();
     };
-  }, [ref]);
+  }, [ref, isShown]);
 }
 
 const subscribe = (l: () => void) => {
@@ -58,6 +62,43 @@ export function useSnackBarClearanceHeight(): number {
   return useSyncExternalStore(
     subscribe,
     () => clearance,
+    () => 0,
+  );
+}
+
+/** How far above the window's bottom edge the snack bar on screen reaches; 0 with none. */
+let snackBarRise = 0;
+
+function setSnackBarRise(h: number): void {
+  if (h === snackBarRise) return;
+  snackBarRise = h;
+  for (const l of listeners) l();
+}
+
+/** While `isShown`, `ref`'s element is the snack bar on screen, which the download notices clear. */
+export function useShownSnackBar(ref: RefObject<HTMLElement | null>, isShown: boolean): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !isShown) return;
+    // its layout box, whatever its entering animation scales
+    const measure = () => setSnackBarRise(Math.max(0, window.innerHeight - el.offsetTop));
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    window.addEventListener("resize", measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener("resize", measure);
+      setSnackBarRise(0);
+    };
+  }, [ref, isShown]);
+}
+
+/** How far above the window's bottom edge the snack bar on screen reaches; 0 with none. */
+export function useShownSnackBarRise(): number {
+  return useSyncExternalStore(
+    subscribe,
+    () => snackBarRise,
     () => 0,
   );
 }

@@ -1,13 +1,21 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
+import { useSize } from "zu_ui";
 import { CollectionListSmall } from "../collections/collection_list_small";
+import { columnCountOf } from "../kit/staggered_grid";
 
 /** The side the square tiles of a grid grow to at most, and the gap between them. */
 const maxTileSide = 160;
 const tileGap = 2;
 
+/** The columns of a grid `width` wide whose tiles, `tileGap` apart, are at most `maxTileSide`. */
+export function _columnsFor(width: number): number {
+  return columnCountOf(width + tileGap, maxTileSide + tileGap);
+}
+
 /**
  * A grid of square tiles at most 160 wide, 2 apart both ways, each a
- * `CollectionListSmall` with its label over its picture.
+ * `CollectionListSmall` with its label over its picture: as many columns as
+ * it takes for none to be wider, sharing the width.
  */
 export function CollectionListSmallGrid<T>({
   className,
@@ -26,12 +34,19 @@ export function CollectionListSmallGrid<T>({
   childOf: (item: T) => ReactNode;
   onTap: (item: T) => void;
 }): ReactNode {
+  const box = useRef<HTMLDivElement | null>(null);
+  const width = useSize(box)?.width ?? 0;
   return (
     <div
+      ref={box}
       className={className}
       style={{
         display: "grid",
-        gridTemplateColumns: `repeat(auto-fill, minmax(min(${maxTileSide}px, 100%), 1fr))`,
+        // before the first measure: as many tiles of at most the side as fit
+        gridTemplateColumns:
+          width > 0
+            ? `repeat(${_columnsFor(width)}, minmax(0, 1fr))`
+            : `repeat(auto-fill, minmax(min(${maxTileSide}px, 100%), 1fr))`,
         gap: tileGap,
       }}
     >

@@ -8,13 +8,18 @@ import { L10n, useAppLocalizations } from "l10n";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { ExceptionEvent } from "../../exception_event";
 import { SnackBarManager } from "../../snack_bar_manager";
+import { PullToRefresh } from "../kit/pull_to_refresh";
 import { useNavigator } from "../navigation/navigator";
 import { usePageVisibilityMixin } from "../navigation/page_visibility_mixin";
+
+const appBarHeight = 56;
+const progressSlotHeight = 4;
 
 /**
  * The page of a browser that lists what a controller of the account holds
  * (people, places): a bar with a way back, its title and actions, the
- * progress slot, then the content. A new error of the controller shows as a
+ * progress slot, then the content, all pulled down to refresh; the spinner
+ * stays until `onRefresh` resolves. A new error of the controller shows as a
  * snack bar while the page is on top; one that comes while another page lies
  * on top is not shown later.
  */
@@ -24,6 +29,7 @@ export function ListBrowserFrame({
   actions,
   isLoading,
   error,
+  onRefresh,
   children,
 }: {
   className: string;
@@ -31,6 +37,7 @@ export function ListBrowserFrame({
   actions?: ReactNode;
   isLoading: boolean;
   error: ExceptionEvent | null;
+  onRefresh: () => Promise<void>;
   children: ReactNode;
 }): ReactNode {
   const nav = useNavigator();
@@ -42,9 +49,14 @@ export function ListBrowserFrame({
     if (error && visible.current) SnackBarManager.instance.showSnackBarForException(error.error);
   }, [error]);
   return (
-    <div className={className} style={{ position: "absolute", inset: 0, overflowY: "scroll" }}>
+    <PullToRefresh
+      className={className}
+      onRefresh={onRefresh}
+      indicatorTop={appBarHeight + progressSlotHeight}
+      hasRefreshButton={false}
+    >
       <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ minHeight: 56, height: 56 }}>
+        <Toolbar sx={{ minHeight: appBarHeight, height: appBarHeight }}>
           <IconButton
             edge="start"
             color="inherit"
@@ -60,9 +72,9 @@ export function ListBrowserFrame({
           {actions}
         </Toolbar>
       </AppBar>
-      <div style={{ height: 4 }}>{isLoading && <LinearProgress />}</div>
+      <div style={{ height: progressSlotHeight }}>{isLoading && <LinearProgress />}</div>
       {children}
       <div style={{ height: "env(safe-area-inset-bottom, 0px)" }} />
-    </div>
+    </PullToRefresh>
   );
 }

@@ -11,10 +11,10 @@ import ViewCarousel from "@mui/icons-material/ViewCarousel";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { Duration } from "zu_datetime";
-import { Logger } from "zu_log";
+import { Logger, stackOf } from "zu_log";
 import { PrefController } from "../../controller/pref_controller";
 import { isSupportCrashlytics, isSupportEnhancement } from "../../features";
+import { LogSaveSuccessfulNotification, NotificationManager } from "../../mobile/notification";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { ListTileCenterLeading } from "../kit/list_tile_center_leading";
 import { LinkRow, SettingsPageFrame, SwitchRow, useL10n } from "../kit/settings_page_frame";
@@ -26,7 +26,7 @@ import { DeveloperSettings } from "./developer_settings";
 import { EnhancementSettings } from "./enhancement_settings";
 import { ExpertSettings } from "./expert_settings";
 import { languageOf } from "./language_settings";
-import { capturedLogFilename, LogCapturer } from "./log_capturer";
+import { LogCapturer } from "./log_capturer";
 import { MetadataSettings } from "./metadata_settings";
 import { MiscSettings } from "./misc_settings";
 import { PhotosSettings } from "./photos_settings";
@@ -117,7 +117,7 @@ export function Settings(): ReactNode {
       const saving = capturer.stop();
       rebuild((n) => n + 1);
       try {
-        _onLogSaveSuccessful(await saving);
+        await _onLogSaveSuccessful(await saving);
       } catch (e) {
         _log.severe("[_onCaptureLogChanged] Failed saving the captured log", e);
         SnackBarManager.instance.showSnackBarForException(e);
@@ -221,18 +221,12 @@ export function Settings(): ReactNode {
   );
 }
 
-/**
- * Announces the saved log: a snack bar in the app, and a system notification
- * when the user allowed them.
- */
-function _onLogSaveSuccessful(uri: string): void {
-  const text = `${capturedLogFilename} saved`;
-  SnackBarManager.instance.showSnackBar({ content: text, duration: new Duration({ seconds: 4 }) });
+/** Announces the saved log by the platform's notification of it, which the app shows as a notice. */
+async function _onLogSaveSuccessful(uri: string): Promise<void> {
   try {
-    const N = (globalThis as { Notification?: typeof Notification }).Notification;
-    if (N && N.permission === "granted") new N(text, { body: uri });
+    await new NotificationManager().notify(new LogSaveSuccessfulNotification(uri));
   } catch (e) {
-    _log.shout("[_onLogSaveSuccessful] Failed showing platform notification", e);
+    _log.shout("[_onLogSaveSuccessful] Failed showing platform notification", e, stackOf(e));
   }
 }
 

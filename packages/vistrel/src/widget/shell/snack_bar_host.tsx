@@ -8,7 +8,7 @@ import {
   type SnackBarHandler,
   SnackBarManager,
 } from "../../snack_bar_manager";
-import { useSnackBarClearanceHeight } from "../kit/snack_bar_clearance";
+import { useShownSnackBar, useSnackBarClearanceHeight } from "../kit/snack_bar_clearance";
 
 interface Shown {
   readonly snackBar: SnackBar;
@@ -86,8 +86,12 @@ export function SnackBarHost({
   const action = bar?.action;
   // above a page's own bottom row: [Note: Snack bars clear of bottom buttons]
   const clearance = useSnackBarClearanceHeight();
+  // the download notices stack above the bar while it shows
+  const root = useRef<HTMLDivElement | null>(null);
+  useShownSnackBar(root, shown?.open ?? false);
   return (
     <Snackbar
+      ref={root}
       key={shown?.key}
       {...(clearance ? { sx: { bottom: { xs: clearance + 8, sm: clearance + 24 } } } : {})}
       open={shown?.open ?? false}

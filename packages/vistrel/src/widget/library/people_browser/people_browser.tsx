@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { AccountController } from "../../../controller/account_controller";
 import { CollectionBuilder } from "../../../entity/collection/builder";
 import { MeasureSize } from "../../kit/measure_size";
+import { refreshUntilNextState } from "../../kit/pull_to_refresh";
 import { useAppController } from "../../navigation/app_scope";
 import { PageRoute, type RouteSettings, useNavigator } from "../../navigation/navigator";
 import { CollectionBrowserArguments } from "../../navigation/route_arguments";
@@ -14,6 +15,7 @@ import {
   _Bloc,
   type _Item,
   _LoadPersons,
+  _Reload,
   _TransformItems,
   type PeoplePersonsController,
 } from "./people_browser_bloc";
@@ -77,6 +79,8 @@ function _WrappedPeopleBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
       title={l10n.collectionPeopleLabel}
       isLoading={isLoading}
       error={error}
+      // the spinner stays until the machine's next state: the controller loading again
+      onRefresh={() => refreshUntilNextState(bloc, new _Reload())}
     >
       <CollectionListSmallGrid
         className="people-browser-grid"

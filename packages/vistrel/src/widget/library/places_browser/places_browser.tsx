@@ -11,6 +11,7 @@ import { CollectionBuilder } from "../../../entity/collection/builder";
 import { ThemeExtension } from "../../../theme";
 import { CachedNetworkImageType } from "../../kit/cached_network_image";
 import { NetworkRectThumbnail } from "../../kit/network_thumbnail";
+import { refreshUntilNextState } from "../../kit/pull_to_refresh";
 import { useAppController } from "../../navigation/app_scope";
 import { PageRoute, type RouteSettings, useNavigator } from "../../navigation/navigator";
 import { CollectionBrowserArguments } from "../../navigation/route_arguments";
@@ -21,6 +22,7 @@ import {
   _Bloc,
   type _Item,
   _LoadPlaces,
+  _Reload,
   _TransformItems,
   type PlacesBrowserController,
 } from "./places_browser_bloc";
@@ -111,6 +113,8 @@ function _WrappedPlacesBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
       title={l10n.collectionPlacesLabel}
       isLoading={isLoading}
       error={error}
+      // the spinner stays until the machine's next state: the controller loading again
+      onRefresh={() => refreshUntilNextState(bloc, new _Reload())}
       actions={
         <IconButton
           color="inherit"

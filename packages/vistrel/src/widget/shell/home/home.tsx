@@ -11,7 +11,9 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef }
 import type { Account } from "../../../account";
 import { AccountController } from "../../../controller/account_controller";
 import { AppDimension, cssColor, ThemeExtension } from "../../../theme";
+import { useSnackBarClearance } from "../../kit/snack_bar_clearance";
 import { useAppController } from "../../navigation/app_scope";
+import { usePageVisibilityMixin } from "../../navigation/page_visibility_mixin";
 import { DoubleTapExitContainer } from "../double_tap_exit_container/double_tap_exit_container";
 import { HomeCollections } from "../home_collections/home_collections";
 import { HomePhotos2 } from "../home_photos/home_photos_view";
@@ -125,6 +127,9 @@ function _NavigationTabBar({
 }) {
   const l10n = useAppLocalizations() ?? L10n.global();
   const theme = useTheme();
+  const bar = useRef<HTMLDivElement | null>(null);
+  // snack bars and notices keep the tabs free while the home is on top
+  useSnackBarClearance(bar, usePageVisibilityMixin().isPageVisible);
   const items = [
     { label: l10n.photosTabLabel, icon: <PhotoOutlined />, selected: <Photo /> },
     { label: l10n.searchTooltip, icon: <Search />, selected: <Search /> },
@@ -132,6 +137,7 @@ function _NavigationTabBar({
   ];
   return (
     <BottomNavigation
+      ref={bar}
       className="home-navigation-bar"
       showLabels
       value={page}

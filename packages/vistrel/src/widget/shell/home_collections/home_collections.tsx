@@ -17,6 +17,7 @@ import { isSupportEnhancement } from "../../../features";
 import { SnackBarManager } from "../../../snack_bar_manager";
 import { CollectionCover, CollectionGridItem } from "../../collections/collection_grid_item";
 import { BlocListenerT } from "../../kit/bloc_listener_t";
+import { PullToRefresh, refreshUntilNextState } from "../../kit/pull_to_refresh";
 import { SelectableItemList } from "../../kit/selectable_item_list";
 import { SelectionAppBar } from "../../kit/selection_app_bar";
 import { StaggeredTile } from "../../kit/staggered_grid";
@@ -42,7 +43,6 @@ import {
   _TransformItems,
 } from "./home_collections_bloc";
 import { _NavigationBar, type NavigationBarOptions } from "./home_collections_nav_bar";
-import { PullToRefresh } from "./pull_to_refresh";
 
 const _BlocContext = createContext<_Bloc | null>(null);
 const useBloc = () => useContext(_BlocContext)!;
@@ -122,15 +122,7 @@ function _WrappedHomeCollections(): ReactNode {
 function _BodyView(): ReactNode {
   const bloc = useBloc();
   const hasSelection = useBlocSelector(bloc, (s) => s.selectedItems.size > 0);
-  // a refresh ends with the machine's next state, whatever changed
-  const onRefresh = () =>
-    new Promise<void>((resolve) => {
-      const sub = bloc.stream.subscribe(() => {
-        sub.unsubscribe();
-        resolve();
-      });
-      bloc.addIfOpen(new _ReloadCollections());
-    });
+  const onRefresh = () => refreshUntilNextState(bloc, new _ReloadCollections());
   return (
     <PullToRefresh onRefresh={onRefresh}>
       {hasSelection ? <_SelectionAppBar /> : <_AppBar />}

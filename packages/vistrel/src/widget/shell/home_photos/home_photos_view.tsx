@@ -25,14 +25,14 @@ import type { Account } from "../../../account";
 import { AccountController } from "../../../controller/account_controller";
 import { PrefController } from "../../../controller/pref_controller";
 import { DiContainer } from "../../../di_container";
-import { AnyFileServices } from "../../../entity/any_file/any_file_services";
-import { AnyFileWorkerFactory } from "../../../entity/any_file/worker/factory";
 import { AppEventListener, HomePhotos2BackToTopEvent } from "../../../event/event";
 import { EventBus } from "../../../event/event_bus";
 import { helpUrl } from "../../../help_url";
 import { SessionStorage } from "../../../session_storage";
 import { SnackBarManager } from "../../../snack_bar_manager";
 import { ThemeExtension } from "../../../theme";
+import { DownloadAnyFile } from "../../../use_case/any_file/download_any_file";
+import { UploadAnyFile } from "../../../use_case/any_file/upload_any_file";
 import {
   ShareBlocListener,
   ShareBlocProvider,
@@ -861,17 +861,10 @@ function appDeps(
         prefController: prefController as never,
         collectionsController: required("collectionsController"),
         transfers: {
-          downloadAnyFile: async (files) => {
-            await Promise.all(
-              files.map((f) => AnyFileWorkerFactory.download(f, account, c as never).download()),
-            );
-          },
-          uploadAnyFile: ({ files, relativePath, convertConfig }) => {
-            if (!AnyFileServices.current) throw new Error("No uploader");
-            for (const f of files) {
-              AnyFileWorkerFactory.upload(f, account).upload(relativePath, convertConfig);
-            }
-          },
+          // one job for all the files: one notice counts them, and its Cancel stops the rest
+          downloadAnyFile: (files) => new DownloadAnyFile(c, account).call(files),
+          uploadAnyFile: ({ files, relativePath, convertConfig, onResult }) =>
+            new UploadAnyFile(account).call(files, convertConfig, onResult, relativePath),
         },
         l10n: L10n.global(),
       };

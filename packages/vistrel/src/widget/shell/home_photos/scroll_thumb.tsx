@@ -3,6 +3,7 @@ import KeyboardArrowUp from "@mui/icons-material/KeyboardArrowUp";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { usePullGesture } from "../../kit/pull_gesture";
 import { MinimapMeasures } from "./minimap";
 
 const thumbHeight = MinimapMeasures.thumbHeight;
@@ -195,86 +196,17 @@ export function TimelinePullToRefresh({
     if (phase === "waiting" && syncProgress) setPhase("syncing");
     else if (phase === "syncing" && !syncProgress) setPhase("idle");
   }, [phase, syncProgress]);
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    // one pull at a time: the mouse or pen by its pointer, a finger by its touch
-    let start: { y: number; id: number } | null = null;
-    let dy = 0;
-    const begin = (y: number, id: number) => {
-      if (scroller.scrollTop > 0) return;
-      start = { y, id };
-      dy = 0;
-    };
-    const move = (y: number) => {
-      dy = y - start!.y;
-      setPull(Math.max(0, Math.min(pullDistance * 1.5, dy)));
-    };
-    const finish = () => {
-      start = null;
+  usePullGesture(scrollerRef, {
+    onMove: (dy) => setPull(Math.max(0, Math.min(pullDistance * 1.5, dy))),
+    onEnd: (dy) => {
       setPull(0);
       if (dy >= pullDistance) {
         setPhase("waiting");
         cb.current();
       }
-    };
-    const onDown = (e: PointerEvent) => {
-      if (e.pointerType === "touch" || e.button !== 0 || !e.isPrimary) return;
-      begin(e.clientY, e.pointerId);
-    };
-    const onMove = (e: PointerEvent) => {
-      if (start && e.pointerId === start.id) move(e.clientY);
-    };
-    const onUp = (e: PointerEvent) => {
-      if (start && e.pointerId === start.id) finish();
-    };
-    const touchOf = (e: TouchEvent) =>
-      start ? [...e.changedTouches].find((t) => t.identifier === start!.id) : undefined;
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (e.touches.length === 1 && t) begin(t.clientY, t.identifier);
-      else start = null;
-    };
-    // A finger pulling down at the top would scroll the page (or cancel its pointer) before
-    // the pull could take it: the move is kept from scrolling, which a passive listener
-    // cannot do. A first move upwards leaves the finger to scrolling.
-    const onTouchMove = (e: TouchEvent) => {
-      const t = touchOf(e);
-      if (!t) return;
-      if (t.clientY - start!.y <= 0 && dy <= 0) {
-        start = null;
-        return;
-      }
-      e.preventDefault();
-      move(t.clientY);
-    };
-    const onTouchEnd = (e: TouchEvent) => {
-      if (touchOf(e)) finish();
-    };
-    const onTouchCancel = (e: TouchEvent) => {
-      if (!touchOf(e)) return;
-      start = null;
-      setPull(0);
-    };
-    scroller.addEventListener("pointerdown", onDown);
-    window.addEventListener("pointermove", onMove);
-    window.addEventListener("pointerup", onUp, true);
-    window.addEventListener("pointercancel", onUp, true);
-    scroller.addEventListener("touchstart", onTouchStart, { passive: true });
-    scroller.addEventListener("touchmove", onTouchMove, { passive: false });
-    scroller.addEventListener("touchend", onTouchEnd);
-    scroller.addEventListener("touchcancel", onTouchCancel);
-    return () => {
-      scroller.removeEventListener("pointerdown", onDown);
-      window.removeEventListener("pointermove", onMove);
-      window.removeEventListener("pointerup", onUp, true);
-      window.removeEventListener("pointercancel", onUp, true);
-      scroller.removeEventListener("touchstart", onTouchStart);
-      scroller.removeEventListener("touchmove", onTouchMove);
-      scroller.removeEventListener("touchend", onTouchEnd);
-      scroller.removeEventListener("touchcancel", onTouchCancel);
-    };
-  }, [scrollerRef]);
+    },
+    onCancel: () => setPull(0),
+  });
   const isSpinning = phase !== "idle";
   if (!isSpinning && pull === 0) return null;
   return (
