@@ -82,6 +82,7 @@ export const Alignments = {
 export function Selectable({
   child,
   isSelected,
+  label = null,
   iconSize,
   childBorderRadius = 0,
   indicatorAlignment = Alignments.topLeft,
@@ -90,6 +91,8 @@ export function Selectable({
 }: {
   child: ReactNode;
   isSelected: boolean;
+  /** The tile's accessible name; without one a screen reader has only "button" to say. */
+  label?: string | null;
   iconSize: number;
   childBorderRadius?: number;
   indicatorAlignment?: Alignment;
@@ -183,6 +186,7 @@ export function Selectable({
       <button
         className="selectable-ink"
         type="button"
+        aria-label={label ?? undefined}
         aria-pressed={isSelected}
         onClick={tap}
         onContextMenu={(e) => e.preventDefault()}
