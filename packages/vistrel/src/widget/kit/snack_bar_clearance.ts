@@ -3,8 +3,9 @@ import { type RefObject, useEffect, useSyncExternalStore } from "react";
 /*
  * [Note: Snack bars clear of bottom buttons] On a narrow window a snack bar
  * spans the width along the bottom edge, over the buttons of a page whose
- * row of actions sits there (the folder pickers' CONFIRM): a tap meant for
- * the button lands on the bar. While such a page shows, it names its row
+ * row of actions sits there (the folder pickers' CONFIRM, the viewer's
+ * bottom bar), and a wide one covers their middle: a tap meant for the
+ * button lands on the bar. While such a page shows, it names its row
  * here and the app's snack bars rise above it.
  */
 
