@@ -1,0 +1,470 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { type HostFolders, type RunningHost, startHost } from "host";
+import type { Locator, Page } from "playwright-core";
+import sharp from "sharp";
+import { type RunningTestServer, showcaseUser } from "testserver";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Browser, launchBrowser } from "./browser";
+import { photoInView } from "./home_gestures";
+import { snacksSeen, topRoute, watchRoad } from "./road_watch";
+import { seedSignedInDemo, settledShot } from "./signed_in_demo";
+
+/*
+ * The demo's home screen by taps alone, on a phone-sized touch screen: the
+ * viewer's buttons and detail pane, set as and share, the search landing's
+ * categories and the places and map collections after an archive.
+ */
+
+let tmp: string;
+let server: RunningTestServer;
+let folders: HostFolders;
+let host: RunningHost;
+let touch: Browser;
+let desk: Browser;
+const shots = process.env.VISTREL_E2E_SHOTS ?? null;
+const phone = { width: 412, height: 915 };
+const desktop = { width: 1280, height: 800 };
+
+beforeAll(async () => {
+  ({ tmp, server, folders } = await seedSignedInDemo("touch-roads"));
+  process.env.VISTREL_TILE_URL = `${server.url}/map_tiles/{z}/{x}/{y}.png`;
+  host = await startHost({ dataDir: path.join(tmp, "host") });
+  touch = await launchBrowser({ locale: "en-US", hasTouch: true });
+  desk = await launchBrowser({ locale: "en-US" });
+}, 120_000);
+
+afterAll(async () => {
+  delete process.env.VISTREL_TILE_URL;
+  await touch?.close();
+  await desk?.close();
+  await host?.stop();
+  await server?.stop();
+  if (tmp) await fs.rm(tmp, { recursive: true, force: true });
+});
+
+const shot = (page: Page, name: string) => settledShot(page, shots, name);
+
+/** A road's steps on a fresh page at the home screen, with a picture where one broke. */
+async function road(
+  name: string,
+  walk: (page: Page) => Promise<void>,
+  { on = touch, size = phone }: { on?: Browser; size?: typeof phone } = {},
+): Promise<void> {
+  const page = await on.context.newPage();
+  try {
+    await page.setViewportSize(size);
+    await watchRoad(page);
+    await page.goto(host.url);
+    await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
+    await page
+      .locator(".photo-list-item img")
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await walk(page);
+  } catch (e) {
+    await page.screenshot({ path: path.join(shots ?? tmp, `${name}-failed.png`) });
+    throw e;
+  } finally {
+    await page.close();
+  }
+}
+
+const route = (page: Page) => topRoute(page).getAttribute("data-route");
+
+/** Back a page at a time by the top page's back button, until `to` is on top. */
+async function backTo(page: Page, to: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const now = await route(page);
+      if (now !== to) {
+        await topRoute(page)
+          .getByRole("button", { name: "Back" })
+          .first()
+          .tap({ timeout: 2000 })
+          .catch(() => {});
+      }
+      return now;
+    })
+    .toBe(to);
+}
+
+/** The server file of a viewer page's any-file id ("NEXT-" and the file id, its inode here). */
+async function serverPathOf(afId: string): Promise<string> {
+  const id = Number(afId.replace(/^NEXT-/, ""));
+  const root = server.context.filesDir(showcaseUser);
+  for (const d of await fs.readdir(root, { recursive: true, withFileTypes: true })) {
+    if (!d.isFile()) continue;
+    const abs = path.join(d.parentPath, d.name);
+    if ((await fs.stat(abs)).ino === id) return path.relative(root, abs);
+  }
+  throw new Error(`No server file of ${afId}`);
+}
+
+/** A property of a server file as the server answers a PROPFIND for it ("" when unset). */
+async function serverProp(relativePath: string, prop: "app:is-archived" | "oc:favorite") {
+  const user = server.users.byUserId(showcaseUser)!;
+  const href = relativePath.split("/").map(encodeURIComponent).join("/");
+  const r = await fetch(`${server.url}/remote.php/dav/files/${user.id}/${href}`, {
+    method: "PROPFIND",
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`,
+      Depth: "0",
+    },
+    body:
+      '<d:propfind xmlns:d="DAV:" xmlns:app="com.tamrik.vistrel" xmlns:oc="http://owncloud.org/ns">' +
+      `<d:prop><${prop}/></d:prop></d:propfind>`,
+  });
+  const xml = await r.text();
+  if (r.status !== 207) throw new Error(`PROPFIND ${relativePath}: ${r.status}`);
+  const name = prop.slice(prop.indexOf(":") + 1);
+  return new RegExp(`<[^>/]*${name}[^>/]*>([^<]*)<`).exec(xml)?.[1]?.trim() ?? "";
+}
+
+const isArchivedOnServer = async (p: string) => (await serverProp(p, "app:is-archived")) === "true";
+
+/** The viewer's current page, once it shows a file. */
+async function currentPage(page: Page): Promise<{ page: Locator; afId: string }> {
+  const viewer = topRoute(page).locator(".viewer");
+  await viewer.locator("[data-page]").first().waitFor();
+  const n = await viewer.locator("[data-page]").first().getAttribute("data-page");
+  const at = viewer.locator(`[data-viewer-page='${n}'][data-af-id]`);
+  await at.waitFor();
+  return { page: at, afId: (await at.getAttribute("data-af-id"))! };
+}
+
+/** A finger's tap at the middle of `l`, on whatever lies uppermost there (a tile's ink). */
+async function fingerTap(page: Page, l: Locator): Promise<void> {
+  const b = (await l.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** A tile of a photo grid named by its file, tapped with a finger. */
+const tileNamed = (scope: Locator, name: string) =>
+  scope.getByRole("button", { name, exact: true });
+
+/** The names of a grid's photo tiles on the top page. */
+const tileNames = (page: Page) =>
+  topRoute(page)
+    .locator(".selectable-ink[aria-label]")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")!));
+
+/** Opens the detail pane of the viewer's page with the app bar's button. */
+async function openPane(page: Page, at: Locator): Promise<Locator> {
+  await topRoute(page).locator(".viewer-button-details").tap();
+  const pane = at.locator(".viewer-detail-pane");
+  await pane.locator(".viewer-detail-pane-button").first().waitFor();
+  return pane;
+}
+
+const paneButton = (pane: Locator, label: string) =>
+  pane.locator(".viewer-detail-pane-button").filter({ hasText: label });
+
+/** Opens a place of the search landing's row in the collection browser. */
+async function openPlace(page: Page): Promise<string> {
+  await topRoute(page).locator(".home-navigation-bar").getByText("Search").tap();
+  const places = topRoute(page).locator(".search-landing-places");
+  const tile = places.locator(".search-landing-place").first();
+  await tile.waitFor({ timeout: 60_000 });
+  const name = (await tile.innerText()).trim();
+  await tile.tap();
+  await expect.poll(() => route(page)).toBe("/collection-browser");
+  await topRoute(page).locator(".photo-list-item img").first().waitFor({ timeout: 30_000 });
+  return name;
+}
+
+describe("the viewer by touch on a phone", () => {
+  it("the detail pane's buttons and rows take a finger's tap; archive reaches the server, and the photo leaves its place and the map's collections", async () => {
+    await road("pane-archive", async (page) => {
+      const place = await openPlace(page);
+      const names = await tileNames(page);
+      expect(names.length).toBeGreaterThan(1);
+      await tileNamed(topRoute(page), names[0]!).tap();
+      await expect.poll(() => route(page)).toBe("/collection-viewer");
+      const { page: at, afId } = await currentPage(page);
+      const file = await serverPathOf(afId);
+      expect(path.basename(file)).toBe(names[0]);
+      const pane = await openPane(page, at);
+      await shot(page, "pane-phone");
+
+      // a row of the pane: its place opens the note on where place names come from
+      const placeRow = pane.locator(".viewer-detail-pane-place");
+      await placeRow.waitFor();
+      await placeRow.tap();
+      const about = page.getByRole("dialog");
+      await about.waitFor();
+      await about.getByRole("button").last().tap();
+      await about.waitFor({ state: "detached" });
+
+      await paneButton(pane, "Archive").tap();
+      await expect.poll(() => isArchivedOnServer(file), { timeout: 20_000 }).toBe(true);
+
+      // the place again, from the landing: the archived photo is not among its photos
+      await topRoute(page).getByRole("button", { name: "Back" }).first().tap();
+      await expect.poll(() => route(page)).toBe("/collection-browser");
+      await topRoute(page).getByRole("button", { name: "Back" }).first().tap();
+      await expect.poll(() => route(page)).toBe("/home");
+      await topRoute(page).locator(".search-landing-place", { hasText: place }).first().tap();
+      await expect.poll(() => route(page)).toBe("/collection-browser");
+      await expect.poll(() => tileNames(page)).toEqual(names.slice(1));
+      await shot(page, "place-after-archive");
+
+      // the map opens on the newest located photos; no cluster there lists the archived one
+      await topRoute(page).getByRole("button", { name: "Back" }).first().tap();
+      await topRoute(page).locator(".home-navigation-bar").getByText("Collections").tap();
+      await topRoute(page)
+        .locator(".home-collections-nav-bar")
+        .getByRole("button", { name: "Map" })
+        .tap();
+      await expect.poll(() => route(page)).toBe("/map-browser");
+      const map = topRoute(page).locator(".map-browser .gps-map-canvas");
+      // it glides there from the world: the markers are read once the map and they rest
+      const markers = map.locator(".gps-map-marker");
+      const where = async () =>
+        JSON.stringify([
+          await map.getAttribute("data-zoom"),
+          await markers.evaluateAll((els) =>
+            els.map((e) => {
+              const r = e.getBoundingClientRect();
+              return [Math.round(r.x), Math.round(r.y)];
+            }),
+          ),
+        ]);
+      let last = "";
+      let still = 0;
+      await expect
+        .poll(
+          async () => {
+            const now = await where();
+            still = now === last && (await markers.count()) > 0 ? still + 1 : 0;
+            last = now;
+            return still >= 3;
+          },
+          { interval: 300, timeout: 30_000 },
+        )
+        .toBe(true);
+      const seen: string[] = [];
+      for (let i = 0; i < (await markers.count()); ++i) {
+        // markers may overlap: the finger goes where this one shows
+        const at = await markers.nth(i).evaluate((m) => {
+          const r = m.getBoundingClientRect();
+          for (let y = 0.2; y < 1; y += 0.2) {
+            for (let x = 0.2; x < 1; x += 0.2) {
+              const p = { x: r.left + r.width * x, y: r.top + r.height * y };
+              if (m.contains(document.elementFromPoint(p.x, p.y))) return p;
+            }
+          }
+          return null;
+        });
+        if (!at) continue;
+        await page.touchscreen.tap(at.x, at.y);
+        await expect.poll(() => route(page)).toBe("/collection-browser");
+        await topRoute(page).locator(".selectable-ink[aria-label]").first().waitFor();
+        seen.push(...(await tileNames(page)));
+        await topRoute(page).getByRole("button", { name: "Back" }).first().tap();
+        await expect.poll(() => route(page)).toBe("/map-browser");
+      }
+      // the day's other photos are there: the cluster that held the archived one was opened
+      const day = names[0]!.slice(0, "IMG_20261221".length);
+      expect(seen.filter((n) => n.startsWith(day)).length).toBeGreaterThan(0);
+      expect(seen).not.toContain(names[0]);
+      expect((await snacksSeen(page)).filter((t) => t.includes("Failed"))).toEqual([]);
+    });
+  }, 180_000);
+
+  /** The viewer on a server photo of the timeline, opened with a finger or the mouse; its file. */
+  async function openServerPhoto(
+    page: Page,
+    byTouch = true,
+  ): Promise<{ at: Locator; file: string }> {
+    const tile = await photoInView(page, "server");
+    if (byTouch) await fingerTap(page, tile);
+    else await tile.click({ force: true });
+    await expect.poll(() => route(page)).toBe("/timeline-viewer");
+    const { page: at, afId } = await currentPage(page);
+    return { at, file: await serverPathOf(afId) };
+  }
+
+  const saved = (): Promise<string[]> =>
+    fs.readdir(path.join(folders.downloads, "Vistrel")).catch(() => []);
+
+  /** Saves what the share sheet offers; the file it wrote to the downloads folder. */
+  async function saveFromSheet(page: Page): Promise<string> {
+    const before = await saved();
+    await page.locator(".share-sheet [data-option=download]").tap();
+    await page.locator(".share-sheet").waitFor({ state: "detached" });
+    let name = "";
+    await expect
+      .poll(async () => {
+        name = (await saved()).find((n) => !before.includes(n)) ?? "";
+        return name;
+      })
+      .not.toBe("");
+    return path.join(folders.downloads, "Vistrel", name);
+  }
+
+  it("set as: the original file and the preview are fetched, handed on and saved from the sheet", async () => {
+    await road("set-as", async (page) => {
+      const { at, file } = await openServerPhoto(page);
+      const original = await fs.readFile(path.join(server.context.filesDir(showcaseUser), file));
+      const pane = await openPane(page, at);
+      for (const method of ["file", "preview"]) {
+        await paneButton(pane, "Set as").tap();
+        await page.locator(`[data-method=${method}]`).tap();
+        await page.locator(".share-sheet").waitFor({ timeout: 20_000 });
+        if (method === "file") await shot(page, "set-as-sheet");
+        const out = await saveFromSheet(page);
+        expect(path.basename(out).startsWith(path.parse(file).name)).toBe(true);
+        const bytes = await fs.readFile(out);
+        if (method === "file") {
+          expect(bytes.equals(original)).toBe(true);
+        } else {
+          // the viewer's preview: the photo within 1080 × 1080
+          const m = await sharp(bytes).metadata();
+          expect(Math.max(m.width!, m.height!)).toBeLessThanOrEqual(1080);
+          expect(m.format).toBe("jpeg");
+        }
+      }
+      expect((await snacksSeen(page)).filter((t) => /Failed|Exception/.test(t))).toEqual([]);
+    });
+  }, 120_000);
+
+  it("share > preview: the viewer's share button saves the photo's preview from the sheet", async () => {
+    await road("share-preview", async (page) => {
+      await openServerPhoto(page);
+      await topRoute(page)
+        .locator(".viewer-bottom-app-bar")
+        .getByRole("button", { name: "Share" })
+        .tap();
+      await page.locator("[data-method=preview]").tap();
+      await page.locator(".share-sheet").waitFor({ timeout: 20_000 });
+      const out = await saveFromSheet(page);
+      const m = await sharp(await fs.readFile(out)).metadata();
+      expect([m.format, Math.max(m.width!, m.height!) <= 1080]).toEqual(["jpeg", true]);
+      expect((await snacksSeen(page)).filter((t) => /Failed|Exception/.test(t))).toEqual([]);
+    });
+  }, 120_000);
+
+  it("the pane's other buttons, the top bar and a video's controls take a finger's tap; unarchive and delete reach the server", async () => {
+    await road("pane-buttons", async (page) => {
+      const { at, file } = await openServerPhoto(page);
+      const onServer = path.join(server.context.filesDir(showcaseUser), file);
+      await topRoute(page)
+        .locator(".viewer-app-bar")
+        .getByRole("button", { name: "Favorite", exact: true })
+        .tap();
+      await expect.poll(() => serverProp(file, "oc:favorite"), { timeout: 20_000 }).toBe("1");
+      let pane = await openPane(page, at);
+
+      await paneButton(pane, "Slideshow").tap();
+      await page.getByRole("dialog").getByRole("button", { name: "OK" }).tap();
+      await expect.poll(() => route(page)).toBe("/slideshow-viewer");
+      // the system's back, as the browser's
+      await page.goBack();
+      await expect.poll(() => route(page)).toBe("/timeline-viewer");
+
+      await paneButton(pane, "Add to collection").tap();
+      await expect.poll(() => route(page)).toBe("/collection-picker");
+      await topRoute(page).getByRole("button", { name: "Back" }).first().tap();
+      await expect.poll(() => route(page)).toBe("/timeline-viewer");
+
+      // archived here, unarchived from the archive
+      await paneButton(pane, "Archive").tap();
+      await expect.poll(() => isArchivedOnServer(file), { timeout: 20_000 }).toBe(true);
+      await topRoute(page).getByRole("button", { name: "Back" }).first().tap();
+      await expect.poll(() => route(page)).toBe("/home");
+      await topRoute(page).locator(".home-navigation-bar").getByText("Collections").tap();
+      await topRoute(page)
+        .locator(".home-collections-nav-bar")
+        .getByRole("button", { name: "Archive" })
+        .tap();
+      await expect.poll(() => route(page)).toBe("/archive-browser");
+      await tileNamed(topRoute(page), path.basename(file)).tap();
+      await expect.poll(() => route(page)).toBe("/collection-viewer");
+      const archived = await currentPage(page);
+      pane = await openPane(page, archived.page);
+      await paneButton(pane, "Unarchive").tap();
+      await expect.poll(() => isArchivedOnServer(file), { timeout: 20_000 }).toBe(false);
+      await backTo(page, "/home");
+
+      // the pane's delete, on the photo again from the timeline
+      await topRoute(page).locator(".home-navigation-bar").getByText("Photos").tap();
+      await tileNamed(topRoute(page), path.basename(file)).tap();
+      await expect.poll(() => route(page)).toBe("/timeline-viewer");
+      pane = await openPane(page, (await currentPage(page)).page);
+      await paneButton(pane, "Delete").tap();
+      await expect
+        .poll(
+          () =>
+            fs.access(onServer).then(
+              () => true,
+              () => false,
+            ),
+          { timeout: 20_000 },
+        )
+        .toBe(false);
+      await topRoute(page).getByRole("button", { name: "Back" }).first().tap();
+
+      // a video's own controls, over the picture in the pager
+      const video = topRoute(page).locator(".photo-list-item.video").first();
+      await page.mouse.move(phone.width / 2, phone.height / 2);
+      for (let i = 0; i < 40 && !(await video.isVisible()); ++i) await page.mouse.wheel(0, 600);
+      await video.scrollIntoViewIfNeeded();
+      // the test server makes no video previews: the timeline's hint about it may come up
+      // over the tile, and is put away first
+      const hint = page.getByRole("dialog").getByRole("button", { name: /show again/i });
+      await expect
+        .poll(
+          async () => {
+            if (await hint.isVisible()) await hint.tap();
+            else if ((await route(page)) === "/home") await fingerTap(page, video);
+            return route(page);
+          },
+          { interval: 1000, timeout: 30_000 },
+        )
+        .toBe("/timeline-viewer");
+      const clip = (await currentPage(page)).page;
+      const mute = clip.locator(".video-bottom-bar [data-key^=mute]");
+      await mute.waitFor({ timeout: 20_000 });
+      const before = await mute.getAttribute("data-key");
+      await mute.tap();
+      await expect.poll(() => mute.getAttribute("data-key")).not.toBe(before);
+      expect((await snacksSeen(page)).filter((t) => /Failed|Exception/.test(t))).toEqual([]);
+    });
+  }, 180_000);
+
+  it.each([
+    ["phone", touch, phone],
+    ["desktop", desk, desktop],
+  ] as const)(
+    "on a %s a snack bar leaves the viewer's bottom bar its taps",
+    async (name, on, size) => {
+      await road(
+        `snack-bottom-bar-${name}`,
+        async (page) => {
+          await openServerPhoto(page, on === touch);
+          const bar = topRoute(page).locator(".viewer-bottom-app-bar");
+          const press = (label: string) => {
+            const b = bar.getByRole("button", { name: label, exact: true });
+            return on === touch ? b.tap() : b.click();
+          };
+          await press("Delete");
+          const snack = page.locator(".MuiSnackbarContent-root", {
+            hasText: "Deleted item successfully",
+          });
+          await snack.waitFor();
+          await shot(page, `snack-over-viewer-${name}`);
+          const [s, b] = [(await snack.boundingBox())!, (await bar.boundingBox())!];
+          expect(s.y + s.height).toBeLessThanOrEqual(b.y + 0.5);
+          // while the bar shows, its buttons still take a press
+          await press("Share");
+          await page.locator(".share-method-dialog").waitFor();
+          expect(await snack.isVisible()).toBe(true);
+        },
+        { on, size },
+      );
+    },
+    120_000,
+  );
+});
