@@ -467,4 +467,24 @@ describe("the viewer by touch on a phone", () => {
     },
     120_000,
   );
+
+  it("back from the viewer, by its button and by the system's back, raises no transition error", async () => {
+    await road("viewer-back", async (page) => {
+      const complaints: string[] = [];
+      page.on("console", (m) => {
+        if (m.type() === "error" || m.type() === "warning") complaints.push(m.text());
+      });
+      page.on("pageerror", (e) => complaints.push(String(e)));
+      for (const back of ["button", "system"]) {
+        await openServerPhoto(page);
+        if (back === "button")
+          await topRoute(page).getByRole("button", { name: "Back" }).first().tap();
+        else await page.goBack();
+        await expect.poll(() => route(page)).toBe("/home");
+        // the tiles are back in the timeline, where a transition would have ended
+        await photoInView(page, "server");
+      }
+      expect(complaints.filter((c) => /transition/i.test(c))).toEqual([]);
+    });
+  }, 120_000);
 });
