@@ -1,5 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
+import Database from "better-sqlite3";
 import { type HostFolders, type RunningHost, startHost } from "host";
 import type { Locator, Page } from "playwright-core";
 import sharp from "sharp";
@@ -8,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import { photoInView } from "./home_gestures";
 import { snacksSeen, topRoute, watchRoad } from "./road_watch";
-import { seedSignedInDemo, settledShot } from "./signed_in_demo";
+import { seedSignedInDemo, settledShot, untilFirstSyncEnded } from "./signed_in_demo";
 
 /*
  * The demo's home screen by taps alone, on a phone-sized touch screen: the
@@ -144,9 +145,9 @@ async function fingerTap(page: Page, l: Locator): Promise<void> {
 const tileNamed = (scope: Locator, name: string) =>
   scope.getByRole("button", { name, exact: true });
 
-/** The names of a grid's photo tiles on the top page. */
-const tileNames = (page: Page) =>
-  topRoute(page)
+/** The names of the photo tiles of a grid: by default those of the top page. */
+const tileNames = (page: Page, scope: Locator = topRoute(page)) =>
+  scope
     .locator(".selectable-ink[aria-label]")
     .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")!));
 
@@ -487,4 +488,61 @@ describe("the viewer by touch on a phone", () => {
       expect(complaints.filter((c) => /transition/i.test(c))).toEqual([]);
     });
   }, 120_000);
+});
+
+/** The names of the cache's photos and videos of a kind, as the search lists them: not archived, outside the app's folder. */
+function cachedNames(where: "favorites" | "videos"): string[] {
+  const db = new Database(path.join(folders.data, "db.sqlite"), { readonly: true });
+  try {
+    const rows = db
+      .prepare(
+        `SELECT af.relative_path AS p FROM account_files af JOIN files f ON f.row_id = af.file
+         WHERE (f.content_type LIKE 'image/%' OR f.content_type LIKE 'video/%')
+           AND COALESCE(af.is_archived, 0) = 0 AND af.relative_path NOT LIKE '.com.tamrik.vistrel/%'
+           AND ${where === "favorites" ? "af.is_favorite = 1" : "f.content_type LIKE 'video/%'"}`,
+      )
+      .all() as { p: string }[];
+    return rows.map((r) => path.basename(r.p)).sort();
+  } finally {
+    db.close();
+  }
+}
+
+describe("the search landing by touch on a phone", () => {
+  it.each([
+    ["Favorites", "favorites"],
+    ["Videos", "videos"],
+  ] as const)(
+    "%s lists what the cache holds",
+    async (_, kind) => {
+      await road(`landing-${kind}`, async (page) => {
+        await untilFirstSyncEnded(folders);
+        await topRoute(page).locator(".home-navigation-bar").getByText("Search").tap();
+        await topRoute(page).locator(`.search-landing-${kind}`).tap();
+        const want = cachedNames(kind);
+        expect(want.length).toBeGreaterThan(0);
+        const results = topRoute(page).locator(".home-search-results");
+        await results.locator(".selectable-ink[aria-label]").first().waitFor({ timeout: 20_000 });
+        await shot(page, `landing-${kind}`);
+        // the grid draws the rows in view: the names are gathered down to its end
+        const seen = new Set<string>();
+        const scroller = topRoute(page).locator(".home-search-scroll");
+        for (let i = 0; i < 40; ++i) {
+          for (const n of await tileNames(page, results)) seen.add(n);
+          const atEnd = await scroller.evaluate(
+            (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+          );
+          if (atEnd && seen.size >= want.length) break;
+          await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+          // read once the page has drawn the rows that came into view
+          await page.evaluate(
+            () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+          );
+        }
+        expect([...seen].sort()).toEqual(want);
+        expect(await topRoute(page).locator(".home-search-filter-bubble").count()).toBe(1);
+      });
+    },
+    120_000,
+  );
 });
