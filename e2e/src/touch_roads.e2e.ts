@@ -546,3 +546,32 @@ describe("the search landing by touch on a phone", () => {
     120_000,
   );
 });
+
+describe("the timeline on a phone", () => {
+  it("names each photo tile by its file, and keeps the minimap's year labels off the headers' select buttons", async () => {
+    await road("timeline-minimap", async (page) => {
+      const tiles = topRoute(page).locator(".home-photos .selectable-ink");
+      await tiles.first().waitFor();
+      const names = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+      expect(names.length).toBeGreaterThan(3);
+      for (const n of names) expect(n).toMatch(/^[\w-]+\.(jpg|mp4)$/);
+      // scrolled far down by a finger's fling: the minimap shows its year labels while it runs
+      const scroller = topRoute(page).locator(".home-photos-scroll");
+      await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 8));
+      const labels = topRoute(page).locator(".minimap-label");
+      await labels.first().waitFor();
+      await shot(page, "timeline-minimap-phone");
+      const overlaps = await page.evaluate(() => {
+        const boxes = (sel: string) =>
+          [...document.querySelectorAll(sel)].map((e) => e.getBoundingClientRect());
+        const checks = boxes(".vistrel-route:not([aria-hidden]) .section-check");
+        return boxes(".vistrel-route:not([aria-hidden]) .minimap-label").filter((l) =>
+          checks.some(
+            (c) => l.left < c.right && c.left < l.right && l.top < c.bottom && c.top < l.bottom,
+          ),
+        ).length;
+      });
+      expect(overlaps).toBe(0);
+    });
+  }, 120_000);
+});

@@ -728,7 +728,7 @@ function _SectionHeader({
       <IconButton
         className="section-check"
         aria-pressed={isAllSelected}
-        sx={{ px: 2 }}
+        sx={{ px: 2, width: MinimapMeasures.sectionCheckWidth }}
         onPointerDown={(e) => e.stopPropagation()}
         onClick={(e) => {
           e.stopPropagation();
