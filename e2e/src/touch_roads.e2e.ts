@@ -135,6 +135,18 @@ async function currentPage(page: Page): Promise<{ page: Locator; afId: string }>
   return { page: at, afId: (await at.getAttribute("data-af-id"))! };
 }
 
+/** The two screens: a phone-sized touch screen, and a desktop with a mouse. */
+const screens = () =>
+  [
+    ["phone", touch, phone],
+    ["desktop", desk, desktop],
+  ] as const;
+
+const isTouch = (page: Page) => page.context() === touch.context;
+
+/** A person's press on `l`: a finger's tap on a touch screen, else a click. */
+const press = (l: Locator) => (isTouch(l.page()) ? l.tap() : l.click());
+
 /** A finger's tap at the middle of `l`, on whatever lies uppermost there (a tile's ink). */
 async function fingerTap(page: Page, l: Locator): Promise<void> {
   const b = (await l.boundingBox())!;
@@ -153,7 +165,7 @@ const tileNames = (page: Page, scope: Locator = topRoute(page)) =>
 
 /** Opens the detail pane of the viewer's page with the app bar's button. */
 async function openPane(page: Page, at: Locator): Promise<Locator> {
-  await topRoute(page).locator(".viewer-button-details").tap();
+  await press(topRoute(page).locator(".viewer-button-details"));
   const pane = at.locator(".viewer-detail-pane");
   await pane.locator(".viewer-detail-pane-button").first().waitFor();
   return pane;
@@ -246,21 +258,36 @@ describe("the viewer by touch on a phone", () => {
         )
         .toBe(true);
       const seen: string[] = [];
-      for (let i = 0; i < (await markers.count()); ++i) {
-        // markers may overlap: the finger goes where this one shows
-        const at = await markers.nth(i).evaluate((m) => {
-          const r = m.getBoundingClientRect();
-          for (let y = 0.2; y < 1; y += 0.2) {
-            for (let x = 0.2; x < 1; x += 0.2) {
-              const p = { x: r.left + r.width * x, y: r.top + r.height * y };
-              if (m.contains(document.elementFromPoint(p.x, p.y))) return p;
-            }
-          }
-          return null;
-        });
-        if (!at) continue;
-        await page.touchscreen.tap(at.x, at.y);
-        await expect.poll(() => route(page)).toBe("/collection-browser");
+      const clusters = await markers.evaluateAll((els) =>
+        els.map((e) => (e as HTMLElement).dataset.clusterId!),
+      );
+      for (const id of clusters) {
+        // markers may overlap: the finger goes where this one shows; a marker drawn anew as
+        // the map settles after coming back takes a second tap
+        const marker = map.locator(`.gps-map-marker[data-cluster-id="${id}"]`);
+        let shown = true;
+        await expect
+          .poll(
+            async () => {
+              const at = await marker.evaluate((m) => {
+                const r = m.getBoundingClientRect();
+                for (let y = 0.2; y < 1; y += 0.2) {
+                  for (let x = 0.2; x < 1; x += 0.2) {
+                    const p = { x: r.left + r.width * x, y: r.top + r.height * y };
+                    if (m.contains(document.elementFromPoint(p.x, p.y))) return p;
+                  }
+                }
+                return null;
+              });
+              if (!at) shown = false;
+              else if ((await route(page)) === "/map-browser")
+                await page.touchscreen.tap(at.x, at.y);
+              return !shown || (await route(page)) === "/collection-browser";
+            },
+            { interval: 1000 },
+          )
+          .toBe(true);
+        if (!shown) continue;
         await topRoute(page).locator(".selectable-ink[aria-label]").first().waitFor();
         seen.push(...(await tileNames(page)));
         await topRoute(page).getByRole("button", { name: "Back" }).first().tap();
@@ -275,12 +302,9 @@ describe("the viewer by touch on a phone", () => {
   }, 180_000);
 
   /** The viewer on a server photo of the timeline, opened with a finger or the mouse; its file. */
-  async function openServerPhoto(
-    page: Page,
-    byTouch = true,
-  ): Promise<{ at: Locator; file: string }> {
+  async function openServerPhoto(page: Page): Promise<{ at: Locator; file: string }> {
     const tile = await photoInView(page, "server");
-    if (byTouch) await fingerTap(page, tile);
+    if (isTouch(page)) await fingerTap(page, tile);
     else await tile.click({ force: true });
     await expect.poll(() => route(page)).toBe("/timeline-viewer");
     const { page: at, afId } = await currentPage(page);
@@ -293,7 +317,7 @@ describe("the viewer by touch on a phone", () => {
   /** Saves what the share sheet offers; the file it wrote to the downloads folder. */
   async function saveFromSheet(page: Page): Promise<string> {
     const before = await saved();
-    await page.locator(".share-sheet [data-option=download]").tap();
+    await press(page.locator(".share-sheet [data-option=download]"));
     await page.locator(".share-sheet").waitFor({ state: "detached" });
     let name = "";
     await expect
@@ -305,47 +329,64 @@ describe("the viewer by touch on a phone", () => {
     return path.join(folders.downloads, "Vistrel", name);
   }
 
-  it("set as: the original file and the preview are fetched, handed on and saved from the sheet", async () => {
-    await road("set-as", async (page) => {
-      const { at, file } = await openServerPhoto(page);
-      const original = await fs.readFile(path.join(server.context.filesDir(showcaseUser), file));
-      const pane = await openPane(page, at);
-      for (const method of ["file", "preview"]) {
-        await paneButton(pane, "Set as").tap();
-        await page.locator(`[data-method=${method}]`).tap();
-        await page.locator(".share-sheet").waitFor({ timeout: 20_000 });
-        if (method === "file") await shot(page, "set-as-sheet");
-        const out = await saveFromSheet(page);
-        expect(path.basename(out).startsWith(path.parse(file).name)).toBe(true);
-        const bytes = await fs.readFile(out);
-        if (method === "file") {
-          expect(bytes.equals(original)).toBe(true);
-        } else {
-          // the viewer's preview: the photo within 1080 × 1080
-          const m = await sharp(bytes).metadata();
-          expect(Math.max(m.width!, m.height!)).toBeLessThanOrEqual(1080);
-          expect(m.format).toBe("jpeg");
-        }
-      }
-      expect((await snacksSeen(page)).filter((t) => /Failed|Exception/.test(t))).toEqual([]);
-    });
-  }, 120_000);
+  it.each(screens())(
+    "set as on a %s: the original file and the preview are fetched, handed on and saved from the sheet",
+    async (name, on, size) => {
+      await road(
+        `set-as-${name}`,
+        async (page) => {
+          const { at, file } = await openServerPhoto(page);
+          const original = await fs.readFile(
+            path.join(server.context.filesDir(showcaseUser), file),
+          );
+          const pane = await openPane(page, at);
+          for (const method of ["file", "preview"]) {
+            await press(paneButton(pane, "Set as"));
+            await press(page.locator(`[data-method=${method}]`));
+            await page.locator(".share-sheet").waitFor({ timeout: 20_000 });
+            if (method === "file") await shot(page, `set-as-sheet-${name}`);
+            const out = await saveFromSheet(page);
+            expect(path.basename(out).startsWith(path.parse(file).name)).toBe(true);
+            const bytes = await fs.readFile(out);
+            if (method === "file") {
+              expect(bytes.equals(original)).toBe(true);
+            } else {
+              // the viewer's preview: the photo within 1080 × 1080
+              const m = await sharp(bytes).metadata();
+              expect(Math.max(m.width!, m.height!)).toBeLessThanOrEqual(1080);
+              expect(m.format).toBe("jpeg");
+            }
+          }
+          expect((await snacksSeen(page)).filter((t) => /Failed|Exception/.test(t))).toEqual([]);
+        },
+        { on, size },
+      );
+    },
+    120_000,
+  );
 
-  it("share > preview: the viewer's share button saves the photo's preview from the sheet", async () => {
-    await road("share-preview", async (page) => {
-      await openServerPhoto(page);
-      await topRoute(page)
-        .locator(".viewer-bottom-app-bar")
-        .getByRole("button", { name: "Share" })
-        .tap();
-      await page.locator("[data-method=preview]").tap();
-      await page.locator(".share-sheet").waitFor({ timeout: 20_000 });
-      const out = await saveFromSheet(page);
-      const m = await sharp(await fs.readFile(out)).metadata();
-      expect([m.format, Math.max(m.width!, m.height!) <= 1080]).toEqual(["jpeg", true]);
-      expect((await snacksSeen(page)).filter((t) => /Failed|Exception/.test(t))).toEqual([]);
-    });
-  }, 120_000);
+  it.each(screens())(
+    "share > preview on a %s: the viewer's share button saves the photo's preview from the sheet",
+    async (name, on, size) => {
+      await road(
+        `share-preview-${name}`,
+        async (page) => {
+          await openServerPhoto(page);
+          await press(
+            topRoute(page).locator(".viewer-bottom-app-bar").getByRole("button", { name: "Share" }),
+          );
+          await press(page.locator("[data-method=preview]"));
+          await page.locator(".share-sheet").waitFor({ timeout: 20_000 });
+          const out = await saveFromSheet(page);
+          const m = await sharp(await fs.readFile(out)).metadata();
+          expect([m.format, Math.max(m.width!, m.height!) <= 1080]).toEqual(["jpeg", true]);
+          expect((await snacksSeen(page)).filter((t) => /Failed|Exception/.test(t))).toEqual([]);
+        },
+        { on, size },
+      );
+    },
+    120_000,
+  );
 
   it("the pane's other buttons, the top bar and a video's controls take a finger's tap; unarchive and delete reach the server", async () => {
     await road("pane-buttons", async (page) => {
@@ -435,22 +476,16 @@ describe("the viewer by touch on a phone", () => {
     });
   }, 180_000);
 
-  it.each([
-    ["phone", touch, phone],
-    ["desktop", desk, desktop],
-  ] as const)(
+  it.each(screens())(
     "on a %s a snack bar leaves the viewer's bottom bar its taps",
     async (name, on, size) => {
       await road(
         `snack-bottom-bar-${name}`,
         async (page) => {
-          await openServerPhoto(page, on === touch);
+          await openServerPhoto(page);
           const bar = topRoute(page).locator(".viewer-bottom-app-bar");
-          const press = (label: string) => {
-            const b = bar.getByRole("button", { name: label, exact: true });
-            return on === touch ? b.tap() : b.click();
-          };
-          await press("Delete");
+          const button = (label: string) => bar.getByRole("button", { name: label, exact: true });
+          await press(button("Delete"));
           const snack = page.locator(".MuiSnackbarContent-root", {
             hasText: "Deleted item successfully",
           });
@@ -459,7 +494,7 @@ describe("the viewer by touch on a phone", () => {
           const [s, b] = [(await snack.boundingBox())!, (await bar.boundingBox())!];
           expect(s.y + s.height).toBeLessThanOrEqual(b.y + 0.5);
           // while the bar shows, its buttons still take a press
-          await press("Share");
+          await press(button("Share"));
           await page.locator(".share-method-dialog").waitFor();
           expect(await snack.isVisible()).toBe(true);
         },
@@ -508,70 +543,86 @@ function cachedNames(where: "favorites" | "videos"): string[] {
   }
 }
 
-describe("the search landing by touch on a phone", () => {
-  it.each([
-    ["Favorites", "favorites"],
-    ["Videos", "videos"],
-  ] as const)(
-    "%s lists what the cache holds",
-    async (_, kind) => {
-      await road(`landing-${kind}`, async (page) => {
-        await untilFirstSyncEnded(folders);
-        await topRoute(page).locator(".home-navigation-bar").getByText("Search").tap();
-        await topRoute(page).locator(`.search-landing-${kind}`).tap();
-        const want = cachedNames(kind);
-        expect(want.length).toBeGreaterThan(0);
-        const results = topRoute(page).locator(".home-search-results");
-        await results.locator(".selectable-ink[aria-label]").first().waitFor({ timeout: 20_000 });
-        await shot(page, `landing-${kind}`);
-        // the grid draws the rows in view: the names are gathered down to its end
-        const seen = new Set<string>();
-        const scroller = topRoute(page).locator(".home-search-scroll");
-        for (let i = 0; i < 40; ++i) {
-          for (const n of await tileNames(page, results)) seen.add(n);
-          const atEnd = await scroller.evaluate(
-            (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-          );
-          if (atEnd && seen.size >= want.length) break;
-          await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-          // read once the page has drawn the rows that came into view
-          await page.evaluate(
-            () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-          );
-        }
-        expect([...seen].sort()).toEqual(want);
-        expect(await topRoute(page).locator(".home-search-filter-bubble").count()).toBe(1);
-      });
+describe("the search landing", () => {
+  it.each(
+    screens().flatMap(([name, on, size]) =>
+      (["favorites", "videos"] as const).map((kind) => [kind, name, on, size] as const),
+    ),
+  )(
+    "%s on a %s lists what the cache holds",
+    async (kind, name, on, size) => {
+      await road(
+        `landing-${kind}-${name}`,
+        async (page) => {
+          await untilFirstSyncEnded(folders);
+          await press(topRoute(page).locator(".home-navigation-bar").getByText("Search"));
+          await press(topRoute(page).locator(`.search-landing-${kind}`));
+          const want = cachedNames(kind);
+          expect(want.length).toBeGreaterThan(0);
+          const results = topRoute(page).locator(".home-search-results");
+          await results.locator(".selectable-ink[aria-label]").first().waitFor({ timeout: 20_000 });
+          await shot(page, `landing-${kind}-${name}`);
+          // the grid draws the rows in view: the names are gathered down to its end
+          const seen = new Set<string>();
+          const scroller = topRoute(page).locator(".home-search-scroll");
+          for (let i = 0; i < 40; ++i) {
+            for (const n of await tileNames(page, results)) seen.add(n);
+            const atEnd = await scroller.evaluate(
+              (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+            );
+            if (atEnd && seen.size >= want.length) break;
+            await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+            // read once the page has drawn the rows that came into view
+            await page.evaluate(
+              () =>
+                new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+            );
+          }
+          expect([...seen].sort()).toEqual(want);
+          expect(await topRoute(page).locator(".home-search-filter-bubble").count()).toBe(1);
+        },
+        { on, size },
+      );
     },
     120_000,
   );
 });
 
-describe("the timeline on a phone", () => {
-  it("names each photo tile by its file, and keeps the minimap's year labels off the headers' select buttons", async () => {
-    await road("timeline-minimap", async (page) => {
-      const tiles = topRoute(page).locator(".home-photos .selectable-ink");
-      await tiles.first().waitFor();
-      const names = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
-      expect(names.length).toBeGreaterThan(3);
-      for (const n of names) expect(n).toMatch(/^[\w-]+\.(jpg|mp4)$/);
-      // scrolled far down by a finger's fling: the minimap shows its year labels while it runs
-      const scroller = topRoute(page).locator(".home-photos-scroll");
-      await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 8));
-      const labels = topRoute(page).locator(".minimap-label");
-      await labels.first().waitFor();
-      await shot(page, "timeline-minimap-phone");
-      const overlaps = await page.evaluate(() => {
-        const boxes = (sel: string) =>
-          [...document.querySelectorAll(sel)].map((e) => e.getBoundingClientRect());
-        const checks = boxes(".vistrel-route:not([aria-hidden]) .section-check");
-        return boxes(".vistrel-route:not([aria-hidden]) .minimap-label").filter((l) =>
-          checks.some(
-            (c) => l.left < c.right && c.left < l.right && l.top < c.bottom && c.top < l.bottom,
-          ),
-        ).length;
-      });
-      expect(overlaps).toBe(0);
-    });
-  }, 120_000);
+describe("the timeline", () => {
+  it.each(screens())(
+    "on a %s names each photo tile by its file, and keeps the minimap's year labels off the headers' select buttons",
+    async (name, on, size) => {
+      await road(
+        `timeline-minimap-${name}`,
+        async (page) => {
+          const tiles = topRoute(page).locator(".home-photos .selectable-ink");
+          await tiles.first().waitFor();
+          const names = await tiles.evaluateAll((els) =>
+            els.map((e) => e.getAttribute("aria-label")),
+          );
+          expect(names.length).toBeGreaterThan(3);
+          for (const n of names) expect(n).toMatch(/^[\w-]+\.(jpg|mp4)$/);
+          // scrolled far down by a finger's fling: the minimap shows its year labels while it runs
+          const scroller = topRoute(page).locator(".home-photos-scroll");
+          await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 8));
+          const labels = topRoute(page).locator(".minimap-label");
+          await labels.first().waitFor();
+          await shot(page, `timeline-minimap-${name}`);
+          const overlaps = await page.evaluate(() => {
+            const boxes = (sel: string) =>
+              [...document.querySelectorAll(sel)].map((e) => e.getBoundingClientRect());
+            const checks = boxes(".vistrel-route:not([aria-hidden]) .section-check");
+            return boxes(".vistrel-route:not([aria-hidden]) .minimap-label").filter((l) =>
+              checks.some(
+                (c) => l.left < c.right && c.left < l.right && l.top < c.bottom && c.top < l.bottom,
+              ),
+            ).length;
+          });
+          expect(overlaps).toBe(0);
+        },
+        { on, size },
+      );
+    },
+    120_000,
+  );
 });
