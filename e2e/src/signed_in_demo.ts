@@ -12,6 +12,9 @@ import {
   startTestServer,
   type TestUser,
 } from "testserver";
+import { expect } from "vitest";
+import type { Browser } from "./browser";
+import { topRoute, watchRoad } from "./road_watch";
 
 /** The home screen the demo opens, before its host starts: the seeded server and the signed-in account. */
 export interface SignedInDemo {
@@ -81,5 +84,43 @@ export async function untilFirstSyncEnded(folders: HostFolders, timeoutMs = 60_0
     last = n;
     if (still >= 3) return;
     if (Date.now() > end) throw new Error(`The first sync did not end within ${timeoutMs} ms`);
+  }
+}
+
+/** Where a road runs: the browser, the host's address, the page's size, where a failure's picture goes. */
+export interface DemoRoadPlace {
+  readonly browser: Browser;
+  readonly url: string;
+  readonly size: { readonly width: number; readonly height: number };
+  readonly failedShots: string;
+}
+
+/**
+ * A road's steps on a fresh page at the demo's home screen, its timeline's
+ * pictures in and its road watched from the first load; a picture of the
+ * page where one broke.
+ */
+export async function demoRoad(
+  at: DemoRoadPlace,
+  name: string,
+  walk: (page: Page) => Promise<void>,
+): Promise<void> {
+  const page = await at.browser.context.newPage();
+  try {
+    await page.setViewportSize(at.size);
+    await watchRoad(page);
+    await page.goto(at.url);
+    await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
+    await page
+      .locator(".photo-list-item img")
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await walk(page);
+  } catch (e) {
+    await page.screenshot({ path: path.join(at.failedShots, `${name}-failed.png`) });
+    throw e;
+  } finally {
+    await page.close();
   }
 }

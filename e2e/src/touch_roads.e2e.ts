@@ -8,8 +8,8 @@ import { type RunningTestServer, showcaseUser } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import { photoInView } from "./home_gestures";
-import { snacksSeen, topRoute, watchRoad } from "./road_watch";
-import { seedSignedInDemo, settledShot, untilFirstSyncEnded } from "./signed_in_demo";
+import { snacksSeen, topRoute } from "./road_watch";
+import { demoRoad, seedSignedInDemo, settledShot, untilFirstSyncEnded } from "./signed_in_demo";
 
 /*
  * The demo's home screen by taps alone, on a phone-sized touch screen: the
@@ -46,33 +46,24 @@ afterAll(async () => {
 
 const shot = (page: Page, name: string) => settledShot(page, shots, name);
 
-/** A road's steps on a fresh page at the home screen, with a picture where one broke. */
-async function road(
+/** A road's steps from the home screen, on the phone unless another screen is given. */
+const road = (
   name: string,
   walk: (page: Page) => Promise<void>,
   { on = touch, size = phone }: { on?: Browser; size?: typeof phone } = {},
-): Promise<void> {
-  const page = await on.context.newPage();
-  try {
-    await page.setViewportSize(size);
-    await watchRoad(page);
-    await page.goto(host.url);
-    await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
-    await page
-      .locator(".photo-list-item img")
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 60_000 });
-    await walk(page);
-  } catch (e) {
-    await page.screenshot({ path: path.join(shots ?? tmp, `${name}-failed.png`) });
-    throw e;
-  } finally {
-    await page.close();
-  }
-}
+) => demoRoad({ browser: on, url: host.url, size, failedShots: shots ?? tmp }, name, walk);
 
 const route = (page: Page) => topRoute(page).getAttribute("data-route");
+
+/** A page of the collections tab's bar, opened from the home screen with a finger. */
+async function openFromCollections(page: Page, button: string, to: string): Promise<void> {
+  await topRoute(page).locator(".home-navigation-bar").getByText("Collections").tap();
+  await topRoute(page)
+    .locator(".home-collections-nav-bar")
+    .getByRole("button", { name: button })
+    .tap();
+  await expect.poll(() => route(page)).toBe(to);
+}
 
 /** Back a page at a time by the top page's back button, until `to` is on top. */
 async function backTo(page: Page, to: string): Promise<void> {
@@ -225,12 +216,7 @@ describe("the viewer by touch on a phone", () => {
 
       // the map opens on the newest located photos; no cluster there lists the archived one
       await topRoute(page).getByRole("button", { name: "Back" }).first().tap();
-      await topRoute(page).locator(".home-navigation-bar").getByText("Collections").tap();
-      await topRoute(page)
-        .locator(".home-collections-nav-bar")
-        .getByRole("button", { name: "Map" })
-        .tap();
-      await expect.poll(() => route(page)).toBe("/map-browser");
+      await openFromCollections(page, "Map", "/map-browser");
       const map = topRoute(page).locator(".map-browser .gps-map-canvas");
       // it glides there from the world: the markers are read once the map and they rest
       const markers = map.locator(".gps-map-marker");
@@ -416,12 +402,7 @@ describe("the viewer by touch on a phone", () => {
       await expect.poll(() => isArchivedOnServer(file), { timeout: 20_000 }).toBe(true);
       await topRoute(page).getByRole("button", { name: "Back" }).first().tap();
       await expect.poll(() => route(page)).toBe("/home");
-      await topRoute(page).locator(".home-navigation-bar").getByText("Collections").tap();
-      await topRoute(page)
-        .locator(".home-collections-nav-bar")
-        .getByRole("button", { name: "Archive" })
-        .tap();
-      await expect.poll(() => route(page)).toBe("/archive-browser");
+      await openFromCollections(page, "Archive", "/archive-browser");
       await tileNamed(topRoute(page), path.basename(file)).tap();
       await expect.poll(() => route(page)).toBe("/collection-viewer");
       const archived = await currentPage(page);
