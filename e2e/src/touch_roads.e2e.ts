@@ -30,6 +30,7 @@ const desktop = { width: 1280, height: 800 };
 beforeAll(async () => {
   ({ tmp, server, folders } = await seedSignedInDemo("touch-roads"));
   process.env.VISTREL_TILE_URL = `${server.url}/map_tiles/{z}/{x}/{y}.png`;
+  process.env.VISTREL_WEB_MAP_URL = `${server.url}/web_map?lat={lat}&lng={lng}`;
   host = await startHost({ dataDir: path.join(tmp, "host") });
   touch = await launchBrowser({ locale: "en-US", hasTouch: true });
   desk = await launchBrowser({ locale: "en-US" });
@@ -37,6 +38,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   delete process.env.VISTREL_TILE_URL;
+  delete process.env.VISTREL_WEB_MAP_URL;
   await touch?.close();
   await desk?.close();
   await host?.stop();
@@ -200,6 +202,12 @@ describe("the viewer by touch on a phone", () => {
       await about.waitFor();
       await about.getByRole("button").last().tap();
       await about.waitFor({ state: "detached" });
+      // and its map opens the place in a web map
+      const paneMap = pane.locator(".viewer-detail-pane-map");
+      await paneMap.locator("img, canvas").first().waitFor();
+      const [tab] = await Promise.all([touch.context.waitForEvent("page"), paneMap.tap()]);
+      expect(tab.url()).toMatch(/\/web_map\?lat=38\.\d+&lng=-9\.\d+$/);
+      await tab.close();
 
       await paneButton(pane, "Archive").tap();
       await expect.poll(() => isArchivedOnServer(file), { timeout: 20_000 }).toBe(true);
