@@ -6,8 +6,8 @@ import { type RunningTestServer, showcaseLibrary, showcaseUser } from "testserve
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import { longPress, photoInView, tap } from "./home_gestures";
-import { snacksSeen, topRoute, watchRoad } from "./road_watch";
-import { seedSignedInDemo, settledShot, untilFirstSyncEnded } from "./signed_in_demo";
+import { snacksSeen, topRoute } from "./road_watch";
+import { demoRoad, seedSignedInDemo, settledShot, untilFirstSyncEnded } from "./signed_in_demo";
 
 /*
  * What a person meets on the demo's home screen, on a phone-sized window:
@@ -37,32 +37,13 @@ afterAll(async () => {
 
 const shot = (page: Page, name: string) => settledShot(page, shots, name);
 
-/** The home screen on a phone-sized page, its timeline's pictures in. */
-async function openHome(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 480, height: 860 });
-  await watchRoad(page);
-  await page.goto(host.url);
-  await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
-  await page
-    .locator(".photo-list-item img")
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 60_000 });
-}
-
-/** A road's steps, with a picture of the page where one broke. */
-async function road(name: string, walk: (page: Page) => Promise<void>): Promise<void> {
-  const page = await browser.context.newPage();
-  try {
-    await openHome(page);
-    await walk(page);
-  } catch (e) {
-    await page.screenshot({ path: path.join(shots ?? tmp, `${name}-failed.png`) });
-    throw e;
-  } finally {
-    await page.close();
-  }
-}
+/** A road's steps from the home screen on a phone-sized page. */
+const road = (name: string, walk: (page: Page) => Promise<void>) =>
+  demoRoad(
+    { browser, url: host.url, size: { width: 480, height: 860 }, failedShots: shots ?? tmp },
+    name,
+    walk,
+  );
 
 const finishedNotice = (page: Page) =>
   page.locator(".download-notice").filter({ hasText: "Download successful" });

@@ -112,3 +112,37 @@ export async function openWatchedHome(
   await expect.poll(() => topRoute(page).getAttribute("data-route")).toBe("/home");
   return page;
 }
+
+/** Where a road runs: the browser, the host's address, the page's size, where a failure's picture goes. */
+export interface DemoRoadPlace {
+  readonly browser: Browser;
+  readonly url: string;
+  readonly size: { readonly width: number; readonly height: number };
+  readonly failedShots: string;
+}
+
+/**
+ * A road's steps on a fresh page at the demo's home screen, its timeline's
+ * pictures in and its road watched from the first load; a picture of the
+ * page where one broke.
+ */
+export async function demoRoad(
+  at: DemoRoadPlace,
+  name: string,
+  walk: (page: Page) => Promise<void>,
+): Promise<void> {
+  const page = await openWatchedHome(at.browser, at.url, at.size);
+  try {
+    await page
+      .locator(".photo-list-item img")
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await walk(page);
+  } catch (e) {
+    await page.screenshot({ path: path.join(at.failedShots, `${name}-failed.png`) });
+    throw e;
+  } finally {
+    await page.close();
+  }
+}

@@ -507,49 +507,61 @@ describe("the timeline's overlays in Chromium", () => {
 });
 
 describe("the timeline on a phone in Chromium", () => {
-  it("refreshes from a finger pulled down at the top, the pull kept from scrolling without a complaint", async () => {
-    const phone = await launchBrowser({ timezoneId: "UTC", mobile: true });
-    try {
-      const page = await phone.context.newPage();
-      const complaints: string[] = [];
-      page.on("console", (m) => {
-        if (/preventDefault/.test(m.text())) complaints.push(m.text());
-      });
-      await page.setViewportSize({ width: 412, height: 915 });
-      await page.goto(host.url);
-      await page.waitForFunction(() => typeof window.showTimeline === "function");
-      // laid out at the phone's width, as the app's page asks
-      await page.evaluate(() => {
-        const meta = document.createElement("meta");
-        meta.name = "viewport";
-        meta.content = "width=device-width, initial-scale=1";
-        document.head.append(meta);
-      });
-      const setup: TimelinePageSetup = { files: days(), extraCounts: {}, zoom: 0 };
-      await page.evaluate(([a, x]) => window.showTimeline(a, x), [account, setup] as const);
-      await page.locator(".section-header-row").first().waitFor();
-      // the sync that opening the timeline starts
-      const syncs = () => page.evaluate(() => window.timelineCalls.syncs);
-      await expect.poll(syncs).toBe(1);
+  it.each([
+    ["the first row of photos", 40],
+    ["a date header's text", -20],
+  ])(
+    "refreshes from a finger pulled down at the top from %s, the pull kept from scrolling without a complaint or a selection",
+    async (_, below) => {
+      const phone = await launchBrowser({ timezoneId: "UTC", mobile: true });
+      try {
+        const page = await phone.context.newPage();
+        const complaints: string[] = [];
+        page.on("console", (m) => {
+          if (/preventDefault/.test(m.text())) complaints.push(m.text());
+        });
+        await page.setViewportSize({ width: 412, height: 915 });
+        await page.goto(host.url);
+        await page.waitForFunction(() => typeof window.showTimeline === "function");
+        // laid out at the phone's width, as the app's page asks
+        await page.evaluate(() => {
+          const meta = document.createElement("meta");
+          meta.name = "viewport";
+          meta.content = "width=device-width, initial-scale=1";
+          document.head.append(meta);
+        });
+        const setup: TimelinePageSetup = { files: days(), extraCounts: {}, zoom: 0 };
+        await page.evaluate(([a, x]) => window.showTimeline(a, x), [account, setup] as const);
+        await page.locator(".section-header-row").first().waitFor();
+        // the sync that opening the timeline starts
+        const syncs = () => page.evaluate(() => window.timelineCalls.syncs);
+        await expect.poll(syncs).toBe(1);
 
-      // a finger on the first row, pulled down 200 px in small moves, and lifted
-      const box = (await page.locator(".section-header-row").first().boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height + 40;
-      const cdp = await page.context().newCDPSession(page);
-      const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
-      for (let dy = 10; dy <= 200; dy += 10) {
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(dy) });
+        // a finger on the first row (or on the header above it, left of its check button),
+        // pulled down 200 px in small moves, held a while as a slow pull is, and lifted
+        const box = (await page.locator(".section-header-row").first().boundingBox())!;
+        const x = box.x + box.width / 3;
+        const y = box.y + box.height + below;
+        const cdp = await page.context().newCDPSession(page);
+        const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+        for (let dy = 10; dy <= 200; dy += 10) {
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(dy) });
+        }
+        await page.locator(".pull-to-refresh").waitFor();
+        await page.screenshot({ path: path.join(shots, "pull-to-refresh.png") });
+        // longer than a long press: a pull is no press, wherever it started
+        await page.waitForTimeout(700);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        await expect.poll(syncs).toBe(2);
+        expect(await page.locator(".home-photos-scroll").evaluate((el) => el.scrollTop)).toBe(0);
+        expect(
+          await page.locator(".section-header-row.all-selected, .selectable.selected").count(),
+        ).toBe(0);
+        expect(complaints).toEqual([]);
+      } finally {
+        await phone.close();
       }
-      await page.locator(".pull-to-refresh").waitFor();
-      await page.screenshot({ path: path.join(shots, "pull-to-refresh.png") });
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-      await expect.poll(syncs).toBe(2);
-      expect(await page.locator(".home-photos-scroll").evaluate((el) => el.scrollTop)).toBe(0);
-      expect(complaints).toEqual([]);
-    } finally {
-      await phone.close();
-    }
-  });
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { ChannelTransport, PlatformException, type WebSocketConstructor } from "platform";
 import sharp from "sharp";
 import { AndroidShare as Share } from "vistrel";
@@ -77,6 +78,47 @@ describe("the share channel", () => {
     expect(opened).toEqual([path.join(tmp, "media", "Trip")]);
     await expect(Share.openContainingFolder("/tmp")).rejects.toBeInstanceOf(PlatformException);
     expect(opened).toHaveLength(1);
+  });
+
+  describe("set as", () => {
+    const kept = (...p: string[]) => path.join(tmp, "cache", ...p);
+    beforeAll(async () => {
+      await fs.mkdir(kept("shares"), { recursive: true });
+      await fs.mkdir(kept("image_cache", "largeImageCache"), { recursive: true });
+      await fs.writeFile(kept("shares", "IMG_1.jpg"), "whole file");
+      await fs.writeFile(kept("image_cache", "largeImageCache", "k1"), "preview");
+      await fs.writeFile(path.join(tmp, "secret.txt"), "not the app's");
+      await fs.symlink(path.join(tmp, "secret.txt"), kept("shares", "link.jpg"));
+      await fs.mkdir(kept("downloads"), { recursive: true });
+      await fs.writeFile(kept("downloads", "part.jpg"), "a running job's");
+    });
+
+    it.each([
+      ["the whole file a download kept for it", ["shares", "IMG_1.jpg"], "IMG_1.jpg"],
+      ["the viewer preview the image cache kept", ["image_cache", "largeImageCache", "k1"], "k1"],
+    ])("takes %s, by its name", async (_, at, name) => {
+      const uri = pathToFileURL(kept(...at)).href;
+      expect(await Share.shareAsAttachData(uri, "image/jpeg")).toEqual([
+        { uri, mimeType: "image/jpeg", displayName: name },
+      ]);
+    });
+
+    it("takes a device file as before", async () => {
+      expect(await Share.shareAsAttachData(uris[0]!, "image/jpeg")).toEqual([
+        { uri: uris[0], mimeType: "image/jpeg", displayName: "a.jpg" },
+      ]);
+    });
+
+    it.each([
+      ["a link in the share folder to a file outside", "shares/link.jpg"],
+      ["another file of the cache folder", "downloads/part.jpg"],
+      ["the share folder itself", "shares"],
+      ["a way out of the share folder", "shares/../../secret.txt"],
+    ])("refuses %s", async (_, p) => {
+      // the URL as the page may send it: a way out is not resolved first
+      const uri = `${pathToFileURL(kept()).href}/${p}`;
+      await expect(Share.shareAsAttachData(uri, null)).rejects.toBeInstanceOf(PlatformException);
+    });
   });
 
   it("takes a text to share", async () => {

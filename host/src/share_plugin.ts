@@ -1,10 +1,14 @@
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { MissingPluginException, PlatformException } from "platform";
 import { Logger } from "zu_log";
+import { DownloadFolders } from "./download/android_download";
+import { defaultCacheKey, imageCachesDirOf } from "./image_route/image_cache_managers";
 import { contentIdOf } from "./local_media/content";
 import { localMediaIndexes } from "./local_media/local_media_plugin";
 import type { MediaEntry } from "./local_media/media_entry";
-import type { HostPlugin, HostServices } from "./plugin";
+import { openInside } from "./open_inside";
+import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import {
   adoptOldShareFolder,
   desktopFolderOpener,
@@ -24,7 +28,8 @@ function badArgs(message: string): PlatformException {
  * The share sheet's host end. A Linux desktop has no system share sheet:
  * the host checks that each shared file is a device file it serves and
  * answers with the offer the app shows (each file as a download, its folder
- * opened in the file manager, a text as a link to copy).
+ * opened in the file manager, a text as a link to copy). Set as also takes
+ * the copy the app fetched of a server file for it (see `keptCopyRoots`).
  */
 export function createSharePlugin({
   openFolder = desktopFolderOpener,
@@ -68,8 +73,15 @@ export function createSharePlugin({
           }
           return offer(fileUris, mimeTypes);
         }
-        case "shareAsAttachData":
-          return offer([a.fileUri], [a.mimeType ?? null]);
+        case "shareAsAttachData": {
+          const m = a.mimeType;
+          const mimeType = typeof m === "string" ? m : null;
+          if (typeof a.fileUri === "string" && a.fileUri.startsWith("file:")) {
+            const displayName = await keptCopyNameOf(services.folders, a.fileUri);
+            return { items: [{ uri: a.fileUri, mimeType, displayName }] };
+          }
+          return offer([a.fileUri], [mimeType]);
+        }
         case "shareText":
           if (typeof a.text !== "string") throw badArgs("text is a string");
           return null;
@@ -94,6 +106,35 @@ export function createSharePlugin({
     });
   };
   return plugin;
+}
+
+/**
+ * The folders of the copies the app fetches of a server file to hand on:
+ * the download jobs' share folder (a whole file) and the large-image cache
+ * (a viewer preview).
+ */
+function keptCopyRoots(folders: HostFolders): string[] {
+  return [
+    new DownloadFolders(folders).shareDir,
+    path.join(imageCachesDirOf(folders), defaultCacheKey),
+  ];
+}
+
+/**
+ * The name of a file URL's kept copy, once the file opened (without
+ * following links) is found a regular file inside those folders.
+ */
+async function keptCopyNameOf(folders: HostFolders, uri: string): Promise<string> {
+  let abs: string;
+  try {
+    abs = fileURLToPath(uri);
+  } catch {
+    throw badArgs("Not a file kept by the app");
+  }
+  const file = await openInside(abs, keptCopyRoots(folders));
+  if (!file) throw badArgs("Not a file kept by the app");
+  await file.close();
+  return path.basename(file.realPath);
 }
 
 function isInside(services: HostServices, dir: string): boolean {

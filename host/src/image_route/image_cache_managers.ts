@@ -1,3 +1,4 @@
+import path from "node:path";
 import { decodeJxl, isJxl, jpegOf } from "../image_format_jxl/jxl_codec";
 import { dayMs, type FetchedImage, ImageCache, type ImageCacheConfig } from "./image_cache";
 
@@ -30,6 +31,11 @@ export const imageCacheConfigs: readonly ImageCacheConfig[] = [
 
 /** The cache every URL without a named cache goes to. */
 export const defaultCacheKey = "largeImageCache";
+
+/** The folder of the caches of server images, below the host's cache folder. */
+export function imageCachesDirOf(folders: { readonly cache: string }): string {
+  return path.join(folders.cache, "image_cache");
+}
 
 /** The six caches under one folder, each made on first use. */
 export class ImageCacheManagers {

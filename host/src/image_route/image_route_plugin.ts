@@ -18,7 +18,7 @@ import { type OpenedFd, openFdInside, readWhole } from "../open_inside";
 import { clientWatcher, type HostPlugin, type HostServices } from "../plugin";
 import { argsOf, argumentError } from "../vistrel_plugin/host_args";
 import type { CachedImage, ImageCache } from "./image_cache";
-import { defaultCacheKey, ImageCacheManagers } from "./image_cache_managers";
+import { defaultCacheKey, ImageCacheManagers, imageCachesDirOf } from "./image_cache_managers";
 import {
   jpegHeaderImage,
   jpegHeaderLength,
@@ -327,7 +327,7 @@ const registerImageRoutes = (
   const motionParts = new MotionPartCache();
   const accounts = new RouteAccounts(() => services.origin ?? "");
   const serverFetch = services.fetch ?? fetch;
-  const caches = new ImageCacheManagers(path.join(services.folders.cache, "image_cache"));
+  const caches = new ImageCacheManagers(imageCachesDirOf(services.folders));
   // the single cache of earlier versions, which nothing reads any more
   void fs.rm(path.join(services.folders.cache, "image_route"), { recursive: true, force: true });
   services.onStop(async () => {

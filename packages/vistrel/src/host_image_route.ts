@@ -12,6 +12,8 @@ export const HostImageRoute = {
   imagePath: "/image_route/image",
   videoPath: "/image_route/video",
   motionPath: "/image_route/motion",
+  /** The cache the host keeps an image in when its address names none. */
+  defaultCache: "largeImageCache",
 
   /** Tells the host the signed-in accounts whose servers the page may show. */
   async setAccounts(accounts: readonly Account[]): Promise<void> {

@@ -20,6 +20,7 @@ import { BasicCollectionFileItem } from "../collection_item/basic_item";
 import { NewCollectionFileItem, NewCollectionLabelItem } from "../collection_item/new_item";
 import { File } from "../file";
 import { FileDescriptor } from "../file_descriptor";
+import { LocationGroup } from "../location_group";
 import { CollectionAdapter } from "./adapter";
 import { CollectionAdapterServices } from "./adapter/collection_adapter_services";
 import { CollectionBuilder } from "./builder";
@@ -307,6 +308,33 @@ describe("read-only adapters", () => {
     });
     const items = await lastValueFrom(CollectionAdapter.of({}, account, adHoc).listItem());
     expect(items).toEqual([new BasicCollectionFileItem(fd(3))]);
+  });
+
+  // a map's cluster and a place are queried over every file; the archive alone shows archived ones
+  const photo = (id: number, isArchived: boolean) =>
+    new File(`${root}/${id}.jpg`, { fileId: id, contentType: "image/jpeg", isArchived });
+  const lisbon = CollectionBuilder.byLocationGroup(
+    account,
+    new LocationGroup({
+      place: "Lisbon",
+      countryCode: "PT",
+      count: 3,
+      latestFileId: 3,
+      latestDateTime: t(3),
+      latestFileRelativePath: "3.jpg",
+    }),
+  );
+  it.each([
+    ["an ad hoc list of a map's cluster", adHoc],
+    ["a place", lisbon],
+  ])("leaves the archived files out of %s", async (_, collection) => {
+    const files = [photo(3, false), photo(1, true), photo(2, false)];
+    CollectionAdapterServices.install({
+      findFileDescriptor: async () => files,
+      listLocationFile: async () => files,
+    });
+    const items = await lastValueFrom(CollectionAdapter.of({}, account, collection).listItem());
+    expect(items).toEqual([files[0]!, files[2]!].map((f) => new BasicCollectionFileItem(f)));
   });
 
   it("lists a memory of 10 March with range 2 from 8 to 12 March", async () => {

@@ -21,7 +21,12 @@ import {
   type ServerFixture,
   startServerFixture,
 } from "../recognize_face/test_server_fixture";
-import { SearchCriteria, SearchFileType, SearchFileTypeFilter } from "../search";
+import {
+  SearchCriteria,
+  SearchFavoriteFilter,
+  SearchFileType,
+  SearchFileTypeFilter,
+} from "../search";
 import { TagRemoteDataSource } from "../tag/data_source";
 import { DbTagConverter } from "../tag_converter";
 import { TaggedFileRemoteDataSource } from "../tagged_file/data_source";
@@ -93,6 +98,11 @@ describe("searching the cache of the test server's library", () => {
       fileId: trip2.fileId,
       location: new OrNull(new DbLocation({ version: 1, name: "Lisboa", countryCode: "PT" })),
     });
+    await db.updateFileByFileId({
+      account: dbAccount,
+      fileId: trip2.fileId,
+      isFavorite: new OrNull(true),
+    });
 
     search = new SearchSqliteDbDataSource({
       zuDb: db,
@@ -152,9 +162,19 @@ describe("searching the cache of the test server's library", () => {
     expect(await find("Ann", videos)).toEqual([]);
   });
 
-  it("finds nothing for an input without letters or digits", async () => {
-    expect(await find("%")).toEqual([]);
-    expect(await find("!!!")).toEqual([]);
+  it.each([
+    ["no text", ""],
+    ["a text without letters or digits", "%"],
+  ])("with %s keeps every file of the roots that passes the filters", async (_, input) => {
+    const all = await find(input);
+    // the app's own folder is never searched
+    expect(names(all)).not.toContain("holiday_cover.jpg");
+    expect(all.length).toBeGreaterThan(8);
+    const videos = [new SearchFileTypeFilter(SearchFileType.video)];
+    expect(await find(input, videos)).toEqual([]);
+    const images = await find(input, [new SearchFileTypeFilter(SearchFileType.image)]);
+    expect(names(images).sort()).toEqual(names(all).sort());
+    expect(names(await find(input, [new SearchFavoriteFilter(true)]))).toEqual(["TRIP_0002.jpg"]);
   });
 });
 

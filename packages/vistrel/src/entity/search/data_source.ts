@@ -36,10 +36,10 @@ export class SearchSqliteDbDataSource implements SearchDataSource {
     log.info(`[list] ${criteria}`);
     const start = performance.now();
     try {
+      // An input without letters or digits gives no keywords: the path search
+      // then keeps every file that passes the filters, which is how the
+      // landing's favourites and videos list what the cache holds.
       const keywords = keywordsOf(criteria.input);
-      // Nothing to look for: without this guard the path search, which keeps
-      // every file that holds all keywords, would return the whole library.
-      if (keywords.length === 0) return [];
       const lists = await Promise.all([
         this._listByPath(account, criteria, keywords),
         this._listByLocation(account, criteria),

@@ -24,10 +24,11 @@ function run(method: SetAsMethod | null, fetched: "ok" | "cancelled" | "fails" =
       downloadFiles: fetch("downloadFiles"),
       downloadPreviews: fetch("downloadPreviews"),
     }),
-    // as the host answers: the file it offers in place of a set-as target
+    // as the host answers: the file it offers in place of a set-as target, under the
+    // name it has on the device (a preview's is its cache key)
     setAs: async (uri, mime) => {
       calls.push(`setAs ${uri} ${mime}`);
-      return [{ uri: "vistrel-share://7", mimeType: mime, displayName: "IMG_1.jpg" }];
+      return [{ uri, mimeType: mime, displayName: "a1b2c3" }];
     },
     present: async (_, files) => {
       calls.push(`present ${files.map((f) => `${f.name} ${f.uri} ${f.mime}`).join(", ")}`);
@@ -59,7 +60,7 @@ describe("SetAsHandler", () => {
       expect(r.calls).toEqual([
         call,
         "setAs file:///cache/shares/IMG_1.jpg image/jpeg",
-        "present IMG_1.jpg vistrel-share://7 image/jpeg",
+        "present IMG_1.jpg file:///cache/shares/IMG_1.jpg image/jpeg",
       ]);
       expect(r.errors).toEqual([]);
     },

@@ -66,21 +66,25 @@ export class SetAsHandler {
           : await fetcher.downloadFiles(this.context, [full]);
       const uri = result.get(full);
       if (uri === undefined) return;
-      await this.handOver(uri, full.fdMime);
+      // a kept preview is named by the cache; what is offered goes by the file's own name
+      await this.handOver(uri, full.fdMime, full.filename);
     } catch (e) {
       _log.shout("[setAsFile] Failed while sharing files", e, stackOf(e));
       (d.snackBars ?? SnackBarManager.instance).showSnackBarForException(e);
     }
   }
 
-  /** Hands a file on the device to the platform, and what it offers back to the user. */
-  async handOver(uri: string, mime: string | null): Promise<void> {
+  /**
+   * Hands a file on the device to the platform, and what it offers back to
+   * the user, under `name` when given, else the name the platform gives it.
+   */
+  async handOver(uri: string, mime: string | null, name: string | null = null): Promise<void> {
     const d = this.deps;
     const offered = await (d.setAs ?? AndroidFileShare.setAs)(uri, mime);
     if (offered.length === 0) return;
     await (d.present ?? _present)(
       this.context,
-      offered.map((o) => ({ uri: o.uri, mime: o.mimeType, name: o.displayName })),
+      offered.map((o) => ({ uri: o.uri, mime: o.mimeType, name: name ?? o.displayName })),
     );
   }
 }

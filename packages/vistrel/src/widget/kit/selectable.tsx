@@ -3,14 +3,11 @@ import { useTheme } from "@mui/material/styles";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import type { Alignment } from "zu_ui";
 import { AnimatedSmoothClipRRect } from "./animated_smooth_clip_r_rect";
+import { useLongPress } from "./long_press";
 import { addModuleStyleSheet } from "./module_style_sheet";
 
 const duration = 250;
 const ease = `${duration}ms ease-in-out`;
-/** How long a press must last to be a long press, as on Android. */
-const longPressMs = 500;
-/** Further than this and the press is a scroll, not a long press. */
-const slop = 8;
 const rippleMs = 200;
 
 // Grids mount dozens of tiles a frame: what never changes is one
@@ -82,6 +79,7 @@ export const Alignments = {
 export function Selectable({
   child,
   isSelected,
+  label = null,
   iconSize,
   childBorderRadius = 0,
   indicatorAlignment = Alignments.topLeft,
@@ -90,6 +88,8 @@ export function Selectable({
 }: {
   child: ReactNode;
   isSelected: boolean;
+  /** The tile's accessible name; without one a screen reader has only "button" to say. */
+  label?: string | null;
   iconSize: number;
   childBorderRadius?: number;
   indicatorAlignment?: Alignment;
@@ -98,8 +98,7 @@ export function Selectable({
 }): ReactNode {
   const scheme = useTheme().colorScheme;
   const selection = scheme.secondaryContainer ?? scheme.secondary;
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const longPressed = useRef(false);
+  const longPress = useLongPress(onLongPress);
   // The check mark is drawn from the first selection on: most tiles never get one.
   const hasIndicator = useRef(isSelected);
   const isNewIndicator = isSelected && !hasIndicator.current;
@@ -113,14 +112,9 @@ export function Selectable({
         easing: "ease-in-out",
       });
   }, [isNewIndicator]);
-  const endPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
   const tap = () => {
     // The click that ends a long press is not a tap.
-    if (longPressed.current) longPressed.current = false;
-    else onTap?.();
+    if (!longPress.takeLongPress()) onTap?.();
   };
 
   const content =
@@ -183,29 +177,15 @@ export function Selectable({
       <button
         className="selectable-ink"
         type="button"
+        aria-label={label ?? undefined}
         aria-pressed={isSelected}
         onClick={tap}
         onContextMenu={(e) => e.preventDefault()}
+        {...longPress.handlers}
         onPointerDown={(e) => {
-          endPress();
-          longPressed.current = false;
-          if (e.button !== 0) return;
-          ripple(e.currentTarget, e.clientX, e.clientY);
-          if (!onLongPress) return;
-          const timer = setTimeout(() => {
-            press.current = null;
-            longPressed.current = true;
-            onLongPress();
-          }, longPressMs);
-          press.current = { timer, x: e.clientX, y: e.clientY };
+          longPress.handlers.onPointerDown(e);
+          if (e.button === 0) ripple(e.currentTarget, e.clientX, e.clientY);
         }}
-        onPointerMove={(e) => {
-          const p = press.current;
-          if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > slop) endPress();
-        }}
-        onPointerUp={endPress}
-        onPointerCancel={endPress}
-        onPointerLeave={endPress}
       />
     </div>
   );

@@ -16,6 +16,7 @@ import {
 /** An item of a photo list: whether selection may take it, and its tile. */
 export interface SelectableItem {
   readonly isSelectable: boolean;
+  readonly label?: string | null;
   buildWidget(): ReactElement;
 }
 
@@ -29,6 +30,10 @@ export abstract class PhotoListFileItem implements SelectableItem {
 
   get isSelectable(): boolean {
     return true;
+  }
+
+  get label(): string {
+    return this.file.filename;
   }
 
   abstract buildWidget(): ReactElement;
@@ -144,6 +149,10 @@ export abstract class PhotoListLocalFileItem implements SelectableItem {
 
   get isSelectable(): boolean {
     return true;
+  }
+
+  get label(): string {
+    return this.file.displayName;
   }
 
   abstract buildWidget(): ReactElement;

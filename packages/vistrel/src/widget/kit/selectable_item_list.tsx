@@ -187,6 +187,7 @@ export function _SelectableGrid<T extends SelectableItemMetadata>({
           return (
             <Selectable
               isSelected={selected.has(item)}
+              label={item.label ?? null}
               iconSize={32}
               childBorderRadius={childBorderRadius}
               indicatorAlignment={indicatorAlignment}

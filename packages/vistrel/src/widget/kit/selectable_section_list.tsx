@@ -480,6 +480,7 @@ export function SelectableSectionList<T extends SelectableItemMetadata>({
     return (
       <Selectable
         isSelected={selected.has(item)}
+        label={item.label ?? null}
         iconSize={32}
         childBorderRadius={radius}
         indicatorAlignment={indicatorAlignment}

@@ -9,6 +9,8 @@ import { SnackBarManager } from "../../snack_bar_manager";
 export interface SelectableItemMetadata {
   /** Whether the item takes part in selection; ranges skip the others. */
   readonly isSelectable: boolean;
+  /** What the item's tile is named by for assistive technology: a file's name. */
+  readonly label?: string | null;
 }
 
 const log = Logger.get("widget.selection_rules");

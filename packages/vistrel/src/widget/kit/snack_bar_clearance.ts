@@ -4,9 +4,10 @@ import { type RefObject, useEffect, useSyncExternalStore } from "react";
  * [Note: Snack bars clear of bottom buttons] On a narrow window a snack bar
  * spans the width along the bottom edge, over the buttons of a page whose
  * row of actions sits there (the folder pickers' CONFIRM, the home's
- * navigation bar): a tap meant for the button lands on the bar. While such a
- * page shows, it names its row here and the app's snack bars and download
- * notices rise above it.
+ * navigation bar, the viewer's bottom bar), and a wide one covers their
+ * middle: a tap meant for the button lands on the bar. While such a page
+ * shows, it names its row here and the app's snack bars and download notices
+ * rise above it.
  */
 
 interface Row {

@@ -546,12 +546,16 @@ function RouteView({
   );
 }
 
+// A shared element flies between the pages on top: one a page opens over
+// carries the same name (a timeline's tile under its viewer), and a name
+// that two elements carry aborts the whole transition.
 const keyframes = `
 @keyframes vistrel-route-in-page { from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; } }
 @keyframes vistrel-route-out-page { from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(24px); } }
 @keyframes vistrel-route-in-dialog { from { opacity: 0; } to { opacity: 1; } }
 @keyframes vistrel-route-out-dialog { from { opacity: 1; } to { opacity: 0; } }
 @media (prefers-reduced-motion: reduce) { .vistrel-route, .vistrel-dialog-route { animation: none !important; } }
+.vistrel-route[aria-hidden] [style*="view-transition-name"] { view-transition-name: none !important; }
 `;
 
 /** Draws the navigator's stack; Escape is a back press. */

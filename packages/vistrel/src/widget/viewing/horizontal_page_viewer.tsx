@@ -136,9 +136,12 @@ export function HorizontalPageViewer({
   // listeners as passive, where preventing the page's own scroll is refused.
   useDrag(
     ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx], event }) => {
+      // A tap never started a drag: settling it would go back to an old drag's
+      // start. Its touch end keeps its default, or the browser sends no click
+      // to the buttons on the pages.
+      if (tap) return;
       event.preventDefault();
-      // a tap never started a drag: settling it would go back to an old drag's start
-      if (pageWidth === 0 || tap) return;
+      if (pageWidth === 0) return;
       if (first) {
         pc.stopAnimation();
         dragStart.current = pc.page ?? initialPage;

@@ -6,7 +6,7 @@ import {
   type CollectionAdapterContainer,
   CollectionAdapterServices,
 } from "./collection_adapter_services";
-import { ReadOnlyCollectionAdapter, toFileItems } from "./read_only_adapter";
+import { ReadOnlyCollectionAdapter, toShownFileItems } from "./read_only_adapter";
 
 export class CollectionAdHocAdapter extends ReadOnlyCollectionAdapter {
   constructor(
@@ -17,10 +17,10 @@ export class CollectionAdHocAdapter extends ReadOnlyCollectionAdapter {
     super(container, account);
   }
 
-  /** The cached files of the ids, in their order; ids no longer cached are skipped. */
+  /** The cached files of the ids, in their order; ids no longer cached and archived files are skipped. */
   listItem(): Observable<CollectionItem[]> {
     return defer(async () =>
-      toFileItems(
+      toShownFileItems(
         await CollectionAdapterServices.get().findFileDescriptor(
           this.container,
           this.account,

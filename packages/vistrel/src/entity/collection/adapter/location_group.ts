@@ -7,7 +7,7 @@ import {
   type CollectionAdapterContainer,
   CollectionAdapterServices,
 } from "./collection_adapter_services";
-import { ReadOnlyCollectionAdapter, toFileItems } from "./read_only_adapter";
+import { ReadOnlyCollectionAdapter, toShownFileItems } from "./read_only_adapter";
 
 export class CollectionLocationGroupAdapter extends ReadOnlyCollectionAdapter {
   constructor(
@@ -18,7 +18,7 @@ export class CollectionLocationGroupAdapter extends ReadOnlyCollectionAdapter {
     super(container, account);
   }
 
-  /** The files of the place under each root, root after root. */
+  /** The files of the place under each root, root after root, archived ones left out. */
   listItem(): Observable<CollectionItem[]> {
     return defer(async () => {
       const { place, countryCode } = this.provider.location;
@@ -34,7 +34,7 @@ export class CollectionLocationGroupAdapter extends ReadOnlyCollectionAdapter {
           )),
         );
       }
-      return toFileItems(files);
+      return toShownFileItems(files);
     });
   }
 }

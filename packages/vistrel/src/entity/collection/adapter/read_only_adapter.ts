@@ -18,6 +18,15 @@ export function toFileItems(files: readonly FileDescriptor[]): CollectionItem[] 
 }
 
 /**
+ * `toFileItems` without the archived files: a place or a cluster of the map
+ * is found by a query over every file, and shows what the photo lists
+ * show, archived files only in the archive.
+ */
+export function toShownFileItems(files: readonly FileDescriptor[]): CollectionItem[] {
+  return toFileItems(files.filter((f) => f.fdIsArchived !== true));
+}
+
+/**
  * The kinds whose items a query computes (ad hoc lists, places, memories,
  * people, tags): nothing can be added, edited, removed, shared or imported,
  * and the collection itself cannot be removed; its files can be deleted from

@@ -51,6 +51,10 @@ export abstract class _FileItem extends _ActualItem {
     super(collectionItem);
   }
 
+  get label(): string {
+    return this.file.filename;
+  }
+
   /** The 256 × 256 preview; made when first drawn, since a grid draws few of its cells. */
   get previewUrl(): string {
     this._previewUrl ??= getThumbnailUrlForImageFile(this.account, this.file);

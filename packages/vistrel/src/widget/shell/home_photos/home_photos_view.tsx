@@ -41,6 +41,7 @@ import {
 import { _Bloc as ShareBloc, ShareBlocShareFiles } from "../../dialogs/share_helper/share_helper";
 import { showUploadDialog } from "../../dialogs/upload_dialog/upload_dialog";
 import { FingerListener } from "../../kit/finger_listener";
+import { useLongPress } from "../../kit/long_press";
 import { PhotoListDate } from "../../kit/photo_list_item";
 import { useScaleGesture } from "../../kit/scale_gesture";
 import { SelectableSectionList } from "../../kit/selectable_section_list";
@@ -695,8 +696,6 @@ function _SectionHeader({
 }): ReactNode {
   const bloc = useHomePhotosBloc();
   const theme = useTheme();
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const isLong = useRef(false);
   // Only photos and videos can be selected: placeholders do not count.
   let files = 0;
   let selected = 0;
@@ -707,10 +706,8 @@ function _SectionHeader({
   const isAllSelected = files > 0 && selected === files;
   const toggle = () =>
     bloc.add(isAllSelected ? new _UnselectSection(header.date) : new _SelectSection(header.date));
-  const endPress = () => {
-    if (press.current) clearTimeout(press.current);
-    press.current = null;
-  };
+  // a finger that pulls (to refresh) or scrolls from the row makes no long press
+  const longPress = useLongPress(toggle);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the row's long press and tap mirror the check button, which is the keyboard's way in
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
@@ -718,25 +715,10 @@ function _SectionHeader({
       className={`section-header-row${isAllSelected ? " all-selected" : ""}`}
       data-date={`${header.date}`}
       style={{ display: "flex", alignItems: "center", height: header.height }}
-      onPointerDown={(e) => {
-        isLong.current = false;
-        if (e.button !== 0) return;
-        endPress();
-        press.current = setTimeout(() => {
-          press.current = null;
-          isLong.current = true;
-          toggle();
-        }, 500);
-      }}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onPointerCancel={endPress}
+      {...longPress.handlers}
       onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
-        if (isLong.current) {
-          isLong.current = false;
-          return;
-        }
+        if (longPress.takeLongPress()) return;
         if (isAllSelected) bloc.add(new _UnselectSection(header.date));
       }}
     >
@@ -746,7 +728,7 @@ function _SectionHeader({
       <IconButton
         className="section-check"
         aria-pressed={isAllSelected}
-        sx={{ px: 2 }}
+        sx={{ px: 2, width: MinimapMeasures.sectionCheckWidth }}
         onPointerDown={(e) => e.stopPropagation()}
         onClick={(e) => {
           e.stopPropagation();

@@ -34,6 +34,9 @@ export function fromDayNumber(n: number): CalendarDate {
 
 export abstract class _Item {
   abstract get isSelectable(): boolean;
+  get label(): string | null {
+    return null;
+  }
   abstract get id(): string;
   abstract equals(other: unknown): boolean;
 }
@@ -48,6 +51,10 @@ export abstract class _FileItem extends _Item {
 
   get isSelectable(): boolean {
     return true;
+  }
+
+  override get label(): string {
+    return this.file.name;
   }
 
   get id(): string {

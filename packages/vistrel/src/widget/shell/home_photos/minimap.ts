@@ -20,6 +20,11 @@ export const MinimapMeasures = {
   labelMinGap: 13,
   labelFontSize: 12,
   labelRight: 8,
+  /**
+   * The width of a section header's select button at the right edge: the
+   * year labels stand left of it, so that they never hide one.
+   */
+  sectionCheckWidth: 52,
   dateBarGap: 8,
   /** A section longer than this many rows can show the date bar. */
   dateBarMinRows: 2,

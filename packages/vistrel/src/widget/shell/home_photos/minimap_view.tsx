@@ -69,7 +69,7 @@ export function _MinimapView(): ReactNode {
             fontFamily: theme.typography.fontFamily,
             position: "absolute",
             top: l.top,
-            right: M.labelRight,
+            right: M.sectionCheckWidth + M.labelRight,
             fontSize: M.labelFontSize,
             lineHeight: 1,
             color: scheme.onSurface.css,

@@ -611,6 +611,7 @@ function _ContentBody(): ReactNode {
               down.current = { x: e.clientX, y: e.clientY };
             }}
             onClick={(e) => {
+              if (!isTapOnPage(e.currentTarget, e.target)) return;
               const d = down.current;
               // A drag that ends here is a swipe, not a tap.
               if (d && Math.hypot(e.clientX - d.x, e.clientY - d.y) > 10) return;
@@ -644,6 +645,17 @@ function _ContentBody(): ReactNode {
       </BlocListenerT>
     </BlocListenerT>
   );
+}
+
+/**
+ * Whether a click on the body is a tap on the page itself. A control on the
+ * page takes its own tap, and a dialog that a page opened lies outside the
+ * body although React passes its clicks up through the page.
+ */
+export function isTapOnPage(body: Element, target: EventTarget | null): boolean {
+  if (!(target instanceof Element) || !body.contains(target)) return false;
+  const control = target.closest("button, a[href], input, select, textarea, [role='button']");
+  return control === null || !body.contains(control);
 }
 
 function closeRoute(navigator: NavigatorState, route: NonNullable<ReturnType<typeof useRoute>>) {

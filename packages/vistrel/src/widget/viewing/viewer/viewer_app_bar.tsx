@@ -15,11 +15,12 @@ import UnarchiveOutlined from "@mui/icons-material/UnarchiveOutlined";
 import { IconButton, Tooltip, Typography } from "@mui/material";
 import type { MessageKey } from "l10n";
 import { type AppLocalizations, L10n, useAppLocalizations } from "l10n";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useRef } from "react";
 import { deepEquals } from "zu_common";
 import { ZuDateTime } from "zu_datetime";
 import type { AnyFile } from "../../../entity/any_file/any_file";
 import { isFavoritableAnyFile } from "../../../entity/any_file/any_file";
+import { useSnackBarClearance } from "../../kit/snack_bar_clearance";
 import { PngIcon } from "../png_icon";
 import { viewerBottomAppBarHeight } from "./bottom_bar_room";
 import { _appBarButtonViews, type AppBarButtonView } from "./viewer_app_bar_buttons";
@@ -275,8 +276,12 @@ export function _AppBar(): ReactNode {
 /** The bottom bar: the second configured row, its buttons sharing the width. */
 export function _BottomAppBar({ bottomInset = 0 }: { bottomInset?: number }): ReactNode {
   const views = useButtonViews("bottomAppBarButtons");
+  const bar = useRef<HTMLDivElement>(null);
+  // [Note: Snack bars clear of bottom buttons]
+  useSnackBarClearance(bar);
   return (
     <div
+      ref={bar}
       className="viewer-bottom-app-bar"
       style={{
         height: viewerBottomAppBarHeight + bottomInset,
