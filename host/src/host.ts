@@ -160,11 +160,19 @@ async function startLocked(
     throw e;
   }
 
+  // the replies routes are sending: a lock ends them, so nothing opened before it goes on after it
+  const inFlight = new Set<ServerResponse>();
+  stopListeners.push(
+    appLock.onLock(() => {
+      for (const res of inFlight) res.destroy();
+      inFlight.clear();
+    }),
+  );
   const channels = new ChannelEndpoint(
     registry,
     (clientId) => services.clientClosed?.(clientId),
     // while the app is locked, the page gets only what its lock page needs
-    (channel, method) => !appLock.isLocked || isAllowedWhileLocked(channel, method ?? ""),
+    (channel, method) => !appLock.isLocked || isAllowedWhileLocked(channel, method),
   );
   routes.push(
     channels.route,
@@ -208,11 +216,15 @@ async function startLocked(
       res.writeHead(403, { "Content-Type": "text/plain" }).end("Missing or wrong token");
       return;
     }
+    // library content: none kept in the browser's cache, where the lock could not cover it
+    res.setHeader("Cache-Control", "no-store");
     if (appLock.isLocked) {
       // forwarding, images and every other route wait for the unlock
       res.writeHead(423, { "Content-Type": "text/plain" }).end("The app is locked");
       return;
     }
+    inFlight.add(res);
+    res.on("close", () => inFlight.delete(res));
     Promise.resolve(route.handle(req, res)).catch((e) => {
       log.severe(`[request] ${req.method} ${p} failed`, e);
       if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain" });

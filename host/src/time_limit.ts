@@ -34,3 +34,29 @@ export function timeLimit(ms: number, signal?: AbortSignal | null): TimeLimit {
     },
   };
 }
+
+/**
+ * A limit on silence: `onIdle` runs once when `touch` was not called for
+ * `ms`, until `clear`. A stream calls `touch` for each chunk it gets.
+ */
+export function idleLimit(ms: number, onIdle: () => void): { touch(): void; clear(): void } {
+  let timer: NodeJS.Timeout | null = null;
+  const arm = () => {
+    timer = setTimeout(() => {
+      timer = null;
+      onIdle();
+    }, ms);
+    timer.unref();
+  };
+  arm();
+  return {
+    touch() {
+      if (!timer) return;
+      timer.refresh();
+    },
+    clear() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}

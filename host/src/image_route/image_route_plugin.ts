@@ -76,7 +76,8 @@ export const imageFetchTimeoutMs = 60_000;
 
 const replyHeaders = {
   "Content-Security-Policy": "default-src 'none'; sandbox",
-  "Cache-Control": "private, no-cache",
+  // kept by the browser, a picture would outlive the app lock
+  "Cache-Control": "no-store",
 };
 
 class RouteError extends Error {

@@ -28,6 +28,7 @@ export const argumentMessageKeys = [
   "restoreSelectedFailureNotification",
   "restoreSelectedProcessingNotification",
   "copyItemsFailureNotification",
+  "appLockUnlockWaitMessage",
 ] as const satisfies readonly MessageKey[];
 
 export type ArgumentMessageKey = (typeof argumentMessageKeys)[number];
@@ -198,6 +199,11 @@ export abstract class AppLocalizations {
 
   copyItemsFailureNotification(count: number): string {
     return this._format("copyItemsFailureNotification", { count: countText(count) });
+  }
+
+  /** `time`: the wait left, already formatted by the caller ("30 seconds"). */
+  appLockUnlockWaitMessage(time: string): string {
+    return this._format("appLockUnlockWaitMessage", { time });
   }
 
   /** The toolkit's handle that loads a catalogue for a resolved locale. */
