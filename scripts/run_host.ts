@@ -57,9 +57,9 @@ try {
   process.exit(1);
 }
 // the printed address is for this terminal's user; a browser's command line, which every local
-// user can read, gets a one-time code in place of the token
+// user can read, gets the file of a page only this user can read (see host's launch page)
 console.log(`Vistrel: ${host.url}`);
-if (open) openUrl(host.openUrl());
+if (open) openUrl(await host.openUrl());
 
 let stopping = false;
 async function stop(): Promise<void> {

@@ -1,7 +1,9 @@
+import fs from "node:fs/promises";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import path from "node:path";
 import type { Duplex } from "node:stream";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { Logger } from "zu_log";
 import { activityPlugin } from "./activity_plugin";
 import { HostAppLock } from "./app_lock/host_app_lock";
@@ -18,7 +20,8 @@ import { forwardRoute } from "./forward/forward_endpoint";
 import { forwardOriginsPlugin } from "./forward/forward_plugin";
 import { readIsNewHttpEngine } from "./forward/http_engine_choice";
 import type { HostRoute } from "./host_types";
-import { LaunchCodes, launchCodePath } from "./launch_codes";
+import { LaunchCodes, launchCodeLifetimeMs, launchCodePath } from "./launch_codes";
+import { writeLaunchPage } from "./launch_page";
 import { mediaCapabilityPlugin } from "./media_capability_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
@@ -47,9 +50,11 @@ export interface RunningHost {
   readonly url: string;
   /**
    * A URL to hand to a browser's command line, which other local users can
-   * read: a one-time code in its fragment, spent at first use, live a minute.
+   * read: the file URL of a page only this user can read, which forwards to
+   * the app with a one-time code (spent at first use, live a minute). See
+   * [Note: The launch page].
    */
-  openUrl(): string;
+  openUrl(): Promise<string>;
   /** "http://127.0.0.1:<port>", without the token. */
   readonly origin: string;
   readonly port: number;
@@ -140,6 +145,8 @@ async function startLocked(
   const token = RequestGuard.newToken();
   const guard = new RequestGuard(token, origin);
   const launchCodes = new LaunchCodes();
+  const launchPages = new LaunchPages(folders.runtime ?? path.join(folders.cache, "launch"));
+  stopListeners.push(() => launchPages.removeAll());
   const allowList = new ForwardAllowList(origin);
   const appLock = new HostAppLock(folders.data, () => [...guard.hosts].map((h) => `http://${h}`));
   await appLock.init();
@@ -197,7 +204,7 @@ async function startLocked(
     res.setHeader("X-Frame-Options", "DENY");
     const p = pathOf(req);
     if (p === launchCodePath) {
-      redeemLaunchCode(req, res, launchCodes, token);
+      redeemLaunchCode(req, res, launchCodes, token, (code) => launchPages.spent(code));
       return;
     }
     const route = routeOfPath(routes, p, (r) => !!r.handle);
@@ -251,7 +258,10 @@ async function startLocked(
   let stopped: Promise<void> | null = null;
   return {
     url: `${origin}/#token=${token}`,
-    openUrl: () => `${origin}/#code=${launchCodes.issue()}`,
+    async openUrl() {
+      const code = launchCodes.issue();
+      return pathToFileURL(await launchPages.write(code, `${origin}/#code=${code}`)).href;
+    },
     origin,
     port,
     token,
@@ -286,6 +296,7 @@ function redeemLaunchCode(
   res: ServerResponse,
   codes: LaunchCodes,
   token: string,
+  onSpent: (code: string) => void,
 ): void {
   if (req.method !== "POST") {
     res.writeHead(405, { "Content-Type": "text/plain" }).end("Only POST");
@@ -305,13 +316,49 @@ function redeemLaunchCode(
       // not JSON: no code
     }
     res.setHeader("Cache-Control", "no-store");
-    if (typeof code !== "string" || !codes.redeem(code)) {
-      log.warning("[request] Refused a launch code: unknown, spent or run out");
+    const outcome = typeof code === "string" ? codes.redeem(code) : "unknown";
+    if (outcome === "spent") onSpent(code as string);
+    else {
+      if (outcome === "spentBefore") {
+        // only the launch page held it: another program read the page or what the browser did
+        log.severe("[request] Refused a launch code tried again after it was spent");
+      } else {
+        log.warning(
+          `[request] Refused a launch code: ${outcome === "runOut" ? "run out" : "unknown"}`,
+        );
+      }
       res.writeHead(403, { "Content-Type": "text/plain" }).end("Unknown or spent launch code");
       return;
     }
     res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ token }));
   });
+}
+
+/** The launch pages written and not yet spent; each goes once its code is spent or has run out. */
+class LaunchPages {
+  private readonly files = new Map<string, string>();
+
+  constructor(private readonly dir: string) {}
+
+  async write(code: string, target: string): Promise<string> {
+    const file = await writeLaunchPage(this.dir, target);
+    this.files.set(code, file);
+    setTimeout(() => this.spent(code), launchCodeLifetimeMs).unref();
+    return file;
+  }
+
+  spent(code: string): void {
+    const file = this.files.get(code);
+    if (!file) return;
+    this.files.delete(code);
+    void fs.rm(file, { force: true }).catch(() => {});
+  }
+
+  async removeAll(): Promise<void> {
+    const files = [...this.files.values()];
+    this.files.clear();
+    await Promise.all(files.map((f) => fs.rm(f, { force: true }).catch(() => {})));
+  }
 }
 
 function pathOf(req: IncomingMessage): string {
