@@ -35,28 +35,43 @@ export function timeLimit(ms: number, signal?: AbortSignal | null): TimeLimit {
   };
 }
 
+/** A transfer moved too few bytes for too long: a server gone quiet, or one dripping its reply. */
+export class StallError extends Error {
+  constructor(
+    readonly windowMs: number,
+    readonly minBytes: number,
+  ) {
+    super(`Fewer than ${minBytes} bytes in ${windowMs / 1000} s`);
+    this.name = "StallError";
+  }
+}
+
 /**
- * A limit on silence: `onIdle` runs once when `touch` was not called for
- * `ms`, until `clear`. A stream calls `touch` for each chunk it gets.
+ * A watch on a transfer: `onStall` runs once when fewer than `minBytes`
+ * were `moved` in a window of `windowMs` (so within one to two windows of
+ * silence, or of a drip), until `clear`.
  */
-export function idleLimit(ms: number, onIdle: () => void): { touch(): void; clear(): void } {
-  let timer: NodeJS.Timeout | null = null;
-  const arm = () => {
-    timer = setTimeout(() => {
-      timer = null;
-      onIdle();
-    }, ms);
-    timer.unref();
-  };
-  arm();
+export function stallWatch(
+  windowMs: number,
+  minBytes: number,
+  onStall: (e: StallError) => void,
+): { moved(bytes: number): void; clear(): void } {
+  let inWindow = 0;
+  const timer = setInterval(() => {
+    if (inWindow >= minBytes) {
+      inWindow = 0;
+      return;
+    }
+    clearInterval(timer);
+    onStall(new StallError(windowMs, minBytes));
+  }, windowMs);
+  timer.unref();
   return {
-    touch() {
-      if (!timer) return;
-      timer.refresh();
+    moved(bytes) {
+      inWindow += bytes;
     },
     clear() {
-      if (timer) clearTimeout(timer);
-      timer = null;
+      clearInterval(timer);
     },
   };
 }
