@@ -55,6 +55,10 @@ let host: RunningHost;
 let server: http.Server;
 let serverOrigin: string;
 let foreignOrigin: string;
+// a service of this machine the page names: the reader must not reach it
+let other: http.Server;
+let otherPort: number;
+let otherHits = 0;
 const files = new Map<string, Served>();
 const seen: { path: string; auth: string | undefined; range: string | undefined; sent: number }[] =
   [];
@@ -118,6 +122,12 @@ beforeAll(async () => {
   serverOrigin = `http://127.0.0.1:${port}`;
   // the same server under another origin: the host must not send the credentials there
   foreignOrigin = `http://localhost:${port}`;
+  other = http.createServer((_req, res) => {
+    otherHits++;
+    res.writeHead(200).end(jpeg);
+  });
+  await new Promise<void>((r) => other.listen(0, "127.0.0.1", () => r()));
+  otherPort = (other.address() as AddressInfo).port;
   files.set("/a.jpg", { body: jpeg, ranges: true });
   files.set("/whole.jpg", { body: jpeg, ranges: false });
   files.set("/short.jpg", { body: jpeg, ranges: true, short: true });
@@ -139,7 +149,8 @@ beforeAll(async () => {
   });
   await ChannelTransport.connect(host.origin, host.token, { WebSocket: Ws });
   // as the app does for its signed-in accounts
-  await ForwardOrigins.setAccountOrigins([`${serverOrigin}/`]);
+  // and a server that is not there, registered as a signed-in one could be
+  await ForwardOrigins.setAccountOrigins([`${serverOrigin}/`, "http://127.0.0.1:1/"]);
   Logger.root.level = Level.ALL;
   offLog = Logger.onRecord((r) => records.push(r));
 });
@@ -150,6 +161,7 @@ afterAll(async () => {
   ChannelTransport.disconnect();
   await host?.stop();
   await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
+  await new Promise<void>((r) => (other ? other.close(() => r()) : r()));
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -292,12 +304,22 @@ describe("reading over HTTP", () => {
     expect(sent).toBeLessThan(1 << 20);
   });
 
-  it("never sends the headers to another origin", async () => {
+  it.each([
+    ["another origin of a registered server", () => `${foreignOrigin}/a.jpg`],
+    ["another service on this machine", () => `http://127.0.0.1:${otherPort}/a.jpg`],
+  ])("refuses %s unread, the headers sent nowhere", async (_, url) => {
     seen.length = 0;
-    const failed = readHttp(`${foreignOrigin}/a.jpg`, { Authorization: secret }, false);
-    await expect(failed).rejects.toThrow("Failed to read file");
-    expect(seen.length).toBeGreaterThan(0);
-    expect(seen.every((s) => s.auth === undefined)).toBe(true);
+    records = [];
+    const failed = readHttp(url(), { Authorization: secret }, false);
+    await expect(failed).rejects.toMatchObject({
+      code: "invalid-argument",
+      message: `Not on a server the app registered: ${new URL(url()).origin}`,
+    });
+    expect(seen).toEqual([]);
+    expect(otherHits).toBe(0);
+    expect(records.map((r) => r.message)).toContain(
+      `[readHttp] Refused a read from ${new URL(url()).origin}: origin not registered`,
+    );
   });
 
   it("fails a missing file and never logs the headers", async () => {
@@ -317,7 +339,6 @@ describe("reading over HTTP", () => {
 
   it.each<[string, () => string, RegExp]>([
     ["a missing file", () => `${serverOrigin}/nothing.jpg`, /^HTTP status 404 \(bytes 0-65535\)$/],
-    ["a file of another origin", () => `${foreignOrigin}/a.jpg`, /^HTTP status 401 /],
     [
       "a reply shorter than its range",
       () => `${serverOrigin}/short.jpg`,
