@@ -140,6 +140,23 @@ describe("the host's guard", () => {
     }
   });
 
+  it("lets a page opened from a file, as the launch page is, reach the launch hop alone", async () => {
+    const opening = {
+      "Sec-Fetch-Site": "cross-site",
+      "Sec-Fetch-Mode": "navigate",
+      "Sec-Fetch-Dest": "document",
+    };
+    const hop = await get("/launch", opening);
+    expect(hop.status).toBe(200);
+    expect(hop.body).toContain('<script>location.replace("/" + location.hash)</script>');
+    expect((await get("/", opening)).status).toBe(403);
+    const fetched = { ...opening, "Sec-Fetch-Mode": "cors", "Sec-Fetch-Dest": "empty" };
+    expect((await get("/launch", fetched)).status).toBe(403);
+    expect((await get("/launch", { ...opening, Host: fill("evil.example:PORT") })).status).toBe(
+      421,
+    );
+  });
+
   it.each([
     "evil.example:PORT",
     "localhost",
@@ -282,7 +299,7 @@ describe("the address opened in a browser", () => {
     expect(page).not.toContain(host.token);
     const code = /#code=([A-Za-z0-9_-]+)"/.exec(page)![1]!;
     expect(code).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect(page).toContain(`content="0;url=${host.origin}/#code=${code}"`);
+    expect(page).toContain(`content="0;url=${host.origin}/launch#code=${code}"`);
     const first = await redeem(code);
     expect([first.status, await first.json()]).toEqual([200, { token: host.token }]);
     expect(first.headers.get("cache-control")).toBe("no-store");

@@ -21,7 +21,7 @@ import { forwardOriginsPlugin } from "./forward/forward_plugin";
 import { readIsNewHttpEngine } from "./forward/http_engine_choice";
 import type { HostRoute } from "./host_types";
 import { LaunchCodes, launchCodeLifetimeMs, launchCodePath } from "./launch_codes";
-import { writeLaunchPage } from "./launch_page";
+import { launchHopPath, serveLaunchHop, writeLaunchPage } from "./launch_page";
 import { mediaCapabilityPlugin } from "./media_capability_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
@@ -193,7 +193,8 @@ async function startLocked(
     routes.push({ path, handle, byCapability: true });
 
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
-    const verdict = guard.check(req);
+    const isHop = pathOf(req) === launchHopPath && (req.method === "GET" || req.method === "HEAD");
+    const verdict = guard.check(req, { isLaunchHop: isHop });
     if (!verdict.ok) {
       log.warning(`[request] Refused ${req.method} ${pathOf(req)}: ${verdict.reason}`);
       res.writeHead(verdict.status, { "Content-Type": "text/plain" }).end(verdict.reason);
@@ -203,6 +204,10 @@ async function startLocked(
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("X-Frame-Options", "DENY");
     const p = pathOf(req);
+    if (isHop) {
+      serveLaunchHop(res, req.method === "HEAD");
+      return;
+    }
     if (p === launchCodePath) {
       redeemLaunchCode(req, res, launchCodes, token, (code) => launchPages.spent(code));
       return;
@@ -260,7 +265,8 @@ async function startLocked(
     url: `${origin}/#token=${token}`,
     async openUrl() {
       const code = launchCodes.issue();
-      return pathToFileURL(await launchPages.write(code, `${origin}/#code=${code}`)).href;
+      const target = `${origin}${launchHopPath}#code=${code}`;
+      return pathToFileURL(await launchPages.write(code, target)).href;
     },
     origin,
     port,

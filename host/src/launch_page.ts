@@ -1,5 +1,6 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
+import type { ServerResponse } from "node:http";
 import path from "node:path";
 import { ensurePrivateFolder } from "./folders";
 
@@ -18,7 +19,10 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c]!
  * it runs, so nothing on it may open the door, not even a one-time code
  * another user could spend first. The host writes a small page readable by
  * its user alone (0600, in a 0700 folder) that forwards to the app with the
- * launch code in its fragment, and hands the browser that file.
+ * launch code in its fragment, and hands the browser that file. A browser
+ * tells the host that an opening started from a file is "cross-site", which
+ * the host refuses everywhere but at `launchHopPath`: a page of no content
+ * that opens the app on the host's own origin, the fragment kept.
  */
 export async function writeLaunchPage(dir: string, target: string): Promise<string> {
   await ensurePrivateFolder(dir);
@@ -32,4 +36,22 @@ export async function writeLaunchPage(dir: string, target: string): Promise<stri
   // a new name, never followed through a link another user left
   await fs.writeFile(file, html, { flag: "wx", mode: 0o600 });
   return file;
+}
+
+/** Where the launch page leads: the hop to the app, which a file may open. */
+export const launchHopPath = "/launch";
+
+const hopScript = 'location.replace("/" + location.hash)';
+const hopHtml = `<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer"><title>Vistrel</title><script>${hopScript}</script>
+`;
+const hopScriptHash = createHash("sha256").update(hopScript).digest("base64");
+
+/** The hop: its one script alone may run, and it opens the app with the fragment it came with. */
+export function serveLaunchHop(res: ServerResponse, isHead: boolean): void {
+  res.writeHead(200, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Security-Policy": `default-src 'none'; script-src 'sha256-${hopScriptHash}'`,
+    "Cache-Control": "no-store",
+  });
+  res.end(isHead ? undefined : hopHtml);
 }
