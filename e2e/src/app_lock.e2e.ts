@@ -9,6 +9,7 @@ import { AppLockGuard } from "../../host/src/app_lock/app_lock_guard";
 import { SecureStoreFile } from "../../host/src/secure_storage/secure_store_file";
 import type { AppLockPageApi } from "./app_lock_page/app_lock_page_main";
 import { type Browser, launchBrowser } from "./browser";
+import { settledShot } from "./signed_in_demo";
 import { buildTestPage } from "./test_page";
 
 declare const window: Window & { appLock: AppLockPageApi };
@@ -16,6 +17,7 @@ declare const window: Window & { appLock: AppLockPageApi };
 let tmp: string;
 let app: string;
 let browser: Browser;
+const shots = process.env.VISTREL_E2E_SHOTS ?? null;
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-app-lock-e2e-"));
@@ -168,6 +170,13 @@ describe("the app lock in Chromium", () => {
       await wrong.waitFor({ state: "detached" });
       expect(await notice.textContent()).toMatch(/^Too many tries\. Try again in \d+ seconds$/);
       expect(await page.locator(".unlocked").count()).toBe(0);
+      for (const [size, viewport] of [
+        ["phone", { width: 412, height: 915 }],
+        ["desktop", { width: 1280, height: 800 }],
+      ] as const) {
+        await page.setViewportSize(viewport);
+        await settledShot(page, shots, `app-lock-password-wait-${size}`);
+      }
       await page.close();
     });
   });
