@@ -169,7 +169,7 @@ async function forwardByNode(
   headers: Record<string, string | string[]>,
   hasBody: boolean,
 ): Promise<void> {
-  const { req, res, target, method, opts } = call;
+  const { target, method, opts } = call;
   const lib = target.protocol === "https:" ? https : http;
   const upstream = lib.request(target, {
     method,
