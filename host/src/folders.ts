@@ -95,13 +95,12 @@ export class UnsafeFolderError extends Error {
 }
 
 /**
- * Makes the host's folders: its own (data, support, cache, runtime) its
- * user's alone, the user's own (downloads, media) as they are when they
- * exist. See `ensurePrivateFolder`.
+ * Makes the host's folders: its own (data, support, cache) its user's
+ * alone, the user's own (downloads, media) as they are when they exist. See
+ * `ensurePrivateFolder`. The runtime folder is made when first written.
  */
 export async function createFolders(folders: HostFolders): Promise<void> {
-  const own = [folders.data, folders.support, folders.cache, folders.runtime];
-  for (const dir of own) if (dir) await ensurePrivateFolder(dir);
+  for (const dir of [folders.data, folders.support, folders.cache]) await ensurePrivateFolder(dir);
   for (const dir of [folders.downloads, folders.media, folders.trash]) {
     if (dir) await fs.mkdir(dir, { recursive: true, mode: 0o700 });
   }

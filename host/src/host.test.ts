@@ -18,6 +18,7 @@ import { Logger } from "zu_log";
 import { picturesDir, resolveFolders } from "./folders";
 import { type RunningHost, startHost } from "./host";
 import { LaunchCodes, launchCodeLifetimeMs } from "./launch_codes";
+import { LaunchPages } from "./launch_page";
 import type { HostPlugin } from "./plugin";
 import { RequestGuard } from "./request_guard";
 
@@ -321,6 +322,36 @@ describe("the address opened in a browser", () => {
     const page = fs.readFileSync(fileURLToPath(await host.openUrl()), "utf8");
     const code = /#code=([A-Za-z0-9_-]+)"/.exec(page)![1]!;
     expect((await redeem(code, { Origin: "http://evil.example" })).status).toBe(403);
+  });
+});
+
+describe("launch pages", () => {
+  it("go to the cache folder when the runtime folder cannot be the user's alone, and away once spent", async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-launch-"));
+    try {
+      const shared = path.join(root, "shared");
+      fs.mkdirSync(shared);
+      fs.chmodSync(shared, 0o777);
+      const said: string[] = [];
+      const unlisten = Logger.onRecord((r) => said.push(`${r.level.name} ${r.message}`));
+      const pages = new LaunchPages([shared, path.join(root, "cache", "launch")]);
+      let file: string;
+      try {
+        file = await pages.write("c0de", "http://127.0.0.1:1/launch#code=c0de");
+      } finally {
+        unlisten();
+      }
+      expect(path.dirname(file)).toBe(path.join(root, "cache", "launch"));
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      expect(fs.readdirSync(shared)).toEqual([]);
+      expect(said).toEqual([
+        `WARNING [openUrl] No launch page in ${shared}; trying the next folder`,
+      ]);
+      pages.spent("c0de");
+      await expect.poll(() => fs.existsSync(file)).toBe(false);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,4 +1,3 @@
-import fs from "node:fs/promises";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -20,8 +19,8 @@ import { forwardRoute } from "./forward/forward_endpoint";
 import { forwardOriginsPlugin } from "./forward/forward_plugin";
 import { readIsNewHttpEngine } from "./forward/http_engine_choice";
 import type { HostRoute } from "./host_types";
-import { LaunchCodes, launchCodeLifetimeMs, launchCodePath } from "./launch_codes";
-import { launchHopPath, serveLaunchHop, writeLaunchPage } from "./launch_page";
+import { LaunchCodes, launchCodePath } from "./launch_codes";
+import { LaunchPages, launchHopPath, serveLaunchHop } from "./launch_page";
 import { mediaCapabilityPlugin } from "./media_capability_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
@@ -145,7 +144,10 @@ async function startLocked(
   const token = RequestGuard.newToken();
   const guard = new RequestGuard(token, origin);
   const launchCodes = new LaunchCodes();
-  const launchPages = new LaunchPages(folders.runtime ?? path.join(folders.cache, "launch"));
+  const launchPages = new LaunchPages([
+    ...(folders.runtime ? [folders.runtime] : []),
+    path.join(folders.cache, "launch"),
+  ]);
   stopListeners.push(() => launchPages.removeAll());
   const allowList = new ForwardAllowList(origin);
   const appLock = new HostAppLock(folders.data, () => [...guard.hosts].map((h) => `http://${h}`));
@@ -338,33 +340,6 @@ function redeemLaunchCode(
     }
     res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ token }));
   });
-}
-
-/** The launch pages written and not yet spent; each goes once its code is spent or has run out. */
-class LaunchPages {
-  private readonly files = new Map<string, string>();
-
-  constructor(private readonly dir: string) {}
-
-  async write(code: string, target: string): Promise<string> {
-    const file = await writeLaunchPage(this.dir, target);
-    this.files.set(code, file);
-    setTimeout(() => this.spent(code), launchCodeLifetimeMs).unref();
-    return file;
-  }
-
-  spent(code: string): void {
-    const file = this.files.get(code);
-    if (!file) return;
-    this.files.delete(code);
-    void fs.rm(file, { force: true }).catch(() => {});
-  }
-
-  async removeAll(): Promise<void> {
-    const files = [...this.files.values()];
-    this.files.clear();
-    await Promise.all(files.map((f) => fs.rm(f, { force: true }).catch(() => {})));
-  }
 }
 
 function pathOf(req: IncomingMessage): string {

@@ -2,7 +2,11 @@ import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
+import { Logger } from "zu_log";
 import { ensurePrivateFolder } from "./folders";
+import { launchCodeLifetimeMs } from "./launch_codes";
+
+const log = Logger.get("host.LaunchPages");
 
 const escapes: Readonly<Record<string, string>> = {
   "&": "&amp;",
@@ -36,6 +40,44 @@ export async function writeLaunchPage(dir: string, target: string): Promise<stri
   // a new name, never followed through a link another user left
   await fs.writeFile(file, html, { flag: "wx", mode: 0o600 });
   return file;
+}
+
+/** The launch pages written and not yet spent; each goes once its code is spent or has run out. */
+export class LaunchPages {
+  private readonly files = new Map<string, string>();
+
+  /** `dirs`: where a page may go, in order; the next is tried when one cannot be the user's alone. */
+  constructor(private readonly dirs: readonly string[]) {}
+
+  async write(code: string, target: string): Promise<string> {
+    let file: string | null = null;
+    for (const [i, dir] of this.dirs.entries()) {
+      try {
+        file = await writeLaunchPage(dir, target);
+        break;
+      } catch (e) {
+        if (i === this.dirs.length - 1) throw e;
+        log.warning(`[openUrl] No launch page in ${dir}; trying the next folder`, e);
+      }
+    }
+    if (!file) throw new Error("No folder for the launch page");
+    this.files.set(code, file);
+    setTimeout(() => this.spent(code), launchCodeLifetimeMs).unref();
+    return file;
+  }
+
+  spent(code: string): void {
+    const file = this.files.get(code);
+    if (!file) return;
+    this.files.delete(code);
+    void fs.rm(file, { force: true }).catch(() => {});
+  }
+
+  async removeAll(): Promise<void> {
+    const files = [...this.files.values()];
+    this.files.clear();
+    await Promise.all(files.map((f) => fs.rm(f, { force: true }).catch(() => {})));
+  }
 }
 
 /** Where the launch page leads: the hop to the app, which a file may open. */
