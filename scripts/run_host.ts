@@ -57,9 +57,9 @@ try {
   process.exit(1);
 }
 // the printed address is for this terminal's user; a browser's command line, which every local
-// user can read, gets a one-time code in place of the token
+// user can read, gets the file of a page only this user can read (see host's launch page)
 console.log(`Vistrel: ${host.url}`);
-if (open) openUrl(host.openUrl());
+if (open && (process.env.DISPLAY || process.env.WAYLAND_DISPLAY)) openUrl(await host.openUrl());
 
 let stopping = false;
 async function stop(): Promise<void> {
@@ -74,7 +74,6 @@ process.on("SIGINT", () => void stop());
 process.on("SIGTERM", () => void stop());
 
 function openUrl(url: string): void {
-  if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) return;
   const child = spawn("xdg-open", [url], { stdio: "ignore", detached: true });
   child.on("error", () => console.log("Could not open a browser; open the URL above."));
   child.unref();

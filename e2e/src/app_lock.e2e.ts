@@ -5,8 +5,11 @@ import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AppLockGuard } from "../../host/src/app_lock/app_lock_guard";
+import { SecureStoreFile } from "../../host/src/secure_storage/secure_store_file";
 import type { AppLockPageApi } from "./app_lock_page/app_lock_page_main";
 import { type Browser, launchBrowser } from "./browser";
+import { settledShot } from "./signed_in_demo";
 import { buildTestPage } from "./test_page";
 
 declare const window: Window & { appLock: AppLockPageApi };
@@ -14,6 +17,7 @@ declare const window: Window & { appLock: AppLockPageApi };
 let tmp: string;
 let app: string;
 let browser: Browser;
+const shots = process.env.VISTREL_E2E_SHOTS ?? null;
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "vistrel-app-lock-e2e-"));
@@ -124,7 +128,7 @@ describe("the app lock in Chromium", () => {
       await tap(page, "3333");
       const notice = page.locator(".protected-page-lock-notice");
       await notice.waitFor();
-      expect(await notice.textContent()).toMatch(/^(30|29) seconds$/);
+      expect(await notice.textContent()).toMatch(/^Too many tries\. Try again in (30|29) seconds$/);
       // refused while locked, even the right PIN
       await tap(page, "1234");
       expect(await page.locator(".unlocked").count()).toBe(0);
@@ -135,6 +139,44 @@ describe("the app lock in Chromium", () => {
       await tap(page, "1234");
       expect(await page.locator(".protected-page-pin-glyph").count()).toBe(0);
       expect(await page.locator(".unlocked").count()).toBe(0);
+      await page.close();
+    });
+  });
+
+  it("a password lock says to wait, not that the password is wrong, while five wrong ones keep it shut", async () => {
+    const name = "password-wait";
+    const store = new SecureStoreFile(
+      path.join(tmp, name, "data", "secure_storage", "secure_pref.json"),
+    );
+    await store.write("com.tamrik.vistrel_protectedPageAuthType", "2");
+    const digest = await AppLockGuard.derive("open sesame");
+    await store.write("com.tamrik.vistrel_protectedPageAuthPassword", digest);
+    await withHost(name, async (host) => {
+      const page = await browser.context.newPage();
+      await page.goto(host.url);
+      const field = unlockDialog(page).getByLabel("Password");
+      const wrong = unlockDialog(page).getByText("Incorrect password");
+      const notice = page.locator(".protected-page-lock-notice");
+      for (let i = 1; i <= 5; i++) {
+        await field.fill(`wrong ${i}`);
+        await field.press("Enter");
+        await wrong.waitFor();
+      }
+      await notice.waitFor();
+      expect(await notice.textContent()).toMatch(/^Too many tries\. Try again in (30|29) seconds$/);
+      // the right password now is refused for the wait, and not called wrong
+      await field.fill("open sesame");
+      await field.press("Enter");
+      await wrong.waitFor({ state: "detached" });
+      expect(await notice.textContent()).toMatch(/^Too many tries\. Try again in \d+ seconds$/);
+      expect(await page.locator(".unlocked").count()).toBe(0);
+      for (const [size, viewport] of [
+        ["phone", { width: 412, height: 915 }],
+        ["desktop", { width: 1280, height: 800 }],
+      ] as const) {
+        await page.setViewportSize(viewport);
+        await settledShot(page, shots, `app-lock-password-wait-${size}`);
+      }
       await page.close();
     });
   });

@@ -1,5 +1,7 @@
+import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
 import {
   mediaCapabilityChannelName,
   type SignedMedia,
@@ -86,9 +88,13 @@ describe("the app through the host", () => {
     await page.close();
   });
 
-  it("starts from the address the host hands a browser, whose code then opens nothing more", async () => {
-    const url = system.host.openUrl();
-    expect(url).not.toContain(system.host.token);
+  it("starts from the page the host hands a browser, whose code then opens nothing more", async () => {
+    const url = await system.host.openUrl();
+    expect(url.startsWith("file:///")).toBe(true);
+    // what another local user would have to read first: a file only this user can read
+    const file = fileURLToPath(url);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    const code = /#code=([A-Za-z0-9_-]+)"/.exec(fs.readFileSync(file, "utf8"))![1]!;
     const page = await browser.context.newPage();
     await page.goto(url);
     await appStarted(page);
@@ -97,7 +103,7 @@ describe("the app through the host", () => {
     await page.reload();
     await appStarted(page);
     const again = await browser.context.newPage();
-    await again.goto(url);
+    await again.goto(`${system.host.origin}/#code=${code}`);
     await again.getByText("No launch token: open the address the host printed.").waitFor();
     await Promise.all([page.close(), again.close()]);
   });

@@ -1,22 +1,31 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import {
   ChannelTransport,
   ForwardHeader,
+  ForwardOrigins,
   MethodChannel,
+  WebSocketChannelBackend,
   type WebSocketConstructor,
 } from "platform";
-import { ProtectedPageDigest } from "vistrel";
+import sharp from "sharp";
+import { Account, HostImageRoute, ProtectedPageDigest } from "vistrel";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { DbAccount, ZuDbChannel } from "zu_db";
-import { CiString } from "zu_string";
+import { LocalMedia } from "zu_platform_local_media";
+import { CiString, toCi } from "zu_string";
 import { AppLockGuard, lockMsOf } from "./app_lock/app_lock_guard";
-import { appLockChannelName } from "./app_lock_plugin";
+import { appLockChannelName, appLockEventChannelName } from "./app_lock_plugin";
 import { lockedCode } from "./channel_endpoint";
 import { type RunningHost, startHost } from "./host";
+import { createImageRoutePlugin } from "./image_route/image_route_plugin";
+import { createLocalMediaPlugin } from "./local_media/local_media_plugin";
+import type { HostPlugin } from "./plugin";
 import { secureStorageChannel, secureStoragePlugin } from "./secure_storage/secure_storage_plugin";
 
 let host: RunningHost | null = null;
@@ -86,9 +95,18 @@ describe("the count of failed checks", () => {
     for (let i = 1; i <= 4; i++) {
       expect(await guard.verify(`000${i}`, digest)).toMatchObject({ matched: false, lockedMs: 0 });
     }
-    expect(await guard.verify("0005", digest)).toMatchObject({ matched: false, lockedMs: 30_000 });
+    expect(await guard.verify("0005", digest)).toMatchObject({
+      matched: false,
+      isWaiting: false,
+      lockedMs: 30_000,
+    });
     now += 29_000;
-    expect(await guard.verify("1234", digest)).toMatchObject({ matched: false, lockedMs: 1000 });
+    // the right entry is not found wrong: it is not compared at all
+    expect(await guard.verify("1234", digest)).toMatchObject({
+      matched: false,
+      isWaiting: true,
+      lockedMs: 1000,
+    });
     now += 1000;
     // the sixth failure doubles the wait
     expect(await guard.verify("0006", digest)).toMatchObject({ lockedMs: 60_000, failedCount: 6 });
@@ -108,6 +126,18 @@ describe("the count of failed checks", () => {
     await guard.verify("0000", digest);
     await guard.verify("00001", digest);
     expect((await guard.state()).failedCount).toBe(4);
+  });
+
+  it("checks a PIN entry only as the PIN dialog sends it, counting a longer one as a try of its own", async () => {
+    const guard = new AppLockGuard(freshFile());
+    // a stored PIN longer than the dialog takes: its 7th digit must not be a free try
+    const digest = await AppLockGuard.derive("1357024");
+    expect(await guard.verify("135702", digest, { isPin: true })).toMatchObject({ failedCount: 1 });
+    expect(await guard.verify("1357024", digest, { isPin: true })).toMatchObject({
+      matched: false,
+      failedCount: 2,
+    });
+    expect(await guard.verify("12a4", digest, { isPin: true })).toMatchObject({ failedCount: 3 });
   });
 
   it("counts failures that arrive at once each", async () => {
@@ -133,10 +163,14 @@ const pinLock = async (pin: string) => ({
   accountPassword_a1: "app-password-of-alice",
 });
 
-async function startWith(name: string, entries: Record<string, string> | null): Promise<string> {
+async function startWith(
+  name: string,
+  entries: Record<string, string> | null,
+  plugins: readonly HostPlugin[] = [secureStoragePlugin],
+): Promise<string> {
   const dataDir = path.join(root, name);
   if (entries) storeLock(dataDir, entries);
-  host = await startHost({ dataDir, plugins: [secureStoragePlugin] });
+  host = await startHost({ dataDir, plugins });
   await ChannelTransport.connect(host.origin, host.token, {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
@@ -177,14 +211,48 @@ describe("the app lock kept in the host", () => {
       new MethodChannel(appLockChannelName).invokeMethod("derive", { secret: "0000" }),
     ).rejects.toMatchObject({ code: lockedCode });
     expect(await forward()).toBe(423);
-    expect((await ProtectedPageDigest.verify("0000", { isPin: true })).matched).toBe(false);
+    expect((await ProtectedPageDigest.verify("0000")).matched).toBe(false);
     await expect(secureStore()).rejects.toMatchObject({ code: lockedCode });
-    expect((await ProtectedPageDigest.verify("1234", { isPin: true })).matched).toBe(true);
+    expect((await ProtectedPageDigest.verify("1234")).matched).toBe(true);
     expect(await secureStore()).toHaveProperty("accountPassword_a1");
     expect(await forward()).not.toBe(423);
     // the page locks it again when it hides the app behind its lock page
     expect((await ProtectedPageDigest.lock()).isLocked).toBe(true);
     await expect(secureStore()).rejects.toMatchObject({ code: lockedCode });
+  });
+
+  it("tells every connected page when it locks, whichever page locked it", async () => {
+    await startWith("every-page", await pinLock("1234"));
+    const other = await WebSocketChannelBackend.connect(host!.origin, host!.token, {
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    try {
+      // a page that starts while the host is locked listens all the same
+      const told: string[] = [];
+      const stopMine = ProtectedPageDigest.onHostLocked(() => told.push("this page"));
+      let stopOther = () => {};
+      const listening = new Promise<void>((resolve) => {
+        stopOther = other.listen(appLockEventChannelName, null, {
+          success: (e) => {
+            told.push(`other page: ${JSON.stringify(e)}`);
+            resolve();
+          },
+          error: (e) => told.push(`other page failed: ${e.code}`),
+          endOfStream: () => told.push("other page ended"),
+        });
+      });
+      expect((await ProtectedPageDigest.verify("1234")).matched).toBe(true);
+      // the lock, asked for by the other page, and asked for again: told once
+      await other.invokeMethod(appLockChannelName, "lock", null);
+      await other.invokeMethod(appLockChannelName, "lock", null);
+      await listening;
+      await expect.poll(() => told.length).toBe(2);
+      expect(told.sort()).toEqual(['other page: {"isLocked":true}', "this page"]);
+      stopMine();
+      stopOther();
+    } finally {
+      other.close();
+    }
   });
 
   it("starts locked over a secure store it cannot read", async () => {
@@ -212,9 +280,31 @@ describe("the app lock kept in the host", () => {
     expect((await ProtectedPageDigest.state()).isLocked).toBe(true);
   });
 
+  it.each([
+    ["a password lock, by the PIN kept from before", "2", "1234", "open sesame"],
+    ["a PIN lock, by the password kept from before", "1", "open sesame", "1234"],
+    ["a biometric lock with a password, by its PIN", "0", "1234", "open sesame"],
+  ])("opens %s never, and by its own secret", async (_, type, other, own) => {
+    await startWith(`kind-${type}`, {
+      protectedPageAuthType: type,
+      protectedPageAuthPin: await AppLockGuard.derive("1234"),
+      protectedPageAuthPassword: await AppLockGuard.derive("open sesame"),
+    });
+    expect(await ProtectedPageDigest.verify(other)).toMatchObject({ matched: false });
+    // the page's say on what it sends is no part of the check
+    const asPin = await new MethodChannel(appLockChannelName).invokeMethod<Record<string, unknown>>(
+      "verify",
+      { secret: other, isPin: other === "1234" },
+    );
+    expect(asPin).toMatchObject({ matched: false, failedCount: 2 });
+    expect((await ProtectedPageDigest.state()).isLocked).toBe(true);
+    expect((await ProtectedPageDigest.verify(own)).matched).toBe(true);
+    expect((await ProtectedPageDigest.state()).isLocked).toBe(false);
+  });
+
   it("counts a comparison with the stored digest as a try", async () => {
     const dataDir = await startWith("matches", await pinLock("1234"));
-    expect((await ProtectedPageDigest.verify("1234", { isPin: true })).matched).toBe(true);
+    expect((await ProtectedPageDigest.verify("1234")).matched).toBe(true);
     const stored = JSON.parse(
       fs.readFileSync(path.join(dataDir, "data", "secure_storage", "secure_pref.json"), "utf8"),
     )["com.tamrik.vistrel_protectedPageAuthPin"] as string;
@@ -230,17 +320,48 @@ describe("the app lock kept in the host", () => {
     ).toBe(true);
   });
 
+  it.each<[string, (d: string) => string, boolean]>([
+    ["in capitals", (d) => d.toUpperCase(), true],
+    [
+      "with leading zeros in its cost",
+      (d) => d.replace("scrypt:32768:8:1:", "scrypt:032768:08:01:"),
+      true,
+    ],
+    ["with a spare nibble after its key", (d) => `${d}0`, false],
+    ["with a spare nibble after its salt", (d) => d.replace(/:([0-9a-f]+):/, ":$10:"), false],
+  ])(
+    "takes the stored digest written %s for the stored digest, or for none",
+    async (_, spell, isCounted) => {
+      const dataDir = await startWith(
+        `spelt-${spell("scrypt:32768:8:1:ab:cd")}`,
+        await pinLock("1234"),
+      );
+      const stored = JSON.parse(
+        fs.readFileSync(path.join(dataDir, "data", "secure_storage", "secure_pref.json"), "utf8"),
+      )["com.tamrik.vistrel_protectedPageAuthPin"] as string;
+      const spelt = new CiString(spell(stored));
+      expect((await ProtectedPageDigest.verify("1234")).matched).toBe(true);
+      // however it is spelt, the stored secret is never compared for free
+      expect(await ProtectedPageDigest.matches("1234", spelt)).toBe(isCounted);
+      expect(await ProtectedPageDigest.matches("0000", spelt)).toBe(false);
+      const { failedCount } = await new MethodChannel(appLockChannelName).invokeMethod<{
+        failedCount: number;
+      }>("state");
+      expect(failedCount).toBe(isCounted ? 1 : 0);
+    },
+  );
+
   it("keeps the count past a restart and past deleting a file of counts; the store is the user's alone", async () => {
     const dataDir = await startWith("restart", await pinLock("1234"));
     for (const wrong of ["0000", "1111", "2222", "3333", "4444"]) {
-      await ProtectedPageDigest.verify(wrong, { isPin: true });
+      await ProtectedPageDigest.verify(wrong);
     }
     await stop();
     fs.rmSync(path.join(dataDir, "data", "app_lock_failures.json"), { force: true });
     await startWith("restart", null);
     const left = await ProtectedPageDigest.lockedMs();
     expect(left).toBeGreaterThan(25_000);
-    expect((await ProtectedPageDigest.verify("1234", { isPin: true })).matched).toBe(false);
+    expect((await ProtectedPageDigest.verify("1234")).matched).toBe(false);
     const file = path.join(dataDir, "data", "secure_storage", "secure_pref.json");
     expect(fs.statSync(file).mode & 0o077).toBe(0);
     // the count is nothing the page reads or writes
@@ -272,7 +393,7 @@ describe("the app lock kept in the host", () => {
       protectedPageAuthType: "1",
       protectedPageAuthPin: plain1234,
     });
-    const r = await ProtectedPageDigest.verify("1234", { isPin: true });
+    const r = await ProtectedPageDigest.verify("1234");
     expect(r.matched).toBe(true);
     const stored = JSON.parse(
       fs.readFileSync(path.join(dataDir, "data", "secure_storage", "secure_pref.json"), "utf8"),
@@ -300,6 +421,145 @@ describe("the app lock kept in the host", () => {
     expect(await ProtectedPageDigest.liftBroken()).toBe(lifted);
     expect((await ProtectedPageDigest.state()).isLocked).toBe(!lifted);
     if (lifted) expect(await secureStore()).toEqual({});
+  });
+});
+
+describe("what the lock covers", () => {
+  let server: http.Server;
+  let account: Account;
+  /** What became of each reply the server began: "ended", or "cut" by the host. */
+  const replies = new Map<string, Promise<"ended" | "cut">>();
+
+  afterAll(async () => {
+    server?.closeAllConnections();
+    await new Promise((r) => server?.close(r));
+  });
+
+  /** A host behind a PIN lock, unlocked, with a server account and a device photo. */
+  async function startUnlocked(name: string): Promise<string> {
+    if (!server) {
+      server = http.createServer((req, res) => {
+        replies.set(
+          req.url!,
+          new Promise((r) => res.on("close", () => r(res.writableFinished ? "ended" : "cut"))),
+        );
+        res.writeHead(200, {
+          "Content-Type": req.url!.endsWith(".mp4") ? "video/mp4" : "image/jpeg",
+        });
+        if (req.url!.startsWith("/quick/")) {
+          res.end("x");
+          return;
+        }
+        // a kilobyte at a time, never done: only a cut ends it
+        const t = setInterval(() => res.write(Buffer.alloc(1024, 7)), 20);
+        res.on("close", () => clearInterval(t));
+      });
+      await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+      const port = (server.address() as AddressInfo).port;
+      account = new Account({
+        id: "a1",
+        scheme: "http",
+        address: `127.0.0.1:${port}`,
+        userId: toCi("alice"),
+        username2: "alice",
+        password: "x",
+        roots: [""],
+      });
+    }
+    const dataDir = path.join(root, name);
+    const media = path.join(dataDir, "media");
+    fs.mkdirSync(media, { recursive: true });
+    // a device photo large enough to be still sending when the lock comes
+    const photo = await sharp({
+      create: { width: 16, height: 16, channels: 3, background: "#357" },
+    })
+      .jpeg()
+      .toBuffer();
+    fs.writeFileSync(path.join(media, "big.jpg"), Buffer.concat([photo, Buffer.alloc(64 << 20)]));
+    await startWith(name, await pinLock("1234"), [
+      secureStoragePlugin,
+      createImageRoutePlugin(),
+      createLocalMediaPlugin({ readDateTaken: null }),
+    ]);
+    expect((await ProtectedPageDigest.verify("1234")).matched).toBe(true);
+    await HostImageRoute.setAccounts([account]);
+    await ForwardOrigins.setAccountOrigins([account.url]);
+    return dataDir;
+  }
+
+  const withToken = (address: string, init: RequestInit = {}) =>
+    fetch(new URL(address, host!.origin), {
+      ...init,
+      headers: { ...(init.headers as Record<string, string>), [ForwardHeader.token]: host!.token },
+    });
+  const forwarded = (url: string, signal?: AbortSignal) =>
+    withToken("/net", {
+      method: "POST",
+      headers: { [ForwardHeader.url]: url, [ForwardHeader.method]: "GET" },
+      signal,
+    });
+  const deviceFile = async () => {
+    let rows = await LocalMedia.queryFiles({ limit: 1 });
+    while (rows.length === 0) {
+      await new Promise((r) => setTimeout(r, 20));
+      rows = await LocalMedia.queryFiles({ limit: 1 });
+    }
+    return rows[0]!.androidUri!;
+  };
+
+  it("serves every library route with no-store, so the browser keeps none of it past the lock", async () => {
+    await startUnlocked("no-store");
+    const quick = `${account.url}/quick`;
+    const routes: [string, () => Promise<Response>][] = [
+      ["image", () => withToken(HostImageRoute.imageUrl(account, `${quick}/a.jpg`))],
+      ["video", () => withToken(HostImageRoute.videoUrl(account, `${quick}/v.mp4`))],
+      ["motion", () => withToken(HostImageRoute.motionUrl(account, `${quick}/m.jpg`))],
+      ["device media", async () => withToken(await deviceFile())],
+      ["forwarded", () => forwarded(`${quick}/f.jpg`)],
+    ];
+    const seen: [string, number, string | null][] = [];
+    for (const [name, open] of routes) {
+      const res = await open();
+      seen.push([name, res.status, res.headers.get("cache-control")]);
+      await res.body?.cancel();
+    }
+    expect(seen).toEqual([
+      ["image", 200, "no-store"],
+      ["video", 200, "no-store"],
+      // no motion part to be found in it: refused, and not kept either
+      ["motion", 502, "no-store"],
+      ["device media", 200, "no-store"],
+      ["forwarded", 200, "no-store"],
+    ]);
+  });
+
+  it("ends the library streams in flight when it locks, and the server requests under them", async () => {
+    await startUnlocked("cut");
+    const video = await withToken(HostImageRoute.videoUrl(account, `${account.url}/cut.mp4`));
+    const net = await forwarded(`${account.url}/cut-net.jpg`);
+    const device = await withToken(await deviceFile());
+    // an image the host is still fetching: the page waits for it
+    const image = withToken(HostImageRoute.imageUrl(account, `${account.url}/cut-image.jpg`)).then(
+      (r) => r.status,
+      () => "cut",
+    );
+    const readers = [video, net, device].map((r) => r.body!.getReader());
+    for (const r of readers) expect((await r.read()).done).toBe(false);
+    while (!replies.has("/cut-image.jpg")) await new Promise((r) => setTimeout(r, 5));
+
+    expect((await ProtectedPageDigest.lock()).isLocked).toBe(true);
+    const drained = (r: ReadableStreamDefaultReader<Uint8Array>) =>
+      (async () => {
+        for (;;) if ((await r.read()).done) return "ended";
+      })().catch(() => "cut");
+    expect(await Promise.all(readers.map(drained))).toEqual(["cut", "cut", "cut"]);
+    expect(await image).toBe("cut");
+    expect(
+      await Promise.all(["/cut.mp4", "/cut-net.jpg", "/cut-image.jpg"].map((u) => replies.get(u))),
+    ).toEqual(["cut", "cut", "cut"]);
+    expect(
+      (await withToken(HostImageRoute.videoUrl(account, `${account.url}/cut.mp4`))).status,
+    ).toBe(423);
   });
 });
 

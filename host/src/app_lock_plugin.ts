@@ -4,6 +4,8 @@ import type { HostAppLock } from "./app_lock/host_app_lock";
 import type { HostPlugin } from "./plugin";
 
 export const appLockChannelName = "com.tamrik.vistrel/app_lock";
+/** Tells every page, each time the host locks, to show its lock page: events of `{ isLocked: true }`. */
+export const appLockEventChannelName = "com.tamrik.vistrel/app_lock_event";
 
 /** What the lock page may call while the app is locked: nothing that makes or compares digests freely. */
 const lockPageMethods = new Set([
@@ -15,8 +17,13 @@ const lockPageMethods = new Set([
   "liftBroken",
 ]);
 
-/** Whether a channel call is one the lock page needs, and so answered while the app is locked. */
-export function isAllowedWhileLocked(channel: string, method: string): boolean {
+/**
+ * Whether a channel call is one the lock page needs, and so answered while
+ * the app is locked; `method` is null for a stream, of which only the lock's
+ * own events are.
+ */
+export function isAllowedWhileLocked(channel: string, method: string | null): boolean {
+  if (method === null) return channel === appLockEventChannelName;
   return channel === appLockChannelName && lockPageMethods.has(method);
 }
 
@@ -51,10 +58,8 @@ export function appLockPlugin(lock: HostAppLock): HostPlugin {
         case "lock":
           await lock.lock();
           return { ...(await lock.state()) };
-        case "verify": {
-          const isPin = (args as { isPin?: unknown } | null)?.isPin === true;
-          return { ...(await lock.unlock(textArg(args, "secret"), { isPin })) };
-        }
+        case "verify":
+          return { ...(await lock.unlock(textArg(args, "secret"))) };
         case "platformChallenge": {
           const c = await lock.platformChallenge();
           return c && { ...c };
@@ -74,6 +79,9 @@ export function appLockPlugin(lock: HostAppLock): HostPlugin {
         default:
           throw new MissingPluginException(method);
       }
+    });
+    reg.events(appLockEventChannelName, {
+      onListen: (_args, sink) => lock.onLock(() => sink.success({ isLocked: true })),
     });
   };
 }

@@ -28,6 +28,31 @@ describe("one host per data folder", () => {
     await next.stop();
   });
 
+  it.each([
+    ["0755", 0o755, null, 0o700],
+    ["0750", 0o750, null, 0o700],
+    ["0777", 0o777, "can be written by other users (mode 0777)", 0o777],
+    ["1777", 0o1777, "can be written by other users (mode 1777)", 0o1777],
+    ["0770", 0o770, "can be written by other users (mode 0770)", 0o770],
+  ])(
+    "takes a data folder made beforehand with mode %s as its own alone, or refuses it",
+    async (_, mode, refused, after) => {
+      const name = `mode-${mode.toString(8)}`;
+      const data = path.join(root, name, "data");
+      fs.mkdirSync(data, { recursive: true });
+      fs.writeFileSync(path.join(data, "kept.txt"), "the user's");
+      fs.chmodSync(data, mode);
+      if (refused) {
+        await expect(start(name)).rejects.toThrow(`The folder ${data} ${refused}`);
+        expect(fs.existsSync(lockOf(name))).toBe(false);
+      } else {
+        await (await start(name)).stop();
+      }
+      expect(fs.statSync(data).mode & 0o7777).toBe(after);
+      expect(fs.readFileSync(path.join(data, "kept.txt"), "utf8")).toBe("the user's");
+    },
+  );
+
   it("lets exactly one of two hosts started at once have the folder", async () => {
     const both = await Promise.allSettled([start("b"), start("b")]);
     expect(both.map((r) => r.status).sort()).toEqual(["fulfilled", "rejected"]);
@@ -46,7 +71,10 @@ describe("one host per data folder", () => {
     const live = spawn("sleep", ["30"]);
     try {
       fs.writeFileSync(lockOf("c"), `${live.pid}\n`);
-      await expect(start("c")).rejects.toThrow(`(process ${live.pid})`);
+      await expect(start("c")).rejects.toThrow(
+        `(process ${live.pid}) is using the data folder ${path.dirname(lockOf("c"))}. ` +
+          `If process ${live.pid} is not a Vistrel host, remove ${lockOf("c")} and start again.`,
+      );
     } finally {
       live.kill();
     }

@@ -8,7 +8,11 @@ export class DataFolderInUseError extends Error {
     readonly folder: string,
     readonly pid: number,
   ) {
-    super(`Another Vistrel host (process ${pid}) is using the data folder ${folder}`);
+    // a process id is used again after a crash and a restart: the holder may be no host at all
+    super(
+      `Another Vistrel host (process ${pid}) is using the data folder ${folder}. ` +
+        `If process ${pid} is not a Vistrel host, remove ${path.join(folder, lockFileName)} and start again.`,
+    );
     this.name = "DataFolderInUseError";
   }
 }

@@ -34,6 +34,7 @@ export function resolveFolders(
   const pick = (name: string, fallback: string) =>
     env[name] ? path.resolve(env[name] as string) : fallback;
   const dataHome = xdg("XDG_DATA_HOME", ".local/share");
+  const runtimeDir = env.XDG_RUNTIME_DIR;
   return {
     data: pick("VISTREL_DATA_DIR", path.join(dataHome, appDir)),
     support: pick("VISTREL_SUPPORT_DIR", path.join(xdg("XDG_CONFIG_HOME", ".config"), appDir)),
@@ -41,6 +42,9 @@ export function resolveFolders(
     downloads: pick("VISTREL_DOWNLOADS_DIR", userDir("DOWNLOAD", "Downloads", home, env)),
     media: pick("VISTREL_MEDIA_DIR", picturesDir(home, env)),
     trash: path.join(dataHome, "Trash"),
+    ...(runtimeDir && path.isAbsolute(runtimeDir)
+      ? { runtime: path.join(runtimeDir, appDir) }
+      : {}),
   };
 }
 
@@ -79,8 +83,49 @@ export function userDir(
   return path.join(home, fallback);
 }
 
-export async function createFolders(folders: HostFolders): Promise<void> {
-  for (const dir of Object.values(folders)) {
-    await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+/** A folder of the host's own that it will not use: another user could have put files in it. */
+export class UnsafeFolderError extends Error {
+  constructor(
+    readonly folder: string,
+    why: string,
+  ) {
+    super(`The folder ${folder} ${why}`);
+    this.name = "UnsafeFolderError";
   }
+}
+
+/**
+ * Makes the host's folders: its own (data, support, cache) its user's
+ * alone, the user's own (downloads, media) as they are when they exist. See
+ * `ensurePrivateFolder`. The runtime folder is made when first written.
+ */
+export async function createFolders(folders: HostFolders): Promise<void> {
+  for (const dir of [folders.data, folders.support, folders.cache]) await ensurePrivateFolder(dir);
+  for (const dir of [folders.downloads, folders.media, folders.trash]) {
+    if (dir) await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+  }
+}
+
+/**
+ * A folder of the host's own, 0700: made so when missing, narrowed to it
+ * when it was made beforehand for others to read, and refused when another
+ * user owns it or can write to it (what it already holds may be theirs).
+ */
+export async function ensurePrivateFolder(dir: string): Promise<void> {
+  await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+  const st = await fs.stat(dir);
+  if (!st.isDirectory()) throw new UnsafeFolderError(dir, "is not a folder");
+  const uid = process.getuid?.();
+  if (uid !== undefined && st.uid !== uid) {
+    throw new UnsafeFolderError(dir, `belongs to another user (uid ${st.uid}): choose another`);
+  }
+  const mode = st.mode & 0o7777;
+  if ((mode & 0o022) !== 0) {
+    throw new UnsafeFolderError(
+      dir,
+      `can be written by other users (mode ${mode.toString(8).padStart(4, "0")}): ` +
+        `check what it holds and make it yours alone (chmod 700 "${dir}"), or choose another`,
+    );
+  }
+  if ((mode & 0o077) !== 0) await fs.chmod(dir, 0o700);
 }

@@ -4,6 +4,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { Readable } from "node:stream";
+import { fileURLToPath } from "node:url";
 import {
   ChannelTransport,
   MethodChannel,
@@ -13,9 +14,11 @@ import {
 } from "platform";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
+import { Logger } from "zu_log";
 import { picturesDir, resolveFolders } from "./folders";
 import { type RunningHost, startHost } from "./host";
 import { LaunchCodes, launchCodeLifetimeMs } from "./launch_codes";
+import { LaunchPages } from "./launch_page";
 import type { HostPlugin } from "./plugin";
 import { RequestGuard } from "./request_guard";
 
@@ -136,6 +139,23 @@ describe("the host's guard", () => {
         expect(res.body).not.toMatch(/app|media/);
       }
     }
+  });
+
+  it("lets a page opened from a file, as the launch page is, reach the launch hop alone", async () => {
+    const opening = {
+      "Sec-Fetch-Site": "cross-site",
+      "Sec-Fetch-Mode": "navigate",
+      "Sec-Fetch-Dest": "document",
+    };
+    const hop = await get("/launch", opening);
+    expect(hop.status).toBe(200);
+    expect(hop.body).toContain('<script>location.replace("/" + location.hash)</script>');
+    expect((await get("/", opening)).status).toBe(403);
+    const fetched = { ...opening, "Sec-Fetch-Mode": "cors", "Sec-Fetch-Dest": "empty" };
+    expect((await get("/launch", fetched)).status).toBe(403);
+    expect((await get("/launch", { ...opening, Host: fill("evil.example:PORT") })).status).toBe(
+      421,
+    );
   });
 
   it.each([
@@ -270,36 +290,83 @@ describe("the address opened in a browser", () => {
       body: JSON.stringify({ code }),
     });
 
-  it("carries no token, only a code the page trades for it once", async () => {
-    const url = host.openUrl();
-    expect(url).not.toContain(host.token);
-    const code = new URLSearchParams(new URL(url).hash.slice(1)).get("code")!;
+  it("is a page only this user can read, whose code the page trades for the token once", async () => {
+    const url = await host.openUrl();
+    expect(url.startsWith("file:///")).toBe(true);
+    const file = fileURLToPath(url);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(fs.statSync(path.dirname(file)).mode & 0o777).toBe(0o700);
+    const page = fs.readFileSync(file, "utf8");
+    expect(page).not.toContain(host.token);
+    const code = /#code=([A-Za-z0-9_-]+)"/.exec(page)![1]!;
     expect(code).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(page).toContain(`content="0;url=${host.origin}/launch#code=${code}"`);
     const first = await redeem(code);
     expect([first.status, await first.json()]).toEqual([200, { token: host.token }]);
     expect(first.headers.get("cache-control")).toBe("no-store");
-    // spent: whoever read it from the browser's command line gets nothing
-    expect((await redeem(code)).status).toBe(403);
-    expect(host.openUrl()).not.toBe(url);
+    await expect.poll(() => fs.existsSync(file)).toBe(false);
+    // spent: a second redeemer gets nothing, and the host says so
+    const said: string[] = [];
+    const unlisten = Logger.onRecord((r) => said.push(`${r.level.name} ${r.message}`));
+    try {
+      expect((await redeem(code)).status).toBe(403);
+    } finally {
+      unlisten();
+    }
+    expect(said).toEqual(["SEVERE [request] Refused a launch code tried again after it was spent"]);
+    expect(await host.openUrl()).not.toBe(url);
   });
 
   it("refuses a code never issued, and one sent by another site's page", async () => {
     expect((await redeem("x".repeat(32))).status).toBe(403);
-    const code = new URLSearchParams(new URL(host.openUrl()).hash.slice(1)).get("code")!;
+    const page = fs.readFileSync(fileURLToPath(await host.openUrl()), "utf8");
+    const code = /#code=([A-Za-z0-9_-]+)"/.exec(page)![1]!;
     expect((await redeem(code, { Origin: "http://evil.example" })).status).toBe(403);
   });
 });
 
+describe("launch pages", () => {
+  it("go to the cache folder when the runtime folder cannot be the user's alone, and away once spent", async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), "vistrel-launch-"));
+    try {
+      const shared = path.join(root, "shared");
+      fs.mkdirSync(shared);
+      fs.chmodSync(shared, 0o777);
+      const said: string[] = [];
+      const unlisten = Logger.onRecord((r) => said.push(`${r.level.name} ${r.message}`));
+      const pages = new LaunchPages([shared, path.join(root, "cache", "launch")]);
+      let file: string;
+      try {
+        file = await pages.write("c0de", "http://127.0.0.1:1/launch#code=c0de");
+      } finally {
+        unlisten();
+      }
+      expect(path.dirname(file)).toBe(path.join(root, "cache", "launch"));
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      expect(fs.readdirSync(shared)).toEqual([]);
+      expect(said).toEqual([
+        `WARNING [openUrl] No launch page in ${shared}; trying the next folder`,
+      ]);
+      pages.spent("c0de");
+      await expect.poll(() => fs.existsSync(file)).toBe(false);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("launch codes", () => {
-  it("run out a minute after they were made", () => {
+  it("are spent once, run out a minute after they were made, and tell a second try apart", () => {
     let now = 0;
     const codes = new LaunchCodes(() => now);
     const late = codes.issue();
     const soon = codes.issue();
     now = launchCodeLifetimeMs - 1;
-    expect(codes.redeem(soon)).toBe(true);
+    expect(codes.redeem(soon)).toBe("spent");
+    expect(codes.redeem(soon)).toBe("spentBefore");
     now = launchCodeLifetimeMs;
-    expect(codes.redeem(late)).toBe(false);
+    expect(codes.redeem(late)).toBe("runOut");
+    expect(codes.redeem("never issued")).toBe("unknown");
   });
 });
 
@@ -348,6 +415,11 @@ describe("host folders", () => {
     expect(f.support).toBe("/s");
     expect(f.data).toBe(path.join(os.homedir(), ".local/share/vistrel"));
     expect(f.trash).toBe(path.join(os.homedir(), ".local/share/Trash"));
+    expect(f.runtime).toBeUndefined();
+    // the launch page goes to the user's runtime folder, which is the user's alone
+    expect(resolveFolders(null, { XDG_RUNTIME_DIR: "/run/user/1" }).runtime).toBe(
+      "/run/user/1/vistrel",
+    );
   });
 
   it("takes the user's Pictures folder as the device media folder", () => {

@@ -1,7 +1,8 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import path from "node:path";
 import type { Duplex } from "node:stream";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { Logger } from "zu_log";
 import { activityPlugin } from "./activity_plugin";
 import { HostAppLock } from "./app_lock/host_app_lock";
@@ -19,6 +20,7 @@ import { forwardOriginsPlugin } from "./forward/forward_plugin";
 import { readIsNewHttpEngine } from "./forward/http_engine_choice";
 import type { HostRoute } from "./host_types";
 import { LaunchCodes, launchCodePath } from "./launch_codes";
+import { LaunchPages, launchHopPath, serveLaunchHop } from "./launch_page";
 import { mediaCapabilityPlugin } from "./media_capability_plugin";
 import type { HostFolders, HostPlugin, HostServices } from "./plugin";
 import { PluginRegistry } from "./plugin";
@@ -47,9 +49,11 @@ export interface RunningHost {
   readonly url: string;
   /**
    * A URL to hand to a browser's command line, which other local users can
-   * read: a one-time code in its fragment, spent at first use, live a minute.
+   * read: the file URL of a page only this user can read, which forwards to
+   * the app with a one-time code (spent at first use, live a minute). See
+   * [Note: The launch page].
    */
-  openUrl(): string;
+  openUrl(): Promise<string>;
   /** "http://127.0.0.1:<port>", without the token. */
   readonly origin: string;
   readonly port: number;
@@ -140,6 +144,11 @@ async function startLocked(
   const token = RequestGuard.newToken();
   const guard = new RequestGuard(token, origin);
   const launchCodes = new LaunchCodes();
+  const launchPages = new LaunchPages([
+    ...(folders.runtime ? [folders.runtime] : []),
+    path.join(folders.cache, "launch"),
+  ]);
+  stopListeners.push(() => launchPages.removeAll());
   const allowList = new ForwardAllowList(origin);
   const appLock = new HostAppLock(folders.data, () => [...guard.hosts].map((h) => `http://${h}`));
   await appLock.init();
@@ -160,11 +169,19 @@ async function startLocked(
     throw e;
   }
 
+  // the replies routes are sending: a lock ends them, so nothing opened before it goes on after it
+  const inFlight = new Set<ServerResponse>();
+  stopListeners.push(
+    appLock.onLock(() => {
+      for (const res of inFlight) res.destroy();
+      inFlight.clear();
+    }),
+  );
   const channels = new ChannelEndpoint(
     registry,
     (clientId) => services.clientClosed?.(clientId),
     // while the app is locked, the page gets only what its lock page needs
-    (channel, method) => !appLock.isLocked || isAllowedWhileLocked(channel, method ?? ""),
+    (channel, method) => !appLock.isLocked || isAllowedWhileLocked(channel, method),
   );
   routes.push(
     channels.route,
@@ -178,7 +195,8 @@ async function startLocked(
     routes.push({ path, handle, byCapability: true });
 
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
-    const verdict = guard.check(req);
+    const isHop = pathOf(req) === launchHopPath && (req.method === "GET" || req.method === "HEAD");
+    const verdict = guard.check(req, { isLaunchHop: isHop });
     if (!verdict.ok) {
       log.warning(`[request] Refused ${req.method} ${pathOf(req)}: ${verdict.reason}`);
       res.writeHead(verdict.status, { "Content-Type": "text/plain" }).end(verdict.reason);
@@ -188,8 +206,12 @@ async function startLocked(
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("X-Frame-Options", "DENY");
     const p = pathOf(req);
+    if (isHop) {
+      serveLaunchHop(res, req.method === "HEAD");
+      return;
+    }
     if (p === launchCodePath) {
-      redeemLaunchCode(req, res, launchCodes, token);
+      redeemLaunchCode(req, res, launchCodes, token, (code) => launchPages.spent(code));
       return;
     }
     const route = routeOfPath(routes, p, (r) => !!r.handle);
@@ -208,11 +230,15 @@ async function startLocked(
       res.writeHead(403, { "Content-Type": "text/plain" }).end("Missing or wrong token");
       return;
     }
+    // library content: none kept in the browser's cache, where the lock could not cover it
+    res.setHeader("Cache-Control", "no-store");
     if (appLock.isLocked) {
       // forwarding, images and every other route wait for the unlock
       res.writeHead(423, { "Content-Type": "text/plain" }).end("The app is locked");
       return;
     }
+    inFlight.add(res);
+    res.on("close", () => inFlight.delete(res));
     Promise.resolve(route.handle(req, res)).catch((e) => {
       log.severe(`[request] ${req.method} ${p} failed`, e);
       if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain" });
@@ -239,7 +265,11 @@ async function startLocked(
   let stopped: Promise<void> | null = null;
   return {
     url: `${origin}/#token=${token}`,
-    openUrl: () => `${origin}/#code=${launchCodes.issue()}`,
+    async openUrl() {
+      const code = launchCodes.issue();
+      const target = `${origin}${launchHopPath}#code=${code}`;
+      return pathToFileURL(await launchPages.write(code, target)).href;
+    },
     origin,
     port,
     token,
@@ -274,6 +304,7 @@ function redeemLaunchCode(
   res: ServerResponse,
   codes: LaunchCodes,
   token: string,
+  onSpent: (code: string) => void,
 ): void {
   if (req.method !== "POST") {
     res.writeHead(405, { "Content-Type": "text/plain" }).end("Only POST");
@@ -293,8 +324,17 @@ function redeemLaunchCode(
       // not JSON: no code
     }
     res.setHeader("Cache-Control", "no-store");
-    if (typeof code !== "string" || !codes.redeem(code)) {
-      log.warning("[request] Refused a launch code: unknown, spent or run out");
+    const outcome = typeof code === "string" ? codes.redeem(code) : "unknown";
+    if (outcome === "spent") onSpent(code as string);
+    else {
+      if (outcome === "spentBefore") {
+        // only the launch page held it: another program read the page or what the browser did
+        log.severe("[request] Refused a launch code tried again after it was spent");
+      } else {
+        log.warning(
+          `[request] Refused a launch code: ${outcome === "runOut" ? "run out" : "unknown"}`,
+        );
+      }
       res.writeHead(403, { "Content-Type": "text/plain" }).end("Unknown or spent launch code");
       return;
     }

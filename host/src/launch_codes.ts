@@ -5,15 +5,20 @@ export const launchCodePath = "/launch_code";
 /** How long a code handed to a browser may wait for its page. */
 export const launchCodeLifetimeMs = 60_000;
 
+/** What became of a try to spend a code. */
+export type RedeemOutcome = "spent" | "spentBefore" | "runOut" | "unknown";
+
 /**
- * One-time codes for the address the host opens in a browser: a browser's
- * command line is readable by every local user for as long as it runs, so
- * what it carries is spent at the page's first use and runs out soon after
- * it was made. The page trades it for the launch token, which never leaves
- * the host's answer to that page.
+ * One-time codes for the page the host opens in a browser: spent at the
+ * page's first use and run out soon after they were made. The page trades
+ * one for the launch token, which never leaves the host's answer to that
+ * page. A code tried again after it was spent is told apart: whoever tried
+ * it read it where only the page should have.
  */
 export class LaunchCodes {
   private readonly codes = new Map<string, number>();
+  /** Spent codes, kept until they would have run out. */
+  private readonly spent = new Map<string, number>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -23,12 +28,19 @@ export class LaunchCodes {
     return code;
   }
 
-  /** Whether `code` was issued, is still live and unspent; spent by this call either way. */
-  redeem(code: string): boolean {
+  /** Spends `code`: "spent" for a code issued, live and unspent, which no later call takes. */
+  redeem(code: string): RedeemOutcome {
+    const now = this.now();
+    for (const m of [this.codes, this.spent]) {
+      for (const [c, at] of m) if (at <= now && c !== code) m.delete(c);
+    }
     const expires = this.codes.get(code);
     this.codes.delete(code);
-    const now = this.now();
-    for (const [c, at] of this.codes) if (at <= now) this.codes.delete(c);
-    return expires !== undefined && expires > now;
+    if (expires !== undefined) {
+      if (expires <= now) return "runOut";
+      this.spent.set(code, expires);
+      return "spent";
+    }
+    return this.spent.has(code) ? "spentBefore" : "unknown";
   }
 }

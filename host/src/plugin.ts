@@ -45,6 +45,11 @@ export interface HostFolders {
   readonly media: string;
   /** The desktop trash that trashed device files go to; the user's own when absent. */
   readonly trash?: string;
+  /**
+   * The user's runtime folder for short-lived private files (the page a
+   * browser is opened on); the cache folder holds them when absent.
+   */
+  readonly runtime?: string;
 }
 
 /**

@@ -51,8 +51,14 @@ export class RequestGuard {
     return randomBytes(24).toString("base64url");
   }
 
-  /** Whether the request comes from this machine's page of the host, whatever it carries. */
-  check(req: GuardedRequest): GuardResult {
+  /**
+   * Whether the request comes from this machine's page of the host, whatever
+   * it carries. With `isLaunchHop`, a browser's opening of a page (a
+   * top-level navigation) counts as the host's own wherever it was started:
+   * the launch page is a file, and every navigation from a file is
+   * "cross-site".
+   */
+  check(req: GuardedRequest, { isLaunchHop = false }: { isLaunchHop?: boolean } = {}): GuardResult {
     // Two Host headers: Node keeps the first, a proxy or another reader may take the last.
     const hosts = values(req, "host");
     if (hosts.length > 1) return { ok: false, status: 400, reason: "Duplicate Host" };
@@ -67,7 +73,11 @@ export class RequestGuard {
     // Requests a browser makes for another page (images, scripts, navigations without Origin)
     // still say where they come from here; ports do not separate "same-site" pages.
     const sites = values(req, "sec-fetch-site").flatMap((v) => v.split(","));
-    if (sites.some((s) => /^\s*(cross-site|same-site)\s*$/i.test(s))) {
+    const isOpening =
+      isLaunchHop &&
+      values(req, "sec-fetch-mode").join() === "navigate" &&
+      values(req, "sec-fetch-dest").join() === "document";
+    if (!isOpening && sites.some((s) => /^\s*(cross-site|same-site)\s*$/i.test(s))) {
       return { ok: false, status: 403, reason: "Foreign Origin" };
     }
     return { ok: true };

@@ -123,16 +123,19 @@ const provider = new TestProvider();
 // This page runs without a host: the app lock's digests are a stand-in here (the real
 // digest, check and lock-out are the host's, tested with it in the app lock's own test).
 ChannelTransport.setMockMethodCallHandler("com.tamrik.vistrel/app_lock", (method, args) => {
-  const a = (args ?? {}) as { secret?: string; digest?: string; isPin?: boolean };
+  const a = (args ?? {}) as { secret?: string; digest?: string };
   const digestOf = (secret: string) => `test:${secret}`;
   switch (method) {
     case "derive":
       return digestOf(a.secret ?? "");
     case "verify": {
-      // as the host does: against the digest in the store, never one the page sends
-      const key = a.isPin ? PrefKey.protectedPageAuthPin : PrefKey.protectedPageAuthPassword;
+      // as the host does: against the digest of the stored lock type's secret, never one the page sends
+      const isPin =
+        secure.getInt(PrefKey.protectedPageAuthType) === 1 ||
+        secure.getString(PrefKey.protectedPageAuthPassword) === null;
+      const key = isPin ? PrefKey.protectedPageAuthPin : PrefKey.protectedPageAuthPassword;
       const matched = secure.getString(key) === digestOf(a.secret ?? "");
-      return { matched, lockedMs: 0, upgraded: null };
+      return { matched, isWaiting: false, lockedMs: 0, upgraded: null };
     }
     case "matches":
       return a.digest === digestOf(a.secret ?? "");

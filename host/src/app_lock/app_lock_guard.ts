@@ -79,6 +79,8 @@ export class FailureFile implements FailureStore {
 
 export interface VerifyResult {
   readonly matched: boolean;
+  /** Refused without a comparison: a wait after failed tries runs. */
+  readonly isWaiting: boolean;
   /** How long a check is refused from now; 0 when the next one may run. */
   readonly lockedMs: number;
   readonly failedCount: number;
@@ -86,7 +88,51 @@ export interface VerifyResult {
   readonly upgraded: string | null;
 }
 
-const hexRe = /^[0-9a-f]+$/;
+/** A digest as its parts: two texts of one digest (capitals, leading zeros) name the same parts. */
+export type ParsedDigest =
+  | { readonly kind: "sha256"; readonly key: Buffer }
+  | {
+      readonly kind: "scrypt";
+      readonly N: number;
+      readonly r: number;
+      readonly p: number;
+      readonly salt: Buffer;
+      readonly key: Buffer;
+    };
+
+// hex of whole bytes only: a spare nibble would be dropped and name the same bytes
+const hex = "((?:[0-9a-f]{2})+)";
+const sha256Re = /^[0-9a-f]{64}$/;
+const scryptRe = new RegExp(`^scrypt:(\\d{1,8}):(\\d{1,8}):(\\d{1,8}):${hex}:${hex}$`);
+
+/** The parts of a stored digest's text; null for a text of no known form. */
+export function parseDigest(text: string): ParsedDigest | null {
+  const d = text.toLowerCase();
+  if (sha256Re.test(d)) return { kind: "sha256", key: Buffer.from(d, "hex") };
+  const m = scryptRe.exec(d);
+  if (!m) return null;
+  return {
+    kind: "scrypt",
+    N: Number(m[1]),
+    r: Number(m[2]),
+    p: Number(m[3]),
+    salt: Buffer.from(m[4]!, "hex"),
+    key: Buffer.from(m[5]!, "hex"),
+  };
+}
+
+/** Whether two digest texts are one digest. */
+export function isSameDigest(a: string, b: string): boolean {
+  const x = parseDigest(a);
+  const y = parseDigest(b);
+  if (!x || !y || x.kind !== y.kind) return false;
+  if (x.kind === "sha256") return x.key.equals(y.key);
+  const z = y as typeof x;
+  return x.N === z.N && x.r === z.r && x.p === z.p && x.salt.equals(z.salt) && x.key.equals(z.key);
+}
+
+/** What the PIN dialog takes: 4 to 6 digits. Nothing else is a PIN, so nothing else is compared. */
+const pinRe = /^[0-9]{4,6}$/;
 
 /**
  * The app lock's secrets in the host: the salted slow digest of a PIN or
@@ -119,50 +165,60 @@ export class AppLockGuard {
 
   /** Whether `secret` is the one `digest` was made from; a digest of no known form matches nothing. */
   static async matches(secret: string, digest: string): Promise<boolean> {
-    const d = digest.toLowerCase();
-    if (d.length === 64 && hexRe.test(d)) {
+    const d = parseDigest(digest);
+    if (!d) return false;
+    if (d.kind === "sha256") {
       // the plain SHA-256 that older versions stored
       const mine = crypto.createHash("sha256").update(secret, "utf8").digest();
-      return crypto.timingSafeEqual(mine, Buffer.from(d, "hex"));
+      return crypto.timingSafeEqual(mine, d.key);
     }
-    const m = /^scrypt:(\d+):(\d+):(\d+):([0-9a-f]+):([0-9a-f]+)$/.exec(d);
-    if (!m) return false;
-    const [N, r, p] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const salt = Buffer.from(m[4]!, "hex");
-    const want = Buffer.from(m[5]!, "hex");
+    const { N, r, p, salt, key } = d;
     // only costs this host would make: a stored value must not make a check hang or exhaust memory
     if (N < 2 || N > 2 ** 20 || (N & (N - 1)) !== 0 || r < 1 || r > 32 || p < 1 || p > 16) {
       return false;
     }
-    if (want.length < 16 || want.length > 64 || salt.length < 8) return false;
-    const mine = await scrypt(secret, salt, want.length, {
+    if (key.length < 16 || key.length > 64 || salt.length < 8) return false;
+    const mine = await scrypt(secret, salt, key.length, {
       N,
       r,
       p,
       maxmem: Math.max(maxmem, 256 * N * r),
     });
-    return crypto.timingSafeEqual(mine, want);
+    return crypto.timingSafeEqual(mine, key);
   }
 
-  /** The check the unlock dialogs make; refused without a comparison while a wait runs. */
+  /**
+   * The check the unlock dialogs make; refused without a comparison while a
+   * wait runs. A PIN entry is what the PIN dialog sends, 4 to 6 digits; any
+   * other is a failed try without a comparison.
+   */
   verify(secret: string, digest: string, { isPin = false }: { isPin?: boolean } = {}) {
     return this.serial(async (): Promise<VerifyResult> => {
       const s = await this.read();
       const locked = this.lockedMsOf(s, this.now());
-      if (locked > 0)
-        return { matched: false, lockedMs: locked, failedCount: s.failedCount, upgraded: null };
+      if (locked > 0) {
+        return {
+          matched: false,
+          isWaiting: true,
+          lockedMs: locked,
+          failedCount: s.failedCount,
+          upgraded: null,
+        };
+      }
+      const isEntry = !isPin || pinRe.test(secret);
       let matched = false;
       try {
-        matched = await AppLockGuard.matches(secret, digest);
+        matched = isEntry && (await AppLockGuard.matches(secret, digest));
       } catch (e) {
         log.severe("[verify] Failed while checking an entry", e);
       }
       if (matched) {
         this.lastFailedEntry = null;
         if (s.failedCount > 0) await this.write({ failedCount: 0, lastFailureMs: 0 });
-        const isPlain = !digest.toLowerCase().startsWith("scrypt:");
+        const isPlain = parseDigest(digest)?.kind === "sha256";
         return {
           matched,
+          isWaiting: false,
           lockedMs: 0,
           failedCount: 0,
           upgraded: isPlain ? await AppLockGuard.derive(secret) : null,
@@ -172,6 +228,7 @@ export class AppLockGuard {
       // a PIN is checked after each of its 4th to 6th digits: one entry is one try
       const isSameEntry =
         isPin &&
+        isEntry &&
         this.lastFailedEntry !== null &&
         secret.length > 4 &&
         crypto
@@ -179,12 +236,13 @@ export class AppLockGuard {
           .update(secret.slice(0, -1))
           .digest()
           .equals(this.lastFailedEntry);
-      this.lastFailedEntry = isPin ? mac : null;
+      this.lastFailedEntry = isPin && isEntry ? mac : null;
       const now = this.now();
       const next = isSameEntry ? s : { failedCount: s.failedCount + 1, lastFailureMs: now };
       if (!isSameEntry) await this.write(next);
       return {
         matched: false,
+        isWaiting: false,
         lockedMs: this.lockedMsOf(next, now),
         failedCount: next.failedCount,
         upgraded: null,

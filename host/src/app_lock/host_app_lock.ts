@@ -9,6 +9,7 @@ import {
   type FailureState,
   type FailureStore,
   failureStateOf,
+  isSameDigest,
   type VerifyResult,
 } from "./app_lock_guard";
 
@@ -63,6 +64,7 @@ export class HostAppLock {
   private readonly store: SecureStoreFile;
   readonly guard: AppLockGuard;
   private challenge: { bytes: Buffer; expires: number } | null = null;
+  private readonly lockListeners = new Set<() => void>();
 
   constructor(
     private readonly dataDir: string,
@@ -84,8 +86,26 @@ export class HostAppLock {
     return this.locked === true;
   }
 
+  /** Locks when a lock is set; every page and stream told of it goes with the open state. */
   async lock(): Promise<void> {
-    if (await this.hasLock()) this.locked = true;
+    if (!(await this.hasLock()) || this.locked === true) return;
+    this.locked = true;
+    log.info("[lock] Locked");
+    for (const cb of [...this.lockListeners]) {
+      try {
+        cb();
+      } catch (e) {
+        log.severe("[lock] A lock listener failed", e);
+      }
+    }
+  }
+
+  /** Runs `cb` each time the host goes from open to locked; the returned function stops that. */
+  onLock(cb: () => void): () => void {
+    this.lockListeners.add(cb);
+    return () => {
+      this.lockListeners.delete(cb);
+    };
   }
 
   async state(): Promise<AppLockState> {
@@ -104,13 +124,19 @@ export class HostAppLock {
     };
   }
 
-  /** Checks an unlock entry against the stored PIN or password digest, counted; unlocks on a match. */
-  async unlock(secret: string, { isPin }: { isPin: boolean }): Promise<VerifyResult> {
-    const key = isPin ? keys.pin : keys.password;
-    const digest = (await this.store.readAll())[key] ?? "";
+  /**
+   * Checks an unlock entry against the digest of the stored lock type's
+   * secret, counted; unlocks on a match. The kind of entry is the store's,
+   * never the page's: with a password lock a PIN kept from before opens
+   * nothing, and the other way round.
+   */
+  async unlock(secret: string): Promise<VerifyResult> {
+    const s = await this.store.readAll();
+    const key = unlockKeyOf(s);
     // no digest stored: nothing matches, and the try counts all the same
-    const r = await this.guard.verify(secret, digest, { isPin });
-    if (r.matched) {
+    const digest = (key && s[key]) ?? "";
+    const r = await this.guard.verify(secret, digest, { isPin: key === keys.pin });
+    if (r.matched && key) {
       if (r.upgraded) await this.store.write(key, r.upgraded);
       this.locked = false;
     }
@@ -119,13 +145,16 @@ export class HostAppLock {
 
   /**
    * Compares an entry with a digest the page holds (confirming a secret just
-   * chosen). A stored digest is checked only as an unlock entry is, counted.
+   * chosen). A stored digest, however its text is written, is checked only as
+   * an unlock entry is, counted.
    */
   async matches(secret: string, digest: string): Promise<boolean> {
     const s = await this.store.readAll();
-    const d = digest.toLowerCase();
-    if (s[keys.pin]?.toLowerCase() === d || s[keys.password]?.toLowerCase() === d) {
-      return (await this.guard.verify(secret, digest)).matched;
+    for (const key of [keys.pin, keys.password]) {
+      const stored = s[key];
+      if (stored && isSameDigest(stored, digest)) {
+        return (await this.guard.verify(secret, stored)).matched;
+      }
     }
     return AppLockGuard.matches(secret, digest);
   }
@@ -220,6 +249,25 @@ export class HostAppLock {
         floor = Promise.resolve({ failedCount: 0, lastFailureMs: 0 });
       },
     };
+  }
+}
+
+/**
+ * The key of the digest that unlocks the stored lock: the PIN's or the
+ * password's by its type, and for the biometric lock its fallback, the
+ * password when one is stored, else the PIN (as the lock page asks). Null
+ * for no lock or a type the app does not know.
+ */
+function unlockKeyOf(s: Record<string, string>): string | null {
+  switch (typeOf(s[keys.type])) {
+    case 0:
+      return s[keys.password] ? keys.password : keys.pin;
+    case 1:
+      return keys.pin;
+    case 2:
+      return keys.password;
+    default:
+      return null;
   }
 }
 

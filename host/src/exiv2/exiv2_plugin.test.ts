@@ -21,8 +21,8 @@ import { Level, Logger, type LogRecord } from "zu_log";
 import { type RunningHost, startHost } from "../host";
 import { childTestInputs } from "./exiv2_child_protocol";
 import { createExiv2Plugin, exiv2Plugin } from "./exiv2_plugin";
-import { Exiv2Process } from "./exiv2_process";
-import { makeJpeg, makeMovie } from "./test_media";
+import { Exiv2Process, hostMetadataReader } from "./exiv2_process";
+import { makeJpeg, makeMovie, writePngWithXmp } from "./test_media";
 
 const buildScript = fileURLToPath(
   new URL("../../../packages/zu_exiv2/native/build.mjs", import.meta.url),
@@ -44,7 +44,8 @@ function mapOf(entries: ReadResult["exif"]): Record<string, unknown> {
 }
 
 interface Served {
-  body: Buffer;
+  /** The bytes, or a file of them, read as asked. */
+  body: Buffer | { file: string };
   ranges: boolean;
   /** Answers a range with half the bytes it names, as a broken proxy might. */
   short?: boolean;
@@ -55,6 +56,10 @@ let host: RunningHost;
 let server: http.Server;
 let serverOrigin: string;
 let foreignOrigin: string;
+// a service of this machine the page names: the reader must not reach it
+let other: http.Server;
+let otherPort: number;
+let otherHits = 0;
 const files = new Map<string, Served>();
 const seen: { path: string; auth: string | undefined; range: string | undefined; sent: number }[] =
   [];
@@ -80,6 +85,15 @@ function serve(req: http.IncomingMessage, res: http.ServerResponse): void {
     return;
   }
   const m = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? "");
+  if (!Buffer.isBuffer(f.body)) {
+    const { file } = f.body;
+    const size = fs.statSync(file).size;
+    const [from, to] = m ? [Number(m[1]), Math.min(Number(m[2]), size - 1)] : [0, size - 1];
+    entry.sent = to + 1 - from;
+    res.writeHead(m ? 206 : 200, m ? { "Content-Range": `bytes ${from}-${to}/${size}` } : {});
+    fs.createReadStream(file, { start: from, end: to }).pipe(res);
+    return;
+  }
   if (f.ranges && m) {
     const from = Number(m[1]);
     const to = Math.min(Number(m[2]), f.body.length - 1);
@@ -118,6 +132,12 @@ beforeAll(async () => {
   serverOrigin = `http://127.0.0.1:${port}`;
   // the same server under another origin: the host must not send the credentials there
   foreignOrigin = `http://localhost:${port}`;
+  other = http.createServer((_req, res) => {
+    otherHits++;
+    res.writeHead(200).end(jpeg);
+  });
+  await new Promise<void>((r) => other.listen(0, "127.0.0.1", () => r()));
+  otherPort = (other.address() as AddressInfo).port;
   files.set("/a.jpg", { body: jpeg, ranges: true });
   files.set("/whole.jpg", { body: jpeg, ranges: false });
   files.set("/short.jpg", { body: jpeg, ranges: true, short: true });
@@ -139,7 +159,8 @@ beforeAll(async () => {
   });
   await ChannelTransport.connect(host.origin, host.token, { WebSocket: Ws });
   // as the app does for its signed-in accounts
-  await ForwardOrigins.setAccountOrigins([`${serverOrigin}/`]);
+  // and a server that is not there, registered as a signed-in one could be
+  await ForwardOrigins.setAccountOrigins([`${serverOrigin}/`, "http://127.0.0.1:1/"]);
   Logger.root.level = Level.ALL;
   offLog = Logger.onRecord((r) => records.push(r));
 });
@@ -150,6 +171,7 @@ afterAll(async () => {
   ChannelTransport.disconnect();
   await host?.stop();
   await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
+  await new Promise<void>((r) => (other ? other.close(() => r()) : r()));
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -292,12 +314,22 @@ describe("reading over HTTP", () => {
     expect(sent).toBeLessThan(1 << 20);
   });
 
-  it("never sends the headers to another origin", async () => {
+  it.each([
+    ["another origin of a registered server", () => `${foreignOrigin}/a.jpg`],
+    ["another service on this machine", () => `http://127.0.0.1:${otherPort}/a.jpg`],
+  ])("refuses %s unread, the headers sent nowhere", async (_, url) => {
     seen.length = 0;
-    const failed = readHttp(`${foreignOrigin}/a.jpg`, { Authorization: secret }, false);
-    await expect(failed).rejects.toThrow("Failed to read file");
-    expect(seen.length).toBeGreaterThan(0);
-    expect(seen.every((s) => s.auth === undefined)).toBe(true);
+    records = [];
+    const failed = readHttp(url(), { Authorization: secret }, false);
+    await expect(failed).rejects.toMatchObject({
+      code: "invalid-argument",
+      message: `Not on a server the app registered: ${new URL(url()).origin}`,
+    });
+    expect(seen).toEqual([]);
+    expect(otherHits).toBe(0);
+    expect(records.map((r) => r.message)).toContain(
+      `[readHttp] Refused a read from ${new URL(url()).origin}: origin not registered`,
+    );
   });
 
   it("fails a missing file and never logs the headers", async () => {
@@ -317,7 +349,6 @@ describe("reading over HTTP", () => {
 
   it.each<[string, () => string, RegExp]>([
     ["a missing file", () => `${serverOrigin}/nothing.jpg`, /^HTTP status 404 \(bytes 0-65535\)$/],
-    ["a file of another origin", () => `${foreignOrigin}/a.jpg`, /^HTTP status 401 /],
     [
       "a reply shorter than its range",
       () => `${serverOrigin}/short.jpg`,
@@ -385,6 +416,72 @@ const alive = (pid: number) => {
     return false;
   }
 };
+
+describe("a file's metadata past what the app takes", () => {
+  /** The XMP a page gets for a file, and what the host said of it. */
+  async function readPng(name: string, props: Parameters<typeof writePngWithXmp>[1]) {
+    const file = path.join(dir, name);
+    await writePngWithXmp(file, props);
+    records = [];
+    const r = await readBuffer(fs.readFileSync(file), false);
+    const bytes = r.xmp.reduce((n, m) => n + m.tag.length + m.value.data.length, 0);
+    const said = records.filter((x) => x.level === Level.WARNING).map((x) => x.message);
+    return { tags: r.xmp.map((m) => m.tag), bytes, said };
+  }
+
+  it("leaves a value past a few kilobytes out, says so, and keeps the rest", async () => {
+    const r = await readPng("long-value.png", [
+      ["Rating", "3"],
+      ["Label", { letter: "A", times: 65536 }],
+    ]);
+    expect(r.tags).toEqual(["Rating"]);
+    expect(r.said).toEqual(["[readBuffer] Left out 1 value past 8192 bytes: Label (65536 bytes)"]);
+  });
+
+  it("holds at most a megabyte in one answer, saying how many entries it left out", async () => {
+    const props = Array.from({ length: 300 }, (_, i) => [`p${i}`, "x".repeat(4000)] as const);
+    const r = await readPng("many-values.png", props);
+    expect(r.bytes).toBeLessThanOrEqual(1 << 20);
+    expect(r.bytes).toBeGreaterThan((1 << 20) - 4100);
+    expect(r.tags.length + Number(/(\d+) entries/.exec(r.said.join())?.[1])).toBe(300);
+    expect(r.said).toEqual([
+      expect.stringMatching(
+        /^\[readBuffer\] Left out \d+ entries past the answer's 1048576 bytes$/,
+      ),
+    ]);
+  });
+
+  it("reads a picture with 100 MB of XMP within the host's and the reader's memory", async () => {
+    const file = path.join(dir, "huge-xmp.png");
+    await writePngWithXmp(file, [
+      ["Rating", "3"],
+      ["Label", { letter: "A", times: 100 << 20 }],
+    ]);
+    files.set("/huge-xmp.png", { body: { file }, ranges: true });
+    // a reader process already running, as it is after the first file
+    expect((await readBuffer(jpeg, false)).width).toBe(64);
+    const pid = hostMetadataReader.pid!;
+    const status = (key: string) =>
+      Number(
+        new RegExp(`^${key}:\\s+(\\d+) kB$`, "m").exec(
+          fs.readFileSync(`/proc/${pid}/status`, "utf8"),
+        )![1],
+      ) * 1024;
+    const readerBefore = status("VmRSS");
+    const hostBefore = process.resourceUsage().maxRSS * 1024;
+    const read = await readHttp(`${serverOrigin}/huge-xmp.png`, { Authorization: secret }, false)
+      .then((r) => ({ xmp: r.xmp.map((m) => [m.tag, m.value.data.length]) }))
+      .catch((e: unknown) => ({ failed: e }));
+    // either the value is left out, or the library ran past the reader's memory: never 100 MB on
+    if ("xmp" in read) expect(read.xmp).toEqual([["Rating", 1]]);
+    else expect(read.failed).toBeInstanceOf(StateError);
+    expect(status("VmHWM") - readerBefore).toBeLessThan(400 << 20);
+    expect(process.resourceUsage().maxRSS * 1024 - hostBefore).toBeLessThan(64 << 20);
+    // the reader goes on
+    expect((await readBuffer(jpeg, false)).width).toBe(64);
+    expect(hostMetadataReader.pid).toBe(pid);
+  });
+});
 
 describe("without the library", () => {
   it("starts, and every call fails with the loading error", async () => {

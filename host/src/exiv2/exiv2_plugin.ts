@@ -60,8 +60,9 @@ function toPlatformError(e: unknown): unknown {
 }
 
 /**
- * Serves the native metadata reader. `readHttp` sends the app's headers only
- * to the server of a signed-in account; elsewhere the file is read without them.
+ * Serves the native metadata reader. `readHttp` reads only from the servers
+ * the app registered (signed-in accounts, a sign-in in progress), with the
+ * app's headers; any other address is refused unread.
  */
 export function createExiv2Plugin(
   opts: { native?: MetadataReader; isServerUrl?: ServerUrlCheck } = {},
@@ -95,13 +96,15 @@ export function createExiv2Plugin(
             }
             const headers = headersOf(a.headers);
             const isVideo = isVideoOf(a);
-            const allowed = isServerUrl(url);
-            if (!allowed && headers.length > 0) {
-              log.warning(
-                `[readHttp] Not an account's server, reading without headers: ${url.origin}`,
-              );
+            // as forwarding does: a page must not make the reader reach any other service
+            if (!isServerUrl(url)) {
+              log.warning(`[readHttp] Refused a read from ${url.origin}: origin not registered`);
+              throw new PlatformException({
+                code: "invalid-argument",
+                message: `Not on a server the app registered: ${url.origin}`,
+              });
             }
-            const r = await native.readHttp(url.toString(), allowed ? headers : [], isVideo);
+            const r = await native.readHttp(url.toString(), headers, isVideo);
             return r.toMessage();
           }
           default:

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import koffi from "koffi";
 import { type NativeMetadatum, type NativeReadResult, ReadResult, StateError } from "zu_exiv2";
 import { Logger } from "zu_log";
+import { capReadResult, leftOutText } from "./metadata_caps";
 import type { MetadataReader } from "./metadata_reader";
 
 const log = Logger.get("zu_exiv2");
@@ -205,9 +206,12 @@ export class NativeExiv2 implements MetadataReader {
     return run;
   }
 
-  private convert(result: unknown): ReadResult {
+  /** The result as the caps leave it (see [Note: Metadata caps]), freed in the library. */
+  private convert(result: unknown, where: string): ReadResult {
     try {
-      return ReadResult.fromNative(resultView(result));
+      const capped = capReadResult(resultView(result));
+      if (capped.leftOut) log.warning(`[${where}] ${leftOutText(capped.leftOut)}`);
+      return ReadResult.fromNative(capped.result);
     } finally {
       this.lib.resultFree(result);
     }
@@ -233,7 +237,7 @@ export class NativeExiv2 implements MetadataReader {
           log.severe("[readBuffer] Result is null for buffer");
           throw readFailed("Failed to read buffer", reason);
         }
-        return this.convert(result);
+        return this.convert(result, "readBuffer");
       } finally {
         koffi.free(buffer);
         log.fine(`[readBuffer] Done in ${Math.round(performance.now() - started)}ms`);
@@ -267,7 +271,7 @@ export class NativeExiv2 implements MetadataReader {
           log.severe(`[readHttp] Result is null for url: ${url}`);
           throw readFailed("Failed to read file", reason);
         }
-        return this.convert(result);
+        return this.convert(result, "readHttp");
       } finally {
         log.fine(`[readHttp] Done in ${Math.round(performance.now() - started)}ms`);
       }

@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import zlib from "node:zlib";
 import sharp from "sharp";
 
 function box(type: string, ...payload: Buffer[]): Buffer {
@@ -101,4 +102,73 @@ export async function makeJpeg(
     .toFile(file);
   if (sets.length) execFileSync("exiv2", [...sets.flatMap((s) => ["-M", s]), file]);
   return fs.readFileSync(file);
+}
+
+/** A property value made of one letter `times` times, written out without being held whole. */
+export interface RepeatedText {
+  readonly letter: string;
+  readonly times: number;
+}
+
+/**
+ * A PNG of one pixel whose XMP packet (an iTXt chunk) gives each property,
+ * in namespace "t" (http://example.com/t/), its value; a large value is
+ * streamed to the file, so the test holds none of it.
+ */
+export async function writePngWithXmp(
+  file: string,
+  props: readonly (readonly [string, string | RepeatedText])[],
+): Promise<void> {
+  const parts: (string | RepeatedText)[] = [
+    "XML:com.adobe.xmp\0\0\0\0\0",
+    '<?xpacket begin="" id="W5M0MpCehiHzreSzNTczkc9d"?><x:xmpmeta xmlns:x="adobe:ns:meta/">',
+    '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">',
+    '<rdf:Description rdf:about="" xmlns:t="http://example.com/t/"',
+  ];
+  for (const [name, value] of props) parts.push(` t:${name}="`, value, '"');
+  parts.push('/></rdf:RDF></x:xmpmeta><?xpacket end="w"?>');
+  const lengthOf = (p: string | RepeatedText) =>
+    typeof p === "string" ? Buffer.byteLength(p, "latin1") : p.times;
+  const out = fs.createWriteStream(file);
+  const write = (b: Buffer) =>
+    new Promise<void>((resolve, reject) => out.write(b, (e) => (e ? reject(e) : resolve())));
+  const chunk = async (type: string, data: (string | RepeatedText)[]) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(
+      data.reduce((n, p) => n + lengthOf(p), 0),
+      0,
+    );
+    head.write(type, 4, "latin1");
+    await write(head);
+    let crc = zlib.crc32(head.subarray(4));
+    for (const p of data) {
+      if (typeof p === "string") {
+        const b = Buffer.from(p, "latin1");
+        crc = zlib.crc32(b, crc);
+        await write(b);
+        continue;
+      }
+      const block = Buffer.alloc(1 << 20, p.letter);
+      for (let left = p.times; left > 0; left -= block.length) {
+        const b = block.subarray(0, Math.min(left, block.length));
+        crc = zlib.crc32(b, crc);
+        await write(b);
+      }
+    }
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc >>> 0, 0);
+    await write(tail);
+  };
+  await write(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(1, 0);
+  ihdr.writeUInt32BE(1, 4);
+  ihdr[8] = 8;
+  await chunk("IHDR", [ihdr.toString("latin1")]);
+  await chunk("iTXt", parts);
+  await chunk("IDAT", [zlib.deflateSync(Buffer.from([0, 0])).toString("latin1")]);
+  await chunk("IEND", []);
+  await new Promise<void>((resolve, reject) =>
+    out.end((e?: Error | null) => (e ? reject(e) : resolve())),
+  );
 }

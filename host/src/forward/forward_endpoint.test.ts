@@ -5,6 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import {
   ChannelTransport,
+  ForwardHeader,
   ForwardOrigins,
   ForwardRefusedError,
   forwardingFetch,
@@ -15,10 +16,12 @@ import {
   type WebSocketConstructor,
 } from "platform";
 import { type RunningTestServer, startTestServer } from "testserver";
+import { Agent } from "undici";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { type RunningHost, startHost } from "../host";
 import { ForwardAllowList } from "./forward_allow_list";
+import { forwardRoute } from "./forward_endpoint";
 
 interface Seen {
   method: string;
@@ -321,3 +324,123 @@ async function waitFor(cond: () => Promise<boolean>, ms = 2000): Promise<void> {
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+describe("a server that stalls", () => {
+  /** What the server did with each request: how it answers, and whether the host cut it. */
+  const upstreamKinds: Record<string, (res: http.ServerResponse) => void> = {
+    // takes the request and says nothing
+    "/silent": () => {},
+    // answers at once, then drips its listing a byte at a time
+    "/drip": (res) => {
+      res.writeHead(207, { "Content-Type": "application/xml" });
+      const t = setInterval(() => res.write("<"), 50);
+      res.on("close", () => clearInterval(t));
+    },
+    // takes a slow upload whole, and says nothing until it has
+    "/upload": (res) => {
+      let n = 0;
+      res.req.on("data", (c: Buffer) => {
+        n += c.length;
+      });
+      res.req.on("end", () => res.writeHead(201).end(String(n)));
+    },
+    // slow but steady, and done: no stall
+    "/steady": (res) => {
+      res.writeHead(200, { "Content-Type": "application/xml" });
+      let n = 0;
+      const t = setInterval(() => {
+        res.write("x".repeat(100));
+        if (++n === 20) {
+          clearInterval(t);
+          res.end();
+        }
+      }, 25);
+      res.on("close", () => clearInterval(t));
+    },
+  };
+  let upstream: http.Server;
+  let upstreamUrl: string;
+  const cut = new Map<string, Promise<boolean>>();
+
+  beforeAll(async () => {
+    upstream = http.createServer((req, res) => {
+      cut.set(req.url!, new Promise((r) => res.on("close", () => r(!res.writableFinished))));
+      upstreamKinds[req.url!]!(res);
+    });
+    await new Promise<void>((r) => upstream.listen(0, "127.0.0.1", r));
+    upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    upstream.closeAllConnections();
+    await new Promise((r) => upstream.close(r));
+  });
+
+  /** The forward route alone, with a short stall window, over either HTTP engine. */
+  async function withRoute(isEngine: boolean, run: (origin: string) => Promise<void>) {
+    const list = new ForwardAllowList("http://127.0.0.1:1");
+    list.setAccountOrigins("page", [upstreamUrl]);
+    const agent = new Agent();
+    const route = forwardRoute(list, {
+      stallWindowMs: 300,
+      stallBytes: 64,
+      ...(isEngine ? { dispatcherFor: () => agent } : {}),
+    });
+    const front = http.createServer((req, res) => void route.handle!(req, res));
+    await new Promise<void>((r) => front.listen(0, "127.0.0.1", r));
+    try {
+      await run(`http://127.0.0.1:${(front.address() as AddressInfo).port}`);
+    } finally {
+      front.closeAllConnections();
+      await new Promise((r) => front.close(r));
+      await agent.close();
+    }
+  }
+
+  /** `count` chunks of `size` bytes, one every 25 ms. */
+  const slowly = (count: number, size: number) =>
+    new ReadableStream<Uint8Array>({
+      async pull(c) {
+        await new Promise((r) => setTimeout(r, 25));
+        if (count-- > 0) c.enqueue(new Uint8Array(size));
+        else c.close();
+      },
+    });
+
+  const forwarded = (origin: string, p: string) =>
+    fetch(`${origin}/net`, {
+      method: "POST",
+      headers: { [ForwardHeader.url]: `${upstreamUrl}${p}`, [ForwardHeader.method]: "PROPFIND" },
+    });
+
+  it.each([
+    ["Node's HTTP", false],
+    ["the new HTTP engine", true],
+  ])(
+    "over %s, ends a silent or dripping server with a clear error and lets a steady reply or upload finish",
+    async (_, isEngine) => {
+      await withRoute(isEngine, async (origin) => {
+        const silent = await forwarded(origin, "/silent");
+        expect([silent.status, silent.headers.get(ForwardHeader.networkError)]).toEqual([
+          504,
+          "timeout",
+        ]);
+        expect(await silent.text()).toBe("The server stalled: Fewer than 64 bytes in 0.3 s");
+        const drip = await forwarded(origin, "/drip");
+        expect(drip.status).toBe(207);
+        await expect(drip.text()).rejects.toThrow();
+        const steady = await forwarded(origin, "/steady");
+        expect((await steady.text()).length).toBe(2000);
+        const upload = await fetch(`${origin}/net`, {
+          method: "POST",
+          headers: { [ForwardHeader.url]: `${upstreamUrl}/upload`, [ForwardHeader.method]: "PUT" },
+          body: slowly(20, 100),
+          duplex: "half",
+        } as RequestInit);
+        expect([upload.status, await upload.text()]).toEqual([201, "2000"]);
+        const ends = ["/silent", "/drip", "/steady", "/upload"].map((p) => cut.get(p));
+        expect(await Promise.all(ends)).toEqual([true, true, false, false]);
+      });
+    },
+  );
+});

@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import https from "node:https";
+import { type Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import {
   ForwardHeader,
@@ -12,6 +13,7 @@ import { type Dispatcher, request as undiciRequest } from "undici";
 import { Logger } from "zu_log";
 import { isUntrustedCertError } from "../cert/trusted_cert_store";
 import type { HostRoute } from "../host_types";
+import { StallError, stallWatch } from "../time_limit";
 import type { ForwardAllowList } from "./forward_allow_list";
 
 const log = Logger.get("host.forward.ForwardEndpoint");
@@ -53,7 +55,21 @@ export interface ForwardOptions {
    * http and https.
    */
   dispatcherFor?: (target: URL) => Dispatcher;
+  /** `forwardStallWindowMs` by default. */
+  stallWindowMs?: number;
+  /** `forwardStallBytes` by default. */
+  stallBytes?: number;
 }
+
+/**
+ * A forward that moves fewer than `forwardStallBytes` either way in a
+ * window of `forwardStallWindowMs` is ended, and its server request with
+ * it: a server that says nothing, or drips its reply a byte a second, holds
+ * no request for ever. Two minutes is above what proxies in front of servers
+ * allow by default, and leaves a server time to assemble a large upload.
+ */
+export const forwardStallWindowMs = 120_000;
+export const forwardStallBytes = 1024;
 
 /** Sends the app's server requests on, to registered origins only. */
 export function forwardRoute(allowList: ForwardAllowList, opts: ForwardOptions = {}): HostRoute {
@@ -120,14 +136,62 @@ async function forward(
     await forwardByEngine(call, headers, hasBody, opts.dispatcherFor(target));
     return;
   }
+  await forwardByNode(call, headers, hasBody);
+}
+
+type StallWatch = ReturnType<typeof stallWatch>;
+
+/** Watches a forward for a stall. */
+function watchStalls(call: Call, onStall: (e: StallError) => void): StallWatch {
+  const { opts } = call;
+  return stallWatch(
+    opts.stallWindowMs ?? forwardStallWindowMs,
+    opts.stallBytes ?? forwardStallBytes,
+    onStall,
+  );
+}
+
+/** The app's request body, counted as it goes: an upload under way is no stall. */
+function countedBody(req: IncomingMessage, watch: StallWatch): Readable {
+  const counted = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      watch.moved(chunk.length);
+      done(null, chunk);
+    },
+  });
+  req.on("error", (e) => counted.destroy(e));
+  return req.pipe(counted);
+}
+
+/** Forwarding over Node's own http and https. */
+async function forwardByNode(
+  call: Call,
+  headers: Record<string, string | string[]>,
+  hasBody: boolean,
+): Promise<void> {
+  const { target, method, opts } = call;
   const lib = target.protocol === "https:" ? https : http;
   const upstream = lib.request(target, {
     method,
     headers,
     ...(target.protocol === "https:" ? (opts.tls?.(target) ?? {}) : {}),
   });
+  const watch = watchStalls(call, (e) => upstream.destroy(e));
+  try {
+    await pipeReply(call, upstream, hasBody, watch);
+  } finally {
+    watch.clear();
+  }
+}
 
-  await new Promise<void>((resolve) => {
+function pipeReply(
+  call: Call,
+  upstream: http.ClientRequest,
+  hasBody: boolean,
+  watch: StallWatch,
+): Promise<void> {
+  const { req, res } = call;
+  return new Promise<void>((resolve) => {
     let done = false;
     const finish = () => {
       if (!done) {
@@ -141,6 +205,8 @@ async function forward(
       finish();
     });
     upstream.on("response", (up) => {
+      watch.moved(1);
+      up.on("data", (chunk: Buffer) => watch.moved(chunk.length));
       const list: [string, string][] = [];
       for (let i = 0; i + 1 < up.rawHeaders.length; i += 2) {
         const name = up.rawHeaders[i]!;
@@ -155,7 +221,7 @@ async function forward(
       await replyFailure(call, e);
       finish();
     });
-    if (hasBody) req.pipe(upstream);
+    if (hasBody) countedBody(req, watch).pipe(upstream);
     else {
       req.resume();
       upstream.end();
@@ -180,6 +246,11 @@ async function forwardByEngine(
 ): Promise<void> {
   const { req, res } = call;
   const abort = new AbortController();
+  let stalled: StallError | null = null;
+  const watch = watchStalls(call, (e) => {
+    stalled = e;
+    abort.abort(e);
+  });
   // The app gave up (tab closed, request aborted): stop the server request too.
   res.on("close", () => {
     if (!res.writableFinished) abort.abort();
@@ -190,7 +261,7 @@ async function forwardByEngine(
       dispatcher,
       method: call.method as Dispatcher.HttpMethod,
       headers,
-      body: hasBody ? req : undefined,
+      body: hasBody ? countedBody(req, watch) : undefined,
       signal: abort.signal,
     });
     const list: [string, string][] = [];
@@ -198,10 +269,15 @@ async function forwardByEngine(
       if (value === undefined || dropReplyHeaders.has(name)) continue;
       for (const v of Array.isArray(value) ? value : [value]) list.push([name, v]);
     }
+    watch.moved(1);
     writeReplyHead(call, up.statusCode, undefined, list);
+    up.body.on("data", (chunk: Buffer) => watch.moved(chunk.length));
     await pipeline(up.body, res).catch(() => res.destroy());
   } catch (e) {
-    if (!abort.signal.aborted) await replyFailure(call, e as Error);
+    if (stalled) await replyFailure(call, stalled);
+    else if (!abort.signal.aborted) await replyFailure(call, e as Error);
+  } finally {
+    watch.clear();
   }
 }
 
@@ -233,6 +309,18 @@ async function replyFailure({ res, method, target, opts }: Call, e: Error): Prom
   log.warning(`[forward] ${method} to ${target.origin} failed: ${e.message}`);
   if (res.headersSent) {
     res.destroy();
+    return;
+  }
+  if (e instanceof StallError) {
+    // the server went quiet: a gateway's time-out, which the app reads as a network error
+    if (!res.destroyed) {
+      res
+        .writeHead(504, {
+          "Content-Type": "text/plain; charset=utf-8",
+          [ForwardHeader.networkError]: "timeout",
+        })
+        .end(`The server stalled: ${e.message}`);
+    }
     return;
   }
   const headers: Record<string, string> = {

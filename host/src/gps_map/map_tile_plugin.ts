@@ -5,6 +5,7 @@ import { MissingPluginException } from "platform";
 import { Logger } from "zu_log";
 import { readCapped } from "../capped_body";
 import type { HostPlugin } from "../plugin";
+import { timeLimit } from "../time_limit";
 
 const log = Logger.get("host.gps_map.MapTilePlugin");
 
@@ -152,15 +153,14 @@ export function mapTilePlugin(opts: MapTileOptions): HostPlugin {
       if (!p) {
         const controller = new AbortController();
         inFlightAborts.set(key, { controller, waiting: 0 });
-        const signal = AbortSignal.any([
-          controller.signal,
-          AbortSignal.timeout(opts.fetchTimeoutMs ?? fetchTimeoutMs),
-        ]);
+        const limit = timeLimit(opts.fetchTimeoutMs ?? fetchTimeoutMs, controller.signal);
         p = (async () => {
-          const body = await fetchTile(z, x, y, signal).catch((e) => {
-            log.warning(`[tile] ${key} failed: ${(e as Error).message}`);
-            return null;
-          });
+          const body = await fetchTile(z, x, y, limit.signal)
+            .catch((e) => {
+              log.warning(`[tile] ${key} failed: ${(e as Error).message}`);
+              return null;
+            })
+            .finally(() => limit.clear());
           if (body) {
             await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
             const tmp = `${file}.${process.pid}.tmp`;

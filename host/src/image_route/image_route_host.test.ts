@@ -4,6 +4,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
+import v8 from "node:v8";
+import vm from "node:vm";
 import {
   ChannelTransport,
   ForwardOrigins,
@@ -28,6 +30,12 @@ import { toCi } from "zu_string";
 import { selfSignedCertChannelName } from "../cert/self_signed_cert_plugin";
 import { type RunningHost, startHost } from "../host";
 import { createImageRoutePlugin, imageRoutePath, videoRoutePath } from "./image_route_plugin";
+
+/** A full garbage collection, as the host may run at any moment. */
+function fullGc(): void {
+  v8.setFlagsFromString("--expose-gc");
+  (vm.runInNewContext("gc") as () => void)();
+}
 
 let tmp: string;
 let host: RunningHost;
@@ -293,6 +301,10 @@ describe("the image route against a hostile server", () => {
         };
         res.on("drain", more);
         more();
+      } else if (req.url?.startsWith("/drip")) {
+        // a byte at a time, never done: only the host's limit ends it
+        const t = setInterval(() => res.write(photo.subarray(0, 1)), 100);
+        res.on("close", () => clearInterval(t));
       } else if (req.url === "/shared.jpg") {
         // a few bytes, then the rest when the test says
         res.write(photo.subarray(0, 100));
@@ -341,6 +353,22 @@ describe("the image route against a hostile server", () => {
     left.abort();
     await asked;
     expect(await replies.get("/left.jpg")).toBe("cut");
+  });
+
+  it("ends a dripping image at the host's limit, with another such request left by the page", async () => {
+    const left = new AbortController();
+    const kept = get(route("drip-kept.jpg"));
+    const abandoned = get(route("drip-left.jpg"), { signal: left.signal }).catch(() => null);
+    while (!replies.has("/drip-kept.jpg") || !replies.has("/drip-left.jpg")) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    left.abort();
+    await abandoned;
+    expect(await replies.get("/drip-left.jpg")).toBe("cut");
+    // what the page's leaving sets going may include a full collection: the limit outlives it
+    fullGc();
+    expect((await kept).status).toBe(502);
+    expect(await replies.get("/drip-kept.jpg")).toBe("cut");
   });
 
   it("goes on fetching an image another page request still waits for", async () => {

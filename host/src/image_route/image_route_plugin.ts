@@ -16,6 +16,7 @@ import { byteRangeOf, contentPathPrefix, openContent, playableMime } from "../lo
 import { localMediaIndexes } from "../local_media/local_media_plugin";
 import { type OpenedFd, openFdInside, readWhole } from "../open_inside";
 import { clientWatcher, type HostPlugin, type HostServices } from "../plugin";
+import { timeLimit } from "../time_limit";
 import { argsOf, argumentError } from "../vistrel_plugin/host_args";
 import type { CachedImage, ImageCache } from "./image_cache";
 import { defaultCacheKey, ImageCacheManagers, imageCachesDirOf } from "./image_cache_managers";
@@ -75,7 +76,8 @@ export const imageFetchTimeoutMs = 60_000;
 
 const replyHeaders = {
   "Content-Security-Policy": "default-src 'none'; sandbox",
-  "Cache-Control": "private, no-cache",
+  // kept by the browser, a picture would outlive the app lock
+  "Cache-Control": "no-store",
 };
 
 class RouteError extends Error {
@@ -387,9 +389,15 @@ const registerImageRoutes = (
       const cache = caches.get(cacheKey);
       const box = kindBoxes[q.get("kind") ?? ""] ?? kindBoxes.largeImage!;
       const fetchImage = async (signal: AbortSignal) => {
-        const reply = await fetchFromServer(serverFetch, account, url, {
-          signal: AbortSignal.any([signal, AbortSignal.timeout(timeoutMs)]),
-        });
+        const limit = timeLimit(timeoutMs, signal);
+        try {
+          return await fetchLimited(limit.signal);
+        } finally {
+          limit.clear();
+        }
+      };
+      const fetchLimited = async (signal: AbortSignal) => {
+        const reply = await fetchFromServer(serverFetch, account, url, { signal });
         if (reply.status !== 200) {
           await reply.body?.cancel();
           throw new RouteError(reply.status === 404 ? 404 : 502, `Server answered ${reply.status}`);

@@ -245,7 +245,8 @@ function sendContent(
   const headers: Record<string, string | number> = {
     "Content-Type": playableMime(entry.mime),
     "Accept-Ranges": "bytes",
-    "Cache-Control": "private, no-cache",
+    // kept by the browser, a device photo would outlive the app lock
+    "Cache-Control": "no-store",
     "X-Content-Type-Options": "nosniff",
   };
   const range = byteRangeOf(req.headers.range, size);

@@ -29,6 +29,7 @@ export const argumentMessageKeys = [
   "restoreSelectedProcessingNotification",
   "copyItemsFailureNotification",
   "errorFoldersNotSynced",
+  "appLockUnlockWaitMessage",
 ] as const satisfies readonly MessageKey[];
 
 export type ArgumentMessageKey = (typeof argumentMessageKeys)[number];
@@ -204,6 +205,11 @@ export abstract class AppLocalizations {
   /** `folders`: the folders' names, masked as the logs mask them, joined by the caller. */
   errorFoldersNotSynced(folders: string): string {
     return this._format("errorFoldersNotSynced", { folders });
+  }
+
+  /** `time`: the wait left, already formatted by the caller ("30 seconds"). */
+  appLockUnlockWaitMessage(time: string): string {
+    return this._format("appLockUnlockWaitMessage", { time });
   }
 
   /** The toolkit's handle that loads a catalogue for a resolved locale. */

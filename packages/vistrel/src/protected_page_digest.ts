@@ -1,11 +1,14 @@
-import { MethodChannel } from "platform";
+import { EventChannel, MethodChannel } from "platform";
 import { CiString } from "zu_string";
 
 const channel = new MethodChannel("com.tamrik.vistrel/app_lock");
+const lockEvents = new EventChannel("com.tamrik.vistrel/app_lock_event");
 
 /** The host's verdict on one entry of an unlock dialog. */
 export interface ProtectedPageVerifyResult {
   readonly matched: boolean;
+  /** Refused without a comparison: entries wait until `lockedMs` has passed. */
+  readonly isWaiting: boolean;
   /** How long further entries are refused, from now; 0 when the next may be checked. */
   readonly lockedMs: number;
   /** The salted digest to store in place of an older plain one that matched, or null. */
@@ -86,24 +89,31 @@ export const ProtectedPageDigest = {
   },
 
   /**
-   * Checks an unlock entry against the PIN or password digest the host
-   * stores (never one the page passes); a PIN's entry is checked as it
-   * grows, counted as one try. A match unlocks the host.
+   * Checks an unlock entry against the digest of the stored lock type's
+   * secret (the host's, never one the page passes); a PIN's entry is checked
+   * as it grows, counted as one try. A match unlocks the host.
    */
-  async verify(
-    secret: string,
-    { isPin = false }: { isPin?: boolean } = {},
-  ): Promise<ProtectedPageVerifyResult> {
+  async verify(secret: string): Promise<ProtectedPageVerifyResult> {
     const r = await channel.invokeMethod<{
       matched?: unknown;
+      isWaiting?: unknown;
       lockedMs?: unknown;
       upgraded?: unknown;
-    }>("verify", { secret, isPin });
+    }>("verify", { secret });
     return {
       matched: r?.matched === true,
+      isWaiting: r?.isWaiting === true,
       lockedMs: typeof r?.lockedMs === "number" ? r.lockedMs : 0,
       upgraded: typeof r?.upgraded === "string" ? new CiString(r.upgraded) : null,
     };
+  },
+
+  /**
+   * Runs `onLocked` each time the host locks, whichever page or tab locked
+   * it; the returned function stops listening.
+   */
+  onHostLocked(onLocked: () => void): () => void {
+    return lockEvents.listen(() => onLocked());
   },
 
   /** The check of a confirm dialog, right after the setup one; counted when `digest` is a stored one. */
@@ -125,19 +135,18 @@ export interface ProtectedPageChecker {
   lockedMs(): Promise<number>;
 }
 
-/** Unlock entries: checked and counted by the host; a PIN's as it grows, one try per length. */
-export function protectedPageUnlockChecker({ isPin }: { isPin: boolean }): ProtectedPageChecker {
-  return {
-    check: (secret) => ProtectedPageDigest.verify(secret, { isPin }),
-    derive: ProtectedPageDigest.derive,
-    lockedMs: ProtectedPageDigest.lockedMs,
-  };
-}
+/** Unlock entries: checked and counted by the host; a PIN's as it grows, one try per entry. */
+export const protectedPageUnlockChecker: ProtectedPageChecker = {
+  check: (secret) => ProtectedPageDigest.verify(secret),
+  derive: (secret) => ProtectedPageDigest.derive(secret),
+  lockedMs: () => ProtectedPageDigest.lockedMs(),
+};
 
 /** Confirming a secret just chosen: not an unlock, so not counted. */
 export const protectedPageConfirmChecker: ProtectedPageChecker = {
   check: async (secret, expected) => ({
     matched: await ProtectedPageDigest.matches(secret, expected),
+    isWaiting: false,
     lockedMs: 0,
     upgraded: null,
   }),

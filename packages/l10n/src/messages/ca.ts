@@ -30,6 +30,7 @@ export const ca: Messages = {
   restoreSelectedProcessingNotification:
     "{count, plural, =1{S’està restaurant 1 element} one{S’està restaurant {count} element} other{S’estan restaurant {count} elements}}",
   copyItemsFailureNotification: en.copyItemsFailureNotification,
+  appLockUnlockWaitMessage: "Massa intents. Torna-ho a provar d'aquí a {time}",
 
   // Settings
   settingsPageTitle: "Configuració",

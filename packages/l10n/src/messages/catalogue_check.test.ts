@@ -141,7 +141,7 @@ describe("the messages with arguments", () => {
   const sharing = ["en", "ca", "nl"];
   // Which languages show each message in English; every other one translates it.
   const english: [string[], string[]][] = [
-    [["selectionAppBarTitle", "errorFoldersNotSynced"], ["en"]],
+    [["selectionAppBarTitle", "errorFoldersNotSynced", "appLockUnlockWaitMessage"], ["en"]],
     [
       [
         "albumSize",

@@ -39,6 +39,7 @@ export const cs: Messages = {
     "{count, plural, =1{Obnovuje se 1 položka} one{Obnovuje se {count} položka} other{Obnovování položek: {count}}}",
   copyItemsFailureNotification:
     "{count, plural, =1{Nepodařilo se zkopírovat 1 položku} one{Nepodařilo se zkopírovat {count} položku} few{Nepodařilo se zkopírovat {count} položky} other{Failed copying {count} items}}",
+  appLockUnlockWaitMessage: "Příliš mnoho pokusů. Zbývající doba čekání: {time}",
 
   // Settings
   settingsPageTitle: "Nastavení",

@@ -37,6 +37,7 @@ export const de: Messages = {
     "{count, plural, =1{1 Element wird wiederhergestellt} one{{count} Element wird wiederhergestellt} other{{count} Elemente werden wiederhergestellt}}",
   copyItemsFailureNotification:
     "{count, plural, =1{Kopieren von 1 Element fehlgeschlagen} one{Kopieren von {count} Element fehlgeschlagen} other{Kopieren von {count} Elementen fehlgeschlagen}}",
+  appLockUnlockWaitMessage: "Zu viele Versuche. Versuche es in {time} erneut",
 
   // Settings
   settingsPageTitle: "Einstellungen",

@@ -39,6 +39,7 @@ export const el: Messages = {
     "{count, plural, =1{Επαναφορά 1 στοιχείου} one{Επαναφορά {count} στοιχείου} other{Επαναφορά {count} στοιχείων}}",
   copyItemsFailureNotification:
     "{count, plural, =1{Η αντιγραφή 1 στοιχείου απέτυχε} one{Η αντιγραφή {count} στοιχείου απέτυχε} other{Η αντιγραφή {count} στοιχείων απέτυχε}}",
+  appLockUnlockWaitMessage: "Πάρα πολλές προσπάθειες. Δοκιμάστε ξανά σε {time}",
 
   // Settings
   settingsPageTitle: "Ρυθμίσεις",

@@ -37,6 +37,7 @@ export const en = {
     "{count, plural, =1{Restoring 1 item} one{Restoring {count} item} other{Restoring {count} items}}",
   copyItemsFailureNotification:
     "{count, plural, =1{Failed copying 1 item} one{Failed copying {count} item} other{Failed copying {count} items}}",
+  appLockUnlockWaitMessage: "Too many tries. Try again in {time}",
 
   // Settings
   settingsPageTitle: "Settings",

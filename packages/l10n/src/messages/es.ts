@@ -37,6 +37,7 @@ export const es: Messages = {
     "{count, plural, =1{Restaurando 1 elemento} one{Restaurando {count} elemento} other{Restaurando {count} elementos}}",
   copyItemsFailureNotification:
     "{count, plural, =1{No se pudo copiar 1 elemento} one{No se pudo copiar {count} elemento} other{No se pudieron copiar {count} elementos}}",
+  appLockUnlockWaitMessage: "Demasiados intentos. Vuelve a intentarlo en {time}",
 
   // Settings
   settingsPageTitle: "Ajustes",

@@ -37,6 +37,7 @@ export const fi: Messages = {
     "{count, plural, =1{Palautetaan 1 kohde} one{Palautetaan {count} kohde} other{Palautetaan {count} kohdetta}}",
   copyItemsFailureNotification:
     "{count, plural, =1{1 kohteen kopiointi epäonnistui} one{{count} kohteen kopiointi epäonnistui} other{{count} kohteen kopiointi epäonnistui}}",
+  appLockUnlockWaitMessage: "Liian monta yritystä. Odotusaikaa jäljellä: {time}",
 
   // Settings
   settingsPageTitle: "Asetukset",

@@ -39,6 +39,7 @@ export const fr: Messages = {
     "{count, plural, =1{Restauration de 1 élément} one{Restauration de {count} élément} other{Restauration de {count} éléments}}",
   copyItemsFailureNotification:
     "{count, plural, =1{Impossible de copier 1 élément} one{Impossible de copier {count} élément} other{Impossible de copier {count} éléments}}",
+  appLockUnlockWaitMessage: "Trop de tentatives. Réessayez dans {time}",
 
   // Settings
   settingsPageTitle: "Paramètres",

@@ -38,6 +38,7 @@ export const it: Messages = {
     "{count, plural, =1{Ripristino di 1 elemento} one{Ripristino di {count} elemento} other{Ripristino di {count} elementi}}",
   copyItemsFailureNotification:
     "{count, plural, =1{Impossibile copiare 1 elemento} one{Impossibile copiare {count} elemento} other{Impossibile copiare {count} elementi}}",
+  appLockUnlockWaitMessage: "Troppi tentativi. Riprova tra {time}",
 
   // Settings
   settingsPageTitle: "Impostazioni",

@@ -36,6 +36,7 @@ export const ja: Messages = {
     "{count, plural, =1{1 項目を復元中} one{{count} 項目を復元中} other{{count} 項目を復元中}}",
   copyItemsFailureNotification:
     "{count, plural, =1{1 項目のコピーに失敗しました} one{{count} 項目のコピーに失敗しました} other{{count} 項目のコピーに失敗しました}}",
+  appLockUnlockWaitMessage: "試行回数が多すぎます。{time}後にもう一度お試しください",
 
   // Settings
   settingsPageTitle: "設定",

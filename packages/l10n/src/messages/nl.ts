@@ -27,6 +27,7 @@ export const nl: Messages = {
   restoreSelectedFailureNotification: en.restoreSelectedFailureNotification,
   restoreSelectedProcessingNotification: en.restoreSelectedProcessingNotification,
   copyItemsFailureNotification: en.copyItemsFailureNotification,
+  appLockUnlockWaitMessage: "Te veel pogingen. Probeer het over {time} opnieuw",
 
   // Settings
   settingsPageTitle: "Instellingen",

@@ -39,6 +39,7 @@ export const pl: Messages = {
     "{count, plural, =1{Przywracanie 1 elementu} one{Przywracanie {count} elementu} other{Przywracanie {count} elementów}}",
   copyItemsFailureNotification:
     "{count, plural, =1{Nie udało się skopiować 1 elementu} one{Nie udało się skopiować {count} elementu} other{Nie udało się skopiować {count} elementów}}",
+  appLockUnlockWaitMessage: "Zbyt wiele prób. Pozostały czas oczekiwania: {time}",
 
   // Settings
   settingsPageTitle: "Ustawienia",

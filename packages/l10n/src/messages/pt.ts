@@ -38,6 +38,7 @@ export const pt: Messages = {
     "{count, plural, =1{Restaurando 1 item} one{Restaurando {count} item} other{Restaurando {count} itens}}",
   copyItemsFailureNotification:
     "{count, plural, =1{Falha ao copiar 1 item} one{Falha ao copiar {count} item} other{Falha ao copiar {count} itens}}",
+  appLockUnlockWaitMessage: "Muitas tentativas. Tente novamente em {time}",
 
   // Settings
   settingsPageTitle: "Configurações",

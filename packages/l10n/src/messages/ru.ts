@@ -40,6 +40,7 @@ export const ru: Messages = {
     "{count, plural, =1{Восстановление 1 элемента} one{Восстановление {count} элемента} other{Восстановление элементов: {count}}}",
   copyItemsFailureNotification:
     "{count, plural, =1{Не удалось скопировать 1 элемент} one{Не удалось скопировать {count} элемент} few{Не удалось скопировать {count} элемента} other{Не удалось скопировать {count} элементов}}",
+  appLockUnlockWaitMessage: "Слишком много попыток. Осталось ждать: {time}",
 
   // Settings
   settingsPageTitle: "Настройки",

@@ -39,6 +39,7 @@ export const sk: Messages = {
     "{count, plural, =1{Obnovuje sa 1 položka} one{Obnovuje sa {count} položka} other{Obnovovanie položiek: {count}}}",
   copyItemsFailureNotification:
     "{count, plural, =1{Nepodarilo sa skopírovať 1 položku} one{Nepodarilo sa skopírovať {count} položku} other{Nepodarilo sa skopírovať položky: {count}}}",
+  appLockUnlockWaitMessage: "Príliš veľa pokusov. Zostávajúci čas čakania: {time}",
 
   // Settings
   settingsPageTitle: "Nastavenia",

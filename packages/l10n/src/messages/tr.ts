@@ -37,6 +37,7 @@ export const tr: Messages = {
     "{count, plural, =1{1 öğe geri yükleniyor} one{{count} öğe geri yükleniyor} other{{count} öğe geri yükleniyor}}",
   copyItemsFailureNotification:
     "{count, plural, =1{1 öğe kopyalanamadı} one{{count} öğe kopyalanamadı} other{{count} öğe kopyalanamadı}}",
+  appLockUnlockWaitMessage: "Çok fazla deneme. {time} sonra tekrar deneyin",
 
   // Settings
   settingsPageTitle: "Ayarlar",

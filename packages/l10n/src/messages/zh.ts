@@ -28,6 +28,7 @@ export const zh: Messages = {
   restoreSelectedFailureNotification: "{count, plural, other{{count} 个项目恢复失败}}",
   restoreSelectedProcessingNotification: "{count, plural, other{正在恢复 {count} 个项目}}",
   copyItemsFailureNotification: "{count, plural, other{{count} 个项目复制失败}}",
+  appLockUnlockWaitMessage: "尝试次数过多，请在 {time}后重试",
 
   // Settings
   settingsPageTitle: "设置",

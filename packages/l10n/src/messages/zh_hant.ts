@@ -22,6 +22,7 @@ export const zhHant: Partial<Messages> = {
   restoreSelectedFailureNotification: "{count, plural, other{{count} 個項目還原失敗}}",
   restoreSelectedProcessingNotification: "{count, plural, other{正在還原 {count} 個項目}}",
   copyItemsFailureNotification: "{count, plural, other{{count} 個項目複製失敗}}",
+  appLockUnlockWaitMessage: "嘗試次數過多，請在 {time}後重試",
 
   // Settings
   settingsPageTitle: "設定",

@@ -23,7 +23,12 @@ size_t onBody(char* p, size_t size, size_t n, void* user) {
   auto* s = static_cast<Sink*>(user);
   size_t len = size * n;
   if (s->body->size() + len > s->limit) return 0;  // aborts the transfer
-  s->body->insert(s->body->end(), p, p + len);
+  // no exception may pass through libcurl: out of memory aborts the transfer as well
+  try {
+    s->body->insert(s->body->end(), p, p + len);
+  } catch (...) {
+    return 0;
+  }
   return len;
 }
 

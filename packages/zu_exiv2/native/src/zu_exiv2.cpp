@@ -32,11 +32,19 @@ void initOnce() {
   });
 }
 
+// No field the app reads holds more than a few hundred bytes: a value past
+// this is left out, before it is copied, and listed with its size alone (no
+// data) for the caller to report.
+constexpr long kMaxValueBytes = 8 * 1024;
+constexpr size_t kMaxTagBytes = 256;
+
 struct Entry {
   std::string tag;
   unsigned int type;
   std::vector<uint8_t> data;
   size_t count;
+  // the value's size when it was left out for its size; 0 when it is in `data`
+  size_t leftOut = 0;
 };
 
 struct Collected {
@@ -130,27 +138,45 @@ bool isMainExifGroup(const std::string& group) {
   return group == "Image" || group == "Photo" || group == "GPSInfo" || group == "Iop";
 }
 
+// Adds the entry of a datum, its value left out when it is larger than the app
+// takes; a datum named past any real tag name is no metadata and goes whole.
+template <typename Datum>
+void add(std::vector<Entry>& out, const Datum& d, unsigned int type) {
+  std::string tag = d.tagName();
+  if (tag.size() > kMaxTagBytes) return;
+  long size = d.size();
+  if (size > kMaxValueBytes) {
+    out.push_back({std::move(tag), type, {}, static_cast<size_t>(d.count()), static_cast<size_t>(size)});
+    return;
+  }
+  out.push_back({std::move(tag), type, bytesOf(d.value()), static_cast<size_t>(d.count())});
+}
+
 void collect(Exiv2::Image& image, bool isVideo, Collected& out) {
   image.readMetadata();
   out.width = static_cast<unsigned int>(image.pixelWidth());
   out.height = static_cast<unsigned int>(image.pixelHeight());
-  for (const auto& d : image.iptcData()) {
-    out.iptc.push_back({d.tagName(), typeOf(d.typeId()), bytesOf(d.value()), static_cast<size_t>(d.count())});
-  }
+  for (const auto& d : image.iptcData()) add(out.iptc, d, typeOf(d.typeId()));
   for (const auto& d : image.exifData()) {
     if (!isMainExifGroup(d.groupName())) continue;
     // the user comment keeps its character-code prefix; the app decodes it
     unsigned int type = dynamic_cast<const Exiv2::CommentValue*>(&d.value()) != nullptr
                             ? static_cast<unsigned int>(exiv2_type_id_comment)
                             : typeOf(d.typeId());
-    out.exif.push_back({d.tagName(), type, bytesOf(d.value()), static_cast<size_t>(d.count())});
+    add(out.exif, d, type);
   }
-  for (const auto& d : image.xmpData()) {
-    out.xmp.push_back({d.tagName(), typeOf(d.typeId()), bytesOf(d.value()), static_cast<size_t>(d.count())});
-  }
+  for (const auto& d : image.xmpData()) add(out.xmp, d, typeOf(d.typeId()));
+  // the packet is parsed: what is kept of it is in the entries
+  image.clearMetadata();
   if (isVideo) {
     for (const auto& kv : zu::readVideoExtras(image.io())) {
-      out.xmp.push_back({kv.first, exiv2_type_id_xmp_text, textBytes(kv.second), 1});
+      if (kv.first.size() > kMaxTagBytes) continue;
+      size_t size = kv.second.size();
+      if (size > static_cast<size_t>(kMaxValueBytes)) {
+        out.xmp.push_back({kv.first, exiv2_type_id_xmp_text, {}, 1, size});
+      } else {
+        out.xmp.push_back({kv.first, exiv2_type_id_xmp_text, textBytes(kv.second), 1});
+      }
     }
   }
 }
@@ -162,8 +188,10 @@ const Exiv2Metadatum* toNative(const std::vector<Entry>& entries) {
   for (size_t i = 0; i < entries.size(); ++i) {
     const Entry& e = entries[i];
     char* tag = static_cast<char*>(std::malloc(e.tag.size() + 1));
-    uint8_t* data = static_cast<uint8_t*>(std::malloc(e.data.empty() ? 1 : e.data.size()));
-    if (!tag || !data) {
+    // a value left out has no data, and its size says how large it was
+    uint8_t* data =
+        e.leftOut > 0 ? nullptr : static_cast<uint8_t*>(std::malloc(e.data.empty() ? 1 : e.data.size()));
+    if (!tag || (!data && e.leftOut == 0)) {
       std::free(tag);
       std::free(data);
       for (size_t j = 0; j < i; ++j) {
@@ -178,7 +206,7 @@ const Exiv2Metadatum* toNative(const std::vector<Entry>& entries) {
     arr[i].tag_key = tag;
     arr[i].type_id = e.type;
     arr[i].data = data;
-    arr[i].size = e.data.size();
+    arr[i].size = e.leftOut > 0 ? e.leftOut : e.data.size();
     arr[i].count = e.count;
   }
   return arr;
@@ -243,6 +271,9 @@ const Exiv2ReadResult* readWith(Open open, bool isVideo, const std::string& fail
       if (r) return r;
       why = "out of memory";
     }
+  } catch (const std::bad_alloc&) {
+    // past the memory the reader's process allows one read
+    why = "out of memory";
   } catch (const std::exception& e) {
     why = e.what();
   } catch (...) {

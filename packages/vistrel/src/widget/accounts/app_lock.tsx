@@ -4,6 +4,7 @@ import { ZuDateTime } from "zu_datetime";
 import { Logger } from "zu_log";
 import { PrefController } from "../../controller/pref_controller";
 import { SecurePrefController } from "../../controller/secure_pref_controller";
+import { ProtectedPageDigest } from "../../protected_page_digest";
 import { SessionStorage } from "../../session_storage";
 import { useAppController } from "../navigation/app_scope";
 import {
@@ -13,7 +14,7 @@ import {
   useNavigator,
   usePopScope,
 } from "../navigation/navigator";
-import { authProtectedPage, reaskDelayMs } from "./protected_page_handler";
+import { _appGate, authProtectedPage, reaskDelayMs } from "./protected_page_handler";
 
 /** How long the app may stay hidden before it must be unlocked again, in µs. */
 export const appLockSuspendLimitUs = 30_000_000;
@@ -25,7 +26,8 @@ const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * Lays the lock page over the app when it comes back after 30 s or more
- * hidden with an app lock set. The page's visibility is the app's
+ * hidden with an app lock set, and whenever the host tells that it locked
+ * (another tab's lock page locked it). The page's visibility is the app's
  * lifecycle; the pages below stay alive under the lock.
  */
 export function _AppLockMyApp({
@@ -64,11 +66,19 @@ export function _AppLockMyApp({
       }
     };
     document.addEventListener("visibilitychange", onChange);
+    // another tab (or this one) locked the host: this page shows the lock page too
+    const stopListening = ProtectedPageDigest.onHostLocked(() => {
+      if (isShown.current || _appGate.isAsking) return;
+      _stateLog.info("The host locked, auth required");
+      isShown.current = true;
+      setLockKey(Date.now());
+    });
     const before = navigator.isBackBlocked;
     navigator.isBackBlocked = () => isShown.current;
     return () => {
       isMounted.current = false;
       document.removeEventListener("visibilitychange", onChange);
+      stopListening();
       navigator.isBackBlocked = before;
     };
   }, [securePrefController, navigator]);

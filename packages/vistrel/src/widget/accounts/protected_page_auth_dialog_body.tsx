@@ -1,6 +1,6 @@
 import LockClockOutlined from "@mui/icons-material/LockClockOutlined";
 import { Paper, Typography } from "@mui/material";
-import { useAppLocalizations } from "l10n";
+import { L10n, useAppLocalizations } from "l10n";
 import type { Bloc } from "platform";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { Logger } from "zu_log";
@@ -118,16 +118,11 @@ export function ProtectedPageDialogCard({
   );
 }
 
-/** What the unlock dialogs tell the user while the host refuses entries. */
+/** What the unlock dialogs tell the user while the host refuses entries: to wait, and how long. */
 export function ProtectedPageLockNotice({ lockedUntilMs }: { lockedUntilMs: number }) {
   const left = useLockCountdown(lockedUntilMs);
-  const locale = useAppLocalizations()?.localeName;
+  const l10n = useAppLocalizations() ?? L10n.global();
   if (left <= 0) return null;
-  const text = new Intl.NumberFormat(locale, {
-    style: "unit",
-    unit: "second",
-    unitDisplay: "long",
-  }).format(Math.ceil(left / 1000));
   return (
     <Typography
       className="protected-page-lock-notice"
@@ -137,9 +132,21 @@ export function ProtectedPageLockNotice({ lockedUntilMs }: { lockedUntilMs: numb
       style={{ display: "flex", alignItems: "center", gap: 8, justifyContent: "center" }}
     >
       <LockClockOutlined fontSize="small" />
-      {text}
+      {l10n.appLockUnlockWaitMessage(waitText(left, l10n.localeName))}
     </Typography>
   );
+}
+
+/** A wait as a person reads it: seconds up to two minutes, minutes up to two hours, then hours. */
+export function waitText(ms: number, locale: string | undefined): string {
+  const s = Math.ceil(ms / 1000);
+  const [n, unit] =
+    s < 120
+      ? [s, "second"]
+      : s < 7200
+        ? [Math.ceil(s / 60), "minute"]
+        : [Math.ceil(s / 3600), "hour"];
+  return new Intl.NumberFormat(locale, { style: "unit", unit, unitDisplay: "long" }).format(n);
 }
 
 /** The milliseconds left until `untilMs`, ticking each second; 0 once it has passed. */

@@ -55,11 +55,32 @@ export async function authProtectedPage(
   const secure = ctx.securePrefController;
   const type = secure.protectedPageAuthTypeValue;
   if (type === null && !secure.isProtectedPageAuthTypeUnknown) return true;
-  if (isAppLock) {
-    // start-up's gate in the host was passed just now: not asked twice
-    if (_startupPass.take()) return true;
+  if (!isAppLock) return _ask(ctx);
+  // start-up's gate in the host was passed just now: not asked twice
+  if (_startupPass.take()) return true;
+  _appGate.asking++;
+  try {
     await _lockHost();
+    return await _ask(ctx);
+  } finally {
+    _appGate.asking--;
   }
+}
+
+/**
+ * This page's gates of the whole app that are asking now: the host's word
+ * that it locked needs no lock page of its own while one asks.
+ */
+export const _appGate = {
+  asking: 0,
+  get isAsking(): boolean {
+    return _appGate.asking > 0;
+  },
+};
+
+async function _ask(ctx: ProtectedPageContext): Promise<boolean> {
+  const secure = ctx.securePrefController;
+  const type = secure.protectedPageAuthTypeValue;
   if (type === null) return _BrokenLockHandler.auth(ctx, "Unknown lock type stored");
   const hasPin = secure.protectedPageAuthPinValue !== null;
   const hasPassword = secure.protectedPageAuthPasswordValue !== null;

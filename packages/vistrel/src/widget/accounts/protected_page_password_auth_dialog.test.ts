@@ -12,7 +12,7 @@ function checkerOf(password: string) {
   const checker: _PasswordChecker = {
     check: async (value) => {
       checked.push(value);
-      return { matched: value === password, lockedMs: 0, upgraded: null };
+      return { matched: value === password, isWaiting: false, lockedMs: 0, upgraded: null };
     },
     derive: async (value) => new CiString(`derived(${value})`),
     lockedMs: async () => 0,
@@ -63,5 +63,28 @@ describe("the password entry", () => {
     bloc.add(new _Submit("pw"));
     await vi.waitFor(() => expect(bloc.state.isAuthorized.value).toBe(false));
     expect(checked).toEqual([]);
+    expect(bloc.state.isWaiting).toBe(true);
+  });
+
+  it("tells a submission the host refused for the wait from a wrong one", async () => {
+    const verdicts = [
+      { matched: false, isWaiting: false, lockedMs: 30_000, upgraded: null },
+      { matched: false, isWaiting: true, lockedMs: 29_000, upgraded: null },
+    ];
+    const checker: _PasswordChecker = {
+      ...checkerOf("pw").checker,
+      check: async () => verdicts.shift()!,
+    };
+    const bloc = new _Bloc(new CiString("stored"), checker, () => 1000);
+    // the try that starts the wait was wrong; the one during it was not looked at
+    bloc.add(new _Submit("wrong"));
+    await vi.waitFor(() => expect(bloc.state.lockedUntilMs).toBe(31_000));
+    expect([bloc.state.isAuthorized.value, bloc.state.isWaiting]).toEqual([false, false]);
+    // a page that did not see the wait start (another dialog, a reload) asks the host
+    const late = new _Bloc(new CiString("stored"), checker, () => 2000);
+    late.add(new _Submit("pw"));
+    await vi.waitFor(() => expect(late.state.isAuthorized.value).toBe(false));
+    expect([late.state.isAuthorized.value, late.state.isWaiting]).toEqual([false, true]);
+    expect(late.state.lockedUntilMs).toBe(31_000);
   });
 });

@@ -31,7 +31,7 @@ const _log = Logger.get(
 /** How the dialog's submissions are checked and new passwords made; the host by default. */
 export type _PasswordChecker = ProtectedPageChecker;
 
-export const _unlockChecker: _PasswordChecker = protectedPageUnlockChecker({ isPin: false });
+export const _unlockChecker: _PasswordChecker = protectedPageUnlockChecker;
 
 /** Confirming a password just chosen: not an unlock, so not counted. */
 export const _confirmChecker: _PasswordChecker = protectedPageConfirmChecker;
@@ -57,22 +57,27 @@ export class _State {
     readonly setupResult: CiString | null,
     /** Submissions are refused until then (this page's clock); 0 when they are not. */
     readonly lockedUntilMs: number,
+    /** The last submission was refused for the wait, not found wrong. */
+    readonly isWaiting: boolean,
   ) {}
 
   static init(): _State {
-    return new _State(new Unique(null), null, 0);
+    return new _State(new Unique(null), null, 0, false);
   }
 
-  copyWith(o: Partial<Pick<_State, "isAuthorized" | "setupResult" | "lockedUntilMs">>): _State {
+  copyWith(
+    o: Partial<Pick<_State, "isAuthorized" | "setupResult" | "lockedUntilMs" | "isWaiting">>,
+  ): _State {
     return new _State(
       o.isAuthorized ?? this.isAuthorized,
       o.setupResult !== undefined ? o.setupResult : this.setupResult,
       o.lockedUntilMs ?? this.lockedUntilMs,
+      o.isWaiting ?? this.isWaiting,
     );
   }
 
   toString(): string {
-    return `_State {isAuthorized: ${this.isAuthorized}, setupResult: ${this.setupResult === null ? "null" : "***"}, lockedUntilMs: ${this.lockedUntilMs}}`;
+    return `_State {isAuthorized: ${this.isAuthorized}, setupResult: ${this.setupResult === null ? "null" : "***"}, lockedUntilMs: ${this.lockedUntilMs}, isWaiting: ${this.isWaiting}}`;
   }
 }
 
@@ -115,7 +120,7 @@ export class _Bloc
       return;
     }
     if (this.state.lockedUntilMs > this.now()) {
-      emit(this.state.copyWith({ isAuthorized: new Unique(false) }));
+      emit(this.state.copyWith({ isAuthorized: new Unique(false), isWaiting: true }));
       return;
     }
     const r = await this.checker.check(ev.value, this.expected);
@@ -125,6 +130,7 @@ export class _Bloc
       this.state.copyWith({
         isAuthorized: new Unique(r.matched),
         lockedUntilMs: r.lockedMs > 0 ? this.now() + r.lockedMs : this.state.lockedUntilMs,
+        isWaiting: r.isWaiting,
       }),
     );
   }
@@ -215,6 +221,8 @@ function _CheckDialog({
 function _DialogBody({ bloc }: { bloc: _Bloc }) {
   const isAuthorized = useBlocSelector(bloc, (s) => s.isAuthorized);
   const lockedUntilMs = useBlocSelector(bloc, (s) => s.lockedUntilMs);
+  // an entry refused for the wait was not found wrong: the notice of the wait says why
+  const isWaiting = useBlocSelector(bloc, (s) => s.isWaiting);
   return (
     <div
       className="protected-page-password-body"
@@ -222,7 +230,7 @@ function _DialogBody({ bloc }: { bloc: _Bloc }) {
     >
       <_PasswordInput bloc={bloc} />
       <ProtectedPageLockNotice lockedUntilMs={lockedUntilMs} />
-      {isAuthorized.value === false ? <_ErrorNotice request={isAuthorized} /> : null}
+      {isAuthorized.value === false && !isWaiting ? <_ErrorNotice request={isAuthorized} /> : null}
     </div>
   );
 }

@@ -19,9 +19,10 @@ function checkerOf(pin: string, { locksAfter = Infinity } = {}) {
   const checker: _PinChecker = {
     check: async (input) => {
       checked.push(input);
-      if (input === pin) return { matched: true, lockedMs: 0, upgraded: null };
+      if (input === pin) return { matched: true, isWaiting: false, lockedMs: 0, upgraded: null };
       failures++;
-      return { matched: false, lockedMs: failures >= locksAfter ? 60_000 : 0, upgraded: null };
+      const lockedMs = failures >= locksAfter ? 60_000 : 0;
+      return { matched: false, isWaiting: false, lockedMs, upgraded: null };
     },
     derive: async (input) => new CiString(`derived(${input})`),
     lockedMs: async () => 0,

@@ -31,7 +31,7 @@ const _log = Logger.get(
 export type _PinChecker = ProtectedPageChecker;
 
 /** Unlock: counted by the host. */
-export const _unlockChecker: _PinChecker = protectedPageUnlockChecker({ isPin: true });
+export const _unlockChecker: _PinChecker = protectedPageUnlockChecker;
 
 /** Confirming a PIN just chosen: not an unlock, so not counted. */
 export const _confirmChecker: _PinChecker = protectedPageConfirmChecker;
