@@ -61,8 +61,6 @@ export async function buildHost() {
   // loaded here: every start checks the bundle, few build it
   const { build } = await import("esbuild");
   const ours = workspaceNames();
-  // a chunk of an earlier build would otherwise stay beside this one's
-  await fs.promises.rm(outDir, { recursive: true, force: true });
   const result = await build({
     entryPoints: [path.join(root, "scripts/run_host.ts"), ...ownEntries],
     outdir: outDir,
@@ -133,6 +131,21 @@ export async function buildHost() {
     hostBundle,
     Object.keys(result.metafile.inputs).map((f) => path.resolve(root, f)),
   );
+  await pruneEarlierChunks(Object.keys(result.metafile.outputs).map((f) => path.resolve(root, f)));
+}
+
+/** A host of an earlier build still running may yet load its chunks (a catalogue, the demo's). */
+const chunkKeepMs = 24 * 3600 * 1000;
+
+/** Removes what earlier builds left beside this one, once no host of theirs is likely to run. */
+async function pruneEarlierChunks(outputs) {
+  const now = Date.now();
+  for (const name of await fs.promises.readdir(outDir)) {
+    const f = path.join(outDir, name);
+    if (!name.endsWith(".mjs") || outputs.includes(f)) continue;
+    const st = await fs.promises.stat(f).catch(() => null);
+    if (st && now - st.mtimeMs > chunkKeepMs) await fs.promises.rm(f, { force: true });
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await buildHost();

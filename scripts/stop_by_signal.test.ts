@@ -61,11 +61,17 @@ function startNpm(args: string[], env: NodeJS.ProcessEnv): Promise<Started> {
   });
 }
 
-/** Signals npm alone and waits for it; the processes it had started, for the checks. */
+/**
+ * Signals npm alone and waits for it, and for what it had started: the host's own children (its
+ * metadata reader) end when they see it gone, a moment after.
+ */
 async function stopNpm(npm: Started, signal: NodeJS.Signals) {
   const below = processesBelow(npm.pid).map((p) => p.pid);
   process.kill(npm.pid, signal);
-  return { ended: await npm.exited, below };
+  const ended = await npm.exited;
+  const left = below.filter(isAlive);
+  await expect.poll(() => below.filter(isAlive), { timeout: 10_000 }).toEqual([]);
+  return { ended, below, left };
 }
 
 describe.each(["SIGINT", "SIGTERM"] as const)("a %s to npm's own process", (signal) => {
@@ -92,11 +98,12 @@ describe.each(["SIGINT", "SIGTERM"] as const)("a %s to npm's own process", (sign
     const lock = path.join(env.VISTREL_DATA_DIR, lockFileName);
     const hostPid = Number(fs.readFileSync(lock, "utf8"));
 
-    const { ended, below } = await stopNpm(npm, signal);
+    const { ended, below, left } = await stopNpm(npm, signal);
     expect(below).toContain(hostPid);
-    expect([ended, below.filter(isAlive), fs.existsSync(lock)]).toEqual([
+    // the launcher waited for the host, and npm for the launcher
+    expect([ended, left.includes(hostPid), fs.existsSync(lock)]).toEqual([
       { code: 0, signal: null },
-      [],
+      false,
       false,
     ]);
     DataFolderLock.acquire(env.VISTREL_DATA_DIR).release();
@@ -113,11 +120,10 @@ describe.each(["SIGINT", "SIGTERM"] as const)("a %s to npm's own process", (sign
     const made = fs.readdirSync(own).filter((n) => n.startsWith("vistrel-demo-"));
     expect(made).toHaveLength(1);
 
-    const { ended, below } = await stopNpm(npm, signal);
-    expect([
-      ended,
-      below.filter(isAlive),
-      fs.readdirSync(own).filter((n) => made.includes(n)),
-    ]).toEqual([{ code: 0, signal: null }, [], []]);
+    const { ended } = await stopNpm(npm, signal);
+    expect([ended, fs.readdirSync(own).filter((n) => made.includes(n))]).toEqual([
+      { code: 0, signal: null },
+      [],
+    ]);
   }, 120_000);
 });
