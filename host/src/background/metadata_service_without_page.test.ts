@@ -14,13 +14,12 @@ import {
   init,
   PrefController,
   registerAccountsWithHost,
-  SyncDir,
   serviceChannelName,
   startService,
 } from "vistrel";
 import { describe, expect, it, vi } from "vitest";
 import { connectAsPage } from "../page_connection_fixture";
-import { aliceAccount, useServerAndHost } from "./signed_in_fixture";
+import { aliceAccount, syncFirstTime, useServerAndHost } from "./signed_in_fixture";
 
 let account: Account;
 const folder = "Camera/2023/12";
@@ -34,7 +33,7 @@ const suite = useServerAndHost("metadata-no-page", "showcase", async () => {
   await pref.setCurrentAccountIndex(0);
   await registerAccountsWithHost([account]);
   await ui.zuDb.addAccounts({ accounts: [DbAccountConverter.toDb(account)] });
-  await new SyncDir(ui).call(account, `remote.php/dav/files/alice/${folder}`);
+  await syncFirstTime(ui, account, `remote.php/dav/files/alice/${folder}`);
 });
 
 describe("the background metadata service after the page has gone", () => {

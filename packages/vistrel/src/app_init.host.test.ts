@@ -138,7 +138,11 @@ describe("init of the UI worker", () => {
       "hunter2",
     );
     const c = ServiceLocator.get(DiContainer);
+    const again = captureLog("entity.pref.Pref");
     expect(c.pref.getAccounts3(c.securePref)!.map((x) => x.id)).toEqual([a.id]);
+    again.stop();
+    // a later read drops the damaged entry again, with the same shout
+    expect(lines(again.records)).toEqual(["SHOUT [getAccounts3] Failed upgrading account"]);
   });
 
   it("moves a password an older version left in the list into the secure store", async () => {
