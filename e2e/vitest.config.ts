@@ -17,6 +17,10 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     pool: "forks",
+    // the hosts' log goes to a file, and a failing test shows its part; console lines too are
+    // shown for failing tests only
+    setupFiles: ["e2e/src/host_log_setup.ts"],
+    silent: "passed-only",
     fileParallelism: true,
     maxWorkers: workers,
     // The JSON report feeds CI's summary; a run by hand leaves CI's report alone.

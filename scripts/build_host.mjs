@@ -1,16 +1,27 @@
 // Bundles the host's launcher with our own packages into host/dist/run_host.mjs, so `npm start`
-// runs plain JavaScript instead of compiling a thousand TypeScript modules at every start. Plain
-// JavaScript npm packages go in too; native ones and those that find files beside themselves at
-// run time stay outside, loaded by Node as usual; worker threads and the metadata reader's child
-// keep their own loader.
+// and the demo run plain JavaScript instead of compiling a thousand TypeScript modules at every
+// start. Plain JavaScript npm packages go in too; native ones and those that find files beside
+// themselves at run time stay outside, loaded by Node as usual. The host's worker threads and its
+// metadata reader's process get bundles of their own beside it, and the demo's test server a
+// chunk that only the demo loads.
 import fs from "node:fs";
 import path from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { pathToFileURL } from "node:url";
+import { isBuildStale, root, writeBuildInputs } from "./build_inputs.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = path.join(root, "host/dist");
 export const hostBundle = path.join(outDir, "run_host.mjs");
-const inputsFile = path.join(outDir, "inputs.json");
+
+/**
+ * Modules the host starts in a thread or process of its own, by the file's address: each becomes
+ * "<name>.mjs" beside the bundle, and the bundle's address of it points there.
+ */
+const ownEntries = [
+  "host/src/background/background_worker_entry.ts",
+  "host/src/background/startup_sync_job.ts",
+  "host/src/background/metadata_service_job.ts",
+  "host/src/exiv2/exiv2_child.ts",
+].map((f) => path.join(root, f));
 
 function workspaceNames() {
   const names = new Set();
@@ -31,16 +42,7 @@ function workspaceNames() {
 
 /** True when the bundle is missing or any file it was built from changed since. */
 export function hostBundleStale() {
-  if (!fs.existsSync(hostBundle) || !fs.existsSync(inputsFile)) return true;
-  const built = fs.statSync(hostBundle).mtimeMs;
-  const inputs = JSON.parse(fs.readFileSync(inputsFile, "utf8"));
-  return inputs.some((f) => {
-    try {
-      return fs.statSync(path.join(root, f)).mtimeMs > built;
-    } catch {
-      return true;
-    }
-  });
+  return isBuildStale(hostBundle);
 }
 
 /** Packages with a native part or files found at run time, left for Node to load. */
@@ -60,8 +62,12 @@ export async function buildHost() {
   const { build } = await import("esbuild");
   const ours = workspaceNames();
   const result = await build({
-    entryPoints: [path.join(root, "scripts/run_host.ts")],
-    outfile: hostBundle,
+    entryPoints: [path.join(root, "scripts/run_host.ts"), ...ownEntries],
+    outdir: outDir,
+    entryNames: "[name]",
+    chunkNames: "[name]-[hash]",
+    outExtension: { ".js": ".mjs" },
+    splitting: true,
     bundle: true,
     platform: "node",
     format: "esm",
@@ -80,8 +86,6 @@ export async function buildHost() {
         setup(b) {
           b.onResolve({ filter: /^[^./]/ }, (args) => {
             if (args.path.startsWith("node:")) return { external: true };
-            // The demo's test server and sign-in, loaded only by the demo, which runs the sources.
-            if (args.path === "testserver" || args.path === "host/demo") return { external: true };
             const parts = args.path.split("/");
             const name = args.path.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
             if (ours.has(name)) return undefined;
@@ -92,7 +96,8 @@ export async function buildHost() {
         },
       },
       {
-        // A module finds its workers, native library and assets beside its own source file.
+        // A module finds its workers, native library and assets beside its own source file;
+        // a worker or process entry that has a bundle of its own is found beside the bundle.
         name: "source-relative-urls",
         setup(b) {
           b.onLoad({ filter: /\.(ts|tsx|mts|mjs|js)$/ }, async (args) => {
@@ -100,9 +105,19 @@ export async function buildHost() {
             let text = await fs.promises.readFile(args.path, "utf8");
             if (text.includes("import.meta.url")) {
               const rel = path.relative(outDir, args.path).split(path.sep).join("/");
-              text = text.replaceAll(
-                "import.meta.url",
-                `new URL(${JSON.stringify(rel)}, import.meta.url).href`,
+              text = text.replace(
+                /new URL\("(\.{1,2}\/[^"]+\.ts)", import\.meta\.url\)|import\.meta\.url/g,
+                (whole, entry) => {
+                  const target = entry && path.resolve(path.dirname(args.path), entry);
+                  if (target && ownEntries.includes(target)) {
+                    const built = `./${path.basename(target, ".ts")}.mjs`;
+                    return `new URL(${JSON.stringify(built)}, import.meta.url)`;
+                  }
+                  return whole.replace(
+                    "import.meta.url",
+                    `new URL(${JSON.stringify(rel)}, import.meta.url).href`,
+                  );
+                },
               );
             }
             const ext = path.extname(args.path).slice(1);
@@ -112,10 +127,25 @@ export async function buildHost() {
       },
     ],
   });
-  const inputs = Object.keys(result.metafile.inputs).map((f) =>
-    path.relative(root, path.resolve(root, f)),
+  writeBuildInputs(
+    hostBundle,
+    Object.keys(result.metafile.inputs).map((f) => path.resolve(root, f)),
   );
-  await fs.promises.writeFile(inputsFile, JSON.stringify(inputs));
+  await pruneEarlierChunks(Object.keys(result.metafile.outputs).map((f) => path.resolve(root, f)));
+}
+
+/** A host of an earlier build still running may yet load its chunks (a catalogue, the demo's). */
+const chunkKeepMs = 24 * 3600 * 1000;
+
+/** Removes what earlier builds left beside this one, once no host of theirs is likely to run. */
+async function pruneEarlierChunks(outputs) {
+  const now = Date.now();
+  for (const name of await fs.promises.readdir(outDir)) {
+    const f = path.join(outDir, name);
+    if (!name.endsWith(".mjs") || outputs.includes(f)) continue;
+    const st = await fs.promises.stat(f).catch(() => null);
+    if (st && now - st.mtimeMs > chunkKeepMs) await fs.promises.rm(f, { force: true });
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await buildHost();

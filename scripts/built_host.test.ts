@@ -4,10 +4,13 @@ import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { ChannelTransport, type WebSocketConstructor } from "platform";
+import { ChannelTransport, MethodChannel, type WebSocketConstructor } from "platform";
+import sharp from "sharp";
+import { serviceChannelName } from "vistrel/background";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { DbAccount, ZuDbChannel } from "zu_db";
+import { readBuffer } from "zu_exiv2";
 import {
   ImageProcessor,
   Rgba8Image,
@@ -16,6 +19,7 @@ import {
 import { CiString } from "zu_string";
 // @ts-expect-error: a plain script without types
 import { buildHost, hostBundle, hostBundleStale } from "./build_host.mjs";
+import { processesBelow } from "./process_tree";
 
 let tmp: string;
 let child: ChildProcess;
@@ -88,5 +92,24 @@ describe("the built host", () => {
       new TransformOrientationFilter(90),
     ]);
     expect([out.width, out.height]).toEqual([1, 2]);
+  });
+
+  it("runs its background worker and its metadata reader from their bundles, and reaps what they start", async () => {
+    const service = new MethodChannel(serviceChannelName);
+    expect(await service.invokeMethod("startService", null)).toBe(true);
+    await expect
+      .poll(() => service.invokeMethod("isRunning", null), { timeout: 30_000 })
+      .toBe(false);
+    const jpeg = await sharp({ create: { width: 8, height: 6, channels: 3, background: "#888" } })
+      .jpeg()
+      .toBuffer();
+    const read = await readBuffer(new Uint8Array(jpeg), false);
+    expect([read.width, read.height]).toEqual([8, 6]);
+    // the TypeScript loader's compiler, started in a worker thread, outlived it unreaped
+    const below = processesBelow(child.pid!);
+    expect(below.map((p) => p.command)).toContainEqual(expect.stringMatching(/exiv2_child\.mjs$/));
+    expect(below.filter((p) => p.state === "Z" || /tsx|esbuild|\.ts\b/.test(p.command))).toEqual(
+      [],
+    );
   });
 });

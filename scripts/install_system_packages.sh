@@ -15,6 +15,12 @@ fi
 echo "Installing: ${need[*]}"
 sudo=""
 [ "$(id -u)" -ne 0 ] && sudo="sudo"
-# through env: sudo would drop a variable set in front of it
-$sudo apt-get update -qq &&
-  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${need[@]}"
+# dpkg's hundreds of lines say nothing when the install works: they are shown when it fails
+# (sudo asks for a password on the terminal itself). Through env: sudo would drop a variable
+# set in front of it.
+if ! out=$($sudo apt-get update -qq 2>&1 &&
+  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${need[@]}" 2>&1); then
+  printf '%s\n' "$out" >&2
+  echo "Installing ${need[*]} failed" >&2
+  exit 1
+fi

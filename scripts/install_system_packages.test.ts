@@ -19,14 +19,17 @@ function stub(name: string, body = ""): void {
 }
 
 /** Runs the installer with `installed` taken as installed and the user id `uid`. */
-function install(args: string[], { installed = [] as string[], uid = 0, aptGet = true } = {}) {
+function install(
+  args: string[],
+  { installed = [] as string[], uid = 0, aptGet = true as boolean | string } = {},
+) {
   stub(
     "dpkg-query",
     `for p in ${installed.join(" ")}; do [ "\${@: -1}" = "$p" ] && printf 'install ok installed'; done; true`,
   );
   stub("id", `echo ${uid}`);
   stub("sudo", 'exec "$@"');
-  if (aptGet) stub("apt-get");
+  if (aptGet) stub("apt-get", typeof aptGet === "string" ? aptGet : "");
   else fs.rmSync(path.join(bin, "apt-get"), { force: true });
   const r = spawnSync("/bin/bash", [script, ...args], {
     encoding: "utf8",
@@ -37,6 +40,7 @@ function install(args: string[], { installed = [] as string[], uid = 0, aptGet =
   const calls = fs.existsSync(log) ? fs.readFileSync(log, "utf8").trim().split("\n") : [];
   return {
     status: r.status,
+    stdout: r.stdout,
     stderr: r.stderr,
     calls: calls.filter((c) => !/^(dpkg-query|id) /.test(c)),
   };
@@ -80,5 +84,20 @@ describe("the system package installer", () => {
     const none = install(["exiv2", "make"], { aptGet: false });
     expect(none.status).toBe(1);
     expect(none.stderr).toContain("Missing system packages (exiv2 make) and no apt-get");
+  });
+
+  it.each([
+    ["works", "echo 'Unpacking exiv2 (0.27.6-1) ...'", 0, "", ""],
+    [
+      "fails",
+      "echo 'E: Unable to locate package exiv2'; exit 100",
+      1,
+      "E: Unable to locate package exiv2",
+      "Installing exiv2 failed",
+    ],
+  ])("shows apt-get's own output only when the install %s", (_, aptGet, status, shown, said) => {
+    const r = install(["exiv2"], { aptGet });
+    expect([r.status, r.stdout]).toEqual([status, "Installing: exiv2\n"]);
+    expect(r.stderr).toBe(status === 0 ? "" : `${shown}\n${said}\n`);
   });
 });

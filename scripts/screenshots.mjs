@@ -6,10 +6,10 @@ import { prepare, root, run } from "./lib.mjs";
 
 const dir = path.join(root, "docs", "screenshots");
 const names = ["timeline.png", "viewer.png"];
-prepare({ rebuild: false });
+await prepare({ build: "stale" });
 fs.mkdirSync(dir, { recursive: true });
 const before = new Map(names.map((n) => [n, mtimeOf(path.join(dir, n))]));
-run("node", ["e2e/run.mjs", "e2e/src/demo.e2e.ts"], {
+await run("node", ["e2e/run.mjs", "e2e/src/demo.e2e.ts"], {
   env: { ...process.env, VISTREL_DEMO_SHOTS: dir },
 });
 const stale = names.filter((n) => mtimeOf(path.join(dir, n)) === before.get(n));

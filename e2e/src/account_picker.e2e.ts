@@ -135,7 +135,7 @@ describe("account picker in Chromium", () => {
     await expect.poll(() => stored(page)).toEqual(["acc-a", "acc-a2"]);
     await expect.poll(() => server.users.isAppPassword(accounts[2]!.password)).toBe(false);
     await expect.poll(cachedUsers).toEqual(["alice"]);
-    expect(await rows.count()).toBe(1);
+    await expect.poll(() => rows.count()).toBe(1);
 
     // alice's twin: the shared rows stay
     await dialog

@@ -11,7 +11,7 @@ import { PrefController } from "../../packages/vistrel/src/controller/pref_contr
 import { DiContainer } from "../../packages/vistrel/src/di_container";
 import { MyApp } from "../../packages/vistrel/src/widget/app/my_app";
 import type { NavigatorState } from "../../packages/vistrel/src/widget/navigation/navigator";
-import { HomeArguments } from "../../packages/vistrel/src/widget/navigation/route_arguments";
+import { showHome } from "./app_navigator";
 import { computeInPage } from "./compute_in_page";
 import { type PageAccount, signInPage } from "./page_account";
 
@@ -47,14 +47,6 @@ export async function startAppAtHome(
   prefController.setFirstRunTime = () => new Promise<never>(() => {});
   document.body.style.margin = "0";
   createRoot(document.getElementById("root")!).render(<MyApp prefController={prefController} />);
-  for (let i = 0; i < 200 && !MyApp.globalContext; ++i) {
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  await new Promise<void>((resolve) => {
-    nav()
-      .pushReplacementNamed("/home", new HomeArguments(account))
-      .catch(() => {});
-    setTimeout(resolve, 50);
-  });
+  await showHome(account);
   return { account, nav };
 }

@@ -119,6 +119,40 @@ async function thumbnailsLoaded(page: Page, atLeast: number): Promise<void> {
   );
 }
 
+/**
+ * The timeline as a person looks at it once it has settled: its first sync done (no spinner in
+ * the bar) and every tile and memory in view drawn, none of them still empty.
+ */
+async function timelineSettled(page: Page): Promise<void> {
+  await page
+    .locator(".home .app-bar-progress-indicator")
+    .waitFor({ state: "detached", timeout: 60_000 });
+  await page.waitForFunction(
+    () => {
+      const inView = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      };
+      const tiles = [
+        ...document.querySelectorAll(
+          '[data-route="/home"] .photo-list-item, [data-route="/home"] .memory-collection-item',
+        ),
+      ].filter(inView);
+      return (
+        tiles.length > 0 &&
+        tiles.every((t) => {
+          // a memory without a cover keeps its placeholder
+          if (t.querySelector(".memory-cover-placeholder")) return true;
+          const img = t.querySelector("img");
+          return img?.complete === true && img.naturalWidth > 0;
+        })
+      );
+    },
+    null,
+    { timeout: 60_000 },
+  );
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
   fs.mkdirSync(shots, { recursive: true });
@@ -143,8 +177,8 @@ describe("the demo, driven from outside as a newcomer would", () => {
 
       // Every screen on the road is the real one: no stand-in may show anywhere.
       await thumbnailsLoaded(page, 6);
-      // Let the tiles' fade-in end before the picture.
-      await page.waitForTimeout(shots ? 1000 : 0);
+      // the README's picture shows the timeline as it stays, not as it loads
+      if (shots) await timelineSettled(page);
       await shot(page, "timeline");
       // A person's click at the tile; the grid keeps fading new rows in, so
       // it never reads as "stable" to Playwright's own click.
@@ -165,7 +199,6 @@ describe("the demo, driven from outside as a newcomer would", () => {
 
       // Each settings page, by taps from the home screen, and back again.
       await openSettingsFromHome(page);
-      await shot(page, "settings");
       await tourSettings(page);
       await leaveSettings(page);
       expect(await standInsSeen(page)).toEqual([]);

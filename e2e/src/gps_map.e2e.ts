@@ -114,6 +114,8 @@ async function camera(page: Page) {
 }
 
 const created = (page: Page) => page.waitForFunction(() => window.mapLog.created === 1);
+/** The renderer has made its map, handlers and all: it marks its camera on its element then. */
+const drawn = (page: Page) => page.locator(".gps-map-canvas[data-lat]").waitFor();
 
 describe("the interactive map in Chromium", () => {
   it.each([
@@ -275,16 +277,22 @@ describe("the place picker view in Chromium", () => {
     "on the %s renderer reports the point under the pin's tip as the map pans",
     async (name, r) => {
       const page = await open("showPlacePicker", { ...r, lat: 48.85, lng: 2.35, zoom: 12 });
-      await page.waitForTimeout(500);
+      await drawn(page);
       const box = (await page.locator(".place-picker-view").boundingBox())!;
       await page.mouse.move(box.x + 200, box.y + 150);
       await page.mouse.down();
       await page.mouse.move(box.x + 100, box.y + 100, { steps: 8 });
       await page.mouse.up();
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() => window.mapLog.lastMove !== null);
       await page.screenshot({ path: path.join(shots, `picker-${name}.png`) });
-      const moved = (await page.evaluate(() => window.mapLog.lastMove))!;
-      const c = await camera(page);
+      // read together: a map still gliding moves both at once
+      const [moved, c] = await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>(".gps-map-canvas")!;
+        return [
+          window.mapLog.lastMove!,
+          { lat: Number(el.dataset.lat), lng: Number(el.dataset.lng) },
+        ];
+      });
       expect([moved.lat, moved.lng]).toEqual([c.lat, c.lng]);
       // Dragged up and left: the centre went east and south of where it began.
       expect(moved.lng).toBeGreaterThan(2.35);
@@ -336,7 +344,7 @@ describe("the static map in Chromium", () => {
         zoom: 12,
         rotation: 90,
       });
-      await page.waitForTimeout(500);
+      await drawn(page);
       await page.screenshot({ path: path.join(shots, `static-${name}.png`) });
       const before = await camera(page);
       expect(before.bearing).toBeCloseTo(own, 6);
@@ -354,7 +362,7 @@ describe("the static map in Chromium", () => {
         window.mapLog.taps = 0;
       });
       await page.mouse.click(cx, cy - 24);
-      expect(await page.evaluate(() => window.mapLog.taps)).toBe(1);
+      await expect.poll(() => page.evaluate(() => window.mapLog.taps)).toBe(1);
       await page.close();
     },
   );

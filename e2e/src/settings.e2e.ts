@@ -470,7 +470,7 @@ describe("settings sub-pages in Chromium", () => {
     await row(page, "seed-color").getByText("Used to derive all colors used in the app").waitFor();
     await row(page, "seed-color").click();
     const presets = page.locator(".seed-color-picker .theme-preset");
-    expect(await presets.count()).toBe(8);
+    await expect.poll(() => presets.count()).toBe(8);
     expect(await page.locator(".use-system-color").count()).toBe(0);
     await opened(page, ".seed-color-picker");
     await shot(page, "theme_seed_picker");

@@ -300,10 +300,8 @@ describe("the timeline's selection in Chromium", () => {
   it("shows an error only while the tab is on screen", async () => {
     const page = await open();
     await page.evaluate(() => window.setTimelineShown(false));
-    await page.waitForTimeout(100);
     await page.evaluate(() => window.timelinePublishError("while hidden"));
     await page.evaluate(() => window.setTimelineShown(true));
-    await page.waitForTimeout(100);
     await page.evaluate(() => window.timelinePublishError("while shown"));
     await expect.poll(async () => (await snackTexts(page)).length).toBe(1);
     expect((await snackTexts(page)).join()).not.toContain("hidden");

@@ -316,7 +316,7 @@ describe("animated views", () => {
     const child = page.locator(".overlay-child");
     expect(await child.count()).toBe(0);
     await page.evaluate(() => window.control.setOpacity!(1));
-    expect(await child.count()).toBe(1);
+    await child.waitFor({ state: "attached" });
     await page.waitForTimeout(400);
     // a fade-out undone within 100 ms never drops the child
     const seen = await page.evaluate(async () => {

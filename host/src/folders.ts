@@ -35,13 +35,18 @@ export function resolveFolders(
     env[name] ? path.resolve(env[name] as string) : fallback;
   const dataHome = xdg("XDG_DATA_HOME", ".local/share");
   const runtimeDir = env.XDG_RUNTIME_DIR;
+  const media = pick("VISTREL_MEDIA_DIR", picturesDir(home, env));
+  const uid = typeof process.getuid === "function" ? process.getuid() : 0;
   return {
     data: pick("VISTREL_DATA_DIR", path.join(dataHome, appDir)),
     support: pick("VISTREL_SUPPORT_DIR", path.join(xdg("XDG_CONFIG_HOME", ".config"), appDir)),
     cache: pick("VISTREL_CACHE_DIR", path.join(xdg("XDG_CACHE_HOME", ".cache"), appDir)),
     downloads: pick("VISTREL_DOWNLOADS_DIR", userDir("DOWNLOAD", "Downloads", home, env)),
-    media: pick("VISTREL_MEDIA_DIR", picturesDir(home, env)),
-    trash: path.join(dataHome, "Trash"),
+    media,
+    // A media folder named apart (a test's, a mounted disk's) keeps what is trashed from it in a
+    // trash of its own, as the trash specification lays out one at the top of a volume: the
+    // home's trash is for the user's own Pictures folder.
+    trash: env.VISTREL_MEDIA_DIR ? path.join(media, `.Trash-${uid}`) : path.join(dataHome, "Trash"),
     ...(runtimeDir && path.isAbsolute(runtimeDir)
       ? { runtime: path.join(runtimeDir, appDir) }
       : {}),

@@ -669,6 +669,7 @@ export {
   PrefUniversalStorageProvider,
   type UniversalStorageLike,
 } from "./src/entity/pref/provider/universal_storage";
+export { _PageId } from "./src/entity/pref/setup_page_id";
 export { ViewerAppBarButtonType } from "./src/entity/pref/viewer_app_bar_button_type";
 export { RecognizeFace } from "./src/entity/recognize_face";
 export {
@@ -1054,7 +1055,7 @@ export {
   ServerCertErrorDialog,
   WhitelistLastBadCertDialog,
 } from "./src/widget/accounts/server_cert_error_dialog";
-export { _PageId, isNeedSetup } from "./src/widget/accounts/setup";
+export { isNeedSetup } from "./src/widget/accounts/setup";
 export { SignIn } from "./src/widget/accounts/sign_in";
 export {
   _ConnectArg,

@@ -16,6 +16,7 @@ import { showAccountPickerDialog } from "../../../packages/vistrel/src/widget/ac
 import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
 import { useAppController } from "../../../packages/vistrel/src/widget/navigation/app_scope";
 import { PageRoute, useNavigator } from "../../../packages/vistrel/src/widget/navigation/navigator";
+import { shownNavigator } from "../app_navigator";
 import { type PageAccount, signInPage } from "../page_account";
 
 /** What the browser test drives the account picker with. */
@@ -79,9 +80,7 @@ window.picker = {
     await prefController.setCurrentAccountIndex(0);
     document.body.style.margin = "0";
     createRoot(document.getElementById("root")!).render(<MyApp prefController={prefController} />);
-    for (let i = 0; i < 200 && !MyApp.globalContext; ++i) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await shownNavigator();
     current = accounts[0]!;
   },
   open: () => void nav().push(new PageRoute({ builder: () => <Opener account={current!} /> })),

@@ -12,10 +12,10 @@ import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
 import {
   type CollectionViewerArguments,
-  HomeArguments,
   TrashbinBrowserArguments,
   type TrashbinViewerArguments,
 } from "../../../packages/vistrel/src/widget/navigation/route_arguments";
+import { showHome } from "../app_navigator";
 import { type PageAccount, signInPage } from "../page_account";
 
 /** What the browser tests drive the trash bin and archive pages with. */
@@ -67,15 +67,7 @@ window.trashPage = {
     prefController.setFirstRunTime = () => new Promise<never>(() => {});
     document.body.style.margin = "0";
     createRoot(document.getElementById("root")!).render(<MyApp prefController={prefController} />);
-    for (let i = 0; i < 200 && !MyApp.globalContext; ++i) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    await new Promise<void>((resolve) => {
-      nav()
-        .pushReplacementNamed("/home", new HomeArguments(account))
-        .catch(() => {});
-      setTimeout(resolve, 50);
-    });
+    await showHome(account);
     args = new TrashbinBrowserArguments(account);
     nav()
       .pushNamed(route ?? "/trashbin-browser", route ? undefined : args)

@@ -16,8 +16,8 @@ import { AlbumTimeSortProvider } from "../../../packages/vistrel/src/entity/albu
 import { PrefKey } from "../../../packages/vistrel/src/entity/pref/pref_key";
 import { CreateAlbum } from "../../../packages/vistrel/src/use_case/album/create_album";
 import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
-import { HomeArguments } from "../../../packages/vistrel/src/widget/navigation/route_arguments";
 import { HomeCollectionsOptionsContext } from "../../../packages/vistrel/src/widget/shell/home_collections/home_collections";
+import { showHome } from "../app_navigator";
 import { computeInPage } from "../compute_in_page";
 import { type PageAccount, signInPage } from "../page_account";
 
@@ -84,15 +84,7 @@ window.collectionsPage = {
         <MyApp prefController={prefController} />
       </HomeCollectionsOptionsContext.Provider>,
     );
-    for (let i = 0; i < 200 && !MyApp.globalContext; ++i) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    nav()
-      .pushReplacementNamed("/home", new HomeArguments(account))
-      .catch(() => {});
-    for (let i = 0; i < 200 && nav().routes.at(-1)?.name !== "/home"; ++i) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await showHome(account);
   },
   routes: () => nav().routes.map((r) => r.name),
 };

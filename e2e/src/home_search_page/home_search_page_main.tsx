@@ -13,11 +13,9 @@ import { PrefController } from "../../../packages/vistrel/src/controller/pref_co
 import { DbAccountConverter } from "../../../packages/vistrel/src/db/entity_converter";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
-import {
-  type CollectionViewerArguments,
-  HomeArguments,
-} from "../../../packages/vistrel/src/widget/navigation/route_arguments";
+import type { CollectionViewerArguments } from "../../../packages/vistrel/src/widget/navigation/route_arguments";
 import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/shell/home/home";
+import { showHome } from "../app_navigator";
 import { LightPhotosTab } from "../light_photos_tab";
 import { type PageAccount, signInPage } from "../page_account";
 
@@ -81,12 +79,7 @@ window.searchPage = {
         <MyApp prefController={prefController} />
       </HomePhotosTabContext.Provider>,
     );
-    for (let i = 0; i < 200 && !MyApp.globalContext; ++i) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    nav()
-      .pushReplacementNamed("/home", new HomeArguments(account))
-      .catch(() => {});
+    await showHome(account);
   },
   routes: () => nav().routes.map((r) => r.name),
   viewerArguments() {

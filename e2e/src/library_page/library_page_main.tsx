@@ -17,11 +17,9 @@ import { CollectionAdHocProvider } from "../../../packages/vistrel/src/entity/co
 import { serviceChannelName, startService } from "../../../packages/vistrel/src/service/service";
 import { SyncFaceRecognitionPerson } from "../../../packages/vistrel/src/use_case/face_recognition_person/sync_face_recognition_person";
 import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
-import {
-  type CollectionBrowserArguments,
-  HomeArguments,
-} from "../../../packages/vistrel/src/widget/navigation/route_arguments";
+import type { CollectionBrowserArguments } from "../../../packages/vistrel/src/widget/navigation/route_arguments";
 import { HomePhotosTabContext } from "../../../packages/vistrel/src/widget/shell/home/home";
+import { showHome } from "../app_navigator";
 import { LightPhotosTab } from "../light_photos_tab";
 import { type PageAccount, signInPage } from "../page_account";
 
@@ -102,11 +100,7 @@ window.libraryPage = {
         <MyApp prefController={prefController} />
       </HomePhotosTabContext.Provider>,
     );
-    for (let i = 0; i < 200 && !MyApp.globalContext; ++i) await sleep(20);
-    nav()
-      .pushReplacementNamed("/home", new HomeArguments(account))
-      .catch(() => {});
-    for (let i = 0; i < 200 && nav().routes.at(-1)?.name !== "/home"; ++i) await sleep(20);
+    await showHome(account);
   },
   async setTiled(tiled) {
     await prefController.setGpsMapProvider(tiled ? GpsMapProvider.osm : GpsMapProvider.google);

@@ -50,8 +50,11 @@ declare global {
     timelineFailRemoves: number[];
     /** Publishes an error on the controller's error stream. */
     timelinePublishError(message: string): void;
-    /** Hides or shows the timeline as another home tab would. */
-    setTimelineShown(shown: boolean): void;
+    /**
+     * Hides or shows the timeline as another home tab would; resolves once the timeline can
+     * have heard of it.
+     */
+    setTimelineShown(shown: boolean): Promise<void>;
     timelineBack(): void;
   }
 }
@@ -141,5 +144,16 @@ window.timelinePublishError = (message) => errors?.next(new ExceptionEvent(new E
 
 window.setTimelineShown = (shown) => {
   const box = document.getElementById("timeline-box");
-  if (box) box.style.display = shown ? "" : "none";
+  if (!box) return Promise.resolve();
+  box.style.display = shown ? "" : "none";
+  // The timeline hears of it from an intersection observer, at a later frame: an observer of
+  // the same box hears of it in that frame too, and the timeline has drawn it by the next.
+  return new Promise((resolve) => {
+    const o = new IntersectionObserver((entries) => {
+      if (entries.at(-1)?.isIntersecting !== shown) return;
+      o.disconnect();
+      requestAnimationFrame(() => resolve());
+    });
+    o.observe(box);
+  });
 };

@@ -25,10 +25,7 @@ import { ViewerAppBarButtonType } from "../../../packages/vistrel/src/entity/pre
 import { FindAnyFile } from "../../../packages/vistrel/src/use_case/any_file/find_any_file";
 import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
 import { PageRoute } from "../../../packages/vistrel/src/widget/navigation/navigator";
-import {
-  HomeArguments,
-  TimelineViewerArguments,
-} from "../../../packages/vistrel/src/widget/navigation/route_arguments";
+import { TimelineViewerArguments } from "../../../packages/vistrel/src/widget/navigation/route_arguments";
 import { AnyFilePresenterFactory } from "../../../packages/vistrel/src/widget/viewing/any_file_presenter/factory";
 import { _TimelineViewerContentProvider } from "../../../packages/vistrel/src/widget/viewing/timeline_viewer/timeline_viewer_content_provider";
 import {
@@ -39,6 +36,7 @@ import {
   type ViewerContentProvider,
   ViewerContentProviderResult,
 } from "../../../packages/vistrel/src/widget/viewing/viewer/viewer_content_provider";
+import { showHome } from "../app_navigator";
 import { type PageAccount, signInPage } from "../page_account";
 import { pageThemes } from "../page_theme";
 
@@ -200,11 +198,7 @@ window.viewer = {
         </ThemeProvider>
       </ViewerControllersScope.Provider>,
     );
-    for (let i = 0; i < 200 && !MyApp.globalContext; ++i)
-      await new Promise((r) => setTimeout(r, 20));
-    nav()
-      .pushReplacementNamed("/home", new HomeArguments(account))
-      .catch(() => {});
+    await showHome(account);
     provider = new _TimelineViewerContentProvider(
       container,
       prefController,

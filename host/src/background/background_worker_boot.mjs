@@ -1,6 +1,6 @@
-// Worker threads do not inherit the TypeScript loader of the host.
+// Worker threads do not inherit the TypeScript loader of the host; the built host hands them
+// bundles of plain JavaScript, which need none.
 import { workerData } from "node:worker_threads";
-import { register } from "tsx/esm/api";
 
-register();
+if (workerData.entry.endsWith(".ts")) (await import("tsx/esm/api")).register();
 await import(workerData.entry);

@@ -10,13 +10,12 @@ import {
   init,
   PrefController,
   registerAccountsWithHost,
-  SyncDir,
   serviceChannelName,
   startService,
 } from "vistrel";
 import { describe, expect, it, vi } from "vitest";
 import { MessageRelay } from "zu_platform_message_relay";
-import { aliceAccount, useServerAndHost } from "./signed_in_fixture";
+import { aliceAccount, syncFirstTime, useServerAndHost } from "./signed_in_fixture";
 
 const suite = useServerAndHost("metadata-service", "showcase");
 
@@ -32,7 +31,7 @@ describe("the background metadata service in a host worker", () => {
     await registerAccountsWithHost([account]);
     const dbAccount = DbAccountConverter.toDb(account);
     await ui.zuDb.addAccounts({ accounts: [dbAccount] });
-    await new SyncDir(ui).call(account, `remote.php/dav/files/${alice.id}/Photos`);
+    await syncFirstTime(ui, account, `remote.php/dav/files/${alice.id}/Photos`);
     const ownerId = alice.id.toLowerCase();
     const mimes = ["image/jpeg", "image/png", "image/webp", "video/mp4"];
     const before = await ui.zuDb.countFilesByMissingMetadata({

@@ -14,13 +14,12 @@ import {
   registerAccountsWithHost,
   ServiceConfig,
   type ServiceInstance,
-  SyncDir,
 } from "vistrel";
 import { describe, expect, it, vi } from "vitest";
-import { Level, Logger, type LogRecord } from "zu_log";
+import { capturePrinted, Level, Logger, type LogRecord } from "zu_log";
 import { Message } from "zu_platform_message_relay";
 import { hostMessageRelay } from "../message_relay/message_relay_plugin";
-import { aliceAccount, useServerAndHost } from "./signed_in_fixture";
+import { aliceAccount, syncFirstTime, useServerAndHost } from "./signed_in_fixture";
 
 let account: Account;
 
@@ -53,21 +52,24 @@ const suite = useServerAndHost("metadata-stop", false, async () => {
   ] as const) {
     expect((await files.put(`${root}/Stop/${name}`, new Uint8Array(bytes))).isGood).toBe(true);
   }
-  await new SyncDir(ui).call(account, root);
+  await syncFirstTime(ui, account, root);
   await ServiceConfig.setProcessExifWifiOnly(false);
   await ServiceConfig.setEnableClientExif(true);
   await ServiceConfig.setFallbackClientExif(true);
 });
 
+/** Every record of the run, for the checks; the run prints nothing meanwhile. */
 function recordLog(): { records: LogRecord[]; off: () => void } {
   const records: LogRecord[] = [];
   const before = Logger.root.level;
   Logger.root.level = Level.ALL;
+  const printed = capturePrinted();
   const stop = Logger.onRecord((r) => records.push(r));
   return {
     records,
     off: () => {
       stop();
+      printed.stop();
       Logger.root.level = before;
     },
   };

@@ -14,13 +14,13 @@ import {
   init,
   PrefController,
   registerAccountsWithHost,
-  SyncDir,
   serviceChannelName,
   startService,
 } from "vistrel";
 import { describe, expect, it, vi } from "vitest";
+import { capturePrinted } from "zu_log";
 import { connectAsPage } from "../page_connection_fixture";
-import { aliceAccount, useServerAndHost } from "./signed_in_fixture";
+import { aliceAccount, syncFirstTime, useServerAndHost } from "./signed_in_fixture";
 
 let account: Account;
 const folder = "Camera/2023/12";
@@ -34,7 +34,7 @@ const suite = useServerAndHost("metadata-no-page", "showcase", async () => {
   await pref.setCurrentAccountIndex(0);
   await registerAccountsWithHost([account]);
   await ui.zuDb.addAccounts({ accounts: [DbAccountConverter.toDb(account)] });
-  await new SyncDir(ui).call(account, `remote.php/dav/files/alice/${folder}`);
+  await syncFirstTime(ui, account, `remote.php/dav/files/alice/${folder}`);
 });
 
 describe("the background metadata service after the page has gone", () => {
@@ -73,6 +73,7 @@ describe("the background metadata service after the page has gone", () => {
 
     // The servers the run registered went with it: no connection holds the account now.
     const fetch = forwardingFetch(suite.host.origin, suite.host.token);
+    const printed = capturePrinted();
     await vi.waitFor(async () => {
       const refused = await fetch(`${account.url}/status.php`).then(
         () => false,
@@ -80,5 +81,9 @@ describe("the background metadata service after the page has gone", () => {
       );
       expect(refused).toBe(true);
     });
+    printed.stop();
+    expect(printed.lines.at(-1)).toMatch(
+      `[forward] Refused a request to ${new URL(account.url).origin}: origin not registered`,
+    );
   }, 120_000);
 });

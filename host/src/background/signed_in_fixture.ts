@@ -3,8 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import { ChannelTransport } from "platform";
 import { loadUsers, type RunningTestServer, startTestServer } from "testserver";
-import { Account } from "vistrel";
-import { afterAll, beforeAll } from "vitest";
+import { Account, type DiContainer, SyncDir } from "vistrel";
+import { afterAll, beforeAll, expect } from "vitest";
+import { capturePrinted } from "zu_log";
 import { toCi } from "zu_string";
 import { type RunningHost, startHost } from "../host";
 import { connectAsPage } from "../page_connection_fixture";
@@ -44,4 +45,24 @@ export function aliceAccount(server: RunningTestServer, roots: string[]): Accoun
     password: alice.password,
     roots,
   });
+}
+
+/**
+ * Syncs one of the account's folders into the cache, as the app's first sync does. A fresh
+ * server has no app folder yet, so listing its change marks fails with a 404 that the app logs
+ * and gets over; that is all the sync may log.
+ */
+export async function syncFirstTime(ui: DiContainer, account: Account, dir: string): Promise<void> {
+  const printed = capturePrinted();
+  try {
+    await new SyncDir(ui).call(account, dir);
+  } finally {
+    printed.stop();
+  }
+  const touch = `remote.php/dav/files/${account.userId}/.com.tamrik.vistrel/touch`;
+  expect(printed.lines).toEqual([
+    expect.stringMatching(/^\[src\.api\.Api\] SEVERE .*: \[request\] HTTP PROPFIND \(404\): (.*)$/),
+    expect.stringMatching(/\[list\] Failed requesting server: Response \{statusCode: 404,/),
+  ]);
+  expect(printed.lines[0]!.endsWith(touch)).toBe(true);
 }

@@ -10,7 +10,7 @@ import {
   type SecureStorage,
   type SharedPreferencesStore,
   type SharedPreferencesValue,
-} from "vistrel";
+} from "vistrel/background";
 import { toCi } from "zu_string";
 import type { HostFolders } from "../plugin";
 import { SecureStoreFile } from "../secure_storage/secure_store_file";

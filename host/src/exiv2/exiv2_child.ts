@@ -34,7 +34,8 @@ function errorKind(e: unknown): ChildErrorKind {
 
 function runTestHook(bytes: Uint8Array): void {
   const text = Buffer.from(bytes).toString("latin1");
-  if (text === childTestInputs.abort) process.abort();
+  // as the library's own abort would end it: by the signal, with no stack dump of Node's
+  if (text === childTestInputs.abort) process.kill(process.pid, "SIGABRT");
 }
 
 const listed = process.env[childLibrariesEnv];

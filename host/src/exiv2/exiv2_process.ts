@@ -170,7 +170,8 @@ export class Exiv2Process implements MetadataReader {
       // where a crash may leave its core file: not the host's folder
       cwd: os.tmpdir(),
       env: this.env,
-      execArgv: ["--import", tsxLoader()],
+      // the built host's reader is a bundle of plain JavaScript
+      execArgv: childEntry.endsWith(".ts") ? ["--import", tsxLoader()] : [],
       serialization: "advanced",
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });

@@ -2,6 +2,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { resolveFolders } from "../folders";
 import { homeTrashDir, NotTrashableError, trashMediaFile } from "./trash";
 
 let tmp: string;
@@ -64,5 +65,20 @@ describe("trashing a device file", () => {
     const folders = { data: "/d", support: "/s", cache: "/c", downloads: "/w", media: "/m" };
     expect(homeTrashDir({ ...folders, trash: "/t" })).toBe("/t");
     expect(homeTrashDir(folders, { XDG_DATA_HOME: "/x" })).toBe("/x/Trash");
+  });
+
+  it("with a media folder of its own, trashes into that folder's trash, never the home's", async () => {
+    const home = path.join(tmp, "home", ".local", "share");
+    const folders = resolveFolders(null, { VISTREL_MEDIA_DIR: media, XDG_DATA_HOME: home });
+    const shot = path.join(media, "Camera", "IMG_3.jpg");
+    await fs.writeFile(shot, "jpeg");
+    const target = await trashMediaFile(shot, {
+      mediaRoot: folders.media,
+      trashDir: homeTrashDir(folders),
+    });
+    const own = path.join(media, `.Trash-${process.getuid!()}`);
+    expect(target).toBe(path.join(own, "files", "IMG_3.jpg"));
+    expect(await fs.readdir(path.join(own, "info"))).toEqual(["IMG_3.jpg.trashinfo"]);
+    await expect(fs.stat(path.join(home, "Trash"))).rejects.toThrow();
   });
 });

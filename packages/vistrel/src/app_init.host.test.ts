@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import type { ZuDb } from "zu_db";
 import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
 import { debugResetHttp } from "zu_http";
+import { capturePrinted } from "zu_log";
 import { toCi } from "zu_string";
 import { Account } from "./account";
 import {
@@ -138,7 +139,11 @@ describe("init of the UI worker", () => {
       "hunter2",
     );
     const c = ServiceLocator.get(DiContainer);
+    const again = captureLog("entity.pref.Pref");
     expect(c.pref.getAccounts3(c.securePref)!.map((x) => x.id)).toEqual([a.id]);
+    again.stop();
+    // a later read drops the damaged entry again, with the same shout
+    expect(lines(again.records)).toEqual(["SHOUT [getAccounts3] Failed upgrading account"]);
   });
 
   it("moves a password an older version left in the list into the secure store", async () => {
@@ -218,6 +223,7 @@ describe("init of the UI worker", () => {
     });
     await writeStore({ accounts3: [JSON.stringify(first)] });
     await init(InitIsolateType.main);
+    const printed = capturePrinted();
     const fetch = forwardingFetch(h.host.origin, h.host.token);
     const outcome = (account: Account) =>
       fetch(`${account.url}/status.php`).then(
@@ -234,6 +240,18 @@ describe("init of the UI worker", () => {
     await controller.setAccounts([second]);
     await vi.waitFor(async () => expect(await outcome(first)).toBe("refused"));
     stop();
+    printed.stop();
+    // the host says of each request why it went nowhere
+    const said = printed.lines.map((l) =>
+      /^\[host\.forward\.ForwardEndpoint\] WARNING .*: \[forward\] (?:GET to \S+ failed: connect ECONNREFUSED|Refused a request to \S+: origin not registered)/.test(
+        l,
+      )
+        ? l.includes("Refused")
+          ? "refused"
+          : "failed"
+        : l,
+    );
+    expect(new Set(said)).toEqual(new Set(["failed", "refused"]));
   });
 
   it("puts an operation behind every seam, and the memories and shared-album ones answer", async () => {

@@ -10,6 +10,16 @@ export function setDebugPrintSink(fn: (text: string) => void): () => void {
 }
 
 /**
+ * Keeps what is printed from now until `stop` in `lines` (without its colours) instead of
+ * printing it: a test that provokes an error log checks it there, and a passing run shows none.
+ */
+export function capturePrinted(): { readonly lines: string[]; stop(): void } {
+  const lines: string[] = [];
+  const restore = setDebugPrintSink((text) => lines.push(text.replace(/\x1b\[[0-9;]*m/g, "")));
+  return { lines, stop: restore };
+}
+
+/**
  * Prints to the debug output, cutting lines longer than `wrapWidth` into
  * pieces (at a blank where there is one), since device logs drop long lines.
  */

@@ -1,7 +1,7 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningTestServer, startTestServer } from "../../server";
 import { basicAuthOf, shareUsers } from "./share_fixture";
 import { sharesFile } from "./share_store";
@@ -93,9 +93,18 @@ describe("the shares file", () => {
     // the temporary file's place is taken, so the save fails as on a full disk
     const blocker = `${sharesFile(tmp)}.${process.pid}.tmp`;
     await fs.mkdir(blocker);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const failed = await ocs(s, "POST", "bob", "/shares", "path=b.jpg&shareType=0&shareWith=alice");
     expect(failed.status).toBe(500);
     expect((await ocs(s, "DELETE", "bob", `/shares/${kept.id}`)).status).toBe(500);
+    const calls = logged.mock.calls.map(([text, e]) => [text, (e as NodeJS.ErrnoException).code]);
+    logged.mockRestore();
+    // each failure names its request and the save's own error
+    const api = "/ocs/v2.php/apps/files_sharing/api/v1/shares";
+    expect(calls).toEqual([
+      [`testserver: ocs/files_sharing failed on POST ${api}`, "EISDIR"],
+      [`testserver: ocs/files_sharing failed on DELETE ${api}/${kept.id}`, "EISDIR"],
+    ]);
     expect(await sharedWithAlice(s)).toEqual([[kept.id, "/Shared/a.jpg"]]);
     await fs.rmdir(blocker);
     await s.stop();

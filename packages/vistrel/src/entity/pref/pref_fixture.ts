@@ -1,4 +1,4 @@
-import { Level, Logger, type LogRecord } from "zu_log";
+import { capturePrinted, Level, Logger, type LogRecord } from "zu_log";
 import { Pref } from "../pref";
 import {
   PrefSharedPreferencesProvider,
@@ -7,11 +7,15 @@ import {
 } from "./provider/shared_preferences";
 import type { UniversalStorageLike } from "./provider/universal_storage";
 
-/** Collects the log records of one logger (all loggers when none is named) at FINEST and up. */
+/**
+ * Collects the log records of one logger (all loggers when none is named) at FINEST and up;
+ * meanwhile nothing is printed, as the test checks what it collected.
+ */
 export function captureLog(loggerName?: string): { records: LogRecord[]; stop(): void } {
   const records: LogRecord[] = [];
   const before = Logger.root.level;
   Logger.root.level = Level.ALL;
+  const printed = capturePrinted();
   const off = Logger.onRecord((r) => {
     if (loggerName === undefined || r.loggerName === loggerName) records.push(r);
   });
@@ -19,6 +23,7 @@ export function captureLog(loggerName?: string): { records: LogRecord[]; stop():
     records,
     stop() {
       off();
+      printed.stop();
       Logger.root.level = before;
     },
   };

@@ -19,9 +19,9 @@ import { PrefController } from "../../controller/pref_controller";
 import { SecurePrefController } from "../../controller/secure_pref_controller";
 import { DiContainer } from "../../di_container";
 import type { Pref } from "../../entity/pref";
+import { _PageId } from "../../entity/pref/setup_page_id";
 import { helpUrl } from "../../help_url";
 import { requestReadMediaForResult } from "../../mobile/android/permission_util";
-import { features } from "../../mobile/platform_features";
 import { LocalRootPicker } from "../dialogs/local_root_picker";
 import { SwitchRow, useL10n } from "../kit/settings_page_frame";
 import { useAppController } from "../navigation/app_scope";
@@ -37,15 +37,8 @@ const _privacyLog = Logger.get("widget.setup._PrivacyState");
 const _log = Logger.get("widget.setup._SetupState");
 
 /** The bits of the first-run setup pages this build shows. */
-export const _PageId = {
-  exif: 0x1,
-  hiddenPrefDirNotice: 0x2,
-  localFiles: 0x4,
-  privacy: 0x10000,
-  get all(): number {
-    return features.isSupportLocalFiles ? 0x10007 : 0x10003;
-  },
-};
+// the set-up progress's bits live with the records: the demo's sign-in stores them too
+export { _PageId };
 
 /** Whether a setup page that this build shows has not been completed yet. */
 export function isNeedSetup(pref: Pref = ServiceLocator.get(DiContainer).pref): boolean {

@@ -1,5 +1,5 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { initLog, Logger, LogStream } from "zu_log";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { capturePrinted, initLog, Logger, LogStream } from "zu_log";
 import { LogCapturer } from "./log_capturer";
 
 const log = Logger.get("widget.settings.log_capturer_test");
@@ -25,7 +25,14 @@ function capturerWithSaver() {
 /** The message part of a formatted line. */
 const messages = (text: string) => text.split("\n").map((l) => l.replace(/^.*?: /, ""));
 
-beforeAll(() => initLog());
+// the lines the tests log reach the stream the capturer saves, where they are checked; printed,
+// they would only fill the run's output
+let printed: ReturnType<typeof capturePrinted>;
+beforeAll(() => {
+  printed = capturePrinted();
+  initLog();
+});
+afterAll(() => printed.stop());
 
 describe("LogCapturer", () => {
   it("saves exactly the WARNING-or-higher lines since start, joined without a final newline", async () => {

@@ -2,7 +2,7 @@
 import { L10nScope, Locale } from "l10n";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountController } from "../../../controller/account_controller";
 import { AccountPrefController } from "../../../controller/account_pref_controller";
 import { account } from "../../../controller/collection_test_fixture";
@@ -94,8 +94,14 @@ describe("upload dialog on screen", () => {
     expect(q(".upload-convert-warning")).toHaveLength(0);
 
     await click(q(".upload-convert-settings .MuiListItemButton-root")[0]);
-    await settle();
-    expect(q(".convert-settings")).toHaveLength(1);
+    // the page's code loads with its first opening, later on a busy machine than a timer's wait
+    await vi.waitFor(
+      async () => {
+        await act(async () => new Promise((r) => setTimeout(r, 50)));
+        expect(q(".convert-settings")).toHaveLength(1);
+      },
+      { timeout: 15_000 },
+    );
     await click(q(".convert-downscaling [role=checkbox]")[0]);
     expect(q(".convert-downscaling")[0]!.textContent).toContain("16.0MP");
     await act(async () => {
