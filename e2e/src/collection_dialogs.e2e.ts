@@ -284,7 +284,7 @@ describe("sharing a device photo", () => {
     const done = page.evaluate(() => window.dialogsPage.shareDevicePhoto());
     await page.locator(".share-sheet [data-option=download]").click();
     await done;
-    const saved = path.join(host.folders.downloads, "Vistrel", "DEV_0.png");
+    const saved = path.join(host.folders.downloads, "vistrel", "DEV_0.png");
     expect(await fs.readFile(saved)).toEqual(
       await fs.readFile(path.join(host.folders.media, "DEV_0.png")),
     );

@@ -88,7 +88,8 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
 
   it("trusts the certificate the user checked, signs in in the server's page, and opens home as the only route", async () => {
     const user = server.users.byUserId("alice")!;
-    const sha256 = new crypto.X509Certificate(server.cert!.certPem).fingerprint256
+    // the question names the certificate by its SHA-1, as the certificate manager lists it
+    const sha1 = new crypto.X509Certificate(server.cert!.certPem).fingerprint
       .replace(/:/g, "")
       .toLowerCase();
     const page = await openSignIn();
@@ -101,7 +102,7 @@ describe("signing in through the app in Chromium, against a self-signed HTTPS se
     await trust.waitFor();
     const text = await trust.innerText();
     expect(text).toContain(`Host: 127.0.0.1:${server.port}`);
-    expect(text).toContain(`Fingerprint: ${sha256}`);
+    expect(text).toContain(`Fingerprint: ${sha1}`);
     await page.screenshot({ path: path.join(shots, "03-whitelist.png") });
     await page.getByRole("button", { name: "ACCEPT THE RISK AND WHITELIST" }).click();
     await page.locator('[data-route="/connect"]').waitFor({ state: "detached" });

@@ -306,7 +306,7 @@ describe("the viewer by touch on a phone", () => {
   }
 
   const saved = (): Promise<string[]> =>
-    fs.readdir(path.join(folders.downloads, "Vistrel")).catch(() => []);
+    fs.readdir(path.join(folders.downloads, "vistrel")).catch(() => []);
 
   /** Saves what the share sheet offers; the file it wrote to the downloads folder. */
   async function saveFromSheet(page: Page): Promise<string> {
@@ -320,7 +320,7 @@ describe("the viewer by touch on a phone", () => {
         return name;
       })
       .not.toBe("");
-    return path.join(folders.downloads, "Vistrel", name);
+    return path.join(folders.downloads, "vistrel", name);
   }
 
   it.each(screens())(
