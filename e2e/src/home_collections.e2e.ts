@@ -10,7 +10,7 @@ import { DbAccount } from "zu_db";
 import { toCi } from "zu_string";
 import { openZuDb } from "../../packages/zu_db_sqlite/src/test_support";
 import { type Browser, launchBrowser } from "./browser";
-import type {} from "./home_collections_page/home_collections_page_main";
+import type { PageAlbum } from "./home_collections_page/home_collections_page_main";
 import type { PageAccount } from "./page_account";
 import { pageAccountOf } from "./seeded_cache";
 import { buildTestPage } from "./test_page";
@@ -69,11 +69,14 @@ afterAll(async () => {
 });
 
 async function open({
-  albums = [] as string[],
+  albums = [] as PageAlbum[],
   navBar = null as string | null,
   isSupportEnhancement = true,
 } = {}): Promise<void> {
   await page?.close();
+  // the app albums of the tests before go
+  const albumsDir = path.join(server.context.filesDir("alice"), ".com.tamrik.vistrel", "albums");
+  for (const n of await fs.readdir(albumsDir)) await fs.rm(path.join(albumsDir, n));
   page = await browser.context.newPage();
   await page.setViewportSize({ width: 480, height: 800 });
   await page.goto(host.url);
@@ -97,6 +100,23 @@ const barLabels = () =>
     );
 const tile = (name: string) => page.locator(`.home-collections-item[data-name="${name}"]`);
 const routes = () => page.evaluate(() => window.collectionsPage.routes());
+/** Each tile's name and the line under it, in grid order. */
+const tileLines = () =>
+  page
+    .locator(".home-collections-item")
+    .evaluateAll((els) =>
+      els.map(
+        (e) =>
+          `${e.getAttribute("data-name")}: ${e.querySelector(".collection-grid-item-subtitle")?.textContent}`,
+      ),
+    );
+
+async function sortBy(option: string): Promise<void> {
+  await page.locator(".home-app-bar button[aria-label='More options']").click();
+  await page.getByRole("menuitem", { name: "Sort" }).click();
+  await page.getByText(option, { exact: true }).click();
+  await page.locator(".MuiPopover-root").waitFor({ state: "detached", timeout: 5000 });
+}
 
 async function longPress(name: string): Promise<void> {
   const box = (await tile(name).boundingBox())!;
@@ -159,17 +179,8 @@ describe("the collections tab in Chromium", () => {
     await open({ albums: ["Banana", "apple"] });
     await tile("apple").waitFor({ timeout: 15_000 });
     expect(await tile("apple").textContent()).toContain("Empty");
-    await page.locator(".home-app-bar button[aria-label='More options']").click();
-    await page.getByRole("menuitem", { name: "Sort" }).click();
-    await page.getByText("Album name", { exact: true }).click();
-    await expect
-      .poll(() =>
-        page
-          .locator(".home-collections-item")
-          .evaluateAll((els) => els.map((e) => e.getAttribute("data-name"))),
-      )
-      .toEqual(["apple", "Banana"]);
-    await page.locator(".MuiPopover-root").waitFor({ state: "detached", timeout: 5000 });
+    await sortBy("Album name");
+    await expect.poll(tileLines).toEqual(["apple: Empty", "Banana: Empty"]);
 
     await longPress("apple");
     await page.locator(".selection-app-bar").waitFor();
@@ -186,6 +197,29 @@ describe("the collections tab in Chromium", () => {
     await page.locator(".selection-app-bar button[aria-label='Delete']").click();
     await tile("Banana").waitFor({ state: "detached" });
     await expect.poll(() => tile("apple").count()).toBe(1);
+  });
+
+  it("a count stays with its album when a sort or a new album moves the tiles", async () => {
+    await open({
+      albums: [
+        { name: "Best of 2025", count: 12 },
+        { name: "Japan 2024", count: 14 },
+      ],
+    });
+    await expect
+      .poll(tileLines, { timeout: 15_000 })
+      .toEqual(["Japan 2024: 14 items", "Best of 2025: 12 items"]);
+    await sortBy("Album name");
+    await expect.poll(tileLines).toEqual(["Best of 2025: 12 items", "Japan 2024: 14 items"]);
+
+    // a new album takes the first place; the others take their counts along
+    await bar().locator('[aria-label="New collection"]').click();
+    await page.getByRole("textbox", { name: "Name" }).fill("Album");
+    await page.locator(".new-collection-ok").click();
+    await expect
+      .poll(tileLines, { timeout: 15_000 })
+      .toEqual(["Album: Empty", "Best of 2025: 12 items", "Japan 2024: 14 items"]);
+    expect(await routes()).toEqual(["/home"]);
   });
 
   it("pull to refresh and the refresh button reload the albums", async () => {
@@ -208,7 +242,12 @@ describe("the collections tab in Chromium", () => {
   });
 
   it("imports a ticked folder of five photos as a folder album; four are not offered", async () => {
-    await open();
+    await open({
+      albums: [
+        { name: "Trip", count: 3 },
+        { name: "Party", count: 2 },
+      ],
+    });
     await page.locator(".home-app-bar button[aria-label='More options']").click();
     await page.getByRole("menuitem", { name: "Import folders" }).click();
     const rows = page.locator(".album-importer-item");
@@ -223,6 +262,8 @@ describe("the collections tab in Chromium", () => {
     await expect.poll(routes, { timeout: 15_000 }).toEqual(["/home"]);
     // the new album shows at once, without a refresh
     await tile("Summer").waitFor({ timeout: 15_000 });
+    // before the albums it pushed aside, which keep their counts; a folder album shows none
+    await expect.poll(tileLines).toEqual(["Summer: ", "Party: 2 items", "Trip: 3 items"]);
     expect(
       await page.evaluate(
         () => window.collectionsPage.logs.filter((l) => l.includes("_ReloadCollections")).length,
