@@ -242,10 +242,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
 
   // every handler but `_SetScale` logs its event
   private registerHandlers(): void {
-    this.onLogged(_UpdateCollection, (ev, emit) => {
-      emit(this.state.copyWith({ collection: ev.collection }));
-      this.updateCover(emit);
-    });
+    this.onLogged(_UpdateCollection, (ev, emit) => this.takeCollection(ev.collection, emit));
     this.onLogged(_LoadItems, (_, emit) => this._onLoad(emit));
     this.onLogged(_TransformItems, (ev, emit) => {
       const result = this._transformItems(ev.items, this.state.collection.itemSort);
@@ -264,6 +261,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
       collectionsController: this.collectionsController,
       db: this.db,
       onItemsEdited: (collection, items) => this.takeEditedItems(collection, items),
+      takeCollection: (collection, emit) => this.takeCollection(collection, emit),
     });
     this.onLogged(_SetSelectedItems, (ev, emit) => this._onSetSelectedItems(ev, emit));
     this.onLogged(_DownloadSelectedItems, (_, emit) => {
@@ -313,6 +311,20 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
       emit(this.state.copyWith({ error: new ExceptionEvent(ev.error, ev.stackTrace) })),
     );
     this.onLogged(_SetMessage, (ev, emit) => emit(this.state.copyWith({ message: ev.message })));
+  }
+
+  /**
+   * The browsed collection anew. Its items arrive apart from it, and after an
+   * edit before it: with another item order they are placed again.
+   */
+  private takeCollection(collection: Collection, emit: Emitter<_State>): void {
+    const isResorted = collection.itemSort !== this.state.collection.itemSort;
+    emit(this.state.copyWith({ collection }));
+    if (isResorted) {
+      const result = this._transformItems(this.state.items, collection.itemSort);
+      emit(this.state.copyWith({ transformedItems: result.items }));
+    }
+    this.updateCover(emit);
   }
 
   /**
