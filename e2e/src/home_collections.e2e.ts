@@ -19,6 +19,8 @@ let tmp: string;
 let server: RunningTestServer;
 let host: RunningHost;
 let browser: Browser;
+/** A touch screen, for the phone-sized tests. */
+let touch: Browser | undefined;
 let account: PageAccount;
 let page: Page;
 
@@ -63,6 +65,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  await touch?.close();
   await host?.stop();
   await server?.stop();
   await fs.rm(tmp, { recursive: true, force: true });
@@ -72,13 +75,20 @@ async function open({
   albums = [] as PageAlbum[],
   navBar = null as string | null,
   isSupportEnhancement = true,
+  phone = false,
 } = {}): Promise<void> {
   await page?.close();
   // the app albums of the tests before go
   const albumsDir = path.join(server.context.filesDir("alice"), ".com.tamrik.vistrel", "albums");
   for (const n of await fs.readdir(albumsDir)) await fs.rm(path.join(albumsDir, n));
-  page = await browser.context.newPage();
-  await page.setViewportSize({ width: 480, height: 800 });
+  if (phone) {
+    touch ??= await launchBrowser({ locale: "en-US", hasTouch: true });
+    page = await touch.context.newPage();
+    await page.setViewportSize({ width: 412, height: 915 });
+  } else {
+    page = await browser.context.newPage();
+    await page.setViewportSize({ width: 480, height: 800 });
+  }
   await page.goto(host.url);
   await page.waitForFunction(() => typeof window.collectionsPage?.start === "function");
   await page.evaluate(([a, o]) => window.collectionsPage.start(a, o), [
@@ -220,6 +230,31 @@ describe("the collections tab in Chromium", () => {
       .poll(tileLines, { timeout: 15_000 })
       .toEqual(["Album: Empty", "Best of 2025: 12 items", "Japan 2024: 14 items"]);
     expect(await routes()).toEqual(["/home"]);
+  });
+
+  it("on a phone the last row of albums scrolls up clear of the navigation bar", async () => {
+    await open({ albums: Array.from({ length: 12 }, (_, i) => `Album ${i + 1}`), phone: true });
+    const last = tile("Album 1");
+    await tile("Album 12").waitFor({ timeout: 15_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const swipeUp = async () => {
+      const at = (y: number) => [{ x: 206, y, id: 1 }];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(700) });
+      for (let y = 680; y >= 300; y -= 20) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    // a finger swiping up until the last album stands clear above the bar
+    const barTop = (await page.locator(".home-navigation-bar").boundingBox())!.y;
+    await expect
+      .poll(async () => {
+        await swipeUp();
+        const b = (await last.boundingBox())!;
+        return b.y + b.height <= barTop;
+      })
+      .toBe(true);
+    await page.screenshot({ path: path.join(".tmp", "home-collections-phone-end.png") });
   });
 
   it("pull to refresh and the refresh button reload the albums", async () => {

@@ -2,7 +2,7 @@ import CloudOutlined from "@mui/icons-material/CloudOutlined";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import FolderOutlined from "@mui/icons-material/FolderOutlined";
 import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
-import { IconButton, Tooltip } from "@mui/material";
+import { IconButton, Tooltip, useTheme } from "@mui/material";
 import { useAppLocalizations } from "l10n";
 import { useBlocSelector } from "platform";
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
@@ -15,6 +15,7 @@ import type { Collection } from "../../../entity/collection";
 import { CollectionSort } from "../../../entity/collection/util";
 import { isSupportEnhancement } from "../../../features";
 import { SnackBarManager } from "../../../snack_bar_manager";
+import { AppDimension } from "../../../theme";
 import { CollectionCover, CollectionGridItem } from "../../collections/collection_grid_item";
 import { BlocListenerT } from "../../kit/bloc_listener_t";
 import { SelectableItemList } from "../../kit/selectable_item_list";
@@ -121,6 +122,7 @@ function _WrappedHomeCollections(): ReactNode {
 
 function _BodyView(): ReactNode {
   const bloc = useBloc();
+  const barHeight = AppDimension.of(useTheme()).homeNavigationBarHeight;
   const hasSelection = useBlocSelector(bloc, (s) => s.selectedItems.size > 0);
   // a refresh ends with the machine's next state, whatever changed
   const onRefresh = () =>
@@ -136,7 +138,8 @@ function _BodyView(): ReactNode {
       {hasSelection ? <_SelectionAppBar /> : <_AppBar />}
       <div style={{ height: 8 }} />
       <_ContentListView />
-      <div style={{ height: "env(safe-area-inset-bottom, 0px)" }} />
+      {/* the list runs on behind the navigation bar: its end scrolls up clear of it */}
+      <div style={{ height: `calc(${barHeight}px + env(safe-area-inset-bottom, 0px))` }} />
     </PullToRefresh>
   );
 }
