@@ -464,6 +464,32 @@ describe("settings sub-pages in Chromium", () => {
     await page.close();
   });
 
+  it("viewer app-bar editor: a drop on the bar's free part puts the button first, and says which button it was", async () => {
+    const page = await open("viewerAppBar");
+    const bar = () =>
+      page
+        .locator(".viewer-bar-demo-cell")
+        .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.type));
+    const gridCell = (type: string) => page.locator(`.viewer-bar-candidate[data-type="${type}"]`);
+    const said = () => page.locator("[id^='DndLiveRegion']").textContent();
+    // the title's place, between the back arrow and the buttons
+    await drag(page, gridCell("share"), await pointIn(page.locator(".viewer-bar-demo"), 0.3));
+    expect(await bar()).toEqual(["share", "livePhoto", "favorite"]);
+    expect(await said()).toBe("Share");
+    await shot(page, "viewer_app_bar_start_drop");
+    // what a screen reader is told of the bar, in the page's own words
+    const describedBy = await page
+      .locator(".viewer-bar-candidate .draggable-source")
+      .first()
+      .getAttribute("aria-describedby");
+    expect(await page.locator(`[id='${describedBy}']`).textContent()).toBe(
+      "Drag and drop to rearrange buttons",
+    );
+    await back(page);
+    expect(await stored(page, "viewerAppBarButtons")).toEqual([2, 0, 1]);
+    await page.close();
+  });
+
   it("theme: presets store their colours, a secondary picked on the ring with no seed stores the default seed, SDK 28 hides the system-theme row", async () => {
     const page = await open("theme");
     await row(page, "follow-system-theme").waitFor();

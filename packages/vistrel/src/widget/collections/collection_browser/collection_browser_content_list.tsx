@@ -283,6 +283,7 @@ export function _EditContentList(): ReactNode {
   const items = useCollectionBrowserSelect((s) => s.editTransformedItems ?? s.transformedItems);
   const pickerMode = useCollectionBrowserSelect((s) => s.editPickerMode);
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   const cellWidth = _cellWidthOf(zoom);
   const onPick = (item: _Item) => {
     if (pickerMode === null || !(item instanceof _ActualItem)) return;
@@ -334,6 +335,7 @@ export function _EditContentList(): ReactNode {
       staggeredTileBuilder={(_, item) => item.staggeredTile}
       onItemMoved={(sorted) => bloc.add(new _EditManualSort(sorted))}
       onDraggingChanged={(flag) => bloc.add(new _SetDragging(flag))}
+      instructions={l10n?.albumEditDragRearrangeNotification}
     />
   );
 }
