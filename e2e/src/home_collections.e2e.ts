@@ -307,6 +307,17 @@ describe("the collections tab in Chromium", () => {
     await page.screenshot({ path: path.join(os.tmpdir(), "vistrel-home-collections.png") });
   });
 
+  it("the import page's back arrow leads back home and imports nothing", async () => {
+    await open({ albums: ["Trip"] });
+    await tile("Trip").waitFor({ timeout: 15_000 });
+    await page.locator(".home-app-bar button[aria-label='More options']").click();
+    await page.getByRole("menuitem", { name: "Import folders" }).click();
+    await page.locator(".album-importer-item").first().click({ timeout: 15_000 });
+    await page.locator(".album-importer").getByRole("button", { name: "Back" }).click();
+    await expect.poll(routes).toEqual(["/home"]);
+    expect(await tileLines()).toEqual(["Trip: Empty"]);
+  });
+
   it("a server album renamed in its browser shows its new name at once, without a refresh", async () => {
     const user = server.users.all.find((u) => u.id === "alice")!;
     const auth = `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`;
