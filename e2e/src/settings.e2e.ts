@@ -634,6 +634,32 @@ describe("settings page and account settings in Chromium", () => {
     await page.close();
   });
 
+  it("in German the developer options and the translation row keep their English texts", async () => {
+    const page = await open("language");
+    await page.getByText("Deutsch").click();
+    await page.getByRole("heading", { name: "Sprache" }).waitFor();
+    await back(page);
+    await page.evaluate(() => window.settings.open("main"));
+    await page.locator(".settings-page").waitFor();
+    const version = row(page, "settings-version");
+    for (let i = 0; i < 3; ++i) await version.click();
+    const list = await titles(page);
+    expect(list[list.indexOf("Erweitert") + 1]).toBe("Developer options");
+    expect(list.at(-1)).toBe("Improve translation");
+    await row(page, "settings-translation")
+      .getByText("Help translating to your language")
+      .waitFor();
+    await page.evaluate(() => window.settings.open("developer"));
+    const dev = page;
+    await dev.getByRole("heading", { name: "Developer options" }).waitFor();
+    await row(dev, "clear-image-cache").getByText("Clear image cache").waitFor();
+    await row(dev, "sql-vacuum").click();
+    await expect
+      .poll(() => dev.evaluate(() => [...window.settings.bars]))
+      .toEqual(["Finished successfully"]);
+    await dev.close();
+  });
+
   it("capture logs: dismissing the ENABLE dialog leaves the switch off; ENABLE turns it on", async () => {
     const page = await open("main");
     const capture = switchOf(page, "settings-capture-logs");

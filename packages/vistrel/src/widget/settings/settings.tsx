@@ -22,7 +22,7 @@ import { useAppController } from "../navigation/app_scope";
 import { type NavigatorState, PageRoute, useNavigator, useRoute } from "../navigation/navigator";
 import { DialogFrame, routeNavigatorOf, TextButton } from "../navigation/route_navigator";
 import { CollectionSettings } from "./collection_settings";
-import { DeveloperSettings } from "./developer_settings";
+import { DeveloperSettings, developerSettingsText } from "./developer_settings";
 import { EnhancementSettings } from "./enhancement_settings";
 import { ExpertSettings } from "./expert_settings";
 import { languageOf } from "./language_settings";
@@ -176,7 +176,7 @@ export function Settings(): ReactNode {
       />
       <_SubPageItem name="expert" icon={<WarningAmber />} label={l10n.settingsExpertTitle} />
       {isShowDevSettings && (
-        <_SubPageItem name="developer" icon={<Code />} label={l10n.settingsDeveloperTitle} />
+        <_SubPageItem name="developer" icon={<Code />} label={developerSettingsText.title} />
       )}
       <SettingsListCaption label={l10n.settingsAboutSectionTitle} />
       <LinkRow
@@ -212,8 +212,9 @@ export function Settings(): ReactNode {
       ) : (
         <LinkRow
           className="settings-translation"
-          title={l10n.settingsImproveTranslationTitle}
-          subtitle={l10n.settingsImproveTranslationSubtitle}
+          // kept in English: a reader of another language is asked to bring it
+          title="Improve translation"
+          subtitle="Help translating to your language"
           onTap={() => launchHelpLink("/link/localization")}
         />
       )}
