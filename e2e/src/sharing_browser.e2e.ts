@@ -193,10 +193,14 @@ describe("the sharing browser in Chromium", () => {
     const titles = () => page.locator(".sharing-browser-title").allTextContents();
     await expect.poll(titles, { timeout: 15_000 }).toContain("Weekend");
     await rows().filter({ hasText: "Weekend" }).click();
-    await page
+    const add = page
       .locator(".collection-browser")
-      .getByRole("button", { name: "Add to collections" })
-      .click();
+      .getByRole("button", { name: "Add to collections" });
+    // drawn with the app's own add-to-collections image
+    expect(
+      await add.locator(".asset-icon").evaluate((el) => getComputedStyle(el).maskImage),
+    ).toContain("assets/ic_add_collections_outlined_24dp.png");
+    await add.click();
     // the added album's own browser takes the place of the pending one's
     await expect
       .poll(() =>
