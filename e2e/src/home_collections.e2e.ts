@@ -71,16 +71,35 @@ afterAll(async () => {
   await fs.rm(tmp, { recursive: true, force: true });
 });
 
+function aliceAuth(): string {
+  const user = server.users.all.find((u) => u.id === "alice")!;
+  return `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`;
+}
+
 async function open({
   albums = [] as PageAlbum[],
   navBar = null as string | null,
   isSupportEnhancement = true,
   phone = false,
+  before = async () => {},
 } = {}): Promise<void> {
   await page?.close();
-  // the app albums of the tests before go
+  // the app and server albums of the tests before go
   const albumsDir = path.join(server.context.filesDir("alice"), ".com.tamrik.vistrel", "albums");
   for (const n of await fs.readdir(albumsDir)) await fs.rm(path.join(albumsDir, n));
+  const serverAlbums = `${server.url}/remote.php/dav/photos/alice/albums/`;
+  const listed = await fetch(serverAlbums, {
+    method: "PROPFIND",
+    headers: { Authorization: aliceAuth(), Depth: "1" },
+  });
+  for (const [, href] of (await listed.text()).matchAll(/<d:href>([^<]+)<\/d:href>/g)) {
+    if (new URL(href!, server.url).pathname === new URL(serverAlbums).pathname) continue;
+    await fetch(new URL(href!, server.url), {
+      method: "DELETE",
+      headers: { Authorization: aliceAuth() },
+    });
+  }
+  await before();
   if (phone) {
     touch ??= await launchBrowser({ locale: "en-US", hasTouch: true });
     page = await touch.context.newPage();
@@ -232,19 +251,21 @@ describe("the collections tab in Chromium", () => {
     expect(await routes()).toEqual(["/home"]);
   });
 
-  it("on a phone the last row of albums scrolls up clear of the navigation bar", async () => {
+  it("on a phone the last row of albums scrolls up clear of the navigation bar; the app bar floats away and back", async () => {
     await open({ albums: Array.from({ length: 12 }, (_, i) => `Album ${i + 1}`), phone: true });
     const last = tile("Album 1");
     await tile("Album 12").waitFor({ timeout: 15_000 });
     const cdp = await page.context().newCDPSession(page);
-    const swipeUp = async () => {
+    const swipe = async (from: number, to: number) => {
       const at = (y: number) => [{ x: 206, y, id: 1 }];
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(700) });
-      for (let y = 680; y >= 300; y -= 20) {
+      const step = from > to ? -20 : 20;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
+      for (let y = from + step; step < 0 ? y >= to : y <= to; y += step) {
         await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
       }
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     };
+    const swipeUp = () => swipe(700, 300);
     // a finger swiping up until the last album stands clear above the bar
     const barTop = (await page.locator(".home-navigation-bar").boundingBox())!.y;
     await expect
@@ -255,6 +276,16 @@ describe("the collections tab in Chromium", () => {
       })
       .toBe(true);
     await page.screenshot({ path: path.join(".tmp", "home-collections-phone-end.png") });
+    // the app bar went with the content, and a short swipe down brings it back
+    const header = page.locator(".home-collections .home-app-bar .app-bar-header");
+    const headerBottom = async () => {
+      const b = (await header.boundingBox())!;
+      return b.y + b.height;
+    };
+    expect(await headerBottom()).toBeLessThanOrEqual(0);
+    await swipe(400, 500);
+    await expect.poll(headerBottom).toBeGreaterThan(0);
+    await page.screenshot({ path: path.join(".tmp", "home-collections-phone-bar-back.png") });
   });
 
   it("pull to refresh and the refresh button reload the albums", async () => {
@@ -319,14 +350,16 @@ describe("the collections tab in Chromium", () => {
   });
 
   it("a server album renamed in its browser shows its new name at once, without a refresh", async () => {
-    const user = server.users.all.find((u) => u.id === "alice")!;
-    const auth = `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`;
-    const made = await fetch(`${server.url}/remote.php/dav/photos/alice/albums/Before`, {
-      method: "MKCOL",
-      headers: { Authorization: auth },
+    const auth = aliceAuth();
+    await open({
+      before: async () => {
+        const made = await fetch(`${server.url}/remote.php/dav/photos/alice/albums/Before`, {
+          method: "MKCOL",
+          headers: { Authorization: auth },
+        });
+        expect(made.status).toBe(201);
+      },
     });
-    expect(made.status).toBe(201);
-    await open();
     await tile("Before").waitFor({ timeout: 15_000 });
     const box = (await tile("Before").boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);

@@ -188,6 +188,7 @@ function _AppBar(): ReactNode {
       }}
       isShowProgressIcon={isLoading}
       bottom={<_NavigationBar bloc={bloc} options={options} />}
+      bottomHeight={48}
     />
   );
 }
