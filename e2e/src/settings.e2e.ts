@@ -660,6 +660,23 @@ describe("settings page and account settings in Chromium", () => {
     await dev.close();
   });
 
+  it("privacy: the analytics switch starts on, turns the crash-report collection off and keeps it so", async () => {
+    const page = await open("main");
+    const openPrivacy = async () => {
+      await row(page, "sub-page-privacy").click();
+      await page.locator(".privacy-settings").last().waitFor();
+    };
+    await openPrivacy();
+    const analytics = switchOf(page, "privacy-analytics");
+    expect(await analytics.getAttribute("aria-checked")).toBe("true");
+    await analytics.click();
+    await expect.poll(() => stored(page, "crashReportCollectionEnabled")).toBe(false);
+    await back(page);
+    await openPrivacy();
+    expect(await switchOf(page, "privacy-analytics").getAttribute("aria-checked")).toBe("false");
+    await page.close();
+  });
+
   it("capture logs: dismissing the ENABLE dialog leaves the switch off; ENABLE turns it on", async () => {
     const page = await open("main");
     const capture = switchOf(page, "settings-capture-logs");

@@ -13,8 +13,10 @@ import { ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/mater
 import { type ReactNode, useState } from "react";
 import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
+import { getCrashReportService } from "../../app_init";
 import { PrefController } from "../../controller/pref_controller";
-import { isSupportCrashlytics, isSupportEnhancement } from "../../features";
+import { isSupportEnhancement } from "../../features";
+import { features } from "../../mobile/platform_features";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { ListTileCenterLeading } from "../kit/list_tile_center_leading";
 import { LinkRow, SettingsPageFrame, SwitchRow, useL10n } from "../kit/settings_page_frame";
@@ -254,11 +256,11 @@ function _CaptureLogDialog({ close }: { close: (v: true | null) => void }): Reac
 function _PrivacySettings(): ReactNode {
   const l10n = useL10n();
   const [isEnableAnalytics, setEnableAnalytics] = useState(
-    () => isSupportCrashlytics && crashReportCollection.isEnabled(),
+    () => features.isSupportCrashlytics && getCrashReportService().isCollectionEnabled(),
   );
   return (
     <SettingsPageFrame title={l10n.settingsPrivacyPageTitle} className="privacy-settings">
-      {isSupportCrashlytics && (
+      {features.isSupportCrashlytics && (
         <SwitchRow
           className="privacy-analytics"
           title={l10n.settingsAnalyticsTitle}
@@ -266,8 +268,8 @@ function _PrivacySettings(): ReactNode {
           value={isEnableAnalytics}
           onChanged={(v) => {
             setEnableAnalytics(v);
-            void crashReportCollection
-              .setEnabled(v)
+            void getCrashReportService()
+              .setCollectionEnabled(v)
               .catch((e) => _log.severe("[_PrivacySettings] Failed setting collection", e));
           }}
         />
@@ -279,20 +281,4 @@ function _PrivacySettings(): ReactNode {
       />
     </SettingsPageFrame>
   );
-}
-
-/** Whether the crash-report service collects reports; the service keeps the setting itself. */
-export interface CrashReportCollection {
-  isEnabled(): boolean;
-  setEnabled(value: boolean): Promise<void>;
-}
-
-let crashReportCollection: CrashReportCollection = {
-  isEnabled: () => false,
-  setEnabled: async () => {},
-};
-
-/** Installs the crash-report service's collection switch. */
-export function setCrashReportCollection(c: CrashReportCollection): void {
-  crashReportCollection = c;
 }
