@@ -18,6 +18,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { type AppLocalizations, L10n, useAppLocalizations } from "l10n";
 import { type ReactNode, useState } from "react";
 import { AssetIcon, FancyOptionPicker } from "zu_ui";
+import { safeAdd } from "../../../bloc_util";
 import type { Collection } from "../../../entity/collection";
 import { CollectionAdapter } from "../../../entity/collection/adapter";
 import { CollectionAlbumProvider } from "../../../entity/collection/content_provider/album";
@@ -269,7 +270,7 @@ export function _SelectionAppBar(): ReactNode {
             aria-label={l10n?.addItemToCollectionTooltip ?? "Add to collection"}
             onClick={async () => {
               const picked = await nav.pushNamed<Collection>("/collection-picker");
-              if (picked) bloc.addIfOpen(new _AddSelectedItemsToCollection(picked));
+              if (picked) safeAdd(bloc, new _AddSelectedItemsToCollection(picked));
             }}
           >
             <AddOutlinedIcon />

@@ -14,6 +14,7 @@ import {
   useMemo,
   useState,
 } from "react";
+import { safeAdd } from "../../../bloc_util";
 import { CollectionCapability } from "../../../entity/collection/util";
 import { isNewCollectionItem } from "../../../entity/collection_item/new_item";
 import type { GpsMapProvider } from "../../../gps_map/gps_map_provider";
@@ -269,7 +270,7 @@ function useStoredZoom(): number {
   useEffect(() => {
     const sub = bloc.prefController.albumBrowserZoomLevelChange.subscribe({
       next: setZoom,
-      error: () => bloc.addIfOpen(new _SetMessage(l10n?.writePreferenceFailureNotification ?? "")),
+      error: () => safeAdd(bloc, new _SetMessage(l10n?.writePreferenceFailureNotification ?? "")),
     });
     return () => sub.unsubscribe();
   }, [bloc, l10n]);

@@ -8,6 +8,7 @@ import { useBlocSelector } from "platform";
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import { FancyOptionPicker } from "zu_ui";
 import type { Account } from "../../../account";
+import { safeAdd } from "../../../bloc_util";
 import { AccountController } from "../../../controller/account_controller";
 import type { CollectionsController } from "../../../controller/collections_controller";
 import { PrefController } from "../../../controller/pref_controller";
@@ -94,7 +95,7 @@ function _WrappedHomeCollections(): ReactNode {
   // with a selection, back clears it instead of leaving
   useBackPressScope(() => {
     if (isInHiddenPage(root.current) || bloc.state.selectedItems.size === 0) return true;
-    bloc.addIfOpen(new _SetSelectedItems(new Set()));
+    safeAdd(bloc, new _SetSelectedItems(new Set()));
     return false;
   });
 
@@ -104,7 +105,7 @@ function _WrappedHomeCollections(): ReactNode {
       <BlocListenerT
         bloc={bloc}
         selector={(s) => s.collections}
-        listener={(c: readonly Collection[]) => bloc.addIfOpen(new _TransformItems(c))}
+        listener={(c: readonly Collection[]) => safeAdd(bloc, new _TransformItems(c))}
       >
         <BlocListenerT
           bloc={bloc}
@@ -131,7 +132,7 @@ function _BodyView(): ReactNode {
         sub.unsubscribe();
         resolve();
       });
-      bloc.addIfOpen(new _ReloadCollections());
+      safeAdd(bloc, new _ReloadCollections());
     });
   return (
     <PullToRefresh onRefresh={onRefresh}>
@@ -171,7 +172,7 @@ function _AppBar(): ReactNode {
         onClose={() => nav.pop()}
       />
     ));
-    if (picked !== undefined) bloc.addIfOpen(new _SetCollectionSort(picked));
+    if (picked !== undefined) safeAdd(bloc, new _SetCollectionSort(picked));
   };
   const _onImportPressed = () =>
     void nav.pushNamed("/album-importer", new AlbumImporterArguments(bloc.account));
@@ -200,12 +201,12 @@ function _SelectionAppBar(): ReactNode {
   return (
     <SelectionAppBar
       count={count}
-      onClosePressed={() => bloc.addIfOpen(new _SetSelectedItems(new Set()))}
+      onClosePressed={() => safeAdd(bloc, new _SetSelectedItems(new Set()))}
       actions={[
         <Tooltip key="delete" title={l10n.deleteTooltip}>
           <IconButton
             aria-label={l10n.deleteTooltip}
-            onClick={() => bloc.addIfOpen(new _RemoveSelectedItems())}
+            onClick={() => safeAdd(bloc, new _RemoveSelectedItems())}
           >
             <DeleteOutlined />
           </IconButton>
@@ -235,7 +236,7 @@ function _ContentListView(): ReactNode {
         onItemTap={(_, item) =>
           void nav.pushNamed("/collection-browser", new CollectionBrowserArguments(item.collection))
         }
-        onSelectionChange={(s) => bloc.addIfOpen(new _SetSelectedItems(s))}
+        onSelectionChange={(s) => safeAdd(bloc, new _SetSelectedItems(s))}
       />
     </div>
   );
