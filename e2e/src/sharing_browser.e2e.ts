@@ -201,16 +201,6 @@ describe("the sharing browser in Chromium", () => {
       await add.locator(".asset-icon").evaluate((el) => getComputedStyle(el).maskImage),
     ).toContain("assets/ic_add_collections_outlined_24dp.png");
     await add.click();
-    // the added album's own browser takes the place of the pending one's
-    await expect
-      .poll(() =>
-        page.locator(".collection-browser-app-bar [aria-label='Add to collections']").count(),
-      )
-      .toBe(0);
-    await page.goBack();
-    await expect
-      .poll(() => page.evaluate(() => window.trashPage.routes()))
-      .toEqual(["/home", "/sharing-browser"]);
     // the album's file has moved from the pending albums to the account's own
     const targets = async () => {
       const r = await fetch(
@@ -221,6 +211,12 @@ describe("the sharing browser in Chromium", () => {
       return data.map((d) => d.path).filter((p) => p.endsWith(".nc_album.json"));
     };
     await expect.poll(targets).toEqual([`/.com.tamrik.vistrel/albums/${albumName}`]);
+    // the added album's own browser takes the place of the pending one's
+    await expect.poll(() => add.count()).toBe(0);
+    await page.goBack();
+    await expect
+      .poll(() => page.evaluate(() => window.trashPage.routes()))
+      .toEqual(["/home", "/sharing-browser"]);
     // the list the page shows once the sharings have heard of the move
     const afterMove = () =>
       page.evaluate(() => {
