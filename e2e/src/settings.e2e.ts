@@ -97,6 +97,13 @@ const demo = (page: Page) =>
       return `${el.dataset.type}${el.dataset.minimized === "true" ? "*" : ""}`;
     }),
   );
+/** The viewer bar editor's preview buttons, in order, and a cell of its grid. */
+const viewerBar = (page: Page) =>
+  page
+    .locator(".viewer-bar-demo-cell")
+    .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.type));
+const viewerCandidate = (page: Page, type: string) =>
+  page.locator(`.viewer-bar-candidate[data-type="${type}"]`);
 const candidates = (page: Page) =>
   page
     .locator(".nav-bar-candidate")
@@ -426,12 +433,9 @@ describe("settings sub-pages in Chromium", () => {
 
   it("viewer app-bar editor: real drags from the grid to either half, away and back writes nothing, the overflow only warns", async () => {
     const page = await open("viewerAppBar");
-    const bar = () =>
-      page
-        .locator(".viewer-bar-demo-cell")
-        .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.type));
+    const bar = () => viewerBar(page);
     const cell = (type: string) => page.locator(`.viewer-bar-demo-cell[data-type="${type}"]`);
-    const gridCell = (type: string) => page.locator(`.viewer-bar-candidate[data-type="${type}"]`);
+    const gridCell = (type: string) => viewerCandidate(page, type);
     expect(await bar()).toEqual(["livePhoto", "favorite"]);
     await shot(page, "viewer_app_bar_default");
 
@@ -466,11 +470,8 @@ describe("settings sub-pages in Chromium", () => {
 
   it("viewer app-bar editor: a drop on the bar's free part puts the button first, and says which button it was", async () => {
     const page = await open("viewerAppBar");
-    const bar = () =>
-      page
-        .locator(".viewer-bar-demo-cell")
-        .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.type));
-    const gridCell = (type: string) => page.locator(`.viewer-bar-candidate[data-type="${type}"]`);
+    const bar = () => viewerBar(page);
+    const gridCell = (type: string) => viewerCandidate(page, type);
     const said = () => page.locator("[id^='DndLiveRegion']").textContent();
     // the title's place, between the back arrow and the buttons
     await drag(page, gridCell("share"), await pointIn(page.locator(".viewer-bar-demo"), 0.3));
