@@ -80,7 +80,10 @@ try {
   });
   const localFileRepo = { getFileIdWithTimestamps: async () => device };
   const cache = new FileZuDbDataSource(db as unknown as ZuDb);
-  const op = new ListAnyFileIdWithTimestamp(cache, localFileRepo, { isEnableLocalFileValue: true });
+  const op = new ListAnyFileIdWithTimestamp(cache, localFileRepo, {
+    isEnableLocalFileValue: true,
+    localDirsValue: ["DCIM"],
+  });
 
   const bareIds = raw.prepare(
     `SELECT f.file_id AS id, af.best_date_time AS t

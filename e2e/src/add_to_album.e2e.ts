@@ -79,6 +79,16 @@ describe("the Photos tab of the built app", () => {
     // the tiles stay where they are once no more files come in
     await untilFirstSyncEnded(folders);
     const before = await albumFileIds();
+    // the album's tile, counted before the add
+    const albumName = showcaseLibrary(new Date()).appAlbum.name;
+    const tab = (name: string) => page.locator(".home-navigation-bar button", { hasText: name });
+    const count = page.locator(
+      `.home-collections-item[data-name="${albumName}"] .collection-grid-item-subtitle`,
+    );
+    await tab("Collections").click();
+    const countBefore = Number.parseInt((await count.textContent({ timeout: 30_000 })) ?? "", 10);
+    expect(countBefore).toBeGreaterThan(0);
+    await tab("Photos").click();
     const outside = (await tiles(page)).filter((t) => !before.includes(t.id)).slice(0, 2);
     expect(outside).toHaveLength(2);
     const tile = (id: number) =>
@@ -98,15 +108,16 @@ describe("the Photos tab of the built app", () => {
     await tile(outside[1]!.id).click({ force: true });
     await page.locator(".selection-title", { hasText: "2 selected" }).waitFor();
     await page.locator(".selection-app-bar [data-action=add-to-collection]").click();
-    const item = page
-      .locator(".collection-picker-item")
-      .filter({ hasText: showcaseLibrary(new Date()).appAlbum.name });
+    const item = page.locator(".collection-picker-item").filter({ hasText: albumName });
     await item.click();
     await page.locator(".selection-app-bar").waitFor({ state: "detached" });
     await expect
       .poll(albumFileIds, { timeout: 30_000 })
       .toEqual(expect.arrayContaining([...before, ...outside.map((t) => t.id)]));
     if (shots) await page.screenshot({ path: path.join(shots, "add_to_album.png") });
+    // the album's tile counts them at once, without a refresh
+    await tab("Collections").click();
+    await expect.poll(() => count.textContent()).toBe(`${countBefore + 2} items`);
     // no error on the way
     expect(await page.getByText("Collections are not loaded yet").count()).toBe(0);
     await page.close();

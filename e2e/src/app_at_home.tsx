@@ -25,8 +25,8 @@ export async function startAppAtHome(
   logs: string[],
   keep: (r: LogRecord) => boolean,
   format: (r: LogRecord) => string = (r) => `${r.level.name} ${r.loggerName} ${r.message}`,
-  /** Runs once the app is set up, before its first screen: preferences to store. */
-  beforeRender: () => Promise<void> = async () => {},
+  /** Runs once the app is set up, before its first screen: preferences or albums to store. */
+  beforeRender: (account: Account) => Promise<void> = async () => {},
 ): Promise<{ account: Account; nav: () => NavigatorState }> {
   const token = new URLSearchParams(location.hash.slice(1)).get("token") ?? "";
   const nav = () => MyApp.globalContext!.navigator;
@@ -40,7 +40,7 @@ export async function startAppAtHome(
     if (keep(r)) logs.push(format(r));
   });
   await registerAccountsWithHost([account]);
-  await beforeRender();
+  await beforeRender(account);
   const container = ServiceLocator.get(DiContainer);
   const prefController = new PrefController(container.pref, container.securePref);
   // never answering keeps the splash from leaving for the set-up pages

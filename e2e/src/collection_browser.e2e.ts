@@ -35,7 +35,7 @@ beforeAll(async () => {
   );
   server = await startTestServer({ dataDir: path.join(tmp, "server") });
   const user = server.users.all.find((u) => u.id === "alice")!;
-  const files = await writePhotos(server, user.id, colors, { base });
+  const files = await writePhotos(server, user.id, colors, { base, datedAsCache: true });
   ids.push(...files.map((f) => f.fileId));
   account = pageAccountOf(server, user);
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });
@@ -176,55 +176,74 @@ describe("the collection browser in Chromium", () => {
     expect(fileIds).toEqual([...ids].sort());
   });
 
-  it("an app album reordered by a drag shows the new order as soon as the edit is done", async () => {
-    await page?.close();
-    page = await browser.context.newPage();
-    await page.setViewportSize({ width: 480, height: 800 });
-    await page.goto(host.url);
-    await page.waitForFunction(() => typeof window.browserPage?.startAlbum === "function");
-    const picked = ids.slice(0, 3);
-    await page.evaluate(([a, f]) => window.browserPage.startAlbum(a, "Ordered", f), [
-      account,
-      picked,
-    ] as const);
-    await page.locator(".collection-browser").waitFor();
-    const cells = page.locator(".collection-browser-scroll .collection-browser-file");
-    const order = () =>
-      cells.evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-file-id"))));
-    // by time, the newest first
-    await expect.poll(order, { timeout: 15_000 }).toEqual(picked);
-    await page.locator(".collection-browser-app-bar .collection-browser-more").click();
-    await page.getByRole("menuitem", { name: "Edit" }).click();
-    const bar = page.locator(".collection-browser-edit-app-bar");
-    await bar.waitFor();
-    // the oldest photo, held, goes before the newest
-    const from = (await cells.nth(2).boundingBox())!;
-    const to = (await cells.nth(0).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(650);
-    await page.mouse.move(to.x + to.width / 4, to.y + to.height / 2, { steps: 10 });
-    await page.mouse.move(to.x + to.width / 5, to.y + to.height / 2, { steps: 2 });
-    await page.mouse.up();
-    const moved = [picked[2], picked[0], picked[1]];
-    await expect.poll(order).toEqual(moved);
-    await bar.getByRole("button", { name: "Done" }).click();
-    await bar.waitFor({ state: "detached" });
-    // the album's file holds the new order
-    const dir = path.join(server.context.filesDir("alice"), ".com.tamrik.vistrel", "albums");
-    const stored = async () => {
-      for (const n of await fs.readdir(dir)) {
-        const a = JSON.parse(await fs.readFile(path.join(dir, n), "utf8"));
-        if (a.name !== "Ordered") continue;
-        return (a.provider.content.items as { content: { file: { fdId: number } } }[]).map(
-          (i) => i.content.file.fdId,
-        );
+  it.each([
+    ["opened before the collections were listed", "Ordered", false],
+    ["opened from its tile after the collections were listed", "Ordered from its tile", true],
+  ])(
+    "an app album reordered by a drag shows the new order as soon as the edit is done, %s",
+    async (_, name, fromTile) => {
+      await page?.close();
+      page = await browser.context.newPage();
+      await page.setViewportSize({ width: 480, height: 800 });
+      await page.goto(host.url);
+      await page.waitForFunction(() => typeof window.browserPage?.startAlbum === "function");
+      const picked = ids.slice(0, 3);
+      await page.evaluate(
+        ([a, n, f, t]) => window.browserPage.startAlbum(a, n, f, { fromTile: t }),
+        [account, name, picked, fromTile] as const,
+      );
+      if (fromTile) {
+        await page.locator(".home-navigation-bar button", { hasText: "Collections" }).click();
+        const tile = page.locator(`.home-collections-item[data-name="${name}"]`);
+        await tile.waitFor({ timeout: 15_000 });
+        const box = (await tile.boundingBox())!;
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
       }
-      return null;
-    };
-    await expect.poll(stored).toEqual(moved);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: path.join(".tmp", "album-reordered.png") });
-    expect(await order()).toEqual(moved);
-  });
+      await page.locator(".collection-browser").waitFor();
+      const cells = page.locator(".collection-browser-scroll .collection-browser-file");
+      const order = () =>
+        cells.evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-file-id"))));
+      // by time, the newest first
+      await expect.poll(order, { timeout: 15_000 }).toEqual(picked);
+      await page.locator(".collection-browser-app-bar .collection-browser-more").click();
+      await page.getByRole("menuitem", { name: "Edit" }).click();
+      const bar = page.locator(".collection-browser-edit-app-bar");
+      await bar.waitFor();
+      // the oldest photo, held, goes before the newest
+      const from = (await cells.nth(2).boundingBox())!;
+      const to = (await cells.nth(0).boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(650);
+      await page.mouse.move(to.x + to.width / 4, to.y + to.height / 2, { steps: 10 });
+      await page.mouse.move(to.x + to.width / 5, to.y + to.height / 2, { steps: 2 });
+      await page.mouse.up();
+      const moved = [picked[2], picked[0], picked[1]];
+      await expect.poll(order).toEqual(moved);
+      await bar.getByRole("button", { name: "Done" }).click();
+      await bar.waitFor({ state: "detached" });
+      // the album's file holds the new order
+      const dir = path.join(server.context.filesDir("alice"), ".com.tamrik.vistrel", "albums");
+      const stored = async () => {
+        for (const n of await fs.readdir(dir)) {
+          const a = JSON.parse(await fs.readFile(path.join(dir, n), "utf8"));
+          if (a.name !== name) continue;
+          return (a.provider.content.items as { content: { file: { fdId: number } } }[]).map(
+            (i) => i.content.file.fdId,
+          );
+        }
+        return null;
+      };
+      await expect.poll(stored).toEqual(moved);
+      console.log(
+        "LOGS",
+        fromTile,
+        JSON.stringify(await page.evaluate(() => window.browserPage.logs.slice(-40)), null, 1),
+      );
+      await expect.poll(order).toEqual(moved);
+      await page.screenshot({
+        path: path.join(".tmp", `album-reordered-${fromTile ? "tile" : "direct"}.png`),
+      });
+    },
+  );
 });

@@ -10,7 +10,7 @@ import { DbAccount } from "zu_db";
 import { toCi } from "zu_string";
 import { openZuDb } from "../../packages/zu_db_sqlite/src/test_support";
 import { type Browser, launchBrowser } from "./browser";
-import type {} from "./home_collections_page/home_collections_page_main";
+import type { PageAlbum } from "./home_collections_page/home_collections_page_main";
 import type { PageAccount } from "./page_account";
 import { pageAccountOf } from "./seeded_cache";
 import { buildTestPage } from "./test_page";
@@ -19,6 +19,8 @@ let tmp: string;
 let server: RunningTestServer;
 let host: RunningHost;
 let browser: Browser;
+/** A touch screen, for the phone-sized tests. */
+let touch: Browser | undefined;
 let account: PageAccount;
 let page: Page;
 
@@ -63,19 +65,49 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  await touch?.close();
   await host?.stop();
   await server?.stop();
   await fs.rm(tmp, { recursive: true, force: true });
 });
 
+function aliceAuth(): string {
+  const user = server.users.all.find((u) => u.id === "alice")!;
+  return `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`;
+}
+
 async function open({
-  albums = [] as string[],
+  albums = [] as PageAlbum[],
   navBar = null as string | null,
   isSupportEnhancement = true,
+  phone = false,
+  before = async () => {},
 } = {}): Promise<void> {
   await page?.close();
-  page = await browser.context.newPage();
-  await page.setViewportSize({ width: 480, height: 800 });
+  // the app and server albums of the tests before go
+  const albumsDir = path.join(server.context.filesDir("alice"), ".com.tamrik.vistrel", "albums");
+  for (const n of await fs.readdir(albumsDir)) await fs.rm(path.join(albumsDir, n));
+  const serverAlbums = `${server.url}/remote.php/dav/photos/alice/albums/`;
+  const listed = await fetch(serverAlbums, {
+    method: "PROPFIND",
+    headers: { Authorization: aliceAuth(), Depth: "1" },
+  });
+  for (const [, href] of (await listed.text()).matchAll(/<d:href>([^<]+)<\/d:href>/g)) {
+    if (new URL(href!, server.url).pathname === new URL(serverAlbums).pathname) continue;
+    await fetch(new URL(href!, server.url), {
+      method: "DELETE",
+      headers: { Authorization: aliceAuth() },
+    });
+  }
+  await before();
+  if (phone) {
+    touch ??= await launchBrowser({ locale: "en-US", hasTouch: true });
+    page = await touch.context.newPage();
+    await page.setViewportSize({ width: 412, height: 915 });
+  } else {
+    page = await browser.context.newPage();
+    await page.setViewportSize({ width: 480, height: 800 });
+  }
   await page.goto(host.url);
   await page.waitForFunction(() => typeof window.collectionsPage?.start === "function");
   await page.evaluate(([a, o]) => window.collectionsPage.start(a, o), [
@@ -97,6 +129,23 @@ const barLabels = () =>
     );
 const tile = (name: string) => page.locator(`.home-collections-item[data-name="${name}"]`);
 const routes = () => page.evaluate(() => window.collectionsPage.routes());
+/** Each tile's name and the line under it, in grid order. */
+const tileLines = () =>
+  page
+    .locator(".home-collections-item")
+    .evaluateAll((els) =>
+      els.map(
+        (e) =>
+          `${e.getAttribute("data-name")}: ${e.querySelector(".collection-grid-item-subtitle")?.textContent}`,
+      ),
+    );
+
+async function sortBy(option: string): Promise<void> {
+  await page.locator(".home-app-bar button[aria-label='More options']").click();
+  await page.getByRole("menuitem", { name: "Sort" }).click();
+  await page.getByText(option, { exact: true }).click();
+  await page.locator(".MuiPopover-root").waitFor({ state: "detached", timeout: 5000 });
+}
 
 async function longPress(name: string): Promise<void> {
   const box = (await tile(name).boundingBox())!;
@@ -159,17 +208,8 @@ describe("the collections tab in Chromium", () => {
     await open({ albums: ["Banana", "apple"] });
     await tile("apple").waitFor({ timeout: 15_000 });
     expect(await tile("apple").textContent()).toContain("Empty");
-    await page.locator(".home-app-bar button[aria-label='More options']").click();
-    await page.getByRole("menuitem", { name: "Sort" }).click();
-    await page.getByText("Album name", { exact: true }).click();
-    await expect
-      .poll(() =>
-        page
-          .locator(".home-collections-item")
-          .evaluateAll((els) => els.map((e) => e.getAttribute("data-name"))),
-      )
-      .toEqual(["apple", "Banana"]);
-    await page.locator(".MuiPopover-root").waitFor({ state: "detached", timeout: 5000 });
+    await sortBy("Album name");
+    await expect.poll(tileLines).toEqual(["apple: Empty", "Banana: Empty"]);
 
     await longPress("apple");
     await page.locator(".selection-app-bar").waitFor();
@@ -186,6 +226,66 @@ describe("the collections tab in Chromium", () => {
     await page.locator(".selection-app-bar button[aria-label='Delete']").click();
     await tile("Banana").waitFor({ state: "detached" });
     await expect.poll(() => tile("apple").count()).toBe(1);
+  });
+
+  it("a count stays with its album when a sort or a new album moves the tiles", async () => {
+    await open({
+      albums: [
+        { name: "Best of 2025", count: 12 },
+        { name: "Japan 2024", count: 14 },
+      ],
+    });
+    await expect
+      .poll(tileLines, { timeout: 15_000 })
+      .toEqual(["Japan 2024: 14 items", "Best of 2025: 12 items"]);
+    await sortBy("Album name");
+    await expect.poll(tileLines).toEqual(["Best of 2025: 12 items", "Japan 2024: 14 items"]);
+
+    // a new album takes the first place; the others take their counts along
+    await bar().locator('[aria-label="New collection"]').click();
+    await page.getByRole("textbox", { name: "Name" }).fill("Album");
+    await page.locator(".new-collection-ok").click();
+    await expect
+      .poll(tileLines, { timeout: 15_000 })
+      .toEqual(["Album: Empty", "Best of 2025: 12 items", "Japan 2024: 14 items"]);
+    expect(await routes()).toEqual(["/home"]);
+  });
+
+  it("on a phone the last row of albums scrolls up clear of the navigation bar; the app bar floats away and back", async () => {
+    await open({ albums: Array.from({ length: 12 }, (_, i) => `Album ${i + 1}`), phone: true });
+    const last = tile("Album 1");
+    await tile("Album 12").waitFor({ timeout: 15_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (from: number, to: number) => {
+      const at = (y: number) => [{ x: 206, y, id: 1 }];
+      const step = from > to ? -20 : 20;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
+      for (let y = from + step; step < 0 ? y >= to : y <= to; y += step) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    const swipeUp = () => swipe(700, 300);
+    // a finger swiping up until the last album stands clear above the bar
+    const barTop = (await page.locator(".home-navigation-bar").boundingBox())!.y;
+    await expect
+      .poll(async () => {
+        await swipeUp();
+        const b = (await last.boundingBox())!;
+        return b.y + b.height <= barTop;
+      })
+      .toBe(true);
+    await page.screenshot({ path: path.join(".tmp", "home-collections-phone-end.png") });
+    // the app bar went with the content, and a short swipe down brings it back
+    const header = page.locator(".home-collections .home-app-bar .app-bar-header");
+    const headerBottom = async () => {
+      const b = (await header.boundingBox())!;
+      return b.y + b.height;
+    };
+    expect(await headerBottom()).toBeLessThanOrEqual(0);
+    await swipe(400, 500);
+    await expect.poll(headerBottom).toBeGreaterThan(0);
+    await page.screenshot({ path: path.join(".tmp", "home-collections-phone-bar-back.png") });
   });
 
   it("pull to refresh and the refresh button reload the albums", async () => {
@@ -208,7 +308,12 @@ describe("the collections tab in Chromium", () => {
   });
 
   it("imports a ticked folder of five photos as a folder album; four are not offered", async () => {
-    await open();
+    await open({
+      albums: [
+        { name: "Trip", count: 3 },
+        { name: "Party", count: 2 },
+      ],
+    });
     await page.locator(".home-app-bar button[aria-label='More options']").click();
     await page.getByRole("menuitem", { name: "Import folders" }).click();
     const rows = page.locator(".album-importer-item");
@@ -223,6 +328,8 @@ describe("the collections tab in Chromium", () => {
     await expect.poll(routes, { timeout: 15_000 }).toEqual(["/home"]);
     // the new album shows at once, without a refresh
     await tile("Summer").waitFor({ timeout: 15_000 });
+    // before the albums it pushed aside, which keep their counts; a folder album shows none
+    await expect.poll(tileLines).toEqual(["Summer: ", "Party: 2 items", "Trip: 3 items"]);
     expect(
       await page.evaluate(
         () => window.collectionsPage.logs.filter((l) => l.includes("_ReloadCollections")).length,
@@ -231,15 +338,28 @@ describe("the collections tab in Chromium", () => {
     await page.screenshot({ path: path.join(os.tmpdir(), "vistrel-home-collections.png") });
   });
 
+  it("the import page's back arrow leads back home and imports nothing", async () => {
+    await open({ albums: ["Trip"] });
+    await tile("Trip").waitFor({ timeout: 15_000 });
+    await page.locator(".home-app-bar button[aria-label='More options']").click();
+    await page.getByRole("menuitem", { name: "Import folders" }).click();
+    await page.locator(".album-importer-item").first().click({ timeout: 15_000 });
+    await page.locator(".album-importer").getByRole("button", { name: "Back" }).click();
+    await expect.poll(routes).toEqual(["/home"]);
+    expect(await tileLines()).toEqual(["Trip: Empty"]);
+  });
+
   it("a server album renamed in its browser shows its new name at once, without a refresh", async () => {
-    const user = server.users.all.find((u) => u.id === "alice")!;
-    const auth = `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`;
-    const made = await fetch(`${server.url}/remote.php/dav/photos/alice/albums/Before`, {
-      method: "MKCOL",
-      headers: { Authorization: auth },
+    const auth = aliceAuth();
+    await open({
+      before: async () => {
+        const made = await fetch(`${server.url}/remote.php/dav/photos/alice/albums/Before`, {
+          method: "MKCOL",
+          headers: { Authorization: auth },
+        });
+        expect(made.status).toBe(201);
+      },
     });
-    expect(made.status).toBe(201);
-    await open();
     await tile("Before").waitFor({ timeout: 15_000 });
     const box = (await tile("Before").boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);

@@ -97,6 +97,13 @@ const demo = (page: Page) =>
       return `${el.dataset.type}${el.dataset.minimized === "true" ? "*" : ""}`;
     }),
   );
+/** The viewer bar editor's preview buttons, in order, and a cell of its grid. */
+const viewerBar = (page: Page) =>
+  page
+    .locator(".viewer-bar-demo-cell")
+    .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.type));
+const viewerCandidate = (page: Page, type: string) =>
+  page.locator(`.viewer-bar-candidate[data-type="${type}"]`);
 const candidates = (page: Page) =>
   page
     .locator(".nav-bar-candidate")
@@ -426,12 +433,9 @@ describe("settings sub-pages in Chromium", () => {
 
   it("viewer app-bar editor: real drags from the grid to either half, away and back writes nothing, the overflow only warns", async () => {
     const page = await open("viewerAppBar");
-    const bar = () =>
-      page
-        .locator(".viewer-bar-demo-cell")
-        .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.type));
+    const bar = () => viewerBar(page);
     const cell = (type: string) => page.locator(`.viewer-bar-demo-cell[data-type="${type}"]`);
-    const gridCell = (type: string) => page.locator(`.viewer-bar-candidate[data-type="${type}"]`);
+    const gridCell = (type: string) => viewerCandidate(page, type);
     expect(await bar()).toEqual(["livePhoto", "favorite"]);
     await shot(page, "viewer_app_bar_default");
 
@@ -461,6 +465,29 @@ describe("settings sub-pages in Chromium", () => {
 
     await back(page);
     expect(await writes(page)).not.toContain("viewerAppBarButtons");
+    await page.close();
+  });
+
+  it("viewer app-bar editor: a drop on the bar's free part puts the button first, and says which button it was", async () => {
+    const page = await open("viewerAppBar");
+    const bar = () => viewerBar(page);
+    const gridCell = (type: string) => viewerCandidate(page, type);
+    const said = () => page.locator("[id^='DndLiveRegion']").textContent();
+    // the title's place, between the back arrow and the buttons
+    await drag(page, gridCell("share"), await pointIn(page.locator(".viewer-bar-demo"), 0.3));
+    expect(await bar()).toEqual(["share", "livePhoto", "favorite"]);
+    expect(await said()).toBe("Share");
+    await shot(page, "viewer_app_bar_start_drop");
+    // what a screen reader is told of the bar, in the page's own words
+    const describedBy = await page
+      .locator(".viewer-bar-candidate .draggable-source")
+      .first()
+      .getAttribute("aria-describedby");
+    expect(await page.locator(`[id='${describedBy}']`).textContent()).toBe(
+      "Drag and drop to rearrange buttons",
+    );
+    await back(page);
+    expect(await stored(page, "viewerAppBarButtons")).toEqual([2, 0, 1]);
     await page.close();
   });
 
@@ -605,6 +632,49 @@ describe("settings page and account settings in Chromium", () => {
     await page.evaluate(() => window.settings.open("main"));
     await page.locator(".settings-page").waitFor();
     expect(await titles(page)).toEqual(list);
+    await page.close();
+  });
+
+  it("in German the developer options and the translation row keep their English texts", async () => {
+    const page = await open("language");
+    await page.getByText("Deutsch").click();
+    await page.getByRole("heading", { name: "Sprache" }).waitFor();
+    await back(page);
+    await page.evaluate(() => window.settings.open("main"));
+    await page.locator(".settings-page").waitFor();
+    const version = row(page, "settings-version");
+    for (let i = 0; i < 3; ++i) await version.click();
+    const list = await titles(page);
+    expect(list[list.indexOf("Erweitert") + 1]).toBe("Developer options");
+    expect(list.at(-1)).toBe("Improve translation");
+    await row(page, "settings-translation")
+      .getByText("Help translating to your language")
+      .waitFor();
+    await page.evaluate(() => window.settings.open("developer"));
+    const dev = page;
+    await dev.getByRole("heading", { name: "Developer options" }).waitFor();
+    await row(dev, "clear-image-cache").getByText("Clear image cache").waitFor();
+    await row(dev, "sql-vacuum").click();
+    await expect
+      .poll(() => dev.evaluate(() => [...window.settings.bars]))
+      .toEqual(["Finished successfully"]);
+    await dev.close();
+  });
+
+  it("privacy: the analytics switch starts on, turns the crash-report collection off and keeps it so", async () => {
+    const page = await open("main");
+    const openPrivacy = async () => {
+      await row(page, "sub-page-privacy").click();
+      await page.locator(".privacy-settings").last().waitFor();
+    };
+    await openPrivacy();
+    const analytics = switchOf(page, "privacy-analytics");
+    expect(await analytics.getAttribute("aria-checked")).toBe("true");
+    await analytics.click();
+    await expect.poll(() => stored(page, "crashReportCollectionEnabled")).toBe(false);
+    await back(page);
+    await openPrivacy();
+    expect(await switchOf(page, "privacy-analytics").getAttribute("aria-checked")).toBe("false");
     await page.close();
   });
 

@@ -1154,7 +1154,7 @@ export {
   ShareMethodDialogResult,
 } from "./src/widget/dialogs/share_method_dialog";
 export { ShareFolderPicker, UploadFolderPicker } from "./src/widget/dialogs/upload_folder_picker";
-export { EnhancerSupport } from "./src/widget/editing/image_enhancer";
+export { ImageEnhancer } from "./src/widget/editing/image_enhancer/image_enhancer_route";
 export {
   AnimatedSmoothClipRRect,
   type BorderSide,

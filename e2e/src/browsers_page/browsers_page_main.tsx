@@ -56,7 +56,12 @@ window.trashPage = {
     await init(InitIsolateType.main);
     Logger.root.level = Level.ALL;
     Logger.onRecord((r) => {
-      if (r.loggerName.startsWith("widget.trashbin") || r.level.value >= Level.WARNING.value) {
+      if (
+        r.loggerName.startsWith("widget.trashbin") ||
+        r.loggerName.startsWith("widget.sharing_browser") ||
+        r.loggerName.startsWith("controller.sharings_controller") ||
+        r.level.value >= Level.WARNING.value
+      ) {
         logs.push(`${r.level.name} ${r.message}`);
       }
     });

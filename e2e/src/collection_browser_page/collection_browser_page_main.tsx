@@ -1,6 +1,7 @@
 import { ServiceLocator } from "platform";
 import { ZuDateTime } from "zu_datetime";
 import { Level } from "zu_log";
+import type { Account } from "../../../packages/vistrel/src/account";
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { Album } from "../../../packages/vistrel/src/entity/album";
 import { AlbumAutoCoverProvider } from "../../../packages/vistrel/src/entity/album/cover_provider";
@@ -31,9 +32,15 @@ export interface CollectionBrowserPageApi {
   start(a: PageAccount, fileIds: number[]): Promise<void>;
   /**
    * Signs in, shows the app and opens the browser of a new app album of the
-   * cached file ids, sorted by time, before the collections are ever listed.
+   * cached file ids, sorted by time, before the collections are ever listed;
+   * `fromTile`: makes the album first and stays at home, for its tile to be tapped.
    */
-  startAlbum(a: PageAccount, name: string, fileIds: number[]): Promise<void>;
+  startAlbum(
+    a: PageAccount,
+    name: string,
+    fileIds: number[],
+    o?: { fromTile?: boolean },
+  ): Promise<void>;
   routes(): (string | null)[];
   /** The arguments of the collection viewer on top, when it is there. */
   viewerArgs(): { ids: number[]; startIndex: number; collectionId: string | null } | null;
@@ -67,7 +74,31 @@ window.browserPage = {
       .pushNamed("/collection-browser", new CollectionBrowserArguments(collection))
       .catch(() => {});
   },
-  async startAlbum(a, name, fileIds) {
+  async startAlbum(a, name, fileIds, { fromTile = false } = {}) {
+    const makeAlbum = async (account: Account): Promise<Album> => {
+      const container = ServiceLocator.get(DiContainer);
+      const files = await new FindFileDescriptor(container).call(account, fileIds);
+      const now = ZuDateTime.now().toUtc();
+      const items = files.map(
+        (file) =>
+          new AlbumFileItem({
+            addedBy: account.userId,
+            addedAt: now,
+            file,
+            ownerId: account.userId,
+          }),
+      );
+      return new CreateAlbum(container.albumRepo).call(
+        account,
+        new Album(
+          name,
+          new AlbumStaticProvider({ items, latestItemTime: now }),
+          new AlbumAutoCoverProvider(),
+          new AlbumTimeSortProvider({ isAscending: false }),
+          { lastUpdated: now, shares: null, albumFile: null },
+        ),
+      );
+    };
     const { account } = await startAppAtHome(
       a,
       logs,
@@ -75,24 +106,13 @@ window.browserPage = {
         r.loggerName.startsWith("widget.collection_browser") ||
         r.level.value >= Level.WARNING.value,
       (r) => `${r.level.name} ${r.message}`,
+      // there before the collections are listed, for its tile
+      async (account) => {
+        if (fromTile) await makeAlbum(account);
+      },
     );
-    const container = ServiceLocator.get(DiContainer);
-    const files = await new FindFileDescriptor(container).call(account, fileIds);
-    const now = ZuDateTime.now().toUtc();
-    const items = files.map(
-      (file) =>
-        new AlbumFileItem({ addedBy: account.userId, addedAt: now, file, ownerId: account.userId }),
-    );
-    const album = await new CreateAlbum(container.albumRepo).call(
-      account,
-      new Album(
-        name,
-        new AlbumStaticProvider({ items, latestItemTime: now }),
-        new AlbumAutoCoverProvider(),
-        new AlbumTimeSortProvider({ isAscending: false }),
-        { lastUpdated: now, shares: null, albumFile: null },
-      ),
-    );
+    if (fromTile) return;
+    const album = await makeAlbum(account);
     nav()
       .pushNamed(
         "/collection-browser",

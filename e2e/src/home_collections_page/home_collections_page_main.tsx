@@ -1,6 +1,6 @@
 import { forwardingFetch, ServiceLocator, setHttpFetch } from "platform";
 import { createRoot } from "react-dom/client";
-import { ZuDateTime } from "zu_datetime";
+import { Duration, ZuDateTime } from "zu_datetime";
 import { Level, Logger } from "zu_log";
 import {
   InitIsolateType,
@@ -11,8 +11,10 @@ import { PrefController } from "../../../packages/vistrel/src/controller/pref_co
 import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import { Album } from "../../../packages/vistrel/src/entity/album";
 import { AlbumAutoCoverProvider } from "../../../packages/vistrel/src/entity/album/cover_provider";
+import { AlbumFileItem } from "../../../packages/vistrel/src/entity/album/item";
 import { AlbumStaticProvider } from "../../../packages/vistrel/src/entity/album/provider";
 import { AlbumTimeSortProvider } from "../../../packages/vistrel/src/entity/album/sort_provider";
+import { FileDescriptor } from "../../../packages/vistrel/src/entity/file_descriptor";
 import { PrefKey } from "../../../packages/vistrel/src/entity/pref/pref_key";
 import { CreateAlbum } from "../../../packages/vistrel/src/use_case/album/create_album";
 import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
@@ -25,15 +27,19 @@ import { type PageAccount, signInPage } from "../page_account";
 export interface HomeCollectionsPageApi {
   logs: string[];
   /**
-   * Signs in, makes the app albums named, stores the bar's raw preference
-   * (when given) and shows the home screen.
+   * Signs in, makes the app albums named, each newer than the one before and
+   * holding the number of photos given (none by default), stores the bar's
+   * raw preference (when given) and shows the home screen.
    */
   start(
     a: PageAccount,
-    o: { albums: string[]; navBar: string | null; isSupportEnhancement: boolean },
+    o: { albums: PageAlbum[]; navBar: string | null; isSupportEnhancement: boolean },
   ): Promise<void>;
   routes(): (string | null)[];
 }
+
+/** An app album to make: its name, or its name and how many photos it holds. */
+export type PageAlbum = string | { name: string; count: number };
 
 declare global {
   interface Window {
@@ -60,17 +66,40 @@ window.collectionsPage = {
     });
     await registerAccountsWithHost([account]);
     const container = ServiceLocator.get(DiContainer);
-    for (const name of o.albums) {
-      const now = ZuDateTime.now().toUtc();
+    let fileId = 1000;
+    for (const [i, a] of o.albums.entries()) {
+      const { name, count } = typeof a === "string" ? { name: a, count: 0 } : a;
+      // a minute apart, so that the newest first is the order made backwards
+      const now = ZuDateTime.now()
+        .toUtc()
+        .add(new Duration({ minutes: i - o.albums.length }));
+      const items = Array.from({ length: count }, (_, k) => {
+        const file = new FileDescriptor({
+          fdPath: `remote.php/dav/files/${account.userId.raw}/${name}/IMG_${k}.jpg`,
+          fdId: fileId++,
+          fdMime: "image/jpeg",
+          fdIsArchived: false,
+          fdIsFavorite: false,
+          fdDateTime: now,
+        });
+        return new AlbumFileItem({
+          addedBy: account.userId,
+          addedAt: now,
+          file,
+          ownerId: account.userId,
+        });
+      });
       const album = new Album(
         name,
-        new AlbumStaticProvider({ items: [], latestItemTime: now }),
+        new AlbumStaticProvider({ items, latestItemTime: now }),
         new AlbumAutoCoverProvider(),
         new AlbumTimeSortProvider({ isAscending: false }),
         { lastUpdated: now, shares: null, albumFile: null },
       );
       await new CreateAlbum(container.albumRepo).call(account, album);
     }
+    // every test starts from the newest first
+    await container.pref.provider.remove(PrefKey.homeAlbumsSort);
     if (o.navBar !== null) {
       await container.pref.provider.setString(PrefKey.homeCollectionsNavBarButtons, o.navBar);
     }

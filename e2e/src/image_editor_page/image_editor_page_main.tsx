@@ -31,7 +31,7 @@ import { AndroidInfo } from "../../../packages/vistrel/src/mobile/android/androi
 // not yet exported by the package
 import { buildImageEditorRoute } from "../../../packages/vistrel/src/widget/editing/image_editor/image_editor_route";
 import { useImageProcessorNotice } from "../../../packages/vistrel/src/widget/editing/image_editor/image_processor_notice";
-import { buildImageEnhancerRoute } from "../../../packages/vistrel/src/widget/editing/image_enhancer/image_enhancer_route";
+import { ImageEnhancer } from "../../../packages/vistrel/src/widget/editing/image_enhancer/image_enhancer_route";
 import {
   Navigator,
   NavigatorState,
@@ -77,7 +77,7 @@ ServiceLocator.register(DiContainer, new DiContainer({ pref }));
 
 const nav = new NavigatorState((settings) => {
   if (settings.name === "/image-enhancer") {
-    return buildImageEnhancerRoute(settings.arguments as ImageEnhancerArguments, settings);
+    return ImageEnhancer.buildRoute(settings.arguments as ImageEnhancerArguments, settings);
   }
   if (settings.name === "/image-editor") {
     return buildImageEditorRoute(settings.arguments as ImageEditorArguments, settings);

@@ -5,6 +5,10 @@ import { createRoot } from "react-dom/client";
 import type { ZuDb } from "zu_db";
 import { toCi } from "zu_string";
 import { Account } from "../../../packages/vistrel/src/account";
+import {
+  crashCollectionStoreOf,
+  getCrashReportService,
+} from "../../../packages/vistrel/src/app_init";
 import { AccountController } from "../../../packages/vistrel/src/controller/account_controller";
 import { PrefController } from "../../../packages/vistrel/src/controller/pref_controller";
 import { ProtectedPageAuthType } from "../../../packages/vistrel/src/controller/secure_pref_controller";
@@ -157,6 +161,8 @@ ServiceLocator.register(DiContainer, container);
 ServiceLocator.register(EventBus, new EventBus());
 const prefController = new PrefController(container.pref, container.securePref);
 const nav = () => MyApp.globalContext!.navigator;
+// the crash-report service as the app's start leaves it
+await getCrashReportService().initApp(crashCollectionStoreOf(container.pref));
 
 const accountOf = (id: string) =>
   new Account({

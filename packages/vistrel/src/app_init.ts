@@ -7,6 +7,7 @@ import { Logger, stackOf, initLog as zuInitLog } from "zu_log";
 import { UniversalStorage } from "zu_universal_storage";
 import { Account } from "./account";
 import {
+  type CrashCollectionStore,
   type CrashReportService,
   isCrashReportable,
   LocalCrashReportService,
@@ -82,6 +83,24 @@ let crashReportService: CrashReportService = new LocalCrashReportService();
 /** The single-assignment steps already done, so an `init` after a failed one does not redo them. */
 const done = new Set<string>();
 
+/** This worker's crash-report service. */
+export function getCrashReportService(): CrashReportService {
+  return crashReportService;
+}
+
+/**
+ * The crash-report service keeps its collection switch itself, under a key
+ * of its own in the global preference store, as a platform service keeps
+ * its flag among the app's preferences.
+ */
+export function crashCollectionStoreOf(pref: Pref): CrashCollectionStore {
+  const key = { toStringKey: () => "crashReportCollectionEnabled" };
+  return {
+    get: () => pref.provider.getBool(key),
+    set: (value) => pref.provider.setBool(key, value),
+  };
+}
+
 /** Whether this worker's `init` has completed. */
 export function isAppInitialized(): boolean {
   return isInitialized;
@@ -96,7 +115,7 @@ export function initLog(): void {
   done.add("log");
   zuInitLog({
     onLog: (record) => {
-      if (!isCrashReportable(record)) return;
+      if (!features.isSupportCrashlytics || !isCrashReportable(record)) return;
       crashReportService.recordError(record.error, record.stackTrace, record.message);
     },
   });
@@ -147,7 +166,7 @@ export async function init(type: InitIsolateType, platform: InitPlatform = {}): 
   }
   initGpsMap();
   if (type === InitIsolateType.main) _initRefreshRate(platform);
-  await crashReportService.initApp();
+  await crashReportService.initApp(crashCollectionStoreOf(pref));
   isInitialized = true;
 }
 

@@ -70,4 +70,31 @@ describe("crash records", () => {
     expect(quiet.records[0]!.error).toBe("Error: at <path>");
     expect(sent).toEqual([{ error: "Error: boom", stackTrace: "stack", reason: "[call] Failed" }]);
   });
+
+  it("are collected until the user turns collection off, a choice the service keeps and starts with", async () => {
+    let kept: boolean | null = null;
+    const store = {
+      get: () => kept,
+      set: async (v: boolean) => {
+        kept = v;
+        return true;
+      },
+    };
+    const service = new LocalCrashReportService();
+    await service.initApp(store);
+    expect(service.isCollectionEnabled()).toBe(true);
+    service.recordError(new Error("one"), "stack", "[a] Failed");
+    await service.setCollectionEnabled(false);
+    service.recordError(new Error("two"), "stack", "[b] Failed");
+    expect([kept, service.records]).toEqual([false, []]);
+
+    const next = new LocalCrashReportService();
+    await next.initApp(store);
+    expect(next.isCollectionEnabled()).toBe(false);
+    const failing = { get: () => null, set: async () => false };
+    await next.initApp(failing);
+    await expect(next.setCollectionEnabled(true)).rejects.toThrow(
+      "Failed storing the crash-report collection switch",
+    );
+  });
 });

@@ -82,25 +82,57 @@ export function scrubCrashText(text: string): string {
     .replace(/(^|[\s"'(=:])(?:~|[A-Za-z]:)?(?:[\\/][^\s\\/"'():]+){2,}[\\/]?/g, "$1<path>");
 }
 
+/** Where the service keeps whether it collects reports. */
+export interface CrashCollectionStore {
+  /** The stored choice; none before the first. */
+  get(): boolean | null;
+  /** Stores the choice; false when the store failed. */
+  set(value: boolean): Promise<boolean>;
+}
+
 /** Where crash records go. */
 export interface CrashReportService {
-  initApp(): Promise<void>;
+  /** Starts the service with the store of its collection switch. */
+  initApp(store: CrashCollectionStore): Promise<void>;
   recordError(error: unknown, stackTrace: string | undefined, reason: string): void;
+  /** Whether records are collected: on until the user turns it off. */
+  isCollectionEnabled(): boolean;
+  /** Turns collection on or off; the service keeps the choice itself. */
+  setCollectionEnabled(value: boolean): Promise<void>;
 }
 
 /**
- * The crash-report service of this app: keeps the last records in memory
- * and sends each to `send` only when one was configured (an endpoint).
+ * The crash-report service of this app: while collection is on, keeps the
+ * last records in memory and sends each to `send` only when one was
+ * configured (an endpoint); while it is off, takes nothing.
  */
 export class LocalCrashReportService implements CrashReportService {
   static readonly keep = 50;
   readonly records: CrashRecord[] = [];
+  private store: CrashCollectionStore | null = null;
+  private isEnabled = true;
 
   constructor(private readonly send: ((r: CrashRecord) => Promise<void>) | null = null) {}
 
-  async initApp(): Promise<void> {}
+  async initApp(store: CrashCollectionStore): Promise<void> {
+    this.store = store;
+    this.isEnabled = store.get() ?? true;
+  }
+
+  isCollectionEnabled(): boolean {
+    return this.isEnabled;
+  }
+
+  async setCollectionEnabled(value: boolean): Promise<void> {
+    this.isEnabled = value;
+    if (!value) this.records.length = 0;
+    if (this.store && !(await this.store.set(value))) {
+      throw new Error("Failed storing the crash-report collection switch");
+    }
+  }
 
   recordError(error: unknown, stackTrace: string | undefined, reason: string): void {
+    if (!this.isEnabled) return;
     const r: CrashRecord = {
       error: scrubCrashText(String(error)),
       stackTrace: scrubCrashText(stackTrace ?? new Error().stack ?? ""),

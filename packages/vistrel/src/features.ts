@@ -3,6 +3,3 @@ export const isSupportEnhancement = true;
 
 /** Map views can be drawn here (Leaflet in the browser). */
 export const isSupportMapView = true;
-
-/** Crash reports are kept on the device only; there is no collection to switch. */
-export const isSupportCrashlytics = false;

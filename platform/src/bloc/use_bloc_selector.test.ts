@@ -57,4 +57,34 @@ describe("useBlocSelector", () => {
     await bloc.close();
     await act(async () => root.unmount());
   });
+
+  it("selects anew when the view asks for another part of the same state", async () => {
+    // Cells drawn at places that the same state gives to other items, as a
+    // reordered list does: each shows its new item's part, not the old one's.
+    class Counts extends Bloc<never, ReadonlyMap<string, number>> {}
+    const bloc = new Counts(
+      new Map([
+        ["a", 10],
+        ["b", 0],
+      ]),
+    );
+    function Cell({ name }: { name: string }) {
+      const count = useBlocSelector(bloc, (s) => s.get(name));
+      return createElement("span", null, `${name}:${count}`);
+    }
+    const List = ({ names }: { names: string[] }) =>
+      createElement(
+        "div",
+        null,
+        names.map((n, i) => createElement(Cell, { key: i, name: n })),
+      );
+    const root = createRoot(container);
+    await act(async () => root.render(createElement(List, { names: ["a", "b"] })));
+    expect(container.textContent).toBe("a:10b:0");
+    await act(async () => root.render(createElement(List, { names: ["b", "a"] })));
+    expect(container.textContent).toBe("b:0a:10");
+
+    await bloc.close();
+    await act(async () => root.unmount());
+  });
 });

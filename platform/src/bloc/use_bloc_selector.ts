@@ -12,18 +12,22 @@ export function useBlocSelector<S, T>(
   equals: (a: T, b: T) => boolean = Object.is,
 ): T {
   // The last selection, kept so an equal value hands React the same snapshot.
-  const last = useRef<{ bloc: Bloc<any, S>; state: S; value: T } | null>(null);
+  // It is kept by the selector too: a view drawn for another item (a cell of a
+  // reordered list) selects another part of the very same state.
+  const last = useRef<{ bloc: Bloc<any, S>; state: S; select: unknown; value: T } | null>(null);
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   const getSnapshot = (): T => {
     const state = bloc.state;
     const prev = last.current;
-    if (prev && prev.bloc === bloc && Object.is(prev.state, state)) return prev.value;
-    const value = select(state);
-    if (prev && prev.bloc === bloc && equals(prev.value, value)) {
-      last.current = { bloc, state, value: prev.value };
+    if (prev && prev.bloc === bloc && prev.select === select && Object.is(prev.state, state)) {
       return prev.value;
     }
-    last.current = { bloc, state, value };
+    const value = select(state);
+    if (prev && prev.bloc === bloc && equals(prev.value, value)) {
+      last.current = { bloc, state, select, value: prev.value };
+      return prev.value;
+    }
+    last.current = { bloc, state, select, value };
     return value;
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);

@@ -428,8 +428,6 @@ export const cs: Messages = {
   settingsThemeDescription: "Přizpůsobit vzhled aplikace",
   settingsThemeTitle: "Motiv",
   settingsTranslatorTitle: "Překladatel",
-  settingsImproveTranslationTitle: "Vylepšit překlad",
-  settingsImproveTranslationSubtitle: "Pomozte s překladem do vašeho jazyka",
   settingsVersionTitle: "Verze",
   settingsViewerDescription: "Přizpůsobit prohlížeč obrázků a videí",
   settingsViewerTitle: "Prohlížeč",
@@ -518,9 +516,6 @@ export const cs: Messages = {
     "Databáze byla vymazána. Doporučujeme restartovat aplikaci",
   settingsClearCacheDatabaseTitle: "Vymazat databázi souborů",
   settingsExpertTitle: "Pokročilé",
-  settingsDeveloperTitle: "Možnosti pro vývojáře",
-  settingsDeveloperClearImageCacheTitle: "Vymazat mezipaměť obrázků",
-  settingsDeveloperFinishedNotification: "Úspěšně dokončeno",
   settingsExpertWarningText:
     "Než budete pokračovat, ujistěte se, že plně rozumíte, co každá volba dělá",
   settingsManageTrustedCertificateTitle: "Spravovat důvěryhodné certifikáty",

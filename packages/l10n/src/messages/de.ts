@@ -438,8 +438,6 @@ export const de: Messages = {
   settingsThemeDescription: "Das Erscheinungsbild der App anpassen",
   settingsThemeTitle: "Design",
   settingsTranslatorTitle: "Übersetzer",
-  settingsImproveTranslationTitle: "Übersetzung verbessern",
-  settingsImproveTranslationSubtitle: "Hilf beim Übersetzen in deine Sprache",
   settingsVersionTitle: "Version",
   settingsViewerDescription: "Den Bild-/Videobetrachter anpassen",
   settingsViewerTitle: "Betrachter",
@@ -531,9 +529,6 @@ export const de: Messages = {
     "Datenbank erfolgreich geleert. Ein Neustart der App wird empfohlen",
   settingsClearCacheDatabaseTitle: "Dateidatenbank leeren",
   settingsExpertTitle: "Erweitert",
-  settingsDeveloperTitle: "Entwickleroptionen",
-  settingsDeveloperClearImageCacheTitle: "Bild-Cache leeren",
-  settingsDeveloperFinishedNotification: "Erfolgreich abgeschlossen",
   settingsExpertWarningText:
     "Bitte stelle sicher, dass du genau verstehst, was jede Option bewirkt, bevor du fortfährst",
   settingsManageTrustedCertificateTitle: "Vertrauenswürdige Zertifikate verwalten",

@@ -438,8 +438,6 @@ export const el: Messages = {
   settingsThemeDescription: "Προσαρμογή της εμφάνισης της εφαρμογής",
   settingsThemeTitle: "Θέμα",
   settingsTranslatorTitle: "Μεταφραστής",
-  settingsImproveTranslationTitle: "Βελτίωση μετάφρασης",
-  settingsImproveTranslationSubtitle: "Βοηθήστε στη μετάφραση στη γλώσσα σας",
   settingsVersionTitle: "Έκδοση",
   settingsViewerDescription: "Προσαρμογή του προγράμματος προβολής εικόνων/βίντεο",
   settingsViewerTitle: "Προβολή",
@@ -531,9 +529,6 @@ export const el: Messages = {
     "Η βάση δεδομένων διαγράφηκε. Συνιστάται επανεκκίνηση της εφαρμογής",
   settingsClearCacheDatabaseTitle: "Διαγραφή βάσης δεδομένων αρχείων",
   settingsExpertTitle: "Για προχωρημένους",
-  settingsDeveloperTitle: "Επιλογές προγραμματιστή",
-  settingsDeveloperClearImageCacheTitle: "Εκκαθάριση προσωρινής μνήμης εικόνων",
-  settingsDeveloperFinishedNotification: "Ολοκληρώθηκε με επιτυχία",
   settingsExpertWarningText:
     "Βεβαιωθείτε ότι κατανοείτε πλήρως τι κάνει κάθε επιλογή πριν συνεχίσετε",
   settingsManageTrustedCertificateTitle: "Διαχείριση αξιόπιστων πιστοποιητικών",

@@ -429,8 +429,6 @@ export const en = {
   settingsThemeDescription: "Customize the appearance of the app",
   settingsThemeTitle: "Theme",
   settingsTranslatorTitle: "Translator",
-  settingsImproveTranslationTitle: "Improve translation",
-  settingsImproveTranslationSubtitle: "Help translating to your language",
   settingsVersionTitle: "Version",
   settingsViewerDescription: "Customize the image/video viewer",
   settingsViewerTitle: "Viewer",
@@ -519,9 +517,6 @@ export const en = {
     "Database cleared successfully. You are suggested to restart the app",
   settingsClearCacheDatabaseTitle: "Clear file database",
   settingsExpertTitle: "Advanced",
-  settingsDeveloperTitle: "Developer options",
-  settingsDeveloperClearImageCacheTitle: "Clear image cache",
-  settingsDeveloperFinishedNotification: "Finished successfully",
   settingsExpertWarningText:
     "Please make sure you fully understand what each option does before proceeding",
   settingsManageTrustedCertificateTitle: "Manage trusted certificates",

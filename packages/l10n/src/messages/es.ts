@@ -435,8 +435,6 @@ export const es: Messages = {
   settingsThemeDescription: "Personaliza el aspecto de la aplicación",
   settingsThemeTitle: "Tema",
   settingsTranslatorTitle: "Traductor",
-  settingsImproveTranslationTitle: "Mejorar la traducción",
-  settingsImproveTranslationSubtitle: "Ayuda a traducir a tu idioma",
   settingsVersionTitle: "Versión",
   settingsViewerDescription: "Personaliza el visor de imágenes y vídeos",
   settingsViewerTitle: "Visor",
@@ -528,9 +526,6 @@ export const es: Messages = {
     "Base de datos borrada correctamente. Te recomendamos reiniciar la aplicación",
   settingsClearCacheDatabaseTitle: "Borrar la base de datos de archivos",
   settingsExpertTitle: "Avanzado",
-  settingsDeveloperTitle: "Opciones de desarrollador",
-  settingsDeveloperClearImageCacheTitle: "Borrar la caché de imágenes",
-  settingsDeveloperFinishedNotification: "Finalizado correctamente",
   settingsExpertWarningText:
     "Asegúrate de entender bien lo que hace cada opción antes de continuar",
   settingsManageTrustedCertificateTitle: "Gestionar certificados de confianza",

@@ -425,8 +425,6 @@ export const fi: Messages = {
   settingsThemeDescription: "Mukauta sovelluksen ulkoasua",
   settingsThemeTitle: "Teema",
   settingsTranslatorTitle: "Kääntäjä",
-  settingsImproveTranslationTitle: "Paranna käännöstä",
-  settingsImproveTranslationSubtitle: "Auta kääntämään omalle kielellesi",
   settingsVersionTitle: "Versio",
   settingsViewerDescription: "Mukauta kuva- ja videokatselinta",
   settingsViewerTitle: "Katselin",
@@ -515,9 +513,6 @@ export const fi: Messages = {
     "Tietokanta tyhjennettiin. Sovelluksen uudelleenkäynnistystä suositellaan",
   settingsClearCacheDatabaseTitle: "Tyhjennä tiedostotietokanta",
   settingsExpertTitle: "Lisäasetukset",
-  settingsDeveloperTitle: "Kehittäjäasetukset",
-  settingsDeveloperClearImageCacheTitle: "Tyhjennä kuvavälimuisti",
-  settingsDeveloperFinishedNotification: "Valmis",
   settingsExpertWarningText:
     "Varmista ennen jatkamista, että ymmärrät täysin, mitä kukin asetus tekee",
   settingsManageTrustedCertificateTitle: "Hallitse luotettuja varmenteita",

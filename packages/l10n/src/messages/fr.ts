@@ -439,8 +439,6 @@ export const fr: Messages = {
   settingsThemeDescription: "Personnaliser l’apparence de l’application",
   settingsThemeTitle: "Thème",
   settingsTranslatorTitle: "Traducteur",
-  settingsImproveTranslationTitle: "Améliorer la traduction",
-  settingsImproveTranslationSubtitle: "Aidez à traduire dans votre langue",
   settingsVersionTitle: "Version",
   settingsViewerDescription: "Personnaliser la visionneuse d’images et de vidéos",
   settingsViewerTitle: "Visionneuse",
@@ -531,9 +529,6 @@ export const fr: Messages = {
     "Base de données effacée. Il est conseillé de redémarrer l’application",
   settingsClearCacheDatabaseTitle: "Effacer la base de données des fichiers",
   settingsExpertTitle: "Avancé",
-  settingsDeveloperTitle: "Options pour les développeurs",
-  settingsDeveloperClearImageCacheTitle: "Vider le cache des images",
-  settingsDeveloperFinishedNotification: "Terminé avec succès",
   settingsExpertWarningText:
     "Assurez-vous de bien comprendre l’effet de chaque option avant de continuer",
   settingsManageTrustedCertificateTitle: "Gérer les certificats de confiance",

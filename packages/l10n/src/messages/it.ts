@@ -433,8 +433,6 @@ export const it: Messages = {
   settingsThemeDescription: "Personalizza l’aspetto dell’app",
   settingsThemeTitle: "Tema",
   settingsTranslatorTitle: "Traduttore",
-  settingsImproveTranslationTitle: "Migliora la traduzione",
-  settingsImproveTranslationSubtitle: "Aiuta a tradurre nella tua lingua",
   settingsVersionTitle: "Versione",
   settingsViewerDescription: "Personalizza il visualizzatore di immagini e video",
   settingsViewerTitle: "Visualizzatore",
@@ -525,9 +523,6 @@ export const it: Messages = {
     "Database cancellato. Ti consigliamo di riavviare l’app",
   settingsClearCacheDatabaseTitle: "Cancella il database dei file",
   settingsExpertTitle: "Avanzate",
-  settingsDeveloperTitle: "Opzioni sviluppatore",
-  settingsDeveloperClearImageCacheTitle: "Svuota la cache delle immagini",
-  settingsDeveloperFinishedNotification: "Completato con successo",
   settingsExpertWarningText:
     "Assicurati di aver capito bene cosa fa ogni opzione prima di procedere",
   settingsManageTrustedCertificateTitle: "Gestisci i certificati attendibili",

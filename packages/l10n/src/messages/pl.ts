@@ -432,8 +432,6 @@ export const pl: Messages = {
   settingsThemeDescription: "Dostosuj wygląd aplikacji",
   settingsThemeTitle: "Motyw",
   settingsTranslatorTitle: "Tłumacz",
-  settingsImproveTranslationTitle: "Popraw tłumaczenie",
-  settingsImproveTranslationSubtitle: "Pomóż w tłumaczeniu na swój język",
   settingsVersionTitle: "Wersja",
   settingsViewerDescription: "Dostosuj przeglądarkę obrazów i filmów",
   settingsViewerTitle: "Przeglądarka",
@@ -522,9 +520,6 @@ export const pl: Messages = {
     "Baza danych została wyczyszczona. Zalecamy ponowne uruchomienie aplikacji",
   settingsClearCacheDatabaseTitle: "Wyczyść bazę danych plików",
   settingsExpertTitle: "Zaawansowane",
-  settingsDeveloperTitle: "Opcje programisty",
-  settingsDeveloperClearImageCacheTitle: "Wyczyść pamięć podręczną obrazów",
-  settingsDeveloperFinishedNotification: "Zakończono pomyślnie",
   settingsExpertWarningText:
     "Zanim przejdziesz dalej, upewnij się, że dobrze rozumiesz działanie każdej opcji",
   settingsManageTrustedCertificateTitle: "Zarządzaj zaufanymi certyfikatami",

@@ -434,8 +434,6 @@ export const pt: Messages = {
   settingsThemeDescription: "Personalizar a aparência do app",
   settingsThemeTitle: "Tema",
   settingsTranslatorTitle: "Tradutor",
-  settingsImproveTranslationTitle: "Melhorar a tradução",
-  settingsImproveTranslationSubtitle: "Ajude a traduzir para o seu idioma",
   settingsVersionTitle: "Versão",
   settingsViewerDescription: "Personalizar o visualizador de imagens e vídeos",
   settingsViewerTitle: "Visualizador",
@@ -525,9 +523,6 @@ export const pt: Messages = {
     "Banco de dados limpo. Recomendamos reiniciar o app",
   settingsClearCacheDatabaseTitle: "Limpar banco de dados de arquivos",
   settingsExpertTitle: "Avançado",
-  settingsDeveloperTitle: "Opções de desenvolvedor",
-  settingsDeveloperClearImageCacheTitle: "Limpar cache de imagens",
-  settingsDeveloperFinishedNotification: "Concluído com sucesso",
   settingsExpertWarningText:
     "Certifique-se de entender bem o que cada opção faz antes de continuar",
   settingsManageTrustedCertificateTitle: "Gerenciar certificados confiáveis",

@@ -432,8 +432,6 @@ export const ru: Messages = {
   settingsThemeDescription: "Настройка внешнего вида приложения",
   settingsThemeTitle: "Тема",
   settingsTranslatorTitle: "Переводчик",
-  settingsImproveTranslationTitle: "Улучшить перевод",
-  settingsImproveTranslationSubtitle: "Помогите с переводом на ваш язык",
   settingsVersionTitle: "Версия",
   settingsViewerDescription: "Настройка просмотра изображений и видео",
   settingsViewerTitle: "Просмотр",
@@ -522,9 +520,6 @@ export const ru: Messages = {
     "База данных очищена. Рекомендуется перезапустить приложение",
   settingsClearCacheDatabaseTitle: "Очистить базу данных файлов",
   settingsExpertTitle: "Дополнительно",
-  settingsDeveloperTitle: "Параметры разработчика",
-  settingsDeveloperClearImageCacheTitle: "Очистить кэш изображений",
-  settingsDeveloperFinishedNotification: "Успешно завершено",
   settingsExpertWarningText:
     "Прежде чем продолжить, убедитесь, что вы хорошо понимаете, что делает каждый параметр",
   settingsManageTrustedCertificateTitle: "Управление доверенными сертификатами",

@@ -435,8 +435,6 @@ export const tr: Messages = {
   settingsThemeDescription: "Uygulamanın görünümünü özelleştirin",
   settingsThemeTitle: "Tema",
   settingsTranslatorTitle: "Çevirmen",
-  settingsImproveTranslationTitle: "Çeviriyi iyileştir",
-  settingsImproveTranslationSubtitle: "Dilinize çeviriye yardım edin",
   settingsVersionTitle: "Sürüm",
   settingsViewerDescription: "Görüntü/video görüntüleyiciyi özelleştirin",
   settingsViewerTitle: "Görüntüleyici",
@@ -525,9 +523,6 @@ export const tr: Messages = {
     "Veritabanı başarıyla temizlendi. Uygulamayı yeniden başlatmanız önerilir",
   settingsClearCacheDatabaseTitle: "Dosya veritabanını temizle",
   settingsExpertTitle: "Gelişmiş",
-  settingsDeveloperTitle: "Geliştirici seçenekleri",
-  settingsDeveloperClearImageCacheTitle: "Görsel önbelleğini temizle",
-  settingsDeveloperFinishedNotification: "Başarıyla tamamlandı",
   settingsExpertWarningText:
     "Devam etmeden önce lütfen her seçeneğin ne yaptığını tam olarak anladığınızdan emin olun",
   settingsManageTrustedCertificateTitle: "Güvenilen sertifikaları yönet",

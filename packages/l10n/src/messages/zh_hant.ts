@@ -351,8 +351,6 @@ export const zhHant: Partial<Messages> = {
   settingsThemeDescription: "自訂應用程式的外觀",
   settingsThemeTitle: "主題",
   settingsTranslatorTitle: "譯者",
-  settingsImproveTranslationTitle: "改善翻譯",
-  settingsImproveTranslationSubtitle: "協助翻譯成你的語言",
   settingsViewerDescription: "自訂圖片/影片檢視器",
   settingsViewerTitle: "檢視器",
   // Account settings
@@ -433,9 +431,6 @@ export const zhHant: Partial<Messages> = {
   settingsClearCacheDatabaseSuccessNotification: "資料庫已清除。建議重新啟動應用程式",
   settingsClearCacheDatabaseTitle: "清除檔案資料庫",
   settingsExpertTitle: "進階",
-  settingsDeveloperTitle: "開發人員選項",
-  settingsDeveloperClearImageCacheTitle: "清除圖片快取",
-  settingsDeveloperFinishedNotification: "已成功完成",
   settingsExpertWarningText: "在繼續之前，請確認你完全瞭解每個選項的作用",
   settingsManageTrustedCertificateTitle: "管理受信任的憑證",
   settingsRestartNeededDialog: "請重新啟動應用程式以套用變更",

@@ -11,6 +11,7 @@ import {
 } from "zu_db";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
+import { addWithValue } from "../behavior_subject_extension";
 import { DbAccountConverter } from "../db/entity_converter";
 import type { DiContainer } from "../di_container";
 import type { WorkerFilesControllerLike } from "../entity/any_file/worker/worker";
@@ -274,7 +275,7 @@ export class FilesController implements WorkerFilesControllerLike {
     if (hasChange || partial.count > 0) {
       void this._reload().catch((e) => this.publishError("[_reload] Failed", e));
     } else {
-      this.filesSubject.next(this.filesSubject.value.copyWith({ hasNext: false }));
+      addWithValue(this.filesSubject, (v) => v.copyWith({ hasNext: false }));
     }
   }
 
@@ -320,8 +321,8 @@ export class FilesController implements WorkerFilesControllerLike {
         for (const m of [files, timeline]) for (const f of found) m.set(f.fdId, f);
         void this.startReloadSummary();
       }
-      this.filesSubject.next(this.filesSubject.value.copyWith({ files }));
-      this.timelineSubject.next(this.timelineSubject.value.copyWith({ data: timeline }));
+      addWithValue(this.filesSubject, (v) => v.copyWith({ files }));
+      addWithValue(this.timelineSubject, (v) => v.copyWith({ data: timeline }));
     } catch (e) {
       this.publishError("[applySyncResult] Failed", e);
     }
@@ -353,7 +354,7 @@ export class FilesController implements WorkerFilesControllerLike {
         files.set(f.fdId, f);
       }
       this.timelineSubject.next(new TimelineStreamEvent(timeline, false));
-      this.filesSubject.next(this.filesSubject.value.copyWith({ files }));
+      addWithValue(this.filesSubject, (v) => v.copyWith({ files }));
     } catch (e) {
       FilesController.log.severe("[queryTimelineByDateRange] Failed", e, stackOf(e));
       this.timelineErrorSubject.next(new ExceptionEvent(e, stackOf(e) ?? null));
@@ -390,7 +391,7 @@ export class FilesController implements WorkerFilesControllerLike {
   ): Promise<void> {
     const { filesBackup, timelineBackup } = await this.mutex.run(() => {
       const fr = this._mockRemove(files, this.filesSubject.value.files);
-      this.filesSubject.next(this.filesSubject.value.copyWith({ files: fr.result }));
+      addWithValue(this.filesSubject, (v) => v.copyWith({ files: fr.result }));
       // before the first summary load there is nothing to adjust; that load counts afresh
       this.updateSummary((items) => {
         for (const f of files) {
@@ -399,7 +400,7 @@ export class FilesController implements WorkerFilesControllerLike {
         }
       });
       const tr = this._mockRemove(files, this.timelineSubject.value.data);
-      this.timelineSubject.next(this.timelineSubject.value.copyWith({ data: tr.result }));
+      addWithValue(this.timelineSubject, (v) => v.copyWith({ data: tr.result }));
       return { filesBackup: fr.backup, timelineBackup: tr.backup };
     });
 
@@ -444,7 +445,7 @@ export class FilesController implements WorkerFilesControllerLike {
         isFavorite,
         this.filesSubject.value.files,
       );
-      this.filesSubject.next(this.filesSubject.value.copyWith({ files: fr.result }));
+      addWithValue(this.filesSubject, (v) => v.copyWith({ files: fr.result }));
       if (isArchived !== undefined) {
         const archive = isArchived.obj === true;
         this.updateSummary((items) => {
@@ -464,7 +465,7 @@ export class FilesController implements WorkerFilesControllerLike {
         isFavorite,
         this.timelineSubject.value.data,
       );
-      this.timelineSubject.next(this.timelineSubject.value.copyWith({ data: tr.result }));
+      addWithValue(this.timelineSubject, (v) => v.copyWith({ data: tr.result }));
       return { filesBackup: fr.backup, timelineBackup: tr.backup };
     });
 
@@ -686,7 +687,7 @@ export class FilesController implements WorkerFilesControllerLike {
   private addFiles(found: readonly FileDescriptor[]): void {
     const files = new Map(this.filesSubject.value.files);
     for (const f of found) files.set(f.fdId, f);
-    this.filesSubject.next(this.filesSubject.value.copyWith({ files }));
+    addWithValue(this.filesSubject, (v) => v.copyWith({ files }));
   }
 
   private publishBuiltError(errorBuilder: ErrorBuilder, failures: readonly FileDescriptor[]) {

@@ -1,5 +1,6 @@
 import type { RejectedCert } from "platform";
 import { BehaviorSubject, type Observable } from "rxjs";
+import { addWithValue } from "../behavior_subject_extension";
 import { ExceptionEvent } from "../exception_event";
 import { type CertInfo, SelfSignedCertManager } from "../mobile/self_signed_cert_manager";
 
@@ -40,19 +41,19 @@ export class TrustedCertController {
   /** Trusts the last refused certificate; a failure reaches the caller and nothing is published. */
   async whitelistLastBadCert(): Promise<void> {
     const info = await this.manager.whitelistLastBadCert();
-    this._certs.next([...this._certs.value, info]);
+    addWithValue(this._certs, (v) => [...v, info]);
   }
 
   /** Trusts exactly the certificate a request of this screen was refused with. */
   async whitelistCert(cert: RejectedCert): Promise<void> {
     const info = await this.manager.whitelistCert(cert);
-    this._certs.next([...this._certs.value, info]);
+    addWithValue(this._certs, (v) => [...v, info]);
   }
 
   async remove(info: CertInfo): Promise<void> {
     if (await this.manager.removeFromWhitelist(info)) {
       const at = this._certs.value.findIndex((c) => c.equals(info));
-      this._certs.next(this._certs.value.filter((_, i) => i !== at));
+      addWithValue(this._certs, (v) => v.filter((_, i) => i !== at));
     } else {
       this._errors.next(new ExceptionEvent(new TrustedCertControllerRemoveError()));
     }

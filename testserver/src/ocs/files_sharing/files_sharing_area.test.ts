@@ -134,6 +134,24 @@ describe("OCS sharing", () => {
     expect((await call("DELETE", `${api}/shares/${share.id}?format=json`)).status).toBe(404);
   });
 
+  it("lists the shares received at a path of the recipient's tree, and only those", async () => {
+    const made = [];
+    for (const n of ["b.jpg", "c.jpg"]) {
+      await fs.writeFile(path.join(server.context.filesDir("alice"), n), "jpeg");
+      made.push((await (await create(`path=${n}&shareType=0&shareWith=bob`)).json()).ocs.data);
+    }
+    const received = async (query: string) => {
+      const r = await call("GET", `${api}/shares?format=json&shared_with_me=true${query}`, {
+        user: "bob",
+      });
+      return [r.status, (await r.json()).ocs.data.map((s: { path: string }) => s.path)];
+    };
+    expect(await received("")).toEqual([200, ["/b.jpg", "/c.jpg"]]);
+    expect(await received("&path=/c.jpg")).toEqual([200, ["/c.jpg"]]);
+    expect(await received("&path=/none.jpg")).toEqual([404, []]);
+    for (const s of made) await call("DELETE", `${api}/shares/${s.id}?format=json`);
+  });
+
   it("answers in XML when no format is asked for", async () => {
     const r = await call("GET", `${api}/sharees?itemType=file`);
     expect(r.headers.get("content-type")).toMatch(/^application\/xml/);

@@ -76,8 +76,25 @@ async function listShares(
   url: URL,
 ): Promise<void> {
   const all = [...shareState(ctx).shares.values()];
+  const pathParam = url.searchParams.get("path");
+  // the node of `path` in the caller's tree; a reply was sent when there is none
+  const nodeOfPath = async () => {
+    const rel = pathParam!
+      .split("/")
+      .filter((x) => x !== "")
+      .join("/");
+    const node = await findVisibleNode(ctx, user, rel);
+    if (!node) sendOcs(res, form, 404, "Wrong path, file/folder does not exist", []);
+    return node;
+  };
   if (isTrue(url.searchParams.get("shared_with_me"))) {
-    const mine = all.filter((s) => s.shareType === 0 && s.shareWith === user.id);
+    let mine = all.filter((s) => s.shareType === 0 && s.shareWith === user.id);
+    // with a path, only the shares of that node received by the caller
+    if (pathParam !== null) {
+      const node = await nodeOfPath();
+      if (!node) return;
+      mine = mine.filter((s) => s.fileId === node.stat.ino);
+    }
     sendOcs(
       res,
       form,
@@ -87,18 +104,10 @@ async function listShares(
     );
     return;
   }
-  const pathParam = url.searchParams.get("path");
   let shares = all.filter((s) => s.owner === user.id);
   if (pathParam !== null) {
-    const rel = pathParam
-      .split("/")
-      .filter((x) => x !== "")
-      .join("/");
-    const node = await findVisibleNode(ctx, user, rel);
-    if (!node) {
-      sendOcs(res, form, 404, "Wrong path, file/folder does not exist", []);
-      return;
-    }
+    const node = await nodeOfPath();
+    if (!node) return;
     // Without reshares only the caller's own shares of the node; with it, every share of it.
     const ofNode = isTrue(url.searchParams.get("reshares"))
       ? all.filter((s) => s.fileId === node.stat.ino)

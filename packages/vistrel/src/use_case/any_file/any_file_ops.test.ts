@@ -108,7 +108,7 @@ describe("ListAnyFileIdWithTimestamp", () => {
     new ListAnyFileIdWithTimestamp(
       { getFileIdWithTimestamps: async () => remote },
       { getFileIdWithTimestamps: async () => locals },
-      { isEnableLocalFileValue },
+      { isEnableLocalFileValue, localDirsValue: ["DCIM"] },
     ).call({} as never, "Share", ["DCIM"]);
   const dev = (id: string, timestamp: number, filename: string) =>
     new LocalFileIdWithTimestamp({ fileId: id, timestamp, filename });

@@ -1,7 +1,6 @@
 import { ZuDateTime } from "zu_datetime";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../account";
-import type { PrefController } from "../../controller/pref_controller";
 import {
   AnyFileLocalProvider,
   AnyFileMergedProvider,
@@ -10,6 +9,9 @@ import {
 import { isDeconstructedAnyFileMergeable } from "../../entity/any_file_util";
 import type { FileRepo2 } from "../../entity/file/repo";
 import type { LocalFileRepo } from "../../entity/local_file/repo";
+import { ListFileIdWithTimestamp } from "../list_file_id_with_timestamp";
+import { ListLocalFileIdWithTimestamp } from "../local_file/list_local_file_id_with_timestamp";
+import type { LocalFilePrefLike } from "../local_file/local_file_guard";
 
 /** One entry of the merged list: an any-file id and its time in ms since the epoch. */
 export class AnyFileIdWithTimestamp {
@@ -53,7 +55,7 @@ export class ListAnyFileIdWithTimestamp {
   constructor(
     private readonly fileRepo2: Pick<FileRepo2, "getFileIdWithTimestamps">,
     private readonly localFileRepo: Pick<LocalFileRepo, "getFileIdWithTimestamps">,
-    private readonly prefController: Pick<PrefController, "isEnableLocalFileValue">,
+    private readonly prefController: LocalFilePrefLike,
   ) {}
 
   async call(
@@ -61,10 +63,9 @@ export class ListAnyFileIdWithTimestamp {
     shareFolderPath: string,
     localDirs: readonly string[],
   ): Promise<AnyFileIdWithTimestamp[]> {
-    const isLocal = localDirs.length > 0 && this.prefController.isEnableLocalFileValue;
     const [remote, local] = await Promise.allSettled([
-      this.fileRepo2.getFileIdWithTimestamps(account, shareFolderPath),
-      isLocal ? this.localFileRepo.getFileIdWithTimestamps(localDirs) : Promise.resolve([]),
+      new ListFileIdWithTimestamp(this.fileRepo2).call(account, shareFolderPath),
+      new ListLocalFileIdWithTimestamp(this.localFileRepo, this.prefController).call(localDirs),
     ]);
     if (remote.status === "rejected" || local.status === "rejected") {
       const e1 = remote.status === "rejected" ? remote.reason : null;

@@ -3,6 +3,7 @@ import { L10n, Locale, lookupAppLocalizations } from "l10n";
 import type { ServiceKey } from "platform";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { debugResetAppInit, getCrashReportService } from "../../app_init";
 import { PrefController } from "../../controller/pref_controller";
 import { SecurePrefController } from "../../controller/secure_pref_controller";
 import { Pref } from "../../entity/pref";
@@ -136,5 +137,29 @@ describe("Setup", () => {
       true,
     );
     expect(pref.getSetupProgressOr()).toBe(0x3);
+  });
+
+  it("the crash-report choice reaches the crash-report service as the privacy page goes", async () => {
+    setLocalFiles(false);
+    const service = getCrashReportService();
+    const stored: boolean[] = [];
+    await service.initApp({
+      get: () => null,
+      set: async (v) => {
+        stored.push(v);
+        return true;
+      },
+    });
+    const { nav } = await open(0x3, { id: "a" });
+    await act(async () =>
+      page.host.querySelector<HTMLElement>(".setup-privacy-switch input")!.click(),
+    );
+    // still on the page: the service keeps collecting
+    expect(service.isCollectionEnabled()).toBe(true);
+    await press();
+    await vi.waitFor(() => expect(nav.top?.name).toBe("/home"));
+    await vi.waitFor(() => expect(stored).toEqual([false]));
+    expect(service.isCollectionEnabled()).toBe(false);
+    debugResetAppInit();
   });
 });

@@ -15,6 +15,7 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from "rea
 import { Logger, stackOf } from "zu_log";
 import { UrlLauncher } from "zu_login_flow";
 import { Color, ThemeDataExtension } from "zu_ui";
+import { getCrashReportService } from "../../app_init";
 import { PrefController } from "../../controller/pref_controller";
 import { SecurePrefController } from "../../controller/secure_pref_controller";
 import { DiContainer } from "../../di_container";
@@ -22,6 +23,7 @@ import type { Pref } from "../../entity/pref";
 import { _PageId } from "../../entity/pref/setup_page_id";
 import { helpUrl } from "../../help_url";
 import { requestReadMediaForResult } from "../../mobile/android/permission_util";
+import { features } from "../../mobile/platform_features";
 import { LocalRootPicker } from "../dialogs/local_root_picker";
 import { SwitchRow, useL10n } from "../kit/settings_page_frame";
 import { useAppController } from "../navigation/app_scope";
@@ -290,9 +292,9 @@ function _LocalFiles({
 }
 
 /**
- * The crash-report choice, on until the user turns it off. This build's
- * reporter sends nothing without a configured endpoint, so the choice is
- * only logged.
+ * The crash-report choice, on until the user turns it off; it reaches the
+ * crash-report service when the page goes. The service sends nothing
+ * without a configured endpoint either way.
  */
 function _Privacy(): ReactNode {
   const l10n = useL10n();
@@ -303,6 +305,10 @@ function _Privacy(): ReactNode {
   useEffect(
     () => () => {
       _privacyLog.info(`[dispose] Set analytics: ${latest.current}`);
+      if (!features.isSupportCrashlytics) return;
+      getCrashReportService()
+        .setCollectionEnabled(latest.current)
+        .catch((e) => _privacyLog.severe("[dispose] Failed setting collection", e));
     },
     [],
   );

@@ -7,7 +7,7 @@ import { buildSharedFileViewerRoute } from "../collections/shared_file_viewer/sh
 import { buildChangelogRoute } from "../dialogs/changelog_route";
 import { buildEnhancedPhotoBrowserRoute } from "../editing/enhanced_photo_browser/enhanced_photo_browser_route";
 import { buildImageEditorRoute } from "../editing/image_editor/image_editor_route";
-import { buildImageEnhancerRoute } from "../editing/image_enhancer/image_enhancer_route";
+import { ImageEnhancer } from "../editing/image_enhancer/image_enhancer_route";
 import { buildResultViewerRoute } from "../editing/result_viewer/result_viewer_route";
 import { lazyScreen } from "../kit/lazy_page";
 import { buildMapBrowserRoute } from "../library/map_browser/map_browser_route";
@@ -356,7 +356,7 @@ const handlers: readonly Handler[] = [
     name: "_handleImageEnhancerRoute",
     route: "/image-enhancer",
     type: ImageEnhancerArguments,
-    build: (settings, args) => buildImageEnhancerRoute(args as ImageEnhancerArguments, settings),
+    build: (settings, args) => ImageEnhancer.buildRoute(args as ImageEnhancerArguments, settings),
   },
   {
     name: "_handleCollectionBrowserRoute",

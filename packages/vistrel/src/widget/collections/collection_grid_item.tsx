@@ -55,7 +55,11 @@ export function CollectionGridItem({
         {title}
       </Typography>
       <div style={{ height: 2 }} />
-      <Typography variant="caption" sx={{ ...oneLine, width: "100%" }}>
+      <Typography
+        className="collection-grid-item-subtitle"
+        variant="caption"
+        sx={{ ...oneLine, width: "100%" }}
+      >
         {subtitle ?? ""}
       </Typography>
     </div>

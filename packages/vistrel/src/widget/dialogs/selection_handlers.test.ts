@@ -167,11 +167,17 @@ describe("RemoveSelectionHandler", () => {
 
 describe("buildDeleteResultSnackBar", () => {
   it.each([
-    [false, "Deleted item successfully"],
-    [true, "Failed deleting item"],
-  ])("failure %s: %s, with the trash action", (isFailure, text) => {
-    const bar = buildDeleteResultSnackBar(account, isFailure);
-    expect([bar.content, bar.action?.label, bar.duration.inSeconds]).toEqual([text, "Trash", 7]);
+    [false, undefined, "Deleted item successfully", "Trash"],
+    [true, undefined, "Failed deleting item", "Trash"],
+    // deleted for good: no trash bin to open
+    [false, false, "Deleted item successfully", null],
+  ])("failure %s, trash bin %s: %s with action %s", (isFailure, hasTrashbin, text, action) => {
+    const bar = buildDeleteResultSnackBar(account, isFailure, { hasTrashbin });
+    expect([bar.content, bar.action?.label ?? null, bar.duration.inSeconds]).toEqual([
+      text,
+      action,
+      7,
+    ]);
   });
 });
 

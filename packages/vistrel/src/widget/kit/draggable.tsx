@@ -1,4 +1,5 @@
 import {
+  type Announcements,
   DndContext,
   type DragEndEvent,
   DragOverlay,
@@ -23,6 +24,8 @@ export const dragActivation = { delay: 500, tolerance: 5 } as const;
 interface _DragSource<T> {
   readonly payload: T;
   readonly feedback: ReactNode;
+  /** What a screen reader says of the cell when it is picked up and dropped. */
+  readonly label?: string;
   readonly onDragStarted?: () => void;
   readonly onDragEnd?: () => void;
 }
@@ -48,12 +51,33 @@ const centreOnPointer: Modifier = ({
   };
 };
 
+const labelOf = (active: { data: { current?: unknown } }) =>
+  (active.data.current as _DragSource<unknown> | undefined)?.label;
+
+/**
+ * What a screen reader hears: a cell's own label as it is picked up and
+ * dropped, nothing for cells without one (their ids mean nothing to a person).
+ */
+const announcements: Announcements = {
+  onDragStart: ({ active }) => labelOf(active),
+  onDragOver: () => undefined,
+  onDragEnd: ({ active }) => labelOf(active),
+  onDragCancel: ({ active }) => labelOf(active),
+};
+
 /**
  * Where drags of `Draggable` cells run: picks a cell up after a press of
  * 500 ms, draws its feedback at half opacity centred on the pointer, and
- * hands a drop to the half of the cell it lands on.
+ * hands a drop to the half of the cell it lands on. `instructions` tell a
+ * screen reader how the cells are moved.
  */
-export function DraggableScope({ children }: { children: ReactNode }): ReactNode {
+export function DraggableScope({
+  instructions = "",
+  children,
+}: {
+  instructions?: string;
+  children: ReactNode;
+}): ReactNode {
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: dragActivation }));
   const [active, setActive] = useState<_DragSource<unknown> | null>(null);
   const ending = useRef<_DragSource<unknown> | null>(null);
@@ -77,6 +101,7 @@ export function DraggableScope({ children }: { children: ReactNode }): ReactNode
     <DndContext
       sensors={sensors}
       collisionDetection={pointerWithin}
+      accessibility={{ announcements, screenReaderInstructions: { draggable: instructions } }}
       onDragStart={(e: DragStartEvent) => {
         const source = e.active.data.current as _DragSource<unknown> | undefined;
         if (!source) return;
@@ -157,17 +182,20 @@ export function Draggable<T>({
   onDropAfter,
   onDragStarted,
   onDragEnd,
+  label,
 }: {
   data: T;
   child: ReactNode;
   feedback: ReactNode;
+  /** Said by a screen reader as the cell is picked up and dropped. */
+  label?: string;
   onDropBefore?: (payload: T) => void;
   onDropAfter?: (payload: T) => void;
   onDragStarted?: () => void;
   onDragEnd?: () => void;
 }): ReactNode {
   const id = useId();
-  const source: _DragSource<T> = { payload: data, feedback, onDragStarted, onDragEnd };
+  const source: _DragSource<T> = { payload: data, feedback, label, onDragStarted, onDragEnd };
   const { setNodeRef, listeners, attributes, isDragging } = useDraggable({ id, data: source });
   const box = useRef<HTMLDivElement | null>(null);
   // A long press is a pick-up, not the context menu.

@@ -59,6 +59,7 @@ export function DraggableItemList<T extends DraggableItemMetadata>({
   staggeredTileBuilder,
   onItemMoved,
   onDraggingChanged,
+  instructions,
 }: {
   items: readonly T[];
   maxCrossAxisExtent: number;
@@ -68,13 +69,15 @@ export function DraggableItemList<T extends DraggableItemMetadata>({
   staggeredTileBuilder: (index: number, item: T) => StaggeredTile | null;
   onItemMoved: (items: T[]) => void;
   onDraggingChanged: (isDragging: boolean) => void;
+  /** Tells a screen reader how the items are moved. */
+  instructions?: string;
 }): ReactNode {
   const onMoved = (from: number, to: number, isBefore: boolean) => {
     const next = _moveItem(items, from, to, isBefore);
     if (next) onItemMoved(next);
   };
   return (
-    <DraggableScope>
+    <DraggableScope instructions={instructions}>
       <StaggeredGrid
         className="draggable-item-list"
         items={items}

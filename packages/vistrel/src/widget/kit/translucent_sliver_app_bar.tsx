@@ -73,6 +73,7 @@ export function TranslucentSliverAppBar({
   blurFilter = "blur(12px)",
   variant = "small",
   topPadding = 0,
+  className,
 }: {
   title?: ReactNode;
   actions?: readonly ReactNode[];
@@ -85,10 +86,14 @@ export function TranslucentSliverAppBar({
   variant?: TranslucentSliverAppBarVariant;
   /** The status bar's height, which the bar reaches under. */
   topPadding?: number;
+  /** Names the bar for its user, beside its own class. */
+  className?: string;
 }): ReactNode {
   const theme = useTheme();
   const m = _appBarMetrics(variant, topPadding, bottom ? bottomHeight : 0);
   const ref = useRef<HTMLDivElement | null>(null);
+  // where the bar would lie unstuck: a sticky box reports where it sticks
+  const place = useRef<HTMLDivElement | null>(null);
   const [{ shrink, scrolledUnder }, setView] = useState({ shrink: 0, scrolledUnder: false });
 
   useEffect(() => {
@@ -105,7 +110,7 @@ export function TranslucentSliverAppBar({
       hidden = Math.min(m.maxExtent, Math.max(0, hidden + now - last));
       last = now;
       // the bar's own place in the content: never hidden by more than the scroll past it
-      const s = Math.min(hidden, Math.max(0, now - el.offsetTop));
+      const s = Math.min(hidden, Math.max(0, now - place.current!.offsetTop));
       setView((v) =>
         v.shrink === s && v.scrolledUnder === now > 0 ? v : { shrink: s, scrolledUnder: now > 0 },
       );
@@ -144,83 +149,88 @@ export function TranslucentSliverAppBar({
       </Typography>
     ) : null;
   return (
-    <div
-      ref={ref}
-      className="translucent-sliver-app-bar"
-      style={{
-        position: "sticky",
-        top: 0,
-        zIndex: 2,
-        height: m.maxExtent,
-        // the bar's box keeps its place in the scroll view; what it does not paint lets touches through
-        pointerEvents: "none",
-      }}
-    >
+    <>
+      <div ref={place} className="app-bar-place" style={{ height: 0 }} />
       <div
-        className="app-bar-header"
+        ref={ref}
+        className={
+          className ? `translucent-sliver-app-bar ${className}` : "translucent-sliver-app-bar"
+        }
         style={{
-          position: "relative",
-          height: extent,
-          transform: `translateY(${-slide}px)`,
-          overflow: "hidden",
-          pointerEvents: "auto",
-          background: color,
-          backdropFilter: blurFilter,
-          WebkitBackdropFilter: blurFilter,
-          boxShadow: "none",
+          position: "sticky",
+          top: 0,
+          zIndex: 2,
+          height: m.maxExtent,
+          // the bar's box keeps its place in the scroll view; what it does not paint lets touches through
+          pointerEvents: "none",
         }}
-        data-scrolled-under={scrolledUnder}
       >
         <div
-          className="app-bar-toolbar"
+          className="app-bar-header"
           style={{
-            position: "absolute",
-            top: m.top,
-            left: 0,
-            right: 0,
-            height: toolbarHeight,
-            display: "flex",
-            alignItems: "center",
-            padding: "0 4px 0 16px",
-            opacity: toolbarOpacity,
+            position: "relative",
+            height: extent,
+            transform: `translateY(${-slide}px)`,
+            overflow: "hidden",
+            pointerEvents: "auto",
+            background: color,
+            backdropFilter: blurFilter,
+            WebkitBackdropFilter: blurFilter,
+            boxShadow: "none",
           }}
+          data-scrolled-under={scrolledUnder}
         >
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{
-              flex: 1,
-              opacity: m.expandedHeight === null ? 1 : 1 - clamp01((extent - m.minExtent) / 8),
+          <div
+            className="app-bar-toolbar"
+            style={{
+              position: "absolute",
+              top: m.top,
+              left: 0,
+              right: 0,
+              height: toolbarHeight,
+              display: "flex",
+              alignItems: "center",
+              padding: "0 4px 0 16px",
+              opacity: toolbarOpacity,
             }}
-            noWrap
           >
-            {title}
-          </Typography>
-          {actions && (
-            <div className="app-bar-actions" style={{ display: "flex" }}>
-              {actions.map((a, i) => (
-                <span key={i}>{a}</span>
-              ))}
+            <Typography
+              variant="h6"
+              component="h1"
+              sx={{
+                flex: 1,
+                opacity: m.expandedHeight === null ? 1 : 1 - clamp01((extent - m.minExtent) / 8),
+              }}
+              noWrap
+            >
+              {title}
+            </Typography>
+            {actions && (
+              <div className="app-bar-actions" style={{ display: "flex" }}>
+                {actions.map((a, i) => (
+                  <span key={i}>{a}</span>
+                ))}
+              </div>
+            )}
+          </div>
+          {flexible}
+          {bottom && (
+            <div
+              className="app-bar-bottom"
+              style={{
+                position: "absolute",
+                left: 0,
+                right: 0,
+                bottom: 0,
+                height: m.bottomHeight,
+                opacity: bottomOpacity,
+              }}
+            >
+              {bottom}
             </div>
           )}
         </div>
-        {flexible}
-        {bottom && (
-          <div
-            className="app-bar-bottom"
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: m.bottomHeight,
-              opacity: bottomOpacity,
-            }}
-          >
-            {bottom}
-          </div>
-        )}
       </div>
-    </div>
+    </>
   );
 }

@@ -1,7 +1,8 @@
 import { type AppLanguage, supportedLanguages } from "l10n";
-import { Bloc, type BlocLogger } from "platform";
+import { Bloc, type BlocLogger, type Emitter } from "platform";
 import { ColorInt } from "zu_common";
 import { Logger } from "zu_log";
+import { forEachIgnoreError } from "../../bloc_util";
 import type { PrefController } from "../../controller/pref_controller";
 import type { ZuStream } from "../../controller/pref_controller/zu_subject";
 
@@ -92,24 +93,11 @@ export class _Bloc extends Bloc<_Init, _State> implements BlocLogger<_State> {
     this.on(_Init, (_, emit) => this._onInit(emit));
   }
 
-  private async _onInit(emit: (s: _State) => void): Promise<void> {
+  private async _onInit(emit: Emitter<_State>): Promise<void> {
     const p = this.prefController;
+    // A failing setting keeps its last good value and the others go on.
     const follow = <T>(stream: ZuStream<T>, set: (v: T) => Partial<_StateFields>) =>
-      new Promise<void>((resolve) => {
-        // A failing setting keeps its last good value and the others go on.
-        const sub = stream.subscribe({
-          next: (v) => {
-            if (!this.isClosed) emit(this.state.copyWith(set(v)));
-          },
-          error: () => {},
-        });
-        this.stream.subscribe({
-          complete: () => {
-            sub.unsubscribe();
-            resolve();
-          },
-        });
-      });
+      forEachIgnoreError(emit, stream, (v) => this.state.copyWith(set(v)));
     await Promise.all([
       follow(p.languageChange, (v) => ({ language: languageOf(v) })),
       follow(p.isDarkThemeChange, (v) => ({ isDarkTheme: v })),

@@ -16,6 +16,7 @@ import { useEffect, useMemo } from "react";
 import { Duration } from "zu_datetime";
 import { Logger, stackOf } from "zu_log";
 import type { CiString } from "zu_string";
+import { safeAdd } from "../../bloc_util";
 import {
   ProtectedPageAuthType,
   SecurePrefController,
@@ -129,7 +130,7 @@ function _WrappedAppLockSettings({
             aria-checked={type === value}
             onClick={async () => {
               if (bloc.state.appLockType === value) return;
-              if ((await flow()) === true && !bloc.isClosed) bloc.add(new _SetAppLockType(value));
+              if ((await flow()) === true) safeAdd(bloc, new _SetAppLockType(value));
             }}
           >
             <Radio checked={type === value} tabIndex={-1} />

@@ -90,6 +90,8 @@ export interface ButtonBarModel<T extends _ButtonType, B> {
   entryOf(type: T): B;
   listText(list: readonly B[]): string;
   typeText(type: T): string;
+  /** What a person calls the type: its label in the user's language. */
+  labelOf(type: T): string;
 }
 
 /** Edits a copy of a bar of buttons; the page stores it when it is left. */
@@ -114,6 +116,11 @@ export class ButtonBarEditorBloc<T extends _ButtonType, B>
     this.on(_RemoveButton, (ev, emit) => this._onRemoveButton(ev as _RemoveButton<T>, emit));
     this.on(_RevertDefault, (ev, emit) => this._onRevertDefault(ev, emit));
     this.on(_SetError, (ev, emit) => this._onSetError(ev, emit));
+  }
+
+  /** The type's label, for what a screen reader says of a moved button. */
+  labelOf(type: T): string {
+    return this.model.labelOf(type);
   }
 
   /** Whether the bar holds a button of this type. */
@@ -233,7 +240,7 @@ export function ButtonDropArea<T>({
     <div
       ref={setNodeRef}
       className={className}
-      style={{ position: "relative", ...(fill ? { flex: 1 } : {}) }}
+      style={{ position: "relative", ...(fill ? { flex: 1, minWidth: 0 } : {}) }}
     >
       {children}
       <div
@@ -249,18 +256,24 @@ export function ButtonDropArea<T>({
   );
 }
 
-/** While a bar is empty, dropping anywhere on it puts the button first. */
-export function EmptyBarDropArea<T extends _ButtonType>({
+/**
+ * Dropping here puts the button first: the whole of an empty bar, or the
+ * free part of a bar before its buttons.
+ */
+export function BarStartDropArea<T extends _ButtonType>({
   bloc,
   id,
   className,
   typeClass,
+  fill = false,
   children,
 }: {
   bloc: ButtonBarEditorBloc<T, any>;
   id: string;
   className: string;
   typeClass: _TypeClass<T>;
+  /** Takes the room the bar leaves free. */
+  fill?: boolean;
   children: ReactNode;
 }): ReactNode {
   return (
@@ -271,6 +284,7 @@ export function EmptyBarDropArea<T extends _ButtonType>({
       accepts={() => true}
       onDrop={(which) => bloc.add(new _MoveButton(which))}
       opacity={0.35}
+      fill={fill}
     >
       {children}
     </ButtonDropArea>
@@ -294,6 +308,7 @@ export function BarButtonDraggable<T extends _ButtonType>({
       data={type}
       child={child}
       feedback={feedback}
+      label={bloc.labelOf(type)}
       onDropBefore={(which) => bloc.add(new _MoveButton(which, type, null))}
       onDropAfter={(which) => bloc.add(new _MoveButton(which, null, type))}
     />
@@ -338,7 +353,12 @@ export function ButtonCandidateGrid<T extends _ButtonType, B>({
         <div style={{ minHeight: "100%", padding: "8px 16px", boxSizing: "border-box", ...layout }}>
           {candidates.map((t) => (
             <div key={t.name} className={`${classPrefix}-candidate`} data-type={t.name}>
-              <Draggable<T> data={t} child={candidate(t)} feedback={feedback(t)} />
+              <Draggable<T>
+                data={t}
+                child={candidate(t)}
+                feedback={feedback(t)}
+                label={bloc.labelOf(t)}
+              />
             </div>
           ))}
         </div>
@@ -441,7 +461,7 @@ export function ButtonBarEditorPage({
         </Button>
       }
     >
-      <DraggableScope>
+      <DraggableScope instructions={description}>
         <div style={{ display: "flex", flexDirection: "column", flex: 1 }}>
           {demo}
           <Typography sx={{ m: 2 }}>{description}</Typography>

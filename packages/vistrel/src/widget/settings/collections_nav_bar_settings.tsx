@@ -19,11 +19,11 @@ import {
   _Event,
   type _State,
   BarButtonDraggable,
+  BarStartDropArea,
   ButtonBarEditorBloc,
   ButtonBarEditorPage,
   type ButtonBarModel,
   ButtonCandidateGrid,
-  EmptyBarDropArea,
   FixedBarButton,
   useEditorBloc,
 } from "./button_bar_editor";
@@ -56,6 +56,7 @@ function _modelOf(
     entryOf: (type) => new PrefHomeCollectionsNavButton({ type, isMinimized: false }),
     listText,
     typeText: String,
+    labelOf: (type) => _labelOf.get(type)!(),
   };
 }
 
@@ -94,12 +95,20 @@ interface _ButtonProps {
   readonly onPressed?: () => void;
 }
 
+const _labelOf: ReadonlyMap<Type, () => string> = new Map([
+  [Type.sharing, () => L10n.global().collectionSharingLabel],
+  [Type.edited, () => L10n.global().collectionEditedPhotosLabel],
+  [Type.archive, () => L10n.global().albumArchiveLabel],
+  [Type.trash, () => L10n.global().albumTrashLabel],
+  [Type.map, () => L10n.global().homeTabMapBrowser],
+]);
+
 /** A bar button of one type: its icon and label, no dot, enabled, no tooltip. */
-function _typeButton(icon: () => ReactElement, label: () => string) {
+function _typeButton(icon: () => ReactElement, type: Type) {
   return ({ isMinimized, onPressed }: _ButtonProps): ReactNode => (
     <HomeCollectionsNavBarButton
       icon={icon()}
-      label={label()}
+      label={_labelOf.get(type)!()}
       isMinimized={isMinimized}
       isUseTooltipWhenMinimized={false}
       onPressed={() => onPressed?.()}
@@ -107,26 +116,11 @@ function _typeButton(icon: () => ReactElement, label: () => string) {
   );
 }
 
-const _SharingButton = _typeButton(
-  () => <ShareOutlined sx={icon18} />,
-  () => L10n.global().collectionSharingLabel,
-);
-const _EditedButton = _typeButton(
-  () => <AutoFixHighOutlined sx={icon18} />,
-  () => L10n.global().collectionEditedPhotosLabel,
-);
-const _ArchiveButton = _typeButton(
-  () => <ArchiveOutlined sx={icon18} />,
-  () => L10n.global().albumArchiveLabel,
-);
-const _TrashButton = _typeButton(
-  () => <DeleteOutlined sx={icon18} />,
-  () => L10n.global().albumTrashLabel,
-);
-const _MapButton = _typeButton(
-  () => <MapOutlined sx={icon18} />,
-  () => L10n.global().homeTabMapBrowser,
-);
+const _SharingButton = _typeButton(() => <ShareOutlined sx={icon18} />, Type.sharing);
+const _EditedButton = _typeButton(() => <AutoFixHighOutlined sx={icon18} />, Type.edited);
+const _ArchiveButton = _typeButton(() => <ArchiveOutlined sx={icon18} />, Type.archive);
+const _TrashButton = _typeButton(() => <DeleteOutlined sx={icon18} />, Type.trash);
+const _MapButton = _typeButton(() => <MapOutlined sx={icon18} />, Type.map);
 
 const _buttonOf: ReadonlyMap<Type, (props: _ButtonProps) => ReactNode> = new Map([
   [Type.sharing, _SharingButton],
@@ -211,14 +205,14 @@ function _DemoView({ bloc }: { bloc: _Bloc }): ReactNode {
   );
   if (buttons.length > 0) return row;
   return (
-    <EmptyBarDropArea
+    <BarStartDropArea
       bloc={bloc}
       id="nav-bar-empty"
       className="nav-bar-demo-empty"
       typeClass={Type}
     >
       {row}
-    </EmptyBarDropArea>
+    </BarStartDropArea>
   );
 }
 

@@ -3,6 +3,7 @@ import { Bloc, useBlocSelector } from "platform";
 import { type ReactNode, useEffect, useState } from "react";
 import { Logger } from "zu_log";
 import { ConvertFormat } from "zu_platform_uploader";
+import { safeAdd } from "../../bloc_util";
 import { PrefController } from "../../controller/pref_controller";
 import { CheckboxRow } from "../kit/checkbox_row";
 import { SettingsPageFrame, useL10n } from "../kit/settings_page_frame";
@@ -127,7 +128,7 @@ export function ConvertSettings(): ReactNode {
   useEffect(() => {
     // However the page goes (back arrow, back press, a pop by code), it saves.
     void route?.popped.then(() => {
-      if (!bloc.isClosed) bloc.add(new _Save());
+      safeAdd(bloc, new _Save());
     });
   }, [bloc, route]);
   useEffect(() => () => void bloc.close(), [bloc]);

@@ -1,4 +1,3 @@
-import { L10n } from "l10n";
 import { Bloc, type BlocLogger, type Emitter, ServiceLocator } from "platform";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Duration } from "zu_datetime";
@@ -129,11 +128,16 @@ export function DeveloperSettings(): ReactNode {
   return <_WrappedDeveloperSettings bloc={bloc} />;
 }
 
-const _finishedMessage = () =>
-  new StateMessage(L10n.global().settingsDeveloperFinishedNotification);
+/** The hidden page's texts: fixed English, for developers, in every language. */
+export const developerSettingsText = {
+  title: "Developer options",
+  clearImageCache: "Clear image cache",
+  finished: "Finished successfully",
+} as const;
+
+const _finishedMessage = () => new StateMessage(developerSettingsText.finished);
 
 function _WrappedDeveloperSettings({ bloc }: { bloc: _Bloc }): ReactNode {
-  const l10n = L10n.global();
   const { isPageVisible } = usePageVisibilityMixin();
   const visible = useRef(isPageVisible);
   visible.current = isPageVisible;
@@ -152,10 +156,10 @@ function _WrappedDeveloperSettings({ bloc }: { bloc: _Bloc }): ReactNode {
     });
   }, [bloc]);
   return (
-    <SettingsPageFrame title={l10n.settingsDeveloperTitle} className="developer-settings">
+    <SettingsPageFrame title={developerSettingsText.title} className="developer-settings">
       <LinkRow
         className="clear-image-cache"
-        title={l10n.settingsDeveloperClearImageCacheTitle}
+        title={developerSettingsText.clearImageCache}
         onTap={() => bloc.add(new _ClearImageCache())}
       />
       <LinkRow className="sql-vacuum" title="SQL:VACUUM" onTap={() => bloc.add(new _VacuumDb())} />

@@ -26,7 +26,7 @@ describe("developer options", () => {
   beforeAll(() => loadAppLocalizations(new Locale("de")));
   beforeEach(() => L10n.setGlobal(lookupAppLocalizations(new Locale("en"))));
 
-  it("says it is done in the app's language", async () => {
+  it("says it is done in fixed English, whatever the app's language", async () => {
     L10n.setGlobal(lookupAppLocalizations(new Locale("de")));
     const bloc = new developer._Bloc({
       emptyImageCaches: async () => {},
@@ -35,7 +35,7 @@ describe("developer options", () => {
     bloc.add(new developer._VacuumDb());
     await settle();
     await settle();
-    expect(bloc.state.message?.text).toBe("Erfolgreich abgeschlossen");
+    expect(bloc.state.message?.text).toBe("Finished successfully");
     await bloc.close();
   });
 

@@ -3,6 +3,7 @@ import { L10n } from "l10n";
 import { type Emitter, useBlocSelector } from "platform";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Logger } from "zu_log";
+import { safeAdd } from "../../bloc_util";
 import { PrefController } from "../../controller/pref_controller";
 import type { ExceptionEvent } from "../../exception_event";
 import { ServiceConfig } from "../../service/config";
@@ -218,7 +219,7 @@ function _WrappedMetadataSettings({ bloc }: { bloc: _Bloc }): ReactNode {
     if (
       await confirmEnable(nav, t.exifSupportConfirmationDialogTitle2, t.exifSupportNextcloud28Notes)
     ) {
-      if (mounted.current && !bloc.isClosed) bloc.add(new _SetEnable(true));
+      if (mounted.current) safeAdd(bloc, new _SetEnable(true));
     }
   };
   const _onFallbackChanged = async (value: boolean) => {
@@ -234,7 +235,7 @@ function _WrappedMetadataSettings({ bloc }: { bloc: _Bloc }): ReactNode {
         t.settingsFallbackClientExifConfirmDialogText,
       )
     ) {
-      if (mounted.current && !bloc.isClosed) bloc.add(new _SetFallback(true));
+      if (mounted.current) safeAdd(bloc, new _SetFallback(true));
     }
   };
 

@@ -12,9 +12,11 @@ import WarningAmber from "@mui/icons-material/WarningAmber";
 import { ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { Logger, stackOf } from "zu_log";
+import { getCrashReportService } from "../../app_init";
 import { PrefController } from "../../controller/pref_controller";
-import { isSupportCrashlytics, isSupportEnhancement } from "../../features";
+import { isSupportEnhancement } from "../../features";
 import { LogSaveSuccessfulNotification, NotificationManager } from "../../mobile/notification";
+import { features } from "../../mobile/platform_features";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { ListTileCenterLeading } from "../kit/list_tile_center_leading";
 import { LinkRow, SettingsPageFrame, SwitchRow, useL10n } from "../kit/settings_page_frame";
@@ -22,7 +24,7 @@ import { useAppController } from "../navigation/app_scope";
 import { type NavigatorState, PageRoute, useNavigator, useRoute } from "../navigation/navigator";
 import { DialogFrame, routeNavigatorOf, TextButton } from "../navigation/route_navigator";
 import { CollectionSettings } from "./collection_settings";
-import { DeveloperSettings } from "./developer_settings";
+import { DeveloperSettings, developerSettingsText } from "./developer_settings";
 import { EnhancementSettings } from "./enhancement_settings";
 import { ExpertSettings } from "./expert_settings";
 import { languageOf } from "./language_settings";
@@ -176,7 +178,7 @@ export function Settings(): ReactNode {
       />
       <_SubPageItem name="expert" icon={<WarningAmber />} label={l10n.settingsExpertTitle} />
       {isShowDevSettings && (
-        <_SubPageItem name="developer" icon={<Code />} label={l10n.settingsDeveloperTitle} />
+        <_SubPageItem name="developer" icon={<Code />} label={developerSettingsText.title} />
       )}
       <SettingsListCaption label={l10n.settingsAboutSectionTitle} />
       <LinkRow
@@ -212,8 +214,9 @@ export function Settings(): ReactNode {
       ) : (
         <LinkRow
           className="settings-translation"
-          title={l10n.settingsImproveTranslationTitle}
-          subtitle={l10n.settingsImproveTranslationSubtitle}
+          // kept in English: a reader of another language is asked to bring it
+          title="Improve translation"
+          subtitle="Help translating to your language"
           onTap={() => launchHelpLink("/link/localization")}
         />
       )}
@@ -247,11 +250,11 @@ function _CaptureLogDialog({ close }: { close: (v: true | null) => void }): Reac
 function _PrivacySettings(): ReactNode {
   const l10n = useL10n();
   const [isEnableAnalytics, setEnableAnalytics] = useState(
-    () => isSupportCrashlytics && crashReportCollection.isEnabled(),
+    () => features.isSupportCrashlytics && getCrashReportService().isCollectionEnabled(),
   );
   return (
     <SettingsPageFrame title={l10n.settingsPrivacyPageTitle} className="privacy-settings">
-      {isSupportCrashlytics && (
+      {features.isSupportCrashlytics && (
         <SwitchRow
           className="privacy-analytics"
           title={l10n.settingsAnalyticsTitle}
@@ -259,8 +262,8 @@ function _PrivacySettings(): ReactNode {
           value={isEnableAnalytics}
           onChanged={(v) => {
             setEnableAnalytics(v);
-            void crashReportCollection
-              .setEnabled(v)
+            void getCrashReportService()
+              .setCollectionEnabled(v)
               .catch((e) => _log.severe("[_PrivacySettings] Failed setting collection", e));
           }}
         />
@@ -272,20 +275,4 @@ function _PrivacySettings(): ReactNode {
       />
     </SettingsPageFrame>
   );
-}
-
-/** Whether the crash-report service collects reports; the service keeps the setting itself. */
-export interface CrashReportCollection {
-  isEnabled(): boolean;
-  setEnabled(value: boolean): Promise<void>;
-}
-
-let crashReportCollection: CrashReportCollection = {
-  isEnabled: () => false,
-  setEnabled: async () => {},
-};
-
-/** Installs the crash-report service's collection switch. */
-export function setCrashReportCollection(c: CrashReportCollection): void {
-  crashReportCollection = c;
 }

@@ -24,11 +24,11 @@ import { useL10n } from "../kit/settings_page_frame";
 import { useAppController } from "../navigation/app_scope";
 import {
   BarButtonDraggable,
+  BarStartDropArea,
   ButtonBarEditorBloc,
   ButtonBarEditorPage,
   type ButtonBarModel,
   ButtonCandidateGrid,
-  EmptyBarDropArea,
   FixedBarButton,
   useEditorBloc,
 } from "./button_bar_editor";
@@ -60,7 +60,14 @@ function _modelOf(prefController: PrefController, isBottom: boolean): ButtonBarM
         value: () => prefController.viewerAppBarButtonsValue,
         set: (l: readonly Type[] | null) => prefController.setViewerAppBarButtons(l),
       };
-  return { ...bar, typeOf: (t) => t, entryOf: (t) => t, listText, typeText: (t) => t.name };
+  return {
+    ...bar,
+    typeOf: (t) => t,
+    entryOf: (t) => t,
+    listText,
+    typeText: (t) => t.name,
+    labelOf,
+  };
 }
 
 /** Edits a copy of one bar; the page stores it when it is left. */
@@ -200,14 +207,14 @@ function _BarCell({ bloc, type, grow }: { bloc: _Bloc; type: Type; grow: boolean
 /** While a bar is empty, dropping anywhere on it puts the button first. */
 function _EmptyBarTarget({ bloc, children }: { bloc: _Bloc; children: ReactNode }): ReactNode {
   return (
-    <EmptyBarDropArea
+    <BarStartDropArea
       bloc={bloc}
       id="viewer-bar-empty"
       className="viewer-bar-demo-empty"
       typeClass={Type}
     >
       <div style={{ minHeight: 56, display: "flex", alignItems: "center" }}>{children}</div>
-    </EmptyBarDropArea>
+    </BarStartDropArea>
   );
 }
 
@@ -244,12 +251,23 @@ function _DemoView({ bloc }: { bloc: _Bloc }): ReactNode {
       className="viewer-bar-demo"
       style={{ height: 56, display: "flex", alignItems: "center", gap: 4, padding: "0 4px" }}
     >
-      <IconButton color="inherit" tabIndex={-1} sx={{ pointerEvents: "none" }}>
-        <ArrowBack />
-      </IconButton>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <_DemoAppBarTitle />
-      </div>
+      {/* the back arrow and the title leave the bar's free part, where a drop goes first */}
+      <BarStartDropArea
+        bloc={bloc}
+        id="viewer-bar-start"
+        className="viewer-bar-demo-start"
+        typeClass={Type}
+        fill
+      >
+        <div style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
+          <IconButton color="inherit" tabIndex={-1} sx={{ pointerEvents: "none" }}>
+            <ArrowBack />
+          </IconButton>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <_DemoAppBarTitle />
+          </div>
+        </div>
+      </BarStartDropArea>
       {buttons.map((t) => (
         <_BarCell key={t.name} bloc={bloc} type={t} grow={false} />
       ))}

@@ -1,7 +1,7 @@
 import HttpsOutlined from "@mui/icons-material/HttpsOutlined";
 import LockOpenOutlined from "@mui/icons-material/LockOpenOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
-import { AppBar, ButtonBase, IconButton, Menu, MenuItem, Toolbar, Typography } from "@mui/material";
+import { ButtonBase, IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { L10n, useAppLocalizations } from "l10n";
 import { type ReactNode, useEffect, useState } from "react";
@@ -11,6 +11,7 @@ import { cssColor, ThemeExtension } from "../../theme";
 import { AccountAvatar } from "../accounts/account_avatar";
 import { showAccountPickerDialog } from "../accounts/account_picker_dialog";
 import { AppBarProgressIndicator } from "../kit/app_intermediate_circular_progress_indicator";
+import { TranslucentSliverAppBar } from "../kit/translucent_sliver_app_bar";
 import { useAppController } from "../navigation/app_scope";
 import { useNavigator } from "../navigation/navigator";
 
@@ -23,6 +24,8 @@ export interface HomeSliverAppBarProps {
   readonly account: Account;
   /** Shown under the bar. */
   readonly bottom?: ReactNode;
+  /** The height `bottom` takes. */
+  readonly bottomHeight?: number;
   readonly menuActions?: readonly HomeSliverAppBarMenuAction[];
   readonly onSelectedMenuAction?: (value: number) => void;
   /** A spinner in place of the avatar. */
@@ -31,10 +34,15 @@ export interface HomeSliverAppBarProps {
   readonly onOpenAccountPicker?: () => void;
 }
 
-/** The translucent bar over the home tabs: the account, a menu and the profile button. */
+/**
+ * The bar over the home tabs: the account, a menu and the profile button.
+ * It floats: it scrolls away with the content and comes back as soon as the
+ * user scrolls up, and what lies under it shows through, blurred.
+ */
 export function HomeSliverAppBar({
   account,
   bottom,
+  bottomHeight = 0,
   menuActions = [],
   onSelectedMenuAction,
   isShowProgressIcon = false,
@@ -44,29 +52,25 @@ export function HomeSliverAppBar({
   const nav = useNavigator();
   const openPicker = onOpenAccountPicker ?? (() => showAccountPickerDialog(nav));
   return (
-    <AppBar
+    <TranslucentSliverAppBar
       className="home-app-bar"
-      position="sticky"
-      elevation={0}
-      style={{
-        background: cssColor(ThemeExtension.homeNavigationBarBackgroundColor(theme)),
-        backdropFilter: ThemeExtension.appBarBlurFilter,
-        color: cssColor(theme.colorScheme.onSurface),
-      }}
-    >
-      <Toolbar style={{ minHeight: 56, paddingRight: 8 }}>
-        <_TitleView account={account} onTap={openPicker} />
-        {menuActions.length > 0 && (
-          <_MenuButton actions={menuActions} onSelected={onSelectedMenuAction} />
-        )}
+      title={<_TitleView account={account} onTap={openPicker} />}
+      actions={[
+        ...(menuActions.length > 0
+          ? [<_MenuButton key="menu" actions={menuActions} onSelected={onSelectedMenuAction} />]
+          : []),
         <_ProfileIconView
+          key="profile"
           account={account}
           isShowProgressIcon={isShowProgressIcon}
           onTap={openPicker}
-        />
-      </Toolbar>
-      {bottom}
-    </AppBar>
+        />,
+      ]}
+      bottom={bottom}
+      bottomHeight={bottomHeight}
+      backgroundColor={cssColor(ThemeExtension.homeNavigationBarBackgroundColor(theme))}
+      blurFilter={ThemeExtension.appBarBlurFilter}
+    />
   );
 }
 

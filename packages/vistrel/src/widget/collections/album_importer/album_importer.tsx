@@ -31,6 +31,7 @@ import { DiContainer } from "../../../di_container";
 import { File } from "../../../entity/file";
 import { unstripPath } from "../../../entity/file_util";
 import { SnackBarManager } from "../../../snack_bar_manager";
+import { PageBackButton } from "../../kit/page_back_button";
 import { ProcessingDialog } from "../../kit/processing_dialog";
 import { useAppController } from "../../navigation/app_scope";
 import { showDialog, useNavigator } from "../../navigation/navigator";
@@ -126,7 +127,11 @@ export function AlbumImporter({ args }: { args: AlbumImporterArguments }): React
         padding: "env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)",
       }}
     >
-      <div style={{ padding: "24px 24px 8px" }}>
+      {/* no app bar: the arrow alone, so the page can be left where no back key is */}
+      <div style={{ padding: "4px 4px 0 16px" }}>
+        <PageBackButton />
+      </div>
+      <div style={{ padding: "0 24px 8px" }}>
         <Typography variant="h5" align="center">
           {l10n.albumImporterHeaderText}
         </Typography>

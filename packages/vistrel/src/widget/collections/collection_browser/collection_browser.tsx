@@ -3,6 +3,7 @@ import { L10n, useAppLocalizations } from "l10n";
 import { ServiceLocator } from "platform";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Duration } from "zu_datetime";
+import { safeAdd } from "../../../bloc_util";
 import { AccountController } from "../../../controller/account_controller";
 import type { CollectionsController } from "../../../controller/collections_controller";
 import type { FilesController } from "../../../controller/files_controller";
@@ -209,7 +210,7 @@ function _WrappedCollectionBrowser(): ReactNode {
         const req = r.value;
         if (!req) return;
         const text = await askText();
-        if (text !== null) bloc.addIfOpen(new _AddLabelToCollection(text, req.before));
+        if (text !== null) safeAdd(bloc, new _AddLabelToCollection(text, req.before));
       },
     ],
     [
@@ -218,7 +219,7 @@ function _WrappedCollectionBrowser(): ReactNode {
         const req = r.value;
         if (!req) return;
         const text = await askText(req.item.text);
-        if (text !== null) bloc.addIfOpen(new _EditLabel(req.item, text));
+        if (text !== null) safeAdd(bloc, new _EditLabel(req.item, text));
       },
     ],
     [
@@ -231,7 +232,7 @@ function _WrappedCollectionBrowser(): ReactNode {
           "/place-picker",
           new PlacePickerArguments(at, at ? 15.5 : null),
         );
-        if (picked) bloc.addIfOpen(new _AddMapToCollection(picked, req.before));
+        if (picked) safeAdd(bloc, new _AddMapToCollection(picked, req.before));
       },
     ],
     [
@@ -244,14 +245,14 @@ function _WrappedCollectionBrowser(): ReactNode {
           "/place-picker",
           new PlacePickerArguments(center, zoom),
         );
-        if (picked) bloc.addIfOpen(new _EditMap(req.item, picked));
+        if (picked) safeAdd(bloc, new _EditMap(req.item, picked));
       },
     ],
     [
       (s) => s.shareRequest,
       (r: _State["shareRequest"]) => {
         const req = r.value;
-        if (req && !shareBloc.isClosed) shareBloc.add(new ShareBlocShareFiles(req.files));
+        if (req) safeAdd(shareBloc, new ShareBlocShareFiles(req.files));
       },
     ],
     [

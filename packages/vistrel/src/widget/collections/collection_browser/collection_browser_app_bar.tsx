@@ -17,7 +17,8 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import { type AppLocalizations, L10n, useAppLocalizations } from "l10n";
 import { type ReactNode, useState } from "react";
-import { FancyOptionPicker } from "zu_ui";
+import { AssetIcon, FancyOptionPicker } from "zu_ui";
+import { safeAdd } from "../../../bloc_util";
 import type { Collection } from "../../../entity/collection";
 import { CollectionAdapter } from "../../../entity/collection/adapter";
 import { CollectionAlbumProvider } from "../../../entity/collection/content_provider/album";
@@ -58,6 +59,9 @@ import {
   _selectionMenuOptionsOf,
   _sortDialogParamsOf,
 } from "./collection_browser_options";
+
+/** The add-to-collections symbol, an image of the app's assets. */
+export const addCollectionsAsset = "assets/ic_add_collections_outlined_24dp.png";
 
 function useAdapter(collection: Collection) {
   const bloc = useCollectionBrowserBloc();
@@ -212,7 +216,7 @@ export function _AppBar(): ReactNode {
             style={filled}
             onClick={() => bloc.add(new _ImportPendingSharedCollection())}
           >
-            <AddOutlinedIcon />
+            <AssetIcon assetName={addCollectionsAsset} />
           </IconButton>
         </Tooltip>
       )}
@@ -266,7 +270,7 @@ export function _SelectionAppBar(): ReactNode {
             aria-label={l10n?.addItemToCollectionTooltip ?? "Add to collection"}
             onClick={async () => {
               const picked = await nav.pushNamed<Collection>("/collection-picker");
-              if (picked) bloc.addIfOpen(new _AddSelectedItemsToCollection(picked));
+              if (picked) safeAdd(bloc, new _AddSelectedItemsToCollection(picked));
             }}
           >
             <AddOutlinedIcon />

@@ -9,6 +9,11 @@ import { CollectionsController } from "../../../controller/collections_controlle
 import { FilesController } from "../../../controller/files_controller";
 import { PrefController } from "../../../controller/pref_controller";
 import { AlbumStaticProvider } from "../../../entity/album/provider";
+import {
+  AlbumNullSortProvider,
+  type AlbumSortProvider,
+  AlbumTimeSortProvider,
+} from "../../../entity/album/sort_provider";
 import { MapCoord } from "../../../entity/camera_position";
 import { Collection } from "../../../entity/collection";
 import { CollectionAdapter } from "../../../entity/collection/adapter";
@@ -510,6 +515,36 @@ describe("edit mode", () => {
     } finally {
       void fx.container.pref.setAlbumBrowserShowDate(false);
     }
+  });
+});
+
+describe("a collection update", () => {
+  it("with another item order places the shown items again; with the same order leaves them", async () => {
+    // stored oldest first, shown newest first
+    const stored = imageIds.slice(0, 3).reverse();
+    const b = browse(adHoc(stored));
+    const s = await loaded(b);
+    const shown = (x: _State) =>
+      x.transformedItems.filter((i) => i instanceof _FileItem).map((i) => i.file.fdId);
+    expect(shown(s)).toEqual(imageIds.slice(0, 3));
+    const album = (appAlbum().contentProvider as CollectionAlbumProvider).album;
+    const withSort = (sortProvider: AlbumSortProvider) =>
+      new Collection({
+        name: "Cluster",
+        contentProvider: new CollectionAlbumProvider({
+          account: fx.account,
+          album: album.copyWith({ sortProvider }),
+        }),
+      });
+
+    b.add(new _UpdateCollection(withSort(new AlbumTimeSortProvider({ isAscending: false }))));
+    const same = await until(b, (x) => x.collection !== s.collection);
+    expect(same.transformedItems).toBe(s.transformedItems);
+
+    // as after a drag saved in edit mode: the items came first, in their new order
+    b.add(new _UpdateCollection(withSort(new AlbumNullSortProvider())));
+    const manual = await until(b, (x) => x.collection.itemSort === CollectionItemSort.manual);
+    expect(shown(manual)).toEqual(stored);
   });
 });
 

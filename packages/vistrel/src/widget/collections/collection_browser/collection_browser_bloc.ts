@@ -5,7 +5,7 @@ import { OrNull, SizeInt, Unique } from "zu_common";
 import type { ZuDb } from "zu_db";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../../account";
-import { BlocForEachMixin } from "../../../bloc_util";
+import { BlocForEachMixin, safeAdd } from "../../../bloc_util";
 import {
   type CollectionItemStreamData,
   CollectionItemsController,
@@ -172,7 +172,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
       this._subscriptions.push(
         a.collectionsController.stream.subscribe((ev) => {
           const found = ev.data.find((d) => d.collection.compareIdentity(this.state.collection));
-          if (found) this.addIfOpen(new _UpdateCollection(found.collection));
+          if (found) safeAdd(this, new _UpdateCollection(found.collection));
         }),
       );
     }
@@ -203,8 +203,8 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
         account: this.account,
         isShowDate: () => this.container.pref.isAlbumBrowserShowDate() === true,
         dateHeight: this.dateHeight,
-        onEditLabel: (item: CollectionLabelItem) => this.addIfOpen(new _RequestEditLabel(item)),
-        onEditMap: (item: CollectionMapItem) => this.addIfOpen(new _RequestEditMap(item)),
+        onEditLabel: (item: CollectionLabelItem) => safeAdd(this, new _RequestEditLabel(item)),
+        onEditMap: (item: CollectionMapItem) => safeAdd(this, new _RequestEditMap(item)),
       },
       items,
       sort,
@@ -235,17 +235,9 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
     }
   }
 
-  /** Adds the event unless the machine is closed. */
-  addIfOpen(event: _Event): void {
-    if (!this.isClosed) this.add(event);
-  }
-
   // every handler but `_SetScale` logs its event
   private registerHandlers(): void {
-    this.onLogged(_UpdateCollection, (ev, emit) => {
-      emit(this.state.copyWith({ collection: ev.collection }));
-      this.updateCover(emit);
-    });
+    this.onLogged(_UpdateCollection, (ev, emit) => this.takeCollection(ev.collection, emit));
     this.onLogged(_LoadItems, (_, emit) => this._onLoad(emit));
     this.onLogged(_TransformItems, (ev, emit) => {
       const result = this._transformItems(ev.items, this.state.collection.itemSort);
@@ -257,13 +249,14 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
     registerEditHandlers({
       on: (type, handler, options) => this.onLogged(type, handler, options),
       state: () => this.state,
-      add: (ev) => this.addIfOpen(ev),
+      add: (ev) => safeAdd(this, ev),
       transform: (items, sort) => this._transformItems(items, sort),
       container: this.container,
       account: this.account,
       collectionsController: this.collectionsController,
       db: this.db,
       onItemsEdited: (collection, items) => this.takeEditedItems(collection, items),
+      takeCollection: (collection, emit) => this.takeCollection(collection, emit),
     });
     this.onLogged(_SetSelectedItems, (ev, emit) => this._onSetSelectedItems(ev, emit));
     this.onLogged(_DownloadSelectedItems, (_, emit) => {
@@ -271,7 +264,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
       if (files.length === 0) return;
       this.downloadHandler
         .downloadFiles(this.account, files)
-        .catch((e: unknown) => this.addIfOpen(new _SetError(e, stackOf(e) ?? null)));
+        .catch((e: unknown) => safeAdd(this, new _SetError(e, stackOf(e) ?? null)));
     });
     this.onLogged(_AddSelectedItemsToCollection, (ev, emit) =>
       this._onAddSelectedItemsToCollection(ev, emit),
@@ -313,6 +306,20 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
       emit(this.state.copyWith({ error: new ExceptionEvent(ev.error, ev.stackTrace) })),
     );
     this.onLogged(_SetMessage, (ev, emit) => emit(this.state.copyWith({ message: ev.message })));
+  }
+
+  /**
+   * The browsed collection anew. Its items arrive apart from it, and after an
+   * edit before it: with another item order they are placed again.
+   */
+  private takeCollection(collection: Collection, emit: Emitter<_State>): void {
+    const isResorted = collection.itemSort !== this.state.collection.itemSort;
+    emit(this.state.copyWith({ collection }));
+    if (isResorted) {
+      const result = this._transformItems(this.state.items, collection.itemSort);
+      emit(this.state.copyWith({ transformedItems: result.items }));
+    }
+    this.updateCover(emit);
   }
 
   /**
@@ -387,7 +394,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
     if (files.length === 0) return;
     this.downloadHandler
       .downloadFiles(this.account, files, { parentDir: this.state.collection.name })
-      .catch((e: unknown) => this.addIfOpen(new _SetError(e, stackOf(e) ?? null)));
+      .catch((e: unknown) => safeAdd(this, new _SetError(e, stackOf(e) ?? null)));
   }
 
   private _onSetSelectedItems(ev: _SetSelectedItems, emit: Emitter<_State>): void {
@@ -418,7 +425,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
   ): void {
     const files = this.takeSelection(emit).files;
     if (files.length === 0) return;
-    const fail = (e: unknown) => this.addIfOpen(new _SetError(e, stackOf(e) ?? null));
+    const fail = (e: unknown) => safeAdd(this, new _SetError(e, stackOf(e) ?? null));
     try {
       const target = this.collectionsController
         .peekStream()

@@ -14,6 +14,7 @@ import {
   useMemo,
   useState,
 } from "react";
+import { safeAdd } from "../../../bloc_util";
 import { CollectionCapability } from "../../../entity/collection/util";
 import { isNewCollectionItem } from "../../../entity/collection_item/new_item";
 import type { GpsMapProvider } from "../../../gps_map/gps_map_provider";
@@ -269,7 +270,7 @@ function useStoredZoom(): number {
   useEffect(() => {
     const sub = bloc.prefController.albumBrowserZoomLevelChange.subscribe({
       next: setZoom,
-      error: () => bloc.addIfOpen(new _SetMessage(l10n?.writePreferenceFailureNotification ?? "")),
+      error: () => safeAdd(bloc, new _SetMessage(l10n?.writePreferenceFailureNotification ?? "")),
     });
     return () => sub.unsubscribe();
   }, [bloc, l10n]);
@@ -283,6 +284,7 @@ export function _EditContentList(): ReactNode {
   const items = useCollectionBrowserSelect((s) => s.editTransformedItems ?? s.transformedItems);
   const pickerMode = useCollectionBrowserSelect((s) => s.editPickerMode);
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   const cellWidth = _cellWidthOf(zoom);
   const onPick = (item: _Item) => {
     if (pickerMode === null || !(item instanceof _ActualItem)) return;
@@ -334,6 +336,7 @@ export function _EditContentList(): ReactNode {
       staggeredTileBuilder={(_, item) => item.staggeredTile}
       onItemMoved={(sorted) => bloc.add(new _EditManualSort(sorted))}
       onDraggingChanged={(flag) => bloc.add(new _SetDragging(flag))}
+      instructions={l10n?.albumEditDragRearrangeNotification}
     />
   );
 }

@@ -80,6 +80,8 @@ export interface _EditContext {
   readonly db: ZuDb;
   /** After a saved edit of the items, with the edited collection and its new list. */
   onItemsEdited(collection: Collection, items: readonly CollectionItem[]): Promise<void>;
+  /** Puts the edited collection in the state, as an update from the collections list does. */
+  takeCollection(collection: Collection, emit: Emitter<_State>): void;
 }
 
 /** The edit list: the edited items once changed, else the collection's. */
@@ -262,7 +264,8 @@ async function onDoneEdit(c: _EditContext, emit: Emitter<_State>): Promise<void>
     // next write would go out with the ETag of the old album.
     if (result) {
       if (editItems !== null) await c.onItemsEdited(result, editItems);
-      emit(c.state().copyWith({ ...leftEdit, collection: result, isEditBusy: false }));
+      c.takeCollection(result, emit);
+      emit(c.state().copyWith({ ...leftEdit, isEditBusy: false }));
       return;
     }
   }

@@ -11,6 +11,7 @@ import { ServiceLocator, useBlocSelector } from "platform";
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import { Logger, stackOf } from "zu_log";
 import { useSize } from "zu_ui";
+import { safeAdd } from "../../../bloc_util";
 import { AccountController } from "../../../controller/account_controller";
 import type { CollectionsController } from "../../../controller/collections_controller";
 import { DiContainer } from "../../../di_container";
@@ -118,7 +119,7 @@ function _WrappedCollectionPicker(): ReactNode {
     <BlocListenerT
       bloc={bloc}
       selector={(s) => s.collections}
-      listener={(c: readonly Collection[]) => bloc.addIfOpen(new _TransformItems(c))}
+      listener={(c: readonly Collection[]) => safeAdd(bloc, new _TransformItems(c))}
     >
       <BlocListenerT
         bloc={bloc}
@@ -148,7 +149,7 @@ function _ItemView({ item }: { item: _Item }): ReactNode {
     <ButtonBase
       className="collection-picker-item"
       aria-label={item.collection.name}
-      onClick={() => bloc.addIfOpen(new _SelectCollection(item.collection))}
+      onClick={() => safeAdd(bloc, new _SelectCollection(item.collection))}
       sx={{ position: "absolute", inset: 0, display: "block", textAlign: "start" }}
     >
       <CollectionGridItem
@@ -175,10 +176,10 @@ function _NewAlbumView(): ReactNode {
       const created = await showDialog<Collection | null>(nav, () => (
         <NewCollectionDialog account={bloc.account} isAllowDirAndTag={false} />
       ));
-      if (created) bloc.addIfOpen(new _SelectCollection(created));
+      if (created) safeAdd(bloc, new _SelectCollection(created));
     } catch (e) {
       _newLog.shout("[_onNewPressed] Failed while showDialog", e);
-      bloc.addIfOpen(new _SetError(e, stackOf(e) ?? null));
+      safeAdd(bloc, new _SetError(e, stackOf(e) ?? null));
     }
   };
   return (

@@ -139,10 +139,6 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
     );
   }
 
-  addIfOpen(event: _Event): void {
-    if (!this.isClosed) this.add(event);
-  }
-
   protected override onError(error: unknown): void {
     super.onError(error);
     if (this.isClosed || this.isHandlingError) return;

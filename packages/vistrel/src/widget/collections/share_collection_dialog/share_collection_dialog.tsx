@@ -13,6 +13,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { toCi } from "zu_string";
 import type { Account } from "../../../account";
 import { AppToast } from "../../../app_toast";
+import { safeAdd } from "../../../bloc_util";
 import { AccountController } from "../../../controller/account_controller";
 import {
   CollectionPartialShareException,
@@ -128,7 +129,7 @@ function _WrappedShareCollectionDialog({ bloc }: { bloc: _Bloc }): ReactNode {
             key={r.share.userId.lower}
             share={r.share}
             isProcessing={r.isProcessing}
-            onPressed={() => bloc.addIfOpen(new _Unshare(r.share))}
+            onPressed={() => safeAdd(bloc, new _Unshare(r.share))}
           />
         ))}
         <_ShareeInputView bloc={bloc} />
@@ -178,7 +179,7 @@ function _ShareeInputView({ bloc }: { bloc: _Bloc }): ReactNode {
   };
   const _onSuggestionSelected = (sharee: Sharee) => {
     _onSearch("");
-    bloc.addIfOpen(new _Share(sharee));
+    safeAdd(bloc, new _Share(sharee));
   };
   return (
     <div style={{ padding: "0 40px" }}>

@@ -4,7 +4,7 @@ import { Logger, stackOf } from "zu_log";
 import { toCi } from "zu_string";
 import type { Account } from "../../../account";
 import { Suggester } from "../../../bloc/suggester";
-import { BlocForEachMixin } from "../../../bloc_util";
+import { BlocForEachMixin, safeAdd } from "../../../bloc_util";
 import type { CollectionStreamEvent } from "../../../controller/collections_controller";
 import type { Collection } from "../../../entity/collection";
 import { CollectionShare } from "../../../entity/collection/util";
@@ -148,10 +148,10 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
     this.controllerSubscriptions.push(
       controller.stream.subscribe((ev) => {
         const found = ev.data.find((d) => d.collection.id === this.state.collection.id);
-        if (found) this.addIfOpen(new _UpdateCollection(found.collection));
+        if (found) safeAdd(this, new _UpdateCollection(found.collection));
       }),
       controller.errorStream.subscribe((ev) =>
-        this.addIfOpen(new _SetError(ev.error, ev.stackTrace)),
+        safeAdd(this, new _SetError(ev.error, ev.stackTrace)),
       ),
     );
     // the suggester follows every change of what it must leave out
@@ -162,12 +162,8 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
         prev.sharees !== next.sharees ||
         prev.processingShares !== next.processingShares;
       prev = next;
-      if (isChanged) this.addIfOpen(new _RefreshSuggester());
+      if (isChanged) safeAdd(this, new _RefreshSuggester());
     });
-  }
-
-  addIfOpen(event: _Event): void {
-    if (!this.isClosed) this.add(event);
   }
 
   override async close(): Promise<void> {

@@ -12,8 +12,8 @@ import {
   _iterationOf,
   _maxSizeFor,
   _radiusOf,
-  isEnhanceSupportedMime,
 } from "./image_enhancer_args";
+import { ImageEnhancer } from "./image_enhancer_route";
 
 afterEach(() => ChannelTransport.clearMocks());
 
@@ -72,7 +72,7 @@ describe("image enhancer arguments", () => {
     ["image/webp", true],
     ["video/mp4", false],
   ])("isSupportedMime(%s) is %s", (mime, want) => {
-    expect(isEnhanceSupportedMime(mime)).toBe(want);
+    expect(ImageEnhancer.isSupportedMime(mime)).toBe(want);
   });
 
   it.each([

@@ -19,19 +19,6 @@ export const builtInStyleUris = [1, 2, 3, 4, 5, 6].map(
   (i) => `file:///android_asset/tf/arbitrary-style-transfer/${i}.jpg`,
 );
 
-const supportedImageMimes = [
-  "image/jpeg",
-  "image/png",
-  "image/webp",
-  "image/heic",
-  "image/gif",
-  "image/jxl",
-];
-
-export function isEnhanceSupportedMime(mime: string): boolean {
-  return supportedImageMimes.includes(mime) && mime !== "image/gif";
-}
-
 /** Style transfer is offered only above this much memory. */
 export function _isAtLeast4GbRam(totalMemMb: number): boolean {
   return totalMemMb > 3584;

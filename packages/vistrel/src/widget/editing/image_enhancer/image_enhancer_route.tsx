@@ -1,25 +1,36 @@
+import type { ReactNode } from "react";
+import type { Account } from "../../../account";
+import type { AnyFile } from "../../../entity/any_file/any_file";
+import { isSupportedImageMime } from "../../../entity/file_util";
 import { lazyScreen } from "../../kit/lazy_page";
 import { PageRoute, type Route, type RouteSettings } from "../../navigation/navigator";
 import type { ImageEnhancerArguments } from "../../navigation/route_arguments";
 
+// The enhancer's code loads with its first opening, so the route table and
+// the viewer, which asks what it can read, stay light.
 const LazyImageEnhancerView = lazyScreen(
   async () => (await import("./image_enhancer")).ImageEnhancerView,
   "dark",
 );
 
-/** `ImageEnhancer.buildRoute`: the page of "/image-enhancer", its code loaded with its first opening. */
-export function buildImageEnhancerRoute(
-  args: ImageEnhancerArguments,
-  settings: RouteSettings,
-): Route {
-  return new PageRoute({
+/** The page of "/image-enhancer": the effects for one photo. */
+export function ImageEnhancer(props: {
+  account: Account;
+  file: AnyFile;
+  isSaveToServer: boolean;
+}): ReactNode {
+  return <LazyImageEnhancerView {...props} />;
+}
+
+/** The page route of "/image-enhancer" for its arguments. */
+ImageEnhancer.buildRoute = (args: ImageEnhancerArguments, settings: RouteSettings): Route =>
+  new PageRoute({
     settings,
     builder: () => (
-      <LazyImageEnhancerView
-        account={args.account}
-        file={args.file}
-        isSaveToServer={args.isSaveToServer}
-      />
+      <ImageEnhancer account={args.account} file={args.file} isSaveToServer={args.isSaveToServer} />
     ),
   });
-}
+
+/** An image the enhancer can read; a GIF's frames would be lost. */
+ImageEnhancer.isSupportedMime = (mime: string): boolean =>
+  isSupportedImageMime(mime) && mime !== "image/gif";

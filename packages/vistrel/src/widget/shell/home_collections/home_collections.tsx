@@ -2,12 +2,13 @@ import CloudOutlined from "@mui/icons-material/CloudOutlined";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import FolderOutlined from "@mui/icons-material/FolderOutlined";
 import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
-import { IconButton, Tooltip } from "@mui/material";
+import { IconButton, Tooltip, useTheme } from "@mui/material";
 import { useAppLocalizations } from "l10n";
 import { useBlocSelector } from "platform";
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import { FancyOptionPicker } from "zu_ui";
 import type { Account } from "../../../account";
+import { safeAdd } from "../../../bloc_util";
 import { AccountController } from "../../../controller/account_controller";
 import type { CollectionsController } from "../../../controller/collections_controller";
 import { PrefController } from "../../../controller/pref_controller";
@@ -15,6 +16,7 @@ import type { Collection } from "../../../entity/collection";
 import { CollectionSort } from "../../../entity/collection/util";
 import { isSupportEnhancement } from "../../../features";
 import { SnackBarManager } from "../../../snack_bar_manager";
+import { AppDimension } from "../../../theme";
 import { CollectionCover, CollectionGridItem } from "../../collections/collection_grid_item";
 import { BlocListenerT } from "../../kit/bloc_listener_t";
 import { PullToRefresh, refreshUntilNextState } from "../../kit/pull_to_refresh";
@@ -93,7 +95,7 @@ function _WrappedHomeCollections(): ReactNode {
   // with a selection, back clears it instead of leaving
   useBackPressScope(() => {
     if (isInHiddenPage(root.current) || bloc.state.selectedItems.size === 0) return true;
-    bloc.addIfOpen(new _SetSelectedItems(new Set()));
+    safeAdd(bloc, new _SetSelectedItems(new Set()));
     return false;
   });
 
@@ -103,7 +105,7 @@ function _WrappedHomeCollections(): ReactNode {
       <BlocListenerT
         bloc={bloc}
         selector={(s) => s.collections}
-        listener={(c: readonly Collection[]) => bloc.addIfOpen(new _TransformItems(c))}
+        listener={(c: readonly Collection[]) => safeAdd(bloc, new _TransformItems(c))}
       >
         <BlocListenerT
           bloc={bloc}
@@ -121,6 +123,7 @@ function _WrappedHomeCollections(): ReactNode {
 
 function _BodyView(): ReactNode {
   const bloc = useBloc();
+  const barHeight = AppDimension.of(useTheme()).homeNavigationBarHeight;
   const hasSelection = useBlocSelector(bloc, (s) => s.selectedItems.size > 0);
   const onRefresh = () => refreshUntilNextState(bloc, new _ReloadCollections());
   return (
@@ -128,7 +131,8 @@ function _BodyView(): ReactNode {
       {hasSelection ? <_SelectionAppBar /> : <_AppBar />}
       <div style={{ height: 8 }} />
       <_ContentListView />
-      <div style={{ height: "env(safe-area-inset-bottom, 0px)" }} />
+      {/* the list runs on behind the navigation bar: its end scrolls up clear of it */}
+      <div style={{ height: `calc(${barHeight}px + env(safe-area-inset-bottom, 0px))` }} />
     </PullToRefresh>
   );
 }
@@ -160,7 +164,7 @@ function _AppBar(): ReactNode {
         onClose={() => nav.pop()}
       />
     ));
-    if (picked !== undefined) bloc.addIfOpen(new _SetCollectionSort(picked));
+    if (picked !== undefined) safeAdd(bloc, new _SetCollectionSort(picked));
   };
   const _onImportPressed = () =>
     void nav.pushNamed("/album-importer", new AlbumImporterArguments(bloc.account));
@@ -177,6 +181,7 @@ function _AppBar(): ReactNode {
       }}
       isShowProgressIcon={isLoading}
       bottom={<_NavigationBar bloc={bloc} options={options} />}
+      bottomHeight={48}
     />
   );
 }
@@ -188,12 +193,12 @@ function _SelectionAppBar(): ReactNode {
   return (
     <SelectionAppBar
       count={count}
-      onClosePressed={() => bloc.addIfOpen(new _SetSelectedItems(new Set()))}
+      onClosePressed={() => safeAdd(bloc, new _SetSelectedItems(new Set()))}
       actions={[
         <Tooltip key="delete" title={l10n.deleteTooltip}>
           <IconButton
             aria-label={l10n.deleteTooltip}
-            onClick={() => bloc.addIfOpen(new _RemoveSelectedItems())}
+            onClick={() => safeAdd(bloc, new _RemoveSelectedItems())}
           >
             <DeleteOutlined />
           </IconButton>
@@ -223,7 +228,7 @@ function _ContentListView(): ReactNode {
         onItemTap={(_, item) =>
           void nav.pushNamed("/collection-browser", new CollectionBrowserArguments(item.collection))
         }
-        onSelectionChange={(s) => bloc.addIfOpen(new _SetSelectedItems(s))}
+        onSelectionChange={(s) => safeAdd(bloc, new _SetSelectedItems(s))}
       />
     </div>
   );

@@ -3,7 +3,7 @@ import type { BlocLogger } from "platform";
 import type { Subscribable, Unsubscribable } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../../account";
-import { BlocForEachMixin } from "../../../bloc_util";
+import { BlocForEachMixin, safeAdd } from "../../../bloc_util";
 import type { CollectionStreamEvent } from "../../../controller/collections_controller";
 import type { PrefHomeCollectionsNavButton } from "../../../controller/pref_controller/type";
 import {
@@ -290,7 +290,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
           const e = new AppMessageException(
             L10n.global().deleteSelectedFailureNotification(failed),
           );
-          this.addIfOpen(new _SetError(e, null));
+          safeAdd(this, new _SetError(e, null));
         }
       });
     });
@@ -320,17 +320,13 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
 
     this.prefSubscriptions.push(
       prefController.homeAlbumsSortChange.subscribe({
-        next: (v) => this.addIfOpen(new _UpdateCollectionSort(v)),
+        next: (v) => safeAdd(this, new _UpdateCollectionSort(v)),
       }),
       controller.stream.subscribe({ next: (ev) => this._onCollectionsEvent(ev) }),
       prefController.homeCollectionsNavBarButtonsChange.subscribe({
-        next: (v) => this.addIfOpen(new _SetNavBarButtons(v)),
+        next: (v) => safeAdd(this, new _SetNavBarButtons(v)),
       }),
     );
-  }
-
-  addIfOpen(event: _Event): void {
-    if (!this.isClosed) this.add(event);
   }
 
   override async close(): Promise<void> {
@@ -362,7 +358,7 @@ export class _Bloc extends BlocForEachMixin<_Event, _State> implements BlocLogge
       this.countSubscriptions.push(
         d.controller.countStream.subscribe({
           next: (value) => {
-            if (value !== null) this.addIfOpen(new _SetItemCount(d.collection, value));
+            if (value !== null) safeAdd(this, new _SetItemCount(d.collection, value));
           },
         }),
       );

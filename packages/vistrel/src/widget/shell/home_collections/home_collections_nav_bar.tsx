@@ -8,6 +8,7 @@ import { useAppLocalizations } from "l10n";
 import { useBlocSelector } from "platform";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { Logger, stackOf } from "zu_log";
+import { safeAdd } from "../../../bloc_util";
 import { AccountController } from "../../../controller/account_controller";
 import type { PrefHomeCollectionsNavButton } from "../../../controller/pref_controller/type";
 import type { Collection } from "../../../entity/collection";
@@ -238,7 +239,8 @@ function _NavBarNewButton({ bloc }: { bloc: _Bloc }): ReactNode {
       }
     } catch (e) {
       _newLog.shout("[build] Uncaught exception", e);
-      bloc.addIfOpen(
+      safeAdd(
+        bloc,
         new _SetError(
           new AppMessageException(l10n.createCollectionFailureNotification),
           stackOf(e) ?? null,

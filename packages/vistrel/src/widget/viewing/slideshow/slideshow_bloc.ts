@@ -2,6 +2,7 @@ import { Bloc, type BlocLogger, type Emitter } from "platform";
 import type { Subscription } from "rxjs";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../../account";
+import { safeAdd } from "../../../bloc_util";
 import type { AnyFile } from "../../../entity/any_file/any_file";
 import {
   AnyFileNextcloudProvider,
@@ -187,10 +188,6 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     await super.close();
   }
 
-  private addIfOpen(event: _Event): void {
-    if (!this.isClosed) this.add(event);
-  }
-
   private followCollection(collectionId: string, controller: CollectionsControllerLike): void {
     this.streamSubscriptions.push(
       controller.stream.subscribe((ev) => {
@@ -199,11 +196,11 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
         this.itemsSubscription = null;
         if (found) {
           this.itemsSubscription = found.controller.stream.subscribe((items) =>
-            this.addIfOpen(new _SetCollectionItems(items.items)),
+            safeAdd(this, new _SetCollectionItems(items.items)),
           );
         } else {
           _log.warning(`[_Bloc] Collection not found: ${collectionId}`);
-          this.addIfOpen(new _SetCollectionItems(null));
+          safeAdd(this, new _SetCollectionItems(null));
         }
       }),
     );
@@ -217,7 +214,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
           return;
         }
         last = s;
-        this.addIfOpen(new _MergeFiles());
+        safeAdd(this, new _MergeFiles());
       }),
     );
   }

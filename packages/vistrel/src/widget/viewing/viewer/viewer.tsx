@@ -48,11 +48,9 @@ import {
   useRoute,
 } from "../../navigation/navigator";
 import { usePageVisibilityMixin } from "../../navigation/page_visibility_mixin";
-import {
-  SlideshowViewerArguments,
-  TrashbinBrowserArguments,
-} from "../../navigation/route_arguments";
+import { SlideshowViewerArguments } from "../../navigation/route_arguments";
 import { AnyFilePresenterFactory } from "../any_file_presenter/factory";
+import { buildDeleteResultSnackBar } from "../delete_result_snack_bar";
 import { useDisposableManagerMixin } from "../disposable";
 import { HorizontalPageViewer } from "../horizontal_page_viewer";
 import { HorizontalPageViewerController } from "../horizontal_page_viewer_controller";
@@ -68,7 +66,6 @@ import {
   _SlideshowRequest,
   _StartSlideshowRequest,
   type _UploadRequest,
-  buildViewerDeleteResultSnackBar,
   slideshowResultPage,
   type ViewerActionPrefController,
 } from "./viewer_actions";
@@ -147,10 +144,6 @@ export function Viewer({
   const prefController = useAppController(PrefController);
   const controllers = useViewerControllers(accountController);
   const theme = useTheme();
-  const navigator = useNavigator();
-  const l10n = l10nOf(useAppLocalizations());
-  const latest = useRef({ navigator, l10n });
-  latest.current = { navigator, l10n };
   const [bloc] = useState(() => {
     const account = accountController.account;
     const b = new _Bloc({
@@ -167,12 +160,8 @@ export function Viewer({
       collectionId,
       showDeleteResult: (a: Account, isFailure: boolean) => {
         void new HasTrashbin().call(a).then((hasTrashbin) => {
-          const { navigator: nav, l10n: texts } = latest.current;
-          const open = () => {
-            nav.pushNamed("/trashbin-browser", new TrashbinBrowserArguments(a)).catch(() => {});
-          };
           SnackBarManager.instance.showSnackBar(
-            buildViewerDeleteResultSnackBar(texts, isFailure, hasTrashbin ? open : null),
+            buildDeleteResultSnackBar(a, isFailure, { hasTrashbin }),
           );
         });
       },

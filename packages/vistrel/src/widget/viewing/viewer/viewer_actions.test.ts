@@ -14,7 +14,6 @@ import {
   _DeleteRequest,
   type _SlideshowRequest,
   _StartSlideshowRequest,
-  buildViewerDeleteResultSnackBar,
   slideshowResultPage,
   type ViewerActionPrefController,
 } from "./viewer_actions";
@@ -183,34 +182,6 @@ describe("the viewer's actions", () => {
     bloc.add(new _RemoveFromCollection(new BasicCollectionFileItem(d) as CollectionFileItem));
     await settle();
     expect(String(bloc.state.error?.error)).toContain("Operation not supported by this collection");
-  });
-});
-
-describe("the viewer's delete result bar", () => {
-  const texts = {
-    deleteSuccessNotification: "Deleted",
-    deleteFailureNotification: "Failed",
-    albumTrashLabel: "Trash",
-  };
-  it.each([
-    [false, true, "Deleted", "Trash"],
-    [true, true, "Failed", "Trash"],
-    // deleted for good: no trash bin to open
-    [false, false, "Deleted", null],
-  ])("failure %s, trash bin %s: %s with action %s", (isFailure, hasTrashbin, text, action) => {
-    let opened = 0;
-    const bar = buildViewerDeleteResultSnackBar(
-      texts,
-      isFailure,
-      hasTrashbin ? () => ++opened : null,
-    );
-    expect([bar.content, bar.action?.label ?? null, bar.duration.inSeconds]).toEqual([
-      text,
-      action,
-      7,
-    ]);
-    bar.action?.onPressed();
-    expect(opened).toBe(hasTrashbin ? 1 : 0);
   });
 });
 

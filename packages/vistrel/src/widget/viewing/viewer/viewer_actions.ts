@@ -1,6 +1,4 @@
-import type { AppLocalizations } from "l10n";
 import { Unique } from "zu_common";
-import { Duration } from "zu_datetime";
 import { Logger } from "zu_log";
 import type { Account } from "../../../account";
 import type { PrefController } from "../../../controller/pref_controller";
@@ -18,7 +16,6 @@ import { CollectionAdapter } from "../../../entity/collection/adapter";
 import type { CollectionAdapterContainer } from "../../../entity/collection/adapter/collection_adapter_services";
 import { CollectionCapability } from "../../../entity/collection/util";
 import type { CollectionFileItem } from "../../../entity/collection_item";
-import type { SnackBar } from "../../../snack_bar";
 import { fieldsText } from "../../kit/state_text";
 import { ImageEditorArguments, ImageEnhancerArguments } from "../../navigation/route_arguments";
 import type { SlideshowConfig } from "../slideshow/slideshow_config";
@@ -122,25 +119,6 @@ export function slideshowResultPage(
   if (result === null || result === undefined || request.startIndex < 0) return null;
   if (result < 0 || result >= request.afIds.length) return null;
   return result - request.startIndex + request.viewerIndex;
-}
-
-/**
- * The delete result bar: the outcome, with a way to the trash bin where the
- * server has one (`openTrashbin` null where it has none), for 7 s.
- */
-export function buildViewerDeleteResultSnackBar(
-  l10n: Pick<
-    AppLocalizations,
-    "deleteSuccessNotification" | "deleteFailureNotification" | "albumTrashLabel"
-  >,
-  isFailure: boolean,
-  openTrashbin: (() => void) | null,
-): SnackBar {
-  return {
-    content: isFailure ? l10n.deleteFailureNotification : l10n.deleteSuccessNotification,
-    action: openTrashbin === null ? null : { label: l10n.albumTrashLabel, onPressed: openTrashbin },
-    duration: new Duration({ seconds: 7 }),
-  };
 }
 
 /** A collection's items controller that can take items out. */

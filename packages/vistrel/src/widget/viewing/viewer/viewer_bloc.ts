@@ -3,6 +3,7 @@ import type { Subscription, Unsubscribable } from "rxjs";
 import { Unique } from "zu_common";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../../account";
+import { safeAdd } from "../../../bloc_util";
 import type { PrefController } from "../../../controller/pref_controller";
 import type { AnyFile } from "../../../entity/any_file/any_file";
 import {
@@ -146,10 +147,10 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     if (this.collectionId !== null) this.followCollection(this.collectionId);
     this.streamSubscriptions.push(
       a.prefController.viewerAppBarButtonsChange.subscribe((v) =>
-        this.addIfOpen(new _SetAppBarButtons(v)),
+        safeAdd(this, new _SetAppBarButtons(v)),
       ),
       a.prefController.viewerBottomAppBarButtonsChange.subscribe((v) =>
-        this.addIfOpen(new _SetBottomAppBarButtons(v)),
+        safeAdd(this, new _SetBottomAppBarButtons(v)),
       ),
     );
     this.followMergeSources();
@@ -197,12 +198,8 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     await super.close();
   }
 
-  private addIfOpen(event: _Event): void {
-    if (!this.isClosed) this.add(event);
-  }
-
   private reportError(e: unknown): void {
-    this.addIfOpen(new _SetError(e, stackOf(e) ?? null));
+    safeAdd(this, new _SetError(e, stackOf(e) ?? null));
   }
 
   private followCollection(collectionId: string): void {
@@ -212,14 +209,14 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
         this.itemsSubscription?.unsubscribe();
         this.itemsSubscription = null;
         if (found) {
-          this.addIfOpen(new _SetCollection(found.collection, found.controller));
+          safeAdd(this, new _SetCollection(found.collection, found.controller));
           this.itemsSubscription = found.controller.stream.subscribe((items) =>
-            this.addIfOpen(new _SetCollectionItems(items.items)),
+            safeAdd(this, new _SetCollectionItems(items.items)),
           );
         } else {
           _log.warning(`[_Bloc] Collection not found: ${collectionId}`);
-          this.addIfOpen(new _SetCollection(null, null));
-          this.addIfOpen(new _SetCollectionItems(null));
+          safeAdd(this, new _SetCollection(null, null));
+          safeAdd(this, new _SetCollectionItems(null));
         }
       }),
     );
@@ -234,7 +231,7 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
           return;
         }
         last = s;
-        this.addIfOpen(new _MergeFiles());
+        safeAdd(this, new _MergeFiles());
       }),
     );
   }
@@ -281,12 +278,12 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     if (c.needQueryForward(index)) {
       c.getForwardContent().then(
         (pages) => {
-          if (pages.size > 0) return this.addIfOpen(new _NewPageContent(pages));
+          if (pages.size > 0) return safeAdd(this, new _NewPageContent(pages));
           // The last known page, not index - 1: a jump of several pages
           // must not bound the list past its last file.
           const last = c.lastKnownPage;
-          this.addIfOpen(new _SetForwardBound(last ?? index - 1));
-          if (last !== null) this.addIfOpen(new _SetIndex(last));
+          safeAdd(this, new _SetForwardBound(last ?? index - 1));
+          if (last !== null) safeAdd(this, new _SetIndex(last));
         },
         (e: unknown) => this.reportError(e),
       );
@@ -294,10 +291,10 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     if (c.needQueryBackward(index)) {
       c.getBackwardContent().then(
         (pages) => {
-          if (pages.size > 0) return this.addIfOpen(new _NewPageContent(pages));
+          if (pages.size > 0) return safeAdd(this, new _NewPageContent(pages));
           const first = c.firstKnownPage;
-          this.addIfOpen(new _SetBackwardBound(first ?? index + 1));
-          if (first !== null) this.addIfOpen(new _SetIndex(first));
+          safeAdd(this, new _SetBackwardBound(first ?? index + 1));
+          if (first !== null) safeAdd(this, new _SetIndex(first));
         },
         (e: unknown) => this.reportError(e),
       );
