@@ -3,12 +3,19 @@ import { sendSabreError } from "../../http_util";
 import { davUser, sendNoPlugin, sendPrincipalNotFound, userPropContext } from "../dav_common";
 import { davFilesPrefix, parseDavFilesPath } from "./dav_path";
 import type { DavState } from "./dav_state";
-import { destinationOf, get, mkcol, moveOrCopy, put, remove } from "./file_ops";
+import { conditionalNodeAt, destinationOf, get, mkcol, moveOrCopy, put, remove } from "./file_ops";
+import { checkPreconditions, isConditional } from "./preconditions";
 import { propfind } from "./propfind";
 import { proppatch } from "./proppatch";
 import { report } from "./report";
 import { BadRequestXml } from "./request_xml";
-import { followMountsOf, handleMounted, mountListing, searchedTrees } from "./shared_mounts";
+import {
+  followMountsOf,
+  handleMounted,
+  mountListing,
+  resolveMounted,
+  searchedTrees,
+} from "./shared_mounts";
 
 /** "remote.php/dav/files/<userId>/": the user's files, behind Basic auth. */
 export const davFilesArea: TestServerArea = {
@@ -17,6 +24,7 @@ export const davFilesArea: TestServerArea = {
   async stop(ctx) {
     const state = ctx.state.get("dav/files") as DavState | undefined;
     await Promise.all([state?.flush(), state?.metadata.flush()]);
+    state?.files.close();
   },
   async handle(req, res, ctx) {
     const who = davUser(req, res, ctx);
@@ -30,6 +38,10 @@ export const davFilesArea: TestServerArea = {
     const c = userPropContext(ctx, user);
     const segments = target.segments;
     try {
+      if (isConditional(req)) {
+        const at = resolveMounted(ctx, user, c)(segments);
+        if (!checkPreconditions(req, res, await conditionalNodeAt(at.c, at.segments))) return;
+      }
       if (await handleMounted(req, res, ctx, user, segments, c)) return;
       switch (req.method) {
         case "PROPFIND":

@@ -87,7 +87,8 @@ async function listShares(
     );
     return;
   }
-  const pathParam = url.searchParams.get("path");
+  // paths are in NFC, as the files area stores them
+  const pathParam = url.searchParams.get("path")?.normalize("NFC") ?? null;
   let shares = all.filter((s) => s.owner === user.id);
   if (pathParam !== null) {
     const rel = pathParam
@@ -100,9 +101,10 @@ async function listShares(
       return;
     }
     // Without reshares only the caller's own shares of the node; with it, every share of it.
+    const fileId = ctx.fileIdOf(node.abs);
     const ofNode = isTrue(url.searchParams.get("reshares"))
-      ? all.filter((s) => s.fileId === node.stat.ino)
-      : shares.filter((s) => s.fileId === node.stat.ino);
+      ? all.filter((s) => s.fileId === fileId)
+      : shares.filter((s) => s.fileId === fileId);
     sendOcs(
       res,
       form,
@@ -165,7 +167,7 @@ async function createShare(
   // The format is a request parameter like any other: a form field counts as well as the query.
   if (fields.get("format") === "json") form = { ...form, json: true };
 
-  const pathParam = fields.get("path");
+  const pathParam = fields.get("path")?.normalize("NFC");
   if (pathParam === undefined || pathParam === "") {
     sendOcs(res, form, 404, "Please specify a file or folder path", []);
     return;
@@ -187,6 +189,7 @@ async function createShare(
     return;
   }
   const isDir = node.stat.isDirectory();
+  const fileId = ctx.fileIdOf(node.abs);
   let shareWith: string | null = null;
   let token: string | null = null;
   let passwordHash: string | null = null;
@@ -201,7 +204,7 @@ async function createShare(
       sendOcs(res, form, 403, "Cannot share with the share owner", []);
       return;
     }
-    const dup = receivedShares(ctx, to.id).some((s) => s.fileId === node.stat.ino);
+    const dup = receivedShares(ctx, to.id).some((s) => s.fileId === fileId);
     if (dup) {
       sendOcs(res, form, 403, `Path is already shared with ${to.displayName}`, []);
       return;
@@ -235,7 +238,7 @@ async function createShare(
     owner: user.id,
     fileOwner,
     relPath: node.relPath,
-    fileId: node.stat.ino,
+    fileId,
     isDir,
     mimetype: isDir ? "httpd/unix-directory" : mimeTypeOf(node.abs),
     shareWith,
