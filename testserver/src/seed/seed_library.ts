@@ -110,9 +110,10 @@ export async function seedLibrary(
   for (const file of laid) if (file !== null) ctx.fileIdOf(file);
 }
 
+/** Where a seeded file of `user` lies: names in NFC, as the server stores every name. */
 export function userPath(ctx: TestServerContext, user: string, rel: string): string {
   const root = path.resolve(ctx.filesDir(user));
-  const file = path.resolve(root, ...rel.split("/"));
+  const file = path.resolve(root, ...rel.normalize("NFC").split("/"));
   if (!file.startsWith(root + path.sep))
     throw new Error(`Seed path leaves the user folder: ${rel}`);
   return file;

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { SaxesParser } from "saxes";
 import sharp from "sharp";
 import { Album } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -82,6 +83,24 @@ describe("A showcase-seeded server", () => {
     const num = (name: string) => Number(new RegExp(`<${name}>([^<]+)</${name}>`).exec(gps)?.[1]);
     expect(num("latitude")).toBeCloseTo(p.gps!.lat, 5);
     expect(num("longitude")).toBeCloseTo(p.gps!.lon, 5);
+  });
+
+  it("names postcards beyond Latin-1, in NFC, and cuts a camera's model at its NUL", async () => {
+    const body =
+      '<d:propfind xmlns:d="DAV:" xmlns:nc="http://nextcloud.org/ns"><d:prop><d:getetag/><nc:metadata-photos-ifd0/></d:prop></d:propfind>';
+    const listed = await propfind("/remote.php/dav/files/alice/Photos/Postcards", body);
+    new SaxesParser({ xmlns: true }).write(listed).close();
+    const names = [...listed.matchAll(/<d:href>[^<]*\/([^/<]+)<\/d:href>/g)].map((m) =>
+      decodeURIComponent(m[1]!),
+    );
+    expect(names).toEqual(["Café de Flore €4.jpg", "Table Mountain 🏔️.jpg", "東京タワー.jpg"]);
+    expect(listed).toContain("<Model>ION230</Model>");
+    for (const name of names) {
+      const got = await get(
+        `/remote.php/dav/files/alice/Photos/Postcards/${encodeURIComponent(name)}`,
+      );
+      expect(got.status, name).toBe(200);
+    }
   });
 
   it("serves a preview of a photo and of a photo in a nested folder", async () => {
