@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import fs, { type Stats } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
@@ -20,11 +20,18 @@ interface Row {
 /** What a row is checked against: a node changed behind the server's back no longer matches. */
 const versionOf = (st: Stats) => `${st.ino}:${st.mtimeMs}:${st.size}`;
 
-/** Nextcloud's folder ETags are 13 hex digits (a uniqid), its file ETags 32 (an md5). */
-const newEtag = (isDir: boolean) =>
-  randomBytes(16)
-    .toString("hex")
-    .slice(0, isDir ? 13 : 32);
+/**
+ * Nextcloud's folder ETags are 13 hex digits (a uniqid), its file ETags 32
+ * (an md5). Random, from a UUID: far cheaper than a read of random bytes each.
+ */
+const newEtag = (isDir: boolean) => {
+  const hex = randomUUID().replaceAll("-", "");
+  // the last 13 digits of a UUID are all random ones
+  return isDir ? hex.slice(-13) : hex;
+};
+
+/** A path that is no plain one: "." or ".." segments, or an empty one. */
+const unusual = /(^|\/)\.\.?(\/|$)|\/\//;
 
 /**
  * The server's file cache, as Nextcloud keeps one: a row per node of the
@@ -53,7 +60,10 @@ export class FileCache {
   private readonly moveOne: Database.Statement<[string, string, string]>;
   private readonly moveBelow: Database.Statement<[string, number, string, number, string, string]>;
 
+  private readonly prefix: string;
+
   constructor(private readonly dataDir: string) {
+    this.prefix = path.resolve(dataDir) + path.sep;
     const file = path.join(dataDir, "dav", "filecache.sqlite");
     fs.mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
@@ -91,11 +101,15 @@ export class FileCache {
 
   /** The row key of a path: below the data folder, "/"-separated. */
   private keyOf(abs: string): string {
-    const rel = path.relative(this.dataDir, abs);
-    if (rel === "" || rel.startsWith("..") || path.isAbsolute(rel)) {
-      throw new Error(`${abs} is not below the data folder`);
+    // the paths the server builds are plain ones below the data folder: no resolving for those
+    let rel = abs.startsWith(this.prefix) ? abs.slice(this.prefix.length) : null;
+    if (rel === null || rel === "" || unusual.test(rel)) {
+      rel = path.relative(this.dataDir, abs);
+      if (rel === "" || rel.startsWith("..") || path.isAbsolute(rel)) {
+        throw new Error(`${abs} is not below the data folder`);
+      }
     }
-    return rel.split(path.sep).join("/");
+    return path.sep === "/" ? rel : rel.split(path.sep).join("/");
   }
 
   private fresh(key: string, row: Row | undefined, st: Stats): CachedNode {
