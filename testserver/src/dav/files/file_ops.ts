@@ -233,17 +233,6 @@ export async function conditionalNodeAt(
   return { etag: c.state.files.node(p, st).etag, isDir: st.isDirectory(), mtimeMs: st.mtimeMs };
 }
 
-/** A write failed: a full disk answers as Nextcloud does, anything else is the server's fault. */
-function sendWriteFailed(res: ServerResponse, e: unknown): void {
-  if ((e as NodeJS.ErrnoException).code !== "ENOSPC") throw e;
-  sendSabreError(
-    res,
-    507,
-    "Sabre\\DAV\\Exception\\InsufficientStorage",
-    "Insufficient space in the target location",
-  );
-}
-
 /**
  * PUT: the upload is written aside as a part file and takes the old file's
  * place in one rename, so a reader never sees half of it and a failed or cut
@@ -303,8 +292,8 @@ export async function put(
     } catch (e) {
       await fs.rm(tmp, { force: true });
       // a client that went away mid-upload has nobody left to answer
-      if (req.readableAborted) res.destroy();
-      else sendWriteFailed(res, e);
+      if (!req.readableAborted) throw e;
+      res.destroy();
       return;
     }
     // into place and into the cache in one turn of the loop
