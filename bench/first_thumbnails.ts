@@ -42,10 +42,12 @@ const settledMs = 2000;
 /** Wall-clock milliseconds, comparable with a page's `timeOrigin + now()`. */
 const wallNow = () => performance.timeOrigin + performance.now();
 
-// The answers to listings of the photo folders, as the server sends their last byte.
+// The answers to listings of the photo folders, as the server sends their last byte, and the
+// last answer of the files area of any kind: the sync writes the metadata it read back after
+// the folders are listed.
 let firstPhotoListing: number | null = null;
 let photoListings = 0;
-let lastListing = 0;
+let lastFilesAnswer = 0;
 const photoFolder = /^\/remote\.php\/dav\/files\/[^/]+\/Photos\/F\d+\/?$/;
 const clocked: TestServerArea[] = areas.map((a) =>
   a.name !== "dav/files"
@@ -54,14 +56,13 @@ const clocked: TestServerArea[] = areas.map((a) =>
         ...a,
         handle(req, res, ctx) {
           const pathname = new URL(req.url ?? "/", ctx.url).pathname;
-          if (req.method === "PROPFIND" && String(req.headers.depth ?? "1") === "1") {
-            res.once("finish", () => {
-              lastListing = wallNow();
-              if (!photoFolder.test(pathname)) return;
-              firstPhotoListing ??= lastListing;
-              ++photoListings;
-            });
-          }
+          const isListing = req.method === "PROPFIND" && String(req.headers.depth ?? "1") === "1";
+          res.once("finish", () => {
+            lastFilesAnswer = wallNow();
+            if (!isListing || !photoFolder.test(pathname)) return;
+            firstPhotoListing ??= lastFilesAnswer;
+            ++photoListings;
+          });
           return a.handle(req, res, ctx);
         },
       },
@@ -182,13 +183,14 @@ try {
     ],
   );
 
-  // (b) the last round's sync runs on to the end: every folder answered, then a quiet spell
+  // (b) the last round's sync runs on to the end: every folder answered, then a quiet spell of
+  // the files area, so the reloads meet an app that has stopped writing back what it read
   const syncStart = Date.now();
-  while (photoListings < folders || wallNow() - lastListing < 5000) {
+  while (photoListings < folders || wallNow() - lastFilesAnswer < 5000) {
     await new Promise((r) => setTimeout(r, 500));
   }
   console.log(
-    `  the first sync listed ${folders} photo folders in ${((Date.now() - syncStart) / 1000).toFixed(0)} s more`,
+    `  the first sync listed ${folders} photo folders and wrote back to them in ${((Date.now() - syncStart) / 1000).toFixed(0)} s more`,
   );
   const page = await newPage();
   const floorUrl = await routeFloorPage(page, host!.url, srcs, viewport);

@@ -64,7 +64,7 @@ try {
       .jpeg()
       .toFile(abs);
     paths.push(abs);
-    ids.push((await fsp.stat(abs)).ino);
+    ids.push(server.context.fileIdOf(abs));
   }
   const routeOf = (i: number) =>
     cachedImageUrl(

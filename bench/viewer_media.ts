@@ -82,7 +82,7 @@ try {
     })
       .jpeg()
       .toFile(abs);
-    ids.push((await fs.stat(abs)).ino);
+    ids.push(server.context.fileIdOf(abs));
   }
   const previewUrl = (id: number) =>
     `${server.url}/index.php/core/preview?fileId=${id}&x=256&y=256&a=1`;

@@ -78,7 +78,7 @@ for (let i = 0; i < photoCount; ++i) {
   // the floor's pages: the same pictures, served as plain files
   await fs.writeFile(path.join(appDir, "bare", `IMG_${i}.jpg`), jpeg);
   files.push({
-    fileId: (await fs.stat(abs)).ino,
+    fileId: server.context.fileIdOf(abs),
     relativePath: `IMG_${i}.jpg`,
     bestDateTime: base - i * 3600,
   });

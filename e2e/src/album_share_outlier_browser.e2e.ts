@@ -81,7 +81,7 @@ beforeAll(async () => {
       content: {
         file: {
           fdPath: `remote.php/dav/files/alice/${name}`,
-          fdId: (await fs.stat(abs)).ino,
+          fdId: server.context.fileIdOf(abs),
           fdMime: "image/jpeg",
           fdIsArchived: false,
           fdIsFavorite: false,

@@ -57,7 +57,7 @@ beforeAll(async () => {
   account = pageAccountOf(server, user);
   file = {
     path: `remote.php/dav/files/${user.id}/tile.jpg`,
-    fileId: (await fs.stat(abs)).ino,
+    fileId: server.context.fileIdOf(abs),
     mime: "image/jpeg",
   };
   host = await startHost({ dataDir: path.join(tmp, "host"), appDir: path.join(tmp, "app") });

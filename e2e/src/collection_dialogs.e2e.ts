@@ -54,7 +54,7 @@ beforeAll(async () => {
     await sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })
       .jpeg()
       .toFile(abs);
-    const fileId = (await fs.stat(abs)).ino;
+    const fileId = server.context.fileIdOf(abs);
     ids.push(fileId);
     files.push({
       fileId,

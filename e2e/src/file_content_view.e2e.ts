@@ -51,7 +51,7 @@ async function put(name: string, bytes: Uint8Array, mime: string | null): Promis
   files.set(name, {
     kind: "server",
     path: `remote.php/dav/files/alice/${name}`,
-    fileId: (await fs.stat(abs)).ino,
+    fileId: server.context.fileIdOf(abs),
     mime,
   });
 }

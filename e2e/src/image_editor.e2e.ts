@@ -33,7 +33,7 @@ beforeAll(async () => {
     .toFile(abs);
   serverFile = {
     path: `remote.php/dav/files/${user.id}/edit.jpg`,
-    fileId: (await fs.stat(abs)).ino,
+    fileId: server.context.fileIdOf(abs),
   };
   account = {
     id: "acc-editor",
@@ -259,7 +259,7 @@ describe("ImageEditor in Chromium", () => {
       await page.evaluate(([a, p, id]) => window.openServerEditor(a, p, id, true), [
         account,
         `remote.php/dav/files/${account.userId}/${name}`,
-        (await fs.stat(abs)).ino,
+        server.context.fileIdOf(abs),
       ] as const);
       const dialog = page.locator(".image-save-option-dialog");
       await dialog.getByRole("button", { name: "SERVER" }).click();

@@ -48,7 +48,7 @@ beforeAll(async () => {
   const camera = path.join(server.context.filesDir(user.id), "Camera");
   tokyoIds = [];
   for (let i = 8; i >= 1; --i) {
-    tokyoIds.push((await fs.stat(path.join(camera, `PXL_000${i}.jpg`))).ino);
+    tokyoIds.push(server.context.fileIdOf(path.join(camera, `PXL_000${i}.jpg`)));
   }
   browser = await launchBrowser({ locale: "en-US" });
   await fs.mkdir(shots, { recursive: true });

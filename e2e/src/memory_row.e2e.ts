@@ -38,7 +38,7 @@ beforeAll(async () => {
       year,
       name: `${2025 - year} years ago`,
       path: `remote.php/dav/files/${user.id}/cover_${year}.jpg`,
-      fileId: (await fs.stat(abs)).ino,
+      fileId: server.context.fileIdOf(abs),
     });
   }
   account = pageAccountOf(server, user);

@@ -56,7 +56,7 @@ export async function writePhotos(
       .jpeg()
       .toFile(abs);
     const file: SeedFile = {
-      fileId: (await fs.stat(abs)).ino,
+      fileId: server.context.fileIdOf(abs),
       relativePath: `IMG_${i}.jpg`,
       contentType: "image/jpeg",
       bestDateTime: opts.base - i * 3600,

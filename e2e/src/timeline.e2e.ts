@@ -41,7 +41,7 @@ beforeAll(async () => {
       .toFile(abs);
     serverFiles.push({
       path: `remote.php/dav/files/${user.id}/timeline_${i}.jpg`,
-      fileId: (await fs.stat(abs)).ino,
+      fileId: server.context.fileIdOf(abs),
     });
   }
   account = pageAccountOf(server, user);

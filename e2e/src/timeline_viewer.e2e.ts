@@ -186,7 +186,7 @@ describe("the timeline viewer in Chromium", () => {
     const archivedAt = new Date((base - 24 * 3600) * 1000);
     // dated as in the cache: once unarchived, a sync leaves it the oldest file
     await fs.utimes(abs, archivedAt, archivedAt);
-    const fileId = (await fs.stat(abs)).ino;
+    const fileId = server.context.fileIdOf(abs);
     // archived on the server too: a sync while the page is open keeps it archived
     await archiveOnServer(server, user, "ARCHIVED.jpg");
     const raw = rawAt(path.join(host.folders.data, "db.sqlite"));
@@ -427,7 +427,7 @@ describe("the slideshow from the viewer in Chromium", () => {
     const raw = rawAt(path.join(host.folders.data, "db.sqlite"));
     seedFiles(raw, { address: `http://${new URL(server.url).host}`, userId: user.id }, [
       {
-        fileId: (await fs.stat(clip)).ino,
+        fileId: server.context.fileIdOf(clip),
         relativePath: "CLIP.mp4",
         contentType: "video/mp4",
         bestDateTime: clipAt.getTime() / 1000,

@@ -27,7 +27,7 @@ async function seed(name: string, image: ReturnType<typeof sharp> | string): Pro
   const abs = path.join(server.context.filesDir(user.id), name);
   if (typeof image === "string") await fs.writeFile(abs, image);
   else await image.toFile(abs);
-  return (await fs.stat(abs)).ino;
+  return server.context.fileIdOf(abs);
 }
 
 beforeAll(async () => {

@@ -44,7 +44,7 @@ beforeAll(async () => {
   });
   const clip = path.join(aliceDir, "CLIP.mp4");
   await fs.writeFile(clip, writeMp4(movingSquareClip(30, new Date(base * 1000), 320, 176)));
-  const clipId = (await fs.stat(clip)).ino;
+  const clipId = server.context.fileIdOf(clip);
   files.push({
     fileId: clipId,
     relativePath: "CLIP.mp4",

@@ -60,7 +60,7 @@ beforeAll(async () => {
     const st = await fs.stat(abs);
     files.push({
       path: `remote.php/dav/files/${user.id}/${name}`,
-      fileId: st.ino,
+      fileId: server.context.fileIdOf(abs),
       mime: "image/jpeg",
       dateTime: `2023-07-0${4 - i}T11:15:00.000Z`,
       byteSize: st.size,

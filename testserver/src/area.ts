@@ -15,6 +15,12 @@ export interface TestServerContext {
   filesDir(userId: string): string;
   /** The user signed in by the request's Basic credentials, or null. */
   authenticate(req: IncomingMessage): TestUser | null;
+  /**
+   * The file id of the file or folder at `abs`, in a user's tree or trash
+   * bin, as the server reports it; a node the server has not met yet (just
+   * written beside it) gets its id now. Throws when there is no such node.
+   */
+  fileIdOf(abs: string): number;
 }
 
 /** One server area (status, dav/files, ocs/…): the requests it answers and how. */

@@ -3,6 +3,7 @@ import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import { SaxesParser } from "saxes";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedPhotos } from "./seed/library";
@@ -195,6 +196,35 @@ describe("the seeded library", () => {
     expect(d! + m! / 60 + s! / 3600).toBeCloseTo(Math.abs(p.gps!.lat), 4);
     expect(exif(file, "Exif.GPSInfo.GPSLatitudeRef")).toBe(p.gps!.lat >= 0 ? "N" : "S");
     expect(exif(file, "Exif.GPSInfo.GPSLongitudeRef")).toBe(p.gps!.lon >= 0 ? "E" : "W");
+  });
+
+  it("holds names beyond Latin-1, in NFC, that list and download, and a NUL-cut camera model", async () => {
+    const as = (user: string) => {
+      const u = server.users.byUserId(user)!;
+      return basic(u.loginName, u.password);
+    };
+    const listing = async (user: string, folder: string) => {
+      const res = await fetch(`${server.url}/remote.php/dav/files/${user}/${folder}`, {
+        method: "PROPFIND",
+        headers: { Depth: "1", Authorization: as(user) },
+        body: '<d:propfind xmlns:d="DAV:" xmlns:nc="http://nextcloud.org/ns"><d:prop><nc:metadata-photos-ifd0/></d:prop></d:propfind>',
+      });
+      const text = await res.text();
+      // the whole reply is XML a strict parser takes
+      new SaxesParser({ xmlns: true }).write(text).close();
+      return text;
+    };
+    const docs = await listing("alice", "Documents");
+    for (const name of ["メモ.txt", "Party 🎉.txt", "Café €.txt"]) {
+      const href = `/remote.php/dav/files/alice/Documents/${encodeURIComponent(name)}`;
+      expect(docs).toContain(`<d:href>${href}</d:href>`);
+      const got = await fetch(`${server.url}${href}`, { headers: { Authorization: as("alice") } });
+      expect(got.status, name).toBe(200);
+    }
+    const tokyo = (await listing("bob", "Photos"))
+      .split("<d:response>")
+      .find((r) => r.includes(encodeURIComponent("東京 🗼.jpg")));
+    expect(tokyo).toContain("<Model>ION230</Model>");
   });
 
   it("dates each file as its photo was taken", () => {

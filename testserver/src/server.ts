@@ -1,3 +1,4 @@
+import { lstatSync } from "node:fs";
 import fs from "node:fs/promises";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import https from "node:https";
@@ -6,6 +7,7 @@ import path from "node:path";
 import type { TestServerArea, TestServerContext } from "./area";
 import { areas as defaultAreas } from "./areas";
 import { authenticateBasic } from "./auth/basic_auth";
+import { DavState } from "./dav/files/dav_state";
 import { BodyTooLargeError, sendText } from "./http_util";
 import { seedLibrary } from "./seed/seed_library";
 import { seedShowcase } from "./seed/seed_showcase";
@@ -79,6 +81,11 @@ export async function startTestServer(opts: StartTestServerOptions): Promise<Run
       return path.join(dataDir, "files", userId);
     },
     authenticate: (req) => authenticateBasic(req, users),
+    fileIdOf: (abs) => {
+      const st = lstatSync(abs);
+      if (!st.isFile() && !st.isDirectory()) throw new Error(`${abs} is no file or folder`);
+      return DavState.of(context).files.node(abs, st).fileId;
+    },
   };
   for (const u of users.all) await fs.mkdir(context.filesDir(u.id), { recursive: true });
   if (opts.seed) await seedLibrary(context);

@@ -1,3 +1,4 @@
+import fsSync from "node:fs";
 import fs from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
@@ -7,7 +8,7 @@ import { pathToFileURL } from "node:url";
 import { ChannelTransport, PlatformException, type WebSocketChannelBackend } from "platform";
 import { firstValueFrom, take, toArray } from "rxjs";
 import sharp from "sharp";
-import { type RunningTestServer, startTestServer } from "testserver";
+import { areas, type RunningTestServer, startTestServer, type TestServerArea } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   ColorBrightnessFilter,
@@ -70,13 +71,35 @@ async function pixels(file: string) {
   return { width: info.width, height: info.height, at };
 }
 
+/** A name the next PROPFIND of it finds free, and that a file takes the moment that answer is sent. */
+let takenAfterCheck: string | null = null;
+const filesArea = areas.find((a) => a.name === "dav/files")!;
+const takesNameAfterCheck: TestServerArea = {
+  name: "takes a name after its check",
+  matches: (p, req) =>
+    takenAfterCheck !== null &&
+    req.method === "PROPFIND" &&
+    p.endsWith(`/${encodeURIComponent(takenAfterCheck)}`),
+  async handle(req, res, ctx) {
+    const name = takenAfterCheck!;
+    takenAfterCheck = null;
+    await filesArea.handle(req, res, ctx);
+    // in the same turn as the answer, so before the upload that follows it arrives
+    fsSync.writeFileSync(path.join(ctx.filesDir("alice"), "Photos", name), "taken meanwhile");
+  },
+};
+
 const davUrl = (name: string) => `${server.url}/remote.php/dav/files/alice/Photos/${name}`;
 const editedDir = () => path.join(host.folders.downloads, "vistrel", "Edited Photos");
 const enhancedDir = () => path.join(host.folders.downloads, "vistrel", "Enhanced Photos");
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), "image-processor-host-"));
-  server = await startTestServer({ dataDir: path.join(tmp, "server"), users });
+  server = await startTestServer({
+    dataDir: path.join(tmp, "server"),
+    users,
+    areas: [takesNameAfterCheck, ...areas],
+  });
   const photos = path.join(server.context.filesDir("alice"), "Photos");
   await fs.mkdir(photos, { recursive: true });
   await fs.writeFile(path.join(photos, "a.jpg"), await twoColourJpeg(200, 100));
@@ -163,6 +186,28 @@ describe("filter on a server file", () => {
     expect(g).toBeGreaterThan(90);
     const [, , b] = out.at(50, 180);
     expect(b).toBeGreaterThan(225);
+  });
+
+  it("never overwrites a file that took the name between its check and its upload", async () => {
+    takenAfterCheck = "small-edited.jpg";
+    const before = jobs.length;
+    await ImageProcessor.filter(
+      davUrl("small.jpg"),
+      "small.jpg",
+      [new ColorBrightnessFilter(0.2)],
+      {
+        headers: auth,
+        isSaveToServer: true,
+      },
+    );
+    await jobsDone(before + 1);
+    expect(jobs.at(-1)!.error).toBeNull();
+    const photos = path.join(server.context.filesDir("alice"), "Photos");
+    expect(await fs.readFile(path.join(photos, "small-edited.jpg"), "utf8")).toBe(
+      "taken meanwhile",
+    );
+    const out = await pixels(path.join(photos, "small-edited (1).jpg"));
+    expect([out.width, out.height]).toEqual([64, 48]);
   });
 
   it("never sends the headers to a server the app is not signed in to", async () => {

@@ -110,7 +110,7 @@ describe("ApiOcsDavDirect", () => {
   it("gets a link that serves the file without credentials", async () => {
     const root = server.context.filesDir("alice");
     await fs.writeFile(path.join(root, "photo.jpg"), "the bytes");
-    const fileId = (await fs.stat(path.join(root, "photo.jpg"))).ino;
+    const fileId = server.context.fileIdOf(path.join(root, "photo.jpg"));
     const api = new Api({ baseUrl: server.url, auth: new BasicAuth("alice", "pw-a") });
     const res = await api.ocs().dav().direct().post(fileId);
     expect(res.statusCode).toBe(200);

@@ -17,13 +17,6 @@ const users = [
  * removes an entry once its test passes): "suite/test" → why it fails, and
  * the error the server logs for it meanwhile.
  */
-const awaitingCoreMends: Readonly<Record<string, { why: string; logs: string }>> = {
-  "basic/put_get_utf8_segment": {
-    why: "a GET of a name with a character above U+00FF answers 500: the raw name in Content-Disposition",
-    logs: "dav/files failed on GET /remote.php/dav/files/dave/litmus-dir/litmus/res-%e2%82%ac",
-  },
-};
-
 /** What litmus may warn about: Nextcloud offers no locking to DAV clients. */
 const expectedWarnings = ["server does not claim Class 2 compliance"];
 
@@ -71,9 +64,7 @@ describe("litmus against the user's DAV root", () => {
     // the report was read whole: one result per test it counted (a skipped one is not run)
     const count = (r: string) => s.tests.filter((t) => t.result === r).length;
     expect([count("pass") + count("FAIL"), count("FAIL")]).toEqual([s.run, s.failed]);
-    const failing = s.tests
-      .filter((t) => t.result === "FAIL" && !(`${name}/${t.name}` in awaitingCoreMends))
-      .map((t) => t.lines);
+    const failing = s.tests.filter((t) => t.result === "FAIL").map((t) => t.lines);
     expect(failing, `${name}: ${s.summary}`).toEqual([]);
     const warned = s.tests
       .filter((t) => t.warnings.some((w) => !expectedWarnings.includes(w)))
@@ -91,15 +82,6 @@ describe("litmus against the user's DAV root", () => {
   });
 
   it("runs without a server error", () => {
-    const known = Object.values(awaitingCoreMends).map((m) => m.logs);
-    expect(serverErrors.filter((e) => !known.some((k) => e.includes(k)))).toEqual([]);
+    expect(serverErrors).toEqual([]);
   });
-
-  for (const [id, { why }] of Object.entries(awaitingCoreMends)) {
-    it.fails(`${id} (fails until mended: ${why})`, () => {
-      const [name, test] = id.split("/") as [string, string];
-      const t = suite(name).tests.find((x) => x.name === test);
-      expect(t?.result).toBe("pass");
-    });
-  }
 });

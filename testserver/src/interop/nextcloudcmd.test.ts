@@ -204,8 +204,6 @@ const serverMoves = [
  * makes each a plain `it` once it passes, and drops the errors they log
  * meanwhile from the list below.
  */
-const untilCoreMended = it.fails;
-const errorsUntilCoreMended = ['Invalid character in header content ["Content-Disposition"]'];
 
 describe("nextcloudcmd against the seeded server", () => {
   it("syncs the library down into an empty folder, byte for byte", async () => {
@@ -251,8 +249,7 @@ describe("nextcloudcmd against the seeded server", () => {
     });
   });
 
-  untilCoreMended("does not download again what it renamed and moved", async () => {
-    // fails while a MOVE gives the moved file a new ETag, which the client takes for new content
+  it("does not download again what it renamed and moved", async () => {
     await sync();
     await withLog(async () => {
       await expectSameOnBothSides();
@@ -282,15 +279,13 @@ describe("nextcloudcmd against the seeded server", () => {
     });
   });
 
-  untilCoreMended("takes a rename on the server for a rename, not for new files", async () => {
-    // fails while a MOVE gives the moved file a new ETag
+  it("takes a rename on the server for a rename, not for new files", async () => {
     await withLog(() => {
       expect(downloads.sort()).toEqual([localChanges.changed, "From server/new.txt"]);
     });
   });
 
-  untilCoreMended("brings down files whose names hold CJK, emoji and accents", async () => {
-    // fails while a name above U+00FF cannot be downloaded: the raw name in Content-Disposition
+  it("brings down files whose names hold CJK, emoji and accents", async () => {
     for (const rel of ["From server/新しい 😀.txt", "From server/€ and café.txt"]) {
       expect((await dav("PUT", rel, { body: `the file ${rel}\n` })).status).toBe(201);
     }
@@ -301,8 +296,6 @@ describe("nextcloudcmd against the seeded server", () => {
   });
 
   it("logs no server error on the way", () => {
-    expect(serverErrors.filter((e) => !errorsUntilCoreMended.some((k) => e.includes(k)))).toEqual(
-      [],
-    );
+    expect(serverErrors).toEqual([]);
   });
 });

@@ -19,7 +19,7 @@ beforeAll(async () => {
   await sharp({ create: { width: 800, height: 400, channels: 3, background: "#36c" } })
     .png()
     .toFile(abs);
-  fileId = (await fs.stat(abs)).ino;
+  fileId = server.context.fileIdOf(abs);
   await fs.writeFile(path.join(server.context.filesDir(user.id), "notes.txt"), "hello");
 });
 
@@ -47,10 +47,10 @@ describe("the core preview", () => {
   it("answers 401 without credentials, 400 for a zero size, 404 for an unknown id or a non-image", async () => {
     expect((await preview(`fileId=${fileId}&x=64&y=64`, {})).status).toBe(401);
     expect((await preview(`fileId=${fileId}&x=0&y=64`)).status).toBe(400);
-    expect((await preview("fileId=1&x=64&y=64")).status).toBe(404);
-    const txt = (
-      await fs.stat(path.join(server.context.filesDir(server.users.all[0]!.id), "notes.txt"))
-    ).ino;
+    expect((await preview("fileId=999999999&x=64&y=64")).status).toBe(404);
+    const txt = server.context.fileIdOf(
+      path.join(server.context.filesDir(server.users.all[0]!.id), "notes.txt"),
+    );
     expect((await preview(`fileId=${txt}&x=64&y=64`)).status).toBe(404);
   });
 });
@@ -62,7 +62,7 @@ describe("the trash bin preview", () => {
     await sharp({ create: { width: 400, height: 400, channels: 3, background: "#c33" } })
       .png()
       .toFile(abs);
-    const id = (await fs.stat(abs)).ino;
+    const id = server.context.fileIdOf(abs);
     const del = await fetch(`${server.url}/remote.php/dav/files/${user.id}/gone.png`, {
       method: "DELETE",
       headers: { Authorization: auth },

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import sharp from "sharp";
 import type { TestServerArea, TestServerContext } from "../area";
+import { DavState } from "../dav/files/dav_state";
 import { albumsOf, sharedAlbumsOf } from "../dav/photos/album_store";
 import { resolvePhoto } from "../dav/photos/photo_item";
 import { TrashStore } from "../dav/trashbin/trash_store";
@@ -61,7 +62,7 @@ async function handlePhotosPreview(
       for (const albums of [albumsOf(ctx, user.id), sharedAlbumsOf(ctx, user.id)]) {
         for (const a of albums.values()) {
           const ref = a.items.get(id);
-          const p = ref && (await resolvePhoto(ctx.filesDir(ref.owner), ref));
+          const p = ref && resolvePhoto(ctx, ref);
           if (p) return { abs: p.ref.abs, isDir: false };
         }
       }
@@ -148,7 +149,8 @@ async function handleTrashPreview(
     query: q,
     keepAspect: q.get("a") === "1",
     noUserStatus: 401,
-    find: (user, id) => findNodeByFileId(TrashStore.of(ctx).filesDir(user.id), id),
+    find: async (user, id) =>
+      findNodeByFileId(DavState.of(ctx).files, TrashStore.of(ctx).filesDir(user.id), id),
     unsetSize: 128,
     dirStatus: 400,
   });

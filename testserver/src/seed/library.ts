@@ -101,6 +101,18 @@ export const seedPhotos: readonly SeedPhoto[] = [
     model: "Scanner",
   },
   ...photos("bob", "Photos", "DSC_", 4, [2021, 1, 10], { gps: places.sydney, offset: "+11:00" }),
+  {
+    // a name beyond Latin-1, and a real camera's model text with a NUL inside it
+    user: "bob",
+    path: "Photos/東京 🗼.jpg",
+    taken: "2021:03:02 18:40:00",
+    offset: "+09:00",
+    gps: places.tokyo,
+    width: 320,
+    height: 240,
+    make: "Vistrel Test",
+    model: "ION230\0F",
+  },
 ];
 
 export const seedFiles: readonly SeedFile[] = [
@@ -109,5 +121,24 @@ export const seedFiles: readonly SeedFile[] = [
     path: "Documents/Notes.txt",
     text: "Shopping: film, batteries.\n",
     modified: "2022-02-02T10:00:00Z",
+  },
+  // names beyond Latin-1; the last spelled in NFD, which the server stores in NFC
+  {
+    user: "alice",
+    path: "Documents/メモ.txt",
+    text: "Film kaufen.\n",
+    modified: "2022-03-03T10:00:00Z",
+  },
+  {
+    user: "alice",
+    path: "Documents/Party 🎉.txt",
+    text: "Saturday, 8 pm.\n",
+    modified: "2022-04-04T10:00:00Z",
+  },
+  {
+    user: "alice",
+    path: "Documents/Cafe\u0301 €.txt",
+    text: "Two coffees, 3 euros.\n",
+    modified: "2022-05-05T10:00:00Z",
   },
 ];

@@ -85,15 +85,16 @@ export async function seedLibrary(
   photos: readonly SeedPhoto[] = seedPhotos,
   files: readonly SeedFile[] = seedFiles,
 ): Promise<void> {
-  await Promise.all(
+  const laid = await Promise.all(
     photos.map(async (p, i) => {
-      if (!ctx.users.byUserId(p.user)) return;
+      if (!ctx.users.byUserId(p.user)) return null;
       const file = userPath(ctx, p.user, p.path);
       await fs.mkdir(path.dirname(file), { recursive: true });
       await fs.writeFile(file, await renderSeedPhoto(p, i));
       const t = mtimeOf(p);
       await fs.utimes(file, t, t);
       await DavState.of(ctx).metadata.read(file, await fs.stat(file));
+      return file;
     }),
   );
   for (const f of files) {
@@ -103,12 +104,16 @@ export async function seedLibrary(
     await fs.writeFile(file, f.text);
     const t = new Date(f.modified);
     await fs.utimes(file, t, t);
+    laid.push(file);
   }
+  // file ids in the library's order, however the writes finished
+  for (const file of laid) if (file !== null) ctx.fileIdOf(file);
 }
 
+/** Where a seeded file of `user` lies: names in NFC, as the server stores every name. */
 export function userPath(ctx: TestServerContext, user: string, rel: string): string {
   const root = path.resolve(ctx.filesDir(user));
-  const file = path.resolve(root, ...rel.split("/"));
+  const file = path.resolve(root, ...rel.normalize("NFC").split("/"));
   if (!file.startsWith(root + path.sep))
     throw new Error(`Seed path leaves the user folder: ${rel}`);
   return file;

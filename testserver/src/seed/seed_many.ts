@@ -38,8 +38,9 @@ export async function seedManyPhotos(ctx: TestServerContext, opts: ManyPhotos): 
     (await sharp({ create: { width: 64, height: 48, channels: 3, background: "#8a6" } })
       .jpeg()
       .toBuffer());
-  const index = DavState.of(ctx).metadata;
+  const { metadata: index, files } = DavState.of(ctx);
   let meta: Awaited<ReturnType<typeof readPhotoMetadata>> | undefined;
+  let laid: { abs: string; stat: fs.Stats }[] = [];
   for (let i = 0; i < opts.count; ++i) {
     const file = userPath(ctx, opts.user, manyPhotoPath(opts.folder, i, perFolder));
     if (i % perFolder === 0) fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -51,8 +52,14 @@ export async function seedManyPhotos(ctx: TestServerContext, opts: ManyPhotos): 
       const st = fs.fstatSync(fd);
       meta ??= await readPhotoMetadata(file);
       index.put(file, st, meta);
+      laid.push({ abs: file, stat: st });
     } finally {
       fs.closeSync(fd);
+    }
+    // their file ids in the order laid, a folder's worth at a time
+    if (laid.length === perFolder || i === opts.count - 1) {
+      files.nodes(laid);
+      laid = [];
     }
   }
 }

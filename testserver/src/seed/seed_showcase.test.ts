@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { SaxesParser } from "saxes";
 import sharp from "sharp";
 import { Album } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -27,7 +28,7 @@ const propfind = async (p: string, body = "", user = "alice") =>
   (await get(p, user, { method: "PROPFIND", headers: { Depth: "1" }, body })).text();
 const abs = (user: string, rel: string) =>
   path.join(server.context.filesDir(user), ...rel.split("/"));
-const fileId = async (user: string, rel: string) => (await fs.stat(abs(user, rel))).ino;
+const fileId = (user: string, rel: string) => server.context.fileIdOf(abs(user, rel));
 /** The user's shares as the sharing API lists them. */
 const sharesOf = async (user: string) =>
   (
@@ -84,10 +85,28 @@ describe("A showcase-seeded server", () => {
     expect(num("longitude")).toBeCloseTo(p.gps!.lon, 5);
   });
 
+  it("names postcards beyond Latin-1, in NFC, and cuts a camera's model at its NUL", async () => {
+    const body =
+      '<d:propfind xmlns:d="DAV:" xmlns:nc="http://nextcloud.org/ns"><d:prop><d:getetag/><nc:metadata-photos-ifd0/></d:prop></d:propfind>';
+    const listed = await propfind("/remote.php/dav/files/alice/Photos/Postcards", body);
+    new SaxesParser({ xmlns: true }).write(listed).close();
+    const names = [...listed.matchAll(/<d:href>[^<]*\/([^/<]+)<\/d:href>/g)].map((m) =>
+      decodeURIComponent(m[1]!),
+    );
+    expect(names).toEqual(["Café de Flore €4.jpg", "Table Mountain 🏔️.jpg", "東京タワー.jpg"]);
+    expect(listed).toContain("<Model>ION230</Model>");
+    for (const name of names) {
+      const got = await get(
+        `/remote.php/dav/files/alice/Photos/Postcards/${encodeURIComponent(name)}`,
+      );
+      expect(got.status, name).toBe(200);
+    }
+  });
+
   it("serves a preview of a photo and of a photo in a nested folder", async () => {
     const deep = lib.photos.find((p) => p.path.split("/").length > 3 && !p.video)!;
     const res = await get(
-      `/index.php/core/preview?fileId=${await fileId("alice", deep.path)}&x=256&y=256&a=1`,
+      `/index.php/core/preview?fileId=${fileId("alice", deep.path)}&x=256&y=256&a=1`,
     );
     expect(res.status).toBe(200);
     const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
@@ -119,7 +138,7 @@ describe("A showcase-seeded server", () => {
 
   it("previews a shared album's photo through the Photos app for its collaborator only", async () => {
     const bobs = lib.sharedAlbum.paths.find((p) => p.endsWith(".jpg"))!;
-    const id = await fileId("bob", bobs);
+    const id = fileId("bob", bobs);
     const photos = (user: string | null) =>
       fetch(`${server.url}/index.php/apps/photos/api/v1/preview/${id}?x=128&y=128`, {
         headers: user ? { Authorization: auth(user) } : {},
@@ -146,7 +165,7 @@ describe("A showcase-seeded server", () => {
 
     const tagged = lib.photos.find((p) => p.user === "alice" && p.tags.includes("Travel"))!;
     const tags = await propfind(
-      `/remote.php/dav/systemtags-relations/files/${await fileId("alice", tagged.path)}`,
+      `/remote.php/dav/systemtags-relations/files/${fileId("alice", tagged.path)}`,
       '<d:propfind xmlns:d="DAV:" xmlns:oc="http://owncloud.org/ns"><d:prop><oc:display-name/></d:prop></d:propfind>',
     );
     expect(tags).toContain("<oc:display-name>Travel</oc:display-name>");
@@ -190,7 +209,7 @@ describe("A showcase-seeded server", () => {
     expect(files.length).toBe(lib.appAlbum.paths.length);
     for (const f of files) {
       const rel = f.fdPath.slice("remote.php/dav/files/alice/".length);
-      expect(await fileId("alice", rel)).toBe(f.fdId);
+      expect(fileId("alice", rel)).toBe(f.fdId);
     }
   });
 

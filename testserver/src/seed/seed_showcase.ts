@@ -56,9 +56,9 @@ export async function seedShowcase(
   const lib = showcaseLibrary(now);
   const cache = opts.artCacheDir === undefined ? defaultArtCacheDir : opts.artCacheDir;
   const written = new Map<string, Written>();
-  await Promise.all(
+  const laid = await Promise.all(
     lib.photos.map(async (p) => {
-      if (!ctx.users.byUserId(p.user)) return;
+      if (!ctx.users.byUserId(p.user)) return null;
       const abs = userPath(ctx, p.user, p.path);
       const bytes = p.video
         ? writeMp4(movingSquareClip((p.number * 47) % 360, mtimeOf(p)))
@@ -76,11 +76,14 @@ export async function seedShowcase(
             exifOf(p),
           );
       await writeFile(abs, bytes, mtimeOf(p));
-      const st = await fs.stat(abs);
-      if (!p.video) await DavState.of(ctx).metadata.read(abs, st);
-      written.set(`${p.user}/${p.path}`, { abs, fileId: st.ino, photo: p });
+      if (!p.video) await DavState.of(ctx).metadata.read(abs, await fs.stat(abs));
+      return { abs, photo: p };
     }),
   );
+  // ids in the library's order, however the writes finished
+  for (const w of laid) {
+    if (w) written.set(`${w.photo.user}/${w.photo.path}`, { ...w, fileId: ctx.fileIdOf(w.abs) });
+  }
   for (const f of lib.files) {
     if (ctx.users.byUserId(f.user))
       await writeFile(userPath(ctx, f.user, f.path), f.bytes, f.modified);

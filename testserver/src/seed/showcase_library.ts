@@ -201,11 +201,18 @@ export function showcaseLibrary(now: Date): ShowcaseLibrary {
     at: LocalTime,
     city: City | null,
     cam: readonly [string, string],
-    extra: { faces?: boolean; favorite?: boolean; tags?: readonly string[]; user?: string } = {},
+    extra: {
+      faces?: boolean;
+      favorite?: boolean;
+      tags?: readonly string[];
+      user?: string;
+      /** A still named so, without its ".jpg", in place of a camera's name. */
+      name?: string;
+    } = {},
   ) => {
     const number = photos.length + 1;
-    const video = number % 41 === 17;
-    let name = `${video ? "VID" : "IMG"}_${at.stamp}`;
+    const video = extra.name === undefined && number % 41 === 17;
+    let name = extra.name ?? `${video ? "VID" : "IMG"}_${at.stamp}`;
     for (let n = 1; taken.has(`${folder}/${name}`); n++)
       name = `${video ? "VID" : "IMG"}_${at.stamp}_${n}`;
     taken.add(`${folder}/${name}`);
@@ -358,6 +365,19 @@ export function showcaseLibrary(now: Date): ShowcaseLibrary {
     );
     add(weekendFolder, at, cities.porto, camera, { faces: i % 3 === 0, user: showcaseSharer });
   }
+
+  // Postcards named by hand: names beyond Latin-1 (the last spelled in NFD, which the server
+  // stores in NFC), one from a camera whose model text holds a NUL, as a real one wrote it.
+  // Last and years back, so the library above and its albums stay as they were.
+  const postcards: [string, City, readonly [string, string]][] = [
+    ["東京タワー", cities.tokyo, ["Vistrel Test", "ION230\0F"]],
+    ["Table Mountain 🏔️", cities.capeTown, phone],
+    ["Cafe\u0301 de Flore €4", cities.paris, camera],
+  ];
+  postcards.forEach(([name, city, cam], i) => {
+    const at = localDay(today.getUTCFullYear() - 5, 3, 12 + i, 17, 20, city);
+    add("Photos/Postcards", at, city, cam, { name, favorite: false });
+  });
 
   const mine = photos.filter((p) => p.user === showcaseUser && !p.video);
   const japan = mine.filter((p) => p.path.includes(" Japan/")).filter((_, i) => i % 2 === 0);

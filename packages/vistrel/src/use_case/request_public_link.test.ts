@@ -43,7 +43,7 @@ beforeAll(async () => {
   });
   const abs = path.join(server.context.filesDir("alice"), "v.mp4");
   await fs.writeFile(abs, "video bytes");
-  fileId = (await fs.stat(abs)).ino;
+  fileId = server.context.fileIdOf(abs);
 });
 
 afterAll(async () => {
@@ -68,7 +68,7 @@ describe("RequestPublicLink", () => {
   });
 
   it("fails with the OCS status and message for a file the server does not know", async () => {
-    const e = await new RequestPublicLink().call(account, descriptor(1)).catch((x) => x);
+    const e = await new RequestPublicLink().call(account, descriptor(999_999_999)).catch((x) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect(e.message).toMatch(/^Server responed with an error: HTTP \d+ /);
   });

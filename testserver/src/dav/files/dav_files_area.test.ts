@@ -1,16 +1,22 @@
 import fs from "node:fs/promises";
+import http from "node:http";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { SaxesParser } from "saxes";
 import sharp from "sharp";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api, ApiFiles, BasicAuth, type File, FileParser } from "zu_api";
 import { initHttp } from "zu_http";
+import { type ExifData, ExifType, insertExif } from "../../seed/exif_writer";
 import { seedPhotos } from "../../seed/library";
 import { seedLibrary } from "../../seed/seed_library";
 import { seedManyPhotos } from "../../seed/seed_many";
 import { type RunningTestServer, startTestServer } from "../../server";
 import { TrashStore } from "../trashbin/trash_store";
 import { DavState } from "./dav_state";
+import { propIn } from "./reply_fixture";
+import { contentOf } from "./request_xml";
 import { SystemTagStore } from "./system_tags";
 
 const app = { "com.tamrik.vistrel": "app" };
@@ -38,6 +44,7 @@ let server: RunningTestServer;
 let tmp: string;
 let files: ApiFiles;
 let root: string;
+let basic: string;
 let seq = 0;
 /** A fresh folder per test, so tests do not see each other's files. */
 let dir: string;
@@ -48,6 +55,23 @@ async function list(p = "", depth?: number, args: object = everything): Promise<
   const res = await files.propfind(dav(p), { ...args, ...(depth === undefined ? {} : { depth }) });
   expect(res.statusCode).toBe(207);
   return new FileParser().parse(res.body);
+}
+
+/** Path below this test's folder (folders end in "/"; "user root" for the user's root) → id and ETag. */
+async function tree(): Promise<Map<string, { id: number; etag: string }>> {
+  const res = await files.api.request("PROPFIND", dav(), {
+    header: { Depth: "infinity" },
+    body: ApiFiles.propfindBody({ getetag: 1 }),
+  });
+  const out = new Map<string, { id: number; etag: string }>();
+  for (const f of await new FileParser().parse(res.body)) {
+    out.set(f.href.split(`/${dir}`)[1]!, { id: f.fileId!, etag: f.etag! });
+  }
+  const [user] = await new FileParser().parse(
+    (await files.propfind("remote.php/dav/files/alice", { depth: 0, getetag: 1 })).body,
+  );
+  out.set("user root", { id: user!.fileId!, etag: user!.etag! });
+  return out;
 }
 
 async function photo(name: string): Promise<void> {
@@ -85,6 +109,7 @@ beforeAll(async () => {
     baseUrl: server.url,
     auth: new BasicAuth(user.loginName, user.password),
   }).files();
+  basic = `Basic ${Buffer.from(`${user.loginName}:${user.password}`).toString("base64")}`;
 });
 
 afterAll(async () => {
@@ -118,12 +143,12 @@ describe("PROPFIND", () => {
   it("answers every asked property as Nextcloud does, photo metadata from the EXIF", async () => {
     await photo("p.jpg");
     const [f] = await list("p.jpg", 0);
-    const st = await fs.stat(path.join(root, dir, "p.jpg"));
+    const abs = path.join(root, dir, "p.jpg");
     expect(f).toMatchObject({
       contentType: "image/jpeg",
       isCollection: false,
-      contentLength: st.size,
-      fileId: st.ino,
+      contentLength: (await fs.stat(abs)).size,
+      fileId: server.context.fileIdOf(abs),
       favorite: false,
       ownerId: "alice",
       ownerDisplayName: "Alice Arden",
@@ -376,6 +401,40 @@ describe("PROPPATCH", () => {
     });
   });
 
+  it("keeps the elements of an XML value, as PROPFIND and REPORT list it", async () => {
+    await fs.writeFile(path.join(root, dir, "x.jpg"), "x");
+    const set = await files.api.request("PROPPATCH", dav("x.jpg"), {
+      body:
+        '<?xml version="1.0"?><d:propertyupdate xmlns:d="DAV:" xmlns:oc="http://owncloud.org/ns" xmlns:z="urn:z"><d:set><d:prop>' +
+        '<oc:favorite>1</oc:favorite><z:v>head<z:a k="1">in &amp; <b xmlns="">deep</b></z:a><c:e xmlns:c="urn:c"/>tail</z:v>' +
+        "</d:prop></d:set></d:propertyupdate>",
+    });
+    expect(set.statusCode).toBe(207);
+    const want = [
+      "head",
+      {
+        name: "a",
+        ns: "urn:z",
+        attrs: [{ name: "k", value: "1" }],
+        content: ["in & ", { name: "b", content: ["deep"] }],
+      },
+      { name: "e", ns: "urn:c" },
+      "tail",
+    ];
+    const ask = '<d:prop><z:v xmlns:z="urn:z"/></d:prop>';
+    const found = await files.api.request("PROPFIND", dav("x.jpg"), {
+      header: { Depth: "0" },
+      body: `<?xml version="1.0"?><d:propfind xmlns:d="DAV:">${ask}</d:propfind>`,
+    });
+    const reported = await files.api.request("REPORT", dav(), {
+      body: `<?xml version="1.0"?><oc:filter-files xmlns:d="DAV:" xmlns:oc="http://owncloud.org/ns">${ask}<oc:filter-rules><oc:favorite>1</oc:favorite></oc:filter-rules></oc:filter-files>`,
+    });
+    for (const res of [found, reported]) {
+      const v = propIn(res.body, "urn:z", "v");
+      expect(contentOf(v!)).toEqual(want);
+    }
+  });
+
   it("refuses protected properties, failing the others with 424", async () => {
     await fs.writeFile(path.join(root, dir, "f.txt"), "x");
     const res = await files.proppatch(
@@ -415,10 +474,10 @@ describe("REPORT", () => {
     const a = tags.create(`a${dir}`);
     const b = tags.create(`b${dir}`);
     for (const n of ["ab.jpg", "a.jpg", "none.jpg"]) await fs.writeFile(path.join(root, dir, n), n);
-    const id = async (n: string) => (await fs.stat(path.join(root, dir, n))).ino;
-    tags.assign(await id("ab.jpg"), a.id);
-    tags.assign(await id("ab.jpg"), b.id);
-    tags.assign(await id("a.jpg"), a.id);
+    const id = (n: string) => server.context.fileIdOf(path.join(root, dir, n));
+    tags.assign(id("ab.jpg"), a.id);
+    tags.assign(id("ab.jpg"), b.id);
+    tags.assign(id("a.jpg"), a.id);
     const hrefs = async (ids: number[]) =>
       ((await files.report(dav(), null, ids)).body.match(/<d:href>[^<]*/g) ?? []).map((h) =>
         h.split("/").at(-1),
@@ -426,41 +485,32 @@ describe("REPORT", () => {
     expect(await hrefs([a.id])).toEqual(["a.jpg", "ab.jpg"]);
     expect(await hrefs([a.id, b.id])).toEqual(["ab.jpg"]);
     const res = await files.report(dav(), null, [a.id]);
-    expect(res.body).toContain(`<oc:fileid>${await id("a.jpg")}</oc:fileid>`);
+    expect(res.body).toContain(`<oc:fileid>${id("a.jpg")}</oc:fileid>`);
   });
 
-  it("finds, in folders it searched before, the files added, replaced, moved or removed since", async () => {
+  it("finds tagged files where they are now: moved, overwritten, and not once deleted", async () => {
     const tags = SystemTagStore.of(server.context);
     const t = tags.create(`k${dir}`);
     const at = (...p: string[]) => path.join(root, dir, ...p);
     await fs.mkdir(at("s"));
-    for (const n of ["a.jpg", "b.jpg", "c.jpg"]) await fs.writeFile(at("s", n), n);
-    const tag = async (...p: string[]) => tags.assign((await fs.stat(at(...p))).ino, t.id);
-    for (const n of ["a.jpg", "b.jpg", "c.jpg"]) await tag("s", n);
+    await fs.mkdir(at("t"));
+    for (const n of ["a.jpg", "b.jpg", "c.jpg", "d.jpg"]) {
+      await fs.writeFile(at("s", n), n);
+      tags.assign(server.context.fileIdOf(at("s", n)), t.id);
+    }
     const hrefs = async () =>
       ((await files.report(dav(), null, [t.id])).body.match(/<d:href>[^<]*/g) ?? []).map((h) =>
         h.slice(h.indexOf(dir) + dir.length + 1),
       );
-    // folders last changed long ago, as those of a large library are
-    const old = new Date(Date.now() - 3_600_000);
-    const settle = async () => {
-      for (const d of [at("s"), at()]) await fs.utimes(d, old, old);
-    };
-    await settle();
-    expect(await hrefs()).toEqual(["s/a.jpg", "s/b.jpg", "s/c.jpg"]);
-    // a new tagged file; "b.jpg" replaced by an untagged file of the same name; "c.jpg" moved
-    // (new nodes first: a file id is an inode, which a node made later may take again)
-    await fs.writeFile(at("s", "d.jpg"), "d");
-    await tag("s", "d.jpg");
-    await fs.writeFile(at("s", "b.new"), "new");
-    await fs.mkdir(at("t"));
-    await fs.rename(at("s", "b.new"), at("s", "b.jpg"));
-    await fs.rename(at("s", "c.jpg"), at("t", "c.jpg"));
-    expect(await hrefs()).toEqual(["s/a.jpg", "s/d.jpg", "t/c.jpg"]);
-    await settle();
-    expect(await hrefs()).toEqual(["s/a.jpg", "s/d.jpg", "t/c.jpg"]);
-    await fs.rm(at("s"), { recursive: true });
-    expect(await hrefs()).toEqual(["t/c.jpg"]);
+    expect(await hrefs()).toEqual(["s/a.jpg", "s/b.jpg", "s/c.jpg", "s/d.jpg"]);
+    expect((await files.move(dav("s/c.jpg"), url("t/c.jpg"))).statusCode).toBe(201);
+    expect((await files.put(dav("s/b.jpg"), new Uint8Array([1]))).statusCode).toBe(204);
+    expect((await files.delete(dav("s/a.jpg"))).statusCode).toBe(204);
+    // a file removed behind the server's back, and a new one in its place, untagged
+    await fs.rm(at("s", "d.jpg"));
+    await list("s");
+    await fs.writeFile(at("s", "d.jpg"), "new");
+    expect(await hrefs()).toEqual(["s/b.jpg", "t/c.jpg"]);
   });
 
   it.each([
@@ -529,36 +579,36 @@ describe("MKCOL, PUT, GET, DELETE", () => {
   it("moves a deleted file to the trash with its file id, favourite flag and tags; its dead properties go", async () => {
     await fs.mkdir(path.join(root, dir, "d"));
     await fs.writeFile(path.join(root, dir, "d", "f.jpg"), "x");
-    const ino = (await fs.stat(path.join(root, dir, "d", "f.jpg"))).ino;
+    const id = server.context.fileIdOf(path.join(root, dir, "d", "f.jpg"));
     const tags = SystemTagStore.of(server.context);
-    tags.assign(ino, tags.create(`t${dir}`).id);
+    tags.assign(id, tags.create(`t${dir}`).id);
     await files.proppatch(dav("d/f.jpg"), oc, { "oc:favorite": 1 });
     await files.proppatch(dav("d/f.jpg"), app, { "app:metadata": "m" });
     expect((await files.delete(dav("d"))).statusCode).toBe(204);
     const state = DavState.of(server.context);
-    expect(state.isFavorite("alice", ino)).toBe(true);
-    expect(tags.tagsOf(ino)).not.toEqual([]);
+    expect(state.isFavorite("alice", id)).toBe(true);
+    expect(tags.tagsOf(id)).not.toEqual([]);
     expect(state.deadProps("alice", [dir, "d", "f.jpg"])).toEqual({});
     const item = TrashStore.of(server.context)
       .items("alice")
       .find((i) => i.originalLocation === `${dir}/d`)!;
     const trashed = path.join(TrashStore.of(server.context).filesDir("alice"), item.name, "f.jpg");
-    expect((await fs.stat(trashed)).ino).toBe(ino);
+    expect(server.context.fileIdOf(trashed)).toBe(id);
   });
 
-  it("forgets the favourite flag and tags of a file a MOVE overwrites, whose file id a later file may get", async () => {
+  it("forgets the favourite flag and tags of a file a MOVE overwrites", async () => {
     await fs.writeFile(path.join(root, dir, "a.jpg"), "a");
     await fs.writeFile(path.join(root, dir, "b.jpg"), "b");
-    const ino = (await fs.stat(path.join(root, dir, "b.jpg"))).ino;
+    const id = server.context.fileIdOf(path.join(root, dir, "b.jpg"));
     const tags = SystemTagStore.of(server.context);
-    tags.assign(ino, tags.create(`o${dir}`).id);
-    DavState.of(server.context).setFavorite("alice", ino, true);
+    tags.assign(id, tags.create(`o${dir}`).id);
+    DavState.of(server.context).setFavorite("alice", id, true);
     const res = await files.api.request("MOVE", dav("a.jpg"), {
       header: { Destination: url("b.jpg") },
     });
     expect(res.statusCode).toBe(204);
-    expect(DavState.of(server.context).isFavorite("alice", ino)).toBe(false);
-    expect(tags.tagsOf(ino)).toEqual([]);
+    expect(DavState.of(server.context).isFavorite("alice", id)).toBe(false);
+    expect(tags.tagsOf(id)).toEqual([]);
   });
 
   it("serves byte ranges", async () => {
@@ -630,9 +680,185 @@ describe("MOVE and COPY", () => {
     expect(await fs.readFile(path.join(root, dir, "b.txt"), "utf8")).toBe("a");
   });
 
-  it("refuses a folder moved into itself", async () => {
-    await fs.mkdir(path.join(root, dir, "f"));
+  it("refuses a folder moved into itself, and a node moved onto a folder it is in", async () => {
+    await fs.mkdir(path.join(root, dir, "f", "g"), { recursive: true });
+    await fs.writeFile(path.join(root, dir, "f", "g", "h.txt"), "h");
     expect((await files.move(dav("f"), url("f/g"))).statusCode).toBe(409);
+    expect((await files.move(dav("f/g/h.txt"), url("f"))).statusCode).toBe(403);
+    expect(await fs.readFile(path.join(root, dir, "f", "g", "h.txt"), "utf8")).toBe("h");
+  });
+
+  it("MOVE keeps the ids and ETags of a folder and all below it; only the folders above both ends change", async () => {
+    for (const d of ["a/x/sub", "b", "side"])
+      await fs.mkdir(path.join(root, dir, d), { recursive: true });
+    await fs.writeFile(path.join(root, dir, "a/x/y.txt"), "y");
+    await fs.writeFile(path.join(root, dir, "a/x/sub/z.txt"), "z");
+    const before = await tree();
+    const res = await files.move(dav("a/x"), url("b/x2"));
+    expect(res.statusCode).toBe(201);
+    const after = await tree();
+    for (const p of ["", "y.txt", "sub/", "sub/z.txt"]) {
+      expect(after.get(`/b/x2/${p}`), p).toEqual(before.get(`/a/x/${p}`));
+    }
+    expect(res.headers["oc-fileid"]).toBe(
+      `${String(before.get("/a/x/")!.id).padStart(8, "0")}ocvistrel`,
+    );
+    for (const p of ["/", "/a/", "/b/", "user root"]) {
+      expect(after.get(p)!.id, p).toBe(before.get(p)!.id);
+      expect(after.get(p)!.etag, p).not.toBe(before.get(p)!.etag);
+    }
+    expect(after.get("/side/")).toEqual(before.get("/side/"));
+    // a file too, and its MOVE answers the ETag it keeps
+    const moved = await files.move(dav("b/x2/y.txt"), url("side/y.txt"));
+    expect(moved.headers.etag).toBe(after.get("/b/x2/y.txt")!.etag);
+    expect((await tree()).get("/side/y.txt")).toEqual(after.get("/b/x2/y.txt"));
+  });
+
+  it("COPY gives the copy and all below it ids of their own, above every id given before", async () => {
+    await fs.mkdir(path.join(root, dir, "x", "sub"), { recursive: true });
+    await fs.writeFile(path.join(root, dir, "x", "sub", "z.txt"), "z");
+    const before = await tree();
+    expect((await files.copy(dav("x"), url("c"))).statusCode).toBe(201);
+    const after = await tree();
+    const top = Math.max(...[...before.values()].map((n) => n.id));
+    for (const p of ["", "sub/", "sub/z.txt"]) {
+      expect(after.get(`/c/${p}`)!.id, p).toBeGreaterThan(top);
+      expect(after.get(`/x/${p}`), p).toEqual(before.get(`/x/${p}`));
+    }
+  });
+});
+
+describe("names", () => {
+  it("are stored in NFC: the NFD spelling names the same file, a MOVE destination too", async () => {
+    const nfd = "cafe\u0301.txt";
+    const nfc = nfd.normalize("NFC");
+    expect((await files.put(dav(nfd), new TextEncoder().encode("1"))).statusCode).toBe(201);
+    expect((await files.put(dav(nfc), new TextEncoder().encode("2"))).statusCode).toBe(204);
+    expect((await files.get(dav(nfd))).body).toEqual(new TextEncoder().encode("2"));
+    const [f] = await list(nfd, 0);
+    expect(f!.href).toBe(`/remote.php/dav/files/alice/${dir}/${nfc}`);
+    const to = "re\u0301sume\u0301.txt";
+    expect((await files.move(dav(nfc), url(to))).statusCode).toBe(201);
+    expect(await fs.readdir(path.join(root, dir))).toEqual([to.normalize("NFC")]);
+    expect((await files.propfind(dav(to.normalize("NFC")), { depth: 0 })).statusCode).toBe(207);
+  });
+
+  it.each([
+    ["日本.jpg", "%E6%97%A5%E6%9C%AC.jpg"],
+    ["emoji😀.txt", "emoji%F0%9F%98%80.txt"],
+    ["€.txt", "%E2%82%AC.txt"],
+    [`it's "(1)"*!.txt`, "it%27s%20%22%281%29%22%2A%21.txt"],
+  ])(
+    "%s downloads, from the files and from the trash, named as Nextcloud names it",
+    async (name, encoded) => {
+      const disposition = `attachment; filename*=UTF-8''${encoded}; filename="${encoded}"`;
+      expect((await files.put(dav(name), new TextEncoder().encode("x"))).statusCode).toBe(201);
+      for (const method of ["GET", "HEAD"]) {
+        const res = await fetch(url(encodeURIComponent(name)), {
+          method,
+          headers: { Authorization: basic },
+        });
+        expect([res.status, res.headers.get("content-disposition")], method).toEqual([
+          200,
+          disposition,
+        ]);
+      }
+      expect((await files.delete(dav(name))).statusCode).toBe(204);
+      const trash = await files.api.request("PROPFIND", "remote.php/dav/trashbin/alice/trash", {
+        header: { Depth: "1" },
+        body: ApiFiles.propfindBody({ trashbinFilename: 1 }),
+      });
+      const item = (await new FileParser().parse(trash.body)).find(
+        (t) => t.trashbinFilename === name,
+      )!;
+      const got = await fetch(
+        `${server.url}${item.href.split("/").map(encodeURIComponent).join("/")}`,
+        {
+          headers: { Authorization: basic },
+        },
+      );
+      expect([got.status, got.headers.get("content-disposition")]).toEqual([200, disposition]);
+    },
+  );
+
+  it("never put a character XML forbids into a reply, whatever the name or EXIF text holds", async () => {
+    await fs.writeFile(path.join(root, dir, "bell\u0007\u001b.txt"), "x");
+    // a camera's model "ION230\0F": EXIF text ends at its first NUL
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#000" } })
+      .jpeg()
+      .toBuffer();
+    const exif: ExifData = {
+      ifd0: [
+        { tag: 0x010f, type: ExifType.ascii, value: "Cam\u0001era" },
+        { tag: 0x0110, type: ExifType.ascii, value: "ION230\0F" },
+      ],
+      exif: [],
+      gps: [],
+    };
+    await fs.writeFile(path.join(root, dir, "nul.jpg"), insertExif(jpeg, exif));
+    const body = ApiFiles.propfindBody(everything).replace("<d:prop>", "<d:prop><d:displayname/>");
+    const res = await files.api.request("PROPFIND", dav(), { header: { Depth: "1" }, body });
+    expect(res.statusCode).toBe(207);
+    expect(() => new SaxesParser({ xmlns: true }).write(res.body).close()).not.toThrow();
+    const byName = new Map(
+      (await new FileParser().parse(res.body)).map((f) => [f.href.split("/").pop(), f]),
+    );
+    expect(Object.fromEntries(byName.get("nul.jpg")!.metadataPhotosIfd0!)).toMatchObject({
+      Make: "Cam\uFFFDera",
+      Model: "ION230",
+    });
+    expect(res.body).toContain("<d:displayname>bell\uFFFD\uFFFD.txt</d:displayname>");
+  });
+});
+
+describe("an upload over a file", () => {
+  it("lets a reader that began before it finish the old file whole", async () => {
+    // large enough that the reply waits on the reader, not in the socket's buffers
+    const old = Buffer.alloc(48 * 1024 * 1024, "a");
+    await fs.writeFile(path.join(root, dir, "big.bin"), old);
+    const reading = await new Promise<http.IncomingMessage>((resolve) =>
+      http.get(url("big.bin"), { headers: { Authorization: basic } }, resolve),
+    );
+    const chunks: Buffer[] = [];
+    await new Promise<void>((resolve) => {
+      reading.once("data", (c: Buffer) => {
+        chunks.push(c);
+        reading.pause();
+        resolve();
+      });
+    });
+    expect((await files.put(dav("big.bin"), new TextEncoder().encode("new"))).statusCode).toBe(204);
+    reading.on("data", (c: Buffer) => chunks.push(c));
+    const ended = new Promise<void>((resolve, reject) => {
+      reading.on("end", resolve);
+      reading.on("error", reject);
+      reading.on("aborted", () => reject(new Error("cut short")));
+    });
+    reading.resume();
+    await ended;
+    expect(Buffer.concat(chunks).equals(old)).toBe(true);
+    expect((await files.get(dav("big.bin"))).body).toEqual(new TextEncoder().encode("new"));
+  });
+
+  it("that is cut off leaves the old file as it was and no part file behind", async () => {
+    await fs.writeFile(path.join(root, dir, "keep.txt"), "old");
+    const uploads = path.join(tmp, "dav", "uploads");
+    const errors = vi.spyOn(console, "error");
+    try {
+      const socket = net.connect(server.port, "127.0.0.1");
+      await new Promise((r) => socket.once("connect", r));
+      socket.write(
+        `PUT /${dav("keep.txt")} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${basic}\r\n` +
+          "Content-Length: 1000\r\n\r\nnew bytes",
+      );
+      await vi.waitFor(async () => expect((await fs.readdir(uploads)).length).toBeGreaterThan(0));
+      socket.destroy();
+      await vi.waitFor(async () => expect(await fs.readdir(uploads)).toEqual([]));
+      expect(await fs.readFile(path.join(root, dir, "keep.txt"), "utf8")).toBe("old");
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
 
@@ -682,7 +908,7 @@ describe("folder ETags", () => {
 });
 
 describe("a restarted server", () => {
-  it("keeps dead properties, favourites and folder ETags", async () => {
+  it("keeps file ids, ETags, dead properties and favourites", async () => {
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "dav-restart-"));
     const open = async () => {
       const s = await startTestServer({ dataDir });
@@ -693,9 +919,13 @@ describe("a restarted server", () => {
       };
     };
     const read = async (f: ApiFiles) => {
-      const res = await f.propfind("remote.php/dav/files/alice", { ...everything, depth: 1 });
+      const res = await f.api.request("PROPFIND", "remote.php/dav/files/alice", {
+        header: { Depth: "infinity" },
+        body: ApiFiles.propfindBody(everything),
+      });
       return (await new FileParser().parse(res.body)).map((x) => [
         x.href,
+        x.fileId,
         x.etag,
         x.favorite,
         x.customProperties,
@@ -715,6 +945,34 @@ describe("a restarted server", () => {
       ({ s, f } = await open());
       expect(await read(f)).toEqual(before);
       await s.stop();
+    } finally {
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("never gives a file id again: not after a purge from the trash, not after a restart", async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "dav-ids-"));
+    const seen: number[] = [];
+    const round = async (names: string[]) => {
+      const s = await startTestServer({ dataDir });
+      const u = s.users.byUserId("alice")!;
+      const f = new Api({ baseUrl: s.url, auth: new BasicAuth(u.loginName, u.password) }).files();
+      try {
+        for (const n of names) {
+          const put = await f.put(`remote.php/dav/files/alice/${n}`, new Uint8Array([1]));
+          const id = Number.parseInt(String(put.headers["oc-fileid"]), 10);
+          expect(id, n).toBeGreaterThan(Math.max(0, ...seen));
+          seen.push(id);
+          expect((await f.delete(`remote.php/dav/files/alice/${n}`)).statusCode).toBe(204);
+        }
+        expect((await f.delete("remote.php/dav/trashbin/alice/trash")).statusCode).toBe(204);
+      } finally {
+        await s.stop();
+      }
+    };
+    try {
+      await round(["a.jpg", "b.jpg", "a.jpg"]);
+      await round(["a.jpg", "c.jpg"]);
     } finally {
       await fs.rm(dataDir, { recursive: true, force: true });
     }

@@ -9,7 +9,8 @@ import {
 } from "../dav_common";
 import { davFilesPrefix, parseDavFilesPath } from "./dav_path";
 import type { DavState } from "./dav_state";
-import { destinationOf, get, mkcol, moveOrCopy, put, remove } from "./file_ops";
+import { conditionalNodeAt, destinationOf, get, mkcol, moveOrCopy, put, remove } from "./file_ops";
+import { checkPreconditions, isConditional } from "./preconditions";
 import { collectNodes, propfind } from "./propfind";
 import { proppatch } from "./proppatch";
 import { report } from "./report";
@@ -29,6 +30,7 @@ export const davFilesArea: TestServerArea = {
   async stop(ctx) {
     const state = ctx.state.get("dav/files") as DavState | undefined;
     await Promise.all([state?.flush(), state?.metadata.flush()]);
+    state?.files.close();
   },
   async handle(req, res, ctx) {
     const who = davUser(req, res, ctx);
@@ -56,8 +58,15 @@ export const davFilesArea: TestServerArea = {
       }
       if (req.method === "OPTIONS") {
         const at = resolveMounted(ctx, user, c)(segments);
-        sendDavOptions(res, (await collectNodes(at.c.root, at.segments, 0)) !== null);
+        sendDavOptions(
+          res,
+          (await collectNodes(at.c.state.files, at.c.root, at.segments, 0)) !== null,
+        );
         return;
+      }
+      if (isConditional(req)) {
+        const at = resolveMounted(ctx, user, c)(segments);
+        if (!checkPreconditions(req, res, await conditionalNodeAt(at.c, at.segments))) return;
       }
       if (await handleMounted(req, res, ctx, user, segments, c)) return;
       switch (req.method) {

@@ -10,7 +10,7 @@ export interface DavFilesPath {
 
 export const davFilesPrefix = "/remote.php/dav/files/";
 
-/** Null when the path is not a usable files path (bad encoding, "." or ".." segments). */
+/** Null when the path is not a usable files path (bad encoding, "." or ".." segments); names in NFC. */
 export function parseDavFilesPath(pathname: string): DavFilesPath | null {
   if (!pathname.startsWith(davFilesPrefix)) return null;
   const raw = pathname
@@ -19,7 +19,8 @@ export function parseDavFilesPath(pathname: string): DavFilesPath | null {
     .filter((s) => s !== "");
   let decoded: string[];
   try {
-    decoded = raw.map((s) => decodeURIComponent(s));
+    // names are stored in NFC, as on Nextcloud: an NFD spelling names the same node
+    decoded = raw.map((s) => decodeURIComponent(s).normalize("NFC"));
   } catch {
     return null;
   }

@@ -1,28 +1,54 @@
-import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { TestServerContext } from "../../area";
 import { StateFile } from "../../state_file";
+import { davNs, ncNs, type XmlNode } from "./dav_xml_writer";
+import { FileCache } from "./file_cache";
 import { PhotoMetadataIndex } from "./photo_metadata_index";
 
+/** A dead property's value: its text, or its content when it holds elements. */
+export type DeadValue = string | readonly XmlNode[];
+
 interface Stored {
-  /** "<user>/<path>" → the stamp of the node's last change made through WebDAV. */
-  stamps: Record<string, string>;
-  /** user → path → "{ns}name" → text: dead properties, kept per path as Nextcloud does. */
-  deadProps: Record<string, Record<string, Record<string, string>>>;
+  /** user → path → "{ns}name" → value: dead properties, kept per path as Nextcloud does. */
+  deadProps: Record<string, Record<string, Record<string, DeadValue>>>;
   /** user → favourite file ids (file ids survive a MOVE, as favourites do). */
   favorites: Record<string, number[]>;
 }
 
 const key = (segments: readonly string[]) => segments.join("/");
 
+/** One end of a MOVE: the path in the mover's view, and the tree and path it is stored at. */
+export interface MoveSide {
+  readonly view: readonly string[];
+  readonly owner: string;
+  readonly segments: readonly string[];
+}
+
 /**
- * What the files area keeps beside the folder tree: change stamps that make
- * ETags move, dead properties, favourites and write locks. Saved as one small
- * JSON file in the data folder so a restarted server answers the same.
+ * Properties that describe the node itself, not one user's view of it: they
+ * are kept with the owner's node, all its viewers see them, and writing one
+ * through a share needs the share's update permission.
+ */
+export function isNodeProp(k: string): boolean {
+  return (
+    k === `{${davNs}}getetag` ||
+    k === `{${davNs}}creationdate` ||
+    k === `{${ncNs}}creation_time` ||
+    k === `{${ncNs}}upload_time` ||
+    k.startsWith(`{${ncNs}}metadata-`)
+  );
+}
+
+/**
+ * What the files area keeps beside the folder tree: the file cache (ids and
+ * ETags), dead properties, favourites and write locks. Dead properties and
+ * favourites are saved as one small JSON file in the data folder so a
+ * restarted server answers the same.
  */
 export class DavState {
   readonly metadata: PhotoMetadataIndex;
+  readonly files: FileCache;
   private readonly saved: StateFile;
   private readonly data: Stored;
   /** "<user>/<path>" of nodes being written; other writers get 423. */
@@ -30,13 +56,13 @@ export class DavState {
 
   private constructor(dataDir: string) {
     this.metadata = new PhotoMetadataIndex(dataDir);
+    this.files = new FileCache(dataDir);
     const file = path.join(dataDir, "dav", "files_state.json");
     this.saved = new StateFile(file, () => JSON.stringify(this.data), 100);
-    let data: Stored = { stamps: {}, deadProps: {}, favorites: {} };
+    let data: Stored = { deadProps: {}, favorites: {} };
     try {
       const parsed = JSON.parse(fs.readFileSync(file, "utf8")) as Partial<Stored>;
       data = {
-        stamps: parsed.stamps ?? {},
         deadProps: parsed.deadProps ?? {},
         favorites: parsed.favorites ?? {},
       };
@@ -62,42 +88,14 @@ export class DavState {
     return this.saved.flush();
   }
 
-  /** A node's ETag: changes with its own stat and with every change made below it. */
-  etag(userId: string, segments: readonly string[], st: fs.Stats): string {
-    const stamp = this.data.stamps[`${userId}/${key(segments)}`] ?? "";
-    const h = createHash("md5").update(`${st.ino}:${st.mtimeMs}:${st.size}:${stamp}`).digest("hex");
-    return st.isDirectory() ? h.slice(0, 13) : h;
-  }
-
-  /**
-   * A change at `segments`: the node and every ancestor up to the user's root
-   * get one shared fresh stamp, and the folders' times move to now.
-   */
-  touch(userId: string, segments: readonly string[], root: string): void {
-    const stamp = randomBytes(8).toString("hex");
-    const now = new Date();
-    for (let i = segments.length; i >= 0; --i) {
-      const s = segments.slice(0, i);
-      this.data.stamps[`${userId}/${key(s)}`] = stamp;
-      if (i < segments.length) {
-        try {
-          fs.utimesSync(path.join(root, ...s), now, now);
-        } catch {
-          // gone already
-        }
-      }
-    }
-    this.save();
-  }
-
-  deadProps(userId: string, segments: readonly string[]): Readonly<Record<string, string>> {
+  deadProps(userId: string, segments: readonly string[]): Readonly<Record<string, DeadValue>> {
     return this.data.deadProps[userId]?.[key(segments)] ?? {};
   }
 
   setDeadProps(
     userId: string,
     segments: readonly string[],
-    set: Readonly<Record<string, string>>,
+    set: Readonly<Record<string, DeadValue>>,
     remove: readonly string[],
   ): void {
     const user = (this.data.deadProps[userId] ??= {});
@@ -108,29 +106,61 @@ export class DavState {
     this.save();
   }
 
+  /** Takes out the dead properties of `at` and below it, each with its path below `at` ("" or "/…"). */
+  private take(userId: string, at: readonly string[]): [string, Record<string, DeadValue>][] {
+    const f = key(at);
+    const user = this.data.deadProps[userId] ?? {};
+    const out: [string, Record<string, DeadValue>][] = [];
+    for (const k of Object.keys(user)) {
+      if (k !== f && !k.startsWith(`${f}/`)) continue;
+      out.push([k.slice(f.length), user[k]!]);
+      delete user[k];
+    }
+    return out;
+  }
+
+  private add(userId: string, at: string, props: Readonly<Record<string, DeadValue>>): void {
+    if (!Object.keys(props).length) return;
+    const user = (this.data.deadProps[userId] ??= {});
+    user[at] = { ...(user[at] ?? {}), ...props };
+  }
+
   /** Moves everything kept for `from` and below it to `to` (a MOVE); null `to` drops it (a DELETE). */
   relocate(userId: string, from: readonly string[], to: readonly string[] | null): void {
-    const f = key(from);
-    const under = (k: string) => k === f || k.startsWith(`${f}/`);
-    const moved = (k: string) => (to === null ? null : key(to) + k.slice(f.length));
-    const user = this.data.deadProps[userId] ?? {};
-    for (const k of Object.keys(user)) {
-      if (!under(k)) continue;
-      const v = user[k]!;
-      delete user[k];
-      const n = moved(k);
-      if (n !== null) user[n] = v;
-    }
-    for (const k of Object.keys(this.data.stamps)) {
-      if (!k.startsWith(`${userId}/`)) continue;
-      const rel = k.slice(userId.length + 1);
-      if (!under(rel) || rel === "") continue;
-      const v = this.data.stamps[k]!;
-      delete this.data.stamps[k];
-      const n = moved(rel);
-      if (n !== null) this.data.stamps[`${userId}/${n}`] = v;
+    for (const [rest, props] of this.take(userId, from)) {
+      if (to !== null) this.add(userId, key(to) + rest, props);
     }
     this.save();
+  }
+
+  /**
+   * A MOVE by `mover` between two places of their view of the tree, each
+   * with the tree and path it is stored at: the node's own properties go
+   * with the node to its new owner's tree, the mover's own go with the
+   * mover, and the properties the owner set stay with the node while it
+   * stays in the owner's tree.
+   */
+  moveDeadProps(mover: string, from: MoveSide, to: MoveSide): void {
+    const at = (side: MoveSide, rest: string) => key(side.segments) + rest;
+    const viewAt = (side: MoveSide, rest: string) => key(side.view) + rest;
+    for (const [rest, props] of this.take(from.owner, from.segments)) {
+      const node: Record<string, DeadValue> = {};
+      const others: Record<string, DeadValue> = {};
+      for (const [k, v] of Object.entries(props)) (isNodeProp(k) ? node : others)[k] = v;
+      this.add(to.owner, at(to, rest), node);
+      if (from.owner === mover) this.add(mover, viewAt(to, rest), others);
+      else if (from.owner === to.owner) this.add(to.owner, at(to, rest), others);
+    }
+    if (from.owner !== mover) {
+      for (const [rest, props] of this.take(mover, from.view)) {
+        this.add(mover, viewAt(to, rest), props);
+      }
+    }
+    this.save();
+  }
+
+  favoritesOf(userId: string): readonly number[] {
+    return this.data.favorites[userId] ?? [];
   }
 
   isFavorite(userId: string, fileId: number): boolean {

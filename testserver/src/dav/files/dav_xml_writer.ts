@@ -4,6 +4,7 @@ export const davNs = "DAV:";
 export const sabreNs = "http://sabredav.org/ns";
 export const ocNs = "http://owncloud.org/ns";
 export const ncNs = "http://nextcloud.org/ns";
+const xmlNs = "http://www.w3.org/XML/1998/namespace";
 
 /** The prefixes every reply declares on its root, as Nextcloud's do. */
 const rootPrefixes: readonly [string, string][] = [
@@ -19,18 +20,32 @@ export interface PropName {
   readonly name: string;
 }
 
+/** An attribute of an element; without `ns` in no namespace. */
+export interface XmlAttr {
+  readonly name: string;
+  readonly ns?: string;
+  readonly value: string;
+}
+
 /** A child of a property value; children without `ns` are in no namespace (Nextcloud's metadata arrays). */
 export interface XmlChild {
   readonly name: string;
   readonly ns?: string;
+  readonly attrs?: readonly XmlAttr[];
   readonly text?: string;
   readonly children?: readonly XmlChild[];
+  /** Text and elements in their order, as a dead property holds them; after `text` and `children`. */
+  readonly content?: readonly XmlNode[];
 }
 
-/** A found property: text, child elements, or empty. */
+/** A piece of mixed content: text, or an element. */
+export type XmlNode = string | XmlChild;
+
+/** A found property: text, child elements, mixed content, or empty. */
 export interface PropValue extends PropName {
   readonly text?: string;
   readonly children?: readonly XmlChild[];
+  readonly content?: readonly XmlNode[];
 }
 
 export interface Propstat {
@@ -81,26 +96,42 @@ export class DavXmlWriter {
     return this;
   }
 
-  private element(
-    ns: string | undefined,
-    name: string,
-    v: { text?: string; children?: readonly XmlChild[] },
-  ): string {
+  /** The prefix of `ns` here, with the declaration the element needs for it. */
+  private prefixOf(ns: string): { prefix: string; decl: string } {
+    const known = this.prefixes.get(ns);
+    if (known !== undefined) return { prefix: known, decl: "" };
+    let prefix = this.adhoc.get(ns);
+    if (prefix === undefined) this.adhoc.set(ns, (prefix = `x${this.adhoc.size + 1}`));
+    return { prefix, decl: ` xmlns:${prefix}="${escapeXml(ns)}"` };
+  }
+
+  private element(ns: string | undefined, name: string, v: Omit<XmlChild, "name" | "ns">): string {
     let qname = name;
     let decl = "";
     if (ns) {
-      let prefix = this.prefixes.get(ns);
-      if (prefix === undefined) {
-        prefix = this.adhoc.get(ns);
-        if (prefix === undefined) this.adhoc.set(ns, (prefix = `x${this.adhoc.size + 1}`));
-        decl = ` xmlns:${prefix}="${escapeXml(ns)}"`;
+      const p = this.prefixOf(ns);
+      qname = `${p.prefix}:${name}`;
+      decl = p.decl;
+    }
+    let attrs = "";
+    for (const a of v.attrs ?? []) {
+      let aname = a.name;
+      if (a.ns === xmlNs) aname = `xml:${a.name}`;
+      else if (a.ns) {
+        const p = this.prefixOf(a.ns);
+        aname = `${p.prefix}:${a.name}`;
+        if (!decl.includes(` xmlns:${p.prefix}=`)) decl += p.decl;
       }
-      qname = `${prefix}:${name}`;
+      attrs += ` ${aname}="${escapeXml(a.value)}"`;
     }
     const inner =
       (v.text !== undefined ? escapeXml(v.text) : "") +
-      (v.children ?? []).map((c) => this.element(c.ns, c.name, c)).join("");
-    return inner === "" ? `<${qname}${decl}/>` : `<${qname}${decl}>${inner}</${qname}>`;
+      (v.children ?? []).map((c) => this.element(c.ns, c.name, c)).join("") +
+      (v.content ?? [])
+        .map((c) => (typeof c === "string" ? escapeXml(c) : this.element(c.ns, c.name, c)))
+        .join("");
+    const open = `${qname}${decl}${attrs}`;
+    return inner === "" ? `<${open}/>` : `<${open}>${inner}</${qname}>`;
   }
 
   toString(): string {

@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
-import { createReadStream, createWriteStream } from "node:fs";
+import { createWriteStream, lstatSync, renameSync, type Stats } from "node:fs";
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import type { TestServerContext } from "../../area";
-import { readBody, sendSabreError } from "../../http_util";
+import { attachmentDisposition, readBody, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import { endSharesOfNodes } from "../../ocs/files_sharing/share_mounts";
 import { moveSharedNodes } from "../../ocs/files_sharing/share_store";
@@ -14,10 +14,11 @@ import { TrashStore } from "../trashbin/trash_store";
 import { type DavFilesPath, diskPath, parseDavFilesPath } from "./dav_path";
 import { ocId, type PropContext } from "./node_props";
 import { isPhotoMime } from "./photo_metadata";
+import { type ConditionalNode, checkPreconditions } from "./preconditions";
 import { sendNotFound } from "./propfind";
 import { sendLocked } from "./proppatch";
 
-async function statOf(p: string): Promise<import("node:fs").Stats | null> {
+async function statOf(p: string): Promise<Stats | null> {
   try {
     return await fs.stat(p);
   } catch {
@@ -37,19 +38,15 @@ function sendEmpty(
 }
 
 /** The photo metadata of a file the server has just written, so that no listing reads it. */
-async function keepPhotoMetadata(
-  c: PropContext,
-  abs: string,
-  st: import("node:fs").Stats,
-): Promise<void> {
+async function keepPhotoMetadata(c: PropContext, abs: string, st: Stats): Promise<void> {
   if (st.isFile() && isPhotoMime(mimeTypeOf(path.basename(abs)))) {
     await c.state.metadata.read(abs, st);
   }
 }
 
 /** The files at and below `p`, with their stats. */
-async function filesUnder(p: string): Promise<{ abs: string; stat: import("node:fs").Stats }[]> {
-  const out: { abs: string; stat: import("node:fs").Stats }[] = [];
+async function filesUnder(p: string): Promise<{ abs: string; stat: Stats }[]> {
+  const out: { abs: string; stat: Stats }[] = [];
   const walk = async (q: string) => {
     const st = await fs.lstat(q).catch(() => null);
     if (st?.isFile()) out.push({ abs: q, stat: st });
@@ -61,38 +58,20 @@ async function filesUnder(p: string): Promise<{ abs: string; stat: import("node:
   return out;
 }
 
-/** The file ids of a node and everything below it. */
-export async function idsUnder(p: string): Promise<number[]> {
-  const ids: number[] = [];
-  const walk = async (q: string) => {
-    let st: import("node:fs").Stats;
-    try {
-      st = await fs.lstat(q);
-    } catch {
-      return;
-    }
-    ids.push(st.ino);
-    if (st.isDirectory()) {
-      for (const n of await fs.readdir(q).catch(() => [] as string[])) await walk(path.join(q, n));
-    }
-  };
-  await walk(p);
-  return ids;
-}
-
 /**
- * Deletes a node with everything kept about it. File ids are inode numbers,
- * which the file system hands out again, so a deleted file's favourite flag
- * and tags must go with it or a later file would inherit them.
+ * Deletes a node for good, with everything kept about it: its file id is
+ * never given again, but its favourite flags and tags would only pile up.
+ * Returns the ids of the node and of what was below it.
  */
-export async function removeNode(c: PropContext, segments: readonly string[]): Promise<void> {
+export async function removeNode(c: PropContext, segments: readonly string[]): Promise<number[]> {
   const p = abs(c, segments);
-  const ids = await idsUnder(p);
   await fs.rm(p, { recursive: true, force: true });
+  const ids = c.state.files.removed(p);
   c.state.relocate(c.user.id, segments, null);
   c.state.metadata.relocate(p, null);
   c.state.forgetFileIds(c.user.id, ids);
   c.tags.forgetFileIds(ids);
+  return ids;
 }
 
 export async function mkcol(
@@ -125,10 +104,11 @@ export async function mkcol(
     sendSabreError(res, 409, "Sabre\\DAV\\Exception\\Conflict", "Parent node does not exist");
     return;
   }
-  await fs.mkdir(abs(c, segments));
-  c.state.touch(c.user.id, segments, c.root);
-  const st = (await statOf(abs(c, segments)))!;
-  sendEmpty(res, 201, { "OC-FileId": ocId(st.ino) });
+  const p = abs(c, segments);
+  await fs.mkdir(p);
+  const { fileId } = c.state.files.created(p, lstatSync(p));
+  c.state.files.propagate(c.root, segments.slice(0, -1));
+  sendEmpty(res, 201, { "OC-FileId": ocId(fileId) });
 }
 
 /**
@@ -161,15 +141,20 @@ export async function remove(
     sendLocked(res, segments);
     return;
   }
-  const ids = await idsUnder(p);
+  const ids = c.state.files.idsUnder(p);
   await TrashStore.of(ctx).trash(c.user.id, p, segments);
   c.state.relocate(c.user.id, segments, null);
   c.state.metadata.relocate(p, null);
-  c.state.touch(c.user.id, segments.slice(0, -1), c.root);
+  c.state.files.propagate(c.root, segments.slice(0, -1));
   endSharesOfNodes(ctx, c.user.id, ids);
   sendEmpty(res, 204);
 }
 
+/**
+ * GET or HEAD of a file. The file is opened first and its size and content
+ * taken from what was opened, so a reader gets the old file or the new one
+ * whole while an upload takes its place.
+ */
 export async function get(
   req: IncomingMessage,
   res: ServerResponse,
@@ -177,64 +162,85 @@ export async function get(
   segments: readonly string[],
 ): Promise<void> {
   const p = abs(c, segments);
-  const st = await statOf(p);
-  if (!st) {
+  let fh: fs.FileHandle;
+  try {
+    fh = await fs.open(p, "r");
+  } catch {
     sendNotFound(res, segments);
     return;
   }
-  if (st.isDirectory()) {
-    sendGetOfFolder(req, res);
-    return;
-  }
-  const name = segments.at(-1)!;
-  const etag = `"${c.state.etag(c.user.id, segments, st)}"`;
-  const headers: Record<string, string> = {
-    "Content-Type": mimeTypeOf(name),
-    ETag: etag,
-    "Last-Modified": st.mtime.toUTCString(),
-    "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(name)}; filename="${name.replace(/["\\\r\n]/g, "_")}"`,
-    "Accept-Ranges": "bytes",
-    "X-Accel-Buffering": "no",
-    "Content-Security-Policy": "default-src 'none';",
-    "X-Content-Type-Options": "nosniff",
-  };
-  let start = 0;
-  let end = st.size - 1;
-  let status = 200;
-  const range = String(req.headers.range ?? "");
-  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-  if (m && (m[1] || m[2])) {
-    if (m[1]) {
-      start = Number(m[1]);
-      end = m[2] ? Math.min(Number(m[2]), st.size - 1) : st.size - 1;
-    } else {
-      start = Math.max(0, st.size - Number(m[2]));
+  let streaming = false;
+  try {
+    const st = await fh.stat();
+    if (st.isDirectory()) {
+      sendGetOfFolder(req, res);
+      return;
     }
-    if (start >= st.size || start > end) {
-      res.writeHead(416, { "Content-Range": `bytes */${st.size}`, "Content-Length": "0" });
+    const name = segments.at(-1)!;
+    const etag = `"${c.state.files.node(p, st).etag}"`;
+    const headers: Record<string, string> = {
+      "Content-Type": mimeTypeOf(name),
+      ETag: etag,
+      "Last-Modified": st.mtime.toUTCString(),
+      "Content-Disposition": attachmentDisposition(name),
+      "Accept-Ranges": "bytes",
+      "X-Accel-Buffering": "no",
+      "Content-Security-Policy": "default-src 'none';",
+      "X-Content-Type-Options": "nosniff",
+    };
+    let start = 0;
+    let end = st.size - 1;
+    let status = 200;
+    const range = String(req.headers.range ?? "");
+    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    if (m && (m[1] || m[2])) {
+      if (m[1]) {
+        start = Number(m[1]);
+        end = m[2] ? Math.min(Number(m[2]), st.size - 1) : st.size - 1;
+      } else {
+        start = Math.max(0, st.size - Number(m[2]));
+      }
+      if (start >= st.size || start > end) {
+        res.writeHead(416, { "Content-Range": `bytes */${st.size}`, "Content-Length": "0" });
+        res.end();
+        return;
+      }
+      status = 206;
+      headers["Content-Range"] = `bytes ${start}-${end}/${st.size}`;
+    }
+    headers["Content-Length"] = String(st.size === 0 ? 0 : end - start + 1);
+    res.writeHead(status, headers);
+    if (req.method === "HEAD" || st.size === 0) {
       res.end();
       return;
     }
-    status = 206;
-    headers["Content-Range"] = `bytes ${start}-${end}/${st.size}`;
+    streaming = true;
+    await pipeline(fh.createReadStream({ start, end }), res);
+  } finally {
+    // the stream closes the file once it is read
+    if (!streaming) await fh.close();
   }
-  headers["Content-Length"] = String(st.size === 0 ? 0 : end - start + 1);
-  res.writeHead(status, headers);
-  if (req.method === "HEAD" || st.size === 0) {
-    res.end();
-    return;
-  }
-  await pipeline(createReadStream(p, { start, end }), res);
 }
 
-/** An If-Match header: "*" matches any existing file, else one of the quoted ETags must be the file's. */
-function matchesIfMatch(header: string | undefined, etag: string | null | undefined): boolean {
-  if (header === undefined) return true;
-  if (!etag) return false;
-  if (header.trim() === "*") return true;
-  return header.split(",").some((t) => t.trim().replace(/^W\//, "") === `"${etag}"`);
+/** The node at `segments` as the conditional headers see it; null when there is none. */
+export async function conditionalNodeAt(
+  c: PropContext,
+  segments: readonly string[],
+): Promise<ConditionalNode | null> {
+  const p = abs(c, segments);
+  const st = await statOf(p);
+  if (!st) return null;
+  return { etag: c.state.files.node(p, st).etag, isDir: st.isDirectory(), mtimeMs: st.mtimeMs };
 }
 
+/**
+ * PUT: the upload is written aside as a part file and takes the old file's
+ * place in one rename, so a reader never sees half of it and a failed or cut
+ * upload leaves the old file as it was. The file keeps its id, as on
+ * Nextcloud (ids are the file cache's, not the disk's). The preconditions
+ * are checked again under the node's lock: another write may have landed
+ * since they were first checked.
+ */
 export async function put(
   req: IncomingMessage,
   res: ServerResponse,
@@ -266,56 +272,47 @@ export async function put(
     return;
   }
   const unlock = c.state.lock(c.user.id, segments);
+  let replaced: boolean;
+  let fileId: number;
+  let etag: string;
+  let st: Stats;
   try {
-    // Stat again under the lock: another write may have landed since.
-    const current = req.headers["if-match"] === undefined ? null : await statOf(p);
-    if (
-      !matchesIfMatch(
-        req.headers["if-match"],
-        current && c.state.etag(c.user.id, segments, current),
-      )
-    ) {
-      sendSabreError(
-        res,
-        412,
-        "Sabre\\DAV\\Exception\\PreconditionFailed",
-        "An If-Match header was specified, but none of the specified ETags matched.",
-      );
+    const current = await conditionalNodeAt(c, segments);
+    if (current?.isDir) {
+      sendSabreError(res, 409, "Sabre\\DAV\\Exception\\Conflict", "Could not upload to a folder");
       return;
     }
-    // Written beside and put over the old file, so a reader never sees half of it.
+    if (!checkPreconditions(req, res, current)) return;
     await fs.mkdir(c.uploadsDir, { recursive: true });
     const tmp = path.join(c.uploadsDir, `${process.pid}-${randomUUID()}.part`);
     try {
       await pipeline(req, createWriteStream(tmp));
+      const mtime = Number(req.headers["x-oc-mtime"]);
+      if (Number.isFinite(mtime) && mtime > 0) await fs.utimes(tmp, mtime, mtime);
     } catch (e) {
       await fs.rm(tmp, { force: true });
-      throw e;
+      // a client that went away mid-upload has nobody left to answer
+      if (!req.readableAborted) throw e;
+      res.destroy();
+      return;
     }
-    const mtime = Number(req.headers["x-oc-mtime"]);
-    if (Number.isFinite(mtime) && mtime > 0) await fs.utimes(tmp, mtime, mtime);
-    if (existing) {
-      // Overwriting keeps the file id, as on Nextcloud: write the content in place.
-      await fs.copyFile(tmp, p);
-      await fs.rm(tmp, { force: true });
-      if (Number.isFinite(mtime) && mtime > 0) await fs.utimes(p, mtime, mtime);
-    } else {
-      await fs.rename(tmp, p);
-    }
+    // into place and into the cache in one turn of the loop
+    renameSync(tmp, p);
+    st = lstatSync(p);
+    replaced = current !== null;
+    ({ fileId, etag } = replaced ? c.state.files.rewritten(p, st) : c.state.files.created(p, st));
   } finally {
     unlock();
   }
-  c.state.touch(c.user.id, segments, c.root);
-  const st = (await statOf(p))!;
+  c.state.files.propagate(c.root, segments.slice(0, -1));
   await keepPhotoMetadata(c, p, st);
-  const etag = `"${c.state.etag(c.user.id, segments, st)}"`;
   const headers: Record<string, string> = {
-    ETag: etag,
-    "OC-ETag": etag,
-    "OC-FileId": ocId(st.ino),
+    ETag: `"${etag}"`,
+    "OC-ETag": `"${etag}"`,
+    "OC-FileId": ocId(fileId),
   };
   if (req.headers["x-oc-mtime"]) headers["X-OC-MTime"] = "accepted";
-  sendEmpty(res, existing ? 204 : 201, headers);
+  sendEmpty(res, replaced ? 204 : 201, headers);
 }
 
 /** The MOVE or COPY replies every tree gives alike. */
@@ -338,7 +335,8 @@ export function sendDestinationExists(res: ServerResponse): void {
     412,
     "Sabre\\DAV\\Exception\\PreconditionFailed",
     "The destination node already exists, and the overwrite header is set to false",
-    { "Content-Type": "application/xml; charset=utf-8" },
+    {},
+    "Overwrite",
   );
 }
 
@@ -414,6 +412,16 @@ export async function moveOrCopy(
     );
     return;
   }
+  // replacing a folder the source lies in would delete the source with it
+  if (to.length < segments.length && to.every((s, i) => s === segments[i])) {
+    sendSabreError(
+      res,
+      403,
+      "Sabre\\DAV\\Exception\\Forbidden",
+      "A node cannot be moved or copied onto a folder it is in",
+    );
+    return;
+  }
   const target = abs(into.c, into.segments);
   const parent = await statOf(path.dirname(target));
   if (!parent?.isDirectory()) {
@@ -432,32 +440,40 @@ export async function moveOrCopy(
   }
   if (existing) {
     // the replaced node is gone for good, and so are its shares
-    const replaced = await idsUnder(target);
-    await removeNode(into.c, into.segments);
-    endSharesOfNodes(ctx, into.c.user.id, replaced);
+    endSharesOfNodes(ctx, into.c.user.id, await removeNode(into.c, into.segments));
   }
+  const files = into.c.state.files;
   if (isMove) {
-    await fs.rename(src, target);
-    // what is kept by path follows within one tree; into another tree it is dropped
-    const sameTree = from.c.user.id === into.c.user.id;
-    from.c.state.relocate(from.c.user.id, from.segments, sameTree ? into.segments : null);
+    // renamed and told to the file cache in one turn of the loop: the node
+    // and everything below it keep their ids and ETags
+    renameSync(src, target);
+    files.moved(src, target);
+    const side = (view: readonly string[], d: DavSide) => ({
+      view,
+      owner: d.c.user.id,
+      segments: d.segments,
+    });
+    c.state.moveDeadProps(c.user.id, side(segments, from), side(to, into));
     // the metadata is the content's, wherever it goes
     from.c.state.metadata.relocate(src, target);
-    if (sameTree) {
+    if (from.c.user.id === into.c.user.id) {
       moveSharedNodes(ctx, from.c.user.id, from.segments.join("/"), into.segments.join("/"));
     }
-    from.c.state.touch(from.c.user.id, from.segments.slice(0, -1), from.c.root);
+    files.propagate(from.c.root, from.segments.slice(0, -1));
   } else {
+    // a copy is new nodes, with ids of their own (given as the copy is met)
+    files.removed(target);
     await fs.cp(src, target, { recursive: true, verbatimSymlinks: true });
+    files.created(target, lstatSync(target));
     for (const f of await filesUnder(target)) await keepPhotoMetadata(into.c, f.abs, f.stat);
   }
-  into.c.state.touch(into.c.user.id, into.segments, into.c.root);
-  const st = (await statOf(target))!;
-  const headers: Record<string, string> = { "OC-FileId": ocId(st.ino) };
+  files.propagate(into.c.root, into.segments.slice(0, -1));
+  const st = lstatSync(target);
+  const cached = files.node(target, st);
+  const headers: Record<string, string> = { "OC-FileId": ocId(cached.fileId) };
   if (!st.isDirectory()) {
-    const etag = `"${into.c.state.etag(into.c.user.id, into.segments, st)}"`;
-    headers.ETag = etag;
-    headers["OC-ETag"] = etag;
+    headers.ETag = `"${cached.etag}"`;
+    headers["OC-ETag"] = `"${cached.etag}"`;
   }
   sendEmpty(res, existing ? 204 : 201, headers);
 }

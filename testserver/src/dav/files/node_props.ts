@@ -2,7 +2,7 @@ import fs, { type Stats } from "node:fs";
 import path from "node:path";
 import { mimeTypeOf } from "../../mime";
 import type { TestUser } from "../../users";
-import type { DavState } from "./dav_state";
+import { type DavState, type DeadValue, isNodeProp } from "./dav_state";
 import {
   davNs,
   ncNs,
@@ -26,6 +26,10 @@ export interface DavNode {
   readonly segments: readonly string[];
   readonly abs: string;
   readonly stat: Stats;
+  /** From the file cache. */
+  readonly fileId: number;
+  /** Unquoted. */
+  readonly etag: string;
 }
 
 export interface PropContext {
@@ -59,35 +63,26 @@ export interface Viewer {
   readonly segments: readonly string[];
 }
 
-/**
- * Properties that describe the node itself, not one user's view of it: they
- * are kept with the owner's node, all its viewers see them, and writing one
- * through a share needs the share's update permission.
- */
-export function isNodeProp(key: string): boolean {
-  return (
-    key === `{${davNs}}getetag` ||
-    key === `{${davNs}}creationdate` ||
-    key === `{${ncNs}}creation_time` ||
-    key === `{${ncNs}}upload_time` ||
-    key.startsWith(`{${ncNs}}metadata-`)
-  );
-}
-
 /** The dead properties `viewer` (the owner when null) sees on the owner's node at `segments`. */
 export function deadPropsSeen(
   c: PropContext,
   segments: readonly string[],
   viewer: Viewer | null,
-): Readonly<Record<string, string>> {
+): Readonly<Record<string, DeadValue>> {
   const owners = c.state.deadProps(c.user.id, segments);
   if (!viewer) return owners;
-  const seen: Record<string, string> = {};
+  const seen: Record<string, DeadValue> = {};
   for (const [k, v] of Object.entries(owners)) if (isNodeProp(k)) seen[k] = v;
   for (const [k, v] of Object.entries(c.state.deadProps(viewer.userId, viewer.segments))) {
     if (!isNodeProp(k)) seen[k] = v;
   }
   return seen;
+}
+
+/** A stored dead property as a reply writes it; null when there is none. */
+function deadValue(v: DeadValue | undefined): Omit<PropValue, "ns" | "name"> | null {
+  if (v === undefined) return null;
+  return typeof v === "string" ? { text: v } : { content: v };
 }
 
 /** The properties an empty PROPFIND body (allprop) answers, where they apply. */
@@ -181,7 +176,7 @@ export async function propstatsOf(
   // A trashed item is named "<name>.d<time>" in the bin; it describes itself by its old name.
   const name = inTrash?.filename ?? segments.at(-1) ?? "";
   const mime = isDir ? null : mimeTypeOf(name);
-  const fileId = stat.ino;
+  const fileId = node.fileId;
   // Dead properties and change stamps are kept by files path; the bin has neither.
   const dead = inTrash ? {} : deadPropsSeen(c, segments, viewer);
   // Looked up once, before the properties: every other value is at hand.
@@ -198,7 +193,7 @@ export async function propstatsOf(
       case key.davGetetag:
         return inTrash
           ? { text: `"${Math.floor(stat.mtimeMs / 1000)}"` }
-          : { text: `"${c.state.etag(c.user.id, segments, stat)}"` };
+          : { text: `"${node.etag}"` };
       case key.davGetcontenttype:
         return mime === null ? null : { text: mime };
       case key.davGetcontentlength:
@@ -267,11 +262,9 @@ export async function propstatsOf(
       case key.ncTrashbinDeletionTime:
         return inTrash?.deletionTime == null ? null : { text: String(inTrash.deletionTime) };
       case key.ncMountType:
-        return inTrash ? { text: "" } : dead[k] === undefined ? null : { text: dead[k]! };
-      default: {
-        const text = dead[k];
-        return text === undefined ? null : { text };
-      }
+        return inTrash ? { text: "" } : deadValue(dead[k]);
+      default:
+        return deadValue(dead[k]);
     }
   };
 

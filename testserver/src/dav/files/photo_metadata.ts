@@ -98,7 +98,10 @@ function readTiff(buf: Buffer): {
       let v: TiffValue = null;
       if (type === 2 || type === 7) {
         const raw = buf.subarray(base + at, base + at + n);
-        v = type === 2 ? raw.toString("latin1").replace(/\0+$/, "").trim() : raw.toString("latin1");
+        // EXIF text ends at its first NUL, whatever a camera left after it ("ION230\0F")
+        const nul = type === 2 ? raw.indexOf(0) : -1;
+        v =
+          type === 2 ? raw.toString("latin1", 0, nul < 0 ? n : nul).trim() : raw.toString("latin1");
         if (type === 7 && !/^[\x20-\x7e]*$/.test(v)) v = null; // binary blobs such as MakerNote
       } else if (type === 5 || type === 10) {
         const rs: [number, number][] = [];

@@ -7,6 +7,7 @@ import { mimeTypeOf } from "../../mime";
 import { sendFileNotFound } from "../dav_not_found";
 import { davHref, diskPath } from "./dav_path";
 import { DavXmlWriter, davNs, type PropName } from "./dav_xml_writer";
+import type { FileCache } from "./file_cache";
 import { hrefsAsAddressed } from "./href_base";
 import { allProps, type DavNode, type PropContext, propstatsOf } from "./node_props";
 import { isPhotoMetadataProp, isPhotoMime } from "./photo_metadata";
@@ -60,8 +61,12 @@ export function sendNotFound(res: ServerResponse, segments: readonly string[]): 
   sendFileNotFound(res, `/${segments.join("/")}`);
 }
 
-/** The node and, by depth, its children or its whole subtree (links are not followed). */
+/**
+ * The node and, by depth, its children or its whole subtree (links are not
+ * followed), each with its id and ETag from the file cache.
+ */
 export async function collectNodes(
+  files: FileCache,
   root: string,
   segments: readonly string[],
   depth: number,
@@ -73,7 +78,7 @@ export async function collectNodes(
   } catch {
     return null;
   }
-  const nodes: DavNode[] = [{ segments, abs, stat }];
+  const nodes: DavNode[] = [{ segments, abs, stat, ...files.node(abs, stat) }];
   const walk = async (dir: DavNode, left: number) => {
     let names: string[];
     try {
@@ -81,25 +86,32 @@ export async function collectNodes(
     } catch {
       return;
     }
+    const listed: { name: string; stat: import("node:fs").Stats }[] = [];
     for (const name of names) {
-      const p = path.join(dir.abs, name);
       try {
         // One stat per child: synchronous calls cost far less than a trip through the thread pool each.
-        const st = lstatSync(p);
-        if (!st.isFile() && !st.isDirectory()) continue;
-        const n: DavNode = { segments: [...dir.segments, name], abs: p, stat: st };
-        nodes.push(n);
-        if (st.isDirectory() && left > 1) await walk(n, left - 1);
+        const st = lstatSync(path.join(dir.abs, name));
+        if (st.isFile() || st.isDirectory()) listed.push({ name, stat: st });
       } catch {
         // removed while listing
       }
+    }
+    const cached = files.children(dir.abs, listed);
+    for (const [i, { name, stat: st }] of listed.entries()) {
+      const n: DavNode = {
+        segments: [...dir.segments, name],
+        abs: path.join(dir.abs, name),
+        stat: st,
+        ...cached[i]!,
+      };
+      nodes.push(n);
+      if (st.isDirectory() && left > 1) await walk(n, left - 1);
     }
   };
   if (stat.isDirectory() && depth > 0) await walk(nodes[0]!, depth);
   return nodes;
 }
 
-/** PROPFIND: depth 0, 1 (also when absent) or infinity, with the asked properties split 200/404. */
 /** Writes the responses of nodes a listing holds besides the folder tree's own (shares mounted in it). */
 export type ExtraListing = (
   w: DavXmlWriter,
@@ -108,6 +120,7 @@ export type ExtraListing = (
   all: boolean,
 ) => Promise<void>;
 
+/** PROPFIND: depth 0, 1 (also when absent) or infinity, with the asked properties split 200/404. */
 export async function propfind(
   req: IncomingMessage,
   res: ServerResponse,
@@ -134,7 +147,7 @@ export async function propfind(
     depth = mode === "depth1" ? 1 : Number.POSITIVE_INFINITY;
   }
   const minimal = prefersMinimal(req);
-  const nodes = await collectNodes(c.root, segments, depth);
+  const nodes = await collectNodes(c.state.files, c.root, segments, depth);
   if (!nodes) {
     sendNotFound(res, segments);
     return;

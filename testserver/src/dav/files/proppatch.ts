@@ -2,10 +2,11 @@ import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readBody, sendSabreError } from "../../http_util";
 import { davHref, diskPath } from "./dav_path";
+import { type DeadValue, isNodeProp } from "./dav_state";
 import { DavXmlWriter, davNs, ocNs, type PropName, propKey, statusText } from "./dav_xml_writer";
-import { isNodeProp, type PropContext, protectedProps, type Viewer } from "./node_props";
+import { type PropContext, protectedProps, type Viewer } from "./node_props";
 import { sendMultistatus, sendNotFound } from "./propfind";
-import { parseRequestXml } from "./request_xml";
+import { contentOf, parseRequestXml } from "./request_xml";
 
 /**
  * PROPPATCH: any property no live handler owns is stored as a dead property
@@ -31,9 +32,10 @@ export async function proppatch(
     );
     return;
   }
+  const abs = diskPath(c.root, segments);
   let stat: import("node:fs").Stats;
   try {
-    stat = await fs.stat(diskPath(c.root, segments));
+    stat = await fs.stat(abs);
   } catch {
     sendNotFound(res, segments);
     return;
@@ -42,7 +44,7 @@ export async function proppatch(
     sendLocked(res, segments);
     return;
   }
-  const set: Record<string, string> = {};
+  const set: Record<string, DeadValue> = {};
   const remove: string[] = [];
   const order: PropName[] = [];
   for (const op of doc.children) {
@@ -52,7 +54,7 @@ export async function proppatch(
         const k = propKey(p);
         order.push({ ns: p.ns, name: p.name });
         if (op.name === "set") {
-          set[k] = p.text;
+          set[k] = contentOf(p);
           const i = remove.indexOf(k);
           if (i >= 0) remove.splice(i, 1);
         } else {
@@ -78,15 +80,14 @@ export async function proppatch(
     return;
   }
   const favoriteKey = `{${ocNs}}favorite`;
+  const fileId = () => c.state.files.node(abs, stat).fileId;
   if (favoriteKey in set) {
-    c.state.setFavorite(
-      viewer.userId,
-      stat.ino,
-      set[favoriteKey]!.trim() === "1" || set[favoriteKey]!.trim() === "true",
-    );
+    const v = set[favoriteKey]!;
+    const on = typeof v === "string" && (v.trim() === "1" || v.trim() === "true");
+    c.state.setFavorite(viewer.userId, fileId(), on);
     delete set[favoriteKey];
   }
-  if (remove.includes(favoriteKey)) c.state.setFavorite(viewer.userId, stat.ino, false);
+  if (remove.includes(favoriteKey)) c.state.setFavorite(viewer.userId, fileId(), false);
   const removed = remove.filter((k) => k !== favoriteKey);
   // the node's own properties stay with the owner's node, the rest with whoever set them
   const pick = (node: boolean) => ({

@@ -1,23 +1,11 @@
-import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readBody, sendSabreError } from "../../http_util";
+import { findNodeByFileId } from "../../ocs/direct/file_lookup";
 import { davHref } from "./dav_path";
 import { DavXmlWriter, davNs, ocNs, type PropName, type Propstat } from "./dav_xml_writer";
 import { type DavNode, type PropContext, propstatsOf } from "./node_props";
 import { collectNodes, requestedProps, sendMultistatus, sendNotFound } from "./propfind";
 import { child, parseRequestXml } from "./request_xml";
-import { type IdNode, treeIds } from "./tree_ids";
-
-/** A matched node with its stat as it is now; null when it is gone or another node took its place. */
-async function currentNode(n: IdNode): Promise<DavNode | null> {
-  try {
-    const stat = await fs.lstat(n.abs);
-    if (stat.ino !== n.fileId || !(stat.isFile() || stat.isDirectory())) return null;
-    return { segments: n.segments, abs: n.abs, stat };
-  } catch {
-    return null;
-  }
-}
 
 /** A tree a REPORT searches: the asker's own, or a share mounted in it. */
 export interface SearchedTree {
@@ -33,11 +21,20 @@ export interface SearchedTree {
   readonly seenAs?: (n: DavNode, below: readonly string[], stats: Propstat[]) => Propstat[];
 }
 
+/** The order of a walk with each folder's names sorted: a folder before what is in it. */
+function walkOrder(a: readonly string[], b: readonly string[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); ++i) {
+    if (a[i] !== b[i]) return a[i]! < b[i]! ? -1 : 1;
+  }
+  return a.length - b.length;
+}
+
 /**
  * REPORT oc:filter-files: every node below the folder (not the folder itself)
  * that passes all rules: favourites (the asker's own), and each named system
  * tag. `trees` are searched in order; the first is the asked folder's, and a
- * 404 when it is gone.
+ * 404 when it is gone. The rules name file ids, so the matches are looked up
+ * by id in the file cache: a search of a large tree costs what it finds.
  */
 export async function report(
   req: IncomingMessage,
@@ -87,34 +84,33 @@ export async function report(
   const wanted: PropName[] = requestedProps(child(doc, davNs, "prop")) ?? [
     { ns: ocNs, name: "fileid" },
   ];
-  // the tags as they are now, read once, not once a node
-  const relations = ids.length ? c.tags.read().relations : {};
+  // Nextcloud filters by favourites whatever the rule's value says.
+  let matching: number[] | null = favorite ? [...c.state.favoritesOf(c.user.id)] : null;
+  if (ids.length) {
+    const tagged = Object.entries(c.tags.read().relations)
+      .filter(([, has]) => ids.every((id) => has.includes(id)))
+      .map(([fileId]) => Number(fileId));
+    const taggedSet = new Set(tagged);
+    matching = matching === null ? tagged : matching.filter((id) => taggedSet.has(id));
+  }
   const w = new DavXmlWriter();
   for (const [i, t] of trees.entries()) {
-    const start = (await collectNodes(t.c.root, t.segments, 0))?.[0];
+    const start = (await collectNodes(t.c.state.files, t.c.root, t.segments, 0))?.[0];
     if (!start && i === 0) {
       sendNotFound(res, segments);
       return;
     }
-    if (!start) continue;
-    const below = start.stat.isDirectory() ? await treeIds(t.c.root, t.segments) : [];
-    const candidates = [
-      ...(t.withStart
-        ? [{ ...start, fileId: start.stat.ino, isDir: start.stat.isDirectory() }]
-        : []),
-      ...below,
-    ].filter(({ fileId }) => {
-      // Nextcloud filters by favourites whatever the rule's value says.
-      if (favorite && !c.state.isFavorite(c.user.id, fileId)) return false;
-      if (ids.length) {
-        const has = relations[String(fileId)] ?? [];
-        if (!ids.every((id) => has.includes(id))) return false;
-      }
-      return true;
-    });
-    for (const candidate of candidates) {
-      const n = await currentNode(candidate);
-      if (!n) continue;
+    if (!start || (!start.stat.isDirectory() && !t.withStart)) continue;
+    const found: DavNode[] = [];
+    for (const fileId of matching ?? []) {
+      const n = findNodeByFileId(t.c.state.files, start.abs, fileId);
+      if (!n || (n.abs === start.abs && !t.withStart)) continue;
+      const under = n.abs === start.abs ? [] : n.abs.slice(start.abs.length + 1).split("/");
+      const { etag } = t.c.state.files.node(n.abs, n.stat);
+      found.push({ segments: [...t.segments, ...under], abs: n.abs, stat: n.stat, fileId, etag });
+    }
+    found.sort((a, b) => walkOrder(a.segments, b.segments));
+    for (const n of found) {
       const under = n.segments.slice(t.segments.length);
       const at = [...t.at, ...under];
       const viewer = t.c.user.id === c.user.id ? null : { userId: c.user.id, segments: at };

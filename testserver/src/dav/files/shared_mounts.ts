@@ -124,7 +124,7 @@ async function writeMounted(
 ): Promise<boolean> {
   if (!(await mountedNode(ctx, m))) return false;
   const owner = userPropContext(ctx, m.owner);
-  const nodes = await collectNodes(owner.root, m.ownerSegments, depth);
+  const nodes = await collectNodes(owner.state.files, owner.root, m.ownerSegments, depth);
   if (!nodes) return false;
   const base = m.ownerSegments.length - m.rest.length;
   if (wanted?.some((p) => p.ns === ncNs && p.name.startsWith("metadata-photos-"))) {
@@ -351,12 +351,12 @@ async function moveMountPoint(
     sendNotFound(res, m.at);
     return;
   }
-  const parent = await collectNodes(own.root, to.slice(0, -1), 0);
+  const parent = await collectNodes(own.state.files, own.root, to.slice(0, -1), 0);
   if (!parent?.[0]?.stat.isDirectory()) {
     sendDestinationParentMissing(res);
     return;
   }
-  const existing = await collectNodes(own.root, to, 0);
+  const existing = await collectNodes(own.state.files, own.root, to, 0);
   if (existing && !mayOverwrite(req)) {
     sendDestinationExists(res);
     return;

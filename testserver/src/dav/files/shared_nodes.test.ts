@@ -5,6 +5,8 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { basicAuthOf, postUserShare, shareUsers } from "../../ocs/files_sharing/share_fixture";
 import { type RunningTestServer, startTestServer } from "../../server";
+import { propIn } from "./reply_fixture";
+import { contentOf } from "./request_xml";
 import { SystemTagStore } from "./system_tags";
 
 // A recipient marks, searches and previews the files shared with them, within the share's rights.
@@ -44,15 +46,12 @@ async function proppatch(user: string, p: string, props: string) {
   return out;
 }
 
+const propfindOf = (props: string[]) =>
+  `<?xml version="1.0"?><d:propfind ${ns}><d:prop>${props.map((x) => `<${x}/>`).join("")}</d:prop></d:propfind>`;
+
 /** The found values of `props` on one node. */
 async function values(user: string, p: string, props: string[]) {
-  const r = await dav(
-    "PROPFIND",
-    user,
-    p,
-    `<?xml version="1.0"?><d:propfind ${ns}><d:prop>${props.map((x) => `<${x}/>`).join("")}</d:prop></d:propfind>`,
-    { Depth: "0" },
-  );
+  const r = await dav("PROPFIND", user, p, propfindOf(props), { Depth: "0" });
   const ok = /<d:propstat><d:prop>([\s\S]*?)<\/d:prop><d:status>HTTP\/1.1 200/.exec(
     await r.text(),
   )![1]!;
@@ -105,7 +104,7 @@ beforeAll(async () => {
     await sharp({ create: { width: 80, height: 40, channels: 3, background: "#36c" } })
       .png()
       .toFile(abs);
-    ids[rel] = (await fs.stat(abs)).ino;
+    ids[rel] = server.context.fileIdOf(abs);
   }
   await share("Trip", "alice", 1);
   await share("Edit/e.png", "alice", 3);
@@ -163,6 +162,44 @@ describe("a recipient's PROPPATCH", () => {
     expect(await values("bob", "Edit/e.png", ["nc:creation_time"])).toEqual({
       "nc:creation_time": "1600000000",
     });
+  });
+});
+
+describe("a recipient's MOVE", () => {
+  it("takes her own properties along, within the share, out of it and into it again", async () => {
+    await fs.mkdir(path.join(server.context.filesDir("bob"), "Work", "sub"), { recursive: true });
+    await fs.writeFile(path.join(server.context.filesDir("bob"), "Work", "w.png"), "w");
+    await share("Work", "carol", 31);
+    const xml = '<app:meta><app:v n="1">x</app:v>tail</app:meta>';
+    expect(
+      await proppatch("carol", "Work/w.png", `<app:is-archived>true</app:is-archived>${xml}`),
+    ).toEqual({
+      "is-archived": 200,
+      meta: 200,
+    });
+    const moves = [
+      ["Work/w.png", "Work/sub/w2.png"],
+      ["Work/sub/w2.png", "mine.png"],
+      ["mine.png", "Work/back.png"],
+    ];
+    for (const [from, to] of moves) {
+      const r = await dav("MOVE", "carol", from!, undefined, {
+        Destination: `${server.url}/remote.php/dav/files/carol/${to}`,
+      });
+      expect(r.status, to).toBe(201);
+      expect(await values("carol", to!, ["app:is-archived"]), to).toEqual({
+        "app:is-archived": "true",
+      });
+      const got = await dav("PROPFIND", "carol", to!, propfindOf(["app:meta"]), { Depth: "0" });
+      const meta = propIn(await got.text(), "urn:test:app", "meta");
+      expect(contentOf(meta!), to).toEqual([
+        { name: "v", ns: "urn:test:app", attrs: [{ name: "n", value: "1" }], content: ["x"] },
+        "tail",
+      ]);
+    }
+    // the owner sees none of hers
+    const bobs = await values("bob", "Work/back.png", ["oc:fileid", "app:is-archived"]);
+    expect(bobs["app:is-archived"]).toBeNull();
   });
 });
 

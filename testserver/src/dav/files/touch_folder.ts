@@ -27,7 +27,7 @@ export async function touchFolderResource(
 ): Promise<void> {
   const r = resourceOf(ctx, userId, strippedPath);
   await fs.mkdir(r.disk, { recursive: true });
-  r.state.touch(userId, r.segments, r.root);
+  r.state.files.propagate(r.root, r.segments);
 }
 
 /** Removes the touch resource of a user's folder and everything below it. */
@@ -38,5 +38,6 @@ export async function removeTouchResource(
 ): Promise<void> {
   const r = resourceOf(ctx, userId, strippedPath);
   await fs.rm(r.disk, { recursive: true, force: true });
+  r.state.files.removed(r.disk);
   r.state.relocate(userId, r.segments, null);
 }

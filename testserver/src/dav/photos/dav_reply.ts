@@ -95,7 +95,7 @@ function qname(p: PropName): { name: string; decl: string } {
 /** Sabre's href encoding: all but A-Z a-z 0-9 _ - . ~ ( ) / : @ escaped. */
 export const encodeHref = encodeHrefPath;
 
-/** Decoded segments of a path below `prefix`; null for bad escapes or "."/".." segments. */
+/** Decoded segments (in NFC) of a path below `prefix`; null for bad escapes or "."/".." segments. */
 export function segmentsBelow(pathname: string, prefix: string): string[] | null {
   if (pathname !== prefix && !pathname.startsWith(`${prefix}/`)) return null;
   let segs: string[];
@@ -104,7 +104,7 @@ export function segmentsBelow(pathname: string, prefix: string): string[] | null
       .slice(prefix.length)
       .split("/")
       .filter((s) => s !== "")
-      .map((s) => decodeURIComponent(s));
+      .map((s) => decodeURIComponent(s).normalize("NFC"));
   } catch {
     return null;
   }

@@ -1,10 +1,10 @@
-import { createHash } from "node:crypto";
 import type { Stats } from "node:fs";
-import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
+import type { TestServerContext } from "../../area";
 import { mimeTypeOf } from "../../mime";
 import { findNodeByFileId } from "../../ocs/direct/file_lookup";
+import { DavState } from "../files/dav_state";
 import { davNs, ncNs, ocNs, type PropName, type PropSource } from "./dav_reply";
 
 /** A file of a user's tree that an album or a face cluster refers to by file id. */
@@ -19,23 +19,21 @@ export interface PhotoRef {
 export interface ResolvedPhoto {
   readonly ref: PhotoRef;
   readonly stat: Stats;
+  /** The file's ETag, unquoted. */
+  readonly etag: string;
   /** Relative to the owner's root, "/"-separated. */
   readonly relPath: string;
 }
 
-/** The file behind a reference, found again by its id when it was moved; null when it is gone. */
-export async function resolvePhoto(root: string, ref: PhotoRef): Promise<ResolvedPhoto | null> {
-  const rel = (abs: string) => path.relative(path.resolve(root), abs).split(path.sep).join("/");
-  try {
-    const st = await fs.lstat(ref.abs);
-    if (st.isFile() && st.ino === ref.fileId) return { ref, stat: st, relPath: rel(ref.abs) };
-  } catch {
-    // moved or removed: look it up by id
-  }
-  const node = await findNodeByFileId(root, ref.fileId);
+/** The file behind a reference, wherever it is now; null when it is gone. */
+export function resolvePhoto(ctx: TestServerContext, ref: PhotoRef): ResolvedPhoto | null {
+  const root = ctx.filesDir(ref.owner);
+  const files = DavState.of(ctx).files;
+  const node = findNodeByFileId(files, root, ref.fileId);
   if (!node || node.isDir) return null;
   ref.abs = node.abs;
-  return { ref, stat: await fs.lstat(node.abs), relPath: rel(node.abs) };
+  const relPath = path.relative(path.resolve(root), node.abs).split(path.sep).join("/");
+  return { ref, stat: node.stat, etag: files.node(node.abs, node.stat).etag, relPath };
 }
 
 /** "<fileId>-<file name>": how albums and face clusters name their items. */
@@ -69,10 +67,6 @@ async function imageSize(
   return size;
 }
 
-export function etagOf(stat: Stats): string {
-  return createHash("md5").update(`${stat.ino}:${stat.mtimeMs}:${stat.size}`).digest("hex");
-}
-
 /** The properties every album item and face item has, as Nextcloud's Photos and Recognize report them. */
 export const itemAllProps: readonly PropName[] = [
   { ns: ocNs, name: "fileid" },
@@ -97,7 +91,7 @@ export async function itemProps(p: ResolvedPhoto, extra?: PropSource): Promise<P
       case `{${ncNs}}file-name`:
         return { text: path.basename(p.ref.abs) };
       case `{${davNs}}getetag`:
-        return { text: etagOf(p.stat) };
+        return { text: p.etag };
       case `{${davNs}}getcontenttype`:
         return { text: mime };
       case `{${davNs}}getcontentlength`:

@@ -102,7 +102,7 @@ describe("Photos app albums", () => {
       '<?xml version="1.0"?><d:propertyupdate xmlns:d="DAV:" xmlns:nc="http://nextcloud.org/ns"><d:set><d:prop>' +
         '<nc:collaborators>[{"id":"bob","type":0}]</nc:collaborators></d:prop></d:set></d:propertyupdate>',
     );
-    const id = (await fs.stat(path.join(server.context.filesDir("alice"), "a.jpg"))).ino;
+    const id = server.context.fileIdOf(path.join(server.context.filesDir("alice"), "a.jpg"));
     const own = `${photos}/alice/albums/Read/${id}-a.jpg`;
     const shared = `${photos}/bob/sharedalbums/Read%20(alice)/${id}-a.jpg`;
     for (const [user, p] of [
@@ -117,7 +117,7 @@ describe("Photos app albums", () => {
     const part = await dav("GET", shared, "bob", { Range: "bytes=1-2" });
     expect([part.status, await part.text()]).toEqual([206, "pe"]);
     expect(
-      (await dav("GET", `${photos}/bob/sharedalbums/Read%20(alice)/1-a.jpg`, "bob")).status,
+      (await dav("GET", `${photos}/bob/sharedalbums/Read%20(alice)/999999999-a.jpg`, "bob")).status,
     ).toBe(404);
     // the album itself answers with the text any collection gives a browser
     const album = await dav("GET", `${photos}/alice/albums/Read`);

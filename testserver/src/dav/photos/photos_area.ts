@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TestServerArea, TestServerContext } from "../../area";
-import { sendSabreError } from "../../http_util";
+import { escapeXml, sendSabreError } from "../../http_util";
 import { findUserNode } from "../../ocs/files_sharing/user_node";
 import type { TestUser } from "../../users";
 import {
@@ -16,6 +16,7 @@ import {
   shallowDepth,
   userPropContext,
 } from "../dav_common";
+import { DavState } from "../files/dav_state";
 import { get } from "../files/file_ops";
 import { albumsOf, type StoredAlbum, sharedAlbumsOf } from "./album_store";
 import {
@@ -189,7 +190,7 @@ async function propfind(
     );
     if (depth > 0) {
       for (const ref of album.items.values()) {
-        const p = await resolvePhoto(ctx.filesDir(ref.owner), ref);
+        const p = resolvePhoto(ctx, ref);
         if (!p) continue;
         w.response(
           `${selfHref}${encodeHref(itemName(p))}`,
@@ -219,7 +220,7 @@ async function albumProps(
   let end: number | null = null;
   let count = 0;
   for (const ref of a.items.values()) {
-    const p = await resolvePhoto(ctx.filesDir(ref.owner), ref);
+    const p = resolvePhoto(ctx, ref);
     if (!p) continue;
     ++count;
     const t = Math.floor(p.stat.mtimeMs / 1000);
@@ -231,7 +232,7 @@ async function albumProps(
   const collaborators = shown
     .map((c) => {
       const label = c.type === 0 ? (ctx.users.byUserId(c.id)?.displayName ?? c.id) : c.id;
-      return `<nc:collaborator><id>${xmlText(c.id)}</id><label>${xmlText(label)}</label><type>${c.type}</type></nc:collaborator>`;
+      return `<nc:collaborator><id>${escapeXml(c.id)}</id><label>${escapeXml(label)}</label><type>${c.type}</type></nc:collaborator>`;
     })
     .join("");
   return (p) => {
@@ -254,15 +255,11 @@ async function albumProps(
   };
 }
 
-function xmlText(s: string): string {
-  return s.replace(/[<>&]/g, (c) => (c === "<" ? "&lt;" : c === ">" ? "&gt;" : "&amp;"));
-}
-
 async function findItem(ctx: TestServerContext, album: StoredAlbum, name: string) {
   const id = Number(/^(\d+)-/.exec(name)?.[1]);
   const ref = album.items.get(id);
   if (!ref) return null;
-  const p = await resolvePhoto(ctx.filesDir(ref.owner), ref);
+  const p = resolvePhoto(ctx, ref);
   return p && itemName(p) === name ? p : null;
 }
 
@@ -322,7 +319,7 @@ async function addFile(
     );
     return;
   }
-  const fileId = node.stat.ino;
+  const fileId = DavState.of(ctx).files.node(node.abs, node.stat).fileId;
   if (album.items.has(fileId)) {
     sendSabreError(
       res,

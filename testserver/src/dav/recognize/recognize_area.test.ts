@@ -92,5 +92,13 @@ describe("face-recognition thumbnails", () => {
     expect(
       (await dav("GET", `/index.php/apps/facerecognition/face/${id}/thumb/64`, {}, "bob")).status,
     ).toBe(404);
+    // the photo moved: its face is found where it went
+    const files = `${server.url}/remote.php/dav/files/alice`;
+    const moved = await dav("MOVE", "/remote.php/dav/files/alice/Photos/IMG_0004.jpg", {
+      Destination: `${files}/Photos/2023 Trip/Ann.jpg`,
+    });
+    expect(moved.status).toBe(201);
+    const after = await dav("GET", `/index.php/apps/facerecognition/face/${id}/thumb/64`);
+    expect(after.status).toBe(200);
   });
 });

@@ -114,7 +114,7 @@ async function clusterFiles(
   for (const d of f.detections) {
     if (d.clusterId !== c.id || seen.has(d.ref.fileId)) continue;
     seen.add(d.ref.fileId);
-    const p = await resolvePhoto(ctx.filesDir(d.ref.owner), d.ref);
+    const p = resolvePhoto(ctx, d.ref);
     if (p) out.push(p);
   }
   return out;

@@ -115,7 +115,7 @@ export async function seedFaceFile(
   const abs = path.join(ctx.filesDir(f.user), ...f.path.split("/"));
   try {
     const st = await fs.lstat(abs);
-    return st.isFile() ? { abs, fileId: st.ino } : null;
+    return st.isFile() ? { abs, fileId: ctx.fileIdOf(abs) } : null;
   } catch {
     return null;
   }

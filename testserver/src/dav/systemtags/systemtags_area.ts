@@ -1,4 +1,3 @@
-import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import type { TestServerArea, TestServerContext } from "../../area";
@@ -229,8 +228,7 @@ function seedTags(ctx: TestServerContext): void {
     for (const [userId, rel] of s.files) {
       if (!ctx.users.byUserId(userId)) continue;
       try {
-        const st = fs.statSync(path.join(ctx.filesDir(userId), ...rel.split("/")));
-        store.assign(st.ino, tag.id);
+        store.assign(ctx.fileIdOf(path.join(ctx.filesDir(userId), ...rel.split("/"))), tag.id);
       } catch {
         // not seeded on this server
       }

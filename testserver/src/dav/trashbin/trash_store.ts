@@ -2,6 +2,8 @@ import fs from "node:fs";
 import fsp from "node:fs/promises";
 import path from "node:path";
 import type { TestServerContext } from "../../area";
+import { DavState } from "../files/dav_state";
+import type { FileCache } from "../files/file_cache";
 
 /** One top-level item of a user's trash bin. */
 export interface TrashItem {
@@ -16,21 +18,27 @@ export interface TrashItem {
 }
 
 /**
- * The users' trash bins. A deleted node is renamed into the bin, so it keeps
- * its inode and with it its file id, favourite flag and tags until it is
- * deleted for good. The list of items is kept beside the bin as JSON.
+ * The users' trash bins. A deleted node is renamed into the bin, and its
+ * rows of the file cache move with it, so it keeps its file id and ETag,
+ * and with the id its favourite flag and tags, until it is deleted for good.
+ * The list of items is kept beside the bin as JSON.
  */
 export class TrashStore {
   private readonly root: string;
   private readonly byUser = new Map<string, TrashItem[]>();
 
-  private constructor(dataDir: string) {
+  private constructor(
+    dataDir: string,
+    private readonly files: FileCache,
+  ) {
     this.root = path.join(dataDir, "trashbin");
   }
 
   static of(ctx: TestServerContext): TrashStore {
     let s = ctx.state.get("dav/trashbin") as TrashStore | undefined;
-    if (!s) ctx.state.set("dav/trashbin", (s = new TrashStore(ctx.dataDir)));
+    if (!s) {
+      ctx.state.set("dav/trashbin", (s = new TrashStore(ctx.dataDir, DavState.of(ctx).files)));
+    }
     return s;
   }
 
@@ -93,7 +101,10 @@ export class TrashStore {
       originalLocation: segments.join("/"),
       deletionTime: time,
     };
-    await fsp.rename(abs, path.join(dir, item.name));
+    const into = path.join(dir, item.name);
+    // renamed and told to the file cache in one turn of the loop
+    fs.renameSync(abs, into);
+    this.files.moved(abs, into);
     this.load(userId).push(item);
     this.save(userId);
     return item;

@@ -27,7 +27,7 @@ let seq = 0;
 /** A fresh folder per test in alice's files. */
 let dir: string;
 const dav = (p = "") => `remote.php/dav/files/alice/${dir}${p ? `/${p}` : ""}`;
-const ino = async (p: string) => (await fs.stat(path.join(root, dir, p))).ino;
+const fileIdOf = (p: string) => server.context.fileIdOf(path.join(root, dir, p));
 
 async function listTrash(depth = 1): Promise<File[]> {
   const res = await files.propfind(trashPath, { ...trashFlags, depth });
@@ -82,7 +82,7 @@ beforeEach(async () => {
 describe("DELETE in the files area", () => {
   it("moves the file into the trash, where the client reads its three trash fields", async () => {
     await fs.writeFile(path.join(root, dir, "a.jpg"), "jpeg");
-    const id = await ino("a.jpg");
+    const id = fileIdOf("a.jpg");
     const before = Math.floor(Date.now() / 1000);
     expect((await files.delete(dav("a.jpg"))).statusCode).toBe(204);
     expect((await files.get(dav("a.jpg"))).statusCode).toBe(404);
@@ -160,12 +160,12 @@ describe("restore", () => {
   it("puts a folder back where it was, keeping file ids and favourites", async () => {
     await fs.mkdir(path.join(root, dir, "d"));
     await fs.writeFile(path.join(root, dir, "d", "f.jpg"), "x");
-    const id = await ino("d/f.jpg");
+    const id = fileIdOf("d/f.jpg");
     DavState.of(server.context).setFavorite("alice", id, true);
     await files.delete(dav("d"));
     const [item] = await mine();
     expect((await restore(item!.href)).statusCode).toBe(201);
-    expect(await ino("d/f.jpg")).toBe(id);
+    expect(fileIdOf("d/f.jpg")).toBe(id);
     expect(DavState.of(server.context).isFavorite("alice", id)).toBe(true);
     expect(await mine()).toEqual([]);
   });
@@ -200,7 +200,7 @@ describe("restore", () => {
 describe("DELETE in the trash", () => {
   it("removes an item for good, with its favourite flag and tags", async () => {
     await fs.writeFile(path.join(root, dir, "g.jpg"), "x");
-    const id = await ino("g.jpg");
+    const id = fileIdOf("g.jpg");
     const tags = SystemTagStore.of(server.context);
     tags.assign(id, tags.create(`t${dir}`).id);
     DavState.of(server.context).setFavorite("alice", id, true);

@@ -1,10 +1,10 @@
-import { createReadStream } from "node:fs";
+import { createReadStream, renameSync } from "node:fs";
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import type { TestServerArea, TestServerContext } from "../../area";
-import { sendSabreError } from "../../http_util";
+import { attachmentDisposition, sendSabreError } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import type { TestUser } from "../../users";
 import {
@@ -18,7 +18,6 @@ import {
 } from "../dav_common";
 import { diskPath } from "../files/dav_path";
 import { DavXmlWriter, encodeHrefPath } from "../files/dav_xml_writer";
-import { idsUnder } from "../files/file_ops";
 import { allProps, type InTrash, type PropContext, propstatsOf } from "../files/node_props";
 import { collectNodes, prefersMinimal, readPropfindBody, sendMultistatus } from "../files/propfind";
 import { BadRequestXml } from "../files/request_xml";
@@ -42,7 +41,7 @@ function parseTrashPath(pathname: string): TrashPath | null {
       .slice(prefix.length)
       .split("/")
       .filter((s) => s !== "")
-      .map((s) => decodeURIComponent(s));
+      .map((s) => decodeURIComponent(s).normalize("NFC"));
   } catch {
     return null;
   }
@@ -98,7 +97,7 @@ async function propfind(r: Request, c: PropContext): Promise<void> {
   const minimal = prefersMinimal(r.req);
   const binDir = r.store.filesDir(r.user.id);
   await fs.mkdir(binDir, { recursive: true });
-  const nodes = await collectNodes(binDir, r.target.segments, depth);
+  const nodes = await collectNodes(c.state.files, binDir, r.target.segments, depth);
   if (!nodes) {
     sendNotFound(r.res, r.target);
     return;
@@ -123,21 +122,25 @@ async function propfind(r: Request, c: PropContext): Promise<void> {
   sendMultistatus(r.res, w.toString());
 }
 
-/** Deletes for good: the whole bin, an item, or a node inside a trashed folder. */
+/**
+ * Deletes for good: the whole bin, an item, or a node inside a trashed
+ * folder. Their file ids are never given again; their favourite flags and
+ * tags go with them.
+ */
 async function remove(r: Request, c: PropContext): Promise<void> {
-  const ids = await idsUnder(r.abs);
+  const ids: number[] = [];
   if (r.item) {
     await fs.rm(r.abs, { recursive: true, force: true });
+    ids.push(...c.state.files.removed(r.abs));
     if (r.target.segments.length === 1) r.store.forget(r.user.id, r.item.name);
   } else {
     const dir = r.store.filesDir(r.user.id);
     for (const n of await fs.readdir(dir).catch(() => [] as string[])) {
       await fs.rm(path.join(dir, n), { recursive: true, force: true });
+      ids.push(...c.state.files.removed(path.join(dir, n)));
     }
     r.store.forgetAll(r.user.id);
-    ids.shift(); // the bin's own folder stays
   }
-  // File ids are inode numbers, handed out again: a later file must not inherit these.
   c.state.forgetFileIds(r.user.id, ids);
   c.tags.forgetFileIds(ids);
   sendEmpty(r.res, 204);
@@ -195,9 +198,12 @@ async function restore(r: Request, c: PropContext): Promise<void> {
     );
     return;
   }
-  await fs.rename(r.abs, diskPath(c.root, to));
+  const into = diskPath(c.root, to);
+  // renamed and told to the file cache in one turn of the loop: the node keeps its id and ETag
+  renameSync(r.abs, into);
+  c.state.files.moved(r.abs, into);
   if (r.target.segments.length === 1) r.store.forget(r.user.id, r.item.name);
-  c.state.touch(r.user.id, to, c.root);
+  c.state.files.propagate(c.root, parent);
   sendEmpty(r.res, 201);
 }
 
@@ -221,7 +227,7 @@ async function get(r: Request): Promise<void> {
   r.res.writeHead(200, {
     "Content-Type": mimeTypeOf(name),
     "Content-Length": String(st.size),
-    "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(name)}; filename="${name.replace(/["\\\r\n]/g, "_")}"`,
+    "Content-Disposition": attachmentDisposition(name),
     "X-Content-Type-Options": "nosniff",
   });
   if (r.req.method === "HEAD" || st.size === 0) {

@@ -1,71 +1,34 @@
-import fs from "node:fs";
+import fs, { type Stats } from "node:fs";
 import path from "node:path";
+import type { FileCache } from "../../dav/files/file_cache";
 
-/** Per tree walked: file id → path, as the last walk of it found them. */
-const walked = new Map<string, Map<number, string>>();
-
-/** The node at `abs` when it is still the one with `fileId`, inside `root` and no link. */
-function stillThere(
-  root: string,
-  abs: string,
-  fileId: number,
-): { abs: string; isDir: boolean } | null {
-  try {
-    const st = fs.lstatSync(abs);
-    if (st.ino !== fileId || !(st.isFile() || st.isDirectory())) return null;
-    // a folder on the way may have been swapped for a link since the walk
-    if (fs.realpathSync(abs) !== path.join(fs.realpathSync(root), path.relative(root, abs))) {
-      return null;
-    }
-    return { abs, isDir: st.isDirectory() };
-  } catch {
-    return null;
-  }
+/** A node found by its file id. */
+export interface FoundNode {
+  readonly abs: string;
+  readonly isDir: boolean;
+  readonly stat: Stats;
 }
 
 /**
- * The file (or folder) of the user's tree whose file id is `fileId`, or null.
- * The WebDAV area reports a node's inode as its file id, so the same number
- * is looked up here; links are not followed, so nothing outside the tree is
- * ever found. A walk of the tree notes every id it passes, so a library's
- * previews cost one walk, not one each; a noted place is checked before it
- * is trusted, and the tree is walked again when the node has moved.
+ * The file (or folder) at or below `root` whose file id is `fileId`, or
+ * null: where the file cache last saw it, while it is still there and is
+ * reached without a link, so nothing outside the tree is ever found (a
+ * folder on the way may have been swapped for a link behind the server's
+ * back).
  */
-export async function findNodeByFileId(
-  root: string,
-  fileId: number,
-): Promise<{ abs: string; isDir: boolean } | null> {
+export function findNodeByFileId(files: FileCache, root: string, fileId: number): FoundNode | null {
+  const abs = files.pathOf(fileId);
+  if (abs === null) return null;
   const base = path.resolve(root);
-  const noted = walked.get(base)?.get(fileId);
-  if (noted !== undefined) {
-    const hit = stillThere(base, noted, fileId);
-    if (hit) return hit;
-  }
-  // One stat per node: synchronous calls cost far less than a trip through the thread pool each.
-  const ids = new Map<number, string>();
-  let found: { abs: string; isDir: boolean } | null = null;
-  const dirs = [base];
-  while (dirs.length) {
-    const dir = dirs.pop()!;
-    let names: fs.Dirent[];
-    try {
-      names = fs.readdirSync(dir, { withFileTypes: true });
-    } catch {
-      continue;
+  if (abs !== base && !abs.startsWith(base + path.sep)) return null;
+  try {
+    const stat = fs.lstatSync(abs);
+    if (!stat.isFile() && !stat.isDirectory()) return null;
+    if (fs.realpathSync(abs) !== path.join(fs.realpathSync(base), path.relative(base, abs))) {
+      return null;
     }
-    for (const d of names) {
-      if (!d.isDirectory() && !d.isFile()) continue;
-      const abs = path.join(dir, d.name);
-      if (d.isDirectory()) dirs.push(abs);
-      try {
-        const st = fs.lstatSync(abs);
-        ids.set(st.ino, abs);
-        if (st.ino === fileId && !found) found = { abs, isDir: st.isDirectory() };
-      } catch {
-        // removed while looking
-      }
-    }
+    return { abs, isDir: stat.isDirectory(), stat };
+  } catch {
+    return null;
   }
-  walked.set(base, ids);
-  return found;
 }

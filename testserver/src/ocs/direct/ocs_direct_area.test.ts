@@ -22,8 +22,8 @@ beforeAll(async () => {
   const root = server.context.filesDir("alice");
   await fs.mkdir(path.join(root, "Photos"));
   await fs.writeFile(path.join(root, "Photos", "a.jpg"), "jpeg bytes here");
-  photoId = (await fs.stat(path.join(root, "Photos", "a.jpg"))).ino;
-  folderId = (await fs.stat(path.join(root, "Photos"))).ino;
+  photoId = server.context.fileIdOf(path.join(root, "Photos", "a.jpg"));
+  folderId = server.context.fileIdOf(path.join(root, "Photos"));
 });
 
 afterAll(async () => {
@@ -107,7 +107,7 @@ describe("direct download links", () => {
     clock = Date.now();
     const root = server.context.filesDir("alice");
     await fs.writeFile(path.join(root, "gone.jpg"), "x");
-    const id = (await fs.stat(path.join(root, "gone.jpg"))).ino;
+    const id = server.context.fileIdOf(path.join(root, "gone.jpg"));
     const { ocs } = await (await post(`fileId=${id}`)).json();
     await fs.rm(path.join(root, "gone.jpg"));
     expect((await fetch(ocs.data.url)).status).toBe(404);

@@ -3,7 +3,8 @@ import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { serverNow, type TestServerArea, type TestServerContext } from "../../area";
-import { readBody, sendSabreError, sendText } from "../../http_util";
+import { DavState } from "../../dav/files/dav_state";
+import { attachmentDisposition, readBody, sendSabreError, sendText } from "../../http_util";
 import { mimeTypeOf } from "../../mime";
 import { randomToken } from "../../secret";
 import { ocsPreamble, ocsRequestForm, sendOcs } from "../ocs_reply";
@@ -66,7 +67,7 @@ async function issue(req: IncomingMessage, res: ServerResponse, ctx: TestServerC
   }
   const fileId = /^\d+$/.test(fileIdText) ? Number(fileIdText) : null;
   const root = ctx.filesDir(user.id);
-  const node = fileId === null ? null : await findNodeByFileId(root, fileId);
+  const node = fileId === null ? null : findNodeByFileId(DavState.of(ctx).files, root, fileId);
   if (!node) {
     reply(404, "", []);
     return;
@@ -136,7 +137,7 @@ async function download(
   const headers: Record<string, string | number> = {
     "Content-Type": mimeTypeOf(link.abs),
     "Accept-Ranges": "bytes",
-    "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(path.basename(link.abs))}`,
+    "Content-Disposition": attachmentDisposition(path.basename(link.abs)),
   };
   let start = 0;
   let end = size - 1;

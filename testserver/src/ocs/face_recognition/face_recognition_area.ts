@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
 import sharp from "sharp";
 import type { TestServerArea, TestServerContext } from "../../area";
+import { DavState } from "../../dav/files/dav_state";
 import {
   type SeedFace,
   type SeedPerson,
@@ -8,6 +9,7 @@ import {
   seedPersons,
 } from "../../dav/recognize/seed_faces";
 import { sendJson } from "../../http_util";
+import { findNodeByFileId } from "../direct/file_lookup";
 import { ocsPreamble, ocsRequestForm, sendOcs } from "../ocs_reply";
 
 const prefixes = [
@@ -22,7 +24,6 @@ interface StoredPerson {
   readonly faces: {
     readonly id: number;
     readonly fileId: number;
-    readonly abs: string;
     readonly box: SeedFace["box"];
   }[];
 }
@@ -45,7 +46,7 @@ export async function seedFaceRecognitionPersons(
     const faces: StoredPerson["faces"] = [];
     for (const f of p.faces) {
       const file = await seedFaceFile(ctx, f);
-      if (file) faces.push({ id: nextFaceId++, fileId: file.fileId, abs: file.abs, box: f.box });
+      if (file) faces.push({ id: nextFaceId++, fileId: file.fileId, box: f.box });
     }
     if (faces.length === 0) continue;
     let list = all.get(p.user);
@@ -129,13 +130,19 @@ async function sendThumb(
     sendJson(res, 404, []);
     return;
   }
+  // the photo wherever it is now
+  const file = findNodeByFileId(DavState.of(ctx).files, ctx.filesDir(userId), face.fileId);
+  if (!file || file.isDir) {
+    sendJson(res, 404, []);
+    return;
+  }
   const side = size >= 1 && size <= 2048 ? size : 400;
   let jpeg: Buffer;
   try {
-    const { width = 0, height = 0 } = await sharp(face.abs).metadata();
+    const { width = 0, height = 0 } = await sharp(file.abs).metadata();
     const left = Math.max(0, Math.floor(face.box.x * width));
     const top = Math.max(0, Math.floor(face.box.y * height));
-    jpeg = await sharp(face.abs)
+    jpeg = await sharp(file.abs)
       .extract({
         left,
         top,

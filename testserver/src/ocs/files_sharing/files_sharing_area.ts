@@ -76,7 +76,8 @@ async function listShares(
   url: URL,
 ): Promise<void> {
   const all = [...shareState(ctx).shares.values()];
-  const pathParam = url.searchParams.get("path");
+  // paths are in NFC, as the files area stores them
+  const pathParam = url.searchParams.get("path")?.normalize("NFC") ?? null;
   // the node of `path` in the caller's tree; a reply was sent when there is none
   const nodeOfPath = async () => {
     const rel = pathParam!
@@ -93,7 +94,8 @@ async function listShares(
     if (pathParam !== null) {
       const node = await nodeOfPath();
       if (!node) return;
-      mine = mine.filter((s) => s.fileId === node.stat.ino);
+      const fileId = ctx.fileIdOf(node.abs);
+      mine = mine.filter((s) => s.fileId === fileId);
     }
     sendOcs(
       res,
@@ -109,9 +111,10 @@ async function listShares(
     const node = await nodeOfPath();
     if (!node) return;
     // Without reshares only the caller's own shares of the node; with it, every share of it.
+    const fileId = ctx.fileIdOf(node.abs);
     const ofNode = isTrue(url.searchParams.get("reshares"))
-      ? all.filter((s) => s.fileId === node.stat.ino)
-      : shares.filter((s) => s.fileId === node.stat.ino);
+      ? all.filter((s) => s.fileId === fileId)
+      : shares.filter((s) => s.fileId === fileId);
     sendOcs(
       res,
       form,
@@ -174,7 +177,7 @@ async function createShare(
   // The format is a request parameter like any other: a form field counts as well as the query.
   if (fields.get("format") === "json") form = { ...form, json: true };
 
-  const pathParam = fields.get("path");
+  const pathParam = fields.get("path")?.normalize("NFC");
   if (pathParam === undefined || pathParam === "") {
     sendOcs(res, form, 404, "Please specify a file or folder path", []);
     return;
@@ -196,6 +199,7 @@ async function createShare(
     return;
   }
   const isDir = node.stat.isDirectory();
+  const fileId = ctx.fileIdOf(node.abs);
   let shareWith: string | null = null;
   let token: string | null = null;
   let passwordHash: string | null = null;
@@ -210,7 +214,7 @@ async function createShare(
       sendOcs(res, form, 403, "Cannot share with the share owner", []);
       return;
     }
-    const dup = receivedShares(ctx, to.id).some((s) => s.fileId === node.stat.ino);
+    const dup = receivedShares(ctx, to.id).some((s) => s.fileId === fileId);
     if (dup) {
       sendOcs(res, form, 403, `Path is already shared with ${to.displayName}`, []);
       return;
@@ -244,7 +248,7 @@ async function createShare(
     owner: user.id,
     fileOwner,
     relPath: node.relPath,
-    fileId: node.stat.ino,
+    fileId,
     isDir,
     mimetype: isDir ? "httpd/unix-directory" : mimeTypeOf(node.abs),
     shareWith,

@@ -3,7 +3,7 @@ import path from "node:path";
 import type { TestServerContext } from "../../area";
 import { DavState } from "../../dav/files/dav_state";
 import type { TestUser } from "../../users";
-import { findNodeByFileId } from "../direct/file_lookup";
+import { type FoundNode, findNodeByFileId } from "../direct/file_lookup";
 import { receivedShares, removeShares, type StoredShare, shareState } from "./share_store";
 import { findUserNode, type UserNode } from "./user_node";
 
@@ -58,7 +58,9 @@ export function mountAt(
 /** The owner's node behind a mounted path; null when gone (or the shared node was replaced). */
 export async function mountedNode(ctx: TestServerContext, m: Mount): Promise<UserNode | null> {
   const root = await findUserNode(ctx.filesDir(m.owner.id), m.share.relPath);
-  if (!root || root.stat.ino !== m.share.fileId) return null;
+  if (!root || DavState.of(ctx).files.node(root.abs, root.stat).fileId !== m.share.fileId) {
+    return null;
+  }
   return m.rest.length === 0
     ? root
     : findUserNode(ctx.filesDir(m.owner.id), m.ownerSegments.join("/"));
@@ -94,7 +96,7 @@ export async function placeShare(
     const at = [...folder, numbered(name, n, isDir)];
     if (mounted.has(at.join("/"))) continue;
     if (await findUserNode(root, at.join("/"))) continue;
-    DavState.of(ctx).touch(recipient.id, folder, root);
+    DavState.of(ctx).files.propagate(root, folder);
     return at.join("/");
   }
 }
@@ -105,7 +107,7 @@ export function touchMountParent(
   userId: string,
   at: readonly string[],
 ): void {
-  DavState.of(ctx).touch(userId, at.slice(0, -1), ctx.filesDir(userId));
+  DavState.of(ctx).files.propagate(ctx.filesDir(userId), at.slice(0, -1));
 }
 
 const within = (relPath: string, of: string) => relPath === of || relPath.startsWith(`${of}/`);
@@ -172,17 +174,16 @@ export async function findVisibleByFileId(
   ctx: TestServerContext,
   userId: string,
   fileId: number,
-): Promise<{ abs: string; isDir: boolean } | null> {
-  const own = await findNodeByFileId(ctx.filesDir(userId), fileId);
+): Promise<FoundNode | null> {
+  const files = DavState.of(ctx).files;
+  const own = findNodeByFileId(files, ctx.filesDir(userId), fileId);
   if (own) return own;
   for (const share of mountsOf(ctx, userId)) {
     const m = mountAt(ctx, userId, split(share.target!));
     if (!m || m.share !== share) continue;
     const root = await mountedNode(ctx, m);
     if (!root) continue;
-    if (root.stat.ino === fileId) return { abs: root.abs, isDir: root.stat.isDirectory() };
-    if (!root.stat.isDirectory()) continue;
-    const below = await findNodeByFileId(root.abs, fileId);
+    const below = findNodeByFileId(files, root.abs, fileId);
     if (below) return below;
   }
   return null;
