@@ -21,13 +21,12 @@ import { StatefulSlider } from "zu_ui";
 import type { Account } from "../../../account";
 import { DiContainer } from "../../../di_container";
 import type { AnyFile } from "../../../entity/any_file/any_file";
-import { AuthUtil } from "../../../entity/any_file/auth_util";
-import { AnyFileContentGetterFactory } from "../../../entity/any_file/content/factory";
 import type { Pref } from "../../../entity/pref";
 import { toUserString } from "../../../exception_util";
 import { AndroidInfo } from "../../../mobile/android/android_info";
 import { SnackBarManager } from "../../../snack_bar_manager";
 import { cssColor } from "../../../theme";
+import { imageProcessorRequestOf } from "../../../use_case/any_file/image_processor_request";
 import { DarkMediaPage } from "../../kit/dark_page";
 import {
   AlertPaper,
@@ -213,18 +212,14 @@ export function ImageEnhancerView({
     const params = await _getArgs(nav, option.algorithm);
     if (!params || !alive.current) return;
     try {
-      const uri = await AnyFileContentGetterFactory.uri(file, account).get();
+      const { fileUri, opts } = await imageProcessorRequestOf(file, account, isSaveToServer);
       const pref = ServiceLocator.get(DiContainer).pref;
       const max = _maxSizeFor(
         option.algorithm,
         { width: pref.getEnhanceMaxWidthOr(), height: pref.getEnhanceMaxHeightOr() },
         AndroidInfo.instance.totalMemMb,
       );
-      const headers = { Authorization: AuthUtil.fromAccount(account).toHeaderValue() };
-      await _callNative(option.algorithm, uri, file.name, max, params, {
-        headers,
-        isSaveToServer,
-      });
+      await _callNative(option.algorithm, fileUri, file.name, max, params, opts);
       close();
     } catch (e) {
       // The page stays, so the user can try again.
