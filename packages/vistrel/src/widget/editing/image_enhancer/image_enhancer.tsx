@@ -42,6 +42,7 @@ import {
   useRoute,
 } from "../../navigation/navigator";
 import { permissionHandler } from "../permission_handler";
+import { scrollIntoRowCenter, ToolRow } from "../tool_row";
 import {
   _Algorithm,
   _callNative,
@@ -207,6 +208,13 @@ export function ImageEnhancerView({
   }, [nav]);
 
   const option = _options[selected]!;
+  // the chosen chip comes to the middle of its row, as far as the row scrolls
+  const chipRow = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const row = chipRow.current;
+    const chip = row?.querySelectorAll<HTMLElement>(".enhance-chip")[selected];
+    if (row && chip) scrollIntoRowCenter(row, chip);
+  }, [selected]);
 
   const _onSavePressed = async () => {
     const params = await _getArgs(nav, option.algorithm);
@@ -271,15 +279,10 @@ export function ImageEnhancerView({
           ))}
         </div>
       </div>
-      <div
+      <ToolRow
         className="enhance-chips"
-        style={{
-          height: 36,
-          display: "flex",
-          overflowX: "auto",
-          gap: 0,
-          padding: "0 calc(50vw - 80px)",
-        }}
+        scrollRef={chipRow}
+        style={{ height: 36, padding: "0 calc(50vw - 80px)", scrollbarWidth: "none" }}
       >
         {_options.map((o, i) => (
           <_ListChild
@@ -289,7 +292,7 @@ export function ImageEnhancerView({
             onTap={() => setSelected(i)}
           />
         ))}
-      </div>
+      </ToolRow>
       <div style={{ height: 8 }} />
       <div
         className="enhance-description"
