@@ -181,6 +181,34 @@ describe("the interactive map in Chromium", () => {
     },
   );
 
+  it.each([
+    ["tiled", osm, ".gps-map-cluster"],
+    ["platform view", google, ".gps-map-marker"],
+  ])(
+    "on the %s renderer a town a geohash cell's edge cuts in two is one marker at zoom 9 to 11",
+    async (name, r, marker) => {
+      // 0.8 km apart, either side of the cell edge at longitude -9.140625
+      const points: [number, number][] = [
+        [38.72, -9.145],
+        [38.721, -9.1452],
+        [38.72, -9.136],
+        [38.722, -9.1361],
+        [38.7205, -9.1362],
+      ];
+      for (const zoom of [9, 10, 11]) {
+        const page = await open("showInteractive", { ...r, lat: 38.72, lng: -9.14, zoom, points });
+        await created(page);
+        const markers = page.locator(marker);
+        await markers.first().waitFor();
+        await page.screenshot({ path: path.join(shots, `one-spot-${name}-${zoom}.png`) });
+        expect(await markers.count()).toBe(1);
+        await markers.first().click();
+        expect(await page.evaluate(() => window.mapLog.clusterTaps)).toEqual([5]);
+        await page.close();
+      }
+    },
+  );
+
   it("draws the tiled clusters of the view only, and those of the new view after a move", async () => {
     const points: [number, number][] = [
       [48.85, 2.35],

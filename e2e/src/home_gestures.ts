@@ -1,6 +1,27 @@
 import type { Locator, Page } from "playwright-core";
 import { topRoute } from "./road_watch";
 
+/** A one-finger drag as a touch screen sends it, in `steps` moves. */
+export async function touchDrag(
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from[0] + ((to[0] - from[0]) * i) / steps,
+    y: from[1] + ((to[1] - from[1]) * i) / steps,
+    id: 1,
+  });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; ++i) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(i)] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A tap at the middle of `l`, where a finger lands. */
 export async function tap(page: Page, l: Locator): Promise<void> {
   const b = (await l.boundingBox())!;

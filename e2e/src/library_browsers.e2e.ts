@@ -230,28 +230,44 @@ describe("the map browser's date-range panel in Chromium", () => {
   it.each([
     [1280, 800],
     [412, 915],
-  ])("once folded at %dx%d, leaves the zoom buttons below it their taps", async (width, height) => {
-    await home();
-    const map = await openMap(false, { width, height });
-    await page.locator(".map-browser-date-range-toggle").click();
-    await page.locator(".map-browser-panel[data-shown='true']").waitFor();
-    await page
-      .locator(".map-browser-panel-barrier")
-      .click({ position: { x: width / 2, y: height - 100 } });
-    const panel = page.locator(".map-browser-panel[data-shown='false']");
-    await panel.waitFor({ state: "attached" });
-    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
-    await shot(`map-folded-${width}x${height}`);
+  ])(
+    "open at %dx%d it lies over its toggle; once folded, leaves the zoom buttons below it their taps",
+    async (width, height) => {
+      await home();
+      const map = await openMap(false, { width, height });
+      await page.locator(".map-browser-date-range-toggle").click();
+      await page.locator(".map-browser-panel[data-shown='true']").waitFor();
+      // the open panel lies over the toggle it was opened by
+      const toggle = (await page.locator(".map-browser-date-range-toggle").boundingBox())!;
+      await expect
+        .poll(() =>
+          page.evaluate(
+            ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest(".map-browser-panel"),
+            [toggle.x + toggle.width / 2, toggle.y + toggle.height / 2],
+          ),
+        )
+        .toBe(true);
+      await shot(`map-panel-open-${width}x${height}`);
+      await page
+        .locator(".map-browser-panel-barrier")
+        .click({ position: { x: width / 2, y: height - 100 } });
+      const panel = page.locator(".map-browser-panel[data-shown='false']");
+      await panel.waitFor({ state: "attached" });
+      await expect
+        .poll(() => panel.evaluate((el) => getComputedStyle(el).visibility))
+        .toBe("hidden");
+      await shot(`map-folded-${width}x${height}`);
 
-    const zoom = async () => Number(await map.getAttribute("data-zoom"));
-    // the map rests before the tap: a glide to the first photos would move the zoom too
-    await untilResting(zoom);
-    const before = await zoom();
-    const minus = (await page.locator(".map-browser .maplibregl-ctrl-zoom-out").boundingBox())!;
-    await page.mouse.click(minus.x + minus.width / 2, minus.y + minus.height / 2);
-    await expect.poll(zoom).toBeLessThan(before);
-    await home();
-  });
+      const zoom = async () => Number(await map.getAttribute("data-zoom"));
+      // the map rests before the tap: a glide to the first photos would move the zoom too
+      await untilResting(zoom);
+      const before = await zoom();
+      const minus = (await page.locator(".map-browser .maplibregl-ctrl-zoom-out").boundingBox())!;
+      await page.mouse.click(minus.x + minus.width / 2, minus.y + minus.height / 2);
+      await expect.poll(zoom).toBeLessThan(before);
+      await home();
+    },
+  );
 });
 
 /** The texts of the loaded tiles on top, once each shows its picture. */

@@ -55,9 +55,8 @@ export async function seedSignedInDemo(
   return { tmp, server, folders, user };
 }
 
-/** A picture into `dir` (none without one) once the page's and dialogs' transitions have ended. */
-export async function settledShot(page: Page, dir: string | null, name: string): Promise<void> {
-  if (!dir) return;
+/** Until the page's and dialogs' transitions have ended (the endless ones aside). */
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -66,6 +65,12 @@ export async function settledShot(page: Page, dir: string | null, name: string):
         .map((a) => a.finished.catch(() => {})),
     ),
   );
+}
+
+/** A picture into `dir` (none without one) once the page's and dialogs' transitions have ended. */
+export async function settledShot(page: Page, dir: string | null, name: string): Promise<void> {
+  if (!dir) return;
+  await settled(page);
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 

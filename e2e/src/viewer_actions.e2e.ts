@@ -8,6 +8,7 @@ import sharp from "sharp";
 import { movingSquareClip, type RunningTestServer, startTestServer, writeMp4 } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
+import { touchDrag } from "./home_gestures";
 import type { PageAccount } from "./page_account";
 import { pageAccountOf, seedHostCache, writePhotos } from "./seeded_cache";
 import { buildTestPage } from "./test_page";
@@ -112,34 +113,18 @@ describe("touch in the viewer in Chromium", () => {
     await touch?.close();
   });
 
-  /** A one-finger drag as the touch screen sends it, in `steps` moves. */
-  async function touchDrag(from: [number, number], to: [number, number], steps = 12) {
-    const cdp = await page.context().newCDPSession(page);
-    const at = (i: number) => ({
-      x: from[0] + ((to[0] - from[0]) * i) / steps,
-      y: from[1] + ((to[1] - from[1]) * i) / steps,
-      id: 1,
-    });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)] });
-    for (let i = 1; i <= steps; ++i) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(i)] });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
-  }
-
   it("a finger's swipe pages without a console complaint about passive listeners", async () => {
     const ids = await open(0, { on: touch });
     const messages: string[] = [];
     page.on("console", (m) => messages.push(m.text()));
     // a tap hides the bars: the drag starts on the picture alone
     await page.locator(".viewer-bottom-app-bar").waitFor();
-    await touchDrag([340, 450], [60, 455]);
+    await touchDrag(page, [340, 450], [60, 455]);
     await expect
       .poll(() => page.locator(".viewer [data-page]").first().getAttribute("data-page"))
       .toBe("1");
     await page.locator(`[data-viewer-page="1"][data-af-id='${ids[1]}']`).waitFor();
-    await touchDrag([60, 450], [340, 455]);
+    await touchDrag(page, [60, 450], [340, 455]);
     await expect
       .poll(() => page.locator(".viewer [data-page]").first().getAttribute("data-page"))
       .toBe("0");

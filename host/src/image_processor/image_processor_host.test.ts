@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import fsSync from "node:fs";
 import fs from "node:fs/promises";
 import http from "node:http";
@@ -6,10 +7,13 @@ import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { ChannelTransport, PlatformException, type WebSocketChannelBackend } from "platform";
-import { firstValueFrom, take, toArray } from "rxjs";
+import { filter, firstValueFrom, take, toArray } from "rxjs";
 import sharp from "sharp";
 import { areas, type RunningTestServer, startTestServer, type TestServerArea } from "testserver";
+import { Exif } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readBuffer } from "zu_exiv2";
+import { Level, Logger, type LogRecord } from "zu_log";
 import {
   ColorBrightnessFilter,
   ColorSaturationFilter,
@@ -23,6 +27,7 @@ import {
   TransformOrientationFilter,
 } from "zu_platform_image_processor";
 import { ImageLoader } from "zu_platform_raw_image";
+import { exiv2Plugin } from "../exiv2/exiv2_plugin";
 import { type RunningHost, startHost } from "../host";
 import { connectAsPage } from "../page_connection_fixture";
 import { rawImagePlugin } from "../raw_image/raw_image_plugin";
@@ -43,6 +48,9 @@ let decoy: http.Server;
 let decoyUrl: string;
 const decoyAuth: string[] = [];
 const jobs: { method: string; error: unknown }[] = [];
+/** Runs before each request the host sends a server; replaced by a test. */
+let beforeServerRequest: (url: URL, init: RequestInit | undefined) => Promise<void> =
+  async () => {};
 let jobWaiters: (() => void)[] = [];
 
 /** Waits until `n` background jobs have finished in all. */
@@ -115,6 +123,10 @@ beforeAll(async () => {
     plugins: [
       createImageProcessorPlugin({
         isServerUrl: (u) => u.origin === server.url,
+        fetch: async (input, init) => {
+          await beforeServerRequest(new URL(String(input)), init);
+          return fetch(input, init);
+        },
         onJobDone: (method, error) => {
           jobs.push({ method, error });
           for (const w of jobWaiters) w();
@@ -122,6 +134,7 @@ beforeAll(async () => {
         },
       }),
       rawImagePlugin,
+      exiv2Plugin,
     ],
   });
   backend = await connectAsPage(host);
@@ -403,5 +416,154 @@ describe("ImageLoader.loadUri", () => {
     ["a server URL", () => davUrl("a.jpg")],
   ])("refuses %s", async (_, uri) => {
     await expect(ImageLoader.loadUri(uri())).rejects.toMatchObject({ code: "sourceError" });
+  });
+});
+
+describe("results of a device photo", () => {
+  /** The photo as a phone keeps it: stored sideways, turned by its EXIF, with date, place and camera. */
+  const deviceJpeg = async (name: string) => {
+    const file = path.join(host.folders.media, "DCIM", name);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, await twoColourJpeg(120, 80));
+    execFileSync("exiv2", [
+      ...[
+        "set Exif.Image.Make Ascii Vistrel Test",
+        "set Exif.Image.Model Ascii Camera One",
+        "set Exif.Image.Orientation Short 6",
+        "set Exif.Photo.DateTimeOriginal Ascii 2024:04:02 09:04:00",
+        "set Exif.Photo.OffsetTimeOriginal Ascii +09:00",
+        "set Exif.Photo.PixelXDimension Long 120",
+        "set Exif.Photo.PixelYDimension Long 80",
+        "set Exif.GPSInfo.GPSLatitudeRef Ascii N",
+        "set Exif.GPSInfo.GPSLatitude Rational 35/1 40/1 36/1",
+        "set Exif.GPSInfo.GPSLongitudeRef Ascii E",
+        "set Exif.GPSInfo.GPSLongitude Rational 139/1 38/1 34/1",
+      ].flatMap((m) => ["-M", m]),
+      file,
+    ]);
+    return pathToFileURL(file).href;
+  };
+  const serverDir = (rel: string) => `${server.url}/remote.php/dav/files/alice/${rel}`;
+  const completed = () =>
+    firstValueFrom(
+      EventHandler.stream.pipe(filter((e) => e instanceof ImageProcessorCompletedEvent)),
+    ) as Promise<ImageProcessorCompletedEvent>;
+  const saveOnServer = { headers: auth, isSaveToServer: true };
+
+  /** Date taken, place, camera and orientation as the metadata reader reads them, and the size. */
+  async function metadataOf(file: string) {
+    const r = await readBuffer(await fs.readFile(file), false);
+    const exif = new Exif(new Map(r.exif.map((e) => [e.tag, e.value.asTyped()])));
+    return {
+      size: [r.width, r.height],
+      taken: exif.dateTimeOriginalWithOffset?.toIso8601String(),
+      place: [exif.gpsLatitudeDeg?.toFixed(4), exif.gpsLongitudeDeg?.toFixed(4)],
+      camera: [exif.make, exif.model],
+      orientation: exif.get("Orientation"),
+      tags: r.exif.map((e) => e.tag),
+    };
+  }
+  const original = {
+    // upright: the stored 120 × 80 turned a quarter
+    size: [80, 120],
+    taken: "2024-04-02T00:04:00.000Z",
+    place: ["35.6767", "139.6428"],
+    camera: ["Vistrel Test", "Camera One"],
+    orientation: 1,
+  };
+
+  it("an edit saved on the device keeps the date taken, place and camera, upright", async () => {
+    const uri = await deviceJpeg("DEV_keep.jpg");
+    const done = completed();
+    await ImageProcessor.filter(uri, "DEV_keep.jpg", [new ColorBrightnessFilter(0.1)], {
+      headers: auth,
+      isSaveToServer: false,
+    });
+    expect(await done).toMatchObject({
+      isSuccess: true,
+      isUploadFailed: false,
+      route: "/enhanced-photo-browser?filename=DEV_keep-edited.jpg",
+    });
+    const saved = await metadataOf(path.join(editedDir(), "DEV_keep-edited.jpg"));
+    expect(saved).toMatchObject(original);
+    expect(saved.tags).toContain("PixelXDimension");
+    // the pixels were turned once: red, the stored left half, is now on top
+    const out = await pixels(path.join(editedDir(), "DEV_keep-edited.jpg"));
+    expect(out.at(40, 10)[0]).toBeGreaterThan(180);
+    expect(out.at(40, 110)[2]).toBeGreaterThan(180);
+  });
+
+  it("an enhancement uploaded into the folder the app names keeps them too", async () => {
+    await fs.mkdir(path.join(server.context.filesDir("alice"), "Uploads"), { recursive: true });
+    const uri = await deviceJpeg("DEV_up.jpg");
+    const done = completed();
+    await ImageProcessor.neurOp(uri, "DEV_up.jpg", 2048, 1536, {
+      ...saveOnServer,
+      uploadDirUri: serverDir("Uploads/"),
+    });
+    expect(await done).toMatchObject({
+      isSuccess: true,
+      isUploadFailed: false,
+      route: `/result-viewer?url=${encodeURIComponent(serverDir("Uploads/DEV_up-enhanced.jpg"))}`,
+    });
+    const uploaded = path.join(server.context.filesDir("alice"), "Uploads", "DEV_up-enhanced.jpg");
+    expect(await metadataOf(uploaded)).toMatchObject(original);
+    expect(await fs.readdir(enhancedDir())).not.toContain("DEV_up-enhanced.jpg");
+  });
+
+  it.each<[string, () => string | null, string]>([
+    ["no server folder is named", () => null, "No folder of a signed-in server"],
+    ["the folder is missing on the server", () => serverDir("Nowhere/"), "HTTP 409"],
+    [
+      "the folder is on no signed-in server",
+      () => `${decoyUrl}/dav/`,
+      "No folder of a signed-in server",
+    ],
+  ])("when %s the result stays on the device, and the notice says so", async (_, dirOf, why) => {
+    const dir = dirOf();
+    const name = `DEV_${why.length}_${dir === null ? "none" : dir.length}.jpg`;
+    const uri = await deviceJpeg(name);
+    const records: LogRecord[] = [];
+    const off = Logger.onRecord((r) => records.push(r));
+    const done = completed();
+    try {
+      await ImageProcessor.filter(uri, name, [], { ...saveOnServer, uploadDirUri: dir });
+      expect(await done).toMatchObject({
+        isSuccess: true,
+        isUploadFailed: true,
+        route: `/enhanced-photo-browser?filename=${name.replace(".jpg", "-edited.jpg")}`,
+      });
+    } finally {
+      off();
+    }
+    expect(await fs.readdir(editedDir())).toContain(name.replace(".jpg", "-edited.jpg"));
+    const failure = records.find((r) => r.level === Level.SEVERE);
+    expect(failure?.message).toBe("[filter] Failed uploading the result, keeping it on the device");
+    expect(String(failure?.error)).toContain(why);
+    expect(decoyAuth).toEqual([]);
+  });
+
+  it("never replaces a file made on the server between its check and the upload", async () => {
+    const photos = path.join(server.context.filesDir("alice"), "Photos");
+    const other = "someone else's";
+    // Another client takes the free name just after the host found it free.
+    beforeServerRequest = async (url, init) => {
+      if (init?.method === "PUT" && url.pathname.endsWith("/race-edited.jpg")) {
+        await fs.writeFile(path.join(photos, "race-edited.jpg"), other).catch(() => {});
+      }
+    };
+    await fs.writeFile(path.join(photos, "race.jpg"), await twoColourJpeg(40, 20));
+    const done = completed();
+    try {
+      await ImageProcessor.filter(davUrl("race.jpg"), "race.jpg", [], saveOnServer);
+      expect((await done).route).toBe(
+        // the result's address is a URL, its name percent-encoded
+        `/result-viewer?url=${encodeURIComponent(davUrl(encodeURIComponent("race-edited (1).jpg")))}`,
+      );
+    } finally {
+      beforeServerRequest = async () => {};
+    }
+    expect(await fs.readFile(path.join(photos, "race-edited.jpg"), "utf8")).toBe(other);
+    expect((await pixels(path.join(photos, "race-edited (1).jpg"))).width).toBe(40);
   });
 });

@@ -1,6 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
-import { MissingPluginException, PlatformException } from "platform";
+import { type HttpFetch, MissingPluginException, PlatformException } from "platform";
 import sharp from "sharp";
 import { Logger } from "zu_log";
 import {
@@ -9,7 +9,7 @@ import {
   pickedImageMethodChannel,
 } from "zu_platform_image_processor";
 import type { HostEventSink, HostPlugin, HostServices } from "../plugin";
-import { argsOf, argumentError, bool, int, num, str } from "../vistrel_plugin/host_args";
+import { argsOf, argumentError, bool, int, num, optStr, str } from "../vistrel_plugin/host_args";
 import { baseNameOf, HostMediaStore, saveToAppDownloads } from "../vistrel_plugin/media_store_host";
 import {
   colourPop,
@@ -21,6 +21,14 @@ import {
 } from "./effects";
 import { type ImageSourceOptions, readImageSource } from "./image_source";
 import { PickedImageStore } from "./picked_images";
+import {
+  exifForCopy,
+  noSourceMetadata,
+  readSourceMetadata,
+  type SourceMetadata,
+  withExifSegment,
+  xmpForCopy,
+} from "./result_metadata";
 import { applyFilters, parseFilters, type RawRgba } from "./rgba_filters";
 import { readStyleSource } from "./styles";
 
@@ -42,7 +50,15 @@ interface FileJob {
   readonly maxWidth: number;
   readonly maxHeight: number;
   readonly isSaveToServer: boolean;
+  /** The server folder of the result when the file is read from the device. */
+  readonly uploadDirUri: string | null;
   readonly run: (img: RawRgba, opts: ImageSourceOptions, job: FileJob) => Promise<RawRgba>;
+}
+
+/** Where a finished job's notice leads, and whether its upload failed. */
+interface JobResult {
+  readonly route: string;
+  readonly isUploadFailed: boolean;
 }
 
 function headersOf(v: unknown): Record<string, string> {
@@ -79,11 +95,18 @@ export async function decodeFitted(
   };
 }
 
-export function encodeJpeg(img: RawRgba): Promise<Buffer> {
-  return sharp(img.data, { raw: { width: img.width, height: img.height, channels: 4 } })
+/** The result as a JPEG, with what it keeps of its original (see [Note: What an edited copy keeps]). */
+export async function encodeJpeg(
+  img: RawRgba,
+  original: SourceMetadata = noSourceMetadata,
+): Promise<Buffer> {
+  let out = sharp(img.data, { raw: { width: img.width, height: img.height, channels: 4 } })
     .flatten({ background: "#ffffff" })
-    .jpeg({ quality: 90 })
-    .toBuffer();
+    .jpeg({ quality: 90 });
+  if (original.xmp) out = out.withXmp(xmpForCopy(original.xmp));
+  const jpeg = await out.toBuffer();
+  const exif = original.exif && exifForCopy(original.exif, img.width, img.height);
+  return exif ? withExifSegment(jpeg, exif) : jpeg;
 }
 
 function sameOrigin(a: string, b: string): boolean {
@@ -100,20 +123,26 @@ function resultName(filename: string, isEdit: boolean): string {
   return `${stem}-${isEdit ? "edited" : "enhanced"}.jpg`;
 }
 
-/** Uploads next to the original on the server, under a name no file has yet. */
-async function uploadBesideOriginal(
-  job: FileJob,
+/**
+ * Uploads the result into `dir`, a folder of a signed-in server, under its
+ * name or the first "name (n).jpg" no file has yet; its address.
+ */
+async function uploadInto(
+  dir: URL,
   name: string,
   jpeg: Buffer,
-  isServerUrl: (u: URL) => boolean,
+  headers: Record<string, string>,
+  opts: ImageSourceOptions,
 ): Promise<string> {
   const stem = name.replace(/\.jpg$/, "");
+  const fetchOf = opts.fetch ?? fetch;
   for (let i = 0; i < 100; ++i) {
-    const target = new URL(encodeURIComponent(i === 0 ? name : `${stem} (${i}).jpg`), job.fileUri);
-    if (!isServerUrl(target)) throw new Error("The upload target is not on a signed-in server");
-    const probe = await fetch(target, {
+    const target = new URL(encodeURIComponent(i === 0 ? name : `${stem} (${i}).jpg`), dir);
+    if (!opts.isServerUrl(target))
+      throw new Error("The upload target is not on a signed-in server");
+    const probe = await fetchOf(target, {
       method: "PROPFIND",
-      headers: { ...job.headers, Depth: "0" },
+      headers: { ...headers, Depth: "0" },
       redirect: "manual",
     });
     await probe.body?.cancel();
@@ -121,9 +150,10 @@ async function uploadBesideOriginal(
       if (probe.status === 207 || probe.status === 200) continue;
       throw new Error(`HTTP ${probe.status} while checking ${target.pathname}`);
     }
-    const res = await fetch(target, {
+    // A file made since the check is never replaced: the server answers 412 and the next name is tried.
+    const res = await fetchOf(target, {
       method: "PUT",
-      headers: { ...job.headers, "Content-Type": "image/jpeg", "If-None-Match": "*" },
+      headers: { ...headers, "Content-Type": "image/jpeg", "If-None-Match": "*" },
       body: new Uint8Array(jpeg),
       redirect: "manual",
     });
@@ -137,16 +167,37 @@ async function uploadBesideOriginal(
 }
 
 /**
+ * The server folder a job's result goes to: the one the app named, else the
+ * folder of the file itself when that is a server file; null when neither is
+ * on a signed-in server.
+ */
+function uploadDirOf(job: FileJob, isServerUrl: (u: URL) => boolean): URL | null {
+  try {
+    const dir = job.uploadDirUri
+      ? new URL(job.uploadDirUri.endsWith("/") ? job.uploadDirUri : `${job.uploadDirUri}/`)
+      : new URL(".", job.fileUri);
+    if (dir.protocol !== "http:" && dir.protocol !== "https:") return null;
+    return isServerUrl(dir) ? dir : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The device's image processor: edits and enhancements of a file run one at a
  * time in the background after the call has been answered; results stay on
- * the device under "Download/vistrel/…" or go to the server beside the
- * original, which is announced on the event channel.
+ * the device under "Download/vistrel/…" or go to the server (beside the
+ * original, or in the folder the app names for a device file), which is
+ * announced on the event channel.
  */
 export function createImageProcessorPlugin({
   isServerUrl,
+  fetch: serverFetch,
   onJobDone,
 }: {
   isServerUrl?: (url: URL) => boolean;
+  /** The fetch of server files and uploads; the host's own when absent. */
+  fetch?: HttpFetch;
   /** Told when a background job has finished: its method and its error, or null. */
   onJobDone?: (method: string, error: unknown) => void;
 } = {}): HostPlugin {
@@ -156,7 +207,7 @@ export function createImageProcessorPlugin({
       folders: services.folders,
       isServerUrl: isServerUrl ?? ((u) => services.isServerUrl?.(u) ?? false),
       mediaStore,
-      fetch: services.fetch,
+      fetch: serverFetch ?? services.fetch,
     };
     const picked = new PickedImageStore();
     const sinks = new Set<HostEventSink>();
@@ -171,8 +222,11 @@ export function createImageProcessorPlugin({
       for (const s of sinks) s.success(event);
     };
 
-    /** The result's page for its notice: the device file by name, the server file by its address. */
-    const runJob = async (job: FileJob): Promise<string | null> => {
+    /**
+     * Renders, then uploads or saves on the device; a failed upload keeps the
+     * result on the device, as the save-location question promises.
+     */
+    const runJob = async (job: FileJob): Promise<JobResult | null> => {
       if (stopped) return null;
       const isEdit = job.method === "filter";
       const bytes = await readImageSource(job.fileUri, job.headers, sourceOpts);
@@ -181,13 +235,21 @@ export function createImageProcessorPlugin({
         sourceOpts,
         job,
       );
-      const jpeg = await encodeJpeg(img);
+      const jpeg = await encodeJpeg(img, await readSourceMetadata(bytes));
       const name = resultName(job.filename, isEdit);
+      let isUploadFailed = false;
       if (job.isSaveToServer) {
-        const at = await uploadBesideOriginal(job, name, jpeg, sourceOpts.isServerUrl);
-        log.info(`[${job.method}] Uploaded the result: ${new URL(at).pathname}`);
-        for (const s of sinks) s.success({ event: "ImageProcessorUploadSuccessEvent" });
-        return `/result-viewer?url=${encodeURIComponent(at)}`;
+        try {
+          const dir = uploadDirOf(job, sourceOpts.isServerUrl);
+          if (!dir) throw new Error("No folder of a signed-in server for the result");
+          const at = await uploadInto(dir, name, jpeg, job.headers, sourceOpts);
+          log.info(`[${job.method}] Uploaded the result: ${new URL(at).pathname}`);
+          notify({ event: "ImageProcessorUploadSuccessEvent" });
+          return { route: `/result-viewer?url=${encodeURIComponent(at)}`, isUploadFailed };
+        } catch (e) {
+          log.severe(`[${job.method}] Failed uploading the result, keeping it on the device`, e);
+          isUploadFailed = true;
+        }
       }
       const file = await saveToAppDownloads(
         services.folders,
@@ -196,18 +258,22 @@ export function createImageProcessorPlugin({
         (f) => fs.writeFile(f, jpeg, { flag: "wx" }),
       );
       log.info(`[${job.method}] Saved the result: ${path.basename(file)}`);
-      return `/enhanced-photo-browser?filename=${encodeURIComponent(path.basename(file))}`;
+      return {
+        route: `/enhanced-photo-browser?filename=${encodeURIComponent(path.basename(file))}`,
+        isUploadFailed,
+      };
     };
 
     const enqueue = (job: FileJob) => {
       queue = queue.then(() =>
         runJob(job).then(
-          (route) => {
+          (result) => {
             notify({
               event: "ImageProcessorCompletedEvent",
               method: job.method,
               isSuccess: true,
-              route,
+              route: result?.route ?? null,
+              isUploadFailed: result?.isUploadFailed ?? false,
             });
             onJobDone?.(job.method, null);
           },
@@ -218,6 +284,7 @@ export function createImageProcessorPlugin({
               method: job.method,
               isSuccess: false,
               route: null,
+              isUploadFailed: false,
             });
             onJobDone?.(job.method, e);
           },
@@ -287,6 +354,7 @@ export function createImageProcessorPlugin({
         maxWidth: bound(get("maxWidth"), "maxWidth"),
         maxHeight: bound(get("maxHeight"), "maxHeight"),
         isSaveToServer: bool(get("isSaveToServer"), "isSaveToServer"),
+        uploadDirUri: optStr(get("uploadDirUri"), "uploadDirUri"),
         run,
       });
       return null;

@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type HostFolders, type HostServices, PluginRegistry } from "../plugin";
 import { createSharePlugin, shareChannelName } from "../share_plugin";
-import { crc32 } from "./stored_zip";
+import { crc32, dosDateTime } from "./stored_zip";
 
 let tmp: string;
 let folders: HostFolders;
@@ -55,7 +55,9 @@ describe("the desktop share sheet's host side", () => {
     expect(await fs.readFile(second, "utf8")).toBe("AAAA");
   });
 
-  it("saves several files as one zip that unzip reads back", async () => {
+  it("saves several files as one zip that unzip reads back, each dated by its file", async () => {
+    const taken = new Date(2023, 6, 14, 15, 42, 37);
+    await fs.utimes(path.join(folders.cache, "shares", "b.jpg"), taken, taken);
     const saved = fileURLToPath(
       (await call("saveItems", {
         fileUris: [uri("a.jpg"), uri("b.jpg"), uri("a.jpg")],
@@ -67,6 +69,24 @@ describe("the desktop share sheet's host side", () => {
     execFileSync("unzip", ["-q", saved, "-d", out]);
     expect((await fs.readdir(out)).sort()).toEqual(["a (1).jpg", "a.jpg", "b.jpg"]);
     expect(await fs.readFile(path.join(out, "b.jpg"), "utf8")).toBe("BB");
+    // zip tools read the DOS time as local time, to two seconds; the extended field to the second
+    const info = execFileSync("zipinfo", ["-v", saved, "b.jpg"], { encoding: "utf8" });
+    expect(info).toContain("file last modified on (DOS date/time):          2023 Jul 14 15:42:36");
+    expect(info).toContain(
+      "file last modified on (UT extra field modtime): 2023 Jul 14 15:42:37 local",
+    );
+    expect((await fs.stat(path.join(out, "b.jpg"))).mtime).toEqual(taken);
+  });
+
+  it.each<[string, Date, string]>([
+    ["a time of day", new Date(2024, 1, 29, 23, 59, 59), "2024-02-29 23:59:58"],
+    ["the format's first day", new Date(1980, 0, 1, 0, 0, 0), "1980-01-01 00:00:00"],
+    ["a time before it", new Date(1975, 5, 1, 12, 0, 0), "1980-01-01 00:00:00"],
+  ])("dates an entry at %s", (_, t, expected) => {
+    const { date, time } = dosDateTime(t);
+    const two = (n: number) => String(n).padStart(2, "0");
+    const read = `${(date >> 9) + 1980}-${two((date >> 5) & 15)}-${two(date & 31)} ${two(time >> 11)}:${two((time >> 5) & 63)}:${two((time & 31) * 2)}`;
+    expect(read).toBe(expected);
   });
 
   it.each([

@@ -90,12 +90,16 @@ export async function handleDesktopShare(
             message: "fileUris and names must be as many, and not none",
           });
         }
-        const entries: { name: string; data: Uint8Array }[] = [];
+        const entries: { name: string; data: Uint8Array; mtime: Date }[] = [];
         for (const [i, uri] of uris.entries()) {
           const file = await openShared(services, uri);
           if (!file) throw notShareable(uri);
           try {
-            entries.push({ name: safeBaseName(names[i]!), data: await readAll(file) });
+            entries.push({
+              name: safeBaseName(names[i]!),
+              data: await readAll(file),
+              mtime: file.stat.mtime,
+            });
           } finally {
             await file.close();
           }

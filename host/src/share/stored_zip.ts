@@ -28,10 +28,39 @@ function uniqueNames(names: readonly string[]): string[] {
 }
 
 /**
- * A zip of the files as they are (photos and videos gain nothing from
- * deflate), with UTF-8 names. Files and the whole archive stay below 4 GiB.
+ * A time as a zip entry's DOS date and time: local time, as zip tools read
+ * it, to two seconds; before 1980 (the format's first day) it reads as 1980-01-01.
  */
-export function storedZip(entries: readonly { name: string; data: Uint8Array }[]): Uint8Array {
+export function dosDateTime(t: Date): { date: number; time: number } {
+  if (t.getFullYear() < 1980) return { date: (1 << 5) | 1, time: 0 };
+  const year = Math.min(t.getFullYear(), 2107) - 1980;
+  return {
+    date: (year << 9) | ((t.getMonth() + 1) << 5) | t.getDate(),
+    time: (t.getHours() << 11) | (t.getMinutes() << 5) | (t.getSeconds() >> 1),
+  };
+}
+
+/** The extended timestamp field (0x5455): the modification time in Unix seconds, to the second. */
+function extendedTimestamp(t: Date): Uint8Array {
+  const seconds = Math.floor(t.getTime() / 1000);
+  if (seconds < 0 || seconds > 0xffffffff) return new Uint8Array(0);
+  const field = new Uint8Array(9);
+  const v = new DataView(field.buffer);
+  v.setUint16(0, 0x5455, true);
+  v.setUint16(2, 5, true);
+  v.setUint8(4, 1); // the modification time alone
+  v.setUint32(5, seconds, true);
+  return field;
+}
+
+/**
+ * A zip of the files as they are (photos and videos gain nothing from
+ * deflate), with UTF-8 names, each dated by its modification time. Files and
+ * the whole archive stay below 4 GiB.
+ */
+export function storedZip(
+  entries: readonly { name: string; data: Uint8Array; mtime: Date }[],
+): Uint8Array {
   const names = uniqueNames(entries.map((e) => e.name));
   const enc = new TextEncoder();
   const locals: Uint8Array[] = [];
@@ -41,28 +70,38 @@ export function storedZip(entries: readonly { name: string; data: Uint8Array }[]
     const name = enc.encode(names[i]!);
     const crc = crc32(e.data);
     const size = e.data.length;
-    const local = new Uint8Array(30 + name.length);
+    const { date, time } = dosDateTime(e.mtime);
+    const extra = extendedTimestamp(e.mtime);
+    const local = new Uint8Array(30 + name.length + extra.length);
     const lv = new DataView(local.buffer);
     lv.setUint32(0, 0x04034b50, true);
     lv.setUint16(4, 20, true);
     lv.setUint16(6, 0x0800, true); // UTF-8 names
+    lv.setUint16(10, time, true);
+    lv.setUint16(12, date, true);
     lv.setUint32(14, crc, true);
     lv.setUint32(18, size, true);
     lv.setUint32(22, size, true);
     lv.setUint16(26, name.length, true);
+    lv.setUint16(28, extra.length, true);
     local.set(name, 30);
-    const central = new Uint8Array(46 + name.length);
+    local.set(extra, 30 + name.length);
+    const central = new Uint8Array(46 + name.length + extra.length);
     const cv = new DataView(central.buffer);
     cv.setUint32(0, 0x02014b50, true);
     cv.setUint16(4, 20, true);
     cv.setUint16(6, 20, true);
     cv.setUint16(8, 0x0800, true);
+    cv.setUint16(12, time, true);
+    cv.setUint16(14, date, true);
     cv.setUint32(16, crc, true);
     cv.setUint32(20, size, true);
     cv.setUint32(24, size, true);
     cv.setUint16(28, name.length, true);
+    cv.setUint16(30, extra.length, true);
     cv.setUint32(42, offset, true);
     central.set(name, 46);
+    central.set(extra, 46 + name.length);
     locals.push(local, e.data);
     centrals.push(central);
     offset += local.length + size;

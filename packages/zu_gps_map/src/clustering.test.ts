@@ -45,6 +45,34 @@ describe("geohash clustering", () => {
     ]);
   });
 
+  it.each([
+    // a geohash cell's edge (longitude -9.140625) cuts the town in two, 0.8 km apart
+    [8, 1],
+    [9, 1],
+    [10, 1],
+    [11, 1],
+    [12, 1],
+    // 105 pixels apart: two markers side by side
+    [14, 2],
+  ])("at zoom %d makes %d marker(s) of a town a cell's edge cuts", (zoom, markers) => {
+    const c = new GeohashClusterer<DataPoint>((p) => toPlatformCoord(p.position));
+    const west = [at(38.72, -9.145), at(38.721, -9.1452)];
+    const east = [at(38.72, -9.136), at(38.722, -9.1361), at(38.7205, -9.1362)];
+    const madrid = at(40.4168, -3.7038);
+    c.setItems([...west, ...east, madrid]);
+    const clusters = c.compute(zoom, null);
+    const town = clusters.filter((g) => !g.points.includes(madrid));
+    expect(town.map((g) => g.points.length).sort()).toEqual(markers === 1 ? [5] : [2, 3]);
+    // Madrid, 480 km away, stays apart at every zoom
+    expect(clusters.find((g) => g.points.includes(madrid))!.points).toEqual([madrid]);
+    if (markers === 1) {
+      const [g] = town;
+      expect(new Set(g!.points)).toEqual(new Set([...west, ...east]));
+      expect(g!.location.longitude.toFixed(4)).toBe("-9.1397");
+      expect(g!.id).toMatch(/:5$/);
+    }
+  });
+
   it("takes the points of the visible region widened by half, across the 180° meridian too", () => {
     const c = new GeohashClusterer<DataPoint>((p) => toPlatformCoord(p.position));
     // A view 10° wide: a quarter of it more on each side is in, farther is out.

@@ -1,4 +1,5 @@
 import ngeohash from "ngeohash";
+import { clusterRadius } from "./cluster_radius";
 import type { DataPoint } from "./data_point";
 import { MapCoord } from "./map_coord";
 
@@ -55,7 +56,18 @@ export class GeohashClusterer<T extends DataPoint> {
     });
   }
 
+  /**
+   * The clusters of the points in view at `zoom`: by geohash cell, then those
+   * that would lie on one another merged, as a cell's edge may cut a place in
+   * two (see [Note: Clusters at one spot]).
+   */
   compute(zoom: number, bounds: GeoBounds | null): GeoCluster<T>[] {
+    const cells = this.cells(zoom, bounds);
+    // past the last band points stand alone, as on the tiled map
+    return geohashPrecision(zoom) === null ? cells : mergeNear(cells, zoom);
+  }
+
+  private cells(zoom: number, bounds: GeoBounds | null): GeoCluster<T>[] {
     const inside = bounds ? widen(bounds) : null;
     const precision = geohashPrecision(zoom);
     const groups = new Map<string, Entry<T>[]>();
@@ -77,6 +89,74 @@ export class GeohashClusterer<T extends DataPoint> {
       points: list.map((e) => e.point),
     }));
   }
+}
+
+/*
+ * [Note: Clusters at one spot]
+ * Two clusters closer on screen than the clustering radius would draw their
+ * markers one over the other, and the one on top would hide the other's
+ * count. So, as on the tiled map, they are one cluster: the bigger ones take
+ * in the smaller ones near them, each point staying in one cluster.
+ */
+function mergeNear<T extends DataPoint>(cells: GeoCluster<T>[], zoom: number): GeoCluster<T>[] {
+  if (cells.length < 2) return cells;
+  const world = 256 * 2 ** zoom;
+  const pixel = (c: MapCoord) => ({
+    x: ((c.longitude + 180) / 360) * world,
+    y: mercatorY(c.latitude) * world,
+  });
+  const byCell = new Map<string, { x: number; y: number; members: GeoCluster<T>[] }[]>();
+  const groups: { x: number; y: number; members: GeoCluster<T>[] }[] = [];
+  const keyOf = (x: number, y: number) => `${x},${y}`;
+  const sorted = [...cells].sort((a, b) => b.points.length - a.points.length);
+  for (const c of sorted) {
+    const p = pixel(c.location);
+    const gx = Math.floor(p.x / clusterRadius);
+    const gy = Math.floor(p.y / clusterRadius);
+    const columns = Math.ceil(world / clusterRadius);
+    let near: { x: number; y: number; members: GeoCluster<T>[] } | null = null;
+    for (let dx = -1; dx <= 1 && !near; ++dx) {
+      for (let dy = -1; dy <= 1 && !near; ++dy) {
+        // across the 180° meridian the columns wrap
+        const column = (((gx + dx) % columns) + columns) % columns;
+        for (const g of byCell.get(keyOf(column, gy + dy)) ?? []) {
+          const ax = Math.abs(g.x - p.x);
+          if (Math.hypot(Math.min(ax, world - ax), g.y - p.y) < clusterRadius) {
+            near = g;
+            break;
+          }
+        }
+      }
+    }
+    if (near) {
+      near.members.push(c);
+      continue;
+    }
+    const g = { ...p, members: [c] };
+    groups.push(g);
+    const key = keyOf(((gx % columns) + columns) % columns, gy);
+    byCell.set(key, [...(byCell.get(key) ?? []), g]);
+  }
+  return groups.map(({ members }) => {
+    if (members.length === 1) return members[0]!;
+    const points = members.flatMap((m) => m.points);
+    const sum = (f: (m: GeoCluster<T>) => number) =>
+      members.reduce((s, m) => s + f(m) * m.points.length, 0) / points.length;
+    return {
+      id: `${members.map((m) => m.id.replace(/:\d+$/, "")).join("+")}:${points.length}`,
+      location: new MapCoord(
+        sum((m) => m.location.latitude),
+        sum((m) => m.location.longitude),
+      ),
+      points,
+    };
+  });
+}
+
+/** A latitude's place on the web map, 0 at the top to 1 at the bottom. */
+function mercatorY(latitude: number): number {
+  const s = Math.sin((Math.max(-85.0511, Math.min(85.0511, latitude)) * Math.PI) / 180);
+  return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI);
 }
 
 function widen(b: GeoBounds): (c: MapCoord) => boolean {

@@ -1,8 +1,7 @@
 import Supercluster from "supercluster";
+import { clusterRadius } from "./cluster_radius";
 import type { MapCoord } from "./map_coord";
 
-/** Points closer than this on screen share a cluster. */
-const clusterRadius = 80;
 /** From the zoom past this one every point stands alone, but for points at one spot. */
 export const tiledClusterMaxZoom = 19;
 

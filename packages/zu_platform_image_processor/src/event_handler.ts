@@ -46,13 +46,18 @@ export class EventHandler {
       const method = get("method");
       const isSuccess = get("isSuccess");
       const route = get("route") ?? null;
-      if (typeof method !== "string" || typeof isSuccess !== "boolean") {
+      const isUploadFailed = get("isUploadFailed") ?? false;
+      if (
+        typeof method !== "string" ||
+        typeof isSuccess !== "boolean" ||
+        typeof isUploadFailed !== "boolean"
+      ) {
         throw new TypeError("Bad ImageProcessorCompletedEvent");
       }
       if (route !== null && typeof route !== "string") {
         throw new TypeError("Bad ImageProcessorCompletedEvent.route");
       }
-      return new ImageProcessorCompletedEvent(method, isSuccess, route);
+      return new ImageProcessorCompletedEvent(method, isSuccess, route, isUploadFailed);
     }
     throw new UnsupportedOperationError(`Unknown event: ${String(name)}`);
   }

@@ -142,6 +142,19 @@ describe("ImageProcessor file calls", () => {
     ]);
   });
 
+  it("names the server folder of a device file's result last, and only when given", async () => {
+    const calls = recordCalls();
+    const dir = "https://cloud.example/dav/files/alice/Uploads/";
+    await ImageProcessor.neurOp("http://127.0.0.1:1/local_media/content/7", "a.jpg", 8, 8, {
+      ...opts,
+      isSaveToServer: true,
+      uploadDirUri: dir,
+    });
+    await ImageProcessor.neurOp(file.fileUri, "a.jpg", 8, 8, { ...opts, uploadDirUri: null });
+    expect(Object.entries(calls[0]!.args as object).at(-1)).toEqual(["uploadDirUri", dir]);
+    expect(Object.keys(calls[1]!.args as object)).not.toContain("uploadDirUri");
+  });
+
   it("passes a native error to the caller unchanged", async () => {
     const err = new PlatformException({ code: "downloadError", message: "HTTP 404" });
     ChannelTransport.setMockMethodCallHandler(imageProcessorMethodChannel, () => {
@@ -212,6 +225,13 @@ describe("EventHandler.stream", () => {
           event: "ImageProcessorCompletedEvent",
           method: "filter",
           isSuccess: true,
+          route: null,
+          isUploadFailed: "no",
+        });
+        sink.success({
+          event: "ImageProcessorCompletedEvent",
+          method: "filter",
+          isSuccess: true,
           route: "/enhanced-photo-browser?filename=a-edited.jpg",
         });
         sink.success(
@@ -222,12 +242,20 @@ describe("EventHandler.stream", () => {
             ["route", null],
           ]),
         );
+        sink.success({
+          event: "ImageProcessorCompletedEvent",
+          method: "zeroDce",
+          isSuccess: true,
+          route: "/enhanced-photo-browser?filename=a-enhanced.jpg",
+          isUploadFailed: true,
+        });
       },
     });
-    const events = await firstValueFrom(EventHandler.stream.pipe(take(2), toArray()));
+    const events = await firstValueFrom(EventHandler.stream.pipe(take(3), toArray()));
     expect(events.map(String)).toEqual([
-      "ImageProcessorCompletedEvent {method: filter, isSuccess: true, route: /enhanced-photo-browser?filename=a-edited.jpg}",
-      "ImageProcessorCompletedEvent {method: neurOp, isSuccess: false, route: null}",
+      "ImageProcessorCompletedEvent {method: filter, isSuccess: true, route: /enhanced-photo-browser?filename=a-edited.jpg, isUploadFailed: false}",
+      "ImageProcessorCompletedEvent {method: neurOp, isSuccess: false, route: null, isUploadFailed: false}",
+      "ImageProcessorCompletedEvent {method: zeroDce, isSuccess: true, route: /enhanced-photo-browser?filename=a-enhanced.jpg, isUploadFailed: true}",
     ]);
   });
 

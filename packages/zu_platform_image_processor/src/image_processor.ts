@@ -12,6 +12,11 @@ export interface ImageProcessorFileOptions {
   headers?: Readonly<Record<string, string>>;
   /** true: upload the result to the server; false: save it on the device. */
   isSaveToServer: boolean;
+  /**
+   * The server folder the result is uploaded into, for a file read from the
+   * device (a server file's result goes beside it); sent only when set.
+   */
+  uploadDirUri?: string | null;
 }
 
 /**
@@ -135,7 +140,7 @@ async function fileCall(
   filename: string,
   maxWidth: number,
   maxHeight: number,
-  { headers = {}, isSaveToServer }: ImageProcessorFileOptions,
+  { headers = {}, isSaveToServer, uploadDirUri }: ImageProcessorFileOptions,
   extra: Record<string, unknown>,
 ): Promise<void> {
   await new MethodChannel(imageProcessorMethodChannel).invokeMethod(method, {
@@ -147,5 +152,6 @@ async function fileCall(
     // The effect's own keys come before the flag: the native side reads them in this order.
     ...extra,
     isSaveToServer,
+    ...(uploadDirUri ? { uploadDirUri } : {}),
   });
 }

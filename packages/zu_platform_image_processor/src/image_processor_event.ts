@@ -11,17 +11,20 @@ export class ImageProcessorUploadSuccessEvent extends ImageProcessorEvent {
 /**
  * A background job ended: `route` is the app page its notice opens (the
  * result), or null when there is none to open, as after a failure.
+ * `isUploadFailed`: the result was to go to the server and stayed on the
+ * device instead.
  */
 export class ImageProcessorCompletedEvent extends ImageProcessorEvent {
   constructor(
     readonly method: string,
     readonly isSuccess: boolean,
     readonly route: string | null,
+    readonly isUploadFailed = false,
   ) {
     super();
   }
 
   override toString(): string {
-    return `ImageProcessorCompletedEvent {method: ${this.method}, isSuccess: ${this.isSuccess}, route: ${this.route}}`;
+    return `ImageProcessorCompletedEvent {method: ${this.method}, isSuccess: ${this.isSuccess}, route: ${this.route}, isUploadFailed: ${this.isUploadFailed}}`;
   }
 }

@@ -134,6 +134,8 @@ export const ca: Messages = {
   enhanceTooltip: "Millora",
   imageProcessorSuccessNotification: "La foto està a punt",
   imageProcessorFailureNotification: "No s'ha pogut processar la foto",
+  imageProcessorUploadFailureNotification:
+    "No s'ha pogut pujar la foto; es conserva en aquest dispositiu",
   viewButtonLabel: "MOSTRA",
   enhanceStyleTransferStyleLabel: "Estil",
   enhanceStyleTransferPickedStyleLabel: "Estil triat",

@@ -139,6 +139,7 @@ export const cs: Messages = {
   enhanceTooltip: "Vylepšit",
   imageProcessorSuccessNotification: "Vaše fotka je hotová",
   imageProcessorFailureNotification: "Zpracování fotky selhalo",
+  imageProcessorUploadFailureNotification: "Fotku se nepodařilo nahrát, zůstává v tomto zařízení",
   viewButtonLabel: "ZOBRAZIT",
   enhanceStyleTransferStyleLabel: "Styl",
   enhanceStyleTransferPickedStyleLabel: "Vybraný styl",

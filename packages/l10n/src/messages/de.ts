@@ -141,6 +141,8 @@ export const de: Messages = {
   enhanceTooltip: "Verbessern",
   imageProcessorSuccessNotification: "Dein Foto ist fertig",
   imageProcessorFailureNotification: "Das Foto konnte nicht verarbeitet werden",
+  imageProcessorUploadFailureNotification:
+    "Das Foto konnte nicht hochgeladen werden und bleibt auf diesem Gerät",
   viewButtonLabel: "ANSEHEN",
   enhanceStyleTransferStyleLabel: "Stil",
   enhanceStyleTransferPickedStyleLabel: "Gewählter Stil",

@@ -143,6 +143,8 @@ export const el: Messages = {
   enhanceTooltip: "Βελτίωση",
   imageProcessorSuccessNotification: "Η φωτογραφία σας είναι έτοιμη",
   imageProcessorFailureNotification: "Αποτυχία επεξεργασίας της φωτογραφίας",
+  imageProcessorUploadFailureNotification:
+    "Αποτυχία μεταφόρτωσης της φωτογραφίας, παραμένει σε αυτή τη συσκευή",
   viewButtonLabel: "ΠΡΟΒΟΛΗ",
   enhanceStyleTransferStyleLabel: "Στυλ",
   enhanceStyleTransferPickedStyleLabel: "Επιλεγμένο στυλ",

@@ -138,6 +138,7 @@ export const en = {
   enhanceTooltip: "Enhance",
   imageProcessorSuccessNotification: "Your photo is ready",
   imageProcessorFailureNotification: "Failed processing your photo",
+  imageProcessorUploadFailureNotification: "Failed uploading your photo, it is kept on this device",
   viewButtonLabel: "VIEW",
   enhanceStyleTransferStyleLabel: "Style",
   enhanceStyleTransferPickedStyleLabel: "Picked style",

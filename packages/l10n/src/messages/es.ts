@@ -140,6 +140,8 @@ export const es: Messages = {
   enhanceTooltip: "Mejorar",
   imageProcessorSuccessNotification: "Tu foto está lista",
   imageProcessorFailureNotification: "No se pudo procesar la foto",
+  imageProcessorUploadFailureNotification:
+    "No se pudo subir la foto; se guarda en este dispositivo",
   viewButtonLabel: "VER",
   enhanceStyleTransferStyleLabel: "Estilo",
   enhanceStyleTransferPickedStyleLabel: "Estilo elegido",

@@ -138,6 +138,7 @@ export const fi: Messages = {
   enhanceTooltip: "Paranna",
   imageProcessorSuccessNotification: "Kuvasi on valmis",
   imageProcessorFailureNotification: "Kuvan käsittely epäonnistui",
+  imageProcessorUploadFailureNotification: "Kuvan lähetys epäonnistui, se säilyy tällä laitteella",
   viewButtonLabel: "NÄYTÄ",
   enhanceStyleTransferStyleLabel: "Tyyli",
   enhanceStyleTransferPickedStyleLabel: "Valittu tyyli",

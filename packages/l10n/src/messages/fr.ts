@@ -143,6 +143,8 @@ export const fr: Messages = {
   enhanceTooltip: "Améliorer",
   imageProcessorSuccessNotification: "Votre photo est prête",
   imageProcessorFailureNotification: "Échec du traitement de la photo",
+  imageProcessorUploadFailureNotification:
+    "Échec de l'envoi de la photo, elle est conservée sur cet appareil",
   viewButtonLabel: "VOIR",
   enhanceStyleTransferStyleLabel: "Style",
   enhanceStyleTransferPickedStyleLabel: "Style choisi",

@@ -141,6 +141,8 @@ export const it: Messages = {
   enhanceTooltip: "Migliora",
   imageProcessorSuccessNotification: "La tua foto è pronta",
   imageProcessorFailureNotification: "Elaborazione della foto non riuscita",
+  imageProcessorUploadFailureNotification:
+    "Caricamento della foto non riuscito, resta su questo dispositivo",
   viewButtonLabel: "VEDI",
   enhanceStyleTransferStyleLabel: "Stile",
   enhanceStyleTransferPickedStyleLabel: "Stile scelto",

@@ -138,6 +138,8 @@ export const ja: Messages = {
   enhanceTooltip: "補正",
   imageProcessorSuccessNotification: "写真の準備ができました",
   imageProcessorFailureNotification: "写真を処理できませんでした",
+  imageProcessorUploadFailureNotification:
+    "写真をアップロードできませんでした。このデバイスに保存されています",
   viewButtonLabel: "表示",
   enhanceStyleTransferStyleLabel: "スタイル",
   enhanceStyleTransferPickedStyleLabel: "選んだスタイル",

@@ -129,6 +129,7 @@ export const nl: Messages = {
   enhanceTooltip: "Verbeteren",
   imageProcessorSuccessNotification: "Je foto is klaar",
   imageProcessorFailureNotification: "Foto verwerken mislukt",
+  imageProcessorUploadFailureNotification: "Foto uploaden mislukt, hij blijft op dit apparaat",
   viewButtonLabel: "BEKIJKEN",
   enhanceStyleTransferStyleLabel: "Stijl",
   enhanceStyleTransferPickedStyleLabel: "Gekozen stijl",

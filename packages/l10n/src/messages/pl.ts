@@ -142,6 +142,8 @@ export const pl: Messages = {
   enhanceTooltip: "Ulepsz",
   imageProcessorSuccessNotification: "Twoje zdjęcie jest gotowe",
   imageProcessorFailureNotification: "Nie udało się przetworzyć zdjęcia",
+  imageProcessorUploadFailureNotification:
+    "Nie udało się wysłać zdjęcia, zostaje na tym urządzeniu",
   viewButtonLabel: "POKAŻ",
   enhanceStyleTransferStyleLabel: "Styl",
   enhanceStyleTransferPickedStyleLabel: "Wybrany styl",

@@ -141,6 +141,8 @@ export const pt: Messages = {
   enhanceTooltip: "Melhorar",
   imageProcessorSuccessNotification: "A sua foto está pronta",
   imageProcessorFailureNotification: "Falha ao processar a foto",
+  imageProcessorUploadFailureNotification:
+    "Falha ao enviar a foto, fica guardada neste dispositivo",
   viewButtonLabel: "VER",
   enhanceStyleTransferStyleLabel: "Estilo",
   enhanceStyleTransferPickedStyleLabel: "Estilo escolhido",

@@ -142,6 +142,8 @@ export const ru: Messages = {
   enhanceTooltip: "Улучшить",
   imageProcessorSuccessNotification: "Фото готово",
   imageProcessorFailureNotification: "Не удалось обработать фото",
+  imageProcessorUploadFailureNotification:
+    "Не удалось загрузить фото, оно сохранено на этом устройстве",
   viewButtonLabel: "ОТКРЫТЬ",
   enhanceStyleTransferStyleLabel: "Стиль",
   enhanceStyleTransferPickedStyleLabel: "Выбранный стиль",

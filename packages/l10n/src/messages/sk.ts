@@ -140,6 +140,7 @@ export const sk: Messages = {
   enhanceTooltip: "Vylepšiť",
   imageProcessorSuccessNotification: "Vaša fotka je hotová",
   imageProcessorFailureNotification: "Spracovanie fotky zlyhalo",
+  imageProcessorUploadFailureNotification: "Fotku sa nepodarilo nahrať, zostáva v tomto zariadení",
   viewButtonLabel: "ZOBRAZIŤ",
   enhanceStyleTransferStyleLabel: "Štýl",
   enhanceStyleTransferPickedStyleLabel: "Vybraný štýl",

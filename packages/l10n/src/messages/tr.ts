@@ -140,6 +140,7 @@ export const tr: Messages = {
   enhanceTooltip: "İyileştir",
   imageProcessorSuccessNotification: "Fotoğrafınız hazır",
   imageProcessorFailureNotification: "Fotoğraf işlenemedi",
+  imageProcessorUploadFailureNotification: "Fotoğraf yüklenemedi, bu cihazda saklandı",
   viewButtonLabel: "GÖSTER",
   enhanceStyleTransferStyleLabel: "Stil",
   enhanceStyleTransferPickedStyleLabel: "Seçilen stil",

@@ -123,6 +123,7 @@ export const zh: Messages = {
   enhanceTooltip: "增强",
   imageProcessorSuccessNotification: "照片已就绪",
   imageProcessorFailureNotification: "照片处理失败",
+  imageProcessorUploadFailureNotification: "照片上传失败，已保存在此设备上",
   viewButtonLabel: "查看",
   enhanceStyleTransferStyleLabel: "风格",
   enhanceStyleTransferPickedStyleLabel: "所选风格",

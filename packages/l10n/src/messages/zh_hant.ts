@@ -106,6 +106,7 @@ export const zhHant: Partial<Messages> = {
   enhanceTooltip: "增強",
   imageProcessorSuccessNotification: "照片已就緒",
   imageProcessorFailureNotification: "照片處理失敗",
+  imageProcessorUploadFailureNotification: "照片上傳失敗，已儲存在此裝置上",
   viewButtonLabel: "檢視",
   enhanceStyleTransferStyleLabel: "風格",
   enhanceStyleTransferPickedStyleLabel: "所選風格",

@@ -32,6 +32,24 @@ export function getFileUrl(account: Account, file: FileDescriptor): string {
   return `${account.url}/${encodeSegments(file.fdPath)}`;
 }
 
+/**
+ * A folder of the account's files by its path below the user's folder ("" or
+ * "/" is that folder), encoded, with "/" at its end. An empty, "." or ".."
+ * segment is refused.
+ */
+export function getWebdavDirUrl(account: Account, relativePath: string): string {
+  const rel = relativePath.replace(/^\/+|\/+$/g, "");
+  if (rel === "") return `${getWebdavRootUrl(account)}/`;
+  if (rel.split("/").includes("")) throw new RangeError(`Invalid path: ${relativePath}`);
+  return `${getWebdavRootUrl(account)}/${encodeSegments(rel)}/`;
+}
+
+/** The folder the file lies in, as an absolute URL with "/" at its end. */
+export function getFileDirUrl(account: Account, file: FileDescriptor): string {
+  const url = getFileUrl(account, file);
+  return url.slice(0, url.lastIndexOf("/") + 1);
+}
+
 /** The file's WebDAV URL built on the account's URI, keeping an installation sub-path. */
 export function getFileUri(account: Account, file: FileDescriptor): URL {
   const uri = account.uri;

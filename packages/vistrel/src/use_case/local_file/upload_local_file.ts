@@ -2,7 +2,7 @@ import { getUserAgent } from "zu_http";
 import { Logger } from "zu_log";
 import { type ConvertConfig, ConvertFormat, Uploadable, Uploader } from "zu_platform_uploader";
 import type { Account } from "../../account";
-import { getWebdavRootUrl } from "../../api/api_util";
+import { getWebdavDirUrl } from "../../api/api_util";
 import { AnyFileServices } from "../../entity/any_file/any_file_services";
 import { AuthUtil } from "../../entity/any_file/auth_util";
 import type { LocalFile } from "../../entity/local_file";
@@ -37,14 +37,13 @@ function _segmentOf(name: string): string | null {
   return encodeURIComponent(name);
 }
 
-/** The upload folder's URL: the WebDAV root and the relative path, each segment encoded. */
+/** The upload folder's URL, without "/" at its end; null for a path that climbs. */
 function _folderUrl(account: Account, relativePath: string): string | null {
-  const rel = relativePath.startsWith("/") ? relativePath.substring(1) : relativePath;
-  const root = getWebdavRootUrl(account);
-  if (rel === "") return root;
-  const segments = rel.replace(/\/+$/, "").split("/").map(_segmentOf);
-  if (segments.some((s) => s === null)) return null;
-  return `${root}/${segments.join("/")}`;
+  try {
+    return getWebdavDirUrl(account, relativePath).replace(/\/$/, "");
+  } catch {
+    return null;
+  }
 }
 
 function _targetName(file: LocalFile, canConvert: boolean, config: ConvertConfig | null): string {

@@ -19,6 +19,7 @@ import {
   type ImageFilter,
 } from "zu_platform_image_processor";
 import { StatefulSlider } from "zu_ui";
+import { ToolRow } from "../tool_row";
 import { ToolbarButton } from "./toolbar_button";
 
 export class ColorToolType {
@@ -184,7 +185,7 @@ export function ColorToolbar({
           />
         )}
       </div>
-      <div style={{ overflowX: "auto", display: "flex", padding: "0 16px" }}>
+      <ToolRow className="color-tool-row" style={{ padding: "0 16px" }}>
         {ColorToolType.values.map((t) => {
           const [icon, label] = toolView(t, l10n);
           return (
@@ -201,7 +202,7 @@ export function ColorToolbar({
             />
           );
         })}
-      </div>
+      </ToolRow>
     </div>
   );
 }

@@ -14,10 +14,10 @@ import { ImageLoader } from "zu_platform_raw_image";
 import type { Account } from "../../../account";
 import { DiContainer } from "../../../di_container";
 import type { AnyFile } from "../../../entity/any_file/any_file";
-import { AuthUtil } from "../../../entity/any_file/auth_util";
 import { AnyFileContentGetterFactory } from "../../../entity/any_file/content/factory";
 import { SnackBarManager } from "../../../snack_bar_manager";
 import { cssColor } from "../../../theme";
+import { imageProcessorRequestOf } from "../../../use_case/any_file/image_processor_request";
 import { DarkMediaPage } from "../../kit/dark_page";
 import {
   AlertPaper,
@@ -156,12 +156,11 @@ export function ImageEditorView({ account, file }: { account: Account; file: Any
 
   const _onSavePressed = async () => {
     try {
-      const uri = await AnyFileContentGetterFactory.uri(file, account).get();
+      const isSaveToServer = ServiceLocator.get(DiContainer).pref.isSaveEditResultToServerOr();
+      const { fileUri, opts } = await imageProcessorRequestOf(file, account, isSaveToServer);
       const { cropFilter, transformFilters, colorFilters } = cur.current;
       const filters = _buildFilterList(cropFilter, transformFilters, colorFilters);
-      const headers = { Authorization: AuthUtil.fromAccount(account).toHeaderValue() };
-      const isSaveToServer = ServiceLocator.get(DiContainer).pref.isSaveEditResultToServerOr();
-      await ImageProcessor.filter(uri, file.name, filters, { headers, isSaveToServer });
+      await ImageProcessor.filter(fileUri, file.name, filters, opts);
       close();
     } catch (e) {
       // The page stays, so the edits are not lost.

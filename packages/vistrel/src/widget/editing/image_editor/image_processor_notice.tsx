@@ -19,9 +19,11 @@ export function showImageProcessorNotice(
   navigator: NavigatorState,
 ): void {
   const l10n = L10n.global();
-  const text = event.isSuccess
-    ? l10n.imageProcessorSuccessNotification
-    : l10n.imageProcessorFailureNotification;
+  const text = !event.isSuccess
+    ? l10n.imageProcessorFailureNotification
+    : event.isUploadFailed
+      ? l10n.imageProcessorUploadFailureNotification
+      : l10n.imageProcessorSuccessNotification;
   const route = event.route;
   const open = route ? () => void navigator.pushNamed(route).catch(() => {}) : null;
   SnackBarManager.instance.showSnackBar({

@@ -2,6 +2,7 @@ import Crop from "@mui/icons-material/Crop";
 import RotateLeft from "@mui/icons-material/RotateLeft";
 import { L10n, useAppLocalizations } from "l10n";
 import { type ReactNode, useRef, useState } from "react";
+import { ToolRow } from "../tool_row";
 import { PillButton } from "./pill_button";
 import { ToolbarButton } from "./toolbar_button";
 import {
@@ -120,7 +121,7 @@ export function TransformToolbar({
           </div>
         )}
       </div>
-      <div style={{ overflowX: "auto", display: "flex", padding: "0 16px" }}>
+      <ToolRow className="transform-tool-row" style={{ padding: "0 16px" }}>
         <ToolbarButton
           icon={<Crop sx={{ fontSize: 32 }} />}
           label={l10n.imageEditTransformCrop}
@@ -135,7 +136,7 @@ export function TransformToolbar({
           activationOrder={orderOf(TransformToolType.orientation)}
           onPressed={act(() => m._onOrientationPressed())}
         />
-      </div>
+      </ToolRow>
     </div>
   );
 }

@@ -21,13 +21,12 @@ import { StatefulSlider } from "zu_ui";
 import type { Account } from "../../../account";
 import { DiContainer } from "../../../di_container";
 import type { AnyFile } from "../../../entity/any_file/any_file";
-import { AuthUtil } from "../../../entity/any_file/auth_util";
-import { AnyFileContentGetterFactory } from "../../../entity/any_file/content/factory";
 import type { Pref } from "../../../entity/pref";
 import { toUserString } from "../../../exception_util";
 import { AndroidInfo } from "../../../mobile/android/android_info";
 import { SnackBarManager } from "../../../snack_bar_manager";
 import { cssColor } from "../../../theme";
+import { imageProcessorRequestOf } from "../../../use_case/any_file/image_processor_request";
 import { DarkMediaPage } from "../../kit/dark_page";
 import {
   AlertPaper,
@@ -43,6 +42,7 @@ import {
   useRoute,
 } from "../../navigation/navigator";
 import { permissionHandler } from "../permission_handler";
+import { scrollIntoRowCenter, ToolRow } from "../tool_row";
 import {
   _Algorithm,
   _callNative,
@@ -208,23 +208,26 @@ export function ImageEnhancerView({
   }, [nav]);
 
   const option = _options[selected]!;
+  // the chosen chip comes to the middle of its row, as far as the row scrolls
+  const chipRow = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const row = chipRow.current;
+    const chip = row?.querySelectorAll<HTMLElement>(".enhance-chip")[selected];
+    if (row && chip) scrollIntoRowCenter(row, chip);
+  }, [selected]);
 
   const _onSavePressed = async () => {
     const params = await _getArgs(nav, option.algorithm);
     if (!params || !alive.current) return;
     try {
-      const uri = await AnyFileContentGetterFactory.uri(file, account).get();
+      const { fileUri, opts } = await imageProcessorRequestOf(file, account, isSaveToServer);
       const pref = ServiceLocator.get(DiContainer).pref;
       const max = _maxSizeFor(
         option.algorithm,
         { width: pref.getEnhanceMaxWidthOr(), height: pref.getEnhanceMaxHeightOr() },
         AndroidInfo.instance.totalMemMb,
       );
-      const headers = { Authorization: AuthUtil.fromAccount(account).toHeaderValue() };
-      await _callNative(option.algorithm, uri, file.name, max, params, {
-        headers,
-        isSaveToServer,
-      });
+      await _callNative(option.algorithm, fileUri, file.name, max, params, opts);
       close();
     } catch (e) {
       // The page stays, so the user can try again.
@@ -276,15 +279,10 @@ export function ImageEnhancerView({
           ))}
         </div>
       </div>
-      <div
+      <ToolRow
         className="enhance-chips"
-        style={{
-          height: 36,
-          display: "flex",
-          overflowX: "auto",
-          gap: 0,
-          padding: "0 calc(50vw - 80px)",
-        }}
+        scrollRef={chipRow}
+        style={{ height: 36, padding: "0 calc(50vw - 80px)", scrollbarWidth: "none" }}
       >
         {_options.map((o, i) => (
           <_ListChild
@@ -294,7 +292,7 @@ export function ImageEnhancerView({
             onTap={() => setSelected(i)}
           />
         ))}
-      </div>
+      </ToolRow>
       <div style={{ height: 8 }} />
       <div
         className="enhance-description"

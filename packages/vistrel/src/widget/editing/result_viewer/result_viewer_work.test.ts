@@ -87,6 +87,18 @@ describe("result address", () => {
       null,
     ],
     ["outside the files", cloud, "https://cloud.example.com/ocs/v2.php/x", null],
+    [
+      "an encoded name, decoded once",
+      cloud,
+      "https://cloud.example.com/remote.php/dav/files/alice/My%20trip/x-enhanced%20(1)%2525.jpg",
+      "remote.php/dav/files/alice/My trip/x-enhanced (1)%25.jpg",
+    ],
+    [
+      "a broken escape",
+      cloud,
+      "https://cloud.example.com/remote.php/dav/files/alice/x%E0%A4.jpg",
+      null,
+    ],
   ])("for %s", (_, account, url, expected) => {
     expect(_resultFilePath(account, url)).toBe(expected);
   });

@@ -11,7 +11,8 @@ const isBadSegment = (s: string) =>
  * The WebDAV path of a result address of `account`'s own files, or null: the
  * scheme and host are compared without case, the port exactly, the base must
  * be followed by "/", and the path must lie in the user's files, of plain
- * segments only.
+ * segments only. The address is encoded and the path is not (the request
+ * core encodes it when it asks), so each segment is decoded here.
  */
 export function _resultFilePath(account: Account, url: string): string | null {
   const base = account.url;
@@ -22,7 +23,13 @@ export function _resultFilePath(account: Account, url: string): string | null {
   if (path.slice(0, prefix.length).toLowerCase() !== prefix.toLowerCase()) return null;
   const segments = path.split("/");
   if (segments.some(isBadSegment) || /[?#\\]|%2f|%5c/i.test(path)) return null;
-  return `${prefix}${path.slice(prefix.length)}`;
+  try {
+    const rest = path.slice(prefix.length).split("/").map(decodeURIComponent);
+    return `${prefix}${rest.join("/")}`;
+  } catch {
+    // a lone "%" is no address the processor made
+    return null;
+  }
 }
 
 export interface ResultViewerDeps {

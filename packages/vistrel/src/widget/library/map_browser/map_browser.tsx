@@ -88,7 +88,8 @@ function _WrappedMapBrowser({
         className="map-browser-date-range-toggle"
         aria-label={l10n.mapBrowserDateRangeLabel}
         onClick={() => bloc.add(new _OpenDataRangeControlPanel())}
-        sx={{ position: "absolute", insetInlineEnd: 8, top: topInset }}
+        // the barrier's level: drawn over the map, under the barrier and the open panel that follow
+        sx={{ position: "absolute", insetInlineEnd: 8, top: topInset, zIndex: 1000 }}
       >
         <DateRangeOutlinedIcon />
       </Fab>

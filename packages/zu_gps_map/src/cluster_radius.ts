@@ -1,0 +1,2 @@
+/** Markers closer than this on screen, in logical pixels, share a cluster on either renderer. */
+export const clusterRadius = 80;
