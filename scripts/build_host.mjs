@@ -1,8 +1,10 @@
 // Bundles the host's launcher with our own packages into host/dist/run_host.mjs, so `npm start`
-// runs plain JavaScript instead of compiling a thousand TypeScript modules at every start. Plain
-// JavaScript npm packages go in too; native ones and those that find files beside themselves at
-// run time stay outside, loaded by Node as usual; worker threads and the metadata reader's child
-// keep their own loader.
+// runs plain JavaScript instead of compiling a thousand TypeScript modules at every start, and the
+// background workers' entry with the jobs it carries into host/dist/background_worker.mjs, so a
+// worker thread (one per start-up sync, that is per page load) starts without a TypeScript
+// loader. Plain JavaScript npm packages go in too; native ones and those that find files beside
+// themselves at run time stay outside, loaded by Node as usual; compute workers have bundles of
+// their own, and the metadata reader's child keeps its own loader.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -10,7 +12,18 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = path.join(root, "host/dist");
 export const hostBundle = path.join(outDir, "run_host.mjs");
-const inputsFile = path.join(outDir, "inputs.json");
+/** The background workers' entry; the host reads its inputs to tell whether it is fresh. */
+export const workerBundle = path.join(outDir, "background_worker.mjs");
+
+/** Each bundle: its entry, its file and the list of the files it was built from. */
+const bundles = [
+  { entry: "scripts/run_host.ts", outfile: hostBundle, inputs: path.join(outDir, "inputs.json") },
+  {
+    entry: "host/src/background/background_worker_entry.ts",
+    outfile: workerBundle,
+    inputs: path.join(outDir, "background_worker.inputs.json"),
+  },
+];
 
 function workspaceNames() {
   const names = new Set();
@@ -29,17 +42,19 @@ function workspaceNames() {
   return names;
 }
 
-/** True when the bundle is missing or any file it was built from changed since. */
+/** True when a bundle is missing or any file it was built from changed since. */
 export function hostBundleStale() {
-  if (!fs.existsSync(hostBundle) || !fs.existsSync(inputsFile)) return true;
-  const built = fs.statSync(hostBundle).mtimeMs;
-  const inputs = JSON.parse(fs.readFileSync(inputsFile, "utf8"));
-  return inputs.some((f) => {
-    try {
-      return fs.statSync(path.join(root, f)).mtimeMs > built;
-    } catch {
-      return true;
-    }
+  return bundles.some(({ outfile, inputs: inputsFile }) => {
+    if (!fs.existsSync(outfile) || !fs.existsSync(inputsFile)) return true;
+    const built = fs.statSync(outfile).mtimeMs;
+    const inputs = JSON.parse(fs.readFileSync(inputsFile, "utf8"));
+    return inputs.some((f) => {
+      try {
+        return fs.statSync(path.join(root, f)).mtimeMs > built;
+      } catch {
+        return true;
+      }
+    });
   });
 }
 
@@ -59,9 +74,14 @@ export async function buildHost() {
   // loaded here: every start checks the bundle, few build it
   const { build } = await import("esbuild");
   const ours = workspaceNames();
+  await Promise.all(bundles.map((b) => buildOne(build, ours, b)));
+}
+
+async function buildOne(build, ours, { entry, outfile, inputs: inputsFile }) {
   const result = await build({
-    entryPoints: [path.join(root, "scripts/run_host.ts")],
-    outfile: hostBundle,
+    entryPoints: [path.join(root, entry)],
+    outfile,
+    write: false,
     bundle: true,
     platform: "node",
     format: "esm",
@@ -115,7 +135,16 @@ export async function buildHost() {
   const inputs = Object.keys(result.metafile.inputs).map((f) =>
     path.relative(root, path.resolve(root, f)),
   );
-  await fs.promises.writeFile(inputsFile, JSON.stringify(inputs));
+  // the bundle, then its list: a host starting a worker meanwhile loads an old or a new one whole
+  await fs.promises.mkdir(outDir, { recursive: true });
+  for (const out of result.outputFiles) await writeAtomically(out.path, out.contents);
+  await writeAtomically(inputsFile, JSON.stringify(inputs));
+}
+
+async function writeAtomically(file, data) {
+  const tmp = `${file}.${process.pid}.tmp`;
+  await fs.promises.writeFile(tmp, data);
+  await fs.promises.rename(tmp, file);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await buildHost();

@@ -4,7 +4,8 @@ import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { ChannelTransport, type WebSocketConstructor } from "platform";
+import { ChannelTransport, MethodChannel, type WebSocketConstructor } from "platform";
+import { Account, startupSyncChannelName } from "vistrel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { DbAccount, ZuDbChannel } from "zu_db";
@@ -79,6 +80,25 @@ describe("the built host", () => {
     await db.addAccounts({ accounts: [account] });
     const summary = await db.getFilesSummary({ account });
     expect([...summary.items]).toEqual([]);
+  });
+
+  it("runs a background worker from the bundle built beside it", async () => {
+    const account = new Account({
+      id: Account.newId(),
+      scheme: "https",
+      address: "cloud.example.com",
+      userId: new CiString("alice"),
+      username2: "alice",
+      password: "",
+      roots: [""],
+    });
+    // never signed in: the job itself answers, after the worker's own start-up
+    await expect(
+      new MethodChannel(startupSyncChannelName).invokeMethod("run", {
+        account: account.toJson(),
+        personProvider: 0,
+      }),
+    ).rejects.toThrow("The account to sync is not signed in");
   });
 
   it("filters pictures with its image library", async () => {

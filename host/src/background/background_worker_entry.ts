@@ -13,6 +13,14 @@ import type { BackgroundWorkerData } from "./background_worker";
 // database connection under the host's lock, then the per-worker start-up
 // and the job. The job's result or error goes back as one message.
 const data = workerData as BackgroundWorkerData;
+type Job = { run(data: unknown): Promise<unknown> };
+// The jobs of the host's plugins, bundled with this entry so that the built worker carries them
+// (and they share its modules); any other job, a test's, is loaded by its address.
+const jobs: Record<string, () => Promise<Job>> = {
+  [new URL("./metadata_service_job.ts", import.meta.url).href]: () =>
+    import("./metadata_service_job"),
+  [new URL("./startup_sync_job.ts", import.meta.url).href]: () => import("./startup_sync_job"),
+};
 let pinned: PinnedFetch | null = null;
 // made at the first client of the new engine, if any
 let h2 = null as PinnedFetch | null;
@@ -35,7 +43,7 @@ try {
   await init(InitIsolateType.background, {
     zuDbFactory: () => new ZuDbSqlite() as unknown as ZuDb,
   });
-  const job = (await import(data.job)) as { run(data: unknown): Promise<unknown> };
+  const job = await (jobs[data.job]?.() ?? (import(data.job) as Promise<Job>));
   parentPort!.postMessage({ result: await job.run(data.jobData) });
 } catch (e) {
   parentPort!.postMessage({ error: e instanceof Error ? e.message : String(e) });
