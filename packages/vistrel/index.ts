@@ -823,6 +823,8 @@ export {
   serviceChannelName,
   serviceEventChannelName,
   serviceNotificationId,
+  serviceRunningStream,
+  serviceStateChannelName,
   startService,
   stopService,
 } from "./src/service/service";
