@@ -124,4 +124,4 @@ const [worker, inline] = await compare(
 );
 console.log(`  list items: ${items}`);
 target("worker build beside the bare list", worker!, 3);
-console.log(`  build in this thread beside the bare list: ${inline!.toFixed(2)}×`);
+target("build in this thread beside the bare list", inline!, 4);

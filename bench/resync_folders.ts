@@ -17,26 +17,13 @@ import Database from "better-sqlite3";
 import { ServiceLocator } from "platform";
 import { filter, firstValueFrom } from "rxjs";
 import { areas, loadUsers, startTestServer, type TestServerArea } from "testserver";
-import {
-  Account,
-  AccountPrefController,
-  buildDiContainer,
-  DbAccountConverter,
-  EventBus,
-  FilesController,
-  Pref,
-  PrefMemoryProvider,
-  UniversalStorageTouchTokenStore,
-} from "vistrel";
+import { AccountPrefController, EventBus, FilesController } from "vistrel";
 import { ApiFiles } from "zu_api";
-import type { ZuDb } from "zu_db";
-import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
-import { initHttp } from "zu_http";
 import { Level, Logger } from "zu_log";
 import { Lock, SharedLockTable } from "zu_platform_lock";
-import { toCi } from "zu_string";
 import { interleave, report, target } from "./index";
 import { appListProperties } from "./listing";
+import { emptyCache } from "./synced_cache";
 
 const sizes = (process.argv[2] ?? "10000,100000,1000000").split(",").map(Number);
 const rounds = Number(process.argv[3] ?? 9);
@@ -71,38 +58,16 @@ try {
     await fs.mkdir(path.join(userDir, `F${d}`), { recursive: true });
     await fs.writeFile(path.join(userDir, `F${d}`, "IMG_0.jpg"), jpeg);
   }
-  await initHttp(false);
   const alice = loadUsers().find((u) => u.id === "alice")!;
-  const account = new Account({
-    id: Account.newId(),
-    scheme: "http",
-    address: new URL(server.url).host,
-    userId: toCi(alice.id),
-    username2: alice.loginName,
-    password: alice.password,
-    roots: [""],
-  });
   const auth = `Basic ${Buffer.from(`${alice.loginName}:${alice.password}`).toString("base64")}`;
   const listBody = ApiFiles.propfindBody({ depth: 1, ...appListProperties });
 
   const ratios: number[] = [];
   const medians: number[] = [];
   for (const n of sizes) {
-    const file = path.join(work, `folders-${n}.sqlite`);
-    const db = new ZuDbSqlite(() => openSqliteConnectionWithArgs({ path: file }));
-    await db.initBackgroundIsolate();
-    await db.addAccounts({ accounts: [DbAccountConverter.toDb(account)] });
-    const tokens = new Map<string, string>();
-    const container = buildDiContainer({
-      pref: new Pref(new PrefMemoryProvider()),
-      securePref: new Pref(new PrefMemoryProvider()),
-      zuDb: db as unknown as ZuDb,
-      touchTokenStore: new UniversalStorageTouchTokenStore({
-        getString: async (k) => tokens.get(k) ?? null,
-        putString: async (k, v) => void tokens.set(k, v),
-        remove: async (k) => void tokens.delete(k),
-      }),
-    });
+    const dir = path.join(work, `folders-${n}`);
+    await fs.mkdir(dir);
+    const { account, file, db, container } = await emptyCache(server, dir);
     const c = new FilesController(container, account, new AccountPrefController(account));
     await c.syncRemote();
     await firstValueFrom(c.stream.pipe(filter((e) => !e.hasNext)));
@@ -168,7 +133,7 @@ try {
     raw.close();
     c.dispose?.();
     await db.dispose();
-    await fs.rm(file, { force: true });
+    await fs.rm(dir, { recursive: true, force: true });
   }
   target(
     `unchanged re-sync at ${sizes.at(-1)!.toLocaleString("en")} folders / its bare requests and row`,
