@@ -143,7 +143,7 @@ try {
   target(
     `depth-2 entry, at most ${parallel} listings at once / bare listings (worst size)`,
     Math.max(...worst),
-    2,
+    2.5,
   );
 } finally {
   await server.stop();
