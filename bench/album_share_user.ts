@@ -27,7 +27,7 @@ import { ZuDateTime } from "zu_datetime";
 import { Level, Logger } from "zu_log";
 import { toCi } from "zu_string";
 import { SyncFixture } from "../packages/vistrel/src/use_case/sync_test_fixture";
-import { interleave, report } from "./index";
+import { interleave, report, target } from "./index";
 
 const fileCount = Number(process.argv[2] ?? 1_000);
 const rounds = Number(process.argv[3] ?? 3);
@@ -133,10 +133,20 @@ try {
         }),
     },
   ]);
-  report(`share an album of ${fileCount.toLocaleString("en")} files with a user`, timings);
+  const [ratio] = report(
+    `share an album of ${fileCount.toLocaleString("en")} files with a user`,
+    timings,
+  );
   console.log(
     `  requests per run: ShareAlbumWithUser ${seen.app.join(", ")}; floor ${seen.floor.join(", ")}` +
       " (each includes one PROPFIND reading the album file's new ETag)",
+  );
+  target("ShareAlbumWithUser / bare PUT and share POSTs", ratio!, 1.5);
+  target(
+    "ShareAlbumWithUser's requests beyond the floor's",
+    Math.max(...seen.app) - Math.max(...seen.floor),
+    0,
+    " requests",
   );
 } finally {
   await fx.stop();

@@ -109,7 +109,7 @@ try {
     const c = await libraryCache(work, size);
     const { summary, summaryMs, month } = await benchReads(c, rounds);
     if (size >= 1_000_000) {
-      target(`one month at ${size.toLocaleString("en")} files / bare date-index read`, month, 2);
+      target(`one month at ${size.toLocaleString("en")} files / bare date-index read`, month, 1.6);
       target(
         `files summary at ${size.toLocaleString("en")} files / bare read of its kept counts`,
         summary,

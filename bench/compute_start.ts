@@ -25,7 +25,7 @@ import {
   registerComputeFunction,
   setComputeWorkerFactory,
 } from "zu_async";
-import { interleave, report, type Timing } from "./index";
+import { interleave, report, type Timing, target } from "./index";
 
 const calls = 20;
 
@@ -161,8 +161,13 @@ parentPort.on("message", async (req) => parentPort.postMessage(await runComputeR
       `Node ${process.version}; the first call of each beside ${calls} interleaved rounds`,
     );
     const [, cold, , , , message, inThread, onWarm] = rows;
-    report("one compute call", rows.slice(0, 5));
-    report("one compute call, warm or cold", [message!, inThread!, onWarm!, cold!]);
+    const [coldAsync, coldParser] = report("one compute call", rows.slice(0, 5));
+    const [, warmRatio] = report("one compute call, warm or cold", [
+      message!,
+      inThread!,
+      onWarm!,
+      cold!,
+    ]);
     console.log(
       `first calls: ${rows
         .slice(0, 5)
@@ -172,6 +177,9 @@ parentPort.on("message", async (req) => parentPort.postMessage(await runComputeR
     console.log(
       "The first compute call of a module checks its cached bundle (or makes it, once per change of its sources).",
     );
+    target("compute on a fresh worker, async package / bare new Worker", coldAsync!, 3.5);
+    target("compute on a fresh worker, PROPFIND parser / bare new Worker", coldParser!, 2.5);
+    target("compute on a warm worker / one message to a running bare worker", warmRatio!, 3);
   } finally {
     await fs.rm(dir, { recursive: true, force: true });
   }

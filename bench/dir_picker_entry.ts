@@ -2,9 +2,9 @@
  * Entering a folder in the server folder picker: the depth-2 listing of a
  * folder of 50, 200 and 1,000 subfolders on the test server, its subfolder
  * listings sent one after another against a bounded number at once, beside
- * one bare PROPFIND of the same folder (the floor: the picker cannot show
- * the folder with less). A second entry must send only the listings it has
- * not seen.
+ * the floor of the same listings bare: the folder's PROPFIND and then one of
+ * each subfolder, as many at once, each reply parsed by a bare SAX pass. A
+ * second entry must send only the listings it has not seen.
  *
  *   npx tsx bench/dir_picker_entry.ts [rounds]
  */
@@ -16,6 +16,8 @@ import { Account, File, FileRepo, FileWebdavDataSource, LsDir } from "vistrel";
 import { initHttp } from "zu_http";
 import { Level, Logger } from "zu_log";
 import { toCi } from "zu_string";
+import { target } from "./index";
+import { bareParse } from "./listing";
 
 const rounds = Number(process.argv[2] ?? 3);
 const sizes = [50, 200, 1000];
@@ -56,8 +58,21 @@ try {
       headers: { Depth: "1", Authorization: auth, "Content-Type": "application/xml" },
       body: '<?xml version="1.0"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/></d:prop></d:propfind>',
     });
-    await res.text();
+    return bareParse(await res.text(), "/remote.php/dav/files/alice/");
   };
+  /** The folder's listing, then each listed subfolder's, `parallel` at once. */
+  const bareDepthTwo = async (p: string) => {
+    const subfolders = (await barePropfind(p)).filter((r) => r.isCollection).slice(1);
+    let next = 0;
+    const lane = async () => {
+      while (next < subfolders.length) {
+        await barePropfind(`remote.php/dav/files/alice/${subfolders[next++]!.relativePath}`);
+      }
+    };
+    await Promise.all(Array.from({ length: parallel }, lane));
+    return subfolders.length;
+  };
+  const worst: number[] = [];
 
   for (const n of sizes) {
     const folder = new File(`remote.php/dav/files/alice/Big${n}`);
@@ -70,8 +85,9 @@ try {
     let requests = { seq: 0, par: 0, again: 0, child: 0 };
     for (let r = 0; r < rounds; r++) {
       let t = process.hrtime.bigint();
-      await barePropfind(folder.path);
+      const listed = await bareDepthTwo(folder.path);
       times.bare.push(ms(t));
+      if (listed !== n) throw new Error(`the floor listed ${listed} of ${n}`);
 
       for (const [kind, limit] of [
         ["seq", 1],
@@ -100,7 +116,10 @@ try {
       }
     }
     const floor = median(times.bare);
-    row(`${n} subfolders: one bare PROPFIND (floor)`, `${floor.toFixed(1)} ms, 1 request`);
+    row(
+      `${n} subfolders: bare listings, ${parallel} at once (floor)`,
+      `${floor.toFixed(1)} ms, ${n + 1} requests`,
+    );
     for (const [kind, label] of [
       ["seq", "depth 2, listings one after another"],
       ["par", `depth 2, at most ${parallel} listings at once`],
@@ -111,6 +130,7 @@ try {
         `${v.toFixed(1)} ms, ${requests[kind]} requests, ${(v / floor).toFixed(1)}x the floor`,
       );
     }
+    worst.push(median(times.par) / floor);
     row(
       `${n} subfolders: entered again`,
       `${median(times.again).toFixed(2)} ms, ${requests.again} requests`,
@@ -120,6 +140,11 @@ try {
       `${requests.child} requests (its 2 children)`,
     );
   }
+  target(
+    `depth-2 entry, at most ${parallel} listings at once / bare listings (worst size)`,
+    Math.max(...worst),
+    2.5,
+  );
 } finally {
   await server.stop();
   await fs.rm(work, { recursive: true, force: true });

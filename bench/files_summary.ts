@@ -32,7 +32,7 @@ try {
   // first looks for changes; three times the bare read of the rows covers that.
   target("files summary / bare read of its kept counts", summary, 3);
   target(`files summary at ${fileCount.toLocaleString("en")} files`, summaryMs, 50, " ms");
-  target("one month / bare date-index read", month, 2);
+  target("one month / bare date-index read", month, 1.6);
   await c.dispose();
 } finally {
   Lock.setBackend(null);

@@ -106,9 +106,10 @@ const timings = await interleave(rounds, [
   },
 ]);
 await stop();
-report("Host start-up", timings);
+const [startRatio] = report("Host start-up", timings);
 const [base, host] = timings;
-target("start beyond the bare server's (median)", host!.median - base!.median, 1000, " ms");
+console.log(`  start beyond the bare server's: ${(host!.median - base!.median).toFixed(0)} ms`);
+target("start / the bare server's start (median)", startRatio!, 7.5);
 
 // Idle memory: each started once more and left alone for a few seconds.
 const idle = async (args: string[], own: boolean) => {

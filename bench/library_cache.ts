@@ -122,23 +122,35 @@ const descriptorArgs = {
   mimes,
 };
 
-/** One month of `getFileDescriptors` beside the bare read of the same rows through the date index. */
+/**
+ * One month of `getFileDescriptors` beside the bare read of the same rows
+ * through the date index: as plain arrays in date order, each date-time's
+ * files then put in id order in JavaScript (the least work for that order:
+ * SQLite would sort every date-time's rows again).
+ */
 export function monthContenders(c: LibraryCache): [Contender, Contender] {
   const timeRange = new TimeRange({
     from: ZuDateTime.utc(2020, 6, 1),
     to: ZuDateTime.utc(2020, 7, 1),
     toBound: TimeRangeBound.exclusive,
   });
-  const bare = c.raw.prepare(
-    `SELECT ${descriptorColumns}
+  const bare = c.raw
+    .prepare(
+      `SELECT ${descriptorColumns}
      FROM files f JOIN account_files af INDEXED BY account_files_best_date_time_index ON af.file = f.row_id
      WHERE ${placeSql} AND af.best_date_time BETWEEN ? AND ?
-     ORDER BY af.best_date_time DESC, f.file_id DESC`,
-  );
+     ORDER BY af.best_date_time DESC`,
+    )
+    .raw();
   const from = Date.UTC(2020, 5, 1) / 1000;
   const to = Date.UTC(2020, 6, 1) / 1000 - 1;
+  const byDateThenId = (x: unknown[], y: unknown[]) =>
+    (y[5] as number) - (x[5] as number) || (y[1] as number) - (x[1] as number);
   return [
-    { name: "bare SQL: the month through the date index", run: () => bare.all(...mimes, from, to) },
+    {
+      name: "bare SQL: the month through the date index",
+      run: () => (bare.all(...mimes, from, to) as unknown[][]).sort(byDateThenId),
+    },
     {
       name: "getFileDescriptors, one month",
       run: () => c.db.getFileDescriptors({ ...descriptorArgs, timeRange }),

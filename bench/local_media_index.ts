@@ -2,7 +2,9 @@
  * Device media folder index: a folder of 20,000 JPEGs in 200 folders, indexed
  * cold (each file's header read for its size) and again with the index cache
  * of an earlier run, interleaved over rounds with a bare recursive listing
- * that stats every file in parallel (the floor any scan pays); then queried.
+ * that stats every file in parallel (the floor of the warm index) and one
+ * that reads every file's size with the same image library (the floor of
+ * the cold one); then queried.
  *
  * Run: npm run bench -- local_media_index (or npx tsx --expose-gc bench/local_media_index.ts [rounds])
  */
@@ -11,7 +13,7 @@ import os from "node:os";
 import path from "node:path";
 import { LocalMediaIndex } from "host";
 import sharp from "sharp";
-import { interleave, report } from "./index";
+import { interleave, report, target } from "./index";
 
 const files = 20_000;
 const folders = 200;
@@ -62,6 +64,21 @@ try {
     if (n !== files) throw new Error(`listed ${n}`);
   };
 
+  // The floor of a cold index: the same tree, every file's size read by sharp from its header.
+  const bareSizes = async () => {
+    let n = 0;
+    for (const d of await fs.readdir(root)) {
+      const names = await fs.readdir(path.join(root, d));
+      await Promise.all(
+        names.map(async (name) => {
+          const meta = await sharp(path.join(root, d, name)).metadata();
+          if (meta.width) ++n;
+        }),
+      );
+    }
+    if (n !== files) throw new Error(`sized ${n}`);
+  };
+
   let index: LocalMediaIndex | null = null;
   const open = async () => {
     await index?.stop();
@@ -85,10 +102,15 @@ try {
         run: start_,
       },
       { name: "warm index (from its cache)", setup: open, run: start_ },
+      { name: "bare readdir + sharp size of every file", run: bareSizes },
     ],
     { warmUp: false },
   );
-  report("index of the media folder", timings);
+  const [scan, cold, warm, sizes] = timings;
+  const [, warmRatio] = report("index of the media folder", [scan!, cold!, warm!]);
+  const [coldRatio] = report("cold index beside the bare size reads", [sizes!, cold!]);
+  target("warm index / bare readdir + lstat", warmRatio!, 2);
+  target("cold index / bare size reads", coldRatio!, 2);
 
   const w = index as LocalMediaIndex | null;
   const query = async () => {

@@ -58,12 +58,46 @@ function library(): FileDescriptor[] {
 }
 
 const files = library();
+
+/**
+ * The same list bare: archived files left out, newest first (ties by the
+ * larger id), a header object where the local day changes and a tile object
+ * with its preview address for each file, with none of the app's code.
+ */
+function bareList(): unknown[] {
+  const n = files.length;
+  const times = new Float64Array(n);
+  const ids = new Float64Array(n);
+  const kept: number[] = [];
+  for (let i = 0; i < n; ++i) {
+    const f = files[i]!;
+    if (f.fdIsArchived === true) continue;
+    times[i] = f.fdDateTime.millisecondsSinceEpoch;
+    ids[i] = f.fdId;
+    kept.push(i);
+  }
+  const order = Int32Array.from(kept).sort((a, b) => times[b]! - times[a]! || ids[b]! - ids[a]!);
+  const out: unknown[] = [];
+  let lastDay = -1;
+  for (const i of order) {
+    const d = new Date(times[i]!);
+    const day = d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+    if (day !== lastDay) out.push({ day: (lastDay = day) });
+    const f = files[i]!;
+    out.push({
+      file: f,
+      url: `${account.url}/index.php/core/preview?fileId=${f.fdId}&x=256&y=256&a=1&mode=cover`,
+    });
+  }
+  return out;
+}
+
 const grouper = () => new PhotoListFileDateGrouper({ isMonthOnly: false });
 let items = 0;
 const [worker, inline] = await compare(
   `buildPhotoListItem over ${count.toLocaleString("en")} descriptors`,
   7,
-  { name: "bare sort of the same array", run: () => [...files].sort(photoListFileDateTimeSorter) },
+  { name: "bare: sorted index, day headers, tiles with addresses", run: bareList },
   {
     name: "build with the worker round trip",
     run: async () => {
@@ -89,5 +123,5 @@ const [worker, inline] = await compare(
   },
 );
 console.log(`  list items: ${items}`);
-target("worker build beside the bare sort", worker!, 4);
-console.log(`  build in this thread beside the bare sort: ${inline!.toFixed(2)}×`);
+target("worker build beside the bare list", worker!, 3);
+target("build in this thread beside the bare list", inline!, 4);

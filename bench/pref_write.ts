@@ -15,6 +15,7 @@ import { ChannelTransport, WebSocketChannelBackend, type WebSocketConstructor } 
 import { PrefUniversalStorageProvider } from "vistrel";
 import { WebSocket } from "ws";
 import { UniversalStorage } from "zu_universal_storage";
+import { target } from "./index";
 
 const writes = 200;
 const rounds = 5;
@@ -62,6 +63,11 @@ try {
   console.log(`provider: ${best(times.provider).toFixed(1)} ms`);
   console.log(`floor:    ${best(times.floor).toFixed(1)} ms (the same texts put directly)`);
   console.log(`ratio:    ${(best(times.provider) / best(times.floor)).toFixed(2)}×`);
+  target(
+    "provider writes / the same texts put directly",
+    best(times.provider) / best(times.floor),
+    1.5,
+  );
 } finally {
   ChannelTransport.setBackend(null);
   backend.close();

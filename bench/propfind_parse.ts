@@ -18,7 +18,7 @@ import { SaxesParser } from "saxes";
 import { renderSeedPhoto, startTestServer } from "testserver";
 import { Api, BasicAuth, FileParser, replyWorkerThreshold } from "zu_api";
 import { initHttp } from "zu_http";
-import { interleave, timingOf } from "./index";
+import { interleave, target, timingOf } from "./index";
 import { appListProperties } from "./listing";
 
 const entries = 20_000;
@@ -61,7 +61,8 @@ function saxPass(xml: string): number {
  * parse less this thread's busy time with the worker) is more than the time
  * it adds to the call.
  */
-async function crossover(xml: string): Promise<void> {
+/** Prints the table; answers the in-place parse of the whole reply beside the bare pass. */
+async function crossover(xml: string): Promise<number> {
   const starts = [...xml.matchAll(/<(?:[\w-]+:)?response[\s>]/g)].map((m) => m.index);
   const end = xml.lastIndexOf("</");
   const cut = (n: number) =>
@@ -83,6 +84,7 @@ async function crossover(xml: string): Promise<void> {
   ];
   const rows: string[][] = [];
   let first: number | null = null;
+  let wholeRatio = 0;
   for (const n of sizes) {
     const text = cut(n);
     const busy: number[] = [];
@@ -105,6 +107,7 @@ async function crossover(xml: string): Promise<void> {
       },
     ]);
     const busyMs = timingOf("busy", busy.slice(-crossoverRounds)).median;
+    wholeRatio = inPlace!.median / bare!.median;
     const spared = inPlace!.median - busyMs;
     const added = worker!.median - inPlace!.median;
     if (first === null && spared >= added) first = text.length;
@@ -127,6 +130,7 @@ async function crossover(xml: string): Promise<void> {
       ? "a worker of its own pays off at none of these lengths"
       : `a worker of its own pays off from about ${(first / 1024).toFixed(0)} Ki UTF-16 units`,
   );
+  return wholeRatio;
 }
 
 function printTable(head: string[], rows: string[][]): void {
@@ -223,7 +227,7 @@ async function main(): Promise<void> {
     await fs.writeFile(file, xml);
     const mb = Buffer.byteLength(xml) / 2 ** 20;
     console.log(`PROPFIND reply: ${entries} entries, ${mb.toFixed(1)} MiB`);
-    await crossover(xml);
+    const interleaved = await crossover(xml);
     console.log(`\neach variant in a process of its own (for its memory), best of ${runs} runs`);
     const results: Result[] = [];
     for (const variant of ["saxes", "FileParser.parseT", "FileParser.parse"] as const) {
@@ -261,9 +265,13 @@ async function main(): Promise<void> {
       ],
       rows,
     );
-    const ratio = Math.min(...results[1]!.ms) / floor;
     console.log(
-      `FileParser in-thread parse: ${ratio.toFixed(2)}× the bare SAX pass (limit ${limit}×): ${ratio <= limit ? "within" : "OVER"}`,
+      `FileParser in-thread parse, alone in its process: ${(Math.min(...results[1]!.ms) / floor).toFixed(2)}× the bare SAX pass`,
+    );
+    target(
+      `FileParser in-thread parse of ${entries} entries / bare SAX pass, interleaved`,
+      interleaved,
+      limit,
     );
     console.log(
       "FileParser.parse includes starting its worker (on its esbuild bundle) " +

@@ -1,10 +1,12 @@
 /**
- * The cache's part of an unchanged re-sync as the folder count grows: the
- * root's own cached row, read by file id to judge its ETag, in caches of
- * 10,000, 100,000 and 1,000,000 folders, beside the floor of the same work,
- * the bare SELECTs of that row by its keys (server and file id, then
- * account and file) on the same file.
- * The read must not grow with the library.
+ * An unchanged re-sync as the cached library grows: `FilesController`'s
+ * `syncRemote` over the test server after a first sync, nothing changed on
+ * the server, with 10,000, 100,000 and 1,000,000 folders in the cache
+ * below the synced root. Beside it, interleaved, the floor of the same work
+ * done bare: the same requests the re-sync sent (method, address and
+ * depth, as it sent them, each reply read whole) and the bare SELECTs of
+ * the root's cached row by its keys. The re-sync must stay near that floor
+ * and must not grow with the library.
  *
  *   npx tsx bench/resync_folders.ts [sizes] [rounds]
  */
@@ -12,11 +14,16 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
+import { ServiceLocator } from "platform";
+import { filter, firstValueFrom } from "rxjs";
+import { areas, loadUsers, startTestServer, type TestServerArea } from "testserver";
+import { AccountPrefController, EventBus, FilesController } from "vistrel";
+import { ApiFiles } from "zu_api";
 import { Level, Logger } from "zu_log";
 import { Lock, SharedLockTable } from "zu_platform_lock";
 import { interleave, report, target } from "./index";
-import { benchAccount } from "./library_cache";
+import { appListProperties } from "./listing";
+import { emptyCache } from "./synced_cache";
 
 const sizes = (process.argv[2] ?? "10000,100000,1000000").split(",").map(Number);
 const rounds = Number(process.argv[3] ?? 9);
@@ -24,17 +31,54 @@ Logger.root.level = Level.WARNING;
 
 const table = SharedLockTable.create();
 Lock.setBackend(table.backendFor(table.newHolder()));
+ServiceLocator.register(EventBus, new EventBus());
 const work = await fs.mkdtemp(path.join(os.tmpdir(), "bench-resync-"));
+type Seen = { method: string; url: string; depth: string | undefined };
+let seen: Seen[] | null = null;
+const recorder: TestServerArea = {
+  name: "recorder",
+  matches: (_pathname, req) => {
+    seen?.push({
+      method: req.method ?? "",
+      url: req.url ?? "",
+      depth: req.headers.depth as string | undefined,
+    });
+    return false;
+  },
+  handle: () => {},
+};
+const server = await startTestServer({
+  dataDir: path.join(work, "server"),
+  areas: [recorder, ...areas],
+});
 try {
+  const userDir = server.context.filesDir("alice");
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
+  for (let d = 0; d < 10; d++) {
+    await fs.mkdir(path.join(userDir, `F${d}`), { recursive: true });
+    await fs.writeFile(path.join(userDir, `F${d}`, "IMG_0.jpg"), jpeg);
+  }
+  const alice = loadUsers().find((u) => u.id === "alice")!;
+  const auth = `Basic ${Buffer.from(`${alice.loginName}:${alice.password}`).toString("base64")}`;
+  const listBody = ApiFiles.propfindBody({ depth: 1, ...appListProperties });
+
   const ratios: number[] = [];
   const medians: number[] = [];
   for (const n of sizes) {
-    const file = path.join(work, `folders-${n}.sqlite`);
-    const db = new ZuDbSqlite(() => openSqliteConnectionWithArgs({ path: file }));
-    await db.initBackgroundIsolate();
-    await db.addAccounts({ accounts: [benchAccount] });
+    const dir = path.join(work, `folders-${n}`);
+    await fs.mkdir(dir);
+    const { account, file, db, container } = await emptyCache(server, dir);
+    const c = new FilesController(container, account, new AccountPrefController(account));
+    await c.syncRemote();
+    await firstValueFrom(c.stream.pipe(filter((e) => !e.hasNext)));
+
+    // the rest of the library: folders below the root, cached as a first sync leaves them
     const raw = new Database(file);
-    // the root (file id 1) and n - 1 folders below it, each with its ETag
+    const root = raw
+      .prepare(
+        "SELECT f.row_id AS row, f.file_id AS id FROM files f JOIN account_files af ON af.file = f.row_id WHERE af.relative_path = ''",
+      )
+      .get() as { row: number; id: number };
     raw.transaction(() => {
       const f = raw.prepare(
         "INSERT INTO files (server, file_id, content_type, is_collection, etag) VALUES (1, ?, 'httpd/unix-directory', 1, ?)",
@@ -42,50 +86,63 @@ try {
       const a = raw.prepare(
         "INSERT INTO account_files (account, file, relative_path, best_date_time) VALUES (1, ?, ?, 0)",
       );
-      const d = raw.prepare("INSERT INTO dir_files (dir, child) VALUES (1, ?)");
-      for (let i = 0; i < n; i++) {
-        const row = Number(f.run(i + 1, `e${i}`).lastInsertRowid);
-        a.run(row, i === 0 ? "" : `Y${i % 100}/F${i}`);
-        d.run(row);
+      const d = raw.prepare("INSERT INTO dir_files (dir, child) VALUES (?, ?)");
+      for (let i = 0; i < n - 11; i++) {
+        const row = Number(f.run(10_000_000 + i, `e${i}`).lastInsertRowid);
+        a.run(row, `Y${i % 100}/G${i}`);
+        d.run(root.row, row);
       }
     })();
+
+    // what an unchanged re-sync asks the server, replayed bare as the floor
+    seen = [];
+    await c.syncRemote();
+    const asked = seen;
+    seen = null;
     const fileRow = raw.prepare("SELECT * FROM files WHERE server = 1 AND file_id = ?");
     const accountRow = raw.prepare("SELECT * FROM account_files WHERE account = 1 AND file = ?");
-    const bare = (fileId: number) => {
-      const f = fileRow.get(fileId) as { row_id: number };
-      return [f, accountRow.get(f.row_id)];
-    };
     const timings = await interleave(rounds, [
-      { name: "bare SQL: the row by its keys", run: () => bare(1) },
       {
-        name: "getFilesByFileIds of the root",
-        run: () => db.getFilesByFileIds({ account: benchAccount, fileIds: [1] }),
+        name: `bare: the same ${asked.length} requests, the root's row`,
+        run: async () => {
+          for (const r of asked) {
+            const reply = await fetch(`${server.url}${r.url}`, {
+              method: r.method,
+              headers: {
+                Authorization: auth,
+                ...(r.method === "PROPFIND"
+                  ? { "Content-Type": "application/xml", Depth: r.depth ?? "1" }
+                  : {}),
+              },
+              ...(r.method === "PROPFIND" ? { body: listBody } : {}),
+            });
+            await reply.arrayBuffer();
+          }
+          const f = fileRow.get(root.id) as { row_id: number };
+          accountRow.get(f.row_id);
+        },
       },
+      { name: "syncRemote, nothing changed", run: () => c.syncRemote() },
     ]);
-    const [ratio] = report(`the root's own row, ${n.toLocaleString("en")} folders`, timings);
+    const [ratio] = report(
+      `unchanged re-sync, ${n.toLocaleString("en")} folders cached (${asked.map((r) => `${r.method} depth ${r.depth ?? "-"}`).join(", ")})`,
+      timings,
+    );
     ratios.push(ratio!);
     medians.push(timings[1]!.median);
     raw.close();
+    c.dispose?.();
     await db.dispose();
-    await fs.rm(file, { force: true });
+    await fs.rm(dir, { recursive: true, force: true });
   }
-  // The read's fixed costs (the lock, a transaction, the query builder, the
-  // record) are near a millisecond against the floor's microseconds, so its
-  // ratio to the floor says little; what the re-sync needs is that the read
-  // does not grow with the folders and stays well under one bare request to
-  // the server (about 2 ms), so two requests and it stay within five.
   target(
-    "root read against bare, largest size / smallest",
-    ratios[ratios.length - 1]! / ratios[0]!,
-    2,
+    `unchanged re-sync at ${sizes.at(-1)!.toLocaleString("en")} folders / its bare requests and row`,
+    ratios.at(-1)!,
+    2.5,
   );
-  target(
-    `root read at ${sizes[sizes.length - 1]!.toLocaleString("en")} folders`,
-    medians[medians.length - 1]!,
-    2,
-    " ms",
-  );
+  target("unchanged re-sync, largest cache / smallest", medians.at(-1)! / medians[0]!, 1.5);
 } finally {
   Lock.setBackend(null);
+  await server.stop();
   await fs.rm(work, { recursive: true, force: true });
 }

@@ -35,6 +35,7 @@ const benches = [
   "l10n_format.ts",
   "library_first_sync.ts",
   "metadata_sync.ts",
+  "metadata_pass.ts",
   "local_media_index.ts",
   "map_browser_clusters.ts",
   "photo_grid_scroll.ts",

@@ -10,6 +10,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { seedShowcase, startTestServer } from "testserver";
+import { target } from "./index";
 
 const rounds = 3;
 const dir = await fs.mkdtemp(path.join(os.tmpdir(), "bench-seed-showcase-"));
@@ -64,6 +65,8 @@ try {
     const ms = median(runs[name]);
     console.log(`${label} ${ms.toFixed(0).padStart(6)} ms  x${(ms / floor).toFixed(2)}`);
   }
+  // every demo start and browser test pays the warm one; the cold one draws, which no floor does
+  target("warm showcase seed / base seed and a copy", median(runs.warm) / floor, 1.3);
 } finally {
   await fs.rm(dir, { recursive: true, force: true });
 }

@@ -21,6 +21,7 @@ import {
 } from "../packages/vistrel/src/widget/viewing/slideshow/shuffle";
 import { _Bloc } from "../packages/vistrel/src/widget/viewing/slideshow/slideshow_bloc";
 import { _Init } from "../packages/vistrel/src/widget/viewing/slideshow/slideshow_event";
+import { target } from "./index";
 
 const n = 1_000_000;
 const calls = 1_000;
@@ -107,4 +108,5 @@ console.log(
     `${median(shuffleRatios).toFixed(2)}x one bare shuffle (the second pass needs a shuffle of its own)`,
 );
 if (sink === 0) console.log("(no output)");
+target("slideshow _Init and page lookups / bare shuffles and lookups", median(ratios), 2.5);
 declare function gc(): void;

@@ -2,20 +2,23 @@
  * The start-up sync against the test server with `favorites` favourites among
  * as many more files: favourites and tags mirrored into a real cache file
  * (the cache's favourites emptied before every round, so each round writes
- * them all), beside one bare REPORT of the same favourites, which is the
- * floor of the work. Rounds interleave case and floor.
+ * them all), beside the floor of the same work: one bare REPORT of the same
+ * favourites, its reply read by a bare SAX pass and their flags set by bare
+ * UPDATEs in one transaction. Rounds interleave case and floor.
  *
  *   npx tsx bench/startup_sync.ts [favorites] [rounds]
  */
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import Database from "better-sqlite3";
 import { loadUsers, startTestServer } from "testserver";
 import { PersonProvider, StartupSync } from "vistrel";
 import { Api, BasicAuth } from "zu_api";
 import { Level, Logger } from "zu_log";
 import { Lock, SharedLockTable } from "zu_platform_lock";
-import { interleave, report } from "./index";
+import { interleave, report, target } from "./index";
+import { bareParse } from "./listing";
 import { readyHttp, syncedCache } from "./synced_cache";
 
 const favorites = Number(process.argv[2] ?? 5000);
@@ -56,15 +59,27 @@ try {
       );
     if (!r.isGood) throw new Error(`Failed setting a favourite: ${r.statusCode}`);
   }
-  const { account, dbAccount, db, container: c } = await syncedCache(server, work);
+  const { account, dbAccount, db, file, container: c } = await syncedCache(server, work);
   const forget = () => db.syncFavoriteFiles({ account: dbAccount, favoriteFileIds: [] });
+  const raw = new Database(file);
+  raw.pragma("busy_timeout = 10000");
+  const setFavorite = raw.prepare(
+    "UPDATE account_files SET is_favorite = 1 WHERE file = (SELECT row_id FROM files WHERE file_id = ?)",
+  );
+  const setFavorites = raw.transaction((ids: number[]) => {
+    for (const id of ids) setFavorite.run(id);
+  });
   let found = 0;
   const timings = await interleave(rounds, [
     {
-      name: `one bare REPORT of the ${favorites} favourites`,
+      name: `bare: REPORT of the ${favorites} favourites, flags set`,
+      setup: forget,
       run: async () => {
         const r = await api.files().report(root, true);
         if (!r.isGood) throw new Error(`REPORT failed: ${r.statusCode}`);
+        const ids = bareParse(r.body, `/${root}/`).map((f) => f.fileId);
+        if (ids.length !== favorites) throw new Error(`REPORT named ${ids.length}`);
+        setFavorites(ids);
       },
     },
     {
@@ -77,8 +92,10 @@ try {
     },
   ]);
   console.log(`${favorites * 2} files, ${favorites} favourites; Node ${process.version}`);
-  report("the start-up sync", timings);
+  const [ratio] = report("the start-up sync", timings);
   console.log(`  favourites written per run: ${found}`);
+  target("StartupSync / bare REPORT and flags", ratio!, 1.8);
+  raw.close();
   await db.dispose();
 } finally {
   await server.stop();

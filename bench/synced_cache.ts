@@ -13,6 +13,7 @@ import {
   Pref,
   PrefMemoryProvider,
   SyncDir,
+  UniversalStorageTouchTokenStore,
 } from "vistrel";
 import type { DbAccount, ZuDb } from "zu_db";
 import { openSqliteConnectionWithArgs, ZuDbSqlite } from "zu_db_sqlite";
@@ -62,10 +63,17 @@ export async function emptyCache(server: RunningTestServer, dir: string): Promis
   await db.initBackgroundIsolate();
   const dbAccount = DbAccountConverter.toDb(account);
   await db.addAccounts({ accounts: [dbAccount] });
+  // the touch tokens of a re-sync, kept in memory as the host's store would keep them
+  const tokens = new Map<string, string>();
   const container = buildDiContainer({
     pref: new Pref(new PrefMemoryProvider()),
     securePref: new Pref(new PrefMemoryProvider()),
     zuDb: db as unknown as ZuDb,
+    touchTokenStore: new UniversalStorageTouchTokenStore({
+      getString: async (k) => tokens.get(k) ?? null,
+      putString: async (k, v) => void tokens.set(k, v),
+      remove: async (k) => void tokens.delete(k),
+    }),
   });
   const root = `remote.php/dav/files/${alice.id}`;
   return { account, dbAccount, file, db, container, root };

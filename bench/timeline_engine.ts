@@ -4,9 +4,9 @@
  *   (a) `_LoadItems` to the first `_OnItemTransformed` / the bare read of the
  *       kept per-date counts and the hand-written loop of the day sections;
  *   (b) one transform through the worker (columns out, job, sections back) /
- *       the same compact sections built by a loop in this thread (and, for
- *       comparison, a hand-written loop of the bare sections and the whole
- *       transform in this thread), and the longest main-thread step of it;
+ *       the hand-written loop of the same day sections (and, for comparison,
+ *       the job's own loop and the whole transform in this thread), and the
+ *       longest main-thread step of it;
  *   (c) one lazy window (no debounce) / the bare SQL of the same date range;
  *   (d) `getFilesMemories` and `_UpdateMemories` / the bare SQL of the same
  *       days' rows through the date index.
@@ -236,19 +236,20 @@ try {
   );
   await (open as _Bloc | null)?.close();
 
-  // (b) One transform, worker and both main-thread steps, beside the job's loop here.
+  // (b) One transform, worker and both main-thread steps, beside the least code that makes the
+  // same day sections from the files.
   const steps: number[] = [];
   const [, , b] = await compare(
     "(b) one transform of 20,000 files",
     rounds,
+    { name: "bare: hand-written loop over the files", run: handLoop },
     {
-      name: "bare loop: the same sections in this thread",
+      name: "the job's loop alone, in this thread",
       run: () =>
         _buildItem(
           toTransformerArgument(files0, account, summary0.items, new ValueMap(), true).argument,
         ),
     },
-    { name: "hand-written loop over the files", run: handLoop },
     {
       name: "this thread: columns, job, sections",
       run: () => {
@@ -357,7 +358,7 @@ try {
   await lazyBloc.close();
 
   target("(a) open / bare kept counts and sections", a!, 2);
-  target("(b) worker transform / bare loop", b!, 2);
+  target("(b) worker transform / bare hand-written loop", b!, 1.3);
   const sorted = [...steps].sort((x, y) => x - y);
   console.log(`  main-thread steps: median ${sorted[sorted.length >> 1]!.toFixed(1)} ms`);
   target("(b) longest main-thread step", Math.max(...steps), 50, " ms");

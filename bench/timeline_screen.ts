@@ -27,6 +27,7 @@ import { startHost } from "host";
 import { chromium, type Page } from "playwright-core";
 import sharp from "sharp";
 import { areas, startTestServer, type TestServerArea } from "testserver";
+import { target } from "./index";
 import type { BenchFrames } from "./timeline_screen_page";
 
 const rounds = Number(process.argv[2] ?? 3);
@@ -387,8 +388,14 @@ try {
             : ""),
       );
     }
-    console.log(
-      `  p95 ratio timeline / plain divs: ${(med(timeline.p95) / med(base.p95)).toFixed(2)}`,
+    const p95 = med(timeline.p95) / med(base.p95);
+    console.log(`  p95 ratio timeline / plain divs: ${p95.toFixed(2)}`);
+    target(`${name}: p95 frame / plain divs'`, p95, 1.5);
+    target(
+      `${name}: tasks over 50 ms beyond the plain divs'`,
+      med(timeline.long50) - med(base.long50),
+      1,
+      " tasks",
     );
   }
 } finally {

@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { ChannelTransport, MethodChannel, type WebSocketConstructor } from "platform";
 import sharp from "sharp";
+import { Account, startupSyncChannelName } from "vistrel";
 import { serviceChannelName } from "vistrel/background";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
@@ -83,6 +84,25 @@ describe("the built host", () => {
     await db.addAccounts({ accounts: [account] });
     const summary = await db.getFilesSummary({ account });
     expect([...summary.items]).toEqual([]);
+  });
+
+  it("runs a background worker from the bundle built beside it", async () => {
+    const account = new Account({
+      id: Account.newId(),
+      scheme: "https",
+      address: "cloud.example.com",
+      userId: new CiString("alice"),
+      username2: "alice",
+      password: "",
+      roots: [""],
+    });
+    // never signed in: the job itself answers, after the worker's own start-up
+    await expect(
+      new MethodChannel(startupSyncChannelName).invokeMethod("run", {
+        account: account.toJson(),
+        personProvider: 0,
+      }),
+    ).rejects.toThrow("The account to sync is not signed in");
   });
 
   it("filters pictures with its image library", async () => {

@@ -22,5 +22,7 @@ export {
   serviceAndroidMain,
   serviceChannelName,
   serviceEventChannelName,
+  serviceRunningStream,
+  serviceStateChannelName,
 } from "./src/service/service";
 export { StartupSync, startupSyncChannelName } from "./src/use_case/startup_sync";

@@ -824,6 +824,8 @@ export {
   serviceChannelName,
   serviceEventChannelName,
   serviceNotificationId,
+  serviceRunningStream,
+  serviceStateChannelName,
   startService,
   stopService,
 } from "./src/service/service";

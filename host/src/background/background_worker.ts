@@ -1,8 +1,10 @@
 import { MessageChannel, type MessagePort, Worker } from "node:worker_threads";
 import type { WebSocket } from "ws";
+import { plainJavaScriptWorker } from "zu_async/node";
 import { ChannelEndpoint } from "../channel_endpoint";
 import { type DbWorkerData, dbWorkerData, watchDbWorker } from "../db/db_worker";
 import type { PluginRegistry } from "../plugin";
+import { builtBackgroundWorker } from "./built_background_worker";
 
 /** What the background worker's entry reads from its `workerData`. */
 export interface BackgroundWorkerData {
@@ -28,7 +30,11 @@ export interface BackgroundWorker {
  * Starts a worker thread that runs the app's per-worker start-up as a
  * background worker and then `job`: its own database connection on the
  * cache file under the host's lock, and the host's channels through a port
- * served like one more app connection.
+ * served like one more app connection. The worker runs the built entry
+ * and job when the build is fresh and holds the job (`npm run build:host`),
+ * whether the host runs from its bundle or from its sources; otherwise it
+ * registers the TypeScript loader and compiles the sources, which costs a
+ * start seconds of CPU.
  */
 export function startBackgroundWorker({
   registry,
@@ -51,13 +57,20 @@ export function startBackgroundWorker({
   endpoint.serve(portAsServedSocket(port1));
   const db = dbWorkerData(documentsDir);
   const data: BackgroundWorkerData = { job, jobData, db, port: port2, supportDir };
-  const worker = new Worker(new URL("./background_worker_boot.mjs", import.meta.url), {
-    workerData: {
-      entry: new URL("./background_worker_entry.ts", import.meta.url).href,
-      ...data,
-    },
-    transferList: [port2],
-  });
+  const built = builtBackgroundWorker();
+  const builtJob = built?.jobFor(job) ?? null;
+  const worker = builtJob
+    ? plainJavaScriptWorker(built!.file, {
+        workerData: { ...data, job: builtJob },
+        transferList: [port2],
+      })
+    : new Worker(new URL("./background_worker_boot.mjs", import.meta.url), {
+        workerData: {
+          entry: new URL("./background_worker_entry.ts", import.meta.url).href,
+          ...data,
+        },
+        transferList: [port2],
+      });
   watchDbWorker(worker, db);
   const result = new Promise<unknown>((resolve, reject) => {
     worker.on("message", (m: { result?: unknown; error?: string }) => {

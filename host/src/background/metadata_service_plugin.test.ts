@@ -11,6 +11,7 @@ import {
   PrefController,
   registerAccountsWithHost,
   serviceChannelName,
+  serviceRunningStream,
   startService,
 } from "vistrel";
 import { describe, expect, it, vi } from "vitest";
@@ -47,6 +48,9 @@ describe("the background metadata service in a host worker", () => {
         announced.push([...FileExifUpdatedEvent.fromEvent(m).fileIds]);
       }
     });
+    const states: boolean[] = [];
+    const watching = serviceRunningStream().subscribe((v) => states.push(v));
+    await vi.waitFor(() => expect(states).toEqual([false]));
     await startService(
       {
         shouldProcessExifWifiOnlyValue: false,
@@ -63,6 +67,9 @@ describe("the background metadata service in a host worker", () => {
         interval: 250,
       },
     );
+    // a page sees the run start and end, to show the library as still being read
+    await vi.waitFor(() => expect(states).toEqual([false, true, false]));
+    watching.unsubscribe();
     const after = await ui.zuDb.countFilesByMissingMetadata({ account: dbAccount, mimes, ownerId });
     expect(after).toBeLessThan(before);
     // one announcement of every file the run wrote

@@ -1,5 +1,9 @@
 import { MissingPluginException, PlatformException } from "platform";
-import { serviceChannelName, serviceEventChannelName } from "vistrel/background";
+import {
+  serviceChannelName,
+  serviceEventChannelName,
+  serviceStateChannelName,
+} from "vistrel/background";
 import { Logger } from "zu_log";
 import { type HostEventSink, type HostPlugin, PluginRegistry } from "../plugin";
 import { type BackgroundWorker, startBackgroundWorker } from "./background_worker";
@@ -17,6 +21,12 @@ export const metadataServicePlugin: HostPlugin = (reg, services) => {
   const registry = reg;
   let running: BackgroundWorker | null = null;
   const sinks = new Set<HostEventSink>();
+  // the pages that show whether the library is still being read
+  const watchers = new Set<HostEventSink>();
+  const setRunning = (worker: BackgroundWorker | null) => {
+    running = worker;
+    for (const w of watchers) w.success({ isRunning: worker !== null });
+  };
   services.onStop(async () => {
     await running?.terminate();
   });
@@ -37,11 +47,11 @@ export const metadataServicePlugin: HostPlugin = (reg, services) => {
           job,
           jobData: { documentsDir: services.folders.data },
         });
-        running = worker;
+        setRunning(worker);
         worker.result
           .catch((e) => log.severe("[startService] Service ended with an error", e))
           .finally(() => {
-            if (running === worker) running = null;
+            if (running === worker) setRunning(null);
           });
         return true;
       }
@@ -64,6 +74,14 @@ export const metadataServicePlugin: HostPlugin = (reg, services) => {
     onListen(_args, sink) {
       sinks.add(sink);
       return () => sinks.delete(sink);
+    },
+  });
+
+  reg.events(serviceStateChannelName, {
+    onListen(_args, sink) {
+      sink.success({ isRunning: running !== null });
+      watchers.add(sink);
+      return () => watchers.delete(sink);
     },
   });
 };

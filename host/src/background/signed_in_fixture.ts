@@ -49,8 +49,8 @@ export function aliceAccount(server: RunningTestServer, roots: string[]): Accoun
 
 /**
  * Syncs one of the account's folders into the cache, as the app's first sync does. A fresh
- * server has no app folder yet, so listing its change marks fails with a 404 that the app logs
- * and gets over; that is all the sync may log.
+ * server has no app folder yet, so listing its change marks answers 404, which the app expects:
+ * the sync prints nothing at its logging level.
  */
 export async function syncFirstTime(ui: DiContainer, account: Account, dir: string): Promise<void> {
   const printed = capturePrinted();
@@ -59,10 +59,5 @@ export async function syncFirstTime(ui: DiContainer, account: Account, dir: stri
   } finally {
     printed.stop();
   }
-  const touch = `remote.php/dav/files/${account.userId}/.com.tamrik.vistrel/touch`;
-  expect(printed.lines).toEqual([
-    expect.stringMatching(/^\[src\.api\.Api\] SEVERE .*: \[request\] HTTP PROPFIND \(404\): (.*)$/),
-    expect.stringMatching(/\[list\] Failed requesting server: Response \{statusCode: 404,/),
-  ]);
-  expect(printed.lines[0]!.endsWith(touch)).toBe(true);
+  expect(printed.lines).toEqual([]);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { withoutTypeScriptLoader } from "./node_compute_worker";
+import { withoutTypeScriptLoader } from "./plain_worker";
 
 describe("withoutTypeScriptLoader", () => {
   it.each([

@@ -1,11 +1,11 @@
 import { L10n } from "l10n";
-import type { Unsubscribable } from "rxjs";
+import { type Observable, of, type Unsubscribable } from "rxjs";
 import type { ZuDb } from "zu_db";
 import { Logger, stackOf } from "zu_log";
 import type { Account } from "../account";
 import { DbAccountConverter } from "../db/entity_converter";
 import { supportedMetadataFormatMimes } from "../entity/file_util";
-import { startService, stopService } from "../service/service";
+import { serviceRunningStream, startService, stopService } from "../service/service";
 import type { PrefController } from "./pref_controller";
 import { ServerFeature } from "./server_controller";
 
@@ -21,6 +21,8 @@ type MetadataPrefController = Pick<
 export interface MetadataServiceStarter {
   start(prefController: MetadataPrefController): Promise<void>;
   stop(): void;
+  /** Whether the service runs, current state first; never running when absent. */
+  running?(): Observable<boolean>;
 }
 
 const hostService: MetadataServiceStarter = {
@@ -29,6 +31,7 @@ const hostService: MetadataServiceStarter = {
       initialTitle: L10n.global().metadataTaskProcessingNotification,
     }),
   stop: () => stopService(),
+  running: () => serviceRunningStream(),
 };
 
 /** Decides when the background metadata service starts for the account, and stops it when asked. */
@@ -49,6 +52,14 @@ export class MetadataController {
     this.subscriptions.push(
       prefController.isEnableClientExifChange.subscribe((v) => this._onSetEnableClientExif(v)),
     );
+  }
+
+  /**
+   * Whether the service is reading the library's metadata now, whoever
+   * started it (a run goes on across page loads): current state first.
+   */
+  get isRunning(): Observable<boolean> {
+    return this.service.running?.() ?? of(false);
   }
 
   /** Starts the task when allowed; returns at once. */

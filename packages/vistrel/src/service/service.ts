@@ -1,5 +1,5 @@
 import { channelName, EventChannel, MethodChannel, ServiceLocator } from "platform";
-import { BehaviorSubject, Subject } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, Observable, Subject } from "rxjs";
 import { Notification } from "vistrel_plugin";
 import { Logger, stackOf } from "zu_log";
 import { MessageRelay } from "zu_platform_message_relay";
@@ -21,6 +21,9 @@ import { _L10n } from "./l10n";
 export const serviceChannelName = channelName("vistrel", "service");
 /** The messages for the running service ("stop", "cancel", "timeout"). */
 export const serviceEventChannelName = channelName("vistrel", "service_event");
+
+/** Whether the service runs: its current state first, then each change. */
+export const serviceStateChannelName = channelName("vistrel", "service_state");
 
 export const serviceNotificationId = 112233;
 
@@ -54,6 +57,25 @@ export function stopService(): void {
   void new MethodChannel(serviceChannelName)
     .invokeMethod("sendData", { action: "stop" })
     .catch((e) => _log.severe("[stopService] Failed sending stop", e));
+}
+
+/**
+ * Whether the background service runs, as the host knows it: false at
+ * once where the host cannot tell (no channel), then each change.
+ */
+export function serviceRunningStream(): Observable<boolean> {
+  return new Observable<boolean>((subscriber) =>
+    new EventChannel(serviceStateChannelName).listen(
+      (e) => subscriber.next((e as { isRunning?: unknown } | null)?.isRunning === true),
+      {
+        onError: (e) => {
+          _log.warning("[serviceRunningStream] No service state", e);
+          subscriber.next(false);
+        },
+        onDone: () => subscriber.complete(),
+      },
+    ),
+  ).pipe(distinctUntilChanged());
 }
 
 /** The running service as its worker sees it. */

@@ -1,4 +1,4 @@
-import type { Observable } from "rxjs";
+import type { Observable, Subscribable } from "rxjs";
 import type { ValueMap } from "zu_common";
 import type { Date as CalendarDate, DateRange, ZuDateTime } from "zu_datetime";
 import type { ZuDb } from "zu_db";
@@ -105,6 +105,8 @@ export interface HomePhotosSyncController {
 export interface HomePhotosMetadataController {
   kickstart(): void;
   scheduleNext(): void;
+  /** Whether the library's metadata is being read; none shows it never. */
+  readonly isRunning?: Subscribable<boolean>;
 }
 
 export interface HomePhotosPrefController {

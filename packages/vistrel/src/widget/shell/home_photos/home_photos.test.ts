@@ -102,6 +102,7 @@ function setUp({
   const syncs: Sync[] = [];
   const requestSync = vi.fn(async () => {});
   const kickstart = vi.fn();
+  const readingMetadata = new Subject<boolean>();
   const scheduleNext = vi.fn();
   const memoriesRange = new ZuSubject(2);
   const zoomSetting = new ZuSubject(zoom);
@@ -177,7 +178,7 @@ function setUp({
     },
     syncController: { requestSync },
     personsController: {},
-    metadataController: { kickstart, scheduleNext },
+    metadataController: { kickstart, scheduleNext, isRunning: readingMetadata },
     prefController: {
       get homePhotosZoomLevelValue() {
         return zoomSetting.value;
@@ -218,6 +219,7 @@ function setUp({
     requestSync,
     kickstart,
     scheduleNext,
+    readingMetadata,
     enableMemory,
     memories,
     clock,
@@ -258,6 +260,7 @@ type Harness = {
   syncs: Sync[];
   requestSync: ReturnType<typeof vi.fn>;
   kickstart: ReturnType<typeof vi.fn>;
+  readingMetadata: Subject<boolean>;
   scheduleNext: ReturnType<typeof vi.fn>;
   enableMemory: ZuSubject<boolean>;
   memories: ReturnType<typeof vi.fn>;
@@ -303,6 +306,18 @@ describe("the first directory sync", () => {
     await settle();
     expect(h.syncs.length).toBe(1);
     expect(h.bloc.state.hasRemoteData).toBe(true);
+  });
+
+  it("shows the library as read while the background service reads its metadata", async () => {
+    const h = setUp();
+    expect(h.bloc.state.isReadingMetadata).toBe(false);
+    for (const running of [true, false]) {
+      h.readingMetadata.next(running);
+      await settle();
+      expect(h.bloc.state.isReadingMetadata).toBe(running);
+    }
+    await h.bloc.close();
+    expect(h.readingMetadata.observed).toBe(false);
   });
 
   it("reports progress, clears it at the end, then requests the start-up sync and kicks metadata", async () => {

@@ -150,6 +150,8 @@ export class _State {
   readonly isEnableMemoryCollection: boolean = false;
   readonly memoryCollections: readonly Collection[] = [];
   readonly syncProgress: HomePhotosProgress | null = null;
+  /** The background service is reading the library's metadata. */
+  readonly isReadingMetadata: boolean = false;
   readonly zoom: number = 0;
   readonly scale: number | null = null;
   readonly finger: number = 0;
@@ -206,6 +208,7 @@ export class _State {
       `isEnableMemoryCollection: ${this.isEnableMemoryCollection}, ` +
       `memoryCollections: [length: ${this.memoryCollections.length}], ` +
       `syncProgress: ${this.syncProgress ? this.syncProgress.progress.toFixed(3) : null}, ` +
+      `isReadingMetadata: ${this.isReadingMetadata}, ` +
       `zoom: ${this.zoom}, scale: ${n(this.scale)}, finger: ${this.finger}, ` +
       `viewWidth: ${n(this.viewWidth)}, viewHeight: ${n(this.viewHeight)}, ` +
       `viewOverlayPadding: ${n(this.viewOverlayPadding)}, ` +
@@ -298,6 +301,12 @@ export class _SetSyncProgress extends _Event {
     super();
   }
   override toString = () => `_SetSyncProgress {progress: ${this.progress?.progress ?? null}}`;
+}
+export class _SetReadingMetadata extends _Event {
+  constructor(readonly value: boolean) {
+    super();
+  }
+  override toString = () => `_SetReadingMetadata {value: ${this.value}}`;
 }
 export class _SetLayoutConstraint extends _Event {
   constructor(
@@ -429,6 +438,9 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
     this.on(_UpdateVisibleDates, (ev, emit) => this.onVisibleDates(ev.added, ev.removed, emit));
     this.on(_SetSyncProgress, (ev, emit) =>
       emit(this.state.copyWith({ syncProgress: ev.progress })),
+    );
+    this.on(_SetReadingMetadata, (ev, emit) =>
+      emit(this.state.copyWith({ isReadingMetadata: ev.value })),
     );
     this.on(_SetLayoutConstraint, (ev, emit) => {
       // The overlay padding alone changes nothing that is measured.
@@ -814,6 +826,12 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
         if (!this.isClosed) this.add(new _SetEnableMemoryCollection(v));
       }),
     );
+    const reading = this.a.metadataController.isRunning?.subscribe({
+      next: (v: boolean) => {
+        if (!this.isClosed) this.add(new _SetReadingMetadata(v));
+      },
+    });
+    if (reading) this.subs.push(reading);
   }
 
   private async onLoad(emit: Emitter<_State>): Promise<void> {

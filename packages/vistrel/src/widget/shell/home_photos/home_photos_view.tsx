@@ -463,7 +463,10 @@ function _Body(): ReactNode {
 /** The home app bar, or the selection bar while something is selected. */
 const _AppBar = memo(function _AppBar(): ReactNode {
   const hasSelection = useHomePhotosSelect((s) => s.selectedItems.size > 0);
-  const isBusy = useHomePhotosSelect((s) => s.isLoading || s.syncProgress !== null);
+  // the library is still being read: listed by the sync, then its metadata and places
+  const isBusy = useHomePhotosSelect(
+    (s) => s.isLoading || s.syncProgress !== null || s.isReadingMetadata,
+  );
   const account = useHomePhotosBloc().account;
   if (hasSelection) {
     return (
