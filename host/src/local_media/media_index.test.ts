@@ -355,7 +355,9 @@ describe("the index cache", () => {
     await first.stop();
     expect(reads.sort()).toEqual(["a.jpg", "b.jpg"]);
 
-    await photo("b.jpg", 30, 10);
+    // another size: a rewrite within the file system's time step keeps the time, and a
+    // 30 × 10 JPEG of one colour is as long as the 20 × 10 one
+    await photo("b.jpg", 30, 20);
     reads.length = 0;
     const second = makeIndex({ cacheFile, readDateTaken });
     const after = await second.query({ isAscending: true });
