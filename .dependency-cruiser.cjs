@@ -9,7 +9,9 @@
 //       records and repositories  entity/, api/, db/, mobile/, the record and helper root files
 //       start-up, controllers and operations  controller/, service/, event/, use_case/, app_init ...
 //       shared state machines     bloc/
-//       screens                   widget/, start_page/, main
+//       screens                   widget/, start_page/, main; inside widget/, top-down:
+//         app/, shell/, settings/, accounts/, editing/, library/, collections/, viewing/,
+//         dialogs/, kit/, navigation/
 // host/, testserver/, e2e/, bench/ and scripts/ stand outside; only tests and tools import them.
 // Tests (and their fixtures) may import any layer; circles are forbidden for them too.
 
@@ -104,6 +106,21 @@ const appStartup = any(
 );
 const appBlocs = `${src}bloc/`;
 const appScreens = any(`${src}(widget|start_page)/`, `${src}(${rootScreens})\\.tsx?$`);
+
+// The screen groups between the root (app/) and the kit, top-down: each imports only the groups
+// after it, the kit and navigation. The home opens every other group; settings open the account
+// pages; the editors reuse the trash and the viewers; the trash and collections show files in the
+// viewers; every group opens the dialogs.
+const screenGroups = [
+  "shell",
+  "settings",
+  "accounts",
+  "editing",
+  "library",
+  "collections",
+  "viewing",
+  "dialogs",
+];
 
 const tests = "(\\.test\\.tsx?|\\.e2e\\.ts|_fixture\\.tsx?)$";
 const tools = any("^scripts/", "^bench/", "^e2e/");
@@ -209,6 +226,16 @@ module.exports = {
       `${src}widget/app/`,
       "The root and the route table import every screen; a screen that imports them makes a knot. Screens share the navigator, the app scope and the route arguments in navigation/.",
     ),
+    ...screenGroups
+      .slice(1)
+      .map((group, i) =>
+        upward(
+          "screen-group-imports-upward",
+          `${src}widget/${group}/`,
+          `${src}widget/(${screenGroups.slice(0, i + 1).join("|")})/`,
+          `The screen groups import only downward (${screenGroups.join(", ")}, then kit/ and navigation/), so that no two groups make a knot: move what two groups share into kit/ or into the lower group, and a piece of another group's screen into that group.`,
+        ),
+      ),
     upward(
       "kit-imports-screens",
       `${src}widget/(kit|navigation)/`,

@@ -152,6 +152,17 @@ const faults: Fault[] = [
     ],
   },
   {
+    fault: "a screen group importing a group above it (the viewer importing a collections handler)",
+    files: {
+      [`${app}/widget/viewing/viewer/viewer_detail_pane_bloc.ts`]:
+        'import { AddToCollection } from "../../collections/add_to_collection";\nexport const add = AddToCollection;\n',
+      [`${app}/widget/collections/add_to_collection.ts`]: "export class AddToCollection {}\n",
+    },
+    expected: [
+      `screen-group-imports-upward: ${app}/widget/viewing/viewer/viewer_detail_pane_bloc.ts → ${app}/widget/collections/add_to_collection.ts`,
+    ],
+  },
+  {
     fault: "the texts importing the app",
     files: {
       "packages/l10n/src/language.ts":
@@ -199,6 +210,13 @@ describe("dependency rules", () => {
         'import type { C } from "../use_case/list_collection";\nexport type D = C;\n',
       [`${app}/widget/tile.tsx`]:
         'import { ds } from "../entity/album/data_source";\nexport const tile = ds;\n',
+      [`${app}/widget/shell/home.tsx`]:
+        'import { Viewer } from "../viewing/viewer";\nexport const home = Viewer;\n',
+      [`${app}/widget/viewing/viewer.tsx`]:
+        'import { Share } from "../dialogs/share";\nexport const Viewer = Share;\n',
+      [`${app}/widget/dialogs/share.ts`]: "export const Share = 1;\n",
+      [`${app}/widget/dialogs/share.test.ts`]:
+        'import { home } from "../shell/home";\nexport const t = home;\n',
       [`${app}/entity/album/data_source.test.ts`]:
         'import { tile } from "../../widget/tile";\nimport { startHost } from "../../../../../host/src/host";\nexport const t = [tile, startHost];\n',
       "host/src/host.ts":

@@ -1084,7 +1084,6 @@ export {
   isRouteName,
   viewerTransitionMs,
 } from "./src/widget/app/route_table";
-export { AddSelectionToCollectionHandler } from "./src/widget/collections/add_selection_to_collection_handler";
 export {
   _Bloc as CollectionBrowserBloc,
   type CollectionBrowserDownloader,
@@ -1093,6 +1092,7 @@ export {
   _filterItems as collectionBrowserFilterItems,
   _transformItems as collectionBrowserTransformItems,
 } from "./src/widget/collections/collection_browser/collection_browser_transform";
+export { AddSelectionToCollectionHandler } from "./src/widget/dialogs/add_selection_to_collection_handler";
 export { AlbumDirPicker } from "./src/widget/dialogs/album_dir_picker";
 export { Changelog } from "./src/widget/dialogs/changelog";
 export {
@@ -1157,6 +1157,7 @@ export {
 } from "./src/widget/dialogs/share_method_dialog";
 export { ShareFolderPicker, UploadFolderPicker } from "./src/widget/dialogs/upload_folder_picker";
 export { ImageEnhancer } from "./src/widget/editing/image_enhancer/image_enhancer_route";
+export { AboutGeocodingDialog } from "./src/widget/kit/about_geocoding_dialog";
 export {
   AnimatedSmoothClipRRect,
   type BorderSide,
@@ -1209,6 +1210,7 @@ export {
   type VirtualWindow,
 } from "./src/widget/kit/grid_virtualiser";
 export { HeroTag } from "./src/widget/kit/hero_tag";
+export { HomeCollectionsNavBarButton } from "./src/widget/kit/home_collections_nav_bar_button";
 export { ListTileCenterLeading } from "./src/widget/kit/list_tile_center_leading";
 export {
   LocalMediaImage,
@@ -1284,7 +1286,6 @@ export {
   type VirtualListAnchoring,
   type VirtualListHandle,
 } from "./src/widget/kit/virtual_list";
-export { AboutGeocodingDialog } from "./src/widget/library/about_geocoding_dialog";
 export { _Bloc as MyAppBloc, _State as MyAppState } from "./src/widget/navigation/app_bloc";
 export {
   DialogRoute,
@@ -1333,7 +1334,6 @@ export { DoubleTapExitContainer } from "./src/widget/shell/double_tap_exit_conta
 export { Home } from "./src/widget/shell/home/home";
 export { HomeSliverAppBar } from "./src/widget/shell/home_app_bar";
 export { HomeCollections } from "./src/widget/shell/home_collections/home_collections";
-export { HomeCollectionsNavBarButton } from "./src/widget/shell/home_collections/home_collections_nav_bar_button";
 export { HomeSearch } from "./src/widget/shell/home_search/home_search";
 export { NavigationBarBlurFilter } from "./src/widget/shell/navigation_bar_blur_filter";
 export { SnackBarHost } from "./src/widget/shell/snack_bar_host";

@@ -7,7 +7,7 @@ import { DiContainer } from "../../../packages/vistrel/src/di_container";
 import type { FileDescriptor } from "../../../packages/vistrel/src/entity/file_descriptor";
 import { FindFileDescriptor } from "../../../packages/vistrel/src/use_case/find_file_descriptor";
 import { MyApp } from "../../../packages/vistrel/src/widget/app/my_app";
-import { AddSelectionToCollectionHandler } from "../../../packages/vistrel/src/widget/collections/add_selection_to_collection_handler";
+import { AddSelectionToCollectionHandler } from "../../../packages/vistrel/src/widget/dialogs/add_selection_to_collection_handler";
 import { useAppController } from "../../../packages/vistrel/src/widget/navigation/app_scope";
 import { PageRoute } from "../../../packages/vistrel/src/widget/navigation/navigator";
 import { startAppAtHome } from "../app_at_home";

@@ -43,6 +43,7 @@ import type { ServerStatus } from "../../entity/server_status";
 import { ExceptionEvent } from "../../exception_event";
 import { toUserString } from "../../exception_util";
 import { HostImageRoute } from "../../host_image_route";
+import { launchHelpLink, useStreamValue, versionName } from "../kit/settings_util";
 import { useAppController } from "../navigation/app_scope";
 import { type NavigatorState, useNavigator, useRoute } from "../navigation/navigator";
 import { HomeArguments } from "../navigation/route_arguments";
@@ -53,7 +54,6 @@ import {
   toolkitLabel,
   useL10n,
 } from "../navigation/route_navigator";
-import { launchHelpLink, useStreamValue, versionName } from "../settings/settings_util";
 import { AccountAvatar } from "./account_avatar";
 
 const _log = Logger.get("widget.account_picker_dialog.account_picker_dialog._Bloc");

@@ -24,12 +24,11 @@ import { _PageId } from "../../entity/pref/setup_page_id";
 import { helpUrl } from "../../help_url";
 import { requestReadMediaForResult } from "../../mobile/android/permission_util";
 import { features } from "../../mobile/platform_features";
-import { LocalRootPicker } from "../dialogs/local_root_picker";
+import { LocalRootPicker, type LocalRootPickerState } from "../dialogs/local_root_picker";
 import { SwitchRow, useL10n } from "../kit/settings_page_frame";
 import { useAppController } from "../navigation/app_scope";
 import { PageRoute, type RouteSettings, useNavigator } from "../navigation/navigator";
 import { HomeArguments } from "../navigation/route_arguments";
-import type { LocalRootPickerState } from "../settings/local_files_settings";
 import {
   ProtectedPageAuthException,
   pushReplacementNamedProtected,

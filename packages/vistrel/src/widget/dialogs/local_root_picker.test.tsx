@@ -9,8 +9,12 @@ import { PrefMemoryProvider } from "../../entity/pref/provider/memory";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { GridTestPage } from "../kit/grid_test_fixture";
 import { ControllerScope, ControllerScopeContext } from "../navigation/app_scope";
-import type { LocalRootPickerState } from "../settings/local_files_settings";
-import { _rowState, _shownDirs, LocalRootPicker } from "./local_root_picker";
+import {
+  _rowState,
+  _shownDirs,
+  LocalRootPicker,
+  type LocalRootPickerState,
+} from "./local_root_picker";
 
 const deviceDirs = ["DCIM/Camera", "Pictures", "Pictures/Screenshots"];
 

@@ -21,6 +21,7 @@ import { PersonProvider } from "../../entity/person";
 import { ExceptionEvent } from "../../exception_event";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { SettingsPageFrame, useL10n } from "../kit/settings_page_frame";
+import { launchHelpLink } from "../kit/settings_util";
 import { SimpleInputDialog } from "../kit/simple_input_dialog";
 import { useAppController } from "../navigation/app_scope";
 import { useNavigator, usePopScope, useRoute } from "../navigation/navigator";
@@ -38,7 +39,6 @@ import {
 } from "../navigation/route_navigator";
 import { AccountSettingsOption } from "./account_settings_option";
 import { SettingsListCaption } from "./settings_list_caption";
-import { launchHelpLink } from "./settings_util";
 
 const _log = Logger.get("widget.settings.account_settings._Bloc");
 const _viewLog = Logger.get("widget.settings.account_settings._WrappedAccountSettingsState");

@@ -12,9 +12,9 @@ import { PrefController } from "../../controller/pref_controller";
 import { PrefHomeCollectionsNavButton } from "../../controller/pref_controller/type";
 import { HomeCollectionsNavBarButtonType as Type } from "../../entity/pref/home_collections_nav_bar_button_type";
 import { FadeOutListContainer } from "../kit/fade_out_list";
+import { HomeCollectionsNavBarButton } from "../kit/home_collections_nav_bar_button";
 import { useL10n } from "../kit/settings_page_frame";
 import { useAppController } from "../navigation/app_scope";
-import { HomeCollectionsNavBarButton } from "../shell/home_collections/home_collections_nav_bar_button";
 import {
   _Event,
   type _State,

@@ -7,9 +7,9 @@ import { safeAdd } from "../../bloc_util";
 import { PrefController } from "../../controller/pref_controller";
 import { CheckboxRow } from "../kit/checkbox_row";
 import { SettingsPageFrame, useL10n } from "../kit/settings_page_frame";
+import { fireAndForget } from "../kit/settings_util";
 import { useAppController } from "../navigation/app_scope";
 import { useRoute } from "../navigation/navigator";
-import { fireAndForget } from "./settings_bloc";
 
 const _log = Logger.get("widget.convert_settings.convert_settings._Bloc");
 

@@ -14,10 +14,11 @@ import {
   useL10n,
   useSettingsErrorSnackBar,
 } from "../kit/settings_page_frame";
+import { fireAndForget } from "../kit/settings_util";
 import { useAppController } from "../navigation/app_scope";
 import { type NavigatorState, showDialog, useNavigator } from "../navigation/navigator";
 import { toolkitLabel } from "../navigation/route_navigator";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
+import { SettingsBloc } from "./settings_bloc";
 
 const _log = Logger.get("widget.settings.metadata_settings._Bloc");
 

@@ -16,10 +16,11 @@ import {
   useL10n,
   useSettingsErrorSnackBar,
 } from "../kit/settings_page_frame";
+import { fireAndForget } from "../kit/settings_util";
 import { useAppController } from "../navigation/app_scope";
 import { PageRoute, useNavigator } from "../navigation/navigator";
 import { AppLockSettings } from "./app_lock_settings";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
+import { SettingsBloc } from "./settings_bloc";
 
 const _log = Logger.get("widget.settings.misc_settings._Bloc");
 

@@ -15,10 +15,11 @@ import {
   useL10n,
   useSettingsErrorSnackBar,
 } from "../kit/settings_page_frame";
+import { fireAndForget } from "../kit/settings_util";
 import { useAppController } from "../navigation/app_scope";
 import { PageRoute, showDialog, useNavigator } from "../navigation/navigator";
 import { LocalFilesSettings } from "./local_files_settings";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
+import { SettingsBloc } from "./settings_bloc";
 
 const _log = Logger.get("widget.settings.photos_settings._Bloc");
 

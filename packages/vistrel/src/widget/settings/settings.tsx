@@ -20,6 +20,7 @@ import { features } from "../../mobile/platform_features";
 import { SnackBarManager } from "../../snack_bar_manager";
 import { ListTileCenterLeading } from "../kit/list_tile_center_leading";
 import { LinkRow, SettingsPageFrame, SwitchRow, useL10n } from "../kit/settings_page_frame";
+import { launchHelpLink, useStreamValue, versionName } from "../kit/settings_util";
 import { useAppController } from "../navigation/app_scope";
 import { type NavigatorState, PageRoute, useNavigator, useRoute } from "../navigation/navigator";
 import { DialogFrame, routeNavigatorOf, TextButton } from "../navigation/route_navigator";
@@ -33,7 +34,6 @@ import { MetadataSettings } from "./metadata_settings";
 import { MiscSettings } from "./misc_settings";
 import { PhotosSettings } from "./photos_settings";
 import { SettingsListCaption } from "./settings_list_caption";
-import { launchHelpLink, useStreamValue, versionName } from "./settings_util";
 import { ThemeSettings } from "./theme_settings";
 import { ViewerSettings } from "./viewer_settings";
 

@@ -46,8 +46,3 @@ export abstract class SettingsBloc<
     );
   }
 }
-
-/** Calls a setter without waiting; its failure reaches the page through the stream. */
-export function fireAndForget(write: Promise<unknown>): void {
-  void write.catch(() => {});
-}

@@ -28,8 +28,9 @@ import {
   useL10n,
   useSettingsErrorSnackBar,
 } from "../kit/settings_page_frame";
+import { fireAndForget } from "../kit/settings_util";
 import { useAppController } from "../navigation/app_scope";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
+import { SettingsBloc } from "./settings_bloc";
 
 const _log = Logger.get("widget.settings.theme_settings._Bloc");
 

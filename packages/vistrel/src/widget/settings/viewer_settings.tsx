@@ -23,10 +23,11 @@ import {
   useL10n,
   useSettingsErrorSnackBar,
 } from "../kit/settings_page_frame";
+import { fireAndForget } from "../kit/settings_util";
 import { useAppController } from "../navigation/app_scope";
 import { PageRoute, useNavigator } from "../navigation/navigator";
 import { okLabels } from "../viewing/slideshow_dialog";
-import { fireAndForget, SettingsBloc } from "./settings_bloc";
+import { SettingsBloc } from "./settings_bloc";
 import { ViewerAppBarSettings, ViewerBottomAppBarSettings } from "./viewer_app_bar_settings";
 
 const _log = Logger.get("widget.settings.viewer_settings._Bloc");

@@ -37,6 +37,7 @@ import { SnackBarManager } from "../../snack_bar_manager";
 import { cssColor, ThemeExtension } from "../../theme";
 import { CachedNetworkImageType } from "../kit/cached_network_image";
 import { NetworkRectThumbnail } from "../kit/network_thumbnail";
+import { launchHelpLink, useStreamValue } from "../kit/settings_util";
 import { PersonThumbnail } from "../library/person_thumbnail";
 import { useAppController } from "../navigation/app_scope";
 import { useNavigator } from "../navigation/navigator";
@@ -45,7 +46,6 @@ import {
   CollectionBrowserArguments,
 } from "../navigation/route_arguments";
 import { AccountSettingsOption } from "../settings/account_settings_option";
-import { launchHelpLink, useStreamValue } from "../settings/settings_util";
 
 const _log = Logger.get("widget.search_landing.search_landing._Bloc");
 

@@ -13,7 +13,7 @@ import {
   _TransformItems,
   type FollowedCollectionsController,
   followCollections,
-} from "../../shell/home_collections/follow_collections";
+} from "../follow_collections";
 
 const _log = Logger.get("widget.collection_picker.collection_picker._Bloc");
 const _itemLog = Logger.get("widget.collection_picker.collection_picker._Item");

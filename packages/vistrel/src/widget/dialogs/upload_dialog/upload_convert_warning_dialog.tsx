@@ -2,9 +2,9 @@ import { Button } from "@mui/material";
 import type { ReactNode } from "react";
 import type { PrefController } from "../../../controller/pref_controller";
 import { AlertPaper } from "../../kit/image_editor_persist_option_dialog";
+import { fireAndForget } from "../../kit/settings_util";
 import { useNavigator } from "../../navigation/navigator";
 import { toolkitLabel, useL10n } from "../../navigation/route_navigator";
-import { fireAndForget } from "../../settings/settings_bloc";
 
 /** What batch conversion does to the photos, shown as it is switched on. */
 export function UploadConvertWarningDialog({

@@ -19,11 +19,11 @@ import type { AccountPrefController } from "../../../controller/account_pref_con
 import { PrefController } from "../../../controller/pref_controller";
 import { CheckboxRow } from "../../kit/checkbox_row";
 import { AlertPaper } from "../../kit/image_editor_persist_option_dialog";
+import { fireAndForget } from "../../kit/settings_util";
 import { useAppController } from "../../navigation/app_scope";
 import { type NavigatorState, showDialog, useNavigator } from "../../navigation/navigator";
 import { UploadFolderPickerArguments } from "../../navigation/route_arguments";
 import { useL10n } from "../../navigation/route_navigator";
-import { fireAndForget } from "../../settings/settings_bloc";
 import { UploadConvertWarningDialog } from "./upload_convert_warning_dialog";
 
 const _log = Logger.get("widget.upload_dialog.upload_dialog._Bloc");

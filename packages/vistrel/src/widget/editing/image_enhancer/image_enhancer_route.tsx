@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { Account } from "../../../account";
 import type { AnyFile } from "../../../entity/any_file/any_file";
-import { isSupportedImageMime } from "../../../entity/file_util";
+import { isImageEnhancerSupportedMime } from "../../kit/image_enhancer_mime";
 import { lazyScreen } from "../../kit/lazy_page";
 import { PageRoute, type Route, type RouteSettings } from "../../navigation/navigator";
 import type { ImageEnhancerArguments } from "../../navigation/route_arguments";
@@ -32,5 +32,4 @@ ImageEnhancer.buildRoute = (args: ImageEnhancerArguments, settings: RouteSetting
   });
 
 /** An image the enhancer can read; a GIF's frames would be lost. */
-ImageEnhancer.isSupportedMime = (mime: string): boolean =>
-  isSupportedImageMime(mime) && mime !== "image/gif";
+ImageEnhancer.isSupportedMime = isImageEnhancerSupportedMime;

@@ -20,11 +20,11 @@ import { useScaleGesture } from "../../kit/scale_gesture";
 import { SelectableItemList } from "../../kit/selectable_item_list";
 import { SelectionAppBar } from "../../kit/selection_app_bar";
 import { StaggeredTile } from "../../kit/staggered_grid";
+import { maxTileSizeOf, scalingPreviewZoom } from "../../kit/zoom";
 import { useAppController } from "../../navigation/app_scope";
 import { PageRoute, type RouteSettings, useNavigator } from "../../navigation/navigator";
 import { usePageVisibilityMixin } from "../../navigation/page_visibility_mixin";
 import { CollectionViewerArguments } from "../../navigation/route_arguments";
-import { maxTileSizeOf, scalingPreviewZoom } from "../../shell/home_photos/zoom";
 import {
   _Bloc,
   _EndScaling,

@@ -11,7 +11,7 @@ import { getThumbnailUrlForImageFile } from "../../../image_url_util";
 import { MimeKind, mimeColumnOf } from "../../kit/builder/mime_column";
 import { supportedMimeKind } from "../../kit/builder/supported_mime_kind";
 import { PhotoListImageItem, PhotoListVideoItem } from "../../kit/selectable_item";
-import { zoomAfterScale } from "../../shell/home_photos/zoom";
+import { zoomAfterScale } from "../../kit/zoom";
 import {
   type _ItemTransformerResult,
   type ArchiveRows,

@@ -4,14 +4,7 @@ import { PrefController } from "../../../controller/pref_controller";
 import { Pref } from "../../../entity/pref";
 import { MemorySharedPreferences, sharedPref } from "../../../entity/pref/pref_fixture";
 import { PrefMemoryProvider } from "../../../entity/pref/provider/memory";
-import {
-  _Bloc,
-  _Done,
-  _SetPosition,
-  type _State,
-  geoNamesAttribution,
-  startCamera,
-} from "./place_picker_bloc";
+import { _Bloc, _Done, _SetPosition, type _State, startCamera } from "./place_picker_bloc";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -76,11 +69,5 @@ describe("place picker", () => {
       true,
     ]);
     await bloc.close();
-  });
-
-  it("credits the place names' data in its fixed wording", () => {
-    expect(geoNamesAttribution).toBe(
-      "Based on GeoNames Gazetteer data by GeoNames, licensed under CC BY 4.0",
-    );
   });
 });

@@ -16,7 +16,6 @@ export {
   _Done,
   _SetPosition,
   _State,
-  geoNamesAttribution,
   startCamera,
 } from "./place_picker_bloc";
 

@@ -82,7 +82,3 @@ export function startCamera(
     zoom: initialZoom ?? (start ? 10 : 2.5),
   };
 }
-
-/** The fixed credit of the place names' data, never translated. */
-export const geoNamesAttribution =
-  "Based on GeoNames Gazetteer data by GeoNames, licensed under CC BY 4.0";

@@ -9,13 +9,13 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { AccountController } from "../../../controller/account_controller";
 import { CollectionBuilder } from "../../../entity/collection/builder";
 import { ThemeExtension } from "../../../theme";
+import { AboutGeocodingDialog } from "../../kit/about_geocoding_dialog";
 import { CachedNetworkImageType } from "../../kit/cached_network_image";
 import { NetworkRectThumbnail } from "../../kit/network_thumbnail";
 import { refreshUntilNextState } from "../../kit/pull_to_refresh";
 import { useAppController } from "../../navigation/app_scope";
 import { PageRoute, type RouteSettings, useNavigator } from "../../navigation/navigator";
 import { CollectionBrowserArguments } from "../../navigation/route_arguments";
-import { AboutGeocodingDialog } from "../about_geocoding_dialog";
 import { CollectionListSmallGrid } from "../collection_list_small_grid";
 import { ListBrowserFrame } from "../list_browser_frame";
 import {

@@ -18,13 +18,13 @@ import { CollectionNcAlbumProvider } from "../../../entity/collection/content_pr
 import type { CollectionSort } from "../../../entity/collection/util";
 import { AppMessageException } from "../../../exception";
 import { ExceptionEvent } from "../../../exception_event";
-import { fieldsText } from "../../kit/state_text";
 import {
   _LoadCollections,
   _TransformItems,
   type FollowedCollectionsController,
   followCollections,
-} from "./follow_collections";
+} from "../../collections/follow_collections";
+import { fieldsText } from "../../kit/state_text";
 
 const _log = Logger.get("widget.home_collections.home_collections._Bloc");
 const _itemLog = Logger.get("widget.home_collections.home_collections._Item");

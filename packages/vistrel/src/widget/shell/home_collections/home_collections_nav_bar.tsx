@@ -15,6 +15,7 @@ import type { Collection } from "../../../entity/collection";
 import { HomeCollectionsNavBarButtonType } from "../../../entity/pref/home_collections_nav_bar_button_type";
 import { AppMessageException } from "../../../exception";
 import { NewCollectionDialog } from "../../collections/new_collection_dialog";
+import { HomeCollectionsNavBarButton } from "../../kit/home_collections_nav_bar_button";
 import { useAppController } from "../../navigation/app_scope";
 import { showDialog, useNavigator } from "../../navigation/navigator";
 import {
@@ -23,7 +24,6 @@ import {
   TrashbinBrowserArguments,
 } from "../../navigation/route_arguments";
 import { type _Bloc, _SetError } from "./home_collections_bloc";
-import { HomeCollectionsNavBarButton } from "./home_collections_nav_bar_button";
 
 const _newLog = Logger.get("widget.home_collections.home_collections._NavBarNewButton");
 

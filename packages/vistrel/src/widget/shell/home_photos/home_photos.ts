@@ -12,6 +12,7 @@ import { AnyFileMergedProvider, AnyFileNextcloudProvider } from "../../../entity
 import type { Collection } from "../../../entity/collection";
 import type { FileDescriptor } from "../../../entity/file_descriptor";
 import { ExceptionEvent } from "../../../exception_event";
+import { isOtherDateGroup, maxTileSizeOf, zoomAfterScale } from "../../kit/zoom";
 import {
   AnyFilesSummary,
   type HomePhotosAccountPrefController,
@@ -95,10 +96,9 @@ import {
   selectionFlagsOf,
   toSelection,
 } from "./selection";
-import { isOtherDateGroup, maxTileSizeOf, zoomAfterScale } from "./zoom";
 
+export { zoomMaxTileSize } from "../../kit/zoom";
 export { _Event } from "./event";
-export { zoomMaxTileSize } from "./zoom";
 
 const sectionHeaderHeight = MinimapMeasures.sectionHeaderHeight;
 const debounceMs = 500;

@@ -46,6 +46,7 @@ import { PhotoListDate } from "../../kit/photo_list_item";
 import { useScaleGesture } from "../../kit/scale_gesture";
 import { SelectableSectionList } from "../../kit/selectable_section_list";
 import { SliverTransitionedScale } from "../../kit/sliver_transitioned_scale";
+import { maxTileSizeOf, scalingPreviewZoom } from "../../kit/zoom";
 import { useAppController } from "../../navigation/app_scope";
 import {
   type NavigatorState,
@@ -105,7 +106,6 @@ import { toSelectableSection } from "./sections_view";
 import { _RemoveFailedError } from "./selection";
 import { _DeleteDialog, _SelectionAppBar, _VideoPreviewHintDialog } from "./selection_bar";
 import { SharedVisibilityObserver, useIsVisible, VisibilityBatch } from "./visibility";
-import { maxTileSizeOf, scalingPreviewZoom } from "./zoom";
 
 const log = Logger.get("widget.home_photos.home_photos._WrappedHomePhotosState");
 const snackDuration = new Duration({ seconds: 7 });

@@ -51,7 +51,7 @@ import type { AppDimension } from "../../../theme";
 import {
   type AddSelectionToCollectionContext,
   AddSelectionToCollectionHandler,
-} from "../../collections/add_selection_to_collection_handler";
+} from "../../dialogs/add_selection_to_collection_handler";
 import { RemoveSelectionHandler } from "../../dialogs/remove_selection_handler";
 import { ShareHandler } from "../../dialogs/share_handler";
 import { PhotoListFileItem, type SelectableItem } from "../../kit/selectable_item";

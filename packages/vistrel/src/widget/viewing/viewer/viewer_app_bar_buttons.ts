@@ -6,7 +6,7 @@ import type { Collection } from "../../../entity/collection";
 import { ViewerAppBarButtonType } from "../../../entity/pref/viewer_app_bar_button_type";
 import { isSupportEnhancement } from "../../../features";
 import { getLivePhotoTypeFromFile } from "../../../live_photo_util";
-import { ImageEnhancer } from "../../editing/image_enhancer/image_enhancer_route";
+import { isImageEnhancerSupportedMime } from "../../kit/image_enhancer_mime";
 
 /** The view a bar shows for a button type; archive becomes unarchive for an archived file. */
 export type AppBarButtonView =
@@ -39,7 +39,7 @@ export function _appBarButtonView(
     permits(AnyFileCapability.edit) &&
     isSupportEnhancement &&
     file?.mime != null &&
-    ImageEnhancer.isSupportedMime(file.mime);
+    isImageEnhancerSupportedMime(file.mime);
   switch (type) {
     case T.livePhoto:
       return file && getLivePhotoTypeFromFile(file) ? "livePhoto" : null;

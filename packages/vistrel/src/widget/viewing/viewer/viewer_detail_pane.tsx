@@ -54,8 +54,8 @@ import { isSupportedVideoMime } from "../../../entity/file_util";
 import { isSupportMapView } from "../../../features";
 import { launchExternalMap } from "../../../gps_map/launch_external_map";
 import { SnackBarManager } from "../../../snack_bar_manager";
+import { AboutGeocodingDialog } from "../../kit/about_geocoding_dialog";
 import { ListTileCenterLeading } from "../../kit/list_tile_center_leading";
-import { AboutGeocodingDialog } from "../../library/about_geocoding_dialog";
 import { useNavigator } from "../../navigation/navigator";
 import { usePageVisibilityMixin } from "../../navigation/page_visibility_mixin";
 import {

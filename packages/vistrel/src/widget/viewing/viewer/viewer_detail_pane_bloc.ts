@@ -30,7 +30,7 @@ import { ExceptionEvent } from "../../../exception_event";
 import {
   type AddSelectionToCollectionContext,
   AddSelectionToCollectionHandler,
-} from "../../collections/add_selection_to_collection_handler";
+} from "../../dialogs/add_selection_to_collection_handler";
 import { fieldsText } from "../../kit/state_text";
 import { exposureTimeText } from "./viewer_detail_pane_format";
 

@@ -29,3 +29,8 @@ export function useStreamValue<T>(stream: Subscribable<T>, initial: T): T {
   }, [stream]);
   return value;
 }
+
+/** Calls a setter without waiting; its failure reaches the page through the stream. */
+export function fireAndForget(write: Promise<unknown>): void {
+  void write.catch(() => {});
+}

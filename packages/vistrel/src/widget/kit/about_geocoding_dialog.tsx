@@ -9,7 +9,10 @@ import {
 } from "@mui/material";
 import { L10n, useAppLocalizations } from "l10n";
 import type { ReactNode } from "react";
-import { geoNamesAttribution } from "./place_picker/place_picker_bloc";
+
+/** The fixed credit of the place names' data, never translated. */
+export const geoNamesAttribution =
+  "Based on GeoNames Gazetteer data by GeoNames, licensed under CC BY 4.0";
 
 /** Tells where the place names come from and how far to trust them, with the data's credit. */
 export function AboutGeocodingDialog({

@@ -3,11 +3,17 @@ import { L10nScope, Locale, loadAppLocalizations } from "l10n";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
-import { AboutGeocodingDialog } from "./about_geocoding_dialog";
+import { AboutGeocodingDialog, geoNamesAttribution } from "./about_geocoding_dialog";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe("AboutGeocodingDialog", () => {
+  it("credits the place names' data in its fixed wording", () => {
+    expect(geoNamesAttribution).toBe(
+      "Based on GeoNames Gazetteer data by GeoNames, licensed under CC BY 4.0",
+    );
+  });
+
   it.each(["en", "de"])("credits the place data in its own words (%s)", async (lang) => {
     await loadAppLocalizations(new Locale(lang));
     const host = document.createElement("div");

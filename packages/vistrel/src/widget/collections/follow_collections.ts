@@ -1,10 +1,10 @@
 import type { Emitter } from "platform";
 import type { Observable } from "rxjs";
-import { type BlocForEachMixin, followList } from "../../../bloc_util";
-import type { CollectionStreamEvent } from "../../../controller/collections_controller";
-import type { Collection } from "../../../entity/collection";
-import type { ExceptionEvent } from "../../../exception_event";
-import { fieldsText } from "../../kit/state_text";
+import { type BlocForEachMixin, followList } from "../../bloc_util";
+import type { CollectionStreamEvent } from "../../controller/collections_controller";
+import type { Collection } from "../../entity/collection";
+import type { ExceptionEvent } from "../../exception_event";
+import { fieldsText } from "../kit/state_text";
 
 /** Starts following the account's collections. */
 export class _LoadCollections {
