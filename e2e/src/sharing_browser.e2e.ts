@@ -131,7 +131,7 @@ describe("the sharing browser in Chromium", () => {
     const albums = path.join(server.context.filesDir("bob"), ".com.tamrik.vistrel", "albums");
     await fs.mkdir(albums, { recursive: true });
     await jpeg("bob", "Beach.jpg");
-    const fdId = (await fs.stat(path.join(server.context.filesDir("bob"), "Beach.jpg"))).ino;
+    const fdId = server.context.fileIdOf(path.join(server.context.filesDir("bob"), "Beach.jpg"));
     const at = new Date().toISOString();
     const beach = {
       fdPath: "remote.php/dav/files/bob/Beach.jpg",

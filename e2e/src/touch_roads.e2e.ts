@@ -84,14 +84,14 @@ async function backTo(page: Page, to: string): Promise<void> {
     .toBe(to);
 }
 
-/** The server file of a viewer page's any-file id ("NEXT-" and the file id, its inode here). */
+/** The server file of a viewer page's any-file id ("NEXT-" and the server's file id). */
 async function serverPathOf(afId: string): Promise<string> {
   const id = Number(afId.replace(/^NEXT-/, ""));
   const root = server.context.filesDir(showcaseUser);
   for (const d of await fs.readdir(root, { recursive: true, withFileTypes: true })) {
     if (!d.isFile()) continue;
     const abs = path.join(d.parentPath, d.name);
-    if ((await fs.stat(abs)).ino === id) return path.relative(root, abs);
+    if (server.context.fileIdOf(abs) === id) return path.relative(root, abs);
   }
   throw new Error(`No server file of ${afId}`);
 }
