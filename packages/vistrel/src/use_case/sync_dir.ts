@@ -259,8 +259,9 @@ export class SyncDir {
     // Moved folders]): its rows follow it when this listing is written, also
     // when the write of its old parent came first and held them (see [Note:
     // Files that left a folder]). But when its cached copy is gone all the
-    // same (that parent's listing answered 404), nothing is left to follow:
-    // such a child is walked after all.
+    // same (its own listing at the old path answered 404 before it moved, or
+    // another writer removed it), nothing is left to follow: such a child is
+    // walked after all.
     for (let pending = unchanged; pending.length > 0; ) {
       const gone = await this._unheld(account, pending);
       if (gone.length === 0) break;
