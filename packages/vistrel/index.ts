@@ -1006,7 +1006,7 @@ export {
   SyncResult,
   startupSyncChannelName,
 } from "./src/use_case/startup_sync";
-export { ContentCheckResult, SyncDir } from "./src/use_case/sync_dir";
+export { ContentCheckResult, DirSyncHold, SyncDir } from "./src/use_case/sync_dir";
 export { SyncFavorite } from "./src/use_case/sync_favorite";
 export { BatteryEnsurer, WifiEnsurer } from "./src/use_case/sync_metadata/ensurer";
 export { SyncMetadata } from "./src/use_case/sync_metadata/sync_metadata";

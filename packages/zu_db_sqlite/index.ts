@@ -181,6 +181,7 @@ export {
   _queryFileIdByRelativePath,
   _replaceDirFiles,
   _updateFiles,
+  releaseHeldFiles,
   syncDirFiles,
   truncateDir,
 } from "./src/sync_dir";

@@ -121,12 +121,33 @@ export interface ZuDb {
    * of the same sync run (one id in two folders). Their rows take this
    * listing's path, but what is cached below them keeps its own; the rows
    * below any other entry that moved follow it.
+   *
+   * `holdRemoved`: the files the listing no longer has, which no other
+   * folder lists, keep their rows and their link to the folder, and the
+   * folder keeps its cached ETag, until `releaseHeldFiles`; their ids are
+   * returned. Without it they leave the account at once and nothing is
+   * returned.
    */
   syncDirFiles(
     args: Acc & {
       dir: DbFileKey;
       files: readonly DbFile[];
       duplicateFileIds?: readonly number[];
+      holdRemoved?: boolean;
+    },
+  ): Promise<number[]>;
+  /**
+   * Ends the hold of `syncDirFiles`: `held` maps a folder's file id to the
+   * ids it held. A file another folder lists now loses only the old link;
+   * one none lists leaves the account with what lies below it, unless
+   * `keepUnclaimed` (a sync that ended early), which keeps it held. `etags`
+   * are the new ETags of folders that waited for this.
+   */
+  releaseHeldFiles(
+    args: Acc & {
+      held: ReadonlyMap<number, readonly number[]>;
+      etags: ReadonlyMap<number, string>;
+      keepUnclaimed: boolean;
     },
   ): Promise<void>;
   syncFile(args: Acc & { file: DbFile }): Promise<void>;
@@ -220,6 +241,7 @@ export const zuDbOperations = [
   "getFilesMemories",
   "getDirFileIdToEtagByLikeRelativePath",
   "syncDirFiles",
+  "releaseHeldFiles",
   "syncFile",
   "updateFileByFileId",
   "deleteFile",

@@ -203,11 +203,27 @@ describe("the sync path reads only what the listing names", () => {
       });
       await z.truncateDir({ account: accountA, dir: DbFileKey.byId(folderId(3)) });
       await z.deleteFile({ account: accountA, file: DbFileKey.byId(photoId(4, 0)) });
+      // a sync's write that holds what left the folder, and the release at its end
+      const held = await z.syncDirFiles({
+        account: accountA,
+        dir: DbFileKey.byId(folderId(9)),
+        files: folderListing(9, new Set([7, 8])),
+        holdRemoved: true,
+      });
+      await z.releaseHeldFiles({
+        account: accountA,
+        held: new Map([[folderId(9), held]]),
+        etags: new Map([[folderId(9), "e-new"]]),
+        keepUnclaimed: false,
+      });
     });
     // Each kind of step ran, so each was planned.
     const ran = (re: RegExp) => ps.some((p) => re.test(p.sql));
     expect(ran(/"files"\."file_id" in \(/)).toBe(true);
-    expect(ran(/^select "dir_files"\."child" from "dir_files" inner join/)).toBe(true);
+    expect(
+      ran(/^select "dir_files"\."child", "dir_files"\."dir" from "dir_files" inner join/),
+    ).toBe(true);
+    expect(ran(/^UPDATE files SET etag/)).toBe(true);
     expect(ran(/"account_files"\."row_id" is null and "files"\."row_id" in/)).toBe(true);
     expect(ran(/^delete from "account_files"/)).toBe(true);
     expect(wholeReads(ps)).toEqual([]);
@@ -225,6 +241,7 @@ describe("the sync path reads only what the listing names", () => {
       perFolder - 1,
       perFolder,
     ]);
+    expect(inFolder(9)).toBe(perFolder - 2);
     expect(count("SELECT COUNT(*) AS n FROM account_files WHERE account = 2")).toBe(5);
     expect(
       count(

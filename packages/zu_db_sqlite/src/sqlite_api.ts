@@ -38,7 +38,7 @@ import { ByAccount } from "./files_query_builder";
 import { calendarDateOf, dateCountsOf } from "./files_summary";
 import * as imageLocations from "./image_location_extension";
 import * as faces from "./recognize_face_mirror";
-import { syncDirFiles, truncateDir } from "./sync_dir";
+import { releaseHeldFiles, syncDirFiles, truncateDir } from "./sync_dir";
 import { syncTags } from "./tag_mirror";
 
 const log = Logger.get("src.sqlite_api.ZuDbSqlite");
@@ -274,6 +274,7 @@ export class ZuDbSqlite implements ZuDb {
     dir,
     files,
     duplicateFileIds,
+    holdRemoved,
   }: Args<"syncDirFiles">): Result<"syncDirFiles"> {
     this._db;
     log.info(`[syncDirFiles] files: [length: ${files.length}]`);
@@ -281,9 +282,19 @@ export class ZuDbSqlite implements ZuDb {
     // database worker, and handing the listing to yet another worker costs
     // about twenty times the conversion itself (see bench/dir_sync.ts).
     const rows = files.map(FileConverter.toSql);
-    await this.use((db) =>
-      syncDirFiles(db, ByAccount.db(account), dir, rows, duplicateFileIds ?? []),
+    return this.use((db) =>
+      syncDirFiles(db, ByAccount.db(account), dir, rows, duplicateFileIds ?? [], {
+        holdRemoved: holdRemoved ?? false,
+      }),
     );
+  }
+  async releaseHeldFiles({
+    account,
+    held,
+    etags,
+    keepUnclaimed,
+  }: Args<"releaseHeldFiles">): Result<"releaseHeldFiles"> {
+    await this.use((db) => releaseHeldFiles(db, ByAccount.db(account), held, etags, keepUnclaimed));
   }
   async syncFile({ account, file }: Args<"syncFile">): Result<"syncFile"> {
     return fileOps.syncFile(this._db, account, file);

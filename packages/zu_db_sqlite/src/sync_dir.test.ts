@@ -383,3 +383,132 @@ describe("truncateDir", () => {
     ).rejects.toThrow(new StateError("File not found"));
   });
 });
+
+describe("syncDirFiles holding what left a folder, and releaseHeldFiles", () => {
+  const hold = (files: DbFile[]) =>
+    z.syncDirFiles({
+      account: accountA,
+      dir: DbFileKey.byId(files[0]!.fileId),
+      files,
+      holdRemoved: true,
+    });
+  const release = (
+    held: [number, number[]][],
+    etags: [number, string][],
+    { keepUnclaimed = false } = {},
+  ) =>
+    z.releaseHeldFiles({
+      account: accountA,
+      held: new Map(held),
+      etags: new Map(etags),
+      keepUnclaimed,
+    });
+  /** A file's own row for alice, with its image width and place. */
+  const rowOf = (fileId: number) =>
+    raw
+      .prepare(
+        `SELECT af.row_id, af.relative_path AS path, i.width, l.name AS place
+         FROM account_files af JOIN files f ON f.row_id = af.file
+         LEFT JOIN images i ON i.account_file = af.row_id
+         LEFT JOIN image_locations l ON l.account_file = af.row_id
+         WHERE f.file_id = ?`,
+      )
+      .get(fileId) as { path: string } | undefined;
+  const etagOf = (fileId: number) =>
+    raw.prepare("SELECT etag FROM files WHERE file_id = ?").pluck().get(fileId);
+  const listingOf = async (fileId: number) =>
+    (await z.getFilesByDirKey({ account: accountA, dir: DbFileKey.byId(fileId) }))
+      .map((f) => f.fileId)
+      .sort((a, b) => a - b);
+
+  // A (2) holds a photo (10), a clip (11) and a folder (12) with a photo (13); B (3) is empty.
+  let before: Map<number, ReturnType<typeof rowOf>>;
+  beforeEach(async () => {
+    await sync([dir(1, ""), dir(2, "A"), dir(3, "B")]);
+    await sync([dir(2, "A"), richFile(10, "A/x.jpg"), file(11, "A/y.mp4"), dir(12, "A/F")]);
+    await sync([dir(12, "A/F"), richFile(13, "A/F/f.jpg")]);
+    await sync([dir(3, "B")]);
+    before = new Map([10, 11, 12, 13].map((id) => [id, rowOf(id)]));
+  });
+  // On the server, the photo and the folder went to B and the clip was deleted.
+  const writeA = () => hold([dir(2, "A", "d2b")]);
+  const writeB = () => hold([dir(3, "B", "d3b"), richFile(10, "B/x.jpg"), dir(12, "B/F")]);
+  /** The photo, the folder and the folder's photo in B, each the row it was. */
+  const expectRowsInB = () => {
+    for (const [id, path] of [
+      [10, "B/x.jpg"],
+      [12, "B/F"],
+      [13, "B/F/f.jpg"],
+    ] as const) {
+      expect(rowOf(id)).toEqual({ ...before.get(id), path });
+    }
+  };
+  const expectMoved = async () => {
+    expectRowsInB();
+    expect(rowOf(11)).toBeUndefined();
+    expect(paths()).toEqual(["", "A", "B", "B/F", "B/F/f.jpg", "B/x.jpg"]);
+    expect(await listingOf(2)).toEqual([2]);
+    expect(await listingOf(3)).toEqual([3, 10, 12]);
+    // the moved folder's own listing, itself included, is whole
+    expect(await listingOf(12)).toEqual([12, 13]);
+    expect(count("images")).toBe(2);
+  };
+
+  it.each([
+    ["the folder they left", [writeA, writeB], [11, 12, 10]],
+    ["the folder they entered", [writeB, writeA], [11]],
+  ] as const)(
+    "files moved to a sibling keep their rows when %s is written first; the deleted one goes at the release",
+    async (_, writes, heldByA) => {
+      const held = new Map<number, number[]>();
+      for (const write of writes) {
+        const ids = await write();
+        if (ids.length > 0) held.set(write === writeA ? 2 : 3, ids);
+      }
+      expect(held).toEqual(new Map([[2, [...heldByA].sort((a, b) => a - b)]]));
+      // the folder that holds keeps its cached ETag until the release
+      expect([etagOf(2), etagOf(3)]).toEqual(["d2", "d3b"]);
+      expect(rowOf(11)).toEqual(before.get(11));
+
+      await release([...held], [[2, "d2b"]]);
+      await expectMoved();
+      expect(etagOf(2)).toBe("d2b");
+    },
+  );
+
+  it("a release that keeps the unclaimed ones leaves them held, for the next write and release", async () => {
+    expect(await writeA()).toEqual([10, 11, 12]);
+    // the sync ends before B is written
+    await release([[2, [10, 11, 12]]], [], { keepUnclaimed: true });
+    for (const id of [10, 11, 12, 13]) expect(rowOf(id)).toEqual(before.get(id));
+    expect(await listingOf(2)).toEqual([2, 10, 11, 12]);
+    expect(etagOf(2)).toBe("d2");
+
+    // the next sync: B's write first this time, then A's again
+    expect(await writeB()).toEqual([]);
+    await release([[2, [10, 11, 12]]], [], { keepUnclaimed: true });
+    expect(await listingOf(2)).toEqual([2, 11]);
+    expect(rowOf(11)).toEqual(before.get(11));
+    expect(await writeA()).toEqual([11]);
+    await release([[2, [11]]], [[2, "d2b"]]);
+    await expectMoved();
+  });
+
+  it.each([
+    ["removed at once", false],
+    ["held and released", true],
+  ])("what moved out of a folder that then vanished stays where it went, %s", async (_, isHeld) => {
+    // the server: the photo and the folder moved from A to B, then A was deleted
+    await sync([dir(3, "B", "d3b"), richFile(10, "B/x.jpg"), dir(12, "B/F")]);
+    const written = [dir(1, "", "d1b"), dir(3, "B", "d3b")];
+    if (isHeld) {
+      expect(await hold(written)).toEqual([2]);
+      await release([[1, [2]]], [[1, "d1b"]]);
+    } else {
+      await sync(written);
+    }
+    expect(paths()).toEqual(["", "B", "B/F", "B/F/f.jpg", "B/x.jpg"]);
+    expectRowsInB();
+    expect(await listingOf(12)).toEqual([12, 13]);
+  });
+});

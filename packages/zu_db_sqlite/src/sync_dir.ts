@@ -20,8 +20,9 @@ import type { Account } from "./tables";
  * Makes the converted listing of one directory its cached contents: known
  * files are updated, new ones inserted, every listed file linked to the
  * directory, and files that left it removed from the account (with their
- * descendants) unless another directory of the account still lists them.
- * Runs inside the caller's access frame.
+ * descendants) unless another directory of the account still lists them;
+ * with `holdRemoved`, held instead (see [Note: Files that left a folder])
+ * and their file ids returned. Runs inside the caller's access frame.
  */
 export async function syncDirFiles(
   db: SqliteDb,
@@ -29,7 +30,8 @@ export async function syncDirFiles(
   dir: DbFileKey,
   rows: readonly CompleteFileCompanion[],
   duplicateFileIds: readonly number[] = [],
-): Promise<void> {
+  { holdRemoved = false }: { holdRemoved?: boolean } = {},
+): Promise<number[]> {
   const sqlAccount = await accountOf(db, account);
   const by = ByAccount.sql(sqlAccount);
   const existing = await _accountFileRowIdsOf(
@@ -37,6 +39,15 @@ export async function syncDirFiles(
     by,
     rows.map((r) => DbFileKey.byId(fileIdOf(r))),
   );
+  const cachedDir = dir.fileId === null ? undefined : existing.get(dir.fileId);
+  const cachedDirEtag =
+    holdRemoved && cachedDir
+      ? (
+          prepared(db, "SELECT etag FROM files WHERE row_id = ?").get(cachedDir.fileRowId) as {
+            etag: string | null;
+          }
+        ).etag
+      : undefined;
   const moved = movedOf(existing, rows, duplicateFileIds);
   const toInsert = await _updateFiles(db, existing, rows);
   log.info(`[syncDirFiles] Updated ${rows.length - toInsert.length} files`);
@@ -57,7 +68,69 @@ export async function syncDirFiles(
     log.severe("[syncDirFiles] Dir not inserted");
     throw new StateError("Row ID for dir is null");
   }
-  await _replaceDirFiles(db, sqlAccount, [...dirFiles.values()], dirRowId);
+  const held = await _replaceDirFiles(db, sqlAccount, [...dirFiles.values()], dirRowId, {
+    hold: holdRemoved,
+  });
+  if (held.length === 0) return [];
+  // not current until the held files are settled: a sync cut short lists it again
+  if (cachedDirEtag !== undefined) {
+    prepared(db, "UPDATE files SET etag = ? WHERE row_id = ?").run(cachedDirEtag, dirRowId);
+  }
+  log.info(`[syncDirFiles] Held ${held.length} files`);
+  const fileIds = prepared(db, "SELECT file_id FROM files WHERE row_id = ?").pluck();
+  return held.map((rowId) => fileIds.get(rowId) as number);
+}
+
+/*
+ * [Note: Files that left a folder]
+ * A file moved on the server keeps its file id and ETag; only the folders
+ * it left and entered change. A sync writes one folder at a time, each in
+ * its own transaction, so when the folder it left is written first, the
+ * file is in no listing the cache has yet: removing it there would lose
+ * what only the cache keeps of it (metadata it read, its place, a failed
+ * read), and the folder it entered would insert it anew. So a sync writes
+ * with `holdRemoved`: such a file keeps its rows and its link to the old
+ * folder, which keeps its cached ETag, and when another listing of the
+ * sync has it, its rows are found by id there and take the new path (with
+ * what lies below it). At the sync's end `releaseHeldFiles` drops the old
+ * links and removes the files no listing claimed, and the folders get
+ * their new ETags. A sync that ends early keeps the unclaimed files held;
+ * their folders, at their cached ETags (and the folders above them, which
+ * the sync keeps at theirs), are listed again by the next one.
+ */
+
+/** Ends the hold of a sync's writes (see [Note: Files that left a folder]). */
+export async function releaseHeldFiles(
+  db: SqliteDb,
+  account: ByAccount,
+  held: ReadonlyMap<number, readonly number[]>,
+  etags: ReadonlyMap<number, string>,
+  keepUnclaimed: boolean,
+): Promise<void> {
+  const sqlAccount = await accountOf(db, account);
+  const ids = new Set<number>(etags.keys());
+  for (const [dir, files] of held) {
+    ids.add(dir);
+    for (const f of files) ids.add(f);
+  }
+  // files gone from the account meanwhile have nothing left to release
+  const rows = await _accountFileRowIdsOf(
+    db,
+    ByAccount.sql(sqlAccount),
+    [...ids].map((id) => DbFileKey.byId(id)),
+  );
+  for (const [dir, files] of held) {
+    const dirRow = rows.get(dir)?.fileRowId;
+    const fileRows = files.flatMap((f) => rows.get(f)?.fileRowId ?? []);
+    if (dirRow === undefined || fileRows.length === 0) continue;
+    const kept = await _dropLinks(db, sqlAccount, dirRow, fileRows, { hold: keepUnclaimed });
+    if (kept.length > 0) log.info(`[releaseHeldFiles] Kept ${kept.length} files held`);
+  }
+  const setEtag = prepared(db, "UPDATE files SET etag = ? WHERE row_id = ?");
+  for (const [id, etag] of etags) {
+    const row = rows.get(id)?.fileRowId;
+    if (row !== undefined) setEtag.run(etag, row);
+  }
 }
 
 /** A cached file listed at another path than the cache holds it. */
@@ -239,13 +312,18 @@ export async function _queryFileIdByRelativePath(
   return r ? (r.file_id as number) : null;
 }
 
-/** Links the directory to exactly `fileRowIds`; files that lost their last link leave the account. */
+/**
+ * Links the directory to exactly `fileRowIds`; files that lost their last
+ * link leave the account or, with `hold`, are held and returned (see
+ * `_dropLinks`).
+ */
 export async function _replaceDirFiles(
   db: SqliteDb,
   account: Account,
   fileRowIds: readonly number[],
   dirRowId: number,
-): Promise<void> {
+  { hold = false }: { hold?: boolean } = {},
+): Promise<number[]> {
   const linked = (
     prepared(db, "SELECT child FROM dir_files WHERE dir = ? ORDER BY child ASC")
       .raw()
@@ -259,37 +337,78 @@ export async function _replaceDirFiles(
     const ins = prepared(db, "INSERT INTO dir_files (dir, child) VALUES (?, ?)");
     for (const child of toAdd) ins.run(dirRowId, child);
   }
-  if (toDrop.length === 0) return;
-  await withPartitionNoReturn(toDrop, async (ids) => {
+  if (toDrop.length === 0) return [];
+  return _dropLinks(db, account, dirRowId, toDrop, { hold });
+}
+
+/**
+ * Drops the directory's links to the files. A file that another directory
+ * of the account lists (it moved there) keeps its rows and its own
+ * listing. One that none lists leaves the account with what lies below
+ * it; with `hold`, it keeps its rows and its link here instead, and its
+ * row id is returned.
+ */
+async function _dropLinks(
+  db: SqliteDb,
+  account: Account,
+  dirRowId: number,
+  fileRowIds: readonly number[],
+  { hold }: { hold: boolean },
+): Promise<number[]> {
+  const listed = await _listedOutside(db, account, fileRowIds, new Set([dirRowId]));
+  const moved = fileRowIds.filter((id) => listed.has(id));
+  const gone = fileRowIds.filter((id) => !listed.has(id));
+  await withPartitionNoReturn(moved, async (ids) => {
+    await db.k
+      .deleteFrom("dir_files")
+      .where("dir", "=", dirRowId)
+      .where("child", "in", ids)
+      .execute();
+  });
+  if (hold) return gone;
+  if (gone.length === 0) return [];
+  await withPartitionNoReturn(gone, async (ids) => {
     await db.k
       .deleteFrom("dir_files")
       .where("child", "in", ids)
       .where((eb) => eb.or([eb("dir", "=", dirRowId), eb("dir", "=", eb.ref("child"))]))
       .execute();
   });
-  const stillListed = new Set(
-    await withPartition(toDrop, async (ids) =>
-      (
-        await db.k
-          .selectFrom("dir_files")
-          .innerJoin("account_files", "account_files.file", "dir_files.dir")
-          .select("dir_files.child")
-          .where("dir_files.child", "in", ids)
-          // Led by the dropped children, not by every file of the account.
-          .where(sql<number>`+${sql.ref("account_files.account")}`, "=", account.rowId)
-          .execute()
-      ).map((r) => r.child),
-    ),
+  await cleanUpDanglingFiles(db, await _deleteFilesByRowIds(db, account, gone, { spare: true }));
+  return [];
+}
+
+/**
+ * The files among `fileRowIds` that a directory of the account lists,
+ * other than the `excluded` ones and the file itself (a synced directory's
+ * link to itself).
+ */
+async function _listedOutside(
+  db: SqliteDb,
+  account: Account,
+  fileRowIds: readonly number[],
+  excluded: ReadonlySet<number>,
+): Promise<Set<number>> {
+  const links = await withPartition(fileRowIds, async (ids) =>
+    db.k
+      .selectFrom("dir_files")
+      .innerJoin("account_files", "account_files.file", "dir_files.dir")
+      .select(["dir_files.child", "dir_files.dir"])
+      .where("dir_files.child", "in", ids)
+      // Led by the given files, not by every file of the account.
+      .where(sql<number>`+${sql.ref("account_files.account")}`, "=", account.rowId)
+      .execute(),
   );
-  const gone = toDrop.filter((id) => !stillListed.has(id));
-  if (gone.length > 0) {
-    await cleanUpDanglingFiles(db, await _deleteFilesByRowIds(db, account, gone));
-  }
+  return new Set(
+    links.filter((l) => l.dir !== l.child && !excluded.has(l.dir)).map((l) => l.child),
+  );
 }
 
 /**
  * Removes the files from the account, and everything linked below them,
- * level by level. The `files` rows stay for other accounts; dangling ones go
+ * level by level; with `spare`, a file below them that a directory outside
+ * them lists stays, with what lies below it (it moved out before its old
+ * folder went). The `files` rows stay for other accounts; dangling ones go
  * with `cleanUpDanglingFiles`, which needs to check only the returned row
  * ids (every file visited).
  */
@@ -297,17 +416,23 @@ export async function _deleteFilesByRowIds(
   db: SqliteDb,
   account: Account,
   fileRowIds: readonly number[],
+  { spare = false }: { spare?: boolean } = {},
 ): Promise<number[]> {
   let level: readonly number[] = fileRowIds;
   // Guards against a cycle of links (a folder linked below itself).
   const seen = new Set<number>();
   while (level.length > 0) {
     for (const id of level) seen.add(id);
-    const children = await withPartition(level, async (ids) =>
+    let children = await withPartition(level, async (ids) =>
       (await db.k.selectFrom("dir_files").select("child").where("dir", "in", ids).execute()).map(
         (r) => r.child,
       ),
     );
+    if (spare) {
+      const below = [...new Set(children.filter((c) => !seen.has(c)))];
+      const listed = await _listedOutside(db, account, below, seen);
+      children = below.filter((c) => !listed.has(c));
+    }
     await withPartitionNoReturn(level, async (ids) => {
       await db.k
         .deleteFrom("account_files")

@@ -5,6 +5,7 @@ import { OrNull } from "zu_common";
 import { Date as CalendarDate, DateRange, TimeRangeBound } from "zu_datetime";
 import { DbSyncIdResult } from "zu_db";
 import { ApiUtil } from "../api/api_util";
+import { DbAccountConverter } from "../db/entity_converter";
 import { RemoveFailureError } from "../entity/any_file/worker/worker";
 import type { FileDescriptor } from "../entity/file_descriptor";
 import { AccountPref } from "../entity/pref/account_pref";
@@ -136,6 +137,42 @@ describe("FilesController.syncRemote", () => {
     } finally {
       _PartialReload.interval = interval;
     }
+  });
+
+  it("a photo moved from one root into another keeps its cached rows; one deleted meanwhile goes", async () => {
+    await start(["A", "B"]);
+    await c.syncRemote();
+    const raw = (fx.db._db as unknown as { raw: import("better-sqlite3").Database }).raw;
+    const rowOf = (fileId: number) =>
+      raw
+        .prepare(
+          `SELECT af.row_id, af.relative_path AS path, m.account_file IS NOT NULL AS failed
+           FROM account_files af JOIN files f ON f.row_id = af.file
+           LEFT JOIN metadata_failures m ON m.account_file = af.row_id WHERE f.file_id = ?`,
+        )
+        .get(fileId) as { path: string } | undefined;
+    const idOf = (path: string) =>
+      raw
+        .prepare(
+          "SELECT f.file_id FROM files f JOIN account_files af ON af.file = f.row_id WHERE af.relative_path = ?",
+        )
+        .pluck()
+        .get(path) as number;
+    const [moved, deleted] = [idOf("A/1.jpg"), idOf("A/2.jpg")];
+    // what only the cache knows of it: the reader failed on it
+    await fx.db.markMetadataReadFailed({
+      account: DbAccountConverter.toDb(fx.account),
+      fileId: moved,
+      etag: null,
+      lastModified: null,
+    });
+    const before = rowOf(moved);
+
+    await fx.move("A/1.jpg", "B/1a.jpg");
+    await fx.remove("A/2.jpg");
+    await c.syncRemote();
+    expect(rowOf(moved)).toEqual({ ...before, path: "B/1a.jpg", failed: 1 });
+    expect(rowOf(deleted)).toBeUndefined();
   });
 
   it("a run without change only clears hasNext; a share folder change during a run starts another", async () => {

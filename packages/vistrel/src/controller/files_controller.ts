@@ -26,7 +26,7 @@ import { remoteStorageDirName } from "../remote_storage_util";
 import { FindFileDescriptor } from "../use_case/find_file_descriptor";
 import { ListArchivedFile, ListFile } from "../use_case/list_file";
 import { Remove } from "../use_case/remove";
-import { SyncDir } from "../use_case/sync_dir";
+import { DirSyncHold, SyncDir } from "../use_case/sync_dir";
 import { UpdateProperty } from "../use_case/update_property";
 import type { AccountPrefController } from "./account_pref_controller";
 
@@ -251,9 +251,11 @@ export class FilesController implements WorkerFilesControllerLike {
     let hasChange = false;
     let isShareDirCovered = false;
     const partial = new _PartialReload(() => this._reload());
+    // one hold over every folder of the run: a file moved from one root to another keeps its rows
+    const hold = new DirSyncHold();
     for (const root of roots) {
       const dirPath = unstripPath(this.account, root);
-      const ok = await this.syncDir(dirPath, {
+      const ok = await this.syncDir(dirPath, hold, {
         onProgressUpdate: (p) => {
           // a folder starts: the ones before it are in the cache, so the timeline can show them
           partial.trigger();
@@ -268,8 +270,13 @@ export class FilesController implements WorkerFilesControllerLike {
     }
     if (!isShareDirCovered) {
       FilesController.log.info("[syncRemote] Explicitly scanning share folder");
-      const ok = await this.syncDir(shareDir, { isRecursive: false });
+      const ok = await this.syncDir(shareDir, hold, { isRecursive: false });
       if (ok === true) hasChange = true;
+    }
+    try {
+      await new SyncDir(this.container).release(this.account, hold);
+    } catch (e) {
+      this.publishError("[syncRemote] Failed while releasing held files", e);
     }
     await partial.settle();
     if (hasChange || partial.count > 0) {
@@ -282,10 +289,12 @@ export class FilesController implements WorkerFilesControllerLike {
   /** One folder's sync: whether it changed, or null when it failed (logged and published). */
   private async syncDir(
     dirPath: string,
+    hold: DirSyncHold,
     opts: { isRecursive?: boolean; onProgressUpdate?: ((p: Progress) => void) | undefined },
   ): Promise<boolean | null> {
     try {
       return await new SyncDir(this.container).call(this.account, dirPath, {
+        hold,
         ...(opts.isRecursive !== undefined ? { isRecursive: opts.isRecursive } : {}),
         ...(opts.onProgressUpdate ? { onProgressUpdate: opts.onProgressUpdate } : {}),
       });

@@ -437,12 +437,12 @@ describe("SyncDir on a server that keeps a moved node's id and ETag, as Nextclou
       ).map((r) => [r.p, [r.id, r.img === 1]] as const),
     );
   it.each([
-    ["renamed in place", "mv-test", "mv-test renamed", false],
-    ["moved into a folder listed before its old parent", "Z/mv-test", "A/mv-test", false],
-    // the old parent's write, first, removed the rows: the folder is listed where it is now
-    ["moved out of a folder listed before its new parent", "A/mv-test", "Z/mv-test", true],
-    ["moved up out of a folder listed before it", "Z/Y/mv-test", "mv-test", true],
-  ])("a folder %s: everything below it follows, with its metadata", async (_, from, to, walked) => {
+    ["renamed in place", "mv-test", "mv-test renamed"],
+    ["moved into a folder listed before its old parent", "Z/mv-test", "A/mv-test"],
+    // the old parent's write comes first, and holds the rows until the new one's
+    ["moved out of a folder listed before its new parent", "A/mv-test", "Z/mv-test"],
+    ["moved up out of a folder listed before it", "Z/Y/mv-test", "mv-test"],
+  ])("a folder %s: everything below it follows, with its metadata", async (_, from, to) => {
     dav.make([
       "A/",
       "Z/",
@@ -471,8 +471,10 @@ describe("SyncDir on a server that keeps a moved node's id and ETag, as Nextclou
     }
     expect(after.get(`${to}/sub/x.jpg`)![1]).toBe(true);
     // not listed again, the rows themselves moved
-    expect(listings().some((r) => r.endsWith(`/${to}`))).toBe(walked);
-    if (!walked) expect(after.get(`${to}/sub/x.jpg`)).toEqual(before.get(`${from}/sub/x.jpg`));
+    expect(listings().some((r) => r.endsWith(`/${to}`))).toBe(false);
+    for (const rel of ["", "/sub", "/sub/x.jpg", "/y.jpg"]) {
+      expect([rel, after.get(`${to}${rel}`)]).toEqual([rel, before.get(`${from}${rel}`)]);
+    }
     // album entries and the timeline find the file by its id, at its new path
     const [fd] = await new FindFileDescriptor(mv.container).call(mv.account, [
       dav.idOf(`${to}/sub/x.jpg`),

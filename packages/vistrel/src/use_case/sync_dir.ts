@@ -33,6 +33,12 @@ interface DirResult {
   readonly changed: boolean;
   /** Some folder below could not be synced, so this one must not be trusted next time. */
   readonly incomplete: boolean;
+  /**
+   * This folder's write, or one below, held files it no longer lists (see
+   * [Note: Files that left a folder]): it waits at its cached ETag for the
+   * sync's end.
+   */
+  readonly holding: boolean;
 }
 
 /** What one call keeps for its whole walk. */
@@ -46,6 +52,22 @@ interface SyncRun {
   /** The folders that could not be synced, masked as the logs mask them. */
   readonly failed: string[];
   firstFailure: unknown;
+  readonly hold: DirSyncHold;
+}
+
+/**
+ * What a sync holds until its end (see [Note: Files that left a folder]):
+ * the files its writes no longer listed, and the folders that wait for
+ * them at their cached ETags. One hold may span the calls for several
+ * folder trees, so that a file moved from one into another keeps its rows.
+ */
+export class DirSyncHold {
+  /** Folder file id → the ids of the files its write held. */
+  readonly held = new Map<number, number[]>();
+  /** Folder file id → the ETag it gets once the held files are released. */
+  readonly waiting = new Map<number, string>();
+  /** False once a call of the sync failed or fell short. */
+  isComplete = true;
 }
 
 /**
@@ -59,13 +81,62 @@ export class SyncDir {
 
   constructor(private readonly container: DiContainer) {}
 
+  /**
+   * With `hold`, what the call holds is added to it, for the caller to
+   * `release` once every call of its sync is done; without, the call
+   * releases its own at its end.
+   */
   async call(
     account: Account,
     dirPath: string,
     {
       isRecursive = true,
       onProgressUpdate,
-    }: { isRecursive?: boolean; onProgressUpdate?: ProgressCallback } = {},
+      hold,
+    }: { isRecursive?: boolean; onProgressUpdate?: ProgressCallback; hold?: DirSyncHold } = {},
+  ): Promise<boolean> {
+    const own = hold ?? new DirSyncHold();
+    let r: boolean;
+    try {
+      r = await this._call(account, dirPath, isRecursive, onProgressUpdate, own);
+    } catch (e) {
+      own.isComplete = false;
+      if (!hold) await this.release(account, own);
+      throw e;
+    }
+    if (!hold) await this.release(account, own);
+    return r;
+  }
+
+  /**
+   * Ends a sync's hold on the files its writes no longer listed: those no
+   * listing of the sync claimed go, and the folders that waited get their
+   * new ETags. A sync that fell short keeps the unclaimed ones held, and
+   * its folders at their cached ETags, for the next sync to list again;
+   * its own failure is what it reports, so a failure here is only logged.
+   */
+  async release(account: Account, hold: DirSyncHold): Promise<void> {
+    if (hold.held.size === 0 && hold.waiting.size === 0) return;
+    const release = this.container.zuDb.releaseHeldFiles({
+      account: DbAccountConverter.toDb(account),
+      held: hold.held,
+      etags: hold.isComplete ? hold.waiting : new Map(),
+      keepUnclaimed: !hold.isComplete,
+    });
+    if (hold.isComplete) return release;
+    try {
+      await release;
+    } catch (e) {
+      SyncDir.log.severe("[release] Failed while releasing held files", e, stackOf(e));
+    }
+  }
+
+  private async _call(
+    account: Account,
+    dirPath: string,
+    isRecursive: boolean,
+    onProgressUpdate: ProgressCallback | undefined,
+    hold: DirSyncHold,
   ): Promise<boolean> {
     const dir = await new LsSingleFile(withRemoteFileRepo(this.container)).call(account, dirPath);
     // Without file ids the cache can hold nothing of the server: refused before anything is written.
@@ -96,6 +167,7 @@ export class SyncDir {
       duplicates: new Set(),
       failed: [],
       firstFailure: undefined,
+      hold,
     };
     const r = await this._syncDir(account, dir, run, isRecursive, onProgressUpdate, check);
     // What could be read is written; a folder that could not be is no success.
@@ -135,7 +207,7 @@ export class SyncDir {
     const check = checked ?? (await this._checkContentUpdated(account, dir, run.etags));
     if (!check.isUpdated) {
       SyncDir.log.finer(`[_syncDir] Dir unchanged: ${logFilename(dir.path)}`);
-      return { changed: false, incomplete: false };
+      return { changed: false, incomplete: false, holding: false };
     }
     SyncDir.log.info(`[_syncDir] Dir changed: ${logFilename(dir.path)}`);
 
@@ -162,11 +234,13 @@ export class SyncDir {
       const keep = state.files.filter(
         (f) => f.isCollection === true && !f.compareServerIdentity(dir),
       );
-      await this._stepOf(isChild, dir, () =>
-        src.concludeSync(keepOldEtags(state, keep, run.etags)),
+      const held = await this._stepOf(isChild, dir, () =>
+        src.concludeSyncHolding(keepOldEtags(state, keep, run.etags)),
       );
-      return { changed: true, incomplete: false };
+      return this._written(run, dir, state, held, false, false);
     }
+    // children whose subtree holds files: they, and so this folder, wait at their cached ETags
+    const holding: File[] = [];
     const unchanged: File[] = [];
     const progress = new IntProgress(children.length);
     for (const [i, child] of children.entries()) {
@@ -178,12 +252,16 @@ export class SyncDir {
       const r = await this._syncChild(account, child, run, childProgress);
       if (r.incomplete) untrusted.push(child);
       else if (!r.changed) unchanged.push(child);
+      if (r.holding) holding.push(child);
       progress.next();
     }
     // A child judged by its ETag, unchanged, may have moved here (see [Note:
-    // Moved folders]): its rows follow it when this listing is written. But
-    // when the write of its old parent, earlier in this run, removed them,
-    // nothing is left to follow: such a child is walked after all.
+    // Moved folders]): its rows follow it when this listing is written, also
+    // when the write of its old parent came first and held them (see [Note:
+    // Files that left a folder]). But when its cached copy is gone all the
+    // same (its own listing at the old path answered 404 before it moved, or
+    // another writer removed it), nothing is left to follow: such a child is
+    // walked after all.
     for (let pending = unchanged; pending.length > 0; ) {
       const gone = await this._unheld(account, pending);
       if (gone.length === 0) break;
@@ -191,22 +269,48 @@ export class SyncDir {
         SyncDir.log.info(`[_syncDir] Moved here, its cached copy gone: ${logFilename(child.path)}`);
         const r = await this._syncChild(account, child, run, undefined, true);
         if (r.incomplete) untrusted.push(child);
+        if (r.holding) holding.push(child);
       }
       pending = pending.filter((c) => !gone.includes(c));
     }
+    const isHolding = holding.length > 0;
     if (untrusted.length === 0) {
-      await this._stepOf(isChild, dir, () => src.concludeSync(state));
-      return { changed: true, incomplete: false };
+      const written = isHolding ? keepOldEtags(state, [dir, ...holding], run.etags) : state;
+      const held = await this._stepOf(isChild, dir, () => src.concludeSyncHolding(written));
+      return this._written(run, dir, state, held, isHolding, false);
     }
     // Write what was listed, but keep this folder and the failed children at
     // their old ETags and leave the touch token alone, so the next run walks
     // into them again instead of trusting a subtree that was never written.
-    await this._stepOf(isChild, dir, () =>
-      new FileCachedDataSource(this.container).concludeSync(
-        keepOldEtags(state, [dir, ...untrusted], run.etags),
+    const held = await this._stepOf(isChild, dir, () =>
+      new FileCachedDataSource(this.container).concludeSyncHolding(
+        keepOldEtags(state, [dir, ...untrusted, ...holding], run.etags),
       ),
     );
-    return { changed: true, incomplete: true };
+    return this._written(run, dir, state, held, isHolding, true);
+  }
+
+  /**
+   * Notes what a folder's write held and, when it or a folder below holds
+   * files, the ETag the folder gets once they are released.
+   */
+  private _written(
+    run: SyncRun,
+    dir: File,
+    state: IntermediateSyncState,
+    held: readonly number[],
+    isHoldingBelow: boolean,
+    incomplete: boolean,
+  ): DirResult {
+    const id = dir.fileId!;
+    const { hold } = run;
+    if (held.length > 0) hold.held.set(id, [...(hold.held.get(id) ?? []), ...held]);
+    const holding = held.length > 0 || isHoldingBelow;
+    if (holding) {
+      const etag = state.files.find((f) => f.compareServerIdentity(dir))?.etag ?? dir.etag;
+      if (etag !== null) hold.waiting.set(id, etag);
+    }
+    return { changed: true, incomplete, holding };
   }
 
   /**
@@ -305,7 +409,7 @@ export class SyncDir {
       );
       run.failed.push(logFilename(child.path));
       run.firstFailure ??= e;
-      return { changed: false, incomplete: true };
+      return { changed: false, incomplete: true, holding: false };
     }
   }
 }

@@ -324,6 +324,20 @@ export class SyncFixture {
     await this.make([rel]);
   }
 
+  /** Moves a file or folder on the server, as another client would. */
+  async move(from: string, to: string): Promise<void> {
+    const r = await ApiUtil.fromAccount(this.account)
+      .files()
+      .move(this.path(from), `${this.server.url}/${this.path(to)}`);
+    if (!r.isGood) throw new Error(`Failed moving ${from}: ${r.statusCode}`);
+  }
+
+  /** Deletes a file or folder on the server, as another client would. */
+  async remove(rel: string): Promise<void> {
+    const r = await ApiUtil.fromAccount(this.account).files().delete(this.path(rel));
+    if (!r.isGood) throw new Error(`Failed deleting ${rel}: ${r.statusCode}`);
+  }
+
   /** The next `times` listings of the folder answer 500. */
   failListing(rel: string, times: number): void {
     this.failing.set(`/${this.path(rel)}`, times);

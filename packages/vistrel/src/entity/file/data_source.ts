@@ -423,10 +423,27 @@ export class FileCachedDataSource implements FileDataSource {
   }
 
   async concludeSync(s: IntermediateSyncState): Promise<File[]> {
-    if (!s.shouldWriteCache) return s.files;
-    await new FileSqliteCacheUpdater(zuDbOf(this.container)).call(s.account, s.dir, s.files, {
-      duplicateFileIds: s.duplicateFileIds,
-    });
+    await this._conclude(s, false);
+    return s.files;
+  }
+
+  /**
+   * `concludeSync` for a sync of several folders: the files the listing no
+   * longer has are held, not removed, and their ids returned, for the sync
+   * to release at its end (see `ZuDb.syncDirFiles`).
+   */
+  concludeSyncHolding(s: IntermediateSyncState): Promise<number[]> {
+    return this._conclude(s, true);
+  }
+
+  private async _conclude(s: IntermediateSyncState, holdRemoved: boolean): Promise<number[]> {
+    if (!s.shouldWriteCache) return [];
+    const held = await new FileSqliteCacheUpdater(zuDbOf(this.container)).call(
+      s.account,
+      s.dir,
+      s.files,
+      { duplicateFileIds: s.duplicateFileIds, holdRemoved },
+    );
     if (this.checkTouchToken) {
       FileCachedDataSource.log.info(`[list] Update outdated local etag: ${s.dir.path}`);
       try {
@@ -435,7 +452,7 @@ export class FileCachedDataSource implements FileDataSource {
         FileCachedDataSource.log.shout("[list] Failed while setLocalToken", e, stackOf(e));
       }
     }
-    return s.files;
+    return held;
   }
 
   async remove(account: Account, file: File): Promise<void> {

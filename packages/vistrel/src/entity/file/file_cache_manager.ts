@@ -75,19 +75,24 @@ export class FileSqliteCacheUpdater {
 
   constructor(readonly zuDb: ZuDb) {}
 
+  /** With `holdRemoved`, returns the ids of the files held: see `ZuDb.syncDirFiles`. */
   async call(
     account: Account,
     dir: File,
     files: readonly File[],
-    { duplicateFileIds = [] }: { duplicateFileIds?: readonly number[] } = {},
-  ): Promise<void> {
+    {
+      duplicateFileIds = [],
+      holdRemoved = false,
+    }: { duplicateFileIds?: readonly number[]; holdRemoved?: boolean } = {},
+  ): Promise<number[]> {
     const start = performance.now();
     try {
-      await this.zuDb.syncDirFiles({
+      return await this.zuDb.syncDirFiles({
         account: DbAccountConverter.toDb(account),
         dir: FileExtension.toDbKey(dir),
         files: this.cacheable(dir, files).map(DbFileConverter.toDb),
         ...(duplicateFileIds.length > 0 ? { duplicateFileIds } : {}),
+        ...(holdRemoved ? { holdRemoved } : {}),
       });
     } finally {
       FileSqliteCacheUpdater.log.info(

@@ -1,18 +1,13 @@
-import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrNull } from "zu_common";
-import { Metadatum, ReadResult, StateError, TypeId, Value } from "zu_exiv2";
 import { ApiUtil } from "../../api/api_util";
 import { DbAccountConverter } from "../../db/entity_converter";
 import { FileWebdavDataSource } from "../../entity/file/data_source";
 import { supportedMetadataFormatMimes } from "../../entity/file_util";
-import { LoadMetadata } from "../load_metadata";
 import { SyncDir } from "../sync_dir";
 import { SyncFixture } from "../sync_test_fixture";
-import { SyncMetadata, type SyncMetadataDeps } from "./sync_metadata";
-
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-const taken = "2023:07:01 10:00:00";
+import { jpeg, metadataPass } from "./metadata_pass_fixture";
+import type { SyncMetadataDeps } from "./sync_metadata";
 
 let fx: SyncFixture;
 beforeEach(async () => {
@@ -30,68 +25,6 @@ async function serverFile(name: string, bytes: Uint8Array): Promise<void> {
 }
 
 const syncCache = () => new SyncDir(fx.container).call(fx.account, fx.path(""));
-
-/**
- * A reader that fetches each file from the test server as the native one
- * does: a JPEG gives its date taken, anything else fails as unreadable.
- */
-function httpReader() {
-  const reads: string[] = [];
-  const reader = {
-    readHttp: async (url: string, headers: Record<string, string>) => {
-      reads.push(decodeURIComponent(new URL(url).pathname).replace(/^.*\/alice\//, ""));
-      const reply = await fetch(url, { headers });
-      if (!reply.ok) throw new StateError(`Failed to read file: HTTP status ${reply.status}`);
-      const bytes = new Uint8Array(await reply.arrayBuffer());
-      if (bytes[0] !== 0xff || bytes[1] !== 0xd8) {
-        throw new StateError("Failed to read file: unknown file format");
-      }
-      const date = new TextEncoder().encode(`${taken}\0`);
-      return new ReadResult(
-        64,
-        48,
-        [],
-        [new Metadatum("DateTimeOriginal", new Value(TypeId.asciiString, date, date.length))],
-        [],
-      );
-    },
-    readBuffer: async () => {
-      throw new Error("unused");
-    },
-  };
-  return { reads, loadMetadata: new LoadMetadata(reader) };
-}
-
-function pass(over: Partial<SyncMetadataDeps> = {}) {
-  const { reads, loadMetadata } = httpReader();
-  const deps: SyncMetadataDeps = {
-    stopSignal: new Subject<void>(),
-    status: new BehaviorSubject<string | null>(null),
-    fileRepo2: fx.container.fileRepo2,
-    db: fx.db,
-    wifiEnsurer: { call: async () => {} },
-    batteryEnsurer: { call: async () => {} },
-    loadMetadata,
-    newReverseGeocoder: () => ({ init: async () => {}, call: async () => null }),
-    serviceConfig: {
-      isProcessExifWifiOnly: async () => false,
-      isEnableClientExif: async () => true,
-      isFallbackClientExif: async () => true,
-    },
-    isServerMetadataSupported: async () => false,
-    listAndCacheDir: async () => [],
-    listSingle: (a, f) => FileWebdavDataSource.instance.listSingle(a, f),
-    ...over,
-  };
-  const run = async () => {
-    const done: string[] = [];
-    for await (const f of new SyncMetadata(deps).syncAccount(fx.account, {} as never)) {
-      done.push(f.strippedPath.replace(/^.*?Photos\//, "Photos/"));
-    }
-    return done;
-  };
-  return { reads, run };
-}
 
 const missing = () =>
   fx.db.countFilesByMissingMetadata({
@@ -118,14 +51,14 @@ describe("the metadata pass over a real cache and the test server", () => {
     await serverFile("broken.mp4", new TextEncoder().encode("not a movie"));
     await syncCache();
 
-    const first = pass();
+    const first = metadataPass(fx);
     expect(await first.run()).toEqual(["Photos/a.jpg"]);
     expect(first.reads.sort()).toEqual(["Photos/a.jpg", "Photos/broken.mp4"]);
     expect(await missing()).toBe(0);
 
     // the next syncs leave it alone, and it stays in the cache
     await syncCache();
-    const second = pass();
+    const second = metadataPass(fx);
     expect(await second.run()).toEqual([]);
     expect(second.reads).toEqual([]);
     expect(cachedRows().map((r) => [r.path, r.hasImage])).toEqual([
@@ -137,7 +70,7 @@ describe("the metadata pass over a real cache and the test server", () => {
     await serverFile("broken.mp4", jpeg);
     await syncCache();
     expect(await missing()).toBe(1);
-    const third = pass();
+    const third = metadataPass(fx);
     expect(await third.run()).toEqual(["Photos/broken.mp4"]);
     expect(third.reads).toEqual(["Photos/broken.mp4"]);
     expect(cachedRows().every((r) => r.hasImage === 1)).toBe(true);
@@ -166,8 +99,8 @@ describe("the metadata pass over a real cache and the test server", () => {
     async (_, over) => {
       await serverFile("broken.mp4", new TextEncoder().encode("not a movie"));
       await syncCache();
-      await pass(over).run();
-      const again = pass();
+      await metadataPass(fx, over).run();
+      const again = metadataPass(fx);
       await again.run();
       expect(again.reads).toEqual(["Photos/broken.mp4"]);
     },
@@ -177,7 +110,7 @@ describe("the metadata pass over a real cache and the test server", () => {
     for (let i = 0; i < 5; ++i) await serverFile(`${i}.jpg`, jpeg);
     await syncCache();
     const looked = vi.spyOn(fx.db, "getFilesByFileIds");
-    expect(await pass().run()).toHaveLength(5);
+    expect(await metadataPass(fx).run()).toHaveLength(5);
     // the one read of the group, none per file
     expect(looked).toHaveBeenCalledTimes(1);
     const rows = cachedRows();
