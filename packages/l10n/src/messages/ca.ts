@@ -272,6 +272,8 @@ export const ca: Messages = {
   albumImporterSubHeaderText:
     "A continuació es mostren les carpetes suggerides. Segons el nombre de fitxers del servidor, pot trigar una estona",
   importButtonLabel: "IMPORTA",
+  albumImporterTickedLabel: "Marcat",
+  albumImporterNotTickedLabel: "No marcat",
   // Album share fixer
   fixAllTooltip: "Corregeix-ho tot",
   fixSharesTooltip: "Corregeix les comparticions",

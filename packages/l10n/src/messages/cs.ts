@@ -274,6 +274,8 @@ export const cs: Messages = {
   albumImporterSubHeaderText:
     "Níže jsou navržené složky. Podle počtu souborů na serveru to může chvíli trvat",
   importButtonLabel: "IMPORTOVAT",
+  albumImporterTickedLabel: "Zaškrtnuto",
+  albumImporterNotTickedLabel: "Nezaškrtnuto",
   // Album share fixer
   fixAllTooltip: "Opravit vše",
   fixSharesTooltip: "Opravit sdílení",

@@ -282,6 +282,8 @@ export const el: Messages = {
   albumImporterSubHeaderText:
     "Οι προτεινόμενοι φάκελοι εμφανίζονται παρακάτω. Ανάλογα με τον αριθμό αρχείων στον διακομιστή σας, μπορεί να χρειαστεί λίγη ώρα",
   importButtonLabel: "ΕΙΣΑΓΩΓΗ",
+  albumImporterTickedLabel: "Επιλεγμένο",
+  albumImporterNotTickedLabel: "Μη επιλεγμένο",
   // Album share fixer
   fixAllTooltip: "Διόρθωση όλων",
   fixSharesTooltip: "Διόρθωση κοινοποιήσεων",

@@ -275,6 +275,8 @@ export const en = {
   albumImporterSubHeaderText:
     "Suggested folders are listed below. Depending on the number of files on your server, it might take a while to finish",
   importButtonLabel: "IMPORT",
+  albumImporterTickedLabel: "Ticked",
+  albumImporterNotTickedLabel: "Not ticked",
   // Album share fixer
   fixAllTooltip: "Fix all",
   fixSharesTooltip: "Fix shares",

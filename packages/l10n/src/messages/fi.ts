@@ -273,6 +273,8 @@ export const fi: Messages = {
   albumImporterSubHeaderText:
     "Ehdotetut kansiot näkyvät alla. Palvelimen tiedostojen määrästä riippuen tämä voi kestää hetken",
   importButtonLabel: "TUO",
+  albumImporterTickedLabel: "Valittu",
+  albumImporterNotTickedLabel: "Ei valittu",
   // Album share fixer
   fixAllTooltip: "Korjaa kaikki",
   fixSharesTooltip: "Korjaa jaot",

@@ -282,6 +282,8 @@ export const fr: Messages = {
   albumImporterSubHeaderText:
     "Les dossiers suggérés sont listés ci-dessous. Selon le nombre de fichiers sur votre serveur, cela peut prendre un moment",
   importButtonLabel: "IMPORTER",
+  albumImporterTickedLabel: "Coché",
+  albumImporterNotTickedLabel: "Non coché",
   // Album share fixer
   fixAllTooltip: "Tout corriger",
   fixSharesTooltip: "Corriger les partages",

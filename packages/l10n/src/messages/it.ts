@@ -279,6 +279,8 @@ export const it: Messages = {
   albumImporterSubHeaderText:
     "Le cartelle suggerite sono elencate qui sotto. A seconda del numero di file sul tuo server, potrebbe volerci un po’",
   importButtonLabel: "IMPORTA",
+  albumImporterTickedLabel: "Selezionato",
+  albumImporterNotTickedLabel: "Non selezionato",
   // Album share fixer
   fixAllTooltip: "Correggi tutto",
   fixSharesTooltip: "Correggi condivisioni",

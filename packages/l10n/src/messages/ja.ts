@@ -274,6 +274,8 @@ export const ja: Messages = {
   albumImporterSubHeaderText:
     "おすすめのフォルダーを以下に表示しています。サーバー上のファイル数によっては、完了までしばらくかかることがあります",
   importButtonLabel: "インポート",
+  albumImporterTickedLabel: "チェックあり",
+  albumImporterNotTickedLabel: "チェックなし",
   // Album share fixer
   fixAllTooltip: "すべて修正",
   fixSharesTooltip: "共有を修正",

@@ -279,6 +279,8 @@ export const pl: Messages = {
   albumImporterSubHeaderText:
     "Poniżej znajdują się sugerowane foldery. W zależności od liczby plików na serwerze może to trochę potrwać",
   importButtonLabel: "IMPORTUJ",
+  albumImporterTickedLabel: "Zaznaczone",
+  albumImporterNotTickedLabel: "Niezaznaczone",
   // Album share fixer
   fixAllTooltip: "Napraw wszystko",
   fixSharesTooltip: "Napraw udostępnienia",

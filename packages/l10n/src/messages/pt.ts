@@ -280,6 +280,8 @@ export const pt: Messages = {
   albumImporterSubHeaderText:
     "As pastas sugeridas estão listadas abaixo. Dependendo do número de arquivos no seu servidor, isso pode demorar um pouco",
   importButtonLabel: "IMPORTAR",
+  albumImporterTickedLabel: "Marcado",
+  albumImporterNotTickedLabel: "Não marcado",
   // Album share fixer
   fixAllTooltip: "Corrigir tudo",
   fixSharesTooltip: "Corrigir compartilhamentos",

@@ -275,6 +275,8 @@ export const sk: Messages = {
   albumImporterSubHeaderText:
     "Nižšie sú navrhované priečinky. Podľa počtu súborov na serveri to môže chvíľu trvať",
   importButtonLabel: "IMPORTOVAŤ",
+  albumImporterTickedLabel: "Začiarknuté",
+  albumImporterNotTickedLabel: "Nezačiarknuté",
   // Album share fixer
   fixAllTooltip: "Opraviť všetko",
   fixSharesTooltip: "Opraviť zdieľania",

@@ -280,6 +280,8 @@ export const tr: Messages = {
   albumImporterSubHeaderText:
     "Önerilen klasörler aşağıda listelenmiştir. Sunucunuzdaki dosya sayısına bağlı olarak bu işlem biraz sürebilir",
   importButtonLabel: "İÇE AKTAR",
+  albumImporterTickedLabel: "İşaretli",
+  albumImporterNotTickedLabel: "İşaretsiz",
   // Album share fixer
   fixAllTooltip: "Tümünü düzelt",
   fixSharesTooltip: "Paylaşımları düzelt",
