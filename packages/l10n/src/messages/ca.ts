@@ -282,6 +282,7 @@ export const ca: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Persones",
   collectionPlacesLabel: "Llocs",
+  unnamedPersonLabel: "Persona sense nom",
   placesAboutTooltip: "Quant a",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Comparticions",

@@ -284,6 +284,7 @@ export const cs: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Lidé",
   collectionPlacesLabel: "Místa",
+  unnamedPersonLabel: "Osoba bez jména",
   placesAboutTooltip: "O aplikaci",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Sdílení",

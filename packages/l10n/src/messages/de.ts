@@ -292,6 +292,7 @@ export const de: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Personen",
   collectionPlacesLabel: "Orte",
+  unnamedPersonLabel: "Unbenannte Person",
   placesAboutTooltip: "Info",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Freigaben",

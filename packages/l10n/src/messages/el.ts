@@ -292,6 +292,7 @@ export const el: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Άτομα",
   collectionPlacesLabel: "Μέρη",
+  unnamedPersonLabel: "Πρόσωπο χωρίς όνομα",
   placesAboutTooltip: "Σχετικά",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Κοινοποιήσεις",

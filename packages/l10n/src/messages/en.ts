@@ -285,6 +285,7 @@ export const en = {
   // People and places browsers
   collectionPeopleLabel: "People",
   collectionPlacesLabel: "Places",
+  unnamedPersonLabel: "Unnamed person",
   placesAboutTooltip: "About",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Sharing",

@@ -289,6 +289,7 @@ export const es: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Personas",
   collectionPlacesLabel: "Lugares",
+  unnamedPersonLabel: "Persona sin nombre",
   placesAboutTooltip: "Acerca de",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Compartidos",

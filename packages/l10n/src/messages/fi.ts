@@ -283,6 +283,7 @@ export const fi: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Ihmiset",
   collectionPlacesLabel: "Paikat",
+  unnamedPersonLabel: "Nimetön henkilö",
   placesAboutTooltip: "Tietoja",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Jaot",

@@ -292,6 +292,7 @@ export const fr: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Personnes",
   collectionPlacesLabel: "Lieux",
+  unnamedPersonLabel: "Personne sans nom",
   placesAboutTooltip: "À propos",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Partages",

@@ -289,6 +289,7 @@ export const it: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Persone",
   collectionPlacesLabel: "Luoghi",
+  unnamedPersonLabel: "Persona senza nome",
   placesAboutTooltip: "Informazioni",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Condivisioni",

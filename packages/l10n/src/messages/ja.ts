@@ -284,6 +284,7 @@ export const ja: Messages = {
   // People and places browsers
   collectionPeopleLabel: "人物",
   collectionPlacesLabel: "場所",
+  unnamedPersonLabel: "名前のない人物",
   placesAboutTooltip: "情報",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "共有",

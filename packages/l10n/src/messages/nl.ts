@@ -277,6 +277,7 @@ export const nl: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Personen",
   collectionPlacesLabel: "Plaatsen",
+  unnamedPersonLabel: "Naamloze persoon",
   placesAboutTooltip: "Over",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Delen",

@@ -289,6 +289,7 @@ export const pl: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Osoby",
   collectionPlacesLabel: "Miejsca",
+  unnamedPersonLabel: "Osoba bez imienia",
   placesAboutTooltip: "Informacje",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Udostępnianie",

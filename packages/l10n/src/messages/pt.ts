@@ -290,6 +290,7 @@ export const pt: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Pessoas",
   collectionPlacesLabel: "Lugares",
+  unnamedPersonLabel: "Pessoa sem nome",
   placesAboutTooltip: "Sobre",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Compartilhamentos",

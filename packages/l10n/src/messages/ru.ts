@@ -289,6 +289,7 @@ export const ru: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Люди",
   collectionPlacesLabel: "Места",
+  unnamedPersonLabel: "Человек без имени",
   placesAboutTooltip: "О разделе",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Общий доступ",

@@ -285,6 +285,7 @@ export const sk: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Ľudia",
   collectionPlacesLabel: "Miesta",
+  unnamedPersonLabel: "Osoba bez mena",
   placesAboutTooltip: "O sekcii",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Zdieľanie",

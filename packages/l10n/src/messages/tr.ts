@@ -290,6 +290,7 @@ export const tr: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Kişiler",
   collectionPlacesLabel: "Yerler",
+  unnamedPersonLabel: "Adsız kişi",
   placesAboutTooltip: "Hakkında",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Paylaşım",

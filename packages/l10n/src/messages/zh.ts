@@ -266,6 +266,7 @@ export const zh: Messages = {
   // People and places browsers
   collectionPeopleLabel: "人物",
   collectionPlacesLabel: "地点",
+  unnamedPersonLabel: "未命名人物",
   placesAboutTooltip: "关于",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "共享",
