@@ -39,9 +39,11 @@ export {
   ForwardHeader,
   ForwardOrigins,
   ForwardRefusedError,
+  ForwardTimeoutError,
   forwardingFetch,
   forwardOriginsChannelName,
   forwardPath,
+  forwardTimeoutError,
   parseHeaderList,
   untrustedCertError,
 } from "./src/forwarding";

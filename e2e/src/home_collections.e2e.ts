@@ -3,11 +3,13 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DbAccount } from "zu_db";
 import { toCi } from "zu_string";
+import { de } from "../../packages/l10n/src/messages/de";
+import { en } from "../../packages/l10n/src/messages/en";
 import { openZuDb } from "../../packages/zu_db_sqlite/src/test_support";
 import { type Browser, launchBrowser } from "./browser";
 import type { PageAlbum } from "./home_collections_page/home_collections_page_main";
@@ -21,6 +23,8 @@ let host: RunningHost;
 let browser: Browser;
 /** A touch screen, for the phone-sized tests. */
 let touch: Browser | undefined;
+/** A touch screen whose browser speaks German. */
+let german: Browser | undefined;
 let account: PageAccount;
 let page: Page;
 
@@ -66,6 +70,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await touch?.close();
+  await german?.close();
   await host?.stop();
   await server?.stop();
   await fs.rm(tmp, { recursive: true, force: true });
@@ -81,6 +86,7 @@ async function open({
   navBar = null as string | null,
   isSupportEnhancement = true,
   phone = false,
+  inGerman = false,
   before = async () => {},
 } = {}): Promise<void> {
   await page?.close();
@@ -100,7 +106,11 @@ async function open({
     });
   }
   await before();
-  if (phone) {
+  if (inGerman) {
+    german ??= await launchBrowser({ locale: "de-DE", hasTouch: true });
+    page = await german.context.newPage();
+    await page.setViewportSize(phone ? { width: 412, height: 915 } : { width: 1280, height: 800 });
+  } else if (phone) {
     touch ??= await launchBrowser({ locale: "en-US", hasTouch: true });
     page = await touch.context.newPage();
     await page.setViewportSize({ width: 412, height: 915 });
@@ -114,7 +124,8 @@ async function open({
     account,
     { albums, navBar, isSupportEnhancement },
   ] as const);
-  await page.locator(".home-navigation-bar button", { hasText: "Collections" }).click();
+  const collections = (inGerman ? de : en).collectionsTooltip;
+  await page.locator(".home-navigation-bar button", { hasText: collections }).click();
   await page.locator(".home-collections-nav-bar").waitFor();
 }
 
@@ -337,6 +348,28 @@ describe("the collections tab in Chromium", () => {
     ).toBe(0);
     await page.screenshot({ path: path.join(os.tmpdir(), "vistrel-home-collections.png") });
   });
+
+  it.each([
+    ["a phone", true],
+    ["a desktop", false],
+  ])(
+    "on %s the import page's tick buttons tell in the page's language whether their folder is ticked",
+    async (name, phone) => {
+      await open({ albums: ["Trip"], phone, inGerman: true });
+      const press = (l: Locator) => (phone ? l.tap() : l.click());
+      await press(page.locator(`.home-app-bar button[aria-label='${de.moreOptionsTooltip}']`));
+      await press(page.getByRole("menuitem", { name: de.importFoldersTooltip }));
+      const tick = page.locator(".album-importer-item").first().locator("button[aria-pressed]");
+      await tick.waitFor({ timeout: 15_000 });
+      expect(await tick.getAttribute("aria-label")).toBe(de.albumImporterNotTickedLabel);
+      await press(tick);
+      await expect.poll(() => tick.getAttribute("aria-label")).toBe(de.albumImporterTickedLabel);
+      expect(await tick.getAttribute("aria-pressed")).toBe("true");
+      await page.screenshot({
+        path: path.join(os.tmpdir(), `vistrel-album-importer-de-${name.split(" ")[1]}.png`),
+      });
+    },
+  );
 
   it("the import page's back arrow leads back home and imports nothing", async () => {
     await open({ albums: ["Trip"] });

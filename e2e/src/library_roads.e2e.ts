@@ -157,3 +157,64 @@ describe("people and places from the demo's search tab", () => {
     }
   }, 180_000);
 });
+
+describe("an unnamed person of the demo's Recognize app", () => {
+  const isTouch = (page: Page) => page.context() === phone.context;
+  const press = (l: Locator) => (isTouch(l.page()) ? l.tap() : l.click());
+  const route = (page: Page) => topRoute(page).getAttribute("data-route");
+
+  /** The account's face app, chosen by taps in its settings; leaving them syncs its people. */
+  async function usePersonProvider(page: Page, name: string): Promise<void> {
+    await press(topRoute(page).locator(".home-app-bar-profile").first());
+    await press(page.locator(".account-picker-dialog .account-settings-entry"));
+    await expect.poll(() => route(page)).toBe("/settings/account");
+    const row = topRoute(page).locator(".account-person-provider");
+    if (!(await row.innerText()).includes(name)) {
+      await press(row);
+      await press(page.locator(".person-provider-dialog .fancy-option", { hasText: name }));
+      await expect.poll(() => row.innerText()).toContain(name);
+    }
+    await press(topRoute(page).locator(".page-back-button").first());
+    await expect.poll(() => route(page)).toBe("/home");
+  }
+
+  it.each([
+    ["phone", () => phone, phoneSize],
+    ["desktop", () => desk, { width: 1280, height: 800 }],
+  ] as const)(
+    'on a %s is named "Unnamed person" on the landing, in the people browser and over its photos',
+    async (name, browser, size) => {
+      const page = await openHome(browser(), size);
+      try {
+        await usePersonProvider(page, "Recognize");
+        await press(topRoute(page).locator(".home-navigation-bar").getByText("Search"));
+        const labels = async () => (await people(page).allInnerTexts()).map((t) => t.trim()).sort();
+        await expect.poll(labels, { timeout: 60_000 }).toContain("Unnamed person");
+        // no blank label is left, and the named ones keep their names
+        expect(await labels()).not.toContain("");
+        expect(await labels()).toContain("Mum");
+        await settledShot(page, shots, `landing-unnamed-person-${name}`);
+        await press(topRoute(page).locator(".search-landing-people .show-all"));
+        await expect.poll(() => route(page)).toBe("/people-browser");
+        const tiles = topRoute(page).locator(".people-browser-item");
+        await tiles.first().waitFor();
+        expect((await tiles.allInnerTexts()).map((t) => t.trim())).not.toContain("");
+        await press(tiles.filter({ hasText: "Unnamed person" }).first());
+        await expect.poll(() => route(page)).toBe("/collection-browser");
+        const title = topRoute(page).locator(".collection-browser-name");
+        await expect.poll(() => title.innerText(), { timeout: 20_000 }).toBe("Unnamed person");
+        await settledShot(page, shots, `unnamed-person-photos-${name}`);
+        await press(topRoute(page).getByRole("button", { name: "Back" }).first());
+        await expect.poll(() => route(page)).toBe("/people-browser");
+        await press(topRoute(page).locator(".list-browser-back"));
+        await expect.poll(() => route(page)).toBe("/home");
+        await press(topRoute(page).locator(".home-navigation-bar").getByText("Photos"));
+        // the other tests meet the demo's own face app
+        await usePersonProvider(page, "Face Recognition");
+      } finally {
+        await page.close();
+      }
+    },
+    180_000,
+  );
+});

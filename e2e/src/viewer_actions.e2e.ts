@@ -3,9 +3,15 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type RunningHost, startHost } from "host";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import sharp from "sharp";
-import { movingSquareClip, type RunningTestServer, startTestServer, writeMp4 } from "testserver";
+import {
+  movingSquareClip,
+  type RunningTestServer,
+  SystemTagStore,
+  startTestServer,
+  writeMp4,
+} from "testserver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, launchBrowser } from "./browser";
 import { touchDrag } from "./home_gestures";
@@ -130,6 +136,50 @@ describe("touch in the viewer in Chromium", () => {
       .toBe("0");
     expect(messages.filter((m) => m.includes("passive"))).toEqual([]);
   });
+
+  it.each([
+    ["a phone", () => touch, { width: 412, height: 915 }],
+    ["a desktop", () => browser, { width: 1280, height: 800 }],
+  ] as const)(
+    "on %s a press on a tag of the detail pane leaves the bars; one on the pane's text toggles them",
+    async (name, on, size) => {
+      const ids = await open(2, { on: on(), size });
+      // the photo gets a tag on the server before its pane lists its tags
+      const tags = SystemTagStore.of(server.context);
+      const tag = tags.create(`Tagged on ${name}`);
+      tags.assign(Number(ids[2]!.replace(/^NEXT-/, "")), tag.id);
+      const press = (l: Locator) => (on() === touch ? l.tap() : l.click());
+      await press(page.locator(".viewer-button-details"));
+      const pane = page.locator("[data-viewer-page='0'] .viewer-detail-pane");
+      const chip = pane.locator(".viewer-detail-pane-tags .MuiChip-root", { hasText: tag.name });
+      await chip.waitFor({ timeout: 20_000 });
+      // each press as it ends its way up the page, with the bar toggles handled by then
+      await page.evaluate(() => {
+        const w = window as unknown as { presses: [string, number][] };
+        w.presses = [];
+        window.addEventListener("click", (e) => {
+          const onChip = (e.target as Element).closest(".MuiChip-root") !== null;
+          const toggles = window.viewerActions.logs.filter((l) => l.includes("_ToggleAppBar"));
+          w.presses.push([onChip ? "tag" : "text", toggles.length]);
+        });
+      });
+      const before = await page.evaluate(
+        () => window.viewerActions.logs.filter((l) => l.includes("_ToggleAppBar")).length,
+      );
+      await press(chip);
+      await press(chip);
+      await press(pane.locator(".viewer-detail-pane-name"));
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { presses: unknown[] }).presses))
+        .toEqual([
+          ["tag", before],
+          ["tag", before],
+          ["text", before + 1],
+        ]);
+      await page.locator(".viewer-top-bar").waitFor({ state: "detached" });
+      await page.screenshot({ path: path.join(shots, `tag-pressed-${size.width}.png`) });
+    },
+  );
 });
 
 describe("the viewer's actions in Chromium", () => {

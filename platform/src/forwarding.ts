@@ -23,6 +23,9 @@ export const ForwardHeader = {
 /** The network error code the host sends for a certificate it does not trust. */
 export const untrustedCertError = "untrusted-cert";
 
+/** The network error code the host sends when it gave up on a server that stopped sending. */
+export const forwardTimeoutError = "timeout";
+
 export const forwardOriginsChannelName = "com.tamrik.vistrel.host/forward_origins";
 
 /** Tells the host which server origins it may forward requests to. */
@@ -49,6 +52,17 @@ export class ForwardRefusedError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "ForwardRefusedError";
+  }
+}
+
+/**
+ * The host gave the request up: the server sent next to nothing for longer
+ * than its limit. Still the failed fetch it is, with the kind told apart.
+ */
+export class ForwardTimeoutError extends TypeError {
+  constructor(detail: string) {
+    super(`fetch failed: ${forwardTimeoutError}`, { cause: detail });
+    this.name = "ForwardTimeoutError";
   }
 }
 
@@ -89,6 +103,7 @@ export function forwardingFetch(hostOrigin: string, token: string): HttpFetch {
       const cert = HandshakeException.parseCert(outer.headers.get(ForwardHeader.badCert));
       throw new HandshakeException(await outer.text(), cert);
     }
+    if (networkError === forwardTimeoutError) throw new ForwardTimeoutError(await outer.text());
     if (networkError) {
       throw new TypeError(`fetch failed: ${networkError}`, { cause: await outer.text() });
     }

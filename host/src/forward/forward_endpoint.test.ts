@@ -17,8 +17,10 @@ import {
 } from "platform";
 import { type RunningTestServer, startTestServer } from "testserver";
 import { Agent } from "undici";
+import { toUserString } from "vistrel";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { FetchHttpClient, ServerIdleException } from "zu_http";
 import { type RunningHost, startHost } from "../host";
 import { ForwardAllowList } from "./forward_allow_list";
 import { forwardRoute } from "./forward_endpoint";
@@ -443,4 +445,16 @@ describe("a server that stalls", () => {
       });
     },
   );
+
+  it("a forward given up on a silent server reaches the app as the server time-out its own idle limit gives", async () => {
+    await withRoute(false, async (origin) => {
+      // the client's own limit is far off: only the host's answer can end the request
+      const client = new FetchHttpClient("t", forwardingFetch(origin, "token"));
+      const e = await client
+        .send({ method: "PROPFIND", url: `${upstreamUrl}/silent`, headers: {} })
+        .catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(ServerIdleException);
+      expect(toUserString(e)).toBe("The server stopped responding. Please try again later");
+    });
+  });
 });

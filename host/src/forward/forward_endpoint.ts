@@ -5,6 +5,7 @@ import { pipeline } from "node:stream/promises";
 import {
   ForwardHeader,
   forwardPath,
+  forwardTimeoutError,
   parseHeaderList,
   type RejectedCert,
   untrustedCertError,
@@ -317,7 +318,7 @@ async function replyFailure({ res, method, target, opts }: Call, e: Error): Prom
       res
         .writeHead(504, {
           "Content-Type": "text/plain; charset=utf-8",
-          [ForwardHeader.networkError]: "timeout",
+          [ForwardHeader.networkError]: forwardTimeoutError,
         })
         .end(`The server stalled: ${e.message}`);
     }

@@ -1,4 +1,4 @@
-import { type HttpFetch, httpFetch } from "platform";
+import { ForwardTimeoutError, type HttpFetch, httpFetch } from "platform";
 import { ReplyCutException, ReplyTooLargeException, ServerIdleException } from "./http_errors";
 
 /** One request as the request core hands it to the worker's client. */
@@ -188,7 +188,10 @@ export class FetchHttpClient implements HttpClient {
         });
       } catch (e) {
         watch.stop();
-        if (watch.fired) throw new ServerIdleException(limits.idleMs);
+        // the host's forward ran out of patience first: the same silence, told the same way
+        if (watch.fired || e instanceof ForwardTimeoutError) {
+          throw new ServerIdleException(limits.idleMs);
+        }
         throw e;
       }
       const next = this.redirectOf(res, url, isRead);

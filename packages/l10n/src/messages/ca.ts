@@ -272,6 +272,8 @@ export const ca: Messages = {
   albumImporterSubHeaderText:
     "A continuació es mostren les carpetes suggerides. Segons el nombre de fitxers del servidor, pot trigar una estona",
   importButtonLabel: "IMPORTA",
+  albumImporterTickedLabel: "Marcat",
+  albumImporterNotTickedLabel: "No marcat",
   // Album share fixer
   fixAllTooltip: "Corregeix-ho tot",
   fixSharesTooltip: "Corregeix les comparticions",
@@ -280,6 +282,7 @@ export const ca: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Persones",
   collectionPlacesLabel: "Llocs",
+  unnamedPersonLabel: "Persona sense nom",
   placesAboutTooltip: "Quant a",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Comparticions",

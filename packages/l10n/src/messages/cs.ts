@@ -274,6 +274,8 @@ export const cs: Messages = {
   albumImporterSubHeaderText:
     "Níže jsou navržené složky. Podle počtu souborů na serveru to může chvíli trvat",
   importButtonLabel: "IMPORTOVAT",
+  albumImporterTickedLabel: "Zaškrtnuto",
+  albumImporterNotTickedLabel: "Nezaškrtnuto",
   // Album share fixer
   fixAllTooltip: "Opravit vše",
   fixSharesTooltip: "Opravit sdílení",
@@ -282,6 +284,7 @@ export const cs: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Lidé",
   collectionPlacesLabel: "Místa",
+  unnamedPersonLabel: "Osoba bez jména",
   placesAboutTooltip: "O aplikaci",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Sdílení",

@@ -282,6 +282,8 @@ export const de: Messages = {
   albumImporterSubHeaderText:
     "Vorgeschlagene Ordner sind unten aufgeführt. Je nach Anzahl der Dateien auf deinem Server kann dies eine Weile dauern",
   importButtonLabel: "IMPORTIEREN",
+  albumImporterTickedLabel: "Angehakt",
+  albumImporterNotTickedLabel: "Nicht angehakt",
   // Album share fixer
   fixAllTooltip: "Alle beheben",
   fixSharesTooltip: "Freigaben beheben",
@@ -290,6 +292,7 @@ export const de: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Personen",
   collectionPlacesLabel: "Orte",
+  unnamedPersonLabel: "Unbenannte Person",
   placesAboutTooltip: "Info",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Freigaben",

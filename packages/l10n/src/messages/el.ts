@@ -282,6 +282,8 @@ export const el: Messages = {
   albumImporterSubHeaderText:
     "Οι προτεινόμενοι φάκελοι εμφανίζονται παρακάτω. Ανάλογα με τον αριθμό αρχείων στον διακομιστή σας, μπορεί να χρειαστεί λίγη ώρα",
   importButtonLabel: "ΕΙΣΑΓΩΓΗ",
+  albumImporterTickedLabel: "Επιλεγμένο",
+  albumImporterNotTickedLabel: "Μη επιλεγμένο",
   // Album share fixer
   fixAllTooltip: "Διόρθωση όλων",
   fixSharesTooltip: "Διόρθωση κοινοποιήσεων",
@@ -290,6 +292,7 @@ export const el: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Άτομα",
   collectionPlacesLabel: "Μέρη",
+  unnamedPersonLabel: "Πρόσωπο χωρίς όνομα",
   placesAboutTooltip: "Σχετικά",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Κοινοποιήσεις",

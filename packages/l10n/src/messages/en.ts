@@ -275,6 +275,8 @@ export const en = {
   albumImporterSubHeaderText:
     "Suggested folders are listed below. Depending on the number of files on your server, it might take a while to finish",
   importButtonLabel: "IMPORT",
+  albumImporterTickedLabel: "Ticked",
+  albumImporterNotTickedLabel: "Not ticked",
   // Album share fixer
   fixAllTooltip: "Fix all",
   fixSharesTooltip: "Fix shares",
@@ -283,6 +285,7 @@ export const en = {
   // People and places browsers
   collectionPeopleLabel: "People",
   collectionPlacesLabel: "Places",
+  unnamedPersonLabel: "Unnamed person",
   placesAboutTooltip: "About",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Sharing",

@@ -279,6 +279,8 @@ export const es: Messages = {
   albumImporterSubHeaderText:
     "Las carpetas sugeridas aparecen abajo. Según el número de archivos de tu servidor, puede tardar un rato",
   importButtonLabel: "IMPORTAR",
+  albumImporterTickedLabel: "Marcado",
+  albumImporterNotTickedLabel: "No marcado",
   // Album share fixer
   fixAllTooltip: "Corregir todo",
   fixSharesTooltip: "Corregir comparticiones",
@@ -287,6 +289,7 @@ export const es: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Personas",
   collectionPlacesLabel: "Lugares",
+  unnamedPersonLabel: "Persona sin nombre",
   placesAboutTooltip: "Acerca de",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Compartidos",

@@ -273,6 +273,8 @@ export const fi: Messages = {
   albumImporterSubHeaderText:
     "Ehdotetut kansiot näkyvät alla. Palvelimen tiedostojen määrästä riippuen tämä voi kestää hetken",
   importButtonLabel: "TUO",
+  albumImporterTickedLabel: "Valittu",
+  albumImporterNotTickedLabel: "Ei valittu",
   // Album share fixer
   fixAllTooltip: "Korjaa kaikki",
   fixSharesTooltip: "Korjaa jaot",
@@ -281,6 +283,7 @@ export const fi: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Ihmiset",
   collectionPlacesLabel: "Paikat",
+  unnamedPersonLabel: "Nimetön henkilö",
   placesAboutTooltip: "Tietoja",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Jaot",

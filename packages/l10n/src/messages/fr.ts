@@ -282,6 +282,8 @@ export const fr: Messages = {
   albumImporterSubHeaderText:
     "Les dossiers suggérés sont listés ci-dessous. Selon le nombre de fichiers sur votre serveur, cela peut prendre un moment",
   importButtonLabel: "IMPORTER",
+  albumImporterTickedLabel: "Coché",
+  albumImporterNotTickedLabel: "Non coché",
   // Album share fixer
   fixAllTooltip: "Tout corriger",
   fixSharesTooltip: "Corriger les partages",
@@ -290,6 +292,7 @@ export const fr: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Personnes",
   collectionPlacesLabel: "Lieux",
+  unnamedPersonLabel: "Personne sans nom",
   placesAboutTooltip: "À propos",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Partages",

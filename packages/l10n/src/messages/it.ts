@@ -279,6 +279,8 @@ export const it: Messages = {
   albumImporterSubHeaderText:
     "Le cartelle suggerite sono elencate qui sotto. A seconda del numero di file sul tuo server, potrebbe volerci un po’",
   importButtonLabel: "IMPORTA",
+  albumImporterTickedLabel: "Selezionato",
+  albumImporterNotTickedLabel: "Non selezionato",
   // Album share fixer
   fixAllTooltip: "Correggi tutto",
   fixSharesTooltip: "Correggi condivisioni",
@@ -287,6 +289,7 @@ export const it: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Persone",
   collectionPlacesLabel: "Luoghi",
+  unnamedPersonLabel: "Persona senza nome",
   placesAboutTooltip: "Informazioni",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Condivisioni",

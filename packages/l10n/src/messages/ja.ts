@@ -274,6 +274,8 @@ export const ja: Messages = {
   albumImporterSubHeaderText:
     "おすすめのフォルダーを以下に表示しています。サーバー上のファイル数によっては、完了までしばらくかかることがあります",
   importButtonLabel: "インポート",
+  albumImporterTickedLabel: "チェックあり",
+  albumImporterNotTickedLabel: "チェックなし",
   // Album share fixer
   fixAllTooltip: "すべて修正",
   fixSharesTooltip: "共有を修正",
@@ -282,6 +284,7 @@ export const ja: Messages = {
   // People and places browsers
   collectionPeopleLabel: "人物",
   collectionPlacesLabel: "場所",
+  unnamedPersonLabel: "名前のない人物",
   placesAboutTooltip: "情報",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "共有",

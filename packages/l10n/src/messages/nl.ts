@@ -267,6 +267,8 @@ export const nl: Messages = {
   albumImporterSubHeaderText:
     "Voorgestelde mappen staan hieronder. Afhankelijk van het aantal bestanden op je server kan dit even duren",
   importButtonLabel: "IMPORTEREN",
+  albumImporterTickedLabel: "Aangevinkt",
+  albumImporterNotTickedLabel: "Niet aangevinkt",
   // Album share fixer
   fixAllTooltip: "Alles herstellen",
   fixSharesTooltip: "Delingen herstellen",
@@ -275,6 +277,7 @@ export const nl: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Personen",
   collectionPlacesLabel: "Plaatsen",
+  unnamedPersonLabel: "Naamloze persoon",
   placesAboutTooltip: "Over",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Delen",

@@ -279,6 +279,8 @@ export const pl: Messages = {
   albumImporterSubHeaderText:
     "Poniżej znajdują się sugerowane foldery. W zależności od liczby plików na serwerze może to trochę potrwać",
   importButtonLabel: "IMPORTUJ",
+  albumImporterTickedLabel: "Zaznaczone",
+  albumImporterNotTickedLabel: "Niezaznaczone",
   // Album share fixer
   fixAllTooltip: "Napraw wszystko",
   fixSharesTooltip: "Napraw udostępnienia",
@@ -287,6 +289,7 @@ export const pl: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Osoby",
   collectionPlacesLabel: "Miejsca",
+  unnamedPersonLabel: "Osoba bez imienia",
   placesAboutTooltip: "Informacje",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Udostępnianie",

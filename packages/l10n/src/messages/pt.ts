@@ -280,6 +280,8 @@ export const pt: Messages = {
   albumImporterSubHeaderText:
     "As pastas sugeridas estão listadas abaixo. Dependendo do número de arquivos no seu servidor, isso pode demorar um pouco",
   importButtonLabel: "IMPORTAR",
+  albumImporterTickedLabel: "Marcado",
+  albumImporterNotTickedLabel: "Não marcado",
   // Album share fixer
   fixAllTooltip: "Corrigir tudo",
   fixSharesTooltip: "Corrigir compartilhamentos",
@@ -288,6 +290,7 @@ export const pt: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Pessoas",
   collectionPlacesLabel: "Lugares",
+  unnamedPersonLabel: "Pessoa sem nome",
   placesAboutTooltip: "Sobre",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Compartilhamentos",

@@ -279,6 +279,8 @@ export const ru: Messages = {
   albumImporterSubHeaderText:
     "Ниже перечислены предлагаемые папки. В зависимости от количества файлов на сервере это может занять некоторое время",
   importButtonLabel: "ИМПОРТ",
+  albumImporterTickedLabel: "Отмечено",
+  albumImporterNotTickedLabel: "Не отмечено",
   // Album share fixer
   fixAllTooltip: "Исправить всё",
   fixSharesTooltip: "Исправить общий доступ",
@@ -287,6 +289,7 @@ export const ru: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Люди",
   collectionPlacesLabel: "Места",
+  unnamedPersonLabel: "Человек без имени",
   placesAboutTooltip: "О разделе",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Общий доступ",

@@ -275,6 +275,8 @@ export const sk: Messages = {
   albumImporterSubHeaderText:
     "Nižšie sú navrhované priečinky. Podľa počtu súborov na serveri to môže chvíľu trvať",
   importButtonLabel: "IMPORTOVAŤ",
+  albumImporterTickedLabel: "Začiarknuté",
+  albumImporterNotTickedLabel: "Nezačiarknuté",
   // Album share fixer
   fixAllTooltip: "Opraviť všetko",
   fixSharesTooltip: "Opraviť zdieľania",
@@ -283,6 +285,7 @@ export const sk: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Ľudia",
   collectionPlacesLabel: "Miesta",
+  unnamedPersonLabel: "Osoba bez mena",
   placesAboutTooltip: "O sekcii",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Zdieľanie",

@@ -280,6 +280,8 @@ export const tr: Messages = {
   albumImporterSubHeaderText:
     "Önerilen klasörler aşağıda listelenmiştir. Sunucunuzdaki dosya sayısına bağlı olarak bu işlem biraz sürebilir",
   importButtonLabel: "İÇE AKTAR",
+  albumImporterTickedLabel: "İşaretli",
+  albumImporterNotTickedLabel: "İşaretsiz",
   // Album share fixer
   fixAllTooltip: "Tümünü düzelt",
   fixSharesTooltip: "Paylaşımları düzelt",
@@ -288,6 +290,7 @@ export const tr: Messages = {
   // People and places browsers
   collectionPeopleLabel: "Kişiler",
   collectionPlacesLabel: "Yerler",
+  unnamedPersonLabel: "Adsız kişi",
   placesAboutTooltip: "Hakkında",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "Paylaşım",

@@ -256,6 +256,8 @@ export const zh: Messages = {
   albumImporterSubHeaderText:
     "建议的文件夹列在下方。根据服务器上的文件数量，可能需要一段时间才能完成",
   importButtonLabel: "导入",
+  albumImporterTickedLabel: "已勾选",
+  albumImporterNotTickedLabel: "未勾选",
   // Album share fixer
   fixAllTooltip: "全部修复",
   fixSharesTooltip: "修复共享",
@@ -264,6 +266,7 @@ export const zh: Messages = {
   // People and places browsers
   collectionPeopleLabel: "人物",
   collectionPlacesLabel: "地点",
+  unnamedPersonLabel: "未命名人物",
   placesAboutTooltip: "关于",
   // Sharing browser and shared file viewer
   collectionSharingLabel: "共享",

@@ -222,6 +222,8 @@ export const zhHant: Partial<Messages> = {
   albumImporterSubHeaderText:
     "建議的資料夾列於下方。視伺服器上的檔案數量而定，可能需要一段時間才能完成",
   importButtonLabel: "匯入",
+  albumImporterTickedLabel: "已勾選",
+  albumImporterNotTickedLabel: "未勾選",
   // Album share fixer
   fixAllTooltip: "全部修正",
   fixSharesTooltip: "修正共享",

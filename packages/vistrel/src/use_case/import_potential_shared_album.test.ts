@@ -101,6 +101,39 @@ describe("ImportPotentialSharedAlbum", () => {
     }
   });
 
+  it("runs one import per account at a time: one over the same folder joins it, one over another waits", async () => {
+    const lists: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    let bothListing!: () => void;
+    const listing = new Promise<void>((r) => {
+      bothListing = r;
+    });
+    const fileRepo = {
+      list: async (a: Account, dir: File) => {
+        lists.push(`${a.id} ${dir.path}`);
+        if (lists.length === 2) bothListing();
+        await gate;
+        return [];
+      },
+    } as unknown as FileRepo;
+    const op = () => new ImportPotentialSharedAlbum(new DiContainer({ fileRepo }));
+    const other = Account.fromJson({ ...account.toJson(), id: "a2" });
+    const first = op().call(account, "Shared");
+    const joined = op().call(account, "Shared");
+    const elsewhere = op().call(account, "Other");
+    const otherAccount = op().call(other, "Shared");
+    // the other account's import runs beside the first; the second folder's waits for it
+    await listing;
+    expect(lists.sort()).toEqual([`a1 ${root}/Shared`, `a2 ${root}/Shared`]);
+    release();
+    const [a, b] = await Promise.all([first, joined, elsewhere, otherAccount]);
+    expect(b).toBe(a);
+    expect(lists).toEqual([`a1 ${root}/Shared`, `a2 ${root}/Shared`, `a1 ${root}/Other`]);
+  });
+
   it("a share folder that cannot be listed fails the call", async () => {
     const fileRepo = {
       list: async () => {
@@ -170,6 +203,16 @@ describe("shared album import against the test server", () => {
   const good = `${past}-0a1b2c.nc_album.json`;
   const unreadable = `${past}-0a1b2d.nc_album.json`;
   const own = `${past}-0a1b2e.nc_album.json`;
+  let bob: Account;
+  const bobAlbums = () => nodePath.join(fx.server.context.filesDir("bob"), app, "albums");
+  const album = (name: string) =>
+    new Album(
+      name,
+      new AlbumStaticProvider({ items: [] }),
+      new AlbumAutoCoverProvider(),
+      new AlbumTimeSortProvider({ isAscending: false }),
+      { lastUpdated: ZuDateTime.utc(2024, 5, 3) },
+    );
 
   beforeAll(async () => {
     ServiceLocator.reset();
@@ -179,19 +222,11 @@ describe("shared album import against the test server", () => {
       users: loadUsers().map((u) => (u.id === "alice" ? { ...u, shareFolder: "Shared" } : u)),
     });
     // bob's app keeps two album files, one of them broken, and shares both with alice
-    const bobAlbums = nodePath.join(fx.server.context.filesDir("bob"), app, "albums");
-    await fs.mkdir(bobAlbums, { recursive: true });
-    const trip = new Album(
-      "Trip",
-      new AlbumStaticProvider({ items: [] }),
-      new AlbumAutoCoverProvider(),
-      new AlbumTimeSortProvider({ isAscending: false }),
-      { lastUpdated: ZuDateTime.utc(2024, 5, 3) },
-    );
-    await fs.writeFile(nodePath.join(bobAlbums, good), encodeAlbumFile(trip));
-    await fs.writeFile(nodePath.join(bobAlbums, unreadable), "not an album");
+    await fs.mkdir(bobAlbums(), { recursive: true });
+    await fs.writeFile(nodePath.join(bobAlbums(), good), encodeAlbumFile(album("Trip")));
+    await fs.writeFile(nodePath.join(bobAlbums(), unreadable), "not an album");
     const b = loadUsers().find((u) => u.id === "bob")!;
-    const bob = new Account({
+    bob = new Account({
       id: "bob",
       scheme: fx.account.scheme,
       address: fx.account.address,
@@ -254,5 +289,31 @@ describe("shared album import against the test server", () => {
     expect((e as ApiException).response.statusCode).toBe(412);
     expect(await ownerOf(`${app}/shared_albums/${good}`)).toBe("bob");
     expect(await ownerOf(`${app}/albums/${good}`)).toBe("alice");
+  });
+
+  it("two imports started at once, as the home and the sharing page do, move a new album once and both tell of it", async () => {
+    const fresh = `${past}-0a1b2f.nc_album.json`;
+    await fs.writeFile(nodePath.join(bobAlbums(), fresh), encodeAlbumFile(album("Picnic")));
+    await fx.container.shareRepo.create(
+      bob,
+      new File(`remote.php/dav/files/bob/${app}/albums/${fresh}`),
+      "alice",
+    );
+    // no pending folder yet: each run would make it
+    await fx.container.fileRepoRemote.remove(
+      fx.account,
+      new File(fx.path(`${app}/shared_albums`), { isCollection: true }),
+    );
+    const log = captureLog("use_case.import_potential_shared_album.ImportPotentialSharedAlbum");
+    const runs = await Promise.all([
+      new ImportPotentialSharedAlbum(container()).call(fx.account, "Shared"),
+      new ImportPotentialSharedAlbum(container()).call(fx.account, "Shared"),
+    ]).finally(() => log.stop());
+    expect(runs.map((albums) => albums.map((a) => a.name))).toEqual([["Picnic"], ["Picnic"]]);
+    expect(log.records.filter((r) => r.message.startsWith("[call] New shared album"))).toHaveLength(
+      1,
+    );
+    expect(await ownerOf(`${app}/shared_albums/${fresh}`)).toBe("bob");
+    expect(await ownerOf(`Shared/${fresh}`)).toBe("missing");
   });
 });

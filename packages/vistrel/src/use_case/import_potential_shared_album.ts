@@ -22,6 +22,19 @@ function albumFileOf(album: Album): File {
   return album.albumFile;
 }
 
+interface _Run {
+  readonly shareDir: string;
+  readonly albums: Promise<Album[]>;
+}
+
+/**
+ * The run going on per account id. The home and the sharing page each start
+ * one as they open, and two runs moving the same files race each other's
+ * folder creation: a request while one runs over the same share folder joins
+ * it, one over another folder waits for it to end.
+ */
+const _runs = new Map<string, _Run>();
+
 /** Moves album files other users shared into the pending folder, where the user may add them. */
 export class ImportPotentialSharedAlbum {
   private static readonly log = Logger.get(
@@ -34,6 +47,25 @@ export class ImportPotentialSharedAlbum {
   ) {}
 
   async call(account: Account, shareDir: string): Promise<Album[]> {
+    const running = _runs.get(account.id);
+    if (running?.shareDir === shareDir) {
+      ImportPotentialSharedAlbum.log.info("[call] Joining the running import");
+      return running.albums;
+    }
+    const before = running?.albums.catch(() => {});
+    const run: _Run = {
+      shareDir,
+      albums: Promise.resolve(before).then(() => this._call(account, shareDir)),
+    };
+    _runs.set(account.id, run);
+    try {
+      return await run.albums;
+    } finally {
+      if (_runs.get(account.id) === run) _runs.delete(account.id);
+    }
+  }
+
+  private async _call(account: Account, shareDir: string): Promise<Album[]> {
     const log = ImportPotentialSharedAlbum.log;
     log.info(`[call] ${account}`);
     const candidates = await new ListPotentialSharedAlbum(this.container.fileRepo, this.now).call(

@@ -205,6 +205,19 @@ describe("PROPFIND", () => {
     );
   });
 
+  it("answers the data fingerprint, empty, for the user's root alone", async () => {
+    const ask = (p: string) =>
+      files.api.request("PROPFIND", p, {
+        header: { Depth: "0" },
+        body: '<d:propfind xmlns:d="DAV:" xmlns:oc="http://owncloud.org/ns"><d:prop><oc:data-fingerprint/></d:prop></d:propfind>',
+      });
+    const status = (body: string) =>
+      /<oc:data-fingerprint\/><\/d:prop><d:status>HTTP\/1.1 (\d+)/.exec(body)?.[1];
+    const home = await ask("remote.php/dav/files/alice");
+    expect([home.statusCode, status(home.body)]).toEqual([207, "200"]);
+    expect(status((await ask(dav())).body)).toBe("404");
+  });
+
   it("builds the photo metadata of a seeded photo from its EXIF", async () => {
     const seeded = seedPhotos.find(
       (p) => p.gps?.alt !== undefined && p.offset && p.user === "alice",
@@ -542,6 +555,14 @@ describe("MKCOL, PUT, GET, DELETE", () => {
     expect((await files.delete(dav("d"))).statusCode).toBe(204);
     expect((await files.delete(dav("d"))).statusCode).toBe(404);
     expect((await files.get(dav("d/b.bin"))).statusCode).toBe(404);
+  });
+
+  it("makes a folder asked for by several at once for one of them; the others hear it exists", async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 6 }, () => files.mkcol(dav("same")).then((r) => r.statusCode)),
+    );
+    expect(statuses.sort()).toEqual([201, 405, 405, 405, 405, 405]);
+    expect((await list("same", 0))[0]!.isCollection).toBe(true);
   });
 
   it("writes with If-Match only while the ETag is the file's; else 412 and the content stays", async () => {

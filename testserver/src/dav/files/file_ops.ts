@@ -90,22 +90,28 @@ export async function mkcol(
     );
     return;
   }
-  if (segments.length === 0 || (await statOf(abs(c, segments)))) {
+  const exists = () =>
     sendSabreError(
       res,
       405,
       "Sabre\\DAV\\Exception\\MethodNotAllowed",
       "The resource you tried to create already exists",
     );
-    return;
-  }
-  const parent = await statOf(abs(c, segments.slice(0, -1)));
-  if (!parent?.isDirectory()) {
+  const noParent = () =>
     sendSabreError(res, 409, "Sabre\\DAV\\Exception\\Conflict", "Parent node does not exist");
-    return;
-  }
+  if (segments.length === 0 || (await statOf(abs(c, segments)))) return exists();
+  const parent = await statOf(abs(c, segments.slice(0, -1)));
+  if (!parent?.isDirectory()) return noParent();
   const p = abs(c, segments);
-  await fs.mkdir(p);
+  try {
+    await fs.mkdir(p);
+  } catch (e) {
+    // another request made it, or took its parent away, since the checks above
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === "EEXIST") return exists();
+    if (code === "ENOENT" || code === "ENOTDIR") return noParent();
+    throw e;
+  }
   const { fileId } = c.state.files.created(p, lstatSync(p));
   c.state.files.propagate(c.root, segments.slice(0, -1));
   sendEmpty(res, 201, { "OC-FileId": ocId(fileId) });

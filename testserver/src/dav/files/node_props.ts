@@ -147,6 +147,7 @@ const key = {
   ocOwnerId: `{${ocNs}}owner-id`,
   ocOwnerDisplayName: `{${ocNs}}owner-display-name`,
   ocShareTypes: `{${ocNs}}share-types`,
+  ocDataFingerprint: `{${ocNs}}data-fingerprint`,
   ncHasPreview: `{${ncNs}}has-preview`,
   ncSystemTags: `{${ncNs}}system-tags`,
   ncMetadataPhotosIfd0: `{${ncNs}}metadata-photos-ifd0`,
@@ -229,6 +230,9 @@ export async function propstatsOf(
             text: String(t),
           })),
         };
+      case key.ocDataFingerprint:
+        // the user's root answers the server's data fingerprint, empty until a restore from backup sets it
+        return segments.length === 0 && !inTrash && !viewer ? { text: "" } : deadValue(dead[k]);
       case key.ncHasPreview:
         return { text: mime !== null && previewMimes.test(mime) ? "true" : "false" };
       case key.ncSystemTags: {

@@ -165,6 +165,11 @@ export class AnyFileMergedProvider
     return new AnyFile(this.remote);
   }
 
+  /** Whether `afId` is the id of one of its sides. */
+  hasSide(afId: string): boolean {
+    return this.local.id === afId || this.remote.id === afId;
+  }
+
   asLocalFile(): AnyFile {
     return new AnyFile(this.local);
   }

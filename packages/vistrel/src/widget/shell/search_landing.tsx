@@ -37,6 +37,7 @@ import { SnackBarManager } from "../../snack_bar_manager";
 import { cssColor, ThemeExtension } from "../../theme";
 import { CachedNetworkImageType } from "../kit/cached_network_image";
 import { NetworkRectThumbnail } from "../kit/network_thumbnail";
+import { personNameText } from "../kit/person_name";
 import { launchHelpLink, useStreamValue } from "../kit/settings_util";
 import { PersonThumbnail } from "../library/person_thumbnail";
 import { useAppController } from "../navigation/app_scope";
@@ -403,7 +404,7 @@ function _WrappedSearchLanding({
                 <_Tile
                   key={item.person.id}
                   className="search-landing-person"
-                  label={item.person.name}
+                  label={personNameText(item.person, l10n)}
                   onTap={() => openCollection(CollectionBuilder.byPerson(account, item.person))}
                   image={
                     <_Circle>

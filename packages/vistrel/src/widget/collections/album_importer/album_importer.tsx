@@ -153,7 +153,9 @@ export function AlbumImporter({ args }: { args: AlbumImporterArguments }): React
                   <ListItemIcon>
                     <IconButton
                       edge="start"
-                      aria-label={picked ? "Ticked" : "Not ticked"}
+                      aria-label={
+                        picked ? l10n.albumImporterTickedLabel : l10n.albumImporterNotTickedLabel
+                      }
                       aria-pressed={picked}
                       onClick={(e) => {
                         e.stopPropagation();

@@ -22,6 +22,7 @@ import { launchExternalMap } from "../../../gps_map/launch_external_map";
 import { CachedNetworkImageBuilder, CachedNetworkImageType } from "../../kit/cached_network_image";
 import { DraggableItemList } from "../../kit/draggable_item_list";
 import { HeroTag } from "../../kit/hero_tag";
+import { collectionNameText } from "../../kit/person_name";
 import {
   PhotoListDate,
   PhotoListImage,
@@ -72,6 +73,7 @@ export function _CoverView(): ReactNode {
   const cover = useCollectionBrowserSelect((s) => s.cover);
   const collection = useCollectionBrowserSelect((s) => s.collection);
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   const [isFailed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [cover]);
   if (cover === null) return null;
@@ -116,7 +118,7 @@ export function _CoverView(): ReactNode {
           color: onDark,
         }}
       >
-        {collection.name}
+        {collectionNameText(collection, l10n)}
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { AccountController } from "../../../controller/account_controller";
 import { CollectionBuilder } from "../../../entity/collection/builder";
 import { MeasureSize } from "../../kit/measure_size";
+import { personNameText } from "../../kit/person_name";
 import { refreshUntilNextState } from "../../kit/pull_to_refresh";
 import { useAppController } from "../../navigation/app_scope";
 import { PageRoute, type RouteSettings, useNavigator } from "../../navigation/navigator";
@@ -87,7 +88,7 @@ function _WrappedPeopleBrowser({ bloc }: { bloc: _Bloc }): ReactNode {
         itemClassName="people-browser-item"
         items={items}
         keyOf={(item, i) => `${item.person.name}-${i}`}
-        labelOf={(item) => item.person.name}
+        labelOf={(item) => personNameText(item.person, l10n)}
         childOf={(item) => <_ItemThumbnail bloc={bloc} item={item} />}
         onTap={(item) =>
           void nav.pushNamed(

@@ -26,6 +26,7 @@ import { CollectionBuilder } from "../../../entity/collection/builder";
 import type { LocationGroup } from "../../../entity/location_group";
 import type { Person } from "../../../entity/person";
 import type { Tag } from "../../../entity/tag";
+import { personNameText } from "../../kit/person_name";
 import { ControllerScopeContext } from "../../navigation/app_scope";
 import { useNavigator } from "../../navigation/navigator";
 import { CollectionBrowserArguments } from "../../navigation/route_arguments";
@@ -183,7 +184,7 @@ function titleOf(item: _ListItem): string {
     case "tag":
       return item.tag.displayName;
     case "person":
-      return item.person.name;
+      return personNameText(item.person);
     case "location":
       return item.location.place;
   }

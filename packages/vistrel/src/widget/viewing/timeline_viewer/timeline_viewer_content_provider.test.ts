@@ -250,6 +250,26 @@ describe("_TimelineViewerContentProvider over a real cache file", () => {
   });
 
   it.each([
+    ["a device file whose server copy the cache has listed since", "LOCL-1"],
+    ["a server file whose device copy has turned up since", "NEXT-200"],
+  ])("goes on past %s: the merged file it is part of now", async (_, anchorId) => {
+    const pair = [serverFile(200, base + 1000, "IMG_PAIR.jpg")];
+    const phone = [deviceFile("1", "IMG_PAIR.HEIC", base + 1030)];
+    const [first, later] = anchorId.startsWith("LOCL") ? [[], pair] : [pair, []];
+    await reset(
+      [serverFile(1, base), serverFile(3, base + 2000), ...first],
+      anchorId.startsWith("LOCL") ? phone : [],
+    );
+    const anchor = await fileOf(anchorId);
+    // the other side arrives
+    seed(later);
+    if (!anchorId.startsWith("LOCL")) device.files = phone;
+    const at = new ViewerPositionInfo(0, anchor);
+    expect((await provider.getFiles(at, 60)).files.map((f) => f.id)).toEqual(["NEXT-1"]);
+    expect((await provider.getFiles(at, -60)).files.map((f) => f.id)).toEqual(["NEXT-3"]);
+  });
+
+  it.each([
     ["without the media permission", () => (device.fail = new PermissionException())],
     ["with device files off", () => (prefs.isEnableLocalFileValue = false)],
     ["without device folders", () => (prefs.localDirsValue = [])],

@@ -83,7 +83,7 @@ export class _TimelineViewerContentProvider implements ViewerContentProvider {
       return new ViewerContentProviderResult([]);
     }
     const merged = mergeFiles(remote.value.files, local.value.files, count < 0);
-    const b = merged.findIndex((f) => f.id === position.file.id);
+    const b = indexOfAnchor(merged, position.file);
     if (b < 0) {
       _log.severe("[getFiles] No results");
       return new ViewerContentProviderResult([]);
@@ -245,6 +245,19 @@ export function mergeFiles(
   const sign = isAscending ? 1 : -1;
   out.sort((x, y) => sign * (x.t - y.t || anyFileDateTimeAscSorter(x.f, y.f)));
   return out.map((x) => x.f);
+}
+
+/**
+ * Where the anchor is in the list: by its id, or, for a picture that became a
+ * merged one since the viewer learned of it, as a side of that merged file
+ * (see [Note: A file that changes kind]).
+ */
+function indexOfAnchor(files: readonly AnyFile[], anchor: AnyFile): number {
+  const at = files.findIndex((f) => f.id === anchor.id);
+  if (at >= 0) return at;
+  return files.findIndex(
+    (f) => f.provider instanceof AnyFileMergedProvider && f.provider.hasSide(anchor.id),
+  );
 }
 
 /** Wider than the merge window (under 60 s), as a filter before the merge rule may be. */

@@ -1,6 +1,8 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
+import type { AnyFile } from "../../../entity/any_file/any_file";
 import { AnyFileFixture } from "../../../entity/any_file/any_file_fixture";
+import type { AnyFileMergedProvider } from "../../../entity/any_file/provider";
 import { Collection } from "../../../entity/collection";
 import { CollectionAdHocProvider } from "../../../entity/collection/content_provider/ad_hoc";
 import { BasicCollectionFileItem } from "../../../entity/collection_item/basic_item";
@@ -47,9 +49,11 @@ function open(
   {
     collectionId = null as string | null,
     collections = new BehaviorSubject<CollectionStreamEventLike>({ data: [] }),
+    // the list, in place of n server files
+    list = null as AnyFile[] | null,
   } = {},
 ) {
-  const files = Array.from({ length: n }, (_, i) => fileOf(i + 1));
+  const files = list ?? Array.from({ length: n }, (_, i) => fileOf(i + 1));
   const provider = new ListProvider(files, start);
   const anyFiles = new FakeAnyFilesController(new Map(files.map((f) => [f.id, f])));
   const fileErrors = new Subject<ExceptionEvent>();
@@ -267,6 +271,45 @@ describe("viewer _Bloc page states", () => {
     expect(String(bloc.state)).toMatch(
       /^_State \{pageAfIdMap: \{length: 3\}, anyFiles: \{length: 3\}, mergedAfIdFileMap: \{length: 3\}, fileStates: \{length: \d\}, index: 0, .*collectionItems: null, .*appBarButtons: \[length: 1\], .*removedAfIds: \[length: 0\], .*error: null\}$/,
     );
+  });
+});
+
+describe("viewer _Bloc over a file that changes kind", () => {
+  it.each([
+    ["a device photo whose server copy a sync lists", "local"],
+    ["a server photo whose device copy turns up", "remote"],
+  ] as const)(
+    "%s goes on as the merged photo at its page, with its page state and as the next anchor",
+    async (_, side) => {
+      const merged = AnyFileFixture.mergedItem();
+      const p = merged.provider as AnyFileMergedProvider;
+      const before = side === "local" ? p.asLocalFile() : p.asRemoteFile();
+      const { bloc, anyFiles, provider } = await opened(0, 1, { list: [fileOf(1), before] });
+      bloc.add(new _SetFileContentHeight(before.id, 480));
+      await settle();
+      const state = bloc.state.currentFileState;
+      // the files loaded since: the merged photo in the place of its side
+      const data = new Map(anyFiles.stream.value.data);
+      data.delete(before.id);
+      anyFiles.stream.next({ data: data.set(merged.id, merged) });
+      await settle();
+      expect(Object.fromEntries(bloc.state.pageAfIdMap)).toEqual({ [-1]: "NEXT-1", 0: merged.id });
+      expect(bloc.state.currentFile).toBe(merged);
+      expect(bloc.state.fileStates.get(merged.id)).toBe(state);
+      expect(bloc.state.currentFileState).toBe(state);
+      provider.calls.length = 0;
+      bloc.add(new _SetIndex(1));
+      await settle();
+      expect(provider.calls).toEqual([`getFiles 0 ${merged.id} 60`]);
+    },
+  );
+
+  it("leaves a page whose file is gone for good as it is", async () => {
+    const { bloc, anyFiles, files } = await opened(2, 0);
+    anyFiles.stream.next({ data: new Map([[files[1]!.id, files[1]!]]) });
+    await settle();
+    expect(bloc.state.pageAfIdMap.get(0)).toBe(files[0]!.id);
+    expect(bloc.state.currentFile).toBeNull();
   });
 });
 

@@ -5,8 +5,9 @@ import { Logger, stackOf } from "zu_log";
 import type { Account } from "../../../account";
 import { safeAdd } from "../../../bloc_util";
 import type { PrefController } from "../../../controller/pref_controller";
-import type { AnyFile } from "../../../entity/any_file/any_file";
+import { type AnyFile, anyFileIdTag } from "../../../entity/any_file/any_file";
 import {
+  AnyFileMergedProvider,
   AnyFileNextcloudProvider,
   FileDescriptorExtension,
 } from "../../../entity/any_file/provider";
@@ -40,6 +41,38 @@ import {
 import { _PageState, _State } from "./viewer_state";
 
 const _log = Logger.get("widget.viewer.viewer._Bloc");
+
+/**
+ * [Note: A file that changes kind]
+ * A device file whose server copy a sync has just listed becomes a merged
+ * file, with an id of its own, and so does a server file whose device copy
+ * turns up: the old id is gone from the files. The pages that hold an id
+ * gone so take the id of the merged file that has it as a side. Answers the
+ * new file by old id, or null when no page's file changed kind.
+ */
+export function _filesChangedKind(
+  pageAfIdMap: ReadonlyMap<number, string>,
+  files: ReadonlyMap<string, AnyFile>,
+): Map<string, AnyFile> | null {
+  let bySide: Map<string, AnyFile> | null = null;
+  let changed: Map<string, AnyFile> | null = null;
+  for (const id of pageAfIdMap.values()) {
+    // a merged id that is gone has no merged file to go to
+    if (files.has(id) || anyFileIdTag(id) === "MERG") continue;
+    if (bySide === null) {
+      bySide = new Map();
+      for (const f of files.values()) {
+        const p = f.provider;
+        if (!(p instanceof AnyFileMergedProvider)) continue;
+        bySide.set(p.local.id, f);
+        bySide.set(p.remote.id, f);
+      }
+    }
+    const to = bySide.get(id);
+    if (to) (changed ??= new Map()).set(id, to);
+  }
+  return changed;
+}
 
 export type ViewerBlocPrefController = Pick<
   PrefController,
@@ -375,17 +408,36 @@ export class _Bloc extends Bloc<_Event, _State> implements BlocLogger<_State> {
       }
     }
     if (merged.size === 0) merged.set(this.file.id, this.file);
-    const currentId = s.pageAfIdMap.get(s.index);
+    let pageAfIdMap = s.pageAfIdMap;
+    let fileStates = s.fileStates;
+    const changed = _filesChangedKind(pageAfIdMap, merged);
+    if (changed !== null) {
+      // See [Note: A file that changes kind]; the page keeps its place and its state.
+      _log.info(`[_onMergeFiles] Files changed kind: ${[...changed.keys()].join(", ")}`);
+      this.contentController.replaceFiles(changed);
+      pageAfIdMap = new Map(
+        [...pageAfIdMap].map(([p, id]) => [p, changed.get(id)?.id ?? id] as const),
+      );
+      const states = new Map(fileStates);
+      for (const [from, to] of changed) {
+        const state = states.get(from);
+        if (state && !states.has(to.id)) states.set(to.id, state);
+      }
+      fileStates = states;
+    }
+    const currentId = pageAfIdMap.get(s.index);
     let next = s.copyWith({
+      pageAfIdMap,
+      fileStates,
       mergedAfIdFileMap: merged,
       currentFile: currentId === undefined ? null : (merged.get(currentId) ?? null),
     });
     if (s.currentFileState === null && currentId !== undefined) {
-      const known = s.fileStates.get(currentId);
+      const known = fileStates.get(currentId);
       const pageState = known ?? new _PageState();
       next = next.copyWith({
         currentFileState: pageState,
-        fileStates: known ? s.fileStates : new Map(s.fileStates).set(currentId, pageState),
+        fileStates: known ? fileStates : new Map(fileStates).set(currentId, pageState),
       });
     }
     emit(next);

@@ -135,6 +135,14 @@ export class _ViewerContentController {
     this.setPages(new Map([[page, file]]));
   }
 
+  /** The known pages whose file is a key of `byOldId` hold its value from now on. */
+  replaceFiles(byOldId: ReadonlyMap<string, AnyFile>): void {
+    for (const [p, f] of this.pages) {
+      const next = byOldId.get(f.id);
+      if (next) this.pages.set(p, next);
+    }
+  }
+
   async notifyFileRemoved(page: number, afId: string): Promise<void> {
     _log.info(`[notifyFileRemoved] page: ${page}, afId: ${afId}`);
     const known = this.pages.get(page);

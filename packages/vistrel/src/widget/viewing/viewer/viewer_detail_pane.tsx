@@ -450,6 +450,8 @@ function _TagItem({ bloc }: { bloc: _Bloc }): ReactNode {
               label={t.displayName}
               size="small"
               variant="filled"
+              // a control of its own that does nothing: its press is no tap on the page
+              onClick={() => {}}
               style={{ boxShadow: "0 1px 2px rgba(0,0,0,0.3)" }}
             />
           ))}
